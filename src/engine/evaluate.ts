@@ -1,0 +1,361 @@
+import { trimText } from '../catalogue/terms';
+import type {
+  Combination,
+  DifferentiationNote,
+  EvidenceGroups,
+  School,
+  SymptomId,
+  SymptomIndex,
+  SymptomModifier,
+} from '../catalogue/types';
+import { getAnswerReader, type AnswerReader, type ObservationMap } from './answers';
+import { rankCandidates, scoreWithReader, type ScoredPattern } from './scoring';
+
+// One school against one case: ranked candidates, the viable ones, the lead, the questions that would best
+// separate the leading candidates, the combinations and promotions beside the lead, and the differentiation tip.
+
+export interface FollowUpQuestion {
+  /** The symptom or modifier to ask about; for a clarification question the root id. */
+  id: SymptomId;
+  label: string;
+  groupId: SymptomId;
+  /** Higher asks first: 100 clarification, 90 or 85 targeted, otherwise computed. */
+  priority: number;
+  /** Clarification questions only: the root's modifiers still unanswered, in catalogue order. */
+  options?: SymptomModifier[];
+}
+
+/** A question of several schools merged by symptom group for the follow-up strip. */
+export interface MergedFollowUpQuestion extends FollowUpQuestion {
+  /** Display names of the schools that ask this group, in the order met. */
+  schools: string[];
+}
+
+/** The regional climate note that a run with a region context adds to every result. */
+export interface RegionInfo {
+  active: true;
+  summary: string;
+  herbGuidance: string;
+  neijingSource: string;
+}
+
+export interface SchoolResult {
+  /** The school as evaluated (in a run, without the patterns of other population groups). */
+  school: School;
+  /** Every non-reference pattern, ranked. */
+  candidates: ScoredPattern[];
+  /** The candidates that are established or close, in ranked order. */
+  viable: ScoredPattern[];
+  /** Clarification questions first, then at most 3 follow-up questions. */
+  questions: FollowUpQuestion[];
+  /** The first viable candidate when it is sufficient. */
+  lead?: ScoredPattern;
+  /** The school's combinations that fire with the lead; empty without a lead. */
+  combinations: Combination[];
+  /** Sufficient viable candidates promoted beside the lead. */
+  promotedAlternatives: ScoredPattern[];
+  /** The differentiation tip between the first two viable candidates. */
+  tip?: string;
+  // Added after the evaluation by the run and the adjusters.
+  regionInfo?: RegionInfo;
+  butuSeasonalTip?: string;
+  diagCaution?: string;
+}
+
+/** Shown where a school has no candidate to show. */
+export const noCandidateText = '本切口暂未形成有效候选';
+
+const VIABLE_MATCH = 20;
+const VIABLE_CORE_HITS = 2;
+const FOLLOW_UP_MATCH = 20;
+const FALLBACK_FOCUS_MATCH = 15;
+/** Leads this close to the runner-up are still questioned. */
+const CLOSE_RACE = 15;
+const MAX_FOLLOW_UPS = 3;
+
+const PRIORITY_CLARIFY = 100;
+const PRIORITY_TARGETED_LEAD = 90;
+const PRIORITY_TARGETED = 85;
+const BASE_REQUIRED = 20;
+const BASE_KEY = 14;
+const BONUS_RIVAL_EXCLUDES = 22;
+const BONUS_KEY = 12;
+const BONUS_REQUIRED = 10;
+const MALUS_RIVAL_CLAIMS = 18;
+const MALUS_PER_POSITION = 3;
+
+/** Reads questions and evidence that the question step reaches; an id outside the index is a data fault. */
+class QuestionContext {
+  constructor(
+    readonly school: School,
+    readonly reader: AnswerReader,
+  ) {}
+
+  private check(id: SymptomId): void {
+    if (!this.reader.index.has(id)) throw new Error(`流派 ${this.school.schoolId} 的追问引用了不存在的症状 ${id}`);
+  }
+
+  unanswered(id: SymptomId): boolean {
+    this.check(id);
+    return this.reader.isUnanswered(id);
+  }
+
+  /** Every group holds an id that reads yes. */
+  met(groups: EvidenceGroups): boolean {
+    for (const group of groups) for (const id of group) this.check(id);
+    return groups.every((group) => group.some((id) => this.reader.readsYes(id)));
+  }
+
+  checkAll(ids: readonly SymptomId[]): void {
+    for (const id of ids) this.check(id);
+  }
+}
+
+/** At least one yes, and every yes is a sign too unspecific to anchor a pattern alone. */
+function onlyWeakAnchors(observations: ObservationMap, index: SymptomIndex): boolean {
+  let anyYes = false;
+  for (const [id, observation] of observations) {
+    if (observation.answer !== 'yes') continue;
+    anyYes = true;
+    if (index.get(id)?.root.weakAnchor !== true) return false;
+  }
+  return anyYes;
+}
+
+function evidenceIds(groups: EvidenceGroups): SymptomId[] {
+  return groups.flat();
+}
+
+function namesInRules(candidate: ScoredPattern | undefined, id: SymptomId): { excludes: boolean; claims: boolean } {
+  if (candidate === undefined) return { excludes: false, claims: false };
+  const rules = candidate.pattern.rules;
+  return {
+    excludes: rules.exclude.some((rule) => rule.symptomId === id),
+    claims: rules.core.some((item) => item.symptomId === id) || rules.support.some((item) => item.symptomId === id),
+  };
+}
+
+function targetedAsks(
+  context: QuestionContext,
+  candidates: readonly ScoredPattern[],
+  lead: ScoredPattern | undefined,
+): Map<SymptomId, number> {
+  const asks = new Map<SymptomId, number>();
+  const ask = (id: SymptomId, priority: number): void => {
+    if (context.unanswered(id)) asks.set(id, priority);
+  };
+  if (lead === undefined) {
+    for (const candidate of candidates) {
+      const evidence = candidate.pattern.followUpEvidence;
+      if (evidence === undefined || candidate.match < FOLLOW_UP_MATCH || candidate.conflicts.length > 0) continue;
+      if (!context.met(evidence)) continue;
+      for (const group of candidate.missingRequired) for (const id of group) ask(id, PRIORITY_TARGETED);
+    }
+  }
+  const byPatternId = new Map<string, ScoredPattern>();
+  for (const candidate of candidates) if (!byPatternId.has(candidate.pattern.id)) byPatternId.set(candidate.pattern.id, candidate);
+  for (const question of context.school.targetedQuestions ?? []) {
+    const forLead = question.whenLeadPatternId !== undefined;
+    if (forLead ? lead?.pattern.id !== question.whenLeadPatternId : lead !== undefined) continue;
+    const candidate = byPatternId.get(question.patternId);
+    if (candidate === undefined || candidate.conflicts.length > 0 || !context.met(question.requiredEvidence)) continue;
+    ask(question.symptomId, forLead ? PRIORITY_TARGETED_LEAD : PRIORITY_TARGETED);
+  }
+  return asks;
+}
+
+function followUpQuestions(
+  context: QuestionContext,
+  asks: ReadonlyMap<SymptomId, number>,
+  focus: readonly ScoredPattern[],
+  first: ScoredPattern | undefined,
+  second: ScoredPattern | undefined,
+  note: DifferentiationNote | undefined,
+): FollowUpQuestion[] {
+  const priorities = new Map(asks);
+  const keys = note?.keySymptomIds ?? [];
+  focus.forEach((candidate, position) => {
+    const rival = position === 0 ? second : first;
+    const required = evidenceIds(candidate.missingRequired);
+    const base = new Map<SymptomId, number>();
+    for (const item of candidate.missingCore) if (!base.has(item.symptomId)) base.set(item.symptomId, item.weight);
+    for (const id of required) if (!base.has(id)) base.set(id, BASE_REQUIRED);
+    if (position === 0) {
+      context.checkAll(keys);
+      for (const id of keys) if (!base.has(id)) base.set(id, BASE_KEY);
+    }
+    for (const [id, weight] of base) {
+      if (!context.unanswered(id)) continue;
+      const { excludes, claims } = namesInRules(rival, id);
+      let priority = weight;
+      if (excludes) priority += BONUS_RIVAL_EXCLUDES;
+      if (keys.includes(id)) priority += BONUS_KEY;
+      if (required.includes(id)) priority += BONUS_REQUIRED;
+      if (claims) priority -= MALUS_RIVAL_CLAIMS;
+      priority -= MALUS_PER_POSITION * position;
+      const held = priorities.get(id);
+      if (held === undefined || priority > held) priorities.set(id, priority);
+    }
+  });
+
+  // Array sort is stable: equal priorities keep the order in which their ids entered the map.
+  const ordered = [...priorities].sort((a, b) => b[1] - a[1]);
+  const questions: FollowUpQuestion[] = [];
+  const askedGroups = new Set<SymptomId>();
+  for (const [id, priority] of ordered) {
+    if (questions.length >= MAX_FOLLOW_UPS) break;
+    const entry = context.reader.index.get(id);
+    if (entry === undefined || askedGroups.has(entry.groupId)) continue;
+    askedGroups.add(entry.groupId);
+    questions.push({ id, label: entry.label, groupId: entry.groupId, priority });
+  }
+  return questions;
+}
+
+/** A chosen root that leaves open which of its modifiers applies asks for them first, in place of its group's question. */
+function withClarifications(
+  questions: FollowUpQuestion[],
+  observations: ObservationMap,
+  reader: AnswerReader,
+): FollowUpQuestion[] {
+  let result = questions;
+  for (const [id, observation] of observations) {
+    if (observation.answer !== 'yes') continue;
+    const entry = reader.index.get(id);
+    if (entry === undefined || entry.root.id !== id || entry.root.clarifyWhenSelected !== true) continue;
+    const options = (entry.root.modifiers ?? []).filter((modifier) => reader.isUnanswered(modifier.id));
+    if (options.length === 0) continue;
+    const sameGroup = result.findIndex((question) => question.groupId === entry.groupId);
+    const rest = sameGroup < 0 ? result : result.filter((_, at) => at !== sameGroup);
+    result = [{ id, label: entry.label, groupId: entry.groupId, priority: PRIORITY_CLARIFY, options }, ...rest];
+  }
+  return result;
+}
+
+function firingCombinations(school: School, lead: ScoredPattern, reader: AnswerReader): Combination[] {
+  return (school.combinations ?? []).filter((combination) => {
+    if (combination.primaryPatternIds && !combination.primaryPatternIds.includes(lead.pattern.id)) return false;
+    const groups = new Set<SymptomId>();
+    for (const group of combination.requiredEvidence) {
+      let met = false;
+      for (const id of group) {
+        if (!reader.readsYes(id)) continue;
+        met = true;
+        const groupId = reader.index.get(id)?.groupId;
+        if (groupId !== undefined) groups.add(groupId);
+      }
+      if (!met) return false;
+    }
+    return groups.size >= combination.minMatched;
+  });
+}
+
+/** Evaluates one school against the observations (in a run: the effective observations). */
+export function evaluateSchool(school: School, observations: ObservationMap, index: SymptomIndex): SchoolResult {
+  const reader = getAnswerReader(observations, index);
+  const scored: ScoredPattern[] = [];
+  for (const pattern of school.patterns) if (pattern.referenceOnly !== true) scored.push(scoreWithReader(pattern, reader));
+  const candidates = rankCandidates(scored);
+
+  const weakOnly = onlyWeakAnchors(observations, index);
+  const viable = candidates.filter(
+    (candidate) =>
+      candidate.sufficient ||
+      (candidate.match >= VIABLE_MATCH && candidate.coreHits.length >= VIABLE_CORE_HITS) ||
+      (weakOnly && candidate.match > 0),
+  );
+  const first = viable[0];
+  const second = viable[1];
+  const lead = first?.sufficient === true ? first : undefined;
+
+  const context = new QuestionContext(school, reader);
+  const promotedAlternatives =
+    lead === undefined
+      ? []
+      : viable.filter((candidate) => {
+          const promotion = candidate.pattern.promotion;
+          return (
+            candidate.sufficient &&
+            promotion !== undefined &&
+            promotion.primaryPatternId === lead.pattern.id &&
+            promotion.requiredEvidence.every((group) => group.some((id) => reader.readsYes(id)))
+          );
+        });
+
+  const note =
+    first !== undefined && second !== undefined
+      ? (first.pattern.differentiateWith ?? []).find((entry) => entry.targetPatternId === second.pattern.id)
+      : undefined;
+
+  const asks = targetedAsks(context, candidates, lead);
+  const focus =
+    viable.length > 0
+      ? viable.slice(0, lead === undefined ? 3 : 2)
+      : candidates
+          .filter(
+            (candidate) =>
+              candidate.match >= FALLBACK_FOCUS_MATCH &&
+              candidate.conflicts.length === 0 &&
+              candidate.missingCore.length > 0,
+          )
+          .slice(0, 2);
+  const stillOpen =
+    lead === undefined ||
+    lead.missingCore.length > 0 ||
+    (first !== undefined && second !== undefined && Math.abs(first.match - second.match) <= CLOSE_RACE);
+  const followUps =
+    asks.size > 0 || (focus.length > 0 && stillOpen)
+      ? followUpQuestions(context, asks, focus, first, second, note)
+      : [];
+  const questions = withClarifications(followUps, observations, reader);
+
+  const result: SchoolResult = {
+    school,
+    candidates,
+    viable,
+    questions,
+    combinations: lead === undefined ? [] : firingCombinations(school, lead, reader),
+    promotedAlternatives,
+  };
+  if (lead !== undefined) result.lead = lead;
+  if (note !== undefined) result.tip = note.tip;
+  return result;
+}
+
+/** The questions of several schools, one per symptom group, highest priority first. */
+export function mergeQuestions(results: readonly SchoolResult[]): MergedFollowUpQuestion[] {
+  const byGroup = new Map<SymptomId, MergedFollowUpQuestion>();
+  for (const result of results) {
+    const schoolName = result.school.schoolName;
+    for (const question of result.questions) {
+      const held = byGroup.get(question.groupId);
+      if (held === undefined) {
+        byGroup.set(question.groupId, { ...question, schools: [schoolName] });
+        continue;
+      }
+      const schools = held.schools.includes(schoolName) ? held.schools : [...held.schools, schoolName];
+      byGroup.set(
+        question.groupId,
+        held.priority >= question.priority ? { ...held, schools } : { ...question, schools },
+      );
+    }
+  }
+  return [...byGroup.values()].sort((a, b) => b.priority - a.priority);
+}
+
+// A bracketed source reference at the very end: a volume (卷二, 卷3), a chapter (…篇第…) or a numbered
+// article (第十二条), with any white space around it.
+const TRAILING_SOURCE_REFERENCE =
+  /\s*[（(][^）)]*(?:卷[一二三四五六七八九十0-9]|篇第|第[一二三四五六七八九十百0-9]+条)[^）)]*[）)]\s*$/u;
+const NAME_TAIL_ENDINGS = ['汤', '散', '丸', '饮', '丹', '膏', '方', '证'];
+const MIN_TAIL_LENGTH = 3;
+
+/** The display name of a pattern: without a trailing source reference, and the formula or pattern part of a "·" name. */
+export function formatPatternName(name: string | null | undefined): string {
+  const text = trimText(trimText(name ?? '').replace(TRAILING_SOURCE_REFERENCE, ''));
+  if (text.indexOf('·', 1) >= 0) {
+    const tail = trimText(text.slice(text.lastIndexOf('·') + 1));
+    if (tail.length >= MIN_TAIL_LENGTH && NAME_TAIL_ENDINGS.some((ending) => tail.endsWith(ending))) return tail;
+  }
+  return text;
+}
