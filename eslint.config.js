@@ -29,6 +29,22 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', pureLayerImports] },
   },
   {
+    // Storage is reached only through the platform adapters, so every failure becomes a value.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-globals': ['error',
+        { name: 'localStorage', message: '请通过 src/platform 的键值存储访问本机存储。' },
+        { name: 'sessionStorage', message: '请通过 src/platform 的键值存储访问本机存储。' },
+        { name: 'indexedDB', message: '请通过 src/platform 的数据库适配层访问本机数据库。' },
+      ],
+      'no-restricted-properties': ['error',
+        { object: 'window', property: 'localStorage', message: '请通过 src/platform 的键值存储访问本机存储。' },
+        { object: 'window', property: 'indexedDB', message: '请通过 src/platform 的数据库适配层访问本机数据库。' },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.{js,mjs}', 'e2e/**/*.{js,mjs,ts}', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node } },
   },

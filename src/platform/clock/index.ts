@@ -1,0 +1,3 @@
+export type { Clock, TimerHandle } from './types';
+export { createSystemClock } from './system';
+export { createFakeClock, type FakeClock } from './fake';

@@ -1,0 +1,68 @@
+import { createSystemClock, createFakeClock, type Clock, type FakeClock } from './clock';
+import {
+  createBrowserFileChoice,
+  createBrowserFileDownload,
+  createFakeFileChoice,
+  createFakeFileDownload,
+  type FakeFileChoice,
+  type FakeFileDownload,
+  type FileChoice,
+  type FileDownload,
+} from './files';
+import { createMemoryKeyValueStore, createWebStorageKeyValueStore, type KeyValueStore, type MemoryKeyValueStore } from './keyValue';
+import { createCapacitorPhoneBridge, createFakePhoneBridge, type FakePhoneBridge, type FakePhoneOptions, type PhoneBridge } from './phone';
+
+// The one object through which the application reaches the device. The root receives it and hands each part
+// the adapter it needs; nothing else touches local storage, the phone shell or the download machinery.
+
+export interface Platform {
+  storage: KeyValueStore;
+  phone: PhoneBridge;
+  download: FileDownload;
+  files: FileChoice;
+  clock: Clock;
+}
+
+/** The platform of a test: the same shape, with the test variants exposed for injection and inspection. */
+export interface TestPlatform extends Platform {
+  storage: MemoryKeyValueStore;
+  phone: FakePhoneBridge;
+  download: FakeFileDownload;
+  files: FakeFileChoice;
+  clock: FakeClock;
+}
+
+export function createBrowserPlatform(): Platform {
+  const clock = createSystemClock();
+  return {
+    storage: createWebStorageKeyValueStore(),
+    phone: createCapacitorPhoneBridge(),
+    download: createBrowserFileDownload({ clock }),
+    files: createBrowserFileChoice(),
+    clock,
+  };
+}
+
+export interface TestPlatformOptions {
+  stored?: Iterable<readonly [string, string]>;
+  phone?: FakePhoneOptions;
+  /** Start time of the fake clock, in milliseconds since the epoch. */
+  now?: number;
+  /** False plays a context without a document to download into. */
+  downloadAvailable?: boolean;
+}
+
+export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
+  return {
+    storage: createMemoryKeyValueStore(options.stored),
+    phone: createFakePhoneBridge(options.phone),
+    download: createFakeFileDownload(options.downloadAvailable ?? true),
+    files: createFakeFileChoice(),
+    clock: createFakeClock(options.now ?? 0),
+  };
+}
+
+export * from './clock';
+export * from './files';
+export * from './keyValue';
+export * from './phone';

@@ -1,0 +1,3 @@
+export type { PhoneBridge, ShareRequest, Unsubscribe } from './types';
+export { createCapacitorPhoneBridge } from './capacitor';
+export { createFakePhoneBridge, type CachedFile, type FakePhoneBridge, type FakePhoneOptions } from './fake';
