@@ -8,7 +8,8 @@ test('the first page renders without a console error', async ({ page }) => {
   page.on('pageerror', (error) => problems.push(error.message));
 
   await page.goto('./');
-  await expect(page.getByRole('heading', { name: '辨证研学' })).toBeVisible();
-  await expect(page.getByText('仅供参考，不替代医师诊断')).toBeVisible();
+  // A first visit opens on the usage statement.
+  await expect(page.getByRole('heading', { name: '琨瑨璨珑 · 隐私政策与使用声明' })).toBeVisible();
+  await expect(page.getByText('不构成诊疗建议')).toBeVisible();
   expect(problems).toEqual([]);
 });

@@ -1,0 +1,193 @@
+import { useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
+import { setCustomSchools } from '../catalogue/loader';
+import { runMultiSchoolAnalysis } from '../engine/analysisRun';
+import type { Platform } from '../platform';
+import { createAnalysisController, type AnalysisRun } from './analysisController';
+import { ConsentGate } from './consent/ConsentGate';
+import { isConsentRequired, UNSAVED_CONSENT_VERSION, type PopulationRecord } from './populationRecords';
+import {
+  changeBirthDateCommand,
+  choosePopulationCommand,
+  forgetStoredPopulationCommand,
+  persistChanges,
+  restoreAppState,
+  rootReducer,
+  sortRecords,
+  type AppState,
+  type PageKey,
+  type RootAction,
+} from './rootState';
+import { useZhScript, type ZhScriptStore } from './script';
+import { MainNavigation } from './shell/MainNavigation';
+import { ExitToast } from './shell/PageFrame';
+import { activeDesktopItem, activeMobileTab, type DesktopNavId } from './shell/pages';
+import { SheetSlot } from './shell/SheetSlot';
+import { ShellPage } from './shell/ShellPage';
+import { useBackHandling } from './shell/useBackHandling';
+import { useReadingTheme, type ReadingThemeStore } from './theme';
+
+export interface AppRootProps {
+  platform: Platform;
+  themeStore: ReadingThemeStore;
+  scriptStore: ZhScriptStore;
+  /** The analysis run; the engine's own unless a test supplies one. */
+  run?: AnalysisRun;
+  /** Fields supplied by the host; they win over the stored values, which win over the defaults. */
+  initialState?: Partial<AppState>;
+}
+
+const findRootElement = (): Element | null => document.getElementById('root');
+
+/** The one component that holds the state of a run of the application; screens get slices and callbacks. */
+export function AppRoot({ platform, themeStore, scriptStore, run = runMultiSchoolAnalysis, initialState }: AppRootProps) {
+  const { storage, clock, phone } = platform;
+  const theme = useReadingTheme(themeStore);
+  const script = useZhScript(scriptStore, findRootElement);
+  const [state, dispatch] = useReducer(rootReducer, undefined, () => ({
+    ...restoreAppState(storage, { now: clock.now() }),
+    ...initialState,
+  }));
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  const sortedRecords = useMemo(() => sortRecords(state.caseRecords.records), [state.caseRecords]);
+
+  usePersistence(platform, state);
+  useLiveAnalysis(platform, state, dispatch, run);
+  const skipHeadingFocusRef = useHeadingFocus(platform, state, headingRef);
+
+  const closeSheet = (): void => dispatch({ type: 'closeSheet' });
+  const navigate = (page: PageKey): void => dispatch({ type: 'navigate', page });
+  const goBack = (): void => dispatch({ type: 'goBack' });
+  const choosePopulation = (record: PopulationRecord, force = false): void =>
+    dispatch(choosePopulationCommand(storage, state, record, force, clock.now()));
+
+  useBackHandling(phone, clock, {
+    page: state.page,
+    sheetOpen: state.sheet !== null,
+    closeSheet,
+    returnToIntake: () => {
+      skipHeadingFocusRef.current = true;
+      dispatch({ type: 'returnToIntake' });
+    },
+    goBack,
+    setExitToastVisible: (visible) => dispatch({ type: 'setExitToastVisible', visible }),
+  });
+
+  if (isConsentRequired(state.consent) && state.consent?.version !== UNSAVED_CONSENT_VERSION) {
+    return (
+      <ConsentGate
+        clock={clock}
+        storage={storage}
+        onAccept={(record) => dispatch({ type: 'acceptConsent', record })}
+        onExit={() => void phone.exitApp()}
+      />
+    );
+  }
+
+  const selectDesktopItem = (id: DesktopNavId): void => {
+    closeSheet();
+    if (id === 'formulas') dispatch({ type: 'openFormulas', target: null });
+    else navigate(id);
+  };
+
+  return (
+    <div className="app-shell" data-page={state.page}>
+      <main className="page" key={`${state.page}:${state.population ? 'case' : 'start'}`}>
+        <ShellPage
+          page={state.page}
+          headingRef={headingRef}
+          population={state.population}
+          statusMessage={state.statusMessage}
+          goBack={goBack}
+          choosePopulation={choosePopulation}
+          openDisclaimer={() => dispatch({ type: 'openSheet', sheet: { kind: 'disclaimer' } })}
+          settings={{
+            theme: theme.theme,
+            onSetTheme: theme.setTheme,
+            storedPopulation: state.storedPopulation,
+            onChangePopulation: () => dispatch({ type: 'openSheet', sheet: { kind: 'population' } }),
+            onClearPopulation: () => dispatch(forgetStoredPopulationCommand(storage)),
+            savedBirthDate: state.savedBirthDate,
+            birthDate: state.birthDate,
+            onOpenConstitution: () => {
+              closeSheet();
+              navigate('constitution');
+            },
+            onClearBirthDate: () => dispatch(changeBirthDateCommand(storage, '')),
+          }}
+        />
+      </main>
+      <MainNavigation
+        activeTab={activeMobileTab(state.page)}
+        activeDesktop={activeDesktopItem(state.page)}
+        onSelectMobile={(id) => {
+          closeSheet();
+          navigate(id);
+        }}
+        onSelectDesktop={selectDesktopItem}
+        recentRecords={sortedRecords}
+        onOpenRecord={(record) => dispatch({ type: 'openRecord', id: record.id })}
+        isNight={theme.isNight}
+        onSetTheme={theme.setTheme}
+        zhScript={script.script}
+        onSetZhScript={script.setScript}
+        displayMode={state.displayMode}
+        onToggleDisplayMode={() => dispatch({ type: 'toggleDisplayMode' })}
+      />
+      <SheetSlot
+        sheet={state.sheet}
+        close={closeSheet}
+        population={state.population ?? state.storedPopulation}
+        choosePopulation={choosePopulation}
+      />
+      <ExitToast visible={state.exitToastVisible} />
+    </div>
+  );
+}
+
+/** Writes the synced preferences (the display mode) whenever they change. */
+function usePersistence({ storage }: Platform, state: AppState): void {
+  const previous = useRef(state);
+  useEffect(() => {
+    persistChanges(storage, previous.current, state);
+    previous.current = state;
+  }, [storage, state]);
+}
+
+/** Re-scores the case after every change of a trigger field; only the latest inputs store results. */
+function useLiveAnalysis(platform: Platform, state: AppState, dispatch: (action: RootAction) => void, run: AnalysisRun): void {
+  const controller = useRef<ReturnType<typeof createAnalysisController> | null>(null);
+  useEffect(() => {
+    const created = createAnalysisController({ run, dispatch, clock: platform.clock, applyCustomSchools: setCustomSchools });
+    controller.current = created;
+    return () => {
+      created.dispose();
+      controller.current = null;
+    };
+  }, [platform, dispatch, run]);
+  useEffect(() => {
+    controller.current?.sync(state);
+  });
+}
+
+/**
+ * After a page change: scroll to the top and, one display frame later, focus the new page's heading. The intake
+ * page counts as changed when the population start view gives way to the case. Answers the flag with which the
+ * back step to intake skips the focus.
+ */
+function useHeadingFocus({ clock }: Platform, state: AppState, headingRef: RefObject<HTMLHeadingElement | null>) {
+  const skip = useRef(false);
+  const view = `${state.page}:${state.population ? 'case' : 'start'}`;
+  const shown = useRef(view);
+  useEffect(() => {
+    if (shown.current === view) return undefined;
+    shown.current = view;
+    window.scrollTo(0, 0);
+    if (skip.current) {
+      skip.current = false;
+      return undefined;
+    }
+    const frame = clock.nextFrame(() => headingRef.current?.focus({ preventScroll: true }));
+    return () => frame.cancel();
+  }, [clock, view, headingRef]);
+  return skip;
+}

@@ -1,0 +1,57 @@
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+
+export interface SheetProps {
+  title: string;
+  close: () => void;
+  /** A blocking sheet has no close control, and neither Escape nor a tap outside closes it. */
+  block?: boolean;
+  children?: ReactNode;
+}
+
+/**
+ * The modal dialog of every sheet: a bottom sheet on narrow windows, a centred dialog from 720 px. It opens when
+ * first shown and closes when its owner stops showing it.
+ */
+export function Sheet({ title, close, block = false, children }: SheetProps) {
+  const dialogRef = useRef<HTMLDialogElement>(null);
+  const headingId = useId();
+
+  useEffect(() => {
+    const dialog = dialogRef.current;
+    if (!dialog) return undefined;
+    if (!dialog.open && typeof dialog.showModal === 'function') dialog.showModal();
+    return () => {
+      if (dialog.open) dialog.close();
+    };
+  }, []);
+
+  return (
+    <dialog
+      ref={dialogRef}
+      className="sheet"
+      aria-labelledby={headingId}
+      onCancel={(event) => {
+        // The browser would close the dialog by itself; the owner decides instead.
+        event.preventDefault();
+        if (!block) close();
+      }}
+      onClick={(event) => {
+        if (!block && event.target === event.currentTarget) close();
+      }}
+    >
+      <div className="sheet-body">
+        <header className="sheet-head">
+          <h2 id={headingId} className="sheet-title">
+            {title}
+          </h2>
+          {block ? null : (
+            <button type="button" className="sheet-close" aria-label="关闭面板" onClick={close}>
+              ×
+            </button>
+          )}
+        </header>
+        <div className="sheet-content">{children}</div>
+      </div>
+    </dialog>
+  );
+}

@@ -1,0 +1,80 @@
+import type { RefObject } from 'react';
+import type { PopulationRecord } from '../populationRecords';
+import { PopulationPicker } from '../population/PopulationPicker';
+import { StudyDisclaimerLine } from '../population/Notices';
+import type { PageKey } from '../rootState';
+import { AboutPage } from './AboutPage';
+import { PageHeader, PendingPageContent, StatusAnnouncement } from './PageFrame';
+import { pagesWithoutBackButton, pageTitles } from './pages';
+import { SettingsPage, type SettingsPageProps } from './SettingsPage';
+
+export interface ShellPageProps {
+  page: PageKey;
+  headingRef: RefObject<HTMLHeadingElement | null>;
+  /** The working population; without one the intake page is the population start view. */
+  population: PopulationRecord | null;
+  statusMessage: string;
+  goBack: () => void;
+  choosePopulation: (record: PopulationRecord) => void;
+  settings: Omit<SettingsPageProps, 'statusMessage'>;
+  openDisclaimer: () => void;
+}
+
+/** The population start view: the brand bar, the picker and the study disclaimer. */
+function PopulationStartView({ headingRef, choosePopulation }: Pick<ShellPageProps, 'headingRef' | 'choosePopulation'>) {
+  return (
+    <>
+      <header className="brand-bar">
+        <span className="seal" aria-hidden="true">
+          璨
+        </span>
+        <h1 className="brand-heading">琨瑨璨珑</h1>
+      </header>
+      <section className="card start-view">
+        <h2 ref={headingRef} tabIndex={-1} className="card-heading">
+          选择辨证人群
+        </h2>
+        <PopulationPicker confirm={choosePopulation} />
+        <StudyDisclaimerLine />
+      </section>
+    </>
+  );
+}
+
+/**
+ * The main area of the current page. The caller keys it by page, so no inner state survives leaving a page.
+ * Pages whose screens are not part of the shell show their title and one line.
+ */
+export function ShellPage(props: ShellPageProps) {
+  const { page, headingRef, statusMessage } = props;
+  if (page === 'intake' && !props.population) {
+    return <PopulationStartView headingRef={headingRef} choosePopulation={props.choosePopulation} />;
+  }
+  const onBack = pagesWithoutBackButton.has(page) ? undefined : props.goBack;
+  const header = <PageHeader title={pageTitles[page]} headingRef={headingRef} onBack={onBack} />;
+  switch (page) {
+    case 'settings':
+      return (
+        <>
+          {header}
+          <SettingsPage {...props.settings} statusMessage={statusMessage} />
+        </>
+      );
+    case 'about':
+      return (
+        <>
+          {header}
+          <AboutPage onOpenDisclaimer={props.openDisclaimer} />
+          <StatusAnnouncement message={statusMessage} />
+        </>
+      );
+    default:
+      return (
+        <>
+          {header}
+          <PendingPageContent />
+          <StatusAnnouncement message={statusMessage} />
+        </>
+      );
+  }
+}

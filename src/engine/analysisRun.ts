@@ -1,0 +1,185 @@
+import { defaultSchoolIds as appDefaultSchoolIds, symptomIndex as appSymptomIndex } from '../catalogue/access';
+import { symptomCatalogue } from '../catalogue/catalogue';
+import { loadSchool as appLoadSchool } from '../catalogue/loader';
+import type { ExclusiveGroup, PopulationGroup, School, SchoolId, SymptomIndex } from '../catalogue/types';
+import type { ObservationMap } from './answers';
+import {
+  applyAdjusters,
+  capCombinedStage,
+  constitutionStage,
+  diagnosticStage,
+  ninePulseStage,
+  regionStage,
+  solarTermStage,
+  type AdjusterStage,
+} from './bonuses';
+import { reckonConstitution, type ConstitutionReading } from './constitution';
+import { buildEffectiveObservations, type BodyTypeInput } from './effectiveObservations';
+import { evaluateSchool, type RegionInfo, type SchoolResult } from './evaluate';
+import { evaluateNinePulses, ninePulseBonusConfig, type NinePulseMap, type NinePulseReading } from './ninePulse';
+import { buildRegionContext, regionBonusConfig, type RegionContext } from './region';
+import { CONSTITUTION_SYNDROME_RULES } from './rules';
+import { analyzeObjectiveSigns } from './signSynthesis';
+import { buildSolarTermContext, solarTermBonusConfig, type SolarTermContext } from './solarTerm';
+
+// The engine's one entry point for a whole case: load the enabled schools, build the effective observations
+// once, read the context inputs (professional mode only), run the sign synthesis once, then evaluate and adjust
+// every school. Only the school loads are awaited; everything after them runs in one synchronous step.
+
+export interface AnalysisRunInput {
+  /** The user's explicit answers. */
+  observations: ObservationMap;
+  /** The enabled schools, in the user's order. */
+  enabledSchoolIds: readonly SchoolId[];
+  popGroup: PopulationGroup;
+  /** The display mode is professional; the context inputs count only then. */
+  isProMode: boolean;
+  /** "YYYY-MM-DD", or empty. */
+  birthDate: string;
+  bodyType: BodyTypeInput;
+  ninePulses: NinePulseMap;
+  /** Solar-term key, or empty. */
+  onsetSolarTerm: string;
+  /** Region key, or empty. */
+  regionClimate: string;
+}
+
+/** What a run reaches outside itself; a caller may replace any of them, the rest are the application's. */
+export interface AnalysisRunDeps {
+  loadSchool: (schoolId: SchoolId) => Promise<School>;
+  symptomIndex: SymptomIndex;
+  /** The catalogue's exclusive groups, matching `symptomIndex`. */
+  exclusiveGroups: readonly ExclusiveGroup[];
+  /** The first id is the fallback school when the population leaves none. */
+  defaultSchoolIds: readonly SchoolId[];
+}
+
+export const appAnalysisDeps: AnalysisRunDeps = Object.freeze({
+  loadSchool: appLoadSchool,
+  symptomIndex: appSymptomIndex,
+  exclusiveGroups: symptomCatalogue.exclusiveGroups ?? [],
+  defaultSchoolIds: appDefaultSchoolIds,
+});
+
+export const womenOnlySchoolIds: readonly SchoolId[] = Object.freeze(['fu_ke', 'zhulin', 'shen_sn']);
+export const childOnlySchoolIds: readonly SchoolId[] = Object.freeze(['er_ke', 'qian_shi', 'wan_er']);
+
+/** Women-only schools need the group `woman`, child-only schools the group `child`; every other school is open. */
+export function isSchoolAllowedForPopulation(schoolId: SchoolId, group: PopulationGroup | string = 'adult'): boolean {
+  if (group !== 'woman' && womenOnlySchoolIds.includes(schoolId)) return false;
+  if (group !== 'child' && childOnlySchoolIds.includes(schoolId)) return false;
+  return true;
+}
+
+/** The enabled schools the group may use, in order; the first default school when none is left. */
+export function selectRunSchoolIds(
+  enabledSchoolIds: readonly SchoolId[],
+  group: PopulationGroup | string,
+  defaults: readonly SchoolId[] = appDefaultSchoolIds,
+): SchoolId[] {
+  const allowed = enabledSchoolIds.filter((id) => isSchoolAllowedForPopulation(id, group));
+  if (allowed.length > 0) return allowed;
+  const fallback = defaults[0];
+  return fallback === undefined ? [] : [fallback];
+}
+
+/** The school without the patterns of another population group; the same record when none is dropped. */
+export function schoolForPopulation(school: School, group: PopulationGroup | string): School {
+  const patterns = school.patterns.filter((pattern) => pattern.population == null || pattern.population === group);
+  return patterns.length === school.patterns.length ? school : { ...school, patterns };
+}
+
+/** The contexts of one run; each absent unless the professional mode is on and its input gives an active record. */
+export interface RunContexts {
+  constitution?: ConstitutionReading;
+  pulse?: Extract<NinePulseReading, { active: true }>;
+  term?: Extract<SolarTermContext, { active: true }>;
+  region?: Extract<RegionContext, { active: true }>;
+}
+
+export function readRunContexts(input: Pick<
+  AnalysisRunInput,
+  'isProMode' | 'birthDate' | 'ninePulses' | 'onsetSolarTerm' | 'regionClimate'
+>): RunContexts {
+  const contexts: RunContexts = {};
+  if (!input.isProMode) return contexts;
+  if (input.birthDate) {
+    try {
+      contexts.constitution = reckonConstitution(input.birthDate);
+    } catch {
+      // A date the reckoning rejects counts as no birth date; the other contexts still apply.
+    }
+  }
+  const pulse = evaluateNinePulses(input.ninePulses);
+  if (pulse.active) contexts.pulse = pulse;
+  if (input.onsetSolarTerm) {
+    const term = buildSolarTermContext(input.onsetSolarTerm);
+    if (term.active) contexts.term = term;
+  }
+  if (input.regionClimate) {
+    const region = buildRegionContext(input.regionClimate);
+    if (region.active) contexts.region = region;
+  }
+  return contexts;
+}
+
+async function loadAll(ids: readonly SchoolId[], loadSchool: AnalysisRunDeps['loadSchool']): Promise<School[]> {
+  // A loader that throws before returning its promise fails like one that rejects.
+  const settled = await Promise.allSettled(ids.map(async (id) => loadSchool(id)));
+  const schools: School[] = [];
+  for (const outcome of settled) if (outcome.status === 'fulfilled') schools.push(outcome.value);
+  return schools;
+}
+
+/** Runs every enabled school over the case; a school that fails to load or to evaluate is left out of this run. */
+export async function runMultiSchoolAnalysis(
+  input: AnalysisRunInput,
+  overrides: Partial<AnalysisRunDeps> = {},
+): Promise<SchoolResult[]> {
+  const deps: AnalysisRunDeps = {
+    loadSchool: overrides.loadSchool ?? appAnalysisDeps.loadSchool,
+    symptomIndex: overrides.symptomIndex ?? appAnalysisDeps.symptomIndex,
+    exclusiveGroups: overrides.exclusiveGroups ?? appAnalysisDeps.exclusiveGroups,
+    defaultSchoolIds: overrides.defaultSchoolIds ?? appAnalysisDeps.defaultSchoolIds,
+  };
+  const schools = await loadAll(selectRunSchoolIds(input.enabledSchoolIds, input.popGroup, deps.defaultSchoolIds), deps.loadSchool);
+
+  const effective = buildEffectiveObservations(input.observations, input.bodyType, input.popGroup, {
+    symptomIndex: deps.symptomIndex,
+    exclusiveGroups: deps.exclusiveGroups,
+  });
+  let yesCount = 0;
+  for (const observation of effective.values()) if (observation.answer === 'yes') yesCount += 1;
+  const { constitution, pulse, term, region } = readRunContexts(input);
+  const signs = analyzeObjectiveSigns(effective);
+  const combinedCap = ninePulseBonusConfig.maxTotalCombinedBonus;
+
+  const regionInfo: RegionInfo | undefined = region && {
+    active: true,
+    summary: region.summary,
+    herbGuidance: region.herbGuidance,
+    neijingSource: region.neijingSource,
+  };
+
+  const results: SchoolResult[] = [];
+  for (const school of schools) {
+    try {
+      const evaluated = evaluateSchool(schoolForPopulation(school, input.popGroup), effective, deps.symptomIndex);
+      // The adjusters in their fixed order; each later bonus re-scales the earlier ones under one cap, and the
+      // sign constraints come last. Applied together they give what applying them one by one gives, with one copy
+      // per pattern and one sort per list.
+      const stages: (AdjusterStage | undefined)[] = [];
+      if (constitution) stages.push(constitutionStage(constitution, CONSTITUTION_SYNDROME_RULES));
+      if (pulse) stages.push(ninePulseStage(pulse, ninePulseBonusConfig, yesCount));
+      if (term) stages.push(solarTermStage(school.schoolId, term, solarTermBonusConfig, yesCount));
+      if (region) stages.push(regionStage(school.schoolId, region, regionBonusConfig, yesCount));
+      else if (constitution && !pulse && !term) stages.push(capCombinedStage(yesCount, combinedCap));
+      stages.push(diagnosticStage(signs));
+      const adjusted = applyAdjusters(evaluated, stages);
+      results.push(regionInfo ? { ...adjusted, regionInfo } : adjusted);
+    } catch {
+      // One school's bad data (an id outside the symptom index) must not take the other schools' answers away.
+    }
+  }
+  return results;
+}

@@ -1,0 +1,632 @@
+import type { Compass, CompassAxis, Pattern } from '../catalogue/types';
+import type { ConstitutionReading } from './constitution';
+import type { SchoolResult } from './evaluate';
+import type { NinePulseReading } from './ninePulse';
+import type { RegionContext } from './region';
+import type { ConstitutionSyndromeRules } from './rules';
+import { roundHalfUp, type ScoredPattern } from './scoring';
+import type { DiagnosticConstraint, ObjectiveSignAnalysis } from './signSynthesis';
+import type { SolarTermContext } from './solarTerm';
+
+// The adjusters that follow a school's evaluation. Four context bonuses raise patterns whose own texts echo the
+// birth-date constitution, the nine-site pulse, the onset solar term and the regional climate; all bonuses of one
+// pattern share one cap that grows with its own match and the number of yes answers. The diagnostic adjuster
+// then cuts or raises patterns by the veto and boost words of the objective sign constraint. Every adjuster is a
+// pure function from a result to a new one.
+
+/** The default cap of all context bonuses of one pattern together. */
+export const DEFAULT_COMBINED_CAP = 22;
+/** The solar-term cap of the warm-disease school (when no region context caps the sum again). */
+export const WARM_DISEASE_SCHOOL_CAP = 26;
+export const WARM_DISEASE_SCHOOL_ID = 'wenbing';
+export const SEASONAL_TIP_SCHOOL_ID = 'butu';
+
+/** Words that make a pattern a warm-disease pattern outside the warm-disease school. */
+export const WARM_DISEASE_WORDS: readonly string[] = Object.freeze([
+  '温病',
+  '春温',
+  '风温',
+  '暑温',
+  '湿温',
+  '秋燥',
+  '冬温',
+  '伏暑',
+  '卫分',
+  '气分',
+  '营分',
+  '血分',
+]);
+
+const CAP_SHARE = 0.35;
+const YES_SHARE = 0.25;
+const COMPASS_PARTIAL_SHARE = 0.4;
+const ELEMENT_BONUS = 6;
+const COMBO_BONUS = 5;
+const CONSTITUTION_MAX = 12;
+const PULSE_SITE_HIT = 5;
+const PULSE_SITE_MAX = 8;
+const PULSE_TAG_HIT = 5;
+const PULSE_DOMINANT_HIT = 2;
+const PULSE_SIGN_MAX = 7;
+const TERM_PER_KEYWORD = 4;
+const TERM_KEYWORD_MAX = 8;
+const REGION_PER_KEYWORD = 3.5;
+const REGION_KEYWORD_MAX = 7;
+const COMPASS_HIT = 2;
+const VETO_CONFIDENCE = 0.75;
+const CAUTION_CONFIDENCE = 0.4;
+const VETO_FACTOR = 0.25;
+const VETO_BOOST = 1.1;
+const CAUTION_FACTOR = 0.7;
+const CAUTION_BOOST = 1.15;
+
+export interface NinePulseBonusSettings {
+  maxBonus?: number;
+  maxTotalCombinedBonus?: number;
+}
+
+export interface SolarTermBonusSettings {
+  maxBonus?: number;
+  wenbingMaxBonus?: number;
+  wenbingMultiplier?: number;
+}
+
+export interface RegionBonusSettings {
+  maxBonus?: number;
+  preferredMaxBonus?: number;
+  preferredMultiplier?: number;
+}
+
+/** A setting, or the built-in value when it is not a number. */
+function setting(value: unknown, fallback: number): number {
+  return typeof value === 'number' && !Number.isNaN(value) ? value : fallback;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Pattern texts
+
+// Patterns are loaded data that nothing changes, so their texts are joined once and kept beside them.
+const textCache = new WeakMap<Pattern, string>();
+const constraintTextCache = new WeakMap<Pattern, string>();
+
+/** Name, pathogenesis and treatment principle joined by single spaces; a missing field counts as empty. */
+export function patternText(pattern: Pattern): string {
+  let text = textCache.get(pattern);
+  if (text === undefined) {
+    text = [pattern.name ?? '', pattern.pathogenesis ?? '', pattern.treatmentPrinciple ?? ''].join(' ');
+    textCache.set(pattern, text);
+  }
+  return text;
+}
+
+/** The pattern text and the formula name, then a space and all herb names run together. */
+export function constraintText(pattern: Pattern): string {
+  let text = constraintTextCache.get(pattern);
+  if (text === undefined) {
+    const formula = pattern.formula as Pattern['formula'] | undefined;
+    const herbs = (formula?.herbs ?? []).map((herb) => herb?.name ?? '').join('');
+    text = `${[pattern.name ?? '', pattern.pathogenesis ?? '', pattern.treatmentPrinciple ?? '', formula?.name ?? ''].join(' ')} ${herbs}`;
+    constraintTextCache.set(pattern, text);
+  }
+  return text;
+}
+
+function anyOccurs(text: string, words: readonly string[] | undefined): boolean {
+  if (words === undefined) return false;
+  for (const word of words) if (typeof word === 'string' && text.includes(word)) return true;
+  return false;
+}
+
+function countOccurring(text: string, words: readonly string[] | undefined): number {
+  let count = 0;
+  for (const word of words ?? []) if (typeof word === 'string' && text.includes(word)) count += 1;
+  return count;
+}
+
+const compassAxes: readonly CompassAxis[] = ['exteriorInterior', 'coldHeat', 'deficiencyExcess'];
+
+function compassOf(pattern: Pattern): Partial<Compass> {
+  return pattern.compass ?? {};
+}
+
+/** The context's compass holds a value on the axis and it equals the pattern's. */
+function sameOnAxis(context: Readonly<Partial<Compass>> | undefined, pattern: Pattern, axis: CompassAxis): boolean {
+  const value = context?.[axis];
+  return value !== undefined && value === compassOf(pattern)[axis];
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Cap and scaling
+
+/** The cap of all context bonuses of a pattern: 35 % of its own match with four or more yes answers, never above the cap. */
+export function combinedBonusCap(rawMatch: number, yesCount: number, cap: number = DEFAULT_COMBINED_CAP): number {
+  if (typeof yesCount !== 'number' || !(yesCount > 0)) return cap;
+  return Math.min(cap, rawMatch * CAP_SHARE * Math.min(1, YES_SHARE * yesCount));
+}
+
+export interface ScaledBonus {
+  /** The parts as stored on the pattern; they can add up to one more than `added`. */
+  parts: number[];
+  added: number;
+}
+
+/** Scales the bonus parts down in proportion when they exceed the cap; the bonus added never exceeds round(cap). */
+export function scaleBonusParts(parts: readonly number[], cap: number): ScaledBonus {
+  let total = 0;
+  for (const part of parts) total += part;
+  const scaled = total > cap && total > 0 ? parts.map((part) => roundHalfUp((part * cap) / total)) : [...parts];
+  let sum = 0;
+  for (const part of scaled) sum += part;
+  return { parts: scaled, added: Math.min(roundHalfUp(cap), sum) };
+}
+
+function rawOf(scored: ScoredPattern): number {
+  return scored.rawMatch ?? scored.match;
+}
+
+function withMatch(raw: number, added: number): number {
+  return Math.min(100, raw + added);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Common frame
+
+/**
+ * One adjuster's per-pattern step. `touches` reads a pattern as the earlier steps left it; `apply` writes the
+ * step's fields onto the adjuster's own copy of it. `finish` adds the adjuster's result fields.
+ */
+export interface AdjusterStage {
+  touches(scored: ScoredPattern): boolean;
+  apply(copy: ScoredPattern): void;
+  /** Sorts every pattern that is not vetoed before every vetoed one. */
+  vetoLast: boolean;
+  finish?(adjusted: SchoolResult): void;
+}
+
+const VETOED_KEY_OFFSET = 1e9;
+
+/**
+ * The adjusters' own copy of a pattern. Every field is listed, in one order, so all copies share one object shape
+ * and the writes stay cheap (an object spread here costs more than the whole bonus step); a field not yet set
+ * holds undefined. The type makes a new field of `ScoredPattern` fail to compile until it is listed here.
+ */
+function ownCopy(scored: ScoredPattern): ScoredPattern {
+  const copy: { [K in keyof Required<ScoredPattern>]: ScoredPattern[K] } = {
+    pattern: scored.pattern,
+    coreHits: scored.coreHits,
+    supportHits: scored.supportHits,
+    missingCore: scored.missingCore,
+    missingRequired: scored.missingRequired,
+    conflicts: scored.conflicts,
+    match: scored.match,
+    score: scored.score,
+    sufficient: scored.sufficient,
+    rawMatch: scored.rawMatch,
+    conBonus: scored.conBonus,
+    congenitalBonus: scored.congenitalBonus,
+    ninePulseBonus: scored.ninePulseBonus,
+    solarTermBonus: scored.solarTermBonus,
+    regionBonus: scored.regionBonus,
+    isVetoed: scored.isVetoed,
+  };
+  return copy;
+}
+
+/** The key a stage sorts by, highest first. */
+function sortKey(scored: ScoredPattern, vetoLast: boolean): number {
+  return vetoLast && scored.isVetoed === true ? scored.match - VETOED_KEY_OFFSET : scored.match;
+}
+
+/**
+ * Passes a result through adjusters in order, exactly as if each re-sorted both lists and re-chose the lead in
+ * turn: a stable sort by each stage's key, run stage after stage, orders a list by the last key, then the one
+ * before, down to the former position. So the lists are sorted once, on all the keys together, and every pattern
+ * is copied once however many stages touch it. Missing stages are skipped; with none the result comes back as is.
+ */
+export function applyAdjusters(
+  result: SchoolResult,
+  stages: readonly (AdjusterStage | undefined)[],
+): SchoolResult {
+  const live = stages.filter((stage): stage is AdjusterStage => stage !== undefined);
+  if (!result || live.length === 0) return result;
+  const count = live.length;
+
+  const stepInto = (scored: ScoredPattern, keys: Float64Array, offset: number): ScoredPattern => {
+    let current = scored;
+    let owned = false;
+    for (let s = 0; s < count; s += 1) {
+      const stage = live[s] as AdjusterStage;
+      if (stage.touches(current)) {
+        if (!owned) {
+          current = ownCopy(current);
+          owned = true;
+        }
+        stage.apply(current);
+      }
+      keys[offset + s] = sortKey(current, stage.vetoLast);
+    }
+    return current;
+  };
+
+  // The viable patterns also stand among the candidates: each is stepped once and both lists share the record.
+  const shared = new Map<ScoredPattern, { adjusted: ScoredPattern; keys: Float64Array }>();
+  const adjustList = (list: readonly ScoredPattern[], share: boolean): ScoredPattern[] => {
+    const size = list.length;
+    const keys = new Float64Array(size * count);
+    const adjusted: ScoredPattern[] = new Array<ScoredPattern>(size);
+    for (let i = 0; i < size; i += 1) {
+      const scored = list[i] as ScoredPattern;
+      const known = shared.get(scored);
+      if (known !== undefined) {
+        keys.set(known.keys, i * count);
+        adjusted[i] = known.adjusted;
+        continue;
+      }
+      const out = stepInto(scored, keys, i * count);
+      adjusted[i] = out;
+      if (share) shared.set(scored, { adjusted: out, keys: keys.slice(i * count, (i + 1) * count) });
+    }
+    const order = Array.from({ length: size }, (_, i) => i);
+    order.sort((a, b) => {
+      for (let s = count - 1; s >= 0; s -= 1) {
+        const difference = (keys[b * count + s] as number) - (keys[a * count + s] as number);
+        if (difference !== 0) return difference;
+      }
+      return a - b;
+    });
+    return order.map((i) => adjusted[i] as ScoredPattern);
+  };
+
+  const viable = result.viable as ScoredPattern[] | undefined;
+  const candidates = result.candidates as ScoredPattern[] | undefined;
+  const adjusted: SchoolResult = { ...result };
+  if (viable !== undefined) adjusted.viable = adjustList(viable, true);
+  if (candidates !== undefined) adjusted.candidates = adjustList(candidates, false);
+
+  const lead = result.lead;
+  if (lead !== undefined) {
+    const first = adjusted.viable?.[0];
+    if (viable !== undefined && first !== undefined) adjusted.lead = first;
+    else {
+      // A lead outside the viable list goes through each step by itself while its match is above 0.
+      let current = lead;
+      let owned = false;
+      for (const stage of live) {
+        if (!(current.match > 0) || !stage.touches(current)) continue;
+        if (!owned) {
+          current = ownCopy(current);
+          owned = true;
+        }
+        stage.apply(current);
+      }
+      adjusted.lead = current;
+    }
+  }
+  for (const stage of live) stage.finish?.(adjusted);
+  return adjusted;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Constitution
+
+type PhaseLevels = ConstitutionReading['levels'];
+
+function constitutionBonusOf(pattern: Pattern, levels: PhaseLevels, rules: ConstitutionSyndromeRules): number {
+  const text = patternText(pattern);
+  let sum = 0;
+  for (const element of rules.elements ?? []) {
+    const level = levels[element.index];
+    if (level !== 'excess' && level !== 'deficiency') continue;
+    const rule = element[level] as ConstitutionSyndromeRules['elements'][number]['excess'] | undefined;
+    if (rule === undefined) continue;
+    const bonus = setting(rule.bonus, ELEMENT_BONUS);
+    if (anyOccurs(text, rule.keywords)) sum += bonus;
+    else if (compassAxes.some((axis) => sameOnAxis(rule.compass, pattern, axis))) {
+      sum += roundHalfUp(bonus * COMPASS_PARTIAL_SHARE);
+    }
+  }
+  for (const combo of rules.combos ?? []) {
+    const holds = combo.requires.every((requirement) => levels[requirement.index] === requirement.level);
+    if (holds && anyOccurs(text, combo.keywords)) sum += setting(combo.bonus, COMBO_BONUS);
+  }
+  return Math.min(sum, setting(rules.maxBonus, CONSTITUTION_MAX));
+}
+
+export function constitutionStage(
+  reading: ConstitutionReading | null | undefined,
+  rules: ConstitutionSyndromeRules | null | undefined,
+): AdjusterStage | undefined {
+  if (!reading || !Array.isArray(reading.levels) || !rules) return undefined;
+  const levels = reading.levels;
+  return {
+    vetoLast: false,
+    touches: (scored) => scored.match > 0,
+    apply: (copy) => {
+      const raw = rawOf(copy);
+      const bonus = constitutionBonusOf(copy.pattern, levels, rules);
+      copy.rawMatch = raw;
+      copy.conBonus = bonus;
+      copy.congenitalBonus = bonus;
+      copy.match = withMatch(raw, bonus);
+    },
+  };
+}
+
+/** Adds the birth-date constitution bonus; no cap yet: a later adjuster or `capCombinedBonus` applies it. */
+export function applyConstitutionBonus(
+  result: SchoolResult,
+  reading: ConstitutionReading | null | undefined,
+  rules: ConstitutionSyndromeRules | null | undefined,
+): SchoolResult {
+  return applyAdjusters(result, [constitutionStage(reading, rules)]);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Nine-site pulse
+
+function ninePulseBonusOf(pattern: Pattern, reading: Extract<NinePulseReading, { active: true }>, max: number): number {
+  const text = patternText(pattern);
+  let site = 0;
+  for (const entry of reading.entries ?? []) {
+    const words = entry.state.polarity > 0 ? entry.pt.excessKw : entry.pt.defKw;
+    if (anyOccurs(text, words)) site += PULSE_SITE_HIT;
+  }
+  site = Math.min(PULSE_SITE_MAX, site);
+  let sign = 0;
+  if (anyOccurs(text, reading.tags)) sign += PULSE_TAG_HIT;
+  const compass = compassOf(pattern);
+  if (reading.dominantTemp && reading.dominantTemp === compass.coldHeat) sign += PULSE_DOMINANT_HIT;
+  if (reading.dominantPolarity && reading.dominantPolarity === compass.deficiencyExcess) sign += PULSE_DOMINANT_HIT;
+  sign = Math.min(PULSE_SIGN_MAX, sign);
+  return Math.min(max, site + sign);
+}
+
+const rawAboveZero = (scored: ScoredPattern): boolean => rawOf(scored) > 0;
+
+export function ninePulseStage(
+  reading: NinePulseReading | null | undefined,
+  config: NinePulseBonusSettings | null | undefined,
+  yesCount: number,
+): AdjusterStage | undefined {
+  if (!reading || reading.active !== true) return undefined;
+  const max = setting(config?.maxBonus, 15);
+  const cap = setting(config?.maxTotalCombinedBonus, DEFAULT_COMBINED_CAP);
+  return {
+    vetoLast: false,
+    touches: rawAboveZero,
+    apply: (copy) => {
+      const raw = rawOf(copy);
+      const pulse = ninePulseBonusOf(copy.pattern, reading, max);
+      const { parts, added } = scaleBonusParts([copy.conBonus ?? 0, pulse], combinedBonusCap(raw, yesCount, cap));
+      copy.rawMatch = raw;
+      copy.conBonus = copy.congenitalBonus = parts[0] ?? 0;
+      copy.ninePulseBonus = parts[1] ?? 0;
+      copy.match = withMatch(raw, added);
+    },
+  };
+}
+
+/** Adds the nine-site pulse bonus and caps it together with the constitution bonus. */
+export function applyNinePulseBonus(
+  result: SchoolResult,
+  reading: NinePulseReading | null | undefined,
+  config: NinePulseBonusSettings | null | undefined,
+  yesCount: number,
+): SchoolResult {
+  return applyAdjusters(result, [ninePulseStage(reading, config, yesCount)]);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Constitution alone
+
+export function capCombinedStage(yesCount: number, cap: number = DEFAULT_COMBINED_CAP): AdjusterStage | undefined {
+  if (typeof yesCount !== 'number' || !(yesCount > 0)) return undefined;
+  const limit = setting(cap, DEFAULT_COMBINED_CAP);
+  const capOf = (scored: ScoredPattern): number => combinedBonusCap(rawOf(scored), yesCount, limit);
+  return {
+    vetoLast: false,
+    touches: (scored) => {
+      if (!(rawOf(scored) > 0)) return false;
+      const sum = (scored.conBonus ?? 0) + (scored.ninePulseBonus ?? 0);
+      return sum !== 0 && sum > capOf(scored);
+    },
+    apply: (copy) => {
+      const { parts, added } = scaleBonusParts([copy.conBonus ?? 0, copy.ninePulseBonus ?? 0], capOf(copy));
+      copy.conBonus = copy.congenitalBonus = parts[0] ?? 0;
+      copy.ninePulseBonus = parts[1] ?? 0;
+      copy.match = withMatch(rawOf(copy), added);
+    },
+  };
+}
+
+/** Caps the constitution (and pulse) bonus when no later context adjuster does. */
+export function capCombinedBonus(result: SchoolResult, yesCount: number, cap: number = DEFAULT_COMBINED_CAP): SchoolResult {
+  return applyAdjusters(result, [capCombinedStage(yesCount, cap)]);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Onset solar term
+
+function solarTermBonusOf(
+  pattern: Pattern,
+  context: Extract<SolarTermContext, { active: true }>,
+  warmSchool: boolean,
+  settings: { max: number; warmMax: number; warmMultiplier: number },
+): number {
+  const text = patternText(pattern);
+  const warmPattern = warmSchool || anyOccurs(text, WARM_DISEASE_WORDS);
+  const n = countOccurring(text, context.keywords);
+  let b = n > 0 ? Math.min(TERM_KEYWORD_MAX, TERM_PER_KEYWORD * n) : 0;
+  if (sameOnAxis(context.compass, pattern, 'coldHeat')) b += COMPASS_HIT;
+  if (warmPattern && b > 0) return Math.min(settings.warmMax, roundHalfUp(b * settings.warmMultiplier));
+  return Math.min(settings.max, b);
+}
+
+/** The stage for one school: the warm-disease school's cap is at least 26. */
+export function solarTermStage(
+  schoolId: string | undefined,
+  context: SolarTermContext | null | undefined,
+  config: SolarTermBonusSettings | null | undefined,
+  yesCount: number,
+  cap: number = DEFAULT_COMBINED_CAP,
+): AdjusterStage | undefined {
+  if (!context || context.active !== true) return undefined;
+  const warmSchool = schoolId === WARM_DISEASE_SCHOOL_ID;
+  const givenCap = setting(cap, DEFAULT_COMBINED_CAP);
+  const schoolCap = warmSchool ? Math.max(givenCap, WARM_DISEASE_SCHOOL_CAP) : givenCap;
+  const settings = {
+    max: setting(config?.maxBonus, 10),
+    warmMax: setting(config?.wenbingMaxBonus, 16),
+    warmMultiplier: setting(config?.wenbingMultiplier, 1.5),
+  };
+  const tip = schoolId === SEASONAL_TIP_SCHOOL_ID && context.butuGuidance ? context.butuGuidance : '';
+  return {
+    vetoLast: false,
+    touches: rawAboveZero,
+    apply: (copy) => {
+      const raw = rawOf(copy);
+      const term = solarTermBonusOf(copy.pattern, context, warmSchool, settings);
+      const { parts, added } = scaleBonusParts(
+        [copy.conBonus ?? 0, copy.ninePulseBonus ?? 0, term],
+        combinedBonusCap(raw, yesCount, schoolCap),
+      );
+      copy.rawMatch = raw;
+      copy.conBonus = copy.congenitalBonus = parts[0] ?? 0;
+      copy.ninePulseBonus = parts[1] ?? 0;
+      copy.solarTermBonus = parts[2] ?? 0;
+      copy.match = withMatch(raw, added);
+    },
+    finish: (adjusted) => {
+      adjusted.butuSeasonalTip = tip;
+    },
+  };
+}
+
+/** Adds the onset solar-term bonus; the warm-disease school's cap is at least 26. */
+export function applySolarTermBonus(
+  result: SchoolResult,
+  context: SolarTermContext | null | undefined,
+  config: SolarTermBonusSettings | null | undefined,
+  yesCount: number,
+  cap: number = DEFAULT_COMBINED_CAP,
+): SchoolResult {
+  if (!result) return result;
+  return applyAdjusters(result, [solarTermStage(result.school?.schoolId, context, config, yesCount, cap)]);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Regional climate
+
+function regionBonusOf(
+  pattern: Pattern,
+  context: Extract<RegionContext, { active: true }>,
+  preferred: boolean,
+  settings: { max: number; preferredMax: number; preferredMultiplier: number },
+): number {
+  const text = patternText(pattern);
+  const n = countOccurring(text, context.keywords);
+  let b = n > 0 ? Math.min(REGION_KEYWORD_MAX, REGION_PER_KEYWORD * n) : 0;
+  for (const axis of compassAxes) if (sameOnAxis(context.compass, pattern, axis)) b += COMPASS_HIT;
+  b = roundHalfUp(b);
+  if (preferred && b > 0) return Math.min(settings.preferredMax, roundHalfUp(b * settings.preferredMultiplier));
+  return Math.min(settings.max, b);
+}
+
+/** The stage for one school; when it runs, its cap (22) is the final one for every school. */
+export function regionStage(
+  schoolId: string | undefined,
+  context: RegionContext | null | undefined,
+  config: RegionBonusSettings | null | undefined,
+  yesCount: number,
+  cap: number = DEFAULT_COMBINED_CAP,
+): AdjusterStage | undefined {
+  if (!context || context.active !== true) return undefined;
+  const preferred = schoolId !== undefined && (context.preferredSchools ?? []).includes(schoolId);
+  const limit = setting(cap, DEFAULT_COMBINED_CAP);
+  const settings = {
+    max: setting(config?.maxBonus, 8),
+    preferredMax: setting(config?.preferredMaxBonus, 12),
+    preferredMultiplier: setting(config?.preferredMultiplier, 1.4),
+  };
+  return {
+    vetoLast: false,
+    touches: rawAboveZero,
+    apply: (copy) => {
+      const raw = rawOf(copy);
+      const region = regionBonusOf(copy.pattern, context, preferred, settings);
+      const { parts, added } = scaleBonusParts(
+        [copy.conBonus ?? 0, copy.ninePulseBonus ?? 0, copy.solarTermBonus ?? 0, region],
+        combinedBonusCap(raw, yesCount, limit),
+      );
+      copy.rawMatch = raw;
+      copy.conBonus = copy.congenitalBonus = parts[0] ?? 0;
+      copy.ninePulseBonus = parts[1] ?? 0;
+      copy.solarTermBonus = parts[2] ?? 0;
+      copy.regionBonus = parts[3] ?? 0;
+      copy.match = withMatch(raw, added);
+    },
+  };
+}
+
+/** Adds the regional climate bonus and caps all four bonuses together (22 for every school). */
+export function applyRegionBonus(
+  result: SchoolResult,
+  context: RegionContext | null | undefined,
+  config: RegionBonusSettings | null | undefined,
+  yesCount: number,
+  cap: number = DEFAULT_COMBINED_CAP,
+): SchoolResult {
+  if (!result) return result;
+  return applyAdjusters(result, [regionStage(result.school?.schoolId, context, config, yesCount, cap)]);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Diagnostic constraints
+
+export function diagnosticStage(analysis: ObjectiveSignAnalysis | null | undefined): AdjusterStage | undefined {
+  if (!analysis || analysis.active !== true) return undefined;
+  const constraints: readonly DiagnosticConstraint[] = analysis.constraints ?? [];
+  if (constraints.length === 0) return undefined;
+  // The earliest constraint, in constraint order, that cautioned any pattern of the school.
+  let caution = Infinity;
+  return {
+    vetoLast: true,
+    touches: (scored) => scored.match > 0 && scored.pattern !== undefined && scored.pattern !== null,
+    apply: (copy) => {
+      const text = constraintText(copy.pattern);
+      let match = copy.match;
+      let vetoed = false;
+      constraints.forEach((constraint, at) => {
+        const veto = anyOccurs(text, constraint.vetoTags);
+        const boost = anyOccurs(text, constraint.boostTags);
+        const confidence = constraint.confidence;
+        if (confidence >= VETO_CONFIDENCE) {
+          if (boost) match = Math.min(100, roundHalfUp(match * VETO_BOOST));
+          else if (veto) {
+            match = roundHalfUp(match * VETO_FACTOR);
+            vetoed = true;
+          }
+        } else if (confidence >= CAUTION_CONFIDENCE) {
+          if (boost) match = Math.min(100, roundHalfUp(match * CAUTION_BOOST));
+          else if (veto) {
+            match = roundHalfUp(match * CAUTION_FACTOR);
+            if (at < caution) caution = at;
+          }
+        }
+      });
+      copy.match = match;
+      copy.isVetoed = vetoed;
+    },
+    finish: (adjusted) => {
+      adjusted.diagCaution = constraints[caution]?.reason ?? '';
+    },
+  };
+}
+
+/** Cuts, cautions or raises patterns by the words of the sign constraints; vetoed patterns sort last. */
+export function applyDiagnosticConstraints(
+  result: SchoolResult,
+  analysis: ObjectiveSignAnalysis | null | undefined,
+): SchoolResult {
+  return applyAdjusters(result, [diagnosticStage(analysis)]);
+}
