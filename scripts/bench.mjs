@@ -68,29 +68,35 @@ function percentile(sorted, p) {
   return sorted[at];
 }
 
-async function timeRuns(rounds, warmup, fn) {
-  for (let i = 0; i < warmup; i += 1) await fn();
-  const times = [];
-  for (let i = 0; i < rounds; i += 1) {
-    const start = performance.now();
-    await fn();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return { p50: percentile(times, 50), p95: percentile(times, 95) };
+function summarize(times) {
+  const sorted = [...times].sort((a, b) => a - b);
+  return { p50: percentile(sorted, 50), p95: percentile(sorted, 95) };
 }
 
-function timeSync(rounds, warmup, fn) {
-  for (let i = 0; i < warmup; i += 1) fn();
-  const times = [];
-  for (let i = 0; i < rounds; i += 1) {
-    const start = performance.now();
-    fn();
-    times.push(performance.now() - start);
+/**
+ * Times a run and the bare traversal in alternation, so that both see the same machine load and the ratio of
+ * their medians holds even on a busy machine.
+ */
+async function timePaired(rounds, warmup, run, traverse) {
+  for (let i = 0; i < warmup; i += 1) {
+    await run();
+    traverse();
   }
-  times.sort((a, b) => a - b);
-  return { p50: percentile(times, 50), p95: percentile(times, 95) };
+  const runs = [];
+  const walks = [];
+  for (let i = 0; i < rounds; i += 1) {
+    let start = performance.now();
+    await run();
+    runs.push(performance.now() - start);
+    start = performance.now();
+    traverse();
+    walks.push(performance.now() - start);
+  }
+  return { run: summarize(runs), traversal: summarize(walks) };
 }
+
+/** Keeps the traversal's result alive, so that the optimizer cannot drop the walk. */
+let sink = 0;
 
 /** The floor of any run: every rule item of every pattern read once. */
 function bareTraversal(schools) {
@@ -256,22 +262,29 @@ async function main() {
         const school = byId.get(id);
         return school === undefined ? Promise.reject(new Error(id)) : Promise.resolve(school);
       };
-      const traversal = timeSync(suite.rounds * 5, 20, () => bareTraversal(suite.schools));
       console.log(`\n${suite.title}`);
-      console.log(`  bare traversal of every rule item: p50 ${fmt(traversal.p50)}  p95 ${fmt(traversal.p95)}`);
       for (const yes of [5, 15, 30]) {
         const observations = caseObservations(roots, yes, 7 * yes);
         const input = runInput(observations, enabled);
         const results = await runMultiSchoolAnalysis(input, { loadSchool });
         if (results.length !== suite.schools.length) throw new Error(`only ${results.length} schools answered`);
         const vetoed = results.reduce((n, r) => n + r.candidates.filter((c) => c.isVetoed === true).length, 0);
-        const timing = await timeRuns(suite.rounds, Math.min(10, suite.rounds), () => runMultiSchoolAnalysis(input, { loadSchool }));
-        const ratio = timing.p50 / traversal.p50;
+        const timing = await timePaired(
+          suite.rounds,
+          Math.min(10, suite.rounds),
+          () => runMultiSchoolAnalysis(input, { loadSchool }),
+          () => {
+            sink += bareTraversal(suite.schools);
+          },
+        );
+        const ratio = timing.run.p50 / timing.traversal.p50;
         console.log(
-          `  ${String(yes).padStart(2)} yes answers: p50 ${fmt(timing.p50)}  p95 ${fmt(timing.p95)}  run / traversal (p50) ${ratio.toFixed(1)}×  (${vetoed} vetoed)`,
+          `  ${String(yes).padStart(2)} yes answers: run p50 ${fmt(timing.run.p50)}  p95 ${fmt(timing.run.p95)}` +
+            `  | traversal p50 ${fmt(timing.traversal.p50)}  | run / traversal ${ratio.toFixed(1)}×  (${vetoed} vetoed)`,
         );
       }
     }
+    if (!Number.isFinite(sink)) throw new Error('traversal went wrong');
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }

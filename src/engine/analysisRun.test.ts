@@ -322,6 +322,28 @@ describe('runMultiSchoolAnalysis: contexts and constraints', () => {
     expect(butu?.butuSeasonalTip).toMatch(/^补土四时用药（春）/);
   });
 
+  test('under a solar term without region the warm-disease school is capped at 26, with a region at 22', async () => {
+    const loader = fakeLoader({ academy: schoolOf('academy'), wenbing: schoolOf('wenbing') });
+    const input: AnalysisRunInput = {
+      ...baseInput,
+      enabledSchoolIds: ['academy', 'wenbing'],
+      isProMode: true,
+      birthDate: '1995-10-10',
+      onsetSolarTerm: 'lichun',
+    };
+    const lead = (result: SchoolResult | undefined) => result?.candidates.find((c) => c.pattern.id === 'wind_cold');
+    const [academy, wenbing] = await runMultiSchoolAnalysis(input, loader.deps);
+    // 风寒 and 肝郁: keyword part 8; in the warm-disease school round(8 × 1.5) = 12. Constitution 12 beside it.
+    expect(lead(academy)).toMatchObject({ conBonus: 12, solarTermBonus: 8 });
+    expect(lead(wenbing)).toMatchObject({ conBonus: 12, solarTermBonus: 12 });
+    const [, wenbingWithRegion] = await runMultiSchoolAnalysis({ ...input, regionClimate: 'north' }, loader.deps);
+    const parts = lead(wenbingWithRegion);
+    // 24 (and any region part) no longer fits: scaled under 22, so the shown parts add up to at most 23.
+    const shown = (parts?.conBonus ?? 0) + (parts?.solarTermBonus ?? 0) + (parts?.regionBonus ?? 0);
+    expect(shown).toBeLessThanOrEqual(23);
+    expect(parts?.conBonus).toBeLessThan(12);
+  });
+
   test('an invalid birth date in the professional mode gives the results of no birth date', async () => {
     const loader = fakeLoader({ academy: schoolOf('academy') });
     const pro = { ...baseInput, isProMode: true, observations: trueCold };

@@ -1,4 +1,5 @@
 import { createSystemClock, createFakeClock, type Clock, type FakeClock } from './clock';
+import { createIndexedDbDatabase, createMemoryObjectDatabase, type MemoryObjectDatabase, type ObjectDatabase } from './database';
 import {
   createBrowserFileChoice,
   createBrowserFileDownload,
@@ -17,6 +18,8 @@ import { createCapacitorPhoneBridge, createFakePhoneBridge, type FakePhoneBridge
 
 export interface Platform {
   storage: KeyValueStore;
+  /** The indexed object database; it holds the archive mirror only. */
+  database: ObjectDatabase;
   phone: PhoneBridge;
   download: FileDownload;
   files: FileChoice;
@@ -26,6 +29,7 @@ export interface Platform {
 /** The platform of a test: the same shape, with the test variants exposed for injection and inspection. */
 export interface TestPlatform extends Platform {
   storage: MemoryKeyValueStore;
+  database: MemoryObjectDatabase;
   phone: FakePhoneBridge;
   download: FakeFileDownload;
   files: FakeFileChoice;
@@ -36,6 +40,7 @@ export function createBrowserPlatform(): Platform {
   const clock = createSystemClock();
   return {
     storage: createWebStorageKeyValueStore(),
+    database: createIndexedDbDatabase(),
     phone: createCapacitorPhoneBridge(),
     download: createBrowserFileDownload({ clock }),
     files: createBrowserFileChoice(),
@@ -50,11 +55,14 @@ export interface TestPlatformOptions {
   now?: number;
   /** False plays a context without a document to download into. */
   downloadAvailable?: boolean;
+  /** False plays a platform without an object database. */
+  databaseAvailable?: boolean;
 }
 
 export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
   return {
     storage: createMemoryKeyValueStore(options.stored),
+    database: createMemoryObjectDatabase({ available: options.databaseAvailable ?? true }),
     phone: createFakePhoneBridge(options.phone),
     download: createFakeFileDownload(options.downloadAvailable ?? true),
     files: createFakeFileChoice(),
@@ -63,6 +71,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
 }
 
 export * from './clock';
+export * from './database';
 export * from './files';
 export * from './keyValue';
 export * from './phone';
