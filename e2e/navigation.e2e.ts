@@ -23,7 +23,8 @@ test.describe('main navigation', () => {
       // The new page's heading takes the focus one frame after the change.
       await expect(app.heading(title)).toBeFocused();
       await expect(tab).toHaveAttribute('aria-current', 'page');
-      await expect(page.getByText(PENDING_LINE)).toBeVisible();
+      // The intake page shows its screen; the others are still pending.
+      if (title !== '十问采症') await expect(page.getByText(PENDING_LINE)).toBeVisible();
     }
   });
 

@@ -4,6 +4,8 @@ import { runMultiSchoolAnalysis } from '../engine/analysisRun';
 import type { Platform } from '../platform';
 import { createAnalysisController, type AnalysisRun } from './analysisController';
 import { ConsentGate } from './consent/ConsentGate';
+import { OverviewFollowUp, useFollowUpAnswer } from './followUp/OverviewFollowUp';
+import { IntakePage } from './intake/IntakePage';
 import { isConsentRequired, UNSAVED_CONSENT_VERSION, type PopulationRecord } from './populationRecords';
 import {
   changeBirthDateCommand,
@@ -57,6 +59,7 @@ export function AppRoot({ platform, themeStore, scriptStore, run = runMultiSchoo
   const closeSheet = (): void => dispatch({ type: 'closeSheet' });
   const navigate = (page: PageKey): void => dispatch({ type: 'navigate', page });
   const goBack = (): void => dispatch({ type: 'goBack' });
+  const answerFollowUp = useFollowUpAnswer(clock, dispatch);
   const choosePopulation = (record: PopulationRecord, force = false): void =>
     dispatch(choosePopulationCommand(storage, state, record, force, clock.now()));
 
@@ -100,6 +103,8 @@ export function AppRoot({ platform, themeStore, scriptStore, run = runMultiSchoo
           goBack={goBack}
           choosePopulation={choosePopulation}
           openDisclaimer={() => dispatch({ type: 'openSheet', sheet: { kind: 'disclaimer' } })}
+          intakeScreen={<IntakePage state={state} dispatch={dispatch} storage={storage} clock={clock} headingRef={headingRef} />}
+          overviewContent={<OverviewFollowUp state={state} answer={answerFollowUp} stop={() => dispatch({ type: 'stopFollowUp' })} />}
           settings={{
             theme: theme.theme,
             onSetTheme: theme.setTheme,
@@ -138,6 +143,9 @@ export function AppRoot({ platform, themeStore, scriptStore, run = runMultiSchoo
         close={closeSheet}
         population={state.population ?? state.storedPopulation}
         choosePopulation={choosePopulation}
+        observations={state.observations}
+        chooseModifier={(id) => dispatch({ type: 'chooseModifier', id })}
+        removeAnswer={(id) => dispatch({ type: 'removeAnswer', id })}
       />
       <ExitToast visible={state.exitToastVisible} />
     </div>

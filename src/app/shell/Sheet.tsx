@@ -5,6 +5,12 @@ export interface SheetProps {
   close: () => void;
   /** A blocking sheet has no close control, and neither Escape nor a tap outside closes it. */
   block?: boolean;
+  /** A small mark before the title (decorative). */
+  mark?: ReactNode;
+  /** Shown after the title but not part of the dialog's name, e.g. a count that changes while it is open. */
+  titleNote?: string;
+  /** A visible word for the close control in place of "×". */
+  closeText?: string;
   children?: ReactNode;
 }
 
@@ -12,7 +18,7 @@ export interface SheetProps {
  * The modal dialog of every sheet: a bottom sheet on narrow windows, a centred dialog from 720 px. It opens when
  * first shown and closes when its owner stops showing it.
  */
-export function Sheet({ title, close, block = false, children }: SheetProps) {
+export function Sheet({ title, close, block = false, mark, titleNote, closeText, children }: SheetProps) {
   const dialogRef = useRef<HTMLDialogElement>(null);
   const headingId = useId();
 
@@ -41,12 +47,22 @@ export function Sheet({ title, close, block = false, children }: SheetProps) {
     >
       <div className="sheet-body">
         <header className="sheet-head">
-          <h2 id={headingId} className="sheet-title">
-            {title}
+          <h2 className="sheet-title">
+            {mark === undefined ? null : (
+              <span className="sheet-mark" aria-hidden="true">
+                {mark}
+              </span>
+            )}
+            <span id={headingId}>{title}</span>
+            {titleNote}
           </h2>
-          {block ? null : (
+          {block ? null : closeText === undefined ? (
             <button type="button" className="sheet-close" aria-label="关闭面板" onClick={close}>
               ×
+            </button>
+          ) : (
+            <button type="button" className="button sheet-done" onClick={close}>
+              {closeText}
             </button>
           )}
         </header>

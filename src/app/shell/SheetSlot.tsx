@@ -1,4 +1,7 @@
+import type { SymptomId } from '../../catalogue/types';
+import type { ObservationMap } from '../../engine/answers';
 import { DisclaimerSheet } from '../consent/DisclaimerSheet';
+import { ModifierSheet, OtherAnswersSheet } from '../intake/IntakeSheets';
 import { PopulationPicker } from '../population/PopulationPicker';
 import type { PopulationRecord } from '../populationRecords';
 import type { SheetRecord } from '../rootState';
@@ -10,10 +13,15 @@ export interface SheetSlotProps {
   /** The picker's starting choice: the working population, else the remembered one. */
   population: PopulationRecord | null;
   choosePopulation: (record: PopulationRecord) => void;
+  observations: ObservationMap;
+  /** A press in the modifier sheet: toggles the id and closes the sheet. */
+  chooseModifier: (id: SymptomId) => void;
+  /** "撤销" in the other-answers sheet. */
+  removeAnswer: (id: SymptomId) => void;
 }
 
 /** The one open sheet. Kinds whose content belongs to screens not yet in the shell show nothing. */
-export function SheetSlot({ sheet, close, population, choosePopulation }: SheetSlotProps) {
+export function SheetSlot({ sheet, close, population, choosePopulation, ...answers }: SheetSlotProps) {
   if (!sheet) return null;
   switch (sheet.kind) {
     case 'disclaimer':
@@ -24,6 +32,10 @@ export function SheetSlot({ sheet, close, population, choosePopulation }: SheetS
           <PopulationPicker initial={population} confirm={choosePopulation} />
         </Sheet>
       );
+    case 'modifier':
+      return <ModifierSheet symptom={sheet.symptom} observations={answers.observations} choose={answers.chooseModifier} close={close} />;
+    case 'answers':
+      return <OtherAnswersSheet observations={answers.observations} undo={answers.removeAnswer} close={close} />;
     default:
       return null;
   }

@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import type { PopulationRecord } from '../populationRecords';
 import { PopulationPicker } from '../population/PopulationPicker';
 import { StudyDisclaimerLine } from '../population/Notices';
@@ -18,6 +18,10 @@ export interface ShellPageProps {
   choosePopulation: (record: PopulationRecord) => void;
   settings: Omit<SettingsPageProps, 'statusMessage'>;
   openDisclaimer: () => void;
+  /** The intake screen, shown once a population is recorded; it carries its own heading. */
+  intakeScreen?: ReactNode;
+  /** What the overview page shows so far above its pending line (the follow-up strip). */
+  overviewContent?: ReactNode;
 }
 
 /** The population start view: the brand bar, the picker and the study disclaimer. */
@@ -50,6 +54,7 @@ export function ShellPage(props: ShellPageProps) {
   if (page === 'intake' && !props.population) {
     return <PopulationStartView headingRef={headingRef} choosePopulation={props.choosePopulation} />;
   }
+  if (page === 'intake' && props.intakeScreen) return <>{props.intakeScreen}</>;
   const onBack = pagesWithoutBackButton.has(page) ? undefined : props.goBack;
   const header = <PageHeader title={pageTitles[page]} headingRef={headingRef} onBack={onBack} />;
   switch (page) {
@@ -65,6 +70,15 @@ export function ShellPage(props: ShellPageProps) {
         <>
           {header}
           <AboutPage onOpenDisclaimer={props.openDisclaimer} />
+          <StatusAnnouncement message={statusMessage} />
+        </>
+      );
+    case 'overview':
+      return (
+        <>
+          {header}
+          {props.overviewContent}
+          <PendingPageContent />
           <StatusAnnouncement message={statusMessage} />
         </>
       );

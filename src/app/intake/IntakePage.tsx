@@ -1,0 +1,99 @@
+import { useMemo, type ReactNode, type RefObject } from 'react';
+import { getYesAnswers } from '../../engine/answers';
+import type { KeyValueStore } from '../../platform/keyValue';
+import type { Clock } from '../../platform/clock';
+import {
+  changeBirthDateCommand,
+  computeBmi,
+  countRegions,
+  findRegionMatches,
+  getOtherAnswers,
+  type AppState,
+  type RootAction,
+} from '../rootState';
+import { CategorySheet } from './categorySheet/CategorySheet';
+import { BasicTermSourceSheet } from './IntakeSheets';
+import { ObjectiveSignCard } from './signCard/ObjectiveSignCard';
+import { IntakeScreen, type CategorySheetHostProps, type SignCardHostProps, type TermSourceHostProps } from './IntakeScreen';
+
+export interface IntakePageProps {
+  state: AppState;
+  dispatch: (action: RootAction) => void;
+  storage: KeyValueStore;
+  clock: Pick<Clock, 'now'>;
+  headingRef: RefObject<HTMLHeadingElement | null>;
+  /** Replacements for the sheets and the card below (the term source sheet is still a stand-in). */
+  renderCategorySheet?: (props: CategorySheetHostProps) => ReactNode;
+  renderTermSource?: (props: TermSourceHostProps) => ReactNode;
+  renderSignCard?: (props: SignCardHostProps) => ReactNode;
+}
+
+// Keyed by category, so another category starts from its own initial view.
+const defaultCategorySheet = (props: CategorySheetHostProps): ReactNode => <CategorySheet key={props.metaId} {...props} />;
+const defaultTermSource = (props: TermSourceHostProps): ReactNode => <BasicTermSourceSheet {...props} />;
+const defaultSignCard = (props: SignCardHostProps): ReactNode => <ObjectiveSignCard {...props} />;
+
+/** The intake screen wired to the root: the slice of the state it shows and the actions its callbacks send. */
+export function IntakePage({ state, dispatch, storage, clock, headingRef, ...slots }: IntakePageProps) {
+  const { observations, population } = state;
+  const selection = useMemo(() => getYesAnswers(observations), [observations]);
+  const otherCount = useMemo(() => getOtherAnswers(observations).length, [observations]);
+  const counts = useMemo(() => countRegions(observations), [observations]);
+  const matches = useMemo(
+    () => findRegionMatches({ population, intakeQuery: state.intakeQuery, intakeRegion: state.intakeRegion }),
+    [population, state.intakeQuery, state.intakeRegion],
+  );
+  if (!population) return null;
+  const openSheet = (kind: 'answers' | 'schools' | 'population'): void => dispatch({ type: 'openSheet', sheet: { kind } });
+  return (
+    <IntakeScreen
+      heading={headingRef}
+      enabled={state.enabledSchoolIds}
+      region={state.intakeRegion}
+      counts={counts}
+      query={state.intakeQuery}
+      matches={matches}
+      selection={selection}
+      input={observations}
+      otherCount={otherCount}
+      realSymptomCount={selection.length}
+      displayMode={state.displayMode}
+      birthDate={state.birthDate}
+      onsetDate={state.onsetDate}
+      onsetSolarTerm={state.onsetSolarTerm}
+      regionClimate={state.regionClimate}
+      bodyType={state.bodyType}
+      heightCm={state.heightCm}
+      weightKg={state.weightKg}
+      bmi={computeBmi(state.heightCm, state.weightKg)}
+      ninePulses={state.ninePulses}
+      population={population}
+      setRegion={(region) => dispatch({ type: 'setIntakeRegion', region })}
+      setQuery={(query) => dispatch({ type: 'setIntakeQuery', query })}
+      onToggleDisplayMode={() => dispatch({ type: 'toggleDisplayMode' })}
+      onBirthDateChange={(date) => dispatch(changeBirthDateCommand(storage, date))}
+      onOnsetDateChange={(date) => dispatch({ type: 'changeOnsetDate', date })}
+      onOnsetSolarTermChange={(term) => dispatch({ type: 'setOnsetSolarTerm', term })}
+      onRegionClimateChange={(region) => dispatch({ type: 'setRegionClimate', region })}
+      onSelectBodyType={(bodyType) => dispatch({ type: 'setBodyType', bodyType })}
+      onHeightChange={(text) => dispatch({ type: 'setHeightCm', text })}
+      onWeightChange={(text) => dispatch({ type: 'setWeightKg', text })}
+      onSetNinePulse={(siteId, stateKey) => dispatch({ type: 'setNinePulse', siteId, stateKey })}
+      onClearNinePulses={() => dispatch({ type: 'clearNinePulses' })}
+      pick={(symptom, id) => dispatch({ type: 'pickSymptom', symptom, id })}
+      onPickMetaSymptom={(id, options) => dispatch(options ? { type: 'pickMetaSymptom', id, options } : { type: 'pickMetaSymptom', id })}
+      onAnswerReverse={(id, answer) => dispatch({ type: 'answerReverse', id, answer })}
+      star={(id) => dispatch({ type: 'toggleStar', id })}
+      reorder={(ids) => dispatch({ type: 'reorderObservations', ids })}
+      remove={(id) => dispatch({ type: 'removeAnswer', id })}
+      clear={() => dispatch({ type: 'clearCase', now: clock.now() })}
+      showAnswers={() => openSheet('answers')}
+      showSchools={() => openSheet('schools')}
+      showPopulation={() => openSheet('population')}
+      begin={() => dispatch({ type: 'beginAnalysis' })}
+      renderCategorySheet={slots.renderCategorySheet ?? defaultCategorySheet}
+      renderTermSource={slots.renderTermSource ?? defaultTermSource}
+      renderSignCard={slots.renderSignCard ?? defaultSignCard}
+    />
+  );
+}
