@@ -23,8 +23,8 @@ test.describe('main navigation', () => {
       // The new page's heading takes the focus one frame after the change.
       await expect(app.heading(title)).toBeFocused();
       await expect(tab).toHaveAttribute('aria-current', 'page');
-      // The intake page shows its screen; the others are still pending.
-      if (title !== '十问采症') await expect(page.getByText(PENDING_LINE)).toBeVisible();
+      // The intake and constitution pages show their screens; the others are still pending.
+      if (title !== '十问采症' && title !== '体质推演') await expect(page.getByText(PENDING_LINE)).toBeVisible();
     }
   });
 
@@ -81,6 +81,26 @@ test.describe('main navigation', () => {
     await page.reload();
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'night');
     await expect(app.heading('十問採症')).toBeVisible();
+  });
+
+  test('traditional script reaches the nodes of a page opened later, and switching back restores them', async ({ page }, testInfo) => {
+    test.skip(testInfo.project.name !== 'desktop', 'the script row lives in the side navigation');
+    const app = new ShellApp(page);
+    await app.openAtIntake();
+    // The row's own labels are converted with the rest of the page.
+    const scriptRow = app.navigation.getByRole('group', { name: /^繁[简簡]切[换換]$/ });
+
+    await scriptRow.getByRole('button', { name: '繁' }).click();
+    await expect(app.heading('十問採症')).toBeVisible();
+    // The formula page renders after the switch: its new nodes are converted too.
+    await app.navigation.getByRole('button', { name: '方書', exact: true }).click();
+    await expect(app.heading('方書')).toBeVisible();
+
+    await scriptRow.getByRole('button', { name: '簡' }).click();
+    await expect(app.heading('方书')).toBeVisible();
+    await app.navigation.getByRole('button', { name: '十问采症', exact: true }).click();
+    await expect(app.heading('十问采症')).toBeVisible();
+    expect(await app.storedValue('kjcl_zh_script')).toBe('sc');
   });
 
   test('the header back button leads to the parent page', async ({ page }) => {
