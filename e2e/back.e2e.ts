@@ -58,11 +58,12 @@ test.describe('back handling', () => {
 
   test('each page goes back to its parent', async ({ page }) => {
     const app = new ShellApp(page);
-    const rows: [start: string, startTitle: string, targetTitle: string][] = [
+    const rows: [start: string, startTitle: string | RegExp, targetTitle: string][] = [
       ['overview', '辨证推演', '十问采症'],
       ['compare', '多派细比', '辨证推演'],
-      // Opened without `openDetail`, the detail page returns to the overview.
-      ['detail', '证治详情', '辨证推演'],
+      // Opened without `openDetail`, the detail page returns to the overview. It is titled after the selected
+      // school once the first run has finished, and by its page title before.
+      ['detail', /^(证治详情|学院派· 典籍文献)$/, '辨证推演'],
       // Opened without `openFormulas`, the library returns to intake.
       ['formulas', '方书', '十问采症'],
       ['review', '医案复盘', '档案'],

@@ -15,7 +15,7 @@ export interface OpenOptions {
   /** Values put into local storage before the first load (not again on a reload). */
   stored?: Record<string, string>;
   /** Start values of the root: a page and a sheet without fields. */
-  initial?: { page?: string; sheet?: 'disclaimer' | 'population' };
+  initial?: { page?: string; sheet?: 'disclaimer' | 'population'; schools?: string[] };
 }
 
 export class ShellApp {
@@ -60,7 +60,7 @@ export class ShellApp {
     return this.page.getByRole('status').filter({ hasText: '再按一次返回退出应用' });
   }
 
-  heading(name: string): Locator {
+  heading(name: string | RegExp): Locator {
     return this.page.getByRole('heading', { name, exact: true, level: 1 });
   }
 

@@ -98,6 +98,9 @@ async function timePaired(rounds, warmup, run, traverse) {
 /** Keeps the traversal's result alive, so that the optimizer cannot drop the walk. */
 let sink = 0;
 
+/** Stands for an absent list, so that the walk allocates nothing (an allocation could start a collection inside it). */
+const NONE = Object.freeze([]);
+
 /** The floor of any run: every rule item of every pattern read once. */
 function bareTraversal(schools) {
   let sum = 0;
@@ -108,8 +111,8 @@ function bareTraversal(schools) {
       for (const item of rules.core) sum += item.weight + item.symptomId.length;
       for (const item of rules.support) sum += item.weight + item.symptomId.length;
       for (const item of rules.exclude) sum += item.penalty + item.symptomId.length;
-      for (const group of pattern.requiredEvidence ?? []) for (const id of group) sum += id.length;
-      for (const set of pattern.alternativeEvidence ?? []) for (const group of set) for (const id of group) sum += id.length;
+      for (const group of pattern.requiredEvidence ?? NONE) for (const id of group) sum += id.length;
+      for (const set of pattern.alternativeEvidence ?? NONE) for (const group of set) for (const id of group) sum += id.length;
     }
   }
   return sum;

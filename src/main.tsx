@@ -15,7 +15,7 @@ import './app/shell/shell.css';
 
 const testRun = isBrowserTestRun(window);
 const browserPlatform = createBrowserPlatform();
-const platform = testRun ? { ...browserPlatform, phone: installBrowserTestHooks(window) } : browserPlatform;
+const platform = testRun ? { ...browserPlatform, ...installBrowserTestHooks(window, browserPlatform.storage) } : browserPlatform;
 
 // The stored paper colour before the first render; the stored script follows right after it (the script hook).
 const themeStore = createReadingThemeStore({ storage: platform.storage, document });

@@ -4,8 +4,12 @@ import { runMultiSchoolAnalysis } from '../engine/analysisRun';
 import type { Platform } from '../platform';
 import { createAnalysisController, type AnalysisRun } from './analysisController';
 import { ConsentGate } from './consent/ConsentGate';
-import { OverviewFollowUp, useFollowUpAnswer } from './followUp/OverviewFollowUp';
+import { useFollowUpAnswer } from './followUp/OverviewFollowUp';
 import { IntakePage } from './intake/IntakePage';
+import { renderSchoolSheet, useSchoolIntroLoader } from './schools/SchoolSheets';
+import { useRecordFlows } from './useRecordFlows';
+import { loadCaseRecords } from '../records/caseStore';
+import { IntakeLiveRail, isResultsPage, ResultsPage } from './results/ResultsPages';
 import { isConsentRequired, UNSAVED_CONSENT_VERSION, type PopulationRecord } from './populationRecords';
 import {
   changeBirthDateCommand,
@@ -46,7 +50,7 @@ export function AppRoot({ platform, themeStore, scriptStore, run = runMultiSchoo
   const theme = useReadingTheme(themeStore);
   const script = useZhScript(scriptStore, findRootElement);
   const [state, dispatch] = useReducer(rootReducer, undefined, () => ({
-    ...restoreAppState(storage, { now: clock.now() }),
+    ...restoreAppState(storage, { now: clock.now(), loadCaseRecords }),
     ...initialState,
   }));
   const headingRef = useRef<HTMLHeadingElement>(null);
@@ -60,8 +64,12 @@ export function AppRoot({ platform, themeStore, scriptStore, run = runMultiSchoo
   const navigate = (page: PageKey): void => dispatch({ type: 'navigate', page });
   const goBack = (): void => dispatch({ type: 'goBack' });
   const answerFollowUp = useFollowUpAnswer(clock, dispatch);
+  // openSaveSheet: the save sheet starts with an empty title and no record message.
+  const openSaveSheet = (): void => dispatch({ type: 'openRecordSheet', sheet: { kind: 'save' }, titleInput: '' });
   const choosePopulation = (record: PopulationRecord, force = false): void =>
     dispatch(choosePopulationCommand(storage, state, record, force, clock.now()));
+  const records = useRecordFlows(platform, state, dispatch, sortedRecords);
+  useSchoolIntroLoader(state.sheet, state.schoolIntro !== null, dispatch);
 
   useBackHandling(phone, clock, {
     page: state.page,
@@ -89,38 +97,47 @@ export function AppRoot({ platform, themeStore, scriptStore, run = runMultiSchoo
   const selectDesktopItem = (id: DesktopNavId): void => {
     closeSheet();
     if (id === 'formulas') dispatch({ type: 'openFormulas', target: null });
+    else if (id === 'records') records.openRecords();
     else navigate(id);
   };
 
   return (
     <div className="app-shell" data-page={state.page}>
       <main className="page" key={`${state.page}:${state.population ? 'case' : 'start'}`}>
-        <ShellPage
-          page={state.page}
-          headingRef={headingRef}
-          population={state.population}
-          statusMessage={state.statusMessage}
-          goBack={goBack}
-          choosePopulation={choosePopulation}
-          openDisclaimer={() => dispatch({ type: 'openSheet', sheet: { kind: 'disclaimer' } })}
-          intakeScreen={<IntakePage state={state} dispatch={dispatch} storage={storage} clock={clock} headingRef={headingRef} />}
-          overviewContent={<OverviewFollowUp state={state} answer={answerFollowUp} stop={() => dispatch({ type: 'stopFollowUp' })} />}
-          settings={{
-            theme: theme.theme,
-            onSetTheme: theme.setTheme,
-            storedPopulation: state.storedPopulation,
-            onChangePopulation: () => dispatch({ type: 'openSheet', sheet: { kind: 'population' } }),
-            onClearPopulation: () => dispatch(forgetStoredPopulationCommand(storage)),
-            savedBirthDate: state.savedBirthDate,
-            birthDate: state.birthDate,
-            onOpenConstitution: () => {
-              closeSheet();
-              navigate('constitution');
-            },
-            onClearBirthDate: () => dispatch(changeBirthDateCommand(storage, '')),
-          }}
-        />
+        {isResultsPage(state.page) ? (
+          <ResultsPage state={state} dispatch={dispatch} storage={storage} headingRef={headingRef} answerFollowUp={answerFollowUp} onSaveCase={openSaveSheet} />
+        ) : (
+          <ShellPage
+            page={state.page}
+            headingRef={headingRef}
+            population={state.population}
+            statusMessage={state.statusMessage}
+            goBack={goBack}
+            choosePopulation={choosePopulation}
+            openDisclaimer={() => dispatch({ type: 'openSheet', sheet: { kind: 'disclaimer' } })}
+            intakeScreen={<IntakePage state={state} dispatch={dispatch} storage={storage} clock={clock} headingRef={headingRef} />}
+            recordsScreen={records.recordsScreen}
+            reviewScreen={records.reviewScreen}
+            reviewTitle={records.reviewTitle}
+            settings={{
+              theme: theme.theme,
+              onSetTheme: theme.setTheme,
+              storedPopulation: state.storedPopulation,
+              onChangePopulation: () => dispatch({ type: 'openSheet', sheet: { kind: 'population' } }),
+              onClearPopulation: () => dispatch(forgetStoredPopulationCommand(storage)),
+              savedBirthDate: state.savedBirthDate,
+              birthDate: state.birthDate,
+              onOpenConstitution: () => {
+                closeSheet();
+                navigate('constitution');
+              },
+              onClearBirthDate: () => dispatch(changeBirthDateCommand(storage, '')),
+              studyData: records.studyData,
+            }}
+          />
+        )}
       </main>
+      <IntakeLiveRail state={state} dispatch={dispatch} onSaveCase={openSaveSheet} />
       <MainNavigation
         activeTab={activeMobileTab(state.page)}
         activeDesktop={activeDesktopItem(state.page)}
@@ -146,6 +163,7 @@ export function AppRoot({ platform, themeStore, scriptStore, run = runMultiSchoo
         observations={state.observations}
         chooseModifier={(id) => dispatch({ type: 'chooseModifier', id })}
         removeAnswer={(id) => dispatch({ type: 'removeAnswer', id })}
+        renderSheet={(sheet) => records.renderSheet(sheet) ?? renderSchoolSheet(sheet, { state, dispatch, choosePopulation })}
       />
       <ExitToast visible={state.exitToastVisible} />
     </div>

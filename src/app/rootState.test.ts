@@ -623,7 +623,7 @@ describe('stored preferences', () => {
   });
 
   test('the case archive comes from the records reader when one is given', () => {
-    const read = { ok: false as const, records: [], error: 'invalid' as const };
+    const read = { ok: false as const, records: [] as [], error: 'invalid' as const };
     expect(restoreAppState(createMemoryKeyValueStore(), { now: NOW, loadCaseRecords: () => read }).caseRecords).toBe(read);
   });
 

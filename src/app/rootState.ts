@@ -45,6 +45,8 @@ import {
 import { findStrongestDivergence, getResultCandidate, getSchoolResultState, type SchoolResultState } from './resultStates';
 import { toSimplified } from './script';
 import { STORAGE_KEYS } from './storageKeys';
+import type { CaseRecord, FollowUpHistoryEntry } from '../records/caseRecord';
+import { caseRecordErrorMessages, type CaseLoadResult } from '../records/caseStore';
 
 // The state of one run of the application: the page and sheet, the case being differentiated, the school choice,
 // the latest results and a few stored preferences. Every change is an action of one closed union, applied by a
@@ -87,32 +89,8 @@ export interface CustomPrefill {
   symptomIds: readonly SymptomId[];
 }
 
-/** One answered follow-up question, as the case keeps and saves it. */
-export interface FollowUpHistoryEntry {
-  questionId: SymptomId;
-  question: string;
-  answer: string;
-  schools: string[];
-  /** ISO time in UTC with milliseconds. */
-  at: string;
-}
-
-/**
- * The fields of a saved case record that the root itself reads (ordering, review lookup, titles). The records
- * store returns fuller records; they fit this shape.
- */
-export interface SavedCaseRecord {
-  id: string;
-  title: string;
-  savedAt: string;
-}
-
-export type CaseRecordErrorCode = 'invalid' | 'version' | 'unavailable' | 'quota';
-
 /** The last read of the case archive, as the records store answers it. */
-export type CaseRecordsRead =
-  | { ok: true; records: readonly SavedCaseRecord[] }
-  | { ok: false; records: readonly SavedCaseRecord[]; error: CaseRecordErrorCode };
+export type CaseRecordsRead = CaseLoadResult;
 
 export type SheetRecord =
   | { kind: 'population' }
@@ -127,7 +105,7 @@ export type SheetRecord =
   | { kind: 'rename' }
   | { kind: 'disclaimer' }
   | { kind: 'delete' }
-  | { kind: 'recover'; raw: string; records: readonly SavedCaseRecord[] }
+  | { kind: 'recover'; raw: string; records: readonly CaseRecord[] }
   | { kind: 'replay' }
   | { kind: 'schools' };
 
@@ -502,13 +480,30 @@ export type RootAction =
   | { type: 'openDetail'; schoolId: SchoolId; patternId: PatternId | null }
   | { type: 'openFormulas'; target: FormulaTarget | null }
   | { type: 'openCompare' }
+  | { type: 'setComparePair'; pair: readonly [SchoolId, SchoolId] }
+  /** Another candidate of the school shown in the detail. */
+  | { type: 'choosePattern'; patternId: PatternId }
   | { type: 'runFinished'; results: readonly SchoolResult[] }
   // Case records.
   | { type: 'setCaseRecords'; read: CaseRecordsRead }
   | { type: 'setRecordMessage'; text: string }
   | { type: 'setTitleInput'; text: string }
   | { type: 'openRecord'; id: string }
-  | { type: 'caseSaved'; records: readonly SavedCaseRecord[] }
+  | { type: 'caseSaved'; records: CaseRecord[] }
+  /** A record sheet opens with the record message cleared; the title field is filled when given. */
+  | { type: 'openRecordSheet'; sheet: SheetRecord; titleInput?: string }
+  /** The store read again, on the way to the records page. */
+  | { type: 'openRecords'; read: CaseRecordsRead }
+  /** A rename, delete, import or recovery was written: the written list shows, the sheet closes. */
+  | { type: 'recordsWritten'; records: CaseRecord[]; message: string; page?: PageKey }
+  /** After an archive import: the values it may have replaced, read again. */
+  | {
+      type: 'vaultImported';
+      caseRecords: CaseRecordsRead;
+      customSchools: readonly CustomSchool[] | undefined;
+      favourites: readonly PatternId[] | undefined;
+      message: string;
+    }
   | { type: 'replayCase'; record: ReplayedCase; population: PopulationRecord | null; now: number };
 
 export type RootActionType = RootAction['type'];
@@ -542,12 +537,6 @@ export const rootMessages = Object.freeze({
   caseSaved: '医案已保存至本机。',
 });
 
-export const caseRecordErrorMessages: ReadonlyMap<CaseRecordErrorCode, string> = new Map([
-  ['invalid', '记录格式不正确，未改动本机记录。'],
-  ['version', '当前版本无法读取此记录，原记录未改动。'],
-  ['unavailable', '浏览器暂不允许保存，当前输入仍在，可导出备份。'],
-  ['quota', '本地存储空间不足，当前输入仍在，请先导出备份。'],
-]);
 
 function hasOptions(question: { options?: readonly unknown[] | undefined }): boolean {
   return (question.options?.length ?? 0) > 0;
@@ -788,7 +777,7 @@ export function buildContextLine(state: AppState): string | undefined {
 }
 
 /** Newest first; equal times keep their stored order. */
-export function sortRecords<R extends SavedCaseRecord>(records: readonly R[]): R[] {
+export function sortRecords<R extends Pick<CaseRecord, 'savedAt'>>(records: readonly R[]): R[] {
   const time = (record: R): number => Date.parse(record.savedAt) || 0;
   return [...records].sort((a, b) => time(b) - time(a));
 }
@@ -970,7 +959,7 @@ export function createRootReducer(deps: RootDeps = appRootDeps): (state: AppStat
   const replayCase = (state: AppState, action: Extract<RootAction, { type: 'replayCase' }>): AppState => {
     const { record } = action;
     const population = record.population ?? action.population;
-    if (!population) return { ...state, sheet: { kind: 'replayPopulation' } };
+    if (!population) return { ...state, recordMessage: '', sheet: { kind: 'replayPopulation' } };
     const known = (map: ObservationMap): ObservationMap => new Map([...map].filter(([id]) => deps.symptomIndex.has(id)));
     const customIds = new Set(state.customSchools.map((school) => school.id));
     const usable = record.schoolIds.filter(
@@ -999,6 +988,7 @@ export function createRootReducer(deps: RootDeps = appRootDeps): (state: AppStat
         multiSchool: typeof record.multiSchool === 'boolean' ? record.multiSchool : state.multiSchool,
         chosenPatternId: null,
         unsavedChanges: false,
+        recordMessage: '',
         sheet: null,
       },
       'overview',
@@ -1160,6 +1150,10 @@ export function createRootReducer(deps: RootDeps = appRootDeps): (state: AppStat
           : { ...state, formulaReturnPage, formulaTarget: null };
         return navigateTo(next, 'formulas');
       }
+      case 'choosePattern':
+        return { ...state, chosenPatternId: action.patternId };
+      case 'setComparePair':
+        return { ...state, comparePair: [...action.pair] };
       case 'openCompare': {
         const divergence = findStrongestDivergence(state.results);
         const comparePair = divergence
@@ -1188,6 +1182,27 @@ export function createRootReducer(deps: RootDeps = appRootDeps): (state: AppStat
           unsavedChanges: false,
           sheet: null,
           statusMessage: rootMessages.caseSaved,
+        };
+      case 'openRecordSheet':
+        return {
+          ...state,
+          recordMessage: '',
+          titleInput: action.titleInput ?? state.titleInput,
+          sheet: action.sheet,
+        };
+      case 'openRecords':
+        return navigateTo({ ...state, caseRecords: action.read, recordMessage: '' }, 'records');
+      case 'recordsWritten': {
+        const next: AppState = { ...state, caseRecords: { ok: true, records: action.records }, recordMessage: action.message, sheet: null };
+        return action.page ? navigateTo(next, action.page) : next;
+      }
+      case 'vaultImported':
+        return {
+          ...state,
+          caseRecords: action.caseRecords,
+          customSchools: action.customSchools ?? [],
+          favourites: action.favourites ?? [],
+          statusMessage: action.message,
         };
       case 'replayCase':
         return replayCase(state, action);

@@ -1,14 +1,16 @@
 import { useSyncExternalStore } from 'react';
+import { toStorageFailure, type KeyValueStore } from '../platform/keyValue';
 import { createFakePhoneBridge, type FakePhoneBridge } from '../platform/phone';
 import type { AppState, PageKey } from './rootState';
 import { pageTitles } from './shell/pages';
 
-// Browser tests drive what a browser cannot: the phone's back button, the exit request and a render fault. They
+// Browser tests drive what a browser cannot: the phone's back button, the exit request, a render fault and a
+// storage that refuses writes (a full quota is hard to reach on purpose). They
 // set the flag below with an init script before the page loads; without it none of this is installed.
 
 export const BROWSER_TEST_FLAG = '__kjclBrowserTest';
 export const BROWSER_TEST_HOOKS = '__kjclTestHooks';
-/** Optional start values of the root (a page, an open sheet), set by the same init script. */
+/** Optional start values of the root (a page, an open sheet, the enabled schools), set by the same init script. */
 export const BROWSER_TEST_INITIAL_STATE = '__kjclTestInitialState';
 
 export interface BrowserTestHooks {
@@ -17,6 +19,8 @@ export interface BrowserTestHooks {
   exitCalls(): number;
   /** Makes the next render below the error boundary throw with this message. */
   crash(message: string): void;
+  /** From now on every storage write fails as with a browser error of this name; null ends it. */
+  failStorageWrites(errorName: string | null): void;
 }
 
 type TestWindow = Window & {
@@ -30,22 +34,38 @@ export function isBrowserTestRun(win: Window): boolean {
 }
 
 /** The start values a test asked for; only the page and a sheet without fields are taken. */
-export function readBrowserTestInitialState(win: Window): Partial<Pick<AppState, 'page' | 'sheet'>> {
+export function readBrowserTestInitialState(
+  win: Window,
+): Partial<Pick<AppState, 'page' | 'sheet' | 'multiSchool' | 'enabledSchoolIds' | 'selectedSchoolId'>> {
   const value = (win as TestWindow)[BROWSER_TEST_INITIAL_STATE];
   if (typeof value !== 'object' || value === null) return {};
-  const { page, sheet } = value as { page?: unknown; sheet?: unknown };
-  const result: Partial<Pick<AppState, 'page' | 'sheet'>> = {};
+  const { page, sheet, schools } = value as { page?: unknown; sheet?: unknown; schools?: unknown };
+  const result: Partial<Pick<AppState, 'page' | 'sheet' | 'multiSchool' | 'enabledSchoolIds' | 'selectedSchoolId'>> = {};
   if (typeof page === 'string' && Object.hasOwn(pageTitles, page)) result.page = page as PageKey;
   if (sheet === 'disclaimer' || sheet === 'population') result.sheet = { kind: sheet };
+  // Several schools at once, as the school sheet would enable them.
+  if (Array.isArray(schools) && schools.length > 0 && schools.every((id) => typeof id === 'string')) {
+    const ids = schools as string[];
+    result.multiSchool = true;
+    result.enabledSchoolIds = ids;
+    result.selectedSchoolId = ids[0];
+  }
   return result;
 }
 
 let crashMessage: string | null = null;
 const crashListeners = new Set<() => void>();
 
-/** Installs the hooks on the window and answers the phone bridge the application must use. */
-export function installBrowserTestHooks(win: Window): FakePhoneBridge {
+/** Installs the hooks on the window and answers the phone bridge and the storage the application must use. */
+export function installBrowserTestHooks(win: Window, storage: KeyValueStore): { phone: FakePhoneBridge; storage: KeyValueStore } {
   const phone = createFakePhoneBridge();
+  let writeFault: string | null = null;
+  const faultyStorage: KeyValueStore = {
+    read: (key) => storage.read(key),
+    remove: (key) => storage.remove(key),
+    write: (key, value) =>
+      writeFault === null ? storage.write(key, value) : { ok: false, error: toStorageFailure(new DOMException('refused', writeFault)) },
+  };
   (win as TestWindow)[BROWSER_TEST_HOOKS] = {
     pressBack: () => phone.pressBack(),
     exitCalls: () => phone.exitCalls,
@@ -53,8 +73,11 @@ export function installBrowserTestHooks(win: Window): FakePhoneBridge {
       crashMessage = message;
       for (const listener of [...crashListeners]) listener();
     },
+    failStorageWrites(errorName) {
+      writeFault = errorName;
+    },
   };
-  return phone;
+  return { phone, storage: faultyStorage };
 }
 
 /** Rendered below the error boundary in a browser test run only. */

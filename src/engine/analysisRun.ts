@@ -83,10 +83,26 @@ export function selectRunSchoolIds(
   return fallback === undefined ? [] : [fallback];
 }
 
-/** The school without the patterns of another population group; the same record when none is dropped. */
+/** Per school record and group, the filtered record last made, with the pattern list it was made from. */
+const populationCache = new WeakMap<School, Map<string, { source: School['patterns']; school: School }>>();
+
+/**
+ * The school without the patterns of another population group; the same record when none is dropped. Schools are
+ * loaded data that nothing changes, so the filtered record is made once per school and group and handed out
+ * again, which also lets the scoring keep what it builds per pattern list.
+ */
 export function schoolForPopulation(school: School, group: PopulationGroup | string): School {
+  let byGroup = populationCache.get(school);
+  const known = byGroup?.get(group);
+  if (known !== undefined && known.source === school.patterns) return known.school;
   const patterns = school.patterns.filter((pattern) => pattern.population == null || pattern.population === group);
-  return patterns.length === school.patterns.length ? school : { ...school, patterns };
+  const filtered = patterns.length === school.patterns.length ? school : { ...school, patterns };
+  if (byGroup === undefined) {
+    byGroup = new Map();
+    populationCache.set(school, byGroup);
+  }
+  byGroup.set(group, { source: school.patterns, school: filtered });
+  return filtered;
 }
 
 /** The contexts of one run; each absent unless the professional mode is on and its input gives an active record. */
@@ -123,6 +139,24 @@ export function readRunContexts(input: Pick<
   return contexts;
 }
 
+// The contexts of the last run, by its inputs. Reading them is a pure function of the inputs, and the same inputs
+// (the usual case while the user edits the answers) give the very same records, which the bonus stages then know
+// again by identity.
+let lastContexts: { key: string; contexts: RunContexts } | undefined;
+
+function runContexts(input: AnalysisRunInput): RunContexts {
+  const pulses: unknown = input.ninePulses;
+  const plain =
+    pulses !== null &&
+    typeof pulses === 'object' &&
+    Object.getPrototypeOf(pulses) === Object.prototype &&
+    Object.values(pulses).every((value) => typeof value === 'string');
+  if (!plain) return readRunContexts(input);
+  const key = JSON.stringify([input.isProMode, input.birthDate, input.ninePulses, input.onsetSolarTerm, input.regionClimate]);
+  if (lastContexts?.key !== key) lastContexts = { key, contexts: readRunContexts(input) };
+  return lastContexts.contexts;
+}
+
 async function loadAll(ids: readonly SchoolId[], loadSchool: AnalysisRunDeps['loadSchool']): Promise<School[]> {
   // A loader that throws before returning its promise fails like one that rejects.
   const settled = await Promise.allSettled(ids.map(async (id) => loadSchool(id)));
@@ -150,7 +184,7 @@ export async function runMultiSchoolAnalysis(
   });
   let yesCount = 0;
   for (const observation of effective.values()) if (observation.answer === 'yes') yesCount += 1;
-  const { constitution, pulse, term, region } = readRunContexts(input);
+  const { constitution, pulse, term, region } = runContexts(input);
   const signs = analyzeObjectiveSigns(effective);
   const combinedCap = ninePulseBonusConfig.maxTotalCombinedBonus;
 

@@ -123,6 +123,49 @@ export function getSymptomPositions(index: SymptomIndex): ReadonlyMap<SymptomId,
   return positions;
 }
 
+/**
+ * Per index, the ids whose reading can depend on the map's entry for a given id: the ids of its symptom group (a
+ * yes there makes the group's other roots read no), the ids under it as a root (its no denies its modifiers) and
+ * the ids under the root it modifies (a chosen modifier answers for its root and its siblings).
+ */
+interface ReachTables {
+  byGroup: Map<SymptomId, SymptomId[]>;
+  byRoot: Map<SymptomId, SymptomId[]>;
+  byModifier: Map<SymptomId, SymptomId[]>;
+}
+
+const reachCache = new WeakMap<SymptomIndex, ReachTables>();
+
+function appendTo(table: Map<SymptomId, SymptomId[]>, key: SymptomId, id: SymptomId): void {
+  const list = table.get(key);
+  if (list === undefined) table.set(key, [id]);
+  else list.push(id);
+}
+
+function getReachTables(index: SymptomIndex): ReachTables {
+  let tables = reachCache.get(index);
+  if (tables === undefined) {
+    tables = { byGroup: new Map(), byRoot: new Map(), byModifier: new Map() };
+    for (const [id, entry] of index) {
+      appendTo(tables.byGroup, entry.groupId, id);
+      appendTo(tables.byRoot, entry.root.id, id);
+      for (const modifier of entry.root.modifiers ?? []) appendTo(tables.byModifier, modifier.id, id);
+    }
+    reachCache.set(index, tables);
+  }
+  return tables;
+}
+
+/** The index positions whose reading is yes, and those whose reading is no, each in the order first reached. */
+export interface AnsweredPositions {
+  readonly yes: readonly number[];
+  readonly no: readonly number[];
+}
+
+export const ANSWER_CODE_YES = 1;
+export const ANSWER_CODE_STARRED = 2;
+export const ANSWER_CODE_NO = 3;
+
 /** Marks a position of the reader's table that has not been read yet. */
 const NOT_READ: Observation = Object.freeze({ answer: 'unknown' });
 
@@ -138,6 +181,8 @@ export class AnswerReader {
   /** By index position: the reading, undefined for none, NOT_READ before the first read. */
   private readonly readings: (Observation | undefined)[];
   private readonly yesRootsByGroup = new Map<SymptomId, SymptomId[]>();
+  private answered: AnsweredPositions | undefined;
+  private codes: Uint8Array | undefined;
   private readonly otherRootYes = (groupId: SymptomId, rootId: SymptomId): boolean => {
     const roots = this.yesRootsByGroup.get(groupId);
     if (roots === undefined) return false;
@@ -176,6 +221,52 @@ export class AnswerReader {
     const observation = entry === undefined ? undefined : readEffective(this.map, entry, id, this.otherRootYes);
     this.readings[position] = observation;
     return observation;
+  }
+
+  /**
+   * Every index position that reads yes or no under the map. Any other position reads unknown or nothing, so a
+   * rule that names none of these reads exactly as it does against an empty map.
+   */
+  answeredPositions(): AnsweredPositions {
+    if (this.answered !== undefined) return this.answered;
+    const { byGroup, byRoot, byModifier } = getReachTables(this.index);
+    const seen = new Uint8Array(this.readings.length);
+    const yes: number[] = [];
+    const no: number[] = [];
+    const visit = (ids: readonly SymptomId[] | undefined): void => {
+      if (ids === undefined) return;
+      for (const id of ids) {
+        const position = this.positions.get(id);
+        if (position === undefined || seen[position] === 1) continue;
+        seen[position] = 1;
+        const answer = this.readAt(position, id)?.answer;
+        if (answer === 'yes') yes.push(position);
+        else if (answer === 'no') no.push(position);
+      }
+    };
+    for (const id of this.map.keys()) {
+      visit([id]);
+      visit(byRoot.get(id));
+      visit(byModifier.get(id));
+      const entry = this.index.get(id);
+      if (entry !== undefined) visit(byGroup.get(entry.groupId));
+    }
+    this.answered = { yes, no };
+    return this.answered;
+  }
+
+  /**
+   * By index position, the reading as one code: `ANSWER_CODE_YES`, `ANSWER_CODE_STARRED` (a starred yes),
+   * `ANSWER_CODE_NO`, or 0 for unknown and nothing alike.
+   */
+  answerCodes(): Uint8Array {
+    if (this.codes !== undefined) return this.codes;
+    const codes = new Uint8Array(this.readings.length);
+    const { yes, no } = this.answeredPositions();
+    for (const position of yes) codes[position] = this.readings[position]?.star === true ? ANSWER_CODE_STARRED : ANSWER_CODE_YES;
+    for (const position of no) codes[position] = ANSWER_CODE_NO;
+    this.codes = codes;
+    return codes;
   }
 
   readsYes(id: SymptomId): boolean {

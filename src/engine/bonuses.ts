@@ -160,6 +160,95 @@ export function scaleBonusParts(parts: readonly number[], cap: number): ScaledBo
   return { parts: scaled, added: Math.min(roundHalfUp(cap), sum) };
 }
 
+/** `scaleBonusParts` on the first `size` numbers of a reused list, in place; returns the bonus added. */
+const partScratch: number[] = [0, 0, 0, 0];
+
+function scaleScratch(size: number, cap: number): number {
+  let total = 0;
+  for (let at = 0; at < size; at += 1) total += partScratch[at] as number;
+  if (total > cap && total > 0) {
+    for (let at = 0; at < size; at += 1) partScratch[at] = roundHalfUp(((partScratch[at] as number) * cap) / total);
+  }
+  let sum = 0;
+  for (let at = 0; at < size; at += 1) sum += partScratch[at] as number;
+  return Math.min(roundHalfUp(cap), sum);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Bonus memo
+
+// A pattern's bonus of one context depends on nothing but its own texts and compass and that context, and a run
+// asks for it again for every case the user edits. So each pattern keeps, per kind of bonus, the last value with
+// the key of the context it was worked out for. Contexts are values that nothing changes once built (the run
+// keeps its own from one case to the next), so a context is known by its identity and its few plain settings.
+
+const BONUS_KINDS = 5;
+const CONSTITUTION_KIND = 0;
+const PULSE_KIND = 1;
+const TERM_KIND = 2;
+const REGION_KIND = 3;
+const SIGNS_KIND = 4;
+
+const bonusMemo = new WeakMap<Pattern, number[]>();
+// The stages of one pattern run one after the other, so the pattern last asked for is usually asked for again.
+let memoPattern: Pattern | undefined;
+let memoRecord: number[] = [];
+
+function memoOf(pattern: Pattern): number[] {
+  if (pattern === memoPattern) return memoRecord;
+  let record = bonusMemo.get(pattern);
+  if (record === undefined) {
+    record = new Array<number>(2 * BONUS_KINDS).fill(-1);
+    bonusMemo.set(pattern, record);
+  }
+  memoPattern = pattern;
+  memoRecord = record;
+  return record;
+}
+
+function memoized(pattern: Pattern, kind: number, key: number, compute: () => number): number {
+  if (key < 0) return compute();
+  const record = memoOf(pattern);
+  if (record[2 * kind] === key) return record[2 * kind + 1] as number;
+  const value = compute();
+  record[2 * kind] = key;
+  record[2 * kind + 1] = value;
+  return value;
+}
+
+interface KeyNode {
+  next: WeakMap<object, KeyNode>;
+  ids: Map<string, number>;
+}
+
+const keyRoot: KeyNode = { next: new WeakMap(), ids: new Map() };
+let nextKey = 0;
+/** Stands for an absent word list in a key. */
+const ABSENT: object = Object.freeze({});
+
+/** A number per list of context objects (by identity) and plain settings (by value); −1 when not to be kept. */
+function contextKey(objects: readonly unknown[], settings: readonly (number | boolean)[]): number {
+  let node = keyRoot;
+  for (const object of objects) {
+    const target = object === undefined ? ABSENT : object;
+    if (typeof target !== 'object' || target === null) return -1;
+    let next = node.next.get(target);
+    if (next === undefined) {
+      next = { next: new WeakMap(), ids: new Map() };
+      node.next.set(target, next);
+    }
+    node = next;
+  }
+  const text = settings.map((value) => (Object.is(value, -0) ? '-0' : String(value))).join(',');
+  let key = node.ids.get(text);
+  if (key === undefined) {
+    key = nextKey;
+    nextKey += 1;
+    node.ids.set(text, key);
+  }
+  return key;
+}
+
 function rawOf(scored: ScoredPattern): number {
   return scored.rawMatch ?? scored.match;
 }
@@ -181,6 +270,11 @@ export interface AdjusterStage {
   /** Sorts every pattern that is not vetoed before every vetoed one. */
   vetoLast: boolean;
   finish?(adjusted: SchoolResult): void;
+  /**
+   * Set when `touches` is false for every pattern whose match is not above 0 and whose raw match is not set, so
+   * that such patterns (most of a large school) pass without being offered to the stage.
+   */
+  passesUnmatched?: boolean;
 }
 
 const VETOED_KEY_OFFSET = 1e9;
@@ -217,6 +311,126 @@ function sortKey(scored: ScoredPattern, vetoLast: boolean): number {
   return vetoLast && scored.isVetoed === true ? scored.match - VETOED_KEY_OFFSET : scored.match;
 }
 
+/** The lexicographic order of key rows, the last key first and each highest first, then position: as a sort would. */
+function compareRows(keys: Float64Array, count: number, a: number, b: number): number {
+  for (let s = count - 1; s >= 0; s -= 1) {
+    const difference = (keys[b * count + s] as number) - (keys[a * count + s] as number);
+    if (difference !== 0) return difference;
+  }
+  return a - b;
+}
+
+/** Packed keys stay exact doubles below this. */
+const PACK_LIMIT = Number.MAX_SAFE_INTEGER;
+/** A column of whole numbers spanning at most this many is coded by distance, not by rank. */
+const SMALL_RANGE = 1024;
+
+/**
+ * Sorts rows (finite keys, `count` per row) by `compareRows`, on keys packed into one number: each key as its rank
+ * among the values of its column, the last key most significant, the row last. Comparison sort when the packed
+ * keys would not stay exact.
+ */
+function sortRows(keys: Float64Array, rows: number, count: number): Int32Array {
+  const byComparison = (): Int32Array =>
+    Int32Array.from({ length: rows }, (_, r) => r).sort((a, b) => compareRows(keys, count, a, b));
+  const codes = new Float64Array(rows * count);
+  const radices = new Float64Array(count);
+  let range = rows;
+  const column = new Float64Array(rows);
+  for (let s = 0; s < count; s += 1) {
+    let low = Infinity;
+    let high = -Infinity;
+    let whole = true;
+    for (let r = 0; r < rows; r += 1) {
+      const value = keys[r * count + s] as number;
+      column[r] = value;
+      if (value < low) low = value;
+      if (value > high) high = value;
+      if (!Number.isInteger(value)) whole = false;
+    }
+    if (whole && high - low <= SMALL_RANGE) {
+      // Whole numbers in a short range (matches): the distance from the highest stands for the rank.
+      for (let r = 0; r < rows; r += 1) codes[r * count + s] = high - (column[r] as number);
+      radices[s] = high - low + 1;
+    } else {
+      const values = column.slice().sort();
+      let distinct = 0;
+      for (let v = 0; v < rows; v += 1) if (v === 0 || values[v] !== values[v - 1]) values[distinct++] = values[v] as number;
+      for (let r = 0; r < rows; r += 1) {
+        const value = column[r] as number;
+        let from = 0;
+        let to = distinct - 1;
+        while (from < to) {
+          const middle = (from + to) >> 1;
+          if ((values[middle] as number) < value) from = middle + 1;
+          else to = middle;
+        }
+        codes[r * count + s] = distinct - 1 - from;
+      }
+      radices[s] = distinct;
+    }
+    range *= radices[s] as number;
+    if (range > PACK_LIMIT) return byComparison();
+  }
+  const packed = new Float64Array(rows);
+  for (let r = 0; r < rows; r += 1) {
+    let key = 0;
+    for (let s = count - 1; s >= 0; s -= 1) key = key * (radices[s] as number) + (codes[r * count + s] as number);
+    packed[r] = key * rows + r;
+  }
+  packed.sort();
+  const order = new Int32Array(rows);
+  for (let r = 0; r < rows; r += 1) order[r] = (packed[r] as number) % rows;
+  return order;
+}
+
+/**
+ * The order in which a stable sort by `compareRows` leaves the rows. Usually most rows carry the keys of the last
+ * one (the patterns nothing matched): those keep their order as one block, placed after every other row that sorts
+ * before it, and only the other rows are sorted. Falls back to sorting every row when a key is not finite.
+ */
+function orderRows(
+  size: number,
+  count: number,
+  readRow: (into: Float64Array, offset: number, row: number) => void,
+): Int32Array {
+  const last = new Float64Array(count);
+  const row = new Float64Array(count);
+  if (size > 0) readRow(last, 0, size - 1);
+  const block: number[] = [];
+  const rest: number[] = [];
+  let finite = true;
+  for (let i = 0; i < size; i += 1) {
+    readRow(row, 0, i);
+    let same = true;
+    for (let s = 0; s < count; s += 1) {
+      const key = row[s] as number;
+      if (!Number.isFinite(key)) finite = false;
+      if (key !== last[s]) same = false;
+    }
+    (same ? block : rest).push(i);
+  }
+  if (!finite) {
+    const all = new Float64Array(size * count);
+    for (let i = 0; i < size; i += 1) readRow(all, i * count, i);
+    return Int32Array.from({ length: size }, (_, i) => i).sort((a, b) => compareRows(all, count, a, b));
+  }
+  const restKeys = new Float64Array((rest.length + 1) * count);
+  rest.forEach((i, r) => readRow(restKeys, r * count, i));
+  const sortedRest = sortRows(restKeys, rest.length, count);
+  // The block's keys as one more row, after the others: it compares with them by keys alone (they all differ).
+  restKeys.set(last, rest.length * count);
+  const order = new Int32Array(size);
+  let at = 0;
+  let r = 0;
+  while (r < rest.length && compareRows(restKeys, count, sortedRest[r] as number, rest.length) < 0) {
+    order[at++] = rest[sortedRest[r++] as number] as number;
+  }
+  for (const i of block) order[at++] = i;
+  while (r < rest.length) order[at++] = rest[sortedRest[r++] as number] as number;
+  return order;
+}
+
 /**
  * Passes a result through adjusters in order, exactly as if each re-sorted both lists and re-chose the lead in
  * turn: a stable sort by each stage's key, run stage after stage, orders a list by the last key, then the one
@@ -248,33 +462,63 @@ export function applyAdjusters(
     return current;
   };
 
+  // A pattern no stage can touch keeps its record, and its keys follow from its own match.
+  const skipUnmatched = live.every((stage) => stage.passesUnmatched === true);
+  const vetoLast = live.map((stage) => stage.vetoLast);
+
   // The viable patterns also stand among the candidates: each is stepped once and both lists share the record.
   const shared = new Map<ScoredPattern, { adjusted: ScoredPattern; keys: Float64Array }>();
   const adjustList = (list: readonly ScoredPattern[], share: boolean): ScoredPattern[] => {
     const size = list.length;
-    const keys = new Float64Array(size * count);
     const adjusted: ScoredPattern[] = new Array<ScoredPattern>(size);
+    // Rows of keys only for the patterns a stage may touch; the others' keys follow from their match.
+    const passed = new Uint8Array(size);
+    const passedMatch = new Float64Array(size);
+    const rowOf = new Int32Array(size);
+    let stepped = 0;
     for (let i = 0; i < size; i += 1) {
       const scored = list[i] as ScoredPattern;
+      if (skipUnmatched && scored.rawMatch === undefined && !(scored.match > 0)) {
+        adjusted[i] = scored;
+        passed[i] = scored.isVetoed === true ? 2 : 1;
+        passedMatch[i] = scored.match;
+      } else {
+        stepped += 1;
+      }
+    }
+    const keys = new Float64Array(stepped * count);
+    let rows = 0;
+    for (let i = 0; i < size; i += 1) {
+      if (passed[i] !== 0) continue;
+      const scored = list[i] as ScoredPattern;
+      rowOf[i] = rows;
       const known = shared.get(scored);
       if (known !== undefined) {
-        keys.set(known.keys, i * count);
+        keys.set(known.keys, rows * count);
         adjusted[i] = known.adjusted;
-        continue;
+      } else {
+        const out = stepInto(scored, keys, rows * count);
+        adjusted[i] = out;
+        if (share) shared.set(scored, { adjusted: out, keys: keys.slice(rows * count, (rows + 1) * count) });
       }
-      const out = stepInto(scored, keys, i * count);
-      adjusted[i] = out;
-      if (share) shared.set(scored, { adjusted: out, keys: keys.slice(i * count, (i + 1) * count) });
+      rows += 1;
     }
-    const order = Array.from({ length: size }, (_, i) => i);
-    order.sort((a, b) => {
-      for (let s = count - 1; s >= 0; s -= 1) {
-        const difference = (keys[b * count + s] as number) - (keys[a * count + s] as number);
-        if (difference !== 0) return difference;
+    const order = orderRows(size, count, (into, offset, i) => {
+      const kind = passed[i];
+      if (kind === 0) {
+        const row = (rowOf[i] as number) * count;
+        for (let s = 0; s < count; s += 1) into[offset + s] = keys[row + s] as number;
+        return;
       }
-      return a - b;
+      // As `sortKey` of the record.
+      const match = passedMatch[i] as number;
+      for (let s = 0; s < count; s += 1) {
+        into[offset + s] = kind === 2 && vetoLast[s] === true ? match - VETOED_KEY_OFFSET : match;
+      }
     });
-    return order.map((i) => adjusted[i] as ScoredPattern);
+    const sorted: ScoredPattern[] = new Array<ScoredPattern>(size);
+    for (let i = 0; i < size; i += 1) sorted[i] = adjusted[order[i] as number] as ScoredPattern;
+    return sorted;
   };
 
   const viable = result.viable as ScoredPattern[] | undefined;
@@ -338,12 +582,15 @@ export function constitutionStage(
 ): AdjusterStage | undefined {
   if (!reading || !Array.isArray(reading.levels) || !rules) return undefined;
   const levels = reading.levels;
+  const key = contextKey([levels, rules], []);
   return {
     vetoLast: false,
+    passesUnmatched: true,
     touches: (scored) => scored.match > 0,
     apply: (copy) => {
       const raw = rawOf(copy);
-      const bonus = constitutionBonusOf(copy.pattern, levels, rules);
+      const pattern = copy.pattern;
+      const bonus = memoized(pattern, CONSTITUTION_KIND, key, () => constitutionBonusOf(pattern, levels, rules));
       copy.rawMatch = raw;
       copy.conBonus = bonus;
       copy.congenitalBonus = bonus;
@@ -391,16 +638,20 @@ export function ninePulseStage(
   if (!reading || reading.active !== true) return undefined;
   const max = setting(config?.maxBonus, 15);
   const cap = setting(config?.maxTotalCombinedBonus, DEFAULT_COMBINED_CAP);
+  const key = contextKey([reading], [max]);
   return {
     vetoLast: false,
+    passesUnmatched: true,
     touches: rawAboveZero,
     apply: (copy) => {
       const raw = rawOf(copy);
-      const pulse = ninePulseBonusOf(copy.pattern, reading, max);
-      const { parts, added } = scaleBonusParts([copy.conBonus ?? 0, pulse], combinedBonusCap(raw, yesCount, cap));
+      const pattern = copy.pattern;
+      partScratch[0] = copy.conBonus ?? 0;
+      partScratch[1] = memoized(pattern, PULSE_KIND, key, () => ninePulseBonusOf(pattern, reading, max));
+      const added = scaleScratch(2, combinedBonusCap(raw, yesCount, cap));
       copy.rawMatch = raw;
-      copy.conBonus = copy.congenitalBonus = parts[0] ?? 0;
-      copy.ninePulseBonus = parts[1] ?? 0;
+      copy.conBonus = copy.congenitalBonus = partScratch[0] as number;
+      copy.ninePulseBonus = partScratch[1] as number;
       copy.match = withMatch(raw, added);
     },
   };
@@ -425,15 +676,18 @@ export function capCombinedStage(yesCount: number, cap: number = DEFAULT_COMBINE
   const capOf = (scored: ScoredPattern): number => combinedBonusCap(rawOf(scored), yesCount, limit);
   return {
     vetoLast: false,
+    passesUnmatched: true,
     touches: (scored) => {
       if (!(rawOf(scored) > 0)) return false;
       const sum = (scored.conBonus ?? 0) + (scored.ninePulseBonus ?? 0);
       return sum !== 0 && sum > capOf(scored);
     },
     apply: (copy) => {
-      const { parts, added } = scaleBonusParts([copy.conBonus ?? 0, copy.ninePulseBonus ?? 0], capOf(copy));
-      copy.conBonus = copy.congenitalBonus = parts[0] ?? 0;
-      copy.ninePulseBonus = parts[1] ?? 0;
+      partScratch[0] = copy.conBonus ?? 0;
+      partScratch[1] = copy.ninePulseBonus ?? 0;
+      const added = scaleScratch(2, capOf(copy));
+      copy.conBonus = copy.congenitalBonus = partScratch[0] as number;
+      copy.ninePulseBonus = partScratch[1] as number;
       copy.match = withMatch(rawOf(copy), added);
     },
   };
@@ -480,20 +734,22 @@ export function solarTermStage(
     warmMultiplier: setting(config?.wenbingMultiplier, 1.5),
   };
   const tip = schoolId === SEASONAL_TIP_SCHOOL_ID && context.butuGuidance ? context.butuGuidance : '';
+  const key = contextKey([context], [warmSchool, settings.max, settings.warmMax, settings.warmMultiplier]);
   return {
     vetoLast: false,
+    passesUnmatched: true,
     touches: rawAboveZero,
     apply: (copy) => {
       const raw = rawOf(copy);
-      const term = solarTermBonusOf(copy.pattern, context, warmSchool, settings);
-      const { parts, added } = scaleBonusParts(
-        [copy.conBonus ?? 0, copy.ninePulseBonus ?? 0, term],
-        combinedBonusCap(raw, yesCount, schoolCap),
-      );
+      const pattern = copy.pattern;
+      partScratch[0] = copy.conBonus ?? 0;
+      partScratch[1] = copy.ninePulseBonus ?? 0;
+      partScratch[2] = memoized(pattern, TERM_KIND, key, () => solarTermBonusOf(pattern, context, warmSchool, settings));
+      const added = scaleScratch(3, combinedBonusCap(raw, yesCount, schoolCap));
       copy.rawMatch = raw;
-      copy.conBonus = copy.congenitalBonus = parts[0] ?? 0;
-      copy.ninePulseBonus = parts[1] ?? 0;
-      copy.solarTermBonus = parts[2] ?? 0;
+      copy.conBonus = copy.congenitalBonus = partScratch[0] as number;
+      copy.ninePulseBonus = partScratch[1] as number;
+      copy.solarTermBonus = partScratch[2] as number;
       copy.match = withMatch(raw, added);
     },
     finish: (adjusted) => {
@@ -548,21 +804,24 @@ export function regionStage(
     preferredMax: setting(config?.preferredMaxBonus, 12),
     preferredMultiplier: setting(config?.preferredMultiplier, 1.4),
   };
+  const key = contextKey([context], [preferred, settings.max, settings.preferredMax, settings.preferredMultiplier]);
   return {
     vetoLast: false,
+    passesUnmatched: true,
     touches: rawAboveZero,
     apply: (copy) => {
       const raw = rawOf(copy);
-      const region = regionBonusOf(copy.pattern, context, preferred, settings);
-      const { parts, added } = scaleBonusParts(
-        [copy.conBonus ?? 0, copy.ninePulseBonus ?? 0, copy.solarTermBonus ?? 0, region],
-        combinedBonusCap(raw, yesCount, limit),
-      );
+      const pattern = copy.pattern;
+      partScratch[0] = copy.conBonus ?? 0;
+      partScratch[1] = copy.ninePulseBonus ?? 0;
+      partScratch[2] = copy.solarTermBonus ?? 0;
+      partScratch[3] = memoized(pattern, REGION_KIND, key, () => regionBonusOf(pattern, context, preferred, settings));
+      const added = scaleScratch(4, combinedBonusCap(raw, yesCount, limit));
       copy.rawMatch = raw;
-      copy.conBonus = copy.congenitalBonus = parts[0] ?? 0;
-      copy.ninePulseBonus = parts[1] ?? 0;
-      copy.solarTermBonus = parts[2] ?? 0;
-      copy.regionBonus = parts[3] ?? 0;
+      copy.conBonus = copy.congenitalBonus = partScratch[0] as number;
+      copy.ninePulseBonus = partScratch[1] as number;
+      copy.solarTermBonus = partScratch[2] as number;
+      copy.regionBonus = partScratch[3] as number;
       copy.match = withMatch(raw, added);
     },
   };
@@ -589,16 +848,31 @@ export function diagnosticStage(analysis: ObjectiveSignAnalysis | null | undefin
   if (constraints.length === 0) return undefined;
   // The earliest constraint, in constraint order, that cautioned any pattern of the school.
   let caution = Infinity;
+  // The constraints are known by their word lists; past 24 of them the bits would not stay exact.
+  const wordLists = constraints.flatMap((constraint) => [constraint.vetoTags, constraint.boostTags]);
+  const listsFit = constraints.length <= 24 && wordLists.every((words) => words === undefined || Array.isArray(words));
+  const key = listsFit ? contextKey(wordLists, [constraints.length]) : -1;
   return {
     vetoLast: true,
+    passesUnmatched: true,
     touches: (scored) => scored.match > 0 && scored.pattern !== undefined && scored.pattern !== null,
     apply: (copy) => {
-      const text = constraintText(copy.pattern);
+      const pattern = copy.pattern;
+      // Which constraints' veto and boost words occur, two bits per constraint.
+      const occurring = memoized(pattern, SIGNS_KIND, key, () => {
+        const text = constraintText(pattern);
+        let bits = 0;
+        constraints.forEach((constraint, at) => {
+          if (anyOccurs(text, constraint.vetoTags)) bits += 2 ** (2 * at);
+          if (anyOccurs(text, constraint.boostTags)) bits += 2 ** (2 * at + 1);
+        });
+        return bits;
+      });
       let match = copy.match;
       let vetoed = false;
       constraints.forEach((constraint, at) => {
-        const veto = anyOccurs(text, constraint.vetoTags);
-        const boost = anyOccurs(text, constraint.boostTags);
+        const veto = Math.floor(occurring / 2 ** (2 * at)) % 2 === 1;
+        const boost = Math.floor(occurring / 2 ** (2 * at + 1)) % 2 === 1;
         const confidence = constraint.confidence;
         if (confidence >= VETO_CONFIDENCE) {
           if (boost) match = Math.min(100, roundHalfUp(match * VETO_BOOST));

@@ -9,7 +9,7 @@ import type {
   SymptomModifier,
 } from '../catalogue/types';
 import { getAnswerReader, type AnswerReader, type ObservationMap } from './answers';
-import { rankCandidates, scoreWithReader, type ScoredPattern } from './scoring';
+import { scoreAndRankSchool, type ScoredPattern } from './scoring';
 
 // One school against one case: ranked candidates, the viable ones, the lead, the questions that would best
 // separate the leading candidates, the combinations and promotions beside the lead, and the differentiation tip.
@@ -146,15 +146,19 @@ function targetedAsks(
   };
   if (lead === undefined) {
     for (const candidate of candidates) {
+      // The match first: most candidates stop there, before their pattern record is read.
+      if (candidate.match < FOLLOW_UP_MATCH) continue;
       const evidence = candidate.pattern.followUpEvidence;
-      if (evidence === undefined || candidate.match < FOLLOW_UP_MATCH || candidate.conflicts.length > 0) continue;
+      if (evidence === undefined || candidate.conflicts.length > 0) continue;
       if (!context.met(evidence)) continue;
       for (const group of candidate.missingRequired) for (const id of group) ask(id, PRIORITY_TARGETED);
     }
   }
+  const targeted = context.school.targetedQuestions ?? [];
+  if (targeted.length === 0) return asks;
   const byPatternId = new Map<string, ScoredPattern>();
   for (const candidate of candidates) if (!byPatternId.has(candidate.pattern.id)) byPatternId.set(candidate.pattern.id, candidate);
-  for (const question of context.school.targetedQuestions ?? []) {
+  for (const question of targeted) {
     const forLead = question.whenLeadPatternId !== undefined;
     if (forLead ? lead?.pattern.id !== question.whenLeadPatternId : lead !== undefined) continue;
     const candidate = byPatternId.get(question.patternId);
@@ -253,9 +257,7 @@ function firingCombinations(school: School, lead: ScoredPattern, reader: AnswerR
 /** Evaluates one school against the observations (in a run: the effective observations). */
 export function evaluateSchool(school: School, observations: ObservationMap, index: SymptomIndex): SchoolResult {
   const reader = getAnswerReader(observations, index);
-  const scored: ScoredPattern[] = [];
-  for (const pattern of school.patterns) if (pattern.referenceOnly !== true) scored.push(scoreWithReader(pattern, reader));
-  const candidates = rankCandidates(scored);
+  const candidates = scoreAndRankSchool(school.patterns, reader);
 
   const weakOnly = onlyWeakAnchors(observations, index);
   const viable = candidates.filter(

@@ -7,7 +7,15 @@ import type {
   SymptomId,
   SymptomIndex,
 } from '../catalogue/types';
-import { getAnswerReader, getSymptomPositions, type AnswerReader, type ObservationMap } from './answers';
+import {
+  ANSWER_CODE_NO,
+  ANSWER_CODE_STARRED,
+  ANSWER_CODE_YES,
+  AnswerReader,
+  getAnswerReader,
+  getSymptomPositions,
+  type ObservationMap,
+} from './answers';
 
 // Weighs a case against one pattern's rules, and orders the scored patterns of one school. The match is a ratio
 // of hit points to the best the pattern could reach, so integer-weighted and fraction-weighted schools compare alike.
@@ -98,6 +106,8 @@ interface CompiledPattern {
   namedByAnySet: Uint8Array;
   /** The first evidence id outside the index, if any. */
   unknownEvidenceId: SymptomId | undefined;
+  /** The evidence set chosen against no answers: the earliest one with the fewest groups. */
+  baselineSet: number;
 }
 
 const compiledCache = new WeakMap<Pattern, CompiledPattern>();
@@ -167,7 +177,11 @@ function compilePattern(pattern: Pattern, index: SymptomIndex): CompiledPattern 
     return { groups, positions: groupPositions, namesRuleGroup };
   });
 
-  return { index, items, coreCount, groupCount, exclusions, sets, namedByAnySet, unknownEvidenceId };
+  let baselineSet = 0;
+  sets.forEach((set, at) => {
+    if (set.groups.length < (sets[baselineSet] as CompiledEvidenceSet).groups.length) baselineSet = at;
+  });
+  return { index, items, coreCount, groupCount, exclusions, sets, namedByAnySet, unknownEvidenceId, baselineSet };
 }
 
 function getCompiled(pattern: Pattern, index: SymptomIndex): CompiledPattern {
@@ -214,7 +228,20 @@ export function scorePattern(pattern: Pattern, observations: ObservationMap, ind
 
 /** `scorePattern` with the observations' reader already in hand. */
 export function scoreWithReader(pattern: Pattern, reader: AnswerReader): ScoredPattern {
-  const compiled = getCompiled(pattern, reader.index);
+  return scoreCompiled(pattern, getCompiled(pattern, reader.index), reader, undefined);
+}
+
+/**
+ * The scoring itself. With the pattern's scored form against no answers at hand, a list that comes out equal to
+ * that form's (no hits, no conflicts, every core item missing, the same unmet evidence) is that form's own list:
+ * results are values, so patterns may share them.
+ */
+function scoreCompiled(
+  pattern: Pattern,
+  compiled: CompiledPattern,
+  reader: AnswerReader,
+  baseline: ScoredPattern | undefined,
+): ScoredPattern {
   const { items, coreCount, groupCount } = compiled;
   ensureScratch(groupCount);
   for (let group = 0; group < groupCount; group += 1) {
@@ -249,8 +276,12 @@ export function scoreWithReader(pattern: Pattern, reader: AnswerReader): ScoredP
   }
 
   // 2. Hits by kind, in order of first hit; core items left without a core hit.
-  const coreHits: Hit[] = [];
-  const supportHits: Hit[] = [];
+  let coreHitCount = 0;
+  for (let n = 0; n < hitGroups; n += 1) {
+    if ((items[hitItem[hitOrder[n] as number] as number] as CompiledItem).core) coreHitCount += 1;
+  }
+  const coreHits: Hit[] = coreHitCount === 0 && baseline !== undefined ? baseline.coreHits : [];
+  const supportHits: Hit[] = coreHitCount === hitGroups && baseline !== undefined ? baseline.supportHits : [];
   let hitSum = 0;
   for (let n = 0; n < hitGroups; n += 1) {
     const group = hitOrder[n] as number;
@@ -261,18 +292,24 @@ export function scoreWithReader(pattern: Pattern, reader: AnswerReader): ScoredP
   }
   for (const hit of coreHits) hitSum += hit.points;
   for (const hit of supportHits) hitSum += hit.points;
-  const missingCore: RuleItem[] = [];
-  for (let k = 0; k < coreCount; k += 1) {
-    const compiledItem = items[k] as CompiledItem;
-    const held = hitItem[compiledItem.group] as number;
-    if (held < 0 || !(items[held] as CompiledItem).core) missingCore.push(compiledItem.item);
+  let missingCore: RuleItem[];
+  if (coreHitCount === 0 && baseline !== undefined) missingCore = baseline.missingCore;
+  else {
+    missingCore = [];
+    for (let k = 0; k < coreCount; k += 1) {
+      const compiledItem = items[k] as CompiledItem;
+      const held = hitItem[compiledItem.group] as number;
+      if (held < 0 || !(items[held] as CompiledItem).core) missingCore.push(compiledItem.item);
+    }
   }
 
   // 3. Conflicts: per root, the most negative exclusion that fires.
-  const conflicts: ExcludeRule[] = [];
-  const conflictRoots: SymptomId[] = [];
+  let conflicts: ExcludeRule[] | undefined;
+  let conflictRoots: SymptomId[] | undefined;
   for (const { rule, root, position } of compiled.exclusions) {
     if (root === undefined || reader.readAt(position, rule.symptomId)?.answer !== 'yes') continue;
+    conflicts ??= [];
+    conflictRoots ??= [];
     const at = conflictRoots.indexOf(root);
     if (at < 0) {
       conflictRoots.push(root);
@@ -282,7 +319,8 @@ export function scoreWithReader(pattern: Pattern, reader: AnswerReader): ScoredP
     }
   }
   let penalties = 0;
-  for (const rule of conflicts) penalties += rule.penalty;
+  if (conflicts !== undefined) for (const rule of conflicts) penalties += rule.penalty;
+  else conflicts = baseline !== undefined ? baseline.conflicts : [];
 
   // 4. Negative evidence: a missing core item that reads no, once per root, unless that root already conflicts.
   let negative = 0;
@@ -294,7 +332,7 @@ export function scoreWithReader(pattern: Pattern, reader: AnswerReader): ScoredP
       const held = hitItem[compiledItem.group] as number;
       if (held >= 0 && (items[held] as CompiledItem).core) continue;
       if (reader.readAt(compiledItem.position, compiledItem.item.symptomId)?.answer !== 'no') continue;
-      if (conflictRoots.includes(compiledItem.root)) continue;
+      if (conflictRoots?.includes(compiledItem.root) === true) continue;
       negativeRoots ??= [];
       negativeValues ??= [];
       const cost = compiledItem.item.weight * NEGATIVE_SHARE;
@@ -325,11 +363,17 @@ export function scoreWithReader(pattern: Pattern, reader: AnswerReader): ScoredP
     }
   }
   const chosenSet = sets[bestSet] as CompiledEvidenceSet;
-  const missingRequired: EvidenceGroups = [];
-  if (bestMissing > 0) {
-    chosenSet.groups.forEach((group, at) => {
-      if (!groupMet(chosenSet.positions[at] as CompiledIdList, reader)) missingRequired.push(group);
-    });
+  let missingRequired: EvidenceGroups;
+  if (baseline !== undefined && bestSet === compiled.baselineSet && bestMissing === chosenSet.groups.length) {
+    // The set of the scored form against no answers, with every group unmet again.
+    missingRequired = baseline.missingRequired;
+  } else {
+    missingRequired = [];
+    if (bestMissing > 0) {
+      chosenSet.groups.forEach((group, at) => {
+        if (!groupMet(chosenSet.positions[at] as CompiledIdList, reader)) missingRequired.push(group);
+      });
+    }
   }
 
   // 7. Denominator; with several routes and one complete, parts named only by the other routes do not count.
@@ -429,21 +473,30 @@ class PositionHeap {
  * that holds the excluded symptom as a core hit waits until that pattern has been taken. With nothing free to take,
  * the first remaining pattern goes next, which resolves cycles in sorted order.
  */
-function postpone(sorted: ScoredPattern[]): ScoredPattern[] {
+function postpone(sorted: ScoredPattern[], sufficientPositions?: readonly number[]): ScoredPattern[] {
+  // The positions of the sufficient patterns, ascending (given by a caller that knows them).
+  let positions = sufficientPositions;
+  if (positions === undefined) {
+    const found: number[] = [];
+    sorted.forEach((candidate, position) => {
+      if (candidate.sufficient) found.push(position);
+    });
+    positions = found;
+  }
   const sufficientById = new Map<PatternId, number[]>();
-  sorted.forEach((candidate, position) => {
-    if (!candidate.sufficient) return;
+  for (const position of positions) {
+    const candidate = sorted[position] as ScoredPattern;
     const list = sufficientById.get(candidate.pattern.id);
     if (list === undefined) sufficientById.set(candidate.pattern.id, [position]);
     else list.push(position);
-  });
+  }
   if (sufficientById.size === 0) return sorted;
 
   // holdCount[p]: how many (conflict, holder) pairs still keep p back; heldBy[q]: the positions q keeps back.
   const holdCount = new Int32Array(sorted.length);
   const heldBy = new Map<number, number[]>();
-  sorted.forEach((candidate, position) => {
-    if (!candidate.sufficient) return;
+  for (const position of positions) {
+    const candidate = sorted[position] as ScoredPattern;
     for (const conflict of candidate.conflicts) {
       if (conflict.deferToPatternId === undefined) continue;
       for (const holder of sufficientById.get(conflict.deferToPatternId) ?? []) {
@@ -455,7 +508,7 @@ function postpone(sorted: ScoredPattern[]): ScoredPattern[] {
         else held.push(position);
       }
     }
-  });
+  }
   if (heldBy.size === 0) return sorted;
 
   const free = new PositionHeap();
@@ -492,4 +545,734 @@ function postpone(sorted: ScoredPattern[]): ScoredPattern[] {
 /** The scored patterns of one school in ranked order, as a new list. */
 export function rankCandidates(scored: readonly ScoredPattern[]): ScoredPattern[] {
   return postpone([...scored].sort(compareRanked));
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// A whole school at once
+
+/** The ranking keys before the id: 0 when two candidates tie on all of them. */
+function compareKeys(a: ScoredPattern, b: ScoredPattern): number {
+  if (a.sufficient !== b.sufficient) return a.sufficient ? -1 : 1;
+  if (a.match !== b.match) return b.match - a.match;
+  if (a.conflicts.length !== b.conflicts.length) return a.conflicts.length - b.conflicts.length;
+  if (a.coreHits.length !== b.coreHits.length) return b.coreHits.length - a.coreHits.length;
+  if (a.supportHits.length !== b.supportHits.length) return b.supportHits.length - a.supportHits.length;
+  if (a.score !== b.score) return b.score > a.score ? 1 : -1;
+  return 0;
+}
+
+/**
+ * What scoring a school needs beyond its patterns, built once per pattern list and index.
+ *
+ * A pattern that names no symptom reading yes, and no core symptom reading no, scores exactly as it does against
+ * no answers (no hit, no conflict, no negative evidence: a score and a match of 0), so that form is kept and only
+ * the patterns the answers reach are scored again; the ranking then merges them into the kept ones, which tie on
+ * every key but the id. The rules of all patterns are laid out flat in typed arrays, pattern after pattern, so
+ * that scoring reads a few contiguous runs of numbers instead of thousands of scattered records.
+ */
+interface SchoolPlan {
+  index: SymptomIndex;
+  /** The length of the pattern list the plan was built from. */
+  sourceLength: number;
+  /** The patterns that take part (not reference-only), in school order. */
+  patterns: Pattern[];
+  /** Each pattern scored against no answers; the records are laid out in id order, the order of ranked lists. */
+  baseline: ScoredPattern[];
+  /** By item and star (2k, 2k + 1): the hit record, made on first use; hits are values, shared like the lists. */
+  hitForms: (Hit | undefined)[];
+  /** The rules of all patterns, one flat record per pattern (see `layRules`), and where each record starts. */
+  rules: Float64Array;
+  ruleAt: Int32Array;
+  /** Per pattern, the last record made by `deniedForm`. */
+  deniedForms: (ScoredPattern | undefined)[];
+  /** Every rule weight is finite and above 0 (as validated data has it). */
+  positiveWeights: boolean;
+  /** By index position: the patterns that name the symptom anywhere, and those that name it as a core item. */
+  namedBy: (Int32Array | undefined)[];
+  coreNamedBy: (Int32Array | undefined)[];
+  /** The patterns in id order (by the ranking's id comparison, then school order), and each one's place in it. */
+  byId: Int32Array;
+  idPlace: Int32Array;
+  /** Bounds of the counts in the ranking keys, for packing them into one number. */
+  maxConflicts: number;
+  maxGroups: number;
+  /** The packed keys stay exact doubles. */
+  packable: boolean;
+
+  // Plan-wide lists, pattern after pattern, that the flat records point into.
+  itemId: SymptomId[];
+  itemRule: RuleItem[];
+  exclusionRule: ExcludeRule[];
+  /** Per evidence group: the group as the pattern gives it. */
+  groupRule: SymptomId[][];
+  unknownEvidenceId: (SymptomId | undefined)[];
+}
+
+const planCache = new WeakMap<readonly Pattern[], { index: SymptomIndex; plan: SchoolPlan | null }>();
+
+function invert(lists: readonly (number[] | undefined)[], size: number): (Int32Array | undefined)[] {
+  const inverted: (Int32Array | undefined)[] = new Array<Int32Array | undefined>(size);
+  for (let position = 0; position < size; position += 1) {
+    const list = lists[position];
+    inverted[position] = list === undefined ? undefined : Int32Array.from(list);
+  }
+  return inverted;
+}
+
+/**
+ * Null when the school is better scored one pattern at a time: some pattern cannot be scored on its own (a symptom
+ * outside the index) or carries a weight that is not a number.
+ */
+function buildPlan(all: readonly Pattern[], index: SymptomIndex): SchoolPlan | null {
+  const patterns = all.filter((pattern) => pattern.referenceOnly !== true);
+  const count = patterns.length;
+  const empty = new AnswerReader(new Map(), index);
+  const compiled: CompiledPattern[] = [];
+  const baseline: ScoredPattern[] = [];
+  try {
+    for (const pattern of patterns) {
+      const form = getCompiled(pattern, index);
+      compiled.push(form);
+      baseline.push(scoreCompiled(pattern, form, empty, undefined));
+    }
+  } catch {
+    return null;
+  }
+  for (const scored of baseline) {
+    const plain =
+      !scored.sufficient &&
+      scored.match === 0 &&
+      scored.score === 0 &&
+      scored.coreHits.length === 0 &&
+      scored.supportHits.length === 0 &&
+      scored.conflicts.length === 0;
+    if (!plain) return null;
+  }
+  for (const form of compiled) {
+    if (form.items.some(({ item }) => typeof item.weight !== 'number')) return null;
+    if (form.exclusions.some(({ rule }) => typeof rule.penalty !== 'number')) return null;
+  }
+
+  const rootNumbers = new Map<SymptomId, number>();
+  const rootNumber = (root: SymptomId): number => {
+    let number = rootNumbers.get(root);
+    if (number === undefined) {
+      number = rootNumbers.size;
+      rootNumbers.set(root, number);
+    }
+    return number;
+  };
+
+  const itemId = compiled.flatMap((form) => form.items.map((compiledItem) => compiledItem.item.symptomId));
+  const itemRule = compiled.flatMap((form) => form.items.map((compiledItem) => compiledItem.item));
+  const exclusionRule = compiled.flatMap((form) => form.exclusions.map((exclusion) => exclusion.rule));
+  const groupRule = compiled.flatMap((form) => form.sets.flatMap((set) => set.groups));
+  const itemTotal = itemId.length;
+
+  const size = index.size;
+  const named: (number[] | undefined)[] = [];
+  const coreNamed: (number[] | undefined)[] = [];
+  const lastNamed = new Int32Array(size).fill(-1);
+  const lastCore = new Int32Array(size).fill(-1);
+  const note = (lists: (number[] | undefined)[], last: Int32Array, position: number, at: number): void => {
+    if (position < 0 || last[position] === at) return;
+    last[position] = at;
+    const list = lists[position];
+    if (list === undefined) lists[position] = [at];
+    else list.push(at);
+  };
+
+  let maxConflicts = 0;
+  let maxGroups = 0;
+  compiled.forEach((form, at) => {
+    form.items.forEach((compiledItem, n) => {
+      note(named, lastNamed, compiledItem.position, at);
+      if (n < form.coreCount) note(coreNamed, lastCore, compiledItem.position, at);
+    });
+    for (const exclusion of form.exclusions) {
+      if (exclusion.root !== undefined && exclusion.position >= 0) note(named, lastNamed, exclusion.position, at);
+    }
+    for (const set of form.sets) for (const group of set.positions) for (const position of group.positions) note(named, lastNamed, position, at);
+    maxConflicts = Math.max(maxConflicts, form.exclusions.length);
+    maxGroups = Math.max(maxGroups, form.groupCount);
+  });
+
+  // Ids in the collator's order once; ids it holds equal share a rank.
+  const ids = [...new Set(patterns.map((pattern) => pattern.id))].sort((a, b) => idCollator.compare(a, b));
+  const rankOf = new Map<PatternId, number>();
+  let rank = 0;
+  ids.forEach((id, at) => {
+    if (at > 0 && idCollator.compare(ids[at - 1] as PatternId, id) !== 0) rank += 1;
+    rankOf.set(id, rank);
+  });
+  const ranks = patterns.map((pattern) => rankOf.get(pattern.id) as number);
+  const byId = Int32Array.from(patterns.keys()).sort((a, b) => (ranks[a] as number) - (ranks[b] as number) || a - b);
+  const idPlace = new Int32Array(count);
+  byId.forEach((position, place) => {
+    idPlace[position] = place;
+  });
+
+  // Fresh records in id order: untouched records then follow one another in memory as ranked lists read them.
+  const placed: ScoredPattern[] = new Array<ScoredPattern>(count);
+  for (const position of byId) {
+    const scored = baseline[position] as ScoredPattern;
+    placed[position] = {
+      pattern: scored.pattern,
+      coreHits: [],
+      supportHits: [],
+      missingCore: [...scored.missingCore],
+      missingRequired: [...scored.missingRequired],
+      conflicts: [],
+      match: scored.match,
+      score: scored.score,
+      sufficient: scored.sufficient,
+    };
+  }
+
+  const keyRange = 2 * 101 * (maxConflicts + 1) * (maxGroups + 1) * (maxGroups + 1);
+  return {
+    index,
+    sourceLength: all.length,
+    patterns,
+    baseline: placed,
+    hitForms: new Array<Hit | undefined>(2 * itemTotal),
+    deniedForms: new Array<ScoredPattern | undefined>(count),
+    ...layRules(compiled, rootNumber),
+    positiveWeights: itemRule.every((item) => Number.isFinite(item.weight) && item.weight > 0),
+    namedBy: invert(named, size),
+    coreNamedBy: invert(coreNamed, size),
+    byId,
+    idPlace,
+    maxConflicts,
+    maxGroups,
+    packable: keyRange * Math.max(1, count) <= Number.MAX_SAFE_INTEGER,
+    itemId,
+    itemRule,
+    exclusionRule,
+    groupRule,
+    unknownEvidenceId: compiled.map((form) => form.unknownEvidenceId),
+  };
+}
+
+// The flat record of one pattern in `SchoolPlan.rules`, from `ruleAt[q]`: a header, then the rule items, the
+// exclusions, the per-rule-group flags of all sets, and the evidence sets one after the other.
+const HEADER = 10;
+const H_ITEMS = 0;
+const H_CORE = 1;
+const H_GROUPS = 2;
+const H_EXCLUSIONS = 3;
+const H_SETS = 4;
+/** Where the pattern's items, exclusions and evidence groups start in the plan-wide lists. */
+const H_FIRST_ITEM = 5;
+const H_FIRST_EXCLUSION = 6;
+const H_FIRST_GROUP = 7;
+/** The set chosen against no answers, counted from the pattern's first set. */
+const H_BASELINE_SET = 8;
+/** 1 when an evidence id lies outside the index. */
+const H_UNKNOWN_EVIDENCE = 9;
+/** Per item: index position, rule group, 1 for core, root number, weight. */
+const ITEM_SIZE = 5;
+/** Per exclusion: index position (−1: never fires), root number, penalty. */
+const EXCLUSION_SIZE = 3;
+// Per set: its group count, its per-rule-group flags (one per rule group), then per group its id count and the
+// index positions of its known ids.
+
+function layRules(compiled: readonly CompiledPattern[], rootNumber: (root: SymptomId) => number): { rules: Float64Array; ruleAt: Int32Array } {
+  const values: number[] = [];
+  const ruleAt = new Int32Array(compiled.length);
+  let firstItem = 0;
+  let firstExclusion = 0;
+  let firstGroup = 0;
+  compiled.forEach((form, at) => {
+    ruleAt[at] = values.length;
+    values.push(form.items.length, form.coreCount, form.groupCount, form.exclusions.length, form.sets.length);
+    values.push(firstItem, firstExclusion, firstGroup, form.baselineSet, form.unknownEvidenceId === undefined ? 0 : 1);
+    for (const item of form.items) {
+      values.push(item.position, item.group, item.core ? 1 : 0, rootNumber(item.root), item.item.weight);
+    }
+    for (const exclusion of form.exclusions) {
+      const fires = exclusion.root !== undefined && exclusion.position >= 0;
+      values.push(fires ? exclusion.position : -1, exclusion.root === undefined ? -1 : rootNumber(exclusion.root), exclusion.rule.penalty);
+    }
+    for (const flag of form.namedByAnySet) values.push(flag);
+    for (const set of form.sets) {
+      values.push(set.positions.length);
+      for (const flag of set.namesRuleGroup) values.push(flag);
+      for (const group of set.positions) values.push(group.positions.length, ...group.positions);
+      firstGroup += set.positions.length;
+    }
+    firstItem += form.items.length;
+    firstExclusion += form.exclusions.length;
+  });
+  return { rules: Float64Array.from(values), ruleAt };
+}
+
+function getPlan(patterns: readonly Pattern[], index: SymptomIndex): SchoolPlan | null {
+  const cached = planCache.get(patterns);
+  if (cached !== undefined && cached.index === index && (cached.plan === null || cached.plan.sourceLength === patterns.length)) {
+    return cached.plan;
+  }
+  const plan = buildPlan(patterns, index);
+  planCache.set(patterns, { index, plan });
+  return plan;
+}
+
+function isYes(code: number): boolean {
+  return code === ANSWER_CODE_YES || code === ANSWER_CODE_STARRED;
+}
+
+/** A group of a set's record at `at` reads yes somewhere. */
+function laidGroupMet(rules: Float64Array, at: number, codes: Uint8Array): boolean {
+  const end = at + 1 + (rules[at] as number);
+  for (let i = at + 1; i < end; i += 1) if (isYes(codes[rules[i] as number] as number)) return true;
+  return false;
+}
+
+// Per-call lists of the flat scoring, reused (scoring is synchronous).
+const conflictAt: number[] = [];
+const negativeRoots: number[] = [];
+const negativeCosts: number[] = [];
+let setAt = new Int32Array(8);
+
+/**
+ * `scoreFlat` for a pattern that names no symptom reading yes but some core symptoms reading no: the kept form but
+ * for the score, which only the negative evidence lowers (with weights above 0 the match stays 0). The record of
+ * the last such score is kept and handed out again while the score is the same.
+ */
+function deniedForm(plan: SchoolPlan, q: number, codes: Uint8Array): ScoredPattern {
+  const rules = plan.rules;
+  const base = plan.ruleAt[q] as number;
+  const first = base + HEADER;
+  const coreEnd = first + ITEM_SIZE * (rules[base + H_CORE] as number);
+  negativeRoots.length = 0;
+  negativeCosts.length = 0;
+  for (let k = first; k < coreEnd; k += ITEM_SIZE) {
+    if (codes[rules[k] as number] !== ANSWER_CODE_NO) continue;
+    const root = rules[k + 3] as number;
+    const cost = (rules[k + 4] as number) * NEGATIVE_SHARE;
+    const at = negativeRoots.indexOf(root);
+    if (at < 0) {
+      negativeRoots.push(root);
+      negativeCosts.push(cost);
+    } else if (cost > (negativeCosts[at] as number)) {
+      negativeCosts[at] = cost;
+    }
+  }
+  let negative = 0;
+  for (const value of negativeCosts) negative += value;
+  const hitSum = 0;
+  const penalties = 0;
+  const score = hitSum + penalties - negative;
+  const kept = plan.baseline[q] as ScoredPattern;
+  if (Object.is(score, kept.score)) return kept;
+  const known = plan.deniedForms[q];
+  if (known !== undefined && Object.is(known.score, score)) return known;
+  const form: ScoredPattern = {
+    pattern: kept.pattern,
+    coreHits: kept.coreHits,
+    supportHits: kept.supportHits,
+    missingCore: kept.missingCore,
+    missingRequired: kept.missingRequired,
+    conflicts: kept.conflicts,
+    match: kept.match,
+    score,
+    sufficient: kept.sufficient,
+  };
+  plan.deniedForms[q] = form;
+  return form;
+}
+
+/** `scoreCompiled` over the plan's flat record of pattern q, with the reader's answer codes. */
+function scoreFlat(plan: SchoolPlan, q: number, codes: Uint8Array, yesGroups: number): ScoredPattern {
+  // The kept form: the pattern and the lists a result equal to it shares.
+  const kept = plan.baseline[q] as ScoredPattern;
+  const pattern = kept.pattern;
+  const rules = plan.rules;
+  const base = plan.ruleAt[q] as number;
+  const itemCount = rules[base + H_ITEMS] as number;
+  const coreCount = rules[base + H_CORE] as number;
+  const groupCount = rules[base + H_GROUPS] as number;
+  const exclusionCount = rules[base + H_EXCLUSIONS] as number;
+  const setCount = rules[base + H_SETS] as number;
+  const firstItem = rules[base + H_FIRST_ITEM] as number;
+  const items = base + HEADER;
+  const exclusions = items + ITEM_SIZE * itemCount;
+  const namedAt = exclusions + EXCLUSION_SIZE * exclusionCount;
+  ensureScratch(groupCount);
+  for (let group = 0; group < groupCount; group += 1) {
+    bestPoints[group] = -Infinity;
+    hitItem[group] = -1;
+  }
+
+  // 1. Rule groups and their best hits (hitItem holds the item's number within the pattern).
+  let hitGroups = 0;
+  for (let i = 0; i < itemCount; i += 1) {
+    const at = items + ITEM_SIZE * i;
+    const group = rules[at + 1] as number;
+    const code = codes[rules[at] as number] as number;
+    const starred = code === ANSWER_CODE_STARRED;
+    const weight = rules[at + 4] as number;
+    const points = starred ? weight * STAR_FACTOR : weight;
+    if (points > (bestPoints[group] as number)) bestPoints[group] = points;
+    if (code !== ANSWER_CODE_YES && !starred) continue;
+    const held = hitItem[group] as number;
+    if (held < 0) {
+      hitOrder[hitGroups] = group;
+      hitGroups += 1;
+    } else {
+      const core = rules[at + 2] === 1;
+      const heldCore = rules[items + ITEM_SIZE * held + 2] === 1;
+      const replaces = (core && !heldCore) || (core === heldCore && points > (hitPoints[group] as number));
+      if (!replaces) continue;
+    }
+    hitItem[group] = i;
+    hitPoints[group] = points;
+    hitStar[group] = starred ? 1 : 0;
+  }
+  const isCoreItem = (i: number): boolean => rules[items + ITEM_SIZE * i + 2] === 1;
+
+  // 2. Hits by kind, in order of first hit; core items left without a core hit.
+  let coreHitCount = 0;
+  for (let n = 0; n < hitGroups; n += 1) if (isCoreItem(hitItem[hitOrder[n] as number] as number)) coreHitCount += 1;
+  // Lists of their final length, filled in hit order.
+  const coreHits: Hit[] = coreHitCount === 0 ? kept.coreHits : new Array<Hit>(coreHitCount);
+  const supportHits: Hit[] =
+    coreHitCount === hitGroups ? kept.supportHits : new Array<Hit>(hitGroups - coreHitCount);
+  let hitSum = 0;
+  let coreAt = 0;
+  let supportAt = 0;
+  for (let n = 0; n < hitGroups; n += 1) {
+    const group = hitOrder[n] as number;
+    const i = hitItem[group] as number;
+    const k = firstItem + i;
+    const form = 2 * k + (hitStar[group] as number);
+    let hit = plan.hitForms[form];
+    if (hit === undefined) {
+      hit = {
+        symptomId: plan.itemId[k] as SymptomId,
+        weight: rules[items + ITEM_SIZE * i + 4] as number,
+        points: hitPoints[group] as number,
+        star: hitStar[group] === 1,
+      };
+      plan.hitForms[form] = hit;
+    }
+    if (isCoreItem(i)) {
+      coreHits[coreAt++] = hit;
+      hitSum += hitPoints[group] as number;
+    } else {
+      supportHits[supportAt++] = hit;
+    }
+  }
+  // Core points first, then support points, each in hit order: the sum as the record lists them.
+  for (let n = 0; n < hitGroups; n += 1) {
+    const group = hitOrder[n] as number;
+    if (!isCoreItem(hitItem[group] as number)) hitSum += hitPoints[group] as number;
+  }
+  const coreWithoutHit = (i: number): boolean => {
+    const held = hitItem[rules[items + ITEM_SIZE * i + 1] as number] as number;
+    return held < 0 || !isCoreItem(held);
+  };
+  let missingCore: RuleItem[];
+  if (coreHitCount === 0) missingCore = kept.missingCore;
+  else {
+    missingCore = [];
+    for (let i = 0; i < coreCount; i += 1) if (coreWithoutHit(i)) missingCore.push(plan.itemRule[firstItem + i] as RuleItem);
+  }
+
+  // 3. Conflicts: per root, the most negative exclusion that fires (conflictAt holds record offsets).
+  conflictAt.length = 0;
+  for (let x = 0; x < exclusionCount; x += 1) {
+    const at = exclusions + EXCLUSION_SIZE * x;
+    const position = rules[at] as number;
+    if (position < 0 || !isYes(codes[position] as number)) continue;
+    const root = rules[at + 1] as number;
+    let held = 0;
+    while (held < conflictAt.length && rules[(conflictAt[held] as number) + 1] !== root) held += 1;
+    if (held === conflictAt.length) conflictAt.push(at);
+    else if ((rules[at + 2] as number) < (rules[(conflictAt[held] as number) + 2] as number)) conflictAt[held] = at;
+  }
+  let conflicts: ExcludeRule[];
+  let penalties = 0;
+  if (conflictAt.length === 0) conflicts = kept.conflicts;
+  else {
+    const firstExclusion = rules[base + H_FIRST_EXCLUSION] as number;
+    conflicts = new Array<ExcludeRule>(conflictAt.length);
+    conflictAt.forEach((at, n) => {
+      conflicts[n] = plan.exclusionRule[firstExclusion + (at - exclusions) / EXCLUSION_SIZE] as ExcludeRule;
+      penalties += rules[at + 2] as number;
+    });
+  }
+
+  // 4. Negative evidence: a missing core item that reads no, once per root, unless that root already conflicts.
+  let negative = 0;
+  negativeRoots.length = 0;
+  negativeCosts.length = 0;
+  for (let i = 0; i < coreCount; i += 1) {
+    const at = items + ITEM_SIZE * i;
+    if (codes[rules[at] as number] !== ANSWER_CODE_NO || !coreWithoutHit(i)) continue;
+    const root = rules[at + 3] as number;
+    let conflicting = false;
+    for (const x of conflictAt) if (rules[x + 1] === root) conflicting = true;
+    if (conflicting) continue;
+    const cost = (rules[at + 4] as number) * NEGATIVE_SHARE;
+    const held = negativeRoots.indexOf(root);
+    if (held < 0) {
+      negativeRoots.push(root);
+      negativeCosts.push(cost);
+    } else if (cost > (negativeCosts[held] as number)) {
+      negativeCosts[held] = cost;
+    }
+  }
+  for (const value of negativeCosts) negative += value;
+
+  // 5. Score.
+  const score = hitSum + penalties - negative;
+
+  // 6. The evidence set nearest to complete; the earlier one on a tie.
+  if (setAt.length < setCount + 1) setAt = new Int32Array(2 * (setCount + 1));
+  let at = namedAt + groupCount;
+  let bestSet = 0;
+  let bestMissing = Infinity;
+  for (let set = 0; set < setCount; set += 1) {
+    setAt[set] = at;
+    const groups = rules[at] as number;
+    at += 1 + groupCount;
+    let missing = 0;
+    for (let g = 0; g < groups; g += 1) {
+      if (!laidGroupMet(rules, at, codes)) missing += 1;
+      at += 1 + (rules[at] as number);
+    }
+    if (missing < bestMissing) {
+      bestMissing = missing;
+      bestSet = set;
+    }
+  }
+  const chosenAt = setAt[bestSet] as number;
+  const chosenGroups = rules[chosenAt] as number;
+  let missingRequired: EvidenceGroups;
+  if (bestSet === rules[base + H_BASELINE_SET] && bestMissing === chosenGroups) {
+    missingRequired = kept.missingRequired;
+  } else {
+    missingRequired = [];
+    if (bestMissing > 0) {
+      // The chosen set's groups in the plan-wide list: after those of the earlier sets.
+      let group = rules[base + H_FIRST_GROUP] as number;
+      for (let set = 0; set < bestSet; set += 1) group += rules[setAt[set] as number] as number;
+      let groupAt = chosenAt + 1 + groupCount;
+      for (let g = 0; g < chosenGroups; g += 1) {
+        if (!laidGroupMet(rules, groupAt, codes)) missingRequired.push(plan.groupRule[group + g] as SymptomId[]);
+        groupAt += 1 + (rules[groupAt] as number);
+      }
+    }
+  }
+
+  // 7. Denominator; with several routes and one complete, parts named only by the other routes do not count.
+  const routeTaken = setCount >= 2 && bestMissing === 0;
+  if (routeTaken && rules[base + H_UNKNOWN_EVIDENCE] === 1) throw unknownSymptom(pattern, plan.unknownEvidenceId[q] as SymptomId);
+  const namesAt = chosenAt + 1;
+  let denominator = 0;
+  for (let group = 0; group < groupCount; group += 1) {
+    if (
+      routeTaken &&
+      rules[namedAt + group] === 1 &&
+      rules[namesAt + group] === 0 &&
+      (hitItem[group] as number) < 0
+    ) {
+      continue;
+    }
+    denominator += bestPoints[group] as number;
+  }
+
+  // 8–9. Match.
+  const ratio = denominator === 0 ? 0 : Math.max(0, score / denominator);
+  const coverage = yesGroups === 0 ? 1 : Math.min(1, hitGroups / Math.min(yesGroups, COVERAGE_GROUPS));
+  const raw = 100 * ratio * (0.5 + 0.5 * coverage) * breadthOf(hitGroups);
+  const match = Math.min(100, Math.max(0, roundHalfUp(raw)));
+
+  // 10. Established.
+  const sufficient =
+    coreHits.length >= 2 &&
+    hitGroups >= 3 &&
+    match >= SUFFICIENT_MATCH &&
+    penalties > PENALTY_LIMIT &&
+    missingRequired.length === 0;
+
+  return { pattern, coreHits, supportHits, missingCore, missingRequired, conflicts, match, score, sufficient };
+}
+
+/** Runs of tied counts longer than this are ordered by counting rather than by insertion. */
+const LONG_RUN = 24;
+
+/**
+ * Orders sorted[start … end − 1] by score, highest first, keeping the present order on a tie: a counting sort over
+ * the distinct scores (a long run, such as the patterns only denials reach, holds few of them).
+ */
+function orderRunByScore(scored: readonly ScoredPattern[], sorted: Int32Array, start: number, end: number): void {
+  const length = end - start;
+  const scores = new Float64Array(length);
+  for (let t = 0; t < length; t += 1) scores[t] = (scored[sorted[start + t] as number] as ScoredPattern).score;
+  // Distinct values, highest first (−0 and 0 are one value, as the ranking's comparison has them).
+  const values = scores.slice().sort().reverse();
+  let distinct = 0;
+  for (let v = 0; v < length; v += 1) if (v === 0 || values[v] !== values[v - 1]) values[distinct++] = values[v] as number;
+  const rank = new Int32Array(length);
+  const counts = new Int32Array(distinct + 1);
+  for (let t = 0; t < length; t += 1) {
+    const value = scores[t] as number;
+    let low = 0;
+    let high = distinct - 1;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if ((values[middle] as number) > value) low = middle + 1;
+      else high = middle;
+    }
+    rank[t] = low;
+    counts[low + 1] = (counts[low + 1] as number) + 1;
+  }
+  for (let v = 1; v <= distinct; v += 1) counts[v] = (counts[v] as number) + (counts[v - 1] as number);
+  const run = sorted.slice(start, end);
+  for (let t = 0; t < length; t += 1) {
+    const at = rank[t] as number;
+    sorted[start + (counts[at] as number)] = run[t] as number;
+    counts[at] = (counts[at] as number) + 1;
+  }
+}
+
+function sortTouched(plan: SchoolPlan, scored: readonly ScoredPattern[], touched: Int32Array): Int32Array {
+  const count = plan.patterns.length;
+  const size = touched.length;
+  const idPlace = plan.idPlace;
+  const byKeys = (a: number, b: number): number =>
+    compareKeys(scored[a] as ScoredPattern, scored[b] as ScoredPattern) || (idPlace[a] as number) - (idPlace[b] as number);
+  if (!plan.packable) return touched.slice().sort(byKeys);
+  const conflictRadix = plan.maxConflicts + 1;
+  const groupRadix = plan.maxGroups + 1;
+  const keys = new Float64Array(size);
+  for (let t = 0; t < size; t += 1) {
+    const position = touched[t] as number;
+    const candidate = scored[position] as ScoredPattern;
+    const match = candidate.match;
+    if (!Number.isInteger(match) || match < 0 || match > 100 || Number.isNaN(candidate.score)) return touched.slice().sort(byKeys);
+    const primary =
+      ((((candidate.sufficient ? 0 : 1) * 101 + (100 - match)) * conflictRadix + candidate.conflicts.length) * groupRadix +
+        (plan.maxGroups - candidate.coreHits.length)) *
+        groupRadix +
+      (plan.maxGroups - candidate.supportHits.length);
+    keys[t] = primary * count + (idPlace[position] as number);
+  }
+  keys.sort();
+  const sorted = new Int32Array(size);
+  const primaries = new Float64Array(size);
+  for (let t = 0; t < size; t += 1) {
+    const key = keys[t] as number;
+    const primary = Math.floor(key / count);
+    primaries[t] = primary;
+    sorted[t] = plan.byId[key - primary * count] as number;
+  }
+  // Within a run of equal counts: score, highest first, keeping the id order on a tie (a stable insertion).
+  let start = 0;
+  while (start < size) {
+    let end = start + 1;
+    while (end < size && primaries[end] === primaries[start]) end += 1;
+    if (end - start > LONG_RUN) {
+      orderRunByScore(scored, sorted, start, end);
+      start = end;
+      continue;
+    }
+    for (let t = start + 1; t < end; t += 1) {
+      const position = sorted[t] as number;
+      const score = (scored[position] as ScoredPattern).score;
+      let at = t;
+      while (at > start && score > (scored[sorted[at - 1] as number] as ScoredPattern).score) {
+        sorted[at] = sorted[at - 1] as number;
+        at -= 1;
+      }
+      sorted[at] = position;
+    }
+    start = end;
+  }
+  return sorted;
+}
+
+/**
+ * Scores the patterns of one school (reference-only ones left out) against the reader's map and ranks them:
+ * the list `rankCandidates` gives for every pattern scored by `scoreWithReader`, in the same order.
+ */
+export function scoreAndRankSchool(patterns: readonly Pattern[], reader: AnswerReader): ScoredPattern[] {
+  const plan = getPlan(patterns, reader.index);
+  if (plan === null) {
+    const scored: ScoredPattern[] = [];
+    for (const pattern of patterns) if (pattern.referenceOnly !== true) scored.push(scoreWithReader(pattern, reader));
+    return rankCandidates(scored);
+  }
+  const count = plan.patterns.length;
+  const marks = new Uint8Array(count);
+  const reached: number[] = [];
+  // Mark 1: the pattern names a symptom that reads yes; mark 2: only core symptoms that read no.
+  const markAll = (lists: readonly (Int32Array | undefined)[], positions: readonly number[], mark: number): void => {
+    for (const position of positions) {
+      const list = lists[position];
+      if (list === undefined) continue;
+      for (let k = 0; k < list.length; k += 1) {
+        const at = list[k] as number;
+        if (marks[at] === 0) {
+          marks[at] = mark;
+          reached.push(at);
+        }
+      }
+    }
+  };
+  const answered = reader.answeredPositions();
+  markAll(plan.namedBy, answered.yes, 1);
+  markAll(plan.coreNamedBy, answered.no, 2);
+  // In school order, so that a pattern whose data fails does so where scoring them one by one would.
+  const touched = Int32Array.from(reached).sort();
+
+  const codes = reader.answerCodes();
+  const yesGroups = reader.yesGroupCount;
+  const scored = plan.baseline.slice();
+  for (let t = 0; t < touched.length; t += 1) {
+    const at = touched[t] as number;
+    scored[at] = marks[at] === 2 && plan.positiveWeights ? deniedForm(plan, at, codes) : scoreFlat(plan, at, codes, yesGroups);
+  }
+  const sorted = sortTouched(plan, scored, touched);
+
+  // Merge: touched patterns ranked above the kept forms, then those tying with them interleaved by id place with
+  // the untouched ones, then the rest.
+  const ranked: ScoredPattern[] = [];
+  // Untouched patterns are never sufficient: the touched ones tell where the sufficient ones stand.
+  const sufficientPositions: number[] = [];
+  const reference = plan.baseline[0];
+  let t = 0;
+  if (reference !== undefined) {
+    while (t < sorted.length && compareKeys(scored[sorted[t] as number] as ScoredPattern, reference) < 0) {
+      const candidate = scored[sorted[t] as number] as ScoredPattern;
+      if (candidate.sufficient) sufficientPositions.push(ranked.length);
+      ranked.push(candidate);
+      t += 1;
+    }
+    let place = 0;
+    const byId = plan.byId;
+    while (t < sorted.length && compareKeys(scored[sorted[t] as number] as ScoredPattern, reference) === 0) {
+      const position = sorted[t] as number;
+      const until = plan.idPlace[position] as number;
+      for (; place < until; place += 1) {
+        const other = byId[place] as number;
+        if (marks[other] === 0) ranked.push(scored[other] as ScoredPattern);
+      }
+      ranked.push(scored[position] as ScoredPattern);
+      place = until + 1;
+      t += 1;
+    }
+    for (; place < count; place += 1) {
+      const other = byId[place] as number;
+      if (marks[other] === 0) ranked.push(scored[other] as ScoredPattern);
+    }
+  }
+  for (; t < sorted.length; t += 1) {
+    const candidate = scored[sorted[t] as number] as ScoredPattern;
+    if (candidate.sufficient) sufficientPositions.push(ranked.length);
+    ranked.push(candidate);
+  }
+  return postpone(ranked, sufficientPositions);
 }

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { formatPopulationLabel, type PopulationRecord } from '../populationRecords';
 import type { ReadingTheme } from '../theme';
 import { ThemePicker } from './ThemePicker';
@@ -13,7 +14,49 @@ export interface SettingsPageProps {
   birthDate: string;
   onOpenConstitution: () => void;
   onClearBirthDate: () => void;
+  /** The study data rows, here until the user centre has its own screen. */
+  studyData?: StudyDataRowsProps;
   statusMessage: string;
+}
+
+export interface StudyDataRowsProps {
+  historyCount: number;
+  onOpenHistory: () => void;
+  onExportVault: () => void;
+  onImportVault: (file: File) => void;
+}
+
+/** The records entry and the archive export and import. */
+function StudyDataRows({ historyCount, onOpenHistory, onExportVault, onImportVault }: StudyDataRowsProps) {
+  const chooser = useRef<HTMLInputElement>(null);
+  return (
+    <div className="button-row">
+      <button type="button" className="button" onClick={onOpenHistory}>
+        档案 {historyCount} 份 ›
+      </button>
+      <button type="button" className="button" onClick={onExportVault}>
+        导出全量研学档案 ›
+      </button>
+      <button type="button" className="button" onClick={() => chooser.current?.click()}>
+        导入研学档案快照 ›
+      </button>
+      <input
+        ref={chooser}
+        type="file"
+        accept=".json,application/json"
+        className="visually-hidden"
+        tabIndex={-1}
+        aria-hidden="true"
+        onChange={(event) => {
+          const input = event.currentTarget;
+          const file = input.files?.[0];
+          // Cleared at once, so that picking the same file again is a new pick.
+          input.value = '';
+          if (file) onImportVault(file);
+        }}
+      />
+    </div>
+  );
 }
 
 export function SettingsPage(props: SettingsPageProps) {
@@ -45,6 +88,12 @@ export function SettingsPage(props: SettingsPageProps) {
           清除出生日期
         </button>
       </div>
+      {props.studyData ? (
+        <>
+          <hr />
+          <StudyDataRows {...props.studyData} />
+        </>
+      ) : null}
       {props.statusMessage ? (
         <p className="status-line" role="status">
           {props.statusMessage}

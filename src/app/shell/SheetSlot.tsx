@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { SymptomId } from '../../catalogue/types';
 import type { ObservationMap } from '../../engine/answers';
 import { DisclaimerSheet } from '../consent/DisclaimerSheet';
@@ -18,10 +19,12 @@ export interface SheetSlotProps {
   chooseModifier: (id: SymptomId) => void;
   /** "撤销" in the other-answers sheet. */
   removeAnswer: (id: SymptomId) => void;
+  /** The sheets drawn by the screens that own them (records, schools); null for kinds still without content. */
+  renderSheet?: (sheet: SheetRecord) => ReactNode;
 }
 
 /** The one open sheet. Kinds whose content belongs to screens not yet in the shell show nothing. */
-export function SheetSlot({ sheet, close, population, choosePopulation, ...answers }: SheetSlotProps) {
+export function SheetSlot({ sheet, close, population, choosePopulation, renderSheet, ...answers }: SheetSlotProps) {
   if (!sheet) return null;
   switch (sheet.kind) {
     case 'disclaimer':
@@ -37,6 +40,6 @@ export function SheetSlot({ sheet, close, population, choosePopulation, ...answe
     case 'answers':
       return <OtherAnswersSheet observations={answers.observations} undo={answers.removeAnswer} close={close} />;
     default:
-      return null;
+      return renderSheet?.(sheet) ?? null;
   }
 }

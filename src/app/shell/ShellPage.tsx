@@ -22,6 +22,11 @@ export interface ShellPageProps {
   intakeScreen?: ReactNode;
   /** What the overview page shows so far above its pending line (the follow-up strip). */
   overviewContent?: ReactNode;
+  /** The records list. */
+  recordsScreen?: ReactNode;
+  /** The review of the selected record, and its title; without a record the page shows only its top bar. */
+  reviewScreen?: ReactNode;
+  reviewTitle?: string | undefined;
 }
 
 /** The population start view: the brand bar, the picker and the study disclaimer. */
@@ -56,8 +61,21 @@ export function ShellPage(props: ShellPageProps) {
   }
   if (page === 'intake' && props.intakeScreen) return <>{props.intakeScreen}</>;
   const onBack = pagesWithoutBackButton.has(page) ? undefined : props.goBack;
-  const header = <PageHeader title={pageTitles[page]} headingRef={headingRef} onBack={onBack} />;
+  const title = page === 'review' && props.reviewTitle ? props.reviewTitle : pageTitles[page];
+  const header = <PageHeader title={title} headingRef={headingRef} onBack={onBack} />;
   switch (page) {
+    case 'records':
+    case 'review': {
+      const screen = page === 'records' ? props.recordsScreen : props.reviewScreen;
+      if (screen === undefined && page === 'records') break;
+      return (
+        <>
+          {header}
+          {screen}
+          <StatusAnnouncement message={statusMessage} />
+        </>
+      );
+    }
     case 'settings':
       return (
         <>
@@ -83,12 +101,13 @@ export function ShellPage(props: ShellPageProps) {
         </>
       );
     default:
-      return (
-        <>
-          {header}
-          <PendingPageContent />
-          <StatusAnnouncement message={statusMessage} />
-        </>
-      );
+      break;
   }
+  return (
+    <>
+      {header}
+      <PendingPageContent />
+      <StatusAnnouncement message={statusMessage} />
+    </>
+  );
 }

@@ -1,0 +1,266 @@
+import type { SchoolId, SymptomId } from '../catalogue/types';
+import type { Observation, ObservationMap } from '../engine/answers';
+import { getSymptomLabel, getTodayDate, type BodyTypeInput } from '../engine/effectiveObservations';
+import { isRegionKey } from '../engine/region';
+import { isSolarTermKey } from '../engine/solarTerm';
+import type { KeyValueStore } from '../platform/keyValue';
+import {
+  buildCaseDraft,
+  type CaseBody,
+  type CaseRecord,
+  type LabelLookup,
+  type RecordError,
+  type StoredObservationMap,
+} from '../records/caseRecord';
+import {
+  caseRecordErrorMessages,
+  deleteCaseRecord,
+  generateCaseId,
+  isDraftAmongRecords,
+  loadCaseRecords,
+  loadCorruptCaseText,
+  mergeCaseRecords,
+  parseCaseBackup,
+  renameCaseRecord,
+  replaceCorruptCaseRecords,
+  saveCaseRecords,
+  type CaseIdSource,
+} from '../records/caseStore';
+import type { AppState, ReplayedCase, RootAction } from './rootState';
+import { sortRecords } from './rootState';
+
+// The case record flows: from the root's case to a stored record and back. Each flow is a command: it does the
+// storage work it needs through the records store and answers the one root action that reports the outcome, so
+// the reducer never touches the device and every message of these flows is decided here.
+
+export const recordFlowMessages = Object.freeze({
+  renamed: '标题已更新。',
+  deleted: '医案已删除。',
+  recoverRefused: '无法恢复，请关闭提示后重新导入。',
+  backupUnreadable: '读取备份失败，请重新选择文件。',
+  imported: (count: number) => `已导入 ${count} 条记录。原有记录保留。`,
+  recovered: (count: number) => `已从备份恢复 ${count} 条医案。`,
+});
+
+/** The title a backup's unsaved case gets when it is added as a record. */
+export const IMPORTED_DRAFT_TITLE = '导入的未保存医案';
+/** The title of a save whose first result has no lead. */
+export const UNDECIDED_TITLE = '未定证型';
+export const RAW_COPY_FILE_NAME = '医案原始数据副本.txt';
+
+/** "辨证医案备份-<YYYY-MM-DD>.json", with the device-local date. */
+export function caseBackupFileName(date: Date): string {
+  return `辨证医案备份-${getTodayDate(date)}.json`;
+}
+
+export function recordErrorMessage(code: RecordError): string {
+  return caseRecordErrorMessages.get(code) ?? '';
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// The one write path.
+
+export type CommitResult = { ok: true; records: CaseRecord[] } | { ok: false; message: string };
+
+/**
+ * Every write of the records: read the store again, apply the change to what was read (never to the list on
+ * screen, which may be stale), write. A store that cannot be read is never written, so a corrupt archive survives.
+ */
+export function commitCaseRecords(storage: KeyValueStore, change: (records: CaseRecord[]) => CaseRecord[]): CommitResult {
+  const load = loadCaseRecords(storage);
+  if (!load.ok) return { ok: false, message: recordErrorMessage(load.error) };
+  const records = change(load.records);
+  const saved = saveCaseRecords(storage, records);
+  return saved.ok ? { ok: true, records } : { ok: false, message: recordErrorMessage(saved.error) };
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Saving.
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/**
+ * The time part of a default title in the zh-CN order, e.g. "3月7日 09:05". Written by hand: Intl's zh-CN output
+ * differs between ICU versions, and a title must not change with the browser.
+ */
+export function formatTitleTime(date: Date): string {
+  return `${date.getMonth() + 1}月${date.getDate()}日 ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+/** The typed title, trimmed; when empty, the first result's lead pattern (else "未定证型"), " · " and the time. */
+export function chooseCaseTitle(titleInput: string, results: AppState['results'], date: Date): string {
+  const typed = titleInput.trim();
+  if (typed !== '') return typed;
+  const lead = results[0]?.lead?.pattern.name ?? UNDECIDED_TITLE;
+  return `${lead} · ${formatTitleTime(date)}`;
+}
+
+/** The body of the current case. */
+export function buildCurrentCaseDraft(state: AppState, getLabel: LabelLookup = getSymptomLabel): CaseBody {
+  return buildCaseDraft({
+    initialObservations: state.initialObservations,
+    observations: state.observations,
+    followUpHistory: state.followUpHistory,
+    enabledSchoolIds: state.enabledSchoolIds,
+    results: state.results,
+    population: state.population,
+    bodyType: state.bodyType,
+    ninePulses: state.ninePulses,
+    onsetDate: state.onsetDate,
+    onsetSolarTerm: state.onsetSolarTerm,
+    regionClimate: state.regionClimate,
+    birthDate: state.birthDate,
+    multiSchool: state.multiSchool,
+    getLabel,
+  });
+}
+
+export interface FlowOptions {
+  getLabel?: LabelLookup;
+  ids?: CaseIdSource;
+}
+
+/** The save sheet's submit: the new record goes in front of the records read from the store. */
+export function saveCaseCommand(storage: KeyValueStore, state: AppState, now: number, options: FlowOptions = {}): RootAction {
+  const body = buildCurrentCaseDraft(state, options.getLabel);
+  const date = new Date(now);
+  const record: CaseRecord = {
+    ...body,
+    id: generateCaseId(sortRecords(state.caseRecords.records), options.ids),
+    title: chooseCaseTitle(state.titleInput, state.results, date),
+    savedAt: date.toISOString(),
+  };
+  // The id is made over the list on screen; a record saved meanwhile by another tab could hold it, so it is
+  // checked again over the fresh read.
+  const commit = commitCaseRecords(storage, (records) => {
+    const id = records.some((stored) => stored.id === record.id) ? generateCaseId(records, options.ids) : record.id;
+    return [{ ...record, id }, ...records];
+  });
+  return commit.ok ? { type: 'caseSaved', records: commit.records } : { type: 'setRecordMessage', text: commit.message };
+}
+
+/** The rename sheet's submit; null when there is nothing to do (no review record, or a blank title). */
+export function renameCaseCommand(storage: KeyValueStore, state: AppState): RootAction | null {
+  const id = state.reviewRecordId;
+  const title = state.titleInput.trim();
+  if (id === null || title === '' || !state.caseRecords.records.some((record) => record.id === id)) return null;
+  const commit = commitCaseRecords(storage, (records) => renameCaseRecord(records, id, title));
+  return commit.ok
+    ? { type: 'recordsWritten', records: commit.records, message: recordFlowMessages.renamed }
+    : { type: 'setRecordMessage', text: commit.message };
+}
+
+export function deleteCaseCommand(storage: KeyValueStore, state: AppState): RootAction | null {
+  const id = state.reviewRecordId;
+  if (id === null) return null;
+  const commit = commitCaseRecords(storage, (records) => deleteCaseRecord(records, id));
+  return commit.ok
+    ? { type: 'recordsWritten', records: commit.records, message: recordFlowMessages.deleted, page: 'records' }
+    : { type: 'setRecordMessage', text: commit.message };
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Backup import and recovery.
+
+function draftAsRecord(draft: CaseBody, over: readonly CaseRecord[], now: number, ids?: CaseIdSource): CaseRecord {
+  return { ...draft, id: generateCaseId(over, ids), title: IMPORTED_DRAFT_TITLE, savedAt: new Date(now).toISOString() };
+}
+
+/**
+ * Imports the text of a chosen backup file. A readable store only ever gains records with new ids; a corrupt one
+ * leads to the recovery sheet, which replaces it only after the user has been offered the raw copy.
+ */
+export function importCaseBackupCommand(storage: KeyValueStore, text: string, now: number, ids?: CaseIdSource): RootAction {
+  // 1. The backup must pass every check.
+  const backup = parseCaseBackup(text);
+  if (!backup.ok) return { type: 'setRecordMessage', text: recordErrorMessage(backup.error) };
+  const imported = [...backup.records];
+  const local = loadCaseRecords(storage);
+
+  // 3. A store that cannot be read: only a corrupt one (not another version, not a refused read) may be replaced.
+  if (!local.ok) {
+    const raw = local.error === 'invalid' ? loadCorruptCaseText(storage) : null;
+    if (raw === null || (imported.length === 0 && !backup.draft)) return { type: 'setRecordMessage', text: recordErrorMessage(local.error) };
+    if (backup.draft) imported.push(draftAsRecord(backup.draft, imported, now, ids));
+    return { type: 'openRecordSheet', sheet: { kind: 'recover', raw, records: mergeCaseRecords([], imported) } };
+  }
+
+  // 4. The unsaved case once: not again when some record already holds it field by field.
+  if (backup.draft && !isDraftAmongRecords(backup.draft, [...local.records, ...imported])) {
+    imported.push(draftAsRecord(backup.draft, [...local.records, ...imported], now, ids));
+  }
+  // 5. Existing records win; the count is what the merge added to the list read in step 2.
+  let added = 0;
+  const commit = commitCaseRecords(storage, (records) => {
+    const merged = mergeCaseRecords(records, imported);
+    added = merged.length - records.length;
+    return merged;
+  });
+  return commit.ok
+    ? { type: 'recordsWritten', records: commit.records, message: recordFlowMessages.imported(added) }
+    : { type: 'setRecordMessage', text: commit.message };
+}
+
+/** The recovery sheet's confirmation: a compare-and-swap against the raw text the sheet was opened with. */
+export function recoverCaseRecordsCommand(storage: KeyValueStore, raw: string, records: readonly CaseRecord[]): RootAction {
+  const result = replaceCorruptCaseRecords(raw, records, storage);
+  if (result.ok) return { type: 'recordsWritten', records: [...records], message: recordFlowMessages.recovered(records.length) };
+  const text = result.error === 'invalid' ? recordFlowMessages.recoverRefused : recordErrorMessage(result.error);
+  return { type: 'setRecordMessage', text };
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Replay.
+
+function toObservationMap(stored: StoredObservationMap): ObservationMap {
+  return new Map(
+    Object.entries(stored).map(([id, value]): [SymptomId, Observation] => {
+      const observation: { -readonly [K in keyof Observation]: Observation[K] } = { answer: value.answer };
+      if (value.star !== undefined) observation.star = value.star;
+      if (value.clarificationDeferred !== undefined) observation.clarificationDeferred = value.clarificationDeferred;
+      return [id, observation];
+    }),
+  );
+}
+
+const BODY_TYPES: ReadonlySet<string> = new Set(['fat', 'normal', 'thin']);
+
+/**
+ * A stored record as the replay reads it. Context keys this build does not know count as absent, so that the
+ * replay falls back to today's term and no region rather than feeding an unknown key to the analysis.
+ */
+export function toReplayedCase(record: CaseRecord): ReplayedCase {
+  const replayed: ReplayedCase = {
+    initial: toObservationMap(record.initial),
+    observations: toObservationMap(record.observations),
+    history: record.history.map((entry) => ({ ...entry, schools: [...entry.schools] })),
+    schoolIds: [...record.schoolIds] as SchoolId[],
+  };
+  if (record.population) replayed.population = record.population;
+  if (record.bodyType !== undefined && BODY_TYPES.has(record.bodyType)) replayed.bodyType = record.bodyType as BodyTypeInput;
+  if (record.ninePulses) replayed.ninePulses = { ...record.ninePulses };
+  if (record.onsetDate !== undefined) replayed.onsetDate = record.onsetDate;
+  if (isSolarTermKey(record.onsetSolarTerm)) replayed.onsetSolarTerm = record.onsetSolarTerm;
+  if (isRegionKey(record.regionClimate)) replayed.regionClimate = record.regionClimate;
+  if (record.birthDate !== undefined) replayed.birthDate = record.birthDate;
+  if (typeof record.multiSchool === 'boolean') replayed.multiSchool = record.multiSchool;
+  return replayed;
+}
+
+/** The review page's "按当前规则重算": asks first while the current case has unsaved changes. */
+export function requestReplayAction(state: AppState, record: CaseRecord, now: number): RootAction {
+  if (state.unsavedChanges) return { type: 'openRecordSheet', sheet: { kind: 'replay' } };
+  return { type: 'replayCase', record: toReplayedCase(record), population: null, now };
+}
+
+/** The review record: the loaded record of the review id. */
+export function findReviewRecord(state: Pick<AppState, 'caseRecords' | 'reviewRecordId'>): CaseRecord | undefined {
+  return state.caseRecords.records.find((record) => record.id === state.reviewRecordId);
+}
+
+/** The draft a backup carries: the current case, only while it has changes that were not saved. */
+export function backupDraft(state: AppState, getLabel?: LabelLookup): CaseBody | null {
+  return state.unsavedChanges ? buildCurrentCaseDraft(state, getLabel) : null;
+}

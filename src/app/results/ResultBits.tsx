@@ -1,0 +1,62 @@
+import { getCompassLabels } from '../resultStates';
+import type { Compass } from '../../catalogue/types';
+import type { RegionInfo } from '../../engine/evaluate';
+
+// Small pieces that the overview, the rail, the comparison and the detail share.
+
+const RING_LENGTH = 125.6;
+
+/** The match as an arc of a ring, from the top, with the number in its centre. */
+export function MatchRing({ match }: { match: number }) {
+  const arc = Math.round((match / 100) * RING_LENGTH * 10) / 10;
+  return (
+    <svg className="match-ring" viewBox="0 0 48 48" width="56" height="56" role="img" aria-label={`匹配度 ${match}%`}>
+      <circle cx="24" cy="24" r="20" className="match-track" />
+      <circle
+        cx="24"
+        cy="24"
+        r="20"
+        className="match-arc"
+        strokeDasharray={`${arc} ${RING_LENGTH}`}
+        transform="rotate(-90 24 24)"
+      />
+      <text x="24" y="28" textAnchor="middle" className="match-text" aria-hidden="true">
+        {`${match}%`}
+      </text>
+    </svg>
+  );
+}
+
+export function CompassLabels({ compass }: { compass: Compass | undefined }) {
+  const labels = getCompassLabels(compass);
+  if (labels.length === 0) return null;
+  return (
+    <p className="compass-labels">
+      {labels.map((label) => (
+        <span key={label} className="tag">
+          {label}
+        </span>
+      ))}
+    </p>
+  );
+}
+
+export function Seal({ text }: { text: string }) {
+  return (
+    <span className="result-seal">
+      {text}
+    </span>
+  );
+}
+
+export function RegionNote({ info, withSource = false }: { info: RegionInfo | undefined; withSource?: boolean }) {
+  if (!info?.active) return null;
+  return (
+    <section className="card region-note">
+      <h3 className="card-heading">内经五方水土</h3>
+      <p>{info.summary}</p>
+      <p>{info.herbGuidance}</p>
+      {withSource && info.neijingSource ? <p className="small-source">{info.neijingSource}</p> : null}
+    </section>
+  );
+}

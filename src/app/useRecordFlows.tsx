@@ -1,0 +1,178 @@
+import type { ReactNode } from 'react';
+import type { CaseRecord } from '../records/caseRecord';
+import { getSymptomLabel } from '../engine/effectiveObservations';
+import type { Platform } from '../platform';
+import { loadCaseRecords, serializeCaseBackup } from '../records/caseStore';
+import { JSON_MIME_TYPE, saveTextFile, TEXT_MIME_TYPE } from '../records/exportFile';
+import { RecordReviewScreen } from '../records/screens/RecordReviewScreen';
+import { DeleteSheet, RecoverSheet, ReplayPopulationSheet, ReplaySheet, TitleSheet } from '../records/screens/RecordSheets';
+import { RecordsScreen } from '../records/screens/RecordsScreen';
+import { exportVaultFile, importVaultFile } from '../records/vault';
+import {
+  backupDraft,
+  caseBackupFileName,
+  deleteCaseCommand,
+  findReviewRecord,
+  importCaseBackupCommand,
+  RAW_COPY_FILE_NAME,
+  recordFlowMessages,
+  recoverCaseRecordsCommand,
+  renameCaseCommand,
+  requestReplayAction,
+  saveCaseCommand,
+  toReplayedCase,
+} from './recordFlows';
+import { getRecordsMessage, readCustomSchools, readFavourites, type AppState, type RootAction, type SheetRecord } from './rootState';
+import type { StudyDataRowsProps } from './shell/SettingsPage';
+
+// The root's wiring of the record flows: the records and review pages, the record sheets and the archive rows.
+// The decisions are the commands of recordFlows.ts; here they only meet the platform and the screens.
+
+export interface RecordFlows {
+  recordsScreen: ReactNode;
+  reviewScreen: ReactNode;
+  reviewTitle: string | undefined;
+  renderSheet: (sheet: SheetRecord) => ReactNode;
+  openRecords: () => void;
+  studyData: StudyDataRowsProps;
+}
+
+export function useRecordFlows(
+  platform: Platform,
+  state: AppState,
+  dispatch: (action: RootAction) => void,
+  sortedRecords: readonly CaseRecord[],
+): RecordFlows {
+  const { storage, clock } = platform;
+  const message = getRecordsMessage(state);
+  const reviewRecord = findReviewRecord(state);
+  const close = (): void => dispatch({ type: 'closeSheet' });
+  const setRecordMessage = (text: string): void => dispatch({ type: 'setRecordMessage', text });
+
+  const openRecords = (): void => dispatch({ type: 'openRecords', read: loadCaseRecords(storage) });
+
+  const exportBackup = (): void => {
+    const text = serializeCaseBackup(sortedRecords, backupDraft(state));
+    void saveTextFile(platform, text, caseBackupFileName(new Date(clock.now())), JSON_MIME_TYPE);
+  };
+
+  const importBackup = async (file: File): Promise<void> => {
+    try {
+      const read = await platform.files.readText(file);
+      if (!read.ok) return setRecordMessage(recordFlowMessages.backupUnreadable);
+      dispatch(importCaseBackupCommand(storage, read.text, clock.now()));
+    } catch {
+      setRecordMessage(recordFlowMessages.backupUnreadable);
+    }
+  };
+
+  const replay = (record: CaseRecord, population: AppState['population']): void =>
+    dispatch({ type: 'replayCase', record: toReplayedCase(record), population, now: clock.now() });
+
+  const submitTitle = (mode: 'save' | 'rename'): void => {
+    const action = mode === 'save' ? saveCaseCommand(storage, state, clock.now()) : renameCaseCommand(storage, state);
+    if (action) dispatch(action);
+  };
+
+  const renderSheet = (sheet: SheetRecord): ReactNode => {
+    switch (sheet.kind) {
+      case 'save':
+      case 'rename':
+        return (
+          <TitleSheet
+            mode={sheet.kind}
+            titleInput={state.titleInput}
+            setTitleInput={(text) => dispatch({ type: 'setTitleInput', text })}
+            message={state.recordMessage}
+            submit={() => submitTitle(sheet.kind)}
+            close={close}
+          />
+        );
+      case 'delete':
+        return (
+          <DeleteSheet
+            recordTitle={reviewRecord?.title ?? ''}
+            message={state.recordMessage}
+            confirm={() => {
+              const action = deleteCaseCommand(storage, state);
+              if (action) dispatch(action);
+            }}
+            close={close}
+          />
+        );
+      case 'recover':
+        return (
+          <RecoverSheet
+            message={state.recordMessage}
+            downloadRaw={() => void saveTextFile(platform, sheet.raw, RAW_COPY_FILE_NAME, TEXT_MIME_TYPE)}
+            confirm={() => dispatch(recoverCaseRecordsCommand(storage, sheet.raw, sheet.records))}
+            close={close}
+          />
+        );
+      case 'replay':
+        return (
+          <ReplaySheet
+            message={state.recordMessage}
+            confirm={() => (reviewRecord ? replay(reviewRecord, null) : close())}
+            close={close}
+          />
+        );
+      case 'replayPopulation':
+        return (
+          <ReplayPopulationSheet
+            initial={state.population ?? state.storedPopulation}
+            confirm={(population) => (reviewRecord ? replay(reviewRecord, population) : close())}
+            close={close}
+          />
+        );
+      default:
+        return null;
+    }
+  };
+
+  const studyData: StudyDataRowsProps = {
+    historyCount: state.caseRecords.records.length,
+    onOpenHistory: openRecords,
+    onExportVault: () => {
+      void exportVaultFile(platform).then(({ message: text }) => dispatch({ type: 'setStatusMessage', text }));
+    },
+    onImportVault: (file) => {
+      void importVaultFile(platform, file).then(({ result, message: text }) => {
+        if (!result?.ok) return dispatch({ type: 'setStatusMessage', text });
+        dispatch({
+          type: 'vaultImported',
+          caseRecords: loadCaseRecords(storage),
+          customSchools: readCustomSchools(storage),
+          favourites: readFavourites(storage),
+          message: text,
+        });
+      });
+    },
+  };
+
+  return {
+    recordsScreen: (
+      <RecordsScreen
+        records={sortedRecords}
+        message={message}
+        onOpen={(record) => dispatch({ type: 'openRecord', id: record.id })}
+        onBackup={exportBackup}
+        onRestore={(file) => void importBackup(file)}
+      />
+    ),
+    reviewScreen: reviewRecord ? (
+      <RecordReviewScreen
+        record={reviewRecord}
+        message={message}
+        getLabel={(id) => getSymptomLabel(id)}
+        onRename={() => dispatch({ type: 'openRecordSheet', sheet: { kind: 'rename' }, titleInput: reviewRecord.title })}
+        onRemove={() => dispatch({ type: 'openRecordSheet', sheet: { kind: 'delete' } })}
+        onReplay={() => dispatch(requestReplayAction(state, reviewRecord, clock.now()))}
+      />
+    ) : undefined,
+    reviewTitle: reviewRecord?.title,
+    renderSheet,
+    openRecords,
+    studyData,
+  };
+}

@@ -1,0 +1,242 @@
+import { describe, expect, test } from 'vitest';
+import type { EvidenceGroups, Pattern, RuleItem, Symptom, SymptomIndex, SymptomIndexEntry } from '../catalogue/types';
+import { AnswerReader, type Observation, type ObservationMap } from './answers';
+import { applyAdjusters, regionStage, solarTermStage, type AdjusterStage } from './bonuses';
+import { fixtureIndex, pattern as makePattern, school } from './engine-test-fixtures';
+import { evaluateSchool, type SchoolResult } from './evaluate';
+import { buildRegionContext } from './region';
+import { rankCandidates, scoreAndRankSchool, scorePattern, type ScoredPattern } from './scoring';
+import { buildSolarTermContext } from './solarTerm';
+
+// The whole-school scoring keeps the scored form of patterns no answer reaches, lays the rules out flat and merges
+// ranked lists; the adjusters sort only the patterns a stage may change. Both must give exactly what scoring every
+// pattern one by one and sorting every list gives, so random schools and cases are checked against that.
+
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * An index that the catalogue builder would never make: a modifier filed under another group than its root, a
+ * root that is no key of its own, and a group of several roots, beside the fixture catalogue's regular entries.
+ */
+function irregularIndex(): SymptomIndex {
+  const root = (id: string, modifiers: string[] = []): Symptom => ({
+    id,
+    name: id,
+    category: 'cold_heat',
+    isCommon: true,
+    aliases: [],
+    modifiers: modifiers.map((modifierId) => ({ id: modifierId, label: modifierId, aliases: [] })),
+  });
+  const index = new Map<string, SymptomIndexEntry>(fixtureIndex);
+  const pain = root('sym_pain', ['sym_pain_dull', 'sym_pain_sharp']);
+  index.set('sym_pain', { root: pain, label: 'pain', groupId: 'grp_pain' });
+  index.set('sym_pain_dull', { root: pain, label: 'dull', groupId: 'grp_pain' });
+  index.set('sym_pain_sharp', { root: pain, label: 'sharp', groupId: 'grp_other' });
+  const ghost = root('sym_ghost', ['sym_ghost_mod']);
+  index.set('sym_ghost_mod', { root: ghost, label: 'ghost', groupId: 'grp_other' });
+  for (const id of ['sym_r1', 'sym_r2', 'sym_r3']) index.set(id, { root: root(id), label: id, groupId: 'grp_roots' });
+  return index;
+}
+
+const ID_PARTS = ['p', 'P', 'p_', 'p1', 'p10', 'p2', 'a', 'B', 'b-', 'é'];
+
+function randomSchool(next: () => number, ids: readonly string[], size: number): Pattern[] {
+  const pick = <T,>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T;
+  const some = (count: number): string[] => Array.from({ length: count }, () => pick(ids));
+  const patternIds = Array.from({ length: size }, (_, at) => (next() < 0.1 ? pick(ID_PARTS) : `${pick(ID_PARTS)}${at}`));
+  const weight = (): number => (next() < 0.3 ? Math.round(next() * 200) / 10 + 0.1 : 1 + Math.floor(next() * 20));
+  const groups = (count: number, extra: readonly string[] = []): EvidenceGroups =>
+    Array.from({ length: count }, () => [...some(1 + Math.floor(next() * 2)), ...(next() < 0.1 ? extra : [])]);
+  return patternIds.map((id) => {
+    const core = some(1 + Math.floor(next() * 3)).map((symptomId): [string, number] => [symptomId, weight()]);
+    const support = some(Math.floor(next() * 5)).map((symptomId): [string, number] => [symptomId, weight()]);
+    const exclude = some(Math.floor(next() * 3)).map((symptomId): [string, number, string?] =>
+      next() < 0.3 ? [symptomId, -1 - Math.floor(next() * 40), pick(patternIds)] : [symptomId, -1 - Math.floor(next() * 40)],
+    );
+    const spec: Parameters<typeof makePattern>[1] = { core, support, exclude };
+    if (next() < 0.35) spec.requiredEvidence = groups(1 + Math.floor(next() * 2));
+    if (next() < 0.2) spec.alternativeEvidence = [groups(Math.floor(next() * 3), ['sym_outside'])];
+    if (next() < 0.05) spec.referenceOnly = true;
+    return makePattern(id, spec);
+  });
+}
+
+function randomMap(next: () => number, ids: readonly string[], answers: number): ObservationMap {
+  const map = new Map<string, Observation>();
+  const pool = [...ids, 'sym_outside', 'sym_ghost'];
+  for (let n = 0; n < answers; n += 1) {
+    const id = pool[Math.floor(next() * pool.length)] as string;
+    const roll = next();
+    if (roll < 0.55) map.set(id, next() < 0.3 ? { answer: 'yes', star: true } : { answer: 'yes' });
+    else if (roll < 0.85) map.set(id, { answer: 'no' });
+    else map.set(id, { answer: 'unknown' });
+  }
+  return map;
+}
+
+/** Every pattern scored on its own, then ranked: what the whole-school scoring must give. */
+function reference(patterns: readonly Pattern[], map: ObservationMap, index: SymptomIndex): ScoredPattern[] | string {
+  try {
+    return rankCandidates(patterns.filter((p) => p.referenceOnly !== true).map((p) => scorePattern(p, map, index)));
+  } catch (error) {
+    return String(error);
+  }
+}
+
+function whole(patterns: readonly Pattern[], map: ObservationMap, index: SymptomIndex): ScoredPattern[] | string {
+  try {
+    return scoreAndRankSchool(patterns, new AnswerReader(map, index));
+  } catch (error) {
+    return String(error);
+  }
+}
+
+describe('scoreAndRankSchool: equal to scoring one by one', () => {
+  test.each([
+    ['the fixture catalogue', fixtureIndex, 1],
+    ['an irregular index', irregularIndex(), 2],
+  ])('random schools and cases over %s', (_, index, seed) => {
+    const next = random(seed);
+    const ids = [...index.keys()];
+    for (let round = 0; round < 30; round += 1) {
+      const patterns = randomSchool(next, ids, 20 + Math.floor(next() * 120));
+      for (let answers = 0; answers < 16; answers += 3) {
+        const map = randomMap(next, ids, answers);
+        const expected = reference(patterns, map, index);
+        expect(whole(patterns, map, index)).toEqual(expected);
+        // Again on the kept plan, with records it made in the first call.
+        expect(whole(patterns, new Map(map), index)).toEqual(expected);
+      }
+    }
+  });
+
+  test('a school whose data fails fails as scoring one by one does', () => {
+    const broken = [makePattern('ok', { core: [['sym_a', 5]] }), makePattern('bad', { core: [['sym_missing', 5]] })];
+    const map = new Map<string, Observation>([['sym_a', { answer: 'yes' }]]);
+    expect(whole(broken, map, fixtureIndex)).toBe(reference(broken, map, fixtureIndex));
+    expect(whole(broken, map, fixtureIndex)).toMatch(/sym_missing/);
+  });
+});
+
+describe('applyAdjusters: equal to one stable sort per stage', () => {
+  /** A stage that raises matches by a pattern-dependent step; vetoes some when `vetoLast`. */
+  function stage(step: number, vetoLast: boolean, passesUnmatched: boolean, weights: Map<Pattern, number>): AdjusterStage {
+    return {
+      vetoLast,
+      passesUnmatched,
+      touches: (scored) => scored.match > 0 || (!passesUnmatched && scored.score < 0),
+      apply: (copy) => {
+        const bonus = (weights.get(copy.pattern) ?? 0) * step;
+        copy.rawMatch = copy.rawMatch ?? copy.match;
+        copy.match = Math.min(100, copy.match + bonus);
+        if (vetoLast && bonus % 3 === 0) copy.isVetoed = true;
+      },
+    };
+  }
+
+  /** The stages one after another, each a copy of the list sorted stably by its key. */
+  function stepwise(list: readonly ScoredPattern[], stages: readonly AdjusterStage[]): ScoredPattern[] {
+    let current = [...list];
+    for (const each of stages) {
+      current = current.map((scored) => {
+        if (!each.touches(scored)) return scored;
+        const copy = { ...scored };
+        each.apply(copy);
+        return copy;
+      });
+      const key = (scored: ScoredPattern): number =>
+        each.vetoLast && scored.isVetoed === true ? scored.match - 1e9 : scored.match;
+      current = current.map((scored, at) => ({ scored, at })).sort((a, b) => key(b.scored) - key(a.scored) || a.at - b.at).map(({ scored }) => scored);
+    }
+    return current;
+  }
+
+  test('random lists with a large block of unmatched patterns', () => {
+    const next = random(7);
+    for (let round = 0; round < 40; round += 1) {
+      const size = 1 + Math.floor(next() * 300);
+      const weights = new Map<Pattern, number>();
+      const list: ScoredPattern[] = Array.from({ length: size }, (_, at) => {
+        const p = makePattern(`q${at}`);
+        weights.set(p, Math.floor(next() * 7));
+        const matched = next() < 0.3;
+        const match = matched ? (next() < 0.2 ? Math.round(next() * 1000) / 10 : 1 + Math.floor(next() * 99)) : 0;
+        return {
+          pattern: p,
+          coreHits: [],
+          supportHits: [],
+          missingCore: [] as RuleItem[],
+          missingRequired: [],
+          conflicts: [],
+          match,
+          score: next() < 0.1 ? -1 : 0,
+          sufficient: false,
+        };
+      });
+      const skip = next() < 0.8;
+      const stages = [stage(1, false, skip, weights), stage(0.5, false, skip, weights), stage(3, true, skip, weights)];
+      const result: SchoolResult = {
+        school: school([]),
+        candidates: list,
+        viable: list.filter((scored) => scored.match > 20),
+        questions: [],
+        combinations: [],
+        promotedAlternatives: [],
+      };
+      const adjusted = applyAdjusters(result, stages);
+      expect(adjusted.candidates).toEqual(stepwise(result.candidates, stages));
+      expect(adjusted.viable).toEqual(stepwise(result.viable, stages));
+    }
+  });
+});
+
+describe('context bonuses: kept per pattern and context', () => {
+  test('alternating contexts give each context its own bonuses, as on fresh copies of the patterns', () => {
+    const patterns = [
+      makePattern('damp', {
+        name: '湿热蕴脾证',
+        pathogenesis: '湿热内蕴，困阻中焦',
+        compass: { exteriorInterior: 'interior', coldHeat: 'heat', deficiencyExcess: 'excess' },
+        core: [['sym_a', 10], ['sym_b', 8]],
+        support: [['sym_c', 4]],
+      }),
+      makePattern('cold', {
+        name: '寒湿困脾证',
+        pathogenesis: '寒湿内停，脾阳被遏',
+        compass: { exteriorInterior: 'interior', coldHeat: 'cold', deficiencyExcess: 'excess' },
+        core: [['sym_a', 10], ['sym_c', 8]],
+      }),
+    ];
+    const map = new Map<string, Observation>([
+      ['sym_a', { answer: 'yes' }],
+      ['sym_b', { answer: 'yes' }],
+      ['sym_c', { answer: 'yes' }],
+    ]);
+    const adjust = (target: Pattern[], region: string, term: string): SchoolResult =>
+      applyAdjusters(evaluateSchool(school(target), map, fixtureIndex), [
+        solarTermStage('test_school', buildSolarTermContext(term), undefined, 3),
+        regionStage('test_school', buildRegionContext(region), undefined, 3),
+      ]);
+    const contexts: [string, string][] = [
+      ['southeast_wu', 'dashu'],
+      ['north', 'dongzhi'],
+      ['southeast_wu', 'dashu'],
+      ['west', 'lichun'],
+    ];
+    for (const [region, term] of contexts) {
+      // A deep copy holds equal patterns under new identities, so nothing kept for the originals applies to it.
+      const kept = adjust(patterns, region, term).candidates;
+      expect(kept).toEqual(adjust(structuredClone(patterns), region, term).candidates);
+      expect(kept.some((candidate) => (candidate.regionBonus ?? 0) + (candidate.solarTermBonus ?? 0) > 0)).toBe(true);
+    }
+  });
+});
