@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { JsonFileButton } from './JsonFileButton';
 import { formatPopulationLabel, type PopulationRecord } from '../populationRecords';
 import type { ReadingTheme } from '../theme';
 import { ThemePicker } from './ThemePicker';
@@ -28,7 +28,6 @@ export interface StudyDataRowsProps {
 
 /** The records entry and the archive export and import. */
 function StudyDataRows({ historyCount, onOpenHistory, onExportVault, onImportVault }: StudyDataRowsProps) {
-  const chooser = useRef<HTMLInputElement>(null);
   return (
     <div className="button-row">
       <button type="button" className="button" onClick={onOpenHistory}>
@@ -37,24 +36,7 @@ function StudyDataRows({ historyCount, onOpenHistory, onExportVault, onImportVau
       <button type="button" className="button" onClick={onExportVault}>
         导出全量研学档案 ›
       </button>
-      <button type="button" className="button" onClick={() => chooser.current?.click()}>
-        导入研学档案快照 ›
-      </button>
-      <input
-        ref={chooser}
-        type="file"
-        accept=".json,application/json"
-        className="visually-hidden"
-        tabIndex={-1}
-        aria-hidden="true"
-        onChange={(event) => {
-          const input = event.currentTarget;
-          const file = input.files?.[0];
-          // Cleared at once, so that picking the same file again is a new pick.
-          input.value = '';
-          if (file) onImportVault(file);
-        }}
-      />
+      <JsonFileButton label="导入研学档案快照 ›" onFile={onImportVault} />
     </div>
   );
 }

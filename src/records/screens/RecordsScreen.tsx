@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { JsonFileButton } from '../../app/shell/JsonFileButton';
 import { formatPopulationLabel } from '../../app/populationRecords';
 import type { CaseRecord } from '../caseRecord';
 import { formatCaseTime } from '../caseStore';
@@ -16,31 +16,13 @@ export interface RecordsScreenProps {
 
 /** The saved cases of the device, with the backup export and import. A view: it never touches storage. */
 export function RecordsScreen({ records, message, onOpen, onBackup, onRestore }: RecordsScreenProps) {
-  const chooser = useRef<HTMLInputElement>(null);
   return (
     <section className="records-screen">
       <div className="button-row">
         <button type="button" className="button" onClick={onBackup}>
           导出备份
         </button>
-        <button type="button" className="button" onClick={() => chooser.current?.click()}>
-          导入备份
-        </button>
-        <input
-          ref={chooser}
-          type="file"
-          accept=".json,application/json"
-          className="visually-hidden"
-          tabIndex={-1}
-          aria-hidden="true"
-          onChange={(event) => {
-            const input = event.currentTarget;
-            const file = input.files?.[0];
-            // Cleared first, so that choosing the same file again is a new choice.
-            input.value = '';
-            if (file) onRestore(file);
-          }}
-        />
+        <JsonFileButton label="导入备份" onFile={onRestore} />
       </div>
       {message ? (
         <p className="status-line" role="status">
