@@ -151,6 +151,18 @@ test.describe('settings and about pages', () => {
     expect(await app.storedValue('tcm-kunjin.population')).toBeNull();
   });
 
+  test('the user page leads to the settings and about pages, and back returns to it', async ({ page }) => {
+    const app = new ShellApp(page);
+    await app.openAtIntake({ page: 'user' });
+    await expect(app.heading('我的')).toBeVisible();
+    await app.button('本机设置 ›').click();
+    await expect(app.heading('本机设置')).toBeFocused();
+    await app.button('返回').click();
+    await expect(app.heading('我的')).toBeVisible();
+    await app.button('关于 ›').click();
+    await expect(app.heading('关于')).toBeFocused();
+  });
+
   test('about: versions and the disclaimer sheet', async ({ page }) => {
     const app = new ShellApp(page);
     await app.openAtIntake({ page: 'about' });

@@ -115,6 +115,7 @@ export function AppRoot({ platform, themeStore, scriptStore, run = runMultiSchoo
             goBack={goBack}
             choosePopulation={choosePopulation}
             openDisclaimer={() => dispatch({ type: 'openSheet', sheet: { kind: 'disclaimer' } })}
+            openPage={navigate}
             intakeScreen={<IntakePage state={state} dispatch={dispatch} storage={storage} clock={clock} headingRef={headingRef} />}
             recordsScreen={records.recordsScreen}
             reviewScreen={records.reviewScreen}

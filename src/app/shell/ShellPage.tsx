@@ -18,6 +18,8 @@ export interface ShellPageProps {
   choosePopulation: (record: PopulationRecord) => void;
   settings: Omit<SettingsPageProps, 'statusMessage'>;
   openDisclaimer: () => void;
+  /** Opens a page from the user page's links to the settings and about pages. */
+  openPage: (page: PageKey) => void;
   /** The intake screen, shown once a population is recorded; it carries its own heading. */
   intakeScreen?: ReactNode;
   /** What the overview page shows so far above its pending line (the follow-up strip). */
@@ -88,6 +90,23 @@ export function ShellPage(props: ShellPageProps) {
         <>
           {header}
           <AboutPage onOpenDisclaimer={props.openDisclaimer} />
+          <StatusAnnouncement message={statusMessage} />
+        </>
+      );
+    case 'user':
+      return (
+        <>
+          {header}
+          <PendingPageContent />
+          {/* Until the user centre has its screen, its two sub-pages stay reachable from here. */}
+          <nav className="button-row" aria-label="我的">
+            <button type="button" className="button" onClick={() => props.openPage('settings')}>
+              {pageTitles.settings} ›
+            </button>
+            <button type="button" className="button" onClick={() => props.openPage('about')}>
+              {pageTitles.about} ›
+            </button>
+          </nav>
           <StatusAnnouncement message={statusMessage} />
         </>
       );
