@@ -331,6 +331,7 @@ const SMALL_RANGE = 1024;
  * keys would not stay exact.
  */
 function sortRows(keys: Float64Array, rows: number, count: number): Int32Array {
+  if (rows === 0) return new Int32Array(0);
   const byComparison = (): Int32Array =>
     Int32Array.from({ length: rows }, (_, r) => r).sort((a, b) => compareRows(keys, count, a, b));
   const codes = new Float64Array(rows * count);

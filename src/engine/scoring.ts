@@ -228,20 +228,11 @@ export function scorePattern(pattern: Pattern, observations: ObservationMap, ind
 
 /** `scorePattern` with the observations' reader already in hand. */
 export function scoreWithReader(pattern: Pattern, reader: AnswerReader): ScoredPattern {
-  return scoreCompiled(pattern, getCompiled(pattern, reader.index), reader, undefined);
+  return scoreCompiled(pattern, getCompiled(pattern, reader.index), reader);
 }
 
-/**
- * The scoring itself. With the pattern's scored form against no answers at hand, a list that comes out equal to
- * that form's (no hits, no conflicts, every core item missing, the same unmet evidence) is that form's own list:
- * results are values, so patterns may share them.
- */
-function scoreCompiled(
-  pattern: Pattern,
-  compiled: CompiledPattern,
-  reader: AnswerReader,
-  baseline: ScoredPattern | undefined,
-): ScoredPattern {
+/** The scoring of one pattern, step by step; the whole-school scoring below must agree with it. */
+function scoreCompiled(pattern: Pattern, compiled: CompiledPattern, reader: AnswerReader): ScoredPattern {
   const { items, coreCount, groupCount } = compiled;
   ensureScratch(groupCount);
   for (let group = 0; group < groupCount; group += 1) {
@@ -276,12 +267,8 @@ function scoreCompiled(
   }
 
   // 2. Hits by kind, in order of first hit; core items left without a core hit.
-  let coreHitCount = 0;
-  for (let n = 0; n < hitGroups; n += 1) {
-    if ((items[hitItem[hitOrder[n] as number] as number] as CompiledItem).core) coreHitCount += 1;
-  }
-  const coreHits: Hit[] = coreHitCount === 0 && baseline !== undefined ? baseline.coreHits : [];
-  const supportHits: Hit[] = coreHitCount === hitGroups && baseline !== undefined ? baseline.supportHits : [];
+  const coreHits: Hit[] = [];
+  const supportHits: Hit[] = [];
   let hitSum = 0;
   for (let n = 0; n < hitGroups; n += 1) {
     const group = hitOrder[n] as number;
@@ -292,24 +279,18 @@ function scoreCompiled(
   }
   for (const hit of coreHits) hitSum += hit.points;
   for (const hit of supportHits) hitSum += hit.points;
-  let missingCore: RuleItem[];
-  if (coreHitCount === 0 && baseline !== undefined) missingCore = baseline.missingCore;
-  else {
-    missingCore = [];
-    for (let k = 0; k < coreCount; k += 1) {
-      const compiledItem = items[k] as CompiledItem;
-      const held = hitItem[compiledItem.group] as number;
-      if (held < 0 || !(items[held] as CompiledItem).core) missingCore.push(compiledItem.item);
-    }
+  const missingCore: RuleItem[] = [];
+  for (let k = 0; k < coreCount; k += 1) {
+    const compiledItem = items[k] as CompiledItem;
+    const held = hitItem[compiledItem.group] as number;
+    if (held < 0 || !(items[held] as CompiledItem).core) missingCore.push(compiledItem.item);
   }
 
   // 3. Conflicts: per root, the most negative exclusion that fires.
-  let conflicts: ExcludeRule[] | undefined;
-  let conflictRoots: SymptomId[] | undefined;
+  const conflicts: ExcludeRule[] = [];
+  const conflictRoots: SymptomId[] = [];
   for (const { rule, root, position } of compiled.exclusions) {
     if (root === undefined || reader.readAt(position, rule.symptomId)?.answer !== 'yes') continue;
-    conflicts ??= [];
-    conflictRoots ??= [];
     const at = conflictRoots.indexOf(root);
     if (at < 0) {
       conflictRoots.push(root);
@@ -319,8 +300,7 @@ function scoreCompiled(
     }
   }
   let penalties = 0;
-  if (conflicts !== undefined) for (const rule of conflicts) penalties += rule.penalty;
-  else conflicts = baseline !== undefined ? baseline.conflicts : [];
+  for (const rule of conflicts) penalties += rule.penalty;
 
   // 4. Negative evidence: a missing core item that reads no, once per root, unless that root already conflicts.
   let negative = 0;
@@ -332,7 +312,7 @@ function scoreCompiled(
       const held = hitItem[compiledItem.group] as number;
       if (held >= 0 && (items[held] as CompiledItem).core) continue;
       if (reader.readAt(compiledItem.position, compiledItem.item.symptomId)?.answer !== 'no') continue;
-      if (conflictRoots?.includes(compiledItem.root) === true) continue;
+      if (conflictRoots.includes(compiledItem.root)) continue;
       negativeRoots ??= [];
       negativeValues ??= [];
       const cost = compiledItem.item.weight * NEGATIVE_SHARE;
@@ -363,17 +343,11 @@ function scoreCompiled(
     }
   }
   const chosenSet = sets[bestSet] as CompiledEvidenceSet;
-  let missingRequired: EvidenceGroups;
-  if (baseline !== undefined && bestSet === compiled.baselineSet && bestMissing === chosenSet.groups.length) {
-    // The set of the scored form against no answers, with every group unmet again.
-    missingRequired = baseline.missingRequired;
-  } else {
-    missingRequired = [];
-    if (bestMissing > 0) {
-      chosenSet.groups.forEach((group, at) => {
-        if (!groupMet(chosenSet.positions[at] as CompiledIdList, reader)) missingRequired.push(group);
-      });
-    }
+  const missingRequired: EvidenceGroups = [];
+  if (bestMissing > 0) {
+    chosenSet.groups.forEach((group, at) => {
+      if (!groupMet(chosenSet.positions[at] as CompiledIdList, reader)) missingRequired.push(group);
+    });
   }
 
   // 7. Denominator; with several routes and one complete, parts named only by the other routes do not count.
@@ -418,13 +392,7 @@ function scoreCompiled(
 const idCollator = new Intl.Collator('en');
 
 function compareRanked(a: ScoredPattern, b: ScoredPattern): number {
-  if (a.sufficient !== b.sufficient) return a.sufficient ? -1 : 1;
-  if (a.match !== b.match) return b.match - a.match;
-  if (a.conflicts.length !== b.conflicts.length) return a.conflicts.length - b.conflicts.length;
-  if (a.coreHits.length !== b.coreHits.length) return b.coreHits.length - a.coreHits.length;
-  if (a.supportHits.length !== b.supportHits.length) return b.supportHits.length - a.supportHits.length;
-  if (a.score !== b.score) return b.score > a.score ? 1 : -1;
-  return idCollator.compare(a.pattern.id, b.pattern.id);
+  return compareKeys(a, b) || idCollator.compare(a.pattern.id, b.pattern.id);
 }
 
 /** Min-heap of positions in the sorted list. */
@@ -567,8 +535,8 @@ function compareKeys(a: ScoredPattern, b: ScoredPattern): number {
  * A pattern that names no symptom reading yes, and no core symptom reading no, scores exactly as it does against
  * no answers (no hit, no conflict, no negative evidence: a score and a match of 0), so that form is kept and only
  * the patterns the answers reach are scored again; the ranking then merges them into the kept ones, which tie on
- * every key but the id. The rules of all patterns are laid out flat in typed arrays, pattern after pattern, so
- * that scoring reads a few contiguous runs of numbers instead of thousands of scattered records.
+ * every key but the id. The rules of all patterns are laid out as numbers in one typed array, one record after
+ * another, so that scoring a pattern reads one contiguous run instead of a dozen scattered records.
  */
 interface SchoolPlan {
   index: SymptomIndex;
@@ -633,7 +601,7 @@ function buildPlan(all: readonly Pattern[], index: SymptomIndex): SchoolPlan | n
     for (const pattern of patterns) {
       const form = getCompiled(pattern, index);
       compiled.push(form);
-      baseline.push(scoreCompiled(pattern, form, empty, undefined));
+      baseline.push(scoreCompiled(pattern, form, empty));
     }
   } catch {
     return null;
@@ -1239,7 +1207,8 @@ export function scoreAndRankSchool(patterns: readonly Pattern[], reader: AnswerR
 
   // Merge: touched patterns ranked above the kept forms, then those tying with them interleaved by id place with
   // the untouched ones, then the rest.
-  const ranked: ScoredPattern[] = [];
+  const ranked: ScoredPattern[] = new Array<ScoredPattern>(count);
+  let filled = 0;
   // Untouched patterns are never sufficient: the touched ones tell where the sufficient ones stand.
   const sufficientPositions: number[] = [];
   const reference = plan.baseline[0];
@@ -1247,8 +1216,8 @@ export function scoreAndRankSchool(patterns: readonly Pattern[], reader: AnswerR
   if (reference !== undefined) {
     while (t < sorted.length && compareKeys(scored[sorted[t] as number] as ScoredPattern, reference) < 0) {
       const candidate = scored[sorted[t] as number] as ScoredPattern;
-      if (candidate.sufficient) sufficientPositions.push(ranked.length);
-      ranked.push(candidate);
+      if (candidate.sufficient) sufficientPositions.push(filled);
+      ranked[filled++] = candidate;
       t += 1;
     }
     let place = 0;
@@ -1258,21 +1227,21 @@ export function scoreAndRankSchool(patterns: readonly Pattern[], reader: AnswerR
       const until = plan.idPlace[position] as number;
       for (; place < until; place += 1) {
         const other = byId[place] as number;
-        if (marks[other] === 0) ranked.push(scored[other] as ScoredPattern);
+        if (marks[other] === 0) ranked[filled++] = scored[other] as ScoredPattern;
       }
-      ranked.push(scored[position] as ScoredPattern);
+      ranked[filled++] = scored[position] as ScoredPattern;
       place = until + 1;
       t += 1;
     }
     for (; place < count; place += 1) {
       const other = byId[place] as number;
-      if (marks[other] === 0) ranked.push(scored[other] as ScoredPattern);
+      if (marks[other] === 0) ranked[filled++] = scored[other] as ScoredPattern;
     }
   }
   for (; t < sorted.length; t += 1) {
     const candidate = scored[sorted[t] as number] as ScoredPattern;
-    if (candidate.sufficient) sufficientPositions.push(ranked.length);
-    ranked.push(candidate);
+    if (candidate.sufficient) sufficientPositions.push(filled);
+    ranked[filled++] = candidate;
   }
   return postpone(ranked, sufficientPositions);
 }
