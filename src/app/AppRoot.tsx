@@ -213,7 +213,10 @@ function useHeadingFocus({ clock }: Platform, state: AppState, headingRef: RefOb
       skip.current = false;
       return undefined;
     }
-    const frame = clock.nextFrame(() => headingRef.current?.focus({ preventScroll: true }));
+    // The heading of this page, taken now: a frame that fires after a later page has committed (before this
+    // effect's clean-up runs) must not move the focus to that page's heading.
+    const heading = headingRef.current;
+    const frame = clock.nextFrame(() => heading?.focus({ preventScroll: true }));
     return () => frame.cancel();
   }, [clock, view, headingRef]);
   return skip;
