@@ -174,6 +174,23 @@ function scaleScratch(size: number, cap: number): number {
   return Math.min(roundHalfUp(cap), sum);
 }
 
+/** The bonus fields in the order the stages add them; the combined cap scales a prefix of them together. */
+const BONUS_PART_KEYS = ['conBonus', 'ninePulseBonus', 'solarTermBonus', 'regionBonus'] as const;
+type BonusPartKey = (typeof BONUS_PART_KEYS)[number];
+
+/**
+ * Scales the first `size` bonus parts of a copy under the cap and writes them back; the last part is `ownPart` when
+ * the stage brings one, else the copy's own. Returns the bonus added.
+ */
+function scaleCopyParts(copy: ScoredPattern, size: number, cap: number, ownPart?: number): number {
+  for (let at = 0; at < size; at += 1) partScratch[at] = copy[BONUS_PART_KEYS[at] as BonusPartKey] ?? 0;
+  if (ownPart !== undefined) partScratch[size - 1] = ownPart;
+  const added = scaleScratch(size, cap);
+  for (let at = 0; at < size; at += 1) copy[BONUS_PART_KEYS[at] as BonusPartKey] = partScratch[at] as number;
+  copy.congenitalBonus = copy.conBonus;
+  return added;
+}
+
 // ---------------------------------------------------------------------------------------------------------------
 // Bonus memo
 
@@ -647,12 +664,9 @@ export function ninePulseStage(
     apply: (copy) => {
       const raw = rawOf(copy);
       const pattern = copy.pattern;
-      partScratch[0] = copy.conBonus ?? 0;
-      partScratch[1] = memoized(pattern, PULSE_KIND, key, () => ninePulseBonusOf(pattern, reading, max));
-      const added = scaleScratch(2, combinedBonusCap(raw, yesCount, cap));
+      const own = memoized(pattern, PULSE_KIND, key, () => ninePulseBonusOf(pattern, reading, max));
+      const added = scaleCopyParts(copy, 2, combinedBonusCap(raw, yesCount, cap), own);
       copy.rawMatch = raw;
-      copy.conBonus = copy.congenitalBonus = partScratch[0] as number;
-      copy.ninePulseBonus = partScratch[1] as number;
       copy.match = withMatch(raw, added);
     },
   };
@@ -684,11 +698,7 @@ export function capCombinedStage(yesCount: number, cap: number = DEFAULT_COMBINE
       return sum !== 0 && sum > capOf(scored);
     },
     apply: (copy) => {
-      partScratch[0] = copy.conBonus ?? 0;
-      partScratch[1] = copy.ninePulseBonus ?? 0;
-      const added = scaleScratch(2, capOf(copy));
-      copy.conBonus = copy.congenitalBonus = partScratch[0] as number;
-      copy.ninePulseBonus = partScratch[1] as number;
+      const added = scaleCopyParts(copy, 2, capOf(copy));
       copy.match = withMatch(rawOf(copy), added);
     },
   };
@@ -743,14 +753,9 @@ export function solarTermStage(
     apply: (copy) => {
       const raw = rawOf(copy);
       const pattern = copy.pattern;
-      partScratch[0] = copy.conBonus ?? 0;
-      partScratch[1] = copy.ninePulseBonus ?? 0;
-      partScratch[2] = memoized(pattern, TERM_KIND, key, () => solarTermBonusOf(pattern, context, warmSchool, settings));
-      const added = scaleScratch(3, combinedBonusCap(raw, yesCount, schoolCap));
+      const own = memoized(pattern, TERM_KIND, key, () => solarTermBonusOf(pattern, context, warmSchool, settings));
+      const added = scaleCopyParts(copy, 3, combinedBonusCap(raw, yesCount, schoolCap), own);
       copy.rawMatch = raw;
-      copy.conBonus = copy.congenitalBonus = partScratch[0] as number;
-      copy.ninePulseBonus = partScratch[1] as number;
-      copy.solarTermBonus = partScratch[2] as number;
       copy.match = withMatch(raw, added);
     },
     finish: (adjusted) => {
@@ -813,16 +818,9 @@ export function regionStage(
     apply: (copy) => {
       const raw = rawOf(copy);
       const pattern = copy.pattern;
-      partScratch[0] = copy.conBonus ?? 0;
-      partScratch[1] = copy.ninePulseBonus ?? 0;
-      partScratch[2] = copy.solarTermBonus ?? 0;
-      partScratch[3] = memoized(pattern, REGION_KIND, key, () => regionBonusOf(pattern, context, preferred, settings));
-      const added = scaleScratch(4, combinedBonusCap(raw, yesCount, limit));
+      const own = memoized(pattern, REGION_KIND, key, () => regionBonusOf(pattern, context, preferred, settings));
+      const added = scaleCopyParts(copy, 4, combinedBonusCap(raw, yesCount, limit), own);
       copy.rawMatch = raw;
-      copy.conBonus = copy.congenitalBonus = partScratch[0] as number;
-      copy.ninePulseBonus = partScratch[1] as number;
-      copy.solarTermBonus = partScratch[2] as number;
-      copy.regionBonus = partScratch[3] as number;
       copy.match = withMatch(raw, added);
     },
   };
