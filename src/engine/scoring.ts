@@ -366,8 +366,26 @@ function scoreCompiled(pattern: Pattern, compiled: CompiledPattern, reader: Answ
     denominator += bestPoints[group] as number;
   }
 
+  return finishScore(
+    pattern, coreHits, supportHits, missingCore, missingRequired, conflicts, score, denominator, reader.yesGroupCount, hitGroups, penalties,
+  );
+}
+
+/** Steps 8–10 of scoring, shared by the one-pattern scorer and the school pass: match and sufficiency. */
+function finishScore(
+  pattern: Pattern,
+  coreHits: Hit[],
+  supportHits: Hit[],
+  missingCore: ScoredPattern['missingCore'],
+  missingRequired: ScoredPattern['missingRequired'],
+  conflicts: ScoredPattern['conflicts'],
+  score: number,
+  denominator: number,
+  yesGroups: number,
+  hitGroups: number,
+  penalties: number,
+): ScoredPattern {
   // 8–9. Match.
-  const yesGroups = reader.yesGroupCount;
   const ratio = denominator === 0 ? 0 : Math.max(0, score / denominator);
   const coverage = yesGroups === 0 ? 1 : Math.min(1, hitGroups / Math.min(yesGroups, COVERAGE_GROUPS));
   const raw = 100 * ratio * (0.5 + 0.5 * coverage) * breadthOf(hitGroups);
@@ -1051,21 +1069,9 @@ function scoreFlat(plan: SchoolPlan, q: number, codes: Uint8Array, yesGroups: nu
     denominator += bestPoints[group] as number;
   }
 
-  // 8–9. Match.
-  const ratio = denominator === 0 ? 0 : Math.max(0, score / denominator);
-  const coverage = yesGroups === 0 ? 1 : Math.min(1, hitGroups / Math.min(yesGroups, COVERAGE_GROUPS));
-  const raw = 100 * ratio * (0.5 + 0.5 * coverage) * breadthOf(hitGroups);
-  const match = Math.min(100, Math.max(0, roundHalfUp(raw)));
-
-  // 10. Established.
-  const sufficient =
-    coreHits.length >= 2 &&
-    hitGroups >= 3 &&
-    match >= SUFFICIENT_MATCH &&
-    penalties > PENALTY_LIMIT &&
-    missingRequired.length === 0;
-
-  return { pattern, coreHits, supportHits, missingCore, missingRequired, conflicts, match, score, sufficient };
+  return finishScore(
+    pattern, coreHits, supportHits, missingCore, missingRequired, conflicts, score, denominator, yesGroups, hitGroups, penalties,
+  );
 }
 
 /** Runs of tied counts longer than this are ordered by counting rather than by insertion. */
