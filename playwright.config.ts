@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/check-chromium.mjs';
 
-const port = 4317;
+// E2E_PORT lets several checkouts run their browser tests side by side.
+const port = Number(process.env.E2E_PORT ?? 4317);
 const executablePath = findChromium() ?? undefined;
 
 export default defineConfig({
