@@ -53,8 +53,7 @@ describe('宁坤秘笈', () => {
     expect(entries.map((entry) => [entry.serial, entry.name])).toEqual([
       [1, '黄芩散方'],
       [2, '调经丸方'],
-      [3, '逍遥散'],
-      [3, '紫菀汤'],
+      [3, '逍遥散紫菀汤'],
       [4, '红花散'],
     ]);
     expect(entries[0]?.locus).toEqual(['上卷', '妇女之病九十一症，治法七十九方', '第一 经前']);
@@ -71,9 +70,9 @@ describe('宁坤秘笈', () => {
     expect(entries[2]?.herbText).toContain('地骨皮 石连肉（各一钱）');
   });
 
-  test('the one course given as two formulas shares a serial and goes to review as glued', () => {
-    expect(entries[2]?.flags).toContain('glued');
-    expect(entries[3]?.flags).toContain('glued');
+  test('the one course given as two formulas is one entry, sent to review as glued', () => {
+    expect(entries[2]?.flags).toEqual(['glued']);
+    expect(entries[2]?.herbText).toContain('杏仁（一钱五分，去皮尖）');
   });
 
   test('a cross-reference to a formula given elsewhere is no entry', () => {

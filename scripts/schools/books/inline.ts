@@ -40,13 +40,18 @@ export function splitInlineBook(source: SectionBook, book: InlineBook): BookEntr
   let serial = 0;
   let previousName: string | null = null;
   const push = (entry: Omit<BookEntry, 'serial'>) => {
-    const shares = entry.name !== null && book.sharesSerial?.(entry.name, previousName) === true;
-    if (shares) {
-      const earlier = entries.at(-1);
-      if (earlier) earlier.flags = [...new Set([...(earlier.flags ?? []), 'glued' as const])];
-    } else serial += 1;
+    const earlier = entries.at(-1);
+    if (earlier && entry.name !== null && book.sharesSerial?.(entry.name, previousName) === true) {
+      // One entry for the pair: both names and both lists stand in it, and it goes to review as glued.
+      earlier.name = `${earlier.name ?? ''}${entry.name}`;
+      earlier.herbText = `${earlier.herbText} ${entry.herbText}`;
+      earlier.preparation = `${earlier.preparation}${entry.preparation}`;
+      earlier.flags = [...new Set([...(earlier.flags ?? []), 'glued' as const])];
+      previousName = entry.name;
+      return;
+    }
+    serial += 1;
     const flags = [...(entry.flags ?? [])];
-    if (shares) flags.push('glued');
     if (entry.name !== null && NAME_SLOT.test(entry.name)) flags.push('lost-character');
     if (entry.name !== null) flags.push(...(book.flagName?.(entry.name) ?? []));
     if (entry.name === null) flags.push('no-name');
