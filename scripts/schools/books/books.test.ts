@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { joinWrapped, readSections } from './layout';
 import { splitNingKunMiJi } from './ning-kun-mi-ji';
 import { bookWords, headingName, splitPianYuXinShu, stripReferenceMarks } from './pian-yu-xin-shu';
-import { cutRecipe, cutRunningRecipe, looksLikeHerbs } from './recipe';
+import { cutRecipe, cutRunningRecipe, looksLikeHerbs, tidyHerbText } from './recipe';
 import { appendedFormula, splitShenShiNvKe } from './shen-shi-nv-ke';
 import { splitYouKeFaHui } from './you-ke-fa-hui';
 import { splitZhuLinNvKe } from './zhu-lin-nv-ke';
@@ -109,7 +109,7 @@ describe('竹林女科证治', () => {
       [1, '八物汤', '卷一/调经上/过期经行'],
       [2, '苍附丸', '卷一/调经上/过期经行'],
     ]);
-    expect(entries[0]?.herbText).toBe('人参 茯苓 白术 甘草（炙） 熟地黄 当归 川芎 白芍（各一钱二分） 姜三片，枣二枚。');
+    expect(entries[0]?.herbText).toBe('人参 茯苓 白术 甘草（炙） 熟地黄 当归 川芎 白芍（各一钱二分） 姜三片，枣二枚');
     expect(entries[0]?.preparation).toBe('水煎服。如性躁者，加青皮、香附。');
   });
 });
@@ -246,7 +246,7 @@ describe('片玉心书', () => {
   });
 
   test('reference marks of the collation go, the book’s brackets stay', () => {
-    expect(stripReferenceMarks('若蓐母(1)自乳，薄菏(少许)，(l2)间日')).toBe('若蓐母自乳，薄菏(少许)，间日');
+    expect(stripReferenceMarks('若蓐母(1)自乳，薄菏(少许)，(l2)间日，远志<去心)二钱')).toBe('若蓐母自乳，薄菏(少许)，间日，远志(去心)二钱');
   });
 });
 
@@ -265,6 +265,23 @@ describe('recipe cut', () => {
   test('a list run on into its instructions on one line is cut at the preparation word', () => {
     const recipe = cutRecipe('', [{ text: '黄芩（六分） 花粉（五分）水煎温服。', line: 1 }]);
     expect([recipe.herbText, recipe.preparation]).toEqual(['黄芩（六分） 花粉（五分）', '水煎温服。']);
+  });
+
+  test.each([
+    ['黄蜡 枯矾 麻黄 以上各等分', '黄蜡 枯矾 麻黄（各等分）'],
+    ['淮熟地（酒蒸净）以上各二两，山茱萸（去核）', '淮熟地（酒蒸净）（各二两）山茱萸（去核）'],
+    ['人参 白术（蜜炙） 茯苓（各二钱） 炙甘草（一钱） 姜枣为引，', '人参 白术（蜜炙） 茯苓（各二钱） 炙甘草（一钱） 姜枣为引'],
+    ['白龙骨 巴戟肉 龙骨赤石脂（各五钱）', '白龙骨 巴戟肉 龙骨 赤石脂（各五钱）'],
+  ])('the list %s closes as %s', (text, tidy) => {
+    expect(tidyHerbText(text, (name) => ['龙骨', '赤石脂', '白龙骨', '巴戟肉'].includes(name))).toBe(tidy);
+  });
+
+  test.each([
+    ['人参五分，白茯(去皮)一钱，升麻(煨)五分，禀受弱者。加白术一钱，水煎服。', '人参五分，白茯(去皮)一钱，升麻(煨)五分'],
+    ['当归、川芎、白芍(炒)、白茯苓各等分，姜枣引，水煎服。', '当归、川芎、白芍(炒)、白茯苓各等分'],
+    ['苍术、厚朴、陈皮，甘草，姜三片引，水一盅煎。', '苍术、厚朴、陈皮，甘草'],
+  ])('running list %s ends before its condition or vehicle', (text, herbs) => {
+    expect(cutRunningRecipe([{ text, line: 1 }]).herbText).toBe(herbs);
   });
 
   test('running text: a leading sentence that opens with no herb is the indication', () => {
