@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { joinWrapped, readSections } from './layout';
 import { splitNingKunMiJi } from './ning-kun-mi-ji';
 import { bookWords, headingName, splitPianYuXinShu, stripReferenceMarks } from './pian-yu-xin-shu';
-import { cutRecipe, cutRunningRecipe, looksLikeHerbs, tidyHerbText } from './recipe';
+import { cutRecipe, cutRunningRecipe, looksLikeHerbs, tidyHerbText, unclosed } from './recipe';
 import { appendedFormula, splitShenShiNvKe } from './shen-shi-nv-ke';
 import { splitYouKeFaHui } from './you-ke-fa-hui';
 import { splitZhuLinNvKe } from './zhu-lin-nv-ke';
@@ -260,6 +260,14 @@ describe('recipe cut', () => {
     ['枳实（二两） 水二碗，煎七分，不拘时服。', true],
   ])('%s looks like herbs: %s', (line, expected) => {
     expect(looksLikeHerbs(line)).toBe(expected);
+  });
+
+  test.each([
+    ['枳壳（麸炒各一为末。水杵为丸。麻子大。姜汤下）', true],
+    ['莲子（各一女嗜卧。发热项软', true],
+    ['苏木（三两，河水五碗煎至三碗，去渣听用） 红花（三两）', false],
+  ])('a list %s lost its line end: %s', (text, lost) => {
+    expect(unclosed(text)).toBe(lost);
   });
 
   test('a list run on into its instructions on one line is cut at the preparation word', () => {

@@ -2,7 +2,7 @@
 // formulas, each under a marked label "\x名\x" with its herb list and its instructions after it.
 import type { BookEntry, ReviewReason } from '../types';
 import { bodyLines, markedLabel, type BookSection, type SectionBook, type SourceLine } from './layout';
-import { cutRecipe } from './recipe';
+import { cutRecipe, unclosed } from './recipe';
 
 export interface InlineLabel {
   kind: 'formula' | 'chapter' | 'other';
@@ -30,7 +30,7 @@ export interface InlineBook {
    * What an entry's text takes in: the chapter's account again for every formula of the chapter, run on into
    * what stands between ('chapter'), or only what stands since the previous formula ('since-previous').
    */
-  textScope?: 'chapter' | 'since-previous';
+  textScope?: 'chapter' | 'since-previous' | ((section: BookSection) => 'chapter' | 'since-previous');
 }
 
 const NAME_SLOT = /[□\s]/u;
@@ -62,6 +62,7 @@ export function splitInlineBook(source: SectionBook, book: InlineBook): BookEntr
   for (const section of source.sections) {
     if (book.skipSection?.(section)) continue;
     let chapter: string | null = null;
+    const scope = typeof book.textScope === 'function' ? book.textScope(section) : (book.textScope ?? 'chapter');
     // The account before the chapter's first formula, then what stands after each formula's herbs.
     let intro: string[] = [];
     let carried = '';
@@ -74,13 +75,17 @@ export function splitInlineBook(source: SectionBook, book: InlineBook): BookEntr
       push({
         name: pending.name,
         herbText: recipe.herbText,
-        text: (book.textScope === 'since-previous' && carried.length > 0 ? [carried, own] : [intro.join(''), carried, own])
+        text: (scope === 'since-previous' && carried.length > 0 ? [carried, own] : [intro.join(''), carried, own])
           .filter((part) => part.length > 0)
           .join(''),
         preparation: recipe.preparation,
         locus: book.locus(section, chapter),
         line: pending.line,
-        ...(recipe.herbText.length === 0 ? { flags: ['no-herbs' as const] } : {}),
+        ...(recipe.herbText.length === 0
+          ? { flags: ['no-herbs' as const] }
+          : unclosed(recipe.herbText)
+            ? { flags: ['other' as const] }
+            : {}),
       });
       carried = recipe.preparation;
       pending = null;

@@ -34,5 +34,8 @@ export function splitNingKunMiJi(book: SectionBook): BookEntry[] {
       /方$/u.test(section.heading) && !/[，、]/u.test(section.heading) ? section.heading : null,
     locus: (section, chapter) => [section.locus[0] ?? '', section.heading, ...(chapter ? [chapter] : [])],
     sharesSerial: (name, previous) => COURSE_SECOND_STEP.get(name) === previous,
+    // The chapters of the first section give one account for their formulas; elsewhere a formula's words are
+    // what stands since the one before it.
+    textScope: (section) => (section.heading.includes('九十一症') ? 'chapter' : 'since-previous'),
   });
 }

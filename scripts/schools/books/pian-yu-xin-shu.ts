@@ -3,7 +3,7 @@
 // and "(n)…" paragraphs) and their reference marks "(n)" in the text are not the book's and are removed.
 import type { BookEntry } from '../types';
 import { bodyLines, type BookSection, type SectionBook } from './layout';
-import { cutRunningRecipe } from './recipe';
+import { cutRunningRecipe, unclosed } from './recipe';
 
 /**
  * The editors' apparatus, cut by the layout reader before anything is split: a "注：" block of numbered notes ends
@@ -75,6 +75,7 @@ export function splitPianYuXinShu(
     const flags: BookEntry['flags'] = [];
     if (METHOD.test(name)) flags.push('other');
     if (recipe.herbText.length === 0) flags.push('no-herbs');
+    else if (unclosed(recipe.herbText)) flags.push('other');
     if (/[□\s]/u.test(name)) flags.push('lost-character');
     const entry: BookEntry = {
       serial,

@@ -88,6 +88,11 @@ export interface Recipe {
   herbLine: number;
 }
 
+/** A bracket left open in a list: a lost line end ran the dose on into the book's next words. */
+export function unclosed(herbText: string): boolean {
+  return bracketDepth(herbText) > 0 || /[（(][^）)]*[。][^）)]{12,}/u.test(herbText);
+}
+
 /**
  * Splits the lines after a formula's heading. `lead` is the text standing on the heading line itself. The herb
  * block runs while lines look like herbs or a bracket stays open; the instructions start where a preparation word
