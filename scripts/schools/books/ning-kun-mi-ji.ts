@@ -26,7 +26,7 @@ export function readLabel(label: string): InlineLabel {
 // serials count the course once, and the pair, glued in its list ("待药煎好方入"), goes to review.
 const COURSE_SECOND_STEP: ReadonlyMap<string, string> = new Map([['紫菀汤', '逍遥散']]);
 
-export function splitNingKunMiJi(book: SectionBook): BookEntry[] {
+export function splitNingKunMiJi(book: SectionBook, isHerb?: (name: string) => boolean): BookEntry[] {
   return splitInlineBook(book, {
     readLabel: (label) => readLabel(label),
     skipSection: (section) => section.locus.length === 0,
@@ -36,6 +36,7 @@ export function splitNingKunMiJi(book: SectionBook): BookEntry[] {
     sharesSerial: (name, previous) => COURSE_SECOND_STEP.get(name) === previous,
     // The chapters of the first section give one account for their formulas; elsewhere a formula's words are
     // what stands since the one before it.
+    ...(isHerb ? { isHerb } : {}),
     textScope: (section) => (section.heading.includes('九十一症') ? 'chapter' : 'since-previous'),
   });
 }

@@ -179,7 +179,8 @@ export function cutRunningRecipe(lines: SourceLine[], isHerb?: (name: string) =>
   return {
     indication: indication.join(''),
     herbText,
-    preparation: [tail, ...after].join('').trim(),
+    // The book's next paragraphs follow the instructions after a blank.
+    preparation: [tail, ...after].filter((part) => part.length > 0).join(' ').trim(),
     herbLine,
   };
 }
