@@ -1,3 +1,4 @@
+import { containsUnnegated } from './negation';
 import { trimText } from './terms';
 import { hiddenSymptomIds, intakeCategories, type IntakeCategory } from './intakeCategories';
 import { symptomCatalogue } from './catalogue';
@@ -343,7 +344,7 @@ function scoreEntry(
     base = SEARCH_SCORES.nameContains;
   } else {
     const overlapping = entry.lowerAliases.findIndex(
-      (alias) => alias.includes(q) || (q.length >= 2 && alias.length >= 2 && q.includes(alias)),
+      (alias) => alias.includes(q) || (q.length >= 2 && alias.length >= 2 && containsUnnegated(q, alias)),
     );
     if (overlapping >= 0) {
       base = SEARCH_SCORES.aliasOverlaps;
@@ -351,7 +352,7 @@ function scoreEntry(
     } else if (nq !== q) {
       matchedAlias = colloquialLabel;
       if (entry.normName === nq) base = SEARCH_SCORES.colloquialNameEquals;
-      else if (entry.normName.includes(nq) || (entry.normName.length >= 2 && nq.includes(entry.normName))) {
+      else if (entry.normName.includes(nq) || (entry.normName.length >= 2 && containsUnnegated(nq, entry.normName))) {
         base = SEARCH_SCORES.colloquialNameOverlaps;
       } else if (entry.normAliases.some((alias) => alias.includes(nq))) base = SEARCH_SCORES.colloquialAliasContains;
     }
