@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { entryIndication } from './inline';
 import { joinWrapped, readSections } from './layout';
 import { splitNingKunMiJi } from './ning-kun-mi-ji';
 import { bookWords, headingName, splitPianYuXinShu, stripReferenceMarks } from './pian-yu-xin-shu';
@@ -124,11 +125,18 @@ describe('幼科发挥', () => {
 \\x泻青丸\\x 治急惊搐搦。主肝热。
 羌活 防风 当归 川芎 山栀仁 龙胆草 大黄（酒浸纸煨各等分） 上为末。蜜丸芡
 实大。每服半丸至一丸。煎竹叶汤砂糖化下。
+\\x当归龙荟丸\\x 治肾肝阴虚。风热蕴结。发惊悸。
+当归（一两） 龙胆草（一两） 黄连（五钱） 上为细末。蜜丸麻子大。
 `),
   );
 
+  test('a later formula takes its own indication, not the instructions of the one before', () => {
+    expect(entries[1]?.text).toBe('治肾肝阴虚。风热蕴结。发惊悸。');
+    expect(entryIndication(entries[1] ?? fallbackEntry)).toBe('治肾肝阴虚。风热蕴结。发惊悸。');
+  });
+
   test('the indication on the name line, the instructions cut from the last herb line', () => {
-    expect(entries).toHaveLength(1);
+    expect(entries).toHaveLength(2);
     expect(entries[0]?.herbText).toBe('羌活 防风 当归 川芎 山栀仁 龙胆草 大黄（酒浸纸煨各等分）');
     expect(entries[0]?.text).toContain('治急惊搐搦。主肝热。');
     expect(entries[0]?.preparation.startsWith('上为末。')).toBe(true);

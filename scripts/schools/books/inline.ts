@@ -33,6 +33,14 @@ export interface InlineBook {
   textScope?: 'chapter' | 'since-previous' | ((section: BookSection) => 'chapter' | 'since-previous');
 }
 
+// The words that stand with a formula itself (on its name line, before its list), apart from the account around it.
+const indications = new WeakMap<BookEntry, string>();
+
+/** The indication a formula carries on its own name line or before its list, or "". */
+export function entryIndication(entry: BookEntry): string {
+  return indications.get(entry) ?? '';
+}
+
 const NAME_SLOT = /[□\s]/u;
 
 export function splitInlineBook(source: SectionBook, book: InlineBook): BookEntry[] {
@@ -66,6 +74,8 @@ export function splitInlineBook(source: SectionBook, book: InlineBook): BookEntr
     // The account before the chapter's first formula, then what stands after each formula's herbs.
     let intro: string[] = [];
     let carried = '';
+    // Formulas read so far in this section or chapter.
+    let formulasSoFar = 0;
     let pending: { name: string; lead: string; line: number; lines: SourceLine[] } | null = null;
 
     const flush = () => {
@@ -75,7 +85,7 @@ export function splitInlineBook(source: SectionBook, book: InlineBook): BookEntr
       push({
         name: pending.name,
         herbText: recipe.herbText,
-        text: (scope === 'since-previous' && carried.length > 0 ? [carried, own] : [intro.join(''), carried, own])
+        text: (scope === 'since-previous' ? [formulasSoFar === 0 ? intro.join('') : carried, own] : [intro.join(''), carried, own])
           .filter((part) => part.length > 0)
           .join(''),
         preparation: recipe.preparation,
@@ -87,7 +97,12 @@ export function splitInlineBook(source: SectionBook, book: InlineBook): BookEntr
             ? { flags: ['other' as const] }
             : {}),
       });
-      carried = recipe.preparation;
+      const pushed = entries.at(-1);
+      if (pushed && pushed.line === pending.line) indications.set(pushed, own);
+      // What leads on to the next formula: in a chapter everything after this list, else only the discussion
+      // after this formula's own instructions.
+      carried = scope === 'since-previous' ? recipe.following : recipe.preparation;
+      formulasSoFar += 1;
       pending = null;
     };
 
@@ -102,6 +117,7 @@ export function splitInlineBook(source: SectionBook, book: InlineBook): BookEntr
         chapter = label.text;
         intro = marked.rest.length > 0 ? [marked.rest] : [];
         carried = '';
+        formulasSoFar = 0;
         continue;
       }
       if (marked && label?.kind === 'formula') {

@@ -86,6 +86,8 @@ export interface Recipe {
   preparation: string;
   /** Source line of the first herb line, or of the first line when no herb list is found. */
   herbLine: number;
+  /** The paragraphs after the instructions' own paragraph: the book's discussion leading on. */
+  following: string;
 }
 
 /** A bracket left open in a list: a lost line end ran the dose on into the book's next words. */
@@ -128,7 +130,10 @@ export function cutRecipe(lead: string, given: SourceLine[], isHerb?: (name: str
   const tail = cut >= 0 ? block.slice(cut) : '';
   const rest = lines.slice(index).map((line) => line.text);
   const preparation = [tail, ...rest].join('').trim();
-  return { indication: joinWrapped(indication), herbText, preparation, herbLine };
+  // The instructions' own paragraph ends at a full stop; a cut-off one runs on to the next paragraph.
+  const instructionsRunOn = tail.length === 0 || !/[。！]\s*$/u.test(tail);
+  const following = (instructionsRunOn ? rest.slice(1) : rest).join('').trim();
+  return { indication: joinWrapped(indication), herbText, preparation, herbLine, following };
 }
 
 /**
@@ -182,5 +187,6 @@ export function cutRunningRecipe(lines: SourceLine[], isHerb?: (name: string) =>
     // The book's next paragraphs follow the instructions after a blank.
     preparation: [tail, ...after].filter((part) => part.length > 0).join(' ').trim(),
     herbLine,
+    following: (tail.length > 0 ? after : after.slice(1)).join('').trim(),
   };
 }

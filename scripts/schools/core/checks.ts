@@ -10,7 +10,9 @@ export interface Finding {
 
 // Two formula names run together: a name ending (汤散丸膏饮) well inside, and another name after it.
 const GLUED = /^.{2,}?(?:汤|散|丸|膏|饮).{2,}(?:汤|散|丸|膏|饮|丹)$/u;
-const DERIVED = /(?:加减|本方加|本方去|即前方|前方加|前方去|于本方|依本方|照前方|方内加|方中加|^加|^去)/u;
+// A name that opens with 加/去 and ends in no formula word is an addition clause (加黄连); 加味四物汤, 加减八物汤
+// and 加参生化汤 are formulas of their own with their own lists.
+const DERIVED = /(?:本方加|本方去|即前方|前方加|前方去|于本方|依本方|照前方|方内加|方中加|^(?:加|去)(?!.*(?:汤|散|丸|丹|饮|膏|煎|方|子)$))/u;
 
 export function checkName(name: string | null): Finding[] {
   if (name === null || name.trim() === '') return [{ reason: 'no-name', detail: '未找到方名' }];

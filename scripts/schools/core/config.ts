@@ -82,6 +82,11 @@ export interface SchoolConfig {
   formulaName?: (name: string, entry: BookEntry) => string;
   /** The record's `name` for an entry the book leaves unnamed; without it such an entry goes to review. */
   unnamed?: (entry: BookEntry) => string | null;
+  /**
+   * Wordings the school's books use in a sense of their own, read before the catalogue's (in the women's books
+   * 下血 is bleeding from the womb, not blood in the stool).
+   */
+  readings?: Readonly<Record<string, string>>;
 }
 
 export const GENERAL_SYMPTOMS = [

@@ -25,15 +25,30 @@ export function citedSections(book: Book, sourceText: string): string[] {
     .filter((section) => {
       const labels = section.locus.flatMap((label) => label.split(SEGMENT_SPLIT)).filter((label) => label !== '');
       const heading = stripMarks(section.heading);
-      return labels.every((label) => rest.has(label)) && (rest.has(heading) || [...rest].some((s) => heading.includes(s)));
+      // A citation may leave the volume or part out where it names the section's own heading (a numbered
+      // heading "7.玉液丸：" by its name).
+      const labelled = labels.every((label) => rest.has(label));
+      const named = rest.has(heading) || rest.has(heading.replace(/^[0-9]+[.．]/u, '').replace(/[：:]$/u, ''));
+      return (labelled && (named || [...rest].some((s) => heading.includes(s)))) || named;
     })
-    .map((section) => stripMarks([section.heading, ...section.paragraphs].join('\n')));
+    // Paragraph breaks and wrap blanks can fall inside a dose ("（各\n二钱）"): the check reads the text without them.
+    .map((section) => stripMarks([section.heading, ...section.paragraphs].join('')).replace(/\s+/gu, ''));
 }
 
 export function doseParts(dose: string): string[] {
-  // A 各 amount copied onto a herb with processing of its own was joined after "，".
+  // A 各 amount copied onto a herb with processing of its own was joined after "，"; an amount written after the
+  // herb's remark stands before it, the remark bracketed ("五分（炒）").
   const at = dose.lastIndexOf('，各');
-  return at > 0 ? [dose.slice(0, at), dose.slice(at + 1)] : [dose];
+  const joined = at > 0 ? [dose.slice(0, at), dose.slice(at + 1)] : [dose];
+  return joined
+    .flatMap((part) => (/^[^（]+（[^（）]+）$/u.test(part) ? part.split(/[（）]/u) : [part]))
+    .map((part) => part.replace(/\s+/gu, ''))
+    .filter((part) => part !== '');
+}
+
+/** A dose stands in the text whole, or as the remarks the parser joined with "，" from separate brackets. */
+function doseStands(text: string, dose: string): boolean {
+  return text.includes(dose) || dose.split('，').every((piece) => piece === '' || text.includes(piece));
 }
 
 export function verifyRecords(
@@ -63,7 +78,7 @@ export function verifyRecords(
       const names = tools.lexicon.variantsOf(herb.name);
       const doses = herb.originalDose === undefined ? [] : doseParts(herb.originalDose);
       const found = texts.some(
-        (text) => names.some((name) => text.includes(name)) && doses.every((dose) => text.includes(dose)),
+        (text) => names.some((name) => text.includes(name)) && doses.every((dose) => doseStands(text, dose)),
       );
       return found ? [] : [`${herb.name}${herb.originalDose === undefined ? '' : `（${herb.originalDose}）`}`];
     });
