@@ -47,6 +47,7 @@ import { toSimplified } from './script';
 import { STORAGE_KEYS } from './storageKeys';
 import type { CaseRecord, FollowUpHistoryEntry } from '../records/caseRecord';
 import { caseRecordErrorMessages, type CaseLoadResult } from '../records/caseStore';
+import type { VaultImportPlan } from '../records/vault';
 
 // The state of one run of the application: the page and sheet, the case being differentiated, the school choice,
 // the latest results and a few stored preferences. Every change is an action of one closed union, applied by a
@@ -108,9 +109,13 @@ export type SheetRecord =
   /** `salvage`: the records are the readable ones of the corrupt store itself, not those of a backup. */
   | { kind: 'recover'; raw: string; records: readonly CaseRecord[]; salvage?: boolean }
   | { kind: 'replay' }
-  | { kind: 'schools' };
+  | { kind: 'schools' }
+  /** The question before an archive import replaces what the device holds. */
+  | { kind: 'vaultImport'; plan: VaultImportReady };
 
 export type SheetKind = SheetRecord['kind'];
+
+export type VaultImportReady = Extract<VaultImportPlan, { ok: true }>;
 
 export interface AppState {
   page: PageKey;
