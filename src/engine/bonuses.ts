@@ -288,10 +288,10 @@ export interface AdjusterStage {
   vetoLast: boolean;
   finish?(adjusted: SchoolResult): void;
   /**
-   * For a stage whose `finish` reads every pattern it touches: notes a pattern of a candidate whose match is above
-   * 0 without adjusting it, as `apply` would note it. Lets a result keep its full candidate list unmade.
+   * For a stage whose `finish` reads every pattern it touches: notes the patterns of the candidates whose match is
+   * above 0 without adjusting them, as `apply` would note them. Lets a result keep its full candidate list unmade.
    */
-  scan?(pattern: Pattern): void;
+  scan?(patterns: readonly Pattern[]): void;
   /**
    * Set when `touches` is false for every pattern whose match is not above 0 and whose raw match is not set, so
    * that such patterns (most of a large school) pass without being offered to the stage.
@@ -554,7 +554,7 @@ export function applyAdjusters(
     withLazyCandidates(adjusted, () => adjustList(result.candidates, false), keepsMatched ? matched : undefined);
     if (live.some((stage) => stage.scan !== undefined)) {
       if (matched === undefined) void adjusted.candidates;
-      else for (const pattern of matched()) for (const stage of live) stage.scan?.(pattern);
+      else for (const stage of live) stage.scan?.(matched());
     }
   } else {
     const candidates = result.candidates as ScoredPattern[] | undefined;
@@ -907,15 +907,24 @@ export function diagnosticStage(analysis: ObjectiveSignAnalysis | null | undefin
       copy.match = match;
       copy.isVetoed = vetoed;
     },
-    scan: (pattern) => {
-      if (pattern === undefined || pattern === null) return;
-      const occurring = occurringOf(pattern);
-      constraints.forEach((constraint, at) => {
-        const veto = Math.floor(occurring / 2 ** (2 * at)) % 2 === 1;
-        const boost = Math.floor(occurring / 2 ** (2 * at + 1)) % 2 === 1;
-        const confidence = constraint.confidence;
-        if (confidence < VETO_CONFIDENCE && confidence >= CAUTION_CONFIDENCE && !boost && veto && at < caution) caution = at;
-      });
+    scan: (patterns) => {
+      // Only the cautioning constraints count, and none can come before the first of them.
+      const cautioning = constraints.flatMap((constraint, at) =>
+        constraint.confidence < VETO_CONFIDENCE && constraint.confidence >= CAUTION_CONFIDENCE ? [at] : [],
+      );
+      const first = cautioning[0];
+      if (first === undefined) return;
+      for (const pattern of patterns) {
+        if (caution <= first) return;
+        if (pattern === undefined || pattern === null) continue;
+        const occurring = occurringOf(pattern);
+        for (const at of cautioning) {
+          if (at >= caution) break;
+          const veto = Math.floor(occurring / 2 ** (2 * at)) % 2 === 1;
+          const boost = Math.floor(occurring / 2 ** (2 * at + 1)) % 2 === 1;
+          if (veto && !boost) caution = at;
+        }
+      }
     },
     finish: (adjusted) => {
       adjusted.diagCaution = constraints[caution]?.reason ?? '';

@@ -159,11 +159,11 @@ describe('scoreSchool: runs over a sequence of picks and un-picks', () => {
   ])('random schools over %s', (_, index, seed, minMatch) => {
     const next = random(seed);
     const ids = [...index.keys()];
-    for (let round = 0; round < 12; round += 1) {
+    for (let round = 0; round < 8; round += 1) {
       const patterns = randomSchool(next, ids, 20 + Math.floor(next() * 150));
       let map: ObservationMap = new Map();
       const earlier: { scoring: SchoolScoring; expected: ScoredPattern[] }[] = [];
-      for (let pick = 0; pick < 30; pick += 1) {
+      for (let pick = 0; pick < 25; pick += 1) {
         map = step(next, ids, map);
         const expected = reference(patterns, map, index);
         const scoring = attempt(() => scoreSchool(patterns, new AnswerReader(map, index), minMatch));

@@ -1162,14 +1162,48 @@ function scoreFlat(plan: SchoolPlan, q: number, codes: Uint8Array, yesGroups: nu
 /** Runs of tied counts longer than this are ordered by counting rather than by insertion. */
 const LONG_RUN = 24;
 
+/** The ranking keys of pattern q, read from records or from the kept numbers. */
+interface RankingKeys {
+  sufficient(q: number): boolean;
+  match(q: number): number;
+  conflicts(q: number): number;
+  coreHits(q: number): number;
+  supportHits(q: number): number;
+  score(q: number): number;
+}
+
+function recordKeys(scored: readonly ScoredPattern[]): RankingKeys {
+  return {
+    sufficient: (q) => (scored[q] as ScoredPattern).sufficient,
+    match: (q) => (scored[q] as ScoredPattern).match,
+    conflicts: (q) => (scored[q] as ScoredPattern).conflicts.length,
+    coreHits: (q) => (scored[q] as ScoredPattern).coreHits.length,
+    supportHits: (q) => (scored[q] as ScoredPattern).supportHits.length,
+    score: (q) => (scored[q] as ScoredPattern).score,
+  };
+}
+
+/** As `compareKeys` over the records. */
+function compareByKeys(keys: RankingKeys, a: number, b: number): number {
+  const sufficientA = keys.sufficient(a);
+  if (sufficientA !== keys.sufficient(b)) return sufficientA ? -1 : 1;
+  return (
+    keys.match(b) - keys.match(a) ||
+    keys.conflicts(a) - keys.conflicts(b) ||
+    keys.coreHits(b) - keys.coreHits(a) ||
+    keys.supportHits(b) - keys.supportHits(a) ||
+    compareScores(keys.score(a), keys.score(b))
+  );
+}
+
 /**
  * Orders sorted[start … end − 1] by score, highest first, keeping the present order on a tie: a counting sort over
  * the distinct scores (a long run, such as the patterns only denials reach, holds few of them).
  */
-function orderRunByScore(scored: readonly ScoredPattern[], sorted: Int32Array, start: number, end: number): void {
+function orderRunByScore(keys: RankingKeys, sorted: Int32Array, start: number, end: number): void {
   const length = end - start;
   const scores = new Float64Array(length);
-  for (let t = 0; t < length; t += 1) scores[t] = (scored[sorted[start + t] as number] as ScoredPattern).score;
+  for (let t = 0; t < length; t += 1) scores[t] = keys.score(sorted[start + t] as number);
   // Distinct values, highest first (−0 and 0 are one value, as the ranking's comparison has them).
   const values = scores.slice().sort().reverse();
   let distinct = 0;
@@ -1197,33 +1231,32 @@ function orderRunByScore(scored: readonly ScoredPattern[], sorted: Int32Array, s
   }
 }
 
-function sortTouched(plan: SchoolPlan, scored: readonly ScoredPattern[], touched: Int32Array): Int32Array {
+/** The patterns `touched` in ranking order before postponement: by the keys, then by id place. */
+function sortTouched(plan: SchoolPlan, keys: RankingKeys, touched: Int32Array): Int32Array {
   const count = plan.patterns.length;
   const size = touched.length;
   const idPlace = plan.idPlace;
-  const byKeys = (a: number, b: number): number =>
-    compareKeys(scored[a] as ScoredPattern, scored[b] as ScoredPattern) || (idPlace[a] as number) - (idPlace[b] as number);
+  const byKeys = (a: number, b: number): number => compareByKeys(keys, a, b) || (idPlace[a] as number) - (idPlace[b] as number);
   if (!plan.packable) return touched.slice().sort(byKeys);
   const conflictRadix = plan.maxConflicts + 1;
   const groupRadix = plan.maxGroups + 1;
-  const keys = new Float64Array(size);
+  const packed = new Float64Array(size);
   for (let t = 0; t < size; t += 1) {
     const position = touched[t] as number;
-    const candidate = scored[position] as ScoredPattern;
-    const match = candidate.match;
-    if (!Number.isInteger(match) || match < 0 || match > 100 || Number.isNaN(candidate.score)) return touched.slice().sort(byKeys);
+    const match = keys.match(position);
+    if (!Number.isInteger(match) || match < 0 || match > 100 || Number.isNaN(keys.score(position))) return touched.slice().sort(byKeys);
     const primary =
-      ((((candidate.sufficient ? 0 : 1) * 101 + (100 - match)) * conflictRadix + candidate.conflicts.length) * groupRadix +
-        (plan.maxGroups - candidate.coreHits.length)) *
+      ((((keys.sufficient(position) ? 0 : 1) * 101 + (100 - match)) * conflictRadix + keys.conflicts(position)) * groupRadix +
+        (plan.maxGroups - keys.coreHits(position))) *
         groupRadix +
-      (plan.maxGroups - candidate.supportHits.length);
-    keys[t] = primary * count + (idPlace[position] as number);
+      (plan.maxGroups - keys.supportHits(position));
+    packed[t] = primary * count + (idPlace[position] as number);
   }
-  keys.sort();
+  packed.sort();
   const sorted = new Int32Array(size);
   const primaries = new Float64Array(size);
   for (let t = 0; t < size; t += 1) {
-    const key = keys[t] as number;
+    const key = packed[t] as number;
     const primary = Math.floor(key / count);
     primaries[t] = primary;
     sorted[t] = plan.byId[key - primary * count] as number;
@@ -1234,15 +1267,15 @@ function sortTouched(plan: SchoolPlan, scored: readonly ScoredPattern[], touched
     let end = start + 1;
     while (end < size && primaries[end] === primaries[start]) end += 1;
     if (end - start > LONG_RUN) {
-      orderRunByScore(scored, sorted, start, end);
+      orderRunByScore(keys, sorted, start, end);
       start = end;
       continue;
     }
     for (let t = start + 1; t < end; t += 1) {
       const position = sorted[t] as number;
-      const score = (scored[position] as ScoredPattern).score;
+      const score = keys.score(position);
       let at = t;
-      while (at > start && score > (scored[sorted[at - 1] as number] as ScoredPattern).score) {
+      while (at > start && score > keys.score(sorted[at - 1] as number)) {
         sorted[at] = sorted[at - 1] as number;
         at -= 1;
       }
@@ -1259,7 +1292,7 @@ function sortTouched(plan: SchoolPlan, scored: readonly ScoredPattern[], touched
  */
 function rankWhole(plan: SchoolPlan, scored: readonly ScoredPattern[], touched: Int32Array, reached: Uint8Array): ScoredPattern[] {
   const count = plan.patterns.length;
-  const sorted = sortTouched(plan, scored, touched);
+  const sorted = sortTouched(plan, recordKeys(scored), touched);
   // Merge: touched patterns ranked above the kept forms, then those tying with them interleaved by id place with
   // the untouched ones, then the rest.
   const ranked: ScoredPattern[] = new Array<ScoredPattern>(count);
@@ -1384,6 +1417,8 @@ interface PlanState {
   coreHits: Int32Array;
   conflicts: Int32Array;
   missing: Int32Array;
+  /** The matches of the touched patterns in the latest run. */
+  match: Float64Array;
   /** Records made for the current numbers, valid while the coverage divisor stays `recordsFor`. */
   records: (ScoredPattern | undefined)[];
   recordsFor: number;
@@ -1407,6 +1442,7 @@ function newPlanState(plan: SchoolPlan): PlanState {
     coreHits: new Int32Array(count),
     conflicts: new Int32Array(count),
     missing: new Int32Array(count),
+    match: new Float64Array(count),
     records: new Array<ScoredPattern | undefined>(count),
     recordsFor: -1,
     dirty: new Uint8Array(count),
@@ -1518,35 +1554,37 @@ export function scoreSchool(patterns: readonly Pattern[], reader: AnswerReader, 
   };
 
   // The candidates that reach the threshold, by the ranking keys on their numbers.
+  const match = state.match;
   const heads: number[] = [];
-  const matches = new Map<number, number>();
-  const matched: Pattern[] = [];
   for (const q of state.touched) {
-    const match = matchOf(state.score[q] as number, state.denominator[q] as number, yesGroups, state.hitGroups[q] as number);
-    if (match > 0) matched.push(plan.patterns[q] as Pattern);
-    if (match < minMatch) continue;
-    heads.push(q);
-    matches.set(q, match);
+    const value = matchOf(state.score[q] as number, state.denominator[q] as number, yesGroups, state.hitGroups[q] as number);
+    match[q] = value;
+    if (value >= minMatch) heads.push(q);
   }
-  const sufficient = (q: number): boolean =>
-    sufficientOf(state.coreHits[q] as number, state.hitGroups[q] as number, matches.get(q) as number, state.penalties[q] as number, state.missing[q] as number);
-  const keys = heads.map((q) => ({ q, sufficient: sufficient(q), match: matches.get(q) as number }));
-  keys.sort(
-    (a, b) =>
-      (a.sufficient === b.sufficient ? 0 : a.sufficient ? -1 : 1) ||
-      b.match - a.match ||
-      (state.conflicts[a.q] as number) - (state.conflicts[b.q] as number) ||
-      (state.coreHits[b.q] as number) - (state.coreHits[a.q] as number) ||
-      (state.hitGroups[b.q] as number) - (state.coreHits[b.q] as number) - ((state.hitGroups[a.q] as number) - (state.coreHits[a.q] as number)) ||
-      compareScores(state.score[a.q] as number, state.score[b.q] as number) ||
-      (plan.idPlace[a.q] as number) - (plan.idPlace[b.q] as number),
-  );
-  const ranked = keys.map((key) => record(key.q));
+  const keys: RankingKeys = {
+    sufficient: (q) =>
+      sufficientOf(state.coreHits[q] as number, state.hitGroups[q] as number, match[q] as number, state.penalties[q] as number, state.missing[q] as number),
+    match: (q) => match[q] as number,
+    conflicts: (q) => state.conflicts[q] as number,
+    coreHits: (q) => state.coreHits[q] as number,
+    supportHits: (q) => (state.hitGroups[q] as number) - (state.coreHits[q] as number),
+    score: (q) => state.score[q] as number,
+  };
+  const order = sortTouched(plan, keys, Int32Array.from(heads));
+  const ranked: ScoredPattern[] = new Array<ScoredPattern>(order.length);
   const sufficientPositions: number[] = [];
-  keys.forEach((key, position) => {
-    if (key.sufficient) sufficientPositions.push(position);
-  });
+  for (let position = 0; position < order.length; position += 1) {
+    const q = order[position] as number;
+    ranked[position] = record(q);
+    if (keys.sufficient(q)) sufficientPositions.push(position);
+  }
   const leading = postpone(ranked, sufficientPositions);
+  const matched = (): Pattern[] => {
+    if (plan.state !== state || state.version !== version) return all().filter((c) => c.match > 0).map((c) => c.pattern);
+    const patternsOf: Pattern[] = [];
+    for (const q of state.touched) if ((match[q] as number) > 0) patternsOf.push(plan.patterns[q] as Pattern);
+    return patternsOf;
+  };
 
   let whole: ScoredPattern[] | undefined;
   const all = (): ScoredPattern[] => {
@@ -1582,7 +1620,7 @@ export function scoreSchool(patterns: readonly Pattern[], reader: AnswerReader, 
       return best;
     },
     all,
-    matched: () => matched,
+    matched,
   };
 }
 
