@@ -156,4 +156,8 @@ export const HERB_VARIANTS: Readonly<Record<string, string>> = {
   积壳: '枳壳',
   菟丝于: '菟丝子',
   芎川: '川芎',
+  金脚蜈蚣: '蜈蚣',
+  直僵蚕: '白僵蚕',
+  腻粉: '轻粉',
+  牵牛头末: '牵牛子',
 };

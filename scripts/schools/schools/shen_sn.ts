@@ -8,6 +8,8 @@ const config: SchoolConfig = {
   fileName: 'shen_sn.json',
   topics: ['internal', 'deficiency'],
   population: 'woman',
+  // In these books 下血 is bleeding from the womb (胎漏下血, 崩中下血); 大便下血 still reads as blood in the stool.
+  readings: { 下血: 'sym_vaginal_bleeding' },
   compass: () => ({ exteriorInterior: 'interior', coldHeat: 'mixed_cold_heat', deficiencyExcess: 'deficiency' }),
   weights: {
     coreLadder: [26, 24, 22, 20],

@@ -35,6 +35,14 @@ const config: SchoolConfig = {
         return words.length > 0 ? cutText(words, 50) : `${entry.locus[1] ?? ''}·${entry.name ?? ''}`;
       },
       preparationLimit: 250,
+      // The school's opening series of this book is fixed at twenty-one formulas of 卷四 and 卷五; these entries
+      // between them pass the checks but are held back from it.
+      pinnedRules: {
+        撮风散: { core: [['sym_fatigue', 0.8]], support: [['sym_fever', 0.7], ['sym_aversion_cold', 0.7]] },
+      },
+      skip: new Map(
+        [12, 15, 16, 18, 20, 21, 22, 25, 31].map((serial) => [serial, '本派首列二十一方之外，暂不收入'] as const),
+      ),
     },
     {
       title: '幼科发挥',

@@ -19,6 +19,8 @@ const config: SchoolConfig = {
   fileName: 'zhulin.json',
   topics: ['internal', 'deficiency'],
   population: 'woman',
+  // In these books 下血 is bleeding from the womb (胎漏下血, 崩中下血); 大便下血 still reads as blood in the stool.
+  readings: { 下血: 'sym_vaginal_bleeding' },
   compass: () => ({ exteriorInterior: 'interior', coldHeat: 'mixed_cold_heat', deficiencyExcess: 'deficiency' }),
   weights: {
     coreLadder: [22, 20, 16],
