@@ -36,7 +36,7 @@ const config: SchoolConfig = {
       digits: 3,
       doseSource: '《沈氏女科辑要》方药与剂量皆照录原书，均未折算为现代剂量。',
       split: (book, { lexicon }) => splitShenShiNvKe(book, (name) => lexicon.resolve(name) !== null),
-      // 《沈氏女科辑要·卷上·第八节　血崩》: the section's ordinal and title parted by an ideographic space.
+      // 《沈氏女科辑要·卷上·第八节 血崩》, the ordinal and the title parted by an ideographic space (U+3000).
       cite: (entry) => `《沈氏女科辑要·${entry.locus[0] ?? ''}·${entry.locus[1] ?? ''}\u3000${entry.locus[2] ?? ''}》`,
       pathogenesis: (entry) => cutText(entry.text.trim(), 50) || (entry.name ?? ''),
       // The text after the list up to its first sentence's end: the instructions, or the modification sentence.
