@@ -4,7 +4,7 @@
 // reader is given no wrap width), since a long last line of one case would otherwise run into the next case.
 import type { SectionBook } from './layout';
 import type { BookEntry } from '../types';
-import { splitHerbLine } from './herb-lines';
+import { herbTextFlags, splitHerbLine } from './herb-lines';
 import { bracketDepth } from './layout';
 
 /** Read these books one source line per paragraph. */
@@ -66,7 +66,9 @@ export function splitCaseBook(book: SectionBook, rules: CaseBookRules): CaseEntr
     entry.text = entry.visit === null ? own : [own, open.parentText].filter((part) => part !== '').join(' ');
     entry.herbText = open.herbs.join(' ');
     entry.preparation = open.preparation.join('');
-    if (open.lists > 1) entry.flags = [...(entry.flags ?? []), 'glued'];
+    const flags = new Set(herbTextFlags(entry.herbText));
+    if (open.lists > 1) flags.add('glued');
+    if (flags.size > 0) entry.flags = [...(entry.flags ?? []), ...flags];
     entries.push(entry);
     open = null;
   };

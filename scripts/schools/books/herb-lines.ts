@@ -2,9 +2,13 @@
 // or none) separated by blanks, often with the making or taking instructions run on after the last herb on the
 // same line ("… 炮姜炭（一钱） 煎浓汁，时时饮之。").
 
+import type { ReviewReason } from '../types';
+import { bracketDepth } from './layout';
+
 const HAN = /^[\u3400-\u9fff\u{20000}-\u{2ffff}]+$/u;
 // Sentence punctuation outside brackets ends the herb run: what follows is prose.
 const PROSE = /[。，、；：！？“”]/u;
+const MAKING = /^(?:加|用)?(?:炼蜜|蜜|水泛|水|糊|米糊|面糊|蜜水)?(?:丸|为丸|泛丸|熬膏|收膏|为末|煎)(?:服)?$/u;
 
 /** Splits a line at blanks that stand outside brackets. */
 export function bracketAwareTokens(text: string): string[] {
@@ -62,10 +66,37 @@ export function splitHerbLine(line: string, maxLength = 8): HerbLineSplit | null
   let taken = 0;
   while (taken < tokens.length && isHerbToken(tokens[taken] ?? '', maxLength)) taken += 1;
   if (taken === 0) return null;
+  // A making word closing the line (… 菖蒲 蜜丸, … 菊花汁 加蜜丸) is the instruction, not a herb.
+  while (taken > 0 && MAKING.test(tokens[taken - 1] ?? '')) taken -= 1;
+  if (taken === 0) return null;
   const herbs = tokens.slice(0, taken);
   const rest = tokens.slice(taken).join(' ');
   const single = herbs[0] ?? '';
   if (taken === 1 && rest !== '' && !/[（(]/u.test(single)) return null;
   if (taken === 1 && rest === '' && !/[（(]/u.test(single) && [...single].length > 5) return null;
   return { herbs: herbs.join(' '), rest, count: taken };
+}
+
+// One-character names the books use for a whole drug; any other single character is what is left of a longer name
+// (本 of 藁本, 蓄 of 萹蓄) or half of one split by a blank (青 皮).
+const WHOLE_SINGLE = new Set([...'姜枣葱蜜酒盐醋茶饴酥乳豉藕梨']);
+// The first character of a drug whose second the transcription lost (萆薢, 芎䓖, 菝葜, 蒴藋): alone, it is no name.
+const LOST_NAMES = new Set(['萆', '芎', '菝', '蒴', '川萆']);
+
+/**
+ * What a herb list shows of the transcription's damage: a bracket left open or a dose standing after another dose
+ * (巴戟天（三钱） （三钱）: the herb between them is lost), a blank inside a dose (磁石（ ，各二钱）), a drug's first
+ * character alone (萆 for 萆薢), or a second list's label inside it (（丸方）).
+ */
+export function herbTextFlags(herbText: string): ReviewReason[] {
+  const flags: ReviewReason[] = [];
+  const names = bracketAwareTokens(herbText).map(outside);
+  const lostName = names.some((name) => LOST_NAMES.has(name) || ([...name].length === 1 && !WHOLE_SINGLE.has(name)));
+  if (bracketDepth(herbText) !== 0 || /[）)]\s*[（(]/u.test(herbText) || /[（(]\s|\s[，,）)]/u.test(herbText) || lostName) {
+    flags.push('lost-character');
+  }
+  // A second list's label, or the next case's marker run into the list (胡（十五朝） 炒麦冬 …: the pox chapters).
+  const caseInside = bracketAwareTokens(herbText).some((token) => /^[\u4e00-\u9fff]{1,2}（[一二三四五六七八九十廿]+朝?）$/u.test(token));
+  if (/[（(](?:丸方|煎方|膏方|又方|另方)[）)]/u.test(herbText) || caseInside) flags.push('glued');
+  return flags;
 }

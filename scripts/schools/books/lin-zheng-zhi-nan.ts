@@ -12,7 +12,7 @@ const WITH_BRACKET = /^(某|[\u4e00-\u9fff]{1,2})（([^）]{1,6})）\s*/u;
 const WITH_BLANK = /^(某|[\u4e00-\u9fff]{1,2})\s+/u;
 const FOLLOW_UP = /^又\s*/u;
 // What a marker's bracket holds: an age (六九, 廿四) or a word for sex, age or station (氏, 妪, 女, 童 …).
-const PERSON = /^(?:[一二三四五六七八九十廿卅]{1,3}岁?|[氏妪女男童幼孩妇媪翁姬婢仆]|室女|幼女|童男|童女|老妪|寡妇|妊娠|孕妇|[\u4e00-\u9fff]{0,2}[氏妪女童])$/u;
+const PERSON = /^(?:[一二三四五六七八九十廿卅]{1,3}(?:岁|朝)?|[氏妪女男童幼孩妇媪翁姬婢仆]|室女|幼女|童男|童女|老妪|寡妇|妊娠|孕妇|[\u4e00-\u9fff]{0,2}[氏妪女童])$/u;
 
 function isHerbListLine(line: string): boolean {
   const split = splitHerbLine(line);
@@ -28,13 +28,13 @@ export function linZhengMarker(line: string): { marker: CaseMarker; length: numb
     return { marker: { raw: '又', plain: '又', followUp: true }, length: followUp[0].length };
   }
   // A herb line opens the same way (熟地（四两） 牛膝（一两半） …): a marker's bracket holds an age or a sex.
-  if (isHerbListLine(line)) return null;
   const bracket = WITH_BRACKET.exec(line);
   if (bracket && PERSON.test(bracket[2] ?? '')) {
     const surname = bracket[1] ?? '';
     const inner = bracket[2] ?? '';
     return { marker: { raw: `${surname}（${inner}）`, plain: `${surname}${inner}`, followUp: false }, length: bracket[0].length };
   }
+  if (isHerbListLine(line)) return null;
   const blank = WITH_BLANK.exec(line);
   // A herb line also opens with a short word and a blank (人参 茯苓 …): a marker is followed by the account.
   if (blank) {

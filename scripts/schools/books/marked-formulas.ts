@@ -4,7 +4,7 @@
 import type { SectionBook } from './layout';
 import type { BookSection } from './layout';
 import type { BookEntry } from '../types';
-import { splitHerbLine } from './herb-lines';
+import { herbTextFlags, splitHerbLine } from './herb-lines';
 
 /** A run of blocks under one heading: the section that a record's name and citation name. */
 export interface MarkedSection {
@@ -23,6 +23,9 @@ export interface MarkedSplit {
 // The book's labels for a further formula that it leaves unnamed.
 const ANOTHER = new Set(['又方', '一方']);
 const MARK_AT = /\\x(.*?)\\x/gu;
+// Making and taking, or a herb line the list reader did not take (doses run on after the names): it belongs to the
+// formula before it, not to the next one's indication.
+const INSTRUCTION = /^(?:上|右|共|每服|研|煎|为末|水|同煎|先|去渣|服|温服|空心|食前|食后|姜枣|加)|[一二三四五六七八九十半][钱分两升合枚粒片](?:.*[一二三四五六七八九十半][钱分两升合枚粒片]){2}/u;
 
 /** Cuts a paragraph at every formula mark, so that a mark run on after a wrapped line starts a piece of its own. */
 function piecesOf(paragraph: string): string[] {
@@ -85,10 +88,13 @@ export function splitMarkedFormulas(book: SectionBook, options: MarkedOptions): 
   const close = () => {
     if (open === null) return;
     const { section } = open;
+    const herbText = open.herbs.join(' ');
+    const flags = herbTextFlags(herbText);
     entries.push({
       serial: open.serial,
       name: open.name,
-      herbText: open.herbs.join(' '),
+      herbText,
+      ...(flags.length > 0 ? { flags } : {}),
       text: [open.head, open.blockText].filter((part) => part !== '').join(' '),
       preparation: open.preparation.join(''),
       locus: [...section.locus, section.title],
@@ -150,7 +156,7 @@ export function splitMarkedFormulas(book: SectionBook, options: MarkedOptions): 
           }
           continue;
         }
-        if (options.proseAfterHerbs === 'next' && entry.herbs.length > 0) {
+        if (options.proseAfterHerbs === 'next' && entry.herbs.length > 0 && !INSTRUCTION.test(piece)) {
           // The next formula's indication: the formula before it is complete.
           close();
           blockText = piece;
