@@ -50,6 +50,8 @@ interface Open {
   parentText: string;
 }
 
+const NAMED_VARIANT = /([\u4e00-\u9fff]{2,8}[汤散丸饮丹膏](?:加|去)[\u4e00-\u9fff]{1,12})。?$/u;
+
 // A wrapped remark after the prescription (a long line) is commentary, not the making and taking.
 const PREPARATION_WIDTH = 34;
 
@@ -68,6 +70,12 @@ export function splitCaseBook(book: SectionBook, rules: CaseBookRules): CaseEntr
     entry.preparation = open.preparation.join('');
     const flags = new Set(herbTextFlags(entry.herbText));
     if (open.lists > 1) flags.add('glued');
+    // A visit that names its prescription as a known formula with additions or removals, and lists no herbs.
+    const named = entry.herbText === '' ? NAMED_VARIANT.exec(own) : null;
+    if (named) {
+      entry.name = named[1] ?? null;
+      flags.add('derived');
+    }
     if (flags.size > 0) entry.flags = [...(entry.flags ?? []), ...flags];
     entries.push(entry);
     open = null;
