@@ -87,6 +87,8 @@ export interface SchoolConfig {
    * 下血 is bleeding from the womb, not blood in the stool).
    */
   readings?: Readonly<Record<string, string>>;
+  /** The registered pattern count, where the books give more: records past it (in series order) are not shipped. */
+  ceiling?: number;
 }
 
 export const GENERAL_SYMPTOMS = [

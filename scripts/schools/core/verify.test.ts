@@ -1,6 +1,44 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, it, test } from 'vitest';
 import type { Book } from './book';
+import { readLayout } from './layout';
 import { citedSections, doseParts } from './verify';
+
+const book = (title: string, text: string): Book => ({ title, path: '', sections: readLayout(text) });
+
+describe('cited sections', () => {
+  const jinKuiYi = book(
+    '金匮翼',
+    [
+      '<目录>卷一\\中风统论',
+      '<篇名>卒中八法',
+      '属性：卒然口噤目张，此为闭证。',
+      '<目录>卷一\\中风统论',
+      '<篇名>卒中八法',
+      '属性：猝然之候，总属脱症。',
+      '<目录>卷一\\中风统论',
+      '<篇名>中风失音不语',
+      '属性：失音者，语无声音。',
+    ].join('\n'),
+  );
+
+  it('finds every block of a section cited by its title alone', () => {
+    expect(citedSections(jinKuiYi, '《金匮翼·卒中八法》')).toHaveLength(2);
+  });
+
+  it('finds a section cited the whole way down', () => {
+    const texts = citedSections(jinKuiYi, '《金匮翼·卷一·中风统论·中风失音不语》');
+    expect(texts).toHaveLength(1);
+    expect(texts[0]).toContain('失音者');
+  });
+
+  it.each([
+    ['《金匮翼·卷二·卒中八法》', 'a volume the section does not stand in'],
+    ['《金匮翼·偏风》', 'a heading the book does not have'],
+    ['《医醇賸义·卒中八法》', 'another book'],
+  ])('finds nothing for %s (%s)', (citation) => {
+    expect(citedSections(jinKuiYi, citation)).toEqual([]);
+  });
+});
 
 const section = (locus: string[], heading: string, paragraphs: string[]) => ({
   locus,
@@ -10,7 +48,7 @@ const section = (locus: string[], heading: string, paragraphs: string[]) => ({
   paragraphLines: paragraphs.map(() => 1),
 });
 
-const book: Book = {
+const ningKun: Book = {
   title: '宁坤秘笈',
   path: '',
   sections: [
@@ -20,13 +58,13 @@ const book: Book = {
   ],
 };
 
-describe('verifier', () => {
+describe('cited sections of the women’s and children’s books', () => {
   test('a citation that names the section heading finds it without the volume, and reads the text unbroken', () => {
-    const [text] = citedSections(book, '《宁坤秘笈·妇女之病九十一症，治法七十九方·第七 经来不止》');
+    const [text] = citedSections(ningKun, '《宁坤秘笈·妇女之病九十一症，治法七十九方·第七 经来不止》');
     expect(text).toContain('地榆（各一钱）');
-    expect(citedSections(book, '《宁坤秘笈·中卷·调护法》')).toHaveLength(1);
-    expect(citedSections(book, '《宁坤秘笈·下卷·第一方》')).toHaveLength(0);
-    expect(citedSections(book, '《宁坤秘笈·卷五·玉液丸》')).toHaveLength(1);
+    expect(citedSections(ningKun, '《宁坤秘笈·中卷·调护法》')).toHaveLength(1);
+    expect(citedSections(ningKun, '《宁坤秘笈·下卷·第一方》')).toHaveLength(0);
+    expect(citedSections(ningKun, '《宁坤秘笈·卷五·玉液丸》')).toHaveLength(1);
   });
 
   test.each([

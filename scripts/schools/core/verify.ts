@@ -25,11 +25,22 @@ export function citedSections(book: Book, sourceText: string): string[] {
     .filter((section) => {
       const labels = section.locus.flatMap((label) => label.split(SEGMENT_SPLIT)).filter((label) => label !== '');
       const heading = stripMarks(section.heading);
-      // A citation may leave the volume or part out where it names the section's own heading (a numbered
-      // heading "7.玉液丸：" by its name).
-      const labelled = labels.every((label) => rest.has(label));
-      const named = rest.has(heading) || rest.has(heading.replace(/^[0-9]+[.．]/u, '').replace(/[：:]$/u, ''));
-      return (labelled && (named || [...rest].some((s) => heading.includes(s)))) || named;
+      const known = new Set(labels);
+      // Every segment names a locus label or part of the heading, and one of them the heading: a citation may give
+      // the section alone (《金匮翼·卒中八法》) or the whole way down to it (《医醇賸义·卷一·中风·中络》).
+      const everySegmentKnown =
+        [...rest].every((segment) => known.has(segment) || heading.includes(segment)) &&
+        [...rest].some((segment) => heading.includes(segment));
+      // Or every locus label stands and a segment names the heading, the entry inside it after that
+      // (《幼科发挥·卷之一·肝经主病·泻青丸》).
+      const labelled = labels.every((label) => known.has(label) && rest.has(label)) && [...rest].some((s) => heading.includes(s));
+      // Or the heading is named whole (a numbered heading "7.玉液丸：" by its name) and no volume of another
+      // section is cited: a chapter inside the section may follow (《宁坤秘笈·妇女之病九十一症，治法七十九方·第一 经前》).
+      const bare = heading.replace(/^[0-9]+[.．]/u, '').replace(/[：:]$/u, '');
+      const named =
+        (rest.has(heading) || rest.has(bare)) &&
+        [...rest].every((segment) => !/^卷|卷$/u.test(segment) || known.has(segment));
+      return everySegmentKnown || labelled || named;
     })
     // Paragraph breaks and wrap blanks can fall inside a dose ("（各\n二钱）"): the check reads the text without them.
     .map((section) => stripMarks([section.heading, ...section.paragraphs].join('')).replace(/\s+/gu, ''));
@@ -77,8 +88,11 @@ export function verifyRecords(
     const problems = record.formula.herbs.flatMap((herb) => {
       const names = tools.lexicon.variantsOf(herb.name);
       const doses = herb.originalDose === undefined ? [] : doseParts(herb.originalDose);
-      const found = texts.some(
-        (text) => names.some((name) => text.includes(name)) && doses.every((dose) => doseStands(text, dose)),
+      // A book read line by line keeps its line ends between paragraphs: a dose can run over one.
+      const found = texts.some((cited) =>
+        [cited, cited.replace(/\n/gu, '')].some(
+          (text) => names.some((name) => text.includes(name)) && doses.every((dose) => doseStands(text, dose)),
+        ),
       );
       return found ? [] : [`${herb.name}${herb.originalDose === undefined ? '' : `（${herb.originalDose}）`}`];
     });

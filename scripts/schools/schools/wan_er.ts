@@ -41,7 +41,7 @@ const config: SchoolConfig = {
         撮风散: { core: [['sym_fatigue', 0.8]], support: [['sym_fever', 0.7], ['sym_aversion_cold', 0.7]] },
       },
       skip: new Map(
-        [12, 15, 16, 18, 20, 21, 22, 25, 31].map((serial) => [serial, '本派首列二十一方之外，暂不收入'] as const),
+        [12, 15, 16, 18, 20, 21, 22, 23, 25, 27, 28, 31].map((serial) => [serial, '本派首列二十一方之外，暂不收入'] as const),
       ),
     },
     {
