@@ -160,7 +160,7 @@ describe('splitting: marked inline formulas', () => {
       [3, '清金甘桔汤', '（治咳嗽痰中带血丝血珠。）', ''],
     ]);
     expect(parseHerbList(entries[0]?.herbText ?? '', lexicon).map((herb) => herb.name)).toEqual([
-      '生地黄', '当归', '茯神', '山药', '芡实', '山茱萸', '陈皮', '甘草', '五味子', '石莲肉',
+      '生地黄', '当归', '茯神', '山药', '芡实', '山茱萸', '陈皮', '甘草', '五味子', '石莲子',
     ]);
   });
 

@@ -30,8 +30,13 @@ export function citedSections(book: Book, sourceText: string, name?: string): st
   const texts: string[] = [];
   for (const section of book.sections) {
     const labels = section.locus.flatMap((label) => label.split(SEGMENT_SPLIT)).filter((label) => label !== '');
-    if (!labels.every((label) => rest.has(label))) continue;
     const heading = stripMarks(section.heading);
+    // Every segment names a locus label or part of the heading, and one of them the heading: a citation may give
+    // the section alone (《金匮翼·卒中八法》) or the whole way down to it (《医醇賸义·卷一·中风·中络》).
+    const bySegments =
+      [...rest].every((segment) => labels.includes(segment) || heading.includes(segment)) &&
+      [...rest].some((segment) => heading.includes(segment));
+    if (!bySegments && !labels.every((label) => rest.has(label))) continue;
     const body = [section.heading, ...section.paragraphs].join('\n');
     // A formula marked inside the section is checked against its own stretch, from its mark to the next one.
     const marked = [name, last].filter((value): value is string => value !== undefined && value !== '');
@@ -41,7 +46,7 @@ export function citedSections(book: Book, sourceText: string, name?: string): st
       continue;
     }
     // The heading itself, or a heading that holds the cited name with a note before or after it (治虚风方回生散).
-    if (rest.has(heading) || (last.length >= 2 && (heading.endsWith(last) || heading.startsWith(last)))) {
+    if (bySegments || rest.has(heading) || (last.length >= 2 && (heading.endsWith(last) || heading.startsWith(last)))) {
       texts.push(compact(stripMarks(body)));
     }
   }

@@ -1,5 +1,6 @@
 import type { BodyRegion, PatternId, School, SchoolId, Symptom, SymptomId } from '../../catalogue/types';
 import type { CaseRecord } from '../../records/caseRecord';
+import type { VaultImportPlan } from '../../records/vault';
 import {
   canBeginAnalysis,
   followUpAnswerText,
@@ -8,7 +9,7 @@ import {
   populationChoiceNeedsConfirm,
 } from '../intake/workingCase';
 import { SESSION, type SlicePersistence } from '../persistence';
-import type { PopulationRecord } from '../populationRecords';
+import type { PopulationRecord } from '../../shared/populationRecords';
 import type { FieldRef, SliceReducer } from '../rootState';
 
 // Where the user is: the page and its return pages, the open sheet, the status line, and the small view values
@@ -60,9 +61,13 @@ export type SheetRecord =
   /** `salvage`: the records are the readable ones of the corrupt store itself, not those of a backup. */
   | { kind: 'recover'; raw: string; records: readonly CaseRecord[]; salvage?: boolean }
   | { kind: 'replay' }
-  | { kind: 'schools' };
+  | { kind: 'schools' }
+  /** The question before an archive import replaces what the device holds. */
+  | { kind: 'vaultImport'; plan: VaultImportReady };
 
 export type SheetKind = SheetRecord['kind'];
+
+export type VaultImportReady = Extract<VaultImportPlan, { ok: true }>;
 
 export interface NavigationState {
   page: PageKey;

@@ -1,7 +1,5 @@
 import type { FormEvent, ReactNode } from 'react';
-import { PopulationPicker } from '../../app/population/PopulationPicker';
-import type { PopulationRecord } from '../../app/populationRecords';
-import { Sheet } from '../../app/shell/Sheet';
+import { Sheet } from '../../shared/ui/Sheet';
 import './records.css';
 
 // The sheets of the record flows. Each shows the record message as its alert line, so that a failure stays in
@@ -80,15 +78,24 @@ function ConfirmSheet({
   );
 }
 
+/** The two answers of a question sheet: the first closes it, the second (the primary one) goes ahead. */
+export function ConfirmButtons({ cancel, go, close, confirm }: { cancel: string; go: string; close: () => void; confirm: () => void }) {
+  return (
+    <>
+      <button type="button" className="button" onClick={close}>
+        {cancel}
+      </button>
+      <button type="button" className="button primary" onClick={confirm}>
+        {go}
+      </button>
+    </>
+  );
+}
+
 export function DeleteSheet({ recordTitle, message, confirm, close }: { recordTitle: string; message: string; confirm: () => void; close: () => void }) {
   return (
     <ConfirmSheet title="删除此医案？" text={`将删除本机的「${recordTitle}」，已导出的备份不受影响。`} message={message} close={close}>
-      <button type="button" className="button" onClick={close}>
-        取消
-      </button>
-      <button type="button" className="button primary" onClick={confirm}>
-        确认删除
-      </button>
+      <ConfirmButtons cancel="取消" go="确认删除" close={close} confirm={confirm} />
     </ConfirmSheet>
   );
 }
@@ -132,29 +139,17 @@ export function RecoverSheet({
 export function ReplaySheet({ message, confirm, close }: { message: string; confirm: () => void; close: () => void }) {
   return (
     <ConfirmSheet title="替换当前未保存记录？" text="重算会替换当前输入，保存过的医案保持不变。" message={message} close={close}>
-      <button type="button" className="button" onClick={close}>
-        保留当前输入
-      </button>
-      <button type="button" className="button primary" onClick={confirm}>
-        替换并重算
-      </button>
+      <ConfirmButtons cancel="保留当前输入" go="替换并重算" close={close} confirm={confirm} />
     </ConfirmSheet>
   );
 }
 
-export function ReplayPopulationSheet({
-  initial,
-  confirm,
-  close,
-}: {
-  initial: PopulationRecord | null;
-  confirm: (record: PopulationRecord) => void;
-  close: () => void;
-}) {
+/** `picker`: the application's population picker, which confirms the choice. */
+export function ReplayPopulationSheet({ picker, close }: { picker: ReactNode; close: () => void }) {
   return (
     <Sheet title="选择重算人群" close={close}>
       <p>这条旧医案未记录人群。请选择本次重算的人群。</p>
-      <PopulationPicker initial={initial} confirm={confirm} />
+      {picker}
     </Sheet>
   );
 }
