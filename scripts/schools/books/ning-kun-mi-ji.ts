@@ -15,7 +15,8 @@ export function readLabel(label: string): InlineLabel {
   if (chapter?.[1] && chapter[2] && !/^方$/u.test(chapter[2])) return { kind: 'chapter', text: `第${chapter[1]} ${chapter[2]}` };
   // A cross-reference ("十全大补方详第十五症") repeats a formula given elsewhere.
   if (/[详见]/u.test(label)) return { kind: 'other', text: label };
-  const bare = label.replace(BOOK_NUMBER, '').replace(/^又/u, '');
+  // "又加参生化汤方" (another 加参生化汤) keeps its 又: the book gives two formulas of that name.
+  const bare = label.replace(BOOK_NUMBER, '');
   const announced = /^(.*?宜服)(.+)$/u.exec(bare);
   if (announced?.[1] && announced[2]) return { kind: 'formula', text: announced[2], lead: announced[1].replace(/宜服$/u, '') };
   if (FORMULA_ENDING.test(bare) && bare.length >= 2) return { kind: 'formula', text: bare };

@@ -21,7 +21,9 @@ function withoutBrackets(text: string): string {
  */
 export function tidyHerbText(text: string, isHerb?: (name: string) => boolean): string {
   const closed = text
-    .replace(/[\s，、]*(?:以上|上)(各[^，。；\s]+)[，。]?/gu, '（$1）')
+    .replace(/[（(][^（()）]*[）)]|[\s，、]*(?:以上|上)(各[^，。；\s（()）]+)[，。]?/gu, (match, each?: string) =>
+      each === undefined ? match : `（${each}）`,
+    )
     // "神曲、麦芽、砂仁、香附子之类": the list, without its closing 之类.
     .replace(/之类[。，]?$/u, '')
     .replace(/[，、。；\s]+$/u, '')

@@ -12,38 +12,63 @@ const SEGMENT_SPLIT = /[·\u3000]/u;
 
 /** The citation's segments, split at the middle dot and the ideographic space: 《书·卷下·诸方·方名》 → 书, 卷下, 诸方, 方名. */
 export function citationSegments(sourceText: string): string[] {
-  const inner = /《([^》]*)》/u.exec(sourceText)?.[1] ?? '';
+  // The outer brackets: a heading may hold a bracketed book name of its own (金锁正元丹（《和剂》）).
+  const inner = /《(.*)》/u.exec(sourceText)?.[1] ?? '';
   return inner.split(SEGMENT_SPLIT).filter((segment) => segment !== '');
 }
 
-/** The sections a citation can point to: every locus label and the heading stand among its segments. */
-export function citedSections(book: Book, sourceText: string): string[] {
+/**
+ * The texts a citation can point to: sections whose locus labels all stand among its segments and whose heading is
+ * one of them; or, where the formula is marked inline (\\x名\\x) inside such a section, the text from its mark to
+ * the next mark. Whitespace is dropped, since wrapped and joined lines differ only there.
+ */
+export function citedSections(book: Book, sourceText: string, name?: string): string[] {
   const segments = citationSegments(sourceText);
   if (segments[0] !== book.title) return [];
   const rest = new Set(segments.slice(1));
-  return book.sections
-    .filter((section) => {
-      const labels = section.locus.flatMap((label) => label.split(SEGMENT_SPLIT)).filter((label) => label !== '');
-      const heading = stripMarks(section.heading);
-      const known = new Set(labels);
-      // Every segment names a locus label or part of the heading, and one of them the heading: a citation may give
-      // the section alone (《金匮翼·卒中八法》) or the whole way down to it (《医醇賸义·卷一·中风·中络》).
-      const everySegmentKnown =
-        [...rest].every((segment) => known.has(segment) || heading.includes(segment)) &&
-        [...rest].some((segment) => heading.includes(segment));
-      // Or every locus label stands and a segment names the heading, the entry inside it after that
-      // (《幼科发挥·卷之一·肝经主病·泻青丸》).
-      const labelled = labels.every((label) => known.has(label) && rest.has(label)) && [...rest].some((s) => heading.includes(s));
-      // Or the heading is named whole (a numbered heading "7.玉液丸：" by its name) and no volume of another
-      // section is cited: a chapter inside the section may follow (《宁坤秘笈·妇女之病九十一症，治法七十九方·第一 经前》).
-      const bare = heading.replace(/^[0-9]+[.．]/u, '').replace(/[：:]$/u, '');
-      const named =
-        (rest.has(heading) || rest.has(bare)) &&
-        [...rest].every((segment) => !/^卷|卷$/u.test(segment) || known.has(segment));
-      return everySegmentKnown || labelled || named;
-    })
-    // Paragraph breaks and wrap blanks can fall inside a dose ("（各\n二钱）"): the check reads the text without them.
-    .map((section) => stripMarks([section.heading, ...section.paragraphs].join('')).replace(/\s+/gu, ''));
+  const last = segments[segments.length - 1] ?? '';
+  const texts: string[] = [];
+  for (const section of book.sections) {
+    const labels = section.locus.flatMap((label) => label.split(SEGMENT_SPLIT)).filter((label) => label !== '');
+    const heading = stripMarks(section.heading);
+    // Every segment names a locus label or part of the heading, and one of them the heading: a citation may give
+    // the section alone (《金匮翼·卒中八法》) or the whole way down to it (《医醇賸义·卷一·中风·中络》).
+    const bySegments =
+      [...rest].every((segment) => labels.includes(segment) || heading.includes(segment)) &&
+      [...rest].some((segment) => heading.includes(segment));
+    // Or the heading is named whole and no volume of another section is cited: a chapter inside the section may
+    // follow, the volume left out (《宁坤秘笈·妇女之病九十一症，治法七十九方·第一 经前》).
+    const named =
+      rest.has(heading) && [...rest].every((segment) => !/^卷|卷$/u.test(segment) || labels.includes(segment));
+    if (!bySegments && !named && !labels.every((label) => rest.has(label))) continue;
+    const body = [section.heading, ...section.paragraphs].join('\n');
+    // A formula marked inside the section is checked against its own stretch, from its mark to the next one.
+    const marked = [name, last].filter((value): value is string => value !== undefined && value !== '');
+    const stretches = marked.flatMap((value) => markedStretches(body, value));
+    if (stretches.length > 0 && (rest.has(heading) || marked.includes(last))) {
+      texts.push(...stretches);
+      continue;
+    }
+    // The heading itself, or a heading that holds the cited name with a note before or after it (治虚风方回生散).
+    if (bySegments || named || (last.length >= 2 && (heading.endsWith(last) || heading.startsWith(last)))) {
+      texts.push(compact(stripMarks(body)));
+    }
+  }
+  return texts;
+}
+
+function markedStretches(body: string, name: string): string[] {
+  const mark = `\\x${name}\\x`;
+  const stretches: string[] = [];
+  for (let at = body.indexOf(mark); at >= 0; at = body.indexOf(mark, at + mark.length)) {
+    const next = body.indexOf('\\x', at + mark.length);
+    stretches.push(compact(stripMarks(body.slice(at, next < 0 ? undefined : next))));
+  }
+  return stretches;
+}
+
+export function compact(text: string): string {
+  return text.replace(/\s+/gu, '');
 }
 
 export function doseParts(dose: string): string[] {
@@ -51,15 +76,13 @@ export function doseParts(dose: string): string[] {
   // herb's remark stands before it, the remark bracketed ("五分（炒）").
   const at = dose.lastIndexOf('，各');
   const joined = at > 0 ? [dose.slice(0, at), dose.slice(at + 1)] : [dose];
-  return joined
-    .flatMap((part) => (/^[^（]+（[^（）]+）$/u.test(part) ? part.split(/[（）]/u) : [part]))
-    .map((part) => part.replace(/\s+/gu, ''))
-    .filter((part) => part !== '');
+  return joined.flatMap((part) => (/^[^（]+（[^（）]+）$/u.test(part) ? part.split(/[（）]/u) : [part])).filter((part) => part !== '');
 }
 
 /** A dose stands in the text whole, or as the remarks the parser joined with "，" from separate brackets. */
 function doseStands(text: string, dose: string): boolean {
-  return text.includes(dose) || dose.split('，').every((piece) => piece === '' || text.includes(piece));
+  const whole = compact(dose);
+  return text.includes(whole) || whole.split('，').every((piece) => piece === '' || text.includes(piece));
 }
 
 export function verifyRecords(
@@ -80,7 +103,7 @@ export function verifyRecords(
       failures.push(`${record.id}: 出处 ${record.formula.sourceText} 不在本派书目`);
       continue;
     }
-    const texts = citedSections(book, record.formula.sourceText);
+    const texts = citedSections(book, record.formula.sourceText, record.name);
     if (texts.length === 0) {
       failures.push(`${record.id}: 书中找不到出处 ${record.formula.sourceText}`);
       continue;
@@ -88,11 +111,8 @@ export function verifyRecords(
     const problems = record.formula.herbs.flatMap((herb) => {
       const names = tools.lexicon.variantsOf(herb.name);
       const doses = herb.originalDose === undefined ? [] : doseParts(herb.originalDose);
-      // A book read line by line keeps its line ends between paragraphs: a dose can run over one.
-      const found = texts.some((cited) =>
-        [cited, cited.replace(/\n/gu, '')].some(
-          (text) => names.some((name) => text.includes(name)) && doses.every((dose) => doseStands(text, dose)),
-        ),
+      const found = texts.some(
+        (text) => names.some((name) => text.includes(compact(name))) && doses.every((dose) => doseStands(text, dose)),
       );
       return found ? [] : [`${herb.name}${herb.originalDose === undefined ? '' : `（${herb.originalDose}）`}`];
     });
