@@ -21,6 +21,17 @@ describe('herb list doses', () => {
 
 });
 
+describe('damaged brackets', () => {
+  test.each([
+    ['龙齿（ ） 茯神（各一钱）', ['龙齿']],
+    ['甘草 石膏（ ，各三分）', ['石膏']],
+    ['甘草（各三分）', []],
+  ])('%s loses what stood in a bracket', (text, damaged) => {
+    const lexiconOf = createHerbLexicon(['龙齿', '茯神', '甘草', '石膏'], {});
+    expect(parseHerbList(text, lexiconOf).filter((herb) => herb.damaged).map((herb) => herb.bookName)).toEqual(damaged);
+  });
+});
+
 describe('addition clauses', () => {
   test.each([
     ['加味四物汤', false],

@@ -88,6 +88,8 @@ export function splitHerbItems(text: string, lexicon?: HerbLexicon): RawItem[] {
       depth -= 1;
       if (depth > 0) dose += char === ')' ? '）' : char;
       else {
+        // An empty bracket, or one whose first word is gone ("石膏（ ，各三分）"), lost what stood in it.
+        if (/^\s*(?:$|[，,、])/u.test(dose)) damaged = true;
         push();
         afterBracket = true;
       }
