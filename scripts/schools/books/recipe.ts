@@ -28,7 +28,12 @@ export function tidyHerbText(text: string, isHerb?: (name: string) => boolean): 
     .replace(/之类[。，]?$/u, '')
     .replace(/[，、。；\s]+$/u, '')
     .trim();
-  return isHerb === undefined ? closed : closed.replace(/[\u4e00-\u9fff]{4,8}/gu, (word) => splitGlued(word, isHerb));
+  if (isHerb === undefined) return closed;
+  // Parted only where the amount after it is 各 or absent: "天雄附子（三钱）" may be one drug or two with one
+  // amount, and stays as written (to review).
+  return closed.replace(/[\u4e00-\u9fff]{4,8}(?=([（(][^）)]*[）)])?)/gu, (word, bracket?: string) =>
+    bracket === undefined || bracket.includes('各') ? splitGlued(word, isHerb) : word,
+  );
 }
 
 /** Two herbs run together by the unwrapping ("龙骨赤石脂"): parted where both halves are known and the whole is not. */
