@@ -97,7 +97,7 @@ test.describe('case records', () => {
     await expect(other.card('桂枝汤案')).toBeVisible();
     // The same file again: a new choice, and nothing new.
     await other.chooseFile(other.app.button('导入备份'), download.suggestedFilename(), text);
-    await expect(other.status).toHaveText('已导入 0 条记录。原有记录保留。');
+    await expect(other.status).toHaveText('已导入 0 条记录。原有记录保留。1 条与本机记录编号相同，已跳过。');
     await expect(other.card('桂枝汤案')).toHaveCount(1);
     await other.page.reload();
     await expect(other.card('桂枝汤案')).toBeVisible();

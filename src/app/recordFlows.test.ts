@@ -9,12 +9,14 @@ import {
   chooseCaseTitle,
   commitCaseRecords,
   deleteCaseCommand,
+  exportCaseBackupCommand,
   importCaseBackupCommand,
   recordErrorMessage,
   recordFlowMessages,
   recoverCaseRecordsCommand,
   renameCaseCommand,
   requestReplayAction,
+  salvageCaseRecordsAction,
   saveCaseCommand,
   toReplayedCase,
 } from './recordFlows';
@@ -180,13 +182,16 @@ describe('backup import', () => {
       ['a', sampleRecord('a').title],
       ['new-id', '导入的未保存医案'],
     ]);
-    expect(messageOf(importCaseBackupCommand(storage, withDraft, NOW, { randomUUID: () => 'other-id' }))).toBe('已导入 0 条记录。原有记录保留。');
+    expect(messageOf(importCaseBackupCommand(storage, withDraft, NOW, { randomUUID: () => 'other-id' }))).toBe(
+      '已导入 0 条记录。原有记录保留。1 条与本机记录编号相同，已跳过。',
+    );
   });
 
   test('records whose ids exist are skipped; new ones follow the existing ones', () => {
     const storage = store(archive(sampleRecord('a', { title: '本机版本' })));
     const action = importCaseBackupCommand(storage, serializeCaseBackup([sampleRecord('a'), sampleRecord('b')]), NOW, ids);
-    expect(messageOf(action)).toBe('已导入 1 条记录。原有记录保留。');
+    // The user learns that one record of the file was left out.
+    expect(messageOf(action)).toBe('已导入 1 条记录。原有记录保留。1 条与本机记录编号相同，已跳过。');
     expect(action.type === 'recordsWritten' && action.records.map((record) => [record.id, record.title])).toEqual([
       ['a', '本机版本'],
       ['b', sampleRecord('b').title],
@@ -218,6 +223,55 @@ describe('backup import', () => {
     expect(action.type === 'openRecordSheet' && action.sheet.kind === 'recover' && action.sheet.records.map((record) => record.title)).toEqual([
       sampleRecord('x').title,
     ]);
+  });
+});
+
+describe('backup export', () => {
+  test('serialises the records as stored now, not the list on screen', () => {
+    // Another tab saved "b" after this tab loaded its list of "a" alone.
+    const storage = store(archive(sampleRecord('b', { savedAt: '2025-03-08T00:00:00.000Z' }), sampleRecord('a')));
+    const exported = exportCaseBackupCommand(storage, null);
+    expect(exported.ok && parseCaseBackup(exported.text)).toMatchObject({ ok: true, records: [{ id: 'b' }, { id: 'a' }] });
+    expect(exported.read).toMatchObject({ ok: true, records: [{ id: 'b' }, { id: 'a' }] });
+  });
+
+  test.each<[string, MemoryKeyValueStore, string]>([
+    // One refused record made the store unreadable: an empty backup would pass for a complete one.
+    ['a corrupt store', store(archive(sampleRecord('a')).replace('"2025-03-07T', '"2025-02-30T')), recordFlowMessages.backupRefused],
+    ['a store of a later version', store(NEWER), recordFlowMessages.backupRefused],
+    ['a refused read', (() => { const s = store(archive(sampleRecord('a'))); s.injectFault('read', createSecurityError()); return s; })(), recordFlowMessages.backupUnavailable],
+  ])('%s: no file, and the reason', (_name, storage, message) => {
+    expect(exportCaseBackupCommand(storage, null)).toMatchObject({ ok: false, message });
+  });
+});
+
+describe('salvage of a corrupt store', () => {
+  test('offers the records that pass on their own, first of each id, beside the raw text', () => {
+    // A date that does not exist, and a field a later version might add: each refuses its own record only.
+    const text = JSON.stringify({
+      format: 'tcm-kunjin.history',
+      version: 2,
+      records: [sampleRecord('a'), { ...sampleRecord('b'), savedAt: '2025-02-30T01:00:00.000Z' }, { ...sampleRecord('c'), mood: 'calm' }, sampleRecord('a', { title: '重复' })],
+    });
+    const storage = store(text);
+    const action = salvageCaseRecordsAction(storage);
+    expect(action).toMatchObject({ type: 'openRecordSheet', sheet: { kind: 'recover', raw: text, salvage: true } });
+    const records = action?.type === 'openRecordSheet' && action.sheet.kind === 'recover' ? action.sheet.records : [];
+    expect(records.map((record) => record.id)).toEqual(['a']);
+    expect(recoverCaseRecordsCommand(storage, text, records, true)).toMatchObject({ type: 'recordsWritten', message: recordFlowMessages.salvaged(1) });
+    expect(parseCaseBackup(stored(storage) ?? '')).toMatchObject({ ok: true, records: [{ id: 'a' }] });
+  });
+
+  test.each<[string, string | undefined]>([
+    ['a readable store', archive(sampleRecord('a'))],
+    ['a store of a later version', NEWER],
+    ['no store text', undefined],
+  ])('%s: nothing to salvage', (_name, text) => {
+    expect(salvageCaseRecordsAction(store(text))).toBeNull();
+  });
+
+  test('a text that is no JSON salvages no record but still opens the way forward', () => {
+    expect(salvageCaseRecordsAction(store('not json'))).toMatchObject({ sheet: { kind: 'recover', raw: 'not json', records: [] } });
   });
 });
 

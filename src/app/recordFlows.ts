@@ -23,10 +23,12 @@ import {
   parseCaseBackup,
   renameCaseRecord,
   replaceCorruptCaseRecords,
+  salvageCaseRecords,
   saveCaseRecords,
+  serializeCaseBackup,
   type CaseIdSource,
 } from '../records/caseStore';
-import type { AppState, ReplayedCase, RootAction } from './rootState';
+import type { AppState, CaseRecordsRead, ReplayedCase, RootAction } from './rootState';
 import { sortRecords } from './rootState';
 
 // The case record flows: from the root's case to a stored record and back. Each flow is a command: it does the
@@ -39,7 +41,13 @@ export const recordFlowMessages = Object.freeze({
   recoverRefused: '无法恢复，请关闭提示后重新导入。',
   backupUnreadable: '读取备份失败，请重新选择文件。',
   imported: (count: number) => `已导入 ${count} 条记录。原有记录保留。`,
+  /** Added after the import message when records of the backup were left out for an id already held. */
+  skipped: (count: number) => `${count} 条与本机记录编号相同，已跳过。`,
   recovered: (count: number) => `已从备份恢复 ${count} 条医案。`,
+  salvaged: (count: number) => `已保留 ${count} 条可读医案，其余内容仅在原始数据副本中。`,
+  backupRefused: '本机医案数据无法读取，未导出备份（导出的只会是空备份）。请先下载原始数据留存。',
+  backupUnavailable: '本机存储暂时无法读取，未导出备份，请稍后再试。',
+  failed: '操作未能完成，本机记录未改动，当前输入仍在。',
 });
 
 /** The title a backup's unsaved case gets when it is added as a record. */
@@ -198,15 +206,29 @@ export function importCaseBackupCommand(storage: KeyValueStore, text: string, no
     added = merged.length - records.length;
     return merged;
   });
-  return commit.ok
-    ? { type: 'recordsWritten', records: commit.records, message: recordFlowMessages.imported(added) }
-    : { type: 'setRecordMessage', text: commit.message };
+  if (!commit.ok) return { type: 'setRecordMessage', text: commit.message };
+  const skipped = imported.length - added;
+  const message = recordFlowMessages.imported(added) + (skipped > 0 ? recordFlowMessages.skipped(skipped) : '');
+  return { type: 'recordsWritten', records: commit.records, message };
+}
+
+/**
+ * The way forward without a backup: the records of the corrupt store that pass the checks on their own, offered
+ * in the recovery sheet beside the raw copy. Null when the store is not corrupt (readable, another version, gone).
+ */
+export function salvageCaseRecordsAction(storage: KeyValueStore): RootAction | null {
+  const raw = loadCorruptCaseText(storage);
+  if (raw === null) return null;
+  return { type: 'openRecordSheet', sheet: { kind: 'recover', raw, records: salvageCaseRecords(raw), salvage: true } };
 }
 
 /** The recovery sheet's confirmation: a compare-and-swap against the raw text the sheet was opened with. */
-export function recoverCaseRecordsCommand(storage: KeyValueStore, raw: string, records: readonly CaseRecord[]): RootAction {
+export function recoverCaseRecordsCommand(storage: KeyValueStore, raw: string, records: readonly CaseRecord[], salvage = false): RootAction {
   const result = replaceCorruptCaseRecords(raw, records, storage);
-  if (result.ok) return { type: 'recordsWritten', records: [...records], message: recordFlowMessages.recovered(records.length) };
+  if (result.ok) {
+    const message = salvage ? recordFlowMessages.salvaged(records.length) : recordFlowMessages.recovered(records.length);
+    return { type: 'recordsWritten', records: [...records], message };
+  }
   const text = result.error === 'invalid' ? recordFlowMessages.recoverRefused : recordErrorMessage(result.error);
   return { type: 'setRecordMessage', text };
 }
@@ -258,6 +280,21 @@ export function requestReplayAction(state: AppState, record: CaseRecord, now: nu
 /** The review record: the loaded record of the review id. */
 export function findReviewRecord(state: Pick<AppState, 'caseRecords' | 'reviewRecordId'>): CaseRecord | undefined {
   return state.caseRecords.records.find((record) => record.id === state.reviewRecordId);
+}
+
+export type BackupExport = { ok: true; text: string; read: CaseRecordsRead } | { ok: false; message: string; read: CaseRecordsRead };
+
+/**
+ * The backup text of the records as stored now, not as the list on screen shows them (another tab may have saved
+ * since). A store that cannot be read gives no file: a backup with no records would pass for a complete one.
+ */
+export function exportCaseBackupCommand(storage: KeyValueStore, draft: CaseBody | null): BackupExport {
+  const read = loadCaseRecords(storage);
+  if (!read.ok) {
+    const message = read.error === 'invalid' || read.error === 'version' ? recordFlowMessages.backupRefused : recordFlowMessages.backupUnavailable;
+    return { ok: false, message, read };
+  }
+  return { ok: true, text: serializeCaseBackup(sortRecords(read.records), draft), read };
 }
 
 /** The draft a backup carries: the current case, only while it has changes that were not saved. */

@@ -105,7 +105,8 @@ export type SheetRecord =
   | { kind: 'rename' }
   | { kind: 'disclaimer' }
   | { kind: 'delete' }
-  | { kind: 'recover'; raw: string; records: readonly CaseRecord[] }
+  /** `salvage`: the records are the readable ones of the corrupt store itself, not those of a backup. */
+  | { kind: 'recover'; raw: string; records: readonly CaseRecord[]; salvage?: boolean }
   | { kind: 'replay' }
   | { kind: 'schools' };
 

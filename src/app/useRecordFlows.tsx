@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { CaseRecord } from '../records/caseRecord';
 import { getSymptomLabel } from '../engine/effectiveObservations';
 import type { Platform } from '../platform';
-import { loadCaseRecords, serializeCaseBackup } from '../records/caseStore';
+import { loadCaseRecords, loadUnreadableCaseText } from '../records/caseStore';
 import { JSON_MIME_TYPE, saveTextFile, TEXT_MIME_TYPE } from '../records/exportFile';
 import { RecordReviewScreen } from '../records/screens/RecordReviewScreen';
 import { DeleteSheet, RecoverSheet, ReplayPopulationSheet, ReplaySheet, TitleSheet } from '../records/screens/RecordSheets';
@@ -12,6 +12,7 @@ import {
   backupDraft,
   caseBackupFileName,
   deleteCaseCommand,
+  exportCaseBackupCommand,
   findReviewRecord,
   importCaseBackupCommand,
   RAW_COPY_FILE_NAME,
@@ -19,6 +20,7 @@ import {
   recoverCaseRecordsCommand,
   renameCaseCommand,
   requestReplayAction,
+  salvageCaseRecordsAction,
   saveCaseCommand,
   toReplayedCase,
 } from './recordFlows';
@@ -51,12 +53,43 @@ export function useRecordFlows(
 
   const openRecords = (): void => dispatch({ type: 'openRecords', read: loadCaseRecords(storage) });
 
-  const exportBackup = (): void => {
-    const text = serializeCaseBackup(sortedRecords, backupDraft(state));
-    void saveTextFile(platform, text, caseBackupFileName(new Date(clock.now())), JSON_MIME_TYPE);
-  };
+  // Every record command reports a failure it did not foresee instead of leaving the user with no answer.
+  const guarded =
+    <A extends unknown[]>(run: (...args: A) => void | Promise<void>) =>
+    (...args: A): void => {
+      const fail = (): void => setRecordMessage(recordFlowMessages.failed);
+      try {
+        const pending = run(...args);
+        if (pending) pending.catch(fail);
+      } catch {
+        fail();
+      }
+    };
 
-  const importBackup = async (file: File): Promise<void> => {
+  const exportBackup = guarded(() => {
+    const exported = exportCaseBackupCommand(storage, backupDraft(state));
+    dispatch({ type: 'setCaseRecords', read: exported.read });
+    if (!exported.ok) return setRecordMessage(exported.message);
+    void saveTextFile(platform, exported.text, caseBackupFileName(new Date(clock.now())), JSON_MIME_TYPE);
+  });
+
+  const downloadUnreadable = guarded(() => {
+    const raw = loadUnreadableCaseText(storage);
+    if (raw !== null) void saveTextFile(platform, raw, RAW_COPY_FILE_NAME, TEXT_MIME_TYPE);
+  });
+  const salvage = guarded(() => {
+    const action = salvageCaseRecordsAction(storage);
+    if (action) dispatch(action);
+  });
+  const unreadable = state.caseRecords.ok
+    ? undefined
+    : state.caseRecords.error === 'invalid'
+      ? { onDownloadRaw: downloadUnreadable, onSalvage: salvage }
+      : state.caseRecords.error === 'version'
+        ? { onDownloadRaw: downloadUnreadable }
+        : undefined;
+
+  const importBackup = guarded(async (file: File): Promise<void> => {
     try {
       const read = await platform.files.readText(file);
       if (!read.ok) return setRecordMessage(recordFlowMessages.backupUnreadable);
@@ -64,15 +97,15 @@ export function useRecordFlows(
     } catch {
       setRecordMessage(recordFlowMessages.backupUnreadable);
     }
-  };
+  });
 
   const replay = (record: CaseRecord, population: AppState['population']): void =>
     dispatch({ type: 'replayCase', record: toReplayedCase(record), population, now: clock.now() });
 
-  const submitTitle = (mode: 'save' | 'rename'): void => {
+  const submitTitle = guarded((mode: 'save' | 'rename'): void => {
     const action = mode === 'save' ? saveCaseCommand(storage, state, clock.now()) : renameCaseCommand(storage, state);
     if (action) dispatch(action);
-  };
+  });
 
   const renderSheet = (sheet: SheetRecord): ReactNode => {
     switch (sheet.kind) {
@@ -93,10 +126,10 @@ export function useRecordFlows(
           <DeleteSheet
             recordTitle={reviewRecord?.title ?? ''}
             message={state.recordMessage}
-            confirm={() => {
+            confirm={guarded(() => {
               const action = deleteCaseCommand(storage, state);
               if (action) dispatch(action);
-            }}
+            })}
             close={close}
           />
         );
@@ -105,8 +138,9 @@ export function useRecordFlows(
           <RecoverSheet
             message={state.recordMessage}
             downloadRaw={() => void saveTextFile(platform, sheet.raw, RAW_COPY_FILE_NAME, TEXT_MIME_TYPE)}
-            confirm={() => dispatch(recoverCaseRecordsCommand(storage, sheet.raw, sheet.records))}
+            confirm={guarded(() => dispatch(recoverCaseRecordsCommand(storage, sheet.raw, sheet.records, sheet.salvage)))}
             close={close}
+            salvageCount={sheet.salvage ? sheet.records.length : undefined}
           />
         );
       case 'replay':
@@ -157,7 +191,8 @@ export function useRecordFlows(
         message={message}
         onOpen={(record) => dispatch({ type: 'openRecord', id: record.id })}
         onBackup={exportBackup}
-        onRestore={(file) => void importBackup(file)}
+        onRestore={importBackup}
+        unreadable={unreadable}
       />
     ),
     reviewScreen: reviewRecord ? (

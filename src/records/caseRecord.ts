@@ -237,6 +237,14 @@ export function isValidLabelMap(value: unknown): value is Record<SymptomId, stri
   return isFields(value) && Object.entries(value).every(([key, label]) => isSymptomKey(key) && isNonEmptyText(label));
 }
 
+/**
+ * Pulse site id → state key. Only flat texts: a nested value would pass through every later save and overflow the
+ * serialiser's stack once it is deep enough.
+ */
+export function isValidNinePulseMap(value: unknown): value is Record<string, string> {
+  return isFields(value) && Object.entries(value).every(([site, state]) => isIdLike(site) && typeof state === 'string');
+}
+
 export function isValidHistoryEntry(value: unknown): value is FollowUpHistoryEntry {
   if (!isFields(value) || !hasOnlyKeys(value, HISTORY_KEYS)) return false;
   return (
@@ -293,7 +301,7 @@ export function isValidCaseBody(value: unknown): value is CaseBody {
   // Optional fields: absent, or of their form; a present null fails.
   if (has(value, 'labels') && !isValidLabelMap(value.labels)) return false;
   if (has(value, 'population') && !isValidPopulation(value.population)) return false;
-  if (has(value, 'ninePulses') && !isFields(value.ninePulses)) return false;
+  if (has(value, 'ninePulses') && !isValidNinePulseMap(value.ninePulses)) return false;
   if (has(value, 'multiSchool') && typeof value.multiSchool !== 'boolean') return false;
   for (const key of ['bodyType', 'onsetDate', 'onsetSolarTerm', 'regionClimate', 'birthDate'] as const) {
     if (has(value, key) && typeof value[key] !== 'string') return false;

@@ -100,6 +100,34 @@ export function loadCorruptCaseText(store?: KeyValueStore | null): string | null
   return corruptTextOf(read.value);
 }
 
+/**
+ * The stored text whenever the load fails on it (corrupt, or of another version), so that the user can always
+ * take a copy of what the device holds; null when the key is absent, the archive is readable, or the read fails.
+ */
+export function loadUnreadableCaseText(store?: KeyValueStore | null): string | null {
+  const target = resolveStore(store);
+  if (!target) return null;
+  const read = target.read(CASE_ARCHIVE_KEY);
+  if (!read.ok || read.value === null) return null;
+  return parseStoredCaseArchive(read.value).ok ? null : read.value;
+}
+
+/**
+ * The records of a corrupt archive text that pass every check on their own, first of each id kept. An archive of
+ * another version yields none: its records are not ours to judge.
+ */
+export function salvageCaseRecords(text: string): CaseRecord[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (typeof value !== 'object' || value === null || !('records' in value) || !Array.isArray(value.records)) return [];
+  if ('version' in value && value.version !== 1 && value.version !== 2) return [];
+  return mergeCaseRecords([], (value.records as unknown[]).filter((record): record is CaseRecord => isValidCaseRecord(record)));
+}
+
 function corruptTextOf(text: string): string | null {
   const load = parseStoredCaseArchive(text);
   return !load.ok && load.error === 'invalid' ? text : null;

@@ -98,16 +98,24 @@ export function RecoverSheet({
   downloadRaw,
   confirm,
   close,
+  salvageCount,
 }: {
   message: string;
   downloadRaw: () => void;
   confirm: () => void;
   close: () => void;
+  /** Set when the records offered are the readable ones of the store itself. */
+  salvageCount?: number;
 }) {
+  const salvage = salvageCount !== undefined;
   return (
     <ConfirmSheet
-      title="从备份恢复医案"
-      text="本机医案数据无法读取。请先下载原始数据副本留存，确认后可用已校验的备份替换它。"
+      title={salvage ? '保留可读医案' : '从备份恢复医案'}
+      text={
+        salvage
+          ? `本机医案数据无法读取，其中 ${salvageCount} 条医案可以读出。请先下载原始数据副本留存，确认后本机只保留这 ${salvageCount} 条。`
+          : '本机医案数据无法读取。请先下载原始数据副本留存，确认后可用已校验的备份替换它。'
+      }
       message={message}
       close={close}
     >
@@ -115,7 +123,7 @@ export function RecoverSheet({
         下载原始数据
       </button>
       <button type="button" className="button primary" onClick={confirm}>
-        确认替换并恢复
+        {salvage ? '确认只保留可读医案' : '确认替换并恢复'}
       </button>
     </ConfirmSheet>
   );

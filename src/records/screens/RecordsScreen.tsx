@@ -12,10 +12,15 @@ export interface RecordsScreenProps {
   onOpen: (record: CaseRecord) => void;
   onBackup: () => void;
   onRestore: (file: File) => void;
+  /**
+   * Present while the stored records cannot be read: the raw copy is always on offer, and for a corrupt store
+   * (not one of another version) keeping its readable records.
+   */
+  unreadable?: { onDownloadRaw: () => void; onSalvage?: () => void };
 }
 
 /** The saved cases of the device, with the backup export and import. A view: it never touches storage. */
-export function RecordsScreen({ records, message, onOpen, onBackup, onRestore }: RecordsScreenProps) {
+export function RecordsScreen({ records, message, onOpen, onBackup, onRestore, unreadable }: RecordsScreenProps) {
   return (
     <section className="records-screen">
       <div className="button-row">
@@ -28,6 +33,24 @@ export function RecordsScreen({ records, message, onOpen, onBackup, onRestore }:
         <p className="status-line" role="status">
           {message}
         </p>
+      ) : null}
+      {unreadable ? (
+        <div className="records-unreadable">
+          <p>
+            本机医案数据仍在，未被改动，但无法读取。可下载原始数据副本留存
+            {unreadable.onSalvage ? '，再导入备份恢复，或只保留其中可读的医案。' : '，待新版本读取。'}
+          </p>
+          <div className="button-row">
+            <button type="button" className="button" onClick={unreadable.onDownloadRaw}>
+              下载原始数据
+            </button>
+            {unreadable.onSalvage ? (
+              <button type="button" className="button" onClick={unreadable.onSalvage}>
+                保留可读医案
+              </button>
+            ) : null}
+          </div>
+        </div>
       ) : null}
       {records.length > 0 ? (
         <ul className="record-cards">

@@ -1,0 +1,283 @@
+import { describe, expect, test } from 'vitest';
+import { joinWrapped, readSections } from './layout';
+import { splitNingKunMiJi } from './ning-kun-mi-ji';
+import { bookWords, headingName, splitPianYuXinShu, stripReferenceMarks } from './pian-yu-xin-shu';
+import { cutRecipe, cutRunningRecipe, looksLikeHerbs } from './recipe';
+import { appendedFormula, splitShenShiNvKe } from './shen-shi-nv-ke';
+import { splitYouKeFaHui } from './you-ke-fa-hui';
+import { splitZhuLinNvKe } from './zhu-lin-nv-ke';
+
+// Fixtures are a few lines of each book as transcribed (wrap blanks dropped); `readSections` reads them one
+// paragraph per line, as the shared layout reader does for lines shorter than the wrap width.
+const book = (text: string) => ({ sections: readSections(text) });
+const HERBS = new Set(['黄连', '天麻', '人参', '地骨皮', '白芍', '黄芩', '陈皮', '羌活', '独活', '猪苓', '泽泻', '白术', '赤茯苓', '官桂', '紫菀', '桔梗']);
+const isHerb = (name: string) => HERBS.has(name);
+const fallbackEntry = { serial: 0, name: null, herbText: '', text: '', preparation: '', locus: [], line: 0 };
+
+const NING_KUN = `<目录>上卷
+
+<篇名>妇女之病九十一症，治法七十九方
+
+属性：\\x第一经前\\x
+论其症，血来如胆水，五心作热，腰痛，并小腹痛，面黄色，不思饮食。乃气血虚，先退其热，然后调经。次月胜
+血而愈。先用黄芩散治之。
+\\x黄芩散方一\\x
+黄芩（六分） 川芎（八分） 当归 白芍 苍术（各一钱） 甘草（三分） 知母（五分） 花粉（五分）
+水煎温服。后用调经丸。
+\\x调经丸方二\\x
+三棱 莪术 当归 白芍 生地 熟地（各一钱） 玄胡（一两） 茯苓（一两） 川芎 小茴香 乌药（各八
+分） 大茴香（八分） 砂仁（五钱） 香附（一两一钱）
+米糊为丸，不拘时酒服。
+\\x第四月经血虚发热\\x
+论其症，因妇人性急或行经时房事触伤。宜先止热，用逍遥散。
+\\x逍遥散六\\x
+当归 白芍 川芎 柴胡 花粉（各八分） 黄芩（六分） 薄荷叶（四分） 胆草（五分） 地
+骨皮 石连肉（各一钱）
+水煎空心服，后止其嗽，用紫菀汤。
+\\x紫菀汤七\\x
+杏仁（一钱五分，去皮尖） 阿胶（炒研，八分） 待药煎
+好方入白桑皮（一钱，蜜炙） 五味子（五分）
+水煎，临卧服。
+\\x第六行经气血作痛\\x
+论其症，经来一半血未曾尽，腹中作痛，宜用红花散。
+\\x红花散八\\x
+枳壳（六分） 红花（一钱，炒） 牛膝 当归 苏木 赤芍 三棱 莪术（各八分） 川芎（五分）
+水煎，空心服。
+\\x十全大补方详第十五症\\x
+`;
+
+describe('宁坤秘笈', () => {
+  const entries = splitNingKunMiJi(book(NING_KUN));
+
+  test('numbers the formulas in book order, the chapter as locus, the book numeral off the name', () => {
+    expect(entries.map((entry) => [entry.serial, entry.name])).toEqual([
+      [1, '黄芩散方'],
+      [2, '调经丸方'],
+      [3, '逍遥散紫菀汤'],
+      [4, '红花散'],
+    ]);
+    expect(entries[0]?.locus).toEqual(['上卷', '妇女之病九十一症，治法七十九方', '第一 经前']);
+    expect(entries[0]?.preparation).toBe('水煎温服。后用调经丸。');
+  });
+
+  test('a chapter second formula takes the account again, run on into what stands between', () => {
+    expect(entries[1]?.text.startsWith(entries[0]?.text ?? '-')).toBe(true);
+    expect(entries[1]?.text.endsWith('水煎温服。后用调经丸。')).toBe(true);
+  });
+
+  test('the herb list keeps its 各 amounts and joins a word split by the wrap', () => {
+    expect(entries[1]?.herbText).toContain('乌药（各八分）');
+    expect(entries[2]?.herbText).toContain('地骨皮 石连肉（各一钱）');
+  });
+
+  test('the one course given as two formulas is one entry, sent to review as glued', () => {
+    expect(entries[2]?.flags).toEqual(['glued']);
+    expect(entries[2]?.herbText).toContain('杏仁（一钱五分，去皮尖）');
+  });
+
+  test('a cross-reference to a formula given elsewhere is no entry', () => {
+    expect(entries.some((entry) => entry.name?.includes('详'))).toBe(false);
+  });
+});
+
+describe('竹林女科证治', () => {
+  const entries = splitZhuLinNvKe(
+    book(`<目录>卷一\\调经上
+
+<篇名>过期经行
+
+属性：妇人德性温和，有痰而过期经行，此气血两虚也，宜服八物汤∶如性躁多怒而过期经行，亦气血虚也，宜
+服八物汤加青皮、香附，兼服苍附丸。
+\\x八物汤\\x
+人参 茯苓 白术 甘草（炙） 熟地黄 当归 川芎 白芍（各一钱二分） 姜三片，枣二枚。
+水煎服。
+如性躁者，加青皮、香附。
+\\x苍附丸\\x
+苍术（二两，炒） 香附（三两，童便制） 条芩（一两，酒炒）
+共为末，神曲糊丸，白汤下。
+
+<目录>
+
+<篇名>跋
+
+属性：\\x光绪辛卯季夏桐城方昌翰谨序\\x
+`),
+  );
+
+  test('each marked formula of a section, with its herbs and instructions; a colophon is no formula', () => {
+    expect(entries.map((entry) => [entry.serial, entry.name, entry.locus.join('/')])).toEqual([
+      [1, '八物汤', '卷一/调经上/过期经行'],
+      [2, '苍附丸', '卷一/调经上/过期经行'],
+    ]);
+    expect(entries[0]?.herbText).toBe('人参 茯苓 白术 甘草（炙） 熟地黄 当归 川芎 白芍（各一钱二分） 姜三片，枣二枚。');
+    expect(entries[0]?.preparation).toBe('水煎服。如性躁者，加青皮、香附。');
+  });
+});
+
+describe('幼科发挥', () => {
+  const entries = splitYouKeFaHui(
+    book(`<目录>卷之一
+
+<篇名>肝经主病
+
+属性：实则泻青丸。当归龙荟丸泻之。虚则地黄丸补之。
+\\x泻青丸\\x 治急惊搐搦。主肝热。
+羌活 防风 当归 川芎 山栀仁 龙胆草 大黄（酒浸纸煨各等分） 上为末。蜜丸芡
+实大。每服半丸至一丸。煎竹叶汤砂糖化下。
+`),
+  );
+
+  test('the indication on the name line, the instructions cut from the last herb line', () => {
+    expect(entries).toHaveLength(1);
+    expect(entries[0]?.herbText).toBe('羌活 防风 当归 川芎 山栀仁 龙胆草 大黄（酒浸纸煨各等分）');
+    expect(entries[0]?.text).toContain('治急惊搐搦。主肝热。');
+    expect(entries[0]?.preparation.startsWith('上为末。')).toBe(true);
+  });
+});
+
+describe('沈氏女科辑要', () => {
+  const entries = splitShenShiNvKe(
+    book(`<目录>卷上
+
+<篇名>第五节·月事不来
+
+属性：王孟英按∶补水勿泥于六味，补火勿泥于八味，补中气勿泥于归脾。
+附录魏玉璜一贯煎方 治肝肾阴虚，气滞不运，胁肋攻痛，胸腹 胀，脉反细弱，或虚弦，舌无津液，喉
+嗌干燥者。
+沙参 麦冬 生地 归身 杞子 川楝子
+口苦燥者，加酒炒川连。
+附录陆九芝坎离丸方论
+九芝封翁世补斋文曰∶坎离丸者，山右阎诚斋观察取作种子第一方。
+
+<目录>卷上
+
+<篇名>第九节·带下
+
+属性：\\x地黄饮子去桂附\\x 肾阴不足，肝阳内风鼓动而滑精，其脉弦大者宜之。
+水制熟地（八钱） 川石斛 麦冬 茯苓（各一钱五分）
+`),
+  );
+
+  test('an appended formula without a mark, its modification after the list', () => {
+    expect(entries[0]?.name).toBe('附录魏玉璜一贯煎方');
+    expect(entries[0]?.herbText).toBe('沙参 麦冬 生地 归身 杞子 川楝子');
+    expect(entries[0]?.preparation.startsWith('口苦燥者，加酒炒川连。')).toBe(true);
+    expect(entries[0]?.locus).toEqual(['卷上', '第五节', '月事不来']);
+  });
+
+  test('a discussion headed like an appendix is no formula; a formula of another with herbs taken out is derived', () => {
+    expect(appendedFormula('附录陆九芝坎离丸方论')).toBeNull();
+    expect(entries.map((entry) => entry.name)).toEqual(['附录魏玉璜一贯煎方', '地黄饮子去桂附']);
+    expect(entries[1]?.flags).toEqual(['derived']);
+  });
+});
+
+describe('片玉心书', () => {
+  const entries = splitPianYuXinShu(
+    book(`<目录>卷四
+
+<篇名>胎毒门
+
+属性：凡小儿生后，或月内，或百日 气急喘满，此胎热也。
+因母平日嗜食辛甘热物，贪服暖药而致，用凉惊丸，黄连解毒汤(1)治之。
+
+<目录>卷四\\胎毒门
+
+<篇名>黄连解毒汤
+
+属性：黄连、甘草、木通、生地、薄菏(少许)，连翘，川芎，
+陈皮、灯心(三根)，水煎服。
+
+<目录>卷四\\胎毒门
+
+<篇名>沐浴法
+
+属性：天麻、蝎梢、朱砂各五分，白帆三钱，青黛二钱。
+
+<目录>卷五\\泻泄门
+
+<篇名>五苓散
+
+属性：入膀恍，肾经。
+猪苓(去皮)、泽泻、白术、赤茯苓、官桂。此分利
+阴阳之药也，水一盅煎服。
+
+<目录>卷五\\痢疾门
+
+<篇名>四君子汤(见泄泻门)
+
+属性：人参、白术、白茯苓、甘草。
+`),
+    isHerb,
+  );
+
+  test('one formula per heading from the fourth volume; a cross-reference heading is no entry', () => {
+    expect(entries.map((entry) => [entry.serial, entry.name])).toEqual([
+      [1, '黄连解毒汤'],
+      [2, '沐浴法'],
+      [3, '五苓散'],
+    ]);
+  });
+
+  test('the disease account that names a formula is its text, with the editors’ reference marks removed', () => {
+    expect(entries[0]?.text).toBe('因母平日嗜食辛甘热物，贪服暖药而致，用凉惊丸，黄连解毒汤治之。');
+    expect(entries[0]?.herbText).toBe('黄连、甘草、木通、生地、薄菏(少许)，连翘，川芎，陈皮、灯心(三根)');
+    expect(entries[0]?.preparation).toBe('水煎服。');
+    expect(bookWords(entries[0] ?? fallbackEntry)).toBe('');
+  });
+
+  test('words at the formula before its recipe are kept apart; the list stops at the sentence after it', () => {
+    expect(bookWords(entries[2] ?? fallbackEntry)).toBe('入膀恍，肾经。猪苓(去皮)、泽泻、白术、赤茯苓、官桂。此分利阴阳之药也，水一盅煎服。');
+    expect(entries[2]?.herbText).toBe('猪苓(去皮)、泽泻、白术、赤茯苓、官桂');
+  });
+
+  test('a method for outward use goes to review', () => {
+    expect(entries[1]?.flags).toEqual(['other']);
+  });
+
+  test.each([
+    ['1.抱龙丸：', '抱龙丸'],
+    ['保命散(一名朱矾散)', '保命散'],
+    ['四物汤(凡痢疾门)', null],
+    ['泻泄门', null],
+    ['囱巅诗(七言)', null],
+  ])('heading %s names %s', (heading, name) => {
+    expect(headingName(heading)).toBe(name);
+  });
+
+  test('reference marks of the collation go, the book’s brackets stay', () => {
+    expect(stripReferenceMarks('若蓐母(1)自乳，薄菏(少许)，(l2)间日')).toBe('若蓐母自乳，薄菏(少许)，间日');
+  });
+});
+
+describe('recipe cut', () => {
+  test.each([
+    ['黄芩（六分） 川芎（八分） 当归 白芍', true],
+    ['三棱 莪术 当归 白芍 生地 熟地（各一钱）', true],
+    ['水煎温服。后用调经丸。', false],
+    ['论其症，血来如胆水，五心作热，腰痛。', false],
+    ['渴加麦冬一钱，五味子十粒；嗽加杏仁十粒', false],
+    ['枳实（二两） 水二碗，煎七分，不拘时服。', true],
+  ])('%s looks like herbs: %s', (line, expected) => {
+    expect(looksLikeHerbs(line)).toBe(expected);
+  });
+
+  test('a list run on into its instructions on one line is cut at the preparation word', () => {
+    const recipe = cutRecipe('', [{ text: '黄芩（六分） 花粉（五分）水煎温服。', line: 1 }]);
+    expect([recipe.herbText, recipe.preparation]).toEqual(['黄芩（六分） 花粉（五分）', '水煎温服。']);
+  });
+
+  test('running text: a leading sentence that opens with no herb is the indication', () => {
+    const recipe = cutRunningRecipe([{ text: '此药性温。人参、白术、白茯苓、甘草。水一盅煎服。', line: 1 }]);
+    expect([recipe.indication, recipe.herbText]).toEqual(['此药性温。', '人参、白术、白茯苓、甘草']);
+  });
+
+  test.each([
+    [['地', '骨皮 石连肉（各一钱）'], '地骨皮 石连肉（各一钱）'],
+    [['乌药（各八', '分） 大茴香（八分）'], '乌药（各八分） 大茴香（八分）'],
+    [['花粉（五分）', '熟地（一两）'], '花粉（五分） 熟地（一两）'],
+    [['紫菀', '桔梗 苏子'], '紫菀 桔梗 苏子'],
+  ])('wrapped lines %j join to %s', (lines, joined) => {
+    expect(joinWrapped(lines, isHerb)).toBe(joined);
+  });
+});

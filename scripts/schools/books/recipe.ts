@@ -1,0 +1,136 @@
+// Cutting one formula's lines into its indication, its herb list and its making and taking instructions.
+import { bracketDepth, joinWrapped, type SourceLine } from './layout';
+
+/** Where the making and taking instructions begin after a herb list. */
+const PREPARATION_START =
+  /(?:水煎|酒煎|水酒煎|水煮|煎服|煎汤|同煎|浓煎|水一|水二|水三|水碗|水和|水丸|上为|上药|上件|上锉|上碾|上共|上研|上味|上㕮|右为|右锉|右药|右件|右研|右㕮|共为|共研|共末|共捣|共合|研为|研末|研细|为末|为细末|为丸|米糊|面糊|糊丸|炼蜜|蜜丸|蜜调|每服|每用|空心|食前|食后|临卧|临服|不拘时|姜、?枣煎|姜枣引|灯心引|生姜引|熬成|捣烂|以上各制|照分两)/u;
+
+const DOSE = /[一二三四五六七八九十百半两]+[钱分两斤铢]|各等分|等分|[一二三四五六七八九十]+[片枚个粒根条只茎]|少许/u;
+const PROSE_OPENING = /^(?:治|凡|此|如|若|论|其|或|因|又|按|盖|夫|乃|宜|先|后|一方|附)/u;
+
+function withoutBrackets(text: string): string {
+  return text
+    .replace(/[（(][^（()）]*[）)]/gu, '')
+    .replace(/[（(][^）)]*$/u, '')
+    .replace(/^[^（(]*[）)]/u, '');
+}
+
+export function preparationStart(text: string): number {
+  // Only outside brackets: "（酒浸纸煨各等分）" and "（水飞）" belong to the herb.
+  let depth = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    const char = text[index] ?? '';
+    if (char === '（' || char === '(') depth += 1;
+    else if (char === '）' || char === ')') depth = Math.max(0, depth - 1);
+    else if (depth === 0 && PREPARATION_START.test(text.slice(index, index + 6))) {
+      const match = PREPARATION_START.exec(text.slice(index, index + 6));
+      if (match?.index === 0) return index;
+    }
+  }
+  return -1;
+}
+
+export function looksLikeHerbs(text: string): boolean {
+  const cut = preparationStart(text);
+  if (cut === 0 || PROSE_OPENING.test(text)) return false;
+  const head = cut > 0 ? text.slice(0, cut) : text;
+  const bare = withoutBrackets(head).trim();
+  // Addition clauses ("渴加麦冬一钱；痰加半夏") follow a list; they are not part of it.
+  if (/；/u.test(bare) || (/(?<!五)加/u.test(bare) && /[，。]/u.test(bare))) return false;
+  if (bare.length === 0) return /[（(）)]/u.test(text);
+  const parts = bare.split(/[\s、，,；]+/u).filter((part) => part.length > 0);
+  const sentenceInside = /[。！？]./u.test(bare.replace(/。$/u, ''));
+  if (DOSE.test(head) && !sentenceInside && parts.every((part) => part.length <= 12)) return true;
+  if (parts.length < 2 || sentenceInside) return false;
+  const average = parts.reduce((sum, part) => sum + part.length, 0) / parts.length;
+  return parts.every((part) => part.length <= 8) && average <= 4;
+}
+
+export interface Recipe {
+  /** Text before the herb list (an indication line such as "治产后汗出气短"). */
+  indication: string;
+  herbText: string;
+  preparation: string;
+  /** Source line of the first herb line, or of the first line when no herb list is found. */
+  herbLine: number;
+}
+
+/**
+ * Splits the lines after a formula's heading. `lead` is the text standing on the heading line itself. The herb
+ * block runs while lines look like herbs or a bracket stays open; the instructions start where a preparation word
+ * stands outside a bracket (on a herb line too: "大黄（酒浸纸煨各等分） 上为末。").
+ */
+export function cutRecipe(lead: string, lines: SourceLine[], isHerb?: (name: string) => boolean): Recipe {
+  const indication: string[] = lead.length > 0 ? [lead] : [];
+  let index = 0;
+  while (index < lines.length && !looksLikeHerbs(lines[index]?.text ?? '')) {
+    indication.push(lines[index]?.text ?? '');
+    index += 1;
+  }
+  const herbLine = lines[index]?.line ?? lines[0]?.line ?? 0;
+  const herbLines: string[] = [];
+  while (index < lines.length) {
+    const text = lines[index]?.text ?? '';
+    const open = bracketDepth(herbLines.join('')) > 0;
+    if (herbLines.length > 0 && !open && !looksLikeHerbs(text)) break;
+    herbLines.push(text);
+    index += 1;
+    if (preparationStart(text) > 0) break;
+  }
+  const block = joinWrapped(herbLines, isHerb);
+  const cut = preparationStart(block);
+  const herbText = (cut >= 0 ? block.slice(0, cut) : block).trim();
+  const tail = cut >= 0 ? block.slice(cut) : '';
+  const rest = lines.slice(index).map((line) => line.text);
+  const preparation = [tail, ...rest].join('').trim();
+  return { indication: joinWrapped(indication), herbText, preparation, herbLine };
+}
+
+/**
+ * The same cut for a recipe written as running text ("桔梗、陈皮各二钱，砂仁五分，…。共为细末"): leading sentences
+ * that are no herb list form the indication; the list ends at the first preparation word, at an addition clause, or
+ * at the end of its paragraph. `isHerb` (the lexicon) tells a list from a sentence ("入膀胱，肾经。").
+ */
+export function cutRunningRecipe(lines: SourceLine[], isHerb?: (name: string) => boolean): Recipe {
+  const indication: string[] = [];
+  let index = 0;
+  let rest = '';
+  const opensList = (sentence: string): boolean => {
+    if (PROSE_OPENING.test(sentence) || preparationStart(sentence) === 0) return false;
+    const first = withoutBrackets(sentence).split(/[\s、，,；。]+/u)[0] ?? '';
+    if (isHerb !== undefined) return isHerb(first) || isHerb(first.replace(/[一二三四五六七八九十半各等].*$/u, ''));
+    return DOSE.test(sentence) || /、/u.test(sentence);
+  };
+  while (index < lines.length) {
+    const text = lines[index]?.text ?? '';
+    const sentences = text.split(/(?<=[。！？])/u).filter((part) => part.length > 0);
+    const at = sentences.findIndex(opensList);
+    if (at < 0) {
+      indication.push(text);
+      index += 1;
+      continue;
+    }
+    indication.push(sentences.slice(0, at).join(''));
+    rest = sentences.slice(at).join('');
+    break;
+  }
+  const herbLine = lines[index]?.line ?? lines[0]?.line ?? 0;
+  const after = lines.slice(index + 1).map((line) => line.text);
+  // A list broken over paragraphs by the unwrapping: go on while the next paragraph still reads as herbs.
+  while (after.length > 0 && preparationStart(rest) < 0 && opensList(after[0] ?? '') && !/[。]$/u.test(rest)) {
+    rest = joinWrapped([rest, after.shift() ?? ''], isHerb);
+  }
+  let cut = preparationStart(rest);
+  const addition = /[，。、](?=加[^减味])/u.exec(rest);
+  if (addition && (cut < 0 || addition.index < cut)) cut = addition.index + 1;
+  const sentence = /。(?=此|凡|如|若|治|其|盖|夫)/u.exec(rest);
+  if (sentence && (cut < 0 || sentence.index < cut)) cut = sentence.index + 1;
+  const herbText = (cut >= 0 ? rest.slice(0, cut) : rest).replace(/[，、。\s]+$/u, '').trim();
+  const tail = cut >= 0 ? rest.slice(cut) : '';
+  return {
+    indication: indication.join(''),
+    herbText,
+    preparation: [tail, ...after].join('').trim(),
+    herbLine,
+  };
+}
