@@ -12,6 +12,7 @@ export type ReviewReason =
   | 'no-name' // no formula name found where the book names its formulas
   | 'no-herbs' // no herb list found
   | 'duplicate' // the same formula entry already stands earlier in the series
+  | 'preparation' // the book's making differs from the one the school file states for every record
   | 'other';
 
 /** One formula entry or case prescription of a source book, in book order. */

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { readSections } from './layout';
 import { nameFromIntro, splitBianzhenglu } from './bianzhenglu';
 
 // Lines of 伤寒门 as the transcription writes them (hard-wrapped, one blank at each wrap), normalised.
@@ -26,7 +27,7 @@ const twoCases = chapter(`冬月伤寒，发热口苦，头痛，饥不欲饮食
 `);
 
 describe('splitBianzhenglu', () => {
-  const entries = splitBianzhenglu(twoCases);
+  const entries = splitBianzhenglu({ sections: readSections(twoCases) });
 
   test('one entry per case, its first formula; the second formula is not an entry', () => {
     expect(entries.map((entry) => [entry.serial, entry.name, entry.locus])).toEqual([
@@ -61,14 +62,14 @@ describe('splitBianzhenglu', () => {
 柴胡（二钱） 白芍（五钱） 甘草（一钱） 
 薄荷（二钱） 白芍（五钱） 甘草（八分） 水煎服。 
 `);
-    expect(splitBianzhenglu(lost)[0]?.flags).toEqual(['glued']);
+    expect(splitBianzhenglu({ sections: readSections(lost) })[0]?.flags).toEqual(['glued']);
   });
 
   test('names under 各 stay in the list as written for the herb parser', () => {
     const shared = chapter(`冬月伤寒，大汗而热未解，人以为邪发于外未尽，谁知阴阳两亡乎。方用救亡散∶ 
 人参 当归 熟地（各一两） 甘草（二钱） 附子（一片） 水煎服。 
 `);
-    expect(splitBianzhenglu(shared)[0]).toMatchObject({ name: '救亡散', herbText: '人参 当归 熟地（各一两） 甘草（二钱） 附子（一片）' });
+    expect(splitBianzhenglu({ sections: readSections(shared) })[0]).toMatchObject({ name: '救亡散', herbText: '人参 当归 熟地（各一两） 甘草（二钱） 附子（一片）' });
   });
 });
 

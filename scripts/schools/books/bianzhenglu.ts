@@ -5,7 +5,8 @@
 
 import type { BookEntry, ReviewReason } from '../types';
 import { findParenBlocks, type ParenBlock } from './parenBlocks';
-import { lineAt, readSections, type Section } from './sections';
+import type { SectionBook } from './layout';
+import { joinSection, lineAt, type Section } from './sections';
 
 /** An alternative formula for the same case: "此症用X亦妙", "X亦可用", "此症可用X∶", "X甚效". */
 const ALTERNATIVE = /^(?:此症|此病|此证)(?:可|先可|又可|亦可|宜)?(?:用|以)|亦|(?:甚|大|殊|颇|实|最|尤|更)(?:佳|神|妙|效|验|奇)$|治此症|^更有/u;
@@ -25,6 +26,8 @@ interface Block extends ParenBlock {
   /** Where the making sentence after the list ends. */
   proseEnd: number;
   preparation: string;
+  /** The list was cut by an open bracket: what follows the cut is lost to it. */
+  broken?: boolean;
 }
 
 interface Case {
@@ -106,6 +109,12 @@ function readBlocks(section: Section): Block[] {
   const blocks: Block[] = [];
   let floor = 0;
   for (const found of findParenBlocks(body)) {
+    const previous = blocks[blocks.length - 1];
+    if (previous !== undefined && found.start < floor) {
+      // The rest of a list that a bracket left open by a lost line end cut in two.
+      previous.broken = true;
+      continue;
+    }
     const intro = introOf(body, found, floor);
     const proseEnd = sentenceEnd(body, found.end);
     const preparation = body.slice(found.end, proseEnd).replace(/^[\s，、]+/u, '').trim();
@@ -195,10 +204,10 @@ function chooseFormula(found: Case): Block | undefined {
 const FLAG_ORDER: ReviewReason[] = ['lost-character', 'derived', 'glued', 'no-herbs', 'no-name', 'other'];
 
 /** Split the normalised text of 辨证录 into one entry per case, numbered in book order. */
-export function splitBianzhenglu(text: string): BookEntry[] {
+export function splitBianzhenglu(book: SectionBook): BookEntry[] {
   const entries: BookEntry[] = [];
   let serial = 0;
-  for (const section of readSections(text)) {
+  for (const section of book.sections.map(joinSection)) {
     if (!/门/u.test(section.heading) || !/卷/u.test(section.locus[0] ?? '')) continue;
     const chapter = chapterName(section.heading);
     const body = section.body;
@@ -217,7 +226,7 @@ export function splitBianzhenglu(text: string): BookEntry[] {
         if (main.items.some((item) => item.gap || item.name.includes('□'))) flags.add('lost-character');
         if (main.items.some((item) => item.name.startsWith('加'))) flags.add('derived');
         // A bracket left open by a lost line end, or a list that starts inside one: the list is incomplete.
-        if (/[（）]/u.test(main.preparation) || /^[各一二三四五六七八九十半]/u.test(main.items[0]?.name ?? '')) flags.add('other');
+        if (main.broken === true || /[（）]/u.test(main.preparation) || /^[各一二三四五六七八九十半]/u.test(main.items[0]?.name ?? '')) flags.add('other');
         const names = main.items.map((item) => item.name);
         if (new Set(names).size < names.length) flags.add('glued');
       } else {

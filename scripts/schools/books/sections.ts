@@ -1,48 +1,29 @@
-// The books' layout: "<目录>volume\part" lines set the place, "<篇名>heading" opens a section whose body starts
-// "属性："; body lines are hard-wrapped with one blank at each wrap. A section body is joined into one running
-// text, keeping the source line of every joined line so that entries can cite where they start.
+// A splitter reads a section as one running text: the section's repaired paragraphs joined, with the place and
+// source line where each paragraph starts, so that an entry can cite the line it starts on and a herb list can be
+// told to open a paragraph of its own.
+
+import type { BookSection } from './layout';
 
 export interface Section {
-  /** The <目录> path in force (split at "\"), then the heading. */
+  /** The chapter labels of the section (outermost first), without the heading. */
   locus: string[];
   heading: string;
-  /** Body lines joined: the wrap blank dropped, empty lines dropped. */
+  /** The paragraphs joined into one text. */
   body: string;
   /** 1-based source line of the heading. */
   line: number;
-  /** Offsets in `body` where a source line starts, with that line's number (ascending). */
+  /** Offsets in `body` where a paragraph starts, with its source line (ascending). */
   lineStarts: { offset: number; line: number }[];
 }
 
-export function readSections(text: string): Section[] {
-  const sections: Section[] = [];
-  let path: string[] = [];
-  let current: Section | undefined;
-  const lines = text.split(/\r?\n/);
-  lines.forEach((raw, index) => {
-    const lineNo = index + 1;
-    const dir = /^<目录>(.*)$/.exec(raw);
-    if (dir) {
-      path = (dir[1] ?? '').trim().split('\\').map((part) => part.trim()).filter((part) => part !== '');
-      current = undefined;
-      return;
-    }
-    const head = /^<篇名>(.*)$/.exec(raw);
-    if (head) {
-      const heading = (head[1] ?? '').trim();
-      current = { locus: [...path, heading], heading, body: '', line: lineNo, lineStarts: [] };
-      sections.push(current);
-      return;
-    }
-    if (current === undefined) return;
-    let line = raw.replace(/^属性：/, '');
-    if (line.trim() === '') return;
-    // One trailing blank is the wrap; a second one would be a lost character and stays.
-    if (line.endsWith(' ')) line = line.slice(0, -1);
-    current.lineStarts.push({ offset: current.body.length, line: lineNo });
-    current.body += line;
+export function joinSection(section: BookSection): Section {
+  let body = '';
+  const lineStarts: Section['lineStarts'] = [];
+  section.paragraphs.forEach((paragraph, index) => {
+    lineStarts.push({ offset: body.length, line: section.paragraphLines[index] ?? section.line });
+    body += paragraph;
   });
-  return sections;
+  return { locus: section.locus, heading: section.heading, body, line: section.line, lineStarts };
 }
 
 /** The source line of a body offset. */

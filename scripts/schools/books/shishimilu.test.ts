@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { readSections } from './layout';
 import { herbRunBefore, nameAfter, splitShishimilu } from './shishimilu';
 
 const book = `<目录>卷一（礼集）
@@ -20,7 +21,7 @@ const book = `<目录>卷一（礼集）
 `;
 
 describe('splitShishimilu', () => {
-  const entries = splitShishimilu(book);
+  const entries = splitShishimilu({ sections: readSections(book) });
 
   test('one entry per decoction, in book order, named from the reader\'s note where it names a formula', () => {
     expect(entries.map((entry) => [entry.serial, entry.name, entry.locus[1]])).toEqual([

@@ -4,7 +4,8 @@
 // formula taken as a decoction, in book order.
 
 import type { BookEntry, ReviewReason } from '../types';
-import { lineAt, readSections } from './sections';
+import type { SectionBook } from './layout';
+import { joinSection, lineAt } from './sections';
 
 const AMOUNT = '(?:各)?[一二三四五六七八九十百千半]+(?:两|钱|分|厘|斤|个|枚|片|粒|条|只|根|茎|碗|盏|钟|升|合|撮)[一二三四五六七八九十半]*(?:钱|分|厘)?';
 const DOSED_PIECE = new RegExp(`^[\\u3400-\\u9fff]{1,7}?${AMOUNT}$`, 'u');
@@ -79,10 +80,10 @@ function nameBefore(intro: string): { name: string | null; derived: boolean } {
   return { name, derived };
 }
 
-export function splitShishimilu(text: string): BookEntry[] {
+export function splitShishimilu(book: SectionBook): BookEntry[] {
   const entries: BookEntry[] = [];
   let serial = 0;
-  for (const section of readSections(text)) {
+  for (const section of book.sections.map(joinSection)) {
     const volume = section.locus[0] ?? '';
     if (!/^卷/u.test(volume) || /^卷/u.test(section.heading)) continue;
     const body = section.body;

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { readSections } from './layout';
 import { directionsAfter, splitZhongzhongCanxilu } from './zhongzhongcanxilu';
 
 const book = `<目录>一、医方\\（一）治阴虚劳热方
@@ -31,7 +32,7 @@ const book = `<目录>一、医方\\（一）治阴虚劳热方
 `;
 
 describe('splitZhongzhongCanxilu', () => {
-  const entries = splitZhongzhongCanxilu(book);
+  const entries = splitZhongzhongCanxilu({ sections: readSections(book) });
 
   test('one entry per heading of the formula part, numbered in book order; other parts are not read', () => {
     expect(entries.map((entry) => [entry.serial, entry.name, entry.locus])).toEqual([

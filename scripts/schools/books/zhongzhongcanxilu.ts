@@ -3,8 +3,9 @@
 // of its own ("name（amount） …"), then the directions, the author's discussion and his cases.
 
 import type { BookEntry, ReviewReason } from '../types';
-import { blockAt, type ParenBlock } from './parenBlocks';
-import { lineAt, readSections } from './sections';
+import { blockAt, findParenBlocks, type ParenBlock } from './parenBlocks';
+import type { SectionBook } from './layout';
+import { joinSection, lineAt } from './sections';
 
 /** A sentence of directions for making or taking, or an addition for an accompanying sign. */
 const DIRECTION = /煎|服|饮之|送下|为末|研|加|去|倍|用水|捣|轧|和匀|丸|煮|温饮|当茶|调|冲/u;
@@ -27,12 +28,12 @@ export function directionsAfter(rest: string): string {
 }
 
 /** Split the normalised text into the formula part's entries, one per heading, numbered in book order. */
-export function splitZhongzhongCanxilu(text: string): BookEntry[] {
+export function splitZhongzhongCanxilu(book: SectionBook): BookEntry[] {
   const entries: BookEntry[] = [];
   let serial = 0;
-  for (const section of readSections(text)) {
+  for (const section of book.sections.map(joinSection)) {
     const [part, chapter] = section.locus;
-    if (part === undefined || chapter === undefined || !/^一、医方/u.test(part) || section.locus.length < 3) continue;
+    if (part === undefined || chapter === undefined || !/^一、医方/u.test(part)) continue;
     serial += 1;
     const name = section.heading.replace(/^\d+[．.]\s*/u, '').trim();
     const body = section.body;
@@ -42,6 +43,8 @@ export function splitZhongzhongCanxilu(text: string): BookEntry[] {
       block = blockAt(body, start.offset, 1);
       if (block !== undefined) break;
     }
+    // A list run on from an indication that lost its line end: the first list of the section.
+    block ??= findParenBlocks(body, 1)[0];
     const flags: ReviewReason[] = [];
     if (/[\s□]/u.test(name)) flags.push('lost-character');
     const indicationEnd = block?.start ?? body.length;
