@@ -11,18 +11,10 @@ import { useRecordFlows } from './useRecordFlows';
 import { loadCaseRecords } from '../records/caseStore';
 import { IntakeLiveRail, isResultsPage, ResultsPage } from './results/ResultsPages';
 import { isConsentRequired, UNSAVED_CONSENT_VERSION, type PopulationRecord } from './populationRecords';
-import {
-  changeBirthDateCommand,
-  choosePopulationCommand,
-  forgetStoredPopulationCommand,
-  persistChanges,
-  restoreAppState,
-  rootReducer,
-  sortRecords,
-  type AppState,
-  type PageKey,
-  type RootAction,
-} from './rootState';
+import { changeBirthDateCommand, choosePopulationCommand, forgetStoredPopulationCommand } from './preferences';
+import { sortRecords } from './recordsView';
+import { persistChanges, restoreAppState, rootReducer, withInitialState, type AppState, type InitialState, type RootAction } from './rootState';
+import type { PageKey } from './shell/navigationState';
 import { useZhScript, type ZhScriptStore } from './script';
 import { MainNavigation } from './shell/MainNavigation';
 import { ExitToast } from './shell/PageFrame';
@@ -39,7 +31,7 @@ export interface AppRootProps {
   /** The analysis run; the engine's own unless a test supplies one. */
   run?: AnalysisRun;
   /** Fields supplied by the host; they win over the stored values, which win over the defaults. */
-  initialState?: Partial<AppState>;
+  initialState?: InitialState;
 }
 
 const findRootElement = (): Element | null => document.getElementById('root');
@@ -49,12 +41,12 @@ export function AppRoot({ platform, themeStore, scriptStore, run = runMultiSchoo
   const { storage, clock, phone } = platform;
   const theme = useReadingTheme(themeStore);
   const script = useZhScript(scriptStore, findRootElement);
-  const [state, dispatch] = useReducer(rootReducer, undefined, () => ({
-    ...restoreAppState(storage, { now: clock.now(), loadCaseRecords }),
-    ...initialState,
-  }));
+  const [state, dispatch] = useReducer(rootReducer, undefined, () =>
+    withInitialState(restoreAppState(storage, { now: clock.now(), loadCaseRecords }), initialState),
+  );
+  const { case: workingCase, navigation, preferences } = state;
   const headingRef = useRef<HTMLHeadingElement>(null);
-  const sortedRecords = useMemo(() => sortRecords(state.caseRecords.records), [state.caseRecords]);
+  const sortedRecords = useMemo(() => sortRecords(state.recordsView.caseRecords.records), [state.recordsView.caseRecords]);
 
   usePersistence(platform, state);
   useLiveAnalysis(platform, state, dispatch, run);
@@ -67,13 +59,13 @@ export function AppRoot({ platform, themeStore, scriptStore, run = runMultiSchoo
   // openSaveSheet: the save sheet starts with an empty title and no record message.
   const openSaveSheet = (): void => dispatch({ type: 'openRecordSheet', sheet: { kind: 'save' }, titleInput: '' });
   const choosePopulation = (record: PopulationRecord, force = false): void =>
-    dispatch(choosePopulationCommand(storage, state, record, force, clock.now()));
+    dispatch(choosePopulationCommand(storage, workingCase, record, force, clock.now()));
   const records = useRecordFlows(platform, state, dispatch, sortedRecords);
-  useSchoolIntroLoader(state.sheet, state.schoolIntro !== null, dispatch);
+  useSchoolIntroLoader(navigation.sheet, navigation.schoolIntro !== null, dispatch);
 
   useBackHandling(phone, clock, {
-    page: state.page,
-    sheetOpen: state.sheet !== null,
+    page: navigation.page,
+    sheetOpen: navigation.sheet !== null,
     closeSheet,
     returnToIntake: () => {
       skipHeadingFocusRef.current = true;
@@ -83,7 +75,7 @@ export function AppRoot({ platform, themeStore, scriptStore, run = runMultiSchoo
     setExitToastVisible: (visible) => dispatch({ type: 'setExitToastVisible', visible }),
   });
 
-  if (isConsentRequired(state.consent) && state.consent?.version !== UNSAVED_CONSENT_VERSION) {
+  if (isConsentRequired(preferences.consent) && preferences.consent?.version !== UNSAVED_CONSENT_VERSION) {
     return (
       <ConsentGate
         clock={clock}
@@ -102,16 +94,16 @@ export function AppRoot({ platform, themeStore, scriptStore, run = runMultiSchoo
   };
 
   return (
-    <div className="app-shell" data-page={state.page}>
-      <main className="page" key={`${state.page}:${state.population ? 'case' : 'start'}`}>
-        {isResultsPage(state.page) ? (
+    <div className="app-shell" data-page={navigation.page}>
+      <main className="page" key={`${navigation.page}:${workingCase.population ? 'case' : 'start'}`}>
+        {isResultsPage(navigation.page) ? (
           <ResultsPage state={state} dispatch={dispatch} storage={storage} headingRef={headingRef} answerFollowUp={answerFollowUp} onSaveCase={openSaveSheet} />
         ) : (
           <ShellPage
-            page={state.page}
+            page={navigation.page}
             headingRef={headingRef}
-            population={state.population}
-            statusMessage={state.statusMessage}
+            population={workingCase.population}
+            statusMessage={navigation.statusMessage}
             goBack={goBack}
             choosePopulation={choosePopulation}
             openDisclaimer={() => dispatch({ type: 'openSheet', sheet: { kind: 'disclaimer' } })}
@@ -123,11 +115,11 @@ export function AppRoot({ platform, themeStore, scriptStore, run = runMultiSchoo
             settings={{
               theme: theme.theme,
               onSetTheme: theme.setTheme,
-              storedPopulation: state.storedPopulation,
+              storedPopulation: preferences.storedPopulation,
               onChangePopulation: () => dispatch({ type: 'openSheet', sheet: { kind: 'population' } }),
               onClearPopulation: () => dispatch(forgetStoredPopulationCommand(storage)),
-              savedBirthDate: state.savedBirthDate,
-              birthDate: state.birthDate,
+              savedBirthDate: preferences.savedBirthDate,
+              birthDate: workingCase.birthDate,
               onOpenConstitution: () => {
                 closeSheet();
                 navigate('constitution');
@@ -140,8 +132,8 @@ export function AppRoot({ platform, themeStore, scriptStore, run = runMultiSchoo
       </main>
       <IntakeLiveRail state={state} dispatch={dispatch} onSaveCase={openSaveSheet} />
       <MainNavigation
-        activeTab={activeMobileTab(state.page)}
-        activeDesktop={activeDesktopItem(state.page)}
+        activeTab={activeMobileTab(navigation.page)}
+        activeDesktop={activeDesktopItem(navigation.page)}
         onSelectMobile={(id) => {
           closeSheet();
           navigate(id);
@@ -153,20 +145,20 @@ export function AppRoot({ platform, themeStore, scriptStore, run = runMultiSchoo
         onSetTheme={theme.setTheme}
         zhScript={script.script}
         onSetZhScript={script.setScript}
-        displayMode={state.displayMode}
+        displayMode={preferences.displayMode}
         onToggleDisplayMode={() => dispatch({ type: 'toggleDisplayMode' })}
       />
       <SheetSlot
-        sheet={state.sheet}
+        sheet={navigation.sheet}
         close={closeSheet}
-        population={state.population ?? state.storedPopulation}
+        population={workingCase.population ?? preferences.storedPopulation}
         choosePopulation={choosePopulation}
-        observations={state.observations}
+        observations={workingCase.observations}
         chooseModifier={(id) => dispatch({ type: 'chooseModifier', id })}
         removeAnswer={(id) => dispatch({ type: 'removeAnswer', id })}
         renderSheet={(sheet) => records.renderSheet(sheet) ?? renderSchoolSheet(sheet, { state, dispatch, choosePopulation })}
       />
-      <ExitToast visible={state.exitToastVisible} />
+      <ExitToast visible={navigation.exitToastVisible} />
     </div>
   );
 }
@@ -180,7 +172,7 @@ function usePersistence({ storage }: Platform, state: AppState): void {
   }, [storage, state]);
 }
 
-/** Re-scores the case after every change of a trigger field; only the latest inputs store results. */
+/** Re-scores the case after every change of its run input; only the latest inputs store results. */
 function useLiveAnalysis(platform: Platform, state: AppState, dispatch: (action: RootAction) => void, run: AnalysisRun): void {
   const controller = useRef<ReturnType<typeof createAnalysisController> | null>(null);
   useEffect(() => {
@@ -203,7 +195,7 @@ function useLiveAnalysis(platform: Platform, state: AppState, dispatch: (action:
  */
 function useHeadingFocus({ clock }: Platform, state: AppState, headingRef: RefObject<HTMLHeadingElement | null>) {
   const skip = useRef(false);
-  const view = `${state.page}:${state.population ? 'case' : 'start'}`;
+  const view = `${state.navigation.page}:${state.case.population ? 'case' : 'start'}`;
   const shown = useRef(view);
   useEffect(() => {
     if (shown.current === view) return undefined;

@@ -6,7 +6,12 @@ import type { ScoredPattern } from '../engine/scoring';
 import { createFakeClock } from '../platform/clock';
 import { createAnalysisController, type RunSettlement } from './analysisController';
 import { buildPopulationRecord } from './populationRecords';
-import { getDefaultAppState, rootReducer, type AppState, type RootAction } from './rootState';
+import type { RootAction } from './rootState';
+import { flatReducer, flatState, nest, type FlatAppState } from './state-test-fixtures';
+
+// The harness holds the state through the flat view of the slices.
+type AppState = FlatAppState;
+const rootReducer = flatReducer();
 
 interface Deferred {
   input: AnalysisRunInput;
@@ -33,7 +38,7 @@ function harness(start: Partial<AppState> = {}) {
   const runs: Deferred[] = [];
   const settlements: RunSettlement[] = [];
   const handedSchools: (readonly CustomSchool[])[] = [];
-  let state: AppState = { ...getDefaultAppState(0), population: buildPopulationRecord('adult', null, null), ...start };
+  let state: AppState = flatState(0, { population: buildPopulationRecord('adult', null, null), ...start });
   const controller = createAnalysisController({
     clock,
     run: (input) =>
@@ -52,9 +57,9 @@ function harness(start: Partial<AppState> = {}) {
   });
   const dispatch = (action: RootAction): void => {
     state = rootReducer(state, action);
-    controller.sync(state);
+    controller.sync(nest(state));
   };
-  controller.sync(state);
+  controller.sync(nest(state));
   const settle = async (): Promise<void> => {
     // Lets the controller's promise callbacks run.
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -124,7 +129,7 @@ describe('live analysis', () => {
     // The working population stays: that is not a trigger change.
     expect(h.runs).toHaveLength(1);
     const withoutPopulation = { ...h.state, population: null };
-    h.controller.sync(withoutPopulation);
+    h.controller.sync(nest(withoutPopulation));
     expect(h.state.results).toEqual([]);
     run(h, 0).resolve([leadResult('academy', 90)]);
     await h.settle();
@@ -157,7 +162,7 @@ describe('live analysis', () => {
     run(h, 0).resolve([leadResult('academy', 40)]);
     await h.settle();
     expect(h.state.results).toEqual([]);
-    expect(h.controller.sync({ ...h.state, observations: new Map() })).toBe(false);
+    expect(h.controller.sync(nest({ ...h.state, observations: new Map() }))).toBe(false);
   });
 });
 
@@ -192,5 +197,18 @@ describe('pending school choice', () => {
     run(h, 2).resolve([leadResult('academy', 40), leadResult('shanghan', 60)]);
     await h.settle();
     expect(h.state).toMatchObject({ selectedSchoolId: 'shanghan', pendingAutoSelect: false });
+  });
+});
+
+describe('run input comparison', () => {
+  test.each<[string, RootAction]>([
+    // The same population chosen again: a new record object, the same input.
+    ['same population', { type: 'choosePopulation', record: buildPopulationRecord('adult', null, null), force: false, stored: true, now: 0 }],
+    // Helpers of the body type are not run.
+    ['height', { type: 'setHeightCm', text: '170' }],
+  ])('%s starts no run', (_name, action) => {
+    const h = harness();
+    h.dispatch(action);
+    expect(h.runs).toHaveLength(1);
   });
 });

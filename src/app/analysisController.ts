@@ -1,10 +1,10 @@
 import type { CustomSchool, SchoolId } from '../catalogue/types';
-import type { AnalysisRunInput } from '../engine/analysisRun';
-import type { SchoolResult } from '../engine/evaluate';
+import type { AnalysisRunInput, SchoolResult } from '../engine';
 import type { Clock } from '../platform/clock';
-import { ANALYSIS_TRIGGERS, buildRunInput, type AnalysisTriggerKey, type AppState, type RootAction } from './rootState';
+import { toRunInput } from './intake/workingCase';
+import type { AppState, RootAction } from './rootState';
 
-// The live analysis, without a framework: every change of a trigger field starts a run at once (no delay, no
+// The live analysis, without a framework: every change of the run input starts a run at once (no delay, no
 // batching), and a run is never aborted. Each start makes the run before it stale; a stale run's output is
 // dropped whole when it arrives, so whatever order runs finish in, only the latest inputs store results. The
 // pending school choice of "开始推演" rides on the same `runFinished` action, so it too is taken only by a run
@@ -31,26 +31,41 @@ export interface AnalysisControllerOptions {
 }
 
 export interface AnalysisController {
-  /** Call after every state change; starts a run when a trigger field changed. Answers whether it did. */
+  /** Call after every state change; starts a run when the run input changed. Answers whether it did. */
   sync(state: AppState): boolean;
   /** Makes every run under way stale; later `sync` calls start nothing. */
   dispose(): void;
 }
 
-type Triggers = Pick<AppState, AnalysisTriggerKey>;
-
-function triggersOf(state: AppState): Triggers {
-  return Object.fromEntries(ANALYSIS_TRIGGERS.map((key) => [key, state[key]])) as unknown as Triggers;
+/** What a run depends on: the input built from the state, and the custom schools the loader holds. */
+interface RunRequest {
+  input: AnalysisRunInput | null;
+  customSchools: readonly CustomSchool[];
 }
 
-/** State values are replaced, never changed in place, so identity tells whether a field changed. */
-function triggersChanged(previous: Triggers | null, next: Triggers): boolean {
-  return previous === null || ANALYSIS_TRIGGERS.some((key) => previous[key] !== next[key]);
+function requestOf(state: AppState, defaults: readonly SchoolId[] | undefined): RunRequest {
+  return { input: toRunInput(state.case, state.preferences.displayMode, defaults), customSchools: state.preferences.customSchools };
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  // The school list is built anew for every input; equal ids are the same list.
+  return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
+/**
+ * State values are replaced, never changed in place, so per field of the input identity tells whether it
+ * changed (the answers map, the pulses) and lists compare by their items.
+ */
+function sameInput(a: AnalysisRunInput | null, b: AnalysisRunInput | null): boolean {
+  if (a === null || b === null) return a === b;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof AnalysisRunInput>;
+  return [...keys].every((key) => sameValue(a[key], b[key]));
 }
 
 export function createAnalysisController(options: AnalysisControllerOptions): AnalysisController {
   const { run, dispatch, clock } = options;
-  let last: Triggers | null = null;
+  let last: RunRequest | null = null;
   // Each start takes the next number; a run whose number is no longer the latest is stale.
   let latest = 0;
   let disposed = false;
@@ -59,9 +74,8 @@ export function createAnalysisController(options: AnalysisControllerOptions): An
     options.onSettled?.({ startedAt, settledAt: clock.now(), outcome });
   };
 
-  const start = (state: AppState): void => {
+  const start = (input: AnalysisRunInput | null): void => {
     const ticket = ++latest;
-    const input = buildRunInput(state, options.defaultSchoolIds);
     if (input === null) {
       // Without a population nothing is run and the results are emptied; a run still under way is now stale.
       dispatch({ type: 'runFinished', results: [] });
@@ -92,11 +106,12 @@ export function createAnalysisController(options: AnalysisControllerOptions): An
   return {
     sync(state) {
       if (disposed) return false;
-      const next = triggersOf(state);
-      if (!triggersChanged(last, next)) return false;
-      if (last === null || last.customSchools !== next.customSchools) options.applyCustomSchools?.(next.customSchools);
+      const next = requestOf(state, options.defaultSchoolIds);
+      const schoolsChanged = last === null || last.customSchools !== next.customSchools;
+      if (!schoolsChanged && last !== null && sameInput(last.input, next.input)) return false;
+      if (schoolsChanged) options.applyCustomSchools?.(next.customSchools);
       last = next;
-      start(state);
+      start(next.input);
       return true;
     },
     dispose() {

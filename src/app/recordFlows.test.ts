@@ -18,9 +18,14 @@ import {
   requestReplayAction,
   salvageCaseRecordsAction,
   saveCaseCommand,
-  toReplayedCase,
 } from './recordFlows';
-import { getDefaultAppState, rootReducer, type AppState, type RootAction } from './rootState';
+import { toReplayedCase } from './intake/workingCase';
+import type { RootAction } from './rootState';
+import { flatReducer, flatState, nest, type FlatAppState } from './state-test-fixtures';
+
+// The reducer's rows read and write the state through the flat view of the slices.
+type AppState = FlatAppState;
+const rootReducer = flatReducer();
 
 // 2025-03-07 09:05 local time.
 const NOW = new Date(2025, 2, 7, 9, 5, 3).getTime();
@@ -42,12 +47,11 @@ function stored(storage: MemoryKeyValueStore): string | undefined {
 }
 
 function state(overrides: Partial<AppState> = {}): AppState {
-  return {
-    ...getDefaultAppState(NOW),
+  return flatState(NOW, {
     population: buildPopulationRecord('adult', null, null),
     observations: new Map([['sym_fever', { answer: 'yes' as const }]]),
     ...overrides,
-  };
+  });
 }
 
 function messageOf(action: RootAction | null): string | undefined {
@@ -117,7 +121,7 @@ describe('saving', () => {
   test('the new record goes in front, unsaved changes end and the store holds it after a reload', () => {
     const storage = store(archive(sampleRecord('older')));
     const start = state({ unsavedChanges: true, sheet: { kind: 'save' } });
-    const action = saveCaseCommand(storage, start, NOW, { ids });
+    const action = saveCaseCommand(storage, nest(start), NOW, { ids });
     const next = rootReducer(start, action);
     expect(next).toMatchObject({ unsavedChanges: false, sheet: null, statusMessage: '医案已保存至本机。' });
     expect(next.caseRecords.records.map((record) => record.id)).toEqual(['new-id', 'older']);
@@ -128,7 +132,7 @@ describe('saving', () => {
 
   test('an id taken by a record saved meanwhile in another tab is made anew', () => {
     const storage = store(archive(sampleRecord('new-id')));
-    const action = saveCaseCommand(storage, state(), NOW, { ids });
+    const action = saveCaseCommand(storage, nest(state()), NOW, { ids });
     expect(action.type === 'caseSaved' && action.records.map((record) => record.id)).toEqual(['new-id-1', 'new-id']);
   });
 
@@ -136,7 +140,7 @@ describe('saving', () => {
     const storage = store();
     storage.injectFault('write', createQuotaExceededError());
     const start = state({ unsavedChanges: true, sheet: { kind: 'save' }, titleInput: '留存' });
-    const next = rootReducer(start, saveCaseCommand(storage, start, NOW, { ids }));
+    const next = rootReducer(start, saveCaseCommand(storage, nest(start), NOW, { ids }));
     expect(next).toMatchObject({ sheet: { kind: 'save' }, unsavedChanges: true, titleInput: '留存', recordMessage: recordErrorMessage('quota') });
     expect(next.observations).toBe(start.observations);
   });
@@ -147,20 +151,20 @@ describe('rename and delete', () => {
 
   test('rename writes the trimmed title; a blank title does nothing', () => {
     const storage = store(archive(sampleRecord('a')));
-    const renamed = renameCaseCommand(storage, state({ ...loaded(sampleRecord('a')), titleInput: ' 新题 ' }));
+    const renamed = renameCaseCommand(storage, nest(state({ ...loaded(sampleRecord('a')), titleInput: ' 新题 ' })));
     expect(renamed).toMatchObject({ type: 'recordsWritten', message: '标题已更新。', records: [{ id: 'a', title: '新题' }] });
-    expect(renameCaseCommand(storage, state({ ...loaded(sampleRecord('a')), titleInput: '\u3000' }))).toBeNull();
+    expect(renameCaseCommand(storage, nest(state({ ...loaded(sampleRecord('a')), titleInput: '\u3000' })))).toBeNull();
   });
 
   test('delete returns to the records page; with a corrupt store it writes nothing and says so', () => {
     const storage = store(archive(sampleRecord('a'), sampleRecord('b')));
     const start = state({ ...loaded(sampleRecord('a'), sampleRecord('b')), page: 'review', sheet: { kind: 'delete' } });
-    const next = rootReducer(start, deleteCaseCommand(storage, start) as RootAction);
+    const next = rootReducer(start, deleteCaseCommand(storage, nest(start)) as RootAction);
     expect(next).toMatchObject({ page: 'records', sheet: null, recordMessage: '医案已删除。' });
     expect(next.caseRecords.records.map((record) => record.id)).toEqual(['b']);
 
     const corrupt = store(CORRUPT);
-    expect(messageOf(deleteCaseCommand(corrupt, start))).toBe(recordErrorMessage('invalid'));
+    expect(messageOf(deleteCaseCommand(corrupt, nest(start)))).toBe(recordErrorMessage('invalid'));
     expect(stored(corrupt)).toBe(CORRUPT);
   });
 });
@@ -312,8 +316,8 @@ describe('replay', () => {
 
   test('with unsaved changes the replay asks first; without, it runs and clears the record message', () => {
     const record = sampleRecord('a');
-    expect(requestReplayAction(state({ unsavedChanges: true }), record, NOW)).toEqual({ type: 'openRecordSheet', sheet: { kind: 'replay' } });
-    const next = rootReducer(state({ page: 'review', recordMessage: '标题已更新。' }), requestReplayAction(state(), record, NOW));
+    expect(requestReplayAction(nest(state({ unsavedChanges: true })), record, NOW)).toEqual({ type: 'openRecordSheet', sheet: { kind: 'replay' } });
+    const next = rootReducer(state({ page: 'review', recordMessage: '标题已更新。' }), requestReplayAction(nest(state()), record, NOW));
     expect(next).toMatchObject({ page: 'overview', recordMessage: '', enabledSchoolIds: ['shanghan'], onsetDate: '2025-03-06' });
   });
 });

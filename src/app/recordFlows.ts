@@ -1,17 +1,6 @@
-import type { SchoolId, SymptomId } from '../catalogue/types';
-import type { Observation, ObservationMap } from '../engine/answers';
-import { getSymptomLabel, getTodayDate, type BodyTypeInput } from '../engine/effectiveObservations';
-import { isRegionKey } from '../engine/region';
-import { isSolarTermKey } from '../engine/solarTerm';
+import { getSymptomLabel, getTodayDate, type SchoolResult } from '../engine';
 import type { KeyValueStore } from '../platform/keyValue';
-import {
-  buildCaseDraft,
-  type CaseBody,
-  type CaseRecord,
-  type LabelLookup,
-  type RecordError,
-  type StoredObservationMap,
-} from '../records/caseRecord';
+import type { CaseBody, CaseRecord, LabelLookup, RecordError } from '../records/caseRecord';
 import {
   caseRecordErrorMessages,
   deleteCaseRecord,
@@ -28,8 +17,9 @@ import {
   serializeCaseBackup,
   type CaseIdSource,
 } from '../records/caseStore';
-import type { AppState, CaseRecordsRead, ReplayedCase, RootAction } from './rootState';
-import { sortRecords } from './rootState';
+import { toCaseBody, toReplayedCase } from './intake/workingCase';
+import { sortRecords, type CaseRecordsRead } from './recordsView';
+import type { AppState, RootAction } from './rootState';
 
 // The case record flows: from the root's case to a stored record and back. Each flow is a command: it does the
 // storage work it needs through the records store and answers the one root action that reports the outcome, so
@@ -98,7 +88,7 @@ export function formatTitleTime(date: Date): string {
 }
 
 /** The typed title, trimmed; when empty, the first result's lead pattern (else "未定证型"), " · " and the time. */
-export function chooseCaseTitle(titleInput: string, results: AppState['results'], date: Date): string {
+export function chooseCaseTitle(titleInput: string, results: readonly SchoolResult[], date: Date): string {
   const typed = titleInput.trim();
   if (typed !== '') return typed;
   const lead = results[0]?.lead?.pattern.name ?? UNDECIDED_TITLE;
@@ -106,23 +96,8 @@ export function chooseCaseTitle(titleInput: string, results: AppState['results']
 }
 
 /** The body of the current case. */
-export function buildCurrentCaseDraft(state: AppState, getLabel: LabelLookup = getSymptomLabel): CaseBody {
-  return buildCaseDraft({
-    initialObservations: state.initialObservations,
-    observations: state.observations,
-    followUpHistory: state.followUpHistory,
-    enabledSchoolIds: state.enabledSchoolIds,
-    results: state.results,
-    population: state.population,
-    bodyType: state.bodyType,
-    ninePulses: state.ninePulses,
-    onsetDate: state.onsetDate,
-    onsetSolarTerm: state.onsetSolarTerm,
-    regionClimate: state.regionClimate,
-    birthDate: state.birthDate,
-    multiSchool: state.multiSchool,
-    getLabel,
-  });
+export function buildCurrentCaseDraft(state: Pick<AppState, 'case' | 'resultsView'>, getLabel: LabelLookup = getSymptomLabel): CaseBody {
+  return toCaseBody(state.case, state.resultsView.results, getLabel);
 }
 
 export interface FlowOptions {
@@ -136,8 +111,8 @@ export function saveCaseCommand(storage: KeyValueStore, state: AppState, now: nu
   const date = new Date(now);
   const record: CaseRecord = {
     ...body,
-    id: generateCaseId(sortRecords(state.caseRecords.records), options.ids),
-    title: chooseCaseTitle(state.titleInput, state.results, date),
+    id: generateCaseId(sortRecords(state.recordsView.caseRecords.records), options.ids),
+    title: chooseCaseTitle(state.recordsView.titleInput, state.resultsView.results, date),
     savedAt: date.toISOString(),
   };
   // The id is made over the list on screen; a record saved meanwhile by another tab could hold it, so it is
@@ -151,9 +126,9 @@ export function saveCaseCommand(storage: KeyValueStore, state: AppState, now: nu
 
 /** The rename sheet's submit; null when there is nothing to do (no review record, or a blank title). */
 export function renameCaseCommand(storage: KeyValueStore, state: AppState): RootAction | null {
-  const id = state.reviewRecordId;
-  const title = state.titleInput.trim();
-  if (id === null || title === '' || !state.caseRecords.records.some((record) => record.id === id)) return null;
+  const { reviewRecordId: id, titleInput, caseRecords } = state.recordsView;
+  const title = titleInput.trim();
+  if (id === null || title === '' || !caseRecords.records.some((record) => record.id === id)) return null;
   const commit = commitCaseRecords(storage, (records) => renameCaseRecord(records, id, title));
   return commit.ok
     ? { type: 'recordsWritten', records: commit.records, message: recordFlowMessages.renamed }
@@ -161,7 +136,7 @@ export function renameCaseCommand(storage: KeyValueStore, state: AppState): Root
 }
 
 export function deleteCaseCommand(storage: KeyValueStore, state: AppState): RootAction | null {
-  const id = state.reviewRecordId;
+  const id = state.recordsView.reviewRecordId;
   if (id === null) return null;
   const commit = commitCaseRecords(storage, (records) => deleteCaseRecord(records, id));
   return commit.ok
@@ -236,50 +211,16 @@ export function recoverCaseRecordsCommand(storage: KeyValueStore, raw: string, r
 // ---------------------------------------------------------------------------------------------------------------
 // Replay.
 
-function toObservationMap(stored: StoredObservationMap): ObservationMap {
-  return new Map(
-    Object.entries(stored).map(([id, value]): [SymptomId, Observation] => {
-      const observation: { -readonly [K in keyof Observation]: Observation[K] } = { answer: value.answer };
-      if (value.star !== undefined) observation.star = value.star;
-      if (value.clarificationDeferred !== undefined) observation.clarificationDeferred = value.clarificationDeferred;
-      return [id, observation];
-    }),
-  );
-}
-
-const BODY_TYPES: ReadonlySet<string> = new Set(['fat', 'normal', 'thin']);
-
-/**
- * A stored record as the replay reads it. Context keys this build does not know count as absent, so that the
- * replay falls back to today's term and no region rather than feeding an unknown key to the analysis.
- */
-export function toReplayedCase(record: CaseRecord): ReplayedCase {
-  const replayed: ReplayedCase = {
-    initial: toObservationMap(record.initial),
-    observations: toObservationMap(record.observations),
-    history: record.history.map((entry) => ({ ...entry, schools: [...entry.schools] })),
-    schoolIds: [...record.schoolIds] as SchoolId[],
-  };
-  if (record.population) replayed.population = record.population;
-  if (record.bodyType !== undefined && BODY_TYPES.has(record.bodyType)) replayed.bodyType = record.bodyType as BodyTypeInput;
-  if (record.ninePulses) replayed.ninePulses = { ...record.ninePulses };
-  if (record.onsetDate !== undefined) replayed.onsetDate = record.onsetDate;
-  if (isSolarTermKey(record.onsetSolarTerm)) replayed.onsetSolarTerm = record.onsetSolarTerm;
-  if (isRegionKey(record.regionClimate)) replayed.regionClimate = record.regionClimate;
-  if (record.birthDate !== undefined) replayed.birthDate = record.birthDate;
-  if (typeof record.multiSchool === 'boolean') replayed.multiSchool = record.multiSchool;
-  return replayed;
-}
-
 /** The review page's "按当前规则重算": asks first while the current case has unsaved changes. */
-export function requestReplayAction(state: AppState, record: CaseRecord, now: number): RootAction {
-  if (state.unsavedChanges) return { type: 'openRecordSheet', sheet: { kind: 'replay' } };
+export function requestReplayAction(state: Pick<AppState, 'case'>, record: CaseRecord, now: number): RootAction {
+  if (state.case.unsavedChanges) return { type: 'openRecordSheet', sheet: { kind: 'replay' } };
   return { type: 'replayCase', record: toReplayedCase(record), population: null, now };
 }
 
 /** The review record: the loaded record of the review id. */
-export function findReviewRecord(state: Pick<AppState, 'caseRecords' | 'reviewRecordId'>): CaseRecord | undefined {
-  return state.caseRecords.records.find((record) => record.id === state.reviewRecordId);
+export function findReviewRecord(state: Pick<AppState, 'recordsView'>): CaseRecord | undefined {
+  const { caseRecords, reviewRecordId } = state.recordsView;
+  return caseRecords.records.find((record) => record.id === reviewRecordId);
 }
 
 export type BackupExport = { ok: true; text: string; read: CaseRecordsRead } | { ok: false; message: string; read: CaseRecordsRead };
@@ -298,6 +239,6 @@ export function exportCaseBackupCommand(storage: KeyValueStore, draft: CaseBody 
 }
 
 /** The draft a backup carries: the current case, only while it has changes that were not saved. */
-export function backupDraft(state: AppState, getLabel?: LabelLookup): CaseBody | null {
-  return state.unsavedChanges ? buildCurrentCaseDraft(state, getLabel) : null;
+export function backupDraft(state: Pick<AppState, 'case' | 'resultsView'>, getLabel?: LabelLookup): CaseBody | null {
+  return state.case.unsavedChanges ? buildCurrentCaseDraft(state, getLabel) : null;
 }

@@ -6,26 +6,23 @@ import type { MergedFollowUpQuestion, SchoolResult } from '../engine/evaluate';
 import type { ScoredPattern } from '../engine/scoring';
 import { createMemoryKeyValueStore, createQuotaExceededError, createSecurityError } from '../platform/keyValue';
 import { buildPopulationRecord, type PopulationRecord } from './populationRecords';
-import {
-  buildContextLine,
-  buildRunInput,
-  changeBirthDateCommand,
-  choosePopulationCommand,
-  computeBmi,
-  findRegionMatches,
-  getDefaultAppState,
-  orderResults,
-  persistChanges,
-  pickAutoSelectedSchool,
-  restoreAppState,
-  rootMessages,
-  rootReducer,
-  toggleFavouriteCommand,
-  type AppState,
-  type PageKey,
-  type RootAction,
-} from './rootState';
+import { findRegionMatches } from './intake/intakeMatches';
+import { computeBmi, toRunInput } from './intake/workingCase';
+import { changeBirthDateCommand, choosePopulationCommand, toggleFavouriteCommand } from './preferences';
+import { buildContextLine, orderResults, pickAutoSelectedSchool } from './results/resultsView';
+import { getDefaultAppState, persistChanges, restoreAppState, type RootAction } from './rootState';
+import { rootMessages, type PageKey } from './shell/navigationState';
+import { flatReducer, flatState, flatten, nest, type FlatAppState } from './state-test-fixtures';
 import { STORAGE_KEYS } from './storageKeys';
+
+// The reducer's rows read and write the state through the flat view of the slices.
+type AppState = FlatAppState;
+const rootReducer = flatReducer();
+
+function buildRunInput(flat: AppState) {
+  const { case: workingCase, preferences } = nest(flat);
+  return toRunInput(workingCase, preferences.displayMode);
+}
 
 // 2024-03-10 12:00 local time: the onset defaults are dated from it.
 const NOW = new Date(2024, 2, 10, 12).getTime();
@@ -45,7 +42,7 @@ function answers(entries: Record<SymptomId, Observation['answer'] | Observation>
 }
 
 function state(overrides: Partial<AppState> = {}): AppState {
-  return { ...getDefaultAppState(NOW), ...overrides };
+  return flatState(NOW, overrides);
 }
 
 function run(start: AppState, ...actions: RootAction[]): AppState {
@@ -75,7 +72,7 @@ const ids = (results: readonly SchoolResult[]): string[] => results.map((item) =
 
 describe('defaults', () => {
   test('a first start holds the empty case on the intake page with the first default school', () => {
-    const defaults = getDefaultAppState(NOW);
+    const defaults = flatten(getDefaultAppState(NOW));
     expect(defaults).toMatchObject({
       page: 'intake',
       population: null,
@@ -94,7 +91,7 @@ describe('defaults', () => {
   });
 
   test('an empty default list falls back to shanghan', () => {
-    expect(getDefaultAppState(NOW, [])).toMatchObject({ enabledSchoolIds: ['shanghan'], selectedSchoolId: 'shanghan', comparePair: [] });
+    expect(flatten(getDefaultAppState(NOW, []))).toMatchObject({ enabledSchoolIds: ['shanghan'], selectedSchoolId: 'shanghan', comparePair: [] });
   });
 });
 
@@ -469,7 +466,7 @@ describe('context inputs', () => {
     // Nothing set: no line.
     ['nothing', { onsetSolarTerm: '' }, undefined],
   ])('context line: %s', (_name, overrides, expected) => {
-    expect(buildContextLine(state(overrides))).toBe(expected);
+    expect(buildContextLine(nest(state(overrides)))).toBe(expected);
   });
 
   test.each<[string, boolean, string, string, string]>([
@@ -609,7 +606,7 @@ describe('stored preferences', () => {
       { storedPopulation: null, population: null, birthDate: '' },
     ],
   ])('%s', (_name, stored, expected) => {
-    expect(restoreAppState(createMemoryKeyValueStore(stored), { now: NOW })).toMatchObject(expected);
+    expect(flatten(restoreAppState(createMemoryKeyValueStore(stored), { now: NOW }))).toMatchObject(expected);
   });
 
   test('an unreadable store gives every default', () => {
@@ -624,18 +621,18 @@ describe('stored preferences', () => {
 
   test('the case archive comes from the records reader when one is given', () => {
     const read = { ok: false as const, records: [] as [], error: 'invalid' as const };
-    expect(restoreAppState(createMemoryKeyValueStore(), { now: NOW, loadCaseRecords: () => read }).caseRecords).toBe(read);
+    expect(restoreAppState(createMemoryKeyValueStore(), { now: NOW, loadCaseRecords: () => read }).recordsView.caseRecords).toBe(read);
   });
 
   test('the display mode is written on change; a refused write keeps the new mode in memory', () => {
     const storage = createMemoryKeyValueStore();
     const before = state();
     const after = rootReducer(before, { type: 'toggleDisplayMode' });
-    persistChanges(storage, before, after);
+    persistChanges(storage, nest(before), nest(after));
     expect(storage.snapshot().get(STORAGE_KEYS.displayMode)).toBe('plain');
     storage.injectFault('write', createQuotaExceededError());
     const back = rootReducer(after, { type: 'toggleDisplayMode' });
-    expect(() => persistChanges(storage, after, back)).not.toThrow();
+    expect(() => persistChanges(storage, nest(after), nest(back))).not.toThrow();
     expect(back.displayMode).toBe('pro');
   });
 

@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { toStorageFailure, type KeyValueStore } from '../platform/keyValue';
 import { createFakePhoneBridge, type FakePhoneBridge } from '../platform/phone';
-import type { AppState, PageKey } from './rootState';
+import type { InitialState } from './rootState';
+import type { PageKey } from './shell/navigationState';
 import { pageTitles } from './shell/pages';
 
 // Browser tests drive what a browser cannot: the phone's back button, the exit request, a render fault and a
@@ -34,21 +35,19 @@ export function isBrowserTestRun(win: Window): boolean {
 }
 
 /** The start values a test asked for; only the page and a sheet without fields are taken. */
-export function readBrowserTestInitialState(
-  win: Window,
-): Partial<Pick<AppState, 'page' | 'sheet' | 'multiSchool' | 'enabledSchoolIds' | 'selectedSchoolId'>> {
+export function readBrowserTestInitialState(win: Window): InitialState {
   const value = (win as TestWindow)[BROWSER_TEST_INITIAL_STATE];
   if (typeof value !== 'object' || value === null) return {};
   const { page, sheet, schools } = value as { page?: unknown; sheet?: unknown; schools?: unknown };
-  const result: Partial<Pick<AppState, 'page' | 'sheet' | 'multiSchool' | 'enabledSchoolIds' | 'selectedSchoolId'>> = {};
-  if (typeof page === 'string' && Object.hasOwn(pageTitles, page)) result.page = page as PageKey;
-  if (sheet === 'disclaimer' || sheet === 'population') result.sheet = { kind: sheet };
+  const navigation: NonNullable<InitialState['navigation']> = {};
+  if (typeof page === 'string' && Object.hasOwn(pageTitles, page)) navigation.page = page as PageKey;
+  if (sheet === 'disclaimer' || sheet === 'population') navigation.sheet = { kind: sheet };
+  const result: InitialState = { navigation };
   // Several schools at once, as the school sheet would enable them.
   if (Array.isArray(schools) && schools.length > 0 && schools.every((id) => typeof id === 'string')) {
     const ids = schools as string[];
-    result.multiSchool = true;
-    result.enabledSchoolIds = ids;
-    result.selectedSchoolId = ids[0];
+    result.case = { multiSchool: true, enabledSchoolIds: ids };
+    if (ids[0] !== undefined) result.resultsView = { selectedSchoolId: ids[0] };
   }
   return result;
 }

@@ -22,9 +22,12 @@ import {
   requestReplayAction,
   salvageCaseRecordsAction,
   saveCaseCommand,
-  toReplayedCase,
 } from './recordFlows';
-import { getRecordsMessage, readCustomSchools, readFavourites, type AppState, type RootAction, type SheetRecord } from './rootState';
+import { toReplayedCase } from './intake/workingCase';
+import { readCustomSchools, readFavourites } from './preferences';
+import { getRecordsMessage } from './recordsView';
+import type { AppState, RootAction } from './rootState';
+import type { SheetRecord } from './shell/navigationState';
 import type { StudyDataRowsProps } from './shell/SettingsPage';
 
 // The root's wiring of the record flows: the records and review pages, the record sheets and the archive rows.
@@ -46,7 +49,7 @@ export function useRecordFlows(
   sortedRecords: readonly CaseRecord[],
 ): RecordFlows {
   const { storage, clock } = platform;
-  const message = getRecordsMessage(state);
+  const message = getRecordsMessage(state.recordsView);
   const reviewRecord = findReviewRecord(state);
   const close = (): void => dispatch({ type: 'closeSheet' });
   const setRecordMessage = (text: string): void => dispatch({ type: 'setRecordMessage', text });
@@ -81,11 +84,12 @@ export function useRecordFlows(
     const action = salvageCaseRecordsAction(storage);
     if (action) dispatch(action);
   });
-  const unreadable = state.caseRecords.ok
+  const { caseRecords } = state.recordsView;
+  const unreadable = caseRecords.ok
     ? undefined
-    : state.caseRecords.error === 'invalid'
+    : caseRecords.error === 'invalid'
       ? { onDownloadRaw: downloadUnreadable, onSalvage: salvage }
-      : state.caseRecords.error === 'version'
+      : caseRecords.error === 'version'
         ? { onDownloadRaw: downloadUnreadable }
         : undefined;
 
@@ -99,7 +103,7 @@ export function useRecordFlows(
     }
   });
 
-  const replay = (record: CaseRecord, population: AppState['population']): void =>
+  const replay = (record: CaseRecord, population: AppState['case']['population']): void =>
     dispatch({ type: 'replayCase', record: toReplayedCase(record), population, now: clock.now() });
 
   const submitTitle = guarded((mode: 'save' | 'rename'): void => {
@@ -114,9 +118,9 @@ export function useRecordFlows(
         return (
           <TitleSheet
             mode={sheet.kind}
-            titleInput={state.titleInput}
+            titleInput={state.recordsView.titleInput}
             setTitleInput={(text) => dispatch({ type: 'setTitleInput', text })}
-            message={state.recordMessage}
+            message={state.recordsView.recordMessage}
             submit={() => submitTitle(sheet.kind)}
             close={close}
           />
@@ -125,7 +129,7 @@ export function useRecordFlows(
         return (
           <DeleteSheet
             recordTitle={reviewRecord?.title ?? ''}
-            message={state.recordMessage}
+            message={state.recordsView.recordMessage}
             confirm={guarded(() => {
               const action = deleteCaseCommand(storage, state);
               if (action) dispatch(action);
@@ -136,7 +140,7 @@ export function useRecordFlows(
       case 'recover':
         return (
           <RecoverSheet
-            message={state.recordMessage}
+            message={state.recordsView.recordMessage}
             downloadRaw={() => void saveTextFile(platform, sheet.raw, RAW_COPY_FILE_NAME, TEXT_MIME_TYPE)}
             confirm={guarded(() => dispatch(recoverCaseRecordsCommand(storage, sheet.raw, sheet.records, sheet.salvage)))}
             close={close}
@@ -146,7 +150,7 @@ export function useRecordFlows(
       case 'replay':
         return (
           <ReplaySheet
-            message={state.recordMessage}
+            message={state.recordsView.recordMessage}
             confirm={() => (reviewRecord ? replay(reviewRecord, null) : close())}
             close={close}
           />
@@ -154,7 +158,7 @@ export function useRecordFlows(
       case 'replayPopulation':
         return (
           <ReplayPopulationSheet
-            initial={state.population ?? state.storedPopulation}
+            initial={state.case.population ?? state.preferences.storedPopulation}
             confirm={(population) => (reviewRecord ? replay(reviewRecord, population) : close())}
             close={close}
           />
@@ -165,7 +169,7 @@ export function useRecordFlows(
   };
 
   const studyData: StudyDataRowsProps = {
-    historyCount: state.caseRecords.records.length,
+    historyCount: state.recordsView.caseRecords.records.length,
     onOpenHistory: openRecords,
     onExportVault: () => {
       void exportVaultFile(platform).then(({ message: text }) => dispatch({ type: 'setStatusMessage', text }));

@@ -202,6 +202,22 @@ describe('scores over a fixture index', () => {
     expect(search('咳').map((hit) => hit.id)).toEqual(['sym_dry_cough', 'sym_long_cough', 'sym_cough_enuresis']);
   });
 
+  test('a query that holds names offers each of those signs at 85; a negated one is left out', () => {
+    // 盗汗 (common) and 汗多 stand in the clause; the hit that met more of it comes first among equal scores
+    expect(search('盗汗汗多').map((hit) => [hit.id, hit.score, hit.matchedAlias])).toEqual([
+      ['sym_night_sweat', 93, ''],
+      ['sym_sweat_much', 85, ''],
+    ]);
+    expect(search('不盗汗')).toEqual([]);
+    // an alias the query holds behind a negator does not count either
+    expect(search('没有睡觉出汗').map((hit) => hit.id)).not.toContain('sym_night_sweat');
+  });
+
+  test('equal scores: the longer wording met first, before the shorter name', () => {
+    // both uncommon at 85: 但头汗出 meets four characters through its name, 寒象 two through its alias 发冷
+    expect(search('但头汗出发冷').map((hit) => hit.id)).toEqual(['sym_head_sweat', 'sym_cold_feel']);
+  });
+
   test('limit', () => {
     expect(search('咳', 2)).toHaveLength(2);
     expect(search('咳', 0)).toHaveLength(3); // not a positive count: the default applies

@@ -1,3 +1,4 @@
+import { containsUnnegated } from './negation';
 import { trimText } from './terms';
 import { hiddenSymptomIds, intakeCategories, type IntakeCategory } from './intakeCategories';
 import { symptomCatalogue } from './catalogue';
@@ -326,14 +327,16 @@ function matchesCategory(category: IntakeCategory, q: string, nq: string): boole
   );
 }
 
-function scoreEntry(
-  entry: SymptomSearchEntry,
-  q: string,
-  nq: string,
-  colloquialLabel: string,
-): SymptomSearchHit | null {
+/** A hit with the length of the wording that met the query, which orders equal scores (longer first). */
+interface ScoredHit {
+  readonly hit: SymptomSearchHit;
+  readonly overlap: number;
+}
+
+function scoreEntry(entry: SymptomSearchEntry, q: string, nq: string, colloquialLabel: string): ScoredHit | null {
   let base = 0;
   let matchedAlias = '';
+  let overlap = q.length;
   if (entry.lowerName === q) {
     base = SEARCH_SCORES.nameEquals;
   } else if (entry.lowerAliases.includes(q)) {
@@ -343,23 +346,31 @@ function scoreEntry(
     base = SEARCH_SCORES.nameContains;
   } else {
     const overlapping = entry.lowerAliases.findIndex(
-      (alias) => alias.includes(q) || (q.length >= 2 && alias.length >= 2 && q.includes(alias)),
+      (alias) => alias.includes(q) || (q.length >= 2 && alias.length >= 2 && containsUnnegated(q, alias)),
     );
     if (overlapping >= 0) {
       base = SEARCH_SCORES.aliasOverlaps;
       matchedAlias = entry.aliases[overlapping] ?? '';
+      overlap = Math.min(q.length, matchedAlias.length);
+    } else if (q.length > entry.lowerName.length && entry.lowerName.length >= 2 && containsUnnegated(q, entry.lowerName)) {
+      // A clause copied from a book names several signs at once (心悸气短, 口苦口黏): each sign whose name
+      // stands in it is offered, as an alias inside the query would be.
+      base = SEARCH_SCORES.aliasOverlaps;
+      overlap = entry.lowerName.length;
     } else if (nq !== q) {
       matchedAlias = colloquialLabel;
+      overlap = nq.length;
       if (entry.normName === nq) base = SEARCH_SCORES.colloquialNameEquals;
-      else if (entry.normName.includes(nq) || (entry.normName.length >= 2 && nq.includes(entry.normName))) {
+      else if (entry.normName.includes(nq) || (entry.normName.length >= 2 && containsUnnegated(nq, entry.normName))) {
         base = SEARCH_SCORES.colloquialNameOverlaps;
+        overlap = Math.min(nq.length, entry.normName.length);
       } else if (entry.normAliases.some((alias) => alias.includes(nq))) base = SEARCH_SCORES.colloquialAliasContains;
     }
   }
   if (base === 0) return null;
   const score =
     base + (entry.isCommon ? SEARCH_SCORES.commonBonus : 0) + (entry.isModifier ? SEARCH_SCORES.modifierBonus : 0);
-  return { id: entry.id, name: entry.name, matchedAlias, score };
+  return { hit: { id: entry.id, name: entry.name, matchedAlias, score }, overlap };
 }
 
 function readLimit(limit: number | undefined): number {
@@ -385,14 +396,15 @@ export function searchSymptomIndex(
   }
 
   const colloquialLabel = `口语「${q}」`;
-  const hits: SymptomSearchHit[] = [];
+  const hits: ScoredHit[] = [];
   for (const entry of index) {
-    const hit = scoreEntry(entry, q, nq, colloquialLabel);
-    if (hit) hits.push(hit);
+    const scored = scoreEntry(entry, q, nq, colloquialLabel);
+    if (scored) hits.push(scored);
   }
-  // Array.prototype.sort is stable, so hits equal in score and name length keep index order.
-  hits.sort((a, b) => b.score - a.score || a.name.length - b.name.length);
-  return { matchedMetas, matchedSymptoms: hits.slice(0, readLimit(limit)) };
+  // Equal scores: the hit that met more of the query first (苔黄腻 inside 舌红苔黄腻 before 苔黄), then the shorter
+  // name. Array.prototype.sort is stable, so hits equal in all three keep index order.
+  hits.sort((a, b) => b.hit.score - a.hit.score || b.overlap - a.overlap || a.hit.name.length - b.hit.name.length);
+  return { matchedMetas, matchedSymptoms: hits.slice(0, readLimit(limit)).map((scored) => scored.hit) };
 }
 
 /** The search index over the shipped catalogue, built once. */

@@ -88,6 +88,10 @@ describe('findSymptomTerms and segmentText', () => {
         [3, 6, '脑袋疼', 'sym_headache'],
       ],
     ],
+    // A negated wording is passed over whole: neither it nor the shorter wording inside it is reported.
+    ['negated wording', '未见头痛如裂', []],
+    // The negation reaches only the wording right after it.
+    ['negation reaches one wording', '不咳嗽，胸闷', [[4, 6, '胸闷', 'sym_chest_tight']]],
     // Offsets are UTF-16 code units: the astral character before counts two.
     ['offsets in code units', '𠮷胸闷', [[2, 4, '胸闷', 'sym_chest_tight']]],
   ])('%s', (_case, text, expected) => {

@@ -1,4 +1,5 @@
 import { buildGroupIdMap } from './catalogue';
+import { isNegatedAt } from './negation';
 import type { SymptomCatalogue, TermEntry, TermIndex, TermMatch, TextSegment } from './types';
 
 // Finds catalogue symptoms in free text (an article) and cuts the text into plain and marked pieces.
@@ -47,18 +48,25 @@ export function buildTermIndex(catalogue: SymptomCatalogue): TermIndex {
 
 /**
  * Greedy scan from the left: at each position the longest wording that starts there (the earlier collected one
- * among equals), then on past it. Matches come back ascending and never overlap; they may touch.
+ * among equals), then on past it. Matches come back ascending and never overlap; they may touch. A wording right
+ * after a negator (不, 无, 未见 …) is passed over and not reported.
  */
 export function findSymptomTerms(text: string | null | undefined, termIndex: TermIndex): TermMatch[] {
   const source = text ?? '';
   const matches: TermMatch[] = [];
   let position = 0;
+  let previousEnd = 0;
   while (position < source.length) {
     const bucket = termIndex.byFirst.get(source.charAt(position));
     const hit = bucket?.find((entry) => source.startsWith(entry.term, position));
     if (hit) {
       const end = position + hit.term.length;
-      matches.push({ start: position, end, term: hit.term, symptomId: hit.symptomId });
+      // A negated wording (不恶寒) is the absence of the sign: it stays plain text, and the shorter wordings inside
+      // it are not tried either.
+      if (!isNegatedAt(source, position, previousEnd)) {
+        matches.push({ start: position, end, term: hit.term, symptomId: hit.symptomId });
+      }
+      previousEnd = end;
       position = end;
     } else {
       position += 1;

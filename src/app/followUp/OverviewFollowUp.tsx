@@ -3,7 +3,8 @@ import type { SymptomId } from '../../catalogue/types';
 import type { AnswerValue } from '../../engine/answers';
 import type { MergedFollowUpQuestion } from '../../engine/evaluate';
 import type { Clock } from '../../platform/clock';
-import { getMaxRounds, getStripQuestions, isFollowUpShown, type AppState, type RootAction } from '../rootState';
+import { getMaxRounds, getStripQuestions, isFollowUpShown } from '../results/resultsView';
+import type { AppState, RootAction } from '../rootState';
 import { createAnswerLock, type AnswerLock } from './answerLock';
 import { FollowUpStrip } from './FollowUpStrip';
 
@@ -29,19 +30,19 @@ export function OverviewFollowUp({
   answer,
   stop,
 }: {
-  state: AppState;
+  state: Pick<AppState, 'case' | 'resultsView'>;
   answer: (question: MergedFollowUpQuestion, id: SymptomId, answer: AnswerValue) => void;
   stop: () => void;
 }) {
-  const hasYes = [...state.observations.values()].some((observation) => observation.answer === 'yes');
+  const hasYes = [...state.case.observations.values()].some((observation) => observation.answer === 'yes');
   if (!hasYes || !isFollowUpShown(state)) return null;
-  const [question] = getStripQuestions(state);
+  const [question] = getStripQuestions(state.resultsView);
   if (!question) return null;
   return (
     <FollowUpStrip
       question={question}
-      round={state.followUpHistory.length + 1}
-      maxRounds={getMaxRounds(state)}
+      round={state.case.followUpHistory.length + 1}
+      maxRounds={getMaxRounds(state.resultsView)}
       answer={answer}
       onStop={stop}
     />

@@ -2,15 +2,10 @@ import { useMemo, type ReactNode, type RefObject } from 'react';
 import { getYesAnswers } from '../../engine/answers';
 import type { KeyValueStore } from '../../platform/keyValue';
 import type { Clock } from '../../platform/clock';
-import {
-  changeBirthDateCommand,
-  computeBmi,
-  countRegions,
-  findRegionMatches,
-  getOtherAnswers,
-  type AppState,
-  type RootAction,
-} from '../rootState';
+import { changeBirthDateCommand } from '../preferences';
+import type { AppState, RootAction } from '../rootState';
+import { findRegionMatches } from './intakeMatches';
+import { computeBmi, countRegions, getOtherAnswers } from './workingCase';
 import { CategorySheet } from './categorySheet/CategorySheet';
 import { BasicTermSourceSheet } from './IntakeSheets';
 import { ObjectiveSignCard } from './signCard/ObjectiveSignCard';
@@ -35,38 +30,39 @@ const defaultSignCard = (props: SignCardHostProps): ReactNode => <ObjectiveSignC
 
 /** The intake screen wired to the root: the slice of the state it shows and the actions its callbacks send. */
 export function IntakePage({ state, dispatch, storage, clock, headingRef, ...slots }: IntakePageProps) {
-  const { observations, population } = state;
+  const { case: workingCase, navigation } = state;
+  const { observations, population } = workingCase;
   const selection = useMemo(() => getYesAnswers(observations), [observations]);
   const otherCount = useMemo(() => getOtherAnswers(observations).length, [observations]);
   const counts = useMemo(() => countRegions(observations), [observations]);
   const matches = useMemo(
-    () => findRegionMatches({ population, intakeQuery: state.intakeQuery, intakeRegion: state.intakeRegion }),
-    [population, state.intakeQuery, state.intakeRegion],
+    () => findRegionMatches({ population, intakeQuery: navigation.intakeQuery, intakeRegion: navigation.intakeRegion }),
+    [population, navigation.intakeQuery, navigation.intakeRegion],
   );
   if (!population) return null;
   const openSheet = (kind: 'answers' | 'schools' | 'population'): void => dispatch({ type: 'openSheet', sheet: { kind } });
   return (
     <IntakeScreen
       heading={headingRef}
-      enabled={state.enabledSchoolIds}
-      region={state.intakeRegion}
+      enabled={workingCase.enabledSchoolIds}
+      region={navigation.intakeRegion}
       counts={counts}
-      query={state.intakeQuery}
+      query={navigation.intakeQuery}
       matches={matches}
       selection={selection}
       input={observations}
       otherCount={otherCount}
       realSymptomCount={selection.length}
-      displayMode={state.displayMode}
-      birthDate={state.birthDate}
-      onsetDate={state.onsetDate}
-      onsetSolarTerm={state.onsetSolarTerm}
-      regionClimate={state.regionClimate}
-      bodyType={state.bodyType}
-      heightCm={state.heightCm}
-      weightKg={state.weightKg}
-      bmi={computeBmi(state.heightCm, state.weightKg)}
-      ninePulses={state.ninePulses}
+      displayMode={state.preferences.displayMode}
+      birthDate={workingCase.birthDate}
+      onsetDate={workingCase.onsetDate}
+      onsetSolarTerm={workingCase.onsetSolarTerm}
+      regionClimate={workingCase.regionClimate}
+      bodyType={workingCase.bodyType}
+      heightCm={workingCase.heightCm}
+      weightKg={workingCase.weightKg}
+      bmi={computeBmi(workingCase.heightCm, workingCase.weightKg)}
+      ninePulses={workingCase.ninePulses}
       population={population}
       setRegion={(region) => dispatch({ type: 'setIntakeRegion', region })}
       setQuery={(query) => dispatch({ type: 'setIntakeQuery', query })}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
-import type { IntakeSectionId } from '../rootState';
+import type { IntakeSectionId } from '../shell/navigationState';
 import {
   diamondPoints,
   fixed1,

@@ -5,7 +5,8 @@ import type { BodyRegion, PopulationGroup, SymptomId } from '../../catalogue/typ
 import type { BodyTypeInput } from '../../engine/effectiveObservations';
 import { evaluateNinePulses, type NinePulseMap } from '../../engine/ninePulse';
 import type { WomanStage } from '../populationRecords';
-import type { DisplayMode, IntakeSectionId } from '../rootState';
+import type { DisplayMode } from '../preferences';
+import type { IntakeSectionId } from '../shell/navigationState';
 import { pagerNeighbours, preferredFacet, sectionCategoryIds, tileCount, tileGrid } from './intakeLayout';
 import { intakeTileOverrides } from './intakeSteps';
 import { groupRegionSymptoms, type IntakeItem } from './regionGroups';

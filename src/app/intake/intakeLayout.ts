@@ -3,7 +3,7 @@ import type { PopulationGroup, SchoolId, SchoolRegistryEntry, SymptomId, Symptom
 import type { Observation } from '../../engine/answers';
 import type { BodyTypeInput } from '../../engine/effectiveObservations';
 import type { WomanStage } from '../populationRecords';
-import type { IntakeSectionId } from '../rootState';
+import type { IntakeSectionId } from '../shell/navigationState';
 import { intakeRegionTabs, type IntakeStep, type RegionTab, type TileOverride } from './intakeSteps';
 import type { IntakeItem } from './regionGroups';
 

@@ -1,5 +1,5 @@
 import type { BodyRegion, PopulationGroup } from '../../catalogue/types';
-import type { IntakeSectionId } from '../rootState';
+import type { IntakeSectionId } from '../shell/navigationState';
 
 // The fixed tables of the intake screen: the ten steps of the wheel, the nine regions of the atlas, the wheel's
 // centre glyphs and the tile overrides.

@@ -1,5 +1,5 @@
 import type { BodyRegion } from '../../catalogue/types';
-import type { IntakeItem as RootIntakeItem } from '../rootState';
+import type { IntakeItem as RootIntakeItem } from './intakeMatches';
 
 // How a region's full symptom list is cut into readable groups, and how each group is ordered so that common
 // and well-known symptoms come first. Every test reads the item's text only; the fixed word lists are plain

@@ -6,9 +6,16 @@ import type { MergedFollowUpQuestion } from '../../engine/evaluate';
 import type { KeyValueStore } from '../../platform/keyValue';
 import { ConstitutionScreen } from '../constitution/ConstitutionScreen';
 import { OverviewFollowUp } from '../followUp/OverviewFollowUp';
+import { changeBirthDateCommand, toggleFavouriteCommand } from '../preferences';
+import type { AppState, RootAction } from '../rootState';
+import type { PageKey } from '../shell/navigationState';
+import { Sheet } from '../shell/Sheet';
+import { CompareScreen } from './CompareScreen';
+import { DetailScreen } from './DetailScreen';
+import { LiveRail } from './LiveRail';
+import { OverviewScreen } from './OverviewScreen';
 import {
   buildContextLine,
-  changeBirthDateCommand,
   getBestSchoolId,
   getDetailCandidate,
   getDetailResult,
@@ -16,16 +23,7 @@ import {
   getPendingEvidenceIds,
   getSelectedResult,
   getVisibleResults,
-  toggleFavouriteCommand,
-  type AppState,
-  type PageKey,
-  type RootAction,
-} from '../rootState';
-import { Sheet } from '../shell/Sheet';
-import { CompareScreen } from './CompareScreen';
-import { DetailScreen } from './DetailScreen';
-import { LiveRail } from './LiveRail';
-import { OverviewScreen } from './OverviewScreen';
+} from './resultsView';
 import './results.css';
 
 // The result pages wired to the root: each screen gets the slice of the state it shows and callbacks that send
@@ -48,33 +46,34 @@ export interface ResultsPageProps {
 }
 
 export function ResultsPage({ state, dispatch, storage, headingRef, answerFollowUp, onSaveCase }: ResultsPageProps) {
+  const { case: workingCase, resultsView: view, navigation } = state;
   const goBack = (): void => dispatch({ type: 'goBack' });
   const openConstitution = (): void => dispatch({ type: 'openSheet', sheet: { kind: 'constitutionModal' } });
   const openDictionary = (term: string): void => dispatch({ type: 'setDictionaryTerm', term });
   const changeBirthDate = (date: string): void => dispatch(changeBirthDateCommand(storage, date));
   const constitutionSheet =
-    state.sheet?.kind === 'constitutionModal' ? (
+    navigation.sheet?.kind === 'constitutionModal' ? (
       <Sheet title="五运六气先天体质（实时合参）" close={() => dispatch({ type: 'closeSheet' })}>
-        <ConstitutionScreen date={state.birthDate} onDateChange={changeBirthDate} />
+        <ConstitutionScreen date={workingCase.birthDate} onDateChange={changeBirthDate} />
       </Sheet>
     ) : null;
 
-  switch (state.page) {
+  switch (navigation.page) {
     case 'overview':
       return (
         <>
           <OverviewScreen
             headingRef={headingRef}
-            population={state.population}
-            observations={state.observations}
-            results={state.results}
-            selectedResult={getSelectedResult(state)}
-            visibleResults={getVisibleResults(state)}
-            showAllSchools={state.showAllSchools}
+            population={workingCase.population}
+            observations={workingCase.observations}
+            results={view.results}
+            selectedResult={getSelectedResult(view)}
+            visibleResults={getVisibleResults(view)}
+            showAllSchools={view.showAllSchools}
             contextLine={buildContextLine(state)}
             pendingEvidenceIds={getPendingEvidenceIds(state)}
-            bestSchoolId={getBestSchoolId(state.results)}
-            statusMessage={state.statusMessage}
+            bestSchoolId={getBestSchoolId(view.results)}
+            statusMessage={navigation.statusMessage}
             followUp={<OverviewFollowUp state={state} answer={answerFollowUp} stop={() => dispatch({ type: 'stopFollowUp' })} />}
             goBack={goBack}
             goToIntake={() => dispatch({ type: 'navigate', page: 'intake' })}
@@ -94,23 +93,23 @@ export function ResultsPage({ state, dispatch, storage, headingRef, answerFollow
         </>
       );
     case 'detail': {
-      const result = getDetailResult(state);
+      const result = getDetailResult(view);
       return (
         <>
           <DetailScreen
             headingRef={headingRef}
             result={result}
-            candidate={getDetailCandidate(state)}
-            observations={state.observations}
-            favourites={state.favourites}
-            enabledSchoolIds={state.enabledSchoolIds}
-            statusMessage={state.statusMessage}
-            followUpOpen={!state.followUpStopped}
-            maxRounds={getMaxRounds(state)}
-            round={state.followUpHistory.length + 1}
+            candidate={getDetailCandidate(view)}
+            observations={workingCase.observations}
+            favourites={state.preferences.favourites}
+            enabledSchoolIds={workingCase.enabledSchoolIds}
+            statusMessage={navigation.statusMessage}
+            followUpOpen={!view.followUpStopped}
+            maxRounds={getMaxRounds(view)}
+            round={workingCase.followUpHistory.length + 1}
             goBack={goBack}
             openConstitution={openConstitution}
-            toggleFavourite={(patternId) => dispatch(toggleFavouriteCommand(storage, state, patternId))}
+            toggleFavourite={(patternId) => dispatch(toggleFavouriteCommand(storage, state.preferences, patternId))}
             onSaveCase={onSaveCase}
             choose={(patternId) => dispatch({ type: 'choosePattern', patternId })}
             openDictionary={openDictionary}
@@ -126,15 +125,15 @@ export function ResultsPage({ state, dispatch, storage, headingRef, answerFollow
       return (
         <CompareScreen
           headingRef={headingRef}
-          results={state.results}
-          pair={state.comparePair}
+          results={view.results}
+          pair={view.comparePair}
           setPair={(pair) => dispatch({ type: 'setComparePair', pair })}
           goBack={goBack}
           open={(schoolId, patternId) => dispatch({ type: 'openDetail', schoolId, patternId })}
         />
       );
     case 'constitution':
-      return <ConstitutionScreen date={state.birthDate} onDateChange={changeBirthDate} headingLevel={1} headingRef={headingRef} />;
+      return <ConstitutionScreen date={workingCase.birthDate} onDateChange={changeBirthDate} headingLevel={1} headingRef={headingRef} />;
     default:
       return null;
   }
@@ -142,12 +141,12 @@ export function ResultsPage({ state, dispatch, storage, headingRef, answerFollow
 
 /** The live rail beside the intake screen, once a population is chosen. */
 export function IntakeLiveRail({ state, dispatch, onSaveCase }: Pick<ResultsPageProps, 'state' | 'dispatch' | 'onSaveCase'>) {
-  if (state.page !== 'intake' || !state.population) return null;
+  if (state.navigation.page !== 'intake' || !state.case.population) return null;
   return (
     <LiveRail
-      observations={state.observations}
-      results={state.results}
-      selectedResult={getSelectedResult(state)}
+      observations={state.case.observations}
+      results={state.resultsView.results}
+      selectedResult={getSelectedResult(state.resultsView)}
       contextLine={buildContextLine(state)}
       select={(schoolId) => dispatch({ type: 'selectSchool', schoolId })}
       openDetail={(schoolId, patternId) => dispatch({ type: 'openDetail', schoolId, patternId })}

@@ -6,7 +6,10 @@ import type { Formula } from '../../catalogue/types';
 import type { ObservationMap } from '../../engine/answers';
 import type { SchoolResult } from '../../engine/evaluate';
 import { computeSchoolDivergence } from '../resultStates';
-import { getDefaultAppState, rootReducer } from '../rootState';
+import { getDefaultAppState } from '../rootState';
+import { flatReducer, flatten } from '../state-test-fixtures';
+
+const rootReducer = flatReducer();
 import { TwoSchoolComparison } from './CompareScreen';
 import { DetailScreen } from './DetailScreen';
 import { OverviewScreen, type OverviewScreenProps } from './OverviewScreen';
@@ -300,7 +303,7 @@ describe('overview', () => {
 });
 
 describe('root actions of the result pages', () => {
-  const state = getDefaultAppState(0);
+  const state = flatten(getDefaultAppState(0));
   test('openCompare pairs the strongest divergence; choosing sides and candidates keep the page to return to', () => {
     const results = [
       testResult('a', { lead: 80, compass: compass('exterior', 'heat', 'excess') }),

@@ -3,9 +3,10 @@ import { loadSchool } from '../../catalogue/loader';
 import type { School, SchoolId } from '../../catalogue/types';
 import { MedicationNotesPanel } from '../results/PatternDetail';
 import type { PopulationRecord } from '../populationRecords';
-import type { AppState, RootAction, SheetRecord } from '../rootState';
+import type { AppState, RootAction } from '../rootState';
+import type { SheetRecord } from '../shell/navigationState';
 import { Sheet } from '../shell/Sheet';
-import { buildSchoolTiles, visibleCombinations, type SchoolChoiceState, type SchoolTile } from './schoolChoice';
+import { buildSchoolTiles, schoolChoiceOf, visibleCombinations, type SchoolChoiceState, type SchoolTile } from './schoolChoice';
 import './schools.css';
 
 export interface SchoolsSheetProps {
@@ -180,7 +181,7 @@ export function useSchoolIntroLoader(sheet: SheetRecord | null, loaded: boolean,
 }
 
 export interface SchoolSheetHost {
-  state: SchoolChoiceState & Pick<AppState, 'schoolIntro'>;
+  state: Pick<AppState, 'case' | 'preferences' | 'navigation'>;
   dispatch: (action: RootAction) => void;
   choosePopulation: (record: PopulationRecord, force: boolean) => void;
 }
@@ -192,7 +193,7 @@ export function renderSchoolSheet(sheet: SheetRecord, { state, dispatch, chooseP
     case 'schools':
       return (
         <SchoolsSheet
-          state={state}
+          state={schoolChoiceOf(state)}
           dispatch={dispatch}
           close={close}
           openCustom={() => {
@@ -202,7 +203,7 @@ export function renderSchoolSheet(sheet: SheetRecord, { state, dispatch, chooseP
         />
       );
     case 'schoolIntro':
-      return <SchoolIntroSheet school={state.schoolIntro} back={() => dispatch({ type: 'openSheet', sheet: { kind: 'schools' } })} />;
+      return <SchoolIntroSheet school={state.navigation.schoolIntro} back={() => dispatch({ type: 'openSheet', sheet: { kind: 'schools' } })} />;
     case 'switchPopulation':
       return <SwitchPopulationSheet record={sheet.value} confirm={choosePopulation} close={close} />;
     default:

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { DisplayMode } from '../rootState';
+import type { DisplayMode } from '../preferences';
 import type { ReadingTheme } from '../theme';
 import type { ScriptMode } from '../script';
 import { desktopNavItems, mobileTabs, type DesktopNavId, type MobileTabId } from './pages';

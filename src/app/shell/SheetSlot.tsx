@@ -5,7 +5,7 @@ import { DisclaimerSheet } from '../consent/DisclaimerSheet';
 import { ModifierSheet, OtherAnswersSheet } from '../intake/IntakeSheets';
 import { PopulationPicker } from '../population/PopulationPicker';
 import type { PopulationRecord } from '../populationRecords';
-import type { SheetRecord } from '../rootState';
+import type { SheetRecord } from './navigationState';
 import { Sheet } from './Sheet';
 
 export interface SheetSlotProps {

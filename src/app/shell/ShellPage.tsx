@@ -2,7 +2,7 @@ import type { ReactNode, RefObject } from 'react';
 import type { PopulationRecord } from '../populationRecords';
 import { PopulationPicker } from '../population/PopulationPicker';
 import { StudyDisclaimerLine } from '../population/Notices';
-import type { PageKey } from '../rootState';
+import type { PageKey } from './navigationState';
 import { AboutPage } from './AboutPage';
 import { PageHeader, PendingPageContent, StatusAnnouncement } from './PageFrame';
 import { pagesWithoutBackButton, pageTitles } from './pages';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { PageKey } from '../rootState';
+import type { PageKey } from './navigationState';
 import { BACK_EVENT, decideBackStep, edgeSwipeStart, isEdgeSwipeBack, raiseBackEvent, type BackInput, type BackStep } from './backOrder';
 
 const at = (page: PageKey, extra: Partial<BackInput> = {}): BackInput => ({ page, sheetOpen: false, now: 10_000, lastBackTime: 0, ...extra });

@@ -1,4 +1,4 @@
-import type { PageKey } from '../rootState';
+import type { PageKey } from './navigationState';
 
 // What one back step does. The order: an open inner view (it cancels the window event and closes itself), then
 // the open sheet, then the page: on intake a first press arms the double-back window and a second one inside it

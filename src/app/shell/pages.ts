@@ -1,4 +1,4 @@
-import type { PageKey } from '../rootState';
+import type { PageKey } from './navigationState';
 
 // The fourteen pages of the application, their titles, and which entry of each navigation marks them current.
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { PhoneBridge } from '../../platform/phone';
 import { BACK_EVENT, decideBackStep, edgeSwipeStart, EXIT_WINDOW_MS, isEdgeSwipeBack, raiseBackEvent, type TouchPoint } from './backOrder';
-import type { PageKey } from '../rootState';
+import type { PageKey } from './navigationState';
 
 export interface BackTargets {
   page: PageKey;

@@ -3,7 +3,8 @@ import { act, useEffect, useReducer } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ObservationMap } from '../../../engine/answers';
-import { computeBmi, getDefaultAppState, rootReducer, type AppState } from '../../rootState';
+import { getDefaultAppState, rootReducer } from '../../rootState';
+import { computeBmi, type WorkingCase } from '../workingCase';
 import { BACK_EVENT } from '../../shell/backOrder';
 import { ObjectiveSignCard } from '../signCard/ObjectiveSignCard';
 import { CategorySheet } from './CategorySheet';
@@ -14,9 +15,9 @@ import { CategorySheet } from './CategorySheet';
 
 let container: HTMLDivElement;
 let root: Root;
-/** The root state after the last render. */
-const probe: { state?: AppState } = {};
-function latestState(): AppState {
+/** The working case after the last render. */
+const probe: { state?: WorkingCase } = {};
+function latestState(): WorkingCase {
   if (!probe.state) throw new Error('not rendered');
   return probe.state;
 }
@@ -33,7 +34,8 @@ afterEach(() => {
 });
 
 function Harness({ metaId, onClose = () => undefined }: { metaId: string; onClose?: () => void }) {
-  const [state, dispatch] = useReducer(rootReducer, undefined, () => getDefaultAppState(Date.UTC(2024, 2, 10, 4)));
+  const [appState, dispatch] = useReducer(rootReducer, undefined, () => getDefaultAppState(Date.UTC(2024, 2, 10, 4)));
+  const state = appState.case;
   useEffect(() => {
     probe.state = state;
   });
@@ -41,7 +43,7 @@ function Harness({ metaId, onClose = () => undefined }: { metaId: string; onClos
     <>
       <CategorySheet
         metaId={metaId}
-        displayMode={state.displayMode}
+        displayMode={appState.preferences.displayMode}
         observations={state.observations}
         bodyType={state.bodyType}
         heightCm={state.heightCm}

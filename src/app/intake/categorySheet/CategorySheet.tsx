@@ -7,7 +7,7 @@ import type { BodyTypeInput } from '../../../engine/effectiveObservations';
 import { evaluateNinePulses, pulseStates, type NinePulseMap, type NinePulseSite } from '../../../engine/ninePulse';
 import type { BodyType } from '../../../engine/rules';
 import { isSolarTermKey, solarTerms, type SolarTermKey } from '../../../engine/solarTerm';
-import type { DisplayMode } from '../../rootState';
+import type { DisplayMode } from '../../preferences';
 import { Sheet } from '../../shell/Sheet';
 import { useBackListener } from '../../shell/useBackHandling';
 import {

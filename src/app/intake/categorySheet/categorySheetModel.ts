@@ -14,7 +14,7 @@ import {
   type NinePulseState,
 } from '../../../engine/ninePulse';
 import { buildSolarTermContext, type SolarTermKey } from '../../../engine/solarTerm';
-import type { DisplayMode } from '../../rootState';
+import type { DisplayMode } from '../../preferences';
 
 // What the category sheet shows, worked out from the case values without React: the initial view state, the
 // picked row, the facet view, the radial-pulse guide and the nine-site cells. The component only draws these.

@@ -1,0 +1,41 @@
+import { symptomCatalogue } from '../../catalogue/catalogue';
+import type { Symptom, SymptomId } from '../../catalogue/types';
+import type { PopulationRecord } from '../populationRecords';
+import { toSimplified } from '../script';
+import type { IntakeSectionId } from '../shell/navigationState';
+
+export interface IntakeItem {
+  symptom: Symptom;
+  id: SymptomId;
+  text: string;
+}
+
+export interface IntakeListQuery {
+  population: PopulationRecord | null;
+  intakeQuery: string;
+  intakeRegion: IntakeSectionId;
+}
+
+/** The intake list: a section's symptoms, or every symptom and modifier whose words hold the query. */
+export function findRegionMatches(query: IntakeListQuery, symptoms: readonly Symptom[] = symptomCatalogue.symptoms): IntakeItem[] {
+  if (!query.population) return [];
+  const q = toSimplified(query.intakeQuery.trim()).toLowerCase();
+  if (q === '') {
+    const region = query.intakeRegion === 'supplement' ? 'general' : query.intakeRegion;
+    return symptoms.filter((symptom) => symptom.bodyRegion === region).map((symptom) => ({ symptom, id: symptom.id, text: symptom.name }));
+  }
+  const holds = (text: string): boolean => text.toLowerCase().includes(q);
+  const items: IntakeItem[] = [];
+  for (const symptom of symptoms) {
+    let modifierMatched = false;
+    for (const modifier of symptom.modifiers ?? []) {
+      if (holds(modifier.label) || modifier.aliases.some(holds)) {
+        items.push({ symptom, id: modifier.id, text: modifier.label });
+        modifierMatched = true;
+      }
+    }
+    const own = holds(symptom.name) || symptom.aliases.some(holds);
+    if (own && (!modifierMatched || symptom.name.includes(q))) items.push({ symptom, id: symptom.id, text: symptom.name });
+  }
+  return items;
+}
