@@ -45,9 +45,9 @@ describe('splitBianzhenglu', () => {
     expect(first?.line).toBe(5);
   });
 
-  test('the case text is the presentation; the passage runs on from the preceding formula, its second formula included', () => {
+  test('the case text is the presentation, up to what others take it for; the passage runs on from the preceding formula, its second formula included', () => {
     const second = entries[1];
-    expect(second?.text).toBe('冬月伤寒，发热口渴，谵语，时而发厥，人以为热深而厥亦深也，谁知为太阴之症乎。');
+    expect(second?.text).toBe('冬月伤寒，发热口渴，谵语，时而发厥');
     expect(second?.passage?.startsWith('一剂而热止')).toBe(true);
     expect(second?.passage).toContain('此病用舒经汤亦佳。薄荷（二钱）');
     expect(second?.passage?.endsWith('谁知为太阴之症乎。')).toBe(true);

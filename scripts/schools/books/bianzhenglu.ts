@@ -201,6 +201,15 @@ function chooseFormula(found: Case): Block | undefined {
   return all.find((block) => /煎/u.test(block.preparation) && !OUTER_USE.test(block.preparation)) ?? all[0];
 }
 
+/** Where a case turns from what the patient shows to what others take it for: "人以为…，谁知…". */
+const TURN = /人以为|人谓|人疑|人皆以为|世人以为|谁知|孰知/u;
+
+/** The presentation of a case: its words up to the turn, or the whole case where it has none early on. */
+export function presentation(caseText: string): string {
+  const turn = TURN.exec(caseText);
+  return turn !== null && turn.index >= 6 ? caseText.slice(0, turn.index).replace(/[，、\s]+$/u, '') : caseText;
+}
+
 const FLAG_ORDER: ReviewReason[] = ['lost-character', 'derived', 'glued', 'no-herbs', 'no-name', 'other'];
 
 /** Split the normalised text of 辨证录 into one entry per case, numbered in book order. */
@@ -217,12 +226,15 @@ export function splitBianzhenglu(book: SectionBook): BookEntry[] {
       serial += 1;
       const flags = new Set<ReviewReason>();
       const main = chooseFormula(found);
-      const symptomText = body.slice(found.start, found.symptomEnd).trim();
+      const caseText = body.slice(found.start, found.symptomEnd).trim();
+      const symptomText = presentation(caseText);
       let name: string | null = null;
       if (main !== undefined) {
         const fromIntro = nameFromIntro(main.intro);
         if (fromIntro.derived) flags.add('derived');
-        name = fromIntro.name ?? nameAfter(body, main.proseEnd, found.end);
+        // A name given in the discussion, before the next list (the second formula's name is not this one's).
+        const nextList = blocks.find((block) => block.start >= main.proseEnd)?.start ?? found.end;
+        name = fromIntro.name ?? nameAfter(body, main.proseEnd, Math.min(nextList, found.end));
         if (main.items.some((item) => item.gap || item.name.includes('□'))) flags.add('lost-character');
         if (main.items.some((item) => item.name.startsWith('加'))) flags.add('derived');
         // A bracket left open by a lost line end, or a list that starts inside one: the list is incomplete.
@@ -231,7 +243,7 @@ export function splitBianzhenglu(book: SectionBook): BookEntry[] {
         if (new Set(names).size < names.length) flags.add('glued');
       } else {
         flags.add('no-herbs');
-        name = nameFromIntro(symptomText.slice(-40)).name;
+        name = nameFromIntro(caseText.slice(-40)).name;
       }
       if (name !== null && /[\s□]/u.test(name)) flags.add('lost-character');
       const formulaStart = main !== undefined ? main.start - main.intro.length : found.end;

@@ -43,9 +43,15 @@ describe('splitShishimilu', () => {
     expect(entries[2]?.text).toBe('水肿之病，亦土不能克水也。');
   });
 
-  test('names before a 各 amount share it; a stray full stop inside the list sends it to review', () => {
+  test('names before a 各 amount share it; a full stop typed between two amounts does not cut the list', () => {
     expect(entries[3]?.herbText).toBe('人参三两，黄芪三两，生甘草、薏仁各五两，白芥子三钱');
-    expect(entries[1]?.flags).toEqual(['other']);
+    expect(entries[1]).toMatchObject({ herbText: '人参三钱，丹参二钱，麦冬三钱，甘草一钱，茯神三钱' });
+    expect(entries[1]?.flags).toBeUndefined();
+  });
+
+  test('a semicolon typed inside a list sends it to review', () => {
+    const cut = '<目录>卷一（礼集）\n\n<篇名>正医法\n\n属性：心经之病，乃心血少也。方用人参三钱；丹参二钱，麦冬三钱，水煎服。\n';
+    expect(splitShishimilu({ sections: readSections(cut) })[0]?.flags).toEqual(['other']);
   });
 
   test('a classical formula plus additions goes to review as derived', () => {

@@ -26,6 +26,13 @@ interface Found {
   broken: boolean;
 }
 
+/** The comma-separated piece that ends at `end`. */
+function lastPieceBefore(body: string, end: number): string {
+  let from = end;
+  while (from > 0 && !/[，,、。∶：；（）]/u.test(body[from - 1] ?? '')) from -= 1;
+  return body.slice(from, end);
+}
+
 /** The herb pieces that end where the making words begin, walking back piece by piece. */
 export function herbRunBefore(body: string, makingAt: number): Found | undefined {
   let end = makingAt;
@@ -53,14 +60,16 @@ export function herbRunBefore(body: string, makingAt: number): Found | undefined
     start = from + (raw.length - piece.length);
     // "生甘草、薏仁各五两": the names before a 各 amount share it.
     if (dosed) pendingEach = piece.includes('各');
-    if (!/[，,、]/u.test(separator) || raw !== piece) break;
+    // A full stop typed between two amounts ("人参三钱。丹参二钱") does not end the list.
+    const strayStop = separator === '。' && DOSED_PIECE.test(lastPieceBefore(body, from - 1).replace(LEAD_WORDS, ''));
+    if ((!/[，,、]/u.test(separator) && !strayStop) || raw !== piece) break;
     cursor = from - 1;
   }
   const dosedCount = pieces.filter((piece) => DOSED_PIECE.test(piece)).length;
   if (dosedCount === 0) return undefined;
-  // "方用人参三钱。丹参二钱，…": a full stop typed inside the list cut it; the part before it is lost here.
-  const broken = /[。；]$/u.test(body.slice(0, start)) && /[\u3400-\u9fff]{1,7}?(?:一|二|三|四|五|六|七|八|九|十|半)(?:两|钱|分)[。；]$/u.test(body.slice(Math.max(0, start - 12), start));
-  return { start, end, herbText: body.slice(start, end), pieces, broken };
+  // A semicolon typed inside the list cut it; the part before it is lost here.
+  const broken = body[start - 1] === '；' && DOSED_PIECE.test(lastPieceBefore(body, start - 1).replace(LEAD_WORDS, ''));
+  return { start, end, herbText: body.slice(start, end).replace(/。/gu, '，'), pieces, broken };
 }
 
 /** The name after the making sentence: a reader's note or "方名X". */
@@ -101,7 +110,7 @@ export function splitShishimilu(book: SectionBook): BookEntry[] {
       const intro = body.slice(introStart, found.start);
       const before = nameBefore(intro);
       const name = before.name ?? nameAfter(body.slice(at + 3, at + 60));
-      if (before.derived || /加[\u3400-\u9fff]/u.test(found.pieces[0] ?? '') || /加减|加味/u.test(intro)) flags.add('derived');
+      if (before.derived || found.pieces.some((piece) => /^加|(?:汤|散|丸|丹|饮)加/u.test(piece)) || /加减|加味/u.test(intro)) flags.add('derived');
       if (name !== null && /[\s□]/u.test(name)) flags.add('lost-character');
       const names = found.pieces.map((piece) => piece.replace(new RegExp(`${AMOUNT}$`, 'u'), ''));
       if (new Set(names).size < names.length) flags.add('glued');
