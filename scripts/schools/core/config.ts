@@ -1,0 +1,98 @@
+// What a school configuration gives the build: its books in series order, how each book is split and cited, and
+// the per-school choices of the family (weights, compass, population, texts).
+import type { Compass, PopulationGroup, TopicId } from '../../../src/catalogue/types';
+import type { Book } from './book';
+import type { LayoutOptions } from './layout';
+import type { HerbLexicon } from './lexicon';
+import type { BookEntry } from '../types';
+
+/** What a splitter may use besides the book. */
+export interface SplitTools {
+  lexicon: HerbLexicon;
+}
+
+/** One book's series in a school file. */
+export interface BookConfig {
+  /** The source file's title (file name without .txt), e.g. "小儿药证直诀". */
+  title: string;
+  /** Id code of the series, e.g. "xezz". */
+  code: string;
+  /** Serial digits (3, or 4 in the large files). */
+  digits: number;
+  /** The fixed doseSource sentence of the series. */
+  doseSource: string;
+  layout?: LayoutOptions;
+  /** Cuts the normalised book into entries in book order (serials numbered before any entry is dropped). */
+  split: (book: Book, tools: SplitTools) => BookEntry[];
+  /** The `sourceText` citation of an entry, e.g. 《小儿药证直诀·卷下 U+3000 诸方·大青膏》. */
+  cite: (entry: BookEntry) => string;
+  /** The `pathogenesis` text of an entry; the default is the first 50 characters of its text, or its name. */
+  pathogenesis?: (entry: BookEntry) => string;
+  /** The `preparationNote`; the default is the entry's preparation cut at `preparationLimit`. */
+  preparation?: (entry: BookEntry) => string;
+  preparationLimit?: number;
+  /** Serials the school leaves out on purpose (not a review result), with the reason. */
+  skip?: ReadonlyMap<number, string>;
+  /** Rule sets fixed by name where the school's own definition names them; every other record is laid out. */
+  pinnedRules?: Readonly<Record<string, { core: [string, number][]; support: [string, number][] }>>;
+}
+
+/** Weight set of a school: the core ladder and the symptoms that only ever stand as 0.7 supports. */
+export interface WeightPolicy {
+  /** Core weights by place, heaviest first (e.g. [26, 24, 22, 20]). */
+  coreLadder: readonly number[];
+  /** Core weight of the last core item when two or more stand (xu_lao's 16), if the school uses one. */
+  lastCoreWeight?: number;
+  /** How a general symptom takes its place: 'consumes' leaves its core weight unused (qian_shi), 'skips' does not. */
+  generalPlaces: 'consumes' | 'skips';
+  /** Maximum symptoms laid out (core places and support places together). */
+  maxSymptoms: number;
+  /** Maximum core items. */
+  maxCore: number;
+  /** Support weight of a specific sign, and overrides for a few pulse signs. */
+  supportWeight: number;
+  supportOverrides?: Readonly<Record<string, number>>;
+  /** The general symptoms that stand at 0.7 in this school (a subset of the family's eight). */
+  generalSymptoms: readonly string[];
+}
+
+export interface SchoolHeader {
+  schoolId: string;
+  schoolName: string;
+  kind?: 'system' | 'specialty';
+  topic: TopicId;
+  intro: string;
+  dosageNote: string;
+}
+
+export interface SchoolConfig {
+  schoolId: string;
+  /** File under public/schools/. */
+  fileName: string;
+  /** Header texts; where absent the build keeps the existing file's header. */
+  header?: Partial<SchoolHeader>;
+  books: BookConfig[];
+  weights: WeightPolicy;
+  topics: TopicId[];
+  /** `population` of every record: a group word, null, or undefined for no key at all. */
+  population?: PopulationGroup | null;
+  compass: (entry: BookEntry) => Compass;
+  treatmentPrinciple?: (name: string, entry: BookEntry) => string;
+  /** The record's `formula.name` where it differs from `name` (unnamed case prescriptions). */
+  formulaName?: (name: string, entry: BookEntry) => string;
+  /** The record's `name` for an entry the book leaves unnamed; without it such an entry goes to review. */
+  unnamed?: (entry: BookEntry) => string | null;
+}
+
+export const GENERAL_SYMPTOMS = [
+  'sym_fever',
+  'sym_cough',
+  'sym_aversion_cold',
+  'sym_thirst',
+  'sym_abdominal_pain',
+  'sym_headache',
+  'sym_spontaneous_sweat',
+  'sym_insomnia',
+] as const;
+
+export const FALLBACK_CORE = { symptomId: 'sym_fatigue', weight: 0.8 } as const;

@@ -1,0 +1,122 @@
+// Herb-list parser: cuts a book's herb list into herbs with their doses as the book writes them. Doses stand in
+// full-width brackets after the name (熟地黄（八钱）) or run on after it (人参一钱); one amount written with 各 serves
+// the whole run of herbs before it that has no amount of its own.
+import type { HerbLexicon } from './lexicon';
+
+export interface ParsedHerb {
+  /** The standard name (the lexicon's), or the book's spelling where the lexicon has no variant for it. */
+  name: string;
+  /** The name as the book writes it. */
+  bookName: string;
+  /** The dose, processing and remarks as the book writes them; a 各 amount copied from later is joined with "，". */
+  originalDose?: string;
+  /** Whether the name resolved in the lexicon. */
+  known: boolean;
+}
+
+const OPEN = '（(';
+const CLOSE = '）)';
+const SEPARATORS = /[\s、，,；;]/u;
+
+const AMOUNT =
+  /[一二三四五六七八九十百千半两数几少]+\s*(?:两|钱|分|斤|铢|升|合|枚|个|片|字|粒|条|只|寸|尺|握|撮|把|杯|盏|匙|具|对|茎|枝|斗|丸|钱匕|方寸匕|刀圭|茶匙|大片|小片)|等分|少许|各等|适量|不拘/u;
+
+export function hasAmount(dose: string): boolean {
+  return AMOUNT.test(dose);
+}
+
+interface RawItem {
+  name: string;
+  dose: string;
+}
+
+/** Splits a herb list into raw name + dose items (no lexicon needed for the bracketed form). */
+export function splitHerbItems(text: string, lexicon?: HerbLexicon): RawItem[] {
+  const items: RawItem[] = [];
+  let name = '';
+  let dose = '';
+  let depth = 0;
+  const push = () => {
+    const trimmedName = name.trim();
+    const trimmedDose = dose.trim();
+    if (trimmedName !== '') items.push(...splitInline(trimmedName, trimmedDose, lexicon));
+    else if (trimmedDose !== '' && items.length > 0) {
+      // A bracket standing alone after a separator belongs to the herb before it.
+      const last = items[items.length - 1];
+      if (last) last.dose = last.dose === '' ? trimmedDose : `${last.dose}，${trimmedDose}`;
+    }
+    name = '';
+    dose = '';
+  };
+  for (const char of text) {
+    if (OPEN.includes(char)) {
+      if (depth > 0) dose += char === '(' ? '（' : char;
+      depth += 1;
+      continue;
+    }
+    if (CLOSE.includes(char) && depth > 0) {
+      depth -= 1;
+      if (depth > 0) dose += char === ')' ? '）' : char;
+      else push();
+      continue;
+    }
+    if (depth > 0) {
+      dose += char;
+      continue;
+    }
+    if (SEPARATORS.test(char)) {
+      push();
+      continue;
+    }
+    name += char;
+  }
+  push();
+  return items;
+}
+
+/** A name with its amount run on after it (人参一钱, 甘草各五分): the lexicon finds where the name ends. */
+function splitInline(name: string, dose: string, lexicon?: HerbLexicon): RawItem[] {
+  if (lexicon === undefined) return [{ name, dose }];
+  if (lexicon.resolve(name) !== null) return [{ name, dose }];
+  const prefix = lexicon.longestPrefix(name);
+  if (prefix !== null && prefix.length < name.length) {
+    const rest = name.slice(prefix.length);
+    if (/^(?:各)?[一二三四五六七八九十百半两数少等]|^各/u.test(rest) || /^[炒炙煨焙研去酒醋蜜姜盐生制]/u.test(rest)) {
+      return [{ name: prefix, dose: dose === '' ? rest : `${rest}（${dose}）` }];
+    }
+  }
+  return [{ name, dose }];
+}
+
+/** The 各 part of a dose ("炙各二钱五分" → "各二钱五分"), or null. */
+export function eachPart(dose: string): string | null {
+  const at = dose.indexOf('各');
+  if (at < 0) return null;
+  const part = dose.slice(at);
+  return hasAmount(part) || /各等分|各少许/u.test(part) ? part : null;
+}
+
+/**
+ * Parses a herb list. The 各 rule: a dose holding 各 + amount is copied onto every herb before it, back to the last
+ * herb that has an amount of its own; a herb that has only processing keeps it, the amount joined after "，".
+ */
+export function parseHerbList(text: string, lexicon: HerbLexicon): ParsedHerb[] {
+  const items = splitHerbItems(text, lexicon);
+  const doses = items.map((item) => item.dose);
+  for (let index = 0; index < items.length; index += 1) {
+    const each = eachPart(doses[index] ?? '');
+    if (each === null) continue;
+    for (let back = index - 1; back >= 0; back -= 1) {
+      const own = items[back]?.dose ?? '';
+      if (hasAmount(own)) break;
+      doses[back] = own === '' ? each : `${own}，${each}`;
+    }
+  }
+  return items.map((item, index) => {
+    const resolved = lexicon.resolve(item.name);
+    const herb: ParsedHerb = { name: resolved ?? item.name, bookName: item.name, known: resolved !== null };
+    const dose = doses[index] ?? '';
+    if (dose !== '') herb.originalDose = dose;
+    return herb;
+  });
+}

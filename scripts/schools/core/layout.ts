@@ -1,0 +1,119 @@
+// Reader of the common layout of the sources: "<目录>chapter\sub" opens a chapter, "<篇名>heading" a section, and
+// the section's body starts with "属性：". Lines are hard-wrapped; each section comes back unwrapped and repaired.
+import {
+  applyArtifactTable,
+  DEFAULT_WRAP_WIDTH,
+  displayWidth,
+  normaliseText,
+  unwrapLines,
+  type HerbStartTest,
+} from './normalise';
+
+export interface Section {
+  /** Chapter labels of the last <目录> line, outermost first (split at "\"); empty for the front matter. */
+  locus: string[];
+  /** The <篇名> heading, repaired; \x…\x marks kept. */
+  heading: string;
+  /** The body as unwrapped, repaired paragraphs; "属性：" removed from the first; \x…\x marks kept. */
+  paragraphs: string[];
+  /** 1-based line of the <篇名> line in the source file. */
+  line: number;
+  /** 1-based source line where each paragraph starts. */
+  paragraphLines: number[];
+}
+
+export interface LayoutOptions {
+  /** Display width from which a line counts as wrapped (see unwrapLines). */
+  wrapWidth?: number;
+  /**
+   * Later editors' notes (学海案…, 祖怡注…): each match cuts the paragraph from its start to the paragraph's end, so
+   * that a note run on to the book's last line goes too; a paragraph left empty is dropped.
+   */
+  editorNotes?: readonly RegExp[];
+  /** Passed to the lost-芪 repair (a blank after 黄芪 stays a separator where a herb follows). */
+  herbStarts?: HerbStartTest;
+}
+
+const CHAPTER = /^<目录>(.*)$/u;
+const HEADING = /^<篇名>(.*)$/u;
+const BODY_START = /^属性[：∶]/u;
+
+export function readLayout(raw: string, options: LayoutOptions = {}): Section[] {
+  const lines = raw.split('\n');
+  const sections: Section[] = [];
+  let locus: string[] = [];
+  let open: { heading: string; line: number; body: { text: string; line: number }[] } | null = null;
+
+  const close = () => {
+    if (open === null) return;
+    sections.push(finishSection(locus, open.heading, open.line, open.body, options));
+    open = null;
+  };
+
+  lines.forEach((rawLine, index) => {
+    const line = rawLine.replace(/\r$/u, '');
+    const chapter = CHAPTER.exec(line.trim());
+    if (chapter) {
+      close();
+      const label = (chapter[1] ?? '').trim();
+      locus = label === '' ? [] : label.split('\\').map((part) => part.trim()).filter((part) => part !== '');
+      return;
+    }
+    const heading = HEADING.exec(line.trim());
+    if (heading) {
+      close();
+      open = { heading: (heading[1] ?? '').trim(), line: index + 1, body: [] };
+      return;
+    }
+    if (open !== null) (open as { body: { text: string; line: number }[] }).body.push({ text: line, line: index + 1 });
+  });
+  close();
+  return sections;
+}
+
+function finishSection(
+  locus: string[],
+  heading: string,
+  line: number,
+  body: { text: string; line: number }[],
+  options: LayoutOptions,
+): Section {
+  const paragraphs: string[] = [];
+  const paragraphLines: number[] = [];
+  let group: string[] = [];
+  let groupLine = line;
+  const flush = () => {
+    const [joined = ''] = unwrapLines(group, options.wrapWidth);
+    group = [];
+    let text = joined;
+    if (paragraphs.length === 0) text = text.replace(BODY_START, '');
+    text = stripEditorNotes(normaliseText(text.trim(), options.herbStarts), options.editorNotes ?? []);
+    if (text === '') return;
+    paragraphs.push(text);
+    paragraphLines.push(groupLine);
+  };
+  for (const { text, line: at } of body) {
+    if (text.trim() === '') {
+      if (group.length > 0) flush();
+      continue;
+    }
+    if (group.length === 0) groupLine = at;
+    group.push(text);
+    if (!continuesOnNextLine(text, options.wrapWidth)) flush();
+  }
+  if (group.length > 0) flush();
+  return { locus, heading: normaliseText(heading, options.herbStarts), paragraphs, line, paragraphLines };
+}
+
+function continuesOnNextLine(rawLine: string, wrapWidth = DEFAULT_WRAP_WIDTH): boolean {
+  return displayWidth(applyArtifactTable(rawLine.replace(/ $/u, ''))) >= wrapWidth;
+}
+
+export function stripEditorNotes(text: string, notes: readonly RegExp[]): string {
+  let kept = text;
+  for (const note of notes) {
+    const at = kept.search(note);
+    if (at >= 0) kept = kept.slice(0, at);
+  }
+  return kept.trim();
+}

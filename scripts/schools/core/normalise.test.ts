@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import { readLayout } from './layout';
+import {
+  ARTIFACT_TABLE,
+  applyArtifactTable,
+  hasLostCharacter,
+  markedNames,
+  normaliseText,
+  repairLostQi,
+  stripMarks,
+  unwrapLines,
+} from './normalise';
+
+const herbStarts = (rest: string) => /^(?:当归|人参|白术|甘草|黄连|茯苓)/u.test(rest);
+
+describe('artifact table', () => {
+  // One raw fragment per row, as it stands in the sources.
+  const fragments: Record<string, [string, string]> = {
+    浓朴: ['浓朴（姜制，三钱）', '厚朴（姜制，三钱）'],
+    浓杜仲: ['浓杜仲（炒）', '厚杜仲（炒）'],
+    苔浓: ['舌苔浓腻', '舌苔厚腻'],
+    浓肠: ['能浓肠胃', '能厚肠胃'],
+    浓薄: ['味之浓薄', '味之厚薄'],
+    浓衣: ['浓衣覆之', '厚衣覆之'],
+    浓被: ['浓被盖之', '厚被盖之'],
+    浓纸: ['浓纸裹煨', '厚纸裹煨'],
+    根据: ['大小便根据度', '大小便依度'],
+    香港脚: ['治香港脚冲心', '治脚气冲心'],
+    毒瓦斯: ['毒瓦斯攻心', '毒气攻心'],
+    伊芳: ['伊芳尹汤液', '伊尹汤液'],
+    退场门: ['无退场门', '无出口'],
+    悉尼: ['悉尼汁', '雪梨汁'],
+    病患: ['令病患服之', '令病人服之'],
+    冷冻饮料: ['忌冷冻饮料', '忌冷饮'],
+  };
+
+  it('has a fragment test for every row', () => {
+    expect(Object.keys(fragments).sort()).toEqual(ARTIFACT_TABLE.map((row) => row.raw).sort());
+  });
+
+  it.each(Object.entries(fragments))('%s', (_raw, [input, expected]) => {
+    expect(applyArtifactTable(input)).toBe(expected);
+  });
+
+  it('leaves the book\u2019s own 浓 alone', () => {
+    expect(applyArtifactTable('水二盏，浓煎取汁')).toBe('水二盏，浓煎取汁');
+  });
+});
+
+describe('lost 芪', () => {
+  it.each([
+    ['黄 （蜜炙，二钱）', '黄芪（蜜炙，二钱）'],
+    ['人参、黄 、白术', '人参、黄芪、白术'],
+    ['黄 建中汤', '黄芪建中汤'],
+    ['防己黄 汤主之', '防己黄芪汤主之'],
+    ['生箭 （五钱）', '生箭芪（五钱）'],
+    ['炙黄 （三钱）', '炙黄芪（三钱）'],
+    ['茯苓 黄 当归 远志', '茯苓 黄芪 当归 远志'],
+    ['宜用黄 以补之', '宜用黄芪以补之'],
+    ['\\x黄 汤\\x', '\\x黄芪汤\\x'],
+  ])('%s → %s', (input, expected) => {
+    expect(repairLostQi(input, herbStarts)).toBe(expected);
+  });
+
+  it.each([
+    ['生地黄 当归 白芍', 'a real 地黄 before a separator'],
+    ['大黄 黄连', 'a real 大黄'],
+    ['麻黄 桂枝', 'a real 麻黄'],
+    ['鸡子黄 一枚', 'a real 鸡子黄'],
+  ])('leaves %s alone (%s)', (input) => {
+    expect(repairLostQi(input, herbStarts)).toBe(input);
+  });
+
+  it('does not take a 黄 at a line end for a lost 芪: the wrap blank goes first', () => {
+    const wrapped = [`${'治'.repeat(34)}面色萎黄 `, '食少。 '];
+    const [paragraph = ''] = unwrapLines(wrapped, 68);
+    expect(normaliseText(paragraph)).toBe(`${'治'.repeat(34)}面色萎黄食少。`);
+    // The same 黄 mid-line with a lost 芪 after it is repaired.
+    expect(normaliseText('宜黄 汤')).toBe('宜黄芪汤');
+  });
+});
+
+describe('unwrapping and layout', () => {
+  const fixture = [
+    '<目录>卷下·诸方',
+    '',
+    '<篇名>\\x泻白散\\x',
+    '',
+    `属性：治小儿肺盛气急喘嗽，${'咳'.repeat(30)} `,
+    '根据前法服之∶一日三服。 ',
+    '地骨皮 桑白皮（炒各一两） 甘草（炙一钱） ',
+    `上锉散，入粳米一撮，水二小盏，煎七分，食前服。${'服'.repeat(14)} `,
+    '学海案∶“聚珍本”甘草作半两。 ',
+    '',
+    '<目录>卷下\\附方',
+    '',
+    '<篇名>阿胶散',
+    '',
+    '属性：治小儿肺虚气粗喘促。 ',
+  ].join('\n');
+  const sections = readLayout(fixture, { editorNotes: [/学海案：/u] });
+
+  it('reads chapters, headings and unwrapped, repaired paragraphs', () => {
+    expect(sections).toHaveLength(2);
+    const [first, second] = sections;
+    expect(first?.locus).toEqual(['卷下·诸方']);
+    expect(first?.heading).toBe('\\x泻白散\\x');
+    expect(first?.line).toBe(3);
+    expect(first?.paragraphs).toEqual([
+      `治小儿肺盛气急喘嗽，${'咳'.repeat(30)}依前法服之：一日三服。`,
+      '地骨皮 桑白皮（炒各一两） 甘草（炙一钱）',
+      `上锉散，入粳米一撮，水二小盏，煎七分，食前服。${'服'.repeat(14)}`,
+    ]);
+    expect(first?.paragraphLines).toEqual([5, 7, 8]);
+    expect(second?.locus).toEqual(['卷下', '附方']);
+  });
+
+  it('removes an editor\u2019s note run on to the book\u2019s last line', () => {
+    expect(sections[0]?.paragraphs.join('')).not.toContain('聚珍本');
+  });
+});
+
+describe('marks and lost characters', () => {
+  it('finds and strips marked names', () => {
+    expect(markedNames('又\\x四君子汤\\x治之，\\x六君子汤\\x亦可')).toEqual(['四君子汤', '六君子汤']);
+    expect(stripMarks('\\x四君子汤\\x')).toBe('四君子汤');
+  });
+
+  it.each([
+    ['面色 白', true],
+    ['□仁', true],
+    ['白术', false],
+  ])('%s has a lost character: %s', (text, expected) => {
+    expect(hasLostCharacter(text)).toBe(expected);
+  });
+});

@@ -1,0 +1,195 @@
+// One school's build: read each book, split it into entries, turn every entry into a record or a review item,
+// write the school file and the review list, then verify every shipped record against its book.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import catalogueDocument from '../../../src/catalogue/data/symptom-catalogue.json';
+import { buildSymptomIndex } from '../../../src/catalogue/catalogue';
+import type { SymptomCatalogue, SymptomIndex } from '../../../src/catalogue/types';
+import type { BookEntry, ReviewReason } from '../types';
+import { readBook } from './book';
+import { checkHerbs, checkName, type Finding } from './checks';
+import { GENERAL_SYMPTOMS, type BookConfig, type SchoolConfig, type SchoolHeader } from './config';
+import { parseHerbList } from './herbs';
+import { createHerbLexicon, herbStartTest, type HerbLexicon } from './lexicon';
+import { stripMarks } from './normalise';
+import { statedHerbCount } from './numerals';
+import { layRules } from './rules';
+import { catalogueTerms, createSymptomMapper, type SymptomMapper } from './symptoms';
+import { verifyRecords } from './verify';
+import { renderSchoolFile, type SchoolRecord } from './writer';
+
+export interface BuildContext {
+  sourcesDir: string;
+  projectRoot: string;
+}
+
+export interface ReviewItem {
+  id: string;
+  book: string;
+  serial: number;
+  name: string | null;
+  line: number;
+  findings: Finding[];
+}
+
+export interface BookStats {
+  title: string;
+  found: number;
+  shipped: number;
+  rejected: Partial<Record<ReviewReason | 'skipped', number>>;
+  /** Share of entries (of those found) whose text yields at least two specific symptoms. */
+  specificShare: number;
+}
+
+export interface SchoolBuildResult {
+  records: SchoolRecord[];
+  review: ReviewItem[];
+  stats: BookStats[];
+  verifyFailures: string[];
+  summary: string;
+}
+
+/** Shared per-process tools: the lexicon and the catalogue mapper. */
+export interface Tools {
+  lexicon: HerbLexicon;
+  index: SymptomIndex;
+  mapper: SymptomMapper;
+}
+
+let shared: Tools | null = null;
+
+export function defaultTools(): Tools {
+  if (shared === null) {
+    const catalogue = catalogueDocument as unknown as SymptomCatalogue;
+    shared = {
+      lexicon: createHerbLexicon(),
+      index: buildSymptomIndex(catalogue),
+      mapper: createSymptomMapper(catalogueTerms(catalogue)),
+    };
+  }
+  return shared;
+}
+
+export function serialId(book: Pick<BookConfig, 'code' | 'digits'>, serial: number): string {
+  return `${book.code}${String(serial).padStart(book.digits, '0')}`;
+}
+
+export function cutText(text: string, limit: number): string {
+  return [...text].slice(0, limit).join('');
+}
+
+const GENERAL = new Set<string>(GENERAL_SYMPTOMS);
+
+/** Turns one entry into a record, or into the findings that send it to review. */
+export function buildRecord(
+  school: SchoolConfig,
+  book: BookConfig,
+  entry: BookEntry,
+  tools: Tools,
+  header: Pick<SchoolHeader, 'dosageNote'>,
+): { record: SchoolRecord | null; findings: Finding[]; specific: number } {
+  const findings: Finding[] = (entry.flags ?? []).map((reason) => ({ reason, detail: '拆分时标出' }));
+  const bookName = entry.name === null ? null : stripMarks(entry.name).trim();
+  const name = bookName ?? school.unnamed?.(entry) ?? null;
+  findings.push(...checkName(name));
+  const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon);
+  findings.push(...checkHerbs(herbs, entry.statedCount ?? statedHerbCount(entry.preparation)));
+  const ids = tools.mapper.map(stripMarks(entry.text));
+  const specific = ids.filter((id) => !GENERAL.has(id)).length;
+  if (findings.length > 0 || name === null) return { record: null, findings, specific };
+
+  const pinned = book.pinnedRules?.[name];
+  const rules = pinned
+    ? {
+        core: pinned.core.map(([symptomId, weight]) => ({ symptomId, weight })),
+        support: pinned.support.map(([symptomId, weight]) => ({ symptomId, weight })),
+        exclude: [] as never[],
+      }
+    : layRules(ids, school.weights, tools.index);
+  const pathogenesis = book.pathogenesis?.(entry) ?? (cutText(stripMarks(entry.text).trim(), 50) || name);
+  const preparationNote = book.preparation?.(entry) ?? cutText(stripMarks(entry.preparation).trim(), book.preparationLimit ?? 250);
+  const record: SchoolRecord = {
+    id: serialId(book, entry.serial),
+    name,
+    topics: [...school.topics],
+    ...(school.population === undefined ? {} : { population: school.population }),
+    compass: school.compass(entry),
+    pathogenesis,
+    rules,
+    differentiateWith: null,
+    treatmentPrinciple: school.treatmentPrinciple?.(name, entry) ?? '',
+    formula: {
+      name: school.formulaName?.(name, entry) ?? name,
+      herbs: herbs.map((herb) =>
+        herb.originalDose === undefined ? { name: herb.name } : { name: herb.name, originalDose: herb.originalDose },
+      ),
+      doseSource: book.doseSource === '' ? header.dosageNote : book.doseSource,
+      preparationNote,
+      modifications: [],
+      sourceText: book.cite(entry),
+    },
+  };
+  return { record, findings, specific };
+}
+
+function readHeader(school: SchoolConfig, file: string): SchoolHeader {
+  const existing = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Partial<SchoolHeader>) : {};
+  const header = { ...existing, ...school.header } as SchoolHeader;
+  for (const key of ['schoolId', 'schoolName', 'topic', 'intro', 'dosageNote'] as const) {
+    if (typeof header[key] !== 'string' || header[key] === '') throw new Error(`${school.schoolId} 缺少表头 ${key}`);
+  }
+  return header;
+}
+
+export function buildSchool(school: SchoolConfig, context: BuildContext, tools = defaultTools()): SchoolBuildResult {
+  const file = join(context.projectRoot, 'public', 'schools', school.fileName);
+  const header = readHeader(school, file);
+  const records: SchoolRecord[] = [];
+  const review: ReviewItem[] = [];
+  const stats: BookStats[] = [];
+
+  for (const book of school.books) {
+    const source = readBook(context.sourcesDir, book.title, { ...book.layout, herbStarts: herbStartTest(tools.lexicon) });
+    const entries = book.split(source, tools);
+    const bookStats: BookStats = { title: book.title, found: entries.length, shipped: 0, rejected: {}, specificShare: 0 };
+    let withTwo = 0;
+    const seenSerials = new Set<number>();
+    for (const entry of entries) {
+      if (seenSerials.has(entry.serial)) throw new Error(`${book.title} 序号重复 ${entry.serial}`);
+      seenSerials.add(entry.serial);
+      const skipped = book.skip?.get(entry.serial);
+      if (skipped !== undefined) {
+        bookStats.rejected.skipped = (bookStats.rejected.skipped ?? 0) + 1;
+        review.push({ id: serialId(book, entry.serial), book: book.title, serial: entry.serial, name: entry.name, line: entry.line, findings: [{ reason: 'other', detail: skipped }] });
+        continue;
+      }
+      const { record, findings, specific } = buildRecord(school, book, entry, tools, header);
+      if (specific >= 2) withTwo += 1;
+      if (record === null) {
+        const reasons = new Set(findings.map((finding) => finding.reason));
+        for (const reason of reasons) bookStats.rejected[reason] = (bookStats.rejected[reason] ?? 0) + 1;
+        review.push({ id: serialId(book, entry.serial), book: book.title, serial: entry.serial, name: entry.name, line: entry.line, findings });
+        continue;
+      }
+      records.push(record);
+      bookStats.shipped += 1;
+    }
+    bookStats.specificShare = entries.length === 0 ? 0 : withTwo / entries.length;
+    stats.push(bookStats);
+  }
+
+  writeFileSync(file, renderSchoolFile(header, records));
+  const outDir = join(context.projectRoot, 'scripts', 'schools', 'out');
+  mkdirSync(outDir, { recursive: true });
+  writeFileSync(join(outDir, `${school.schoolId}.review.json`), `${JSON.stringify({ stats, review }, null, 1)}\n`);
+
+  const verifyFailures = verifyRecords(records, school, context.sourcesDir, tools);
+  const summary = [
+    `${school.schoolId}: ${records.length} 条写入 ${school.fileName}，${review.length} 条待审`,
+    ...stats.map(
+      (s) =>
+        `  ${s.title}: 条目 ${s.found}，收录 ${s.shipped}，未收 ${JSON.stringify(s.rejected)}，两症以上 ${(s.specificShare * 100).toFixed(0)}%`,
+    ),
+  ].join('\n');
+  return { records, review, stats, verifyFailures, summary };
+}
