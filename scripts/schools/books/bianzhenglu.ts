@@ -235,10 +235,13 @@ export function splitBianzhenglu(book: SectionBook): BookEntry[] {
         // A name given in the discussion, before the next list (the second formula's name is not this one's).
         const nextList = blocks.find((block) => block.start >= main.proseEnd)?.start ?? found.end;
         name = fromIntro.name ?? nameAfter(body, main.proseEnd, Math.min(nextList, found.end));
+        // A classical formula given whole as the one item of the list: "八味地黄汤（半斤）".
+        const [only] = main.items;
+        if (name === null && main.items.length === 1 && only !== undefined && FORMULA_END.test(only.name)) name = only.name;
         if (main.items.some((item) => item.gap || item.name.includes('□'))) flags.add('lost-character');
         if (main.items.some((item) => item.name.startsWith('加'))) flags.add('derived');
         // A bracket left open by a lost line end, or a list that starts inside one: the list is incomplete.
-        if (main.broken === true || /[（）]/u.test(main.preparation) || /^[各一二三四五六七八九十半]/u.test(main.items[0]?.name ?? '')) flags.add('other');
+        if (main.broken === true || /[（）]/u.test(main.preparation) || /^(?:各|[一二三四五六七八九十半]+[两钱分])/u.test(main.items[0]?.name ?? '')) flags.add('other');
         const names = main.items.map((item) => item.name);
         if (new Set(names).size < names.length) flags.add('glued');
       } else {

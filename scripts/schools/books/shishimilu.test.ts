@@ -39,8 +39,9 @@ describe('splitShishimilu', () => {
       preparation: '水煎服。',
       text: '凡人有病气喘呕咳者，乃肺病也。然则肺经生痈疡，何以治之耶。',
     });
-    // An unnamed prescription: the passage opens after the preceding formula and its note.
+    // An unnamed prescription: the passage opens after the preceding formula; the reader's note is not quoted.
     expect(entries[2]?.text).toBe('水肿之病，亦土不能克水也。');
+    expect(entries[1]?.passage).toBe('加麦冬一两。心经之病，怔忡不寐等症，乃心血少也。');
   });
 
   test('names before a 各 amount share it; a full stop typed between two amounts does not cut the list', () => {

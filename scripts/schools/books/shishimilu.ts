@@ -89,6 +89,11 @@ function nameBefore(intro: string): { name: string | null; derived: boolean } {
   return { name, derived };
 }
 
+/** The reader's notes "（〔批〕…）" are a later hand's, not the book: they name formulas but are not quoted. */
+export function withoutReaderNotes(text: string): string {
+  return text.replace(/[（(]〔批〕[^）)]*[）)][。，]?/gu, '').trim();
+}
+
 export function splitShishimilu(book: SectionBook): BookEntry[] {
   const entries: BookEntry[] = [];
   let serial = 0;
@@ -122,8 +127,8 @@ export function splitShishimilu(book: SectionBook): BookEntry[] {
         serial,
         name,
         herbText: found.herbText,
-        text: body.slice(caseStart, introStart).trim(),
-        passage: body.slice(passageFrom, introStart).trim(),
+        text: withoutReaderNotes(body.slice(caseStart, introStart)),
+        passage: withoutReaderNotes(body.slice(passageFrom, introStart)),
         preparation: body.slice(at, proseEnd).replace(/[，,].*$/u, '。').trim(),
         locus: ['石室秘录', section.heading],
         line: lineAt(section, found.start),

@@ -92,13 +92,15 @@ export function buildRecord(
   const bookName = entry.name === null ? null : stripMarks(entry.name).trim();
   const name = bookName ?? school.unnamed?.(entry) ?? null;
   findings.push(...checkName(name));
-  const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon);
+  const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon).map((herb) =>
+    book.wholeFormulas?.includes(herb.bookName) === true && entry.herbText.trim().startsWith(herb.bookName) ? { ...herb, known: true } : herb,
+  );
   findings.push(...checkHerbs(herbs, entry.statedCount ?? statedHerbCount(entry.preparation)));
   const ids = tools.mapper.map(stripMarks(entry.text));
   const specific = ids.filter((id) => !GENERAL.has(id)).length;
   if (findings.length > 0 || name === null) return { record: null, findings, specific };
 
-  const pinned = book.pinnedRules?.[name];
+  const pinned = book.pinnedRules?.[serialId(book, entry.serial)] ?? book.pinnedRules?.[name];
   const rules = pinned
     ? {
         core: pinned.core.map(([symptomId, weight]) => ({ symptomId, weight })),
@@ -110,8 +112,8 @@ export function buildRecord(
   const preparationNote = book.preparation?.(entry) ?? cutText(stripMarks(entry.preparation).trim(), book.preparationLimit ?? 250);
   const record: SchoolRecord = {
     id: serialId(book, entry.serial),
-    name,
-    topics: [...school.topics],
+    name: school.patternName?.(name, entry) ?? name,
+    topics: [...(school.topicsOf?.(entry) ?? school.topics)],
     ...(school.population === undefined ? {} : { population: school.population }),
     compass: school.compass(entry),
     pathogenesis,
@@ -129,7 +131,24 @@ export function buildRecord(
       sourceText: book.cite(entry),
     },
   };
+  if (school.modifications !== undefined) {
+    const found = conditionalAddition(preparationNote, tools.mapper);
+    if (found !== null) {
+      record.formula.modifications = [{ whenSymptomId: found.symptomId, action: found.action }];
+      record.formula.sourceModifications = [
+        { source: school.modifications.source, text: found.action, conditions: [{ symptomId: found.symptomId, answer: 'yes' }] },
+      ];
+    }
+  }
   return { record, findings, specific };
+}
+
+/** "热甚者，加生地黄五六钱。…" → the symptom the condition names and the action without the condition and stop. */
+export function conditionalAddition(preparation: string, mapper: SymptomMapper): { symptomId: string; action: string } | null {
+  const match = /^([^，。；]+?)者，([^。]+)。/u.exec(preparation);
+  if (match === null) return null;
+  const symptomId = mapper.map(match[1] ?? '')[0];
+  return symptomId === undefined ? null : { symptomId, action: match[2] ?? '' };
 }
 
 function readHeader(school: SchoolConfig, file: string): SchoolHeader {
@@ -163,7 +182,10 @@ export function buildSchool(school: SchoolConfig, context: BuildContext, tools =
         review.push({ id: serialId(book, entry.serial), book: book.title, serial: entry.serial, name: entry.name, line: entry.line, findings: [{ reason: 'other', detail: skipped }] });
         continue;
       }
-      const { record, findings, specific } = buildRecord(school, book, entry, tools, header);
+      const fixed = book.fixed?.get(serialId(book, entry.serial));
+      const built = buildRecord(school, book, entry, tools, header);
+      const { findings, specific } = built;
+      const record = fixed ?? built.record;
       if (specific >= 2) withTwo += 1;
       if (record === null) {
         const reasons = new Set(findings.map((finding) => finding.reason));

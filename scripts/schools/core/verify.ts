@@ -54,7 +54,8 @@ export function verifyRecords(
       failures.push(`${record.id}: 出处 ${record.formula.sourceText} 不在本派书目`);
       continue;
     }
-    const texts = citedSections(book, record.formula.sourceText);
+    const config = school.books.find((candidate) => candidate.title === title);
+    const texts = (config?.citedIn ?? citedSections)(book, record.formula.sourceText).map(stripMarks);
     if (texts.length === 0) {
       failures.push(`${record.id}: 书中找不到出处 ${record.formula.sourceText}`);
       continue;
