@@ -1,6 +1,12 @@
 // Benchmark of the analysis run over the built engine: the shipped schools, and synthetic schools at the size of
-// the registry (31 schools, 26,015 patterns). A plain script, never a timed test: it prints p50 and p95 of whole
-// runs and, measured in the same process, the ratio of a run to a bare walk that reads every rule item once.
+// the registry (31 schools, 26,015 patterns) whose symptom ids are drawn with the frequencies of the shipped files
+// (the common ones stand in a fifth of all patterns). A plain script, never a timed test. Every round is a fresh
+// case; it prints p50 and p95 of
+//   cold:   the first run over schools nobody has scored yet (plans built);
+//   pick:   the run after one more pick, the n-th yes answer of a case built up one pick at a time;
+//   replay: a run over a whole new case of n answers after another case (a record replayed);
+// and, measured in alternation with them, a flat pass that reads every rule item once from typed arrays, the floor
+// of any run, with the ratio of the run to it.
 //
 //   npm run bench            (add --quick for fewer rounds)
 
@@ -73,48 +79,34 @@ function summarize(times) {
   return { p50: percentile(sorted, 50), p95: percentile(sorted, 95) };
 }
 
-/**
- * Times a run and the bare traversal in alternation, so that both see the same machine load and the ratio of
- * their medians holds even on a busy machine.
- */
-async function timePaired(rounds, warmup, run, traverse) {
-  for (let i = 0; i < warmup; i += 1) {
-    await run();
-    traverse();
-  }
-  const runs = [];
-  const walks = [];
-  for (let i = 0; i < rounds; i += 1) {
-    let start = performance.now();
-    await run();
-    runs.push(performance.now() - start);
-    start = performance.now();
-    traverse();
-    walks.push(performance.now() - start);
-  }
-  return { run: summarize(runs), traversal: summarize(walks) };
-}
-
-/** Keeps the traversal's result alive, so that the optimizer cannot drop the walk. */
+/** Keeps the flat pass's result alive, so that the optimizer cannot drop it. */
 let sink = 0;
 
-/** Stands for an absent list, so that the walk allocates nothing (an allocation could start a collection inside it). */
-const NONE = Object.freeze([]);
-
-/** The floor of any run: every rule item of every pattern read once. */
-function bareTraversal(schools) {
-  let sum = 0;
+/** Every core, support and exclusion item of every pattern as (index position, weight), in typed arrays. */
+function layFlat(schools, positions) {
+  const at = [];
+  const weights = [];
   for (const school of schools) {
     for (const pattern of school.patterns) {
       const rules = pattern.rules;
       if (rules === undefined) continue;
-      for (const item of rules.core) sum += item.weight + item.symptomId.length;
-      for (const item of rules.support) sum += item.weight + item.symptomId.length;
-      for (const item of rules.exclude) sum += item.penalty + item.symptomId.length;
-      for (const group of pattern.requiredEvidence ?? NONE) for (const id of group) sum += id.length;
-      for (const set of pattern.alternativeEvidence ?? NONE) for (const group of set) for (const id of group) sum += id.length;
+      const lay = (id, weight) => {
+        at.push(positions.get(id) ?? 0);
+        weights.push(weight);
+      };
+      for (const item of rules.core) lay(item.symptomId, item.weight);
+      for (const item of rules.support) lay(item.symptomId, item.weight);
+      for (const item of rules.exclude) lay(item.symptomId, item.penalty);
     }
   }
+  return { at: Int32Array.from(at), weights: Float64Array.from(weights) };
+}
+
+/** The floor of any run: each rule item read once against the case's answer codes. */
+function flatPass(flat, codes) {
+  let sum = 0;
+  const { at, weights } = flat;
+  for (let i = 0; i < at.length; i += 1) if (codes[at[i]] !== 0) sum += weights[i];
   return sum;
 }
 
@@ -144,13 +136,55 @@ const AXES = {
   deficiencyExcess: ['deficiency', 'excess', 'mixed_deficiency_excess'],
 };
 
-function syntheticSchools(registry, symptomIds, totalPatterns, seed) {
+/**
+ * How often each id stands in the rules of the shipped patterns, as a sampler: ids the files never name get the
+ * weight of one mention, so every catalogue id can still appear.
+ */
+function idSampler(schools, symptomIds) {
+  const counts = new Map(symptomIds.map((id) => [id, 1]));
+  let patterns = 0;
+  for (const school of schools) {
+    for (const pattern of school.patterns) {
+      patterns += 1;
+      const named = new Set();
+      for (const kind of ['core', 'support', 'exclude']) for (const item of pattern.rules?.[kind] ?? []) named.add(item.symptomId);
+      for (const id of named) if (counts.has(id)) counts.set(id, counts.get(id) + 1);
+    }
+  }
+  const ids = [...counts.keys()];
+  const cumulative = new Float64Array(ids.length);
+  let total = 0;
+  ids.forEach((id, at) => {
+    total += counts.get(id);
+    cumulative[at] = total;
+  });
+  const top = [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([id, n]) => `${id} ${((100 * n) / patterns).toFixed(0)} %`);
+  return {
+    top,
+    /** An id with the shipped frequency; `accept` can refuse some. */
+    draw(random, accept = () => true) {
+      for (;;) {
+        const target = random() * total;
+        let low = 0;
+        let high = ids.length - 1;
+        while (low < high) {
+          const middle = (low + high) >> 1;
+          if (cumulative[middle] <= target) low = middle + 1;
+          else high = middle;
+        }
+        if (accept(ids[low])) return ids[low];
+      }
+    },
+  };
+}
+
+function syntheticSchools(registry, sampler, totalPatterns, seed) {
   const random = mulberry32(seed);
   const int = (low, high) => low + Math.floor(random() * (high - low + 1));
   const pick = (list) => list[Math.floor(random() * list.length)];
   const ids = (count) => {
     const chosen = new Set();
-    while (chosen.size < count) chosen.add(pick(symptomIds));
+    while (chosen.size < count) chosen.add(sampler.draw(random));
     return [...chosen];
   };
   const base = Math.floor(totalPatterns / registry.length);
@@ -201,24 +235,41 @@ function syntheticSchools(registry, symptomIds, totalPatterns, seed) {
 // ---------------------------------------------------------------------------------------------------------------
 // Cases
 
-function caseObservations(roots, yesCount, seed) {
-  const random = mulberry32(seed);
-  // 舌红 with 脉沉迟无力: the sign synthesis is active and sets the true-cold constraint.
-  const map = new Map([
+/**
+ * The picks of one case, in order: 舌红 and 脉沉迟无力 first (the sign synthesis is active and sets the true-cold
+ * constraint), then root symptoms drawn with the shipped frequencies, every seventh starred, with a denial after
+ * every tenth pick, as a real intake has them.
+ */
+function casePicks(roots, sampler, yesCount, random) {
+  const rootIds = new Set(roots.filter((root) => root.category !== 'tongue' && root.category !== 'pulse').map((root) => root.id));
+  const picks = [
     ['sym_tongue_red', { answer: 'yes' }],
     ['sym_pulse_deep_slow_weak', { answer: 'yes' }],
-  ]);
-  const unique = roots.filter((root) => root.category !== 'tongue' && root.category !== 'pulse').map((root) => root.id);
-  while (map.size < yesCount) {
-    const id = unique[Math.floor(random() * unique.length)];
-    if (!map.has(id)) map.set(id, map.size % 7 === 3 ? { answer: 'yes', star: true } : { answer: 'yes' });
+  ];
+  const used = new Set(picks.map(([id]) => id));
+  let yes = picks.length;
+  while (yes < yesCount) {
+    const id = sampler.draw(random, (candidate) => rootIds.has(candidate) && !used.has(candidate));
+    used.add(id);
+    yes += 1;
+    picks.push([id, yes % 7 === 3 ? { answer: 'yes', star: true } : { answer: 'yes' }]);
+    if (yes % 10 === 0) {
+      const denied = sampler.draw(random, (candidate) => rootIds.has(candidate) && !used.has(candidate));
+      used.add(denied);
+      picks.push([denied, { answer: 'no' }]);
+    }
   }
-  // A few denials beside the yes answers, as a real intake has them.
-  for (let k = 0; k < 3; k += 1) {
-    const id = unique[Math.floor(random() * unique.length)];
-    if (!map.has(id)) map.set(id, { answer: 'no' });
+  return picks;
+}
+
+/** The answer codes of a case by index position, for the flat pass. */
+function caseCodes(observations, positions) {
+  const codes = new Uint8Array(positions.size);
+  for (const [id, observation] of observations) {
+    const at = positions.get(id);
+    if (at !== undefined) codes[at] = observation.answer === 'yes' ? 1 : 3;
   }
-  return map;
+  return codes;
 }
 
 function runInput(observations, enabledSchoolIds) {
@@ -237,57 +288,100 @@ function runInput(observations, enabledSchoolIds) {
 
 // ---------------------------------------------------------------------------------------------------------------
 
+/** A deep copy: the engine knows the copies' patterns by identity, so they are schools it has never scored. */
+function freshCopies(schools) {
+  return structuredClone(schools);
+}
+
 async function main() {
   const outDir = await mkdtemp(path.join(tmpdir(), 'engine-bench-'));
   try {
     const { runMultiSchoolAnalysis, isSchoolAllowedForPopulation } = await buildEngine(outDir);
     const shipped = await readShippedSchools();
     const { all: symptomIds, roots } = await readCatalogueIds();
+    const sampler = idSampler(shipped, symptomIds);
     // One synthetic school per shipped school, under its id and name.
-    const synthetic = syntheticSchools(shipped, symptomIds, 26015, 20240601);
+    const synthetic = syntheticSchools(shipped, sampler, 26015, 20240601);
+    const positions = new Map(symptomIds.map((id, at) => [id, at]));
 
     const suites = [
-      { title: `shipped schools (${shipped.length} files, ${count(shipped)} patterns)`, schools: shipped, rounds: quick ? 20 : 200 },
-      { title: `synthetic schools (${synthetic.length}, ${count(synthetic)} patterns)`, schools: synthetic, rounds: quick ? 5 : 40 },
+      { title: `shipped schools (${shipped.length} files, ${count(shipped)} patterns)`, schools: shipped, rounds: quick ? 20 : 100, colds: quick ? 3 : 8 },
+      { title: `synthetic schools (${synthetic.length}, ${count(synthetic)} patterns)`, schools: synthetic, rounds: quick ? 10 : 40, colds: quick ? 2 : 5 },
     ];
 
     console.log(`Node ${process.version}; professional mode, every context set, sign constraint active; group "woman".`);
+    console.log(`Most common ids in the shipped rules: ${sampler.top.join(', ')} of all patterns.`);
     for (const suite of suites) {
-      // Every school takes part: the ones the group may not use are served under a second id.
-      const byId = new Map();
-      const enabled = [];
-      for (const school of suite.schools) {
-        const id = isSchoolAllowedForPopulation(school.schoolId, 'woman') ? school.schoolId : `bench_${school.schoolId}`;
-        byId.set(id, school);
-        enabled.push(id);
-      }
-      const loadSchool = (id) => {
-        const school = byId.get(id);
-        return school === undefined ? Promise.reject(new Error(id)) : Promise.resolve(school);
+      const serve = (schools) => {
+        const byId = new Map();
+        const enabled = [];
+        for (const school of schools) {
+          const id = isSchoolAllowedForPopulation(school.schoolId, 'woman') ? school.schoolId : `bench_${school.schoolId}`;
+          byId.set(id, school);
+          enabled.push(id);
+        }
+        const loadSchool = (id) => {
+          const school = byId.get(id);
+          return school === undefined ? Promise.reject(new Error(id)) : Promise.resolve(school);
+        };
+        return { enabled, loadSchool };
+      };
+      const flat = layFlat(suite.schools, positions);
+      const timeFlat = (codes) => {
+        const start = performance.now();
+        sink += flatPass(flat, codes);
+        return performance.now() - start;
       };
       console.log(`\n${suite.title}`);
       for (const yes of [5, 15, 30]) {
-        const observations = caseObservations(roots, yes, 7 * yes);
-        const input = runInput(observations, enabled);
-        const results = await runMultiSchoolAnalysis(input, { loadSchool });
-        if (results.length !== suite.schools.length) throw new Error(`only ${results.length} schools answered`);
-        const vetoed = results.reduce((n, r) => n + r.candidates.filter((c) => c.isVetoed === true).length, 0);
-        const timing = await timePaired(
-          suite.rounds,
-          Math.min(10, suite.rounds),
-          () => runMultiSchoolAnalysis(input, { loadSchool }),
-          () => {
-            sink += bareTraversal(suite.schools);
-          },
-        );
-        const ratio = timing.run.p50 / timing.traversal.p50;
-        console.log(
-          `  ${String(yes).padStart(2)} yes answers: run p50 ${fmt(timing.run.p50)}  p95 ${fmt(timing.run.p95)}` +
-            `  | traversal p50 ${fmt(timing.traversal.p50)}  | run / traversal ${ratio.toFixed(1)}×  (${vetoed} vetoed)`,
-        );
+        const random = mulberry32(7 * yes);
+        const runs = { cold: [], pick: [], replay: [] };
+        const flats = [];
+        // Cold: fresh copies of every school, so the first run builds every plan.
+        for (let round = 0; round < suite.colds; round += 1) {
+          const { enabled, loadSchool } = serve(freshCopies(suite.schools));
+          const observations = new Map(casePicks(roots, sampler, yes, random));
+          const start = performance.now();
+          const results = await runMultiSchoolAnalysis(runInput(observations, enabled), { loadSchool });
+          runs.cold.push(performance.now() - start);
+          if (results.length !== suite.schools.length) throw new Error(`only ${results.length} schools answered`);
+        }
+        const { enabled, loadSchool } = serve(suite.schools);
+        await runMultiSchoolAnalysis(runInput(new Map(), enabled), { loadSchool });
+        let vetoed = 0;
+        for (let round = 0; round < suite.rounds; round += 1) {
+          const picks = casePicks(roots, sampler, yes, random);
+          // A case built up pick by pick, as the intake does it; the run after the last pick is timed.
+          let observations = new Map();
+          for (let at = 0; at < picks.length - 1; at += 1) {
+            observations = new Map(observations).set(...picks[at]);
+            await runMultiSchoolAnalysis(runInput(observations, enabled), { loadSchool });
+          }
+          observations = new Map(observations).set(...picks[picks.length - 1]);
+          let start = performance.now();
+          await runMultiSchoolAnalysis(runInput(observations, enabled), { loadSchool });
+          runs.pick.push(performance.now() - start);
+          flats.push(timeFlat(caseCodes(observations, positions)));
+          // Another whole case at once, as a replayed record arrives.
+          const replayed = new Map(casePicks(roots, sampler, yes, random));
+          start = performance.now();
+          const results = await runMultiSchoolAnalysis(runInput(replayed, enabled), { loadSchool });
+          runs.replay.push(performance.now() - start);
+          flats.push(timeFlat(caseCodes(replayed, positions)));
+          if (round === 0) vetoed = results.reduce((n, r) => n + r.viable.filter((c) => c.isVetoed === true).length, 0);
+        }
+        const floor = summarize(flats).p50;
+        const line = (name, times) => {
+          const { p50, p95 } = summarize(times);
+          return `${name} p50 ${fmt(p50)} p95 ${fmt(p95)} (${(p50 / floor).toFixed(1)}× flat)`;
+        };
+        console.log(`  ${String(yes).padStart(2)} yes answers   flat pass p50 ${fmt(floor)}   (${vetoed} viable vetoed)`);
+        console.log(`      ${line('cold  ', runs.cold)}`);
+        console.log(`      ${line('pick  ', runs.pick)}`);
+        console.log(`      ${line('replay', runs.replay)}`);
       }
     }
-    if (!Number.isFinite(sink)) throw new Error('traversal went wrong');
+    if (!Number.isFinite(sink)) throw new Error('flat pass went wrong');
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }

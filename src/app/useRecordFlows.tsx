@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { CaseRecord } from '../records/caseRecord';
 import { getSymptomLabel } from '../engine/effectiveObservations';
 import type { Platform } from '../platform';
@@ -7,7 +7,16 @@ import { JSON_MIME_TYPE, saveTextFile, TEXT_MIME_TYPE } from '../records/exportF
 import { RecordReviewScreen } from '../records/screens/RecordReviewScreen';
 import { DeleteSheet, RecoverSheet, ReplayPopulationSheet, ReplaySheet, TitleSheet } from '../records/screens/RecordSheets';
 import { RecordsScreen } from '../records/screens/RecordsScreen';
-import { exportVaultFile, importVaultFile } from '../records/vault';
+import { VaultImportSheet } from '../records/screens/VaultImportSheet';
+import {
+  applyVaultImport,
+  exportVaultFile,
+  formatVaultImportStatus,
+  formatVaultUndoStatus,
+  planVaultImportFile,
+  undoVaultImport,
+  type VaultUndo,
+} from '../records/vault';
 import {
   backupDraft,
   caseBackupFileName,
@@ -27,7 +36,7 @@ import { toReplayedCase } from './intake/workingCase';
 import { readCustomSchools, readFavourites } from './preferences';
 import { getRecordsMessage } from './recordsView';
 import type { AppState, RootAction } from './rootState';
-import type { SheetRecord } from './shell/navigationState';
+import type { SheetRecord, VaultImportReady } from './shell/navigationState';
 import type { StudyDataRowsProps } from './shell/SettingsPage';
 
 // The root's wiring of the record flows: the records and review pages, the record sheets and the archive rows.
@@ -163,9 +172,36 @@ export function useRecordFlows(
             close={close}
           />
         );
+      case 'vaultImport':
+        return (
+          <VaultImportSheet
+            plan={sheet.plan}
+            confirm={() => {
+              close();
+              void applyImport(sheet.plan);
+            }}
+            close={close}
+          />
+        );
       default:
         return null;
     }
+  };
+
+  // The values that the last archive import replaced, for one step back; held for this run only.
+  const [vaultUndo, setVaultUndo] = useState<VaultUndo | null>(null);
+  const reloadStudyData = (message: string): void =>
+    dispatch({
+      type: 'vaultImported',
+      caseRecords: loadCaseRecords(storage),
+      customSchools: readCustomSchools(storage),
+      favourites: readFavourites(storage),
+      message,
+    });
+  const applyImport = async (plan: VaultImportReady): Promise<void> => {
+    const result = await applyVaultImport(platform, plan);
+    setVaultUndo(result.ok && result.importedKeys > 0 ? (result.undo ?? null) : null);
+    reloadStudyData(formatVaultImportStatus(result));
   };
 
   const studyData: StudyDataRowsProps = {
@@ -175,17 +211,19 @@ export function useRecordFlows(
       void exportVaultFile(platform).then(({ message: text }) => dispatch({ type: 'setStatusMessage', text }));
     },
     onImportVault: (file) => {
-      void importVaultFile(platform, file).then(({ result, message: text }) => {
-        if (!result?.ok) return dispatch({ type: 'setStatusMessage', text });
-        dispatch({
-          type: 'vaultImported',
-          caseRecords: loadCaseRecords(storage),
-          customSchools: readCustomSchools(storage),
-          favourites: readFavourites(storage),
-          message: text,
-        });
+      void planVaultImportFile(platform, file).then(({ plan, message: text }) => {
+        if (!plan) return dispatch({ type: 'setStatusMessage', text });
+        // Nothing held on the device would be replaced: no question to ask.
+        if (plan.changes.every((change) => change.before === 0)) return void applyImport(plan);
+        dispatch({ type: 'openSheet', sheet: { kind: 'vaultImport', plan } });
       });
     },
+    onUndoVaultImport: vaultUndo
+      ? () => {
+          setVaultUndo(null);
+          void undoVaultImport(platform, vaultUndo).then((result) => reloadStudyData(formatVaultUndoStatus(result)));
+        }
+      : undefined,
   };
 
   return {

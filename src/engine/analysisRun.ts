@@ -210,7 +210,9 @@ export async function runMultiSchoolAnalysis(
       else if (constitution && !pulse && !term) stages.push(capCombinedStage(yesCount, combinedCap));
       stages.push(diagnosticStage(signs));
       const adjusted = applyAdjusters(evaluated, stages);
-      results.push(regionInfo ? { ...adjusted, regionInfo } : adjusted);
+      // Set in place rather than spread: a spread would make the lazy candidate list. The record is this run's own.
+      if (regionInfo) adjusted.regionInfo = regionInfo;
+      results.push(adjusted);
     } catch {
       // One school's bad data (an id outside the symptom index) must not take the other schools' answers away.
     }

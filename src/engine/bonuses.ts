@@ -1,6 +1,6 @@
 import type { Compass, CompassAxis, Pattern } from '../catalogue/types';
 import type { ConstitutionReading } from './constitution';
-import type { SchoolResult } from './evaluate';
+import { copySchoolResult, isCandidateListLazy, lazyMatchedPatterns, withLazyCandidates, type SchoolResult } from './evaluate';
 import type { NinePulseReading } from './ninePulse';
 import type { RegionContext } from './region';
 import type { ConstitutionSyndromeRules } from './rules';
@@ -288,6 +288,11 @@ export interface AdjusterStage {
   vetoLast: boolean;
   finish?(adjusted: SchoolResult): void;
   /**
+   * For a stage whose `finish` reads every pattern it touches: notes the patterns of the candidates whose match is
+   * above 0 without adjusting them, as `apply` would note them. Lets a result keep its full candidate list unmade.
+   */
+  scan?(patterns: readonly Pattern[]): void;
+  /**
    * Set when `touches` is false for every pattern whose match is not above 0 and whose raw match is not set, so
    * that such patterns (most of a large school) pass without being offered to the stage.
    */
@@ -540,10 +545,21 @@ export function applyAdjusters(
   };
 
   const viable = result.viable as ScoredPattern[] | undefined;
-  const candidates = result.candidates as ScoredPattern[] | undefined;
-  const adjusted: SchoolResult = { ...result };
+  const adjusted = copySchoolResult(result);
   if (viable !== undefined) adjusted.viable = adjustList(viable, true);
-  if (candidates !== undefined) adjusted.candidates = adjustList(candidates, false);
+  const matched = lazyMatchedPatterns(result);
+  if (isCandidateListLazy(result)) {
+    // Every match stays above 0 through the bonuses; a sign constraint can round one down to 0.
+    const keepsMatched = live.every((stage) => !stage.vetoLast);
+    withLazyCandidates(adjusted, () => adjustList(result.candidates, false), keepsMatched ? matched : undefined);
+    if (live.some((stage) => stage.scan !== undefined)) {
+      if (matched === undefined) void adjusted.candidates;
+      else for (const stage of live) stage.scan?.(matched());
+    }
+  } else {
+    const candidates = result.candidates as ScoredPattern[] | undefined;
+    if (candidates !== undefined) adjusted.candidates = adjustList(candidates, false);
+  }
 
   const lead = result.lead;
   if (lead !== undefined) {
@@ -851,22 +867,23 @@ export function diagnosticStage(analysis: ObjectiveSignAnalysis | null | undefin
   const wordLists = constraints.flatMap((constraint) => [constraint.vetoTags, constraint.boostTags]);
   const listsFit = constraints.length <= 24 && wordLists.every((words) => words === undefined || Array.isArray(words));
   const key = listsFit ? contextKey(wordLists, [constraints.length]) : -1;
+  // Which constraints' veto and boost words occur in a pattern, two bits per constraint.
+  const occurringOf = (pattern: Pattern): number =>
+    memoized(pattern, SIGNS_KIND, key, () => {
+      const text = constraintText(pattern);
+      let bits = 0;
+      constraints.forEach((constraint, at) => {
+        if (anyOccurs(text, constraint.vetoTags)) bits += 2 ** (2 * at);
+        if (anyOccurs(text, constraint.boostTags)) bits += 2 ** (2 * at + 1);
+      });
+      return bits;
+    });
   return {
     vetoLast: true,
     passesUnmatched: true,
     touches: (scored) => scored.match > 0 && scored.pattern !== undefined && scored.pattern !== null,
     apply: (copy) => {
-      const pattern = copy.pattern;
-      // Which constraints' veto and boost words occur, two bits per constraint.
-      const occurring = memoized(pattern, SIGNS_KIND, key, () => {
-        const text = constraintText(pattern);
-        let bits = 0;
-        constraints.forEach((constraint, at) => {
-          if (anyOccurs(text, constraint.vetoTags)) bits += 2 ** (2 * at);
-          if (anyOccurs(text, constraint.boostTags)) bits += 2 ** (2 * at + 1);
-        });
-        return bits;
-      });
+      const occurring = occurringOf(copy.pattern);
       let match = copy.match;
       let vetoed = false;
       constraints.forEach((constraint, at) => {
@@ -889,6 +906,25 @@ export function diagnosticStage(analysis: ObjectiveSignAnalysis | null | undefin
       });
       copy.match = match;
       copy.isVetoed = vetoed;
+    },
+    scan: (patterns) => {
+      // Only the cautioning constraints count, and none can come before the first of them.
+      const cautioning = constraints.flatMap((constraint, at) =>
+        constraint.confidence < VETO_CONFIDENCE && constraint.confidence >= CAUTION_CONFIDENCE ? [at] : [],
+      );
+      const first = cautioning[0];
+      if (first === undefined) return;
+      for (const pattern of patterns) {
+        if (caution <= first) return;
+        if (pattern === undefined || pattern === null) continue;
+        const occurring = occurringOf(pattern);
+        for (const at of cautioning) {
+          if (at >= caution) break;
+          const veto = Math.floor(occurring / 2 ** (2 * at)) % 2 === 1;
+          const boost = Math.floor(occurring / 2 ** (2 * at + 1)) % 2 === 1;
+          if (veto && !boost) caution = at;
+        }
+      }
     },
     finish: (adjusted) => {
       adjusted.diagCaution = constraints[caution]?.reason ?? '';

@@ -3,13 +3,14 @@ import type {
   Combination,
   DifferentiationNote,
   EvidenceGroups,
+  Pattern,
   School,
   SymptomId,
   SymptomIndex,
   SymptomModifier,
 } from '../catalogue/types';
 import { getAnswerReader, type AnswerReader, type ObservationMap } from './answers';
-import { scoreAndRankSchool, type ScoredPattern } from './scoring';
+import { scoreSchool, type ScoredPattern } from './scoring';
 
 // One school against one case: ranked candidates, the viable ones, the lead, the questions that would best
 // separate the leading candidates, the combinations and promotions beside the lead, and the differentiation tip.
@@ -42,7 +43,7 @@ export interface RegionInfo {
 export interface SchoolResult {
   /** The school as evaluated (in a run, without the patterns of other population groups). */
   school: School;
-  /** Every non-reference pattern, ranked. */
+  /** Every non-reference pattern, ranked; made when first read (see `withLazyCandidates`). */
   candidates: ScoredPattern[];
   /** The candidates that are established or close, in ranked order. */
   viable: ScoredPattern[];
@@ -137,7 +138,8 @@ function namesInRules(candidate: ScoredPattern | undefined, id: SymptomId): { ex
 
 function targetedAsks(
   context: QuestionContext,
-  candidates: readonly ScoredPattern[],
+  leading: readonly ScoredPattern[],
+  find: (patternId: string) => ScoredPattern | undefined,
   lead: ScoredPattern | undefined,
 ): Map<SymptomId, number> {
   const asks = new Map<SymptomId, number>();
@@ -145,7 +147,7 @@ function targetedAsks(
     if (context.unanswered(id)) asks.set(id, priority);
   };
   if (lead === undefined) {
-    for (const candidate of candidates) {
+    for (const candidate of leading) {
       // The match first: most candidates stop there, before their pattern record is read.
       if (candidate.match < FOLLOW_UP_MATCH) continue;
       const evidence = candidate.pattern.followUpEvidence;
@@ -156,12 +158,10 @@ function targetedAsks(
   }
   const targeted = context.school.targetedQuestions ?? [];
   if (targeted.length === 0) return asks;
-  const byPatternId = new Map<string, ScoredPattern>();
-  for (const candidate of candidates) if (!byPatternId.has(candidate.pattern.id)) byPatternId.set(candidate.pattern.id, candidate);
   for (const question of targeted) {
     const forLead = question.whenLeadPatternId !== undefined;
     if (forLead ? lead?.pattern.id !== question.whenLeadPatternId : lead !== undefined) continue;
-    const candidate = byPatternId.get(question.patternId);
+    const candidate = find(question.patternId);
     if (candidate === undefined || candidate.conflicts.length > 0 || !context.met(question.requiredEvidence)) continue;
     ask(question.symptomId, forLead ? PRIORITY_TARGETED_LEAD : PRIORITY_TARGETED);
   }
@@ -257,10 +257,11 @@ function firingCombinations(school: School, lead: ScoredPattern, reader: AnswerR
 /** Evaluates one school against the observations (in a run: the effective observations). */
 export function evaluateSchool(school: School, observations: ObservationMap, index: SymptomIndex): SchoolResult {
   const reader = getAnswerReader(observations, index);
-  const candidates = scoreAndRankSchool(school.patterns, reader);
-
   const weakOnly = onlyWeakAnchors(observations, index);
-  const viable = candidates.filter(
+  // Every candidate the evaluation reads has a match of at least this; the rest of the list is made on demand.
+  const scoring = scoreSchool(school.patterns, reader, weakOnly ? 1 : FALLBACK_FOCUS_MATCH);
+  const leading = scoring.leading;
+  const viable = leading.filter(
     (candidate) =>
       candidate.sufficient ||
       (candidate.match >= VIABLE_MATCH && candidate.coreHits.length >= VIABLE_CORE_HITS) ||
@@ -289,11 +290,11 @@ export function evaluateSchool(school: School, observations: ObservationMap, ind
       ? (first.pattern.differentiateWith ?? []).find((entry) => entry.targetPatternId === second.pattern.id)
       : undefined;
 
-  const asks = targetedAsks(context, candidates, lead);
+  const asks = targetedAsks(context, leading, scoring.find, lead);
   const focus =
     viable.length > 0
       ? viable.slice(0, lead === undefined ? 3 : 2)
-      : candidates
+      : leading
           .filter(
             (candidate) =>
               candidate.match >= FALLBACK_FOCUS_MATCH &&
@@ -311,9 +312,8 @@ export function evaluateSchool(school: School, observations: ObservationMap, ind
       : [];
   const questions = withClarifications(followUps, observations, reader);
 
-  const result: SchoolResult = {
+  const result: Omit<SchoolResult, 'candidates'> = {
     school,
-    candidates,
     viable,
     questions,
     combinations: lead === undefined ? [] : firingCombinations(school, lead, reader),
@@ -321,7 +321,68 @@ export function evaluateSchool(school: School, observations: ObservationMap, ind
   };
   if (lead !== undefined) result.lead = lead;
   if (note !== undefined) result.tip = note.tip;
-  return result;
+  return withLazyCandidates(result, scoring.all, scoring.matched);
+}
+
+/** On a result with lazy candidates: the patterns of the candidates whose match is above 0. */
+export const MATCHED_PATTERNS: unique symbol = Symbol('matchedPatterns');
+
+type LazyResult = SchoolResult & { [MATCHED_PATTERNS]?: () => readonly Pattern[] };
+
+/**
+ * The result with `candidates` made by `make` on first read and kept. Ranking every pattern of a large school
+ * costs more than the rest of its evaluation, and the screens read only the viable ones; `matched` tells the
+ * adjusters which patterns the list would hold with a match above 0 without making it.
+ */
+export function withLazyCandidates(
+  result: Omit<SchoolResult, 'candidates'>,
+  make: () => ScoredPattern[],
+  matched?: () => readonly Pattern[],
+): SchoolResult {
+  let made: ScoredPattern[] | undefined;
+  Object.defineProperty(result, 'candidates', {
+    get: () => (made ??= make()),
+    set: (value: ScoredPattern[]) => {
+      made = value;
+    },
+    enumerable: true,
+    configurable: true,
+  });
+  if (matched !== undefined) Object.defineProperty(result, MATCHED_PATTERNS, { value: matched, enumerable: false });
+  return result as SchoolResult;
+}
+
+/** The patterns of a result's candidates with a match above 0, unless its candidates are already made. */
+export function lazyMatchedPatterns(result: SchoolResult): (() => readonly Pattern[]) | undefined {
+  return isCandidateListLazy(result) ? (result as LazyResult)[MATCHED_PATTERNS] : undefined;
+}
+
+export function isCandidateListLazy(result: SchoolResult): boolean {
+  return Object.getOwnPropertyDescriptor(result, 'candidates')?.get !== undefined;
+}
+
+/** A shallow copy of a result, in its key order, that leaves a lazy candidate list unmade. */
+export function copySchoolResult(result: SchoolResult): SchoolResult {
+  const copy: Record<string, unknown> = {};
+  const lazy = isCandidateListLazy(result);
+  for (const key of Object.keys(result)) {
+    if (key === 'candidates' && lazy) {
+      const source = result;
+      Object.defineProperty(copy, key, {
+        get: () => source.candidates,
+        set: (value: ScoredPattern[]) => {
+          Object.defineProperty(copy, key, { value, enumerable: true, writable: true, configurable: true });
+        },
+        enumerable: true,
+        configurable: true,
+      });
+    } else {
+      copy[key] = (result as unknown as Record<string, unknown>)[key];
+    }
+  }
+  const matched = (result as LazyResult)[MATCHED_PATTERNS];
+  if (matched !== undefined) Object.defineProperty(copy, MATCHED_PATTERNS, { value: matched, enumerable: false });
+  return copy as unknown as SchoolResult;
 }
 
 /** The questions of several schools, one per symptom group, highest priority first. */

@@ -5,7 +5,7 @@ import { applyAdjusters, regionStage, solarTermStage, type AdjusterStage } from 
 import { fixtureIndex, pattern as makePattern, school } from './engine-test-fixtures';
 import { evaluateSchool, type SchoolResult } from './evaluate';
 import { buildRegionContext } from './region';
-import { rankCandidates, scoreAndRankSchool, scorePattern, type ScoredPattern } from './scoring';
+import { rankCandidates, scoreAndRankSchool, scorePattern, scoreSchool, type SchoolScoring, type ScoredPattern } from './scoring';
 import { buildSolarTermContext } from './solarTerm';
 
 // The whole-school scoring keeps the scored form of patterns no answer reaches, lays the rules out flat and merges
@@ -124,6 +124,101 @@ describe('scoreAndRankSchool: equal to scoring one by one', () => {
     const map = new Map<string, Observation>([['sym_a', { answer: 'yes' }]]);
     expect(whole(broken, map, fixtureIndex)).toBe(reference(broken, map, fixtureIndex));
     expect(whole(broken, map, fixtureIndex)).toMatch(/sym_missing/);
+  });
+});
+
+/** One more step of a case: an answer set, changed, starred, or taken back. */
+function step(next: () => number, ids: readonly string[], map: ObservationMap): ObservationMap {
+  const copy = new Map(map);
+  const pool = [...ids, 'sym_outside'];
+  const id = pool[Math.floor(next() * pool.length)] as string;
+  const roll = next();
+  if (copy.has(id) && roll < 0.4) copy.delete(id);
+  else if (roll < 0.7) copy.set(id, { answer: 'yes' });
+  else if (roll < 0.8) copy.set(id, { answer: 'yes', star: true });
+  else if (roll < 0.95) copy.set(id, { answer: 'no' });
+  else copy.set(id, { answer: 'unknown' });
+  return copy;
+}
+
+function attempt<T>(make: () => T): T | string {
+  try {
+    return make();
+  } catch (error) {
+    return String(error);
+  }
+}
+
+describe('scoreSchool: runs over a sequence of picks and un-picks', () => {
+  // The plan keeps the numbers of the last run and tallies again only the patterns that name a changed answer, so
+  // each step of a case is checked against scoring every pattern afresh.
+  test.each([
+    ['the fixture catalogue', fixtureIndex, 3, 15],
+    ['an irregular index', irregularIndex(), 4, 15],
+    ['the fixture catalogue, every match', fixtureIndex, 5, 1],
+  ])('random schools over %s', (_, index, seed, minMatch) => {
+    const next = random(seed);
+    const ids = [...index.keys()];
+    for (let round = 0; round < 8; round += 1) {
+      const patterns = randomSchool(next, ids, 20 + Math.floor(next() * 150));
+      let map: ObservationMap = new Map();
+      const earlier: { scoring: SchoolScoring; expected: ScoredPattern[] }[] = [];
+      for (let pick = 0; pick < 25; pick += 1) {
+        map = step(next, ids, map);
+        const expected = reference(patterns, map, index);
+        const scoring = attempt(() => scoreSchool(patterns, new AnswerReader(map, index), minMatch));
+        if (typeof expected === 'string' || typeof scoring === 'string') {
+          expect(scoring).toEqual(expected);
+          continue;
+        }
+        expect(scoring.leading).toEqual(expected.filter((candidate) => candidate.match >= minMatch));
+        const someIds = [...new Set(patterns.map((p) => p.id))].slice(0, 8);
+        for (const id of someIds) expect(scoring.find(id)).toEqual(expected.find((candidate) => candidate.pattern.id === id));
+        expect(new Set(scoring.matched())).toEqual(new Set(expected.filter((c) => c.match > 0).map((c) => c.pattern)));
+        if (next() < 0.5) expect(scoring.all()).toEqual(expected);
+        else earlier.push({ scoring, expected });
+      }
+      // Full lists asked for only after later runs moved the plan on still give their own run's ranking.
+      for (const { scoring, expected } of earlier) expect(scoring.all()).toEqual(expected);
+    }
+  });
+
+  test('the records of the head are those of the full list', () => {
+    const patterns = [makePattern('p1', { core: [['sym_a', 10], ['sym_b', 8]], support: [['sym_c', 4]] }), makePattern('p2', { core: [['sym_a', 6]] })];
+    const map = new Map<string, Observation>([['sym_a', { answer: 'yes' }], ['sym_b', { answer: 'yes' }]]);
+    const scoring = scoreSchool(patterns, new AnswerReader(map, fixtureIndex), 1);
+    expect(scoring.all()[0]).toBe(scoring.leading[0]);
+  });
+});
+
+describe('evaluateSchool: the same along a case as on a fresh school', () => {
+  test('random schools, cases grown and shrunk one answer at a time', () => {
+    const next = random(11);
+    const ids = [...fixtureIndex.keys()];
+    let compared = 0;
+    for (let round = 0; round < 10; round += 1) {
+      const patterns = randomSchool(next, ids, 40 + Math.floor(next() * 80));
+      const kept = school(patterns);
+      let map: ObservationMap = new Map();
+      for (let pick = 0; pick < 25; pick += 1) {
+        map = step(next, ids, map);
+        // A copy of the pattern list gets a plan of its own, scored from nothing.
+        const fresh = attempt(() => evaluateSchool(school([...patterns]), map, fixtureIndex));
+        const along = attempt(() => evaluateSchool(kept, map, fixtureIndex));
+        if (typeof fresh === 'string' || typeof along === 'string') {
+          expect(along).toEqual(fresh);
+          continue;
+        }
+        const { school: _a, ...alongRest } = along;
+        const { school: _f, ...freshRest } = fresh;
+        expect(alongRest).toEqual(freshRest);
+        const expected = reference(patterns, map, fixtureIndex);
+        expect(along.candidates).toEqual(expected);
+        if (along.viable.length > 0) compared += 1;
+      }
+    }
+    // Most steps must reach viable candidates, or the comparison above proves little.
+    expect(compared).toBeGreaterThan(50);
   });
 });
 

@@ -371,6 +371,19 @@ function scoreCompiled(pattern: Pattern, compiled: CompiledPattern, reader: Answ
   );
 }
 
+/** Steps 8–9: the match of a score. */
+function matchOf(score: number, denominator: number, yesGroups: number, hitGroups: number): number {
+  const ratio = denominator === 0 ? 0 : Math.max(0, score / denominator);
+  const coverage = yesGroups === 0 ? 1 : Math.min(1, hitGroups / Math.min(yesGroups, COVERAGE_GROUPS));
+  const raw = 100 * ratio * (0.5 + 0.5 * coverage) * breadthOf(hitGroups);
+  return Math.min(100, Math.max(0, roundHalfUp(raw)));
+}
+
+/** Step 10: the pattern is established. */
+function sufficientOf(coreHits: number, hitGroups: number, match: number, penalties: number, missingGroups: number): boolean {
+  return coreHits >= 2 && hitGroups >= 3 && match >= SUFFICIENT_MATCH && penalties > PENALTY_LIMIT && missingGroups === 0;
+}
+
 /** Steps 8–10 of scoring, shared by the one-pattern scorer and the school pass: match and sufficiency. */
 function finishScore(
   pattern: Pattern,
@@ -385,20 +398,8 @@ function finishScore(
   hitGroups: number,
   penalties: number,
 ): ScoredPattern {
-  // 8–9. Match.
-  const ratio = denominator === 0 ? 0 : Math.max(0, score / denominator);
-  const coverage = yesGroups === 0 ? 1 : Math.min(1, hitGroups / Math.min(yesGroups, COVERAGE_GROUPS));
-  const raw = 100 * ratio * (0.5 + 0.5 * coverage) * breadthOf(hitGroups);
-  const match = Math.min(100, Math.max(0, roundHalfUp(raw)));
-
-  // 10. Established.
-  const sufficient =
-    coreHits.length >= 2 &&
-    hitGroups >= 3 &&
-    match >= SUFFICIENT_MATCH &&
-    penalties > PENALTY_LIMIT &&
-    missingRequired.length === 0;
-
+  const match = matchOf(score, denominator, yesGroups, hitGroups);
+  const sufficient = sufficientOf(coreHits.length, hitGroups, match, penalties, missingRequired.length);
   return { pattern, coreHits, supportHits, missingCore, missingRequired, conflicts, match, score, sufficient };
 }
 
@@ -543,7 +544,12 @@ function compareKeys(a: ScoredPattern, b: ScoredPattern): number {
   if (a.conflicts.length !== b.conflicts.length) return a.conflicts.length - b.conflicts.length;
   if (a.coreHits.length !== b.coreHits.length) return b.coreHits.length - a.coreHits.length;
   if (a.supportHits.length !== b.supportHits.length) return b.supportHits.length - a.supportHits.length;
-  if (a.score !== b.score) return b.score > a.score ? 1 : -1;
+  return compareScores(a.score, b.score);
+}
+
+/** Higher scores first. */
+function compareScores(a: number, b: number): number {
+  if (a !== b) return b > a ? 1 : -1;
   return 0;
 }
 
@@ -592,6 +598,10 @@ interface SchoolPlan {
   /** Per evidence group: the group as the pattern gives it. */
   groupRule: SymptomId[][];
   unknownEvidenceId: (SymptomId | undefined)[];
+  /** The numbers of the last run over the plan (see `scoreSchool`). */
+  state?: PlanState | undefined;
+  /** The patterns of one id, in school order. */
+  positionsOfId(patternId: PatternId): readonly number[];
 }
 
 const planCache = new WeakMap<readonly Pattern[], { index: SymptomIndex; plan: SchoolPlan | null }>();
@@ -737,6 +747,7 @@ function buildPlan(all: readonly Pattern[], index: SymptomIndex): SchoolPlan | n
     exclusionRule,
     groupRule,
     unknownEvidenceId: compiled.map((form) => form.unknownEvidenceId),
+    positionsOfId: positionsById(patterns),
   };
 }
 
@@ -791,6 +802,21 @@ function layRules(compiled: readonly CompiledPattern[], rootNumber: (root: Sympt
     firstExclusion += form.exclusions.length;
   });
   return { rules: Float64Array.from(values), ruleAt };
+}
+
+function positionsById(patterns: readonly Pattern[]): (patternId: PatternId) => readonly number[] {
+  let byId: Map<PatternId, number[]> | undefined;
+  return (patternId) => {
+    if (byId === undefined) {
+      byId = new Map();
+      patterns.forEach((pattern, q) => {
+        const list = (byId as Map<PatternId, number[]>).get(pattern.id);
+        if (list === undefined) (byId as Map<PatternId, number[]>).set(pattern.id, [q]);
+        else list.push(q);
+      });
+    }
+    return byId.get(patternId) ?? [];
+  };
 }
 
 function getPlan(patterns: readonly Pattern[], index: SymptomIndex): SchoolPlan | null {
@@ -868,22 +894,54 @@ function deniedForm(plan: SchoolPlan, q: number, codes: Uint8Array): ScoredPatte
   return form;
 }
 
-/** `scoreCompiled` over the plan's flat record of pattern q, with the reader's answer codes. */
-function scoreFlat(plan: SchoolPlan, q: number, codes: Uint8Array, yesGroups: number): ScoredPattern {
-  // The kept form: the pattern and the lists a result equal to it shares.
-  const kept = plan.baseline[q] as ScoredPattern;
-  const pattern = kept.pattern;
+/** What `tallyFlat` leaves for the caller, beside the scratch arrays of the rule groups; reused, never shared. */
+const tally = {
+  hitGroups: 0,
+  coreHitCount: 0,
+  score: 0,
+  penalties: 0,
+  denominator: 0,
+  bestSet: 0,
+  bestMissing: 0,
+};
+
+/** Where the parts of one flat record lie, read from its header by `readLayout`; reused, never shared. */
+const layout = {
+  base: 0,
+  itemCount: 0,
+  coreCount: 0,
+  groupCount: 0,
+  exclusionCount: 0,
+  setCount: 0,
+  items: 0,
+  exclusions: 0,
+  namedAt: 0,
+};
+
+function readLayout(rules: Float64Array, base: number): typeof layout {
+  layout.base = base;
+  layout.itemCount = rules[base + H_ITEMS] as number;
+  layout.coreCount = rules[base + H_CORE] as number;
+  layout.groupCount = rules[base + H_GROUPS] as number;
+  layout.exclusionCount = rules[base + H_EXCLUSIONS] as number;
+  layout.setCount = rules[base + H_SETS] as number;
+  layout.items = base + HEADER;
+  layout.exclusions = layout.items + ITEM_SIZE * layout.itemCount;
+  layout.namedAt = layout.exclusions + EXCLUSION_SIZE * layout.exclusionCount;
+  return layout;
+}
+
+/**
+ * The numbers of `scoreCompiled` over the plan's flat record of pattern q: into `tally`, with the best hit of each
+ * rule group in the scratch arrays, the firing exclusions in `conflictAt` and each set's record in `setAt`. It
+ * makes no object, so the whole school can be tallied and only the patterns that are shown made into records.
+ */
+function tallyFlat(plan: SchoolPlan, q: number, codes: Uint8Array): void {
   const rules = plan.rules;
-  const base = plan.ruleAt[q] as number;
-  const itemCount = rules[base + H_ITEMS] as number;
-  const coreCount = rules[base + H_CORE] as number;
-  const groupCount = rules[base + H_GROUPS] as number;
-  const exclusionCount = rules[base + H_EXCLUSIONS] as number;
-  const setCount = rules[base + H_SETS] as number;
-  const firstItem = rules[base + H_FIRST_ITEM] as number;
-  const items = base + HEADER;
-  const exclusions = items + ITEM_SIZE * itemCount;
-  const namedAt = exclusions + EXCLUSION_SIZE * exclusionCount;
+  const { base, itemCount, coreCount, groupCount, exclusionCount, setCount, items, exclusions, namedAt } = readLayout(
+    rules,
+    plan.ruleAt[q] as number,
+  );
   ensureScratch(groupCount);
   for (let group = 0; group < groupCount; group += 1) {
     bestPoints[group] = -Infinity;
@@ -915,54 +973,19 @@ function scoreFlat(plan: SchoolPlan, q: number, codes: Uint8Array, yesGroups: nu
     hitPoints[group] = points;
     hitStar[group] = starred ? 1 : 0;
   }
-  const isCoreItem = (i: number): boolean => rules[items + ITEM_SIZE * i + 2] === 1;
 
-  // 2. Hits by kind, in order of first hit; core items left without a core hit.
+  // 2. Core points first, then support points, each in hit order: the sum as the record lists them.
   let coreHitCount = 0;
-  for (let n = 0; n < hitGroups; n += 1) if (isCoreItem(hitItem[hitOrder[n] as number] as number)) coreHitCount += 1;
-  // Lists of their final length, filled in hit order.
-  const coreHits: Hit[] = coreHitCount === 0 ? kept.coreHits : new Array<Hit>(coreHitCount);
-  const supportHits: Hit[] =
-    coreHitCount === hitGroups ? kept.supportHits : new Array<Hit>(hitGroups - coreHitCount);
   let hitSum = 0;
-  let coreAt = 0;
-  let supportAt = 0;
   for (let n = 0; n < hitGroups; n += 1) {
     const group = hitOrder[n] as number;
-    const i = hitItem[group] as number;
-    const k = firstItem + i;
-    const form = 2 * k + (hitStar[group] as number);
-    let hit = plan.hitForms[form];
-    if (hit === undefined) {
-      hit = {
-        symptomId: plan.itemId[k] as SymptomId,
-        weight: rules[items + ITEM_SIZE * i + 4] as number,
-        points: hitPoints[group] as number,
-        star: hitStar[group] === 1,
-      };
-      plan.hitForms[form] = hit;
-    }
-    if (isCoreItem(i)) {
-      coreHits[coreAt++] = hit;
-      hitSum += hitPoints[group] as number;
-    } else {
-      supportHits[supportAt++] = hit;
-    }
+    if (rules[items + ITEM_SIZE * (hitItem[group] as number) + 2] !== 1) continue;
+    coreHitCount += 1;
+    hitSum += hitPoints[group] as number;
   }
-  // Core points first, then support points, each in hit order: the sum as the record lists them.
   for (let n = 0; n < hitGroups; n += 1) {
     const group = hitOrder[n] as number;
-    if (!isCoreItem(hitItem[group] as number)) hitSum += hitPoints[group] as number;
-  }
-  const coreWithoutHit = (i: number): boolean => {
-    const held = hitItem[rules[items + ITEM_SIZE * i + 1] as number] as number;
-    return held < 0 || !isCoreItem(held);
-  };
-  let missingCore: RuleItem[];
-  if (coreHitCount === 0) missingCore = kept.missingCore;
-  else {
-    missingCore = [];
-    for (let i = 0; i < coreCount; i += 1) if (coreWithoutHit(i)) missingCore.push(plan.itemRule[firstItem + i] as RuleItem);
+    if (rules[items + ITEM_SIZE * (hitItem[group] as number) + 2] !== 1) hitSum += hitPoints[group] as number;
   }
 
   // 3. Conflicts: per root, the most negative exclusion that fires (conflictAt holds record offsets).
@@ -977,17 +1000,8 @@ function scoreFlat(plan: SchoolPlan, q: number, codes: Uint8Array, yesGroups: nu
     if (held === conflictAt.length) conflictAt.push(at);
     else if ((rules[at + 2] as number) < (rules[(conflictAt[held] as number) + 2] as number)) conflictAt[held] = at;
   }
-  let conflicts: ExcludeRule[];
   let penalties = 0;
-  if (conflictAt.length === 0) conflicts = kept.conflicts;
-  else {
-    const firstExclusion = rules[base + H_FIRST_EXCLUSION] as number;
-    conflicts = new Array<ExcludeRule>(conflictAt.length);
-    conflictAt.forEach((at, n) => {
-      conflicts[n] = plan.exclusionRule[firstExclusion + (at - exclusions) / EXCLUSION_SIZE] as ExcludeRule;
-      penalties += rules[at + 2] as number;
-    });
-  }
+  for (const at of conflictAt) penalties += rules[at + 2] as number;
 
   // 4. Negative evidence: a missing core item that reads no, once per root, unless that root already conflicts.
   let negative = 0;
@@ -995,18 +1009,20 @@ function scoreFlat(plan: SchoolPlan, q: number, codes: Uint8Array, yesGroups: nu
   negativeCosts.length = 0;
   for (let i = 0; i < coreCount; i += 1) {
     const at = items + ITEM_SIZE * i;
-    if (codes[rules[at] as number] !== ANSWER_CODE_NO || !coreWithoutHit(i)) continue;
+    if (codes[rules[at] as number] !== ANSWER_CODE_NO) continue;
+    const held = hitItem[rules[at + 1] as number] as number;
+    if (held >= 0 && rules[items + ITEM_SIZE * held + 2] === 1) continue;
     const root = rules[at + 3] as number;
     let conflicting = false;
     for (const x of conflictAt) if (rules[x + 1] === root) conflicting = true;
     if (conflicting) continue;
     const cost = (rules[at + 4] as number) * NEGATIVE_SHARE;
-    const held = negativeRoots.indexOf(root);
-    if (held < 0) {
+    const known = negativeRoots.indexOf(root);
+    if (known < 0) {
       negativeRoots.push(root);
       negativeCosts.push(cost);
-    } else if (cost > (negativeCosts[held] as number)) {
-      negativeCosts[held] = cost;
+    } else if (cost > (negativeCosts[known] as number)) {
+      negativeCosts[known] = cost;
     }
   }
   for (const value of negativeCosts) negative += value;
@@ -1033,6 +1049,86 @@ function scoreFlat(plan: SchoolPlan, q: number, codes: Uint8Array, yesGroups: nu
       bestSet = set;
     }
   }
+
+  // 7. Denominator; with several routes and one complete, parts named only by the other routes do not count.
+  const routeTaken = setCount >= 2 && bestMissing === 0;
+  if (routeTaken && rules[base + H_UNKNOWN_EVIDENCE] === 1) {
+    throw unknownSymptom(plan.patterns[q] as Pattern, plan.unknownEvidenceId[q] as SymptomId);
+  }
+  const namesAt = (setAt[bestSet] as number) + 1;
+  let denominator = 0;
+  for (let group = 0; group < groupCount; group += 1) {
+    if (
+      routeTaken &&
+      rules[namedAt + group] === 1 &&
+      rules[namesAt + group] === 0 &&
+      (hitItem[group] as number) < 0
+    ) {
+      continue;
+    }
+    denominator += bestPoints[group] as number;
+  }
+
+  tally.hitGroups = hitGroups;
+  tally.coreHitCount = coreHitCount;
+  tally.score = score;
+  tally.penalties = penalties;
+  tally.denominator = denominator;
+  tally.bestSet = bestSet;
+  tally.bestMissing = bestMissing;
+}
+
+/**
+ * The record of pattern q from what `tallyFlat` just left (nothing may score in between). Lists equal to the kept
+ * form's are the kept form's, and hit records are shared per item and star.
+ */
+function recordFromTally(plan: SchoolPlan, q: number, codes: Uint8Array, yesGroups: number): ScoredPattern {
+  const kept = plan.baseline[q] as ScoredPattern;
+  const rules = plan.rules;
+  const { base, coreCount, groupCount, items, exclusions } = readLayout(rules, plan.ruleAt[q] as number);
+  const firstItem = rules[base + H_FIRST_ITEM] as number;
+  const { hitGroups, coreHitCount, score, penalties, denominator, bestSet, bestMissing } = tally;
+  const isCoreItem = (i: number): boolean => rules[items + ITEM_SIZE * i + 2] === 1;
+
+  // Lists of their final length, filled in hit order.
+  const coreHits: Hit[] = coreHitCount === 0 ? kept.coreHits : new Array<Hit>(coreHitCount);
+  const supportHits: Hit[] = coreHitCount === hitGroups ? kept.supportHits : new Array<Hit>(hitGroups - coreHitCount);
+  let coreAt = 0;
+  let supportAt = 0;
+  for (let n = 0; n < hitGroups; n += 1) {
+    const group = hitOrder[n] as number;
+    const i = hitItem[group] as number;
+    const form = 2 * (firstItem + i) + (hitStar[group] as number);
+    let hit = plan.hitForms[form];
+    if (hit === undefined) {
+      hit = {
+        symptomId: plan.itemId[firstItem + i] as SymptomId,
+        weight: rules[items + ITEM_SIZE * i + 4] as number,
+        points: hitPoints[group] as number,
+        star: hitStar[group] === 1,
+      };
+      plan.hitForms[form] = hit;
+    }
+    if (isCoreItem(i)) coreHits[coreAt++] = hit;
+    else supportHits[supportAt++] = hit;
+  }
+  let missingCore: RuleItem[];
+  if (coreHitCount === 0) missingCore = kept.missingCore;
+  else {
+    missingCore = [];
+    for (let i = 0; i < coreCount; i += 1) {
+      const held = hitItem[rules[items + ITEM_SIZE * i + 1] as number] as number;
+      if (held < 0 || !isCoreItem(held)) missingCore.push(plan.itemRule[firstItem + i] as RuleItem);
+    }
+  }
+
+  let conflicts: ExcludeRule[];
+  if (conflictAt.length === 0) conflicts = kept.conflicts;
+  else {
+    const firstExclusion = rules[base + H_FIRST_EXCLUSION] as number;
+    conflicts = conflictAt.map((at) => plan.exclusionRule[firstExclusion + (at - exclusions) / EXCLUSION_SIZE] as ExcludeRule);
+  }
+
   const chosenAt = setAt[bestSet] as number;
   const chosenGroups = rules[chosenAt] as number;
   let missingRequired: EvidenceGroups;
@@ -1052,39 +1148,62 @@ function scoreFlat(plan: SchoolPlan, q: number, codes: Uint8Array, yesGroups: nu
     }
   }
 
-  // 7. Denominator; with several routes and one complete, parts named only by the other routes do not count.
-  const routeTaken = setCount >= 2 && bestMissing === 0;
-  if (routeTaken && rules[base + H_UNKNOWN_EVIDENCE] === 1) throw unknownSymptom(pattern, plan.unknownEvidenceId[q] as SymptomId);
-  const namesAt = chosenAt + 1;
-  let denominator = 0;
-  for (let group = 0; group < groupCount; group += 1) {
-    if (
-      routeTaken &&
-      rules[namedAt + group] === 1 &&
-      rules[namesAt + group] === 0 &&
-      (hitItem[group] as number) < 0
-    ) {
-      continue;
-    }
-    denominator += bestPoints[group] as number;
-  }
-
   return finishScore(
-    pattern, coreHits, supportHits, missingCore, missingRequired, conflicts, score, denominator, yesGroups, hitGroups, penalties,
+    kept.pattern, coreHits, supportHits, missingCore, missingRequired, conflicts, score, denominator, yesGroups, hitGroups, penalties,
   );
+}
+
+/** `scoreCompiled` over the plan's flat record of pattern q, with the reader's answer codes. */
+function scoreFlat(plan: SchoolPlan, q: number, codes: Uint8Array, yesGroups: number): ScoredPattern {
+  tallyFlat(plan, q, codes);
+  return recordFromTally(plan, q, codes, yesGroups);
 }
 
 /** Runs of tied counts longer than this are ordered by counting rather than by insertion. */
 const LONG_RUN = 24;
 
+/** The ranking keys of pattern q, read from records or from the kept numbers. */
+interface RankingKeys {
+  sufficient(q: number): boolean;
+  match(q: number): number;
+  conflicts(q: number): number;
+  coreHits(q: number): number;
+  supportHits(q: number): number;
+  score(q: number): number;
+}
+
+function recordKeys(scored: readonly ScoredPattern[]): RankingKeys {
+  return {
+    sufficient: (q) => (scored[q] as ScoredPattern).sufficient,
+    match: (q) => (scored[q] as ScoredPattern).match,
+    conflicts: (q) => (scored[q] as ScoredPattern).conflicts.length,
+    coreHits: (q) => (scored[q] as ScoredPattern).coreHits.length,
+    supportHits: (q) => (scored[q] as ScoredPattern).supportHits.length,
+    score: (q) => (scored[q] as ScoredPattern).score,
+  };
+}
+
+/** As `compareKeys` over the records. */
+function compareByKeys(keys: RankingKeys, a: number, b: number): number {
+  const sufficientA = keys.sufficient(a);
+  if (sufficientA !== keys.sufficient(b)) return sufficientA ? -1 : 1;
+  return (
+    keys.match(b) - keys.match(a) ||
+    keys.conflicts(a) - keys.conflicts(b) ||
+    keys.coreHits(b) - keys.coreHits(a) ||
+    keys.supportHits(b) - keys.supportHits(a) ||
+    compareScores(keys.score(a), keys.score(b))
+  );
+}
+
 /**
  * Orders sorted[start … end − 1] by score, highest first, keeping the present order on a tie: a counting sort over
  * the distinct scores (a long run, such as the patterns only denials reach, holds few of them).
  */
-function orderRunByScore(scored: readonly ScoredPattern[], sorted: Int32Array, start: number, end: number): void {
+function orderRunByScore(keys: RankingKeys, sorted: Int32Array, start: number, end: number): void {
   const length = end - start;
   const scores = new Float64Array(length);
-  for (let t = 0; t < length; t += 1) scores[t] = (scored[sorted[start + t] as number] as ScoredPattern).score;
+  for (let t = 0; t < length; t += 1) scores[t] = keys.score(sorted[start + t] as number);
   // Distinct values, highest first (−0 and 0 are one value, as the ranking's comparison has them).
   const values = scores.slice().sort().reverse();
   let distinct = 0;
@@ -1112,33 +1231,32 @@ function orderRunByScore(scored: readonly ScoredPattern[], sorted: Int32Array, s
   }
 }
 
-function sortTouched(plan: SchoolPlan, scored: readonly ScoredPattern[], touched: Int32Array): Int32Array {
+/** The patterns `touched` in ranking order before postponement: by the keys, then by id place. */
+function sortTouched(plan: SchoolPlan, keys: RankingKeys, touched: Int32Array): Int32Array {
   const count = plan.patterns.length;
   const size = touched.length;
   const idPlace = plan.idPlace;
-  const byKeys = (a: number, b: number): number =>
-    compareKeys(scored[a] as ScoredPattern, scored[b] as ScoredPattern) || (idPlace[a] as number) - (idPlace[b] as number);
+  const byKeys = (a: number, b: number): number => compareByKeys(keys, a, b) || (idPlace[a] as number) - (idPlace[b] as number);
   if (!plan.packable) return touched.slice().sort(byKeys);
   const conflictRadix = plan.maxConflicts + 1;
   const groupRadix = plan.maxGroups + 1;
-  const keys = new Float64Array(size);
+  const packed = new Float64Array(size);
   for (let t = 0; t < size; t += 1) {
     const position = touched[t] as number;
-    const candidate = scored[position] as ScoredPattern;
-    const match = candidate.match;
-    if (!Number.isInteger(match) || match < 0 || match > 100 || Number.isNaN(candidate.score)) return touched.slice().sort(byKeys);
+    const match = keys.match(position);
+    if (!Number.isInteger(match) || match < 0 || match > 100 || Number.isNaN(keys.score(position))) return touched.slice().sort(byKeys);
     const primary =
-      ((((candidate.sufficient ? 0 : 1) * 101 + (100 - match)) * conflictRadix + candidate.conflicts.length) * groupRadix +
-        (plan.maxGroups - candidate.coreHits.length)) *
+      ((((keys.sufficient(position) ? 0 : 1) * 101 + (100 - match)) * conflictRadix + keys.conflicts(position)) * groupRadix +
+        (plan.maxGroups - keys.coreHits(position))) *
         groupRadix +
-      (plan.maxGroups - candidate.supportHits.length);
-    keys[t] = primary * count + (idPlace[position] as number);
+      (plan.maxGroups - keys.supportHits(position));
+    packed[t] = primary * count + (idPlace[position] as number);
   }
-  keys.sort();
+  packed.sort();
   const sorted = new Int32Array(size);
   const primaries = new Float64Array(size);
   for (let t = 0; t < size; t += 1) {
-    const key = keys[t] as number;
+    const key = packed[t] as number;
     const primary = Math.floor(key / count);
     primaries[t] = primary;
     sorted[t] = plan.byId[key - primary * count] as number;
@@ -1149,15 +1267,15 @@ function sortTouched(plan: SchoolPlan, scored: readonly ScoredPattern[], touched
     let end = start + 1;
     while (end < size && primaries[end] === primaries[start]) end += 1;
     if (end - start > LONG_RUN) {
-      orderRunByScore(scored, sorted, start, end);
+      orderRunByScore(keys, sorted, start, end);
       start = end;
       continue;
     }
     for (let t = start + 1; t < end; t += 1) {
       const position = sorted[t] as number;
-      const score = (scored[position] as ScoredPattern).score;
+      const score = keys.score(position);
       let at = t;
-      while (at > start && score > (scored[sorted[at - 1] as number] as ScoredPattern).score) {
+      while (at > start && score > keys.score(sorted[at - 1] as number)) {
         sorted[at] = sorted[at - 1] as number;
         at -= 1;
       }
@@ -1169,16 +1287,60 @@ function sortTouched(plan: SchoolPlan, scored: readonly ScoredPattern[], touched
 }
 
 /**
+ * Ranks a whole school: `scored` holds every pattern's record (the kept form where untouched), `touched` the
+ * patterns the answers reach, ascending, and `reached[q]` is 1 for each of them.
+ */
+function rankWhole(plan: SchoolPlan, scored: readonly ScoredPattern[], touched: Int32Array, reached: Uint8Array): ScoredPattern[] {
+  const count = plan.patterns.length;
+  const sorted = sortTouched(plan, recordKeys(scored), touched);
+  // Merge: touched patterns ranked above the kept forms, then those tying with them interleaved by id place with
+  // the untouched ones, then the rest.
+  const ranked: ScoredPattern[] = new Array<ScoredPattern>(count);
+  let filled = 0;
+  // Untouched patterns are never sufficient: the touched ones tell where the sufficient ones stand.
+  const sufficientPositions: number[] = [];
+  const reference = plan.baseline[0];
+  let t = 0;
+  if (reference !== undefined) {
+    while (t < sorted.length && compareKeys(scored[sorted[t] as number] as ScoredPattern, reference) < 0) {
+      const candidate = scored[sorted[t] as number] as ScoredPattern;
+      if (candidate.sufficient) sufficientPositions.push(filled);
+      ranked[filled++] = candidate;
+      t += 1;
+    }
+    let place = 0;
+    const byId = plan.byId;
+    while (t < sorted.length && compareKeys(scored[sorted[t] as number] as ScoredPattern, reference) === 0) {
+      const position = sorted[t] as number;
+      const until = plan.idPlace[position] as number;
+      for (; place < until; place += 1) {
+        const other = byId[place] as number;
+        if (reached[other] === 0) ranked[filled++] = scored[other] as ScoredPattern;
+      }
+      ranked[filled++] = scored[position] as ScoredPattern;
+      place = until + 1;
+      t += 1;
+    }
+    for (; place < count; place += 1) {
+      const other = byId[place] as number;
+      if (reached[other] === 0) ranked[filled++] = scored[other] as ScoredPattern;
+    }
+  }
+  for (; t < sorted.length; t += 1) {
+    const candidate = scored[sorted[t] as number] as ScoredPattern;
+    if (candidate.sufficient) sufficientPositions.push(filled);
+    ranked[filled++] = candidate;
+  }
+  return postpone(ranked, sufficientPositions);
+}
+
+/**
  * Scores the patterns of one school (reference-only ones left out) against the reader's map and ranks them:
  * the list `rankCandidates` gives for every pattern scored by `scoreWithReader`, in the same order.
  */
 export function scoreAndRankSchool(patterns: readonly Pattern[], reader: AnswerReader): ScoredPattern[] {
   const plan = getPlan(patterns, reader.index);
-  if (plan === null) {
-    const scored: ScoredPattern[] = [];
-    for (const pattern of patterns) if (pattern.referenceOnly !== true) scored.push(scoreWithReader(pattern, reader));
-    return rankCandidates(scored);
-  }
+  if (plan === null) return rankOneByOne(patterns, reader);
   const count = plan.patterns.length;
   const marks = new Uint8Array(count);
   const reached: number[] = [];
@@ -1209,45 +1371,269 @@ export function scoreAndRankSchool(patterns: readonly Pattern[], reader: AnswerR
     const at = touched[t] as number;
     scored[at] = marks[at] === 2 && plan.positiveWeights ? deniedForm(plan, at, codes) : scoreFlat(plan, at, codes, yesGroups);
   }
-  const sorted = sortTouched(plan, scored, touched);
+  return rankWhole(plan, scored, touched, marks);
+}
 
-  // Merge: touched patterns ranked above the kept forms, then those tying with them interleaved by id place with
-  // the untouched ones, then the rest.
-  const ranked: ScoredPattern[] = new Array<ScoredPattern>(count);
-  let filled = 0;
-  // Untouched patterns are never sufficient: the touched ones tell where the sufficient ones stand.
-  const sufficientPositions: number[] = [];
-  const reference = plan.baseline[0];
-  let t = 0;
-  if (reference !== undefined) {
-    while (t < sorted.length && compareKeys(scored[sorted[t] as number] as ScoredPattern, reference) < 0) {
-      const candidate = scored[sorted[t] as number] as ScoredPattern;
-      if (candidate.sufficient) sufficientPositions.push(filled);
-      ranked[filled++] = candidate;
-      t += 1;
-    }
-    let place = 0;
-    const byId = plan.byId;
-    while (t < sorted.length && compareKeys(scored[sorted[t] as number] as ScoredPattern, reference) === 0) {
-      const position = sorted[t] as number;
-      const until = plan.idPlace[position] as number;
-      for (; place < until; place += 1) {
-        const other = byId[place] as number;
-        if (marks[other] === 0) ranked[filled++] = scored[other] as ScoredPattern;
+function rankOneByOne(patterns: readonly Pattern[], reader: AnswerReader): ScoredPattern[] {
+  const scored: ScoredPattern[] = [];
+  for (const pattern of patterns) if (pattern.referenceOnly !== true) scored.push(scoreWithReader(pattern, reader));
+  return rankCandidates(scored);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// A school from one run to the next
+
+/** One school's scoring for a run, with objects made only for the candidates that can be shown. */
+export interface SchoolScoring {
+  /** The ranked candidates whose match reaches the threshold asked for: the head of the full ranked list. */
+  leading: ScoredPattern[];
+  /** The first candidate of the full ranked list with this pattern id. */
+  find(patternId: PatternId): ScoredPattern | undefined;
+  /** The full ranked list (what `scoreAndRankSchool` gives), made on the first call and kept. */
+  all(): ScoredPattern[];
+  /** The patterns whose match is above 0, in no particular order. */
+  matched(): readonly Pattern[];
+}
+
+/**
+ * The numbers of every pattern of a plan under the answers it was last scored with. The next run compares the
+ * answer codes and tallies again only the patterns that name a position whose code changed; a change in the
+ * number of yes groups changes only the matches, which follow from the kept numbers.
+ */
+interface PlanState {
+  codes: Uint8Array;
+  /** Counts up with every run over the state; a lazy full list made from it checks it is still current. */
+  version: number;
+  /** Per pattern: positions it names that read yes, and core positions that read no. */
+  yesNamed: Int32Array;
+  coreNo: Int32Array;
+  /** The patterns with a yes named or a core no (the others score as against no answers), unordered. */
+  touched: number[];
+  touchedAt: Int32Array;
+  score: Float64Array;
+  penalties: Float64Array;
+  denominator: Float64Array;
+  hitGroups: Int32Array;
+  coreHits: Int32Array;
+  conflicts: Int32Array;
+  missing: Int32Array;
+  /** The matches of the touched patterns in the latest run. */
+  match: Float64Array;
+  /** Records made for the current numbers, valid while the coverage divisor stays `recordsFor`. */
+  records: (ScoredPattern | undefined)[];
+  recordsFor: number;
+  /** Scratch marks of one run. */
+  dirty: Uint8Array;
+}
+
+function newPlanState(plan: SchoolPlan): PlanState {
+  const count = plan.patterns.length;
+  return {
+    codes: new Uint8Array(plan.index.size),
+    version: 0,
+    yesNamed: new Int32Array(count),
+    coreNo: new Int32Array(count),
+    touched: [],
+    touchedAt: new Int32Array(count).fill(-1),
+    score: new Float64Array(count),
+    penalties: new Float64Array(count),
+    denominator: new Float64Array(count),
+    hitGroups: new Int32Array(count),
+    coreHits: new Int32Array(count),
+    conflicts: new Int32Array(count),
+    missing: new Int32Array(count),
+    match: new Float64Array(count),
+    records: new Array<ScoredPattern | undefined>(count),
+    recordsFor: -1,
+    dirty: new Uint8Array(count),
+  };
+}
+
+/** The part of the yes group count that the match reads. */
+function coverageDivisor(yesGroups: number): number {
+  return Math.min(yesGroups, COVERAGE_GROUPS);
+}
+
+/** Brings the plan's state to the codes; tallies again each pattern that names a changed position. */
+function updatePlanState(plan: SchoolPlan, state: PlanState, codes: Uint8Array): void {
+  const old = state.codes;
+  const dirty = state.dirty;
+  const changed: number[] = [];
+  for (let position = 0; position < codes.length; position += 1) {
+    const before = old[position] as number;
+    const after = codes[position] as number;
+    if (before === after) continue;
+    const yesStep = (isYes(after) ? 1 : 0) - (isYes(before) ? 1 : 0);
+    const noStep = (after === ANSWER_CODE_NO ? 1 : 0) - (before === ANSWER_CODE_NO ? 1 : 0);
+    const named = plan.namedBy[position];
+    if (named !== undefined) {
+      for (let k = 0; k < named.length; k += 1) {
+        const q = named[k] as number;
+        state.yesNamed[q] = (state.yesNamed[q] as number) + yesStep;
+        if (dirty[q] === 0) {
+          dirty[q] = 1;
+          changed.push(q);
+        }
       }
-      ranked[filled++] = scored[position] as ScoredPattern;
-      place = until + 1;
-      t += 1;
     }
-    for (; place < count; place += 1) {
-      const other = byId[place] as number;
-      if (marks[other] === 0) ranked[filled++] = scored[other] as ScoredPattern;
+    const core = plan.coreNamedBy[position];
+    if (core !== undefined && noStep !== 0) {
+      for (let k = 0; k < core.length; k += 1) state.coreNo[core[k] as number] = (state.coreNo[core[k] as number] as number) + noStep;
     }
   }
-  for (; t < sorted.length; t += 1) {
-    const candidate = scored[sorted[t] as number] as ScoredPattern;
-    if (candidate.sufficient) sufficientPositions.push(filled);
-    ranked[filled++] = candidate;
+  old.set(codes);
+  // In school order, so that a pattern whose data fails does so where scoring them one by one would.
+  changed.sort((a, b) => a - b);
+  for (const q of changed) {
+    dirty[q] = 0;
+    state.records[q] = undefined;
   }
-  return postpone(ranked, sufficientPositions);
+  for (const q of changed) {
+    const touched = (state.yesNamed[q] as number) > 0 || (state.coreNo[q] as number) > 0;
+    const at = state.touchedAt[q] as number;
+    if (!touched) {
+      if (at >= 0) {
+        // Swap-remove: the list is unordered.
+        const last = state.touched.pop() as number;
+        if (last !== q) {
+          state.touched[at] = last;
+          state.touchedAt[last] = at;
+        }
+        state.touchedAt[q] = -1;
+      }
+      continue;
+    }
+    if (at < 0) {
+      state.touchedAt[q] = state.touched.length;
+      state.touched.push(q);
+    }
+    tallyFlat(plan, q, codes);
+    state.score[q] = tally.score;
+    state.penalties[q] = tally.penalties;
+    state.denominator[q] = tally.denominator;
+    state.hitGroups[q] = tally.hitGroups;
+    state.coreHits[q] = tally.coreHitCount;
+    state.conflicts[q] = conflictAt.length;
+    state.missing[q] = tally.bestMissing;
+  }
+}
+
+/**
+ * Scores one school for a run. The plan keeps the numbers of the last run over it, so a run after one more pick
+ * tallies only the patterns that name the changed answers; records are made only for the candidates whose match
+ * reaches `minMatch` (at least 1), and for the whole list when `all` is called.
+ */
+export function scoreSchool(patterns: readonly Pattern[], reader: AnswerReader, minMatch: number): SchoolScoring {
+  const plan = getPlan(patterns, reader.index);
+  if (plan === null || !(minMatch >= 1)) return eagerScoring(rankOneByOneOrWhole(plan, patterns, reader), minMatch);
+  const state = (plan.state ??= newPlanState(plan));
+  const codes = reader.answerCodes();
+  try {
+    updatePlanState(plan, state, codes);
+  } catch (error) {
+    // Half-updated numbers must not be trusted by the next run.
+    plan.state = undefined;
+    throw error;
+  }
+  state.version += 1;
+  const version = state.version;
+  const yesGroups = reader.yesGroupCount;
+  const divisor = coverageDivisor(yesGroups);
+  if (state.recordsFor !== divisor) {
+    state.records.fill(undefined);
+    state.recordsFor = divisor;
+  }
+  const record = (q: number): ScoredPattern => {
+    let made = state.records[q];
+    if (made === undefined) {
+      tallyFlat(plan, q, codes);
+      made = recordFromTally(plan, q, codes, yesGroups);
+      state.records[q] = made;
+    }
+    return made;
+  };
+
+  // The candidates that reach the threshold, by the ranking keys on their numbers.
+  const match = state.match;
+  const heads: number[] = [];
+  for (const q of state.touched) {
+    const value = matchOf(state.score[q] as number, state.denominator[q] as number, yesGroups, state.hitGroups[q] as number);
+    match[q] = value;
+    if (value >= minMatch) heads.push(q);
+  }
+  const keys: RankingKeys = {
+    sufficient: (q) =>
+      sufficientOf(state.coreHits[q] as number, state.hitGroups[q] as number, match[q] as number, state.penalties[q] as number, state.missing[q] as number),
+    match: (q) => match[q] as number,
+    conflicts: (q) => state.conflicts[q] as number,
+    coreHits: (q) => state.coreHits[q] as number,
+    supportHits: (q) => (state.hitGroups[q] as number) - (state.coreHits[q] as number),
+    score: (q) => state.score[q] as number,
+  };
+  const order = sortTouched(plan, keys, Int32Array.from(heads));
+  const ranked: ScoredPattern[] = new Array<ScoredPattern>(order.length);
+  const sufficientPositions: number[] = [];
+  for (let position = 0; position < order.length; position += 1) {
+    const q = order[position] as number;
+    ranked[position] = record(q);
+    if (keys.sufficient(q)) sufficientPositions.push(position);
+  }
+  const leading = postpone(ranked, sufficientPositions);
+  const matched = (): Pattern[] => {
+    if (plan.state !== state || state.version !== version) return all().filter((c) => c.match > 0).map((c) => c.pattern);
+    const patternsOf: Pattern[] = [];
+    for (const q of state.touched) if ((match[q] as number) > 0) patternsOf.push(plan.patterns[q] as Pattern);
+    return patternsOf;
+  };
+
+  let whole: ScoredPattern[] | undefined;
+  const all = (): ScoredPattern[] => {
+    if (whole !== undefined) return whole;
+    if (plan.state !== state || state.version !== version) {
+      // A later run moved the numbers on: this run's answers are still in its reader.
+      whole = scoreAndRankSchool(patterns, reader);
+      return whole;
+    }
+    const scored = plan.baseline.slice();
+    const reached = new Uint8Array(plan.patterns.length);
+    for (const q of state.touched) {
+      scored[q] = record(q);
+      reached[q] = 1;
+    }
+    whole = rankWhole(plan, scored, Int32Array.from(state.touched).sort(), reached);
+    return whole;
+  };
+  // Postponement can carry a candidate of the head past patterns below the threshold; then only the whole list tells.
+  const headOnly = leading === ranked;
+  return {
+    leading,
+    find(patternId) {
+      if (!headOnly) return all().find((candidate) => candidate.pattern.id === patternId);
+      const inHead = leading.find((candidate) => candidate.pattern.id === patternId);
+      if (inHead !== undefined) return inHead;
+      // Below the threshold patterns of one id stand by their keys, then in school order.
+      let best: ScoredPattern | undefined;
+      for (const q of plan.positionsOfId(patternId)) {
+        const candidate = (state.touchedAt[q] as number) >= 0 ? record(q) : (plan.baseline[q] as ScoredPattern);
+        if (best === undefined || compareKeys(candidate, best) < 0) best = candidate;
+      }
+      return best;
+    },
+    all,
+    matched,
+  };
+}
+
+function rankOneByOneOrWhole(plan: SchoolPlan | null, patterns: readonly Pattern[], reader: AnswerReader): ScoredPattern[] {
+  return plan === null ? rankOneByOne(patterns, reader) : scoreAndRankSchool(patterns, reader);
+}
+
+/** A scoring over a full list already made. */
+function eagerScoring(all: ScoredPattern[], minMatch: number): SchoolScoring {
+  return {
+    leading: all.filter((candidate) => candidate.match >= minMatch),
+    find: (patternId) => all.find((candidate) => candidate.pattern.id === patternId),
+    all: () => all,
+    matched: () => all.filter((candidate) => candidate.match > 0).map((candidate) => candidate.pattern),
+  };
 }

@@ -7,12 +7,17 @@ import { serializeCaseArchive } from './caseRecord';
 import { loadCaseRecords } from './caseStore';
 import { recordWith, sampleRecord } from './record-test-fixtures';
 import {
+  applyVaultImport,
   exportVault,
   exportVaultFile,
   formatVaultImportStatus,
   importVault,
-  importVaultFile,
+  DATABASE_STEP_TIMEOUT_MS,
+  formatVaultUndoStatus,
+  planVaultImportFile,
+  readVaultRecord,
   readVaultValue,
+  undoVaultImport,
   VAULT_KEY_LIST,
   vaultFileName,
   writeVaultRecord,
@@ -31,6 +36,14 @@ const customSchools = [{ id: 'custom_1741309503120', name: '个人研学集', cr
 function platform(stored: [string, string][] = [], options: { databaseAvailable?: boolean } = {}): TestPlatform {
   return createTestPlatform({ stored, now: NOW, ...options });
 }
+
+const file = (data: unknown, extra: Record<string, unknown> = {}): Record<string, unknown> => ({
+  format: 'kjcl.vault',
+  version: 1,
+  exportedAt: '2025-03-07T01:05:40.123Z',
+  data,
+  ...extra,
+});
 
 const mirror = (p: TestPlatform): Map<string, unknown> => p.database.rows('kjcl_local_vault', 'kv');
 
@@ -108,7 +121,6 @@ describe('readVaultValue', () => {
 });
 
 describe('importVault', () => {
-  const file = (data: unknown, extra: Record<string, unknown> = {}): Record<string, unknown> => ({ format: 'kjcl.vault', version: 1, exportedAt: '2025-03-07T01:05:40.123Z', data, ...extra });
   const goodData = { [HISTORY]: JSON.parse(historyText) as unknown, [CUSTOM]: customSchools, [READING]: ['a1'], [FAVOURITES]: ['sh_guizhi'] };
 
   test.each<[string, unknown, string]>([
@@ -135,7 +147,7 @@ describe('importVault', () => {
   it('writes the four keys into local storage and the mirror, and ignores every other key', async () => {
     const p = platform();
     const result = await importVault(p, file({ theme: 'night', ...goodData, constructor: [] }));
-    expect(result).toEqual({ ok: true, importedKeys: 4, rejectedKeys: [], unsavedKeys: [] });
+    expect(result).toMatchObject({ ok: true, importedKeys: 4, rejectedKeys: [], unsavedKeys: [] });
     expect(formatVaultImportStatus(result)).toBe('已导入 4 项研学档案数据。');
     expect(p.storage.snapshot()).toEqual(
       new Map([
@@ -151,7 +163,7 @@ describe('importVault', () => {
 
   it('counts 0 for a data list or data without archive keys', async () => {
     const p = platform();
-    expect(await importVault(p, file([['tcm-kunjin.history', {}]]))).toEqual({ ok: true, importedKeys: 0, rejectedKeys: [], unsavedKeys: [] });
+    expect(await importVault(p, file([['tcm-kunjin.history', {}]]))).toMatchObject({ ok: true, importedKeys: 0, rejectedKeys: [], unsavedKeys: [] });
     const result = await importVault(p, file({ theme: 'night' }));
     expect(formatVaultImportStatus(result)).toBe('已导入 0 项研学档案数据。');
     expect(p.storage.snapshot().size).toBe(0);
@@ -168,7 +180,7 @@ describe('importVault', () => {
     const before = serializeCaseArchive([sampleRecord('kept')]);
     const p = platform([[HISTORY, before]]);
     const result = await importVault(p, file({ ...goodData, [HISTORY]: value }));
-    expect(result).toEqual({ ok: true, importedKeys: 3, rejectedKeys: [HISTORY], unsavedKeys: [] });
+    expect(result).toMatchObject({ ok: true, importedKeys: 3, rejectedKeys: [HISTORY], unsavedKeys: [] });
     expect(formatVaultImportStatus(result)).toBe('已导入 3 项研学档案数据。1 项格式不正确，未导入。');
     expect(p.storage.snapshot().get(HISTORY)).toBe(before);
     expect(mirror(p).has(HISTORY)).toBe(false);
@@ -199,11 +211,12 @@ describe('importVault', () => {
     const p = platform([[HISTORY, before]]);
     p.storage.injectFault('write', createQuotaExceededError());
     const result = await importVault(p, file(goodData));
-    expect(result).toEqual({ ok: true, importedKeys: 0, rejectedKeys: [], unsavedKeys: [HISTORY, CUSTOM, READING, FAVOURITES] });
+    expect(result).toMatchObject({ ok: true, importedKeys: 0, rejectedKeys: [], unsavedKeys: [HISTORY, CUSTOM, READING, FAVOURITES] });
     expect(formatVaultImportStatus(result)).toBe('已导入 0 项研学档案数据。4 项未能写入本机存储，未导入。');
     expect(p.storage.snapshot()).toEqual(new Map([[HISTORY, before]]));
-    // The mirror still took the values: an export fills keys that local storage lacks from it.
-    expect(mirror(p).get(READING)).toMatchObject({ value: ['a1'] });
+    // Nor did the mirror take them: the next export would fill the keys local storage lacks with refused values.
+    expect(mirror(p).size).toBe(0);
+    expect((await exportVault(p)).data).toEqual({ [HISTORY]: JSON.parse(before) });
   });
 
   it('writes local storage alone without a database, and also when the mirror write fails', async () => {
@@ -253,13 +266,112 @@ describe('the user centre flows', () => {
     ['a file that cannot be read', { text: () => Promise.reject(new Error('gone')) } as unknown as Blob],
   ])('reports %s and writes nothing', async (_label, blob) => {
     const p = platform();
-    expect(await importVaultFile(p, blob)).toEqual({ result: null, message: '读取档案失败，请检查 JSON 文件。' });
+    expect(await planVaultImportFile(p, blob)).toEqual({ plan: null, message: '读取档案失败，请检查 JSON 文件。' });
     expect(p.storage.snapshot().size).toBe(0);
   });
 
-  it('imports a chosen file', async () => {
+  it('checks a chosen file and tells what it would replace, writing nothing', async () => {
+    const p = platform([[HISTORY, serializeCaseArchive([sampleRecord('a'), sampleRecord('b')])], [READING, 'not json']]);
+    const text = JSON.stringify({ format: 'kjcl.vault', version: 1, exportedAt: '2025-03-07T01:05:40.123Z', data: { [HISTORY]: JSON.parse(historyText), [FAVOURITES]: ['sh_guizhi'], [READING]: ['a1'], [CUSTOM]: 'x' } });
+    const { plan } = await planVaultImportFile(p, new Blob([text]));
+    expect(plan?.changes).toEqual([
+      { key: HISTORY, before: 2, after: 1 },
+      { key: FAVOURITES, before: 0, after: 1 },
+      { key: READING, before: null, after: 1 },
+    ]);
+    expect(plan?.rejectedKeys).toEqual([CUSTOM]);
+    expect(p.storage.snapshot().get(FAVOURITES)).toBeUndefined();
+    expect(plan && formatVaultImportStatus(await applyVaultImport(p, plan))).toBe('已导入 3 项研学档案数据。1 项格式不正确，未导入。');
+    expect((await planVaultImportFile(p, new Blob(['{"format":"kjcl.vault","version":"1","data":{}}']))).message).toBe('档案格式不识别，未改动本地数据。');
+  });
+});
+
+/** Lets pending promise steps and the fake database's zero-delay timers run. */
+async function settle(): Promise<void> {
+  for (let round = 0; round < 20; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Awaits a vault operation while moving the fake clock, so that every database step can run out of time. */
+async function withTimeouts<T>(p: TestPlatform, run: Promise<T>): Promise<T> {
+  let done = false;
+  const finished = run.finally(() => (done = true));
+  // Handled by the caller once the loop ends; meanwhile a rejection must not count as unhandled.
+  finished.catch(() => undefined);
+  while (!done) {
+    await settle();
+    p.clock.advance(DATABASE_STEP_TIMEOUT_MS);
+  }
+  return finished;
+}
+
+describe('a database that never answers', () => {
+  test.each<['open' | 'get' | 'put']>([['open'], ['get'], ['put']])('a hung %s: export and import still finish from local storage', async (operation) => {
+    const p = platform([[FAVOURITES, '["sh_guizhi"]']]);
+    p.database.injectHang(operation);
+    const exported = await withTimeouts(p, exportVault(p));
+    expect(exported.data).toEqual({ [FAVOURITES]: ['sh_guizhi'] });
+    const result = await withTimeouts(p, importVault(p, file({ [READING]: ['a1'] })));
+    expect(result).toMatchObject({ ok: true, importedKeys: 1 });
+    expect(p.storage.snapshot().get(READING)).toBe('["a1"]');
+    expect(formatVaultImportStatus(result)).toBe('已导入 1 项研学档案数据。');
+  });
+
+  it('closes a connection that opens after its time ran out', async () => {
     const p = platform();
-    const text = JSON.stringify({ format: 'kjcl.vault', version: 1, exportedAt: '2025-03-07T01:05:40.123Z', data: { [FAVOURITES]: ['sh_guizhi'] } });
-    expect((await importVaultFile(p, new Blob([text]))).message).toBe('已导入 1 项研学档案数据。');
+    let release: (() => void) | undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slow: VaultDeps = {
+      ...p,
+      database: { isAvailable: () => true, open: async (schema) => (await gate, p.database.open(schema)) },
+    };
+    await expect(withTimeouts(p, readVaultRecord(slow, READING))).rejects.toThrow();
+    release?.();
+    await settle();
+    expect(p.database.openConnections).toBe(0);
+  });
+});
+
+describe('import safety', () => {
+  it('writes every local value before the first database step, so a page closed meanwhile leaves no mix', async () => {
+    const p = platform([[READING, '["old"]'], [FAVOURITES, '["old"]']]);
+    p.database.injectHang('open');
+    void importVault(p, file({ [READING]: ['new'], [FAVOURITES]: ['new'] }));
+    await settle();
+    // The mirror has not even opened, and local storage already holds the whole file.
+    expect(p.storage.snapshot().get(READING)).toBe('["new"]');
+    expect(p.storage.snapshot().get(FAVOURITES)).toBe('["new"]');
+  });
+
+  it('one step puts back what the import replaced, in local storage and the mirror', async () => {
+    const before = serializeCaseArchive([sampleRecord('mine')]);
+    const p = platform([[HISTORY, before]]);
+    await writeVaultRecord(p, READING, ['mirrored']);
+    const result = await importVault(p, file({ [HISTORY]: JSON.parse(historyText), [READING]: ['a1'], [FAVOURITES]: ['x'] }));
+    expect(result.ok && result.undo).toBeTruthy();
+    // Meanwhile the user sets a star: that newer work stays.
+    p.storage.write(FAVOURITES, '["x","y"]');
+    const undone = await undoVaultImport(p, (result.ok && result.undo) || { keys: [], mirrorBefore: new Map() });
+    expect(undone).toEqual({ restoredKeys: 2, keptKeys: 1 });
+    expect(formatVaultUndoStatus(undone)).toBe('已撤销导入，恢复了 2 项数据。1 项导入后已有改动，保持现状。');
+    expect(loadCaseRecords(p.storage)).toEqual({ ok: true, records: [sampleRecord('mine')] });
+    expect(p.storage.snapshot().has(READING)).toBe(false);
+    expect(p.storage.snapshot().get(FAVOURITES)).toBe('["x","y"]');
+    // An export afterwards carries what the device held before the import, nothing of the file.
+    expect((await exportVault(p)).data).toEqual({ [HISTORY]: JSON.parse(before), [READING]: ['mirrored'], [FAVOURITES]: ['x', 'y'] });
+  });
+
+  it('an undo of a key that was absent everywhere removes the mirror row the import made', async () => {
+    const p = platform();
+    const result = await importVault(p, file({ [READING]: ['a1'] }));
+    await undoVaultImport(p, (result.ok && result.undo) || { keys: [], mirrorBefore: new Map() });
+    expect((await exportVault(p)).data).toEqual({});
+  });
+
+  it('refuses a case history nested too deeply to serialise', async () => {
+    let deep: unknown = 'strong';
+    for (let level = 0; level < 20000; level += 1) deep = { deeper: deep };
+    const p = platform();
+    const value = { format: HISTORY, version: 2, records: [{ ...sampleRecord('a'), ninePulses: { upper_heaven: deep } }] };
+    expect(await importVault(p, file({ [HISTORY]: value }))).toMatchObject({ importedKeys: 0, rejectedKeys: [HISTORY] });
   });
 });

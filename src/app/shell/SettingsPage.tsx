@@ -24,10 +24,12 @@ export interface StudyDataRowsProps {
   onOpenHistory: () => void;
   onExportVault: () => void;
   onImportVault: (file: File) => void;
+  /** Present right after an archive import: puts back what it replaced. */
+  onUndoVaultImport?: () => void;
 }
 
 /** The records entry and the archive export and import. */
-function StudyDataRows({ historyCount, onOpenHistory, onExportVault, onImportVault }: StudyDataRowsProps) {
+function StudyDataRows({ historyCount, onOpenHistory, onExportVault, onImportVault, onUndoVaultImport }: StudyDataRowsProps) {
   return (
     <div className="button-row">
       <button type="button" className="button" onClick={onOpenHistory}>
@@ -37,6 +39,11 @@ function StudyDataRows({ historyCount, onOpenHistory, onExportVault, onImportVau
         导出全量研学档案 ›
       </button>
       <JsonFileButton label="导入研学档案快照 ›" onFile={onImportVault} />
+      {onUndoVaultImport ? (
+        <button type="button" className="button" onClick={onUndoVaultImport}>
+          撤销本次导入
+        </button>
+      ) : null}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { BodyRegion, PatternId, School, SchoolId, Symptom, SymptomId } from '../../catalogue/types';
 import type { CaseRecord } from '../../records/caseRecord';
+import type { VaultImportPlan } from '../../records/vault';
 import {
   canBeginAnalysis,
   followUpAnswerText,
@@ -60,9 +61,13 @@ export type SheetRecord =
   /** `salvage`: the records are the readable ones of the corrupt store itself, not those of a backup. */
   | { kind: 'recover'; raw: string; records: readonly CaseRecord[]; salvage?: boolean }
   | { kind: 'replay' }
-  | { kind: 'schools' };
+  | { kind: 'schools' }
+  /** The question before an archive import replaces what the device holds. */
+  | { kind: 'vaultImport'; plan: VaultImportReady };
 
 export type SheetKind = SheetRecord['kind'];
+
+export type VaultImportReady = Extract<VaultImportPlan, { ok: true }>;
 
 export interface NavigationState {
   page: PageKey;

@@ -1,4 +1,4 @@
-import { wrap, type IDBPDatabase } from 'idb';
+import { wrap, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { DATABASE_MESSAGES, toDatabaseError } from './errors';
 import type { DatabaseConnection, DatabaseSchema, ObjectDatabase } from './types';
 
@@ -9,6 +9,15 @@ function windowFactory(): IDBFactory | null {
 }
 
 function connectionOver(db: IDBPDatabase, store: string): DatabaseConnection {
+  // One read-write transaction; as in a read, both the request and `done` are awaited so neither goes unhandled.
+  const readWrite = async (run: (tx: IDBPTransaction<unknown, [string], 'readwrite'>) => Promise<unknown>): Promise<void> => {
+    try {
+      const tx = db.transaction(store, 'readwrite');
+      await Promise.all([run(tx), tx.done]);
+    } catch (error) {
+      throw toDatabaseError(error, DATABASE_MESSAGES.writeFailed);
+    }
+  };
   return {
     async get(key) {
       try {
@@ -20,14 +29,8 @@ function connectionOver(db: IDBPDatabase, store: string): DatabaseConnection {
         throw toDatabaseError(error, DATABASE_MESSAGES.readFailed);
       }
     },
-    async put(row) {
-      try {
-        const tx = db.transaction(store, 'readwrite');
-        await Promise.all([tx.store.put(row), tx.done]);
-      } catch (error) {
-        throw toDatabaseError(error, DATABASE_MESSAGES.writeFailed);
-      }
-    },
+    put: (row) => readWrite((tx) => tx.store.put(row)),
+    delete: (key) => readWrite((tx) => tx.store.delete(key)),
     close: () => db.close(),
   };
 }

@@ -1,7 +1,7 @@
 import { DATABASE_MESSAGES, toDatabaseError } from './errors';
 import type { DatabaseConnection, DatabaseSchema, ObjectDatabase } from './types';
 
-export type DatabaseOperation = 'open' | 'get' | 'put';
+export type DatabaseOperation = 'open' | 'get' | 'put' | 'delete';
 
 export interface MemoryObjectDatabaseOptions {
   /** False plays a platform without an object database (default true). */
@@ -15,6 +15,8 @@ export interface MemoryObjectDatabase extends ObjectDatabase {
    * that fails without giving one.
    */
   injectFault(operation: DatabaseOperation, error?: unknown): void;
+  /** From now on the operation never settles, as a blocked or wedged browser database does, until cleared. */
+  injectHang(operation: DatabaseOperation): void;
   clearFaults(): void;
   /** A copy of the rows of one store, keyed by their key field, read past any injected fault. */
   rows(databaseName: string, store: string): Map<string, unknown>;
@@ -40,7 +42,9 @@ export function createMemoryObjectDatabase(options: MemoryObjectDatabaseOptions 
   let openCount = 0;
   let openConnections = 0;
 
-  const failIfFaulty = (operation: DatabaseOperation, message: string): void => {
+  const hangs = new Set<DatabaseOperation>();
+  const failIfFaulty = async (operation: DatabaseOperation, message: string): Promise<void> => {
+    if (hangs.has(operation)) await new Promise<never>(() => undefined);
     if (faults.has(operation)) throw toDatabaseError(faults.get(operation), message);
   };
 
@@ -53,7 +57,7 @@ export function createMemoryObjectDatabase(options: MemoryObjectDatabaseOptions 
     async open(schema: DatabaseSchema): Promise<DatabaseConnection> {
       await later();
       if (!available) throw new Error(DATABASE_MESSAGES.unavailable);
-      failIfFaulty('open', DATABASE_MESSAGES.openFailed);
+      await failIfFaulty('open', DATABASE_MESSAGES.openFailed);
       let file = files.get(schema.name);
       if (file && file.version > schema.version) {
         throw new DOMException(`${schema.name} 的版本高于 ${schema.version}`, 'VersionError');
@@ -78,16 +82,22 @@ export function createMemoryObjectDatabase(options: MemoryObjectDatabaseOptions 
         async get(key) {
           checkOpen();
           await later();
-          failIfFaulty('get', DATABASE_MESSAGES.readFailed);
+          await failIfFaulty('get', DATABASE_MESSAGES.readFailed);
           return rows.has(key) ? structuredClone(rows.get(key)) : undefined;
         },
         async put(row) {
           checkOpen();
           await later();
-          failIfFaulty('put', DATABASE_MESSAGES.writeFailed);
+          await failIfFaulty('put', DATABASE_MESSAGES.writeFailed);
           const key = row[schema.keyPath];
           if (typeof key !== 'string') throw new DOMException('行缺少主键。', 'DataError');
           rows.set(key, structuredClone(row));
+        },
+        async delete(key) {
+          checkOpen();
+          await later();
+          await failIfFaulty('delete', DATABASE_MESSAGES.writeFailed);
+          rows.delete(key);
         },
         close() {
           if (!open) return;
@@ -100,8 +110,12 @@ export function createMemoryObjectDatabase(options: MemoryObjectDatabaseOptions 
     injectFault(operation, error = null) {
       faults.set(operation, error);
     },
+    injectHang(operation) {
+      hangs.add(operation);
+    },
     clearFaults() {
       faults.clear();
+      hangs.clear();
     },
     rows(databaseName, store) {
       const rows = files.get(databaseName)?.stores.get(store);

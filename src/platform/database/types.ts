@@ -23,6 +23,8 @@ export interface DatabaseConnection {
    * completes; rejects when it fails or aborts.
    */
   put(row: Readonly<Record<string, unknown>>): Promise<void>;
+  /** Removes the row of the key in a read-write transaction; removing an absent row succeeds. */
+  delete(key: string): Promise<void>;
   close(): void;
 }
 

@@ -80,15 +80,24 @@ function ConfirmSheet({
   );
 }
 
+/** The two answers of a question sheet: the first closes it, the second (the primary one) goes ahead. */
+export function ConfirmButtons({ cancel, go, close, confirm }: { cancel: string; go: string; close: () => void; confirm: () => void }) {
+  return (
+    <>
+      <button type="button" className="button" onClick={close}>
+        {cancel}
+      </button>
+      <button type="button" className="button primary" onClick={confirm}>
+        {go}
+      </button>
+    </>
+  );
+}
+
 export function DeleteSheet({ recordTitle, message, confirm, close }: { recordTitle: string; message: string; confirm: () => void; close: () => void }) {
   return (
     <ConfirmSheet title="删除此医案？" text={`将删除本机的「${recordTitle}」，已导出的备份不受影响。`} message={message} close={close}>
-      <button type="button" className="button" onClick={close}>
-        取消
-      </button>
-      <button type="button" className="button primary" onClick={confirm}>
-        确认删除
-      </button>
+      <ConfirmButtons cancel="取消" go="确认删除" close={close} confirm={confirm} />
     </ConfirmSheet>
   );
 }
@@ -132,12 +141,7 @@ export function RecoverSheet({
 export function ReplaySheet({ message, confirm, close }: { message: string; confirm: () => void; close: () => void }) {
   return (
     <ConfirmSheet title="替换当前未保存记录？" text="重算会替换当前输入，保存过的医案保持不变。" message={message} close={close}>
-      <button type="button" className="button" onClick={close}>
-        保留当前输入
-      </button>
-      <button type="button" className="button primary" onClick={confirm}>
-        替换并重算
-      </button>
+      <ConfirmButtons cancel="保留当前输入" go="替换并重算" close={close} confirm={confirm} />
     </ConfirmSheet>
   );
 }
