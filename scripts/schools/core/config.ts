@@ -102,6 +102,8 @@ export interface SchoolConfig {
   /** One modification read from the preparation's first sentence when it opens with a condition clause that names
    *  a catalogue symptom ("热甚者，加生地黄五六钱。"), with its source modification under `source`. */
   modifications?: { source: string };
+  /** The registered pattern count, where the books give more: records past it (in series order) are not shipped. */
+  ceiling?: number;
 }
 
 export const GENERAL_SYMPTOMS = [
