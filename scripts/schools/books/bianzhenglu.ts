@@ -238,7 +238,8 @@ export function splitBianzhenglu(book: SectionBook): BookEntry[] {
         // A classical formula given whole as the one item of the list: "八味地黄汤（半斤）".
         const [only] = main.items;
         if (name === null && main.items.length === 1 && only !== undefined && FORMULA_END.test(only.name)) name = only.name;
-        if (main.items.some((item) => item.gap || item.name.includes('□'))) flags.add('lost-character');
+        // A blank before a bracket is left to the herb check: 茯苓 （二钱） is whole, 萆 （二钱） lost 薢.
+        if (main.items.some((item) => item.name.includes('□'))) flags.add('lost-character');
         if (main.items.some((item) => item.name.startsWith('加'))) flags.add('derived');
         // A bracket left open by a lost line end, or a list that starts inside one: the list is incomplete.
         if (main.broken === true || /[（）]/u.test(main.preparation) || /^(?:各|[一二三四五六七八九十半]+[两钱分])/u.test(main.items[0]?.name ?? '')) flags.add('other');

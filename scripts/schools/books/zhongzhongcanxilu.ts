@@ -53,7 +53,6 @@ export function splitZhongzhongCanxilu(book: SectionBook): BookEntry[] {
       .replace(/^（附∶[^）]*）/u, '')
       .trim();
     if (block === undefined) flags.push('no-herbs');
-    else if (block.items.some((item) => item.gap)) flags.push('lost-character');
     const entry: BookEntry = {
       serial,
       name,
