@@ -73,7 +73,7 @@ describe('school hooks of buildRecord', () => {
     unnamed: (item) => `${item.locus[1] ?? ''}方`,
     patternName: (name, item) => `${item.locus[1] ?? ''}·${name}证`,
     treatmentPrinciple: (name) => `以${name}主之。`,
-    modifications: { source: '五行医派' },
+    leadingAddition: { source: '五行医派' },
     books: [book],
   };
 

@@ -129,7 +129,7 @@ const config: SchoolConfig = {
     generalSymptoms: ['sym_cough', 'sym_fever', 'sym_aversion_cold', 'sym_spontaneous_sweat'],
   },
   treatmentPrinciple: (_name, entry) => sectionTheme(entry),
-  modifications: { source: '汇通派' },
+  leadingAddition: { source: '汇通派' },
   books: [book],
 };
 
