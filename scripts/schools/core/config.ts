@@ -105,6 +105,11 @@ export interface SchoolConfig {
    *  a catalogue symptom ("热甚者，加生地黄五六钱。"): action and source text alike are the sentence without its
    *  condition (huitong's form); `modifications` is the general form. */
   leadingAddition?: { source: string };
+  /**
+   * Wordings the school's books use in a sense of their own, read before the catalogue's (in the women's books
+   * 下血 is bleeding from the womb, not blood in the stool).
+   */
+  readings?: Readonly<Record<string, string>>;
   /** The registered pattern count, where the books give more: records past it (in series order) are not shipped. */
   ceiling?: number;
 }

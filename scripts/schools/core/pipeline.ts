@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import catalogueDocument from '../../../src/catalogue/data/symptom-catalogue.json';
 import { buildSymptomIndex } from '../../../src/catalogue/catalogue';
 import type { SymptomCatalogue, SymptomIndex } from '../../../src/catalogue/types';
+import { CLASSICAL_TERMS } from '../data/classical-terms';
 import type { BookEntry, ReviewReason } from '../types';
 import { readBook } from './book';
 import { checkHerbs, checkName, checkText, type Finding } from './checks';
@@ -65,7 +66,7 @@ export function defaultTools(): Tools {
     shared = {
       lexicon: createHerbLexicon(),
       index: buildSymptomIndex(catalogue),
-      mapper: createSymptomMapper(catalogueTerms(catalogue)),
+      mapper: createSymptomMapper(catalogueTerms(catalogue, CLASSICAL_TERMS)),
     };
   }
   return shared;
@@ -172,7 +173,16 @@ function readHeader(school: SchoolConfig, file: string): SchoolHeader {
   return header;
 }
 
-export function buildSchool(school: SchoolConfig, context: BuildContext, tools = defaultTools()): SchoolBuildResult {
+/** The shared tools, with the school's own readings put before the catalogue's terms. */
+export function schoolTools(school: Pick<SchoolConfig, 'readings'>, tools: Tools): Tools {
+  if (school.readings === undefined) return tools;
+  const readings = Object.entries(school.readings).map(([term, symptomId]) => ({ term, symptomId }));
+  const catalogue = catalogueDocument as unknown as SymptomCatalogue;
+  return { ...tools, mapper: createSymptomMapper([...readings, ...catalogueTerms(catalogue)]) };
+}
+
+export function buildSchool(school: SchoolConfig, context: BuildContext, shared = defaultTools()): SchoolBuildResult {
+  const tools = schoolTools(school, shared);
   const file = join(context.projectRoot, 'public', 'schools', school.fileName);
   const header = readHeader(school, file);
   const records: SchoolRecord[] = [];
