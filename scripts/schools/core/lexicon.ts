@@ -17,13 +17,15 @@ export interface HerbLexicon {
 const PREFIXES = [
   ...'炙炒生熟川怀北南西广建真净嫩老新陈酒醋盐姜蜜煅制焦漂鲜干大小白赤黑紫青黄绵细好上佳原整全去淡炮左败甘厚枯',
   '蜜炙',
+  '炒黑',
   '酒炒',
   '酒蒸',
   '盐水',
   '姜汁',
   '土炒',
-  // Trade and provenance words of the Qing case records (仙半夏, 朱茯神, 云茯苓, 冬桑叶, 潞党参 …).
-  ...'仙朱云冬粉煨苦光活飞京抱淮福肥汉潞甜软轻明江杜粗藏杭滁清',
+  // Trade and provenance words of the Qing case records (仙半夏, 朱茯神, 云茯苓, 冬桑叶, 潞党参 …), and 另 for a
+  // medicine given apart (另苏合香丸).
+  ...'仙朱云冬粉煨苦光活飞京抱淮福肥汉潞甜软轻明江杜粗藏杭滁清另',
   '清炙',
   '水炙',
   '炙黑',
