@@ -53,7 +53,8 @@ const SINGLE_CHARACTER_DRUGS = new Set([...'姜葱蜜酒盐醋枣桂艾茶米面
 
 /** Making instructions that open with a fragment and a bracket (冬（二钱）。…): the herb list lost its line end. */
 export function checkPreparation(preparation: string): Finding[] {
-  return /^[^，。\s（(]{1,3}[（(]/u.test(preparation.trim())
+  // An addition ("加竹叶(七皮)，水煎服") opens with its herb and bracket too, and is no lost line end.
+  return /^(?![加去])[^，。\s（(]{1,3}[（(]/u.test(preparation.trim())
     ? [{ reason: 'other', detail: `药味行尾残缺：${preparation.trim().slice(0, 8)}` }]
     : [];
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { checkName } from './checks';
+import { checkName, checkPreparation } from './checks';
 import { parseHerbList } from './herbs';
 import { createHerbLexicon } from './lexicon';
 
@@ -33,6 +33,13 @@ describe('damaged brackets', () => {
 });
 
 describe('addition clauses', () => {
+  test.each([
+    ['加竹叶(七皮)，水煎服。', 0],
+    ['冬（二钱）。水煎服。', 1],
+  ])('instructions %s: %i lost line ends', (preparation, count) => {
+    expect(checkPreparation(preparation)).toHaveLength(count);
+  });
+
   test.each([
     ['加味四物汤', false],
     ['加减八物汤', false],
