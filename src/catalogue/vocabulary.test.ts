@@ -53,7 +53,7 @@ describe('the search puts the meant symptom first', () => {
     ['咽喉肿痛', 'sym_throat_red_swollen'],
     ['烦闷', 'sym_heart_vexation'],
     ['烦热', 'sym_heart_vexation_inner'],
-    ['得热痛减', 'sym_abdominal_cramp_warm'],
+    ['得热痛减', 'sym_likes_warmth'],
     ['形寒怯冷', 'sym_weihan_zhileng'],
     ['食入即吐', 'sym_vomiting_right_after_eating'],
     ['身目俱黄', 'sym_jaundice'],
