@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
 import { setCustomSchools } from '../catalogue/loader';
-import { runMultiSchoolAnalysis } from '../engine/analysisRun';
+import { runMultiSchoolAnalysis } from '../engine';
 import type { Platform } from '../platform';
 import { createAnalysisController, type AnalysisRun } from './analysisController';
 import { ConsentGate } from './consent/ConsentGate';
@@ -10,7 +10,7 @@ import { renderSchoolSheet, useSchoolIntroLoader } from './schools/SchoolSheets'
 import { useRecordFlows } from './useRecordFlows';
 import { loadCaseRecords } from '../records/caseStore';
 import { IntakeLiveRail, isResultsPage, ResultsPage } from './results/ResultsPages';
-import { isConsentRequired, UNSAVED_CONSENT_VERSION, type PopulationRecord } from './populationRecords';
+import { isConsentRequired, UNSAVED_CONSENT_VERSION, type PopulationRecord } from '../shared/populationRecords';
 import { changeBirthDateCommand, choosePopulationCommand, forgetStoredPopulationCommand } from './preferences';
 import { sortRecords } from './recordsView';
 import { persistChanges, restoreAppState, rootReducer, withInitialState, type AppState, type InitialState, type RootAction } from './rootState';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { HIDDEN_CONCLUSION_IDS } from '../engine/rules';
+import { HIDDEN_CONCLUSION_IDS } from './hiddenConclusions';
 import { symptomCatalogue } from './catalogue';
 import { buildIntakeCatalogue } from './intakeCategories';
 import {

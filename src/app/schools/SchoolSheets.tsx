@@ -2,10 +2,10 @@ import { useEffect, useId, type ReactNode } from 'react';
 import { loadSchool } from '../../catalogue/loader';
 import type { School, SchoolId } from '../../catalogue/types';
 import { MedicationNotesPanel } from '../results/PatternDetail';
-import type { PopulationRecord } from '../populationRecords';
+import type { PopulationRecord } from '../../shared/populationRecords';
 import type { AppState, RootAction } from '../rootState';
 import type { SheetRecord } from '../shell/navigationState';
-import { Sheet } from '../shell/Sheet';
+import { Sheet } from '../../shared/ui/Sheet';
 import { buildSchoolTiles, schoolChoiceOf, visibleCombinations, type SchoolChoiceState, type SchoolTile } from './schoolChoice';
 import './schools.css';
 
