@@ -146,6 +146,11 @@ describe('negations never read as the sign', () => {
     ['恶寒发热', ['sym_aversion_cold', 'sym_fever']],
     ['舌淡苔白', ['sym_tongue_pale', 'sym_tongue_coat_thin_white']],
     ['舌质红，苔黄而腻，脉弦而细', ['sym_tongue_red', 'sym_tongue_coat_yellow_greasy', 'sym_pulse_wiry_thin']],
+    // The classical wording of the books, as an entry text runs.
+    ['发热，不恶寒，口燥，胸满，喘急', ['sym_fever', 'sym_mouth_dry', 'sym_chest_oppression', 'sym_asthma']],
+    ['身目俱黄，小便赤涩，自利', ['sym_jaundice', 'sym_scanty_dark_urine', 'sym_diarrhea']],
+    // A longer wording keeps its own sign: 面色发黄 is a complexion, 发黄 alone jaundice.
+    ['面色发黄，发黄', ['sym_face_pale_yellow', 'sym_jaundice']],
     // The normal tongue colour is not the pale tongue.
     ['舌淡红，苔薄白', ['sym_tongue_pale_red', 'sym_tongue_coat_thin_white']],
   ])('scan: %s', (text, ids) => {
