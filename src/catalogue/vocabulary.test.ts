@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { symptomIndex } from './access';
+import { getSymptomDefinition, symptomIndex } from './access';
 import { symptomCatalogue } from './catalogue';
+import { intakeCategories } from './intakeCategories';
 import { searchSymptoms } from './search';
 import { buildTermIndex, findSymptomTerms } from './terms';
 
@@ -24,6 +25,14 @@ describe('every wording names one symptom', () => {
     }
     expect(shared).toEqual([]);
   });
+});
+
+test('the normal tongue colour 舌淡红 is a root of its own, defined and offered under 舌质颜色', () => {
+  expect(symptomIndex.get('sym_tongue_pale_red')?.root).toMatchObject({ name: '舌淡红', category: 'tongue', bodyRegion: 'tongue' });
+  expect(getSymptomDefinition('sym_tongue_pale_red')?.definition).not.toBe('');
+  const tongue = intakeCategories.find((category) => category.id === 'tongue');
+  const facet = tongue?.facets.find((candidate) => candidate.items.some((item) => item.id === 'sym_tongue_pale_red'));
+  expect(facet?.key).toBe('body_color');
 });
 
 describe('the search puts the meant symptom first', () => {
