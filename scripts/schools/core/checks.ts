@@ -49,6 +49,8 @@ export function checkHerbs(herbs: readonly ParsedHerb[], statedCount: number | u
     findings.push({ reason: 'other', detail: `药味行尾残缺：${herbs.filter((herb) => herb.damaged).map((herb) => herb.bookName).join('、')}` });
   }
   for (const herb of herbs) {
+    // A dose that ends in a comma lost the word after it (龙骨（二两， ）).
+    if (/[，、]$/u.test(herb.originalDose ?? '')) findings.push({ reason: 'lost-character', detail: `剂量有缺字：${herb.bookName}` });
     if (hasLostCharacter(herb.bookName)) findings.push({ reason: 'lost-character', detail: `药名有缺字：${herb.bookName}` });
     else if (!herb.known) findings.push({ reason: 'herb-unknown', detail: `药名不在药名表：${herb.bookName}` });
   }

@@ -12,6 +12,7 @@ import { parseHerbList } from './herbs';
 import { readLayout } from './layout';
 import { createHerbLexicon, herbStartTest } from './lexicon';
 import { buildRecord, defaultTools } from './pipeline';
+import { findSourceModifications, modificationsFrom } from './modifications';
 import { layRules } from './rules';
 import { createSymptomMapper, type SymptomTerm } from './symptoms';
 
@@ -255,5 +256,26 @@ describe('symptom mapping and rule layout', () => {
     const rules = layRules(ids, policy, index);
     expect(rules.core.map((item) => [item.symptomId, item.weight])).toEqual(core);
     expect(rules.support.map((item) => [item.symptomId, item.weight])).toEqual(support);
+  });
+});
+
+describe('classical wording and the book\u2019s additions', () => {
+  const { mapper } = defaultTools();
+
+  it('maps 喘嗽 to wheezing and cough, 惊搐 to convulsion', () => {
+    expect(mapper.map('治小儿肺盛气急喘嗽。')).toEqual(['sym_asthma', 'sym_cough']);
+    expect(mapper.map('欲为惊搐')).toEqual(['sym_limb_convulsion']);
+  });
+
+  it('keeps each conditional addition with the signs its condition names, and drops two run together', () => {
+    const items = findSourceModifications('水煎服。如呕恶者，加生姜三五片。汗多烦躁者，加五味子十四粒气虚者，加黄芪一二钱。', mapper, {
+      source: '杂病虚损',
+      maxItems: 3,
+      action: 'clause',
+    });
+    expect(items).toEqual([
+      { source: '杂病虚损', text: '如呕恶者，加生姜三五片', conditions: [{ symptomId: 'sym_nausea', answer: 'yes' }] },
+    ]);
+    expect(modificationsFrom(items, 'clause')).toEqual([{ whenSymptomId: 'sym_nausea', action: '加生姜三五片' }]);
   });
 });

@@ -100,14 +100,19 @@ export function runOnHerbStart(paragraph: string, lexicon: HerbLexicon): number 
     const rest = paragraph.slice(offset);
     offset += (chars[index] ?? '').length;
     // Only at a word boundary: a herb name never starts inside a word (水银砂子 holds no herb 砂子).
-    if (index === 0 || !/[。，、；：）)\s]/u.test(chars[index - 1] ?? '')) continue;
+    // 用 opens a list with its doses run on (用松子仁一两，胡桃仁二两，研膏…).
+    if (index === 0 || !/[。，、；：）)\s用]/u.test(chars[index - 1] ?? '')) continue;
     const end = firstOf(preparationStart(rest), clauseEnd(rest));
     const list = end >= 0 ? rest.slice(0, end) : rest;
     const items = splitHerbItems(list, lexicon);
     const hasDose = /[（(]/u.test(list);
-    if (items.length >= (hasDose ? 1 : 3) && items.every((item) => lexicon.resolve(item.name) !== null)) {
-      return offset - (chars[index] ?? '').length;
-    }
+    const known = (item: { name: string }) => lexicon.resolve(item.name) !== null;
+    const firstUnknown = items.findIndex((item) => !known(item));
+    const leading = firstUnknown < 0 ? items : items.slice(0, firstUnknown);
+    const bracketed = hasDose && items.length >= 1 && firstUnknown < 0;
+    const plain = !hasDose && items.length >= 3 && firstUnknown < 0;
+    const inline = !hasDose && leading.length >= 2 && leading.every((item) => item.dose !== '');
+    if (bracketed || plain || inline) return offset - (chars[index] ?? '').length;
   }
   return -1;
 }

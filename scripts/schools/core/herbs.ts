@@ -116,7 +116,8 @@ function splitInline(name: string, dose: string, lexicon?: HerbLexicon): RawItem
 export function eachPart(dose: string): string | null {
   const at = dose.indexOf('各');
   if (at < 0) return null;
-  const part = dose.slice(at);
+  // The amount alone: processing after it ("各一斤，炒") belongs to the herb that carries it.
+  const part = dose.slice(at).split(/[，。]/u)[0] ?? '';
   return hasAmount(part) || /各等分|各少许/u.test(part) ? part : null;
 }
 

@@ -22,6 +22,8 @@ export function findSourceModifications(
   for (const raw of preparation.split(/[。；]/u)) {
     const sentence = raw.trim();
     if (sentence === '' || !/[加去]/u.test(sentence)) continue;
+    // Two conditions with nothing between them lost the sentence end that parted them (…十四粒气虚者，加…).
+    if (/[^，。]者，[加去][^，。]*[^，。]者，[加去]/u.test(sentence)) continue;
     const match = CONDITIONAL.exec(sentence);
     if (!match) continue;
     const ids = mapper.map(match[1] ?? '').slice(0, 3);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import catalogueDocument from '../../../src/catalogue/data/symptom-catalogue.json';
 import { buildSymptomIndex } from '../../../src/catalogue/catalogue';
 import type { SymptomCatalogue, SymptomIndex } from '../../../src/catalogue/types';
+import { CLASSICAL_TERMS } from '../data/classical-terms';
 import type { BookEntry, ReviewReason } from '../types';
 import { readBook } from './book';
 import { checkHerbs, checkName, checkText, type Finding } from './checks';
@@ -65,7 +66,7 @@ export function defaultTools(): Tools {
     shared = {
       lexicon: createHerbLexicon(),
       index: buildSymptomIndex(catalogue),
-      mapper: createSymptomMapper(catalogueTerms(catalogue)),
+      mapper: createSymptomMapper(catalogueTerms(catalogue, CLASSICAL_TERMS)),
     };
   }
   return shared;
