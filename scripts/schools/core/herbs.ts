@@ -21,7 +21,10 @@ const CLOSE = '）)';
 const SEPARATORS = /[\s、，,；;]/u;
 
 const AMOUNT =
-  /[一二三四五六七八九十百千半两数几少]+\s*(?:两|钱|分|斤|铢|升|合|枚|个|片|字|粒|条|只|寸|尺|握|撮|把|杯|盏|匙|具|对|茎|枝|斗|丸|钱匕|方寸匕|刀圭|茶匙|大片|小片)|等分|少许|各等|适量|不拘/u;
+  /[一二三四五六七八九十百千半两数几少]+\s*(?:两|钱|分|斤|铢|升|合|枚|个|片|字|粒|条|只|寸|尺|握|撮|把|杯|盏|匙|具|对|茎|枝|斗|丸|钱匕|方寸匕|刀圭|茶匙|大片|小片)|(?:两|钱|分)半|等分|少许|各等|适量|不拘/u;
+
+// An amount standing alone after a herb's bracket ("茴香(炒)五分"): it is that herb's amount.
+const WHOLE_AMOUNT = new RegExp(`^(?:(?:${AMOUNT.source})半?)+$`, 'u');
 
 export function hasAmount(dose: string): boolean {
   return AMOUNT.test(dose);
@@ -40,9 +43,19 @@ export function splitHerbItems(text: string, lexicon?: HerbLexicon): RawItem[] {
   let dose = '';
   let depth = 0;
   let damaged = false;
+  let afterBracket = false;
   const push = () => {
     const trimmedName = name.trim();
     const trimmedDose = dose.trim();
+    const last = items[items.length - 1];
+    if (afterBracket && trimmedDose === '' && last && WHOLE_AMOUNT.test(trimmedName)) {
+      // Written amount after the remark; kept as the amount with the remark bracketed after it.
+      last.dose = last.dose === '' ? trimmedName : `${trimmedName}（${last.dose}）`;
+      afterBracket = false;
+      name = '';
+      return;
+    }
+    afterBracket = false;
     if (trimmedName !== '') {
       const split = splitInline(trimmedName, trimmedDose, lexicon);
       if (damaged) for (const item of split) item.damaged = true;
@@ -74,7 +87,10 @@ export function splitHerbItems(text: string, lexicon?: HerbLexicon): RawItem[] {
     if (CLOSE.includes(char) && depth > 0) {
       depth -= 1;
       if (depth > 0) dose += char === ')' ? '）' : char;
-      else push();
+      else {
+        push();
+        afterBracket = true;
+      }
       return;
     }
     if (depth > 0) {
@@ -112,7 +128,7 @@ function splitInline(name: string, dose: string, lexicon?: HerbLexicon): RawItem
   return [{ name, dose }];
 }
 
-/** The 各 part of a dose ("炙各二钱五分" → "各二钱五分"), or null. */
+/** The 各 part of a dose ("炙各二钱五分" → "各二钱五分"); a remark after the amount ("各五钱，去油") stays the herb's own. */
 export function eachPart(dose: string): string | null {
   const at = dose.indexOf('各');
   if (at < 0) return null;

@@ -154,7 +154,16 @@ function readHeader(school: SchoolConfig, file: string): SchoolHeader {
   return header;
 }
 
-export function buildSchool(school: SchoolConfig, context: BuildContext, tools = defaultTools()): SchoolBuildResult {
+/** The shared tools, with the school's own readings put before the catalogue's terms. */
+export function schoolTools(school: Pick<SchoolConfig, 'readings'>, tools: Tools): Tools {
+  if (school.readings === undefined) return tools;
+  const readings = Object.entries(school.readings).map(([term, symptomId]) => ({ term, symptomId }));
+  const catalogue = catalogueDocument as unknown as SymptomCatalogue;
+  return { ...tools, mapper: createSymptomMapper([...readings, ...catalogueTerms(catalogue)]) };
+}
+
+export function buildSchool(school: SchoolConfig, context: BuildContext, shared = defaultTools()): SchoolBuildResult {
+  const tools = schoolTools(school, shared);
   const file = join(context.projectRoot, 'public', 'schools', school.fileName);
   const header = readHeader(school, file);
   const records: SchoolRecord[] = [];
