@@ -121,11 +121,27 @@ function splitInline(name: string, dose: string, lexicon?: HerbLexicon): RawItem
   const prefix = lexicon.longestPrefix(name);
   if (prefix !== null && prefix.length < name.length) {
     const rest = name.slice(prefix.length);
-    if (/^(?:各)?[一二三四五六七八九十百半两数少等]|^各/u.test(rest) || /^[炒炙煨焙研去酒醋蜜姜盐生制]/u.test(rest)) {
+    // A processing word after the name (人参炒), but not a second drug processed with the first (蛤粉炒阿胶).
+    const processing = /^[炒炙煨焙研去酒醋蜜姜盐生制]/u.test(rest) && lexicon.longestPrefix(rest.slice(1)) === null;
+    if (/^(?:各)?[一二三四五六七八九十百半两数少等]|^各/u.test(rest) || processing) {
       return [{ name: prefix, dose: dose === '' ? rest : `${rest}（${dose}）` }];
     }
   }
   return [{ name, dose }];
+}
+
+/**
+ * An entry that names two whole drugs for one amount written with 各 (鲜藿香佩兰（各一钱五分）, 炒谷芽苡仁): kept as the
+ * book writes it. Only with 各: without it, two names run together are a lost blank, not one entry.
+ */
+function twoDrugs(name: string, lexicon: HerbLexicon): string | null {
+  const chars = [...name];
+  for (let cut = 2; cut <= chars.length - 2; cut += 1) {
+    if (lexicon.resolve(chars.slice(0, cut).join('')) !== null && lexicon.resolve(chars.slice(cut).join('')) !== null) {
+      return name;
+    }
+  }
+  return null;
 }
 
 /** The 各 part of a dose ("炙各二钱五分" → "各二钱五分"); a remark after the amount ("各五钱，去油") stays the herb's own. */
@@ -154,11 +170,11 @@ export function parseHerbList(text: string, lexicon: HerbLexicon): ParsedHerb[] 
     }
   }
   return items.map((item, index) => {
-    const resolved = lexicon.resolve(item.name);
+    const dose = doses[index] ?? '';
+    const resolved = lexicon.resolve(item.name) ?? (item.dose.startsWith('各') ? twoDrugs(item.name, lexicon) : null);
     const herb: ParsedHerb = { name: resolved ?? item.name, bookName: item.name, known: resolved !== null };
     // A blank inside a dose is where two pieces of a broken line were joined: the text between them was lost.
     if (item.damaged || /\s/u.test(item.dose)) herb.damaged = true;
-    const dose = doses[index] ?? '';
     if (dose !== '') herb.originalDose = dose;
     return herb;
   });

@@ -8,7 +8,7 @@ import type { SymptomCatalogue, SymptomIndex } from '../../../src/catalogue/type
 import { CLASSICAL_TERMS } from '../data/classical-terms';
 import type { BookEntry, ReviewReason } from '../types';
 import { readBook } from './book';
-import { checkHerbs, checkName, checkText, type Finding } from './checks';
+import { checkHerbs, checkName, checkPreparation, checkText, type Finding } from './checks';
 import { GENERAL_SYMPTOMS, type BookConfig, type SchoolConfig, type SchoolHeader } from './config';
 import { parseHerbList } from './herbs';
 import { createHerbLexicon, herbStartTest, type HerbLexicon } from './lexicon';
@@ -97,7 +97,7 @@ export function buildRecord(
   findings.push(...checkName(name === null ? null : (school.formulaName?.(name, entry) ?? name)));
   const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon);
   findings.push(...checkHerbs(herbs, entry.statedCount ?? statedHerbCount(entry.preparation), stripMarks(entry.text)));
-  findings.push(...checkText(stripMarks(entry.text)));
+  findings.push(...checkText(stripMarks(entry.text)), ...checkPreparation(stripMarks(entry.preparation)));
   const ids = tools.mapper.map(stripMarks(entry.text));
   const specific = ids.filter((id) => !GENERAL.has(id)).length;
   if (findings.length > 0 || name === null) return { record: null, findings, specific };
