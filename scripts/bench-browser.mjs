@@ -124,7 +124,7 @@ async function typeSearch(page, word, label) {
 }
 
 /** Times the tap on the hit of the typed word until the rail has changed and a frame has been painted. */
-async function timedPick(page, word, label, beforeTap = async () => undefined) {
+async function timedPick(page, word, label, beforeTap = async () => undefined, afterSettle = async () => undefined) {
   const handle = await typeSearch(page, word, label);
   await beforeTap();
   const elapsed = await page.evaluate(
@@ -162,25 +162,45 @@ async function timedPick(page, word, label, beforeTap = async () => undefined) {
       }),
     handle,
   );
+  await afterSettle();
   await page.getByRole('button', { name: '清空检索' }).click();
   return elapsed;
 }
 
+/** The main thread's busy time so far, in ms (the sum of its tasks, as DevTools counts them). */
+async function busyTime(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return 1000 * (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN);
+}
+
 async function pickLatencies(context, throttle, rounds) {
   const times = [];
+  const busy = [];
   for (let round = 0; round < rounds; round += 1) {
     const page = await openIntake(context, DEFAULT_SCHOOLS);
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     for (const [word, label] of PICKS) {
-      const time = await timedPick(page, word, label);
+      let before = 0;
+      const time = await timedPick(
+        page,
+        word,
+        label,
+        async () => {
+          before = await busyTime(cdp);
+        },
+        async () => {
+          busy.push((await busyTime(cdp)) - before);
+        },
+      );
       if (process.env.BENCH_VERBOSE) console.log(`    ${label} ${time}`);
       times.push(time);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.close();
   }
-  return times;
+  return { times, busy };
 }
 
 async function coldStarts(context, loads) {
@@ -232,8 +252,12 @@ async function main() {
 
     const rounds = quick ? 2 : 5;
     for (const throttle of [1, 4]) {
-      const times = (await pickLatencies(context, throttle, rounds)).filter(Number.isFinite);
-      console.log(`Pick → rail (six default schools, ${throttle}× CPU): p50 ${ms(percentile(times, 50))}  p95 ${ms(percentile(times, 95))}  (${times.length} picks)`);
+      const measured = await pickLatencies(context, throttle, rounds);
+      const times = measured.times.filter(Number.isFinite);
+      console.log(
+        `Pick → rail (six default schools, ${throttle}× CPU): p50 ${ms(percentile(times, 50))}  p95 ${ms(percentile(times, 95))}` +
+          `  (${times.length} picks; main thread busy p50 ${ms(percentile(measured.busy, 50))})`,
+      );
     }
 
     const big = await syntheticSchoolFile(3742);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
 import { loadSchool, setCustomSchools } from '../catalogue/loader';
 import { runMultiSchoolAnalysis } from '../engine';
 import type { AnalysisService } from './analysis/analysisService';
@@ -11,6 +11,7 @@ import { renderSchoolSheet, useSchoolIntroLoader } from './schools/SchoolSheets'
 import { useRecordFlows } from './useRecordFlows';
 import { loadCaseRecords } from '../records/caseStore';
 import { IntakeLiveRail, isResultsPage, ResultsPage } from './results/ResultsPages';
+import { buildContextLine } from './results/resultsView';
 import { isConsentRequired, UNSAVED_CONSENT_VERSION, type PopulationRecord } from '../shared/populationRecords';
 import { changeBirthDateCommand, choosePopulationCommand, forgetStoredPopulationCommand } from './preferences';
 import { sortRecords } from './recordsView';
@@ -66,7 +67,7 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis = inThread
   const goBack = (): void => dispatch({ type: 'goBack' });
   const answerFollowUp = useFollowUpAnswer(clock, dispatch);
   // openSaveSheet: the save sheet starts with an empty title and no record message.
-  const openSaveSheet = (): void => dispatch({ type: 'openRecordSheet', sheet: { kind: 'save' }, titleInput: '' });
+  const openSaveSheet = useCallback((): void => dispatch({ type: 'openRecordSheet', sheet: { kind: 'save' }, titleInput: '' }), []);
   const choosePopulation = (record: PopulationRecord, force = false): void =>
     dispatch(choosePopulationCommand(storage, workingCase, record, force, clock.now()));
   const records = useRecordFlows(platform, state, dispatch, sortedRecords);
@@ -117,7 +118,18 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis = inThread
             choosePopulation={choosePopulation}
             openDisclaimer={() => dispatch({ type: 'openSheet', sheet: { kind: 'disclaimer' } })}
             openPage={navigate}
-            intakeScreen={<IntakePage state={state} dispatch={dispatch} storage={storage} clock={clock} headingRef={headingRef} />}
+            intakeScreen={
+              <IntakePage
+                workingCase={workingCase}
+                intakeQuery={navigation.intakeQuery}
+                intakeRegion={navigation.intakeRegion}
+                displayMode={preferences.displayMode}
+                dispatch={dispatch}
+                storage={storage}
+                clock={clock}
+                headingRef={headingRef}
+              />
+            }
             recordsScreen={records.recordsScreen}
             reviewScreen={records.reviewScreen}
             reviewTitle={records.reviewTitle}
@@ -139,7 +151,14 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis = inThread
           />
         )}
       </main>
-      <IntakeLiveRail state={state} dispatch={dispatch} onSaveCase={openSaveSheet} />
+      <IntakeLiveRail
+        shown={navigation.page === 'intake' && workingCase.population !== null}
+        observations={workingCase.observations}
+        resultsView={state.resultsView}
+        contextLine={buildContextLine(state)}
+        dispatch={dispatch}
+        onSaveCase={openSaveSheet}
+      />
       <MainNavigation
         activeTab={activeMobileTab(navigation.page)}
         activeDesktop={activeDesktopItem(navigation.page)}
