@@ -1,6 +1,4 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
-import { loadSchool, setCustomSchools } from '../catalogue/loader';
-import { runMultiSchoolAnalysis } from '../engine';
 import type { AnalysisService } from './analysis/analysisService';
 import type { Platform } from '../platform';
 import { createAnalysisController, type AnalysisRun } from './analysisController';
@@ -30,24 +28,18 @@ export interface AppRootProps {
   platform: Platform;
   themeStore: ReadingThemeStore;
   scriptStore: ZhScriptStore;
-  /**
-   * The analysis: runs, the custom school list and school headers (the page's worker in the application); without
-   * it the engine runs in this thread with the catalogue's loader.
-   */
-  analysis?: Pick<AnalysisService, 'run' | 'setCustomSchools' | 'loadSchool'>;
+  /** The analysis: runs, the custom school list and school headers (the page's worker in the application). */
+  analysis: Pick<AnalysisService, 'run' | 'setCustomSchools' | 'loadSchool'>;
   /** The analysis run, when a test supplies only that. */
   run?: AnalysisRun;
   /** Fields supplied by the host; they win over the stored values, which win over the defaults. */
   initialState?: InitialState;
 }
 
-/** The engine in this thread, over the catalogue's loader: for tests and hosts that hand in nothing. */
-const inThreadAnalysis: NonNullable<AppRootProps['analysis']> = { run: runMultiSchoolAnalysis, setCustomSchools, loadSchool };
-
 const findRootElement = (): Element | null => document.getElementById('root');
 
 /** The one component that holds the state of a run of the application; screens get slices and callbacks. */
-export function AppRoot({ platform, themeStore, scriptStore, analysis = inThreadAnalysis, run = analysis.run, initialState }: AppRootProps) {
+export function AppRoot({ platform, themeStore, scriptStore, analysis, run = analysis.run, initialState }: AppRootProps) {
   const { storage, clock, phone } = platform;
   const theme = useReadingTheme(themeStore);
   const script = useZhScript(scriptStore, findRootElement);
