@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { runMultiSchoolAnalysis } from '../engine/analysisRun';
+import { obs, plainRunInput } from '../engine/engine-test-fixtures';
 import {
   createSchoolLoader,
   customSchoolToSchool,
@@ -242,20 +243,7 @@ describe('custom entries against the catalogue', () => {
     setCustomSchools([custom('custom_1', '札记', [stale, entry('ce_good'), staleEvidence])]);
     expect((await loadSchool('custom_1')).patterns.map((item) => item.id)).toEqual(['ce_good']);
     expect(getCustomRegistryEntries()[0]?.patternCount).toBe(1);
-    const results = await runMultiSchoolAnalysis(
-      {
-        observations: new Map([['sym_fatigue', { answer: 'yes' }]]),
-        enabledSchoolIds: ['custom_1'],
-        popGroup: 'adult',
-        isProMode: false,
-        birthDate: '',
-        bodyType: '',
-        ninePulses: {},
-        onsetSolarTerm: '',
-        regionClimate: '',
-      },
-      { loadSchool: loadSchool },
-    );
+    const results = await runMultiSchoolAnalysis(plainRunInput(obs('sym_fatigue'), ['custom_1']), { loadSchool });
     expect(results.map((result) => result.school.schoolId)).toEqual(['custom_1']);
   });
 
