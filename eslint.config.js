@@ -3,13 +3,27 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 
-// The pure layers (engine, catalogue) never reach the screens, the stores or the platform.
-const pureLayerImports = {
-  patterns: [
-    { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: '纯逻辑层不得依赖界面框架。' },
-    { group: ['**/app/**', '**/records/**', '**/reference/**', '**/platform/**'], message: '纯逻辑层只依赖 engine 与 catalogue。' },
-  ],
+// Imports point one way: platform and catalogue at the bottom, the engine over the catalogue, shared (storage
+// keys, the population record, build settings, sheet primitives) over those, records and reference beside each
+// other over shared, the app on top. Above the engine only its public surface (`engine/index.ts`) is imported.
+const noReact = { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: '纯逻辑层不得依赖界面框架。' };
+const layer = (folders, message) => ({ group: folders.map((folder) => `**/${folder}/**`), message });
+const engineSurface = { regex: '(^|/)engine/', message: '请从 engine 的公开入口（src/engine/index.ts）导入。' };
+
+const layerImports = {
+  catalogue: [noReact, layer(['engine', 'app', 'records', 'reference', 'platform', 'shared'], 'catalogue 不依赖上层。')],
+  engine: [noReact, layer(['app', 'records', 'reference', 'platform', 'shared'], '纯逻辑层只依赖 engine 与 catalogue。')],
+  platform: [noReact, layer(['engine', 'catalogue', 'app', 'records', 'reference', 'shared'], 'platform 只包装设备接口。')],
+  shared: [engineSurface, layer(['app', 'records', 'reference'], 'shared 不依赖上层。')],
+  records: [engineSurface, layer(['app', 'reference'], 'records 不依赖 app 与 reference。')],
+  reference: [engineSurface, layer(['app', 'records'], 'reference 不依赖 app 与 records。')],
+  app: [engineSurface],
 };
+
+const layerRules = Object.entries(layerImports).map(([folder, patterns]) => ({
+  files: [`src/${folder}/**/*.{ts,tsx}`],
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+}));
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.work/**', 'public/**', 'test-results/**'] },
@@ -24,10 +38,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  {
-    files: ['src/engine/**/*.ts', 'src/catalogue/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', pureLayerImports] },
-  },
+  ...layerRules,
   {
     // Storage is reached only through the platform adapters, so every failure becomes a value.
     files: ['src/**/*.{ts,tsx}'],

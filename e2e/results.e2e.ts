@@ -83,6 +83,23 @@ test.describe('result pages', () => {
     await expect(results.intake.searchBox).toBeVisible();
   });
 
+  test('no school file is read before the first answer; then the worker reads them and the results come back', async ({ page }) => {
+    const read: string[] = [];
+    page.on('request', (request) => {
+      const url = request.url();
+      if (url.includes('/schools/')) read.push(url.slice(url.lastIndexOf('/') + 1));
+    });
+    const results = new ResultsScreens(page);
+    await results.open();
+    await page.waitForTimeout(500);
+    expect(read).toEqual([]);
+    await results.enterCase();
+    await expect(results.otherSchools.getByRole('button', { name: /^学院派/ })).toBeVisible();
+    expect([...read].sort()).toEqual(['academy.json', 'shanghan.json']);
+    // The files were read by the analysis worker, not by the page.
+    expect(page.workers().length).toBe(1);
+  });
+
   test('a pending evidence pill records the answer and the school can then lead', async ({ page }) => {
     const results = new ResultsScreens(page);
     await results.open();

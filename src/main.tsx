@@ -9,6 +9,7 @@ import { createZhScriptStore } from './app/script';
 import { applyStoredReadingTheme, createReadingThemeStore } from './app/theme';
 import { createBrowserPlatform } from './platform';
 import { AppRoot } from './app/AppRoot';
+import { createPageAnalysisService } from './app/analysis/analysisService';
 import { AppErrorBoundary } from './app/shell/AppErrorBoundary';
 import { CrashProbe, installBrowserTestHooks, isBrowserTestRun, readBrowserTestInitialState } from './app/testHooks';
 import './app/shell/shell.css';
@@ -21,6 +22,8 @@ const platform = testRun ? { ...browserPlatform, ...installBrowserTestHooks(wind
 const themeStore = createReadingThemeStore({ storage: platform.storage, document });
 applyStoredReadingTheme(themeStore);
 const scriptStore = createZhScriptStore({ storage: platform.storage, document });
+// School files are read, and cases scored, in a worker that starts with the first answer.
+const analysis = createPageAnalysisService(document);
 
 /** Once the application has rendered, a fallback notice that a slow start let through is taken away again. */
 function StartupDone() {
@@ -40,6 +43,7 @@ if (rootElement) {
           platform={platform}
           themeStore={themeStore}
           scriptStore={scriptStore}
+          analysis={analysis}
           initialState={testRun ? readBrowserTestInitialState(window) : undefined}
         />
       </AppErrorBoundary>

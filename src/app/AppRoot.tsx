@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
-import { setCustomSchools } from '../catalogue/loader';
-import { runMultiSchoolAnalysis } from '../engine/analysisRun';
+import { loadSchool, setCustomSchools } from '../catalogue/loader';
+import { runMultiSchoolAnalysis } from '../engine';
+import type { AnalysisService } from './analysis/analysisService';
 import type { Platform } from '../platform';
 import { createAnalysisController, type AnalysisRun } from './analysisController';
 import { ConsentGate } from './consent/ConsentGate';
@@ -10,7 +11,7 @@ import { renderSchoolSheet, useSchoolIntroLoader } from './schools/SchoolSheets'
 import { useRecordFlows } from './useRecordFlows';
 import { loadCaseRecords } from '../records/caseStore';
 import { IntakeLiveRail, isResultsPage, ResultsPage } from './results/ResultsPages';
-import { isConsentRequired, UNSAVED_CONSENT_VERSION, type PopulationRecord } from './populationRecords';
+import { isConsentRequired, UNSAVED_CONSENT_VERSION, type PopulationRecord } from '../shared/populationRecords';
 import { changeBirthDateCommand, choosePopulationCommand, forgetStoredPopulationCommand } from './preferences';
 import { sortRecords } from './recordsView';
 import { persistChanges, restoreAppState, rootReducer, withInitialState, type AppState, type InitialState, type RootAction } from './rootState';
@@ -28,16 +29,24 @@ export interface AppRootProps {
   platform: Platform;
   themeStore: ReadingThemeStore;
   scriptStore: ZhScriptStore;
-  /** The analysis run; the engine's own unless a test supplies one. */
+  /**
+   * The analysis: runs, the custom school list and school headers (the page's worker in the application); without
+   * it the engine runs in this thread with the catalogue's loader.
+   */
+  analysis?: Pick<AnalysisService, 'run' | 'setCustomSchools' | 'loadSchool'>;
+  /** The analysis run, when a test supplies only that. */
   run?: AnalysisRun;
   /** Fields supplied by the host; they win over the stored values, which win over the defaults. */
   initialState?: InitialState;
 }
 
+/** The engine in this thread, over the catalogue's loader: for tests and hosts that hand in nothing. */
+const inThreadAnalysis: NonNullable<AppRootProps['analysis']> = { run: runMultiSchoolAnalysis, setCustomSchools, loadSchool };
+
 const findRootElement = (): Element | null => document.getElementById('root');
 
 /** The one component that holds the state of a run of the application; screens get slices and callbacks. */
-export function AppRoot({ platform, themeStore, scriptStore, run = runMultiSchoolAnalysis, initialState }: AppRootProps) {
+export function AppRoot({ platform, themeStore, scriptStore, analysis = inThreadAnalysis, run = analysis.run, initialState }: AppRootProps) {
   const { storage, clock, phone } = platform;
   const theme = useReadingTheme(themeStore);
   const script = useZhScript(scriptStore, findRootElement);
@@ -49,7 +58,7 @@ export function AppRoot({ platform, themeStore, scriptStore, run = runMultiSchoo
   const sortedRecords = useMemo(() => sortRecords(state.recordsView.caseRecords.records), [state.recordsView.caseRecords]);
 
   usePersistence(platform, state);
-  useLiveAnalysis(platform, state, dispatch, run);
+  useLiveAnalysis(platform, state, dispatch, run, analysis.setCustomSchools);
   const skipHeadingFocusRef = useHeadingFocus(platform, state, headingRef);
 
   const closeSheet = (): void => dispatch({ type: 'closeSheet' });
@@ -61,7 +70,7 @@ export function AppRoot({ platform, themeStore, scriptStore, run = runMultiSchoo
   const choosePopulation = (record: PopulationRecord, force = false): void =>
     dispatch(choosePopulationCommand(storage, workingCase, record, force, clock.now()));
   const records = useRecordFlows(platform, state, dispatch, sortedRecords);
-  useSchoolIntroLoader(navigation.sheet, navigation.schoolIntro !== null, dispatch);
+  useSchoolIntroLoader(navigation.sheet, navigation.schoolIntro !== null, dispatch, analysis.loadSchool);
 
   useBackHandling(phone, clock, {
     page: navigation.page,
@@ -173,16 +182,22 @@ function usePersistence({ storage }: Platform, state: AppState): void {
 }
 
 /** Re-scores the case after every change of its run input; only the latest inputs store results. */
-function useLiveAnalysis(platform: Platform, state: AppState, dispatch: (action: RootAction) => void, run: AnalysisRun): void {
+function useLiveAnalysis(
+  platform: Platform,
+  state: AppState,
+  dispatch: (action: RootAction) => void,
+  run: AnalysisRun,
+  applyCustomSchools: AnalysisService['setCustomSchools'],
+): void {
   const controller = useRef<ReturnType<typeof createAnalysisController> | null>(null);
   useEffect(() => {
-    const created = createAnalysisController({ run, dispatch, clock: platform.clock, applyCustomSchools: setCustomSchools });
+    const created = createAnalysisController({ run, dispatch, clock: platform.clock, applyCustomSchools });
     controller.current = created;
     return () => {
       created.dispose();
       controller.current = null;
     };
-  }, [platform, dispatch, run]);
+  }, [platform, dispatch, run, applyCustomSchools]);
   useEffect(() => {
     controller.current?.sync(state);
   });

@@ -1,11 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import type { CustomSchool } from '../catalogue/types';
-import type { AnalysisRunInput } from '../engine/analysisRun';
-import type { SchoolResult } from '../engine/evaluate';
-import type { ScoredPattern } from '../engine/scoring';
+import type { AnalysisRunInput, SchoolResult, ScoredPattern } from '../engine';
 import { createFakeClock } from '../platform/clock';
 import { createAnalysisController, type RunSettlement } from './analysisController';
-import { buildPopulationRecord } from './populationRecords';
+import { buildPopulationRecord } from '../shared/populationRecords';
 import type { RootAction } from './rootState';
 import { flatReducer, flatState, nest, type FlatAppState } from './state-test-fixtures';
 

@@ -2,10 +2,10 @@ import { parseCustomSchools } from '../catalogue/loader';
 import type { CustomSchool, PatternId } from '../catalogue/types';
 import { loadBirthDate, saveBirthDate, type BirthDateStore } from '../engine';
 import { readStoredText, type KeyValueStore } from '../platform/keyValue';
-import { loadConsent, loadPopulation, savePopulation, type ConsentRecord, type PopulationRecord } from './populationRecords';
+import { loadConsent, loadPopulation, savePopulation, type ConsentRecord, type PopulationRecord } from '../shared/populationRecords';
 import { parseJsonText, type SlicePersistence } from './persistence';
 import type { FieldRef, RootAction, SliceReducer } from './rootState';
-import { STORAGE_KEYS } from './storageKeys';
+import { STORAGE_KEYS } from '../shared/storageKeys';
 import { populationChoiceNeedsConfirm, type WorkingCase } from './intake/workingCase';
 
 // What the device remembers between runs: the population, the birth date, the display mode, the custom schools,

@@ -3,7 +3,7 @@ import { createMemoryKeyValueStore, createQuotaExceededError, createSecurityErro
 import { parseCaseBackup, serializeCaseBackup, CASE_ARCHIVE_KEY } from '../records/caseStore';
 import { serializeCaseArchive, type CaseRecord } from '../records/caseRecord';
 import { sampleBody, sampleRecord } from '../records/record-test-fixtures';
-import { buildPopulationRecord } from './populationRecords';
+import { buildPopulationRecord } from '../shared/populationRecords';
 import {
   caseBackupFileName,
   chooseCaseTitle,

@@ -2,7 +2,7 @@ import type { CaseRecord } from '../records/caseRecord';
 import { caseRecordErrorMessages, type CaseLoadResult } from '../records/caseStore';
 import { SESSION, type SlicePersistence } from './persistence';
 import type { FieldRef, SliceReducer } from './rootState';
-import { STORAGE_KEYS } from './storageKeys';
+import { STORAGE_KEYS } from '../shared/storageKeys';
 
 // The saved cases as the records and review pages show them: the last read of the archive, the record under
 // review, the records' message line and the title field of the save and rename sheets.

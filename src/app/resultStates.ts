@@ -1,6 +1,5 @@
 import type { Compass, SchoolId, SymptomId } from '../catalogue/types';
-import type { SchoolResult } from '../engine/evaluate';
-import type { ScoredPattern } from '../engine/scoring';
+import type { SchoolResult, ScoredPattern } from '../engine';
 
 // Small readings of analysis results that the root and the result screens share: a school's display state and
 // candidate, the compass labels of a pattern, and where the leads of two schools pull apart.

@@ -1,11 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { symptomCatalogue } from '../catalogue/catalogue';
 import type { Symptom, SymptomId } from '../catalogue/types';
-import type { Observation, ObservationMap } from '../engine/answers';
-import type { MergedFollowUpQuestion, SchoolResult } from '../engine/evaluate';
-import type { ScoredPattern } from '../engine/scoring';
+import type { MergedFollowUpQuestion, Observation, ObservationMap, SchoolResult, ScoredPattern } from '../engine';
 import { createMemoryKeyValueStore, createQuotaExceededError, createSecurityError } from '../platform/keyValue';
-import { buildPopulationRecord, type PopulationRecord } from './populationRecords';
+import { buildPopulationRecord, type PopulationRecord } from '../shared/populationRecords';
 import { findRegionMatches } from './intake/intakeMatches';
 import { computeBmi, toRunInput } from './intake/workingCase';
 import { changeBirthDateCommand, choosePopulationCommand, toggleFavouriteCommand } from './preferences';
@@ -13,7 +11,7 @@ import { buildContextLine, orderResults, pickAutoSelectedSchool } from './result
 import { getDefaultAppState, persistChanges, restoreAppState, type RootAction } from './rootState';
 import { rootMessages, type PageKey } from './shell/navigationState';
 import { flatReducer, flatState, flatten, nest, type FlatAppState } from './state-test-fixtures';
-import { STORAGE_KEYS } from './storageKeys';
+import { STORAGE_KEYS } from '../shared/storageKeys';
 
 // The reducer's rows read and write the state through the flat view of the slices.
 type AppState = FlatAppState;

@@ -15,7 +15,7 @@ import type { KeyValueStore } from '../platform/keyValue';
 import type { CaseRecord } from '../records/caseRecord';
 import { CASE_PERSISTENCE, caseReducer, emptyCase, type ReplayedCase, type WorkingCase } from './intake/workingCase';
 import type { FieldPersistence, RestoreSources, SlicePersistence } from './persistence';
-import type { ConsentRecord, PopulationRecord } from './populationRecords';
+import type { ConsentRecord, PopulationRecord } from '../shared/populationRecords';
 import { defaultPreferences, PREFERENCE_PERSISTENCE, preferencesReducer, type Preferences } from './preferences';
 import { defaultRecordsView, RECORDS_VIEW_PERSISTENCE, recordsViewReducer, type CaseRecordsRead, type RecordsViewState } from './recordsView';
 import { defaultResultsView, RESULTS_VIEW_PERSISTENCE, resultsViewReducer, type ResultsViewState } from './results/resultsView';

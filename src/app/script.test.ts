@@ -15,7 +15,7 @@ import {
   useZhScript,
   type ScriptMode,
 } from './script';
-import { STORAGE_KEYS } from './storageKeys';
+import { STORAGE_KEYS } from '../shared/storageKeys';
 
 /** Lets the mutation observer deliver its notices. */
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { readStoredText, type KeyValueStore } from '../platform/keyValue';
-import { STORAGE_KEYS } from './storageKeys';
+import { STORAGE_KEYS } from '../shared/storageKeys';
 
 // All texts and data are written in simplified characters; traditional characters are made at display time by
 // two substitution steps: reading-dependent phrases first, then a one-to-one character table.

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, test } from 'vitest';
 import { createMemoryKeyValueStore, createQuotaExceededError, createSecurityError } from '../platform/keyValue';
-import { STORAGE_KEYS } from './storageKeys';
+import { STORAGE_KEYS } from '../shared/storageKeys';
 import {
   applyStoredReadingTheme,
   createReadingThemeStore,

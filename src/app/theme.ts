@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { readStoredText, type KeyValueStore } from '../platform/keyValue';
-import { STORAGE_KEYS } from './storageKeys';
+import { STORAGE_KEYS } from '../shared/storageKeys';
 
 // The three paper colours. The style sheet keys its palette on the document element's `data-theme` (and the
 // class "theme-night"); the start page's fallback notice reads `theme` and `kjcl_dark_mode` before any of this

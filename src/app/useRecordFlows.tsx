@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { CaseRecord } from '../records/caseRecord';
-import { getSymptomLabel } from '../engine/effectiveObservations';
+import { getSymptomLabel } from '../engine';
 import { withTabLock, type Platform } from '../platform';
 import { CASE_ARCHIVE_KEY, loadCaseRecords, loadUnreadableCaseText } from '../records/caseStore';
 import { JSON_MIME_TYPE, saveTextFile, TEXT_MIME_TYPE } from '../records/exportFile';
@@ -17,6 +17,7 @@ import {
   undoVaultImport,
   type VaultUndo,
 } from '../records/vault';
+import { PopulationPicker } from './population/PopulationPicker';
 import {
   backupDraft,
   caseBackupFileName,
@@ -187,8 +188,12 @@ export function useRecordFlows(
       case 'replayPopulation':
         return (
           <ReplayPopulationSheet
-            initial={state.case.population ?? state.preferences.storedPopulation}
-            confirm={(population) => (reviewRecord ? replay(reviewRecord, population) : close())}
+            picker={
+              <PopulationPicker
+                initial={state.case.population ?? state.preferences.storedPopulation}
+                confirm={(population) => (reviewRecord ? replay(reviewRecord, population) : close())}
+              />
+            }
             close={close}
           />
         );

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { HIDDEN_CONCLUSION_IDS } from '../engine/rules';
+import { HIDDEN_CONCLUSION_IDS } from './hiddenConclusions';
 import { symptomIndex } from './access';
 import { symptomCatalogue } from './catalogue';
 import { getDisplayName } from './glossary';

@@ -1,4 +1,4 @@
-import { HIDDEN_CONCLUSION_IDS } from '../engine/rules';
+import { HIDDEN_CONCLUSION_IDS } from './hiddenConclusions';
 import { symptomCatalogue } from './catalogue';
 import { getDisplayName, type DisplayName } from './glossary';
 import type { BodyRegion, Symptom, SymptomCatalogue, SymptomId } from './types';

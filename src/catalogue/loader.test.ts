@@ -1,6 +1,4 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { runMultiSchoolAnalysis } from '../engine/analysisRun';
-import { obs, plainRunInput } from '../engine/engine-test-fixtures';
 import {
   createSchoolLoader,
   customSchoolToSchool,
@@ -239,12 +237,10 @@ describe('custom entries against the catalogue', () => {
 
   afterEach(() => setCustomSchools([]));
 
-  test('an entry naming an unknown symptom is left out; the school and its other entries stay in the run', async () => {
+  test('an entry naming an unknown symptom is left out; the school keeps its other entries', async () => {
     setCustomSchools([custom('custom_1', '札记', [stale, entry('ce_good'), staleEvidence])]);
     expect((await loadSchool('custom_1')).patterns.map((item) => item.id)).toEqual(['ce_good']);
     expect(getCustomRegistryEntries()[0]?.patternCount).toBe(1);
-    const results = await runMultiSchoolAnalysis(plainRunInput(obs('sym_fatigue'), ['custom_1']), { loadSchool });
-    expect(results.map((result) => result.school.schoolId)).toEqual(['custom_1']);
   });
 
   test('without an index every entry is served as it is', () => {

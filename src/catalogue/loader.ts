@@ -188,14 +188,16 @@ function asSchoolModule(value: unknown, fileName: string): SchoolModule {
 }
 
 /**
- * A loader that fetches "./schools/<fileName>" relative to the page and parses it once. Overlapping calls share
- * one request; a failed request is forgotten, so a later call asks again.
+ * A loader that fetches "./schools/<fileName>" relative to the page (or to `base`, the page's folder, where the
+ * caller is not the page: a worker resolves relative addresses against its own script) and parses it once.
+ * Overlapping calls share one request; a failed request is forgotten, so a later call asks again.
  */
-export function fetchSchoolModule(fileName: string): SchoolModuleLoader {
+export function fetchSchoolModule(fileName: string, base?: string): SchoolModuleLoader {
+  const address = base === undefined ? `./schools/${fileName}` : new URL(`schools/${fileName}`, base).href;
   let pending: Promise<SchoolModule> | undefined;
   return () => {
     pending ??= (async () => {
-      const response = await fetch(`./schools/${fileName}`);
+      const response = await fetch(address);
       if (!response.ok) throw new Error(`流派数据读取失败: ${fileName}（HTTP ${response.status}）`);
       return asSchoolModule(await response.json(), fileName);
     })().catch((error: unknown) => {
@@ -206,10 +208,12 @@ export function fetchSchoolModule(fileName: string): SchoolModuleLoader {
   };
 }
 
-/** Exactly the registry's 31 files. */
-export const schoolModuleLoaders: SchoolModuleLoaders = Object.fromEntries(
-  schoolRegistry.map((entry) => [`./schools/${entry.fileName}`, fetchSchoolModule(entry.fileName)]),
-);
+/** Exactly the registry's 31 files, fetched relative to `base` when given. */
+export function createSchoolModuleLoaders(base?: string): SchoolModuleLoaders {
+  return Object.fromEntries(schoolRegistry.map((entry) => [`./schools/${entry.fileName}`, fetchSchoolModule(entry.fileName, base)]));
+}
+
+export const schoolModuleLoaders: SchoolModuleLoaders = createSchoolModuleLoaders();
 
 const appSchoolLoader = createSchoolLoader({ moduleLoaders: schoolModuleLoaders, symptomIndex: appSymptomIndex });
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { HIDDEN_CONCLUSION_IDS } from '../engine/rules';
+import { HIDDEN_CONCLUSION_IDS } from './hiddenConclusions';
 import { symptomCatalogue } from './catalogue';
 import { buildIntakeCatalogue } from './intakeCategories';
 import {
@@ -24,8 +24,9 @@ function fixtureCatalogue(symptoms: Symptom[]): SymptomCatalogue {
 const hitIds = (query: string) => searchSymptoms(query).matchedSymptoms.map((hit) => hit.id);
 
 describe('everyday word pairs', () => {
-  test('47 pairs; spot rows in their numbered places', () => {
-    expect(NORMALIZE_PAIRS).toHaveLength(47);
+  test('the 47 base pairs, spot rows in their numbered places, then the grown pairs', () => {
+    expect(NORMALIZE_PAIRS).toHaveLength(57);
+    expect(NORMALIZE_PAIRS.at(-1)).toEqual(['疼', '痛']); // last, since 疼 stands inside no earlier everyday word
     expect(NORMALIZE_PAIRS[0]).toEqual(['发烧', '发热']); // 1
     expect(NORMALIZE_PAIRS[5]).toEqual(['拉肚子', '泄泻']); // 6
     expect(NORMALIZE_PAIRS[11]).toEqual(['小肚子', '少腹']); // 12, before the bare 肚子
@@ -52,11 +53,11 @@ describe('everyday word pairs', () => {
 
   test.each([
     ['拉肚子', '泄泻'], // its own pair comes before 肚子
-    ['小肚子疼', '少腹疼'], // likewise
+    ['小肚子疼', '少腹痛'], // likewise; 疼 becomes 痛 last
     ['肚子胀', '腹胀'],
     ['肚子和小肚子', '腹和少腹'], // every occurrence, each by its own pair
     ['手脚心发热', '手足心发热'], // 手脚 goes first, so 脚心 no longer occurs
-    ['嗓子疼喉咙痛', '咽疼咽喉痛'],
+    ['嗓子疼喉咙痛', '咽痛咽喉痛'],
     ['  发烧了\u3000', '发热了'], // trimmed, ideographic space included
     ['BMI偏高', 'bmi偏高'], // lower-cased
     ['累', '倦怠'],
@@ -75,9 +76,9 @@ describe('everyday word pairs', () => {
 describe('extra synonyms', () => {
   const rows = [...EXTRA_SYNONYMS_BY_NAME];
 
-  test('140 names, 382 synonyms, 1 to 4 each, none repeated within its row', () => {
-    expect(rows).toHaveLength(140);
-    expect(rows.reduce((sum, [, synonyms]) => sum + synonyms.length, 0)).toBe(382);
+  test('the 140 base names and the grown rows, 1 to 4 synonyms each, none repeated within its row', () => {
+    expect(rows).toHaveLength(142);
+    expect(rows.reduce((sum, [, synonyms]) => sum + synonyms.length, 0)).toBe(389);
     for (const [name, synonyms] of rows) {
       expect(synonyms.length, name).toBeGreaterThanOrEqual(1);
       expect(synonyms.length, name).toBeLessThanOrEqual(4);
@@ -170,6 +171,7 @@ describe('scores over a fixture index', () => {
     ['晚上老是出汗', 'sym_sweat', 93, '出汗'], // the query contains an alias of two characters
     ['闹肚子', 'sym_diarrhea', 88, '口语「闹肚子」'], // rewritten query equals the name
     ['手心烦', 'sym_five_heart', 65, '口语「手心烦」'], // rewritten query inside a rewritten alias
+    ['晚上手心烦热得很', 'sym_five_heart', 65, '口语「晚上手心烦热得很」'], // a rewritten alias inside the rewritten query
   ])('%s → %s %i %j', (query, id, score, matchedAlias) => {
     expect(first(query)).toEqual({ id, name: expect.any(String), score, matchedAlias });
   });

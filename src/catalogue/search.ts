@@ -60,6 +60,18 @@ export const NORMALIZE_PAIRS: readonly (readonly [everyday: string, standard: st
   ['抽筋', '转筋'],
   ['腿肿', '足跗浮肿'],
   ['脚肿', '足跗浮肿'],
+  // Grown beyond the base table for the everyday words of the case suite: body parts and the words for pain,
+  // cold and nausea as patients say them.
+  ['嘴里', '口中'],
+  ['脑袋', '头'],
+  ['脖子', '项'],
+  ['后背', '背'],
+  ['肚脐', '脐'],
+  ['头晕', '眩晕'],
+  ['想吐', '欲呕'],
+  ['发凉', '冷'],
+  ['怕热', '恶热'],
+  ['疼', '痛'],
 ];
 
 /**
@@ -185,8 +197,8 @@ export const EXTRA_SYNONYMS_BY_NAME: ReadonlyMap<string, readonly string[]> = ne
   ['精神抑郁', ['情绪低落', '郁闷', '开心不起来']],
   ['善太息', ['爱叹气', '总想长出气']],
   ['神昏谵语', ['昏迷说胡话', '神志不清', '胡言乱语']],
-  ['舌淡', ['舌头颜色淡', '淡白舌', '舌质淡']],
-  ['舌红', ['舌头红', '舌质红']],
+  ['舌淡', ['舌头颜色淡', '淡白舌', '舌质淡', '舌淡苔白']],
+  ['舌红', ['舌头红', '舌质红', '舌红苔黄', '舌质红苔黄']],
   ['舌尖红', ['舌头尖红', '心火舌']],
   ['舌绛', ['舌头深红', '暗红舌']],
   ['舌红少苔', ['舌红没苔', '镜面舌', '光剥苔']],
@@ -207,6 +219,10 @@ export const EXTRA_SYNONYMS_BY_NAME: ReadonlyMap<string, readonly string[]> = ne
   ['脉细数', ['细数脉', '脉细跳得快']],
   ['脉细涩', ['细涩脉']],
   ['脉结代', ['脉搏停跳', '早搏脉', '心律不齐脉']],
+  // Grown beyond the base table: a tongue clause that names body and coat at once is offered by its body sign
+  // first (the term scan finds both signs in it by itself).
+  ['舌淡红', ['舌淡红苔薄白', '舌淡红苔白']],
+  ['舌体浮胖', ['舌胖苔白', '舌胖大苔白滑']],
 ]);
 
 export interface SymptomSearchEntry {
@@ -364,7 +380,14 @@ function scoreEntry(entry: SymptomSearchEntry, q: string, nq: string, colloquial
       else if (entry.normName.includes(nq) || (entry.normName.length >= 2 && containsUnnegated(nq, entry.normName))) {
         base = SEARCH_SCORES.colloquialNameOverlaps;
         overlap = Math.min(nq.length, entry.normName.length);
-      } else if (entry.normAliases.some((alias) => alias.includes(nq))) base = SEARCH_SCORES.colloquialAliasContains;
+      } else if (
+        entry.normAliases.some(
+          (alias) => alias.includes(nq) || (nq.length >= 2 && alias.length >= 2 && containsUnnegated(nq, alias)),
+        )
+      ) {
+        // Both ways, as the direct alias rule: a rewritten sentence that holds a rewritten alias meets it too.
+        base = SEARCH_SCORES.colloquialAliasContains;
+      }
     }
   }
   if (base === 0) return null;

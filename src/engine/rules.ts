@@ -1,18 +1,13 @@
 import type { Compass, PopulationGroup, SymptomId } from '../catalogue/types';
+import { HIDDEN_CONCLUSION_IDS } from '../catalogue/hiddenConclusions';
 import type { PhaseIndex } from './constitution';
 
 // The engine's constant inference table: the answers it infers that the user never gave directly, and the
 // keywords by which a birth-date constitution favours patterns. Read-only for the whole run; the code that
 // applies each section lives with the step that reads it (effective observations, constitution bonus).
 
-/** Derived conclusions that the user never picks: no intake category and no search hit lists them. */
-export const HIDDEN_CONCLUSION_IDS: readonly SymptomId[] = Object.freeze([
-  'sym_feiren_duotan_qixu',
-  'sym_shouren_duohuo',
-  'sym_nianlao_yangxu',
-  'sym_laoren_qixue_jishuai',
-  'sym_huoyu_shui_buzu',
-]);
+// The table's first section lives with the catalogue, which keeps these ids out of the intake and the search.
+export { HIDDEN_CONCLUSION_IDS };
 
 export interface SourceWeights {
   readonly explicit: number;

@@ -1,13 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, test } from 'vitest';
-import { buildPopulationRecord } from '../app/populationRecords';
+import { buildPopulationRecord } from '../shared/populationRecords';
 import { symptomIndex } from '../catalogue/access';
 import { symptomCatalogue } from '../catalogue/catalogue';
 import { schoolRegistry } from '../catalogue/registry';
 import type { School } from '../catalogue/types';
-import type { Observation } from '../engine/answers';
-import { getSymptomLabel } from '../engine/effectiveObservations';
-import { evaluateSchool } from '../engine/evaluate';
+import { evaluateSchool, getSymptomLabel, type Observation } from '../engine';
 import {
   buildCaseDraft,
   isIdLike,

@@ -1,9 +1,7 @@
-import { isValidPopulation, type PopulationRecord } from '../app/populationRecords';
-import { ruleVersion as currentRuleVersion } from '../app/shell/appInfo';
+import { isValidPopulation, type PopulationRecord } from '../shared/populationRecords';
+import { ruleVersion as currentRuleVersion } from '../shared/appInfo';
 import type { SchoolId, SymptomId } from '../catalogue/types';
-import type { AnswerValue, ObservationMap } from '../engine/answers';
-import type { SchoolResult } from '../engine/evaluate';
-import type { NinePulseMap } from '../engine/ninePulse';
+import type { AnswerValue, NinePulseMap, ObservationMap, SchoolResult } from '../engine';
 
 // A saved case (医案) and the archive that holds every saved case of the device. The checks are strict
 // whitelists: an object holds no key outside its list and every value has exactly one form, so a single fault

@@ -1,5 +1,5 @@
 import { describe, expect, it, test } from 'vitest';
-import type { SchoolResult } from '../engine/evaluate';
+import type { SchoolResult } from '../engine';
 import { createMemoryKeyValueStore, createQuotaExceededError, createSecurityError } from '../platform/keyValue';
 import { isIdLike, serializeCaseArchive, type CaseRecord } from './caseRecord';
 import {

@@ -1,4 +1,4 @@
-import { STORAGE_KEYS } from '../app/storageKeys';
+import { STORAGE_KEYS } from '../shared/storageKeys';
 import { createWebStorageKeyValueStore, toStorageFailure, type KeyValueStore, type StorageFailure } from '../platform/keyValue';
 import {
   isValidCaseDraft,

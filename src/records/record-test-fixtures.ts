@@ -1,4 +1,4 @@
-import { buildPopulationRecord } from '../app/populationRecords';
+import { buildPopulationRecord } from '../shared/populationRecords';
 import type { CaseBody, CaseRecord } from './caseRecord';
 
 // A saved case as the application writes it, for the records' tests: a 桂枝汤 case in 伤寒经方 with a custom school

@@ -1,5 +1,5 @@
-import { STORAGE_KEYS, VAULT_DATABASE } from '../app/storageKeys';
-import { getTodayDate } from '../engine/effectiveObservations';
+import { STORAGE_KEYS, VAULT_DATABASE } from '../shared/storageKeys';
+import { getTodayDate } from '../engine';
 import type { Clock } from '../platform/clock';
 import type { DatabaseConnection, DatabaseSchema, ObjectDatabase } from '../platform/database';
 import type { FileChoice } from '../platform/files';

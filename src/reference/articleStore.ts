@@ -1,6 +1,6 @@
-import { STORAGE_KEYS } from '../app/storageKeys';
+import { STORAGE_KEYS } from '../shared/storageKeys';
 import { readStoredText, type KeyValueStore } from '../platform/keyValue';
-import { BUILD_SETTINGS, getBuildSetting, getServerBaseUrl, isWebAddress, type BuildSettingReader } from '../records/exportFile';
+import { BUILD_SETTINGS, getBuildSetting, getServerBaseUrl, isWebAddress, type BuildSettingReader } from '../shared/buildSettings';
 
 // The stored side of the article feed: where the list is fetched from, the cached list and the favourite
 // articles. Everything read here is checked on read; a malformed store reads as empty and is left as it is.

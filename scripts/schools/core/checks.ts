@@ -9,8 +9,13 @@ export interface Finding {
 }
 
 // Two formula names run together: a name ending (汤散丸膏饮) well inside, and another name after it.
-const GLUED = /^.{2,}?(?:汤|散|丸|膏|饮).{2,}(?:汤|散|丸|膏|饮|丹)$/u;
-const DERIVED = /(?:加减|本方加|本方去|即前方|前方加|前方去|于本方|依本方|照前方|方内加|方中加|^加|^去)/u;
+// 膏 is no name ending inside a name: 石膏 is a herb (木防己去石膏加茯苓芒硝汤).
+const GLUED = /^.{2,}?(?:汤|散|丸|饮).{2,}(?:汤|散|丸|膏|饮|丹)$/u;
+// A name that opens with 加味, 加减 or 去恶 is a formula of its own (加味桂枝汤, 加减平胃散, 去恶平胃散); a formula
+// name followed by what is added or taken out (四物汤加甘菊) is a variant of that formula, not a new one. 膏 is left
+// out there: 石膏 is a herb inside names such as 木防己去石膏加茯苓芒硝汤.
+const DERIVED =
+  /(?:本方加|本方去|即前方|前方加|前方去|于本方|依本方|照前方|方内加|方中加|^加(?![味减])|^去(?!恶)|[汤散丸饮丹](?:加(?![减味])|去))/u;
 
 export function checkName(name: string | null): Finding[] {
   if (name === null || name.trim() === '') return [{ reason: 'no-name', detail: '未找到方名' }];

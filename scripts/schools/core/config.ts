@@ -82,6 +82,8 @@ export interface SchoolConfig {
   formulaName?: (name: string, entry: BookEntry) => string;
   /** The record's `name` for an entry the book leaves unnamed; without it such an entry goes to review. */
   unnamed?: (entry: BookEntry) => string | null;
+  /** The registered pattern count, where the books give more: records past it (in series order) are not shipped. */
+  ceiling?: number;
 }
 
 export const GENERAL_SYMPTOMS = [

@@ -4,6 +4,7 @@ import {
   applyArtifactTable,
   DEFAULT_WRAP_WIDTH,
   displayWidth,
+  herbLineKeepsBlank,
   normaliseText,
   unwrapLines,
   type HerbStartTest,
@@ -83,7 +84,9 @@ function finishSection(
   let group: string[] = [];
   let groupLine = line;
   const flush = () => {
-    const [joined = ''] = unwrapLines(group, options.wrapWidth);
+    const herbStarts = options.herbStarts;
+    const keepsBlank = herbStarts === undefined ? undefined : (text: string) => herbLineKeepsBlank(text, herbStarts);
+    const [joined = ''] = unwrapLines(group, options.wrapWidth, keepsBlank);
     group = [];
     let text = joined;
     if (paragraphs.length === 0) text = text.replace(BODY_START, '');

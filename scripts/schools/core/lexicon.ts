@@ -15,15 +15,22 @@ export interface HerbLexicon {
 }
 
 const PREFIXES = [
-  ...'炙炒生熟川怀北南西广建真净嫩老新陈酒醋盐姜蜜煅制焦漂鲜干大小白赤黑紫青黄绵细好上佳原整全去淡',
+  ...'炙炒生熟川怀北南西广建真净嫩老新陈酒醋盐姜蜜煅制焦漂鲜干大小白赤黑紫青黄绵细好上佳原整全去淡炮',
   '蜜炙',
   '酒炒',
   '酒蒸',
   '盐水',
   '姜汁',
   '土炒',
+  // Trade and provenance words of the Qing case records (仙半夏, 朱茯神, 云茯苓, 冬桑叶, 潞党参 …).
+  ...'仙朱云冬粉煨苦光活飞京抱淮福肥汉潞甜软轻明江杜粗藏杭滁清',
+  '清炙',
+  '水炙',
+  '炙黑',
+  '炒黑',
+  '米炒',
 ];
-const SUFFIXES = [...'肉仁皮叶根子梢尾头节心花汁霜末膏胶粉须茸角甲骨壳蜕核实芽苗茎藤枝片米油'];
+const SUFFIXES = [...'肉仁皮叶根子梢尾头节心花汁霜末膏胶粉须茸角甲骨壳蜕核实芽苗茎藤枝片米油炭梗珠露泥尖屑衣'];
 
 export function createHerbLexicon(
   names: readonly string[] = baseNames as string[],
@@ -45,13 +52,18 @@ export function createHerbLexicon(
     return known.has(name) ? name : null;
   };
 
-  const resolve = (name: string): string | null => {
+  const resolve = (name: string): string | null => single(name) ?? pair(name);
+
+  const single = (name: string): string | null => {
     const plain = direct(name);
     if (plain !== null) return plain;
     if (name.length < 2 || /[\s□]/u.test(name)) return null;
     // A provenance or processing word before, a part after, or both: the book's name stands as written.
-    const withoutPrefix = PREFIXES.filter((prefix) => name.startsWith(prefix)).map((prefix) => name.slice(prefix.length));
-    const bases = [name, ...withoutPrefix];
+    const strip = (text: string) =>
+      PREFIXES.filter((prefix) => text.startsWith(prefix)).map((prefix) => text.slice(prefix.length));
+    // Up to two such words stand before a drug (炒潞党参, 生淡干姜).
+    const withoutPrefix = strip(name);
+    const bases = [name, ...withoutPrefix, ...withoutPrefix.flatMap(strip)];
     for (const base of bases) {
       if (base !== name && base.length >= 1 && direct(base) !== null) return name;
       for (const suffix of SUFFIXES) {
@@ -59,6 +71,21 @@ export function createHerbLexicon(
           return name;
         }
       }
+    }
+    return null;
+  };
+
+  // Two drugs that share one amount, written with their common part once (谷麦芽 = 谷芽 and 麦芽, 茅芦根, 天麦冬,
+  // 赤白芍, 南北沙参, 生熟苡仁): a one-character head each, then the common tail. Kept as the book writes it.
+  const pair = (name: string): string | null => {
+    const bases = [name, ...PREFIXES.filter((prefix) => name.startsWith(prefix)).map((prefix) => name.slice(prefix.length))];
+    for (const base of bases) {
+      const chars = [...base];
+      if (chars.length < 3) continue;
+      const [first = '', second = ''] = chars;
+      const tail = chars.slice(2).join('');
+      const known = (text: string) => direct(text) !== null || (text !== name && single(text) !== null);
+      if (known(first + tail) && known(second + tail)) return name;
     }
     return null;
   };
@@ -77,5 +104,6 @@ export function createHerbLexicon(
 
 /** For the lost-芪 repair: a blank after a repaired 黄芪 stays a separator where a known herb follows. */
 export function herbStartTest(lexicon: HerbLexicon): (rest: string) => boolean {
-  return (rest) => lexicon.longestPrefix(rest) !== null;
+  // The next item of a list, up to its blank or dose bracket, may carry a processing word (熟于术, 北沙参).
+  return (rest) => lexicon.longestPrefix(rest) !== null || lexicon.resolve(/^[^\s（(]*/u.exec(rest)?.[0] ?? '') !== null;
 }

@@ -4,6 +4,7 @@ import {
   ARTIFACT_TABLE,
   applyArtifactTable,
   hasLostCharacter,
+  herbLineKeepsBlank,
   markedNames,
   normaliseText,
   repairLostQi,
@@ -11,7 +12,7 @@ import {
   unwrapLines,
 } from './normalise';
 
-const herbStarts = (rest: string) => /^(?:当归|人参|白术|甘草|黄连|茯苓)/u.test(rest);
+const herbStarts = (rest: string) => /^(?:当归|人参|白术|甘草|黄连|茯苓|桂枝|藜芦|瓜蒂)/u.test(rest);
 
 describe('artifact table', () => {
   // One raw fragment per row, as it stands in the sources.
@@ -58,6 +59,9 @@ describe('lost 芪', () => {
     ['茯苓 黄 当归 远志', '茯苓 黄芪 当归 远志'],
     ['宜用黄 以补之', '宜用黄芪以补之'],
     ['\\x黄 汤\\x', '\\x黄芪汤\\x'],
+    // In a herb list the blank after the lost 芪 stays: 桂枝 is the next herb, not part of a name.
+    ['人参 黄 桂枝 附子', '人参 黄芪 桂枝 附子'],
+    ['黄 桂枝五物汤', '黄芪桂枝五物汤'],
   ])('%s → %s', (input, expected) => {
     expect(repairLostQi(input, herbStarts)).toBe(expected);
   });
@@ -132,5 +136,27 @@ describe('marks and lost characters', () => {
     ['白术', false],
   ])('%s has a lost character: %s', (text, expected) => {
     expect(hasLostCharacter(text)).toBe(expected);
+  });
+});
+
+describe('wrapped herb lists', () => {
+  // 金匮翼 胜金丸: the wrap blank after 瓜蒂末 is also the separator before 藜芦末 on the next line.
+  const lines = ['生薄荷（半两） 猪牙皂角（二两，捶碎，水一升，二味同浸杵汁，慢火熬成膏） 瓜蒂末 ', '藜芦末（各一两） 朱砂（半两，研） '];
+
+  it('keeps the separator where the line ends on a whole herb', () => {
+    const keeps = (line: string) => herbLineKeepsBlank(line, herbStarts);
+    expect(unwrapLines(lines, 72, keeps)).toEqual([
+      '生薄荷（半两） 猪牙皂角（二两，捶碎，水一升，二味同浸杵汁，慢火熬成膏） 瓜蒂末 藜芦末（各一两） 朱砂（半两，研）',
+    ]);
+  });
+
+  it.each([
+    ['大腹皮（二钱） 六神曲（三钱） 制', false, 'a name cut at the line end'],
+    ['淡豆豉（三钱） 竹茹（一钱', false, 'a dose bracket left open'],
+    ['川桂枝（八分） 仙半夏（二钱）', true, 'a list ending on a dose'],
+    ['外邪袭于太阳，湿滞内阻中焦，有汗恶风不解，遍体酸疼 当归', false, 'prose'],
+    ['当归', false, 'a single word is no list'],
+  ])('%s → %s (%s)', (line, expected) => {
+    expect(herbLineKeepsBlank(line, herbStarts)).toBe(expected);
   });
 });

@@ -58,9 +58,14 @@ export function displayWidth(line: string): number {
  */
 export const DEFAULT_WRAP_WIDTH = 72;
 
-export function unwrapLines(lines: readonly string[], wrapWidth = DEFAULT_WRAP_WIDTH): string[] {
+export function unwrapLines(
+  lines: readonly string[],
+  wrapWidth = DEFAULT_WRAP_WIDTH,
+  keepsBlank: (line: string) => boolean = () => false,
+): string[] {
   const paragraphs: string[] = [];
   let current: string | null = null;
+  let previous = '';
   for (const rawLine of lines) {
     const line = rawLine.replace(/\r$/u, '').replace(/ $/u, '');
     if (line.trim() === '') {
@@ -68,7 +73,8 @@ export function unwrapLines(lines: readonly string[], wrapWidth = DEFAULT_WRAP_W
       current = null;
       continue;
     }
-    current = current === null ? line : current + line;
+    current = current === null ? line : current + (keepsBlank(previous) ? ' ' : '') + line;
+    previous = line;
     if (displayWidth(applyArtifactTable(line)) < wrapWidth) {
       paragraphs.push(current);
       current = null;
@@ -81,7 +87,8 @@ export function unwrapLines(lines: readonly string[], wrapWidth = DEFAULT_WRAP_W
 // A 黄 that is a whole herb with the one before it (地黄, 大黄 …): its blank is the book's separator, not a lost 芪.
 const REAL_HUANG_BEFORE = new Set([...'地大麻牛雄雌硫蒲姜竺竹藤子蛇豆蛋萎']);
 // After a lost 芪, these begin a formula name or a clause, so the blank was the 芪 itself.
-const NAME_AFTER_QI = /^(?:建中|五物|桂枝|鳖甲|人参汤|汤|散|丸|膏|饮|丹|煎|[（(、，。；：∶）)〕」』\]\s]|$)/u;
+// 桂枝 and 鳖甲 only where a formula name goes on (黄芪桂枝五物汤, 黄芪鳖甲散); in a herb list "黄 桂枝" is two herbs.
+const NAME_AFTER_QI = /^(?:建中|五物|桂枝五物|鳖甲(?:散|汤|丸|煎)|人参汤|汤|散|丸|膏|饮|丹|煎|[（(、，。；：∶）)〕」』\]\s]|$)/u;
 
 /** Tells whether a text starts with a herb name, so that a blank after a repaired 黄芪 is kept as a separator. */
 export type HerbStartTest = (rest: string) => boolean;
@@ -125,4 +132,28 @@ export function stripMarks(text: string): string {
 /** A blank or □ left inside a word marks a lost character. */
 export function hasLostCharacter(text: string): boolean {
   return /[□\s]/u.test(text.trim());
+}
+
+/**
+ * Whether a wrapped herb-list line ends on a whole herb, so that its wrap blank is also the separator before the
+ * herb on the next line ("瓜蒂末 " + "藜芦末（各一两）"). A line cut inside a name ("制 " + "川朴") or inside a dose
+ * bracket is joined without a blank. Prose lines (sentence punctuation outside brackets) never keep it.
+ */
+export function herbLineKeepsBlank(line: string, herbStarts: HerbStartTest): boolean {
+  let depth = 0;
+  let token = '';
+  let tokens = 0;
+  for (const char of line.trim()) {
+    if (char === '（' || char === '(') depth += 1;
+    else if ((char === '）' || char === ')') && depth > 0) depth -= 1;
+    if (depth === 0 && /\s/u.test(char)) {
+      if (token !== '') tokens += 1;
+      token = '';
+      continue;
+    }
+    if (depth === 0 && /[。，；：、！？]/u.test(char)) return false;
+    token += char;
+  }
+  if (depth > 0 || token === '' || tokens === 0) return false;
+  return token.endsWith('）') || token.endsWith(')') || herbStarts(token);
 }

@@ -36,7 +36,7 @@ export interface BookStats {
   title: string;
   found: number;
   shipped: number;
-  rejected: Partial<Record<ReviewReason | 'skipped', number>>;
+  rejected: Partial<Record<ReviewReason | 'skipped' | 'ceiling', number>>;
   /** Share of entries (of those found) whose text yields at least two specific symptoms. */
   specificShare: number;
 }
@@ -91,7 +91,8 @@ export function buildRecord(
   const findings: Finding[] = (entry.flags ?? []).map((reason) => ({ reason, detail: '拆分时标出' }));
   const bookName = entry.name === null ? null : stripMarks(entry.name).trim();
   const name = bookName ?? school.unnamed?.(entry) ?? null;
-  findings.push(...checkName(name));
+  // The checks read the formula's own name: a record name can put a section title before it (去风和胃之剂·…).
+  findings.push(...checkName(name === null ? null : (school.formulaName?.(name, entry) ?? name)));
   const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon);
   findings.push(...checkHerbs(herbs, entry.statedCount ?? statedHerbCount(entry.preparation)));
   const ids = tools.mapper.map(stripMarks(entry.text));
@@ -169,6 +170,12 @@ export function buildSchool(school: SchoolConfig, context: BuildContext, tools =
         const reasons = new Set(findings.map((finding) => finding.reason));
         for (const reason of reasons) bookStats.rejected[reason] = (bookStats.rejected[reason] ?? 0) + 1;
         review.push({ id: serialId(book, entry.serial), book: book.title, serial: entry.serial, name: entry.name, line: entry.line, findings });
+        continue;
+      }
+      if (school.ceiling !== undefined && records.length >= school.ceiling) {
+        // The registered count is the ceiling: what the books give beyond it waits in the review list.
+        bookStats.rejected.ceiling = (bookStats.rejected.ceiling ?? 0) + 1;
+        review.push({ id: record.id, book: book.title, serial: entry.serial, name: entry.name, line: entry.line, findings: [{ reason: 'other', detail: `超出登记条数 ${school.ceiling}` }] });
         continue;
       }
       records.push(record);

@@ -25,7 +25,13 @@ export function citedSections(book: Book, sourceText: string): string[] {
     .filter((section) => {
       const labels = section.locus.flatMap((label) => label.split(SEGMENT_SPLIT)).filter((label) => label !== '');
       const heading = stripMarks(section.heading);
-      return labels.every((label) => rest.has(label)) && (rest.has(heading) || [...rest].some((s) => heading.includes(s)));
+      // Every segment names a locus label or part of the heading, and one of them the heading: a citation may give
+      // the section alone (《金匮翼·卒中八法》) or the whole way down to it (《医醇賸义·卷一·中风·中络》).
+      const known = new Set(labels);
+      return (
+        [...rest].every((segment) => known.has(segment) || heading.includes(segment)) &&
+        [...rest].some((segment) => heading.includes(segment))
+      );
     })
     .map((section) => stripMarks([section.heading, ...section.paragraphs].join('\n')));
 }
@@ -62,8 +68,11 @@ export function verifyRecords(
     const problems = record.formula.herbs.flatMap((herb) => {
       const names = tools.lexicon.variantsOf(herb.name);
       const doses = herb.originalDose === undefined ? [] : doseParts(herb.originalDose);
-      const found = texts.some(
-        (text) => names.some((name) => text.includes(name)) && doses.every((dose) => text.includes(dose)),
+      // A book read line by line keeps its line ends between paragraphs: a dose can run over one.
+      const found = texts.some((cited) =>
+        [cited, cited.replace(/\n/gu, '')].some(
+          (text) => names.some((name) => text.includes(name)) && doses.every((dose) => text.includes(dose)),
+        ),
       );
       return found ? [] : [`${herb.name}${herb.originalDose === undefined ? '' : `（${herb.originalDose}）`}`];
     });

@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { Clock } from '../../platform/clock';
 import type { KeyValueStore } from '../../platform/keyValue';
 import { consentCheckboxLabel, consentTitle } from '../content/shellTexts';
-import { buildUnsavedConsent, saveConsent, type ConsentRecord } from '../populationRecords';
+import { buildUnsavedConsent, saveConsent, type ConsentRecord } from '../../shared/populationRecords';
 import { ConsentStatement, PrivacyPolicy } from './ConsentClauses';
 
 export const CONSENT_COUNTDOWN_SECONDS = 5;

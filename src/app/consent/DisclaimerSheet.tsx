@@ -1,5 +1,5 @@
 import { consentTitle } from '../content/shellTexts';
-import { Sheet } from '../shell/Sheet';
+import { Sheet } from '../../shared/ui/Sheet';
 import { ConsentStatement } from './ConsentClauses';
 
 const noClose = (): void => undefined;

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { reckonConstitution } from '../../engine/constitution';
+import { reckonConstitution } from '../../engine';
 import { buildConstitutionBars } from './constitutionBars';
 import { ConstitutionScreen } from './ConstitutionScreen';
 

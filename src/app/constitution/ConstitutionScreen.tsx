@@ -10,7 +10,7 @@ import {
   reckonConstitution,
   splitQiName,
   type ConstitutionReading,
-} from '../../engine/constitution';
+} from '../../engine';
 import { buildConstitutionBars } from './constitutionBars';
 import './constitution.css';
 

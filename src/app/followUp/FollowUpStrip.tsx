@@ -1,6 +1,5 @@
 import type { SymptomId } from '../../catalogue/types';
-import type { AnswerValue } from '../../engine/answers';
-import type { MergedFollowUpQuestion } from '../../engine/evaluate';
+import type { AnswerValue, MergedFollowUpQuestion } from '../../engine';
 
 export interface FollowUpStripProps {
   question: MergedFollowUpQuestion;

@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import type { SymptomId } from '../../catalogue/types';
-import type { AnswerValue } from '../../engine/answers';
-import type { MergedFollowUpQuestion } from '../../engine/evaluate';
+import type { AnswerValue, MergedFollowUpQuestion } from '../../engine';
 import type { Clock } from '../../platform/clock';
 import { getMaxRounds, getStripQuestions, isFollowUpShown } from '../results/resultsView';
 import type { AppState, RootAction } from '../rootState';

@@ -1,8 +1,13 @@
 import { useId } from 'react';
-import { reckonConstitution } from '../../engine/constitution';
-import { regionClimates, type RegionKey } from '../../engine/region';
-import { buildSolarTermContext, solarTerms, type SolarTermKey } from '../../engine/solarTerm';
-import { formatPopulationShortLabel, type PopulationRecord } from '../populationRecords';
+import {
+  buildSolarTermContext,
+  reckonConstitution,
+  regionClimates,
+  solarTerms,
+  type RegionKey,
+  type SolarTermKey,
+} from '../../engine';
+import { formatPopulationShortLabel, type PopulationRecord } from '../../shared/populationRecords';
 import { birthSummary } from './intakeLayout';
 
 export interface ContextValues {

@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode, type RefObject } from 'react';
-import { getYesAnswers } from '../../engine/answers';
+import { getYesAnswers } from '../../engine';
 import type { KeyValueStore } from '../../platform/keyValue';
 import type { Clock } from '../../platform/clock';
 import { changeBirthDateCommand } from '../preferences';

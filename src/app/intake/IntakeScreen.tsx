@@ -4,13 +4,19 @@ import { getDisplayName } from '../../catalogue/glossary';
 import { schoolRegistry } from '../../catalogue/registry';
 import { searchSymptoms } from '../../catalogue/search';
 import type { BodyRegion, SchoolId, Symptom, SymptomId } from '../../catalogue/types';
-import type { AnswerValue, Observation, ObservationMap, ToggleOptions } from '../../engine/answers';
-import { getSymptomLabel, type BodyTypeInput } from '../../engine/effectiveObservations';
-import type { NinePulseMap } from '../../engine/ninePulse';
-import type { RegionKey } from '../../engine/region';
-import type { SolarTermKey } from '../../engine/solarTerm';
+import {
+  getSymptomLabel,
+  type AnswerValue,
+  type BodyTypeInput,
+  type NinePulseMap,
+  type Observation,
+  type ObservationMap,
+  type RegionKey,
+  type SolarTermKey,
+  type ToggleOptions,
+} from '../../engine';
 import { ChestPainAlert, PopulationNotice } from '../population/Notices';
-import type { PopulationRecord } from '../populationRecords';
+import type { PopulationRecord } from '../../shared/populationRecords';
 import type { DisplayMode } from '../preferences';
 import type { IntakeSectionId } from '../shell/navigationState';
 import { toSimplified } from '../script';

@@ -1,8 +1,7 @@
 import { getIndexLabel, getSymptomDefinition } from '../../catalogue/access';
 import type { Symptom, SymptomId } from '../../catalogue/types';
-import type { ObservationMap } from '../../engine/answers';
-import { getSymptomLabel } from '../../engine/effectiveObservations';
-import { Sheet } from '../shell/Sheet';
+import { getSymptomLabel, type ObservationMap } from '../../engine';
+import { Sheet } from '../../shared/ui/Sheet';
 import { useBackListener } from '../shell/useBackHandling';
 import type { TermSourceHostProps } from './IntakeScreen';
 

@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import type { SymptomId } from '../../catalogue/types';
-import type { Observation } from '../../engine/answers';
-import type { BodyTypeInput } from '../../engine/effectiveObservations';
+import type { BodyTypeInput, Observation } from '../../engine';
 import { bodyTypeLabels } from './categorySheet/categorySheetModel';
 import {
   decidePendingMove,

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { getSymptomDefinition } from '../../catalogue/access';
 import type { SymptomId } from '../../catalogue/types';
-import type { Observation } from '../../engine/answers';
+import type { Observation } from '../../engine';
 import { useBackListener } from '../shell/useBackHandling';
 import { DEFINITION_BUTTON_MIN, type PopoverPosition } from './intakeLayout';
 import type { IntakeItem } from './regionGroups';

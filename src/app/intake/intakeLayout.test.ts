@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { symptomIndex } from '../../catalogue/access';
 import { getIntakeCategory, intakeSectionCategories, type IntakeCategory } from '../../catalogue/intakeCategories';
-import { BirthDateError } from '../../engine/constitution';
+import { BirthDateError } from '../../engine';
 import {
   birthSummary,
   itemObservation,

@@ -1,8 +1,7 @@
 import type { IntakeCategory } from '../../catalogue/intakeCategories';
 import type { PopulationGroup, SchoolId, SchoolRegistryEntry, SymptomId, SymptomIndex } from '../../catalogue/types';
-import type { Observation } from '../../engine/answers';
-import type { BodyTypeInput } from '../../engine/effectiveObservations';
-import type { WomanStage } from '../populationRecords';
+import type { BodyTypeInput, Observation } from '../../engine';
+import type { WomanStage } from '../../shared/populationRecords';
 import type { IntakeSectionId } from '../shell/navigationState';
 import { intakeRegionTabs, type IntakeStep, type RegionTab, type TileOverride } from './intakeSteps';
 import type { IntakeItem } from './regionGroups';

@@ -1,6 +1,6 @@
 import { symptomCatalogue } from '../../catalogue/catalogue';
 import type { Symptom, SymptomId } from '../../catalogue/types';
-import type { PopulationRecord } from '../populationRecords';
+import type { PopulationRecord } from '../../shared/populationRecords';
 import { toSimplified } from '../script';
 import type { IntakeSectionId } from '../shell/navigationState';
 

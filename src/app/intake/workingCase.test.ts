@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { symptomIndex } from '../../catalogue/access';
 import type { ObservationMap } from '../../engine';
 import { sampleRecord } from '../../records/record-test-fixtures';
-import { buildPopulationRecord } from '../populationRecords';
+import { buildPopulationRecord } from '../../shared/populationRecords';
 import { ROOT_PERSISTENCE, type PersistenceTable } from '../rootState';
 import { CASE_PERSISTENCE, caseFromReplay, clearedCase, emptyCase, toCaseBody, toReplayedCase, toRunInput, type WorkingCase } from './workingCase';
 

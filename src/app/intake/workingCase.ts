@@ -22,7 +22,7 @@ import {
   type SolarTermKey,
 } from '../../engine';
 import { buildCaseDraft, type CaseBody, type CaseRecord, type FollowUpHistoryEntry, type LabelLookup, type StoredObservationMap } from '../../records/caseRecord';
-import { isSamePopulation, type PopulationRecord } from '../populationRecords';
+import { isSamePopulation, type PopulationRecord } from '../../shared/populationRecords';
 import { SESSION, type SlicePersistence } from '../persistence';
 import type { AppState, FieldRef, RootAction, SliceReducer } from '../rootState';
 import { firstDefaultSchool, schoolChoiceOutcome, schoolsForPopulation, type SchoolRules } from '../schools/schoolChoice';

@@ -1,5 +1,5 @@
-import type { ObservationMap } from '../../engine/answers';
-import type { PopulationRecord } from '../populationRecords';
+import type { ObservationMap } from '../../engine';
+import type { PopulationRecord } from '../../shared/populationRecords';
 import { needsChestPainAlert } from './chestPain';
 
 export const studyDisclaimerText = '仅供中医传统理论学习与学术对照参考，不构成诊疗建议，身体不适请及时就医。';

@@ -9,7 +9,7 @@ import {
   type PopulationGroup,
   type PopulationRecord,
   type WomanStage,
-} from '../populationRecords';
+} from '../../shared/populationRecords';
 
 export interface PopulationPickerProps {
   initial?: PopulationRecord | null | undefined;

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Symptom, SymptomIndex, SymptomIndexEntry } from '../../catalogue/types';
-import type { AnswerValue, Observation, ObservationMap } from '../../engine/answers';
+import type { AnswerValue, Observation, ObservationMap } from '../../engine';
 import { needsChestPainAlert } from './chestPain';
 
 const answers = (...pairs: [string, AnswerValue][]): ObservationMap =>

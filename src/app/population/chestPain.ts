@@ -1,6 +1,6 @@
 import { symptomIndex } from '../../catalogue/access';
 import type { SymptomId, SymptomIndex } from '../../catalogue/types';
-import type { ObservationMap } from '../../engine/answers';
+import type { ObservationMap } from '../../engine';
 
 export const chestPainSymptomIds: readonly SymptomId[] = [
   'sym_chest_pain_stabbing',

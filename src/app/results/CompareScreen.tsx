@@ -1,7 +1,6 @@
 import type { Ref } from 'react';
 import type { PatternId, SchoolId, SymptomId } from '../../catalogue/types';
-import { getSymptomLabel } from '../../engine/effectiveObservations';
-import { formatPatternName, noCandidateText, type SchoolResult } from '../../engine/evaluate';
+import { formatPatternName, getSymptomLabel, noCandidateText, type SchoolResult } from '../../engine';
 import { computeSchoolDivergence, getResultCandidate, getSchoolResultState, resultStateLabels, type SchoolDivergence } from '../resultStates';
 import { BackButton } from '../shell/PageFrame';
 import { formatBonusTags, formatFormulaSourceLabel } from './formulaNotes';

@@ -1,7 +1,6 @@
 import type { KeyboardEvent } from 'react';
 import type { SchoolId } from '../../catalogue/types';
-import type { SchoolResult } from '../../engine/evaluate';
-import { formatPatternName } from '../../engine/evaluate';
+import { formatPatternName, type SchoolResult } from '../../engine';
 import { formatCompassSummary } from '../resultStates';
 import { buildCompassBand, dotRadius, rankColour } from './compassLayout';
 

@@ -1,8 +1,13 @@
 import { useState, type Ref } from 'react';
 import type { PatternId, SchoolId, SymptomId } from '../../catalogue/types';
-import type { AnswerValue, ObservationMap } from '../../engine/answers';
-import { mergeQuestions, type MergedFollowUpQuestion, type SchoolResult } from '../../engine/evaluate';
-import type { ScoredPattern } from '../../engine/scoring';
+import {
+  mergeQuestions,
+  type AnswerValue,
+  type MergedFollowUpQuestion,
+  type ObservationMap,
+  type SchoolResult,
+  type ScoredPattern,
+} from '../../engine';
 import { FollowUpStrip } from '../followUp/FollowUpStrip';
 import { BasicTermSourceSheet } from '../intake/IntakeSheets';
 import { ChestPainAlert } from '../population/Notices';

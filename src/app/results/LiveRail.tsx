@@ -1,6 +1,5 @@
 import type { PatternId, SchoolId } from '../../catalogue/types';
-import { getYesAnswers, type ObservationMap } from '../../engine/answers';
-import { formatPatternName, type SchoolResult } from '../../engine/evaluate';
+import { formatPatternName, getYesAnswers, type ObservationMap, type SchoolResult } from '../../engine';
 import { getResultCandidate } from '../resultStates';
 import { CompassBand } from './CompassBand';
 import { formatBonusTags, RAIL_BONUS_KEYS } from './formulaNotes';

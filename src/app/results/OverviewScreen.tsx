@@ -1,11 +1,15 @@
 import type { ReactNode, Ref } from 'react';
 import type { SchoolId, SymptomId } from '../../catalogue/types';
-import { getYesAnswers, type ObservationMap } from '../../engine/answers';
-import { getSymptomLabel } from '../../engine/effectiveObservations';
-import { formatPatternName, type SchoolResult } from '../../engine/evaluate';
+import {
+  formatPatternName,
+  getSymptomLabel,
+  getYesAnswers,
+  type ObservationMap,
+  type SchoolResult,
+} from '../../engine';
 import type { PatternId } from '../../catalogue/types';
 import { ChestPainAlert, PopulationNotice } from '../population/Notices';
-import type { PopulationRecord } from '../populationRecords';
+import type { PopulationRecord } from '../../shared/populationRecords';
 import { getResultCandidate, getSchoolResultState } from '../resultStates';
 import { BackButton } from '../shell/PageFrame';
 import { CompassBand } from './CompassBand';

@@ -1,9 +1,15 @@
 import { getSymptomDefinition, symptomIndex as appSymptomIndex } from '../../catalogue/access';
 import type { EvidenceGroups, Pattern, PatternId, School, SchoolId, SymptomId, SymptomIndex } from '../../catalogue/types';
-import { getEffectiveAnswer, type ObservationMap } from '../../engine/answers';
-import { getSymptomLabel } from '../../engine/effectiveObservations';
-import { formatPatternName, noCandidateText, type SchoolResult } from '../../engine/evaluate';
-import type { Hit, ScoredPattern } from '../../engine/scoring';
+import {
+  formatPatternName,
+  getEffectiveAnswer,
+  getSymptomLabel,
+  noCandidateText,
+  type Hit,
+  type ObservationMap,
+  type SchoolResult,
+  type ScoredPattern,
+} from '../../engine';
 import type { ExcludeRule } from '../../catalogue/types';
 import {
   cleanPlaceholderNote,

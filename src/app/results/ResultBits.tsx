@@ -1,6 +1,6 @@
 import { getCompassLabels } from '../resultStates';
 import type { Compass } from '../../catalogue/types';
-import type { RegionInfo } from '../../engine/evaluate';
+import type { RegionInfo } from '../../engine';
 
 // Small pieces that the overview, the rail, the comparison and the detail share.
 

@@ -1,15 +1,13 @@
 import type { RefObject } from 'react';
 import type { SymptomId } from '../../catalogue/types';
-import type { AnswerValue } from '../../engine/answers';
-import { getSymptomLabel } from '../../engine/effectiveObservations';
-import type { MergedFollowUpQuestion } from '../../engine/evaluate';
+import { getSymptomLabel, type AnswerValue, type MergedFollowUpQuestion } from '../../engine';
 import type { KeyValueStore } from '../../platform/keyValue';
 import { ConstitutionScreen } from '../constitution/ConstitutionScreen';
 import { OverviewFollowUp } from '../followUp/OverviewFollowUp';
 import { changeBirthDateCommand, toggleFavouriteCommand } from '../preferences';
 import type { AppState, RootAction } from '../rootState';
 import type { PageKey } from '../shell/navigationState';
-import { Sheet } from '../shell/Sheet';
+import { Sheet } from '../../shared/ui/Sheet';
 import { CompareScreen } from './CompareScreen';
 import { DetailScreen } from './DetailScreen';
 import { LiveRail } from './LiveRail';

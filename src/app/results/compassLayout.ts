@@ -1,6 +1,5 @@
 import type { Compass, SchoolId } from '../../catalogue/types';
-import type { SchoolResult } from '../../engine/evaluate';
-import type { ScoredPattern } from '../../engine/scoring';
+import type { SchoolResult, ScoredPattern } from '../../engine';
 import { getResultCandidate, getSchoolResultState } from '../resultStates';
 
 // Where each school's candidate sits on the eight-principle compass, and which schools the band ranks, draws and

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { symptomIndex } from '../../catalogue/access';
 import type { SourceModificationCondition } from '../../catalogue/types';
-import type { ObservationMap } from '../../engine/answers';
+import type { ObservationMap } from '../../engine';
 import {
   cleanPlaceholderNote,
   FOLIO_BONUS_KEYS,

@@ -9,8 +9,7 @@ import type {
   SymptomId,
   SymptomIndex,
 } from '../../catalogue/types';
-import { getEffectiveAnswer, type ObservationMap } from '../../engine/answers';
-import type { ScoredPattern } from '../../engine/scoring';
+import { getEffectiveAnswer, type ObservationMap, type ScoredPattern } from '../../engine';
 
 // Text rules of the pattern and formula monograph: which notes count, where a formula comes from, which herbs are
 // marked restricted, and how each of the book's own modifications stands against the current answers.

@@ -1,6 +1,5 @@
 import type { Compass, Pattern, School } from '../../catalogue/types';
-import type { SchoolResult } from '../../engine/evaluate';
-import type { ScoredPattern } from '../../engine/scoring';
+import type { SchoolResult, ScoredPattern } from '../../engine';
 
 // Small results for the result screens' tests: real symptom ids of the catalogue, invented patterns.
 

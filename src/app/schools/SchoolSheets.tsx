@@ -2,10 +2,10 @@ import { useEffect, useId, type ReactNode } from 'react';
 import { loadSchool } from '../../catalogue/loader';
 import type { School, SchoolId } from '../../catalogue/types';
 import { MedicationNotesPanel } from '../results/PatternDetail';
-import type { PopulationRecord } from '../populationRecords';
+import type { PopulationRecord } from '../../shared/populationRecords';
 import type { AppState, RootAction } from '../rootState';
 import type { SheetRecord } from '../shell/navigationState';
-import { Sheet } from '../shell/Sheet';
+import { Sheet } from '../../shared/ui/Sheet';
 import { buildSchoolTiles, schoolChoiceOf, visibleCombinations, type SchoolChoiceState, type SchoolTile } from './schoolChoice';
 import './schools.css';
 
@@ -158,7 +158,12 @@ export function SwitchPopulationSheet({
  * Loads the school of an open introduction sheet. A load that finishes after the sheet changed is dropped; any
  * other sheet clears the loaded school. A failed load leaves the loading line, as there is nothing to show.
  */
-export function useSchoolIntroLoader(sheet: SheetRecord | null, loaded: boolean, dispatch: (action: RootAction) => void): void {
+export function useSchoolIntroLoader(
+  sheet: SheetRecord | null,
+  loaded: boolean,
+  dispatch: (action: RootAction) => void,
+  load: (schoolId: SchoolId) => Promise<School> = loadSchool,
+): void {
   const schoolId = sheet?.kind === 'schoolIntro' ? sheet.schoolId : null;
   useEffect(() => {
     if (schoolId === null) {
@@ -166,7 +171,7 @@ export function useSchoolIntroLoader(sheet: SheetRecord | null, loaded: boolean,
       return undefined;
     }
     let current = true;
-    loadSchool(schoolId).then(
+    load(schoolId).then(
       (school) => {
         if (current) dispatch({ type: 'setSchoolIntro', school });
       },

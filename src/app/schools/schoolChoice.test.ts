@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { CustomSchool } from '../../catalogue/types';
-import { buildPopulationRecord } from '../populationRecords';
+import { buildPopulationRecord } from '../../shared/populationRecords';
 import { buildSchoolTiles, visibleCombinations, type SchoolChoiceState } from './schoolChoice';
 
 const custom: CustomSchool = { id: 'custom_1741309503120', name: '个人研学集', createdAt: 1741309503120, entries: [] };

@@ -1,4 +1,4 @@
-import { appVersion, ruleVersion } from './appInfo';
+import { appVersion, ruleVersion } from '../../shared/appInfo';
 
 export function AboutPage({ onOpenDisclaimer }: { onOpenDisclaimer: () => void }) {
   return (

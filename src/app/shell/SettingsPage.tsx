@@ -1,5 +1,5 @@
-import { JsonFileButton } from './JsonFileButton';
-import { formatPopulationLabel, type PopulationRecord } from '../populationRecords';
+import { JsonFileButton } from '../../shared/ui/JsonFileButton';
+import { formatPopulationLabel, type PopulationRecord } from '../../shared/populationRecords';
 import type { ReadingTheme } from '../theme';
 import { ThemePicker } from './ThemePicker';
 

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import type { SymptomId } from '../../catalogue/types';
-import type { ObservationMap } from '../../engine/answers';
+import type { ObservationMap } from '../../engine';
 import { DisclaimerSheet } from '../consent/DisclaimerSheet';
 import { ModifierSheet, OtherAnswersSheet } from '../intake/IntakeSheets';
 import { PopulationPicker } from '../population/PopulationPicker';
-import type { PopulationRecord } from '../populationRecords';
+import type { PopulationRecord } from '../../shared/populationRecords';
 import type { SheetRecord } from './navigationState';
-import { Sheet } from './Sheet';
+import { Sheet } from '../../shared/ui/Sheet';
 
 export interface SheetSlotProps {
   sheet: SheetRecord | null;

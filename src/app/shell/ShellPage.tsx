@@ -1,5 +1,5 @@
 import type { ReactNode, RefObject } from 'react';
-import type { PopulationRecord } from '../populationRecords';
+import type { PopulationRecord } from '../../shared/populationRecords';
 import { PopulationPicker } from '../population/PopulationPicker';
 import { StudyDisclaimerLine } from '../population/Notices';
 import type { PageKey } from './navigationState';

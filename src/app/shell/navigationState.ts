@@ -9,7 +9,7 @@ import {
   populationChoiceNeedsConfirm,
 } from '../intake/workingCase';
 import { SESSION, type SlicePersistence } from '../persistence';
-import type { PopulationRecord } from '../populationRecords';
+import type { PopulationRecord } from '../../shared/populationRecords';
 import type { FieldRef, SliceReducer } from '../rootState';
 
 // Where the user is: the page and its return pages, the open sheet, the status line, and the small view values

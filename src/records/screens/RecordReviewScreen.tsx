@@ -1,4 +1,4 @@
-import { formatPopulationLabel } from '../../app/populationRecords';
+import { formatPopulationLabel } from '../../shared/populationRecords';
 import type { CaseRecord, Snapshot } from '../caseRecord';
 import { formatCaseTime } from '../caseStore';
 import { ObservationList } from './ObservationList';

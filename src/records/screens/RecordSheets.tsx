@@ -1,7 +1,5 @@
 import type { FormEvent, ReactNode } from 'react';
-import { PopulationPicker } from '../../app/population/PopulationPicker';
-import type { PopulationRecord } from '../../app/populationRecords';
-import { Sheet } from '../../app/shell/Sheet';
+import { Sheet } from '../../shared/ui/Sheet';
 import './records.css';
 
 // The sheets of the record flows. Each shows the record message as its alert line, so that a failure stays in
@@ -146,19 +144,12 @@ export function ReplaySheet({ message, confirm, close }: { message: string; conf
   );
 }
 
-export function ReplayPopulationSheet({
-  initial,
-  confirm,
-  close,
-}: {
-  initial: PopulationRecord | null;
-  confirm: (record: PopulationRecord) => void;
-  close: () => void;
-}) {
+/** `picker`: the application's population picker, which confirms the choice. */
+export function ReplayPopulationSheet({ picker, close }: { picker: ReactNode; close: () => void }) {
   return (
     <Sheet title="选择重算人群" close={close}>
       <p>这条旧医案未记录人群。请选择本次重算的人群。</p>
-      <PopulationPicker initial={initial} confirm={confirm} />
+      {picker}
     </Sheet>
   );
 }

@@ -1,5 +1,5 @@
-import { JsonFileButton } from '../../app/shell/JsonFileButton';
-import { formatPopulationLabel } from '../../app/populationRecords';
+import { JsonFileButton } from '../../shared/ui/JsonFileButton';
+import { formatPopulationLabel } from '../../shared/populationRecords';
 import type { CaseRecord } from '../caseRecord';
 import { formatCaseTime } from '../caseStore';
 import './records.css';

@@ -1,4 +1,4 @@
-import { Sheet } from '../../app/shell/Sheet';
+import { Sheet } from '../../shared/ui/Sheet';
 import { ConfirmButtons } from './RecordSheets';
 import { vaultKeyLabels, type VaultImportPlan } from '../vault';
 import './records.css';

@@ -2,7 +2,7 @@
 import { act, useEffect, useReducer } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { ObservationMap } from '../../../engine/answers';
+import type { ObservationMap } from '../../../engine';
 import { getDefaultAppState, rootReducer } from '../../rootState';
 import { computeBmi, type WorkingCase } from '../workingCase';
 import { BACK_EVENT } from '../../shell/backOrder';

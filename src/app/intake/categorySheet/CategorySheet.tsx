@@ -2,13 +2,21 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } f
 import type { FacetItem, IntakeCategory } from '../../../catalogue/intakeCategories';
 import { getIntakeCategory } from '../../../catalogue/intakeCategories';
 import type { SymptomId } from '../../../catalogue/types';
-import type { ObservationMap, ToggleOptions } from '../../../engine/answers';
-import type { BodyTypeInput } from '../../../engine/effectiveObservations';
-import { evaluateNinePulses, pulseStates, type NinePulseMap, type NinePulseSite } from '../../../engine/ninePulse';
-import type { BodyType } from '../../../engine/rules';
-import { isSolarTermKey, solarTerms, type SolarTermKey } from '../../../engine/solarTerm';
+import {
+  evaluateNinePulses,
+  isSolarTermKey,
+  pulseStates,
+  solarTerms,
+  type BodyType,
+  type BodyTypeInput,
+  type NinePulseMap,
+  type NinePulseSite,
+  type ObservationMap,
+  type SolarTermKey,
+  type ToggleOptions,
+} from '../../../engine';
 import type { DisplayMode } from '../../preferences';
-import { Sheet } from '../../shell/Sheet';
+import { Sheet } from '../../../shared/ui/Sheet';
 import { useBackListener } from '../../shell/useBackHandling';
 import {
   BODY_BOX,

@@ -1,8 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { getIntakeCategory, type IntakeCategory } from '../../../catalogue/intakeCategories';
 import type { SymptomId } from '../../../catalogue/types';
-import { toggleObservation, type ObservationMap } from '../../../engine/answers';
-import { ninePulseSites } from '../../../engine/ninePulse';
+import { ninePulseSites, toggleObservation, type ObservationMap } from '../../../engine';
 import {
   basePickOptions,
   buildFacetViews,

@@ -2,18 +2,21 @@ import { getSymptomDefinition } from '../../../catalogue/access';
 import { getDisplayName } from '../../../catalogue/glossary';
 import type { FacetItem, IntakeCategory, IntakeFacet } from '../../../catalogue/intakeCategories';
 import type { SymptomId } from '../../../catalogue/types';
-import type { ObservationMap, ToggleOptions } from '../../../engine/answers';
-import { getSymptomLabel, type BodyTypeInput } from '../../../engine/effectiveObservations';
-import type { BodyType } from '../../../engine/rules';
 import {
+  buildSolarTermContext,
   evaluateNinePulses,
+  getSymptomLabel,
   ninePulseSites,
   pulseStates,
+  type BodyType,
+  type BodyTypeInput,
   type NinePulseMap,
   type NinePulseSite,
   type NinePulseState,
-} from '../../../engine/ninePulse';
-import { buildSolarTermContext, type SolarTermKey } from '../../../engine/solarTerm';
+  type ObservationMap,
+  type SolarTermKey,
+  type ToggleOptions,
+} from '../../../engine';
 import type { DisplayMode } from '../../preferences';
 
 // What the category sheet shows, worked out from the case values without React: the initial view state, the

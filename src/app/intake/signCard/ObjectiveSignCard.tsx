@@ -1,6 +1,5 @@
 import type { SymptomId } from '../../../catalogue/types';
-import type { ObservationMap } from '../../../engine/answers';
-import { analyzeObjectiveSigns } from '../../../engine/signSynthesis';
+import { analyzeObjectiveSigns, type ObservationMap } from '../../../engine';
 import './signCard.css';
 
 export interface ObjectiveSignCardProps {

@@ -1,4 +1,4 @@
-import { symptomCatalogue } from '../../catalogue/catalogue';
+import { symptomCatalogue } from '../catalogue/catalogue';
 
 export const appVersion = '2.0.0';
 

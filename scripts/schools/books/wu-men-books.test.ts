@@ -1,0 +1,163 @@
+import { describe, expect, test } from 'vitest';
+import { splitHerbLine } from './herb-lines';
+import { splitJinKuiYi } from './jin-kui-yi';
+import { readSections } from './layout';
+import { formulaNameOf } from './marked-formulas';
+import { linZhengMarker, splitLinZheng } from './lin-zheng-zhi-nan';
+
+// A few lines of 金匮翼 卷一 (中风统论 · 卒中八法), as the transcription lays them out.
+const JIN_KUI_YI = [
+  '<目录>卷一\\中风统论',
+  '<篇名>卒中八法',
+  '属性：夫医之治病，犹将之御敌，宰之治民也。',
+  '<目录>卷一\\中风统论',
+  '<篇名>卒中八法',
+  '属性：卒然口噤目张，两手握固，痰壅气塞，无门下药，此为闭证。',
+  '\\x白矾散\\x（《圣济》） 治急中风，口闭涎止，欲垂死者。',
+  '白矾（二两，生） 生姜（一两，连皮捣，水二升，煎取一升二合）',
+  '上二味，合研滤，分三服，旋旋灌之。',
+  '\\x又方\\x',
+  '白矾（如拇指大一块为末） 巴豆（一粒，去皮膜）',
+  '上将二味，于新瓦上 令焦赤为度。',
+  '\\x至宝丹\\x（方详《准绳》，兹不赘。）',
+  '<目录>卷一\\中风统论',
+  '<篇名>中风失音不语',
+  '属性：失音者，语无声音，盖即喑也。',
+  '\\x《宝鉴》茯神散\\x',
+  '茯神心（一两，炒） 薄荷（二两，焙） 蝎梢（去毒，五钱）',
+  '上为末，每服一二钱，温酒调下。',
+].join('\n');
+
+describe('金匮翼', () => {
+  const { entries, sections } = splitJinKuiYi({ sections: readSections(JIN_KUI_YI) });
+
+  test('numbers every marked formula in book order, also those without a herb list', () => {
+    expect(entries.map((entry) => [entry.serial, entry.name])).toEqual([
+      [1, '白矾散'],
+      [2, '卒中八法又方'],
+      [3, '至宝丹'],
+      [4, '茯神散'],
+    ]);
+    expect(entries[2]?.herbText).toBe('');
+  });
+
+  test('cuts the indication, the herb list and the making apart', () => {
+    const first = entries[0];
+    expect(first?.herbText).toBe('白矾（二两，生） 生姜（一两，连皮捣，水二升，煎取一升二合）');
+    expect(first?.preparation).toBe('上二味，合研滤，分三服，旋旋灌之。');
+    expect(first?.text.startsWith('治急中风，口闭涎止')).toBe(true);
+    expect(first?.text).toContain('卒然口噤目张');
+    expect(first?.locus).toEqual(['卷一', '中风统论', '卒中八法']);
+  });
+
+  test('a run of blocks under one heading is one section with the first block as its opening', () => {
+    expect(sections.get(1)?.opening).toBe('夫医之治病，犹将之御敌，宰之治民也。');
+    expect(sections.get(2)).toBe(sections.get(1));
+    expect(sections.get(4)?.title).toBe('中风失音不语');
+    expect(sections.get(4)?.opening).toBe('失音者，语无声音，盖即喑也。');
+  });
+
+  test.each([
+    ['又方', '口眼歪斜', '口眼歪斜又方'],
+    ['一方', '头风', '头风一方'],
+    ['（新定）肾风苁蓉丸', '卒中八法', '肾风苁蓉丸'],
+    ['《宝鉴》茯神散', '中风失音不语', '茯神散'],
+    ['《肘后》紫方', '卒中八法', '肘后紫方'],
+    ['（新定）', '头痛', null],
+  ])('formula name of the mark %s', (marked, section, expected) => {
+    expect(formulaNameOf(marked, section)).toBe(expected);
+  });
+});
+
+// 临证指南医案 卷一 中风: two cases, a follow-up with its herbs on its own line, a prescription named in the text.
+const LIN_ZHENG = [
+  '<目录>卷一',
+  '<篇名>中风',
+  '属性：卢 嗔怒动阳。恰值春木司升。厥阴内风乘阳明脉络之虚。（阳升热蒸液亏）',
+  '鲜生地 元参心 桑叶 丹皮 羚羊角 连翘心',
+  '又 生地 阿胶 牡蛎 川斛 知母',
+  '汪（五三）左肢麻木。膝盖中牵纵忽如针刺。（阴中阳虚）',
+  '淡苁蓉干（二两） 枸杞（三两） 归身（二两） 明天',
+  '麻（二两） 桑寄生（四两）',
+  '精羊肉胶阿胶丸。早服四钱。',
+  '某 阳明脉络空虚。内风暗动。右肩胛及指麻木。（胃虚表疏） 玉屏风散加当归天麻童桑。',
+  '风为百病之长。故医书咸以中风列于首门。余门仿此。（华岫云）',
+  '徐评 凡风淫所胜之病。',
+].join('\n');
+
+describe('临证指南医案', () => {
+  const entries = splitLinZheng({ sections: readSections(LIN_ZHENG) });
+
+  test('each visit is an entry of its own, numbered in book order; the closing discussion is none', () => {
+    expect(entries.map((entry) => [entry.serial, entry.marker.raw, entry.visit])).toEqual([
+      [1, '卢', null],
+      [2, '卢', '又'],
+      [3, '汪（五三）', null],
+      [4, '某', null],
+    ]);
+  });
+
+  test('an unnamed, undosed case prescription', () => {
+    const [first, followUp] = entries;
+    expect(first?.name).toBeNull();
+    expect(first?.herbText).toBe('鲜生地 元参心 桑叶 丹皮 羚羊角 连翘心');
+    expect(first?.text).toBe('嗔怒动阳。恰值春木司升。厥阴内风乘阳明脉络之虚。（阳升热蒸液亏）');
+    // The follow-up's own account is empty: its first visit's account stands for it.
+    expect(followUp?.herbText).toBe('生地 阿胶 牡蛎 川斛 知母');
+    expect(followUp?.text).toBe(first?.text);
+    expect(followUp?.caseSerial).toBe(1);
+  });
+
+  test('a dosed herb name cut at the line end is joined again; the making follows', () => {
+    expect(entries[2]?.herbText).toBe('淡苁蓉干（二两） 枸杞（三两） 归身（二两） 明天麻（二两） 桑寄生（四两）');
+    expect(entries[2]?.preparation).toBe('精羊肉胶阿胶丸。早服四钱。');
+  });
+
+  test('a prescription given by name only has no herb list (it goes to review)', () => {
+    expect(entries[3]?.herbText).toBe('');
+    expect(entries[3]?.text).toContain('玉屏风散加当归天麻童桑');
+  });
+
+  test.each([
+    ['金（六九）初起神呆遗溺。', '金（六九）', false],
+    ['某（妪）今年风木司天。', '某（妪）', false],
+    ['又 前议苦辛酸降一法。', '又', true],
+    ['人参 黄芪 附子 熟术', null, false],
+    ['熟地（四两） 牛膝（一两半） 萸肉（二两）', null, false],
+    ['徐评 凡风淫所胜之病。', null, false],
+  ])('marker of %s', (line, raw, followUp) => {
+    const found = linZhengMarker(line);
+    expect(found?.marker.raw ?? null).toBe(raw);
+    if (found) expect(found.marker.followUp).toBe(followUp);
+  });
+
+  test('two herb lists with instructions between them are flagged as glued', () => {
+    const glued = splitLinZheng({
+      sections: readSections(
+        [
+          '<目录>卷一',
+          '<篇名>中风',
+          '属性：某（妪）今年天符岁会。见病都属肝胃。',
+          '人参（一钱） 生牡蛎（五钱） 生白芍（二钱）',
+          '上午服。',
+          '人参（二两） 茯苓（三两生） 盐水炒黄连（五钱）',
+        ].join('\n'),
+      ),
+    });
+    expect(glued[0]?.flags).toEqual(['glued']);
+  });
+});
+
+describe('herb lines', () => {
+  test.each([
+    ['人参 制附子', '人参 制附子', ''],
+    ['茯神（二钱） 炮姜炭（一钱） 煎浓汁，时时饮之。', '茯神（二钱） 炮姜炭（一钱）', '煎浓汁，时时饮之。'],
+    ['荆芥一味，略炒为末，酒服二钱。', null, null],
+    ['用人参须倍于附子，或等分。', null, null],
+    ['卢 嗔怒动阳。', null, null],
+  ])('%s', (line, herbs, rest) => {
+    const split = splitHerbLine(line);
+    expect(split?.herbs ?? null).toBe(herbs);
+    expect(split?.rest ?? null).toBe(rest);
+  });
+});

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { readSections } from '../books/layout';
+import type { Book } from '../core/book';
+import { buildRecord, defaultTools } from '../core/pipeline';
+import mengHe from './meng_he';
+import wuMen, { LIN_ZHENG_START } from './wu_men';
+
+const tools = defaultTools();
+const book = (title: string, lines: string[]): Book => ({ title, path: '', sections: readSections(lines.join('\n')) });
+
+function records(config: typeof wuMen, index: number, fixture: Book) {
+  const series = config.books[index];
+  if (series === undefined) throw new Error('no such series');
+  return series.split(fixture, tools).map((entry) => buildRecord(config, series, entry, tools, { dosageNote: '方药照录原书，剂量依原书所载，未折算现代剂量。' }));
+}
+
+describe('wu_men from 金匮翼', () => {
+  const built = records(wuMen, 0, book('金匮翼', [
+    '<目录>卷一\\中风统论',
+    '<篇名>卒中八法',
+    '属性：夫医之治病，犹将之御敌，宰之治民也。御敌有法，奇正虚实，随机应变。不知法，则以御敌矣。',
+    '<目录>卷一\\中风统论',
+    '<篇名>卒中八法',
+    '属性：昔人谓南方无真中风病，多是痰火气虚所致。',
+    '\\x续命煮散\\x 复营卫，却风邪。',
+    '桂枝（七分） 白芍 甘草 防风 独活 人参 熟地黄 当归 川芎',
+    '荆芥穗 细辛 干葛 远志（去心） 半夏（各五分）',
+    '上锉作一帖，入姜三片，水煎服。',
+    '\\x又方\\x',
+    '白矾（如拇指大一块为末） 巴豆（一粒，去皮膜）',
+    '上将二味，于新瓦上令焦赤为度。',
+  ]));
+
+  it('the 各 amount goes to every herb of its run back to the last herb with an amount of its own', () => {
+    const herbs = built[0]?.record?.formula.herbs ?? [];
+    expect(herbs[0]).toEqual({ name: '桂枝', originalDose: '七分' });
+    expect(herbs.slice(1).every((herb) => herb.originalDose?.endsWith('各五分'))).toBe(true);
+    expect(herbs.find((herb) => herb.name === '远志')?.originalDose).toBe('去心，各五分');
+    expect(herbs).toHaveLength(14);
+  });
+
+  it('names, cites and cuts a record as the family does', () => {
+    const record = built[0]?.record;
+    expect(record?.id).toBe('jky0001');
+    expect(record?.name).toBe('卒中八法·续命煮散');
+    expect(record?.formula.name).toBe('续命煮散');
+    expect(record?.formula.sourceText).toBe('《金匮翼·卒中八法》');
+    expect([...(record?.formula.doseSource ?? '')]).toHaveLength(26);
+    expect(record?.pathogenesis).toBe('夫医之治病，犹将之御敌，宰之治民也。御敌有法，奇正虚实，随机应变。不知法，则以御敌矣。'.slice(0, 50));
+    expect(record?.compass).toEqual({ exteriorInterior: 'interior', coldHeat: 'mixed_cold_heat', deficiencyExcess: 'excess' });
+    expect(built[1]?.record?.name).toBe('卒中八法·卒中八法又方');
+    expect(built[1]?.record?.formula.name).toBe('卒中八法又方');
+  });
+});
+
+describe('wu_men from 临证指南医案', () => {
+  const built = records(wuMen, 1, book('临证指南医案', [
+    '<目录>卷一',
+    '<篇名>中风',
+    '属性：卢 嗔怒动阳。恰值春木司升。厥阴内风乘阳明脉络之虚。上凌咽喉。（阳升热蒸液亏）',
+    '鲜生地 元参心 桑叶 丹皮 羚羊角 连翘心',
+    '某 阳明脉络空虚。内风暗动。右肩胛及指麻木。（胃虚表疏） 玉屏风散加当归天麻童桑。',
+    '某（妪）今年天符岁会。见病都属肝胃。',
+    '人参（一钱） 生牡蛎（五钱） 生白芍（二钱）',
+    '上午服。',
+    '人参（二两） 茯苓（三两生） 盐水炒黄连（五钱）',
+  ]));
+
+  it('an unnamed, undosed case prescription: the chapter, 案方 and the patient marker', () => {
+    const record = built[0]?.record;
+    expect(record?.id).toBe(`jky${LIN_ZHENG_START + 1}`);
+    expect(record?.name).toBe('中风·中风案方（卢）');
+    expect(record?.formula.name).toBe('中风案方（卢）');
+    expect(record?.formula.herbs.every((herb) => herb.originalDose === undefined)).toBe(true);
+    expect(record?.formula.sourceText).toBe('《临证指南医案·中风》');
+  });
+
+  it('a known formula with additions and no herb list goes to review as a variant', () => {
+    expect(built[1]?.record).toBeNull();
+    expect(built[1]?.findings.map((finding) => finding.reason)).toContain('derived');
+  });
+
+  it('two herb lists in one visit go to review as glued', () => {
+    expect(built[2]?.record).toBeNull();
+    expect(built[2]?.findings.map((finding) => finding.reason)).toContain('glued');
+  });
+});
+
+describe('meng_he from 丁甘仁医案', () => {
+  const built = records(mengHe, 0, book('丁甘仁医案', [
+    '<目录>卷一',
+    '<篇名>伤寒案',
+    '属性：姜左 外寒束于表分，湿痰内蕴中焦，太阳阳明为病。寒热无汗，头疼，胸闷泛恶，纳谷减少，脉浮滑，',
+    '苔白腻。拟汗解化滞，重用表药。',
+    '淡豆豉（三钱） 赤茯苓（三钱） 炒枳壳（一钱五分） 净麻黄（四分） 生姜（二片） 姜半夏（二钱）',
+    '六神曲（三钱） 青防风（一钱） 广陈皮（一钱） 炒谷芽（三钱） 炒赤芍（一钱五分）',
+    '二诊 昨进生津清热之剂，得便甚畅。',
+    '生石膏（四钱） 肥知母（一钱五分） 生甘草（五分）',
+  ]));
+
+  it('an unnamed case prescription with its doses, as the file writes it', () => {
+    const record = built[0]?.record;
+    expect(record?.id).toBe('dgr001');
+    expect(record?.name).toBe('伤寒案方');
+    expect(record?.formula.name).toBe('伤寒案方（姜左）');
+    expect(record?.population).toBeNull();
+    expect(record?.pathogenesis.startsWith('姜左 外寒束于表分')).toBe(true);
+    expect([...(record?.pathogenesis ?? '')]).toHaveLength(50);
+    expect(record?.formula.herbs).toHaveLength(11);
+    expect(record?.formula.herbs.every((herb) => herb.originalDose !== undefined)).toBe(true);
+    expect(record?.formula.preparationNote).toBe('');
+    expect(record?.formula.sourceText).toBe('《丁甘仁医案·卷一·伤寒案》');
+    expect(record?.rules.core.map((item) => item.weight)).toEqual(
+      [24, 22, 16].slice(0, record?.rules.core.length ?? 0),
+    );
+  });
+
+  it('a visit of three herbs is outside the file’s 9 to 16 and goes to review', () => {
+    expect(built[1]?.record).toBeNull();
+    expect(built[1]?.findings.map((finding) => finding.reason)).toContain('herb-count');
+  });
+});

@@ -1,0 +1,129 @@
+// wu_men: the formulas of 金匮翼 (尤怡) section by section, then the case prescriptions of 临证指南医案 (叶桂)
+// chapter by chapter, all under the one id code jky (临证指南医案 from jky1001 on).
+import type { Compass } from '../../../src/catalogue/types';
+import { LINE_BY_LINE, splitLinZheng } from '../books/lin-zheng-zhi-nan';
+import { splitJinKuiYi } from '../books/jin-kui-yi';
+import type { MarkedSection } from '../books/marked-formulas';
+import type { CaseEntry } from '../books/case-records';
+import type { SchoolConfig } from '../core/config';
+import type { BookEntry } from '../types';
+
+/** 临证指南医案's serials follow 金匮翼's under the same code, from this number on. */
+export const LIN_ZHENG_START = 1000;
+
+// The record name is the section title, a middle dot and the formula's name; the splitters give the formula's.
+const DOT = '·';
+
+export function formulaPart(name: string): string {
+  const at = name.indexOf(DOT);
+  return at < 0 ? name : name.slice(at + 1);
+}
+
+/** Cut where the 50th character falls. */
+function first50(text: string): string {
+  return [...text.replace(/\s+/gu, '')].slice(0, 50).join('');
+}
+
+/** Making and taking up to the last full stop within 87 characters (the book runs on with variants and remarks). */
+export function preparationOf(text: string): string {
+  const chars = [...text.replace(/\s+/gu, '')];
+  if (chars.length <= 87) return chars.join('');
+  const head = chars.slice(0, 87).join('');
+  const stop = head.lastIndexOf('。');
+  return stop >= 13 ? head.slice(0, stop + 1) : head;
+}
+
+const DEFICIENT = /虚|补|劳|损|不足|羸|弱|脱/u;
+const COLD = /寒|冷|清冷|厥逆|四逆/u;
+const HOT = /热|火|燥|渴|温邪|暑/u;
+
+/** The compass from the entry's wording: deficiency where it speaks of depletion, cold where cold alone stands. */
+export function compassOf(text: string): Compass {
+  return {
+    exteriorInterior: 'interior',
+    coldHeat: COLD.test(text) && !HOT.test(text) ? 'cold' : 'mixed_cold_heat',
+    deficiencyExcess: DEFICIENT.test(text) ? 'deficiency' : 'excess',
+  };
+}
+
+const FIRST_SECTION = '卒中八法';
+const jinKuiYiSections = new Map<number, MarkedSection>();
+
+/** A record holds 2 to 15 herbs; a one-herb prescription or a longer list goes to review with the herb count. */
+function withHerbRange<T extends BookEntry>(entry: T): T {
+  const count = entry.herbText.split(' ').filter((item) => item !== '').length;
+  if (count === 0 || (count >= 2 && count <= 15)) return entry;
+  return { ...entry, flags: [...(entry.flags ?? []), 'herb-count'] };
+}
+
+function isCase(entry: BookEntry): entry is CaseEntry {
+  return 'marker' in entry;
+}
+
+function sectionTitle(entry: BookEntry): string {
+  return entry.locus[entry.locus.length - 1] ?? '';
+}
+
+const config: SchoolConfig = {
+  schoolId: 'wu_men',
+  fileName: 'wu_men.json',
+  topics: ['internal'],
+  population: undefined,
+  compass: (entry) =>
+    sectionTitle(entry) === FIRST_SECTION && entry.serial < LIN_ZHENG_START
+      ? { exteriorInterior: 'interior', coldHeat: 'mixed_cold_heat', deficiencyExcess: 'excess' }
+      : compassOf(`${sectionTitle(entry)}${entry.text}`),
+  weights: {
+    coreLadder: [26, 24, 22, 20],
+    generalPlaces: 'skips',
+    maxSymptoms: 8,
+    maxCore: 4,
+    supportWeight: 8,
+    generalSymptoms: ['sym_fever', 'sym_aversion_cold'],
+  },
+  // An unnamed case prescription: the chapter's disease, 案方 and the patient's marker; an unnamed formula of
+  // 金匮翼 other than 又方 / 一方 (its （新定）) has no name of the book's and goes to review.
+  unnamed: (entry) => {
+    if (!isCase(entry)) return null;
+    const chapter = sectionTitle(entry);
+    return `${chapter}${DOT}${chapter}案方（${entry.marker.plain}${entry.visit === null ? '' : '又'}）`;
+  },
+  formulaName: (name) => formulaPart(name),
+  books: [
+    {
+      title: '金匮翼',
+      code: 'jky',
+      digits: 4,
+      doseSource: '《金匮翼》所载方名药味剂量照录原书，未折算现代剂量。',
+      split: (book) => {
+        const { entries, sections } = splitJinKuiYi(book);
+        jinKuiYiSections.clear();
+        for (const [serial, section] of sections) jinKuiYiSections.set(serial, section);
+        return entries.map((entry) => ({
+          ...withHerbRange(entry),
+          name: entry.name === null ? null : `${sectionTitle(entry)}${DOT}${entry.name}`,
+        }));
+      },
+      cite: (entry) => `《金匮翼${DOT}${sectionTitle(entry)}》`,
+      pathogenesis: (entry) => {
+        const opening = jinKuiYiSections.get(entry.serial)?.opening ?? '';
+        return opening === '' ? sectionTitle(entry) : first50(opening);
+      },
+      preparation: (entry) => preparationOf(entry.preparation),
+    },
+    {
+      title: '临证指南医案',
+      code: 'jky',
+      digits: 4,
+      doseSource: '《临证指南医案》案中方药照录原书，原书多不载剂量，未折算现代剂量。',
+      layout: LINE_BY_LINE,
+      split: (book) =>
+        splitLinZheng(book).map((entry) => ({ ...withHerbRange(entry), serial: entry.serial + LIN_ZHENG_START })),
+      cite: (entry) => `《临证指南医案${DOT}${sectionTitle(entry)}》`,
+      pathogenesis: (entry) => first50(entry.text) || sectionTitle(entry),
+      preparation: (entry) => preparationOf(entry.preparation),
+    },
+  ],
+};
+
+export default config;

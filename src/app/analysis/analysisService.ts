@@ -1,0 +1,125 @@
+import { createSchoolModuleLoaders, type SchoolModuleLoaders } from '../../catalogue/loader';
+import type { CustomSchool, School, SchoolId } from '../../catalogue/types';
+import type { AnalysisRunInput, SchoolResult } from '../../engine';
+import { createAnalysisHost, type AnalysisReply, type AnalysisRequest } from './analysisHost';
+import { ResultMirror } from './compactResults';
+
+// The page's one door to the analysis: runs, the custom school list and school headers, answered by a module
+// worker so that reading a several-megabyte school file, building its plan and scoring never hold up input. The
+// worker starts on the first request that needs it; a case without any answer needs none, so no school file is
+// read before the first answer.
+
+export interface AnalysisService {
+  run(input: AnalysisRunInput): Promise<readonly SchoolResult[]>;
+  /** Hands the custom school list to the loader; the next run sees it. */
+  setCustomSchools(schools: readonly CustomSchool[]): void;
+  /** The school without its patterns (the screens that ask show its intro and notes). */
+  loadSchool(schoolId: SchoolId): Promise<School>;
+  dispose(): void;
+}
+
+type Send = (request: AnalysisRequest) => void;
+/** A request before it is numbered. */
+type Unnumbered = AnalysisRequest extends infer R ? (R extends AnalysisRequest ? Omit<R, 'id'> : never) : never;
+/** Opens the channel to the host; replies are handed to `deliver` in the order the host sends them. */
+export type Connect = (deliver: (reply: AnalysisReply) => void, fail: (error: Error) => void) => Send;
+
+type Pending = { resolve: (reply: AnalysisReply & { ok: true }) => void; reject: (error: Error) => void };
+
+export function createAnalysisService(connect: Connect): AnalysisService {
+  const mirror = new ResultMirror();
+  const pending = new Map<number, Pending>();
+  let send: Send | undefined;
+  let nextId = 0;
+  // The last list handed over, sent again if the channel opens later.
+  let customSchools: readonly CustomSchool[] | undefined;
+
+  const deliver = (reply: AnalysisReply): void => {
+    const waiting = pending.get(reply.id);
+    if (waiting === undefined) return;
+    pending.delete(reply.id);
+    if (!reply.ok) waiting.reject(new Error(reply.message));
+    else waiting.resolve(reply);
+  };
+  const fail = (error: Error): void => {
+    for (const waiting of pending.values()) waiting.reject(error);
+    pending.clear();
+  };
+  const channel = (): Send => {
+    if (send === undefined) {
+      send = connect(deliver, fail);
+      if (customSchools !== undefined) send({ id: nextId++, type: 'customSchools', schools: customSchools });
+    }
+    return send;
+  };
+  const ask = <T,>(request: Unnumbered, read: (reply: AnalysisReply & { ok: true }) => T): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      const id = nextId++;
+      // Read as the reply arrives, in arrival order: a run's patterns must reach the mirror before later runs.
+      pending.set(id, {
+        resolve: (reply) => {
+          try {
+            resolve(read(reply));
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        },
+        reject,
+      });
+      try {
+        channel()({ ...request, id } as AnalysisRequest);
+      } catch (error) {
+        pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+
+  return {
+    run(input) {
+      // A case without any answer scores nothing in any school: there is nothing to show, and nothing to load.
+      if (input.observations.size === 0) return Promise.resolve([]);
+      return ask({ type: 'run', input }, (reply) => ('run' in reply ? mirror.restore(reply.run) : []));
+    },
+    setCustomSchools(schools) {
+      customSchools = schools;
+      if (send !== undefined) send({ id: nextId++, type: 'customSchools', schools });
+    },
+    loadSchool(schoolId) {
+      return ask({ type: 'school', schoolId }, (reply) => {
+        if (!('school' in reply)) throw new Error(`未知流派: ${schoolId}`);
+        return { ...reply.school, patterns: [] };
+      });
+    },
+    dispose() {
+      fail(new Error('分析已停止'));
+    },
+  };
+}
+
+/** The host in this thread; `clone` passes every message through a structured copy, as the worker boundary does. */
+export function inProcessConnect(moduleLoaders: SchoolModuleLoaders, clone = false): Connect {
+  return (deliver) => {
+    const host = createAnalysisHost(moduleLoaders);
+    const copy = <T,>(value: T): T => (clone ? structuredClone(value) : value);
+    // Replies in the order the work ends, as from the worker.
+    return (request) => void host.handle(copy(request)).then((reply) => deliver(copy(reply)));
+  };
+}
+
+/** The module worker, fetching the school files relative to the page. */
+export function workerConnect(base: string): Connect {
+  return (deliver, fail) => {
+    const worker = new Worker(new URL('./analysisWorker.ts', import.meta.url), { type: 'module', name: 'analysis' });
+    worker.onmessage = (event: MessageEvent<AnalysisReply>) => deliver(event.data);
+    worker.onerror = (event) => fail(new Error(event.message || '分析线程出错'));
+    worker.postMessage({ type: 'init', base });
+    return (request) => worker.postMessage(request);
+  };
+}
+
+/** The page's analysis: in a worker where the web view has them, else in the page's own thread. */
+export function createPageAnalysisService(page: { baseURI: string }): AnalysisService {
+  const base = new URL('./', page.baseURI).href;
+  if (typeof Worker === 'undefined') return createAnalysisService(inProcessConnect(createSchoolModuleLoaders(base)));
+  return createAnalysisService(workerConnect(base));
+}

@@ -1,0 +1,159 @@
+import type { Pattern, School } from '../../catalogue/types';
+import type { SchoolResult, ScoredPattern } from '../../engine';
+
+// The results of a run as they cross from the analysis worker to the page. A school's patterns hold the formula,
+// the herbs and the source text, and the largest schools run to several megabytes, so a pattern crosses once:
+// results name it by its place in its school, and the page keeps every pattern it has been sent. Only what the
+// screens show crosses at all: the viable candidates, the lead, the promoted ones and the patterns their
+// differentiation notes name; never the full candidate list.
+
+/** A scored pattern that names its pattern by its place in the school's pattern list. */
+export type CompactScoredPattern = Omit<ScoredPattern, 'pattern'> & { pattern: number };
+
+/** A school result whose school is a number the worker gave it (new for every school record it loads). */
+export interface CompactSchoolResult extends Omit<SchoolResult, 'school' | 'candidates' | 'viable' | 'lead' | 'promotedAlternatives'> {
+  school: number;
+  viable: CompactScoredPattern[];
+  lead?: CompactScoredPattern;
+  promotedAlternatives: CompactScoredPattern[];
+}
+
+/** The school without its patterns. */
+export type SchoolHeader = Omit<School, 'patterns'>;
+
+export interface CompactRun {
+  /** Schools the page has not been sent yet. */
+  schools: { school: number; header: SchoolHeader }[];
+  /** Patterns the page has not been sent yet: school, place, pattern. */
+  patterns: [number, number, Pattern][];
+  results: CompactSchoolResult[];
+}
+
+function headerOf(school: School): SchoolHeader {
+  const header: Partial<School> = { ...school };
+  delete header.patterns;
+  return header as SchoolHeader;
+}
+
+/** The worker's side: numbers the schools, remembers what it has sent, and compacts each run's results. */
+export class ResultCompactor {
+  private readonly schoolNumbers = new WeakMap<School, number>();
+  private readonly places = new WeakMap<School, Map<Pattern, number>>();
+  private readonly sent = new Map<number, Set<number>>();
+  private nextSchool = 0;
+
+  compact(results: readonly SchoolResult[]): CompactRun {
+    const run: CompactRun = { schools: [], patterns: [], results: [] };
+    for (const result of results) {
+      const school = result.school;
+      let number = this.schoolNumbers.get(school);
+      if (number === undefined) {
+        number = this.nextSchool++;
+        this.schoolNumbers.set(school, number);
+        this.sent.set(number, new Set());
+        run.schools.push({ school: number, header: headerOf(school) });
+      }
+      run.results.push(this.compactResult(result, number, run));
+    }
+    return run;
+  }
+
+  private placeOf(school: School, pattern: Pattern): number {
+    let places = this.places.get(school);
+    if (places === undefined) {
+      places = new Map();
+      school.patterns.forEach((each, at) => (places as Map<Pattern, number>).set(each, at));
+      this.places.set(school, places);
+    }
+    const at = places.get(pattern);
+    if (at === undefined) throw new Error(`证型 ${pattern.id} 不在流派 ${school.schoolId} 中`);
+    return at;
+  }
+
+  private send(school: School, number: number, at: number, run: CompactRun): void {
+    const sent = this.sent.get(number) as Set<number>;
+    if (sent.has(at)) return;
+    sent.add(at);
+    run.patterns.push([number, at, school.patterns[at] as Pattern]);
+  }
+
+  private compactResult(result: SchoolResult, number: number, run: CompactRun): CompactSchoolResult {
+    const school = result.school;
+    // One compact record per scored record, so that the lead stays the first viable candidate on the page too.
+    const made = new Map<ScoredPattern, CompactScoredPattern>();
+    const compactScored = (scored: ScoredPattern): CompactScoredPattern => {
+      const known = made.get(scored);
+      if (known !== undefined) return known;
+      const at = this.placeOf(school, scored.pattern);
+      this.send(school, number, at, run);
+      // The detail names the patterns of the differentiation notes; the first of each id, as it looks them up.
+      for (const note of scored.pattern.differentiateWith ?? []) {
+        const target = school.patterns.findIndex((other) => other.id === note.targetPatternId);
+        if (target >= 0) this.send(school, number, target, run);
+      }
+      const compact: CompactScoredPattern = { ...scored, pattern: at };
+      made.set(scored, compact);
+      return compact;
+    };
+    const compact: Partial<CompactSchoolResult> = {};
+    for (const key of Object.keys(result) as (keyof SchoolResult)[]) {
+      if (key === 'candidates' || key === 'school' || key === 'viable' || key === 'lead' || key === 'promotedAlternatives') continue;
+      (compact as Record<string, unknown>)[key] = result[key];
+    }
+    compact.school = number;
+    compact.viable = result.viable.map(compactScored);
+    if (result.lead !== undefined) compact.lead = compactScored(result.lead);
+    compact.promotedAlternatives = result.promotedAlternatives.map(compactScored);
+    return compact as CompactSchoolResult;
+  }
+}
+
+/** The page's side: keeps every school and pattern it was sent and turns compact results into school results. */
+export class ResultMirror {
+  private readonly schools = new Map<number, { header: SchoolHeader; byPlace: Map<number, Pattern>; school: School | undefined }>();
+
+  restore(run: CompactRun): SchoolResult[] {
+    for (const { school, header } of run.schools) this.schools.set(school, { header, byPlace: new Map(), school: undefined });
+    for (const [school, at, pattern] of run.patterns) {
+      const entry = this.schools.get(school);
+      if (entry === undefined) continue;
+      entry.byPlace.set(at, pattern);
+      // Made again with the new pattern; records are never changed in place.
+      entry.school = undefined;
+    }
+    return run.results.map((result) => this.restoreResult(result));
+  }
+
+  private schoolOf(number: number): { school: School; byPlace: Map<number, Pattern> } {
+    const entry = this.schools.get(number);
+    if (entry === undefined) throw new Error(`未知的流派编号 ${number}`);
+    // The patterns the page knows, in school order: the detail looks the notes' patterns up among them.
+    entry.school ??= { ...entry.header, patterns: [...entry.byPlace].sort((a, b) => a[0] - b[0]).map(([, pattern]) => pattern) };
+    return { school: entry.school, byPlace: entry.byPlace };
+  }
+
+  private restoreResult(compact: CompactSchoolResult): SchoolResult {
+    const { school, byPlace } = this.schoolOf(compact.school);
+    const made = new Map<CompactScoredPattern, ScoredPattern>();
+    const restore = (scored: CompactScoredPattern): ScoredPattern => {
+      const known = made.get(scored);
+      if (known !== undefined) return known;
+      const pattern = byPlace.get(scored.pattern);
+      if (pattern === undefined) throw new Error(`未收到证型 ${compact.school}:${scored.pattern}`);
+      const full: ScoredPattern = { ...scored, pattern };
+      made.set(scored, full);
+      return full;
+    };
+    const result: Partial<SchoolResult> = {};
+    for (const key of Object.keys(compact) as (keyof CompactSchoolResult)[]) {
+      (result as Record<string, unknown>)[key] = compact[key];
+    }
+    result.school = school;
+    result.viable = compact.viable.map(restore);
+    // The page never ranks every pattern: a result from the worker lists the candidates it can show.
+    result.candidates = result.viable;
+    if (compact.lead !== undefined) result.lead = restore(compact.lead);
+    result.promotedAlternatives = compact.promotedAlternatives.map(restore);
+    return result as SchoolResult;
+  }
+}
