@@ -1,7 +1,7 @@
 import { parseCustomSchools } from '../catalogue/loader';
 import type { CustomSchool, PatternId } from '../catalogue/types';
-import { loadBirthDate, saveBirthDate, type BirthDateStore } from '../engine';
 import { readStoredText, type KeyValueStore } from '../platform/keyValue';
+import { loadBirthDate, saveBirthDate, type BirthDateStore } from './birthDateStore';
 import { loadConsent, loadPopulation, savePopulation, type ConsentRecord, type PopulationRecord } from '../shared/populationRecords';
 import { parseJsonText, type SlicePersistence } from './persistence';
 import type { FieldRef, RootAction, SliceReducer } from './rootState';

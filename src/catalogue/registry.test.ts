@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { readMedicationNotes, readSchoolIndex } from './registry';
+import { isSchoolOpenTo, readMedicationNotes, readSchoolIndex, schoolsOnlyFor } from './registry';
 
 test('readSchoolIndex keeps well-formed rows only, a "__proto__" key included', () => {
   const document: unknown = JSON.parse(
@@ -26,4 +26,24 @@ test('readMedicationNotes keeps document order and leaves out notes of the wrong
   // A school left without notes has no key.
   expect([...notes.keys()]).toEqual(['shanghan']);
   expect(notes.get('shanghan')).toEqual([note, { ...note, patternIds: ['shanghan_001'] }]);
+});
+
+test.each<[string, string, string, boolean]>([
+  // A women's school: the group woman only.
+  ['women\'s school, woman', 'fu_ke', 'woman', true],
+  ['women\'s school, adult', 'zhulin', 'adult', false],
+  // A children's school: the group child only.
+  ['children\'s school, child', 'wan_er', 'child', true],
+  ['children\'s school, elder', 'qian_shi', 'elder', false],
+  // Every other school, and a custom one outside the registry, is open to all.
+  ['main school', 'academy', 'child', true],
+  ['custom school', 'custom_1700000000000', 'woman', true],
+])('population table: %s', (_name, schoolId, group, open) => {
+  expect(isSchoolOpenTo(schoolId, group)).toBe(open);
+});
+
+test('the schools of one group alone, in registry order', () => {
+  expect(schoolsOnlyFor('woman')).toEqual(['fu_ke', 'shen_sn', 'zhulin']);
+  expect(schoolsOnlyFor('child')).toEqual(['er_ke', 'qian_shi', 'wan_er']);
+  expect(schoolsOnlyFor('adult')).toEqual([]);
 });

@@ -1,31 +1,33 @@
 import medicationNotesDocument from './data/medication-notes.json';
 import schoolIndexDocument from './data/school-index.json';
-import type { MedicationNote, SchoolId, SchoolKind, SchoolRegistryEntry } from './types';
+import type { MedicationNote, PopulationGroup, SchoolId, SchoolKind, SchoolRegistryEntry } from './types';
 
 // The 31 built-in schools and the medication notes some of them attach to their patterns.
 
-type RegistryRow = readonly [schoolId: SchoolId, schoolName: string, kind: SchoolKind, fileName: string];
+type RegistryRow = readonly [schoolId: SchoolId, schoolName: string, kind: SchoolKind, fileName: string, onlyFor?: PopulationGroup];
 
 // Ascending school id in code-point order: the order of every school list. Only `butu` has a file of another name.
+// The last column names the one population group a school is written for (the women's and children's schools);
+// without it every group may use the school. Engine and screens read it through `isSchoolOpenTo`.
 const REGISTRY_ROWS: readonly RegistryRow[] = [
   ['academy', '学院派', 'system', 'academy.json'],
   ['butu', '补土派', 'system', 'bu_tu.json'],
-  ['er_ke', '幼幼儿科', 'specialty', 'er_ke.json'],
-  ['fu_ke', '妇科良方', 'specialty', 'fu_ke.json'],
+  ['er_ke', '幼幼儿科', 'specialty', 'er_ke.json', 'child'],
+  ['fu_ke', '妇科良方', 'specialty', 'fu_ke.json', 'woman'],
   ['gongxie', '攻邪派', 'system', 'gongxie.json'],
   ['he_jian', '寒凉派', 'system', 'he_jian.json'],
   ['huitong', '汇通派', 'system', 'huitong.json'],
   ['huoshen', '火神派', 'system', 'huoshen.json'],
   ['huoxue', '活血派', 'specialty', 'huoxue.json'],
   ['meng_he', '孟河医派', 'system', 'meng_he.json'],
-  ['qian_shi', '钱氏儿科', 'specialty', 'qian_shi.json'],
+  ['qian_shi', '钱氏儿科', 'specialty', 'qian_shi.json', 'child'],
   ['qianjin', '千金派', 'system', 'qianjin.json'],
   ['san_yin', '三因学派', 'system', 'san_yin.json'],
   ['shanghan', '伤寒经方', 'system', 'shanghan.json'],
   ['shanghan_zajia', '伤寒杂家', 'specialty', 'shanghan_zajia.json'],
-  ['shen_sn', '沈氏女科', 'specialty', 'shen_sn.json'],
+  ['shen_sn', '沈氏女科', 'specialty', 'shen_sn.json', 'woman'],
   ['shifang', '时方正宗', 'specialty', 'shifang.json'],
-  ['wan_er', '万氏儿科', 'specialty', 'wan_er.json'],
+  ['wan_er', '万氏儿科', 'specialty', 'wan_er.json', 'child'],
   ['wenbing', '温病派', 'system', 'wenbing.json'],
   ['wenbu', '温补派', 'system', 'wenbu.json'],
   ['wu_men', '吴门医派', 'system', 'wu_men.json'],
@@ -37,7 +39,7 @@ const REGISTRY_ROWS: readonly RegistryRow[] = [
   ['za_bing', '杂病虚损', 'specialty', 'za_bing.json'],
   ['zabing_fanglun', '杂病方论', 'specialty', 'zabing_fanglun.json'],
   ['zhongqi', '中气派', 'system', 'zhongqi.json'],
-  ['zhulin', '竹林女科', 'specialty', 'zhulin.json'],
+  ['zhulin', '竹林女科', 'specialty', 'zhulin.json', 'woman'],
   ['zishi', '滋阴派', 'system', 'zishi.json'],
 ];
 
@@ -67,6 +69,21 @@ export function readSchoolIndex(document: unknown): Map<SchoolId, ShippedSchoolS
 }
 
 const shippedSchools = readSchoolIndex(schoolIndexDocument);
+
+const ONLY_FOR: ReadonlyMap<SchoolId, PopulationGroup> = new Map(
+  REGISTRY_ROWS.flatMap(([schoolId, , , , onlyFor]) => (onlyFor === undefined ? [] : [[schoolId, onlyFor] as const])),
+);
+
+/** Whether a population group may use the school; a school outside the registry (a custom one) is open to all. */
+export function isSchoolOpenTo(schoolId: SchoolId, group: PopulationGroup | string): boolean {
+  const onlyFor = ONLY_FOR.get(schoolId);
+  return onlyFor === undefined || onlyFor === group;
+}
+
+/** The schools written for this group alone, in registry order. */
+export function schoolsOnlyFor(group: PopulationGroup): SchoolId[] {
+  return REGISTRY_ROWS.filter((row) => row[4] === group).map(([schoolId]) => schoolId);
+}
 
 export const schoolRegistry: readonly Readonly<SchoolRegistryEntry>[] = REGISTRY_ROWS.map(
   ([schoolId, schoolName, kind, fileName]) =>

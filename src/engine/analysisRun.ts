@@ -1,6 +1,7 @@
 import { defaultSchoolIds as appDefaultSchoolIds, symptomIndex as appSymptomIndex } from '../catalogue/access';
 import { symptomCatalogue } from '../catalogue/catalogue';
 import { loadSchool as appLoadSchool } from '../catalogue/loader';
+import { isSchoolOpenTo } from '../catalogue/registry';
 import type { ExclusiveGroup, PopulationGroup, School, SchoolId, SymptomIndex } from '../catalogue/types';
 import type { ObservationMap } from './answers';
 import {
@@ -61,14 +62,9 @@ export const appAnalysisDeps: AnalysisRunDeps = Object.freeze({
   defaultSchoolIds: appDefaultSchoolIds,
 });
 
-export const womenOnlySchoolIds: readonly SchoolId[] = Object.freeze(['fu_ke', 'zhulin', 'shen_sn']);
-export const childOnlySchoolIds: readonly SchoolId[] = Object.freeze(['er_ke', 'qian_shi', 'wan_er']);
-
-/** Women-only schools need the group `woman`, child-only schools the group `child`; every other school is open. */
+/** Women-only schools need the group `woman`, child-only schools the group `child` (the registry's table). */
 export function isSchoolAllowedForPopulation(schoolId: SchoolId, group: PopulationGroup | string = 'adult'): boolean {
-  if (group !== 'woman' && womenOnlySchoolIds.includes(schoolId)) return false;
-  if (group !== 'child' && childOnlySchoolIds.includes(schoolId)) return false;
-  return true;
+  return isSchoolOpenTo(schoolId, group);
 }
 
 /** The enabled schools the group may use, in order; the first default school when none is left. */

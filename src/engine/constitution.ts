@@ -1,6 +1,6 @@
 // Inborn constitution by the five movements and six qi (五运六气), reckoned from a birth date.
 // The cycle year turns at the Great Cold (大寒), found with a low-accuracy solar longitude; every other step is
-// table look-up and counting on whole days. Pure apart from the two storage helpers, which take their store.
+// table look-up and counting on whole days. Pure: the stored birth date is read and written by the app.
 
 export type PhaseIndex = 0 | 1 | 2 | 3 | 4;
 export type ConstitutionLevel = 'excess' | 'even' | 'deficiency';
@@ -38,14 +38,6 @@ export interface ConstitutionReading {
   summary: string;
 }
 
-/** The small part of a key-value store that the birth date needs (a Web Storage object fits). */
-export interface BirthDateStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
-
-export const birthDateStorageKey = 'tcm-kunjin.birthDate';
 export const birthDateMin = '1900-01-01';
 export const birthDateMax = '2100-12-31';
 
@@ -356,37 +348,6 @@ export function summarizeConstitution(levels: readonly ConstitutionLevel[]): str
     texts.push(p === 4 && is(1, 'excess') ? '肾阴偏耗' : at(DEFICIENCY_TEXTS, p));
   }
   return texts.length > 0 ? texts.join('、') : '禀赋大致平和';
-}
-
-/** The stored birth date when it is valid, else "" (absent, invalid, no store or unreadable). Never throws. */
-export function loadBirthDate(store: BirthDateStore | null | undefined): string {
-  try {
-    const text = store?.getItem(birthDateStorageKey);
-    if (typeof text !== 'string') return '';
-    validateBirthDate(text);
-    return text;
-  } catch {
-    return '';
-  }
-}
-
-/**
- * Stores a valid birth date, or removes the key for "". False for an invalid date (nothing is written), for a
- * missing store and for a store that throws. Never throws.
- */
-export function saveBirthDate(store: BirthDateStore | null | undefined, text: string): boolean {
-  if (!store) return false;
-  try {
-    if (text === '') {
-      store.removeItem(birthDateStorageKey);
-      return true;
-    }
-    validateBirthDate(text);
-    store.setItem(birthDateStorageKey, text);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 // ---------------------------------------------------------------------------------------------------------------

@@ -28,10 +28,29 @@ export function checkName(name: string | null): Finding[] {
   return findings;
 }
 
-export function checkHerbs(herbs: readonly ParsedHerb[], statedCount: number | undefined): Finding[] {
+// An entry that only says how it differs from the formula before it (即前方加…, 本方加…).
+const DERIVED_TEXT = /即前|前方加|前方去|本方加|本方去|即.{1,8}[汤散丸饮]加/u;
+
+// The indication ends in a drug with its amount in brackets: a herb the list did not take.
+const HERB_IN_TEXT = /[（(][^（()）]*(?:[一二三四五六七八九十半]\s*(?:两|钱|分|个|枚|片|斤)|各等分)[^（()）]*[）)]\s*$/u;
+
+export function checkText(text: string): Finding[] {
+  return HERB_IN_TEXT.test(text) ? [{ reason: 'other', detail: '主治文末似有药味未入方' }] : [];
+}
+
+export function checkHerbs(herbs: readonly ParsedHerb[], statedCount: number | undefined, text = ''): Finding[] {
   const findings: Finding[] = [];
-  if (herbs.length === 0) return [{ reason: 'no-herbs', detail: '未找到药味' }];
+  if (herbs.length === 0) {
+    return DERIVED_TEXT.test(text)
+      ? [{ reason: 'derived', detail: '只说与前方的加减' }]
+      : [{ reason: 'no-herbs', detail: '未找到药味' }];
+  }
+  if (herbs.some((herb) => herb.damaged)) {
+    findings.push({ reason: 'other', detail: `药味行尾残缺：${herbs.filter((herb) => herb.damaged).map((herb) => herb.bookName).join('、')}` });
+  }
   for (const herb of herbs) {
+    // A dose that ends in a comma lost the word after it (龙骨（二两， ）).
+    if (/[，、]$/u.test(herb.originalDose ?? '')) findings.push({ reason: 'lost-character', detail: `剂量有缺字：${herb.bookName}` });
     if (hasLostCharacter(herb.bookName)) findings.push({ reason: 'lost-character', detail: `药名有缺字：${herb.bookName}` });
     else if (!herb.known) findings.push({ reason: 'herb-unknown', detail: `药名不在药名表：${herb.bookName}` });
   }

@@ -80,6 +80,8 @@ export interface SchoolConfig {
   treatmentPrinciple?: (name: string, entry: BookEntry) => string;
   /** The record's `formula.name` where it differs from `name` (unnamed case prescriptions). */
   formulaName?: (name: string, entry: BookEntry) => string;
+  /** The book's conditional additions as source modifications (absent: none). */
+  modifications?: { maxItems: number; action: 'clause' | 'first-add' };
   /** The record's `name` for an entry the book leaves unnamed; without it such an entry goes to review. */
   unnamed?: (entry: BookEntry) => string | null;
   /** The registered pattern count, where the books give more: records past it (in series order) are not shipped. */
@@ -98,3 +100,22 @@ export const GENERAL_SYMPTOMS = [
 ] as const;
 
 export const FALLBACK_CORE = { symptomId: 'sym_fatigue', weight: 0.8 } as const;
+
+/**
+ * The weight set of a book-serial school: its core ladder and the general symptoms it weighs at 0.7; up to four
+ * core items and ten symptoms in all unless the school says otherwise.
+ */
+export function bookSerialWeights(
+  coreLadder: readonly number[],
+  generalSymptoms: readonly string[],
+  options: Partial<Omit<WeightPolicy, 'coreLadder' | 'generalSymptoms'>> = {},
+): WeightPolicy {
+  return { coreLadder, generalSymptoms, generalPlaces: 'skips', maxSymptoms: 10, maxCore: 4, supportWeight: 8, ...options };
+}
+
+/** The compass, topics and texts every record of the three deficiency schools shares. */
+export const INTERIOR_DEFICIENCY = {
+  exteriorInterior: 'interior',
+  coldHeat: 'mixed_cold_heat',
+  deficiencyExcess: 'deficiency',
+} as const;

@@ -9,11 +9,32 @@ import { statedHerbCount } from './numerals';
 
 // Words that open the making and taking instructions after a herb list.
 const PREPARATION_START =
-  /(?:^|(?<=[\s）)。，；]))(?:[上右](?:件|药|为|同|锉|捣|各|以|用|剉|细|如|[一二三四五六七八九十]+味)|(?:共|同)?为(?:细|粗|极细)?末|面糊|炼蜜|水(?:一|二|三|半|煎)|每服|㕮咀|作一剂|研(?:极)?细|同研|为丸|煎服|水煎)/u;
+  /(?:^|(?<=[\s）)。，；]))(?:[上右](?:件|药|为|同|锉|捣|各|以|用|剉|细|如|炼|末|先|将|入|研|和|[一二三四五六七八九十]+味)|(?:共|同)?为(?:细|粗|极细)?末|面糊|炼蜜|水(?:一|二|三|半|煎)|每服|㕮咀|作一剂|研(?:极)?细|同研|为丸|煎服|水煎)/u;
 
 export function preparationStart(text: string): number {
   const match = PREPARATION_START.exec(text);
   return match ? match.index : -1;
+}
+
+function firstOf(...places: number[]): number {
+  const found = places.filter((place) => place >= 0);
+  return found.length === 0 ? -1 : Math.min(...found);
+}
+
+/** Outside brackets, a full stop or an addition clause (，加… ，去… ，如…) ends a herb list. */
+export function clauseEnd(text: string): number {
+  let depth = 0;
+  const chars = [...text];
+  let offset = 0;
+  for (let index = 0; index < chars.length; index += 1) {
+    const char = chars[index] ?? '';
+    if ('（('.includes(char)) depth += 1;
+    else if ('）)'.includes(char)) depth = Math.max(0, depth - 1);
+    else if (depth === 0 && char === '。') return offset + 1;
+    else if (depth === 0 && char === '，' && /^[加入去如若或]/u.test(chars[index + 1] ?? '')) return offset;
+    offset += char.length;
+  }
+  return -1;
 }
 
 /** Share of the first items of a text that are known herbs (a herb list scores near 1, prose near 0). */
@@ -36,7 +57,7 @@ export function opensWithHerbs(text: string, lexicon: HerbLexicon): boolean {
  * ends at the first item that is not a herb.
  */
 export function splitHerbsAndPreparation(text: string, lexicon: HerbLexicon): { herbText: string; preparation: string } {
-  const at = preparationStart(text);
+  const at = firstOf(preparationStart(text), clauseEnd(text));
   let herbText = at >= 0 ? text.slice(0, at) : text;
   let preparation = at >= 0 ? text.slice(at) : '';
   if (!/[（(]/u.test(herbText)) {
@@ -54,6 +75,46 @@ export function splitHerbsAndPreparation(text: string, lexicon: HerbLexicon): { 
     }
   }
   return { herbText: herbText.trim().replace(/[，、；]$/u, ''), preparation: preparation.trim() };
+}
+
+/** Bracket depth at the end of a text (an unclosed dose bracket). */
+export function openBrackets(text: string): number {
+  let depth = 0;
+  for (const char of text) {
+    if ('（('.includes(char)) depth += 1;
+    else if ('）)'.includes(char)) depth = Math.max(0, depth - 1);
+  }
+  return depth;
+}
+
+/** A herb list goes on in the next paragraph: it opens with herbs, or closes a bracket the list left open. */
+function continuesHerbList(list: string, next: string, lexicon: HerbLexicon): boolean {
+  return opensWithHerbs(next, lexicon) || (openBrackets(list) > 0 && preparationStart(next) !== 0);
+}
+
+/** Where a herb list starts inside a paragraph of prose, or -1: every item from there on is a known herb. */
+export function runOnHerbStart(paragraph: string, lexicon: HerbLexicon): number {
+  const chars = [...paragraph];
+  let offset = 0;
+  for (let index = 0; index < chars.length; index += 1) {
+    const rest = paragraph.slice(offset);
+    offset += (chars[index] ?? '').length;
+    // Only at a word boundary: a herb name never starts inside a word (水银砂子 holds no herb 砂子).
+    // 用 opens a list with its doses run on (用松子仁一两，胡桃仁二两，研膏…).
+    if (index === 0 || !/[。，、；：）)\s用]/u.test(chars[index - 1] ?? '')) continue;
+    const end = firstOf(preparationStart(rest), clauseEnd(rest));
+    const list = end >= 0 ? rest.slice(0, end) : rest;
+    const items = splitHerbItems(list, lexicon);
+    const hasDose = /[（(]/u.test(list);
+    const known = (item: { name: string }) => lexicon.resolve(item.name) !== null;
+    const firstUnknown = items.findIndex((item) => !known(item));
+    const leading = firstUnknown < 0 ? items : items.slice(0, firstUnknown);
+    const bracketed = hasDose && items.length >= 1 && firstUnknown < 0;
+    const plain = !hasDose && items.length >= 3 && firstUnknown < 0;
+    const inline = !hasDose && leading.length >= 2 && leading.every((item) => item.dose !== '');
+    if (bracketed || plain || inline) return offset - (chars[index] ?? '').length;
+  }
+  return -1;
 }
 
 /** The heading entry of a section: indication paragraphs, the herb list, the preparation. */
@@ -74,7 +135,7 @@ export function headedParts(section: Section, lexicon: HerbLexicon): HeadedParts
     let list = herbText;
     let next = herbParagraph + 1;
     let prep = preparation;
-    while (prep === '' && next < paragraphs.length && opensWithHerbs(paragraphs[next] ?? '', lexicon)) {
+    while (prep === '' && next < paragraphs.length && continuesHerbList(list, paragraphs[next] ?? '', lexicon)) {
       const more = splitHerbsAndPreparation(paragraphs[next] ?? '', lexicon);
       list = `${list} ${more.herbText}`;
       prep = more.preparation;
@@ -87,24 +148,29 @@ export function headedParts(section: Section, lexicon: HerbLexicon): HeadedParts
       herbParagraph,
     };
   }
-  // The herb list may run on inside the indication paragraph (its line was full): find it after a sentence end.
+  // The herb list may run on inside the indication paragraph (its line was full, or its line end was lost): take
+  // the earliest place from which the rest of the paragraph, up to the preparation, is herbs only.
   for (let index = 0; index < paragraphs.length; index += 1) {
     const paragraph = paragraphs[index] ?? '';
-    for (const match of paragraph.matchAll(/[。）]\s*/gu)) {
-      const start = match.index + match[0].length;
+    const start = runOnHerbStart(paragraph, lexicon);
+    if (start > 0) {
       const rest = paragraph.slice(start);
-      if (rest !== '' && opensWithHerbs(rest, lexicon)) {
-        const { herbText, preparation } = splitHerbsAndPreparation(rest, lexicon);
-        return {
-          text: [...paragraphs.slice(0, index), paragraph.slice(0, start)].join(''),
-          herbText,
-          preparation: [preparation, ...paragraphs.slice(index + 1)].filter((part) => part !== '').join(' '),
-          herbParagraph: index,
-        };
-      }
+      const { herbText, preparation } = splitHerbsAndPreparation(rest, lexicon);
+      return {
+        text: [...paragraphs.slice(0, index), paragraph.slice(0, start)].join(''),
+        herbText,
+        preparation: [preparation, ...paragraphs.slice(index + 1)].filter((part) => part !== '').join(' '),
+        herbParagraph: index,
+      };
     }
   }
   return { text: paragraphs.join(''), herbText: '', preparation: '', herbParagraph: -1 };
+}
+
+/** A heading's formula name: the heading without a trailing bracketed note (（新方）, （自制）, （《局方》）). */
+export function headingName(heading: string): string {
+  // "惊悸怔忡主方·即补心汤": the heading's own name, before the note of its other name.
+  return stripMarks(heading).replace(/[（(][^（()）]*[）)]$/u, '').replace(/·即.*$/u, '').trim();
 }
 
 /** One entry per section, numbered in book order from `firstSerial`. */
@@ -114,7 +180,7 @@ export function headedEntries(sections: readonly Section[], lexicon: HerbLexicon
     const statedCount = statedHerbCount(parts.preparation);
     return {
       serial: firstSerial + index,
-      name: stripMarks(section.heading),
+      name: headingName(section.heading),
       herbText: parts.herbText,
       text: parts.text,
       preparation: parts.preparation,
@@ -123,4 +189,37 @@ export function headedEntries(sections: readonly Section[], lexicon: HerbLexicon
       line: section.line,
     };
   });
+}
+
+/** A formula name as the books write them: ends in a formula word (汤, 散, 丸 …). */
+export const FORMULA_NAME = /(?:汤|散|丸|膏|饮|丹|煎|方|粥|酒|茶|胶|子|剂|法)$/u;
+
+/**
+ * Formulas marked inline (\\x名\\x) inside one section: each mark opens an entry that runs to the next mark. The
+ * text before the herb list is the indication (a bracket right after the name, or the sentences before the herbs).
+ */
+export function markedEntries(section: Section, lexicon: HerbLexicon, firstSerial: number): BookEntry[] {
+  const joined = section.paragraphs.join('\n');
+  const parts = joined.split(/\\x(.*?)\\x/u);
+  const entries: BookEntry[] = [];
+  for (let index = 1; index < parts.length; index += 2) {
+    const name = (parts[index] ?? '').trim();
+    const body = (parts[index + 1] ?? '').trim();
+    const paragraphs = body.split('\n').map((part) => part.trim()).filter((part) => part !== '');
+    const pseudo: Section = { ...section, heading: name, paragraphs };
+    const cut = headedParts(pseudo, lexicon);
+    const statedCount = statedHerbCount(cut.preparation);
+    const lineOffset = joined.slice(0, joined.indexOf(`\\x${parts[index] ?? ''}\\x`)).split('\n').length - 1;
+    entries.push({
+      serial: firstSerial + entries.length,
+      name,
+      herbText: cut.herbText,
+      text: cut.text,
+      preparation: cut.preparation,
+      locus: [...section.locus, stripMarks(section.heading)],
+      ...(statedCount === undefined ? {} : { statedCount }),
+      line: section.paragraphLines[lineOffset] ?? section.line,
+    });
+  }
+  return entries;
 }

@@ -12,6 +12,8 @@ export interface ParsedHerb {
   originalDose?: string;
   /** Whether the name resolved in the lexicon. */
   known: boolean;
+  /** The herb's bracket never closed before the next herb: the line end that held the rest was lost. */
+  damaged?: boolean;
 }
 
 const OPEN = '（(';
@@ -28,6 +30,7 @@ export function hasAmount(dose: string): boolean {
 interface RawItem {
   name: string;
   dose: string;
+  damaged?: boolean;
 }
 
 /** Splits a herb list into raw name + dose items (no lexicon needed for the bracketed form). */
@@ -36,10 +39,15 @@ export function splitHerbItems(text: string, lexicon?: HerbLexicon): RawItem[] {
   let name = '';
   let dose = '';
   let depth = 0;
+  let damaged = false;
   const push = () => {
     const trimmedName = name.trim();
     const trimmedDose = dose.trim();
-    if (trimmedName !== '') items.push(...splitInline(trimmedName, trimmedDose, lexicon));
+    if (trimmedName !== '') {
+      const split = splitInline(trimmedName, trimmedDose, lexicon);
+      if (damaged) for (const item of split) item.damaged = true;
+      items.push(...split);
+    }
     else if (trimmedDose !== '' && items.length > 0) {
       // A bracket standing alone after a separator belongs to the herb before it.
       const last = items[items.length - 1];
@@ -47,31 +55,47 @@ export function splitHerbItems(text: string, lexicon?: HerbLexicon): RawItem[] {
     }
     name = '';
     dose = '';
+    damaged = false;
   };
-  for (const char of text) {
+  const chars = [...text];
+  chars.forEach((char, at) => {
+    if (depth === 1 && /\s/u.test(char) && lexicon !== undefined && opensNextHerb(chars.slice(at + 1).join(''), lexicon)) {
+      // A bracket still open where the next herb begins: the rest of its line was lost.
+      damaged = true;
+      depth = 0;
+      push();
+      return;
+    }
     if (OPEN.includes(char)) {
       if (depth > 0) dose += char === '(' ? '（' : char;
       depth += 1;
-      continue;
+      return;
     }
     if (CLOSE.includes(char) && depth > 0) {
       depth -= 1;
       if (depth > 0) dose += char === ')' ? '）' : char;
       else push();
-      continue;
+      return;
     }
     if (depth > 0) {
       dose += char;
-      continue;
+      return;
     }
     if (SEPARATORS.test(char)) {
       push();
-      continue;
+      return;
     }
     name += char;
-  }
+  });
+  if (depth > 0) damaged = true;
   push();
   return items;
+}
+
+/** Whether a text opens with a known herb name and its bracket (the start of the next herb of a list). */
+function opensNextHerb(text: string, lexicon: HerbLexicon): boolean {
+  const match = /^\s*([^\s（(）)，、。]{1,6})[（(]/u.exec(text);
+  return match !== null && lexicon.resolve(match[1] ?? '') !== null;
 }
 
 /** A name with its amount run on after it (人参一钱, 甘草各五分): the lexicon finds where the name ends. */
@@ -92,7 +116,8 @@ function splitInline(name: string, dose: string, lexicon?: HerbLexicon): RawItem
 export function eachPart(dose: string): string | null {
   const at = dose.indexOf('各');
   if (at < 0) return null;
-  const part = dose.slice(at);
+  // The amount alone: processing after it ("各一斤，炒") belongs to the herb that carries it.
+  const part = dose.slice(at).split(/[，。]/u)[0] ?? '';
   return hasAmount(part) || /各等分|各少许/u.test(part) ? part : null;
 }
 
@@ -115,6 +140,8 @@ export function parseHerbList(text: string, lexicon: HerbLexicon): ParsedHerb[] 
   return items.map((item, index) => {
     const resolved = lexicon.resolve(item.name);
     const herb: ParsedHerb = { name: resolved ?? item.name, bookName: item.name, known: resolved !== null };
+    // A blank inside a dose is where two pieces of a broken line were joined: the text between them was lost.
+    if (item.damaged || /\s/u.test(item.dose)) herb.damaged = true;
     const dose = doses[index] ?? '';
     if (dose !== '') herb.originalDose = dose;
     return herb;

@@ -3,7 +3,7 @@
 // A name also resolves when it is a known drug with a provenance or processing word before it (川大黄, 炙甘草) or
 // a part after it (山栀子仁, 乌蛇梢肉); such a name is the book's own and is kept as written.
 import baseNames from '../data/herb-names.json';
-import { HERB_VARIANTS } from '../data/herb-variants';
+import { EXTRA_HERB_NAMES, HERB_VARIANTS } from '../data/herb-variants';
 
 export interface HerbLexicon {
   /** The standard name for a herb name of a book, or null when the name is not a known drug. */
@@ -15,7 +15,7 @@ export interface HerbLexicon {
 }
 
 const PREFIXES = [
-  ...'炙炒生熟川怀北南西广建真净嫩老新陈酒醋盐姜蜜煅制焦漂鲜干大小白赤黑紫青黄绵细好上佳原整全去淡炮',
+  ...'炙炒生熟川怀北南西广建真净嫩老新陈酒醋盐姜蜜煅制焦漂鲜干大小白赤黑紫青黄绵细好上佳原整全去淡炮左败甘厚枯',
   '蜜炙',
   '酒炒',
   '酒蒸',
@@ -30,10 +30,10 @@ const PREFIXES = [
   '炒黑',
   '米炒',
 ];
-const SUFFIXES = [...'肉仁皮叶根子梢尾头节心花汁霜末膏胶粉须茸角甲骨壳蜕核实芽苗茎藤枝片米油炭梗珠露泥尖屑衣'];
+const SUFFIXES = [...'肉仁皮叶根子梢尾头节心花汁霜末膏胶粉须茸角甲骨壳蜕核实芽苗茎藤枝片米油炭梗珠露泥尖屑衣身灰'];
 
 export function createHerbLexicon(
-  names: readonly string[] = baseNames as string[],
+  names: readonly string[] = [...(baseNames as string[]), ...EXTRA_HERB_NAMES],
   variants: Readonly<Record<string, string>> = HERB_VARIANTS,
 ): HerbLexicon {
   const known = new Set<string>(names);

@@ -5,14 +5,16 @@ import { join } from 'node:path';
 import catalogueDocument from '../../../src/catalogue/data/symptom-catalogue.json';
 import { buildSymptomIndex } from '../../../src/catalogue/catalogue';
 import type { SymptomCatalogue, SymptomIndex } from '../../../src/catalogue/types';
+import { CLASSICAL_TERMS } from '../data/classical-terms';
 import type { BookEntry, ReviewReason } from '../types';
 import { readBook } from './book';
-import { checkHerbs, checkName, type Finding } from './checks';
+import { checkHerbs, checkName, checkText, type Finding } from './checks';
 import { GENERAL_SYMPTOMS, type BookConfig, type SchoolConfig, type SchoolHeader } from './config';
 import { parseHerbList } from './herbs';
 import { createHerbLexicon, herbStartTest, type HerbLexicon } from './lexicon';
 import { stripMarks } from './normalise';
 import { statedHerbCount } from './numerals';
+import { findSourceModifications, modificationsFrom } from './modifications';
 import { layRules } from './rules';
 import { catalogueTerms, createSymptomMapper, type SymptomMapper } from './symptoms';
 import { verifyRecords } from './verify';
@@ -64,7 +66,7 @@ export function defaultTools(): Tools {
     shared = {
       lexicon: createHerbLexicon(),
       index: buildSymptomIndex(catalogue),
-      mapper: createSymptomMapper(catalogueTerms(catalogue)),
+      mapper: createSymptomMapper(catalogueTerms(catalogue, CLASSICAL_TERMS)),
     };
   }
   return shared;
@@ -86,7 +88,7 @@ export function buildRecord(
   book: BookConfig,
   entry: BookEntry,
   tools: Tools,
-  header: Pick<SchoolHeader, 'dosageNote'>,
+  header: Pick<SchoolHeader, 'dosageNote'> & Partial<Pick<SchoolHeader, 'schoolName'>>,
 ): { record: SchoolRecord | null; findings: Finding[]; specific: number } {
   const findings: Finding[] = (entry.flags ?? []).map((reason) => ({ reason, detail: '拆分时标出' }));
   const bookName = entry.name === null ? null : stripMarks(entry.name).trim();
@@ -94,7 +96,8 @@ export function buildRecord(
   // The checks read the formula's own name: a record name can put a section title before it (去风和胃之剂·…).
   findings.push(...checkName(name === null ? null : (school.formulaName?.(name, entry) ?? name)));
   const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon);
-  findings.push(...checkHerbs(herbs, entry.statedCount ?? statedHerbCount(entry.preparation)));
+  findings.push(...checkHerbs(herbs, entry.statedCount ?? statedHerbCount(entry.preparation), stripMarks(entry.text)));
+  findings.push(...checkText(stripMarks(entry.text)));
   const ids = tools.mapper.map(stripMarks(entry.text));
   const specific = ids.filter((id) => !GENERAL.has(id)).length;
   if (findings.length > 0 || name === null) return { record: null, findings, specific };
@@ -109,6 +112,14 @@ export function buildRecord(
     : layRules(ids, school.weights, tools.index);
   const pathogenesis = book.pathogenesis?.(entry) ?? (cutText(stripMarks(entry.text).trim(), 50) || name);
   const preparationNote = book.preparation?.(entry) ?? cutText(stripMarks(entry.preparation).trim(), book.preparationLimit ?? 250);
+  const sourceModifications =
+    school.modifications === undefined
+      ? []
+      : findSourceModifications(stripMarks(entry.preparation), tools.mapper, {
+          source: header.schoolName ?? school.header?.schoolName ?? school.schoolId,
+          ...school.modifications,
+        }).filter((item) => item.conditions.every((condition) => tools.index.has(condition.symptomId)));
+  const modifications = school.modifications === undefined ? [] : modificationsFrom(sourceModifications, school.modifications.action);
   const record: SchoolRecord = {
     id: serialId(book, entry.serial),
     name,
@@ -126,8 +137,9 @@ export function buildRecord(
       ),
       doseSource: book.doseSource === '' ? header.dosageNote : book.doseSource,
       preparationNote,
-      modifications: [],
+      modifications,
       sourceText: book.cite(entry),
+      ...(modifications.length > 0 ? { sourceModifications } : {}),
     },
   };
   return { record, findings, specific };

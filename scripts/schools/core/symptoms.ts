@@ -29,8 +29,8 @@ export function catalogueTerms(catalogue: SymptomCatalogue, extra: readonly Symp
       for (const alias of modifier.aliases) terms.push({ term: alias, symptomId: modifier.id });
     }
   }
-  terms.push(...extra);
-  return terms.filter((entry) => entry.term.length >= 2 || /^[喘咳呕吐泻渴汗痢疟痿痹肿黄衄]$/u.test(entry.term));
+  // Single characters only where a book uses them alone for a sign (喘, 渴); the extra terms are reviewed as they are.
+  return [...terms.filter((entry) => entry.term.length >= 2 || /^[喘咳呕吐泻渴汗痢疟痿痹肿衄]$/u.test(entry.term)), ...extra];
 }
 
 export function createSymptomMapper(terms: readonly SymptomTerm[]): SymptomMapper {

@@ -12,28 +12,59 @@ const SEGMENT_SPLIT = /[·\u3000]/u;
 
 /** The citation's segments, split at the middle dot and the ideographic space: 《书·卷下·诸方·方名》 → 书, 卷下, 诸方, 方名. */
 export function citationSegments(sourceText: string): string[] {
-  const inner = /《([^》]*)》/u.exec(sourceText)?.[1] ?? '';
+  // The outer brackets: a heading may hold a bracketed book name of its own (金锁正元丹（《和剂》）).
+  const inner = /《(.*)》/u.exec(sourceText)?.[1] ?? '';
   return inner.split(SEGMENT_SPLIT).filter((segment) => segment !== '');
 }
 
-/** The sections a citation can point to: every locus label and the heading stand among its segments. */
-export function citedSections(book: Book, sourceText: string): string[] {
+/**
+ * The texts a citation can point to: sections whose locus labels all stand among its segments and whose heading is
+ * one of them; or, where the formula is marked inline (\\x名\\x) inside such a section, the text from its mark to
+ * the next mark. Whitespace is dropped, since wrapped and joined lines differ only there.
+ */
+export function citedSections(book: Book, sourceText: string, name?: string): string[] {
   const segments = citationSegments(sourceText);
   if (segments[0] !== book.title) return [];
   const rest = new Set(segments.slice(1));
-  return book.sections
-    .filter((section) => {
-      const labels = section.locus.flatMap((label) => label.split(SEGMENT_SPLIT)).filter((label) => label !== '');
-      const heading = stripMarks(section.heading);
-      // Every segment names a locus label or part of the heading, and one of them the heading: a citation may give
-      // the section alone (《金匮翼·卒中八法》) or the whole way down to it (《医醇賸义·卷一·中风·中络》).
-      const known = new Set(labels);
-      return (
-        [...rest].every((segment) => known.has(segment) || heading.includes(segment)) &&
-        [...rest].some((segment) => heading.includes(segment))
-      );
-    })
-    .map((section) => stripMarks([section.heading, ...section.paragraphs].join('\n')));
+  const last = segments[segments.length - 1] ?? '';
+  const texts: string[] = [];
+  for (const section of book.sections) {
+    const labels = section.locus.flatMap((label) => label.split(SEGMENT_SPLIT)).filter((label) => label !== '');
+    const heading = stripMarks(section.heading);
+    // Every segment names a locus label or part of the heading, and one of them the heading: a citation may give
+    // the section alone (《金匮翼·卒中八法》) or the whole way down to it (《医醇賸义·卷一·中风·中络》).
+    const bySegments =
+      [...rest].every((segment) => labels.includes(segment) || heading.includes(segment)) &&
+      [...rest].some((segment) => heading.includes(segment));
+    if (!bySegments && !labels.every((label) => rest.has(label))) continue;
+    const body = [section.heading, ...section.paragraphs].join('\n');
+    // A formula marked inside the section is checked against its own stretch, from its mark to the next one.
+    const marked = [name, last].filter((value): value is string => value !== undefined && value !== '');
+    const stretches = marked.flatMap((value) => markedStretches(body, value));
+    if (stretches.length > 0 && (rest.has(heading) || marked.includes(last))) {
+      texts.push(...stretches);
+      continue;
+    }
+    // The heading itself, or a heading that holds the cited name with a note before or after it (治虚风方回生散).
+    if (bySegments || rest.has(heading) || (last.length >= 2 && (heading.endsWith(last) || heading.startsWith(last)))) {
+      texts.push(compact(stripMarks(body)));
+    }
+  }
+  return texts;
+}
+
+function markedStretches(body: string, name: string): string[] {
+  const mark = `\\x${name}\\x`;
+  const stretches: string[] = [];
+  for (let at = body.indexOf(mark); at >= 0; at = body.indexOf(mark, at + mark.length)) {
+    const next = body.indexOf('\\x', at + mark.length);
+    stretches.push(compact(stripMarks(body.slice(at, next < 0 ? undefined : next))));
+  }
+  return stretches;
+}
+
+export function compact(text: string): string {
+  return text.replace(/\s+/gu, '');
 }
 
 export function doseParts(dose: string): string[] {
@@ -60,7 +91,7 @@ export function verifyRecords(
       failures.push(`${record.id}: 出处 ${record.formula.sourceText} 不在本派书目`);
       continue;
     }
-    const texts = citedSections(book, record.formula.sourceText);
+    const texts = citedSections(book, record.formula.sourceText, record.name);
     if (texts.length === 0) {
       failures.push(`${record.id}: 书中找不到出处 ${record.formula.sourceText}`);
       continue;
@@ -68,11 +99,8 @@ export function verifyRecords(
     const problems = record.formula.herbs.flatMap((herb) => {
       const names = tools.lexicon.variantsOf(herb.name);
       const doses = herb.originalDose === undefined ? [] : doseParts(herb.originalDose);
-      // A book read line by line keeps its line ends between paragraphs: a dose can run over one.
-      const found = texts.some((cited) =>
-        [cited, cited.replace(/\n/gu, '')].some(
-          (text) => names.some((name) => text.includes(name)) && doses.every((dose) => text.includes(dose)),
-        ),
+      const found = texts.some(
+        (text) => names.some((name) => text.includes(compact(name))) && doses.every((dose) => text.includes(compact(dose))),
       );
       return found ? [] : [`${herb.name}${herb.originalDose === undefined ? '' : `（${herb.originalDose}）`}`];
     });

@@ -1,21 +1,20 @@
 // qian_shi: the formulas of 小儿药证直诀 卷下, for children.
 import { xiaoerYaozheng } from '../books/xiaoer-yaozheng';
-import type { SchoolConfig } from '../core/config';
+import { bookSerialWeights, INTERIOR_DEFICIENCY, type SchoolConfig } from '../core/config';
 
 const config: SchoolConfig = {
   schoolId: 'qian_shi',
   fileName: 'qian_shi.json',
   topics: ['internal', 'deficiency'],
   population: 'child',
-  compass: () => ({ exteriorInterior: 'interior', coldHeat: 'mixed_cold_heat', deficiencyExcess: 'deficiency' }),
-  weights: {
-    coreLadder: [26, 24, 22, 20],
-    generalPlaces: 'consumes',
-    maxSymptoms: 7,
-    maxCore: 4,
-    supportWeight: 8,
-    generalSymptoms: ['sym_cough', 'sym_fever', 'sym_aversion_cold', 'sym_abdominal_pain', 'sym_headache'],
-  },
+  compass: () => ({ ...INTERIOR_DEFICIENCY }),
+  // A general symptom uses up its place on the ladder (a record led by one has no item of 26); past the four core
+  // places only specific signs are laid out.
+  weights: bookSerialWeights(
+    [26, 24, 22, 20],
+    ['sym_cough', 'sym_fever', 'sym_aversion_cold', 'sym_abdominal_pain', 'sym_headache'],
+    { generalPlaces: 'consumes', maxSymptoms: 7 },
+  ),
   books: [
     {
       ...xiaoerYaozheng,

@@ -1,4 +1,4 @@
-import { schoolRegistry } from '../../catalogue/registry';
+import { schoolRegistry, schoolsOnlyFor } from '../../catalogue/registry';
 import type { CustomSchool, PopulationGroup, SchoolId, SchoolRegistryEntry } from '../../catalogue/types';
 import { isSchoolAllowedForPopulation } from '../../engine';
 import type { WorkingCase } from '../intake/workingCase';
@@ -24,9 +24,6 @@ export const SCHOOL_COMBINATIONS: readonly SchoolCombination[] = Object.freeze([
   { label: '妇科专研', schoolIds: ['academy', 'fu_ke', 'zhulin', 'shen_sn'], onlyFor: 'woman' },
   { label: '儿科专研', schoolIds: ['academy', 'er_ke', 'qian_shi', 'wan_er'], onlyFor: 'child' },
 ]);
-
-const WOMEN_SCHOOLS: readonly SchoolId[] = ['fu_ke', 'zhulin', 'shen_sn'];
-const CHILD_SCHOOLS: readonly SchoolId[] = ['er_ke', 'qian_shi', 'wan_er'];
 
 /** The registry facts the toggle rules read, made once per reducer. */
 export interface SchoolRules {
@@ -54,12 +51,13 @@ export function buildSchoolRules(deps: Pick<RootDeps, 'registry' | 'defaultSchoo
   };
 }
 
-/** A new population's schools: the allowed ones kept (none: the fallback), its own specialty appended. */
+/** A new population's schools: the allowed ones kept (none: the fallback), the first of its own schools appended. */
 export function schoolsForPopulation(enabled: readonly SchoolId[], group: PopulationGroup, rules: SchoolRules): SchoolId[] {
   const allowed = enabled.filter((id) => isSchoolAllowedForPopulation(id, group));
   const list = allowed.length > 0 ? allowed : [rules.fallbackSchool];
-  if (group === 'woman' && !list.some((id) => WOMEN_SCHOOLS.includes(id))) list.push('fu_ke');
-  if (group === 'child' && !list.some((id) => CHILD_SCHOOLS.includes(id))) list.push('er_ke');
+  const own = schoolsOnlyFor(group);
+  const [first] = own;
+  if (first !== undefined && !list.some((id) => own.includes(id))) list.push(first);
   return list;
 }
 

@@ -1,0 +1,60 @@
+// Source modifications: the book's conditional additions after a formula ("如气虚者，加黄芪、白术"), each kept as one
+// sentence with the symptoms its condition names, and the per-symptom modification items derived from them.
+import type { SymptomMapper } from './symptoms';
+import type { SourceModification } from './writer';
+
+// A conditional sentence: 若/如 (or the sign itself), the condition, then 加 or 去.
+const CONDITIONAL = /^(?:若|如)?([^，。；]{1,16}?)(?:者|甚|多|盛)?，?(?:宜|则|须|必)?(?=[加去])/u;
+
+export interface ModificationOptions {
+  source: string;
+  maxItems: number;
+  /** How `action` is cut from the sentence: from the first clause that opens with 加/去, or from the first 加. */
+  action: 'clause' | 'first-add';
+}
+
+export function findSourceModifications(
+  preparation: string,
+  mapper: SymptomMapper,
+  options: ModificationOptions,
+): SourceModification[] {
+  const items: SourceModification[] = [];
+  for (const raw of preparation.split(/[。；]/u)) {
+    const sentence = raw.trim();
+    if (sentence === '' || !/[加去]/u.test(sentence)) continue;
+    // Two conditions with nothing between them lost the sentence end that parted them (…十四粒气虚者，加…).
+    if (/[^，。]者，[加去][^，。]*[^，。]者，[加去]/u.test(sentence)) continue;
+    const match = CONDITIONAL.exec(sentence);
+    if (!match) continue;
+    const ids = mapper.map(match[1] ?? '').slice(0, 3);
+    if (ids.length === 0) continue;
+    items.push({ source: options.source, text: sentence, conditions: ids.map((symptomId) => ({ symptomId, answer: 'yes' })) });
+    if (items.length >= options.maxItems) break;
+  }
+  return items;
+}
+
+export function actionOf(text: string, mode: ModificationOptions['action']): string | null {
+  if (mode === 'first-add') {
+    const at = text.indexOf('加');
+    return at >= 0 ? text.slice(at) : null;
+  }
+  const clauses = text.split('，');
+  const at = clauses.findIndex((clause) => /^[加去]/u.test(clause));
+  return at >= 0 ? clauses.slice(at).join('，') : null;
+}
+
+/** One item per distinct first-condition symptom, in order. */
+export function modificationsFrom(
+  items: readonly SourceModification[],
+  mode: ModificationOptions['action'],
+): { whenSymptomId: string; action: string }[] {
+  const result: { whenSymptomId: string; action: string }[] = [];
+  for (const item of items) {
+    const first = item.conditions[0]?.symptomId;
+    if (first === undefined || result.some((entry) => entry.whenSymptomId === first)) continue;
+    const action = actionOf(item.text, mode);
+    if (action !== null) result.push({ whenSymptomId: first, action });
+  }
+  return result;
+}
