@@ -210,7 +210,7 @@ export type RootAction =
   | { type: 'setComparePair'; pair: readonly [SchoolId, SchoolId] }
   /** Another candidate of the school shown in the detail. */
   | { type: 'choosePattern'; patternId: PatternId }
-  | { type: 'runFinished'; results: readonly SchoolResult[] }
+  | { type: 'runFinished'; results: readonly SchoolResult[]; failedSchoolIds?: readonly SchoolId[] }
   // Case records.
   | { type: 'setCaseRecords'; read: CaseRecordsRead }
   | { type: 'setRecordMessage'; text: string }
