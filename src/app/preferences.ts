@@ -24,6 +24,14 @@ export interface Preferences {
   favourites: readonly PatternId[];
 }
 
+/** The actions of the remembered values; the ones whose write may fail carry its outcome. */
+export type PreferencesAction =
+  | { type: 'toggleDisplayMode' }
+  | { type: 'toggleFavourite'; patternId: PatternId; stored: boolean }
+  | { type: 'saveCustomSchools'; schools: readonly CustomSchool[] }
+  | { type: 'acceptConsent'; record: ConsentRecord }
+  | { type: 'forgetStoredPopulation'; stored: boolean };
+
 export function defaultPreferences(): Preferences {
   return { storedPopulation: null, savedBirthDate: '', displayMode: 'pro', customSchools: [], consent: null, favourites: [] };
 }

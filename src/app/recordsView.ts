@@ -1,8 +1,10 @@
+import type { CustomSchool, PatternId } from '../catalogue/types';
 import type { CaseRecord } from '../records/caseRecord';
 import { caseRecordErrorMessages, type CaseLoadResult } from '../records/caseStore';
 import { SESSION, type SlicePersistence } from './persistence';
 import type { FieldRef, SliceReducer } from './rootState';
 import { STORAGE_KEYS } from '../shared/storageKeys';
+import type { PageKey, SheetRecord } from './shell/navigationState';
 
 // The saved cases as the records and review pages show them: the last read of the archive, the record under
 // review, the records' message line and the title field of the save and rename sheets.
@@ -16,6 +18,28 @@ export interface RecordsViewState {
   recordMessage: string;
   titleInput: string;
 }
+
+/** The actions of the records and review pages and their sheets. */
+export type RecordsViewAction =
+  | { type: 'setCaseRecords'; read: CaseRecordsRead }
+  | { type: 'setRecordMessage'; text: string }
+  | { type: 'setTitleInput'; text: string }
+  | { type: 'openRecord'; id: string }
+  | { type: 'caseSaved'; records: CaseRecord[] }
+  /** A record sheet opens with the record message cleared; the title field is filled when given. */
+  | { type: 'openRecordSheet'; sheet: SheetRecord; titleInput?: string }
+  /** The store read again, on the way to the records page. */
+  | { type: 'openRecords'; read: CaseRecordsRead }
+  /** A rename, delete, import or recovery was written: the written list shows, the sheet closes. */
+  | { type: 'recordsWritten'; records: CaseRecord[]; message: string; page?: PageKey }
+  /** After an archive import: the values it may have replaced, read again. */
+  | {
+      type: 'vaultImported';
+      caseRecords: CaseRecordsRead;
+      customSchools: readonly CustomSchool[] | undefined;
+      favourites: readonly PatternId[] | undefined;
+      message: string;
+    };
 
 export function defaultRecordsView(): RecordsViewState {
   return { caseRecords: { ok: true, records: [] }, reviewRecordId: null, recordMessage: '', titleInput: '' };

@@ -1,34 +1,32 @@
 import { defaultSchoolIds as appDefaultSchoolIds, symptomIndex as appSymptomIndex } from '../catalogue/access';
 import { schoolRegistry } from '../catalogue/registry';
-import type { CustomSchool, PatternId, School, SchoolId, SchoolRegistryEntry, Symptom, SymptomId, SymptomIndex } from '../catalogue/types';
-import {
-  getSymptomLabel,
-  type AnswerValue,
-  type BodyTypeInput,
-  type MergedFollowUpQuestion,
-  type RegionKey,
-  type SchoolResult,
-  type SolarTermKey,
-  type ToggleOptions,
-} from '../engine';
+import type { SchoolId, SchoolRegistryEntry, SymptomId, SymptomIndex } from '../catalogue/types';
+import { getSymptomLabel } from '../engine';
 import type { KeyValueStore } from '../platform/keyValue';
-import type { CaseRecord } from '../records/caseRecord';
-import { CASE_PERSISTENCE, caseReducer, emptyCase, type ReplayedCase, type WorkingCase } from './intake/workingCase';
+import { CASE_PERSISTENCE, caseReducer, emptyCase, type CaseAction, type WorkingCase } from './intake/workingCase';
 import type { FieldPersistence, RestoreSources, SlicePersistence } from './persistence';
-import type { ConsentRecord, PopulationRecord } from '../shared/populationRecords';
-import { defaultPreferences, PREFERENCE_PERSISTENCE, preferencesReducer, type Preferences } from './preferences';
-import { defaultRecordsView, RECORDS_VIEW_PERSISTENCE, recordsViewReducer, type CaseRecordsRead, type RecordsViewState } from './recordsView';
-import { defaultResultsView, RESULTS_VIEW_PERSISTENCE, resultsViewReducer, type ResultsViewState } from './results/resultsView';
+import { defaultPreferences, PREFERENCE_PERSISTENCE, preferencesReducer, type Preferences, type PreferencesAction } from './preferences';
+import {
+  defaultRecordsView,
+  RECORDS_VIEW_PERSISTENCE,
+  recordsViewReducer,
+  type RecordsViewAction,
+  type RecordsViewState,
+} from './recordsView';
+import {
+  defaultResultsView,
+  RESULTS_VIEW_PERSISTENCE,
+  resultsViewReducer,
+  type ResultsViewAction,
+  type ResultsViewState,
+} from './results/resultsView';
 import { buildSchoolRules, firstDefaultSchool, type SchoolRules } from './schools/schoolChoice';
 import {
   defaultNavigation,
   NAVIGATION_PERSISTENCE,
   navigationReducer,
-  type FormulaTarget,
-  type IntakeSectionId,
+  type NavigationAction,
   type NavigationState,
-  type PageKey,
-  type SheetRecord,
 } from './shell/navigationState';
 
 // The state of one run of the application, one slice per subsystem: the working case (intake/workingCase.ts),
@@ -149,89 +147,8 @@ export function persistChanges(storage: KeyValueStore, previous: AppState, next:
 // ---------------------------------------------------------------------------------------------------------------
 // Actions.
 
-export type RootAction =
-  // Pages, sheets and small view values that must survive a page change.
-  | { type: 'navigate'; page: PageKey }
-  | { type: 'goBack' }
-  | { type: 'returnToIntake' }
-  | { type: 'openSheet'; sheet: SheetRecord }
-  | { type: 'closeSheet' }
-  | { type: 'setStatusMessage'; text: string }
-  | { type: 'setExitToastVisible'; visible: boolean }
-  | { type: 'setDictionaryTerm'; term: string | null }
-  | { type: 'setSchoolIntro'; school: School | null }
-  | { type: 'setIntakeRegion'; region: IntakeSectionId }
-  | { type: 'setIntakeQuery'; query: string }
-  | { type: 'setFormulaQuery'; query: string }
-  | { type: 'setFormulaSchoolId'; schoolId: SchoolId }
-  | { type: 'clearFormulaTarget' }
-  | { type: 'setShowAllSchools'; value: boolean }
-  | { type: 'createCustomFromArticle'; title: string; symptomIds: readonly SymptomId[] }
-  | { type: 'clearCustomPrefill' }
-  // The answers of the case.
-  | { type: 'pickSymptom'; symptom: Symptom; id: SymptomId }
-  | { type: 'pickMetaSymptom'; id: SymptomId; options?: ToggleOptions }
-  | { type: 'chooseModifier'; id: SymptomId }
-  | { type: 'answerReverse'; id: SymptomId; answer: AnswerValue }
-  | { type: 'removeAnswer'; id: SymptomId }
-  | { type: 'toggleStar'; id: SymptomId }
-  | { type: 'reorderObservations'; ids: readonly SymptomId[] }
-  | { type: 'beginAnalysis' }
-  | { type: 'clearCase'; now: number }
-  | { type: 'answerFollowUp'; question: MergedFollowUpQuestion; id: SymptomId; answer: AnswerValue; at: string }
-  | { type: 'stopFollowUp' }
-  // Context inputs.
-  | { type: 'changeBirthDate'; date: string; stored: boolean }
-  | { type: 'changeOnsetDate'; date: string }
-  | { type: 'setOnsetSolarTerm'; term: SolarTermKey | '' }
-  | { type: 'setRegionClimate'; region: RegionKey | '' }
-  | { type: 'setBodyType'; bodyType: BodyTypeInput }
-  | { type: 'setHeightCm'; text: string }
-  | { type: 'setWeightKg'; text: string }
-  | { type: 'setNinePulse'; siteId: string; stateKey: string }
-  | { type: 'clearNinePulses' }
-  // Preferences.
-  | { type: 'toggleDisplayMode' }
-  | { type: 'toggleFavourite'; patternId: PatternId; stored: boolean }
-  | { type: 'saveCustomSchools'; schools: readonly CustomSchool[] }
-  | { type: 'acceptConsent'; record: ConsentRecord }
-  // Schools and population.
-  | { type: 'selectSchool'; schoolId: SchoolId }
-  | { type: 'toggleSchool'; schoolId: SchoolId }
-  | { type: 'changeMultiSchool'; on: boolean }
-  | { type: 'applySchoolCombination'; schoolIds: readonly SchoolId[] }
-  | { type: 'enableMultiSchool' }
-  | { type: 'choosePopulation'; record: PopulationRecord; force: boolean; stored: boolean; now: number }
-  | { type: 'forgetStoredPopulation'; stored: boolean }
-  // Result pages.
-  | { type: 'openDetail'; schoolId: SchoolId; patternId: PatternId | null }
-  | { type: 'openFormulas'; target: FormulaTarget | null }
-  | { type: 'openCompare' }
-  | { type: 'setComparePair'; pair: readonly [SchoolId, SchoolId] }
-  /** Another candidate of the school shown in the detail. */
-  | { type: 'choosePattern'; patternId: PatternId }
-  | { type: 'runFinished'; results: readonly SchoolResult[]; failedSchoolIds?: readonly SchoolId[] }
-  // Case records.
-  | { type: 'setCaseRecords'; read: CaseRecordsRead }
-  | { type: 'setRecordMessage'; text: string }
-  | { type: 'setTitleInput'; text: string }
-  | { type: 'openRecord'; id: string }
-  | { type: 'caseSaved'; records: CaseRecord[] }
-  /** A record sheet opens with the record message cleared; the title field is filled when given. */
-  | { type: 'openRecordSheet'; sheet: SheetRecord; titleInput?: string }
-  /** The store read again, on the way to the records page. */
-  | { type: 'openRecords'; read: CaseRecordsRead }
-  /** A rename, delete, import or recovery was written: the written list shows, the sheet closes. */
-  | { type: 'recordsWritten'; records: CaseRecord[]; message: string; page?: PageKey }
-  /** After an archive import: the values it may have replaced, read again. */
-  | {
-      type: 'vaultImported';
-      caseRecords: CaseRecordsRead;
-      customSchools: readonly CustomSchool[] | undefined;
-      favourites: readonly PatternId[] | undefined;
-      message: string;
-    }
-  | { type: 'replayCase'; record: ReplayedCase; population: PopulationRecord | null; now: number };
+/** One closed union; each slice declares the actions it owns, and any slice may react to any of them. */
+export type RootAction = CaseAction | NavigationAction | ResultsViewAction | RecordsViewAction | PreferencesAction;
 
 export type RootActionType = RootAction['type'];
 

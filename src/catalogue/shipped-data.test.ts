@@ -41,7 +41,7 @@ const loadAll = (): Promise<School[]> => {
 
 // These schools' source books could not be transcribed yet: their files ship the header alone (a true count of 0),
 // so they load and answer with no candidate. A school leaves this list when its first records land.
-const SCHOOLS_AWAITING_RECORDS: ReadonlySet<string> = new Set(['shen_sn', 'wan_er', 'zhulin']);
+const SCHOOLS_AWAITING_RECORDS: ReadonlySet<string> = new Set<string>();
 
 describe('catalogue', () => {
   test('passes every check together with every school that ships records, and their medication notes', async () => {

@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
+import { entryIndication } from './inline';
 import { joinWrapped, readSections } from './layout';
 import { splitNingKunMiJi } from './ning-kun-mi-ji';
 import { bookWords, headingName, splitPianYuXinShu, stripReferenceMarks } from './pian-yu-xin-shu';
-import { cutRecipe, cutRunningRecipe, looksLikeHerbs } from './recipe';
+import { cutRecipe, cutRunningRecipe, looksLikeHerbs, tidyHerbText, unclosed } from './recipe';
 import { appendedFormula, splitShenShiNvKe } from './shen-shi-nv-ke';
 import { splitYouKeFaHui } from './you-ke-fa-hui';
 import { splitZhuLinNvKe } from './zhu-lin-nv-ke';
@@ -109,7 +110,7 @@ describe('竹林女科证治', () => {
       [1, '八物汤', '卷一/调经上/过期经行'],
       [2, '苍附丸', '卷一/调经上/过期经行'],
     ]);
-    expect(entries[0]?.herbText).toBe('人参 茯苓 白术 甘草（炙） 熟地黄 当归 川芎 白芍（各一钱二分） 姜三片，枣二枚。');
+    expect(entries[0]?.herbText).toBe('人参 茯苓 白术 甘草（炙） 熟地黄 当归 川芎 白芍（各一钱二分） 姜三片，枣二枚');
     expect(entries[0]?.preparation).toBe('水煎服。如性躁者，加青皮、香附。');
   });
 });
@@ -124,11 +125,18 @@ describe('幼科发挥', () => {
 \\x泻青丸\\x 治急惊搐搦。主肝热。
 羌活 防风 当归 川芎 山栀仁 龙胆草 大黄（酒浸纸煨各等分） 上为末。蜜丸芡
 实大。每服半丸至一丸。煎竹叶汤砂糖化下。
+\\x当归龙荟丸\\x 治肾肝阴虚。风热蕴结。发惊悸。
+当归（一两） 龙胆草（一两） 黄连（五钱） 上为细末。蜜丸麻子大。
 `),
   );
 
+  test('a later formula takes its own indication, not the instructions of the one before', () => {
+    expect(entries[1]?.text).toBe('治肾肝阴虚。风热蕴结。发惊悸。');
+    expect(entryIndication(entries[1] ?? fallbackEntry)).toBe('治肾肝阴虚。风热蕴结。发惊悸。');
+  });
+
   test('the indication on the name line, the instructions cut from the last herb line', () => {
-    expect(entries).toHaveLength(1);
+    expect(entries).toHaveLength(2);
     expect(entries[0]?.herbText).toBe('羌活 防风 当归 川芎 山栀仁 龙胆草 大黄（酒浸纸煨各等分）');
     expect(entries[0]?.text).toContain('治急惊搐搦。主肝热。');
     expect(entries[0]?.preparation.startsWith('上为末。')).toBe(true);
@@ -246,7 +254,7 @@ describe('片玉心书', () => {
   });
 
   test('reference marks of the collation go, the book’s brackets stay', () => {
-    expect(stripReferenceMarks('若蓐母(1)自乳，薄菏(少许)，(l2)间日')).toBe('若蓐母自乳，薄菏(少许)，间日');
+    expect(stripReferenceMarks('若蓐母(1)自乳，薄菏(少许)，(l2)间日，远志<去心)二钱')).toBe('若蓐母自乳，薄菏(少许)，间日，远志(去心)二钱');
   });
 });
 
@@ -262,9 +270,37 @@ describe('recipe cut', () => {
     expect(looksLikeHerbs(line)).toBe(expected);
   });
 
+  test.each([
+    ['枳壳（麸炒各一为末。水杵为丸。麻子大。姜汤下）', true],
+    ['莲子（各一女嗜卧。发热项软', true],
+    ['苏木（三两，河水五碗煎至三碗，去渣听用） 红花（三两）', false],
+  ])('a list %s lost its line end: %s', (text, lost) => {
+    expect(unclosed(text)).toBe(lost);
+  });
+
   test('a list run on into its instructions on one line is cut at the preparation word', () => {
     const recipe = cutRecipe('', [{ text: '黄芩（六分） 花粉（五分）水煎温服。', line: 1 }]);
     expect([recipe.herbText, recipe.preparation]).toEqual(['黄芩（六分） 花粉（五分）', '水煎温服。']);
+  });
+
+  test.each([
+    ['黄蜡 枯矾 麻黄 以上各等分', '黄蜡 枯矾 麻黄（各等分）'],
+    ['淮熟地（酒蒸净）以上各二两，山茱萸（去核）', '淮熟地（酒蒸净）（各二两）山茱萸（去核）'],
+    ['人参 白术（蜜炙） 茯苓（各二钱） 炙甘草（一钱） 姜枣为引，', '人参 白术（蜜炙） 茯苓（各二钱） 炙甘草（一钱） 姜枣为引'],
+    ['白龙骨 巴戟肉 龙骨赤石脂（各五钱）', '白龙骨 巴戟肉 龙骨 赤石脂（各五钱）'],
+    ['木通 甘草（以上各等分）', '木通 甘草（以上各等分）'],
+  ])('the list %s closes as %s', (text, tidy) => {
+    expect(tidyHerbText(text, (name) => ['龙骨', '赤石脂', '白龙骨', '巴戟肉'].includes(name))).toBe(tidy);
+  });
+
+  test.each([
+    ['人参五分，白茯(去皮)一钱，升麻(煨)五分，禀受弱者。加白术一钱，水煎服。', '人参五分，白茯(去皮)一钱，升麻(煨)五分'],
+    ['当归、川芎、白芍(炒)、白茯苓各等分，姜枣引，水煎服。', '当归、川芎、白芍(炒)、白茯苓各等分'],
+    ['苍术、厚朴、陈皮，甘草，姜三片引，水一盅煎。', '苍术、厚朴、陈皮，甘草'],
+    ['全蝎一个，琥珀、辰砂各少许，麦冬汤调下一字。', '全蝎一个，琥珀、辰砂各少许'],
+    ['神曲、麦芽(炒)、砂仁、香附子之类。', '神曲、麦芽(炒)、砂仁、香附子'],
+  ])('running list %s ends before its condition or vehicle', (text, herbs) => {
+    expect(cutRunningRecipe([{ text, line: 1 }]).herbText).toBe(herbs);
   });
 
   test('running text: a leading sentence that opens with no herb is the indication', () => {

@@ -26,6 +26,8 @@ export interface CaseEntry extends BookEntry {
   visit: string | null;
   /** Serial of the case's first visit (itself on a first visit). */
   caseSerial: number;
+  /** The visit's own account (empty for a follow-up that gives only its prescription). */
+  account: string;
 }
 
 export interface CaseBookRules {
@@ -52,6 +54,8 @@ interface Open {
 
 const NAMED_VARIANT = /([\u4e00-\u9fff]{2,8}[汤散丸饮丹膏](?:加|去)[\u4e00-\u9fff]{1,12})。?$/u;
 
+const FOLLOW_UP_ACCOUNT = 12;
+
 // A wrapped remark after the prescription (a long line) is commentary, not the making and taking.
 const PREPARATION_WIDTH = 34;
 
@@ -65,7 +69,12 @@ export function splitCaseBook(book: SectionBook, rules: CaseBookRules): CaseEntr
     if (open === null) return;
     const { entry } = open;
     const own = open.prose.join('');
-    entry.text = entry.visit === null ? own : [own, open.parentText].filter((part) => part !== '').join(' ');
+    entry.account = own;
+    // A follow-up that gives an account of its own stands on it (the first visit's signs may have gone); one that
+    // gives only a few words or its prescription takes the first visit's account after them.
+    const ownEnough = [...own].length >= FOLLOW_UP_ACCOUNT;
+    entry.text =
+      entry.visit === null || ownEnough ? own : [own, open.parentText].filter((part) => part !== '').join(' ');
     entry.herbText = open.herbs.join(' ');
     entry.preparation = open.preparation.join('');
     const flags = new Set(herbTextFlags(entry.herbText));
@@ -110,6 +119,7 @@ export function splitCaseBook(book: SectionBook, rules: CaseBookRules): CaseEntr
             marker: parent === null ? found.marker : parent.entry.marker,
             visit: parent === null ? null : found.marker.raw,
             caseSerial: parent === null ? serial : parent.entry.serial,
+            account: '',
           },
           prose: [],
           herbs: [],

@@ -2,7 +2,7 @@
 // formulas, each under a marked label "\x名\x" with its herb list and its instructions after it.
 import type { BookEntry, ReviewReason } from '../types';
 import { bodyLines, markedLabel, type BookSection, type SectionBook, type SourceLine } from './layout';
-import { cutRecipe } from './recipe';
+import { cutRecipe, unclosed } from './recipe';
 
 export interface InlineLabel {
   kind: 'formula' | 'chapter' | 'other';
@@ -30,7 +30,15 @@ export interface InlineBook {
    * What an entry's text takes in: the chapter's account again for every formula of the chapter, run on into
    * what stands between ('chapter'), or only what stands since the previous formula ('since-previous').
    */
-  textScope?: 'chapter' | 'since-previous';
+  textScope?: 'chapter' | 'since-previous' | ((section: BookSection) => 'chapter' | 'since-previous');
+}
+
+// The words that stand with a formula itself (on its name line, before its list), apart from the account around it.
+const indications = new WeakMap<BookEntry, string>();
+
+/** The indication a formula carries on its own name line or before its list, or "". */
+export function entryIndication(entry: BookEntry): string {
+  return indications.get(entry) ?? '';
 }
 
 const NAME_SLOT = /[□\s]/u;
@@ -62,9 +70,12 @@ export function splitInlineBook(source: SectionBook, book: InlineBook): BookEntr
   for (const section of source.sections) {
     if (book.skipSection?.(section)) continue;
     let chapter: string | null = null;
+    const scope = typeof book.textScope === 'function' ? book.textScope(section) : (book.textScope ?? 'chapter');
     // The account before the chapter's first formula, then what stands after each formula's herbs.
     let intro: string[] = [];
     let carried = '';
+    // Formulas read so far in this section or chapter.
+    let formulasSoFar = 0;
     let pending: { name: string; lead: string; line: number; lines: SourceLine[] } | null = null;
 
     const flush = () => {
@@ -74,15 +85,24 @@ export function splitInlineBook(source: SectionBook, book: InlineBook): BookEntr
       push({
         name: pending.name,
         herbText: recipe.herbText,
-        text: (book.textScope === 'since-previous' && carried.length > 0 ? [carried, own] : [intro.join(''), carried, own])
+        text: (scope === 'since-previous' ? [formulasSoFar === 0 ? intro.join('') : carried, own] : [intro.join(''), carried, own])
           .filter((part) => part.length > 0)
           .join(''),
         preparation: recipe.preparation,
         locus: book.locus(section, chapter),
         line: pending.line,
-        ...(recipe.herbText.length === 0 ? { flags: ['no-herbs' as const] } : {}),
+        ...(recipe.herbText.length === 0
+          ? { flags: ['no-herbs' as const] }
+          : unclosed(recipe.herbText)
+            ? { flags: ['other' as const] }
+            : {}),
       });
-      carried = recipe.preparation;
+      const pushed = entries.at(-1);
+      if (pushed && pushed.line === pending.line) indications.set(pushed, own);
+      // What leads on to the next formula: in a chapter everything after this list, else only the discussion
+      // after this formula's own instructions.
+      carried = scope === 'since-previous' ? recipe.following : recipe.preparation;
+      formulasSoFar += 1;
       pending = null;
     };
 
@@ -97,6 +117,7 @@ export function splitInlineBook(source: SectionBook, book: InlineBook): BookEntr
         chapter = label.text;
         intro = marked.rest.length > 0 ? [marked.rest] : [];
         carried = '';
+        formulasSoFar = 0;
         continue;
       }
       if (marked && label?.kind === 'formula') {

@@ -61,8 +61,32 @@ export interface MarkedOptions {
    * next formula (医醇賸义, whose instructions stand on the herb line and whose next paragraph opens the next case).
    */
   proseAfterHerbs: 'preparation' | 'next';
-  /** Paragraphs that are a later editor's, not the book's. */
-  dropParagraph?: RegExp;
+  /**
+   * A later editor's note that ends with its signature (…祖怡注。): it is cut from the paragraph, from after the
+   * herb run it follows (the unwrapping can join them) up to the signature; what comes after it is the book again.
+   */
+  editorNote?: { signature: RegExp; paragraph?: RegExp };
+}
+
+function withoutEditorNotes(pieces: string[], options: MarkedOptions): string[] {
+  const note = options.editorNote;
+  if (note === undefined) return pieces;
+  return pieces.flatMap((piece) => {
+    const parts = piece.split(note.signature);
+    if (parts.length === 1) return [piece];
+    const kept: string[] = [];
+    parts.forEach((part, index) => {
+      const text = part.trim();
+      if (index === parts.length - 1) {
+        if (text !== '') kept.push(text);
+        return;
+      }
+      // Before a signature: a herb run the note was joined to stays, the note itself goes.
+      const herbs = splitHerbLine(text);
+      if (herbs !== null) kept.push(herbs.herbs);
+    });
+    return kept;
+  });
 }
 
 interface Open {
@@ -95,7 +119,12 @@ export function splitMarkedFormulas(book: SectionBook, options: MarkedOptions): 
       name: open.name,
       herbText,
       ...(flags.length > 0 ? { flags } : {}),
-      text: [open.head, open.blockText].filter((part) => part !== '').join(' '),
+      // 医醇賸义: the indication stands on the name's line (治热积) or, for the author's own formulas, in the paragraph
+      // just before it; what else came before is the discussion or the instructions of the formula before.
+      text:
+        options.proseAfterHerbs === 'next'
+          ? open.head !== '' ? open.head : open.blockText
+          : [open.head, open.blockText].filter((part) => part !== '').join(' '),
       preparation: open.preparation.join(''),
       locus: [...section.locus, section.title],
       line: open.line,
@@ -118,9 +147,9 @@ export function splitMarkedFormulas(book: SectionBook, options: MarkedOptions): 
     const section: MarkedSection = current;
     let blockText = '';
     block.paragraphs.forEach((paragraph, index) => {
-      if (options.dropParagraph?.test(paragraph) === true) return;
+      if (options.editorNote?.paragraph?.test(paragraph) === true) return;
       const line = block.paragraphLines[index] ?? block.line;
-      for (const piece of piecesOf(paragraph)) {
+      for (const piece of withoutEditorNotes(piecesOf(paragraph), options)) {
         const mark = /^\\x(.*?)\\x(.*)$/u.exec(piece);
         if (mark) {
           close();
@@ -142,7 +171,7 @@ export function splitMarkedFormulas(book: SectionBook, options: MarkedOptions): 
         }
         if (open === null) {
           // Discussion before the block's first formula: the block's own text, and the section's opening.
-          blockText += piece;
+          blockText = options.proseAfterHerbs === 'next' ? piece : blockText + piece;
           if (!sameSection && !sectionHasFormula) section.opening += piece;
           continue;
         }
@@ -150,7 +179,11 @@ export function splitMarkedFormulas(book: SectionBook, options: MarkedOptions): 
         const split = entry.herbsDone ? null : splitHerbLine(piece);
         if (split !== null) {
           entry.herbs.push(split.herbs);
-          if (split.rest !== '') {
+          if (split.rest !== '' && options.proseAfterHerbs === 'next' && !INSTRUCTION.test(split.rest)) {
+            // A herb line run on into the next formula's indication by the unwrapping.
+            close();
+            blockText = split.rest;
+          } else if (split.rest !== '') {
             entry.preparation.push(split.rest);
             entry.herbsDone = true;
           }

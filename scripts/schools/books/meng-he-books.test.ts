@@ -94,4 +94,23 @@ describe('医醇賸义', () => {
     expect(entries[1]?.preparation).toBe('煎浓汁，时时饮之。');
     expect(entries[0]?.herbText).toBe('牛黄（五分） 琥珀（一钱五分） 黄连（五分） 远志（五分甘草水炒）');
   });
+
+  test('a commentary run on after the herb line goes, the herbs and the next indication stay', () => {
+    const { entries: joined } = splitYiChunShengYi({
+      sections: readSections(
+        [
+          '<目录>卷二\\秋燥',
+          '<篇名>肺燥',
+          '属性：肺受燥热，发热咳嗽，甚则喘而失血，清金保肺汤主之。',
+          '\\x清金保肺汤\\x（自制）',
+          '天冬（一钱五分） 梨（三片） 藕（五片） 清金保肺，必先甘凉养胃。祖怡注。',
+          '肺受燥凉，咳而微喘，气郁不下，润肺降气汤主之。',
+          '\\x润肺降气汤\\x（自制）',
+          '沙参（四钱） 蒌仁（四钱）',
+        ].join('\n'),
+      ),
+    });
+    expect(joined[0]?.herbText).toBe('天冬（一钱五分） 梨（三片） 藕（五片）');
+    expect(joined[1]?.text).toBe('肺受燥凉，咳而微喘，气郁不下，润肺降气汤主之。');
+  });
 });

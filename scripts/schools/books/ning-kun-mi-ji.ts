@@ -15,7 +15,8 @@ export function readLabel(label: string): InlineLabel {
   if (chapter?.[1] && chapter[2] && !/^方$/u.test(chapter[2])) return { kind: 'chapter', text: `第${chapter[1]} ${chapter[2]}` };
   // A cross-reference ("十全大补方详第十五症") repeats a formula given elsewhere.
   if (/[详见]/u.test(label)) return { kind: 'other', text: label };
-  const bare = label.replace(BOOK_NUMBER, '').replace(/^又/u, '');
+  // "又加参生化汤方" (another 加参生化汤) keeps its 又: the book gives two formulas of that name.
+  const bare = label.replace(BOOK_NUMBER, '');
   const announced = /^(.*?宜服)(.+)$/u.exec(bare);
   if (announced?.[1] && announced[2]) return { kind: 'formula', text: announced[2], lead: announced[1].replace(/宜服$/u, '') };
   if (FORMULA_ENDING.test(bare) && bare.length >= 2) return { kind: 'formula', text: bare };
@@ -26,7 +27,7 @@ export function readLabel(label: string): InlineLabel {
 // serials count the course once, and the pair, glued in its list ("待药煎好方入"), goes to review.
 const COURSE_SECOND_STEP: ReadonlyMap<string, string> = new Map([['紫菀汤', '逍遥散']]);
 
-export function splitNingKunMiJi(book: SectionBook): BookEntry[] {
+export function splitNingKunMiJi(book: SectionBook, isHerb?: (name: string) => boolean): BookEntry[] {
   return splitInlineBook(book, {
     readLabel: (label) => readLabel(label),
     skipSection: (section) => section.locus.length === 0,
@@ -34,5 +35,9 @@ export function splitNingKunMiJi(book: SectionBook): BookEntry[] {
       /方$/u.test(section.heading) && !/[，、]/u.test(section.heading) ? section.heading : null,
     locus: (section, chapter) => [section.locus[0] ?? '', section.heading, ...(chapter ? [chapter] : [])],
     sharesSerial: (name, previous) => COURSE_SECOND_STEP.get(name) === previous,
+    // The chapters of the first section give one account for their formulas; elsewhere a formula's words are
+    // what stands since the one before it.
+    ...(isHerb ? { isHerb } : {}),
+    textScope: (section) => (section.heading.includes('九十一症') ? 'chapter' : 'since-previous'),
   });
 }

@@ -3,15 +3,26 @@
 // and "(n)…" paragraphs) and their reference marks "(n)" in the text are not the book's and are removed.
 import type { BookEntry } from '../types';
 import { bodyLines, type BookSection, type SectionBook } from './layout';
-import { cutRunningRecipe } from './recipe';
+import { cutRunningRecipe, unclosed } from './recipe';
 
-/** Paragraphs of the editors' apparatus: cut by the layout reader before anything is split. */
-export const PIAN_YU_EDITOR_NOTES: readonly RegExp[] = [/^注[：:]/u, /^[（(][0-9l]{1,3}[)）]/u, /^[（(][0-9l]{1,3}[)）]?[.．、]/u];
+/**
+ * The editors' apparatus, cut by the layout reader before anything is split: a "注：" block of numbered notes ends
+ * a section (unwrapping may run it on after the book's last line), and a numbered note can open a paragraph.
+ */
+export const PIAN_YU_EDITOR_NOTES: readonly RegExp[] = [
+  /注[：:]\s*(?=[（(][0-9l]{1,3}[)）])/u,
+  /^注[：:]\s*$/u,
+  /^[（(][0-9l]{1,3}[)）]/u,
+];
+
+/** The book's lines run to about 56 columns, well short of the other transcriptions. */
+export const PIAN_YU_WRAP_WIDTH = 44;
 
 const REFERENCE_MARK = /[（(][0-9l]{1,3}[)）]/gu;
 
+/** Removes the collation's reference marks and mends its one bracket slip ("远志<去心)"). */
 export function stripReferenceMarks(text: string): string {
-  return text.replace(REFERENCE_MARK, '');
+  return text.replace(REFERENCE_MARK, '').replace(/<(?=[^<>()（）]{1,6}[)）])/gu, '(');
 }
 
 const NOT_A_FORMULA = /(?:门|歌|论|诗[（(].*[)）]|言句[)）]|祝由科)$/u;
@@ -64,6 +75,7 @@ export function splitPianYuXinShu(
     const flags: BookEntry['flags'] = [];
     if (METHOD.test(name)) flags.push('other');
     if (recipe.herbText.length === 0) flags.push('no-herbs');
+    else if (unclosed(recipe.herbText)) flags.push('other');
     if (/[□\s]/u.test(name)) flags.push('lost-character');
     const entry: BookEntry = {
       serial,

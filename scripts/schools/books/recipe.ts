@@ -3,7 +3,7 @@ import { bracketDepth, joinWrapped, type SourceLine } from './layout';
 
 /** Where the making and taking instructions begin after a herb list. */
 const PREPARATION_START =
-  /(?:水煎|酒煎|水酒煎|水煮|煎服|煎汤|同煎|浓煎|水一|水二|水三|水碗|水和|水丸|上为|上药|上件|上锉|上碾|上共|上研|上味|上㕮|右为|右锉|右药|右件|右研|右㕮|共为|共研|共末|共捣|共合|研为|研末|研细|为末|为细末|为丸|米糊|面糊|糊丸|炼蜜|蜜丸|蜜调|每服|每用|空心|食前|食后|临卧|临服|不拘时|姜、?枣煎|姜枣引|灯心引|生姜引|熬成|捣烂|以上各制|照分两)/u;
+  /(?:水煎|酒煎|水酒煎|水煮|煎服|煎汤|同煎|浓煎|水一|水二|水三|水碗|水和|水丸|上为|上药|上件|上锉|上碾|上共|上研|上味|上㕮|右为|右锉|右药|右件|右研|右㕮|共为|共研|共末|共捣|共合|研为|研末|研细|为末|为细末|为丸|米糊|面糊|糊丸|炼蜜|蜜丸|蜜调|每服|每用|空心|食前|食后|临卧|临服|不拘时|姜、?枣煎|姜枣引|灯心引|生姜引|熬成|捣烂|以上各制|照分两|姜枣为引|姜为引|枣为引|研极|上咀|如法炮制|温服|热服|冷服|先将|先以|右细切|右切|细切|后入|再用|引用|另用|外用|[上右][一二三四五六七八九十]+味|咀|锉末|为散|作一服|等分锉|水[一二三四五六七八九十半]|[\u4e00-\u9fff]{1,4}引(?=[，。\s]|$)|[\u4e00-\u9fff]{1,4}汤(?:调|送|化|磨|吞)?下)/u;
 
 const DOSE = /[一二三四五六七八九十百半两]+[钱分两斤铢]|各等分|等分|[一二三四五六七八九十]+[片枚个粒根条只茎]|少许/u;
 const PROSE_OPENING = /^(?:治|凡|此|如|若|论|其|或|因|又|按|盖|夫|乃|宜|先|后|一方|附)/u;
@@ -13,6 +13,31 @@ function withoutBrackets(text: string): string {
     .replace(/[（(][^（()）]*[）)]/gu, '')
     .replace(/[（(][^）)]*$/u, '')
     .replace(/^[^（(]*[）)]/u, '');
+}
+
+/**
+ * A list's closing words: "以上各二两" after a run of herbs is that run's 各 amount and becomes a bracket on the
+ * last herb, where the herb parser's 各 rule carries it back over the run; trailing separators go.
+ */
+export function tidyHerbText(text: string, isHerb?: (name: string) => boolean): string {
+  const closed = text
+    .replace(/[（(][^（()）]*[）)]|[\s，、]*(?:以上|上)(各[^，。；\s（()）]+)[，。]?/gu, (match, each?: string) =>
+      each === undefined ? match : `（${each}）`,
+    )
+    // "神曲、麦芽、砂仁、香附子之类": the list, without its closing 之类.
+    .replace(/之类[。，]?$/u, '')
+    .replace(/[，、。；\s]+$/u, '')
+    .trim();
+  return isHerb === undefined ? closed : closed.replace(/[\u4e00-\u9fff]{4,8}/gu, (word) => splitGlued(word, isHerb));
+}
+
+/** Two herbs run together by the unwrapping ("龙骨赤石脂"): parted where both halves are known and the whole is not. */
+function splitGlued(word: string, isHerb: (name: string) => boolean): string {
+  if (isHerb(word)) return word;
+  for (let at = 2; at <= word.length - 2; at += 1) {
+    if (isHerb(word.slice(0, at)) && isHerb(word.slice(at))) return `${word.slice(0, at)} ${word.slice(at)}`;
+  }
+  return word;
 }
 
 export function preparationStart(text: string): number {
@@ -46,6 +71,18 @@ export function looksLikeHerbs(text: string): boolean {
   return parts.every((part) => part.length <= 8) && average <= 4;
 }
 
+/** A paragraph whose later sentence opens a herb list, cut before that sentence. */
+function splitAtList(line: SourceLine): SourceLine[] {
+  if (looksLikeHerbs(line.text)) return [line];
+  const sentences = line.text.split(/(?<=[。！？])/u);
+  const at = sentences.findIndex((sentence, index) => index > 0 && looksLikeHerbs(sentences.slice(index).join('')));
+  if (at <= 0) return [line];
+  return [
+    { text: sentences.slice(0, at).join(''), line: line.line },
+    { text: sentences.slice(at).join(''), line: line.line },
+  ];
+}
+
 export interface Recipe {
   /** Text before the herb list (an indication line such as "治产后汗出气短"). */
   indication: string;
@@ -53,6 +90,13 @@ export interface Recipe {
   preparation: string;
   /** Source line of the first herb line, or of the first line when no herb list is found. */
   herbLine: number;
+  /** The paragraphs after the instructions' own paragraph: the book's discussion leading on. */
+  following: string;
+}
+
+/** A bracket left open in a list: a lost line end ran the dose on into the book's next words. */
+export function unclosed(herbText: string): boolean {
+  return bracketDepth(herbText) > 0 || /[（(][^）)]*[。][^）)]{12,}/u.test(herbText);
 }
 
 /**
@@ -60,8 +104,15 @@ export interface Recipe {
  * block runs while lines look like herbs or a bracket stays open; the instructions start where a preparation word
  * stands outside a bracket (on a herb line too: "大黄（酒浸纸煨各等分） 上为末。").
  */
-export function cutRecipe(lead: string, lines: SourceLine[], isHerb?: (name: string) => boolean): Recipe {
-  const indication: string[] = lead.length > 0 ? [lead] : [];
+export function cutRecipe(lead: string, given: SourceLine[], isHerb?: (name: string) => boolean): Recipe {
+  // Unwrapping can run the indication and the list into one paragraph: the list starts at the first sentence
+  // that reads as herbs.
+  const lines = given.flatMap((line) => splitAtList(line));
+  const leadParts = lead.length > 0 ? splitAtList({ text: lead, line: given[0]?.line ?? 0 }) : [];
+  const [leadText, ...leadList] = leadParts;
+  const indication: string[] = leadText && !looksLikeHerbs(leadText.text) ? [leadText.text] : [];
+  if (leadText && looksLikeHerbs(leadText.text)) lines.unshift(leadText);
+  lines.unshift(...leadList);
   let index = 0;
   while (index < lines.length && !looksLikeHerbs(lines[index]?.text ?? '')) {
     indication.push(lines[index]?.text ?? '');
@@ -79,11 +130,14 @@ export function cutRecipe(lead: string, lines: SourceLine[], isHerb?: (name: str
   }
   const block = joinWrapped(herbLines, isHerb);
   const cut = preparationStart(block);
-  const herbText = (cut >= 0 ? block.slice(0, cut) : block).trim();
+  const herbText = tidyHerbText(cut >= 0 ? block.slice(0, cut) : block, isHerb);
   const tail = cut >= 0 ? block.slice(cut) : '';
   const rest = lines.slice(index).map((line) => line.text);
   const preparation = [tail, ...rest].join('').trim();
-  return { indication: joinWrapped(indication), herbText, preparation, herbLine };
+  // The instructions' own paragraph ends at a full stop; a cut-off one runs on to the next paragraph.
+  const instructionsRunOn = tail.length === 0 || !/[。！]\s*$/u.test(tail);
+  const following = (instructionsRunOn ? rest.slice(1) : rest).join('').trim();
+  return { indication: joinWrapped(indication), herbText, preparation, herbLine, following };
 }
 
 /**
@@ -98,8 +152,8 @@ export function cutRunningRecipe(lines: SourceLine[], isHerb?: (name: string) =>
   const opensList = (sentence: string): boolean => {
     if (PROSE_OPENING.test(sentence) || preparationStart(sentence) === 0) return false;
     const first = withoutBrackets(sentence).split(/[\s、，,；。]+/u)[0] ?? '';
-    if (isHerb !== undefined) return isHerb(first) || isHerb(first.replace(/[一二三四五六七八九十半各等].*$/u, ''));
-    return DOSE.test(sentence) || /、/u.test(sentence);
+    const herbFirst = isHerb !== undefined && (isHerb(first) || isHerb(first.replace(/[一二三四五六七八九十半各等].*$/u, '')));
+    return herbFirst || DOSE.test(sentence) || /、/u.test(sentence);
   };
   while (index < lines.length) {
     const text = lines[index]?.text ?? '';
@@ -125,12 +179,18 @@ export function cutRunningRecipe(lines: SourceLine[], isHerb?: (name: string) =>
   if (addition && (cut < 0 || addition.index < cut)) cut = addition.index + 1;
   const sentence = /。(?=此|凡|如|若|治|其|盖|夫)/u.exec(rest);
   if (sentence && (cut < 0 || sentence.index < cut)) cut = sentence.index + 1;
-  const herbText = (cut >= 0 ? rest.slice(0, cut) : rest).replace(/[，、。\s]+$/u, '').trim();
+  // A condition ("禀受弱者，加白术一钱") opens what is added, not the list.
+  const condition = /[，。、](?=[^，。、（）()]{1,8}者[，。])/u.exec(rest);
+  if (condition && (cut < 0 || condition.index < cut)) cut = condition.index + 1;
+  // Inside a list a full stop is the transcription's slip for a separator ("羌活。独活各二钱").
+  const herbText = tidyHerbText((cut >= 0 ? rest.slice(0, cut) : rest).replace(/。/gu, '，'), isHerb);
   const tail = cut >= 0 ? rest.slice(cut) : '';
   return {
     indication: indication.join(''),
     herbText,
-    preparation: [tail, ...after].join('').trim(),
+    // The book's next paragraphs follow the instructions after a blank.
+    preparation: [tail, ...after].filter((part) => part.length > 0).join(' ').trim(),
     herbLine,
+    following: (tail.length > 0 ? after : after.slice(1)).join('').trim(),
   };
 }

@@ -5,8 +5,8 @@
 import type { SectionBook } from './layout';
 import { splitMarkedFormulas, type MarkedSplit } from './marked-formulas';
 
-export const EDITOR_PARAGRAPH = /祖怡注[。．]?\s*$|徐相任识/u;
+export const EDITOR_NOTE = { signature: /祖怡注[。．]?/u, paragraph: /徐相任识/u };
 
 export function splitYiChunShengYi(book: SectionBook): MarkedSplit {
-  return splitMarkedFormulas(book, { proseAfterHerbs: 'next', dropParagraph: EDITOR_PARAGRAPH });
+  return splitMarkedFormulas(book, { proseAfterHerbs: 'next', editorNote: EDITOR_NOTE });
 }

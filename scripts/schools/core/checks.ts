@@ -11,11 +11,11 @@ export interface Finding {
 // Two formula names run together: a name ending (汤散丸膏饮) well inside, and another name after it.
 // 膏 is no name ending inside a name: 石膏 is a herb (木防己去石膏加茯苓芒硝汤).
 const GLUED = /^.{2,}?(?:汤|散|丸|饮).{2,}(?:汤|散|丸|膏|饮|丹)$/u;
-// A name that opens with 加味, 加减 or 去恶 is a formula of its own (加味桂枝汤, 加减平胃散, 去恶平胃散); a formula
+// A name that opens with 加味, 加减, 加参 or 去恶 is a formula of its own (加味桂枝汤, 加减平胃散, 加参生化汤, 去恶平胃散); a formula
 // name followed by what is added or taken out (四物汤加甘菊) is a variant of that formula, not a new one. 膏 is left
 // out there: 石膏 is a herb inside names such as 木防己去石膏加茯苓芒硝汤.
 const DERIVED =
-  /(?:本方加|本方去|即前方|前方加|前方去|于本方|依本方|照前方|方内加|方中加|^加(?![味减])|^去(?!恶)|[汤散丸饮丹](?:加(?![减味])|去))/u;
+  /(?:本方加|本方去|即前方|前方加|前方去|于本方|依本方|照前方|方内加|方中加|^加(?![味减参])|^去(?!恶)|[汤散丸饮丹](?:加(?![减味])|去))/u;
 
 export function checkName(name: string | null): Finding[] {
   if (name === null || name.trim() === '') return [{ reason: 'no-name', detail: '未找到方名' }];
@@ -34,8 +34,28 @@ const DERIVED_TEXT = /即前|前方加|前方去|本方加|本方去|即.{1,8}[�
 // The indication ends in a drug with its amount in brackets: a herb the list did not take.
 const HERB_IN_TEXT = /[（(][^（()）]*(?:[一二三四五六七八九十半]\s*(?:两|钱|分|个|枚|片|斤)|各等分)[^（()）]*[）)]\s*$/u;
 
+// After a sentence end of the indication, a bracketed amount (轻粉（各一钱）, 水银砂子（两皂子大）): the herb list
+// began there and the splitter did not see it.
+const AMOUNT_AFTER_SENTENCE = /。[^。]*[（(][^（()）]*(?:各|[一二三四五六七八九十半两])[^（()）]*(?:两|钱|分|个|枚|片|斤|字|只|具|条|对|皂子大|少许)[^（()）]*[）)]/u;
+// 几几 and other lost characters written as Latin letters by the transcription.
+const LATIN_MARK = /[A-Z]{2}|\?/u;
+
 export function checkText(text: string): Finding[] {
-  return HERB_IN_TEXT.test(text) ? [{ reason: 'other', detail: '主治文末似有药味未入方' }] : [];
+  const findings: Finding[] = [];
+  if (HERB_IN_TEXT.test(text) || AMOUNT_AFTER_SENTENCE.test(text)) {
+    findings.push({ reason: 'other', detail: '主治文中似有药味未入方' });
+  }
+  if (LATIN_MARK.test(text)) findings.push({ reason: 'lost-character', detail: '主治文有缺字记号' });
+  return findings;
+}
+
+const SINGLE_CHARACTER_DRUGS = new Set([...'姜葱蜜酒盐醋枣桂艾茶米面漆矾硝椒蒜韭铅蝎']);
+
+/** Making instructions that open with a fragment and a bracket (冬（二钱）。…): the herb list lost its line end. */
+export function checkPreparation(preparation: string): Finding[] {
+  return /^[^，。\s（(]{1,3}[（(]/u.test(preparation.trim())
+    ? [{ reason: 'other', detail: `药味行尾残缺：${preparation.trim().slice(0, 8)}` }]
+    : [];
 }
 
 export function checkHerbs(herbs: readonly ParsedHerb[], statedCount: number | undefined, text = ''): Finding[] {
@@ -49,9 +69,15 @@ export function checkHerbs(herbs: readonly ParsedHerb[], statedCount: number | u
     findings.push({ reason: 'other', detail: `药味行尾残缺：${herbs.filter((herb) => herb.damaged).map((herb) => herb.bookName).join('、')}` });
   }
   for (const herb of herbs) {
+    // A one-character name is a name that lost a character (䗪虫 as 虫), unless it is one of these whole drugs.
+    if ([...herb.bookName].length === 1 && !SINGLE_CHARACTER_DRUGS.has(herb.bookName)) {
+      findings.push({ reason: 'lost-character', detail: `单字药名：${herb.bookName}` });
+    }
     // A dose that ends in a comma lost the word after it (龙骨（二两， ）).
     if (/[，、]$/u.test(herb.originalDose ?? '')) findings.push({ reason: 'lost-character', detail: `剂量有缺字：${herb.bookName}` });
-    if (hasLostCharacter(herb.bookName)) findings.push({ reason: 'lost-character', detail: `药名有缺字：${herb.bookName}` });
+    if (hasLostCharacter(herb.bookName) || LATIN_MARK.test(herb.bookName)) {
+      findings.push({ reason: 'lost-character', detail: `药名有缺字：${herb.bookName}` });
+    }
     else if (!herb.known) findings.push({ reason: 'herb-unknown', detail: `药名不在药名表：${herb.bookName}` });
   }
   if (statedCount !== undefined && statedCount !== herbs.length) {

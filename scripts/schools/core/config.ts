@@ -84,6 +84,11 @@ export interface SchoolConfig {
   modifications?: { maxItems: number; action: 'clause' | 'first-add' };
   /** The record's `name` for an entry the book leaves unnamed; without it such an entry goes to review. */
   unnamed?: (entry: BookEntry) => string | null;
+  /**
+   * Wordings the school's books use in a sense of their own, read before the catalogue's (in the women's books
+   * 下血 is bleeding from the womb, not blood in the stool).
+   */
+  readings?: Readonly<Record<string, string>>;
   /** The registered pattern count, where the books give more: records past it (in series order) are not shipped. */
   ceiling?: number;
 }

@@ -89,7 +89,9 @@ export function openBrackets(text: string): number {
 
 /** A herb list goes on in the next paragraph: it opens with herbs, or closes a bracket the list left open. */
 function continuesHerbList(list: string, next: string, lexicon: HerbLexicon): boolean {
-  return opensWithHerbs(next, lexicon) || (openBrackets(list) > 0 && preparationStart(next) !== 0);
+  if (openBrackets(list) > 0 && preparationStart(next) !== 0) return true;
+  // A line of herbs, not a sentence of making instructions that opens with one (白蜜二斤，收胶。).
+  return opensWithHerbs(next, lexicon) && clauseEnd(next) < 0 && !/^[^\s（(，]+?[一二三四五六七八九十半]/u.test(next);
 }
 
 /** Where a herb list starts inside a paragraph of prose, or -1: every item from there on is a known herb. */
@@ -101,7 +103,7 @@ export function runOnHerbStart(paragraph: string, lexicon: HerbLexicon): number 
     offset += (chars[index] ?? '').length;
     // Only at a word boundary: a herb name never starts inside a word (水银砂子 holds no herb 砂子).
     // 用 opens a list with its doses run on (用松子仁一两，胡桃仁二两，研膏…).
-    if (index === 0 || !/[。，、；：）)\s用]/u.test(chars[index - 1] ?? '')) continue;
+    if (index === 0 || !/[。）)\s用]/u.test(chars[index - 1] ?? '')) continue;
     const end = firstOf(preparationStart(rest), clauseEnd(rest));
     const list = end >= 0 ? rest.slice(0, end) : rest;
     const items = splitHerbItems(list, lexicon);

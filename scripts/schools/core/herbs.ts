@@ -21,7 +21,10 @@ const CLOSE = '）)';
 const SEPARATORS = /[\s、，,；;]/u;
 
 const AMOUNT =
-  /[一二三四五六七八九十百千半两数几少]+\s*(?:两|钱|分|斤|铢|升|合|枚|个|片|字|粒|条|只|寸|尺|握|撮|把|杯|盏|匙|具|对|茎|枝|斗|丸|钱匕|方寸匕|刀圭|茶匙|大片|小片)|等分|少许|各等|适量|不拘/u;
+  /[一二三四五六七八九十百千半两数几少]+\s*(?:两|钱|分|斤|铢|升|合|枚|个|片|字|粒|条|只|寸|尺|握|撮|把|杯|盏|匙|具|对|茎|枝|斗|丸|钱匕|方寸匕|刀圭|茶匙|大片|小片)|(?:两|钱|分)半|等分|少许|各等|适量|不拘/u;
+
+// An amount standing alone after a herb's bracket ("茴香(炒)五分"): it is that herb's amount.
+const WHOLE_AMOUNT = new RegExp(`^(?:(?:${AMOUNT.source})半?)+$`, 'u');
 
 export function hasAmount(dose: string): boolean {
   return AMOUNT.test(dose);
@@ -40,9 +43,19 @@ export function splitHerbItems(text: string, lexicon?: HerbLexicon): RawItem[] {
   let dose = '';
   let depth = 0;
   let damaged = false;
+  let afterBracket = false;
   const push = () => {
     const trimmedName = name.trim();
     const trimmedDose = dose.trim();
+    const last = items[items.length - 1];
+    if (afterBracket && trimmedDose === '' && last && WHOLE_AMOUNT.test(trimmedName)) {
+      // Written amount after the remark; kept as the amount with the remark bracketed after it.
+      last.dose = last.dose === '' ? trimmedName : `${trimmedName}（${last.dose}）`;
+      afterBracket = false;
+      name = '';
+      return;
+    }
+    afterBracket = false;
     if (trimmedName !== '') {
       const split = splitInline(trimmedName, trimmedDose, lexicon);
       if (damaged) for (const item of split) item.damaged = true;
@@ -74,7 +87,10 @@ export function splitHerbItems(text: string, lexicon?: HerbLexicon): RawItem[] {
     if (CLOSE.includes(char) && depth > 0) {
       depth -= 1;
       if (depth > 0) dose += char === ')' ? '）' : char;
-      else push();
+      else {
+        push();
+        afterBracket = true;
+      }
       return;
     }
     if (depth > 0) {
@@ -105,14 +121,30 @@ function splitInline(name: string, dose: string, lexicon?: HerbLexicon): RawItem
   const prefix = lexicon.longestPrefix(name);
   if (prefix !== null && prefix.length < name.length) {
     const rest = name.slice(prefix.length);
-    if (/^(?:各)?[一二三四五六七八九十百半两数少等]|^各/u.test(rest) || /^[炒炙煨焙研去酒醋蜜姜盐生制]/u.test(rest)) {
+    // A processing word after the name (人参炒), but not a second drug processed with the first (蛤粉炒阿胶).
+    const processing = /^[炒炙煨焙研去酒醋蜜姜盐生制]/u.test(rest) && lexicon.longestPrefix(rest.slice(1)) === null;
+    if (/^(?:各)?[一二三四五六七八九十百半两数少等]|^各/u.test(rest) || processing) {
       return [{ name: prefix, dose: dose === '' ? rest : `${rest}（${dose}）` }];
     }
   }
   return [{ name, dose }];
 }
 
-/** The 各 part of a dose ("炙各二钱五分" → "各二钱五分"), or null. */
+/**
+ * An entry that names two whole drugs for one amount written with 各 (鲜藿香佩兰（各一钱五分）, 炒谷芽苡仁): kept as the
+ * book writes it. Only with 各: without it, two names run together are a lost blank, not one entry.
+ */
+function twoDrugs(name: string, lexicon: HerbLexicon): string | null {
+  const chars = [...name];
+  for (let cut = 2; cut <= chars.length - 2; cut += 1) {
+    if (lexicon.resolve(chars.slice(0, cut).join('')) !== null && lexicon.resolve(chars.slice(cut).join('')) !== null) {
+      return name;
+    }
+  }
+  return null;
+}
+
+/** The 各 part of a dose ("炙各二钱五分" → "各二钱五分"); a remark after the amount ("各五钱，去油") stays the herb's own. */
 export function eachPart(dose: string): string | null {
   const at = dose.indexOf('各');
   if (at < 0) return null;
@@ -138,11 +170,11 @@ export function parseHerbList(text: string, lexicon: HerbLexicon): ParsedHerb[] 
     }
   }
   return items.map((item, index) => {
-    const resolved = lexicon.resolve(item.name);
+    const dose = doses[index] ?? '';
+    const resolved = lexicon.resolve(item.name) ?? (item.dose.startsWith('各') ? twoDrugs(item.name, lexicon) : null);
     const herb: ParsedHerb = { name: resolved ?? item.name, bookName: item.name, known: resolved !== null };
     // A blank inside a dose is where two pieces of a broken line were joined: the text between them was lost.
     if (item.damaged || /\s/u.test(item.dose)) herb.damaged = true;
-    const dose = doses[index] ?? '';
     if (dose !== '') herb.originalDose = dose;
     return herb;
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkName } from './checks';
+import { parseHerbList } from './herbs';
 import { createHerbLexicon, herbStartTest } from './lexicon';
 
 describe('herb lexicon', () => {
@@ -44,5 +45,28 @@ describe('addition clauses', () => {
     ['本方加人参', true],
   ])('%s read as a variant: %s', (name, derived) => {
     expect(checkName(name).some((finding) => finding.reason === 'derived')).toBe(derived);
+  });
+});
+
+describe('herb lists with processing run on', () => {
+  const lexicon = createHerbLexicon(['人参', '阿胶', '蛤粉', '藿香', '佩兰', '黄芪', '白术'], {});
+
+  it.each([
+    ['人参炒（二钱）', '人参', '炒（二钱）'],
+    ['蛤粉炒阿胶（二钱）', '蛤粉炒阿胶', '二钱'],
+  ])('%s → %s with %s', (text, name, dose) => {
+    const [herb] = parseHerbList(text, lexicon);
+    expect([herb?.bookName, herb?.originalDose]).toEqual([name, dose]);
+  });
+});
+
+describe('two drugs for one amount', () => {
+  const lexicon = createHerbLexicon(['藿香', '佩兰', '黄芪', '白术'], {});
+
+  it('takes two whole names with a 各 amount as one entry, and two names without 各 as a lost blank', () => {
+    const [pair] = parseHerbList('鲜藿香佩兰（各一钱五分）', lexicon);
+    expect([pair?.known, pair?.originalDose]).toEqual([true, '各一钱五分']);
+    const [glued] = parseHerbList('黄芪白术（三钱）', lexicon);
+    expect(glued?.known).toBe(false);
   });
 });

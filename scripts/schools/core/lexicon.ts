@@ -22,8 +22,9 @@ const PREFIXES = [
   '盐水',
   '姜汁',
   '土炒',
-  // Trade and provenance words of the Qing case records (仙半夏, 朱茯神, 云茯苓, 冬桑叶, 潞党参 …).
-  ...'仙朱云冬粉煨苦光活飞京抱淮福肥汉潞甜软轻明江杜粗藏杭滁清',
+  // Trade and provenance words of the Qing case records (仙半夏, 朱茯神, 云茯苓, 冬桑叶, 潞党参 …), and 另 for a
+  // medicine given apart (另苏合香丸).
+  ...'仙朱云冬粉煨苦光活飞京抱淮福肥汉潞甜软轻明江杜粗藏杭滁清另',
   '清炙',
   '水炙',
   '炙黑',

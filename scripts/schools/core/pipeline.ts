@@ -8,7 +8,7 @@ import type { SymptomCatalogue, SymptomIndex } from '../../../src/catalogue/type
 import { CLASSICAL_TERMS } from '../data/classical-terms';
 import type { BookEntry, ReviewReason } from '../types';
 import { readBook } from './book';
-import { checkHerbs, checkName, checkText, type Finding } from './checks';
+import { checkHerbs, checkName, checkPreparation, checkText, type Finding } from './checks';
 import { GENERAL_SYMPTOMS, type BookConfig, type SchoolConfig, type SchoolHeader } from './config';
 import { parseHerbList } from './herbs';
 import { createHerbLexicon, herbStartTest, type HerbLexicon } from './lexicon';
@@ -97,7 +97,7 @@ export function buildRecord(
   findings.push(...checkName(name === null ? null : (school.formulaName?.(name, entry) ?? name)));
   const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon);
   findings.push(...checkHerbs(herbs, entry.statedCount ?? statedHerbCount(entry.preparation), stripMarks(entry.text)));
-  findings.push(...checkText(stripMarks(entry.text)));
+  findings.push(...checkText(stripMarks(entry.text)), ...checkPreparation(stripMarks(entry.preparation)));
   const ids = tools.mapper.map(stripMarks(entry.text));
   const specific = ids.filter((id) => !GENERAL.has(id)).length;
   if (findings.length > 0 || name === null) return { record: null, findings, specific };
@@ -154,7 +154,16 @@ function readHeader(school: SchoolConfig, file: string): SchoolHeader {
   return header;
 }
 
-export function buildSchool(school: SchoolConfig, context: BuildContext, tools = defaultTools()): SchoolBuildResult {
+/** The shared tools, with the school's own readings put before the catalogue's terms. */
+export function schoolTools(school: Pick<SchoolConfig, 'readings'>, tools: Tools): Tools {
+  if (school.readings === undefined) return tools;
+  const readings = Object.entries(school.readings).map(([term, symptomId]) => ({ term, symptomId }));
+  const catalogue = catalogueDocument as unknown as SymptomCatalogue;
+  return { ...tools, mapper: createSymptomMapper([...readings, ...catalogueTerms(catalogue)]) };
+}
+
+export function buildSchool(school: SchoolConfig, context: BuildContext, shared = defaultTools()): SchoolBuildResult {
+  const tools = schoolTools(school, shared);
   const file = join(context.projectRoot, 'public', 'schools', school.fileName);
   const header = readHeader(school, file);
   const records: SchoolRecord[] = [];

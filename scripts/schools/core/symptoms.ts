@@ -17,6 +17,7 @@ export interface SymptomMapper {
 }
 
 const NEGATIONS = ['已不', '并不', '亦不', '而不', '不', '无', '未', '非', '没', '勿', '莫', '毋'];
+const GONE_AFTER = /^(?:已|渐|亦|均|俱|皆|悉)?(?:止|退|除|罢|愈|瘥|平|解)/u;
 const NEGATION_START = /^(?:不|无|未|非|没|勿|莫|毋)/u;
 
 export function catalogueTerms(catalogue: SymptomCatalogue, extra: readonly SymptomTerm[] = []): SymptomTerm[] {
@@ -58,8 +59,11 @@ export function createSymptomMapper(terms: readonly SymptomTerm[]): SymptomMappe
         continue;
       }
       const before = text.slice(Math.max(0, at - 2), at);
+      const after = text.slice(at + match.term.length, at + match.term.length + 3);
+      // A sign the visit reports as gone (呕止, 热已退, 气逆亦平) or, for a one-character sign, as slight (汗少).
+      const gone = GONE_AFTER.test(after) || ([...match.term].length === 1 && /^少/u.test(after));
       const negated =
-        !NEGATION_START.test(match.term) && NEGATIONS.some((negation) => before.endsWith(negation));
+        gone || (!NEGATION_START.test(match.term) && NEGATIONS.some((negation) => before.endsWith(negation)));
       found.push({ start: at, end: at + match.term.length, term: match.term, symptomId: match.symptomId, negated });
       at += match.term.length;
     }

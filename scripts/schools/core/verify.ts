@@ -36,7 +36,11 @@ export function citedSections(book: Book, sourceText: string, name?: string): st
     const bySegments =
       [...rest].every((segment) => labels.includes(segment) || heading.includes(segment)) &&
       [...rest].some((segment) => heading.includes(segment));
-    if (!bySegments && !labels.every((label) => rest.has(label))) continue;
+    // Or the heading is named whole and no volume of another section is cited: a chapter inside the section may
+    // follow, the volume left out (《宁坤秘笈·妇女之病九十一症，治法七十九方·第一 经前》).
+    const named =
+      rest.has(heading) && [...rest].every((segment) => !/^卷|卷$/u.test(segment) || labels.includes(segment));
+    if (!bySegments && !named && !labels.every((label) => rest.has(label))) continue;
     const body = [section.heading, ...section.paragraphs].join('\n');
     // A formula marked inside the section is checked against its own stretch, from its mark to the next one.
     const marked = [name, last].filter((value): value is string => value !== undefined && value !== '');
@@ -46,7 +50,7 @@ export function citedSections(book: Book, sourceText: string, name?: string): st
       continue;
     }
     // The heading itself, or a heading that holds the cited name with a note before or after it (治虚风方回生散).
-    if (bySegments || rest.has(heading) || (last.length >= 2 && (heading.endsWith(last) || heading.startsWith(last)))) {
+    if (bySegments || named || (last.length >= 2 && (heading.endsWith(last) || heading.startsWith(last)))) {
       texts.push(compact(stripMarks(body)));
     }
   }
@@ -68,9 +72,17 @@ export function compact(text: string): string {
 }
 
 export function doseParts(dose: string): string[] {
-  // A 各 amount copied onto a herb with processing of its own was joined after "，".
+  // A 各 amount copied onto a herb with processing of its own was joined after "，"; an amount written after the
+  // herb's remark stands before it, the remark bracketed ("五分（炒）").
   const at = dose.lastIndexOf('，各');
-  return at > 0 ? [dose.slice(0, at), dose.slice(at + 1)] : [dose];
+  const joined = at > 0 ? [dose.slice(0, at), dose.slice(at + 1)] : [dose];
+  return joined.flatMap((part) => (/^[^（]+（[^（）]+）$/u.test(part) ? part.split(/[（）]/u) : [part])).filter((part) => part !== '');
+}
+
+/** A dose stands in the text whole, or as the remarks the parser joined with "，" from separate brackets. */
+function doseStands(text: string, dose: string): boolean {
+  const whole = compact(dose);
+  return text.includes(whole) || whole.split('，').every((piece) => piece === '' || text.includes(piece));
 }
 
 export function verifyRecords(
@@ -100,7 +112,7 @@ export function verifyRecords(
       const names = tools.lexicon.variantsOf(herb.name);
       const doses = herb.originalDose === undefined ? [] : doseParts(herb.originalDose);
       const found = texts.some(
-        (text) => names.some((name) => text.includes(compact(name))) && doses.every((dose) => text.includes(compact(dose))),
+        (text) => names.some((name) => text.includes(compact(name))) && doses.every((dose) => doseStands(text, dose)),
       );
       return found ? [] : [`${herb.name}${herb.originalDose === undefined ? '' : `（${herb.originalDose}）`}`];
     });

@@ -61,7 +61,8 @@ const config: SchoolConfig = {
       cite: (entry) => `《丁甘仁医案·${entry.locus.map((label) => label.replace(/^附[：∶]/u, '')).join('·')}》`,
       pathogenesis: (entry) => {
         if (!isCase(entry)) return first50(entry.text);
-        const own = entry.visit === null ? `${entry.marker.raw} ${entry.text}` : `【${entry.visit}】 ${entry.text}`;
+        const account = entry.account !== '' ? entry.account : entry.text;
+        const own = entry.visit === null ? `${entry.marker.raw} ${account}` : `【${entry.visit}】 ${account}`;
         return first50(own);
       },
       preparation: () => '',

@@ -56,6 +56,16 @@ function withHerbRange<T extends BookEntry>(entry: T): T {
   return { ...entry, flags: [...(entry.flags ?? []), 'herb-count'] };
 }
 
+/**
+ * A label that describes what the formula treats (治伤酒晨起必泻方, 治湿热黄病，助脾去湿方) is no formula name:
+ * such an entry goes to review with no name.
+ */
+function describedOnly<T extends BookEntry>(entry: T): T {
+  const name = entry.name ?? '';
+  if (!/[，。、；]/u.test(name) && !/^治.*方$/u.test(name)) return entry;
+  return { ...entry, flags: [...(entry.flags ?? []), 'no-name'] };
+}
+
 function isCase(entry: BookEntry): entry is CaseEntry {
   return 'marker' in entry;
 }
@@ -100,7 +110,7 @@ const config: SchoolConfig = {
         jinKuiYiSections.clear();
         for (const [serial, section] of sections) jinKuiYiSections.set(serial, section);
         return entries.map((entry) => ({
-          ...withHerbRange(entry),
+          ...withHerbRange(describedOnly(entry)),
           name: entry.name === null ? null : `${sectionTitle(entry)}${DOT}${entry.name}`,
         }));
       },
@@ -120,7 +130,8 @@ const config: SchoolConfig = {
       split: (book) =>
         splitLinZheng(book).map((entry) => ({ ...withHerbRange(entry), serial: entry.serial + LIN_ZHENG_START })),
       cite: (entry) => `《临证指南医案${DOT}${sectionTitle(entry)}》`,
-      pathogenesis: (entry) => first50(entry.text) || sectionTitle(entry),
+      // A follow-up visit opens with its own account; one that gives only its prescription takes its first visit's.
+      pathogenesis: (entry) => first50(isCase(entry) && entry.account !== '' ? entry.account : entry.text) || sectionTitle(entry),
       preparation: (entry) => preparationOf(entry.preparation),
     },
   ],

@@ -1,5 +1,5 @@
 import { defaultSchoolIds as appDefaultSchoolIds, symptomIndex as appSymptomIndex } from '../../catalogue/access';
-import type { BodyRegion, SchoolId, SymptomId, SymptomIndex } from '../../catalogue/types';
+import type { BodyRegion, SchoolId, Symptom, SymptomId, SymptomIndex } from '../../catalogue/types';
 import {
   ANSWER_LABELS,
   getTodayDate,
@@ -12,6 +12,7 @@ import {
   setAnswer,
   toggleObservation,
   type AnalysisRunInput,
+  type AnswerValue,
   type BodyTypeInput,
   type MergedFollowUpQuestion,
   type NinePulseMap,
@@ -20,6 +21,7 @@ import {
   type RegionKey,
   type SchoolResult,
   type SolarTermKey,
+  type ToggleOptions,
 } from '../../engine';
 import { buildCaseDraft, type CaseBody, type CaseRecord, type FollowUpHistoryEntry, type LabelLookup, type StoredObservationMap } from '../../records/caseRecord';
 import { isSamePopulation, type PopulationRecord } from '../../shared/populationRecords';
@@ -55,6 +57,34 @@ export interface WorkingCase {
 
 const EMPTY_MAP: ObservationMap = new Map();
 export const EMPTY_PULSES: NinePulseMap = Object.freeze({});
+
+/** The actions of the case: its answers, context inputs, school choice and population. */
+export type CaseAction =
+  | { type: 'pickSymptom'; symptom: Symptom; id: SymptomId }
+  | { type: 'pickMetaSymptom'; id: SymptomId; options?: ToggleOptions }
+  | { type: 'chooseModifier'; id: SymptomId }
+  | { type: 'answerReverse'; id: SymptomId; answer: AnswerValue }
+  | { type: 'removeAnswer'; id: SymptomId }
+  | { type: 'toggleStar'; id: SymptomId }
+  | { type: 'reorderObservations'; ids: readonly SymptomId[] }
+  | { type: 'beginAnalysis' }
+  | { type: 'clearCase'; now: number }
+  | { type: 'answerFollowUp'; question: MergedFollowUpQuestion; id: SymptomId; answer: AnswerValue; at: string }
+  | { type: 'changeBirthDate'; date: string; stored: boolean }
+  | { type: 'changeOnsetDate'; date: string }
+  | { type: 'setOnsetSolarTerm'; term: SolarTermKey | '' }
+  | { type: 'setRegionClimate'; region: RegionKey | '' }
+  | { type: 'setBodyType'; bodyType: BodyTypeInput }
+  | { type: 'setHeightCm'; text: string }
+  | { type: 'setWeightKg'; text: string }
+  | { type: 'setNinePulse'; siteId: string; stateKey: string }
+  | { type: 'clearNinePulses' }
+  | { type: 'toggleSchool'; schoolId: SchoolId }
+  | { type: 'changeMultiSchool'; on: boolean }
+  | { type: 'applySchoolCombination'; schoolIds: readonly SchoolId[] }
+  | { type: 'enableMultiSchool' }
+  | { type: 'choosePopulation'; record: PopulationRecord; force: boolean; stored: boolean; now: number }
+  | { type: 'replayCase'; record: ReplayedCase; population: PopulationRecord | null; now: number };
 
 /** A case with no answers, its onset dated `now`, the first default school enabled. */
 export function emptyCase(now: number, defaults: readonly SchoolId[] = appDefaultSchoolIds): WorkingCase {

@@ -30,6 +30,18 @@ export interface ResultsViewState {
   failedSchoolIds: readonly SchoolId[];
 }
 
+/** The actions of the result pages; the case and school-choice actions also move the school shown. */
+export type ResultsViewAction =
+  | { type: 'runFinished'; results: readonly SchoolResult[]; failedSchoolIds?: readonly SchoolId[] }
+  | { type: 'selectSchool'; schoolId: SchoolId }
+  | { type: 'setShowAllSchools'; value: boolean }
+  | { type: 'stopFollowUp' }
+  | { type: 'openDetail'; schoolId: SchoolId; patternId: PatternId | null }
+  /** Another candidate of the school shown in the detail. */
+  | { type: 'choosePattern'; patternId: PatternId }
+  | { type: 'openCompare' }
+  | { type: 'setComparePair'; pair: readonly [SchoolId, SchoolId] };
+
 export function defaultResultsView(defaults: readonly SchoolId[], first: SchoolId): ResultsViewState {
   return {
     results: [],

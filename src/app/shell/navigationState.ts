@@ -87,6 +87,26 @@ export interface NavigationState {
   customPrefill: CustomPrefill | null;
 }
 
+/** The actions of pages, sheets and the small view values that must survive a page change. */
+export type NavigationAction =
+  | { type: 'navigate'; page: PageKey }
+  | { type: 'goBack' }
+  | { type: 'returnToIntake' }
+  | { type: 'openSheet'; sheet: SheetRecord }
+  | { type: 'closeSheet' }
+  | { type: 'setStatusMessage'; text: string }
+  | { type: 'setExitToastVisible'; visible: boolean }
+  | { type: 'setDictionaryTerm'; term: string | null }
+  | { type: 'setSchoolIntro'; school: School | null }
+  | { type: 'setIntakeRegion'; region: IntakeSectionId }
+  | { type: 'setIntakeQuery'; query: string }
+  | { type: 'setFormulaQuery'; query: string }
+  | { type: 'setFormulaSchoolId'; schoolId: SchoolId }
+  | { type: 'clearFormulaTarget' }
+  | { type: 'openFormulas'; target: FormulaTarget | null }
+  | { type: 'createCustomFromArticle'; title: string; symptomIds: readonly SymptomId[] }
+  | { type: 'clearCustomPrefill' };
+
 export function defaultNavigation(): NavigationState {
   return {
     page: 'intake',

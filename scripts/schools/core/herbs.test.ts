@@ -1,0 +1,35 @@
+import { describe, expect, test } from 'vitest';
+import { checkName } from './checks';
+import { parseHerbList } from './herbs';
+import { createHerbLexicon } from './lexicon';
+
+const lexicon = createHerbLexicon(['茴香', '生姜', '甘草', '黄连', '血竭', '没药', '厚朴', '肉桂', '茯苓'], {});
+const doses = (text: string) => parseHerbList(text, lexicon).map((herb) => [herb.name, herb.originalDose ?? '']);
+
+describe('herb list doses', () => {
+  test.each([
+    // 片玉心书 writes the amount after the remark.
+    ['茴香(炒)五分，生姜(炮)二分', [['茴香', '五分（炒）'], ['生姜', '二分（炮）']]],
+    ['黄连(去毛)二钱半，甘草', [['黄连', '二钱半（去毛）'], ['甘草', '']]],
+    // 各 carries the amount back over the run, not the last herb's own remark.
+    ['血竭（研） 没药（各五钱，去油）', [['血竭', '研，各五钱'], ['没药', '各五钱，去油']]],
+    // 钱半 is an amount of its own: a later 各 does not reach past it.
+    ['厚朴（各钱半） 肉桂 茯苓（各二钱）', [['厚朴', '各钱半'], ['肉桂', '各二钱'], ['茯苓', '各二钱']]],
+  ])('%s', (text, expected) => {
+    expect(doses(text)).toEqual(expected);
+  });
+
+});
+
+describe('addition clauses', () => {
+  test.each([
+    ['加味四物汤', false],
+    ['加减八物汤', false],
+    ['加参生化汤', false],
+    ['加黄连', true],
+    ['去桂', true],
+    ['本方加黄芩', true],
+  ])('%s is an addition clause: %s', (name, derived) => {
+    expect(checkName(name).some((finding) => finding.reason === 'derived')).toBe(derived);
+  });
+});

@@ -1,0 +1,60 @@
+// wan_er: the formulas of 片玉心书 (its fourth and fifth volumes), then those of 幼科发挥, for children.
+import { PIAN_YU_EDITOR_NOTES, PIAN_YU_WRAP_WIDTH, bookWords, splitPianYuXinShu } from '../books/pian-yu-xin-shu';
+import { splitYouKeFaHui } from '../books/you-ke-fa-hui';
+import type { SchoolConfig } from '../core/config';
+import { cutText } from '../core/pipeline';
+
+const config: SchoolConfig = {
+  schoolId: 'wan_er',
+  fileName: 'wan_er.json',
+  topics: ['internal', 'deficiency'],
+  population: 'child',
+  compass: () => ({ exteriorInterior: 'interior', coldHeat: 'mixed_cold_heat', deficiencyExcess: 'deficiency' }),
+  weights: {
+    coreLadder: [26, 24, 22, 20],
+    generalPlaces: 'skips',
+    maxSymptoms: 7,
+    maxCore: 4,
+    supportWeight: 8,
+    generalSymptoms: ['sym_fever', 'sym_aversion_cold', 'sym_thirst', 'sym_abdominal_pain'],
+  },
+  books: [
+    {
+      title: '片玉心书',
+      code: 'pyxs',
+      digits: 3,
+      // The header's dosageNote, word for word.
+      doseSource: '',
+      layout: { editorNotes: PIAN_YU_EDITOR_NOTES, wrapWidth: PIAN_YU_WRAP_WIDTH },
+      split: (book, { lexicon }) => splitPianYuXinShu(book, (name) => lexicon.resolve(name) !== null),
+      // 《片玉心书·卷四·黄连解毒汤》
+      cite: (entry) => `《片玉心书·${entry.locus[0] ?? ''}·${entry.name ?? ''}》`,
+      // The book's words at the formula; where the heading is followed by the recipe, section and name.
+      pathogenesis: (entry) => {
+        const words = bookWords(entry).trim();
+        return words.length > 0 ? cutText(words, 50) : `${entry.locus[1] ?? ''}·${entry.name ?? ''}`;
+      },
+      preparationLimit: 250,
+      // The school's opening series of this book is fixed at twenty-one formulas of 卷四 and 卷五; these entries
+      // between them pass the checks but are held back from it.
+      pinnedRules: {
+        撮风散: { core: [['sym_fatigue', 0.8]], support: [['sym_fever', 0.7], ['sym_aversion_cold', 0.7]] },
+      },
+      skip: new Map(
+        [12, 15, 16, 18, 20, 21, 22, 23, 25, 27, 28, 31].map((serial) => [serial, '本派首列二十一方之外，暂不收入'] as const),
+      ),
+    },
+    {
+      title: '幼科发挥',
+      code: 'ykfh',
+      digits: 3,
+      doseSource: '',
+      split: (book, { lexicon }) => splitYouKeFaHui(book, (name) => lexicon.resolve(name) !== null),
+      // 《幼科发挥·卷之一·肝经主病·泻青丸》
+      cite: (entry) => `《幼科发挥·${entry.locus.join('·')}·${entry.name ?? ''}》`,
+      preparationLimit: 250,
+    },
+  ],
+};
+
+export default config;
