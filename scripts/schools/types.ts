@@ -12,6 +12,7 @@ export type ReviewReason =
   | 'no-name' // no formula name found where the book names its formulas
   | 'no-herbs' // no herb list found
   | 'duplicate' // the same formula entry already stands earlier in the series
+  | 'preparation' // the book's making differs from the one the school file states for every record
   | 'other';
 
 /** One formula entry or case prescription of a source book, in book order. */
@@ -24,6 +25,9 @@ export interface BookEntry {
   herbText: string;
   /** The entry's own text (indication, discussion): symptoms and the pathogenesis cut come from here. */
   text: string;
+  /** The running text a school cuts its pathogenesis from, where that differs from `text` (辨证录: from the end
+   *  of the preceding entry's formula up to this entry's formula). */
+  passage?: string;
   /** Making and taking instructions, where the book gives them apart from the herb list. */
   preparation: string;
   /** Where the entry stands in the book: volume, chapter, section labels, outermost first. */

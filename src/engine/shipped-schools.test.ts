@@ -618,3 +618,58 @@ describe('textbook presentations lead to the record a teacher would name', () =>
     expect(result?.lead).toBeUndefined();
   });
 });
+
+// The records of the book-serial files wuxing (辨证录) and huitong (医学衷中参西录) whose rules the school definitions
+// fix, scored as the build ships them.
+describe('book-serial records wuxing and huitong', () => {
+  const matchOf = async (schoolId: SchoolId, id: PatternId, codes: readonly string[]) =>
+    candidateOf(evaluate(await load(schoolId), codes), id);
+
+  test.each([
+    // Fallback with one general sign: fatigue alone, then both.
+    { school: 'huitong', id: 'ht_005', codes: ['sym_fatigue'], match: 29, sufficient: false },
+    { school: 'huitong', id: 'ht_008', codes: ['sym_fatigue', 'sym_cough'], match: 80, sufficient: false },
+    // A pulse sign at 11 outweighs the fallback core.
+    { school: 'huitong', id: 'ht_003', codes: ['sym_pulse_rapid'], match: 48, sufficient: false },
+    { school: 'huitong', id: 'ht_003', codes: ['sym_fatigue'], match: 4, sufficient: false },
+    { school: 'huitong', id: 'ht_003', codes: ['sym_fatigue', 'sym_pulse_rapid', 'sym_fever'], match: 100, sufficient: false },
+    // One core item at 24 against two general signs.
+    { school: 'huitong', id: 'ht_001', codes: ['sym_asthma'], match: 52, sufficient: false },
+    { school: 'huitong', id: 'ht_001', codes: ['sym_cough', 'sym_fever'], match: 4, sufficient: false },
+    // Two core items and no support: viable at 80, never sufficient.
+    { school: 'huitong', id: 'ht_009', codes: ['sym_asthma', 'sym_urinary_incontinence'], match: 80, sufficient: false },
+    { school: 'wuxing', id: 'bzl0006', codes: ['sym_asthma', 'sym_face_red_like_makeup'], match: 80, sufficient: false },
+    // Three core items all yes.
+    { school: 'huitong', id: 'ht_011', codes: ['sym_chest_oppression', 'sym_pulse_large', 'sym_pulse_wiry'], match: 100, sufficient: true },
+    // Both core items and the fever.
+    { school: 'wuxing', id: 'bzl0009', codes: ['sym_delirium', 'sym_chiwo_lie', 'sym_fever'], match: 73, sufficient: true },
+  ] as const)('$school $id with $codes: match $match', async ({ school, id, codes, match, sufficient }) => {
+    const candidate = await matchOf(school, id, codes);
+    expect(candidate.match).toBe(match);
+    expect(candidate.sufficient).toBe(sufficient);
+  });
+
+  test('records with the same rules tie and stand in book order', async () => {
+    const result = evaluate(await load('huitong'), ['sym_fatigue', 'sym_cough', 'sym_asthma']);
+    const order = ids(result.candidates);
+    expect(order.indexOf('ht_005')).toBeLessThan(order.indexOf('ht_008'));
+    expect(order.indexOf('ht_018')).toBeLessThan(order.indexOf('ht_019'));
+  });
+
+  test('升陷汤 carries the addition its directions open with, on 虚极', async () => {
+    const record = (await load('huitong')).patterns.find((pattern) => pattern.id === 'ht_014');
+    expect(record?.formula.modifications).toEqual([{ whenSymptomId: 'sym_xuji', action: expect.stringMatching(/^酌加人参数钱/u) }]);
+    expect(record?.formula.sourceModifications?.[0]).toMatchObject({ source: '汇通派', conditions: [{ symptomId: 'sym_xuji', answer: 'yes' }] });
+  });
+
+  test('every wuxing record follows the file\'s templates', async () => {
+    const school = await load('wuxing');
+    for (const pattern of school.patterns) {
+      expect(pattern.name.endsWith(`·${pattern.formula.name}证`)).toBe(true);
+      expect(pattern.treatmentPrinciple).toBe(`以${pattern.formula.name}主之。`);
+      expect(pattern.formula.preparationNote).toBe('水煎服。');
+      expect([...pattern.pathogenesis].length).toBeLessThanOrEqual(400);
+      expect(pattern.formula.sourceText).toMatch(/^《(?:辨证录|石室秘录)·[^》]+》$/u);
+    }
+  });
+});

@@ -73,8 +73,8 @@ export function checkHerbs(herbs: readonly ParsedHerb[], statedCount: number | u
     if ([...herb.bookName].length === 1 && !SINGLE_CHARACTER_DRUGS.has(herb.bookName)) {
       findings.push({ reason: 'lost-character', detail: `单字药名：${herb.bookName}` });
     }
-    // A dose that ends in a comma lost the word after it (龙骨（二两， ）).
-    if (/[，、]$/u.test(herb.originalDose ?? '')) findings.push({ reason: 'lost-character', detail: `剂量有缺字：${herb.bookName}` });
+    // A dose that opens or ends in a comma lost a word there (龙骨（二两， ）, 龙骨（ ，八分）).
+    if (/^[，、]|[，、]$|，，/u.test(herb.originalDose ?? '')) findings.push({ reason: 'lost-character', detail: `剂量有缺字：${herb.bookName}` });
     if (hasLostCharacter(herb.bookName) || LATIN_MARK.test(herb.bookName)) {
       findings.push({ reason: 'lost-character', detail: `药名有缺字：${herb.bookName}` });
     }

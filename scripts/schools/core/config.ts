@@ -5,6 +5,7 @@ import type { Book } from './book';
 import type { LayoutOptions } from './layout';
 import type { HerbLexicon } from './lexicon';
 import type { BookEntry } from '../types';
+import type { SchoolRecord } from './writer';
 
 /** What a splitter may use besides the book. */
 export interface SplitTools {
@@ -33,8 +34,18 @@ export interface BookConfig {
   preparationLimit?: number;
   /** Serials the school leaves out on purpose (not a review result), with the reason. */
   skip?: ReadonlyMap<number, string>;
-  /** Rule sets fixed by name where the school's own definition names them; every other record is laid out. */
+  /** Rule sets fixed by record id or by name where the school's own definition names them; every other record is
+   *  laid out. */
   pinnedRules?: Readonly<Record<string, { core: [string, number][]; support: [string, number][] }>>;
+  /** The texts of the sections a citation points to, for a book whose citation leaves out labels of its locus
+   *  (《辨证录·伤寒门》 names no volume); the verifier's default needs every locus label in the citation. */
+  citedIn?: (book: Book, sourceText: string) => string[];
+  /** Classical formulas a book prescribes whole as the one item of a list ("八味地黄汤（半斤）"): such an item
+   *  passes the herb check. */
+  wholeFormulas?: readonly string[];
+  /** Records the school's definition fixes, by id: shipped as they stand in place of their entry's build (the
+   *  verifier still checks them against the book). */
+  fixed?: ReadonlyMap<string, SchoolRecord>;
 }
 
 /** Weight set of a school: the core ladder and the symptoms that only ever stand as 0.7 supports. */
@@ -49,6 +60,8 @@ export interface WeightPolicy {
   maxSymptoms: number;
   /** Maximum core items. */
   maxCore: number;
+  /** Maximum support items, where the school caps them apart from the core. */
+  maxSupport?: number;
   /** Support weight of a specific sign, and overrides for a few pulse signs. */
   supportWeight: number;
   supportOverrides?: Readonly<Record<string, number>>;
@@ -84,6 +97,14 @@ export interface SchoolConfig {
   modifications?: { maxItems: number; action: 'clause' | 'first-add' };
   /** The record's `name` for an entry the book leaves unnamed; without it such an entry goes to review. */
   unnamed?: (entry: BookEntry) => string | null;
+  /** The pattern's `name` built from the formula's (wuxing: "伤寒门·救枯丹证"); `formula.name` stays the formula's. */
+  patternName?: (name: string, entry: BookEntry) => string;
+  /** The record's `topics` where they differ by entry (by section); `topics` otherwise. */
+  topicsOf?: (entry: BookEntry) => TopicId[];
+  /** One modification read from the preparation's first sentence when it opens with a condition clause that names
+   *  a catalogue symptom ("热甚者，加生地黄五六钱。"): action and source text alike are the sentence without its
+   *  condition (huitong's form); `modifications` is the general form. */
+  leadingAddition?: { source: string };
   /**
    * Wordings the school's books use in a sense of their own, read before the catalogue's (in the women's books
    * 下血 is bleeding from the womb, not blood in the stool).

@@ -118,6 +118,14 @@ function opensNextHerb(text: string, lexicon: HerbLexicon): boolean {
 function splitInline(name: string, dose: string, lexicon?: HerbLexicon): RawItem[] {
   if (lexicon === undefined) return [{ name, dose }];
   if (lexicon.resolve(name) !== null) return [{ name, dose }];
+  // The longest head that resolves with the amount right after it (炒栀子三钱, 北五味一钱: a processing or
+  // provenance word before a known drug).
+  for (let at = name.length - 1; at >= 2; at -= 1) {
+    const rest = name.slice(at);
+    if (/^(?:各)?[一二三四五六七八九十百千半]/u.test(rest) && hasAmount(rest) && lexicon.resolve(name.slice(0, at)) !== null) {
+      return [{ name: name.slice(0, at), dose: dose === '' ? rest : `${rest}（${dose}）` }];
+    }
+  }
   const prefix = lexicon.longestPrefix(name);
   if (prefix !== null && prefix.length < name.length) {
     const rest = name.slice(prefix.length);

@@ -95,14 +95,16 @@ export function buildRecord(
   const name = bookName ?? school.unnamed?.(entry) ?? null;
   // The checks read the formula's own name: a record name can put a section title before it (去风和胃之剂·…).
   findings.push(...checkName(name === null ? null : (school.formulaName?.(name, entry) ?? name)));
-  const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon);
+  const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon).map((herb) =>
+    book.wholeFormulas?.includes(herb.bookName) === true && entry.herbText.trim().startsWith(herb.bookName) ? { ...herb, known: true } : herb,
+  );
   findings.push(...checkHerbs(herbs, entry.statedCount ?? statedHerbCount(entry.preparation), stripMarks(entry.text)));
   findings.push(...checkText(stripMarks(entry.text)), ...checkPreparation(stripMarks(entry.preparation)));
   const ids = tools.mapper.map(stripMarks(entry.text));
   const specific = ids.filter((id) => !GENERAL.has(id)).length;
   if (findings.length > 0 || name === null) return { record: null, findings, specific };
 
-  const pinned = book.pinnedRules?.[name];
+  const pinned = book.pinnedRules?.[serialId(book, entry.serial)] ?? book.pinnedRules?.[name];
   const rules = pinned
     ? {
         core: pinned.core.map(([symptomId, weight]) => ({ symptomId, weight })),
@@ -122,8 +124,8 @@ export function buildRecord(
   const modifications = school.modifications === undefined ? [] : modificationsFrom(sourceModifications, school.modifications.action);
   const record: SchoolRecord = {
     id: serialId(book, entry.serial),
-    name,
-    topics: [...school.topics],
+    name: school.patternName?.(name, entry) ?? name,
+    topics: [...(school.topicsOf?.(entry) ?? school.topics)],
     ...(school.population === undefined ? {} : { population: school.population }),
     compass: school.compass(entry),
     pathogenesis,
@@ -142,7 +144,24 @@ export function buildRecord(
       ...(modifications.length > 0 ? { sourceModifications } : {}),
     },
   };
+  if (school.leadingAddition !== undefined) {
+    const found = conditionalAddition(preparationNote, tools.mapper);
+    if (found !== null) {
+      record.formula.modifications = [{ whenSymptomId: found.symptomId, action: found.action }];
+      record.formula.sourceModifications = [
+        { source: school.leadingAddition.source, text: found.action, conditions: [{ symptomId: found.symptomId, answer: 'yes' }] },
+      ];
+    }
+  }
   return { record, findings, specific };
+}
+
+/** "热甚者，加生地黄五六钱。…" → the symptom the condition names and the action without the condition and stop. */
+export function conditionalAddition(preparation: string, mapper: SymptomMapper): { symptomId: string; action: string } | null {
+  const match = /^([^，。；]+?)者，([^。]+)。/u.exec(preparation);
+  if (match === null) return null;
+  const symptomId = mapper.map(match[1] ?? '')[0];
+  return symptomId === undefined ? null : { symptomId, action: match[2] ?? '' };
 }
 
 function readHeader(school: SchoolConfig, file: string): SchoolHeader {
@@ -185,7 +204,10 @@ export function buildSchool(school: SchoolConfig, context: BuildContext, shared 
         review.push({ id: serialId(book, entry.serial), book: book.title, serial: entry.serial, name: entry.name, line: entry.line, findings: [{ reason: 'other', detail: skipped }] });
         continue;
       }
-      const { record, findings, specific } = buildRecord(school, book, entry, tools, header);
+      const fixed = book.fixed?.get(serialId(book, entry.serial));
+      const built = buildRecord(school, book, entry, tools, header);
+      const { findings, specific } = built;
+      const record = fixed ?? built.record;
       if (specific >= 2) withTwo += 1;
       if (record === null) {
         const reasons = new Set(findings.map((finding) => finding.reason));

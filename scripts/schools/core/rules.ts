@@ -51,5 +51,6 @@ export function layRules(ids: readonly string[], policy: WeightPolicy, index: Sy
     if (last) last.weight = policy.lastCoreWeight;
   }
   if (core.length === 0) core.push({ ...FALLBACK_CORE });
-  return { core, support: [...heavy, ...light], exclude: [] };
+  const support = [...heavy, ...light];
+  return { core, support: policy.maxSupport === undefined ? support : support.slice(0, policy.maxSupport), exclude: [] };
 }

@@ -103,13 +103,20 @@ export function verifyRecords(
       failures.push(`${record.id}: 出处 ${record.formula.sourceText} 不在本派书目`);
       continue;
     }
-    const texts = citedSections(book, record.formula.sourceText, record.name);
+    const config = school.books.find((candidate) => candidate.title === title);
+    const texts = config?.citedIn
+      ? config.citedIn(book, record.formula.sourceText).map(stripMarks)
+      : citedSections(book, record.formula.sourceText, record.name);
     if (texts.length === 0) {
       failures.push(`${record.id}: 书中找不到出处 ${record.formula.sourceText}`);
       continue;
     }
     const problems = record.formula.herbs.flatMap((herb) => {
-      const names = tools.lexicon.variantsOf(herb.name);
+      // A record written before the build can spell a herb as a variant (於术): read it through its standard name.
+      const names = [
+        ...tools.lexicon.variantsOf(herb.name),
+        ...tools.lexicon.variantsOf(tools.lexicon.resolve(herb.name) ?? herb.name),
+      ];
       const doses = herb.originalDose === undefined ? [] : doseParts(herb.originalDose);
       const found = texts.some(
         (text) => names.some((name) => text.includes(compact(name))) && doses.every((dose) => doseStands(text, dose)),

@@ -1,0 +1,69 @@
+// 医学衷中参西录 (张锡纯), as this edition holds it: a selection in five parts. The formula part "一、医方" gives one
+// formula per heading "N．name" under sections "（一）治阴虚劳热方"…: the indication first, the herb list on lines
+// of its own ("name（amount） …"), then the directions, the author's discussion and his cases.
+
+import type { BookEntry, ReviewReason } from '../types';
+import { blockAt, findParenBlocks, type ParenBlock } from './parenBlocks';
+import type { SectionBook } from './layout';
+import { joinSection, lineAt } from './sections';
+
+/** A sentence of directions for making or taking, or an addition for an accompanying sign. */
+const DIRECTION = /煎|服|饮之|送下|为末|研|加|去|倍|用水|捣|轧|和匀|丸|煮|温饮|当茶|调|冲/u;
+const PREPARATION_LIMIT = 230;
+
+/** The section title without its numeral: "（一）治阴虚劳热方" → "治阴虚劳热方". */
+export function sectionTitle(section: string): string {
+  return section.replace(/^（[一二三四五六七八九十]+）/u, '');
+}
+
+/** The directions that follow the herb list: its leading sentences of making, taking and additions. */
+export function directionsAfter(rest: string): string {
+  let taken = '';
+  for (const match of rest.matchAll(/[^。！？]*[。！？]/gu)) {
+    const sentence = match[0];
+    if (!DIRECTION.test(sentence) || taken.length + sentence.length > PREPARATION_LIMIT) break;
+    taken += sentence;
+  }
+  return taken.trim();
+}
+
+/** Split the normalised text into the formula part's entries, one per heading, numbered in book order. */
+export function splitZhongzhongCanxilu(book: SectionBook): BookEntry[] {
+  const entries: BookEntry[] = [];
+  let serial = 0;
+  for (const section of book.sections.map(joinSection)) {
+    const [part, chapter] = section.locus;
+    if (part === undefined || chapter === undefined || !/^一、医方/u.test(part)) continue;
+    serial += 1;
+    const name = section.heading.replace(/^\d+[．.]\s*/u, '').trim();
+    const body = section.body;
+    // The herb list stands on lines of its own; a bracket inside the indication is not one.
+    let block: ParenBlock | undefined;
+    for (const start of section.lineStarts) {
+      block = blockAt(body, start.offset, 1);
+      if (block !== undefined) break;
+    }
+    // A list run on from an indication that lost its line end: the first list of the section.
+    block ??= findParenBlocks(body, 1)[0];
+    const flags: ReviewReason[] = [];
+    if (/[\s□]/u.test(name)) flags.push('lost-character');
+    const indicationEnd = block?.start ?? body.length;
+    const indication = body
+      .slice(0, indicationEnd)
+      .replace(/^（附∶[^）]*）/u, '')
+      .trim();
+    if (block === undefined) flags.push('no-herbs');
+    const entry: BookEntry = {
+      serial,
+      name,
+      herbText: block?.text ?? '',
+      text: indication,
+      preparation: block === undefined ? '' : directionsAfter(body.slice(block.end)),
+      locus: ['医学衷中参西录', part.replace(/^[一二三四五六七八九十]+、/u, ''), chapter],
+      line: lineAt(section, 0),
+    };
+    if (flags.length > 0) entry.flags = flags;
+    entries.push(entry);
+  }
+  return entries;
+}

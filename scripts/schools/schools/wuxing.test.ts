@@ -1,0 +1,35 @@
+import { describe, expect, test } from 'vitest';
+import type { BookEntry } from '../types';
+import { deficient, isPlainDecoction } from './wuxing';
+
+describe('wuxing: the one making every record states', () => {
+  test.each([
+    ['水煎服。', true],
+    ['水煎服，一剂而愈。', true],
+    ['水煎。', true],
+    ['水煎二碗，分两服。', true],
+    ['大锅煎汤，恣其渴饮。', true],
+    // Mixed with a powder, poured in, gargled, or not a decoction at all.
+    ['水煎调服。', false],
+    ['水煎半碗灌之。', false],
+    ['水煎含漱，久之自愈。', false],
+    ['各为末，蜜为丸。', false],
+    // The last herb lost its amount into the making words.
+    ['甘草水煎服。', false],
+  ])('%s → %s', (preparation, plain) => {
+    expect(isPlainDecoction(preparation)).toBe(plain);
+  });
+});
+
+describe('wuxing: compass depletion from the case\'s diagnosis', () => {
+  const entry = (text: string, rest: string): BookEntry => ({
+    serial: 1, name: null, herbText: '', text, passage: `前方之论。${text}，${rest}`, preparation: '', locus: [], line: 1,
+  });
+
+  test.each([
+    ['冬月伤寒，身热汗自出', '人以为阳明之症也，谁知乃阳气甚虚乎。', true],
+    ['人有咽喉肿痛', '人以为热也，谁知是感寒而成者乎。', false],
+  ])('%s', (text, rest, expected) => {
+    expect(deficient(entry(text, rest))).toBe(expected);
+  });
+});

@@ -1,0 +1,114 @@
+// wuxing: the case sections of 辨证录 (bzl), then the decoctions of 石室秘录 (ssl), both by 陈士铎.
+import { chapterName, splitBianzhenglu } from '../books/bianzhenglu';
+import { splitShishimilu } from '../books/shishimilu';
+import type { Book } from '../core/book';
+import type { BookConfig, SchoolConfig } from '../core/config';
+import { cutText } from '../core/pipeline';
+import type { BookEntry } from '../types';
+
+/** Every record of the file states one making: decocted in water and taken. */
+const DECOCTION = '水煎服。';
+const PATHOGENESIS_LIMIT = 400;
+
+// A decoction taken as it is: 水煎服, 水煎, 水煎二碗, 同水煎服, 大锅煎汤 …; not one mixed with a powder (调服),
+// poured in (灌), gargled, cooled, or made into pills, powders or pastes.
+const DECOCTION_WORDS = /^(?:水煎服|同水煎服|白水煎服|作汤煎服|大锅煎汤|水煎(?:[。，]|$|[一二三半数]大?碗|汁))/u;
+const NOT_PLAIN = /调|灌|漱|探冷|膏|浴|洗/u;
+
+export function isPlainDecoction(preparation: string): boolean {
+  const clause = preparation.split(/[。]/u)[0] ?? '';
+  return DECOCTION_WORDS.test(preparation) && !NOT_PLAIN.test(clause.split('，')[0] ?? '');
+}
+
+/** An entry whose book making is not a plain decoction (pills, powders, outer use) cannot carry the file's note. */
+function decoctionsOnly(entries: BookEntry[]): BookEntry[] {
+  return entries.map((entry) =>
+    entry.herbText === '' || isPlainDecoction(entry.preparation)
+      ? entry
+      : { ...entry, flags: [...(entry.flags ?? []), 'preparation'] },
+  );
+}
+
+// The diagnosis a case closes on ("谁知…", "此乃…"): a depletion there makes the record's compass deficient.
+const DIAGNOSIS = /(?:谁知|孰知|不知|此乃|乃是|此是|此为|乃)([^。！？]*)/u;
+const DEPLETION = /虚|亏|不足|衰|竭|亡阳|亡阴|脱/u;
+
+export function deficient(entry: BookEntry): boolean {
+  // The passage ends with the case; its presentation (`text`) opens it.
+  const passage = entry.passage ?? entry.text;
+  const at = passage.lastIndexOf(entry.text);
+  const caseText = at >= 0 ? passage.slice(at) : passage;
+  const diagnosis = DIAGNOSIS.exec(caseText.slice(entry.text.length))?.[1] ?? caseText;
+  return DEPLETION.test(diagnosis);
+}
+
+/** The sections a citation 《书·门》 names: the chapter heading, whatever volume holds it. Their paragraphs are read
+ *  as one run, as the splitter reads them: a wrapped herb name can straddle a short line ("蛇 / 床子"). */
+function sectionsByHeading(book: Book, sourceText: string, heading: (raw: string) => string): string[] {
+  const chapter = /《[^·》]*·([^》]*)》/u.exec(sourceText)?.[1];
+  return book.sections
+    .filter((section) => heading(section.heading) === chapter)
+    .map((section) => section.paragraphs.join(''));
+}
+
+/** A book of 陈士铎's in this file: its series code, its splitter, and how its chapter headings read. */
+function chenBook(
+  title: string,
+  code: string,
+  split: (book: Book) => BookEntry[],
+  heading: (raw: string) => string,
+): BookConfig {
+  return {
+    title,
+    code,
+    digits: 4,
+    doseSource: `本方出自《${title}》，方药与剂量照原书所载，未折算为现代剂量。`,
+    split: (book) => decoctionsOnly(split(book)),
+    cite: (entry) => `《${title}·${entry.locus[1] ?? ''}》`,
+    citedIn: (book, sourceText) => sectionsByHeading(book, sourceText, heading),
+    pathogenesis: (entry) => cutText(entry.passage ?? entry.text, PATHOGENESIS_LIMIT),
+    preparation: () => DECOCTION,
+  };
+}
+
+const bianzhenglu: BookConfig = {
+  ...chenBook('辨证录', 'bzl', splitBianzhenglu, chapterName),
+  wholeFormulas: ['八味地黄汤'],
+  pinnedRules: {
+    // 伤寒门 戴阳: 大汗气喘不能息，面如朱红 — the two deciding signs alone.
+    bzl0006: { core: [['sym_asthma', 24], ['sym_face_red_like_makeup', 22]], support: [] },
+    // 伤寒门 心虚谵语: 谵语…欲卧, with 谵语而低声 and 小便自利 beside them (发狂 is named only to rule it out).
+    bzl0009: {
+      core: [['sym_delirium', 24], ['sym_chiwo_lie', 20]],
+      support: [['sym_free_urine', 8], ['sym_faint_voice', 8], ['sym_fever', 0.7], ['sym_thirst', 0.7]],
+    },
+  },
+};
+
+const shishimilu = chenBook('石室秘录', 'ssl', splitShishimilu, (heading) => heading);
+
+const config: SchoolConfig = {
+  schoolId: 'wuxing',
+  fileName: 'wuxing.json',
+  topics: ['internal'],
+  compass: (entry) => ({
+    exteriorInterior: 'interior',
+    coldHeat: 'mixed_cold_heat',
+    deficiencyExcess: deficient(entry) ? 'deficiency' : 'excess',
+  }),
+  weights: {
+    coreLadder: [24, 22],
+    generalPlaces: 'skips',
+    maxSymptoms: 7,
+    maxCore: 2,
+    supportWeight: 8,
+    generalSymptoms: ['sym_fever', 'sym_headache', 'sym_spontaneous_sweat', 'sym_thirst', 'sym_abdominal_pain', 'sym_aversion_cold'],
+  },
+  // A formula the book leaves unnamed takes its chapter's name and 方.
+  unnamed: (entry) => `${entry.locus[1] ?? ''}方`,
+  patternName: (name, entry) => `${entry.locus[1] ?? ''}·${name}证`,
+  treatmentPrinciple: (name) => `以${name}主之。`,
+  books: [bianzhenglu, shishimilu],
+};
+
+export default config;
