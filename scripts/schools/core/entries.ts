@@ -159,7 +159,8 @@ export function headedParts(section: Section, lexicon: HerbLexicon): HeadedParts
       const rest = paragraph.slice(start);
       const { herbText, preparation } = splitHerbsAndPreparation(rest, lexicon);
       return {
-        text: [...paragraphs.slice(0, index), paragraph.slice(0, start)].join(''),
+        // The 用 that opened the list is no part of the indication.
+        text: [...paragraphs.slice(0, index), paragraph.slice(0, start).replace(/用$/u, '')].join(''),
         herbText,
         preparation: [preparation, ...paragraphs.slice(index + 1)].filter((part) => part !== '').join(' '),
         herbParagraph: index,
