@@ -5,6 +5,8 @@
 // its first three candidates. A report, never a test:
 //
 //   npm run eval:cases                 (add -- --misses to list every miss)
+//   npm run eval:cases -- --oracle     (the picks are the meant signs themselves, not the search's first hits:
+//                                       the lead figures then show what the school records allow)
 
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +21,7 @@ import { parseCaseSuite, type SuiteCase, REGISTER_LABELS } from './cases/suite';
 
 const projectFile = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
 const showMisses = process.argv.includes('--misses');
+const oracle = process.argv.includes('--oracle');
 
 const moduleLoaders: SchoolModuleLoaders = Object.fromEntries(
   schoolRegistry.map((row) => [
@@ -68,7 +71,8 @@ async function runCase(suiteCase: SuiteCase) {
       hitLabel: hit?.name ?? '—',
       correct: judge(hit?.id, clause.names, clause.negated),
     });
-    if (hit !== undefined && observations.get(hit.id)?.answer !== 'yes') observations = toggleObservation(observations, hit.id);
+    const pick = oracle ? (clause.negated ? undefined : idByLabel.get(clause.names[0] ?? '')) : hit?.id;
+    if (pick !== undefined && observations.get(pick)?.answer !== 'yes') observations = toggleObservation(observations, pick);
   }
   const [result] = await runMultiSchoolAnalysis(
     {
@@ -135,6 +139,7 @@ async function main(): Promise<void> {
       if (!outcome.shipped) misses.push(`  未收方 ${label}`);
     }
   }
+  if (oracle) console.log('（所选即所期症状，不经检索：首选数字只受流派记录所限）');
   console.log(`病例 ${total.cases} 例，条文 ${total.clauses} 条`);
   console.log(`条文首条命中：${percent(total.hits, total.clauses)}（${total.hits}/${total.clauses}）`);
   console.log(`所期方剂为本派首选：${percent(total.leads, total.shipped)}（${total.leads}/${total.shipped}，方剂已收录的病例）`);

@@ -1,6 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
-import { loadSchool, setCustomSchools } from '../catalogue/loader';
-import { runMultiSchoolAnalysis } from '../engine';
+import { useCallback, useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
 import type { AnalysisService } from './analysis/analysisService';
 import type { Platform } from '../platform';
 import { createAnalysisController, type AnalysisRun } from './analysisController';
@@ -11,6 +9,7 @@ import { renderSchoolSheet, useSchoolIntroLoader } from './schools/SchoolSheets'
 import { useRecordFlows } from './useRecordFlows';
 import { loadCaseRecords } from '../records/caseStore';
 import { IntakeLiveRail, isResultsPage, ResultsPage } from './results/ResultsPages';
+import { buildContextLine } from './results/resultsView';
 import { isConsentRequired, UNSAVED_CONSENT_VERSION, type PopulationRecord } from '../shared/populationRecords';
 import { changeBirthDateCommand, choosePopulationCommand, forgetStoredPopulationCommand } from './preferences';
 import { sortRecords } from './recordsView';
@@ -29,24 +28,18 @@ export interface AppRootProps {
   platform: Platform;
   themeStore: ReadingThemeStore;
   scriptStore: ZhScriptStore;
-  /**
-   * The analysis: runs, the custom school list and school headers (the page's worker in the application); without
-   * it the engine runs in this thread with the catalogue's loader.
-   */
-  analysis?: Pick<AnalysisService, 'run' | 'setCustomSchools' | 'loadSchool'>;
+  /** The analysis: runs, the custom school list and school headers (the page's worker in the application). */
+  analysis: Pick<AnalysisService, 'run' | 'setCustomSchools' | 'loadSchool'>;
   /** The analysis run, when a test supplies only that. */
   run?: AnalysisRun;
   /** Fields supplied by the host; they win over the stored values, which win over the defaults. */
   initialState?: InitialState;
 }
 
-/** The engine in this thread, over the catalogue's loader: for tests and hosts that hand in nothing. */
-const inThreadAnalysis: NonNullable<AppRootProps['analysis']> = { run: runMultiSchoolAnalysis, setCustomSchools, loadSchool };
-
 const findRootElement = (): Element | null => document.getElementById('root');
 
 /** The one component that holds the state of a run of the application; screens get slices and callbacks. */
-export function AppRoot({ platform, themeStore, scriptStore, analysis = inThreadAnalysis, run = analysis.run, initialState }: AppRootProps) {
+export function AppRoot({ platform, themeStore, scriptStore, analysis, run = analysis.run, initialState }: AppRootProps) {
   const { storage, clock, phone } = platform;
   const theme = useReadingTheme(themeStore);
   const script = useZhScript(scriptStore, findRootElement);
@@ -66,7 +59,7 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis = inThread
   const goBack = (): void => dispatch({ type: 'goBack' });
   const answerFollowUp = useFollowUpAnswer(clock, dispatch);
   // openSaveSheet: the save sheet starts with an empty title and no record message.
-  const openSaveSheet = (): void => dispatch({ type: 'openRecordSheet', sheet: { kind: 'save' }, titleInput: '' });
+  const openSaveSheet = useCallback((): void => dispatch({ type: 'openRecordSheet', sheet: { kind: 'save' }, titleInput: '' }), []);
   const choosePopulation = (record: PopulationRecord, force = false): void =>
     dispatch(choosePopulationCommand(storage, workingCase, record, force, clock.now()));
   const records = useRecordFlows(platform, state, dispatch, sortedRecords);
@@ -117,7 +110,18 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis = inThread
             choosePopulation={choosePopulation}
             openDisclaimer={() => dispatch({ type: 'openSheet', sheet: { kind: 'disclaimer' } })}
             openPage={navigate}
-            intakeScreen={<IntakePage state={state} dispatch={dispatch} storage={storage} clock={clock} headingRef={headingRef} />}
+            intakeScreen={
+              <IntakePage
+                workingCase={workingCase}
+                intakeQuery={navigation.intakeQuery}
+                intakeRegion={navigation.intakeRegion}
+                displayMode={preferences.displayMode}
+                dispatch={dispatch}
+                storage={storage}
+                clock={clock}
+                headingRef={headingRef}
+              />
+            }
             recordsScreen={records.recordsScreen}
             reviewScreen={records.reviewScreen}
             reviewTitle={records.reviewTitle}
@@ -139,7 +143,14 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis = inThread
           />
         )}
       </main>
-      <IntakeLiveRail state={state} dispatch={dispatch} onSaveCase={openSaveSheet} />
+      <IntakeLiveRail
+        shown={navigation.page === 'intake' && workingCase.population !== null}
+        observations={workingCase.observations}
+        resultsView={state.resultsView}
+        contextLine={buildContextLine(state)}
+        dispatch={dispatch}
+        onSaveCase={openSaveSheet}
+      />
       <MainNavigation
         activeTab={activeMobileTab(navigation.page)}
         activeDesktop={activeDesktopItem(navigation.page)}

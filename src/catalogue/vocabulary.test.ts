@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { symptomIndex } from './access';
+import { getSymptomDefinition, symptomIndex } from './access';
 import { symptomCatalogue } from './catalogue';
+import { intakeCategories } from './intakeCategories';
 import { searchSymptoms } from './search';
 import { buildTermIndex, findSymptomTerms } from './terms';
 
@@ -24,6 +25,14 @@ describe('every wording names one symptom', () => {
     }
     expect(shared).toEqual([]);
   });
+});
+
+test('the normal tongue colour 舌淡红 is a root of its own, defined and offered under 舌质颜色', () => {
+  expect(symptomIndex.get('sym_tongue_pale_red')?.root).toMatchObject({ name: '舌淡红', category: 'tongue', bodyRegion: 'tongue' });
+  expect(getSymptomDefinition('sym_tongue_pale_red')?.definition).not.toBe('');
+  const tongue = intakeCategories.find((category) => category.id === 'tongue');
+  const facet = tongue?.facets.find((candidate) => candidate.items.some((item) => item.id === 'sym_tongue_pale_red'));
+  expect(facet?.key).toBe('body_color');
 });
 
 describe('the search puts the meant symptom first', () => {
@@ -53,7 +62,7 @@ describe('the search puts the meant symptom first', () => {
     ['咽喉肿痛', 'sym_throat_red_swollen'],
     ['烦闷', 'sym_heart_vexation'],
     ['烦热', 'sym_heart_vexation_inner'],
-    ['得热痛减', 'sym_abdominal_cramp_warm'],
+    ['得热痛减', 'sym_likes_warmth'],
     ['形寒怯冷', 'sym_weihan_zhileng'],
     ['食入即吐', 'sym_vomiting_right_after_eating'],
     ['身目俱黄', 'sym_jaundice'],
@@ -146,6 +155,11 @@ describe('negations never read as the sign', () => {
     ['恶寒发热', ['sym_aversion_cold', 'sym_fever']],
     ['舌淡苔白', ['sym_tongue_pale', 'sym_tongue_coat_thin_white']],
     ['舌质红，苔黄而腻，脉弦而细', ['sym_tongue_red', 'sym_tongue_coat_yellow_greasy', 'sym_pulse_wiry_thin']],
+    // The classical wording of the books, as an entry text runs.
+    ['发热，不恶寒，口燥，胸满，喘急', ['sym_fever', 'sym_mouth_dry', 'sym_chest_oppression', 'sym_asthma']],
+    ['身目俱黄，小便赤涩，自利', ['sym_jaundice', 'sym_scanty_dark_urine', 'sym_diarrhea']],
+    // A longer wording keeps its own sign: 面色发黄 is a complexion, 发黄 alone jaundice.
+    ['面色发黄，发黄', ['sym_face_pale_yellow', 'sym_jaundice']],
     // The normal tongue colour is not the pale tongue.
     ['舌淡红，苔薄白', ['sym_tongue_pale_red', 'sym_tongue_coat_thin_white']],
   ])('scan: %s', (text, ids) => {

@@ -155,6 +155,8 @@ describe('consent', () => {
     ['an acceptedAt that is not a date', '{"version":"2.0.0","acceptedAt":"yesterday"}'],
     ['a missing acceptedAt', '{"version":"2.0.0"}'],
     ['an empty text', ''],
+    // The in-memory acceptance of a run whose write failed: stored, it would have skipped the gate for good.
+    ['a stored unsaved acceptance', '{"version":"unsaved","acceptedAt":"2025-01-02T03:04:05.006Z"}'],
   ])('reads %s as no consent', (_label, text) => {
     expect(loadConsent(createMemoryKeyValueStore([[STORAGE_KEYS.consent, text]]))).toBeNull();
   });

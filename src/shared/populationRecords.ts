@@ -201,6 +201,8 @@ export function loadConsent(storage: KeyValueStore | null): ConsentRecord | null
   const version = Object.hasOwn(value, 'version') ? (value as { version: unknown }).version : undefined;
   const acceptedAt = Object.hasOwn(value, 'acceptedAt') ? (value as { acceptedAt: unknown }).acceptedAt : undefined;
   if (typeof version !== 'string' || typeof acceptedAt !== 'string' || Number.isNaN(Date.parse(acceptedAt))) return null;
+  // The unsaved acceptance lives in memory for one run; a stored one would skip the gate for good.
+  if (version === UNSAVED_CONSENT_VERSION) return null;
   // Only the two fields: anything else stored beside them is dropped.
   return { version, acceptedAt };
 }

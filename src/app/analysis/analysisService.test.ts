@@ -5,7 +5,8 @@ import { schoolRegistry } from '../../catalogue/registry';
 import type { CustomSchool, SchoolModule } from '../../catalogue/types';
 import { runMultiSchoolAnalysis, type AnalysisRunInput, type Observation, type SchoolResult, type ScoredPattern } from '../../engine';
 import { createAnalysisHost } from './analysisHost';
-import { createAnalysisService, inProcessConnect } from './analysisService';
+import { createAnalysisService } from './analysisService';
+import { inProcessConnect } from './inProcessConnect';
 import { ResultCompactor } from './compactResults';
 
 // The page reads results that crossed from the worker: compacted there, every message passed through a structured

@@ -1,8 +1,8 @@
-import { createSchoolModuleLoaders, type SchoolModuleLoaders } from '../../catalogue/loader';
+import { createSchoolModuleLoaders } from '../../catalogue/loader';
 import type { CustomSchool, School, SchoolId } from '../../catalogue/types';
 import type { AnalysisRunInput } from '../../engine';
 import type { RunResults } from '../analysisController';
-import { createAnalysisHost, type AnalysisReply, type AnalysisRequest } from './analysisHost';
+import type { AnalysisReply, AnalysisRequest } from './analysisHost';
 import { ResultMirror } from './compactResults';
 
 // The page's one door to the analysis: runs, the custom school list and school headers, answered by a module
@@ -100,16 +100,6 @@ export function createAnalysisService(connect: Connect): AnalysisService {
   };
 }
 
-/** The host in this thread; `clone` passes every message through a structured copy, as the worker boundary does. */
-export function inProcessConnect(moduleLoaders: SchoolModuleLoaders, clone = false): Connect {
-  return (deliver) => {
-    const host = createAnalysisHost(moduleLoaders);
-    const copy = <T,>(value: T): T => (clone ? structuredClone(value) : value);
-    // Replies in the order the work ends, as from the worker.
-    return (request) => void host.handle(copy(request)).then((reply) => deliver(copy(reply)));
-  };
-}
-
 /** The module worker, fetching the school files relative to the page. */
 export function workerConnect(base: string): Connect {
   return (deliver, fail) => {
@@ -124,6 +114,11 @@ export function workerConnect(base: string): Connect {
 /** The page's analysis: in a worker where the web view has them, else in the page's own thread. */
 export function createPageAnalysisService(page: { baseURI: string }): AnalysisService {
   const base = new URL('./', page.baseURI).href;
-  if (typeof Worker === 'undefined') return createAnalysisService(inProcessConnect(createSchoolModuleLoaders(base)));
-  return createAnalysisService(workerConnect(base));
+  if (typeof Worker !== 'undefined') return createAnalysisService(workerConnect(base));
+  // Loaded only here, so that the page's own bundle does not carry the engine's run.
+  return createAnalysisService((deliver, fail) => {
+    const opened = import('./inProcessConnect').then(({ inProcessConnect }) => inProcessConnect(createSchoolModuleLoaders(base))(deliver, fail));
+    opened.catch((error: unknown) => fail(error instanceof Error ? error : new Error(String(error))));
+    return (request) => void opened.then((send) => send(request));
+  });
 }

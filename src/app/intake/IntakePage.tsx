@@ -1,18 +1,23 @@
-import { useMemo, type ReactNode, type RefObject } from 'react';
+import { memo, useMemo, type ReactNode, type RefObject } from 'react';
 import { getYesAnswers } from '../../engine';
 import type { KeyValueStore } from '../../platform/keyValue';
 import type { Clock } from '../../platform/clock';
 import { changeBirthDateCommand } from '../preferences';
-import type { AppState, RootAction } from '../rootState';
+import type { DisplayMode } from '../preferences';
+import type { RootAction } from '../rootState';
+import type { NavigationState } from '../shell/navigationState';
 import { findRegionMatches } from './intakeMatches';
-import { computeBmi, countRegions, getOtherAnswers } from './workingCase';
+import { computeBmi, countRegions, getOtherAnswers, type WorkingCase } from './workingCase';
 import { CategorySheet } from './categorySheet/CategorySheet';
 import { BasicTermSourceSheet } from './IntakeSheets';
 import { ObjectiveSignCard } from './signCard/ObjectiveSignCard';
 import { IntakeScreen, type CategorySheetHostProps, type SignCardHostProps, type TermSourceHostProps } from './IntakeScreen';
 
 export interface IntakePageProps {
-  state: AppState;
+  workingCase: WorkingCase;
+  intakeQuery: NavigationState['intakeQuery'];
+  intakeRegion: NavigationState['intakeRegion'];
+  displayMode: DisplayMode;
   dispatch: (action: RootAction) => void;
   storage: KeyValueStore;
   clock: Pick<Clock, 'now'>;
@@ -28,16 +33,29 @@ const defaultCategorySheet = (props: CategorySheetHostProps): ReactNode => <Cate
 const defaultTermSource = (props: TermSourceHostProps): ReactNode => <BasicTermSourceSheet {...props} />;
 const defaultSignCard = (props: SignCardHostProps): ReactNode => <ObjectiveSignCard {...props} />;
 
-/** The intake screen wired to the root: the slice of the state it shows and the actions its callbacks send. */
-export function IntakePage({ state, dispatch, storage, clock, headingRef, ...slots }: IntakePageProps) {
-  const { case: workingCase, navigation } = state;
+/**
+ * The intake screen wired to the root: the slice of the state it shows and the actions its callbacks send. It is
+ * memoised on that slice, so a run's results (which only the rail and the result pages show) do not render the
+ * whole intake screen again after every pick.
+ */
+export const IntakePage = memo(function IntakePage({
+  workingCase,
+  intakeQuery,
+  intakeRegion,
+  displayMode,
+  dispatch,
+  storage,
+  clock,
+  headingRef,
+  ...slots
+}: IntakePageProps) {
   const { observations, population } = workingCase;
   const selection = useMemo(() => getYesAnswers(observations), [observations]);
   const otherCount = useMemo(() => getOtherAnswers(observations).length, [observations]);
   const counts = useMemo(() => countRegions(observations), [observations]);
   const matches = useMemo(
-    () => findRegionMatches({ population, intakeQuery: navigation.intakeQuery, intakeRegion: navigation.intakeRegion }),
-    [population, navigation.intakeQuery, navigation.intakeRegion],
+    () => findRegionMatches({ population, intakeQuery, intakeRegion }),
+    [population, intakeQuery, intakeRegion],
   );
   if (!population) return null;
   const openSheet = (kind: 'answers' | 'schools' | 'population'): void => dispatch({ type: 'openSheet', sheet: { kind } });
@@ -45,15 +63,15 @@ export function IntakePage({ state, dispatch, storage, clock, headingRef, ...slo
     <IntakeScreen
       heading={headingRef}
       enabled={workingCase.enabledSchoolIds}
-      region={navigation.intakeRegion}
+      region={intakeRegion}
       counts={counts}
-      query={navigation.intakeQuery}
+      query={intakeQuery}
       matches={matches}
       selection={selection}
       input={observations}
       otherCount={otherCount}
       realSymptomCount={selection.length}
-      displayMode={state.preferences.displayMode}
+      displayMode={displayMode}
       birthDate={workingCase.birthDate}
       onsetDate={workingCase.onsetDate}
       onsetSolarTerm={workingCase.onsetSolarTerm}
@@ -92,4 +110,4 @@ export function IntakePage({ state, dispatch, storage, clock, headingRef, ...slo
       renderSignCard={slots.renderSignCard ?? defaultSignCard}
     />
   );
-}
+});

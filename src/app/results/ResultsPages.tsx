@@ -1,6 +1,6 @@
-import type { RefObject } from 'react';
+import { memo, type RefObject } from 'react';
 import type { SymptomId } from '../../catalogue/types';
-import { getSymptomLabel, type AnswerValue, type MergedFollowUpQuestion } from '../../engine';
+import { getSymptomLabel, type AnswerValue, type MergedFollowUpQuestion, type ObservationMap } from '../../engine';
 import type { KeyValueStore } from '../../platform/keyValue';
 import { ConstitutionScreen } from '../constitution/ConstitutionScreen';
 import { OverviewFollowUp } from '../followUp/OverviewFollowUp';
@@ -22,6 +22,7 @@ import {
   getPendingEvidenceIds,
   getSelectedResult,
   getVisibleResults,
+  type ResultsViewState,
 } from './resultsView';
 import './results.css';
 
@@ -140,14 +141,25 @@ export function ResultsPage({ state, dispatch, storage, headingRef, answerFollow
 }
 
 /** The live rail beside the intake screen, once a population is chosen. */
-export function IntakeLiveRail({ state, dispatch, onSaveCase }: Pick<ResultsPageProps, 'state' | 'dispatch' | 'onSaveCase'>) {
-  if (state.navigation.page !== 'intake' || !state.case.population) return null;
+export interface IntakeLiveRailProps {
+  /** The intake page of a case is open. */
+  shown: boolean;
+  observations: ObservationMap;
+  resultsView: ResultsViewState;
+  contextLine: string | undefined;
+  dispatch: (action: RootAction) => void;
+  onSaveCase: () => void;
+}
+
+/** The rail beside the intake page; memoised on its slice, so typing a search does not render it again. */
+export const IntakeLiveRail = memo(function IntakeLiveRail({ shown, observations, resultsView, contextLine, dispatch, onSaveCase }: IntakeLiveRailProps) {
+  if (!shown) return null;
   return (
     <LiveRail
-      observations={state.case.observations}
-      results={state.resultsView.results}
-      selectedResult={getSelectedResult(state.resultsView)}
-      contextLine={buildContextLine(state)}
+      observations={observations}
+      results={resultsView.results}
+      selectedResult={getSelectedResult(resultsView)}
+      contextLine={contextLine}
       select={(schoolId) => dispatch({ type: 'selectSchool', schoolId })}
       openDetail={(schoolId, patternId) => dispatch({ type: 'openDetail', schoolId, patternId })}
       enableMultiSchool={() => dispatch({ type: 'enableMultiSchool' })}
@@ -155,4 +167,4 @@ export function IntakeLiveRail({ state, dispatch, onSaveCase }: Pick<ResultsPage
       onSaveCase={onSaveCase}
     />
   );
-}
+});

@@ -1,0 +1,13 @@
+import type { SchoolModuleLoaders } from '../../catalogue/loader';
+import { createAnalysisHost } from './analysisHost';
+import type { Connect } from './analysisService';
+
+/** The host in this thread; `clone` passes every message through a structured copy, as the worker boundary does. */
+export function inProcessConnect(moduleLoaders: SchoolModuleLoaders, clone = false): Connect {
+  return (deliver) => {
+    const host = createAnalysisHost(moduleLoaders);
+    const copy = <T,>(value: T): T => (clone ? structuredClone(value) : value);
+    // Replies in the order the work ends, as from the worker.
+    return (request) => void host.handle(copy(request)).then((reply) => deliver(copy(reply)));
+  };
+}
