@@ -260,6 +260,11 @@ async function main() {
       );
     }
 
+    // The same pick with the shipped file first: what the pick's own render costs the page.
+    for (const throttle of [1, 4]) {
+      const longest = await longestTask(context, throttle);
+      console.log(`Longest main-thread task, the shipped wuxing file (${throttle}× CPU): ${ms(longest)}`);
+    }
     const big = await syntheticSchoolFile(3742);
     const bigFile = path.join(temp, 'wuxing.json');
     await writeFile(bigFile, big);

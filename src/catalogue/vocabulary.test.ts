@@ -41,7 +41,8 @@ describe('the search puts the meant symptom first', () => {
     ['壮热', 'sym_fever_marked'],
     ['烦渴', 'sym_thirst_intense'],
     ['作渴', 'sym_thirst'],
-    ['汗出', 'sym_spontaneous_sweat'],
+    // Bare 汗出 is any sweating; 自汗 is the narrower sign.
+    ['汗出', 'sym_sweat'],
     ['不食', 'sym_cannot_eat'],
     ['食少', 'sym_poor_appetite'],
     ['小便不通', 'sym_anuria'],
@@ -84,7 +85,8 @@ describe('the search puts the meant symptom first', () => {
     ['舌淡白', 'sym_tongue_pale'],
     ['舌淡红', 'sym_tongue_pale_red'],
     ['舌质紫暗', 'sym_tongue_purple_static'],
-    ['舌暗红', 'sym_tongue_crimson'],
+    // Dark red is not crimson: 暗 points to stasis.
+    ['舌暗红', 'sym_tongue_purple_static'],
     ['舌体胖大', 'sym_tongue_swollen_fat'],
     ['舌淡胖', 'sym_tongue_pale_swollen'],
     ['舌边齿痕', 'sym_tongue_teeth_marks'],
