@@ -5,6 +5,7 @@ import type { SectionBook } from './layout';
 import type { BookSection } from './layout';
 import type { BookEntry } from '../types';
 import { herbTextFlags, splitHerbLine } from './herb-lines';
+import { bracketDepth } from './layout';
 
 /** A run of blocks under one heading: the section that a record's name and citation name. */
 export interface MarkedSection {
@@ -176,6 +177,19 @@ export function splitMarkedFormulas(book: SectionBook, options: MarkedOptions): 
           continue;
         }
         const entry: Open = open;
+        const last = entry.herbs[entry.herbs.length - 1];
+        if (last !== undefined && !entry.herbsDone && bracketDepth(last) > 0) {
+          // A dose bracket cut at a short line end (花粉（各等 / 分） 每服五钱…): the next line goes on inside it.
+          const joined = splitHerbLine(`${last}${piece}`);
+          if (joined !== null) {
+            entry.herbs[entry.herbs.length - 1] = joined.herbs;
+            if (joined.rest !== '') {
+              entry.preparation.push(joined.rest);
+              entry.herbsDone = true;
+            }
+            continue;
+          }
+        }
         const split = entry.herbsDone ? null : splitHerbLine(piece);
         if (split !== null) {
           entry.herbs.push(split.herbs);

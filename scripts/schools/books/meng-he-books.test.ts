@@ -113,4 +113,23 @@ describe('医醇賸义', () => {
     expect(joined[0]?.herbText).toBe('天冬（一钱五分） 梨（三片） 藕（五片）');
     expect(joined[1]?.text).toBe('肺受燥凉，咳而微喘，气郁不下，润肺降气汤主之。');
   });
+
+  test('a dose bracket cut at a short line end is joined again, and what follows is that formula’s making', () => {
+    const { entries: cut } = splitYiChunShengYi({
+      sections: readSections(
+        [
+          '<目录>卷二\\三消',
+          '<篇名>上消',
+          '属性：\\x宣明麦门冬饮子\\x 治心热移于肺，传为膈消。',
+          '人参 茯神 麦冬 五味 生地 炙甘草 知母 葛根 花粉（各等',
+          '分） 每服五钱，加竹叶十四片，水煎服。',
+          '\\x易老麦门冬饮子\\x',
+          '人参 杞子 茯苓 甘草 五味 麦冬（各等分） 姜水煎服。',
+        ].join('\n'),
+      ),
+    });
+    expect(cut[0]?.herbText).toBe('人参 茯神 麦冬 五味 生地 炙甘草 知母 葛根 花粉（各等分）');
+    expect(cut[0]?.preparation).toBe('每服五钱，加竹叶十四片，水煎服。');
+    expect(cut[1]?.text).toBe('');
+  });
 });
