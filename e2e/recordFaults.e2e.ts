@@ -74,4 +74,41 @@ test.describe('case record faults', () => {
     await expect(records.saveSheet).toBeVisible();
     expect(await records.app.storedValue(HISTORY_KEY)).toBeNull();
   });
+
+  test('two tabs saving at the same moment both keep their case', async ({ page, context }) => {
+    test.setTimeout(60_000);
+    // Each read of the records holds its tab for a while before the write, as a slow device under load does:
+    // without a lock across tabs, both read the same old list and the later write drops the other case.
+    const slowReads = (): void => {
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function slowGetItem(this: Storage, key: string) {
+        const value = getItem.call(this, key);
+        if (key === 'tcm-kunjin.history' && (window as unknown as Record<string, unknown>)['__kjclSlowReads'] === true) {
+          const until = Date.now() + 200;
+          while (Date.now() < until) {
+            // Busy: the tab cannot yield here.
+          }
+        }
+        return value;
+      };
+    };
+    const tabs = [new RecordsPages(page), new RecordsPages(await context.newPage())];
+    for (const [at, tab] of tabs.entries()) {
+      await tab.page.addInitScript(slowReads);
+      await tab.openWith({});
+      await tab.beginCase();
+      await tab.openSaveSheet();
+      await tab.titleField.fill(`第${at + 1}页医案`);
+      await tab.page.evaluate(() => ((window as unknown as Record<string, unknown>)['__kjclSlowReads'] = true));
+    }
+    // Pressed in both tabs at once: a background tab would wait for a display frame before a pointer click.
+    await Promise.all(
+      tabs.map((tab) =>
+        tab.page.evaluate(() => [...document.querySelectorAll('button')].find((button) => button.textContent === '保存至本机')?.click()),
+      ),
+    );
+    for (const tab of tabs) await expect(tab.saveSheet).toHaveCount(0);
+    const titles = (await tabs[0]?.storedArchive())?.records.map((record) => record.title).sort();
+    expect(titles).toEqual(['第1页医案', '第2页医案']);
+  });
 });

@@ -10,7 +10,10 @@ import type { AppState, RootAction } from './rootState';
 // pending school choice of "开始推演" rides on the same `runFinished` action, so it too is taken only by a run
 // that was not discarded.
 
-export type AnalysisRun = (input: AnalysisRunInput) => Promise<readonly SchoolResult[]>;
+/** A run's results; `failedSchoolIds` names the enabled schools it had to leave out (failed load or evaluation). */
+export type RunResults = readonly SchoolResult[] & { readonly failedSchoolIds?: readonly SchoolId[] };
+
+export type AnalysisRun = (input: AnalysisRunInput) => Promise<RunResults>;
 
 export interface RunSettlement {
   startedAt: number;
@@ -78,11 +81,11 @@ export function createAnalysisController(options: AnalysisControllerOptions): An
     const ticket = ++latest;
     if (input === null) {
       // Without a population nothing is run and the results are emptied; a run still under way is now stale.
-      dispatch({ type: 'runFinished', results: [] });
+      dispatch({ type: 'runFinished', results: [], failedSchoolIds: [] });
       return;
     }
     const startedAt = clock.now();
-    let pending: Promise<readonly SchoolResult[]>;
+    let pending: Promise<RunResults>;
     try {
       pending = run(input);
     } catch {
@@ -95,7 +98,7 @@ export function createAnalysisController(options: AnalysisControllerOptions): An
           settle(startedAt, 'discarded');
           return;
         }
-        dispatch({ type: 'runFinished', results });
+        dispatch({ type: 'runFinished', results, failedSchoolIds: results.failedSchoolIds ?? [] });
         settle(startedAt, 'stored');
       },
       // A run that fails as a whole leaves the previous results in place and reports nothing to the user.

@@ -1,8 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { CaseRecord } from '../records/caseRecord';
 import { getSymptomLabel } from '../engine';
-import type { Platform } from '../platform';
-import { loadCaseRecords, loadUnreadableCaseText } from '../records/caseStore';
+import { withTabLock, type Platform } from '../platform';
+import { CASE_ARCHIVE_KEY, loadCaseRecords, loadUnreadableCaseText } from '../records/caseStore';
 import { JSON_MIME_TYPE, saveTextFile, TEXT_MIME_TYPE } from '../records/exportFile';
 import { RecordReviewScreen } from '../records/screens/RecordReviewScreen';
 import { DeleteSheet, RecoverSheet, ReplayPopulationSheet, ReplaySheet, TitleSheet } from '../records/screens/RecordSheets';
@@ -64,6 +64,16 @@ export function useRecordFlows(
   const close = (): void => dispatch({ type: 'closeSheet' });
   const setRecordMessage = (text: string): void => dispatch({ type: 'setRecordMessage', text });
 
+  // Another tab wrote the records: the list on screen follows at once instead of going stale.
+  useEffect(() => {
+    if (typeof window === 'undefined') return undefined;
+    const onStorage = (event: StorageEvent): void => {
+      if (event.key === CASE_ARCHIVE_KEY || event.key === null) dispatch({ type: 'setCaseRecords', read: loadCaseRecords(storage) });
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  }, [storage, dispatch]);
+
   const openRecords = (): void => dispatch({ type: 'openRecords', read: loadCaseRecords(storage) });
 
   // Every record command reports a failure it did not foresee instead of leaving the user with no answer.
@@ -78,6 +88,12 @@ export function useRecordFlows(
         fail();
       }
     };
+  // Every read-change-write of the stored records holds the records lock, so that a save in another tab waits
+  // for this one and then builds on what it wrote.
+  const exclusive =
+    <A extends unknown[]>(run: (...args: A) => void) =>
+    (...args: A): Promise<void> =>
+      withTabLock(CASE_ARCHIVE_KEY, () => run(...args));
 
   const exportBackup = guarded(() => {
     const exported = exportCaseBackupCommand(storage, backupDraft(state));
@@ -90,10 +106,10 @@ export function useRecordFlows(
     const raw = loadUnreadableCaseText(storage);
     if (raw !== null) void saveTextFile(platform, raw, RAW_COPY_FILE_NAME, TEXT_MIME_TYPE);
   });
-  const salvage = guarded(() => {
+  const salvage = guarded(exclusive(() => {
     const action = salvageCaseRecordsAction(storage);
     if (action) dispatch(action);
-  });
+  }));
   const { caseRecords } = state.recordsView;
   const unreadable = caseRecords.ok
     ? undefined
@@ -107,7 +123,7 @@ export function useRecordFlows(
     try {
       const read = await platform.files.readText(file);
       if (!read.ok) return setRecordMessage(recordFlowMessages.backupUnreadable);
-      dispatch(importCaseBackupCommand(storage, read.text, clock.now()));
+      await withTabLock(CASE_ARCHIVE_KEY, () => dispatch(importCaseBackupCommand(storage, read.text, clock.now())));
     } catch {
       setRecordMessage(recordFlowMessages.backupUnreadable);
     }
@@ -116,10 +132,12 @@ export function useRecordFlows(
   const replay = (record: CaseRecord, population: AppState['case']['population']): void =>
     dispatch({ type: 'replayCase', record: toReplayedCase(record), population, now: clock.now() });
 
-  const submitTitle = guarded((mode: 'save' | 'rename'): void => {
-    const action = mode === 'save' ? saveCaseCommand(storage, state, clock.now()) : renameCaseCommand(storage, state);
-    if (action) dispatch(action);
-  });
+  const submitTitle = guarded(
+    exclusive((mode: 'save' | 'rename'): void => {
+      const action = mode === 'save' ? saveCaseCommand(storage, state, clock.now()) : renameCaseCommand(storage, state);
+      if (action) dispatch(action);
+    }),
+  );
 
   const renderSheet = (sheet: SheetRecord): ReactNode => {
     switch (sheet.kind) {
@@ -140,10 +158,12 @@ export function useRecordFlows(
           <DeleteSheet
             recordTitle={reviewRecord?.title ?? ''}
             message={state.recordsView.recordMessage}
-            confirm={guarded(() => {
-              const action = deleteCaseCommand(storage, state);
-              if (action) dispatch(action);
-            })}
+            confirm={guarded(
+              exclusive(() => {
+                const action = deleteCaseCommand(storage, state);
+                if (action) dispatch(action);
+              }),
+            )}
             close={close}
           />
         );
@@ -152,7 +172,7 @@ export function useRecordFlows(
           <RecoverSheet
             message={state.recordsView.recordMessage}
             downloadRaw={() => void saveTextFile(platform, sheet.raw, RAW_COPY_FILE_NAME, TEXT_MIME_TYPE)}
-            confirm={guarded(() => dispatch(recoverCaseRecordsCommand(storage, sheet.raw, sheet.records, sheet.salvage)))}
+            confirm={guarded(exclusive(() => dispatch(recoverCaseRecordsCommand(storage, sheet.raw, sheet.records, sheet.salvage))))}
             close={close}
             salvageCount={sheet.salvage ? sheet.records.length : undefined}
           />
@@ -204,7 +224,7 @@ export function useRecordFlows(
       message,
     });
   const applyImport = async (plan: VaultImportReady): Promise<void> => {
-    const result = await applyVaultImport(platform, plan);
+    const result = await withTabLock(CASE_ARCHIVE_KEY, () => applyVaultImport(platform, plan));
     setVaultUndo(result.ok && result.importedKeys > 0 ? (result.undo ?? null) : null);
     reloadStudyData(formatVaultImportStatus(result));
   };
@@ -226,7 +246,7 @@ export function useRecordFlows(
     onUndoVaultImport: vaultUndo
       ? () => {
           setVaultUndo(null);
-          void undoVaultImport(platform, vaultUndo).then((result) => reloadStudyData(formatVaultUndoStatus(result)));
+          void withTabLock(CASE_ARCHIVE_KEY, () => undoVaultImport(platform, vaultUndo)).then((result) => reloadStudyData(formatVaultUndoStatus(result)));
         }
       : undefined,
   };

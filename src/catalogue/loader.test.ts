@@ -3,8 +3,12 @@ import {
   createSchoolLoader,
   customSchoolToSchool,
   fetchSchoolModule,
+  getCustomRegistryEntries,
+  loadSchool,
   parseCustomSchools,
   schoolModuleLoaders,
+  setCustomSchools,
+  usableCustomEntries,
   type SchoolModuleLoader,
 } from './loader';
 import { schoolRegistry } from './registry';
@@ -223,5 +227,23 @@ describe('fetchSchoolModule', () => {
   test('a file that is not a school module counts as a failed load', async () => {
     vi.stubGlobal('fetch', vi.fn().mockResolvedValue(new Response('[1, 2]', { status: 200 })));
     await expect(fetchSchoolModule('odd.json')()).rejects.toThrow('流派数据格式无效: odd.json');
+  });
+});
+
+describe('custom entries against the catalogue', () => {
+  // One entry written against an older catalogue names a symptom that is gone.
+  const stale: CustomEntry = { ...entry('ce_stale'), rules: { core: [{ symptomId: 'sym_retired_long_ago', weight: 20 }], support: [], exclude: [] } };
+  const staleEvidence: CustomEntry = { ...entry('ce_stale_group'), requiredEvidence: [['sym_fatigue', 'sym_retired_long_ago']] };
+
+  afterEach(() => setCustomSchools([]));
+
+  test('an entry naming an unknown symptom is left out; the school keeps its other entries', async () => {
+    setCustomSchools([custom('custom_1', '札记', [stale, entry('ce_good'), staleEvidence])]);
+    expect((await loadSchool('custom_1')).patterns.map((item) => item.id)).toEqual(['ce_good']);
+    expect(getCustomRegistryEntries()[0]?.patternCount).toBe(1);
+  });
+
+  test('without an index every entry is served as it is', () => {
+    expect(usableCustomEntries([stale, entry('ce_good')]).map((item) => item.id)).toEqual(['ce_stale', 'ce_good']);
   });
 });

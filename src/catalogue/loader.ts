@@ -1,3 +1,4 @@
+import { symptomIndex as appSymptomIndex } from './access';
 import { medicationNotesBySchool, schoolRegistry } from './registry';
 import type {
   CustomEntry,
@@ -7,6 +8,7 @@ import type {
   SchoolId,
   SchoolModule,
   SchoolRegistryEntry,
+  SymptomId,
 } from './types';
 
 // Every part of the program reaches a school through `loadSchool`: built-in schools from their data files, read
@@ -80,14 +82,34 @@ export function parseCustomSchools(value: unknown): CustomSchool[] {
   return schools;
 }
 
-/** A custom school served as a specialty school; its entries are its patterns, as they are. */
-export function customSchoolToSchool(custom: CustomSchool): School {
+/** Every symptom id an entry names: its rules and its evidence groups. */
+function entrySymptomIds(entry: CustomEntry): SymptomId[] {
+  const { core, support, exclude } = entry.rules;
+  const groups = [...(entry.requiredEvidence ?? []), ...(entry.alternativeEvidence ?? []).flat()];
+  return [...core, ...support, ...exclude].map((rule) => rule.symptomId).concat(groups.flat());
+}
+
+/**
+ * The entries the engine can score against this catalogue. An entry written against an older catalogue may name
+ * a symptom that is gone; scoring it would throw and take the whole school out of the run, so that one entry is
+ * left out instead (in memory only: the stored entry stays for a later catalogue).
+ */
+export function usableCustomEntries(entries: readonly CustomEntry[], symptomIndex?: ReadonlyMap<SymptomId, unknown>): CustomEntry[] {
+  if (!symptomIndex) return [...entries];
+  return entries.filter((entry) => entrySymptomIds(entry).every((id) => symptomIndex.has(id)));
+}
+
+/**
+ * A custom school served as a specialty school; its entries are its patterns, as they are, less those naming a
+ * symptom the given index does not know.
+ */
+export function customSchoolToSchool(custom: CustomSchool, symptomIndex?: ReadonlyMap<SymptomId, unknown>): School {
   return {
     schoolId: custom.id,
     schoolName: custom.name,
     kind: 'specialty',
     intro: CUSTOM_SCHOOL_INTRO,
-    patterns: custom.entries,
+    patterns: usableCustomEntries(custom.entries, symptomIndex),
   };
 }
 
@@ -95,11 +117,14 @@ export interface SchoolLoaderOptions {
   moduleLoaders: SchoolModuleLoaders;
   /** The notes attached to loaded schools; the shipped table unless a test hands in its own. */
   medicationNotes?: ReadonlyMap<SchoolId, readonly MedicationNote[]>;
+  /** The catalogue's symptoms: custom entries naming others are left out of the loaded school. */
+  symptomIndex?: ReadonlyMap<SymptomId, unknown>;
 }
 
 export function createSchoolLoader({
   moduleLoaders,
   medicationNotes = medicationNotesBySchool,
+  symptomIndex,
 }: SchoolLoaderOptions): SchoolLoader {
   const registryById = new Map(schoolRegistry.map((entry) => [entry.schoolId, entry]));
   // Keyed by the requested id: "bu_tu" and "butu" are two entries over one parsed file.
@@ -113,7 +138,7 @@ export function createSchoolLoader({
     if (schoolId.startsWith(CUSTOM_PREFIX)) {
       const custom = customSchoolList.find((school) => school.id === schoolId);
       if (!custom) throw new Error(`未知自定义流派: ${schoolId}`);
-      const school = customSchoolToSchool(custom);
+      const school = customSchoolToSchool(custom, symptomIndex);
       schoolCache.set(schoolId, school);
       return school;
     }
@@ -146,7 +171,7 @@ export function createSchoolLoader({
       kind: 'specialty',
       isSpecialty: true,
       intro: '',
-      patternCount: custom.entries.length,
+      patternCount: usableCustomEntries(custom.entries, symptomIndex).length,
       fileName: '',
     }));
   }
@@ -190,7 +215,7 @@ export function createSchoolModuleLoaders(base?: string): SchoolModuleLoaders {
 
 export const schoolModuleLoaders: SchoolModuleLoaders = createSchoolModuleLoaders();
 
-const appSchoolLoader = createSchoolLoader({ moduleLoaders: schoolModuleLoaders });
+const appSchoolLoader = createSchoolLoader({ moduleLoaders: schoolModuleLoaders, symptomIndex: appSymptomIndex });
 
 /** The application's loader: one cache and one custom school list for the whole run. */
 export const { loadSchool, setCustomSchools, getCustomRegistryEntries } = appSchoolLoader;

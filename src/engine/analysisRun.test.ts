@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { symptomIndex } from '../catalogue/access';
+import { loadSchool, setCustomSchools } from '../catalogue/loader';
 import type { PopulationGroup, School } from '../catalogue/types';
 import {
   isSchoolAllowedForPopulation,
@@ -11,7 +12,7 @@ import {
 import { applyConstitutionBonus, applyDiagnosticConstraints, capCombinedBonus } from './bonuses';
 import { reckonConstitution } from './constitution';
 import { buildEffectiveObservations } from './effectiveObservations';
-import { obs, pattern, school } from './engine-test-fixtures';
+import { obs, pattern, plainRunInput, school } from './engine-test-fixtures';
 import { evaluateSchool, type SchoolResult } from './evaluate';
 import { buildRegionContext } from './region';
 import { CONSTITUTION_SYNDROME_RULES } from './rules';
@@ -191,6 +192,19 @@ describe('runMultiSchoolAnalysis: loading', () => {
 
   test('the stale school on its own does throw when evaluated directly', () => {
     expect(() => evaluateSchool(staleSchool, obs('sym_fever'), symptomIndex)).toThrow('sym_gone_from_catalogue');
+  });
+
+  test("a custom school with one stale entry still answers through the application's loader", async () => {
+    const good = pattern('ce_good', { core: [['sym_fever', 20]] });
+    const stale = pattern('ce_stale', { core: [['sym_gone_from_catalogue', 20]] });
+    setCustomSchools([{ id: 'custom_1', name: '札记', createdAt: 1, entries: [stale, good] }]);
+    try {
+      const results = await runMultiSchoolAnalysis(plainRunInput(obs('sym_fever'), ['custom_1']), { loadSchool });
+      expect(results.map((r) => r.school.schoolId)).toEqual(['custom_1']);
+      expect(results[0]?.school.patterns.map((item) => item.id)).toEqual(['ce_good']);
+    } finally {
+      setCustomSchools([]);
+    }
   });
 });
 

@@ -53,6 +53,8 @@ export interface AnalysisRunDeps {
   exclusiveGroups: readonly ExclusiveGroup[];
   /** The first id is the fallback school when the population leaves none. */
   defaultSchoolIds: readonly SchoolId[];
+  /** Told of every school left out of the run because it failed to load or to evaluate. */
+  onSchoolFailed?: (schoolId: SchoolId) => void;
 }
 
 export const appAnalysisDeps: AnalysisRunDeps = Object.freeze({
@@ -153,11 +155,14 @@ function runContexts(input: AnalysisRunInput): RunContexts {
   return lastContexts.contexts;
 }
 
-async function loadAll(ids: readonly SchoolId[], loadSchool: AnalysisRunDeps['loadSchool']): Promise<School[]> {
+async function loadAll(ids: readonly SchoolId[], deps: Pick<AnalysisRunDeps, 'loadSchool' | 'onSchoolFailed'>): Promise<School[]> {
   // A loader that throws before returning its promise fails like one that rejects.
-  const settled = await Promise.allSettled(ids.map(async (id) => loadSchool(id)));
+  const settled = await Promise.allSettled(ids.map(async (id) => deps.loadSchool(id)));
   const schools: School[] = [];
-  for (const outcome of settled) if (outcome.status === 'fulfilled') schools.push(outcome.value);
+  settled.forEach((outcome, at) => {
+    if (outcome.status === 'fulfilled') schools.push(outcome.value);
+    else deps.onSchoolFailed?.(ids[at] as SchoolId);
+  });
   return schools;
 }
 
@@ -171,8 +176,9 @@ export async function runMultiSchoolAnalysis(
     symptomIndex: overrides.symptomIndex ?? appAnalysisDeps.symptomIndex,
     exclusiveGroups: overrides.exclusiveGroups ?? appAnalysisDeps.exclusiveGroups,
     defaultSchoolIds: overrides.defaultSchoolIds ?? appAnalysisDeps.defaultSchoolIds,
+    onSchoolFailed: overrides.onSchoolFailed,
   };
-  const schools = await loadAll(selectRunSchoolIds(input.enabledSchoolIds, input.popGroup, deps.defaultSchoolIds), deps.loadSchool);
+  const schools = await loadAll(selectRunSchoolIds(input.enabledSchoolIds, input.popGroup, deps.defaultSchoolIds), deps);
 
   const effective = buildEffectiveObservations(input.observations, input.bodyType, input.popGroup, {
     symptomIndex: deps.symptomIndex,
@@ -211,6 +217,7 @@ export async function runMultiSchoolAnalysis(
       results.push(adjusted);
     } catch {
       // One school's bad data (an id outside the symptom index) must not take the other schools' answers away.
+      deps.onSchoolFailed?.(school.schoolId);
     }
   }
   return results;

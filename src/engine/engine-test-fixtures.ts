@@ -7,6 +7,7 @@ import type {
   SymptomCatalogue,
   SymptomIndex,
 } from '../catalogue/types';
+import type { AnalysisRunInput } from './analysisRun';
 import type { AnswerValue, Observation, ObservationMap } from './answers';
 
 // A small catalogue and builders for the engine's tests. Plain ids (sym_a …) stand for symptoms whose meaning
@@ -107,4 +108,9 @@ export function pattern(id: string, spec: PatternSpec = {}): Pattern {
 
 export function school(patterns: Pattern[], extra: Partial<School> = {}): School {
   return { schoolId: 'test_school', schoolName: '试验流派', intro: '', patterns, ...extra };
+}
+
+/** A run in the plain display mode without any context input: the given schools over the given answers. */
+export function plainRunInput(observations: ObservationMap, enabledSchoolIds: readonly string[], popGroup: AnalysisRunInput['popGroup'] = 'adult'): AnalysisRunInput {
+  return { observations, enabledSchoolIds, popGroup, isProMode: false, birthDate: '', bodyType: '', ninePulses: {}, onsetSolarTerm: '', regionClimate: '' };
 }

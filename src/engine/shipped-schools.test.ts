@@ -5,7 +5,7 @@ import { createSchoolLoader, type SchoolModuleLoaders } from '../catalogue/loade
 import { medicationNotesBySchool, schoolRegistry } from '../catalogue/registry';
 import type { PatternId, PopulationGroup, School, SchoolId, SchoolModule, SymptomId } from '../catalogue/types';
 import { runMultiSchoolAnalysis } from './analysisRun';
-import { obs } from './engine-test-fixtures';
+import { obs, plainRunInput } from './engine-test-fixtures';
 import { evaluateSchool, type SchoolResult } from './evaluate';
 import type { ScoredPattern } from './scoring';
 
@@ -29,20 +29,7 @@ const evaluate = (school: School, codes: readonly string[]): SchoolResult => eva
 
 /** The whole run, as the app starts it, with this one school enabled and no context inputs. */
 async function runAlone(schoolId: SchoolId, codes: readonly string[], popGroup: PopulationGroup = 'adult'): Promise<SchoolResult[]> {
-  return runMultiSchoolAnalysis(
-    {
-      observations: obs(...codes),
-      enabledSchoolIds: [schoolId],
-      popGroup,
-      isProMode: false,
-      birthDate: '',
-      bodyType: '',
-      ninePulses: {},
-      onsetSolarTerm: '',
-      regionClimate: '',
-    },
-    { loadSchool: load },
-  );
+  return runMultiSchoolAnalysis(plainRunInput(obs(...codes), [schoolId], popGroup), { loadSchool: load });
 }
 
 function candidateOf(result: SchoolResult, id: PatternId): ScoredPattern {
@@ -219,20 +206,7 @@ describe('academy', () => {
     // Elders may use neither the children's nor the women's schools.
     { enabled: ['er_ke', 'qian_shi', 'zhulin'], group: 'elder' as const },
   ])('with only $enabled enabled for $group, the run evaluates academy alone', async ({ enabled, group }) => {
-    const results = await runMultiSchoolAnalysis(
-      {
-        observations: obs(...HEAT),
-        enabledSchoolIds: enabled,
-        popGroup: group,
-        isProMode: false,
-        birthDate: '',
-        bodyType: '',
-        ninePulses: {},
-        onsetSolarTerm: '',
-        regionClimate: '',
-      },
-      { loadSchool: load },
-    );
+    const results = await runMultiSchoolAnalysis(plainRunInput(obs(...HEAT), enabled, group), { loadSchool: load });
     expect(results.map((result) => result.school.schoolId)).toEqual(['academy']);
     expect(results[0]?.lead?.pattern.id).toBe('ac_heat');
   });

@@ -13,6 +13,11 @@ describe('getArticleListUrl', () => {
     ['the feed build setting wins over the server base', [['kjcl_server_base_url', 'https://example.org']], { VITE_ARTICLES_URL: 'https://feed.example.org/list.json' }, 'https://feed.example.org/list.json'],
     ['the stored feed address wins over everything, unchanged', [['kjcl_articles_url', 'https://mine.example.org/feed/'], ['kjcl_server_base_url', 'https://example.org']], { VITE_ARTICLES_URL: 'https://feed.example.org' }, 'https://mine.example.org/feed/'],
     ['the server base build setting', [], { VITE_SERVER_BASE_URL: 'https://build.example.org/' }, 'https://build.example.org/api/articles'],
+    // Stored values are anyone's to write: only web addresses count, anything else is not set.
+    ['a stored script address', [['kjcl_articles_url', 'javascript:alert(1)']], {}, './articles/index.json'],
+    ['a stored data address falls through to the build setting', [['kjcl_articles_url', ' data:text/html,x']], { VITE_ARTICLES_URL: 'https://feed.example.org/list.json' }, 'https://feed.example.org/list.json'],
+    ['a stored server base that is a script', [['kjcl_server_base_url', 'javascript:alert(1)//']], {}, './articles/index.json'],
+    ['a relative stored feed', [['kjcl_articles_url', 'feeds/list.json']], {}, 'feeds/list.json'],
   ])('%s', (_label, stored, settings, expected) => {
     expect(getArticleListUrl(createMemoryKeyValueStore(stored), build(settings))).toBe(expected);
   });

@@ -1,6 +1,6 @@
 import { STORAGE_KEYS } from '../shared/storageKeys';
 import { readStoredText, type KeyValueStore } from '../platform/keyValue';
-import { BUILD_SETTINGS, getBuildSetting, getServerBaseUrl, type BuildSettingReader } from '../shared/buildSettings';
+import { BUILD_SETTINGS, getBuildSetting, getServerBaseUrl, isWebAddress, type BuildSettingReader } from '../shared/buildSettings';
 
 // The stored side of the article feed: where the list is fetched from, the cached list and the favourite
 // articles. Everything read here is checked on read; a malformed store reads as empty and is left as it is.
@@ -32,10 +32,11 @@ export const DEFAULT_ARTICLE_LIST_URL = './articles/index.json';
  * address followed by "/api/articles", else the feed beside the start page. A refused read counts as not set.
  */
 export function getArticleListUrl(storage: KeyValueStore | null, readBuildSetting: BuildSettingReader = getBuildSetting): string {
+  // An address that is no web address (javascript:, data:) counts as not set.
   const stored = readStoredText(storage, STORAGE_KEYS.articlesUrl);
-  if (stored !== null && stored.trim() !== '') return stored;
+  if (stored !== null && isWebAddress(stored)) return stored;
   const built = readBuildSetting(BUILD_SETTINGS.articlesUrl);
-  if (built.trim() !== '') return built;
+  if (isWebAddress(built)) return built;
   const base = getServerBaseUrl(storage, readBuildSetting);
   return base !== '' ? `${base}/api/articles` : DEFAULT_ARTICLE_LIST_URL;
 }

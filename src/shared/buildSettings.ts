@@ -38,6 +38,21 @@ function withoutTrailingSlashes(text: string): string {
  */
 export function getServerBaseUrl(storage: KeyValueStore | null, readBuildSetting: BuildSettingReader = getBuildSetting): string {
   const stored = readStoredText(storage, STORAGE_KEYS.serverBaseUrl);
-  if (stored !== null && stored !== '') return withoutTrailingSlashes(stored);
-  return withoutTrailingSlashes(readBuildSetting(BUILD_SETTINGS.serverBaseUrl));
+  if (stored !== null && stored !== '') return isWebAddress(stored) ? withoutTrailingSlashes(stored) : '';
+  const built = readBuildSetting(BUILD_SETTINGS.serverBaseUrl);
+  return isWebAddress(built) ? withoutTrailingSlashes(built) : '';
+}
+
+/**
+ * An address the program may fetch from: http or https, absolute or relative to the page. A stored value is
+ * anyone's to write (an archive, another script on the origin); "javascript:", "data:" or "file:" never count.
+ */
+export function isWebAddress(text: string): boolean {
+  if (text.trim() === '') return false;
+  try {
+    const { protocol } = new URL(text.trim(), 'https://relative.invalid/');
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
 }

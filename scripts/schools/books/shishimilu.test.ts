@@ -55,6 +55,11 @@ describe('splitShishimilu', () => {
     expect(splitShishimilu({ sections: readSections(cut) })[0]?.flags).toEqual(['other']);
   });
 
+  test('a formula with only the effect of the one before it as its words has no case and goes to review', () => {
+    const bare = '<目录>卷一（礼集）\n\n<篇名>偏治法\n\n属性：心中热蒸，外不能泄，故四肢手足则寒，而胸腹皮热如火。方用柴胡三钱，当归二钱，水煎服。一剂即平，二剂即全愈。方用白芍一两，陈皮一钱，水煎服。\n';
+    expect(splitShishimilu({ sections: readSections(bare) }).map((entry) => entry.flags)).toEqual([undefined, ['other']]);
+  });
+
   test('a classical formula plus additions goes to review as derived', () => {
     expect(entries[4]?.flags).toEqual(['derived']);
   });

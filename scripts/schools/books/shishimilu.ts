@@ -91,7 +91,10 @@ function nameBefore(intro: string): { name: string | null; derived: boolean } {
 
 /** The reader's notes "（〔批〕…）" are a later hand's, not the book: they name formulas but are not quoted. */
 export function withoutReaderNotes(text: string): string {
-  return text.replace(/[（(]〔批〕[^）)]*[）)][。，]?/gu, '').trim();
+  return text
+    .replace(/[（(]〔批〕[^）)]*[）)][。，]?/gu, '')
+    .replace(/[（(]〔批〕[^（）()。]*。?/gu, '')
+    .trim();
 }
 
 export function splitShishimilu(book: SectionBook): BookEntry[] {
@@ -133,6 +136,9 @@ export function splitShishimilu(book: SectionBook): BookEntry[] {
         locus: ['石室秘录', section.heading],
         line: lineAt(section, found.start),
       };
+      // A formula with no words of its own before it (right after another, or after its effect only) has no case.
+      const own = entry.text.replace(/[^。！？]{0,24}(?:剂|愈|服)[^。！？]{0,24}[。！？]/gu, '');
+      if ([...own.replace(/[^\u3400-\u9fff]/gu, '')].length < 8) flags.add('other');
       const ordered = [...flags];
       if (ordered.length > 0) entry.flags = ordered;
       entries.push(entry);

@@ -66,7 +66,8 @@ function chenBook(
     split: (book) => decoctionsOnly(split(book)),
     cite: (entry) => `《${title}·${entry.locus[1] ?? ''}》`,
     citedIn: (book, sourceText) => sectionsByHeading(book, sourceText, heading),
-    pathogenesis: (entry) => cutText(entry.passage ?? entry.text, PATHOGENESIS_LIMIT),
+    // Never empty: the passage, else the case, else the chapter's heading.
+    pathogenesis: (entry) => cutText(entry.passage || entry.text || (entry.locus[1] ?? title), PATHOGENESIS_LIMIT),
     preparation: () => DECOCTION,
   };
 }

@@ -1,5 +1,6 @@
+import { symptomIndex } from '../../catalogue/access';
 import { createSchoolLoader, type SchoolModuleLoaders } from '../../catalogue/loader';
-import type { CustomSchool, SchoolId } from '../../catalogue/types';
+import type { CustomSchool, School, SchoolId } from '../../catalogue/types';
 import { runMultiSchoolAnalysis, type AnalysisRunInput } from '../../engine';
 import { ResultCompactor, type CompactRun, type SchoolHeader } from './compactResults';
 
@@ -13,7 +14,8 @@ export type AnalysisRequest =
   | { id: number; type: 'school'; schoolId: SchoolId };
 
 export type AnalysisReply =
-  | { id: number; ok: true; run: CompactRun }
+  /** `failedSchoolIds`: the enabled schools left out because they failed to load in time or to evaluate. */
+  | { id: number; ok: true; run: CompactRun; failedSchoolIds: SchoolId[] }
   | { id: number; ok: true; school: SchoolHeader }
   | { id: number; ok: true }
   | { id: number; ok: false; message: string };
@@ -22,16 +24,46 @@ export interface AnalysisHost {
   handle(request: AnalysisRequest): Promise<AnalysisReply>;
 }
 
-export function createAnalysisHost(moduleLoaders: SchoolModuleLoaders): AnalysisHost {
-  const loader = createSchoolLoader({ moduleLoaders });
+/**
+ * How long a run waits for one school's file. A request that never answers (a stalled connection, a wedged
+ * cache) would otherwise hold back every other school's results; past this the school counts as failed for
+ * this run, and the next run asks again.
+ */
+export const SCHOOL_LOAD_TIMEOUT_MS = 8000;
+
+export interface AnalysisHostOptions {
+  schoolLoadTimeoutMs?: number;
+}
+
+function withinTime<T>(step: Promise<T>, ms: number, message: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(message)), ms);
+    step.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+export function createAnalysisHost(moduleLoaders: SchoolModuleLoaders, options: AnalysisHostOptions = {}): AnalysisHost {
+  const loader = createSchoolLoader({ moduleLoaders, symptomIndex });
+  const timeout = options.schoolLoadTimeoutMs ?? SCHOOL_LOAD_TIMEOUT_MS;
+  const loadInTime = (schoolId: SchoolId): Promise<School> => withinTime(loader.loadSchool(schoolId), timeout, `流派载入超时: ${schoolId}`);
   const compactor = new ResultCompactor();
   return {
     async handle(request) {
       try {
         switch (request.type) {
           case 'run': {
-            const results = await runMultiSchoolAnalysis(request.input, { loadSchool: loader.loadSchool });
-            return { id: request.id, ok: true, run: compactor.compact(results) };
+            const failed = new Set<SchoolId>();
+            const results = await runMultiSchoolAnalysis(request.input, { loadSchool: loadInTime, onSchoolFailed: (id) => failed.add(id) });
+            return { id: request.id, ok: true, run: compactor.compact(results), failedSchoolIds: [...failed] };
           }
           case 'customSchools':
             loader.setCustomSchools(request.schools);

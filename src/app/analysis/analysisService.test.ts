@@ -4,6 +4,7 @@ import { createSchoolLoader, type SchoolModuleLoaders } from '../../catalogue/lo
 import { schoolRegistry } from '../../catalogue/registry';
 import type { CustomSchool, SchoolModule } from '../../catalogue/types';
 import { runMultiSchoolAnalysis, type AnalysisRunInput, type Observation, type SchoolResult, type ScoredPattern } from '../../engine';
+import { createAnalysisHost } from './analysisHost';
 import { createAnalysisService } from './analysisService';
 import { inProcessConnect } from './inProcessConnect';
 import { ResultCompactor } from './compactResults';
@@ -199,3 +200,28 @@ const _fields: Record<keyof ScoredPattern, true> = {
   isVetoed: true,
 };
 void _fields;
+
+describe('schools that do not arrive', () => {
+  test('a file that never answers costs that school only, after the load timeout, and is named', async () => {
+    vi.useFakeTimers();
+    try {
+      const loaders = { ...diskLoaders(), './schools/shanghan.json': () => new Promise<SchoolModule>(() => undefined) };
+      const host = createAnalysisHost(loaders, { schoolLoadTimeoutMs: 1000 });
+      const pending = host.handle({ id: 1, type: 'run', input: input(observations('sym_fever', 'sym_aversion_cold'), { enabledSchoolIds: ['academy', 'shanghan'] }) });
+      await vi.advanceTimersByTimeAsync(1000);
+      const reply = await pending;
+      expect(reply).toMatchObject({ ok: true, failedSchoolIds: ['shanghan'] });
+      expect('run' in reply && reply.run.results).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('a file that fails is named too; the service hands the names on with the results', async () => {
+    const loaders = { ...diskLoaders(), './schools/shanghan.json': () => Promise.reject(new Error('HTTP 500')) };
+    const service = createAnalysisService(inProcessConnect(loaders, true));
+    const results = await service.run(input(observations('sym_fever'), { enabledSchoolIds: ['academy', 'shanghan'] }));
+    expect(results.map((result) => result.school.schoolId)).toEqual(['academy']);
+    expect(results.failedSchoolIds).toEqual(['shanghan']);
+  });
+});

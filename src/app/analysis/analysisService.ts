@@ -1,6 +1,7 @@
 import { createSchoolModuleLoaders } from '../../catalogue/loader';
 import type { CustomSchool, School, SchoolId } from '../../catalogue/types';
-import type { AnalysisRunInput, SchoolResult } from '../../engine';
+import type { AnalysisRunInput } from '../../engine';
+import type { RunResults } from '../analysisController';
 import type { AnalysisReply, AnalysisRequest } from './analysisHost';
 import { ResultMirror } from './compactResults';
 
@@ -10,7 +11,7 @@ import { ResultMirror } from './compactResults';
 // read before the first answer.
 
 export interface AnalysisService {
-  run(input: AnalysisRunInput): Promise<readonly SchoolResult[]>;
+  run(input: AnalysisRunInput): Promise<RunResults>;
   /** Hands the custom school list to the loader; the next run sees it. */
   setCustomSchools(schools: readonly CustomSchool[]): void;
   /** The school without its patterns (the screens that ask show its intro and notes). */
@@ -78,7 +79,10 @@ export function createAnalysisService(connect: Connect): AnalysisService {
     run(input) {
       // A case without any answer scores nothing in any school: there is nothing to show, and nothing to load.
       if (input.observations.size === 0) return Promise.resolve([]);
-      return ask({ type: 'run', input }, (reply) => ('run' in reply ? mirror.restore(reply.run) : []));
+      return ask({ type: 'run', input }, (reply): RunResults => {
+        if (!('run' in reply)) return [];
+        return Object.assign(mirror.restore(reply.run), { failedSchoolIds: reply.failedSchoolIds });
+      });
     },
     setCustomSchools(schools) {
       customSchools = schools;

@@ -216,19 +216,22 @@ export function IntakeScreen({ heading, ...props }: IntakeScreenProps) {
   const isPicked = (item: IntakeItem): boolean => itemObservation(item, selection, symptomIndex)?.answer === 'yes';
 
   const start = (): void => {
-    for (const step of START_PROGRESS_STEPS) {
-      const run = (): void => {
-        if (step.percent === null) {
-          setProgress(null);
-          props.begin();
-        } else {
-          setProgress(step.percent);
-        }
-      };
-      if (step.at === 0) run();
+    // Each step schedules the next from its own run: when a busy main thread delays the timers (a large school
+    // file being read), two steps never fire in one batch and every percentage is shown.
+    const runFrom = (index: number): void => {
+      const step = START_PROGRESS_STEPS[index];
+      if (step === undefined) return;
+      if (step.percent === null) {
+        setProgress(null);
+        props.begin();
+        return;
+      }
+      setProgress(step.percent);
+      const next = START_PROGRESS_STEPS[index + 1];
       // A started progress always runs to its end, so these timers are never cancelled.
-      else setTimeout(run, step.at);
-    }
+      if (next !== undefined) setTimeout(() => runFrom(index + 1), next.at - step.at);
+    };
+    runFrom(0);
   };
 
   const removeExtra = (tagId: string): void => {

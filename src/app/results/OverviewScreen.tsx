@@ -30,6 +30,8 @@ export interface OverviewScreenProps {
   /** The school of the first result when it has a lead: its formula is the best of the run. */
   bestSchoolId: SchoolId | undefined;
   statusMessage: string;
+  /** Schools the last run had to leave out (a file that did not arrive in time, data that failed). */
+  failedSchoolNames: readonly string[];
   /** The follow-up strip, when the root shows one. */
   followUp: ReactNode;
   goBack: () => void;
@@ -78,6 +80,11 @@ export function OverviewScreen({ headingRef, ...props }: OverviewScreenProps) {
         </section>
       ) : (
         <>
+          {props.failedSchoolNames.length > 0 ? (
+            <p className="notice overview-failed" role="status">
+              {`以下流派未能载入，本次结果未含：${props.failedSchoolNames.join('、')}`}
+            </p>
+          ) : null}
           <CompassBand results={results} selected={selectedId} select={props.select} contextLine={props.contextLine} />
           {props.followUp}
           {selectedResult ? (

@@ -17,6 +17,7 @@ import {
   getBestSchoolId,
   getDetailCandidate,
   getDetailResult,
+  getFailedSchoolNames,
   getMaxRounds,
   getPendingEvidenceIds,
   getSelectedResult,
@@ -73,6 +74,7 @@ export function ResultsPage({ state, dispatch, storage, headingRef, answerFollow
             pendingEvidenceIds={getPendingEvidenceIds(state)}
             bestSchoolId={getBestSchoolId(view.results)}
             statusMessage={navigation.statusMessage}
+            failedSchoolNames={getFailedSchoolNames(state)}
             followUp={<OverviewFollowUp state={state} answer={answerFollowUp} stop={() => dispatch({ type: 'stopFollowUp' })} />}
             goBack={goBack}
             goToIntake={() => dispatch({ type: 'navigate', page: 'intake' })}

@@ -239,6 +239,7 @@ describe('overview', () => {
       pendingEvidenceIds: [],
       bestSchoolId: undefined,
       statusMessage: '',
+      failedSchoolNames: [],
       followUp: null,
       goBack: vi.fn(),
       goToIntake: vi.fn(),
@@ -274,6 +275,11 @@ describe('overview', () => {
     const goTo = [...container.querySelectorAll('button')].find((node) => node.textContent === '前往十问采症');
     act(() => goTo?.click());
     expect(props.goToIntake).toHaveBeenCalled();
+  });
+
+  test('schools the run had to leave out are named above the results', () => {
+    showOverview({ observations: yes('sym_headache'), results: [testResult('a', { lead: 50 })], failedSchoolNames: ['伤寒经方', '温病派'] });
+    expect(container.querySelector('.overview-failed')?.textContent).toBe('以下流派未能载入，本次结果未含：伤寒经方、温病派');
   });
 
   test('seven results: six rows minus the selected school, and a toggle counting the seventh', () => {

@@ -1,4 +1,5 @@
 import { symptomIndex as appSymptomIndex } from '../../catalogue/access';
+import { schoolRegistry } from '../../catalogue/registry';
 import type { PatternId, SchoolId, SymptomId, SymptomIndex } from '../../catalogue/types';
 import { buildSolarTermContext, getEffectiveAnswer, mergeQuestions, type MergedFollowUpQuestion, type SchoolResult, type ScoredPattern } from '../../engine';
 import { canBeginAnalysis, knownSchoolIds, populationChoiceClears, populationChoiceNeedsConfirm, replaySchoolIds } from '../intake/workingCase';
@@ -25,11 +26,13 @@ export interface ResultsViewState {
    * but it lives here rather than beside the controller so that the choice and the results land in one step.
    */
   pendingAutoSelect: boolean;
+  /** The enabled schools the last stored run had to leave out, named in a notice on the overview. */
+  failedSchoolIds: readonly SchoolId[];
 }
 
 /** The actions of the result pages; the case and school-choice actions also move the school shown. */
 export type ResultsViewAction =
-  | { type: 'runFinished'; results: readonly SchoolResult[] }
+  | { type: 'runFinished'; results: readonly SchoolResult[]; failedSchoolIds?: readonly SchoolId[] }
   | { type: 'selectSchool'; schoolId: SchoolId }
   | { type: 'setShowAllSchools'; value: boolean }
   | { type: 'stopFollowUp' }
@@ -49,6 +52,7 @@ export function defaultResultsView(defaults: readonly SchoolId[], first: SchoolI
     showAllSchools: false,
     followUpStopped: false,
     pendingAutoSelect: false,
+    failedSchoolIds: [],
   };
 }
 
@@ -61,6 +65,7 @@ export const RESULTS_VIEW_PERSISTENCE: SlicePersistence<ResultsViewState, FieldR
   showAllSchools: SESSION,
   followUpStopped: SESSION,
   pendingAutoSelect: SESSION,
+  failedSchoolIds: SESSION,
 };
 
 function orderKey(result: SchoolResult): number {
@@ -95,8 +100,11 @@ export const resultsViewReducer: SliceReducer<ResultsViewState> = (view, action,
       return { ...view, comparePair: [...action.pair] };
     case 'runFinished': {
       const results = orderResults(action.results);
+      const failedSchoolIds = action.failedSchoolIds ?? [];
       const auto = view.pendingAutoSelect ? pickAutoSelectedSchool(results) : undefined;
-      return auto === undefined ? { ...view, results } : { ...view, results, pendingAutoSelect: false, selectedSchoolId: auto };
+      return auto === undefined
+        ? { ...view, results, failedSchoolIds }
+        : { ...view, results, failedSchoolIds, pendingAutoSelect: false, selectedSchoolId: auto };
     }
     case 'beginAnalysis': {
       if (!canBeginAnalysis(root.case)) return view;
@@ -206,6 +214,16 @@ export function getPendingEvidenceIds(state: Pick<AppState, 'case' | 'resultsVie
 }
 
 /** The school of the first result when it has a lead. */
+/** The display names of the schools the last run left out: the registry's, a custom school's, else the id. */
+export function getFailedSchoolNames(state: Pick<AppState, 'resultsView' | 'preferences'>): string[] {
+  return state.resultsView.failedSchoolIds.map(
+    (id) =>
+      schoolRegistry.find((entry) => entry.schoolId === id)?.schoolName ??
+      state.preferences.customSchools.find((school) => school.id === id)?.name ??
+      id,
+  );
+}
+
 export function getBestSchoolId(results: readonly SchoolResult[]): SchoolId | undefined {
   const first = results[0];
   return first?.lead ? first.school.schoolId : undefined;

@@ -3,3 +3,4 @@ export { createWebStorageKeyValueStore, type StorageLike } from './browser';
 export { createMemoryKeyValueStore, type MemoryKeyValueStore, type StorageOperation } from './memory';
 export { createQuotaExceededError, createSecurityError, toStorageFailure } from './storageErrors';
 export { readStoredText } from './reading';
+export { withTabLock } from './tabLock';
