@@ -18,7 +18,8 @@ const loaders: SchoolModuleLoaders = Object.fromEntries(
   ]),
 );
 const loader = createSchoolLoader({ moduleLoaders: loaders });
-const SCHOOLS = ['qian_shi', 'xu_lao', 'za_bing'] as const;
+// The book-built files that ship; the others stay as they were until their records pass a second reading.
+const SCHOOLS = ['xu_lao'] as const;
 
 const ruleIds = (pattern: Pattern) => [...pattern.rules.core, ...pattern.rules.support].map((item) => item.symptomId);
 const candidate = (school: School, codes: string[], id: string) =>

@@ -39,9 +39,10 @@ const loadAll = (): Promise<School[]> => {
   return Promise.all(schoolRegistry.map((row) => loader.loadSchool(row.schoolId)));
 };
 
-// These schools' source books could not be transcribed yet: their files ship the header alone (a true count of 0),
-// so they load and answer with no candidate. A school leaves this list when its first records land.
-const SCHOOLS_AWAITING_RECORDS: ReadonlySet<string> = new Set<string>();
+// These schools' records built from their books have not yet passed a second reading: their files ship the header
+// alone (a true count of 0), so they load and answer with no candidate. A school leaves this list when its first
+// records land.
+const SCHOOLS_AWAITING_RECORDS: ReadonlySet<string> = new Set<string>(['shen_sn', 'wan_er', 'wu_men', 'za_bing', 'zhulin']);
 
 describe('catalogue', () => {
   test('passes every check together with every school that ships records, and their medication notes', async () => {
