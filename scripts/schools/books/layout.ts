@@ -1,6 +1,9 @@
 // Reading the transcriptions' layout: "<目录>volume\part" opens a section, "<篇名>title" heads it, its body starts
 // "属性：" and is hard-wrapped (every wrapped line ends in one blank, which also swallows a separating blank).
 
+import type { Book } from '../core/book';
+import type { Section } from '../core/layout';
+
 export interface SourceLine {
   /** The line without its wrap blank. */
   text: string;
@@ -8,19 +11,11 @@ export interface SourceLine {
   line: number;
 }
 
-/** The shape of a section as the shared layout reader gives it (paragraphs unwrapped and repaired). */
-export interface BookSection {
-  /** The "<目录>" labels, outermost first ("卷一\调经上" → ["卷一", "调经上"]). */
-  locus: string[];
-  heading: string;
-  paragraphs: string[];
-  line: number;
-  paragraphLines: number[];
-}
+/** A section as the shared layout reader gives it (paragraphs unwrapped and repaired). */
+export type BookSection = Section;
 
-export interface SectionBook {
-  sections: BookSection[];
-}
+/** What a splitter needs of a book: its sections. */
+export type SectionBook = Pick<Book, 'sections'>;
 
 /**
  * A section's paragraphs with their source lines, cut again before every marked label: unwrapping runs a full
