@@ -3,6 +3,7 @@
 import type { Compass, PopulationGroup, TopicId } from '../../../src/catalogue/types';
 import type { Book } from './book';
 import type { LayoutOptions } from './layout';
+import type { HerbParseOptions } from './herbs';
 import type { HerbLexicon } from './lexicon';
 import type { BookEntry } from '../types';
 import type { SchoolRecord } from './writer';
@@ -40,6 +41,8 @@ export interface BookConfig {
   /** The texts of the sections a citation points to, for a book whose citation leaves out labels of its locus
    *  (《辨证录·伤寒门》 names no volume); the verifier's default needs every locus label in the citation. */
   citedIn?: (book: Book, sourceText: string) => string[];
+  /** How the herb parser writes a 各 amount on each herb (the default keeps 各 as the book writes it). */
+  herbOptions?: HerbParseOptions;
   /** Classical formulas a book prescribes whole as the one item of a list ("八味地黄汤（半斤）"): such an item
    *  passes the herb check. */
   wholeFormulas?: readonly string[];

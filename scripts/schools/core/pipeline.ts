@@ -95,7 +95,7 @@ export function buildRecord(
   const name = bookName ?? school.unnamed?.(entry) ?? null;
   // The checks read the formula's own name: a record name can put a section title before it (去风和胃之剂·…).
   findings.push(...checkName(name === null ? null : (school.formulaName?.(name, entry) ?? name)));
-  const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon).map((herb) =>
+  const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon, book.herbOptions).map((herb) =>
     book.wholeFormulas?.includes(herb.bookName) === true && entry.herbText.trim().startsWith(herb.bookName) ? { ...herb, known: true } : herb,
   );
   findings.push(...checkHerbs(herbs, entry.statedCount ?? statedHerbCount(entry.preparation), stripMarks(entry.text)));
