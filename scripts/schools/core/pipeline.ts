@@ -15,7 +15,7 @@ import { createHerbLexicon, herbStartTest, type HerbLexicon } from './lexicon';
 import { markLostCharacters, repairNameQi, stripMarks } from './normalise';
 import { statedHerbCount } from './numerals';
 import { findSourceModifications, modificationsFrom } from './modifications';
-import { layRules } from './rules';
+import { laySerialRules, layRules } from './rules';
 import { catalogueTerms, createSymptomMapper, type SymptomMapper } from './symptoms';
 import { verifyRecords } from './verify';
 import { renderSchoolFile, type SchoolRecord } from './writer';
@@ -104,8 +104,9 @@ export function buildRecord(
   findings.push(...checkName(name === null ? null : (school.formulaName?.(name, entry) ?? name)));
   findings.push(...checkHerbs(herbs, entry.statedCount ?? statedHerbCount(entry.preparation), stripMarks(entry.text)));
   findings.push(...checkText(stripMarks(entry.text)), ...checkPreparation(stripMarks(entry.preparation)));
-  const ids = tools.mapper.map(stripMarks(entry.text));
-  const specific = ids.filter((id) => !GENERAL.has(id)).length;
+  const ids = tools.mapper.map(stripMarks(book.symptomText?.(entry) ?? entry.text));
+  const general = school.weights.family === 'serial' ? new Set(school.weights.generalSymptoms) : GENERAL;
+  const specific = ids.filter((id) => !general.has(id)).length;
   if (findings.length > 0 || name === null) return { record: null, findings, specific };
 
   const pinned = book.pinnedRules?.[serialId(book, entry.serial)] ?? book.pinnedRules?.[name];
@@ -115,7 +116,9 @@ export function buildRecord(
         support: pinned.support.map(([symptomId, weight]) => ({ symptomId, weight })),
         exclude: [] as never[],
       }
-    : layRules(ids, school.weights, tools.index);
+    : school.weights.family === 'serial'
+      ? laySerialRules(ids, school.weights, tools.index, book.fallback)
+      : layRules(ids, school.weights, tools.index);
   const herbStarts = herbStartTest(tools.lexicon);
   const marked = (text: string) => (book.marksLostCharacters === true ? markLostCharacters(text, herbStarts) : text);
   const pathogenesis = marked(book.pathogenesis?.(entry) ?? (cutText(stripMarks(entry.text).trim(), 50) || name));
@@ -130,6 +133,7 @@ export function buildRecord(
           ...school.modifications,
         }).filter((item) => item.conditions.every((condition) => tools.index.has(condition.symptomId)));
   const modifications = school.modifications === undefined ? [] : modificationsFrom(sourceModifications, school.modifications.action);
+  const sourceText = book.cite(entry);
   const record: SchoolRecord = {
     id: serialId(book, entry.serial),
     name: school.patternName?.(name, entry) ?? name,
@@ -145,10 +149,10 @@ export function buildRecord(
       herbs: herbs.map((herb) =>
         herb.originalDose === undefined ? { name: herb.name } : { name: herb.name, originalDose: herb.originalDose },
       ),
-      doseSource: book.doseSource === '' ? header.dosageNote : book.doseSource,
+      doseSource: school.doseFromCitation === true ? sourceText : book.doseSource === '' ? header.dosageNote : book.doseSource,
       preparationNote,
       modifications,
-      sourceText: book.cite(entry),
+      sourceText,
       ...(modifications.length > 0 ? { sourceModifications } : {}),
     },
   };
@@ -239,6 +243,13 @@ export function buildSchool(school: SchoolConfig, context: BuildContext, shared 
     }
     bookStats.specificShare = entries.length === 0 ? 0 : withTwo / entries.length;
     stats.push(bookStats);
+  }
+  if (school.ids !== undefined) {
+    // The serial files count their records in file order with no gaps; the review list keeps the book serials.
+    const { prefix, digits } = school.ids;
+    records.forEach((record, at) => {
+      record.id = `${prefix}${String(at + 1).padStart(digits, '0')}`;
+    });
   }
 
   writeFileSync(file, renderSchoolFile(header, records));
