@@ -527,6 +527,21 @@ describe('follow-up answers', () => {
     expect(next.followUpHistory[0]).toMatchObject({ question: '请选择当前汗象', answer: option.label });
     expect(next.statusMessage).toBe(`${option.label}：${option.label}`);
   });
+
+  test('a question with options of another sign names that sign, not sweat', () => {
+    const fever = symptom('sym_fever');
+    const options = fever.modifiers ?? [];
+    const option = options[0];
+    if (!option) throw new Error('fixture needs a modifier');
+    const next = rootReducer(state(), {
+      type: 'answerFollowUp',
+      question: { id: fever.id, label: fever.name, groupId: fever.id, priority: 100, options, schools: ['伤寒经方'] },
+      id: option.id,
+      answer: 'yes',
+      at: '2024-03-10T04:00:00.000Z',
+    });
+    expect(next.followUpHistory[0]).toMatchObject({ question: `请选择当前「${fever.name}」的情形`, answer: option.label });
+  });
 });
 
 describe('pages', () => {

@@ -287,9 +287,14 @@ function hasOptions(question: { options?: readonly unknown[] | undefined }): boo
   return (question.options?.length ?? 0) > 0;
 }
 
+/** The prompt of a question that offers its finer variants: the sweat question keeps its own wording. */
+export function formatOptionPrompt(question: Pick<MergedFollowUpQuestion, 'id' | 'label'>): string {
+  return question.id === 'sym_sweat' ? '请选择当前汗象' : `请选择当前「${question.label}」的情形`;
+}
+
 /** The question as the history keeps it. */
-export function formatQuestionText(question: Pick<MergedFollowUpQuestion, 'label' | 'options'>): string {
-  return hasOptions(question) ? '请选择当前汗象' : `可确认「${question.label}」吗？`;
+export function formatQuestionText(question: Pick<MergedFollowUpQuestion, 'id' | 'label' | 'options'>): string {
+  return hasOptions(question) ? formatOptionPrompt(question) : `可确认「${question.label}」吗？`;
 }
 
 /** The answer as the history keeps it: the chosen option's label, else 有 / 无 / 不清楚. */
