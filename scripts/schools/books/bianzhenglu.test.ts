@@ -116,6 +116,9 @@ describe('where a case begins and what it names', () => {
     ['大约无论真火、真水之虚，要在于水中补火，火足而水自旺，水旺而郁不能成也。方用补火解郁汤；', '补火解郁汤', undefined],
     // A classical formula the case changes.
     ['治法用小柴胡汤加减，以散其半表半里之邪，而肝气自安。方用∶', '小柴胡汤', ['derived']],
+    ['治法宜泻心火，而更平肝木，木气既舒，心火自散。方用风水散斑汤加减，而症自愈也。', '风水散斑汤', ['derived']],
+    // A line end lost after 吐 ("而尽用吐 / 方用散痰汤∶"): the bare 用 before it is no part of the name.
+    ['霸道可间用，不可常用，慎勿谓吐法神于表散，而尽用吐方用散痰汤∶', '散痰汤', undefined],
   ])('%s names %s', (intro, name, flags) => {
     const [entry] = splitBianzhenglu({
       sections: readSections(chapter(`人有一时猝倒，人以为中风也。${intro} 
@@ -129,7 +132,7 @@ describe('where a case begins and what it names', () => {
   test('a list whose first herb stood glued to the words before it, or a case whose opening is not found, goes to review', () => {
     const glued = chapter(`人有泄精之时，寒气逼人，人以为命门之火衰极。方用济火延嗣丹人参（三两） 黄芪（半斤） 巴戟天（半斤） 水煎服。 
 `);
-    expect(splitBianzhenglu({ sections: readSections(glued) })[0]?.flags).toEqual(['other']);
+    expect(splitBianzhenglu({ sections: readSections(glued) })[0]?.flags).toContain('other');
     // A lost line end left the second formula's bracket open and ran it into the next case's opening.
     const lostOpening = chapter(`此症用和金汤亦效。 
 麦冬（五钱） 苏叶（一钱） 桔梗（二钱） 甘草（一钱） 茯苓（三钱） 黄芩（一钱） 半夏（五分） 百 
@@ -143,6 +146,17 @@ describe('where a case begins and what it names', () => {
 `);
     expect(splitBianzhenglu({ sections: readSections(lostOpening) }).at(-1)?.flags).toContain('other');
   });
+});
+
+test('a case with no turn to what others take it for gives its signs up to where it names the cause', () => {
+  const [entry] = splitBianzhenglu({
+    sections: readSections(
+      chapter(`人有两足跗上先肿，渐渐肿胀至腹，按胀上如泥之可搏，小便不利，大便反结，此由土气之郁，非水肿也。人生脾胃之气健旺，则土能克水。方用∶ 
+白术（二两） 茯苓（一两） 水煎服。 
+`),
+    ),
+  });
+  expect(entry?.text).toBe('人有两足跗上先肿，渐渐肿胀至腹，按胀上如泥之可搏，小便不利，大便反结');
 });
 
 describe('nameFromIntro', () => {

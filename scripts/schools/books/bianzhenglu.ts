@@ -95,7 +95,8 @@ export function nameFromIntro(intro: string): { name: string | null; derived: bo
   ];
   for (const pattern of patterns) {
     const match = pattern.exec(text);
-    const raw = match?.[1];
+    // "尽用吐方用散痰汤": a bare 用 earlier in the sentence is no part of the name.
+    const raw = match?.[1]?.replace(/^.*用(?=[^用]{2,})/u, '');
     if (raw === undefined) continue;
     const derived = /加味|加减|加入|加[^\s]{1,8}$|加品/u.test(raw);
     const name = raw.replace(/(?:加味|加减|加入.*|加品|加[^\s]{1,8})$/u, '');
@@ -109,11 +110,11 @@ const TAIL_NAMES = [
   /(?:方用|急用|宜用|即用|后用|可用|当用|乃用|法用)([^，。；∶：\s]{2,9}?(?:汤|散|丸|丹|饮|膏|煎))(加减|加味|加)?(?=救之|治之|投之|主之|[，。；]|$)/gu,
 ];
 
-/** A name the case gives in its last two sentences, before the words that open the list ("方名两消丹。" then
+/** A name the case gives in its last three sentences, before the words that open the list ("方名两消丹。" then
  *  "方用∶"): the last such name, and whether the book changes the formula ("小柴胡汤加减"). */
 export function nameInTail(caseText: string): { name: string | null; derived: boolean } {
   const sentences = caseText.match(/[^。！？]+[。！？]?/gu) ?? [];
-  const tail = sentences.slice(-2).join('');
+  const tail = sentences.slice(-3).join('');
   let found: { name: string | null; derived: boolean; at: number } = { name: null, derived: false, at: -1 };
   for (const pattern of TAIL_NAMES) {
     for (const match of tail.matchAll(pattern)) {
@@ -125,7 +126,7 @@ export function nameInTail(caseText: string): { name: string | null; derived: bo
 
 /** A name given after the list: "此方名为救枯丹". */
 function nameAfter(body: string, from: number, to: number): string | null {
-  const match = /(?:此方名为|方名为|此方名|此汤名为|名为)([^，。；∶：\s]{2,8}?(?:汤|散|丸|丹|饮|膏|煎))/u.exec(body.slice(from, to));
+  const match = /(?:此方名为|方名为|此方名|此汤名为|名为|方名|名曰)([^，。；∶：\s]{2,8}?(?:汤|散|丸|丹|饮|膏|煎))/u.exec(body.slice(from, to));
   return match?.[1] ?? null;
 }
 
@@ -232,7 +233,12 @@ const TURN = /人以为|人谓|人疑|人皆以为|世人以为|谁知|孰知/u;
 /** The presentation of a case: its words up to the turn, or the whole case where it has none early on. */
 export function presentation(caseText: string): string {
   const turn = TURN.exec(caseText);
-  return turn !== null && turn.index >= 6 ? caseText.slice(0, turn.index).replace(/[，、\s]+$/u, '') : caseText;
+  if (turn !== null && turn.index >= 6) return caseText.slice(0, turn.index).replace(/[，、\s]+$/u, '');
+  // No turn: the first sentence, up to where it names the cause ("此由土气之郁，非水肿也"); the discussion after
+  // it speaks of signs the case may not have.
+  const first = /^[^。！？]*/u.exec(caseText)?.[0] ?? caseText;
+  const cause = /[，、](?:此|乃|是|盖|夫|名曰|谓之)/u.exec(first);
+  return (cause === null ? first : first.slice(0, cause.index)).trim();
 }
 
 /** The first sentence in [from, to) that opens like a case, if any. */
@@ -284,10 +290,13 @@ export function splitBianzhenglu(book: SectionBook): BookEntry[] {
         const nextList = blocks.find((block) => block.start >= main.proseEnd)?.start ?? found.end;
         name = fromIntro.name ?? nameAfter(body, main.proseEnd, Math.min(nextList, found.end));
         if (name === null && main === found.main) {
-          const fromTail = nameInTail(caseText);
+          const fromTail = nameInTail(`${caseText}${main.intro}`);
           if (fromTail.derived) flags.add('derived');
           name = fromTail.name;
         }
+        // Words before the list that name no formula but are more than "方用∶" ("方用救 丹∶", a lost line end
+        // "方 / 味、骨碎补治之"): the name may be there, damaged; it goes to review rather than out as unnamed.
+        if (name === null && !/^(?:方用|用|方|宜用|急用|即用|可用|当用|乃用)?[∶：:；]?$/u.test(main.intro.trim())) flags.add('no-name');
         // A list that starts right after a closing bracket lost its first item to the words before it.
         if (/）\s*$/u.test(body.slice(Math.max(0, main.start - 3), main.start))) flags.add('other');
         // A classical formula given whole as the one item of the list: "八味地黄汤（半斤）".

@@ -74,20 +74,20 @@ function single(name: string, lexicon: HerbLexicon): boolean {
   return chars.length >= 3 && PARTS.has(chars[chars.length - 1] ?? '') && lexicon.base(head) !== null;
 }
 
-export function pairDrugs(bookName: string, lexicon: HerbLexicon): [string, string] | null {
+export function pairDrugs(bookName: string, lexicon: HerbLexicon, wholeNamesOnly = false): [string, string] | null {
   if (lexicon.base(bookName) !== null || FORMS[bookName] !== undefined) return null;
   const drug = (name: string) => {
     const form = standardForm(name, lexicon);
     return form === null ? name : `${form.name}（${form.processing.join('')}）`;
   };
-  const found = pairReadings(bookName, lexicon);
+  const found = pairReadings(bookName, lexicon, wholeNamesOnly);
   // A reading that comes to one drug twice (甜苦甘草: 甜甘草 and 苦甘草) leaves the name unsettled.
   if (found.some(([a, b]) => drug(a) === drug(b))) return null;
   return found[0] ?? null;
 }
 
 /** Every way the name reads as a pair, the longest run of words before it first. */
-function pairReadings(bookName: string, lexicon: HerbLexicon): [string, string][] {
+function pairReadings(bookName: string, lexicon: HerbLexicon, wholeNamesOnly: boolean): [string, string][] {
   // A member is a drug of two characters or more, with or without its words (冬瓜子, 炒谷芽, 赤苓).
   const known = (name: string) =>
     [...name].length >= 2 && (standardForm(name, lexicon) !== null || (lexicon.base(name) === null && single(name, lexicon)));
@@ -101,14 +101,14 @@ function pairReadings(bookName: string, lexicon: HerbLexicon): [string, string][
     // Two one-character heads, one tail.
     const [first = '', second = ''] = rest;
     const tail = rest.slice(2).join('');
-    if (tail.length >= 1 && known(first + tail) && known(second + tail)) {
+    if (!wholeNamesOnly && tail.length >= 1 && known(first + tail) && known(second + tail)) {
       readings.push([prefix + first + tail, prefix + second + tail]);
       continue;
     }
     // One head, two one-character tails.
     const head = rest.slice(0, -2).join('');
     const [one = '', two = ''] = rest.slice(-2);
-    if (head.length >= 1 && known(head + one) && known(head + two)) {
+    if (!wholeNamesOnly && head.length >= 1 && known(head + one) && known(head + two)) {
       readings.push([prefix + head + one, prefix + head + two]);
       continue;
     }

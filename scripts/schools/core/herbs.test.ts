@@ -83,6 +83,7 @@ describe('herbs written as the case-record files write them', () => {
     ['北五味（三分） 炒栀子（三钱） 生甘草（一钱）', [['五味子', '三分'], ['栀子（炒）', '三钱'], ['甘草（生）', '一钱']]],
     // Two names run together under one 各 amount: two drugs.
     ['桔梗丹参（各一钱）', [['桔梗', '一钱'], ['丹参', '一钱']]],
+    ['茯苓 青蒿 白芍 桔梗丹参（各三钱）', [['茯苓', '三钱'], ['青蒿', '三钱'], ['白芍', '三钱'], ['桔梗', '三钱'], ['丹参', '三钱']]],
     // A remark the 各 bracket writes before the amount goes to every herb of the run.
     ['半夏 茯苓（各洗，一钱）', [['半夏', '洗，一钱'], ['茯苓', '洗，一钱']]],
   ])('%s', (text, expected) => {

@@ -236,13 +236,16 @@ export function parseHerbList(text: string, lexicon: HerbLexicon, options: HerbP
   return herbs.flatMap((herb, index) => {
     const before = items[index - 1]?.dose ?? '';
     // A 各 amount with no run of undosed herbs before it says that the item itself names two drugs.
-    const alone = (items[index]?.dose ?? '').includes('各') && (index === 0 || hasAmount(before) || COUNT.test(before));
-    return standardHerbs(herb, alone, lexicon, options);
+    const each = (items[index]?.dose ?? '').includes('各');
+    const alone = each && (index === 0 || hasAmount(before) || COUNT.test(before));
+    return standardHerbs(herb, each, alone, lexicon, options);
   });
 }
 
-function standardHerbs(herb: ParsedHerb, alone: boolean, lexicon: HerbLexicon, options: HerbParseOptions): ParsedHerb[] {
-  const pair = alone ? pairDrugs(herb.bookName, lexicon) : null;
+function standardHerbs(herb: ParsedHerb, each: boolean, alone: boolean, lexicon: HerbLexicon, options: HerbParseOptions): ParsedHerb[] {
+  // At the end of a run of undosed herbs only two whole names run together are two drugs (桔梗丹参（各三钱）: a
+  // blank lost between them).
+  const pair = each ? pairDrugs(herb.bookName, lexicon, !alone) : null;
   // Two drugs that no reading settles: the book's name stays, and the herb check sends it to review.
   if (alone && pair === null && lexicon.base(herb.bookName) === null) return [{ ...herb, known: false }];
   return (pair ?? [herb.bookName]).map((bookName) => {

@@ -4,6 +4,7 @@ import type { CaseEntry } from '../books/case-records';
 import { splitDingGanRen } from '../books/ding-gan-ren';
 import { splitYiChunShengYi } from '../books/yi-chun-sheng-yi';
 import type { SchoolConfig } from '../core/config';
+import { markLostCharacters } from '../core/normalise';
 import type { BookEntry } from '../types';
 
 /** Cut where the 50th character falls. */
@@ -134,7 +135,9 @@ const config: SchoolConfig = {
         if (!isCase(entry)) return first50(entry.text);
         // A visit that gives only its prescription is told by its chapter's heading, not by another visit's account.
         const account = entry.account !== '' ? entry.account : (entry.locus[entry.locus.length - 1] ?? '');
-        const own = entry.visit === null ? `${entry.marker.raw} ${account}` : `【${entry.visit}】 ${account}`;
+        // A blank left in the account is a lost character (红疹白 ，); the one after the marker is the book's.
+        const marked = markLostCharacters(account);
+        const own = entry.visit === null ? `${entry.marker.raw} ${marked}` : `【${entry.visit}】 ${marked}`;
         return first50(own);
       },
       preparation: () => '',
@@ -154,6 +157,7 @@ const config: SchoolConfig = {
         });
       },
       herbOptions: { each: 'amount', names: 'standard', processing: 'dose' },
+      marksLostCharacters: true,
       cite: (entry) => `《医醇賸义·${entry.locus.join('·')}》`,
       pathogenesis: (entry) => first50(entry.text.replace(/\s+/gu, '')) || (entry.locus[entry.locus.length - 1] ?? ''),
       // The making and taking the book writes after the list (水三钟，煎一钟，微温服).

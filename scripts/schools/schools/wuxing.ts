@@ -11,14 +11,16 @@ import type { BookEntry } from '../types';
 const DECOCTION = '水煎服。';
 const PATHOGENESIS_LIMIT = 400;
 
-/** A blank left inside the prose, or the transcription's "KT", stands where a character was lost: marked □, not
- *  closed up (口眼 斜 → 口眼□斜). */
-export function markLost(text: string): string {
-  return text
-    .replace(/KT|HT/gu, '□')
-    .replace(/(?<=[\u3400-\u9fff、，。□])[ \u3000]+(?=[\u3400-\u9fff，。、；！？□])/gu, '□')
-    .replace(/□\s+/gu, '□');
+// 辨证录's own words for signs the catalogue names otherwise: 胞 is the eyelid here (两胞浮肿), not the body.
+const READINGS: readonly [RegExp, string][] = [[/两胞浮肿|两胞肿|眼胞浮肿/gu, '眼睑浮肿']];
+// "或渴或不渴", "或烦或不烦": a sign the case says may or may not be there is no sign of it.
+const EITHER_WAY = /或([\u4e00-\u9fff]{1,3})或不\1[，、]?/gu;
+
+/** The words the signs of a case are read from. */
+export function caseSigns(text: string): string {
+  return READINGS.reduce((read, [word, reading]) => read.replace(word, reading), text.replace(EITHER_WAY, ''));
 }
+
 
 // A decoction taken as it is: 水煎服, 水煎, 水煎二碗, 同水煎服, 大锅煎汤 …; not one mixed with a powder (调服),
 // poured in (灌), gargled, cooled, or made into pills, powders or pastes.
@@ -76,11 +78,13 @@ function chenBook(
     split: (book) => decoctionsOnly(split(book)),
     // The file writes each herb's own amount: "茯苓 泽泻 丹皮（各二钱）" gives each 二钱.
     herbOptions: { each: 'amount', names: 'standard', processing: 'name' },
+    marksLostCharacters: true,
+    symptomText: (entry) => caseSigns(entry.text),
     cite: (entry) => `《${title}·${entry.locus[1] ?? ''}》`,
     citedIn: (book, sourceText) => sectionsByHeading(book, sourceText, heading),
     // Never empty: the passage, else the case, else the chapter's heading.
     pathogenesis: (entry) =>
-      cutText(markLost(stripMarks(entry.passage || entry.text || (entry.locus[1] ?? title))), PATHOGENESIS_LIMIT),
+      cutText(stripMarks(entry.passage || entry.text || (entry.locus[1] ?? title)), PATHOGENESIS_LIMIT),
     preparation: () => DECOCTION,
   };
 }
