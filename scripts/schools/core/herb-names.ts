@@ -47,7 +47,12 @@ export function standardForm(bookName: string, lexicon: HerbLexicon): StandardFo
   if (table !== undefined) return { name: table, processing: [] };
   const base = lexicon.base(bookName);
   if (base !== null) return { name: base, processing: [] };
-  // A drug with a part after it (冬瓜子, 山楂肉, 枳实炭) is the book's own name: 冬 there is no word before 瓜子.
+  // Charred (枳实炭, 炮姜炭): a processing of the drug, not a part of it.
+  if (bookName.endsWith('炭') && [...bookName].length >= 3) {
+    const drug = standardForm(bookName.slice(0, -1), lexicon);
+    if (drug !== null) return { name: drug.name, processing: [...drug.processing, '炭'] };
+  }
+  // A drug with a part after it (冬瓜子, 山楂肉) is the book's own name: 冬 there is no word before 瓜子.
   if (single(bookName, lexicon)) return null;
   for (const word of WORDS) {
     // A drug of one character is no drug a word stands before (炒子 is not 子).

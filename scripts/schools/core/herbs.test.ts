@@ -94,3 +94,8 @@ describe('herbs written as the case-record files write them', () => {
     expect(standard('甜苦甘草（各六分）', 'dose')).toEqual([['甜苦甘草', '六分']]);
   });
 });
+
+test('equal parts written once serve the run before them', () => {
+  const full = createHerbLexicon();
+  expect(parseHerbList('知母 贝母（等分）', full, { each: 'amount' }).map((herb) => herb.originalDose)).toEqual(['等分', '等分']);
+});

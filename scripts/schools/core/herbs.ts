@@ -138,7 +138,9 @@ function splitInline(name: string, dose: string, lexicon?: HerbLexicon): RawItem
     const rest = name.slice(prefix.length);
     // A processing word after the name (人参炒), but not a second drug processed with the first (蛤粉炒阿胶).
     const processing = /^[炒炙煨焙研去酒醋蜜姜盐生制]/u.test(rest) && lexicon.longestPrefix(rest.slice(1)) === null;
-    if (/^(?:各)?[一二三四五六七八九十百半两数少等]|^各/u.test(rest) || processing) {
+    // "白术半夏" (a blank lost between two drugs) is no amount after 白术, though 半 can open one.
+    const anotherDrug = lexicon.longestPrefix(rest) !== null && !hasAmount(rest);
+    if ((/^(?:各)?[一二三四五六七八九十百半两数少等]|^各/u.test(rest) && !anotherDrug) || processing) {
       return [{ name: prefix, dose: dose === '' ? rest : `${rest}（${dose}）` }];
     }
   }
@@ -207,9 +209,10 @@ export function parseHerbList(text: string, lexicon: HerbLexicon, options: HerbP
   const perHerb = options.each === 'amount';
   for (let index = 0; index < items.length; index += 1) {
     const carrier = doses[index] ?? '';
-    const each = perHerb ? eachAmount(carrier) : eachPart(carrier);
+    // "知母 贝母（等分）": equal parts is each herb's share without a 各 written.
+    const each = perHerb ? (carrier === '等分' ? '等分' : eachAmount(carrier)) : eachPart(carrier);
     if (each === null) continue;
-    if (perHerb) {
+    if (perHerb && carrier.includes('各')) {
       // The herb that carries the bracket keeps what it says apart from the 各 part.
       const at = carrier.indexOf('各');
       doses[index] = [carrier.slice(0, at), each, carrier.slice(at + 1 + each.length)]
@@ -251,7 +254,10 @@ function standardHerbs(herb: ParsedHerb, each: boolean, alone: boolean, lexicon:
   return (pair ?? [herb.bookName]).map((bookName) => {
     const form = standardForm(bookName, lexicon);
     if (form === null) return pair === null ? herb : { ...herb, name: bookName, bookName, known: lexicon.resolve(bookName) !== null };
-    const processing = form.processing.join('');
+    // Words before the drug read as one ("炒黑"); 炭 after it stands apart ("炒黑，炭").
+    const processing = [form.processing.filter((word) => word !== '炭').join(''), ...form.processing.filter((word) => word === '炭')]
+      .filter((word) => word !== '')
+      .join('，');
     const standard: ParsedHerb = { ...herb, bookName, known: true, name: form.name };
     if (processing === '') return standard;
     if (options.processing === 'dose') {

@@ -26,13 +26,22 @@ const PLAN = /^(?:拟|宜|急拟|再拟|仍宜|仍拟|姑拟|今拟|当拟|拟�
 // A clause that fears, supposes or rules out a sign ("风动痉厥，恐在目前", "若加气喘") states no present sign.
 const NOT_PRESENT = /恐|虑|防|若|倘|如|万一|势必|难免|将成|欲成|必致|不致|免|未/u;
 
+const GONE = /(?<!不)止|已除|均除|已退|均退|退尽|已解|已罢|已平|渐平|已愈|已去|不见|已清|亦清|已起|已回/u;
+
 /** The signs of one visit: its own account, clause by clause, up to the plan, without feared or supposed signs. */
 export function visitSigns(account: string): string {
   const clauses = account.match(/[^，。；！？：]+[，。；！？：]?/gu) ?? [];
   const kept: string[] = [];
   for (const clause of clauses) {
     if (PLAN.test(clause.trim())) break;
-    if (!NOT_PRESENT.test(clause)) kept.push(clause);
+    // "风动痉厥，恐在目前": a short fearing clause speaks of the one before it.
+    if (/^(?:恐|虑|防)[^，。；]{0,5}[，。；！？]?$/u.test(clause.trim())) kept.pop();
+    if (NOT_PRESENT.test(clause)) continue;
+    // "吐血便血均止", "泄泻止而呕恶胸闷": what has stopped is no sign of the visit; what follows 而 may be.
+    const parts = clause.split('而');
+    const present = parts.filter((part) => !GONE.test(part));
+    if (present.length === parts.length) kept.push(clause);
+    else if (present.length > 0) kept.push(present.join('而'));
   }
   return kept.join('');
 }
@@ -86,6 +95,23 @@ export function makingOnly(preparation: string): string {
   return kept.join('').trim();
 }
 
+const DOSED_ITEM = /[\u4e00-\u9fff]{1,8}（[^（）]*[一二三四五六七八九十半][^（）]*）/u;
+
+/**
+ * A name line long enough to be unwrapped into the first herb line ("治大便难…气不得下。当归（一钱） 升麻（一钱）…"):
+ * those herbs open the list. Words other than herb items after them leave the list unsettled, for review.
+ */
+export function headHerbs(entry: BookEntry): BookEntry {
+  const at = DOSED_ITEM.exec(entry.text)?.index;
+  if (at === undefined || entry.herbText === '') return entry;
+  const head = entry.text.slice(at).trim();
+  const items = head.split(/\s+/u);
+  if (!items.every((item) => /^[\u4e00-\u9fff]{1,8}（[^（）]*）$/u.test(item))) {
+    return { ...entry, flags: [...(entry.flags ?? []), 'other'] };
+  }
+  return { ...entry, text: entry.text.slice(0, at).trim(), herbText: `${head} ${entry.herbText}` };
+}
+
 /** A case prescription ships as the book gives it: every herb dosed, 9 to 16 entries. */
 export function herbCountFits(herbText: string): boolean {
   const items = herbText.split(' ').filter((item) => item !== '');
@@ -126,6 +152,8 @@ const config: SchoolConfig = {
           const flags = [...(entry.flags ?? [])];
           if (!herbCountFits(entry.herbText) && entry.herbText !== '') flags.push('herb-count');
           if (LIST_LEFT_BEHIND.test(entry.preparation)) flags.push('other');
+          // A chapter heading of one character lost the rest of its disease name (瘰 for 瘰疬).
+          if ([...(entry.locus[entry.locus.length - 1] ?? '')].length < 2) flags.push('lost-character');
           // A visit's signs are its own: a follow-up does not take the first visit's, which may have gone.
           const signed = { ...entry, text: visitSigns(entry.account) };
           return flags.length > 0 ? { ...signed, flags } : signed;
@@ -150,15 +178,19 @@ const config: SchoolConfig = {
       split: (book) => {
         const split = splitYiChunShengYi(book);
         return split.entries.map((entry) => {
-          const own = ycsyIndication(entry, split.ownIndication.has(entry.serial));
+          const recovered = headHerbs(entry);
+          const own = ycsyIndication(recovered, split.ownIndication.has(entry.serial));
+          const flags = [...(recovered.flags ?? [])];
           // 桂丁定痛散 and its note are the editor 徐相任's addition, not the book's.
-          const flags = /徐相任/u.test(entry.preparation) ? [...(entry.flags ?? []), 'other' as const] : entry.flags;
-          return { ...entry, text: own.text, name: own.name, ...(flags === undefined ? {} : { flags }) };
+          if (/徐相任/u.test(entry.preparation)) flags.push('other');
+          return { ...recovered, text: own.text, name: own.name, ...(flags.length === 0 ? {} : { flags }) };
         });
       },
       herbOptions: { each: 'amount', names: 'standard', processing: 'dose' },
       marksLostCharacters: true,
       cite: (entry) => `《医醇賸义·${entry.locus.join('·')}》`,
+      // 云歧子's nine formulas for 关格 (附：云歧子九方) stand in the book as a warning: "此等方法断不可用，录之以为鉴戒".
+      skip: new Map([209, 210, 211, 212, 213, 214, 215, 216, 217].map((serial) => [serial, '书中录以为鉴戒之方（云歧子九方）'])),
       pathogenesis: (entry) => first50(entry.text.replace(/\s+/gu, '')) || (entry.locus[entry.locus.length - 1] ?? ''),
       // The making and taking the book writes after the list (水三钟，煎一钟，微温服).
       preparation: (entry) => makingOnly(entry.preparation),
