@@ -233,10 +233,15 @@ describe('review checks', () => {
     ['a list against the book\u2019s 上N味', { herbText: '人参 白术 茯苓', preparation: '上四味，水煎服。' }, ['herb-count']],
     ['no name at all', { name: null, herbText: '人参 白术' }, ['no-name']],
     ['a herb left in the indication', { herbText: '人参 白术', text: '治遍身汗出。大黄瓜（黄色者一个，去穣）' }, ['other']],
+    ['a dose that lost its number', { herbText: '白术（一钱） 人参（分，补五劳七伤）' }, ['lost-character']],
   ])('%s', (_case, over, expected) => {
     const result = entry(over);
     expect(result.record).toBeNull();
     expect(reasons(result)).toEqual(expected);
+  });
+
+  it('takes 钱半, 钱五分 and 两片 for amounts', () => {
+    expect(entry({ herbText: '白芍（钱半） 人参（钱五分） 生姜（两片）' }).record).not.toBeNull();
   });
 
   it('keeps the real names that open with 加味 or 加减', () => {

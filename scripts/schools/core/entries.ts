@@ -9,7 +9,7 @@ import { statedHerbCount } from './numerals';
 
 // Words that open the making and taking instructions after a herb list.
 const PREPARATION_START =
-  /(?:^|(?<=[\s）)。，；]))(?:[上右](?:件|药|为|同|锉|捣|各|以|用|剉|细|如|炼|末|先|将|入|研|和|[一二三四五六七八九十]+味)|以上[一二三四五六七八九十]+(?:物|味)|(?:共|同)?为(?:细|粗|极细)?末|面糊|炼蜜|水(?:一|二|三|半|煎)|每服|㕮咀|作一剂|研(?:极)?细|同研|为丸|煎服|水煎)/u;
+  /(?:^|(?<=[\s）)。，；]))(?:[上右](?:件|药|为|同|锉|捣|各|以|用|剉|细|如|炼|末|先|将|入|研|和|[一二三四五六七八九十]+味)|以上[一二三四五六七八九十]+(?:物|味)|[\u4e00-\u9fff]{1,3}[一二三四五六七八九十]+(?:片|枚|个|茎|根|段)同煎|(?:共|同)?为(?:细|粗|极细)?末|面糊|炼蜜|水(?:一|二|三|半|煎)|每服|㕮咀|作一剂|研(?:极)?细|同研|为丸|煎服|水煎)/u;
 
 export function preparationStart(text: string): number {
   const match = PREPARATION_START.exec(text);
