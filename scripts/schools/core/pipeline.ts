@@ -178,7 +178,9 @@ export function schoolTools(school: Pick<SchoolConfig, 'readings'>, tools: Tools
   if (school.readings === undefined) return tools;
   const readings = Object.entries(school.readings).map(([term, symptomId]) => ({ term, symptomId }));
   const catalogue = catalogueDocument as unknown as SymptomCatalogue;
-  return { ...tools, mapper: createSymptomMapper([...readings, ...catalogueTerms(catalogue)]) };
+  const mapper = createSymptomMapper([...readings, ...catalogueTerms(catalogue)]);
+  // A reading to "" holds a word back from the catalogue's sense and maps it to nothing.
+  return { ...tools, mapper: { scan: mapper.scan, map: (text) => mapper.map(text).filter((id) => id !== '') } };
 }
 
 export function buildSchool(school: SchoolConfig, context: BuildContext, shared = defaultTools()): SchoolBuildResult {
