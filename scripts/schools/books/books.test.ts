@@ -62,7 +62,8 @@ describe('宁坤秘笈', () => {
   });
 
   test("a chapter's second formula takes the chapter's account again, not the first formula's instructions", () => {
-    expect(entries[1]?.text).toBe(entries[0]?.text);
+    const words = (entry: (typeof entries)[number] | undefined) => entry?.passage ?? entry?.text;
+    expect(words(entries[1])).toBe(words(entries[0]));
     expect(entries[0]?.text.startsWith('论其症，血来如胆水')).toBe(true);
     expect(entries[1]?.text).not.toContain('水煎温服');
   });

@@ -74,7 +74,7 @@ export interface OwnClause {
  * A name in the same sentence as the one before it, with no condition of its own between them ("先服红花当归散，
  * 次服八物汤", "宜服加味八物汤，兼服地黄丸"), is the next step of one course and shares that one's condition.
  */
-export function ownClause(account: string, name: string, names: readonly string[]): OwnClause | null {
+export function ownClause(account: string, name: string, names: readonly string[], wholeFirst = false): OwnClause | null {
   const mentions = mentionsIn(account, names);
   const at = mentions.findIndex((mention) => mention.name === name);
   if (at < 0) return null;
@@ -91,7 +91,11 @@ export function ownClause(account: string, name: string, names: readonly string[
       from = stop === null ? previous.end : previous.end + stop.index + 1;
     }
     const segment = account.slice(from, current.start);
-    const ownStart = conditionStarts(segment).find(
+    // A segment gives the formula only its last clause; the account's opening, where it is one plain description
+    // (no 若/或/如 …), is the first formula's whole.
+    const plain = from === 0 && wholeFirst && !/若|倘|或|如|然|又/u.test(segment);
+    const starts = plain ? conditionStarts(segment).reverse() : conditionStarts(segment);
+    const ownStart = starts.find(
       (place) => (place > 0 || !sameSentence) && hasContent(segment.slice(place)) && !ADVICE.test(segment.slice(place)),
     );
     if (ownStart !== undefined) return { start: from + ownStart, end: current.start };
@@ -112,7 +116,8 @@ export function ownClause(account: string, name: string, names: readonly string[
   const passage = `${account.slice(condition.start, current.end)}${tail}`
     .replace(/^[，、\s]+/u, '')
     .replace(/：$/u, '。')
-    .replace(/[（(][^）)]*$/u, '');
+    .replace(/[（(][^）)]*$/u, '')
+    .replace(/[、，]$/u, '');
   return { condition: text, passage };
 }
 

@@ -73,7 +73,7 @@ export function attribute(source: string, name: string, names: readonly string[]
   if (source.length === 0) return { text: '', passage: '' };
   const { named, others } = namedFormulas(source, names);
   if (named.includes(name) && named.length + others >= 2) {
-    const clause = ownClause(source, name, names);
+    const clause = ownClause(source, name, names, true);
     return clause === null || clause.condition.length === 0 ? { text: '', passage: '' } : { text: clause.condition, passage: clause.passage };
   }
   if (named.includes(name)) {

@@ -209,18 +209,18 @@ export function cutRunningRecipe(lines: SourceLine[], isHerb?: (name: string) =>
 }
 
 // A clause that opens an addition rule ("如咳嗽，加五味子…", "渴加麦冬一钱", "汗多再加人参") or a condition.
-const ADDITION_CLAUSE = /^(?:如|若|或|倘|凡)|^[^，。；、（）]{1,8}?(?:再|则|即|宜)?(?:加|减|去)(?![水酒渣滓皮核心节])[\u4e00-\u9fff]/u;
+const ADDITION_CLAUSE = /^(?:如(?![^，。；]{0,6}[大许]|法)|若|或|倘|凡)|^[^，。；、（）]{1,8}?(?:再|则|即|宜)?(?:加|减|去)(?![水酒渣滓皮核心节])[\u4e00-\u9fff]/u;
 // A later voice: "王孟英按：", "徐蔼辉曰：", "叔微又曰：", "《选注》云：", or an appended piece ("附录…").
 const LATER_VOICE = /(?:^|(?<=[\s。；，]))(?:[\u4e00-\u9fff《》]{1,8}?(?:又)?(?:曰|按|云)[：∶]|附录|附：)/u;
 
 // A formula named in the instructions' later clauses ("后用调经丸", "朝烂散方未载"); not a vehicle (姜汤下, 米汤调服)
 // nor a pill's making (为丸, 糊丸).
-const OTHER_FORMULA = /[\u4e00-\u9fff]{2,6}(?<![为糊蜜和作成水煎滚白米姜沸开一二三四五六七八九十百])(?:汤|散|丸|丹|饮|膏)(?![下送调化吞服洗泡])/u;
+const OTHER_FORMULA = /[\u4e00-\u9fff]{2,6}(?<![为糊蜜和作成水煎滚白米姜沸开肉一二三四五六七八九十百])(?:汤|散|丸|丹|饮|膏)(?![下送调化吞服洗泡])/u;
 
 /** A formula's own words up to a later voice that comments on them ("…起即头眩。沈尧封曰：此滑利之剂…"). */
 export function untilLaterVoice(text: string): string {
-  const voice = LATER_VOICE.exec(text);
-  return voice === null || voice.index === 0 ? text : text.slice(0, voice.index).trim();
+  const voice = [...text.matchAll(new RegExp(LATER_VOICE.source, 'gu'))].find((match) => match.index > 0);
+  return voice === undefined ? text : text.slice(0, voice.index).trim();
 }
 
 /**
@@ -232,19 +232,29 @@ export function instructionsOnly(preparation: string): string {
   const voice = LATER_VOICE.exec(preparation.trim());
   const text = (voice === null ? preparation : preparation.trim().slice(0, voice.index)).trim();
   const clauses = text.split(/(?<=[，。；])/u);
-  let kept = '';
   const isAddition = (bare: string) => {
     const vehicle = /^加[^，。；]{0,6}[煎同]|^加(?:生姜|姜|枣|葱|灯心|好?陈?酒(?![炒制洗浸蒸])|水)/u.test(bare);
     return /^(?:再|则|即|宜)?(?:加|减|去)(?![水酒渣滓皮核心节])[\u4e00-\u9fff]/u.test(bare) && !vehicle;
   };
+  // A later sentence that holds a condition or an addition ("寒滞在经，气血不能流通，筋骨疼痛之甚者，加…") is a rule.
+  const ruleSentence = (sentence: string) =>
+    /者[，,]|^(?:如(?![^，。；]{0,6}[大许]|法)|若|或|倘|凡)/u.test(sentence) || sentence.split(/(?<=[，,])/u).some((clause) => isAddition(clause.trim()));
+  let kept = '';
+  let sentenceStart = true;
   for (const [index, clause] of clauses.entries()) {
     const bare = clause.trim();
+    if (sentenceStart && kept.length > 0) {
+      const sentence = /^[^。；]*[。；]?/u.exec(clauses.slice(index).join(''))?.[0] ?? '';
+      if (ruleSentence(sentence.trim())) break;
+    }
+    sentenceStart = /[。；]$/u.test(bare);
+    const vehicle = /^加[^，。；]{0,6}[煎同]|^加(?:生姜|姜|枣|葱|灯心|好?陈?酒(?![炒制洗浸蒸])|水)/u.test(bare);
     // "甚者腹痛，加干姜…": a clause that an addition follows is its condition.
     if (/[，,]$/u.test(bare) && isAddition((clauses[index + 1] ?? '').trim())) break;
-    // 加 opening the instructions adds a vehicle ("加生姜一片，水二钟"): it is one of them.
-    const vehicle = /^加[^，。；]{0,6}[煎同]|^加(?:生姜|姜|枣|葱|灯心|好?陈?酒(?![炒制洗浸蒸])|水)/u.test(bare);
     // "口苦燥者，" opens an addition rule.
     if ((ADDITION_CLAUSE.test(bare) && !vehicle) || /者[，,]$/u.test(bare)) break;
+    // 如 opening a condition, not a size ("如桐子大").
+    if (/^(?:如|若|倘)/u.test(bare) && !/^如(?:[^，。；]{0,6}[大许]|法)/u.test(bare)) break;
     // Past the first clause, an indication (治…) or another formula named is the next piece of the book.
     if (kept.length > 0 && (/^治/u.test(bare) || OTHER_FORMULA.test(bare))) break;
     kept += clause;

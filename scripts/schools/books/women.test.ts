@@ -218,6 +218,11 @@ describe('the instructions alone', () => {
     ['姜水煎服。治妇人死血、食积、痰三等块。', '姜水煎服。'],
     // A vehicle's 汤 is no formula.
     ['共为末，米糊为丸，姜汤送下五十丸。', '共为末，米糊为丸，姜汤送下五十丸。'],
+    // 如 of a size or of the method is no condition.
+    ['共为末，乌梅肉丸，如杨梅大，每服含化一丸。', '共为末，乌梅肉丸，如杨梅大，每服含化一丸。'],
+    ['上咀片，如法炮制，用水煎，空心服。', '上咀片，如法炮制，用水煎，空心服。'],
+    // A rule written as a later sentence with its condition inside.
+    ['水煎温服。寒滞在经，气血不能流通，筋骨疼痛之甚者，加制附子。', '水煎温服。'],
   ])('%s', (preparation, kept) => {
     expect(instructionsOnly(preparation)).toBe(kept);
   });
@@ -225,6 +230,7 @@ describe('the instructions alone', () => {
   test('a formula’s own words stop at a later voice, unless they are that voice', () => {
     expect(untilLaterVoice('治妊娠呕吐，不下食。沈尧封曰：此方…')).toBe('治妊娠呕吐，不下食。');
     expect(untilLaterVoice('《选注》云：阳虚则无气以制其精。')).toBe('《选注》云：阳虚则无气以制其精。');
+    expect(untilLaterVoice('许叔微曰：治怀胎近上，胀满痰痛，谓之子悬。陈良甫曰：妊至四五月…')).toBe('许叔微曰：治怀胎近上，胀满痰痛，谓之子悬。');
   });
 });
 

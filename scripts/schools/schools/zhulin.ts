@@ -30,7 +30,8 @@ const config: SchoolConfig = {
   population: 'woman',
   // In these books 下血 is bleeding from the womb (胎漏下血, 崩中下血); 大便下血 still reads as blood in the stool.
   // 失血 there is the bleeding itself or a history (素有失血之证), never the state after a blood loss.
-  readings: { 下血: 'sym_vaginal_bleeding', 失血: '' },
+  // 似喘非喘 says the breath is short, not that she pants.
+  readings: { 下血: 'sym_vaginal_bleeding', 失血: '', 似喘非喘: '' },
   compass: () => ({ exteriorInterior: 'interior', coldHeat: 'mixed_cold_heat', deficiencyExcess: 'deficiency' }),
   weights: {
     coreLadder: [22, 20, 16],
