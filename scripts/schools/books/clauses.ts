@@ -112,7 +112,8 @@ export function ownClause(account: string, name: string, names: readonly string[
   let tail = account.slice(current.end, stop === null ? next : current.end + stop.index + 1);
   // Running on into the next name: the joining words are the next step's ("，兼服", "合").
   if (stop === null && next < account.length) tail = tail.replace(/，[^，]*$/u, '').replace(/[合兼次再后先及与并和更]*(?:服|用|以)?$/u, '');
-  const text = account.slice(condition.start, condition.end).replace(/^[，、\s]+/u, '');
+  // The 若 that opens the case goes: the mapper reads a clause opening with it as a supposition.
+  const text = account.slice(condition.start, condition.end).replace(/^[，、\s]+/u, '').replace(/^(?:倘若|倘|若|如|或)/u, '');
   const passage = `${account.slice(condition.start, current.end)}${tail}`
     .replace(/^[，、\s]+/u, '')
     .replace(/：$/u, '。')

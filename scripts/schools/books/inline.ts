@@ -78,7 +78,10 @@ export function attribute(source: string, name: string, names: readonly string[]
   }
   if (named.includes(name)) {
     // The words after the name are its purpose or the outcome it promises (…宜服乌鸡丸。半月…而且有孕), no sign.
-    return { text: beforeName(source, name) ?? '', passage: source };
+    // "此汤" stands for the name: the mapper reads "若A者，宜服此汤" as a case, not a supposition, and a name
+    // never reads as a sign.
+    const before = beforeName(source, name) ?? '';
+    return { text: before === '' ? '' : `${before}此汤。`, passage: source };
   }
   const alone = names.length === 1 && others === 0 && named.length <= 1;
   const serves = shared ? named.length <= 1 : alone;

@@ -20,10 +20,10 @@ const THIRTY_TWO_NAMES = ['三军丸', '养生汤', '导经汤', '养营汤', '�
 
 describe('a formula owns the clause that names it', () => {
   test.each([
-    // The opening case is the first formula's.
+    // The opening case is the first formula's; the 若/或 opening a case goes (the mapper would read a supposition).
     [THIRTY_TWO, THIRTY_TWO_NAMES, '三军丸', '妇人三十二三岁，气血盛实，热结血闭，脐腹疼痛，手不可近者。先以'],
     // Not the 热结血闭 of 三军丸 nor the 失血 history of the clauses after it.
-    [THIRTY_TWO, THIRTY_TWO_NAMES, '导经汤', '若月候不调，气滞腹痛者，宜服'],
+    [THIRTY_TWO, THIRTY_TWO_NAMES, '导经汤', '月候不调，气滞腹痛者，宜服'],
     [THIRTY_TWO, THIRTY_TWO_NAMES, '养营汤', '失血过多者，'],
     [THIRTY_TWO, THIRTY_TWO_NAMES, '双和汤', '房劳过伤者，'],
     // 霍乱: 口渴 is 五苓散's, 不渴 理中汤's; 木瓜散 has only 转筋.
@@ -31,7 +31,7 @@ describe('a formula owns the clause that names it', () => {
       '产后霍乱或渴而饮水，宜五苓散。或寒多不渴，宜人参理中汤。或吐利厥冷，宜附子理中汤。或腹痛甚而手足寒，宜高良姜散。或转筋，宜木瓜散。不止用辣蓼煎汤洗之。',
       ['五苓散', '人参理中汤', '附子理中汤', '高良姜散', '木瓜散'],
       '木瓜散',
-      '或转筋，宜',
+      '转筋，宜',
     ],
     // 子痢: 里急后重 is the 香连化滞丸 case; 胃风汤 is for the long 痢.
     [
@@ -45,7 +45,7 @@ describe('a formula owns the clause that names it', () => {
       '或血下过多渐至瘦弱者，宜八珍汤去甘草，加浓朴、黄柏。或恶血不绝，崩血不可禁，腹中绞痛气急者，宜牛角腮丸。若因血热者，宜清化饮。若伤冲任之络者，宜固阴煎加减用之。',
       ['牛角腮丸', '清化饮', '固阴煎'],
       '清化饮',
-      '若因血热者，宜',
+      '因血热者，宜',
     ],
     // The second step of one course shares the first one's case.
     [
@@ -112,7 +112,7 @@ describe('竹林女科证治: each formula gets its own case, not the whole sect
   });
 
   test('a formula of a "或A宜甲，或B宜乙" account takes only its own clause', () => {
-    expect(byName(entries, '木瓜散')?.text).toBe('或转筋，宜');
+    expect(byName(entries, '木瓜散')?.text).toBe('转筋，宜');
     expect(byName(entries, '五苓散')?.text).toBe('产后霍乱或渴而饮水，宜');
   });
 });

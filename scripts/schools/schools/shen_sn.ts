@@ -1,6 +1,7 @@
 // shen_sn: the formulas of 沈氏女科辑要 (沈尧封, with 王孟英's notes), for women.
 import { splitShenShiNvKe } from '../books/shen-shi-nv-ke';
 import type { SchoolConfig } from '../core/config';
+import { WOMEN_BOOK_READINGS } from '../books/women-words';
 import { cutText } from '../core/pipeline';
 import { instructionsOnly } from '../books/recipe';
 
@@ -9,9 +10,7 @@ const config: SchoolConfig = {
   fileName: 'shen_sn.json',
   topics: ['internal', 'deficiency'],
   population: 'woman',
-  // In these books 下血 is bleeding from the womb (胎漏下血, 崩中下血); 大便下血 still reads as blood in the stool.
-  // 失血 there is the bleeding itself (失血内崩) or a history (素有失血之证), never the state after a blood loss.
-  readings: { 下血: 'sym_vaginal_bleeding', 失血: '' },
+  readings: WOMEN_BOOK_READINGS,
   // The book's conditional additions ("口苦燥者，加酒炒川连") as source modifications.
   modifications: { maxItems: 2, action: 'clause' },
   compass: () => ({ exteriorInterior: 'interior', coldHeat: 'mixed_cold_heat', deficiencyExcess: 'deficiency' }),

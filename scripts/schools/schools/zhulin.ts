@@ -3,6 +3,7 @@ import { splitNingKunMiJi } from '../books/ning-kun-mi-ji';
 import { splitZhuLinNvKe } from '../books/zhu-lin-nv-ke';
 import { instructionsOnly } from '../books/recipe';
 import type { SchoolConfig } from '../core/config';
+import { WOMEN_BOOK_READINGS } from '../books/women-words';
 import type { BookEntry } from '../types';
 import { cutText } from '../core/pipeline';
 
@@ -28,10 +29,7 @@ const config: SchoolConfig = {
   fileName: 'zhulin.json',
   topics: ['internal', 'deficiency'],
   population: 'woman',
-  // In these books 下血 is bleeding from the womb (胎漏下血, 崩中下血); 大便下血 still reads as blood in the stool.
-  // 失血 there is the bleeding itself or a history (素有失血之证), never the state after a blood loss.
-  // 似喘非喘 says the breath is short, not that she pants.
-  readings: { 下血: 'sym_vaginal_bleeding', 失血: '', 似喘非喘: '' },
+  readings: WOMEN_BOOK_READINGS,
   compass: () => ({ exteriorInterior: 'interior', coldHeat: 'mixed_cold_heat', deficiencyExcess: 'deficiency' }),
   weights: {
     coreLadder: [22, 20, 16],
