@@ -88,7 +88,10 @@ export function cutAtSentence(text: string, limit: number): string {
   const cut = cutText(text, limit);
   if (cut.length === text.length) return cut;
   const end = Math.max(cut.lastIndexOf('。'), cut.lastIndexOf('；'));
-  return end > 0 ? cut.slice(0, end + 1) : cut;
+  if (end > 0) return cut.slice(0, end + 1);
+  // No sentence ends within the limit: end before its last clause rather than inside a word or a list.
+  const clause = cut.lastIndexOf('，');
+  return clause > 0 ? cut.slice(0, clause) : cut;
 }
 
 const GENERAL = new Set<string>(GENERAL_SYMPTOMS);
