@@ -32,6 +32,8 @@ export interface BookConfig {
   /** The `preparationNote`; the default is the entry's preparation cut at `preparationLimit`. */
   preparation?: (entry: BookEntry) => string;
   preparationLimit?: number;
+  /** A preparation longer than the limit ends at its last full stop within it, not in mid-word. */
+  preparationAtSentence?: boolean;
   /** The book's prose uses no blank as a separator: a blank left in the cut pathogenesis or preparation is a lost
    *  character and is marked □. */
   marksLostCharacters?: boolean;

@@ -158,9 +158,13 @@ function twoDrugs(name: string, lexicon: HerbLexicon): string | null {
 export function eachPart(dose: string): string | null {
   const at = dose.indexOf('各');
   if (at < 0) return null;
-  // The amount alone: processing after it ("各一斤，炒") belongs to the herb that carries it.
-  const part = dose.slice(at).split(/[，。]/u)[0] ?? '';
-  return hasAmount(part) || /各等分|各少许/u.test(part) ? part : null;
+  // The amount alone: processing after it ("各一斤，炒") belongs to the herb that carries it. Processing written
+  // between 各 and the amount ("各洗，一钱") serves the whole run with it.
+  const pieces = dose.slice(at).split(/[，。]/u);
+  const [part = ''] = pieces;
+  if (hasAmount(part) || /各等分|各少许/u.test(part)) return part;
+  const upTo = pieces.findIndex((piece) => hasAmount(piece));
+  return upTo > 0 ? pieces.slice(0, upTo + 1).join('，') : null;
 }
 
 /**
