@@ -131,7 +131,12 @@ export interface SchoolConfig {
   /** The record's `formula.name` where it differs from `name` (unnamed case prescriptions). */
   formulaName?: (name: string, entry: BookEntry) => string;
   /** The book's conditional additions as source modifications (absent: none). */
-  modifications?: { maxItems: number; action: 'clause' | 'first-add' };
+  modifications?: {
+    maxItems: number;
+    action: 'clause' | 'first-add';
+    /** Only sentences whose condition names exactly one catalogue symptom. */
+    singleCondition?: boolean;
+  };
   /** The record's `name` for an entry the book leaves unnamed; without it such an entry goes to review. */
   unnamed?: (entry: BookEntry) => string | null;
   /** The pattern's `name` built from the formula's (wuxing: "伤寒门·救枯丹证"); `formula.name` stays the formula's. */

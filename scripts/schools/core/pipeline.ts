@@ -123,7 +123,11 @@ export function buildRecord(
       : findSourceModifications(stripMarks(entry.preparation), tools.mapper, {
           source: header.schoolName ?? school.header?.schoolName ?? school.schoolId,
           ...school.modifications,
-        }).filter((item) => item.conditions.every((condition) => tools.index.has(condition.symptomId)));
+          maxItems: school.modifications.singleCondition === true ? Number.POSITIVE_INFINITY : school.modifications.maxItems,
+        })
+          .filter((item) => item.conditions.every((condition) => tools.index.has(condition.symptomId)))
+          .filter((item) => school.modifications?.singleCondition !== true || item.conditions.length === 1)
+          .slice(0, school.modifications.maxItems);
   const modifications = school.modifications === undefined ? [] : modificationsFrom(sourceModifications, school.modifications.action);
   const sourceText = book.cite(entry);
   const record: SchoolRecord = {
