@@ -10,6 +10,7 @@ import { stripMarks } from '../core/normalise';
 import { statedHerbCount } from '../core/numerals';
 import { citation } from '../core/serial';
 import type { BookEntry, ReviewReason } from '../types';
+import { endsOpen, withJoinedBrackets } from './serial-text';
 
 export const SAN_YIN_TITLE = '三因极一病证方论';
 
@@ -45,7 +46,7 @@ function flagsOf(heading: string, text: string): ReviewReason[] {
   if (/[二三四五六七八九十]方$/u.test(heading)) return ['glued'];
   if (/^加减/u.test(heading)) return ['derived'];
   // An indication that ends without a sentence end ran on into a herb the list did not take ("…语话不真。薄荷自然汁").
-  if (text !== '' && !/[。；！？）)]$/u.test(text)) return ['other'];
+  if (endsOpen(text)) return ['other'];
   return [];
 }
 
@@ -53,7 +54,7 @@ export function sanYinEntries(sections: readonly Section[], lexicon: Parameters<
   return sections
     .filter((section) => section.locus.length === 2)
     .map((section, index) => {
-      const parts = headedParts({ ...section, paragraphs: section.paragraphs.map(repairDirections) }, lexicon);
+      const parts = headedParts(withJoinedBrackets({ ...section, paragraphs: section.paragraphs.map(repairDirections) }), lexicon);
       const preparation = directionsOf(parts.preparationParts);
       const statedCount = statedHerbCount(preparation);
       const heading = stripMarks(section.heading).trim();

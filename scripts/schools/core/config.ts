@@ -52,6 +52,11 @@ export interface BookConfig {
   /** The single core item of this series' records whose text yields no core symptom, where it differs from the
    *  school's (serial files only). */
   fallback?: SerialFallback;
+  /** Symptoms every record of this series names before those read from its text (a book whose every formula is
+   *  for one sign, 伤寒直格's fever). */
+  givenSymptoms?: readonly string[];
+  /** The most records this series ships (a closing series of a fixed length); the rest wait in the review list. */
+  ceiling?: number;
 }
 
 /** Weight set of a school: the core ladder and the symptoms that only ever stand as 0.7 supports. */
@@ -133,7 +138,7 @@ export interface SchoolConfig {
   /** The book's conditional additions as source modifications (absent: none). */
   modifications?: {
     maxItems: number;
-    action: 'clause' | 'first-add';
+    action: 'clause' | 'first-add' | 'after-condition';
     /** Only sentences whose condition names exactly one catalogue symptom. */
     singleCondition?: boolean;
   };

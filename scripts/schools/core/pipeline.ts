@@ -100,7 +100,8 @@ export function buildRecord(
   );
   findings.push(...checkHerbs(herbs, entry.statedCount ?? statedHerbCount(entry.preparation), stripMarks(entry.text)));
   findings.push(...checkText(stripMarks(entry.text)), ...checkPreparation(stripMarks(entry.preparation)));
-  const ids = tools.mapper.map(stripMarks(book.symptomText?.(entry) ?? entry.text));
+  const read = tools.mapper.map(stripMarks(book.symptomText?.(entry) ?? entry.text));
+  const ids = [...(book.givenSymptoms ?? []), ...read.filter((id) => !(book.givenSymptoms ?? []).includes(id))];
   const general = school.weights.family === 'serial' ? new Set(school.weights.generalSymptoms) : GENERAL;
   const specific = ids.filter((id) => !general.has(id)).length;
   if (findings.length > 0 || name === null) return { record: null, findings, specific };
@@ -221,6 +222,11 @@ export function buildSchool(school: SchoolConfig, context: BuildContext, shared 
         const reasons = new Set(findings.map((finding) => finding.reason));
         for (const reason of reasons) bookStats.rejected[reason] = (bookStats.rejected[reason] ?? 0) + 1;
         review.push({ id: serialId(book, entry.serial), book: book.title, serial: entry.serial, name: entry.name, line: entry.line, findings });
+        continue;
+      }
+      if (book.ceiling !== undefined && bookStats.shipped >= book.ceiling) {
+        bookStats.rejected.ceiling = (bookStats.rejected.ceiling ?? 0) + 1;
+        review.push({ id: record.id, book: book.title, serial: entry.serial, name: entry.name, line: entry.line, findings: [{ reason: 'other', detail: `超出本书条数 ${book.ceiling}` }] });
         continue;
       }
       if (school.ceiling !== undefined && records.length >= school.ceiling) {

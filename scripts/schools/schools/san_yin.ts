@@ -28,7 +28,7 @@ const config: SchoolConfig = {
   fileName: 'san_yin.json',
   ...serialFamily({
     prefix: 'sy_',
-    weights: { maxCore: 6, maxSupport: 1, secondAtOne: 'when-two', generalSymptoms: ['sym_headache', 'sym_cough', 'sym_aversion_cold'] },
+    weights: { maxCore: 6, maxSupport: 1, secondAtOne: 'when-two' },
   }),
   compass: sanYinCompass,
   modifications: { maxItems: 1, action: 'clause', singleCondition: true },
