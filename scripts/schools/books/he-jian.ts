@@ -10,7 +10,7 @@ import { stripMarks } from '../core/normalise';
 import { citation } from '../core/serial';
 import type { BookEntry, ReviewReason } from '../types';
 import { parseHerbList } from '../core/herbs';
-import { endsOpen, withJoinedBrackets } from './serial-text';
+import { endsOpen, gluedHerb, withJoinedBrackets } from './serial-text';
 
 // Sentences of the directions that speak of a variant, a condition or a warning, not of the formula's own use.
 const CONDITIONAL = /者|若|或|如|欲|宜|禁|不可|勿|加|去|倍|减/u;
@@ -32,6 +32,7 @@ export function blankLatinMarks(text: string): string {
  *  books give one for every herb; an equal-parts note without 各 does not reach the herbs before it). */
 function heJianFlags(entry: BookEntry, lexicon: HerbLexicon): ReviewReason[] {
   if (endsOpen(entry.text)) return ['other'];
+  if (gluedHerb(entry.herbText, lexicon) !== null) return ['glued'];
   const herbs = parseHerbList(entry.herbText, lexicon);
   return herbs.some((herb) => herb.originalDose === undefined) ? ['other'] : [];
 }

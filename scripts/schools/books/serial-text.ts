@@ -1,6 +1,8 @@
 // Text repairs the serial formularies share, applied to a section's paragraphs before the splitter reads them.
 import { openBrackets } from '../core/entries';
+import { parseHerbList } from '../core/herbs';
 import type { Section } from '../core/layout';
+import type { HerbLexicon } from '../core/lexicon';
 
 /**
  * A dose bracket broken at a short line ("麻黄（一两半。去节。" + "百沸汤泡去黄汁。焙干秤）") reads as two paragraphs:
@@ -30,4 +32,18 @@ export function withJoinedBrackets(section: Section): Section {
 export function endsOpen(text: string): boolean {
   const trimmed = text.trim();
   return trimmed !== '' && !/[。；！？）)]$/u.test(trimmed);
+}
+
+/**
+ * A herb entry that is two drugs run together where a line end lost the blank between them ("紫苏桔梗"): both
+ * halves, of two characters or more, are herbs of the lexicon.
+ */
+export function gluedHerb(herbText: string, lexicon: HerbLexicon): string | null {
+  for (const herb of parseHerbList(herbText, lexicon)) {
+    const chars = [...herb.bookName];
+    for (let at = 2; at <= chars.length - 2; at += 1) {
+      if (lexicon.resolve(chars.slice(0, at).join('')) !== null && lexicon.resolve(chars.slice(at).join('')) !== null) return herb.bookName;
+    }
+  }
+  return null;
 }

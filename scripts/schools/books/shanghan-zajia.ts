@@ -13,11 +13,12 @@ import { stripMarks } from '../core/normalise';
 import { chineseNumeral } from '../core/numerals';
 import { citation } from '../core/serial';
 import type { BookEntry, ReviewReason } from '../types';
-import { endsOpen, withJoinedBrackets } from './serial-text';
+import { endsOpen, gluedHerb, withJoinedBrackets } from './serial-text';
 
 /** A herb line that did not end where the splitter thought: the directions open with herbs or a name fragment. */
-function directionsFlags(preparation: string, lexicon: HerbLexicon, indication = ''): ReviewReason[] {
+function directionsFlags(preparation: string, lexicon: HerbLexicon, indication = '', herbText = ''): ReviewReason[] {
   if (endsOpen(indication)) return ['other'];
+  if (gluedHerb(herbText, lexicon) !== null) return ['glued'];
   const text = preparation.trim();
   if (text === '') return [];
   // "熟附 细辛 羌活 …" (a second herb line), "叶 水二钟" (the end of a name cut at the line end).
@@ -50,7 +51,7 @@ export function liuShuEntries(sections: readonly Section[], lexicon: HerbLexicon
   const section = sections.find((candidate) => stripMarks(candidate.heading).startsWith('秘用三十七方'));
   if (section === undefined) return [];
   return markedEntries(section, lexicon, 1).map((entry) => {
-    const flags = directionsFlags(entry.preparation, lexicon, entry.text);
+    const flags = directionsFlags(entry.preparation, lexicon, entry.text, entry.herbText);
     const name = stripMarks(entry.name ?? '').trim();
     return {
       ...entry,
@@ -100,7 +101,7 @@ export function huoRenEntries(sections: readonly Section[], lexicon: HerbLexicon
       const name = huoRenName(entry.name ?? '');
       // The note on where the formula stands in the book's groups ("（属太阳）") is the book's own.
       const passage = ownClauses(name, entry.text.trim());
-      const flags = directionsFlags(entry.preparation, lexicon, entry.text.split('○')[0] ?? '');
+      const flags = directionsFlags(entry.preparation, lexicon, entry.text.split('○')[0] ?? '', entry.herbText);
       // A bracketed name ("（官局桔梗汤）") marks a formula set in from another book.
       if (/^[（(]/u.test(name)) flags.push('other');
       entries.push({

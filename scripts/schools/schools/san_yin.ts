@@ -23,6 +23,9 @@ export function sanYinCompass(entry: BookEntry): Compass {
   };
 }
 
+// A reading that stands for no symptom: the mapper takes the words and the layout finds no catalogue id for them.
+const NOTHING = 'none';
+
 const config: SchoolConfig = {
   schoolId: 'san_yin',
   fileName: 'san_yin.json',
@@ -32,8 +35,14 @@ const config: SchoolConfig = {
   }),
   compass: sanYinCompass,
   modifications: { maxItems: 1, action: 'clause', singleCondition: true },
-  // 小便秘涩 is retention of urine, not constipation; 下利赤白 is dysentery.
-  readings: { 小便秘涩: 'sym_urine_retention', 小便秘: 'sym_urine_retention', 下利赤白: 'sym_bloody_purulent_stool' },
+  // 小便秘涩 is retention of urine, not constipation; 下利赤白 is dysentery. The six exhaustions (六极: 脉虚极, 筋实极 …)
+  // are disease names, not a pulse or a sign: read as nothing.
+  readings: {
+    小便秘涩: 'sym_urine_retention',
+    小便秘: 'sym_urine_retention',
+    下利赤白: 'sym_bloody_purulent_stool',
+    ...Object.fromEntries(['脉', '筋', '肉', '气', '骨', '精', '髓'].flatMap((part) => [`${part}虚极`, `${part}实极`, `${part}极`].map((term) => [term, NOTHING]))),
+  },
   ceiling: 807,
   books: [
     {
