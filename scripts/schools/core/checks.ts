@@ -76,6 +76,10 @@ export function checkHerbs(herbs: readonly ParsedHerb[], statedCount: number | u
     }
     // A dose that opens or ends in a comma lost a word there (龙骨（二两， ）, 龙骨（ ，八分）).
     if (/^[，、]|[，、]$|，，/u.test(herb.originalDose ?? '')) findings.push({ reason: 'lost-character', detail: `剂量有缺字：${herb.bookName}` });
+    // A unit with no number before it lost the number at a line end (人参（ / 分，补五劳七伤…）).
+    else if (/^(?:分|钱|斤)(?![一二三四五六七八九十半两量])/u.test(herb.originalDose ?? '')) {
+      findings.push({ reason: 'lost-character', detail: `剂量缺数字：${herb.bookName}` });
+    }
     if (hasLostCharacter(herb.bookName) || LATIN_MARK.test(herb.bookName)) {
       findings.push({ reason: 'lost-character', detail: `药名有缺字：${herb.bookName}` });
     }

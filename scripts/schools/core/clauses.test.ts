@@ -71,6 +71,7 @@ describe('spans that state no present sign', () => {
     ['如腹觉痛，加白芷、沉香。', [['如腹觉痛，加白芷、沉香。', 'addition']]],
     ['或咳而多汗者，加酸枣仁。', [['或咳而多汗者，加酸枣仁。', 'addition']]],
     ['偶因呕吐咳逆，可通少许。', [['偶因呕吐咳逆，', 'hypothetical']]],
+    ['凡兼呕恶，尤为危候，速宜用此。', [['凡兼呕恶，尤为危候，速宜用此。', 'hypothetical']]],
   ])('%s', (text, expected) => {
     expect(unread(text)).toEqual(expected);
   });

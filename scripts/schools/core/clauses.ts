@@ -41,6 +41,8 @@ const SUPPOSITION = /^(?:倘若|倘或|假如|假令|假使|设若|设使|如果
 // 如/或/兼/凡 open an alternative where the sentence then says what to add (如腹痛加白芷；或X者，加Y).
 const ALTERNATIVE = /^(?:如|或|兼|凡)/u;
 const ADDS = /(?:加|去|减|倍)/u;
+// 凡兼呕恶，尤为危候: a sign named as what would make it grave.
+const PROGNOSIS = /(?:危候|危证|危症|难治|不治|必死|即毙|不救)/u;
 // A sentence that goes on to prescribe a formula states that formula's condition (若A者，宜乙): which formula owns it
 // is for the clause scoping (formulaClause) to say, not a supposition.
 const PRESCRIBES =
@@ -77,6 +79,10 @@ export function unreadSpans(text: string, herbStarts: (rest: string) => boolean 
       }
       const prescribes = PRESCRIBES.test(rest);
       if (SUPPOSITION.test(body) && !prescribes) {
+        toEnd(clause.start, 'hypothetical');
+        break;
+      }
+      if (ALTERNATIVE.test(body) && !prescribes && PROGNOSIS.test(rest)) {
         toEnd(clause.start, 'hypothetical');
         break;
       }

@@ -32,6 +32,8 @@ export interface BookConfig {
   /** The `preparationNote`; the default is the entry's preparation cut at `preparationLimit`. */
   preparation?: (entry: BookEntry) => string;
   preparationLimit?: number;
+  /** A preparation longer than the limit ends at its last full stop within it, not in mid-word. */
+  preparationAtSentence?: boolean;
   /** The book's prose uses no blank as a separator: a blank left in the cut pathogenesis or preparation is a lost
    *  character and is marked □. */
   marksLostCharacters?: boolean;
@@ -157,7 +159,7 @@ export interface SchoolConfig {
   leadingAddition?: { source: string };
   /**
    * Wordings the school's books use in a sense of their own, read before the catalogue's (in the women's books
-   * 下血 is bleeding from the womb, not blood in the stool).
+   * 下血 is bleeding from the womb, not blood in the stool); "" maps the wording to no symptom.
    */
   readings?: Readonly<Record<string, string>>;
   /** The registered pattern count, where the books give more: records past it (in series order) are not shipped. */

@@ -135,6 +135,45 @@ describe('splitting: one formula per heading', () => {
   });
 });
 
+// 小儿药证直诀: a herb glued to the indication where the line end was lost, and a list made in three groups.
+const XIAOER_DAMAGED = [
+  '<目录>卷下·诸方',
+  '',
+  '<篇名>白附子香连丸',
+  '',
+  `属性：治肠胃气虚，暴伤乳哺，冷热相杂，泻痢赤白，里急后重，腹痛扭撮，昼夜频并，乳食 `,
+  '黄连 木香（各一分） 白附子（大二个） ',
+  '上为末，粟米饭丸，绿豆大。 ',
+  '',
+  '<篇名>胆矾丸',
+  '',
+  '属性：治疳，消癖进食，止泻和胃，遣虫。 ',
+  '胆矾（真者一钱为粗末） 绿矾（真者二两） 大枣（十四个去核） 好醋（一升） ',
+  '以上四物同煎，熬令枣烂和后药。 ',
+  '使君子（二两去壳） 枳实（去穣炒三两） 黄连 诃黎勒（去核各一两，并为粗末） ',
+  '以上四物同炒令黑，约三分干，入后药。 ',
+  '夜明砂（一两） 苦楝根皮 ',
+  '以上二物再同炒，候干，同前四物杵罗为末。 ',
+].join('\n');
+
+describe('splitting: damaged and grouped herb lists', () => {
+  const [glued, grouped] = headedEntries(book(XIAOER_DAMAGED), lexicon);
+
+  it('takes back the first herb of a run-on list from the indication', () => {
+    expect(glued?.text).toBe('治肠胃气虚，暴伤乳哺，冷热相杂，泻痢赤白，里急后重，腹痛扭撮，昼夜频并，乳食');
+    expect(glued?.herbText).toBe('黄连 木香（各一分） 白附子（大二个）');
+  });
+
+  it('joins every group of a list made in groups, the making lines kept in order', () => {
+    expect(grouped?.herbText).toBe(
+      '胆矾（真者一钱为粗末） 绿矾（真者二两） 大枣（十四个去核） 好醋（一升） 使君子（二两去壳） 枳实（去穣炒三两） 黄连 诃黎勒（去核各一两，并为粗末） 夜明砂（一两） 苦楝根皮',
+    );
+    expect(grouped?.preparation).toBe(
+      '以上四物同煎，熬令枣烂和后药。 以上四物同炒令黑，约三分干，入后药。 以上二物再同炒，候干，同前四物杵罗为末。',
+    );
+  });
+});
+
 // Real lines of 理虚元鉴 (卷下·虚劳本治方): marked formulas without doses, one name used twice.
 const LI_XU = [
   '<目录>卷下',
@@ -194,10 +233,15 @@ describe('review checks', () => {
     ['a list against the book\u2019s 上N味', { herbText: '人参 白术 茯苓', preparation: '上四味，水煎服。' }, ['herb-count']],
     ['no name at all', { name: null, herbText: '人参 白术' }, ['no-name']],
     ['a herb left in the indication', { herbText: '人参 白术', text: '治遍身汗出。大黄瓜（黄色者一个，去穣）' }, ['other']],
+    ['a dose that lost its number', { herbText: '白术（一钱） 人参（分，补五劳七伤）' }, ['lost-character']],
   ])('%s', (_case, over, expected) => {
     const result = entry(over);
     expect(result.record).toBeNull();
     expect(reasons(result)).toEqual(expected);
+  });
+
+  it('takes 钱半, 钱五分 and 两片 for amounts', () => {
+    expect(entry({ herbText: '白芍（钱半） 人参（钱五分） 生姜（两片）' }).record).not.toBeNull();
   });
 
   it('keeps the real names that open with 加味 or 加减', () => {

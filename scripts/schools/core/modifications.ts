@@ -23,8 +23,9 @@ export function findSourceModifications(
   for (const raw of preparation.split(/[。；]/u)) {
     const sentence = raw.trim();
     if (sentence === '' || !/[加去]/u.test(sentence)) continue;
-    // Two conditions with nothing between them lost the sentence end that parted them (…十四粒气虚者，加…).
-    if (/[^，。]者，[加去][^，。]*[^，。]者，[加去]/u.test(sentence)) continue;
+    // Two conditions in one sentence: the sentence end that parted them was lost (…十四粒气虚者，加…; …或冬术三泄泻
+    //者，加…), or the second condition narrows the first (热甚者，加知母): no one condition owns the addition.
+    if (/[^，。]者，[加去][^。]*[^，。]者，?[加去]/u.test(sentence)) continue;
     const match = CONDITIONAL.exec(sentence);
     if (!match) continue;
     const ids = mapper.map(match[1] ?? '').slice(0, 3);

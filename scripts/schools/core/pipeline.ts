@@ -83,6 +83,14 @@ export function cutText(text: string, limit: number): string {
   return [...text].slice(0, limit).join('');
 }
 
+/** A text cut to its last sentence end within the limit (the whole cut where no sentence ends in it). */
+export function cutAtSentence(text: string, limit: number): string {
+  const cut = cutText(text, limit);
+  if (cut.length === text.length) return cut;
+  const end = Math.max(cut.lastIndexOf('。'), cut.lastIndexOf('；'));
+  return end > 0 ? cut.slice(0, end + 1) : cut;
+}
+
 const GENERAL = new Set<string>(GENERAL_SYMPTOMS);
 
 /** Turns one entry into a record, or into the findings that send it to review. */
@@ -124,7 +132,11 @@ export function buildRecord(
   const marked = (text: string) => (book.marksLostCharacters === true ? markLostCharacters(text, herbStarts) : text);
   const pathogenesis = marked(book.pathogenesis?.(entry) ?? (cutText(stripMarks(entry.text).trim(), 50) || name));
   const preparationNote = marked(
-    book.preparation?.(entry) ?? cutText(stripMarks(entry.preparation).trim(), book.preparationLimit ?? 250),
+    book.preparation?.(entry) ??
+      (book.preparationAtSentence === true ? cutAtSentence : cutText)(
+        stripMarks(entry.preparation).trim(),
+        book.preparationLimit ?? 250,
+      ),
   );
   const sourceModifications =
     school.modifications === undefined
