@@ -57,6 +57,11 @@ export interface BookConfig {
   /** The single core item of this series' records whose text yields no core symptom, where it differs from the
    *  school's (serial files only). */
   fallback?: SerialFallback;
+  /** Symptoms every record of this series names before those read from its text (a book whose every formula is
+   *  for one sign, 伤寒直格's fever). */
+  givenSymptoms?: readonly string[];
+  /** The most records this series ships (a closing series of a fixed length); the rest wait in the review list. */
+  ceiling?: number;
 }
 
 /** Weight set of a school: the core ladder and the symptoms that only ever stand as 0.7 supports. */
@@ -136,7 +141,12 @@ export interface SchoolConfig {
   /** The record's `formula.name` where it differs from `name` (unnamed case prescriptions). */
   formulaName?: (name: string, entry: BookEntry) => string;
   /** The book's conditional additions as source modifications (absent: none). */
-  modifications?: { maxItems: number; action: 'clause' | 'first-add' };
+  modifications?: {
+    maxItems: number;
+    action: 'clause' | 'first-add' | 'after-condition';
+    /** Only sentences whose condition names exactly one catalogue symptom. */
+    singleCondition?: boolean;
+  };
   /** The record's `name` for an entry the book leaves unnamed; without it such an entry goes to review. */
   unnamed?: (entry: BookEntry) => string | null;
   /** The pattern's `name` built from the formula's (wuxing: "伤寒门·救枯丹证"); `formula.name` stays the formula's. */

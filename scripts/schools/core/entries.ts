@@ -146,6 +146,9 @@ export interface HeadedParts {
   preparation: string;
   /** Paragraph index of the herb list, or -1. */
   herbParagraph: number;
+  /** The preparation as its paragraphs (the first the rest of the herb line), for a book whose directions can be
+   *  followed by text of the next formula. */
+  preparationParts: string[];
 }
 
 export function headedParts(section: Section, lexicon: HerbLexicon): HeadedParts {
@@ -176,11 +179,13 @@ export function headedParts(section: Section, lexicon: HerbLexicon): HeadedParts
       prep = more.preparation;
       next += 1;
     }
+    const preparationParts = [...links, prep, ...paragraphs.slice(next)].filter((part) => part !== '');
     return {
       text: paragraphs.slice(0, herbParagraph).join(''),
       herbText: list,
-      preparation: [...links, prep, ...paragraphs.slice(next)].filter((part) => part !== '').join(' '),
+      preparation: preparationParts.join(' '),
       herbParagraph,
+      preparationParts,
     };
   }
   // The herb list may run on inside the indication paragraph (its line was full, or its line end was lost): take
@@ -191,16 +196,18 @@ export function headedParts(section: Section, lexicon: HerbLexicon): HeadedParts
     if (start > 0) {
       const rest = paragraph.slice(start);
       const { herbText, preparation } = splitHerbsAndPreparation(rest, lexicon);
+      const preparationParts = [preparation, ...paragraphs.slice(index + 1)].filter((part) => part !== '');
       return {
         // The 用 that opened the list is no part of the indication.
         text: [...paragraphs.slice(0, index), paragraph.slice(0, start).replace(/用$/u, '')].join(''),
         herbText,
-        preparation: [preparation, ...paragraphs.slice(index + 1)].filter((part) => part !== '').join(' '),
+        preparation: preparationParts.join(' '),
         herbParagraph: index,
+        preparationParts,
       };
     }
   }
-  return { text: paragraphs.join(''), herbText: '', preparation: '', herbParagraph: -1 };
+  return { text: paragraphs.join(''), herbText: '', preparation: '', herbParagraph: -1, preparationParts: [] };
 }
 
 /** A heading's formula name: the heading without a trailing bracketed note (（新方）, （自制）, （《局方》）). */

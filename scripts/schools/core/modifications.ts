@@ -9,8 +9,9 @@ const CONDITIONAL = /^(?:若|如)?([^，。；]{1,16}?)(?:者|甚|多|盛)?，?(
 export interface ModificationOptions {
   source: string;
   maxItems: number;
-  /** How `action` is cut from the sentence: from the first clause that opens with 加/去, or from the first 加. */
-  action: 'clause' | 'first-add';
+  /** How `action` is cut from the sentence: from the first clause that opens with 加/去, from the first 加, or
+   *  everything after the condition's 者 ("渴者去半夏加栝蒌根三钱" → 去半夏加栝蒌根三钱). */
+  action: 'clause' | 'first-add' | 'after-condition';
 }
 
 export function findSourceModifications(
@@ -36,6 +37,10 @@ export function findSourceModifications(
 }
 
 export function actionOf(text: string, mode: ModificationOptions['action']): string | null {
+  if (mode === 'after-condition') {
+    const match = /^[^，。；]*?者，?(?=[加去])/u.exec(text);
+    return match === null ? null : text.slice(match[0].length);
+  }
   if (mode === 'first-add') {
     const at = text.indexOf('加');
     return at >= 0 ? text.slice(at) : null;

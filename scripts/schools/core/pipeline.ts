@@ -115,7 +115,8 @@ export function buildRecord(
   findings.push(...checkName(name === null ? null : (school.formulaName?.(name, entry) ?? name)));
   findings.push(...checkHerbs(herbs, entry.statedCount ?? statedHerbCount(entry.preparation), stripMarks(entry.text)));
   findings.push(...checkText(stripMarks(entry.text)), ...checkPreparation(stripMarks(entry.preparation)));
-  const ids = tools.mapper.map(stripMarks(book.symptomText?.(entry) ?? entry.text));
+  const read = tools.mapper.map(stripMarks(book.symptomText?.(entry) ?? entry.text));
+  const ids = [...(book.givenSymptoms ?? []), ...read.filter((id) => !(book.givenSymptoms ?? []).includes(id))];
   const general = school.weights.family === 'serial' ? new Set(school.weights.generalSymptoms) : GENERAL;
   const specific = ids.filter((id) => !general.has(id)).length;
   if (findings.length > 0 || name === null) return { record: null, findings, specific };
@@ -146,7 +147,11 @@ export function buildRecord(
       : findSourceModifications(stripMarks(entry.preparation), tools.mapper, {
           source: header.schoolName ?? school.header?.schoolName ?? school.schoolId,
           ...school.modifications,
-        }).filter((item) => item.conditions.every((condition) => tools.index.has(condition.symptomId)));
+          maxItems: school.modifications.singleCondition === true ? Number.POSITIVE_INFINITY : school.modifications.maxItems,
+        })
+          .filter((item) => item.conditions.every((condition) => tools.index.has(condition.symptomId)))
+          .filter((item) => school.modifications?.singleCondition !== true || item.conditions.length === 1)
+          .slice(0, school.modifications.maxItems);
   const modifications = school.modifications === undefined ? [] : modificationsFrom(sourceModifications, school.modifications.action);
   const sourceText = book.cite(entry);
   const record: SchoolRecord = {
@@ -245,6 +250,11 @@ export function buildSchool(school: SchoolConfig, context: BuildContext, shared 
         const reasons = new Set(findings.map((finding) => finding.reason));
         for (const reason of reasons) bookStats.rejected[reason] = (bookStats.rejected[reason] ?? 0) + 1;
         review.push({ id: serialId(book, entry.serial), book: book.title, serial: entry.serial, name: entry.name, line: entry.line, findings });
+        continue;
+      }
+      if (book.ceiling !== undefined && bookStats.shipped >= book.ceiling) {
+        bookStats.rejected.ceiling = (bookStats.rejected.ceiling ?? 0) + 1;
+        review.push({ id: record.id, book: book.title, serial: entry.serial, name: entry.name, line: entry.line, findings: [{ reason: 'other', detail: `超出本书条数 ${book.ceiling}` }] });
         continue;
       }
       if (school.ceiling !== undefined && records.length >= school.ceiling) {
