@@ -22,7 +22,7 @@ const CLOSE = '）)';
 const SEPARATORS = /[\s、，,；;]/u;
 
 const AMOUNT =
-  /[一二三四五六七八九十百千半两数几少]+\s*(?:两|钱|分|斤|铢|升|合|枚|个|片|字|粒|条|只|寸|尺|握|撮|把|杯|盏|匙|具|对|茎|枝|斗|丸|钱匕|方寸匕|刀圭|茶匙|大片|小片)|(?:两|钱|分)半|等分|少许|各等|适量|不拘/u;
+  /[一二三四五六七八九十百千半两数几少]+\s*(?:两|钱|分|斤|铢|升|合|枚|个|片|字|粒|条|只|寸|尺|握|撮|把|杯|盏|匙|具|对|茎|枝|斗|丸|钱匕|方寸匕|刀圭|茶匙|大片|小片)|(?:两|钱|分)半|等分|少许|各等|适量|不拘|(?:小|大|三|二|一)?(?:枣|皂子|皂荚子|鸡头|芡实|弹子|龙眼|鸡子|栗)大/u;
 
 // Counts the case records write in a herb's own bracket (干荷叶（一角）, 金器（一具）, 枇杷叶（三张）): a 各 amount
 // written after such a herb is not its amount.
@@ -165,9 +165,13 @@ function twoDrugs(name: string, lexicon: HerbLexicon): string | null {
 export function eachPart(dose: string): string | null {
   const at = dose.indexOf('各');
   if (at < 0) return null;
-  // The amount alone: processing after it ("各一斤，炒") belongs to the herb that carries it.
-  const part = dose.slice(at).split(/[，。]/u)[0] ?? '';
-  return hasAmount(part) || /各等分|各少许/u.test(part) ? part : null;
+  // The amount alone: processing after it ("各一斤，炒") belongs to the herb that carries it. Processing written
+  // between 各 and the amount ("各洗，一钱") serves the whole run with it.
+  const pieces = dose.slice(at).split(/[，。]/u);
+  const [part = ''] = pieces;
+  if (hasAmount(part) || /各等分|各少许/u.test(part)) return part;
+  const upTo = pieces.findIndex((piece) => hasAmount(piece));
+  return upTo > 0 ? pieces.slice(0, upTo + 1).join('，') : null;
 }
 
 /** How a 各 amount stands on the herbs it serves. */
@@ -210,8 +214,10 @@ export function parseHerbList(text: string, lexicon: HerbLexicon, options: HerbP
   for (let index = 0; index < items.length; index += 1) {
     const carrier = doses[index] ?? '';
     // "知母 贝母（等分）": equal parts is each herb's share without a 各 written.
-    const each = perHerb ? (carrier === '等分' ? '等分' : eachAmount(carrier)) : eachPart(carrier);
-    if (each === null) continue;
+    const amount = perHerb ? (carrier === '等分' ? '等分' : eachAmount(carrier)) : eachPart(carrier);
+    if (amount === null) continue;
+    // "（俱醋炒，各八钱）": the processing written with 俱 serves the run as the amount does.
+    const each = !perHerb && /^[俱并]/u.test(carrier) ? carrier.slice(0, carrier.indexOf(amount) + amount.length) : amount;
     if (perHerb && carrier.includes('各')) {
       // The herb that carries the bracket keeps what it says apart from the 各 part.
       const at = carrier.indexOf('各');
@@ -222,7 +228,8 @@ export function parseHerbList(text: string, lexicon: HerbLexicon, options: HerbP
     }
     for (let back = index - 1; back >= 0; back -= 1) {
       const own = items[back]?.dose ?? '';
-      if (hasAmount(own) || (perHerb && COUNT.test(own))) break;
+      // An amount of its own, or one given by reference ("鹿角霜（分两同茸）"), ends the run.
+      if (hasAmount(own) || /分两同|同上|减半|加倍/u.test(own) || (perHerb && COUNT.test(own))) break;
       doses[back] = own === '' ? each : `${own}，${each}`;
     }
   }

@@ -17,7 +17,7 @@ export const EXTRA_HERB_NAMES: readonly string[] = [
   '当归身', '白扁豆', '补骨脂', '沙苑蒺藜', '獭肝', '獭爪', '灯心草', '青黛', '胭脂', '猪悬蹄甲', '淡豆豉', '乌药', '板蓝根', '砒霜', '黄丹', '苦楝根皮', '葶苈子', '竹茹', '竹沥', '生姜', '大枣', '粳米',
   // 竹沥半夏 is one drug (半夏 prepared with bamboo sap), not 竹沥 and 半夏.
   '竹沥半夏',
-  '童便', '秋石', '紫河车', '鹿茸', '鹿角霜', '冰片', '麝香', '牛黄', '琥珀', '珍珠母', '石决明', '青皮', '陈皮', '白芥子',
+  '榆仁', '童便', '秋石', '紫河车', '鹿茸', '鹿角霜', '冰片', '麝香', '牛黄', '琥珀', '珍珠母', '石决明', '青皮', '陈皮', '白芥子',
 ];
 
 /** Variant spelling → standard name. */
@@ -705,4 +705,7 @@ export const HERB_VARIANTS: Readonly<Record<string, string>> = {
   直僵蚕: '白僵蚕',
   腻粉: '轻粉',
   牵牛头末: '牵牛子',
+  // 小儿药证直诀, 痰火点雪: the root is the drug; the large fruit is the drug.
+  柴胡根: '柴胡',
+  大栀子: '栀子',
 };

@@ -164,7 +164,7 @@ const config: SchoolConfig = {
         // A visit that gives only its prescription is told by its chapter's heading, not by another visit's account.
         const account = entry.account !== '' ? entry.account : (entry.locus[entry.locus.length - 1] ?? '');
         // A blank left in the account is a lost character (红疹白 ，); the one after the marker is the book's.
-        const marked = markLostCharacters(account);
+        const marked = markLostCharacters(account, undefined, { typed: true });
         const own = entry.visit === null ? `${entry.marker.raw} ${marked}` : `【${entry.visit}】 ${marked}`;
         return first50(own);
       },
@@ -187,7 +187,8 @@ const config: SchoolConfig = {
         });
       },
       herbOptions: { each: 'amount', names: 'standard', processing: 'dose' },
-      marksLostCharacters: true,
+      // Blanks beside commas and the typed stand-ins KT/HT are lost characters in this book too.
+    marksLostCharacters: 'typed',
       cite: (entry) => `《医醇賸义·${entry.locus.join('·')}》`,
       // 云歧子's nine formulas for 关格 (附：云歧子九方) stand in the book as a warning: "此等方法断不可用，录之以为鉴戒".
       skip: new Map([209, 210, 211, 212, 213, 214, 215, 216, 217].map((serial) => [serial, '书中录以为鉴戒之方（云歧子九方）'])),

@@ -78,7 +78,8 @@ function chenBook(
     split: (book) => decoctionsOnly(split(book)),
     // The file writes each herb's own amount: "茯苓 泽泻 丹皮（各二钱）" gives each 二钱.
     herbOptions: { each: 'amount', names: 'standard', processing: 'name' },
-    marksLostCharacters: true,
+    // Blanks beside commas and the typed stand-ins KT/HT are lost characters in this book too.
+    marksLostCharacters: 'typed',
     symptomText: (entry) => caseSigns(entry.text),
     cite: (entry) => `《${title}·${entry.locus[1] ?? ''}》`,
     citedIn: (book, sourceText) => sectionsByHeading(book, sourceText, heading),
