@@ -46,9 +46,14 @@ describe('the mapper over the catalogue reads only present signs', () => {
     ['rinsing is no cough', '饮嗽寒水', []],
     ['the navel standing out is no dropsy', '以致脐突浮肿', []],
     ['dizziness, not blurred sight', '头目昏晕', ['sym_dizziness']],
+    ['cold hands and feet, not aversion to cold', '气逆手足发冷', ['sym_cold_extremities']],
     ['a powdery white coat', '舌白粉胎', ['sym_tongue_coat_powder']],
   ])('%s: %s', (_what, text, ids) => {
     expect(mapper.map(text)).toEqual(ids);
+  });
+
+  it('leaves out what came before the presenting sign', () => {
+    expect(mapper.map('人有惊悸之后，目张不能瞑')).not.toContain('sym_fright_palpitation');
   });
 
   it('keeps a negated wording the catalogue holds as its own sign', () => {

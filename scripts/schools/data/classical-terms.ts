@@ -48,6 +48,9 @@ export const WORD_SENSES: readonly SymptomTerm[] = [
   { term: '疳瘦', symptomId: 'sym_weight_loss' },
   { term: '毛焦发黄', symptomId: '' },
   { term: '泄泻白浊', symptomId: 'sym_diarrhea' },
+  // Cold hands and feet, not the aversion to cold of the lay word 发冷.
+  { term: '手足发冷', symptomId: 'sym_cold_extremities' },
+  { term: '四肢发冷', symptomId: 'sym_cold_extremities' },
   // A puffy face is oedema of the face, not of the eyelids alone.
   { term: '面浮', symptomId: 'sym_edema' },
 ];
