@@ -50,6 +50,22 @@ export const LIN_ZHENG_RULES: CaseBookRules = {
   dosed: false,
 };
 
+// The compiler's label of the case's pattern in brackets (（肝肾虚内风动）, （风温化燥热）): his classification, not a
+// sign the case reports.
+const COMPILER_LABEL = /（[^（）]*）/gu;
+
+/** The case's own words that its signs are read from: without the compiler's labels. */
+export function caseWords(text: string): string {
+  return text.replace(COMPILER_LABEL, '').trim();
+}
+
+/**
+ * A follow-up visit (又) is read on its own account alone: the first visit's signs may have gone by then, and a
+ * visit that gives only its prescription states no sign of its own.
+ */
 export function splitLinZheng(book: SectionBook): CaseEntry[] {
-  return splitCaseBook(book, LIN_ZHENG_RULES);
+  return splitCaseBook(book, LIN_ZHENG_RULES).map((entry) => ({
+    ...entry,
+    text: caseWords(entry.visit === null ? entry.text : entry.account),
+  }));
 }

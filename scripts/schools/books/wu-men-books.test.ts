@@ -45,8 +45,9 @@ describe('金匮翼', () => {
     const first = entries[0];
     expect(first?.herbText).toBe('白矾（二两，生） 生姜（一两，连皮捣，水二升，煎取一升二合）');
     expect(first?.preparation).toBe('上二味，合研滤，分三服，旋旋灌之。');
-    expect(first?.text.startsWith('治急中风，口闭涎止')).toBe(true);
-    expect(first?.text).toContain('卒然口噤目张');
+    // The indication is the formula's own; the block's discussion before it is the passage.
+    expect(first?.text).toBe('治急中风，口闭涎止，欲垂死者。');
+    expect(first?.passage).toBe('卒然口噤目张，两手握固，痰壅气塞，无门下药，此为闭证。');
     expect(first?.locus).toEqual(['卷一', '中风统论', '卒中八法']);
   });
 
@@ -101,10 +102,12 @@ describe('临证指南医案', () => {
     const [first, followUp] = entries;
     expect(first?.name).toBeNull();
     expect(first?.herbText).toBe('鲜生地 元参心 桑叶 丹皮 羚羊角 连翘心');
-    expect(first?.text).toBe('嗔怒动阳。恰值春木司升。厥阴内风乘阳明脉络之虚。（阳升热蒸液亏）');
-    // The follow-up's own account is empty: its first visit's account stands for it.
+    // The compiler's label in brackets is his classification, not a sign of the case.
+    expect(first?.text).toBe('嗔怒动阳。恰值春木司升。厥阴内风乘阳明脉络之虚。');
+    expect(first?.account).toBe('嗔怒动阳。恰值春木司升。厥阴内风乘阳明脉络之虚。（阳升热蒸液亏）');
+    // The follow-up's own account is empty: it states no sign, and the first visit's are not carried over.
     expect(followUp?.herbText).toBe('生地 阿胶 牡蛎 川斛 知母');
-    expect(followUp?.text).toBe(first?.text);
+    expect(followUp?.text).toBe('');
     expect(followUp?.caseSerial).toBe(1);
   });
 

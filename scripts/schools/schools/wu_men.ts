@@ -3,7 +3,6 @@
 import type { Compass } from '../../../src/catalogue/types';
 import { LINE_BY_LINE, splitLinZheng } from '../books/lin-zheng-zhi-nan';
 import { splitJinKuiYi } from '../books/jin-kui-yi';
-import type { MarkedSection } from '../books/marked-formulas';
 import type { CaseEntry } from '../books/case-records';
 import type { SchoolConfig } from '../core/config';
 import type { BookEntry } from '../types';
@@ -24,13 +23,18 @@ function first50(text: string): string {
   return [...text.replace(/\s+/gu, '')].slice(0, 50).join('');
 }
 
-/** Making and taking up to the last full stop within 87 characters (the book runs on with variants and remarks). */
+/**
+ * Making and taking up to the last full stop within 87 characters (the book runs on with variants and remarks);
+ * where no sentence ends in time, up to the last clause, so that no word is cut through.
+ */
 export function preparationOf(text: string): string {
   const chars = [...text.replace(/\s+/gu, '')];
   if (chars.length <= 87) return chars.join('');
   const head = chars.slice(0, 87).join('');
   const stop = head.lastIndexOf('。');
-  return stop >= 13 ? head.slice(0, stop + 1) : head;
+  if (stop >= 13) return head.slice(0, stop + 1);
+  const clause = Math.max(head.lastIndexOf('，'), head.lastIndexOf('；'));
+  return clause >= 13 ? head.slice(0, clause) : head;
 }
 
 const DEFICIENT = /虚|补|劳|损|不足|羸|弱|脱/u;
@@ -47,7 +51,6 @@ export function compassOf(text: string): Compass {
 }
 
 const FIRST_SECTION = '卒中八法';
-const jinKuiYiSections = new Map<number, MarkedSection>();
 
 /** A record holds 2 to 15 herbs; a one-herb prescription or a longer list goes to review with the herb count. */
 function withHerbRange<T extends BookEntry>(entry: T): T {
@@ -106,19 +109,15 @@ const config: SchoolConfig = {
       digits: 4,
       doseSource: '《金匮翼》所载方名药味剂量照录原书，未折算现代剂量。',
       split: (book) => {
-        const { entries, sections } = splitJinKuiYi(book);
-        jinKuiYiSections.clear();
-        for (const [serial, section] of sections) jinKuiYiSections.set(serial, section);
+        const { entries } = splitJinKuiYi(book);
         return entries.map((entry) => ({
           ...withHerbRange(describedOnly(entry)),
           name: entry.name === null ? null : `${sectionTitle(entry)}${DOT}${entry.name}`,
         }));
       },
       cite: (entry) => `《金匮翼${DOT}${sectionTitle(entry)}》`,
-      pathogenesis: (entry) => {
-        const opening = jinKuiYiSections.get(entry.serial)?.opening ?? '';
-        return opening === '' ? sectionTitle(entry) : first50(opening);
-      },
+      // The discussion of the formula's own block; where the block opens on a formula, its indication.
+      pathogenesis: (entry) => first50(entry.passage ?? entry.text) || sectionTitle(entry),
       preparation: (entry) => preparationOf(entry.preparation),
     },
     {
@@ -130,8 +129,8 @@ const config: SchoolConfig = {
       split: (book) =>
         splitLinZheng(book).map((entry) => ({ ...withHerbRange(entry), serial: entry.serial + LIN_ZHENG_START })),
       cite: (entry) => `《临证指南医案${DOT}${sectionTitle(entry)}》`,
-      // A follow-up visit opens with its own account; one that gives only its prescription takes its first visit's.
-      pathogenesis: (entry) => first50(isCase(entry) && entry.account !== '' ? entry.account : entry.text) || sectionTitle(entry),
+      // The visit's own account; a follow-up that gives only its prescription has the chapter's title.
+      pathogenesis: (entry) => first50(isCase(entry) ? entry.account : entry.text) || sectionTitle(entry),
       preparation: (entry) => preparationOf(entry.preparation),
     },
   ],
