@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import { entryIndication } from './inline';
 import { joinWrapped, readSections } from './layout';
 import { splitNingKunMiJi } from './ning-kun-mi-ji';
 import { bookWords, headingName, splitPianYuXinShu, stripReferenceMarks } from './pian-yu-xin-shu';
@@ -132,7 +131,43 @@ describe('幼科发挥', () => {
 
   test('a later formula takes its own indication, not the instructions of the one before', () => {
     expect(entries[1]?.text).toBe('治肾肝阴虚。风热蕴结。发惊悸。');
-    expect(entryIndication(entries[1] ?? fallbackEntry)).toBe('治肾肝阴虚。风热蕴结。发惊悸。');
+    // The discussion before the first formula weighs 实 against 虚: it is no formula's own text.
+    expect(entries[0]?.text).toBe('治急惊搐搦。主肝热。');
+  });
+
+  // 卷之三 脾经兼证 and 卷之四 调理脾胃, as the book writes them.
+  const more = splitYouKeFaHui(
+    book(`<目录>卷之三
+
+<篇名>脾经兼证
+
+属性：吐泻有冷有热。冷者不渴。理中丸主之。热者渴饮冷水。五苓散合天水散主之。
+\\x五苓散\\x 能分阴阳。止吐泻。利小便。定惊悸。
+猪苓 泽泻 白术 赤茯苓（各等分） 桂（减半） 上锉或为末。水煎。加朱砂名朱砂五
+苓散。加茵陈名茵陈五苓散。
+天水散一名六一散。除热止渴。化涎痰。利小便。
+\\x益黄散\\x 治脾胃虚冷。
+陈皮（一两） 青皮 诃子 炙甘草 丁香（各二钱） 上为末。水煎服。量大小加减。
+治脾胃寒湿太甚。神品之药也。以补脾胃之虚误矣。病非呕吐泻痢清白。不可服也。
+\\x三棱消积丸\\x 治伤生冷一切硬物冷积。
+三棱（炮） 莪术（炮） 神曲（各一钱） 青皮 陈皮 小茴香 巴豆（和米炒焦黑去米各
+五钱） 益智仁 丁香（各三钱） 上醋面糊为丸。麻子大。量人加减。生姜汤下。
+`),
+    (name) => !['上醋', '上醋面'].includes(name),
+  );
+
+  test('signs come from the indication only, never from the cases weighed against each other before it', () => {
+    expect(more[0]?.text).toBe('能分阴阳。止吐泻。利小便。定惊悸。');
+  });
+
+  test('the making ends before the next unmarked formula and before the discussion', () => {
+    expect(more[0]?.preparation).toBe('上锉或为末。水煎。加朱砂名朱砂五苓散。加茵陈名茵陈五苓散。');
+    expect(more[1]?.preparation).toBe('上为末。水煎服。量大小加减。');
+  });
+
+  test('a making word left at the end of the herb line goes back to the making', () => {
+    expect(more[2]?.herbText.endsWith('丁香（各三钱）')).toBe(true);
+    expect(more[2]?.preparation).toBe('上醋面糊为丸。麻子大。量人加减。生姜汤下。');
   });
 
   test('the indication on the name line, the instructions cut from the last herb line', () => {

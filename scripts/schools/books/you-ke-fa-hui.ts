@@ -1,8 +1,23 @@
 // 幼科发挥: running discussion by disease; the formulas the author gives stand under marked names ("\x泻青丸\x"),
-// the indication on the same line, the herbs with their amounts and "上为末。…" after.
+// the indication on the same line, the herbs with their amounts and "上为末。…" after. The discussion around a
+// formula weighs one case against another (冷者不渴，理中丸主之。热者渴饮冷水，五苓散主之) and tells the author's
+// cases: a formula's signs come from its own indication, and its making ends where the discussion goes on.
 import type { BookEntry } from '../types';
 import type { SectionBook } from './layout';
-import { splitInlineBook } from './inline';
+import { entryIndication, splitInlineBook } from './inline';
+import { ownPreparation } from './making';
+
+/**
+ * A making word that opens the line's last item (…丁香（各三钱） 上醋面糊为丸。: the list reader stops at 面糊 and
+ * leaves 上醋): it goes back to the making.
+ */
+function makingBack(entry: BookEntry): BookEntry {
+  const items = entry.herbText.split(' ');
+  const last = items[items.length - 1] ?? '';
+  // Not by the lexicon: it reads 上 as a provenance word before 醋.
+  if (items.length < 2 || !/^[上右](?!党)[\u4e00-\u9fff]{1,2}$/u.test(last)) return entry;
+  return { ...entry, herbText: items.slice(0, -1).join(' '), preparation: `${last}${entry.preparation}` };
+}
 
 export function splitYouKeFaHui(book: SectionBook, isHerb?: (name: string) => boolean): BookEntry[] {
   return splitInlineBook(book, {
@@ -11,5 +26,15 @@ export function splitYouKeFaHui(book: SectionBook, isHerb?: (name: string) => bo
     locus: (section) => [section.locus[0] ?? '', section.heading],
     textScope: 'since-previous',
     ...(isHerb ? { isHerb } : {}),
+  }).map((split) => {
+    const entry = makingBack(split);
+    // "莱菔子（炒各减半）": a share of the run's amount that the herb reader does not carry back over the run.
+    const flags = /各减半/u.test(entry.herbText) ? [...new Set([...(entry.flags ?? []), 'other' as const])] : entry.flags;
+    return {
+      ...entry,
+      text: entryIndication(split),
+      preparation: ownPreparation(entry.preparation),
+      ...(flags === undefined ? {} : { flags }),
+    };
   });
 }

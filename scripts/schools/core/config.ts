@@ -107,7 +107,7 @@ export interface SchoolConfig {
   leadingAddition?: { source: string };
   /**
    * Wordings the school's books use in a sense of their own, read before the catalogue's (in the women's books
-   * 下血 is bleeding from the womb, not blood in the stool).
+   * 下血 is bleeding from the womb, not blood in the stool); the empty id reads a word as no sign at all.
    */
   readings?: Readonly<Record<string, string>>;
   /** The registered pattern count, where the books give more: records past it (in series order) are not shipped. */

@@ -173,12 +173,17 @@ function readHeader(school: SchoolConfig, file: string): SchoolHeader {
   return header;
 }
 
-/** The shared tools, with the school's own readings put before the catalogue's terms. */
+/**
+ * The shared tools, with the school's own readings put before the catalogue's terms. A reading to the empty id
+ * is a word the school's books use for no sign (a disease name, a coat colour without its thickness): it is read
+ * and yields nothing, so that no shorter term inside it is read either.
+ */
 export function schoolTools(school: Pick<SchoolConfig, 'readings'>, tools: Tools): Tools {
   if (school.readings === undefined) return tools;
   const readings = Object.entries(school.readings).map(([term, symptomId]) => ({ term, symptomId }));
   const catalogue = catalogueDocument as unknown as SymptomCatalogue;
-  return { ...tools, mapper: createSymptomMapper([...readings, ...catalogueTerms(catalogue)]) };
+  const mapper = createSymptomMapper([...readings, ...catalogueTerms(catalogue)]);
+  return { ...tools, mapper: { scan: mapper.scan, map: (text) => mapper.map(text).filter((id) => id !== '') } };
 }
 
 export function buildSchool(school: SchoolConfig, context: BuildContext, shared = defaultTools()): SchoolBuildResult {

@@ -11,3 +11,13 @@ export const CLASSICAL_TERMS: readonly SymptomTerm[] = [
   { term: '疳', symptomId: 'sym_mianhuang_jishou' },
   { term: '痫', symptomId: 'sym_faint_spasm_spit' },
 ];
+
+/**
+ * The classical words as a school's readings (the readings replace the shared terms), without the disease names
+ * that a book uses for the illness and not for a sign it reports (疳: infantile malnutrition, 痫: epilepsy).
+ */
+export const CLASSICAL_READINGS: Readonly<Record<string, string>> = {
+  ...Object.fromEntries(CLASSICAL_TERMS.map((entry) => [entry.term, entry.symptomId])),
+  疳: '',
+  痫: '',
+};

@@ -3,6 +3,7 @@ import { PIAN_YU_EDITOR_NOTES, PIAN_YU_WRAP_WIDTH, bookWords, splitPianYuXinShu 
 import { splitYouKeFaHui } from '../books/you-ke-fa-hui';
 import type { SchoolConfig } from '../core/config';
 import { cutText } from '../core/pipeline';
+import { CLASSICAL_READINGS } from '../data/classical-terms';
 
 const config: SchoolConfig = {
   schoolId: 'wan_er',
@@ -18,6 +19,7 @@ const config: SchoolConfig = {
     supportWeight: 8,
     generalSymptoms: ['sym_fever', 'sym_aversion_cold', 'sym_thirst', 'sym_abdominal_pain'],
   },
+  readings: CLASSICAL_READINGS,
   books: [
     {
       title: '片玉心书',
@@ -52,6 +54,8 @@ const config: SchoolConfig = {
       split: (book, { lexicon }) => splitYouKeFaHui(book, (name) => lexicon.resolve(name) !== null),
       // 《幼科发挥·卷之一·肝经主病·泻青丸》
       cite: (entry) => `《幼科发挥·${entry.locus.join('·')}·${entry.name ?? ''}》`,
+      // The formula's own indication; where it has none, the section and the formula's name.
+      pathogenesis: (entry) => cutText(entry.text.trim(), 50) || `${entry.locus[1] ?? ''}·${entry.name ?? ''}`,
       preparationLimit: 250,
     },
   ],

@@ -5,6 +5,7 @@ import { LINE_BY_LINE, splitLinZheng } from '../books/lin-zheng-zhi-nan';
 import { splitJinKuiYi } from '../books/jin-kui-yi';
 import type { CaseEntry } from '../books/case-records';
 import type { SchoolConfig } from '../core/config';
+import { CLASSICAL_READINGS } from '../data/classical-terms';
 import type { BookEntry } from '../types';
 
 /** 临证指南医案's serials follow 金匮翼's under the same code, from this number on. */
@@ -102,6 +103,7 @@ const config: SchoolConfig = {
     return `${chapter}${DOT}${chapter}案方（${entry.marker.plain}${entry.visit === null ? '' : '又'}）`;
   },
   formulaName: (name) => formulaPart(name),
+  readings: CLASSICAL_READINGS,
   books: [
     {
       title: '金匮翼',
