@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { joinWrapped, readSections } from './layout';
 import { splitNingKunMiJi } from './ning-kun-mi-ji';
-import { bookWords, headingName, splitPianYuXinShu, stripReferenceMarks } from './pian-yu-xin-shu';
+import { bookWords, headingName, ownInstructions, splitPianYuXinShu, stripReferenceMarks, withAdditions } from './pian-yu-xin-shu';
 import { cutRecipe, cutRunningRecipe, looksLikeHerbs, tidyHerbText, unclosed } from './recipe';
 import { appendedFormula, splitShenShiNvKe } from './shen-shi-nv-ke';
 import { splitYouKeFaHui } from './you-ke-fa-hui';
@@ -111,6 +111,35 @@ describe('竹林女科证治', () => {
     ]);
     expect(entries[0]?.herbText).toBe('人参 茯苓 白术 甘草（炙） 熟地黄 当归 川芎 白芍（各一钱二分） 姜三片，枣二枚');
     expect(entries[0]?.preparation).toBe('水煎服。如性躁者，加青皮、香附。');
+  });
+});
+
+describe('片玉心书 recipes', () => {
+  const known = (name: string) => ['地榆', '生地', '大黄', '麻黄', '赤芍', '薄荷叶', '木香', '白术', '山栀', '丹皮'].includes(name);
+
+  test.each([
+    // 卷五 便血 地榆丸 and 口疮 洗心散: the herb the formula is named for, and a list with stops for separators.
+    ['防风、乌梅肉、当归身', '加地榆', '防风、乌梅肉、当归身，地榆', ''],
+    ['白术，甘草，当归、荆芥', '加生地。大黄(煨)。麻黄、赤芍、薄荷叶，生姜引。', '白术，甘草，当归、荆芥，生地、大黄(煨)、麻黄、赤芍、薄荷叶', '生姜引。'],
+    // 卷四 胎毒 匀气散: an amount run on after the added herb.
+    ['桔梗、陈皮各二钱，粉草(炙)四分', '加木香二分。共为细末，每服一字，枣汤调下。', '桔梗、陈皮各二钱，粉草(炙)四分，木香二分', '共为细末，每服一字，枣汤调下。'],
+    // 平和饮子: for the weak only; 小柴胡汤: a formula of its own name.
+    ['人参五分，甘草五分', '加白术一钱，肥实者不用，水煎服。', '人参五分，甘草五分', '加白术一钱，肥实者不用，水煎服。'],
+    ['柴胡二钱，黄芩一钱五分', '加山栀、丹皮，名加味小柴胡汤，姜枣引。', '柴胡二钱，黄芩一钱五分', '加山栀、丹皮，名加味小柴胡汤，姜枣引。'],
+  ])('%s + %s', (herbs, preparation, expectedHerbs, expectedPreparation) => {
+    expect(withAdditions(herbs, preparation, known)).toEqual({ herbText: expectedHerbs, preparation: expectedPreparation });
+  });
+
+  test('the making ends before the remarks and the other remedies that follow it', () => {
+    // 卷四 脐风 加减龙胆汤, 胎毒 牛黄夺命散: the discussion run on without a blank.
+    expect(ownInstructions('水煎服，得下便止。亦有肚胀青筋，吊畅卵疝，内气引痛而撮口者，紫霜丸量而与之。')).toBe('水煎服，得下便止。');
+    expect(ownInstructions('共为末，冷浆水调下。涎多者，加密少许。如小儿痘疹惊搐者，只用导赤散调辰砂末一服。')).toBe(
+      '共为末，冷浆水调下。涎多者，加密少许。',
+    );
+    // 抱龙丸: the vehicles by complaint are the taking.
+    expect(ownInstructions('共为末，山药打糊为丸。潮热，灯心汤化下。惊风，薄荷汤下。')).toBe('共为末，山药打糊为丸。潮热，灯心汤化下。惊风，薄荷汤下。');
+    // The next paragraphs after a blank, and the blank the unwrapping left inside a word.
+    expect(ownInstructions('水一盅煎 服。若为丸，滚水送下。 凡治惊风，不可妄用辛香之剂。')).toBe('水一盅煎服。若为丸，滚水送下。');
   });
 });
 

@@ -3,12 +3,37 @@
 // it (with variants, remarks and moxibustion points at times). 又方 and 一方 label a further unnamed formula.
 // A formula's signs come from its own indication only: the discussion before a block's formulas sets contrasting
 // cases side by side (阳虚者…阳郁者…) and quotes other books on other illnesses.
+import type { ReviewReason } from '../types';
+import { bracketAwareTokens } from './herb-lines';
 import type { SectionBook } from './layout';
 import { ownPreparation } from './making';
 import { splitMarkedFormulas, type MarkedSplit } from './marked-formulas';
 
 // "治同前" / "治同上": the indication of the formula before it, word for word.
 const SAME_AS_BEFORE = /^治同[前上][。，]?$/u;
+
+/**
+ * What a herb list shows that the herb reader would get wrong: equal parts written once on the last herb without
+ * 各 (芫花 干姜 白蜜（等分）: all three, but only 各 is carried back over a run), or an amount whose numeral was
+ * lost at a line end (龙脑（研 / 两）), or 各 mistyped.
+ */
+export function doseRunFlags(herbText: string): ReviewReason[] {
+  const flags: ReviewReason[] = [];
+  const items = bracketAwareTokens(herbText);
+  const last = items[items.length - 1] ?? '';
+  if (items.length > 1 && /（(?:[^）]*，)?等分/u.test(last) && !/^[^（]+（[^）]*）/u.test(items[items.length - 2] ?? '')) {
+    flags.push('other');
+  }
+  if (/[（，][研炒炙煨制浸洗焙去皮]{1,3}[两钱分]）/u.test(herbText)) flags.push('lost-character');
+  // 各 mistyped 名 (川椒（去目，炒，名一两）): the amount is not carried back either.
+  if (/名[一二三四五六七八九十半]/u.test(herbText)) flags.push('other');
+  return flags;
+}
+
+/** A making that opens with the rest of a dose bracket (钱）上为细末…): a line of the herb list was lost. */
+export function brokenListFlags(preparation: string): ReviewReason[] {
+  return /^[^（。，]{0,6}）/u.test(preparation) ? ['lost-character'] : [];
+}
 
 export function splitJinKuiYi(book: SectionBook): MarkedSplit {
   const split = splitMarkedFormulas(book, { proseAfterHerbs: 'preparation' });
@@ -17,7 +42,9 @@ export function splitJinKuiYi(book: SectionBook): MarkedSplit {
     if (SAME_AS_BEFORE.test(entry.text.trim()) && before !== undefined && split.sections.get(before.serial) === split.sections.get(entry.serial)) {
       entry.text = before.text;
     }
+    const flags = [...doseRunFlags(entry.herbText), ...brokenListFlags(entry.preparation)];
     entry.preparation = ownPreparation(entry.preparation);
+    if (flags.length > 0) entry.flags = [...new Set([...(entry.flags ?? []), ...flags])];
     before = entry;
   }
   return split;

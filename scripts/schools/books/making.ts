@@ -2,10 +2,10 @@
 // (以上温利之剂…), a quotation (东垣云：…, 《直指方》云：…), a comment (此导痰汤加川芎…), a treated case (阳郁治案：…,
 // 泰和二年四月，民多疫疠。), the next group's header (【杀虫之剂】), a further remedy (又方 …) or the author's
 // discussion of the illness (治脾胃寒湿太甚。神品之药也。…).
-const REMARK = /^(?:以上|此|按|【|《|凡|盖|夫|又方|又云|又曰|本方|或问|问曰|[^，。：；]{1,10}[云曰][。：:，]|[^，。：；]{0,10}治案)/u;
+export const REMARK = /^(?:以上(?![一二三四五六七八九十]+味)|此|按|【|《|\[\d+\]|凡|盖|夫|又方|又云|又曰|本方|或问|问曰|[^，。：；]{1,10}[云曰][。：:，]|[^，。：；]{0,10}治案)/u;
 // What making and taking goes on with: dosing, timing, vehicles, what the dose does, and the book's variant notes.
 const TAKING =
-  /^(?:上|右|共|每|水|酒|用|以(?!上)|煎|研|为|入|再|次|先|后|临|随|空心|食[前后远]|不拘|无时|日[一二三四五六七八九十再]|温|热服|冷服|顿服|分|作|取|去|炼|蜜|糊|丸|末|小儿|大人|老人|轻者|重者|甚者|未|不[效愈吐应]|得|吐|汗|忌|一方|或|如|加|量|看|候|勿|令|至|亦|姜|枣|同|和|捣|绵|含|涂|敷|搽|吹|灌|嚼|噙|洗|熨|灸|（[^（）]{1,14}）$)/u;
+  /^(?:上|右|共|每|水|酒|用|以(?!上)|煎|研|为|入|再|次|先|后|临|随|空心|清晨|平旦|五更|卧|将|然后|仍|食[前后远]|不拘|无时|日[一二三四五六七八九十再]|温|热服|冷服|顿服|分|作|取|去|炼|蜜|糊|丸|末|小儿|大人|老人|轻者|重者|甚者|未|不[效愈吐应]|得|吐|汗|忌|一方|或|如|加|量|看|候|勿|令|至|亦(?:可|得|妙|佳|良|效)|姜|枣|同|和|捣|绵|含|涂|敷|搽|吹|灌|嚼|噙|洗|熨|灸|（[^（）]{1,14}）$)/u;
 
 const MAKING_WORD = /[煎服末丸散膏煮饮调研捣熨敷贴含漱吹洗浸蒸熬]/u;
 
@@ -23,7 +23,7 @@ function goesOn(sentence: string): boolean {
 }
 
 /** Sentences ended by a full stop outside brackets; a bracketed remark is one of its own ("（孙兆方。）"). */
-function sentencesOf(text: string): string[] {
+export function sentencesOf(text: string): string[] {
   const sentences: string[] = [];
   let current = '';
   let depth = 0;
@@ -59,3 +59,10 @@ export function ownPreparation(text: string): string {
   return kept.join('');
 }
 
+
+/** The text up to the first sentence that is a remark (此治阳明之阳也。…, 经云。…): making kept, comment dropped. */
+export function beforeRemark(text: string): string {
+  const sentences = sentencesOf(text);
+  const at = sentences.findIndex((sentence) => REMARK.test(sentence));
+  return (at < 0 ? sentences : sentences.slice(0, at)).join('');
+}

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { splitHerbLine } from './herb-lines';
-import { splitJinKuiYi } from './jin-kui-yi';
+import { brokenListFlags, doseRunFlags, splitJinKuiYi } from './jin-kui-yi';
 import { readSections } from './layout';
 import { formulaNameOf } from './marked-formulas';
-import { linZhengMarker, splitLinZheng } from './lin-zheng-zhi-nan';
+import { caseWords, linZhengMarker, splitLinZheng } from './lin-zheng-zhi-nan';
 
 // A few lines of 金匮翼 卷一 (中风统论 · 卒中八法), as the transcription lays them out.
 const JIN_KUI_YI = [
@@ -67,6 +67,42 @@ describe('金匮翼', () => {
     ['（新定）', '头痛', null],
   ])('formula name of the mark %s', (marked, section, expected) => {
     expect(formulaNameOf(marked, section)).toBe(expected);
+  });
+});
+
+describe('金匮翼 herb lists the reader would get wrong go to review', () => {
+  test.each([
+    // 卷五 饮气嗽: equal parts written once, without 各, on the last of three.
+    ['芫花 干姜 白蜜（等分）', ['other']],
+    // 卷一 卒中八法 苏合香丸: the numeral of 龙脑's amount lost at the line end.
+    ['诃子（煨取肉） 白檀香（各二两） 龙脑（研两） 麝香（研，七钱半）', ['lost-character']],
+    // 卷七 寒泻 补本丸: 各 mistyped 名.
+    ['苍术 川椒（去目，炒，名一两）', ['other']],
+    // A run that carries its 各 amount, and a last herb with equal parts after dosed herbs, are read as written.
+    ['枳壳 甘草（各等分）', []],
+    ['乌药（二两） 白豆蔻（五钱） 甘草（等分）', []],
+  ])('%s', (herbText, flags) => {
+    expect(doseRunFlags(herbText)).toEqual(flags);
+  });
+
+  test('a making that opens with the rest of a dose bracket shows a lost herb line', () => {
+    expect(brokenListFlags('钱）上为细末，炼蜜丸如梧子大')).toEqual(['lost-character']);
+    expect(brokenListFlags('上为细末（研）')).toEqual([]);
+  });
+});
+
+describe('临证指南医案 case words', () => {
+  test.each([
+    // 卷八 疝: a quotation of the 内经 names 带下 for women, in a man's case.
+    ['七疝治法。最详子和。内经任脉为病。男子内结七疝。女子带下瘕聚。同为奇经主之。', '七疝治法。最详子和。同为奇经主之。'],
+    // 卷五 湿: a prediction, not a present sign.
+    ['舌黄脘闷。秽湿内着。气机不宣。如久酿蒸。必化热气。即有身热之累。', '舌黄脘闷。秽湿内着。气机不宣。'],
+    // 卷八 咽喉: what the last prescription did, and that it has passed.
+    ['劳伤恐有瘀腐。进辛润宣血。初服身痛。继渐平复。但喉间紧痹。', '劳伤恐有瘀腐。进辛润宣血。但喉间紧痹。'],
+    // The compiler's label, and the physician's plan.
+    ['脉右寸独大。气分咳。有一月。议清上焦。（肺燥）', '脉右寸独大。气分咳。有一月。'],
+  ])('%s', (text, words) => {
+    expect(caseWords(text)).toBe(words);
   });
 });
 

@@ -3,6 +3,7 @@
 import type { Compass } from '../../../src/catalogue/types';
 import { LINE_BY_LINE, splitLinZheng } from '../books/lin-zheng-zhi-nan';
 import { splitJinKuiYi } from '../books/jin-kui-yi';
+import { beforeRemark } from '../books/making';
 import type { CaseEntry } from '../books/case-records';
 import type { SchoolConfig } from '../core/config';
 import { CLASSICAL_READINGS } from '../data/classical-terms';
@@ -61,12 +62,12 @@ function withHerbRange<T extends BookEntry>(entry: T): T {
 }
 
 /**
- * A label that describes what the formula treats (治伤酒晨起必泻方, 治湿热黄病，助脾去湿方) is no formula name:
- * such an entry goes to review with no name.
+ * A label that describes what the formula treats (治伤酒晨起必泻方, 治湿热黄病，助脾去湿方, 余家有治心胃痛丸方) is no
+ * formula name: such an entry goes to review with no name.
  */
 function describedOnly<T extends BookEntry>(entry: T): T {
   const name = entry.name ?? '';
-  if (!/[，。、；]/u.test(name) && !/^治.*方$/u.test(name)) return entry;
+  if (!/[，。、；]/u.test(name) && !/治.*方$/u.test(name)) return entry;
   return { ...entry, flags: [...(entry.flags ?? []), 'no-name'] };
 }
 
@@ -133,7 +134,8 @@ const config: SchoolConfig = {
       cite: (entry) => `《临证指南医案${DOT}${sectionTitle(entry)}》`,
       // The visit's own account; a follow-up that gives only its prescription has the chapter's title.
       pathogenesis: (entry) => first50(isCase(entry) ? entry.account : entry.text) || sectionTitle(entry),
-      preparation: (entry) => preparationOf(entry.preparation),
+      // The making, without the physician's comment after it (此治阳明之阳也。若参入白术甘草…).
+      preparation: (entry) => preparationOf(beforeRemark(entry.preparation)),
     },
   ],
 };
