@@ -25,6 +25,8 @@ export function doseRunFlags(herbText: string): ReviewReason[] {
     flags.push('other');
   }
   if (/[（，][研炒炙煨制浸洗焙去皮]{1,3}[两钱分]）/u.test(herbText)) flags.push('lost-character');
+  // 甘 left alone at a line end and run into the next herb (元参（各二钱） 甘 / 连翘: 甘草 lost its 草).
+  if (/(?:^|\s)甘(?!草|菊|遂|松|蔗|竹|露|李)[\u4e00-\u9fff]{2,}/u.test(herbText)) flags.push('lost-character');
   // 各 mistyped 名 (川椒（去目，炒，名一两）): the amount is not carried back either.
   if (/名[一二三四五六七八九十半]/u.test(herbText)) flags.push('other');
   return flags;

@@ -78,6 +78,8 @@ describe('金匮翼 herb lists the reader would get wrong go to review', () => {
     ['诃子（煨取肉） 白檀香（各二两） 龙脑（研两） 麝香（研，七钱半）', ['lost-character']],
     // 卷七 寒泻 补本丸: 各 mistyped 名.
     ['苍术 川椒（去目，炒，名一两）', ['other']],
+    // 卷一 瘟疫大法 普济消毒饮子: 甘草 lost its 草 at a line end and ran into 连翘.
+    ['陈皮 元参（各二钱） 甘连翘 板蓝根', ['lost-character']],
     // A run that carries its 各 amount, and a last herb with equal parts after dosed herbs, are read as written.
     ['枳壳 甘草（各等分）', []],
     ['乌药（二两） 白豆蔻（五钱） 甘草（等分）', []],
