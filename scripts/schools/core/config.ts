@@ -32,6 +32,9 @@ export interface BookConfig {
   /** The `preparationNote`; the default is the entry's preparation cut at `preparationLimit`. */
   preparation?: (entry: BookEntry) => string;
   preparationLimit?: number;
+  /** The book's prose uses no blank as a separator: a blank left in the cut pathogenesis or preparation is a lost
+   *  character and is marked □. */
+  marksLostCharacters?: boolean;
   /** Serials the school leaves out on purpose (not a review result), with the reason. */
   skip?: ReadonlyMap<number, string>;
   /** Rule sets fixed by record id or by name where the school's own definition names them; every other record is
@@ -46,6 +49,12 @@ export interface BookConfig {
   /** Records the school's definition fixes, by id: shipped as they stand in place of their entry's build (the
    *  verifier still checks them against the book). */
   fixed?: ReadonlyMap<string, SchoolRecord>;
+  /** The text the symptoms are read from, where it is not the entry's text (a book that states its signs in the
+   *  directions after the herbs). */
+  symptomText?: (entry: BookEntry) => string;
+  /** The single core item of this series' records whose text yields no core symptom, where it differs from the
+   *  school's (serial files only). */
+  fallback?: SerialFallback;
 }
 
 /** Weight set of a school: the core ladder and the symptoms that only ever stand as 0.7 supports. */
@@ -56,6 +65,7 @@ export interface WeightPolicy {
   lastCoreWeight?: number;
   /** How a general symptom takes its place: 'consumes' leaves its core weight unused (qian_shi), 'skips' does not. */
   generalPlaces: 'consumes' | 'skips';
+  family?: 'book';
   /** Maximum symptoms laid out (core places and support places together). */
   maxSymptoms: number;
   /** Maximum core items. */
@@ -67,6 +77,31 @@ export interface WeightPolicy {
   supportOverrides?: Readonly<Record<string, number>>;
   /** The general symptoms that stand at 0.7 in this school (a subset of the family's eight). */
   generalSymptoms: readonly string[];
+}
+
+/** The single core item of a record whose text yields no core symptom. */
+export interface SerialFallback {
+  symptomId: string;
+  weight: number;
+  /** Its weight when the record has no 0.7 support item, where that differs. */
+  aloneWeight?: number;
+}
+
+/** Weight set of the serial-extracted files: fractions of 1, core 1/1/0.85…, supports 0.6 (pulse) and 0.7. */
+export interface SerialWeightPolicy {
+  family: 'serial';
+  /** Maximum core items (1 and 0.85 together). */
+  maxCore: number;
+  /** Maximum support items (pulses and general symptoms together), if the school caps them. */
+  maxSupport?: number;
+  /** When the second core item weighs 1: whenever two or more stand, or only when exactly two stand. */
+  secondAtOne: 'always' | 'when-two';
+  /** The symptoms that stand only as 0.7 supports, after the pulses. */
+  generalSymptoms: readonly string[];
+  /** A specific sign that may not stand in core (a root with modifiers, an aggravating factor): a 0.7 support
+   *  after the general symptoms, or left out. */
+  otherSigns: 'support' | 'drop';
+  fallback: SerialFallback;
 }
 
 export interface SchoolHeader {
@@ -85,7 +120,12 @@ export interface SchoolConfig {
   /** Header texts; where absent the build keeps the existing file's header. */
   header?: Partial<SchoolHeader>;
   books: BookConfig[];
-  weights: WeightPolicy;
+  weights: WeightPolicy | SerialWeightPolicy;
+  /** Ids numbered in file order across all books (prefix and digits), in place of the book code and the entry's
+   *  book serial: the serial files count their records 0001, 0002 … with no gaps. */
+  ids?: { prefix: string; digits: number };
+  /** `doseSource` is the record's citation, the same text as `sourceText` (the serial files). */
+  doseFromCitation?: boolean;
   topics: TopicId[];
   /** `population` of every record: a group word, null, or undefined for no key at all. */
   population?: PopulationGroup | null;
@@ -126,6 +166,31 @@ export const GENERAL_SYMPTOMS = [
 ] as const;
 
 export const FALLBACK_CORE = { symptomId: 'sym_fatigue', weight: 0.8 } as const;
+
+/** The general symptoms of the serial files: 0.7 supports after the pulses, never core. */
+export const SERIAL_GENERAL_SYMPTOMS = [
+  'sym_fever',
+  'sym_thirst',
+  'sym_cough',
+  'sym_headache',
+  'sym_aversion_cold',
+  'sym_insomnia',
+  'sym_abdominal_pain',
+] as const;
+
+/** The serial family's weight set: up to five core items, the first two at 1, pulses and the seven general
+ *  symptoms as supports, the fallback sym_fatigue at 0.8; a school narrows it with options. */
+export function serialWeights(options: Partial<Omit<SerialWeightPolicy, 'family'>> = {}): SerialWeightPolicy {
+  return {
+    family: 'serial',
+    maxCore: 5,
+    secondAtOne: 'always',
+    generalSymptoms: SERIAL_GENERAL_SYMPTOMS,
+    otherSigns: 'drop',
+    fallback: { ...FALLBACK_CORE },
+    ...options,
+  };
+}
 
 /**
  * The weight set of a book-serial school: its core ladder and the general symptoms it weighs at 0.7; up to four

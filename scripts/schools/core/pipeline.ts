@@ -5,17 +5,17 @@ import { join } from 'node:path';
 import catalogueDocument from '../../../src/catalogue/data/symptom-catalogue.json';
 import { buildSymptomIndex } from '../../../src/catalogue/catalogue';
 import type { SymptomCatalogue, SymptomIndex } from '../../../src/catalogue/types';
-import { CLASSICAL_TERMS } from '../data/classical-terms';
+import { CLASSICAL_TERMS, WORD_SENSES } from '../data/classical-terms';
 import type { BookEntry, ReviewReason } from '../types';
 import { readBook } from './book';
 import { checkHerbs, checkName, checkPreparation, checkText, type Finding } from './checks';
 import { GENERAL_SYMPTOMS, type BookConfig, type SchoolConfig, type SchoolHeader } from './config';
 import { parseHerbList } from './herbs';
 import { createHerbLexicon, herbStartTest, type HerbLexicon } from './lexicon';
-import { stripMarks } from './normalise';
+import { markLostCharacters, repairNameQi, stripMarks } from './normalise';
 import { statedHerbCount } from './numerals';
 import { findSourceModifications, modificationsFrom } from './modifications';
-import { layRules } from './rules';
+import { laySerialRules, layRules } from './rules';
 import { catalogueTerms, createSymptomMapper, type SymptomMapper } from './symptoms';
 import { verifyRecords } from './verify';
 import { renderSchoolFile, type SchoolRecord } from './writer';
@@ -63,10 +63,13 @@ let shared: Tools | null = null;
 export function defaultTools(): Tools {
   if (shared === null) {
     const catalogue = catalogueDocument as unknown as SymptomCatalogue;
+    const lexicon = createHerbLexicon();
     shared = {
-      lexicon: createHerbLexicon(),
+      lexicon,
       index: buildSymptomIndex(catalogue),
-      mapper: createSymptomMapper(catalogueTerms(catalogue, CLASSICAL_TERMS)),
+      mapper: createSymptomMapper([...WORD_SENSES, ...catalogueTerms(catalogue, CLASSICAL_TERMS)], {
+        herbStarts: herbStartTest(lexicon),
+      }),
     };
   }
   return shared;
@@ -91,17 +94,19 @@ export function buildRecord(
   header: Pick<SchoolHeader, 'dosageNote'> & Partial<Pick<SchoolHeader, 'schoolName'>>,
 ): { record: SchoolRecord | null; findings: Finding[]; specific: number } {
   const findings: Finding[] = (entry.flags ?? []).map((reason) => ({ reason, detail: '拆分时标出' }));
-  const bookName = entry.name === null ? null : stripMarks(entry.name).trim();
-  const name = bookName ?? school.unnamed?.(entry) ?? null;
-  // The checks read the formula's own name: a record name can put a section title before it (去风和胃之剂·…).
-  findings.push(...checkName(name === null ? null : (school.formulaName?.(name, entry) ?? name)));
   const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon).map((herb) =>
     book.wholeFormulas?.includes(herb.bookName) === true && entry.herbText.trim().startsWith(herb.bookName) ? { ...herb, known: true } : herb,
   );
+  const bookName =
+    entry.name === null ? null : repairNameQi(stripMarks(entry.name).trim(), herbs.map((herb) => herb.name));
+  const name = bookName ?? school.unnamed?.(entry) ?? null;
+  // The checks read the formula's own name: a record name can put a section title before it (去风和胃之剂·…).
+  findings.push(...checkName(name === null ? null : (school.formulaName?.(name, entry) ?? name)));
   findings.push(...checkHerbs(herbs, entry.statedCount ?? statedHerbCount(entry.preparation), stripMarks(entry.text)));
   findings.push(...checkText(stripMarks(entry.text)), ...checkPreparation(stripMarks(entry.preparation)));
-  const ids = tools.mapper.map(stripMarks(entry.text));
-  const specific = ids.filter((id) => !GENERAL.has(id)).length;
+  const ids = tools.mapper.map(stripMarks(book.symptomText?.(entry) ?? entry.text));
+  const general = school.weights.family === 'serial' ? new Set(school.weights.generalSymptoms) : GENERAL;
+  const specific = ids.filter((id) => !general.has(id)).length;
   if (findings.length > 0 || name === null) return { record: null, findings, specific };
 
   const pinned = book.pinnedRules?.[serialId(book, entry.serial)] ?? book.pinnedRules?.[name];
@@ -111,9 +116,15 @@ export function buildRecord(
         support: pinned.support.map(([symptomId, weight]) => ({ symptomId, weight })),
         exclude: [] as never[],
       }
-    : layRules(ids, school.weights, tools.index);
-  const pathogenesis = book.pathogenesis?.(entry) ?? (cutText(stripMarks(entry.text).trim(), 50) || name);
-  const preparationNote = book.preparation?.(entry) ?? cutText(stripMarks(entry.preparation).trim(), book.preparationLimit ?? 250);
+    : school.weights.family === 'serial'
+      ? laySerialRules(ids, school.weights, tools.index, book.fallback)
+      : layRules(ids, school.weights, tools.index);
+  const herbStarts = herbStartTest(tools.lexicon);
+  const marked = (text: string) => (book.marksLostCharacters === true ? markLostCharacters(text, herbStarts) : text);
+  const pathogenesis = marked(book.pathogenesis?.(entry) ?? (cutText(stripMarks(entry.text).trim(), 50) || name));
+  const preparationNote = marked(
+    book.preparation?.(entry) ?? cutText(stripMarks(entry.preparation).trim(), book.preparationLimit ?? 250),
+  );
   const sourceModifications =
     school.modifications === undefined
       ? []
@@ -122,6 +133,7 @@ export function buildRecord(
           ...school.modifications,
         }).filter((item) => item.conditions.every((condition) => tools.index.has(condition.symptomId)));
   const modifications = school.modifications === undefined ? [] : modificationsFrom(sourceModifications, school.modifications.action);
+  const sourceText = book.cite(entry);
   const record: SchoolRecord = {
     id: serialId(book, entry.serial),
     name: school.patternName?.(name, entry) ?? name,
@@ -137,10 +149,10 @@ export function buildRecord(
       herbs: herbs.map((herb) =>
         herb.originalDose === undefined ? { name: herb.name } : { name: herb.name, originalDose: herb.originalDose },
       ),
-      doseSource: book.doseSource === '' ? header.dosageNote : book.doseSource,
+      doseSource: school.doseFromCitation === true ? sourceText : book.doseSource === '' ? header.dosageNote : book.doseSource,
       preparationNote,
       modifications,
-      sourceText: book.cite(entry),
+      sourceText,
       ...(modifications.length > 0 ? { sourceModifications } : {}),
     },
   };
@@ -173,17 +185,17 @@ function readHeader(school: SchoolConfig, file: string): SchoolHeader {
   return header;
 }
 
-/**
- * The shared tools, with the school's own readings put before the catalogue's terms. A reading to the empty id
- * is a word the school's books use for no sign (a disease name, a coat colour without its thickness): it is read
- * and yields nothing, so that no shorter term inside it is read either.
- */
+/** The shared tools, with the school's own readings put before the catalogue's terms. */
 export function schoolTools(school: Pick<SchoolConfig, 'readings'>, tools: Tools): Tools {
   if (school.readings === undefined) return tools;
   const readings = Object.entries(school.readings).map(([term, symptomId]) => ({ term, symptomId }));
   const catalogue = catalogueDocument as unknown as SymptomCatalogue;
-  const mapper = createSymptomMapper([...readings, ...catalogueTerms(catalogue)]);
-  return { ...tools, mapper: { scan: mapper.scan, map: (text) => mapper.map(text).filter((id) => id !== '') } };
+  return {
+    ...tools,
+    mapper: createSymptomMapper([...readings, ...WORD_SENSES, ...catalogueTerms(catalogue)], {
+      herbStarts: herbStartTest(tools.lexicon),
+    }),
+  };
 }
 
 export function buildSchool(school: SchoolConfig, context: BuildContext, shared = defaultTools()): SchoolBuildResult {
@@ -231,6 +243,13 @@ export function buildSchool(school: SchoolConfig, context: BuildContext, shared 
     }
     bookStats.specificShare = entries.length === 0 ? 0 : withTwo / entries.length;
     stats.push(bookStats);
+  }
+  if (school.ids !== undefined) {
+    // The serial files count their records in file order with no gaps; the review list keeps the book serials.
+    const { prefix, digits } = school.ids;
+    records.forEach((record, at) => {
+      record.id = `${prefix}${String(at + 1).padStart(digits, '0')}`;
+    });
   }
 
   writeFileSync(file, renderSchoolFile(header, records));

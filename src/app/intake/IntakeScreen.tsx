@@ -110,6 +110,8 @@ export interface IntakeScreenProps {
   reorder: (ids: SymptomId[]) => void;
   remove: (id: SymptomId) => void;
   clear: () => void;
+  /** Present right after "清空": puts the cleared case back. */
+  undoClear?: (() => void) | undefined;
   showAnswers: () => void;
   showSchools: () => void;
   showPopulation: () => void;
@@ -333,6 +335,14 @@ export function IntakeScreen({ heading, ...props }: IntakeScreenProps) {
           showAnswers={props.showAnswers}
           clear={props.clear}
         />
+      ) : null}
+      {props.undoClear ? (
+        <p className="clear-undo" role="status">
+          已清空所录症状。
+          <button type="button" className="picked-link" onClick={props.undoClear}>
+            撤销
+          </button>
+        </p>
       ) : null}
 
       <div className="intake-body" ref={chipArea}>

@@ -1,0 +1,196 @@
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, test } from 'vitest';
+import type { BookEntry } from '../types';
+import { serialWeights, type BookConfig, type SchoolConfig } from './config';
+import { buildRecord, buildSchool, defaultTools } from './pipeline';
+import { laySerialRules } from './rules';
+import { citation, labelPathogenesis, passagePathogenesis, referencePathogenesis, serialFamily } from './serial';
+import { renderSchoolFile } from './writer';
+
+const tools = defaultTools();
+const item = (symptomId: string, weight: number) => ({ symptomId, weight });
+
+describe('laySerialRules', () => {
+  const policy = serialWeights();
+  test.each([
+    [
+      'first two at 1, the rest at 0.85; pulses first among supports, general symptoms after them',
+      ['sym_fever', 'sym_vomiting', 'sym_pulse_deep', 'sym_diarrhea', 'sym_headache', 'sym_asthma'],
+      policy,
+      [item('sym_vomiting', 1), item('sym_diarrhea', 1), item('sym_asthma', 0.85)],
+      [item('sym_pulse_deep', 0.6), item('sym_fever', 0.7), item('sym_headache', 0.7)],
+    ],
+    [
+      'the second at 1 only when it is the last core item',
+      ['sym_vomiting', 'sym_diarrhea', 'sym_asthma'],
+      serialWeights({ secondAtOne: 'when-two' }),
+      [item('sym_vomiting', 1), item('sym_diarrhea', 0.85), item('sym_asthma', 0.85)],
+      [],
+    ],
+    [
+      'two core items under the same option both weigh 1',
+      ['sym_vomiting', 'sym_diarrhea'],
+      serialWeights({ secondAtOne: 'when-two' }),
+      [item('sym_vomiting', 1), item('sym_diarrhea', 1)],
+      [],
+    ],
+    [
+      'no core symptom: the fallback at 0.8, the supports kept',
+      ['sym_fever', 'sym_pulse_deep'],
+      policy,
+      [item('sym_fatigue', 0.8)],
+      [item('sym_pulse_deep', 0.6), item('sym_fever', 0.7)],
+    ],
+    [
+      'a lone fallback without a 0.7 support takes its alone weight',
+      ['sym_pulse_deep'],
+      serialWeights({ fallback: { symptomId: 'sym_fatigue', weight: 0.8, aloneWeight: 1 } }),
+      [item('sym_fatigue', 1)],
+      [item('sym_pulse_deep', 0.6)],
+    ],
+    [
+      'core items past the cap are left out, supports past the cap too',
+      ['sym_vomiting', 'sym_diarrhea', 'sym_asthma', 'sym_fever', 'sym_headache'],
+      serialWeights({ maxCore: 2, maxSupport: 1 }),
+      [item('sym_vomiting', 1), item('sym_diarrhea', 1)],
+      [item('sym_fever', 0.7)],
+    ],
+  ])('%s', (_label, ids, weights, core, support) => {
+    expect(laySerialRules(ids, weights, tools.index)).toEqual({ core, support, exclude: [] });
+  });
+
+  test('a symptom named twice, or a second of its exclusive group, stands once', () => {
+    const rules = laySerialRules(['sym_vomiting', 'sym_vomiting', 'sym_fever', 'sym_fever'], policy, tools.index);
+    expect(rules.core).toEqual([item('sym_vomiting', 1)]);
+    expect(rules.support).toEqual([item('sym_fever', 0.7)]);
+  });
+
+  test('a series can put a fallback of its own', () => {
+    const rules = laySerialRules([], policy, tools.index, { symptomId: 'sym_jingshuibuli', weight: 1 });
+    expect(rules.core).toEqual([item('sym_jingshuibuli', 1)]);
+  });
+});
+
+describe('serial templates', () => {
+  const entry: BookEntry = {
+    serial: 3,
+    name: '\\x益元散\\x',
+    herbText: '滑石（六两） 甘草（一两）',
+    text: '治身热，吐利泄泻，下痢赤白，小便不通。',
+    preparation: '右为细末，每服三钱。',
+    locus: ['卷下', '诸证药石分剂'],
+    line: 1,
+  };
+  test.each([
+    ['cut at the limit, even inside a sentence', passagePathogenesis(8)(entry), '治身热，吐利泄泻'],
+    ['a lead before the passage', passagePathogenesis(125, { lead: (e) => `${e.locus[1] ?? ''}，` })(entry), '诸证药石分剂，治身热，吐利泄泻，下痢赤白，小便不通。'],
+    ['no passage: the fallback', passagePathogenesis(160, { fallback: referencePathogenesis(() => '伤寒直格') })({ ...entry, text: ' ' }), '《伤寒直格》益元散主治。'],
+    ['the label form', labelPathogenesis('河间伤寒热病论治：')(entry), '河间伤寒热病论治：益元散证。'],
+    ['a citation', citation('伤寒直格', '卷下', '诸证药石分剂', '益元散'), '《伤寒直格·卷下·诸证药石分剂·益元散》'],
+  ])('%s', (_label, actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+});
+
+const book: BookConfig = {
+  title: '试书',
+  code: 'ss',
+  digits: 3,
+  doseSource: '',
+  split: () => [],
+  cite: (entry) => citation('试书', entry.locus[0] ?? '', entry.name ?? ''),
+  pathogenesis: passagePathogenesis(160),
+};
+const school: SchoolConfig = {
+  schoolId: 'shi',
+  fileName: 'shi.json',
+  ...serialFamily({ prefix: 'shi_' }),
+  compass: () => ({ exteriorInterior: 'interior', coldHeat: 'heat', deficiencyExcess: 'excess' }),
+  books: [book],
+};
+
+describe('a serial record', () => {
+  const entry: BookEntry = {
+    serial: 7,
+    name: '黄连解毒汤',
+    herbText: '黄连 黄柏 黄芩（各半两）',
+    text: '治大热烦躁，呕吐，脉沉。',
+    preparation: '',
+    locus: ['卷上'],
+    line: 1,
+  };
+
+  test('takes the templates, the citation twice and no population key, in the family key order', () => {
+    const { record } = buildRecord(school, book, entry, tools, { dosageNote: '剂量照录原书。' });
+    expect(record).not.toBeNull();
+    if (record === null) return;
+    expect(record).toMatchObject({
+      name: '黄连解毒汤证',
+      topics: ['internal'],
+      treatmentPrinciple: '以黄连解毒汤主之。',
+      pathogenesis: '治大热烦躁，呕吐，脉沉。',
+      differentiateWith: null,
+      formula: { name: '黄连解毒汤', doseSource: '《试书·卷上·黄连解毒汤》', sourceText: '《试书·卷上·黄连解毒汤》', modifications: [] },
+    });
+    expect(record.rules.exclude).toEqual([]);
+    expect(record.rules.support[0]).toEqual(item('sym_pulse_deep', 0.6));
+    const file = renderSchoolFile(
+      { schoolId: 'shi', schoolName: '试', kind: 'system', topic: 'internal', intro: '介绍。', dosageNote: '剂量。' },
+      [record],
+    );
+    const parsed = (JSON.parse(file) as { patterns: (Record<string, unknown> & { formula: Record<string, unknown> })[] }).patterns[0] ?? { formula: {} };
+    expect(Object.keys(parsed)).toEqual(['id', 'name', 'topics', 'compass', 'pathogenesis', 'rules', 'differentiateWith', 'treatmentPrinciple', 'formula']);
+    expect(Object.keys(parsed.formula)).toEqual(['name', 'herbs', 'doseSource', 'preparationNote', 'modifications', 'sourceText']);
+  });
+
+  test('a series can read its signs from the directions', () => {
+    const fromDirections: BookConfig = { ...book, symptomText: (e) => e.preparation };
+    const { record } = buildRecord(school, fromDirections, { ...entry, preparation: '右剉，每服半两。呕吐者，温服。' }, tools, { dosageNote: '' });
+    expect(record?.rules.core).toEqual([item('sym_vomiting', 1)]);
+    expect(record?.rules.support).toEqual([]);
+  });
+});
+
+describe('buildSchool with serial ids', () => {
+  test('numbers the shipped records in file order across books, with no gaps where an entry went to review', () => {
+    const root = mkdtempSync(join(tmpdir(), 'serial-'));
+    mkdirSync(join(root, 'public', 'schools'), { recursive: true });
+    mkdirSync(join(root, 'scripts', 'schools'), { recursive: true });
+    writeFileSync(
+      join(root, 'public', 'schools', 'shi.json'),
+      JSON.stringify({ schoolId: 'shi', schoolName: '试', kind: 'system', topic: 'internal', intro: '介绍。', dosageNote: '剂量。', patterns: [] }),
+    );
+    const sources = join(root, 'sources');
+    mkdirSync(sources);
+    writeFileSync(join(sources, '试书.txt'), '<目录>卷上\n\n<篇名>甲方\n\n属性：治呕吐。\n');
+    writeFileSync(join(sources, '又书.txt'), '<目录>卷一\n\n<篇名>乙方\n\n属性：治泄泻。\n');
+    const entryOf = (serial: number, name: string, herbText: string, locus: string): BookEntry => ({
+      serial,
+      name,
+      herbText,
+      text: '治呕吐。',
+      preparation: '',
+      locus: [locus],
+      line: 1,
+    });
+    const first: BookConfig = {
+      ...book,
+      split: () => [entryOf(1, '甲方', '黄连（一两）', '卷上'), entryOf(2, '乙方', '', '卷上'), entryOf(3, '甲方', '黄连（一两）', '卷上')],
+    };
+    const second: BookConfig = {
+      ...book,
+      title: '又书',
+      code: 'ys',
+      split: () => [entryOf(1, '乙方', '甘草（二两）', '卷一')],
+      cite: (entry) => citation('又书', entry.locus[0] ?? '', entry.name ?? ''),
+    };
+    const result = buildSchool({ ...school, books: [first, second] }, { sourcesDir: sources, projectRoot: root }, tools);
+    expect(result.records.map((record) => record.id)).toEqual(['shi_0001', 'shi_0002', 'shi_0003']);
+    expect(result.records.map((record) => record.formula.sourceText)).toEqual(['《试书·卷上·甲方》', '《试书·卷上·甲方》', '《又书·卷一·乙方》']);
+    expect(result.review.map((entry) => entry.id)).toEqual(['ss002']);
+    const written = readFileSync(join(root, 'public', 'schools', 'shi.json'), 'utf8');
+    expect(written.split('\n').filter((line) => line.startsWith('    {')).length).toBe(3);
+  });
+});
