@@ -160,7 +160,7 @@ describe('幼科发挥', () => {
 
   test('a later formula takes its own indication, not the instructions of the one before', () => {
     expect(entries[1]?.text).toBe('治肾肝阴虚。风热蕴结。发惊悸。');
-    // The discussion before the first formula weighs 实 against 虚: it is no formula's own text.
+    // The discussion before the first formula weighs 实 against 虚: only the clause that leads to its name is its own.
     expect(entries[0]?.text).toBe('治急惊搐搦。主肝热。');
   });
 
@@ -185,8 +185,25 @@ describe('幼科发挥', () => {
     (name) => !['上醋', '上醋面'].includes(name),
   );
 
-  test('signs come from the indication only, never from the cases weighed against each other before it', () => {
-    expect(more[0]?.text).toBe('能分阴阳。止吐泻。利小便。定惊悸。');
+  test('signs come from the indication and the own clause, never from the cases weighed against each other', () => {
+    // 冷者不渴 leads to 理中丸, 热者渴饮冷水 to 五苓散 (given with 天水散).
+    expect(more[0]?.text).toBe('能分阴阳。止吐泻。利小便。定惊悸。热者渴饮冷水');
+  });
+
+  test('实则…虚则…: a formula given for the one case takes that case’s words only', () => {
+    // 卷之三 脾经主病: 实则 leads to 泻黄散, whose case is 日晡身热饮水, not the 吐泻 of the 虚 case.
+    const [xieHuang] = splitYouKeFaHui(
+      book(`<目录>卷之三
+
+<篇名>脾经主病
+
+属性：脾主困。实则日晡身热饮水。虚则吐泻生风。实则泻黄散。
+\\x泻黄散\\x 治脾热弄舌。
+藿香叶（七钱） 山栀仁（二两） 石膏（五钱） 防风（四两） 上锉。水煎温服。
+`),
+      (name) => name !== '上锉',
+    );
+    expect(xieHuang?.text).toBe('治脾热弄舌。日晡身热饮水。');
   });
 
   test('the making ends before the next unmarked formula and before the discussion', () => {
@@ -291,8 +308,9 @@ describe('片玉心书', () => {
     ]);
   });
 
-  test('the disease account that names a formula is its text, with the editors’ reference marks removed', () => {
-    expect(entries[0]?.text).toBe('因母平日嗜食辛甘热物，贪服暖药而致，用凉惊丸，黄连解毒汤治之。');
+  test('the clause of the disease account that leads to a formula is its text, without the reference marks', () => {
+    // Given together with 凉惊丸, it shares the clause.
+    expect(entries[0]?.text).toBe('小儿生后，或月内，或百日 气急喘满，此胎热也。因母平日嗜食辛甘热物，贪服暖药而致');
     expect(entries[0]?.herbText).toBe('黄连、甘草、木通、生地、薄菏(少许)，连翘，川芎，陈皮、灯心(三根)');
     expect(entries[0]?.preparation).toBe('水煎服。');
     expect(bookWords(entries[0] ?? fallbackEntry)).toBe('');

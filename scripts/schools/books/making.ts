@@ -19,7 +19,7 @@ const BY_AGE =
 function goesOn(sentence: string): boolean {
   if (TAKING.test(sentence) || VEHICLE.test(sentence) || BY_AGE.test(sentence)) return true;
   // Not 散, 丸, 膏 or 饮 here: a short sentence with them is as often another formula's name (天水散一名六一散。).
-  return [...sentence].length <= 12 && /[煎服研捣熨敷贴含漱吹洗浸蒸熬调]/u.test(sentence) && !/^(?:治|主|能)/u.test(sentence);
+  return [...sentence].length <= 12 && /[煎服研捣熨敷贴含漱吹洗浸蒸熬调]|为(?:丸|末|散|膏)/u.test(sentence) && !/^(?:治|主|能)/u.test(sentence);
 }
 
 /** Sentences ended by a full stop outside brackets; a bracketed remark is one of its own ("（孙兆方。）"). */
@@ -48,7 +48,7 @@ export function ownPreparation(text: string): string {
     if (REMARK.test(sentence)) break;
     // The first sentence too must make or take the formula: a treated case can stand in its place
     // (普济消毒饮子: 泰和二年四月，民多疫疠。…).
-    if (kept.length > 0 ? !goesOn(sentence) : !TAKING.test(sentence) && !MAKING_WORD.test(sentence)) break;
+    if (kept.length > 0 ? !goesOn(sentence) : !TAKING.test(sentence) && !MAKING_WORD.test(sentence) && !VEHICLE.test(sentence)) break;
     const header = sentence.indexOf('【');
     if (header >= 0) {
       if (header > 0) kept.push(sentence.slice(0, header).trim());

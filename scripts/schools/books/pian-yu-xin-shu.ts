@@ -4,6 +4,7 @@
 import type { BookEntry } from '../types';
 import { bodyLines, type BookSection, type SectionBook } from './layout';
 import { REMARK, sentencesOf } from './making';
+import { ownClause, ownIndication } from './own-clause';
 import { cutRunningRecipe, unclosed } from './recipe';
 
 /**
@@ -111,6 +112,11 @@ export function splitPianYuXinShu(
   volumes: readonly string[] = ['卷四', '卷五'],
 ): BookEntry[] {
   const entries: BookEntry[] = [];
+  // Every formula the volumes head, for telling a formula's own clause of the account from another's.
+  const names = book.sections.flatMap((section) => {
+    const name = isVolume(section, volumes) ? headingName(section.heading) : null;
+    return name === null ? [] : [name];
+  });
   let serial = 0;
   let disease = '';
   // Paragraphs since the last formula's recipe: the account that leads to the next formulas.
@@ -128,7 +134,8 @@ export function splitPianYuXinShu(
     const cut = cutRunningRecipe(lines, isHerb);
     const recipe = { ...cut, ...withAdditions(cut.herbText, cut.preparation, isHerb) };
     const startsWithRecipe = recipe.indication.length === 0;
-    const announcing = account.filter((paragraph) => paragraph.includes(name));
+    // The clause of the account that leads to this formula, not the whole paragraph that names it.
+    const announcing = ownClause(account.join(''), name, names);
     const flags: BookEntry['flags'] = [];
     if (METHOD.test(name)) flags.push('other');
     if (recipe.herbText.length === 0) flags.push('no-herbs');
@@ -138,7 +145,7 @@ export function splitPianYuXinShu(
       serial,
       name,
       herbText: recipe.herbText,
-      text: [recipe.indication, ...announcing].join(''),
+      text: [ownIndication(recipe.indication, name, names), announcing].filter((part) => part !== '').join(''),
       preparation: ownInstructions(recipe.preparation),
       locus: [section.locus[0] ?? '', disease, name].filter((part) => part.length > 0),
       line: section.line,
@@ -146,8 +153,8 @@ export function splitPianYuXinShu(
     };
     wordsAtFormula.set(entry, startsWithRecipe ? '' : lines.map((line) => line.text).join(''));
     entries.push(entry);
-    // What follows the recipe in this section leads to the next formula.
-    account = recipe.preparation.length > 0 ? [recipe.preparation] : [];
+    // What follows the recipe's own instructions in this section leads to the next formula.
+    account = recipe.following.length > 0 ? [recipe.following] : [];
   }
   return entries;
 }

@@ -1,11 +1,13 @@
 // 幼科发挥: running discussion by disease; the formulas the author gives stand under marked names ("\x泻青丸\x"),
 // the indication on the same line, the herbs with their amounts and "上为末。…" after. The discussion around a
 // formula weighs one case against another (冷者不渴，理中丸主之。热者渴饮冷水，五苓散主之) and tells the author's
-// cases: a formula's signs come from its own indication, and its making ends where the discussion goes on.
+// cases: a formula's signs come from its own indication and the clause that leads to its name, and its making ends
+// where the discussion goes on.
 import type { BookEntry } from '../types';
 import type { SectionBook } from './layout';
 import { entryIndication, splitInlineBook } from './inline';
 import { ownPreparation } from './making';
+import { ownClause, ownIndication } from './own-clause';
 
 /**
  * A making word that opens the line's last item (…丁香（各三钱） 上醋面糊为丸。: the list reader stops at 面糊 and
@@ -20,19 +22,29 @@ function makingBack(entry: BookEntry): BookEntry {
 }
 
 export function splitYouKeFaHui(book: SectionBook, isHerb?: (name: string) => boolean): BookEntry[] {
-  return splitInlineBook(book, {
+  const splits = splitInlineBook(book, {
     readLabel: (label) => ({ kind: 'formula', text: label.replace(/[。，]$/u, '') }),
     skipSection: (section) => section.locus.length === 0,
     locus: (section) => [section.locus[0] ?? '', section.heading],
     textScope: 'since-previous',
     ...(isHerb ? { isHerb } : {}),
-  }).map((split) => {
+  });
+  const names = splits.flatMap((split) => (split.name === null ? [] : [split.name]));
+  return splits.map((split) => {
     const entry = makingBack(split);
+    const own = entryIndication(split);
+    // The discussion since the formula before: only the clause that leads to this formula's name.
+    const discussion = split.text.endsWith(own) ? split.text.slice(0, split.text.length - own.length) : '';
+    const name = split.name ?? '';
+    const indication = ownIndication(own, name, names);
+    const text = [indication, ownClause(discussion, name, names)].filter((part) => part !== '');
     // "莱菔子（炒各减半）": a share of the run's amount that the herb reader does not carry back over the run.
     const flags = /各减半/u.test(entry.herbText) ? [...new Set([...(entry.flags ?? []), 'other' as const])] : entry.flags;
     return {
       ...entry,
-      text: entryIndication(split),
+      text: text.join(''),
+      // The pathogenesis is cut from the formula's own words only.
+      ...(indication === '' ? {} : { passage: indication }),
       preparation: ownPreparation(entry.preparation),
       ...(flags === undefined ? {} : { flags }),
     };

@@ -20,9 +20,20 @@ export function formulaPart(name: string): string {
   return at < 0 ? name : name.slice(at + 1);
 }
 
+/**
+ * Blanks go, except one between two characters: that is where the transcription lost a character, and the build
+ * marks it.
+ */
+function closeBlanks(text: string): string {
+  return text
+    .trim()
+    .replace(/\s+(?!\p{Script=Han})|(?<!\p{Script=Han})\s+/gu, '')
+    .replace(/\s+/gu, ' ');
+}
+
 /** Cut where the 50th character falls. */
 function first50(text: string): string {
-  return [...text.replace(/\s+/gu, '')].slice(0, 50).join('');
+  return [...closeBlanks(text)].slice(0, 50).join('');
 }
 
 /**
@@ -30,7 +41,7 @@ function first50(text: string): string {
  * where no sentence ends in time, up to the last clause, so that no word is cut through.
  */
 export function preparationOf(text: string): string {
-  const chars = [...text.replace(/\s+/gu, '')];
+  const chars = [...closeBlanks(text)];
   if (chars.length <= 87) return chars.join('');
   const head = chars.slice(0, 87).join('');
   const stop = head.lastIndexOf('。');
@@ -111,6 +122,7 @@ const config: SchoolConfig = {
       code: 'jky',
       digits: 4,
       doseSource: '《金匮翼》所载方名药味剂量照录原书，未折算现代剂量。',
+      marksLostCharacters: true,
       split: (book) => {
         const { entries } = splitJinKuiYi(book);
         return entries.map((entry) => ({
@@ -128,6 +140,7 @@ const config: SchoolConfig = {
       code: 'jky',
       digits: 4,
       doseSource: '《临证指南医案》案中方药照录原书，原书多不载剂量，未折算现代剂量。',
+      marksLostCharacters: true,
       layout: LINE_BY_LINE,
       split: (book) =>
         splitLinZheng(book).map((entry) => ({ ...withHerbRange(entry), serial: entry.serial + LIN_ZHENG_START })),
