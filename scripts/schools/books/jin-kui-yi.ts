@@ -13,17 +13,17 @@ import { splitMarkedFormulas, type MarkedSplit } from './marked-formulas';
 const SAME_AS_BEFORE = /^治同[前上][。，]?$/u;
 
 /**
- * What a herb list shows that the herb reader would get wrong: equal parts written once on the last herb without
- * 各 (芫花 干姜 白蜜（等分）: all three, but only 各 is carried back over a run), or an amount whose numeral was
+ * What a herb list shows that the herb reader would get wrong: equal parts written once without 各 (芫花 干姜
+ * 白蜜（等分）: all three, but only 各 is carried back over a run), or an amount whose numeral was
  * lost at a line end (龙脑（研 / 两）), or 各 mistyped.
  */
 export function doseRunFlags(herbText: string): ReviewReason[] {
   const flags: ReviewReason[] = [];
   const items = bracketAwareTokens(herbText);
-  const last = items[items.length - 1] ?? '';
-  if (items.length > 1 && /（(?:[^）]*，)?等分/u.test(last) && !/^[^（]+（[^）]*）/u.test(items[items.length - 2] ?? '')) {
-    flags.push('other');
-  }
+  const equalParts = items.some(
+    (item, index) => index > 0 && /（(?:[^）]*，)?等分/u.test(item) && !/各/u.test(item) && !/（/u.test(items[index - 1] ?? ''),
+  );
+  if (equalParts) flags.push('other');
   if (/[（，][研炒炙煨制浸洗焙去皮]{1,3}[两钱分]）/u.test(herbText)) flags.push('lost-character');
   // 甘 left alone at a line end and run into the next herb (元参（各二钱） 甘 / 连翘: 甘草 lost its 草).
   if (/(?:^|\s)甘(?!草|菊|遂|松|蔗|竹|露|李)[\u4e00-\u9fff]{2,}/u.test(herbText)) flags.push('lost-character');
@@ -32,9 +32,15 @@ export function doseRunFlags(herbText: string): ReviewReason[] {
   return flags;
 }
 
-/** A making that opens with the rest of a dose bracket (钱）上为细末…): a line of the herb list was lost. */
+/**
+ * A making that opens with the rest of a dose bracket (钱）上为细末…; 乳拌，饭上蒸，晒干，一两五钱）人参（…): the
+ * bracket's opening, and with it the rest of the herb list, was lost at a line end.
+ */
 export function brokenListFlags(preparation: string): ReviewReason[] {
-  return /^[^（。，]{0,6}）/u.test(preparation) ? ['lost-character'] : [];
+  const close = preparation.indexOf('）');
+  const open = preparation.indexOf('（');
+  const stop = preparation.indexOf('。');
+  return close >= 0 && (open < 0 || close < open) && (stop < 0 || close < stop) ? ['lost-character'] : [];
 }
 
 export function splitJinKuiYi(book: SectionBook): MarkedSplit {

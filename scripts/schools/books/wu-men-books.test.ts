@@ -83,13 +83,18 @@ describe('金匮翼 herb lists the reader would get wrong go to review', () => {
     // A run that carries its 各 amount, and a last herb with equal parts after dosed herbs, are read as written.
     ['枳壳 甘草（各等分）', []],
     ['乌药（二两） 白豆蔻（五钱） 甘草（等分）', []],
+    // 卷四 急黄 瓜蒂散: equal parts on the second of two herbs inside the list.
+    ['瓜蒂 黍米（各二七枚） 薰陆香 麝香（等分，另研） 青布（二方寸，烧灰）', ['other']],
   ])('%s', (herbText, flags) => {
     expect(doseRunFlags(herbText)).toEqual(flags);
   });
 
   test('a making that opens with the rest of a dose bracket shows a lost herb line', () => {
     expect(brokenListFlags('钱）上为细末，炼蜜丸如梧子大')).toEqual(['lost-character']);
+    // 卷二 不能食 资生丸: 白茯苓（人 lost at the line end; the list goes on inside the making.
+    expect(brokenListFlags('乳拌，饭上蒸，晒干，一两五钱）人参（人乳浸透，三两）')).toEqual(['lost-character']);
     expect(brokenListFlags('上为细末（研）')).toEqual([]);
+    expect(brokenListFlags('上为末。（《局方》）')).toEqual([]);
   });
 });
 

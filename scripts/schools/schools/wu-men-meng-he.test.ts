@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { readSections } from '../books/layout';
 import type { Book } from '../core/book';
+import type { BookEntry } from '../types';
 import { buildRecord, defaultTools } from '../core/pipeline';
 import mengHe from './meng_he';
-import wuMen, { LIN_ZHENG_START } from './wu_men';
+import wuMen, { LIN_ZHENG_START, namedDrugOutside } from './wu_men';
 
 const tools = defaultTools();
 const book = (title: string, lines: string[]): Book => ({ title, path: '', sections: readSections(lines.join('\n')) });
@@ -103,6 +104,27 @@ describe('wu_men from 金匮翼: a formula has its own text only', () => {
     expect(ids(2)).toContain('sym_lockjaw');
     expect(built[3]?.record?.rules.core).toEqual([{ symptomId: 'sym_fatigue', weight: 0.8 }]);
     expect(built[3]?.record?.rules.support).toEqual([]);
+  });
+});
+
+describe('wu_men from 金匮翼: a list that is not the formula’s whole', () => {
+  const entry = (name: string, herbText: string, preparation: string): BookEntry => ({
+    serial: 1,
+    name,
+    herbText,
+    text: '',
+    preparation,
+    locus: [],
+    line: 1,
+  });
+
+  it.each([
+    // 卷六 脚气脚膝肿痛: the drug the formula is named for is added in the making.
+    ['槟榔散', '橘叶 杉木节（各一握）', '上用童子尿一盏，醇酒半盏，煎六分，滤清，乘热调槟榔末二钱。', ['other']],
+    // The list names it in another spelling (麦冬 for 麦门冬): the list is whole.
+    ['麦门冬饮', '生麦冬（一升，去心） 陈粟米（一升）', '煮粟米、竹叶取九升，下麦门冬，煮取三升。', undefined],
+  ])('%s', (name, herbText, preparation, flags) => {
+    expect(namedDrugOutside(entry(name, herbText, preparation), tools.lexicon).flags).toEqual(flags);
   });
 });
 

@@ -6,6 +6,7 @@ import { splitJinKuiYi } from '../books/jin-kui-yi';
 import { beforeRemark } from '../books/making';
 import type { CaseEntry } from '../books/case-records';
 import type { SchoolConfig } from '../core/config';
+import type { HerbLexicon } from '../core/lexicon';
 import { CLASSICAL_READINGS } from '../data/classical-terms';
 import type { BookEntry } from '../types';
 
@@ -78,8 +79,30 @@ function withHerbRange<T extends BookEntry>(entry: T): T {
  */
 function describedOnly<T extends BookEntry>(entry: T): T {
   const name = entry.name ?? '';
-  if (!/[，。、；]/u.test(name) && !/治.*方$/u.test(name)) return entry;
+  if (!/[，。、；]/u.test(name) && !/^治|治.*方$/u.test(name)) return entry;
   return { ...entry, flags: [...(entry.flags ?? []), 'no-name'] };
+}
+
+/**
+ * A formula named for a drug that its list leaves out and its making adds (槟榔散: 橘叶 杉木节, then 调槟榔末二钱):
+ * the list is not the formula's whole, and the entry goes to review.
+ */
+export function namedDrugOutside<T extends BookEntry>(entry: T, lexicon: Pick<HerbLexicon, 'resolve' | 'variantsOf'>): T {
+  const chars = [...(entry.name ?? '')];
+  const listed = entry.herbText.split(/\s+/u).map((item) => item.replace(/（.*$/u, ''));
+  // A listed name ends in one spelling of the drug (生麦冬 for 麦门冬, 川大黄 for 大黄).
+  const inList = (standard: string) =>
+    lexicon.variantsOf(standard).some((variant) => listed.some((item) => item.endsWith(variant)));
+  for (let length = 3; length >= 2; length -= 1) {
+    for (let at = 0; at + length <= chars.length; at += 1) {
+      const drug = chars.slice(at, at + length).join('');
+      const standard = lexicon.resolve(drug);
+      if (standard !== null && !inList(standard) && !entry.herbText.includes(drug) && entry.preparation.includes(drug)) {
+        return { ...entry, flags: [...(entry.flags ?? []), 'other'] };
+      }
+    }
+  }
+  return entry;
 }
 
 function isCase(entry: BookEntry): entry is CaseEntry {
@@ -123,10 +146,10 @@ const config: SchoolConfig = {
       digits: 4,
       doseSource: '《金匮翼》所载方名药味剂量照录原书，未折算现代剂量。',
       marksLostCharacters: true,
-      split: (book) => {
+      split: (book, { lexicon }) => {
         const { entries } = splitJinKuiYi(book);
         return entries.map((entry) => ({
-          ...withHerbRange(describedOnly(entry)),
+          ...withHerbRange(describedOnly(namedDrugOutside(entry, lexicon))),
           name: entry.name === null ? null : `${sectionTitle(entry)}${DOT}${entry.name}`,
         }));
       },
