@@ -138,7 +138,8 @@ const config: SchoolConfig = {
     return `${chapter}${DOT}${chapter}案方（${entry.marker.plain}${entry.visit === null ? '' : '又'}）`;
   },
   formulaName: (name) => formulaPart(name),
-  readings: CLASSICAL_READINGS,
+  // 下虚不纳: the kidney failing to hold the qi down, not poor appetite.
+  readings: { ...CLASSICAL_READINGS, 下虚不纳: '', 肾不纳气: '', 不纳气: '' },
   books: [
     {
       title: '金匮翼',
