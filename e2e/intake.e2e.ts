@@ -40,6 +40,9 @@ test.describe('intake screen', () => {
     await intake.searchBox.fill('   ');
     await expect(intake.searchResults).toHaveCount(0);
     await expect(intake.wheel).toBeVisible();
+    // An adult is not offered the children's signs.
+    await intake.searchBox.fill('吮乳');
+    await expect(intake.searchResults.getByRole('button', { name: /不肯吮乳/ })).toHaveCount(0);
   });
 
   test('a mouse drag reorders the chips and stars none; the arrow keys swap neighbours', async ({ page }) => {

@@ -1,3 +1,4 @@
+import { symptomIndex } from '../catalogue/access';
 import { describe, expect, test } from 'vitest';
 import { symptomCatalogue } from '../catalogue/catalogue';
 import type { Symptom, SymptomId } from '../catalogue/types';
@@ -694,5 +695,15 @@ describe('intake matches', () => {
 
   test('without a population nothing is listed', () => {
     expect(findRegionMatches({ population: null, intakeRegion: 'general', intakeQuery: '' }, fixture)).toEqual([]);
+  });
+
+  test("signs marked for one group are offered to that group only, in the search and in the catalogue's lists", () => {
+    const query = { intakeRegion: 'general' as const, intakeQuery: '食欲' };
+    const ids = (population: typeof adult) => findRegionMatches({ ...query, population }).map((item) => item.id);
+    expect(ids(adult)).not.toContain('sym_child_poor_appetite');
+    expect(ids(child)).toContain('sym_child_poor_appetite');
+    const unmarked = ids(adult).filter((id) => symptomIndex.get(id)?.root.population === undefined);
+    expect(unmarked.length).toBeGreaterThan(0);
+    expect(ids(child)).toEqual(expect.arrayContaining(unmarked));
   });
 });

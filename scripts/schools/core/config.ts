@@ -32,6 +32,8 @@ export interface BookConfig {
   /** The `preparationNote`; the default is the entry's preparation cut at `preparationLimit`. */
   preparation?: (entry: BookEntry) => string;
   preparationLimit?: number;
+  /** A preparation longer than the limit ends at its last full stop within it, not in mid-word. */
+  preparationAtSentence?: boolean;
   /** The book's prose uses no blank as a separator: a blank left in the cut pathogenesis or preparation is a lost
    *  character and is marked □. */
   marksLostCharacters?: boolean;
@@ -55,6 +57,11 @@ export interface BookConfig {
   /** The single core item of this series' records whose text yields no core symptom, where it differs from the
    *  school's (serial files only). */
   fallback?: SerialFallback;
+  /** Symptoms every record of this series names before those read from its text (a book whose every formula is
+   *  for one sign, 伤寒直格's fever). */
+  givenSymptoms?: readonly string[];
+  /** The most records this series ships (a closing series of a fixed length); the rest wait in the review list. */
+  ceiling?: number;
 }
 
 /** Weight set of a school: the core ladder and the symptoms that only ever stand as 0.7 supports. */
@@ -134,7 +141,12 @@ export interface SchoolConfig {
   /** The record's `formula.name` where it differs from `name` (unnamed case prescriptions). */
   formulaName?: (name: string, entry: BookEntry) => string;
   /** The book's conditional additions as source modifications (absent: none). */
-  modifications?: { maxItems: number; action: 'clause' | 'first-add' };
+  modifications?: {
+    maxItems: number;
+    action: 'clause' | 'first-add' | 'after-condition';
+    /** Only sentences whose condition names exactly one catalogue symptom. */
+    singleCondition?: boolean;
+  };
   /** The record's `name` for an entry the book leaves unnamed; without it such an entry goes to review. */
   unnamed?: (entry: BookEntry) => string | null;
   /** The pattern's `name` built from the formula's (wuxing: "伤寒门·救枯丹证"); `formula.name` stays the formula's. */
@@ -147,7 +159,7 @@ export interface SchoolConfig {
   leadingAddition?: { source: string };
   /**
    * Wordings the school's books use in a sense of their own, read before the catalogue's (in the women's books
-   * 下血 is bleeding from the womb, not blood in the stool); the empty id reads a word as no sign at all.
+   * 下血 is bleeding from the womb, not blood in the stool); "" maps the wording to no symptom.
    */
   readings?: Readonly<Record<string, string>>;
   /** The registered pattern count, where the books give more: records past it (in series order) are not shipped. */

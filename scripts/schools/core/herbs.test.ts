@@ -15,6 +15,10 @@ describe('herb list doses', () => {
     ['血竭（研） 没药（各五钱，去油）', [['血竭', '研，各五钱'], ['没药', '各五钱，去油']]],
     // 钱半 is an amount of its own: a later 各 does not reach past it.
     ['厚朴（各钱半） 肉桂 茯苓（各二钱）', [['厚朴', '各钱半'], ['肉桂', '各二钱'], ['茯苓', '各二钱']]],
+    // 小儿药证直诀 牛黄膏: a size is an amount of its own, and the 各 amount does not reach past it.
+    ['黄连（小枣大，煮尽） 甘草（末） 茯苓（各三钱）', [['黄连', '小枣大，煮尽'], ['甘草', '末，各三钱'], ['茯苓', '各三钱']]],
+    // 痰火点雪: processing between 各 and the amount serves the whole run.
+    ['茯苓 甘草 黄连（各洗，一钱）', [['茯苓', '各洗，一钱'], ['甘草', '各洗，一钱'], ['黄连', '各洗，一钱']]],
   ])('%s', (text, expected) => {
     expect(doses(text)).toEqual(expected);
   });

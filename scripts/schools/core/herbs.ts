@@ -21,7 +21,7 @@ const CLOSE = '）)';
 const SEPARATORS = /[\s、，,；;]/u;
 
 const AMOUNT =
-  /[一二三四五六七八九十百千半两数几少]+\s*(?:两|钱|分|斤|铢|升|合|枚|个|片|字|粒|条|只|寸|尺|握|撮|把|杯|盏|匙|具|对|茎|枝|斗|丸|钱匕|方寸匕|刀圭|茶匙|大片|小片)|(?:两|钱|分)半|等分|少许|各等|适量|不拘/u;
+  /[一二三四五六七八九十百千半两数几少]+\s*(?:两|钱|分|斤|铢|升|合|枚|个|片|字|粒|条|只|寸|尺|握|撮|把|杯|盏|匙|具|对|茎|枝|斗|丸|钱匕|方寸匕|刀圭|茶匙|大片|小片)|(?:两|钱|分)半|等分|少许|各等|适量|不拘|(?:小|大|三|二|一)?(?:枣|皂子|皂荚子|鸡头|芡实|弹子|龙眼|鸡子|栗)大/u;
 
 // An amount standing alone after a herb's bracket ("茴香(炒)五分"): it is that herb's amount.
 const WHOLE_AMOUNT = new RegExp(`^(?:(?:${AMOUNT.source})半?)+$`, 'u');
@@ -158,9 +158,13 @@ function twoDrugs(name: string, lexicon: HerbLexicon): string | null {
 export function eachPart(dose: string): string | null {
   const at = dose.indexOf('各');
   if (at < 0) return null;
-  // The amount alone: processing after it ("各一斤，炒") belongs to the herb that carries it.
-  const part = dose.slice(at).split(/[，。]/u)[0] ?? '';
-  return hasAmount(part) || /各等分|各少许/u.test(part) ? part : null;
+  // The amount alone: processing after it ("各一斤，炒") belongs to the herb that carries it. Processing written
+  // between 各 and the amount ("各洗，一钱") serves the whole run with it.
+  const pieces = dose.slice(at).split(/[，。]/u);
+  const [part = ''] = pieces;
+  if (hasAmount(part) || /各等分|各少许/u.test(part)) return part;
+  const upTo = pieces.findIndex((piece) => hasAmount(piece));
+  return upTo > 0 ? pieces.slice(0, upTo + 1).join('，') : null;
 }
 
 /**
@@ -171,11 +175,15 @@ export function parseHerbList(text: string, lexicon: HerbLexicon): ParsedHerb[] 
   const items = splitHerbItems(text, lexicon);
   const doses = items.map((item) => item.dose);
   for (let index = 0; index < items.length; index += 1) {
-    const each = eachPart(doses[index] ?? '');
-    if (each === null) continue;
+    const dose = doses[index] ?? '';
+    const amount = eachPart(dose);
+    if (amount === null) continue;
+    // "（俱醋炒，各八钱）": the processing written with 俱 serves the run as the amount does.
+    const each = /^[俱并]/u.test(dose) ? dose.slice(0, dose.indexOf(amount) + amount.length) : amount;
     for (let back = index - 1; back >= 0; back -= 1) {
       const own = items[back]?.dose ?? '';
-      if (hasAmount(own)) break;
+      // An amount of its own, or one given by reference ("鹿角霜（分两同茸）"), ends the run.
+      if (hasAmount(own) || /分两同|同上|减半|加倍/u.test(own)) break;
       doses[back] = own === '' ? each : `${own}，${each}`;
     }
   }

@@ -145,7 +145,7 @@ export function normaliseText(text: string, herbStarts?: HerbStartTest): string 
  * blank before a herb name stays a separator. Not for case books, where a blank follows the patient's name (姜左 外寒…).
  */
 export function markLostCharacters(text: string, herbStarts: HerbStartTest = () => false): string {
-  return text.replace(/(?<=\p{Script=Han})[ \u3000]+(?=\p{Script=Han})/gu, (blank, offset: number) =>
+  return text.replace(/(?<=\p{Script=Han})[ \u3000]+(?=\p{Script=Han}|[。，；、])/gu, (blank, offset: number) =>
     herbStarts(text.slice(offset + blank.length)) ? blank : '□',
   );
 }
