@@ -24,6 +24,10 @@ export function doseRunFlags(herbText: string): ReviewReason[] {
     (item, index) => index > 0 && /（(?:[^）]*，)?等分/u.test(item) && !/各/u.test(item) && !/（/u.test(items[index - 1] ?? ''),
   );
   if (equalParts) flags.push('other');
+  // A share of the run's amount inside a 各 run (人参 白术 茯苓 甘草（减半） 陈皮 半夏（各一钱）): the herb reader
+  // ends the run there, and the herbs before it would lose the amount they share.
+  const share = items.findIndex((item) => /（(?:[^）]*，)?(?:减半|加倍)）/u.test(item));
+  if (share > 0 && items.slice(share + 1).some((item) => /（[^）]*各/u.test(item))) flags.push('other');
   if (/[（，][研炒炙煨制浸洗焙去皮]{1,3}[两钱分]）/u.test(herbText)) flags.push('lost-character');
   // 甘 left alone at a line end and run into the next herb (元参（各二钱） 甘 / 连翘: 甘草 lost its 草).
   if (/(?:^|\s)甘(?!草|菊|遂|松|蔗|竹|露|李)[\u4e00-\u9fff]{2,}/u.test(herbText)) flags.push('lost-character');

@@ -80,6 +80,8 @@ describe('金匮翼 herb lists the reader would get wrong go to review', () => {
     ['苍术 川椒（去目，炒，名一两）', ['other']],
     // 卷一 瘟疫大法 普济消毒饮子: 甘草 lost its 草 at a line end and ran into 连翘.
     ['陈皮 元参（各二钱） 甘连翘 板蓝根', ['lost-character']],
+    // 卷二 治痰七法 六君子汤: 甘草 takes half of the run's amount, the run goes on past it.
+    ['人参 白术 茯苓 甘草（减半） 陈皮 半夏（各一钱）', ['other']],
     // A run that carries its 各 amount, and a last herb with equal parts after dosed herbs, are read as written.
     ['枳壳 甘草（各等分）', []],
     ['乌药（二两） 白豆蔻（五钱） 甘草（等分）', []],

@@ -5,7 +5,8 @@
 // where the discussion goes on.
 import type { BookEntry } from '../types';
 import type { SectionBook } from './layout';
-import { entryIndication, splitInlineBook } from './inline';
+import { entryIndication, entryProse, splitInlineBook } from './inline';
+import { doseRunFlags } from './jin-kui-yi';
 import { ownPreparation } from './making';
 import { ownClause, ownIndication } from './own-clause';
 
@@ -31,15 +32,18 @@ export function splitYouKeFaHui(book: SectionBook, isHerb?: (name: string) => bo
   });
   const names = splits.flatMap((split) => (split.name === null ? [] : [split.name]));
   return splits.map((split) => {
-    const entry = makingBack(split);
+    // The reader's own attribution of words is replaced by this book's: the indication, and the clause of the
+    // discussion since the formula before that leads to this formula's name.
+    const { passage: _passage, ...entry } = makingBack(split);
     const own = entryIndication(split);
-    // The discussion since the formula before: only the clause that leads to this formula's name.
-    const discussion = split.text.endsWith(own) ? split.text.slice(0, split.text.length - own.length) : '';
+    const discussion = entryProse(split);
     const name = split.name ?? '';
     const indication = ownIndication(own, name, names);
     const text = [indication, ownClause(discussion, name, names)].filter((part) => part !== '');
-    // "莱菔子（炒各减半）": a share of the run's amount that the herb reader does not carry back over the run.
-    const flags = /各减半/u.test(entry.herbText) ? [...new Set([...(entry.flags ?? []), 'other' as const])] : entry.flags;
+    // "莱菔子（炒各减半）": a share of the run's amount that the herb reader does not carry back over the run; and
+    // the dose runs the herb reader would get wrong (equal parts without 各, a share inside a 各 run).
+    const doseFlags = [...(/各减半/u.test(entry.herbText) ? (['other'] as const) : []), ...doseRunFlags(entry.herbText)];
+    const flags = doseFlags.length > 0 ? [...new Set([...(entry.flags ?? []), ...doseFlags])] : entry.flags;
     return {
       ...entry,
       text: text.join(''),
