@@ -19,6 +19,8 @@ export interface MarkedSplit {
   entries: BookEntry[];
   /** The section of each entry, by serial. */
   sections: Map<number, MarkedSection>;
+  /** Serials whose text is the indication written on the formula's own name line (治热积), not a paragraph before. */
+  ownIndication: Set<number>;
 }
 
 // The book's labels for a further formula that it leaves unnamed.
@@ -105,6 +107,7 @@ interface Open {
 export function splitMarkedFormulas(book: SectionBook, options: MarkedOptions): MarkedSplit {
   const entries: BookEntry[] = [];
   const sections = new Map<number, MarkedSection>();
+  const ownIndication = new Set<number>();
   let serial = 0;
   let current: MarkedSection | null = null;
   let previous: BookSection | null = null;
@@ -131,6 +134,7 @@ export function splitMarkedFormulas(book: SectionBook, options: MarkedOptions): 
       line: open.line,
     });
     sections.set(open.serial, section);
+    if (open.head !== '') ownIndication.add(open.serial);
     open = null;
   };
 
@@ -215,5 +219,5 @@ export function splitMarkedFormulas(book: SectionBook, options: MarkedOptions): 
     });
   }
   close();
-  return { entries, sections };
+  return { entries, sections, ownIndication };
 }

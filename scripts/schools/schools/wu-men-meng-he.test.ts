@@ -3,7 +3,7 @@ import { readSections } from '../books/layout';
 import type { Book } from '../core/book';
 import type { BookEntry } from '../types';
 import { buildRecord, defaultTools } from '../core/pipeline';
-import mengHe from './meng_he';
+import mengHe, { headHerbs, makingOnly, visitSigns, ycsyIndication } from './meng_he';
 import wuMen, { LIN_ZHENG_START, namedDrugOutside } from './wu_men';
 
 const tools = defaultTools();
@@ -194,4 +194,63 @@ describe('meng_he from 丁甘仁医案', () => {
     expect(built[1]?.record).toBeNull();
     expect(built[1]?.findings.map((finding) => finding.reason)).toContain('herb-count');
   });
+});
+
+describe('meng_he: what a record of each book reads', () => {
+  it.each([
+    // The plan and a quotation close the signs ("经云：…汗出而散" is no sweating).
+    [
+      '外寒束于表分，湿痰内蕴中焦，太阳阳明为病。寒热无汗，头疼，胸闷泛恶，纳谷减少，脉浮滑，苔白腻。拟汗解化滞，重用表药。经云：体若燔炭，汗出而散。',
+      '外寒束于表分，湿痰内蕴中焦，太阳阳明为病。寒热无汗，头疼，胸闷泛恶，纳谷减少，脉浮滑，苔白腻。',
+    ],
+    // A feared sign is no sign of the visit ("风动痉厥，恐在目前").
+    [
+      '伤寒两候，壮热无汗，谵语烦躁，舌焦无津，脉象沉数，肢反逆冷，有热深厥深之见象，风动痉厥，恐在目前。急拟生津清热。',
+      '伤寒两候，壮热无汗，谵语烦躁，舌焦无津，脉象沉数，肢反逆冷，有热深厥深之见象，',
+    ],
+  ])('丁甘仁医案: the signs of %s', (account, signs) => {
+    expect(visitSigns(account)).toBe(signs);
+  });
+
+  const entry = (name: string, text: string, herbText = '黄芩（一钱）'): BookEntry => ({
+    serial: 1, name, herbText, text, preparation: '', locus: ['卷一', '中风'], line: 1,
+  });
+
+  it.each([
+    // The book's own formulas close their paragraph with the formula they name.
+    ['补真汤', '气血皆虚，手不能举，足不能行，语言謇涩，补真汤主之。', false, '气血皆虚，手不能举，足不能行，语言謇涩，补真汤主之。', '补真汤'],
+    // The making of the formula before, or a paragraph that rules another formula, is none of this one's.
+    ['大承气汤', '蜜为丸。', false, '', '大承气汤'],
+    ['桂丁定痛散', '胃气虚寒，不能纳谷，呕吐作痛，桂朴汤主之。', false, '', '桂丁定痛散'],
+    // A mark the paragraph settles as mistyped (羚养角汤 for the 羚羊角汤 it rules).
+    ['羚养角汤', '有因于火者，肝阳上升，头痛如劈，筋脉掣起，痛连目珠。羚羊角汤主之。', false, '有因于火者，肝阳上升，头痛如劈，筋脉掣起，痛连目珠。羚羊角汤主之。', '羚羊角汤'],
+    // The indication on the name line is the formula's own.
+    ['大川芎丸', '消风壅，化痰涎，利咽膈，清头目。', true, '消风壅，化痰涎，利咽膈，清头目。', '大川芎丸'],
+  ])('医醇賸义: %s', (name, text, onNameLine, own, ownName) => {
+    expect(ycsyIndication(entry(name, text), onNameLine)).toEqual({ text: own, name: ownName });
+  });
+
+  it('医醇賸义: herbs unwrapped onto the name line open the list', () => {
+    const recovered = headHerbs(
+      entry('导滞通幽汤', '治大便难，幽门不通上冲，吸门不开噎塞，不便燥秘，气不得下。当归（一钱） 升麻（一钱） 桃仁（一钱） 生地（五分） 熟地（五分）', '红花（三分） 甘草（三分）'),
+    );
+    expect(recovered.text).toBe('治大便难，幽门不通上冲，吸门不开噎塞，不便燥秘，气不得下。');
+    expect(recovered.herbText).toBe('当归（一钱） 升麻（一钱） 桃仁（一钱） 生地（五分） 熟地（五分） 红花（三分） 甘草（三分）');
+  });
+
+  it.each([
+    ['水三钟，煎一钟，微温服。', '水三钟，煎一钟，微温服。'],
+    // Another formula taken after is not this one's making.
+    ['大皂角烧存性，研细末，以猪脂一两调服。又服八正散加槟榔、枳壳、朴硝、桃仁、灯芯，茶服。', '大皂角烧存性，研细末，以猪脂一两调服。'],
+  ])('医醇賸义: the making of %s', (preparation, making) => {
+    expect(makingOnly(preparation)).toBe(making);
+  });
+});
+
+it.each([
+  ['吐血便血均止，里热亦减，惟咳呛依然，痰多而稠，动则气逆，脉数较缓。', '里热亦减，惟咳呛依然，痰多而稠，动则气逆，脉数较缓。'],
+  ['脉沉已起，恶寒已而身热未退，泄泻止而呕恶胸闷。渴喜热饮。', '呕恶胸闷。渴喜热饮。'],
+  ['呕恶不止，胸闷。', '呕恶不止，胸闷。'],
+])('丁甘仁医案: gone signs are no signs: %s', (account, signs) => {
+  expect(visitSigns(account)).toBe(signs);
 });
