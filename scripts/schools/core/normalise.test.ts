@@ -194,6 +194,15 @@ describe('lost characters in running text', () => {
   });
 
   it.each([
+    // 辨证录: a blank before a comma, after an enumeration comma, and the typed stand-ins.
+    ['心中时时懊 ，热不能食', '心中时时懊□，热不能食'],
+    ['断不能舍参、 而求异味', '断不能舍参、□而求异味'],
+    ['所以但有牵KT 歪张之风象', '所以但有牵□歪张之风象'],
+  ])('marks %s where the book asks for the typed stand-ins too', (text, marked) => {
+    expect(markLostCharacters(text, herbStarts, { typed: true })).toBe(marked);
+  });
+
+  it.each([
     ['升麻黄汤', ['生黄芪', '当归', '升麻', '柴胡'], '升麻黄芪汤'],
     ['加味黄五物汤', ['黄芪', '桂枝', '白芍'], '加味黄芪五物汤'],
     ['黄膏', ['生黄芪', '鲜茅根'], '黄芪膏'],

@@ -54,3 +54,13 @@ export const WORD_SENSES: readonly SymptomTerm[] = [
   // A puffy face is oedema of the face, not of the eyelids alone.
   { term: '面浮', symptomId: 'sym_edema' },
 ];
+
+/**
+ * The classical words as a school's readings (the readings replace the shared terms), without the disease names
+ * that a book uses for the illness and not for a sign it reports (疳: infantile malnutrition, 痫: epilepsy, 急惊 and
+ * 慢惊: the fright-wind diseases, of which a passage states the convulsions where it means them: 搐, 瘛疭).
+ */
+export const CLASSICAL_READINGS: Readonly<Record<string, string>> = {
+  ...Object.fromEntries(CLASSICAL_TERMS.map((entry) => [entry.term, entry.symptomId])),
+  ...Object.fromEntries(['疳', '痫', '惊风', '急惊', '慢惊'].map((term) => [term, ''])),
+};
