@@ -115,6 +115,13 @@ export function buildRecord(
     : school.weights.family === 'serial'
       ? laySerialRules(ids, school.weights, tools.index, book.fallback)
       : layRules(ids, school.weights, tools.index);
+  // A fallback that must stand beside a support: an entry that yields neither a core sign nor a support goes to review.
+  const fallback = school.weights.family === 'serial' ? (book.fallback ?? school.weights.fallback) : undefined;
+  const onlyFallback =
+    fallback !== undefined && !ids.includes(fallback.symptomId) && rules.core.some((item) => item.symptomId === fallback.symptomId);
+  if (pinned === undefined && fallback?.needsSupport === true && onlyFallback && rules.support.length === 0) {
+    return { record: null, findings: [{ reason: 'no-symptom', detail: '主治文无可取之症' }], specific };
+  }
   const pathogenesis = book.pathogenesis?.(entry) ?? (cutText(stripMarks(entry.text).trim(), 50) || name);
   const preparationNote = book.preparation?.(entry) ?? cutText(stripMarks(entry.preparation).trim(), book.preparationLimit ?? 250);
   const sourceModifications =
