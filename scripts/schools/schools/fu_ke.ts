@@ -1,0 +1,40 @@
+// fu_ke (妇科良方): the formula books on women's diseases and childbirth taken formula by formula, opening with the
+// women's chapters of 金匮要略方论, then 济阴纲目. A record's indication is what the book says the formula treats
+// (160 characters at most, cut at a clause end); its signs are read from it alone.
+import { jinGuiYaoLue } from '../books/jin-gui-yao-lue';
+import { jiYinGangMu } from '../books/ji-yin-gang-mu';
+import type { SchoolConfig } from '../core/config';
+import { SERIAL_GENERAL_SYMPTOMS } from '../core/config';
+import { cutPassage, serialFamily } from '../core/serial';
+
+const series = {
+  code: 'fklf',
+  digits: 4,
+  doseSource: '',
+  preparation: () => '',
+  pathogenesis: (entry: { text: string }) => cutPassage(entry.text, 160),
+};
+
+const config: SchoolConfig = {
+  schoolId: 'fu_ke',
+  fileName: 'fu_ke.json',
+  ...serialFamily({
+    prefix: 'fklf_',
+    weights: {
+      // The first core item at 1, every further one at 0.85; supports only the general symptoms at 0.7, no pulse.
+      secondAtOne: 'never',
+      maxCore: 4,
+      supportsOnly: SERIAL_GENERAL_SYMPTOMS,
+    },
+  }),
+  compass: () => ({ exteriorInterior: 'interior', coldHeat: 'mixed_cold_heat', deficiencyExcess: 'excess' }),
+  books: [
+    { ...series, ...jinGuiYaoLue },
+    { ...series, ...jiYinGangMu },
+  ],
+  // In the women's books 下血 is bleeding from the womb, not blood in the stool.
+  readings: { 下血: 'sym_vaginal_bleeding' },
+  ceiling: 1108,
+};
+
+export default config;
