@@ -91,3 +91,26 @@ export function countInName(name: string): number | undefined {
   const match = /^([一二三四五六七八九十]+)味/u.exec(name);
   return match === null ? undefined : (parseChineseNumber(match[1] ?? '') ?? undefined);
 }
+
+// A clause that gives another formula (与小柴胡汤, 宜服四物汤): its signs, and its condition before it, are that
+// formula's.
+const OTHER_FORMULA = /(?:与|用|宜|服|以|煎)(?:服|用)?([^，。；：\s]{2,10}?[汤散丸饮丹膏])/u;
+
+/** The text without the clauses that prescribe another formula than `formula`, nor the condition (…者) before them. */
+export function withoutOtherFormulas(text: string, formula: string): string {
+  const clauses = text.split(/(?<=[，；。：？！])/u);
+  const dropped = new Set<number>();
+  clauses.forEach((clause, at) => {
+    const other = OTHER_FORMULA.exec(clause);
+    const named = other?.[1] ?? '';
+    if (other === null || named === formula || formula.includes(named) || /^[此本是]/u.test(named)) return;
+    dropped.add(at);
+    if (/者[，；]$/u.test(clauses[at - 1] ?? '')) dropped.add(at - 1);
+  });
+  return clauses.filter((_, at) => !dropped.has(at)).join('');
+}
+
+/** A remark on the formula inside a herb's bracket (…盖生则害人也, 白术为君): the bracket is no dose alone. */
+export function remarkInHerbs(herbText: string): boolean {
+  return /[（(][^（()）]*(?:盖|谓|妙|为君|不宜|也)[^（()）]*[）)]/u.test(herbText);
+}

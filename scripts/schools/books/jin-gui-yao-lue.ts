@@ -51,9 +51,12 @@ export const jinGuiYaoLue: Pick<BookConfig, 'title' | 'split' | 'cite'> = {
         const named = /^\\x(.*?)\\x\s*((?:[（(][^（()）]*[）)])?)\s*(.*)$/u.exec(paragraph);
         const plain = named === null ? PLAIN_NAME.exec(paragraph) : null;
         const opensList = opensWithHerbs(paragraph, lexicon);
-        // A list that follows its clause with no name line (温经汤): the clause names it.
-        const clauseBefore = lastClause(paragraphs[at - 1] ?? '');
-        const follows = opensList && /主之。?$/u.test(clauseBefore) && !/^\\x/u.test(paragraphs[at - 1] ?? '');
+        // A list that follows its clause with no name line of its own: the clause names it, or a mark run on after
+        // the clause by a lost line end (…当以温经汤主之。\x温经汤方\x).
+        const previous = paragraphs[at - 1] ?? '';
+        const trailing = /\\x([^\\]*)\\x\s*$/u.exec(previous);
+        const clauseBefore = lastClause(trailing === null ? previous : previous.slice(0, trailing.index));
+        const follows = opensList && /主之。?$/u.test(clauseBefore) && !/^\\x/u.test(previous);
         if (named === null && plain === null && !follows) return;
         let name: string;
         let clause: string;
@@ -84,8 +87,9 @@ export const jinGuiYaoLue: Pick<BookConfig, 'title' | 'split' | 'cite'> = {
         } else {
           clause = clauseBefore;
           const before = /([^\s，。、；：]{2,10}?[汤散丸饮膏酒])主之。?$/u.exec(clause);
-          if (before === null) return;
-          name = (before[1] ?? '').replace(/^(?:当以|宜|以)/u, '');
+          if (trailing !== null) name = jinGuiName(trailing[1] ?? '', clause);
+          else if (before !== null) name = (before[1] ?? '').replace(/^(?:当以|宜|以)/u, '');
+          else return;
           listParagraphs = paragraphs.slice(at);
         }
         // The list and its making: the paragraphs up to the next clause, name line or mark.
@@ -100,6 +104,8 @@ export const jinGuiYaoLue: Pick<BookConfig, 'title' | 'split' | 'cite'> = {
         if (hasLostCharacter(clause)) flags.push('lost-character');
         if (herbsLeftInText(parts.text)) flags.push('herb-unknown');
         if (madeInGroups(parts.preparation)) flags.push('glued');
+        // 狼 written 野狼 by the conversion (野狼牙汤 for 狼牙汤): not repaired here, so not shipped.
+        if (/野狼/u.test(name + parts.herbText)) flags.push('lost-character');
         // A clause run on into the making (…不瘥更作。5．妇人怀妊…) is cut at its number by lastClause; the making keeps
         // only what stands before the next number.
         const preparation = parts.preparation.split(/\d+\s*[．.]/u)[0] ?? '';

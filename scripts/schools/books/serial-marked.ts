@@ -10,7 +10,7 @@ import { FORMULA_NAME, headedParts } from '../core/entries';
 import type { HerbLexicon } from '../core/lexicon';
 import { statedHerbCount } from '../core/numerals';
 import type { BookEntry, ReviewReason } from '../types';
-import { countInName, herbsLeftInText, madeInGroups, markedFormulaName, UNNAMED_LABELS } from './indication';
+import { countInName, herbsLeftInText, madeInGroups, markedFormulaName, remarkInHerbs, UNNAMED_LABELS } from './indication';
 
 export interface MarkedSerialOptions {
   /** The indication from the text after the mark (`head`) and the text before it in the same paragraph (`lead`);
@@ -18,6 +18,8 @@ export interface MarkedSerialOptions {
   indication: (head: string, lead: string) => string | null;
   /** Cuts an editor's remark off the text after a mark (薛己's 愚按 in 小儿痘疹方论). */
   trimBody?: (body: string) => string;
+  /** Drops an editor's remarks from the herb list before it is parsed (济阴纲目's second brackets). */
+  tidyHerbs?: (herbText: string) => string;
 }
 
 const MARK = /\\x(.*?)\\x/gu;
@@ -52,18 +54,23 @@ export function markedSerialEntries(
     const label = (mark[1] ?? '').trim();
     // A marked heading that names no formula (烦热证治, a signature) is no entry of its own.
     const cleaned = UNNAMED_LABELS.test(label) ? '' : markedFormulaName(label);
-    const name = FORMULA_NAME.test(cleaned) ? cleaned : null;
+    // XX方 is a source's label for an unnamed formula (丹溪方, 产宝方, 千金方), not a name.
+    const name = FORMULA_NAME.test(cleaned) && !/^..方$/u.test(cleaned) ? cleaned : null;
     const head = (paragraphs[0] ?? '').trim();
     // The herb list runs on after the indication on the mark's line, or stands on the next line, or (when the mark
     // stands alone on its line) on the line after the indication; herbs further down belong to an unnamed formula
     // after this one.
     const headLines = head === '' ? 2 : 1;
     const ownList = parts.herbParagraph >= 0 && parts.herbParagraph <= headLines;
-    const herbText = ownList ? parts.herbText : '';
+    const listed = ownList ? parts.herbText : '';
+    const herbText = options.tidyHerbs?.(listed) ?? listed;
     const before = ownList ? parts.text : head === '' ? (paragraphs[1] ?? '') : head;
     const indication = options.indication(before.replace(PLACE_ALL, '').trim(), lead.trim());
     if (indication === null) flags.push('no-indication');
     if (madeInGroups(parts.preparation)) flags.push('glued');
+    if (remarkInHerbs(herbText)) flags.push('other');
+    // 狼 written 野狼 by the conversion (野狼牙 for 狼牙): not repaired here, so not shipped.
+    if (/野狼/u.test(label + herbText)) flags.push('lost-character');
     // The list was found to start after words that are themselves herb items: a first drug the lexicon lacks.
     if (ownList && herbsLeftInText(before.replace(PLACE_ALL, ''))) flags.push('herb-unknown');
     const statedCount = statedHerbCount(parts.preparation) ?? (name === null ? undefined : countInName(name));

@@ -3,15 +3,17 @@
 // (29 characters at most, cut at a clause end); its signs are read from that sentence alone.
 import { luXinJing } from '../books/lu-xin-jing';
 import { maKeHuoRen } from '../books/ma-ke-huo-ren';
-import { endsOpen, herbsLeftInText, madeInGroups, treatsSentence } from '../books/indication';
+import { endsOpen, herbsLeftInText, madeInGroups, treatsSentence, withoutOtherFormulas } from '../books/indication';
 import { xiaoerDouzhen } from '../books/xiaoer-douzhen';
 import { XIAOER_TITLE, xiaoerSerialCite, xiaoerYaozheng } from '../books/xiaoer-yaozheng';
 import { youYouXinShu } from '../books/you-you-xin-shu';
 import type { BookConfig, SchoolConfig } from '../core/config';
 import { serialFamily } from '../core/serial';
-import type { ReviewReason } from '../types';
+import type { BookEntry, ReviewReason } from '../types';
 
-const series = { code: 'yyek', digits: 4, doseSource: '', preparation: () => '', pathogenesis: (entry: { text: string }) => entry.text };
+const series = {
+  // Signs from the formula's own clauses only: a clause that gives another formula is that formula's.
+  symptomText: (entry: BookEntry) => withoutOtherFormulas(entry.text, entry.name ?? ''), code: 'yyek', digits: 4, doseSource: '', preparation: () => '', pathogenesis: (entry: { text: string }) => entry.text };
 
 const xiaoer: BookConfig = {
   ...series,

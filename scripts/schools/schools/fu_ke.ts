@@ -4,10 +4,14 @@
 import { jinGuiYaoLue } from '../books/jin-gui-yao-lue';
 import { jiYinGangMu } from '../books/ji-yin-gang-mu';
 import type { SchoolConfig } from '../core/config';
+import type { BookEntry } from '../types';
+import { withoutOtherFormulas } from '../books/indication';
 import { SERIAL_GENERAL_SYMPTOMS } from '../core/config';
 import { cutPassage, serialFamily } from '../core/serial';
 
 const series = {
+  // Signs from the formula's own clauses only: a clause that gives another formula is that formula's.
+  symptomText: (entry: BookEntry) => withoutOtherFormulas(entry.text, entry.name ?? ''),
   code: 'fklf',
   digits: 4,
   doseSource: '',
@@ -32,8 +36,17 @@ const config: SchoolConfig = {
     { ...series, ...jinGuiYaoLue },
     { ...series, ...jiYinGangMu },
   ],
-  // In the women's books 下血 is bleeding from the womb, not blood in the stool.
-  readings: { 下血: 'sym_vaginal_bleeding' },
+  // Words of the women's books in a sense of their own: 下血 is bleeding from the womb, not blood in the stool; 咳噫
+  // is hiccup (the books' 呃逆 sections), not cough; 手掌烦热 is hot palms, not vexation; a swelling "like a pregnancy"
+  // (状若怀孕) is no pregnancy. An empty id reads the words as no sign.
+  readings: {
+    下血: 'sym_vaginal_bleeding',
+    咳噫: 'sym_hiccups',
+    手掌烦热: 'sym_palmar_plantar_heat',
+    若怀孕: '',
+    如怀孕: '',
+    似怀孕: '',
+  },
   ceiling: 1108,
 };
 
