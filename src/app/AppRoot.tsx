@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
 import type { AnalysisService } from './analysis/analysisService';
-import type { Platform } from '../platform';
+import type { KeyValueStore, Platform } from '../platform';
 import { createAnalysisController, type AnalysisRun } from './analysisController';
 import { ConsentGate } from './consent/ConsentGate';
 import { useFollowUpAnswer } from './followUp/OverviewFollowUp';
 import { IntakePage } from './intake/IntakePage';
+import { readSessionCase, writeSessionCase } from './intake/sessionCase';
 import { renderSchoolSheet, useSchoolIntroLoader } from './schools/SchoolSheets';
 import { useRecordFlows } from './useRecordFlows';
 import { loadCaseRecords } from '../records/caseStore';
@@ -44,13 +45,14 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
   const theme = useReadingTheme(themeStore);
   const script = useZhScript(scriptStore, findRootElement);
   const [state, dispatch] = useReducer(rootReducer, undefined, () =>
-    withInitialState(restoreAppState(storage, { now: clock.now(), loadCaseRecords }), initialState),
+    withSessionCase(platform.session, withInitialState(restoreAppState(storage, { now: clock.now(), loadCaseRecords }), initialState), clock.now()),
   );
   const { case: workingCase, navigation, preferences } = state;
   const headingRef = useRef<HTMLHeadingElement>(null);
   const sortedRecords = useMemo(() => sortRecords(state.recordsView.caseRecords.records), [state.recordsView.caseRecords]);
 
   usePersistence(platform, state);
+  useEffect(() => writeSessionCase(platform.session, workingCase), [platform.session, workingCase]);
   useLiveAnalysis(platform, state, dispatch, run, analysis.setCustomSchools);
   const skipHeadingFocusRef = useHeadingFocus(platform, state, headingRef);
 
@@ -181,6 +183,12 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
       <ExitToast visible={navigation.exitToastVisible} />
     </div>
   );
+}
+
+/** The state with the case in progress of an earlier load of this tab, when there is one. */
+function withSessionCase(session: KeyValueStore, state: AppState, now: number): AppState {
+  const record = readSessionCase(session);
+  return record ? rootReducer(state, { type: 'replayCase', record, population: null, now, restore: true }) : state;
 }
 
 /** Writes the synced preferences (the display mode) whenever they change. */

@@ -61,9 +61,11 @@ describe('宁坤秘笈', () => {
     expect(entries[0]?.preparation).toBe('水煎温服。后用调经丸。');
   });
 
-  test('a chapter second formula takes the account again, run on into what stands between', () => {
-    expect(entries[1]?.text.startsWith(entries[0]?.text ?? '-')).toBe(true);
-    expect(entries[1]?.text.endsWith('水煎温服。后用调经丸。')).toBe(true);
+  test("a chapter's second formula takes the chapter's account again, not the first formula's instructions", () => {
+    const words = (entry: (typeof entries)[number] | undefined) => entry?.passage ?? entry?.text;
+    expect(words(entries[1])).toBe(words(entries[0]));
+    expect(entries[0]?.text.startsWith('论其症，血来如胆水')).toBe(true);
+    expect(entries[1]?.text).not.toContain('水煎温服');
   });
 
   test('the herb list keeps its 各 amounts and joins a word split by the wrap', () => {
@@ -167,7 +169,9 @@ describe('沈氏女科辑要', () => {
   );
 
   test('an appended formula without a mark, its modification after the list', () => {
-    expect(entries[0]?.name).toBe('附录魏玉璜一贯煎方');
+    // The editor's 附录 and the person it names are no part of the formula's name.
+    expect(entries[0]?.name).toBe('一贯煎');
+    expect(entries[0]?.text.startsWith('治肝肾阴虚')).toBe(true);
     expect(entries[0]?.herbText).toBe('沙参 麦冬 生地 归身 杞子 川楝子');
     expect(entries[0]?.preparation.startsWith('口苦燥者，加酒炒川连。')).toBe(true);
     expect(entries[0]?.locus).toEqual(['卷上', '第五节', '月事不来']);
@@ -175,7 +179,7 @@ describe('沈氏女科辑要', () => {
 
   test('a discussion headed like an appendix is no formula; a formula of another with herbs taken out is derived', () => {
     expect(appendedFormula('附录陆九芝坎离丸方论')).toBeNull();
-    expect(entries.map((entry) => entry.name)).toEqual(['附录魏玉璜一贯煎方', '地黄饮子去桂附']);
+    expect(entries.map((entry) => entry.name)).toEqual(['一贯煎', '地黄饮子去桂附']);
     expect(entries[1]?.flags).toEqual(['derived']);
   });
 });

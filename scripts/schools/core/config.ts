@@ -32,6 +32,9 @@ export interface BookConfig {
   /** The `preparationNote`; the default is the entry's preparation cut at `preparationLimit`. */
   preparation?: (entry: BookEntry) => string;
   preparationLimit?: number;
+  /** The book's prose uses no blank as a separator: a blank left in the cut pathogenesis or preparation is a lost
+   *  character and is marked □. */
+  marksLostCharacters?: boolean;
   /** Serials the school leaves out on purpose (not a review result), with the reason. */
   skip?: ReadonlyMap<number, string>;
   /** Rule sets fixed by record id or by name where the school's own definition names them; every other record is
@@ -150,7 +153,7 @@ export interface SchoolConfig {
   leadingAddition?: { source: string };
   /**
    * Wordings the school's books use in a sense of their own, read before the catalogue's (in the women's books
-   * 下血 is bleeding from the womb, not blood in the stool).
+   * 下血 is bleeding from the womb, not blood in the stool); "" maps the wording to no symptom.
    */
   readings?: Readonly<Record<string, string>>;
   /** The registered pattern count, where the books give more: records past it (in series order) are not shipped. */

@@ -171,11 +171,15 @@ export function parseHerbList(text: string, lexicon: HerbLexicon): ParsedHerb[] 
   const items = splitHerbItems(text, lexicon);
   const doses = items.map((item) => item.dose);
   for (let index = 0; index < items.length; index += 1) {
-    const each = eachPart(doses[index] ?? '');
-    if (each === null) continue;
+    const dose = doses[index] ?? '';
+    const amount = eachPart(dose);
+    if (amount === null) continue;
+    // "（俱醋炒，各八钱）": the processing written with 俱 serves the run as the amount does.
+    const each = /^[俱并]/u.test(dose) ? dose.slice(0, dose.indexOf(amount) + amount.length) : amount;
     for (let back = index - 1; back >= 0; back -= 1) {
       const own = items[back]?.dose ?? '';
-      if (hasAmount(own)) break;
+      // An amount of its own, or one given by reference ("鹿角霜（分两同茸）"), ends the run.
+      if (hasAmount(own) || /分两同|同上|减半|加倍/u.test(own)) break;
       doses[back] = own === '' ? each : `${own}，${each}`;
     }
   }

@@ -5,14 +5,14 @@ import { join } from 'node:path';
 import catalogueDocument from '../../../src/catalogue/data/symptom-catalogue.json';
 import { buildSymptomIndex } from '../../../src/catalogue/catalogue';
 import type { SymptomCatalogue, SymptomIndex } from '../../../src/catalogue/types';
-import { CLASSICAL_TERMS } from '../data/classical-terms';
+import { CLASSICAL_TERMS, WORD_SENSES } from '../data/classical-terms';
 import type { BookEntry, ReviewReason } from '../types';
 import { readBook } from './book';
 import { checkHerbs, checkName, checkPreparation, checkText, type Finding } from './checks';
 import { GENERAL_SYMPTOMS, type BookConfig, type SchoolConfig, type SchoolHeader } from './config';
 import { parseHerbList } from './herbs';
 import { createHerbLexicon, herbStartTest, type HerbLexicon } from './lexicon';
-import { stripMarks } from './normalise';
+import { markLostCharacters, repairNameQi, stripMarks } from './normalise';
 import { statedHerbCount } from './numerals';
 import { findSourceModifications, modificationsFrom } from './modifications';
 import { laySerialRules, layRules } from './rules';
@@ -63,10 +63,13 @@ let shared: Tools | null = null;
 export function defaultTools(): Tools {
   if (shared === null) {
     const catalogue = catalogueDocument as unknown as SymptomCatalogue;
+    const lexicon = createHerbLexicon();
     shared = {
-      lexicon: createHerbLexicon(),
+      lexicon,
       index: buildSymptomIndex(catalogue),
-      mapper: createSymptomMapper(catalogueTerms(catalogue, CLASSICAL_TERMS)),
+      mapper: createSymptomMapper([...WORD_SENSES, ...catalogueTerms(catalogue, CLASSICAL_TERMS)], {
+        herbStarts: herbStartTest(lexicon),
+      }),
     };
   }
   return shared;
@@ -91,13 +94,14 @@ export function buildRecord(
   header: Pick<SchoolHeader, 'dosageNote'> & Partial<Pick<SchoolHeader, 'schoolName'>>,
 ): { record: SchoolRecord | null; findings: Finding[]; specific: number } {
   const findings: Finding[] = (entry.flags ?? []).map((reason) => ({ reason, detail: '拆分时标出' }));
-  const bookName = entry.name === null ? null : stripMarks(entry.name).trim();
-  const name = bookName ?? school.unnamed?.(entry) ?? null;
-  // The checks read the formula's own name: a record name can put a section title before it (去风和胃之剂·…).
-  findings.push(...checkName(name === null ? null : (school.formulaName?.(name, entry) ?? name)));
   const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon).map((herb) =>
     book.wholeFormulas?.includes(herb.bookName) === true && entry.herbText.trim().startsWith(herb.bookName) ? { ...herb, known: true } : herb,
   );
+  const bookName =
+    entry.name === null ? null : repairNameQi(stripMarks(entry.name).trim(), herbs.map((herb) => herb.name));
+  const name = bookName ?? school.unnamed?.(entry) ?? null;
+  // The checks read the formula's own name: a record name can put a section title before it (去风和胃之剂·…).
+  findings.push(...checkName(name === null ? null : (school.formulaName?.(name, entry) ?? name)));
   findings.push(...checkHerbs(herbs, entry.statedCount ?? statedHerbCount(entry.preparation), stripMarks(entry.text)));
   findings.push(...checkText(stripMarks(entry.text)), ...checkPreparation(stripMarks(entry.preparation)));
   const ids = tools.mapper.map(stripMarks(book.symptomText?.(entry) ?? entry.text));
@@ -122,8 +126,12 @@ export function buildRecord(
   if (pinned === undefined && fallback?.needsSupport === true && onlyFallback && rules.support.length === 0) {
     return { record: null, findings: [{ reason: 'no-symptom', detail: '主治文无可取之症' }], specific };
   }
-  const pathogenesis = book.pathogenesis?.(entry) ?? (cutText(stripMarks(entry.text).trim(), 50) || name);
-  const preparationNote = book.preparation?.(entry) ?? cutText(stripMarks(entry.preparation).trim(), book.preparationLimit ?? 250);
+  const herbStarts = herbStartTest(tools.lexicon);
+  const marked = (text: string) => (book.marksLostCharacters === true ? markLostCharacters(text, herbStarts) : text);
+  const pathogenesis = marked(book.pathogenesis?.(entry) ?? (cutText(stripMarks(entry.text).trim(), 50) || name));
+  const preparationNote = marked(
+    book.preparation?.(entry) ?? cutText(stripMarks(entry.preparation).trim(), book.preparationLimit ?? 250),
+  );
   const sourceModifications =
     school.modifications === undefined
       ? []
@@ -189,7 +197,12 @@ export function schoolTools(school: Pick<SchoolConfig, 'readings'>, tools: Tools
   if (school.readings === undefined) return tools;
   const readings = Object.entries(school.readings).map(([term, symptomId]) => ({ term, symptomId }));
   const catalogue = catalogueDocument as unknown as SymptomCatalogue;
-  return { ...tools, mapper: createSymptomMapper([...readings, ...catalogueTerms(catalogue)]) };
+  return {
+    ...tools,
+    mapper: createSymptomMapper([...readings, ...WORD_SENSES, ...catalogueTerms(catalogue)], {
+      herbStarts: herbStartTest(tools.lexicon),
+    }),
+  };
 }
 
 export function buildSchool(school: SchoolConfig, context: BuildContext, shared = defaultTools()): SchoolBuildResult {
