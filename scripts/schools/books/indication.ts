@@ -1,7 +1,10 @@
 // The short indication of the serial files: the sentence that says what a formula treats ("治…。"), cut at a clause
 // end within the file's limit, and the formula's name as the book marks it without the words around it.
 import { hasLostCharacter, stripMarks } from '../core/normalise';
+import { splitHerbItems } from '../core/herbs';
+import type { HerbLexicon } from '../core/lexicon';
 import { parseChineseNumber } from '../core/numerals';
+import type { ReviewReason } from '../types';
 
 export interface TreatsOptions {
   /** Longest text (code points, the closing 。 counted). */
@@ -113,4 +116,28 @@ export function withoutOtherFormulas(text: string, formula: string): string {
 /** A remark on the formula inside a herb's bracket (…盖生则害人也, 白术为君): the bracket is no dose alone. */
 export function remarkInHerbs(herbText: string): boolean {
   return /[（(][^（()）]*(?:盖|谓|妙|为君|不宜|也)[^（()）]*[）)]/u.test(herbText);
+}
+
+/**
+ * A herb item that is two drugs written together with the blank between them lost (防风川芎, 当归干姜): it splits
+ * into two known names and the longest known name it starts with is the first of them (山茱萸肉 and 沙苑蒺藜 are
+ * one drug each).
+ */
+export function gluedHerb(name: string, lexicon: Pick<HerbLexicon, 'resolve' | 'longestPrefix'>): boolean {
+  const chars = [...name];
+  const head = lexicon.longestPrefix(name);
+  for (let cut = 2; cut <= chars.length - 2; cut += 1) {
+    const first = chars.slice(0, cut).join('');
+    const second = chars.slice(cut).join('');
+    if (head === first && lexicon.resolve(second) !== null) return true;
+  }
+  return false;
+}
+
+/** What a herb list of the serial books is sent to review for: two drugs glued into one item, a remark in a bracket. */
+export function serialHerbFlags(herbText: string, lexicon: HerbLexicon): ReviewReason[] {
+  const flags: ReviewReason[] = [];
+  if (splitHerbItems(herbText, lexicon).some((item) => gluedHerb(item.name, lexicon))) flags.push('glued');
+  if (remarkInHerbs(herbText)) flags.push('other');
+  return flags;
 }

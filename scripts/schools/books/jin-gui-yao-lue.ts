@@ -10,7 +10,7 @@ import { hasLostCharacter, stripMarks } from '../core/normalise';
 import { statedHerbCount } from '../core/numerals';
 import { citation, formulaOf } from '../core/serial';
 import type { BookEntry, ReviewReason } from '../types';
-import { herbsLeftInText, madeInGroups, markedFormulaName } from './indication';
+import { herbsLeftInText, madeInGroups, markedFormulaName, serialHerbFlags } from './indication';
 
 export const JIN_GUI_TITLE = '金匮要略方论';
 export const WOMEN_CHAPTERS = /^妇人.*第二十[一二]?$/u;
@@ -104,6 +104,7 @@ export const jinGuiYaoLue: Pick<BookConfig, 'title' | 'split' | 'cite'> = {
         if (hasLostCharacter(clause)) flags.push('lost-character');
         if (herbsLeftInText(parts.text)) flags.push('herb-unknown');
         if (madeInGroups(parts.preparation)) flags.push('glued');
+        flags.push(...serialHerbFlags(parts.herbText, lexicon));
         // 狼 written 野狼 by the conversion (野狼牙汤 for 狼牙汤): not repaired here, so not shipped.
         if (/野狼/u.test(name + parts.herbText)) flags.push('lost-character');
         // A clause run on into the making (…不瘥更作。5．妇人怀妊…) is cut at its number by lastClause; the making keeps

@@ -10,7 +10,7 @@ import { FORMULA_NAME, headedParts } from '../core/entries';
 import type { HerbLexicon } from '../core/lexicon';
 import { statedHerbCount } from '../core/numerals';
 import type { BookEntry, ReviewReason } from '../types';
-import { countInName, herbsLeftInText, madeInGroups, markedFormulaName, remarkInHerbs, UNNAMED_LABELS } from './indication';
+import { countInName, herbsLeftInText, madeInGroups, markedFormulaName, serialHerbFlags, UNNAMED_LABELS } from './indication';
 
 export interface MarkedSerialOptions {
   /** The indication from the text after the mark (`head`) and the text before it in the same paragraph (`lead`);
@@ -68,7 +68,7 @@ export function markedSerialEntries(
     const indication = options.indication(before.replace(PLACE_ALL, '').trim(), lead.trim());
     if (indication === null) flags.push('no-indication');
     if (madeInGroups(parts.preparation)) flags.push('glued');
-    if (remarkInHerbs(herbText)) flags.push('other');
+    flags.push(...serialHerbFlags(herbText, lexicon));
     // 狼 written 野狼 by the conversion (野狼牙 for 狼牙): not repaired here, so not shipped.
     if (/野狼/u.test(label + herbText)) flags.push('lost-character');
     // The list was found to start after words that are themselves herb items: a first drug the lexicon lacks.

@@ -3,11 +3,12 @@
 // (29 characters at most, cut at a clause end); its signs are read from that sentence alone.
 import { luXinJing } from '../books/lu-xin-jing';
 import { maKeHuoRen } from '../books/ma-ke-huo-ren';
-import { endsOpen, herbsLeftInText, madeInGroups, treatsSentence, withoutOtherFormulas } from '../books/indication';
+import { endsOpen, herbsLeftInText, madeInGroups, serialHerbFlags, treatsSentence, withoutOtherFormulas } from '../books/indication';
 import { xiaoerDouzhen } from '../books/xiaoer-douzhen';
 import { XIAOER_TITLE, xiaoerSerialCite, xiaoerYaozheng } from '../books/xiaoer-yaozheng';
 import { youYouXinShu } from '../books/you-you-xin-shu';
 import type { BookConfig, SchoolConfig } from '../core/config';
+import { CLASSICAL_TERMS } from '../data/classical-terms';
 import { serialFamily } from '../core/serial';
 import type { BookEntry, ReviewReason } from '../types';
 
@@ -29,6 +30,7 @@ const xiaoer: BookConfig = {
       if (endsOpen(entry.text)) flags.push('other');
       if (herbsLeftInText(entry.text)) flags.push('herb-unknown');
       if (madeInGroups(entry.preparation)) flags.push('glued');
+      flags.push(...serialHerbFlags(entry.herbText, tools.lexicon));
       return { ...entry, text: indication ?? entry.text, ...(flags.length > 0 ? { flags } : {}) };
     }),
   cite: xiaoerSerialCite,
@@ -60,6 +62,16 @@ const config: SchoolConfig = {
     { ...series, ...luXinJing },
     { ...series, ...youYouXinShu },
   ],
+  // Words of the children's books in a sense of their own, read before the catalogue's terms (the classical words
+  // stay): 白浊 is a child's turbid stool or urine, not seminal loss; 发黄 alone is yellow hair (发黄脱落, 发焦黄),
+  // while 身发黄 and 面目发黄 stay jaundice. An empty id reads the words as no sign.
+  readings: {
+    ...Object.fromEntries(CLASSICAL_TERMS.map((entry) => [entry.term, entry.symptomId])),
+    白浊: '',
+    发黄: '',
+    // 疳瘦 states the wasting only, not the sallow face of 面黄肌瘦.
+    疳瘦: 'sym_weight_loss',
+  },
   ceiling: 1799,
 };
 
