@@ -139,5 +139,8 @@ export function serialHerbFlags(herbText: string, lexicon: HerbLexicon): ReviewR
   const flags: ReviewReason[] = [];
   if (splitHerbItems(herbText, lexicon).some((item) => gluedHerb(item.name, lexicon))) flags.push('glued');
   if (remarkInHerbs(herbText)) flags.push('other');
+  // 甘草（炙，减半） before a later 各 amount: the amount is shared by the herbs before the half dose too, which the
+  // list reader does not carry across it.
+  if (/减半[^（()）]*[）)].*各/u.test(herbText)) flags.push('other');
   return flags;
 }
