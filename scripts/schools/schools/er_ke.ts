@@ -12,6 +12,11 @@ import { CLASSICAL_TERMS } from '../data/classical-terms';
 import { serialFamily } from '../core/serial';
 import type { BookEntry, ReviewReason } from '../types';
 
+// Books whose records wait for a second reading: split and checked by the build only with SCHOOLS_HELD=1, so that
+// the shipped file holds the books that passed.
+const HELD = new Set(['颅囟经', '幼幼新书']);
+const HELD_INCLUDED = process.env.SCHOOLS_HELD === '1';
+
 const series = {
   // Signs from the formula's own clauses only: a clause that gives another formula is that formula's.
   symptomText: (entry: BookEntry) => withoutOtherFormulas(entry.text, entry.name ?? ''), code: 'yyek', digits: 4, doseSource: '', preparation: () => '', pathogenesis: (entry: { text: string }) => entry.text };
@@ -61,7 +66,7 @@ const config: SchoolConfig = {
     { ...series, ...maKeHuoRen },
     { ...series, ...luXinJing },
     { ...series, ...youYouXinShu },
-  ],
+  ].filter((book) => HELD_INCLUDED || !HELD.has(book.title)),
   // Words of the children's books in a sense of their own, read before the catalogue's terms (the classical words
   // stay): 白浊 is a child's turbid stool or urine, not seminal loss; 发黄 alone is yellow hair (发黄脱落, 发焦黄),
   // while 身发黄 and 面目发黄 stay jaundice. An empty id reads the words as no sign.
