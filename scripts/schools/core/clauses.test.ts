@@ -63,6 +63,8 @@ describe('spans that state no present sign', () => {
     ['若认作阳症治之，则口渴而热益炽。', [['若认作阳症治之，则口渴而热益炽。', 'hypothetical']]],
     ['水湿泛滥，若加气喘，则难为力矣。', [['若加气喘，则难为力矣。', 'hypothetical']]],
     ['误下则结胸，心下痛。', [['误下则结胸，心下痛。', 'wrong-treatment']]],
+    ['羸瘦困劣，因而失治，变成惊痫。', [['失治，变成惊痫。', 'wrong-treatment']]],
+    ['咳嗽不已，久则传为劳瘵。', [['久则传为劳瘵。', 'wrong-treatment']]],
     ['若服凉药后反增呕吐。', [['若服凉药后反增呕吐。', 'hypothetical']]],
     ['一剂而小便自利，二剂而愈。', [['一剂而小便自利，二剂而愈。', 'outcome']]],
     ['此系指小水言，与赤带不同。', [['与赤带不同', 'contrast']]],
@@ -71,6 +73,7 @@ describe('spans that state no present sign', () => {
     ['如腹觉痛，加白芷、沉香。', [['如腹觉痛，加白芷、沉香。', 'addition']]],
     ['或咳而多汗者，加酸枣仁。', [['或咳而多汗者，加酸枣仁。', 'addition']]],
     ['偶因呕吐咳逆，可通少许。', [['偶因呕吐咳逆，', 'hypothetical']]],
+    ['凡兼呕恶，尤为危候，速宜用此。', [['凡兼呕恶，尤为危候，速宜用此。', 'hypothetical']]],
   ])('%s', (text, expected) => {
     expect(unread(text)).toEqual(expected);
   });
@@ -88,6 +91,8 @@ describe('spans that state no present sign', () => {
     '外疡虽见轻减，而加呃逆频频，胸痞泛恶。',
     '又加风邪袭之于少阳之经，遂致半边头痛也。',
     // What an earlier treatment brought is the case's present state.
+    '舌焦黑已退，转为红绛，脉左弦数。',
+    '投芩、连，变为泄泻无度，渴喜热饮。',
     '服四物、二陈之汤，反致半身不遂，筋渐挛缩。',
     // An outcome word inside a formula name.
     '血热乱行，冲伤胎络，用衄血立效散。',

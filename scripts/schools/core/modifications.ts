@@ -9,8 +9,9 @@ const CONDITIONAL = /^(?:若|如)?([^，。；]{1,16}?)(?:者|甚|多|盛)?，?(
 export interface ModificationOptions {
   source: string;
   maxItems: number;
-  /** How `action` is cut from the sentence: from the first clause that opens with 加/去, or from the first 加. */
-  action: 'clause' | 'first-add';
+  /** How `action` is cut from the sentence: from the first clause that opens with 加/去, from the first 加, or
+   *  everything after the condition's 者 ("渴者去半夏加栝蒌根三钱" → 去半夏加栝蒌根三钱). */
+  action: 'clause' | 'first-add' | 'after-condition';
 }
 
 export function findSourceModifications(
@@ -22,8 +23,9 @@ export function findSourceModifications(
   for (const raw of preparation.split(/[。；]/u)) {
     const sentence = raw.trim();
     if (sentence === '' || !/[加去]/u.test(sentence)) continue;
-    // Two conditions with nothing between them lost the sentence end that parted them (…十四粒气虚者，加…).
-    if (/[^，。]者，[加去][^，。]*[^，。]者，[加去]/u.test(sentence)) continue;
+    // Two conditions in one sentence: the sentence end that parted them was lost (…十四粒气虚者，加…; …或冬术三泄泻
+    //者，加…), or the second condition narrows the first (热甚者，加知母): no one condition owns the addition.
+    if (/[^，。]者，[加去][^。]*[^，。]者，?[加去]/u.test(sentence)) continue;
     const match = CONDITIONAL.exec(sentence);
     if (!match) continue;
     const ids = mapper.map(match[1] ?? '').slice(0, 3);
@@ -35,6 +37,10 @@ export function findSourceModifications(
 }
 
 export function actionOf(text: string, mode: ModificationOptions['action']): string | null {
+  if (mode === 'after-condition') {
+    const match = /^[^，。；]*?者，?(?=[加去])/u.exec(text);
+    return match === null ? null : text.slice(match[0].length);
+  }
   if (mode === 'first-add') {
     const at = text.indexOf('加');
     return at >= 0 ? text.slice(at) : null;

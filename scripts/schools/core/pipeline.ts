@@ -83,6 +83,17 @@ export function cutText(text: string, limit: number): string {
   return [...text].slice(0, limit).join('');
 }
 
+/** A text cut to its last sentence end within the limit (the whole cut where no sentence ends in it). */
+export function cutAtSentence(text: string, limit: number): string {
+  const cut = cutText(text, limit);
+  if (cut.length === text.length) return cut;
+  const end = Math.max(cut.lastIndexOf('。'), cut.lastIndexOf('；'));
+  if (end > 0) return cut.slice(0, end + 1);
+  // No sentence ends within the limit: end before its last clause rather than inside a word or a list.
+  const clause = cut.lastIndexOf('，');
+  return clause > 0 ? cut.slice(0, clause) : cut;
+}
+
 const GENERAL = new Set<string>(GENERAL_SYMPTOMS);
 
 /** Turns one entry into a record, or into the findings that send it to review. */
@@ -94,7 +105,7 @@ export function buildRecord(
   header: Pick<SchoolHeader, 'dosageNote'> & Partial<Pick<SchoolHeader, 'schoolName'>>,
 ): { record: SchoolRecord | null; findings: Finding[]; specific: number } {
   const findings: Finding[] = (entry.flags ?? []).map((reason) => ({ reason, detail: '拆分时标出' }));
-  const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon).map((herb) =>
+  const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon, book.herbOptions).map((herb) =>
     book.wholeFormulas?.includes(herb.bookName) === true && entry.herbText.trim().startsWith(herb.bookName) ? { ...herb, known: true } : herb,
   );
   const bookName =
@@ -104,7 +115,8 @@ export function buildRecord(
   findings.push(...checkName(name === null ? null : (school.formulaName?.(name, entry) ?? name)));
   findings.push(...checkHerbs(herbs, entry.statedCount ?? statedHerbCount(entry.preparation), stripMarks(entry.text)));
   findings.push(...checkText(stripMarks(entry.text)), ...checkPreparation(stripMarks(entry.preparation)));
-  const ids = tools.mapper.map(stripMarks(book.symptomText?.(entry) ?? entry.text));
+  const read = tools.mapper.map(stripMarks(book.symptomText?.(entry) ?? entry.text));
+  const ids = [...(book.givenSymptoms ?? []), ...read.filter((id) => !(book.givenSymptoms ?? []).includes(id))];
   const general = school.weights.family === 'serial' ? new Set(school.weights.generalSymptoms) : GENERAL;
   const specific = ids.filter((id) => !general.has(id)).length;
   if (findings.length > 0 || name === null) return { record: null, findings, specific };
@@ -127,10 +139,17 @@ export function buildRecord(
     return { record: null, findings: [{ reason: 'no-symptom', detail: '主治文无可取之症' }], specific };
   }
   const herbStarts = herbStartTest(tools.lexicon);
-  const marked = (text: string) => (book.marksLostCharacters === true ? markLostCharacters(text, herbStarts) : text);
+  const marked = (text: string) =>
+    book.marksLostCharacters === undefined || book.marksLostCharacters === false
+      ? text
+      : markLostCharacters(text, herbStarts, { typed: book.marksLostCharacters === 'typed' });
   const pathogenesis = marked(book.pathogenesis?.(entry) ?? (cutText(stripMarks(entry.text).trim(), 50) || name));
   const preparationNote = marked(
-    book.preparation?.(entry) ?? cutText(stripMarks(entry.preparation).trim(), book.preparationLimit ?? 250),
+    book.preparation?.(entry) ??
+      (book.preparationAtSentence === true ? cutAtSentence : cutText)(
+        stripMarks(entry.preparation).trim(),
+        book.preparationLimit ?? 250,
+      ),
   );
   const sourceModifications =
     school.modifications === undefined
@@ -138,7 +157,11 @@ export function buildRecord(
       : findSourceModifications(stripMarks(entry.preparation), tools.mapper, {
           source: header.schoolName ?? school.header?.schoolName ?? school.schoolId,
           ...school.modifications,
-        }).filter((item) => item.conditions.every((condition) => tools.index.has(condition.symptomId)));
+          maxItems: school.modifications.singleCondition === true ? Number.POSITIVE_INFINITY : school.modifications.maxItems,
+        })
+          .filter((item) => item.conditions.every((condition) => tools.index.has(condition.symptomId)))
+          .filter((item) => school.modifications?.singleCondition !== true || item.conditions.length === 1)
+          .slice(0, school.modifications.maxItems);
   const modifications = school.modifications === undefined ? [] : modificationsFrom(sourceModifications, school.modifications.action);
   const sourceText = book.cite(entry);
   const record: SchoolRecord = {
@@ -237,6 +260,11 @@ export function buildSchool(school: SchoolConfig, context: BuildContext, shared 
         const reasons = new Set(findings.map((finding) => finding.reason));
         for (const reason of reasons) bookStats.rejected[reason] = (bookStats.rejected[reason] ?? 0) + 1;
         review.push({ id: serialId(book, entry.serial), book: book.title, serial: entry.serial, name: entry.name, line: entry.line, findings });
+        continue;
+      }
+      if (book.ceiling !== undefined && bookStats.shipped >= book.ceiling) {
+        bookStats.rejected.ceiling = (bookStats.rejected.ceiling ?? 0) + 1;
+        review.push({ id: record.id, book: book.title, serial: entry.serial, name: entry.name, line: entry.line, findings: [{ reason: 'other', detail: `超出本书条数 ${book.ceiling}` }] });
         continue;
       }
       if (school.ceiling !== undefined && records.length >= school.ceiling) {

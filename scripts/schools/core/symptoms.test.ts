@@ -29,6 +29,8 @@ describe('the mapper over the catalogue reads only present signs', () => {
   it.each([
     ['negated before, with a degree word between', '不甚恶寒，发热', ['sym_fever']],
     ['gone after', '脉沉已起，恶寒已，身热', ['sym_fever']],
+    ['what came before', '或吐泻后为慢惊', ['sym_limb_convulsion']],
+    ['the postpartum state itself', '新产后发热', ['sym_chanhou', 'sym_fever']],
     ['avoided', '可免腹满之累矣', []],
     ['a supposition', '水湿泛滥，若加气喘，则难为力矣', []],
     ['wrong treatment in a supposition', '夜热昼寒。若认作阳症治之，则口渴而热益炽，咳嗽不已，声哑声嘶', []],

@@ -20,6 +20,8 @@ const config: SchoolConfig = {
       digits: 3,
       doseSource: '《痰火点雪》方为原书所载，剂量照录原书，未作现代折算。',
       preparationLimit: 246,
+      preparationAtSentence: true,
+      marksLostCharacters: true,
     },
     {
       ...xuSunQiWei,
@@ -27,6 +29,8 @@ const config: SchoolConfig = {
       digits: 3,
       doseSource: '《虚损启微》方为原书所载，剂量照录原书，未作现代折算。',
       preparationLimit: 246,
+      preparationAtSentence: true,
+      marksLostCharacters: true,
     },
   ],
 };
