@@ -23,6 +23,8 @@ export const WORD_SENSES: readonly SymptomTerm[] = [
   ...['阳明', '太阳', '少阳', '太阴', '少阴', '厥阴'].map((term) => ({ term: `${term}之脉`, symptomId: '' })),
   // A channel's blood or qi, not the menses: 肝经血少.
   ...[...'心肝脾肺肾胃胆'].map((organ) => ({ term: `${organ}经`, symptomId: '' })),
+  // An organ's or a substance's deficiency is no deficient pulse (气虚脉微缓 holds no 虚脉).
+  ...[...'气血阴阳脾肾肺心肝胃'].map((part) => ({ term: `${part}虚`, symptomId: '' })),
   // Worm pain names no place (in 金匮翼 it is a tooth's); nails are not the face.
   { term: '虫痛', symptomId: '' },
   { term: '指甲', symptomId: '' },
@@ -46,6 +48,9 @@ export const WORD_SENSES: readonly SymptomTerm[] = [
   { term: '疳瘦', symptomId: 'sym_weight_loss' },
   { term: '毛焦发黄', symptomId: '' },
   { term: '泄泻白浊', symptomId: 'sym_diarrhea' },
+  // Cold hands and feet, not the aversion to cold of the lay word 发冷.
+  { term: '手足发冷', symptomId: 'sym_cold_extremities' },
+  { term: '四肢发冷', symptomId: 'sym_cold_extremities' },
   // A puffy face is oedema of the face, not of the eyelids alone.
   { term: '面浮', symptomId: 'sym_edema' },
 ];
