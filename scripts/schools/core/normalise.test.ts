@@ -191,6 +191,7 @@ describe('lost characters in running text', () => {
   it('marks a blank left between characters, but not the separator before a herb', () => {
     expect(markLostCharacters('频频 此润燥清金之剂', herbStarts)).toBe('频频□此润燥清金之剂');
     expect(markLostCharacters('或久病后成慢惊，身冷螈 。', herbStarts)).toBe('或久病后成慢惊，身冷螈□。');
+    expect(markLostCharacters('加龙骨、牡蛎（皆不用 ）各六钱', herbStarts)).toBe('加龙骨、牡蛎（皆不用□）各六钱');
     expect(markLostCharacters('又方 当归、白术', herbStarts)).toBe('又方 当归、白术');
     expect(markLostCharacters('以瘥为度。 此杀虫之剂也', herbStarts)).toBe('以瘥为度。 此杀虫之剂也');
   });

@@ -161,7 +161,7 @@ export function markLostCharacters(
       )
       .replace(/□[ \u3000]+/gu, '□');
   }
-  return text.replace(/(?<=\p{Script=Han})[ \u3000]+(?=\p{Script=Han}|[。，；、])/gu, (blank, offset: number) =>
+  return text.replace(/(?<=\p{Script=Han})[ \u3000]+(?=\p{Script=Han}|[。，；、）)])/gu, (blank, offset: number) =>
     herbStarts(text.slice(offset + blank.length)) ? blank : '□',
   );
 }
