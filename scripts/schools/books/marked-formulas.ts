@@ -125,10 +125,10 @@ export function splitMarkedFormulas(book: SectionBook, options: MarkedOptions): 
       ...(flags.length > 0 ? { flags } : {}),
       // 医醇賸义: the indication stands on the name's line (治热积) or, for the author's own formulas, in the paragraph
       // just before it; what else came before is the discussion or the instructions of the formula before.
-      text:
-        options.proseAfterHerbs === 'next'
-          ? open.head !== '' ? open.head : open.blockText
-          : [open.head, open.blockText].filter((part) => part !== '').join(' '),
+      // 金匮翼: the indication after the name is the formula's own; the block's discussion before its first formula
+      // speaks of the whole block (contrasting cases, quotations on other illnesses) and stays the passage.
+      text: options.proseAfterHerbs === 'next' ? (open.head !== '' ? open.head : open.blockText) : open.head,
+      ...(options.proseAfterHerbs === 'preparation' && open.blockText !== '' ? { passage: open.blockText } : {}),
       preparation: open.preparation.join(''),
       locus: [...section.locus, section.title],
       line: open.line,

@@ -74,6 +74,8 @@ describe('spans that state no present sign', () => {
     ['或咳而多汗者，加酸枣仁。', [['或咳而多汗者，加酸枣仁。', 'addition']]],
     ['偶因呕吐咳逆，可通少许。', [['偶因呕吐咳逆，', 'hypothetical']]],
     ['凡兼呕恶，尤为危候，速宜用此。', [['凡兼呕恶，尤为危候，速宜用此。', 'hypothetical']]],
+    ['虽兼风寒之邪，而有头痛发热恶寒之症，唯当重产。', [['虽兼风寒之邪，而有头痛发热恶寒之症，唯当重产。', 'hypothetical']]],
+    ['经多不问形肥形瘦，皆属于热。', [['不问形肥形瘦，', 'contrast']]],
   ])('%s', (text, expected) => {
     expect(unread(text)).toEqual(expected);
   });

@@ -37,7 +37,9 @@ const SENTENCE_END = /[。；！？]/u;
 const CLAUSE_END = /[。；！？，：]/u;
 
 // A supposition opens its clause; it runs to the end of the sentence (若认作阳症治之，则口渴而热益炽).
-const SUPPOSITION = /^(?:倘若|倘或|假如|假令|假使|设若|设使|如果|万一|若|倘|设|苟|恐|防)/u;
+const SUPPOSITION = /^(?:倘若|倘或|假如|假令|假使|设若|设使|如果|万一|若|倘|设|苟|恐|防|虽)/u;
+// "Whether fat or thin" names no sign (经多不问形肥形瘦): that clause only.
+const REGARDLESS = /^(?:不问|不论|无论|不拘|勿论)/u;
 // 如/或/兼/凡 open an alternative where the sentence then says what to add (如腹痛加白芷；或X者，加Y).
 const ALTERNATIVE = /^(?:如|或|兼|凡)/u;
 const ADDS = /(?:加|去|减|倍)/u;
@@ -75,6 +77,11 @@ export function unreadSpans(text: string, herbStarts: (rest: string) => boolean 
     for (const [index, clause] of clauses.entries()) {
       const body = clause.text.replace(/[。；！？，：]$/u, '');
       const rest = text.slice(clause.start, sentence.end);
+      if (REGARDLESS.test(body) || /不问|不论|无论/u.test(body)) {
+        const at = body.search(/不问|不论|无论|不拘|勿论/u);
+        spans.push({ start: clause.start + at, end: clause.end, why: 'contrast' });
+        continue;
+      }
       if (/^(?:偶因|偶或|或因|偶然)/u.test(body)) {
         // A chance circumstance (偶因呕吐咳逆，可通少许): that clause only.
         spans.push({ start: clause.start, end: clause.end, why: 'hypothetical' });

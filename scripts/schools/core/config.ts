@@ -149,6 +149,8 @@ export interface SchoolConfig {
     action: 'clause' | 'first-add' | 'after-condition';
     /** Only sentences whose condition names exactly one catalogue symptom. */
     singleCondition?: boolean;
+    /** Only conditions whose every word is a sign read, the specific sign first. */
+    wholeCondition?: boolean;
   };
   /** The record's `name` for an entry the book leaves unnamed; without it such an entry goes to review. */
   unnamed?: (entry: BookEntry) => string | null;

@@ -333,4 +333,10 @@ describe('classical wording and the book\u2019s additions', () => {
     ]);
     expect(modificationsFrom(items, 'clause')).toEqual([{ whenSymptomId: 'sym_nausea', action: '加生姜三五片' }]);
   });
+
+  it('reads whole conditions only, the specific sign first', () => {
+    const options = { source: '杂病虚损', maxItems: 3, action: 'clause', wholeCondition: true } as const;
+    const items = findSourceModifications('若咳而多汗，加酸枣仁微炒五分，倍黄芪。若咳而有血，加阿胶八分。', mapper, options);
+    expect(items.map((item) => item.conditions.map((condition) => condition.symptomId))).toEqual([['sym_sweat', 'sym_cough']]);
+  });
 });

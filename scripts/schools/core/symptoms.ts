@@ -74,7 +74,7 @@ export function createSymptomMapper(terms: readonly SymptomTerm[], options: Mapp
   }
   for (const list of byFirst.values()) list.sort((a, b) => b.term.length - a.term.length);
   // Signs that are themselves a state after something (失血之后, 产后, 病后): a 后 after them is their own.
-  const afterSigns = new Set(terms.filter((entry) => entry.term.includes('后')).map((entry) => entry.symptomId));
+  const afterSigns = new Set(terms.filter((entry) => entry.term.endsWith('后')).map((entry) => entry.symptomId));
 
   const scan: SymptomMapper['scan'] = (text) => {
     const found: SymptomMatch[] = [];
