@@ -23,6 +23,13 @@ export const EXTRA_HERB_NAMES: readonly string[] = [
 /** Variant spelling → standard name. */
 export const HERB_VARIANTS: Readonly<Record<string, string>> = {
   熟地: '熟地黄',
+  // The second transcription (傅青主女科) writes 朮 for 术, and 芥穗 for the spikes of 荆芥.
+  白朮: '白术',
+  苍朮: '苍术',
+  芥穗: '荆芥穗',
+  沈香: '沉香',
+  兔丝子: '菟丝子',
+  枙子: '栀子',
   生地: '生地黄',
   川芎: '川芎',
   // The 吴门 and 孟河 books (金匮翼, 临证指南医案, 丁甘仁医案, 医醇賸义): short and trade names of common drugs.
