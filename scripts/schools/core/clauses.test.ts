@@ -73,6 +73,7 @@ describe('spans that state no present sign', () => {
     ['如腹觉痛，加白芷、沉香。', [['如腹觉痛，加白芷、沉香。', 'addition']]],
     ['或咳而多汗者，加酸枣仁。', [['或咳而多汗者，加酸枣仁。', 'addition']]],
     ['偶因呕吐咳逆，可通少许。', [['偶因呕吐咳逆，', 'hypothetical']]],
+    ['用升提药，提其胞而转正之，小便自利。', [['用升提药，提其胞而转正之，小便自利。', 'outcome']]],
     ['凡兼呕恶，尤为危候，速宜用此。', [['凡兼呕恶，尤为危候，速宜用此。', 'hypothetical']]],
     ['虽兼风寒之邪，而有头痛发热恶寒之症，唯当重产。', [['虽兼风寒之邪，而有头痛发热恶寒之症，唯当重产。', 'hypothetical']]],
     // The verb 发散 after it is no formula that the concession leads to.
