@@ -1,0 +1,26 @@
+// The sentences of an indication that speak of the formula itself. A formula book often names another formula
+// beside its own (…脉浮虚而涩者，用桂枝附子汤。若大便坚…用此方。) or a variant made by adding or taking out
+// herbs (又治风湿相搏之证，去芍药加白术。): the signs of such a sentence belong to that other formula.
+
+// A formula name: two to ten characters ending in a formula word; 此方, 本方 and 前方 are no other formula.
+const FORMULA_MENTION = /[\u4e00-\u9fff]{1,9}?(?:汤|散|丸|饮|丹|膏|煎)/gu;
+const VARIANT = /(?:^|[，、；\s])(?:[加去减倍][\u4e00-\u9fff]{1,5}[，、；\s]*){1,}(?:[。，；]|$)/u;
+// Words that end in a formula word without being one: 麻沸汤 is boiling water, 米汤 a rice broth for taking.
+const NOT_A_FORMULA = /(?:沸汤|米汤|白汤|热汤|姜汤|葱汤|茶汤|盐汤|酒煎|水煎|[一二三四五六七八九十百数]丸)$/u;
+
+/** Whether a sentence names a formula other than `own` (its own name, or a name inside it, is allowed). */
+export function namesOtherFormula(sentence: string, own: string): boolean {
+  for (const match of sentence.matchAll(FORMULA_MENTION)) {
+    const mention = match[0];
+    if (NOT_A_FORMULA.test(mention)) continue;
+    if (own !== '' && (mention.endsWith(own) || own.endsWith(mention) || own.includes(mention))) continue;
+    return true;
+  }
+  return false;
+}
+
+/** The indication without the sentences that name another formula or a variant of this one. */
+export function ownSentences(text: string, own: string): string {
+  const sentences = text.match(/[^。]+。?/gu) ?? [];
+  return sentences.filter((sentence) => !namesOtherFormula(sentence, own) && !VARIANT.test(sentence)).join('');
+}
