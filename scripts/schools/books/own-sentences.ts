@@ -19,8 +19,13 @@ export function namesOtherFormula(sentence: string, own: string): boolean {
   return false;
 }
 
-/** The indication without the sentences that name another formula or a variant of this one. */
+// Taking the formula ahead of a sign to come (预宜服之，以防喑哑): what it guards against is no present sign.
+const PREVENTION = /预|以防|防其|未病/u;
+
+/** The indication without the sentences that name another formula or a variant of this one, or that prevent. */
 export function ownSentences(text: string, own: string): string {
   const sentences = text.match(/[^。]+。?/gu) ?? [];
-  return sentences.filter((sentence) => !namesOtherFormula(sentence, own) && !VARIANT.test(sentence)).join('');
+  return sentences
+    .filter((sentence) => !namesOtherFormula(sentence, own) && !VARIANT.test(sentence) && !PREVENTION.test(sentence))
+    .join('');
 }

@@ -4,7 +4,7 @@
 // unmarked further formulas (又近效方术附汤，治…) may stand between two marks: they belong to neither formula.
 import type { Book } from '../core/book';
 import type { BookConfig } from '../core/config';
-import { parseHerbList } from '../core/herbs';
+import { hasAmount, parseHerbList } from '../core/herbs';
 import { opensWithHerbs, runOnHerbStart, splitHerbsAndPreparation } from '../core/entries';
 import type { Section } from '../core/layout';
 import type { HerbLexicon } from '../core/lexicon';
@@ -13,7 +13,7 @@ import { statedHerbCount } from '../core/numerals';
 import { citation } from '../core/serial';
 import { compact } from '../core/verify';
 import type { BookEntry, ReviewReason } from '../types';
-import { separateGluedHerbs } from './glued-herbs';
+import { isLexiconName, separateGluedHerbs } from './glued-herbs';
 import { ownSentences } from './own-sentences';
 
 export const YI_MEN_FA_LV = '医门法律';
@@ -33,7 +33,8 @@ const COMMENTARY = /^(?:按|昌按|《|此|方中|观|盖|夫|凡|今|后|前方
  */
 export function yiMenFormulaName(marked: string): string | null {
   let name = stripMarks(marked).replace(/\s+/gu, '').trim();
-  name = name.replace(/^《[^》]*》/u, '');
+  // 《金匮》肾气丸, 附《千金翼》炙甘草汤: the source the book took it from.
+  name = name.replace(/^(?:附?《[^》]*》)+/u, '');
   // 痹在上，用桂枝五物汤: the mark names the case, then the formula used for it.
   const used = /[，、]\S*?用([^，、用]+)$/u.exec(name);
   if (used) name = used[1] ?? '';
@@ -73,7 +74,13 @@ interface BodyCut extends Cut {
 }
 
 /** One formula's body (from after its mark to the next mark): indication, herb list, directions. */
-export function cutBody(paragraphs: readonly string[], lexicon: HerbLexicon): BodyCut {
+export function cutBody(lines: readonly string[], lexicon: HerbLexicon): BodyCut {
+  // A dose bracket that opens a paragraph closes the herb before it (五味子 / （半升）): the line end was short.
+  const paragraphs = lines.reduce<string[]>((joined, line) => {
+    if (/^[（(]/u.test(line) && joined.length > 0) joined[joined.length - 1] += line;
+    else joined.push(line);
+    return joined;
+  }, []);
   for (let index = 0; index < paragraphs.length; index += 1) {
     const paragraph = paragraphs[index] ?? '';
     const at = directionsStart(paragraph);
@@ -87,11 +94,20 @@ export function cutBody(paragraphs: readonly string[], lexicon: HerbLexicon): Bo
     const { herbText, preparation: rest } = splitHerbsAndPreparation(head.slice(start), lexicon);
     const next = paragraphs[index + 1] ?? '';
     // Directions wrapped onto the next paragraph follow the list at once.
-    const directions = at >= 0 ? paragraph.slice(at) : rest !== '' ? rest : directionsStart(next) === 0 ? next : '';
+    let directions = at >= 0 ? paragraph.slice(at) : rest !== '' ? rest : directionsStart(next) === 0 ? next : '';
+    // Directions cut by a short line end mid-sentence (温服一 / 升。) go on in the next paragraph.
+    for (let more = index + (directions === next && next !== '' ? 2 : 1); directions !== '' && !/[。！？]$/u.test(directions); more += 1) {
+      const following = paragraphs[more];
+      if (following === undefined) break;
+      directions += following;
+    }
     const text = [...paragraphs.slice(0, index), head.slice(0, start)].join('').trim();
     // The indication closes its sentence before the list; a list found after a bare word lost a herb the lexicon
     // could not read (萆 五味子, 山茱 萸肉苁蓉), and the list may start earlier than it was found.
     const flags: ReviewReason[] = text === '' || /[。！？；：]$/u.test(text) ? [] : ['other'];
+    // The list ends its paragraph with no directions, and the next paragraph is no directions either: the rest of
+    // the list may stand there (五味 / 子（半升） 上五味…).
+    if (at < 0 && rest === '' && next !== '' && directionsStart(next) !== 0) flags.push('other');
     return { text, herbText, preparation: directionsOf(directions), flags };
   }
   return { text: paragraphs.join('').trim(), herbText: '', preparation: '', flags: [] };
@@ -106,6 +122,22 @@ export function herbListFlags(herbText: string, lexicon: HerbLexicon): ReviewRea
   const flags: ReviewReason[] = [];
   if (new Set(herbs.map((herb) => herb.name)).size < herbs.length) flags.push('other');
   if (herbs.some((herb) => /[萆菝蒴]$/u.test(herb.bookName))) flags.push('lost-character');
+  // A two-character name read as a word before a one-character drug (广术): no name of the lexicon, so unsure.
+  if (herbs.some((herb) => [...herb.bookName].length === 2 && !isLexiconName(herb.bookName) && herb.name === herb.bookName)) {
+    flags.push('herb-unknown');
+  }
+  // A blank one character off (生地 黄当归 for 生地黄 当归): the first character of a name belongs to the one before.
+  const shifted = herbs.some((herb, at) => {
+    const before = herbs[at - 1]?.bookName;
+    const chars = [...herb.bookName];
+    return before !== undefined && chars.length >= 3 && isLexiconName(before + (chars[0] ?? '')) && isLexiconName(chars.slice(1).join(''));
+  });
+  if (shifted) flags.push('other');
+  // An amount with 各 that covers its own herb only, while herbs before it stand with no amount (防己 椒目 葶苈
+  // （熬一两） 大黄（各二两）): which herbs the amount is meant for is unclear.
+  const doses = herbs.map((herb) => herb.originalDose ?? '');
+  const lone = doses.some((dose, at) => dose.startsWith('各') && at > 0 && hasAmount(doses[at - 1] ?? ''));
+  if (lone && doses.some((dose) => dose === '')) flags.push('other');
   return flags;
 }
 
