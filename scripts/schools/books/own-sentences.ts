@@ -29,3 +29,19 @@ export function ownSentences(text: string, own: string): string {
     .filter((sentence) => !namesOtherFormula(sentence, own) && !VARIANT.test(sentence) && !PREVENTION.test(sentence))
     .join('');
 }
+
+// Disease names that the mapper would read as a sign: 疳 (牙疳, 疳积) is a disease of its own, not 面黄肌瘦.
+const DISEASE_WORDS = /[牙走马]?疳[积疾疮热蚀]?/gu;
+
+/** The text with the disease names that carry no sign of their own blanked out. */
+export function withoutDiseaseNames(text: string): string {
+  return text.replace(DISEASE_WORDS, '，');
+}
+
+// Words of the conversion to simplified Chinese that the shared table does not undo: 小便当 came out as 小盒饭.
+const LOCAL_ARTIFACTS: readonly [RegExp, string][] = [[/盒饭/gu, '便当']];
+
+/** A copied text with those words restored. */
+export function restoreWords(text: string): string {
+  return LOCAL_ARTIFACTS.reduce((fixed, [pattern, word]) => fixed.replace(pattern, word), text);
+}
