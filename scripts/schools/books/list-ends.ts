@@ -29,6 +29,8 @@ export function listEndFlags(herbText: string, after: string, lexicon: HerbLexic
   const flags: ReviewReason[] = [...herbListFlags(herbText, lexicon)];
   // ─ (a box-drawing stroke) stands for 一 in some amounts (─钱五分): the amount is not as the book wrote it.
   if (/─/u.test(herbText)) flags.push('lost-character');
+  // An amount that opens on its separator lost the word before it (石膏（ 。二钱）: 煅 is gone).
+  if (parseHerbList(herbText, lexicon).some((herb) => /^[。，、]/u.test(herb.originalDose ?? ''))) flags.push('lost-character');
   if (endsWithoutAmount(herbText, lexicon)) flags.push('other');
   const rest = after.trim();
   if (rest !== '' && preparationStart(rest) !== 0 && (next === '' || !rest.startsWith(next))) flags.push('other');

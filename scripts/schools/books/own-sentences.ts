@@ -30,6 +30,14 @@ export function ownSentences(text: string, own: string): string {
     .join('');
 }
 
+// A clause on what the illness is about to turn into (欲成慢惊, 将成劳瘵, 恐变…): no sign present yet.
+const FUTURE = /欲成|将成|恐成|欲作|势将|恐变|将变|欲变/u;
+
+/** The text without its clauses on what is to come. */
+export function withoutFutureClauses(text: string): string {
+  return (text.match(/[^，。；]+[，。；]?/gu) ?? []).filter((clause) => !FUTURE.test(clause)).join('');
+}
+
 // Disease names that the mapper would read as a sign: 疳 (牙疳, 疳积) is a disease of its own, not 面黄肌瘦.
 const DISEASE_WORDS = /[牙走马]?疳[积疾疮热蚀]?/gu;
 
