@@ -40,6 +40,9 @@ test.describe('intake screen', () => {
     await intake.searchBox.fill('   ');
     await expect(intake.searchResults).toHaveCount(0);
     await expect(intake.wheel).toBeVisible();
+    // An adult is not offered the children's signs.
+    await intake.searchBox.fill('吮乳');
+    await expect(intake.searchResults.getByRole('button', { name: /不肯吮乳/ })).toHaveCount(0);
   });
 
   test('a mouse drag reorders the chips and stars none; the arrow keys swap neighbours', async ({ page }) => {
@@ -208,5 +211,46 @@ test.describe('intake screen', () => {
 
     await strip.getByRole('button', { name: '结束追问' }).click();
     await expect(strip).toHaveCount(0);
+  });
+
+  test('the case in progress survives a reload; 清空 can be undone until the next pick', async ({ page }) => {
+    const intake = new IntakeScreen(page);
+    await intake.open();
+    await intake.searchAndPick('头疼', '头痛');
+    await intake.searchAndPick('睡不着', '不寐');
+
+    await page.reload();
+    await expect(intake.searchBox).toBeVisible();
+    await expect.poll(() => intake.pickedOrder()).toEqual(['头痛', '不寐']);
+
+    await page.getByRole('button', { name: '清空', exact: true }).click();
+    expect(await intake.pickedOrder()).toEqual([]);
+    const undo = page.getByRole('status').filter({ hasText: '已清空所录症状。' });
+    await undo.getByRole('button', { name: '撤销' }).click();
+    await expect.poll(() => intake.pickedOrder()).toEqual(['头痛', '不寐']);
+    await expect(undo).toHaveCount(0);
+
+    // After a new pick the cleared case is gone for good, and a reload keeps the empty-then-new case.
+    await page.getByRole('button', { name: '清空', exact: true }).click();
+    await intake.searchAndPick('拉肚子', '泄泻');
+    await expect(undo).toHaveCount(0);
+    await page.reload();
+    await expect.poll(() => intake.pickedOrder()).toEqual(['泄泻']);
+  });
+
+  test("the browser's back button takes the app's back step instead of leaving the app", async ({ page }) => {
+    const intake = new IntakeScreen(page);
+    await intake.open();
+    await intake.searchAndPick('头疼', '头痛');
+    // 我的 on the phone's tab bar, 设置与关于 in the desktop side navigation.
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: /^(我的|设置与关于)$/ }).click();
+    await expect(page.getByRole('heading', { name: '我的', level: 1 })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '十问采症', level: 1 })).toBeVisible();
+    await expect.poll(() => intake.pickedOrder()).toEqual(['头痛']);
+    // On intake a first press only warns.
+    await page.goBack();
+    await expect(page.getByRole('status').filter({ hasText: '再按一次返回退出应用' })).toBeVisible();
+    await expect(intake.searchBox).toBeVisible();
   });
 });

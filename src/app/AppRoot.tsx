@@ -1,13 +1,17 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
 import type { AnalysisService } from './analysis/analysisService';
-import type { Platform } from '../platform';
+import type { KeyValueStore, Platform } from '../platform';
 import { createAnalysisController, type AnalysisRun } from './analysisController';
 import { ConsentGate } from './consent/ConsentGate';
 import { useFollowUpAnswer } from './followUp/OverviewFollowUp';
 import { IntakePage } from './intake/IntakePage';
+import { readSessionCase, writeSessionCase } from './intake/sessionCase';
 import { renderSchoolSheet, useSchoolIntroLoader } from './schools/SchoolSheets';
 import { useRecordFlows } from './useRecordFlows';
 import { loadCaseRecords } from '../records/caseStore';
+import { ChangelogScreen } from '../records/screens/ChangelogScreen';
+import { UserCentreScreen } from '../records/screens/UserCentreScreen';
+import { appVersion } from '../shared/appInfo';
 import { IntakeLiveRail, isResultsPage, ResultsPage } from './results/ResultsPages';
 import { buildContextLine } from './results/resultsView';
 import { isConsentRequired, UNSAVED_CONSENT_VERSION, type PopulationRecord } from '../shared/populationRecords';
@@ -44,13 +48,14 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
   const theme = useReadingTheme(themeStore);
   const script = useZhScript(scriptStore, findRootElement);
   const [state, dispatch] = useReducer(rootReducer, undefined, () =>
-    withInitialState(restoreAppState(storage, { now: clock.now(), loadCaseRecords }), initialState),
+    withSessionCase(platform.session, withInitialState(restoreAppState(storage, { now: clock.now(), loadCaseRecords }), initialState), clock.now()),
   );
   const { case: workingCase, navigation, preferences } = state;
   const headingRef = useRef<HTMLHeadingElement>(null);
   const sortedRecords = useMemo(() => sortRecords(state.recordsView.caseRecords.records), [state.recordsView.caseRecords]);
 
   usePersistence(platform, state);
+  useEffect(() => writeSessionCase(platform.session, workingCase), [platform.session, workingCase]);
   useLiveAnalysis(platform, state, dispatch, run, analysis.setCustomSchools);
   const skipHeadingFocusRef = useHeadingFocus(platform, state, headingRef);
 
@@ -122,6 +127,29 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
                 headingRef={headingRef}
               />
             }
+            userScreen={
+              <UserCentreScreen
+                appVersion={appVersion}
+                historyCount={records.studyData.historyCount}
+                customCount={preferences.customSchools.length}
+                displayMode={preferences.displayMode}
+                isNight={theme.isNight}
+                zhScript={script.script}
+                onToggleDisplayMode={() => dispatch({ type: 'toggleDisplayMode' })}
+                onToggleNight={theme.toggleNight}
+                onToggleZhScript={script.toggleScript}
+                onOpenFormulas={() => dispatch({ type: 'openFormulas', target: null })}
+                onOpenCustom={() => navigate('custom')}
+                onOpenHistory={records.studyData.onOpenHistory}
+                onExportVault={records.studyData.onExportVault}
+                onImportVault={records.studyData.onImportVault}
+                onUndoVaultImport={records.studyData.onUndoVaultImport}
+                onOpenSettings={() => navigate('settings')}
+                onOpenDisclaimer={() => dispatch({ type: 'openSheet', sheet: { kind: 'disclaimer' } })}
+                onOpenAbout={() => navigate('changelog')}
+              />
+            }
+            changelogScreen={<ChangelogScreen version={appVersion} onOpenAbout={() => navigate('about')} />}
             recordsScreen={records.recordsScreen}
             reviewScreen={records.reviewScreen}
             reviewTitle={records.reviewTitle}
@@ -138,7 +166,6 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
                 navigate('constitution');
               },
               onClearBirthDate: () => dispatch(changeBirthDateCommand(storage, '')),
-              studyData: records.studyData,
             }}
           />
         )}
@@ -181,6 +208,12 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
       <ExitToast visible={navigation.exitToastVisible} />
     </div>
   );
+}
+
+/** The state with the case in progress of an earlier load of this tab, when there is one. */
+function withSessionCase(session: KeyValueStore, state: AppState, now: number): AppState {
+  const record = readSessionCase(session);
+  return record ? rootReducer(state, { type: 'replayCase', record, population: null, now, restore: true }) : state;
 }
 
 /** Writes the synced preferences (the display mode) whenever they change. */

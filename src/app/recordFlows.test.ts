@@ -130,6 +130,14 @@ describe('saving', () => {
     expect(stored(storage)).toBe(archive(...next.caseRecords.records));
   });
 
+  test('a case with no sign recorded as present is not saved: the sheet stays with the reason', () => {
+    const storage = store(archive(sampleRecord('older')));
+    const start = state({ observations: new Map([['sym_fever', { answer: 'no' as const }]]), sheet: { kind: 'save' } });
+    const next = rootReducer(start, saveCaseCommand(storage, nest(start), NOW, { ids }));
+    expect(next).toMatchObject({ sheet: { kind: 'save' }, recordMessage: recordFlowMessages.nothingToSave });
+    expect(stored(storage)).toBe(archive(sampleRecord('older')));
+  });
+
   test('an id taken by a record saved meanwhile in another tab is made anew', () => {
     const storage = store(archive(sampleRecord('new-id')));
     const action = saveCaseCommand(storage, nest(state()), NOW, { ids });

@@ -17,7 +17,7 @@ import {
   serializeCaseBackup,
   type CaseIdSource,
 } from '../records/caseStore';
-import { toCaseBody, toReplayedCase } from './intake/workingCase';
+import { hasYesAnswer, toCaseBody, toReplayedCase } from './intake/workingCase';
 import { sortRecords, type CaseRecordsRead } from './recordsView';
 import type { AppState, RootAction } from './rootState';
 
@@ -38,6 +38,8 @@ export const recordFlowMessages = Object.freeze({
   backupRefused: '本机医案数据无法读取，未导出备份（导出的只会是空备份）。请先下载原始数据留存。',
   backupUnavailable: '本机存储暂时无法读取，未导出备份，请稍后再试。',
   failed: '操作未能完成，本机记录未改动，当前输入仍在。',
+  /** A case with no sign recorded as present has nothing to keep. */
+  nothingToSave: '尚未记录任何症状，暂不能保存医案。',
 });
 
 /** The title a backup's unsaved case gets when it is added as a record. */
@@ -107,6 +109,7 @@ export interface FlowOptions {
 
 /** The save sheet's submit: the new record goes in front of the records read from the store. */
 export function saveCaseCommand(storage: KeyValueStore, state: AppState, now: number, options: FlowOptions = {}): RootAction {
+  if (!hasYesAnswer(state.case.observations)) return { type: 'setRecordMessage', text: recordFlowMessages.nothingToSave };
   const body = buildCurrentCaseDraft(state, options.getLabel);
   const date = new Date(now);
   const record: CaseRecord = {

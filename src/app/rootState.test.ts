@@ -1,3 +1,4 @@
+import { symptomIndex } from '../catalogue/access';
 import { describe, expect, test } from 'vitest';
 import { symptomCatalogue } from '../catalogue/catalogue';
 import type { Symptom, SymptomId } from '../catalogue/types';
@@ -512,19 +513,23 @@ describe('follow-up answers', () => {
     expect(next).toMatchObject({ chosenPatternId: null, unsavedChanges: true, statusMessage: '头痛：不清楚' });
   });
 
-  test('a question with options records the chosen option by its label', () => {
-    const sweat = symptom('sym_sweat');
-    const options = sweat.modifiers ?? [];
+  // The sweat question keeps its own wording; a question with the variants of another sign names that sign.
+  test.each([
+    ['sym_sweat', () => '请选择当前汗象'],
+    ['sym_fever', () => `请选择当前「${symptom('sym_fever').name}」的情形`],
+  ])('a question with options (%s) records the chosen option by its label', (id, prompt) => {
+    const root = symptom(id);
+    const options = root.modifiers ?? [];
     const option = options[0];
     if (!option) throw new Error('fixture needs a modifier');
     const next = rootReducer(state(), {
       type: 'answerFollowUp',
-      question: { id: sweat.id, label: sweat.name, groupId: sweat.id, priority: 100, options, schools: ['伤寒经方'] },
+      question: { id: root.id, label: root.name, groupId: root.id, priority: 100, options, schools: ['伤寒经方'] },
       id: option.id,
       answer: 'yes',
       at: '2024-03-10T04:00:00.000Z',
     });
-    expect(next.followUpHistory[0]).toMatchObject({ question: '请选择当前汗象', answer: option.label });
+    expect(next.followUpHistory[0]).toMatchObject({ question: prompt(), answer: option.label });
     expect(next.statusMessage).toBe(`${option.label}：${option.label}`);
   });
 });
@@ -690,5 +695,15 @@ describe('intake matches', () => {
 
   test('without a population nothing is listed', () => {
     expect(findRegionMatches({ population: null, intakeRegion: 'general', intakeQuery: '' }, fixture)).toEqual([]);
+  });
+
+  test("signs marked for one group are offered to that group only, in the search and in the catalogue's lists", () => {
+    const query = { intakeRegion: 'general' as const, intakeQuery: '食欲' };
+    const ids = (population: typeof adult) => findRegionMatches({ ...query, population }).map((item) => item.id);
+    expect(ids(adult)).not.toContain('sym_child_poor_appetite');
+    expect(ids(child)).toContain('sym_child_poor_appetite');
+    const unmarked = ids(adult).filter((id) => symptomIndex.get(id)?.root.population === undefined);
+    expect(unmarked.length).toBeGreaterThan(0);
+    expect(ids(child)).toEqual(expect.arrayContaining(unmarked));
   });
 });

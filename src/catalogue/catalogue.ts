@@ -5,7 +5,9 @@ import type {
   CompassAxis,
   DeficiencyExcess,
   ExteriorInterior,
+  PopulationGroup,
   SchoolModule,
+  Symptom,
   SymptomCatalogue,
   SymptomId,
   SymptomIndex,
@@ -90,4 +92,12 @@ export function buildSymptomIndex(catalogue: SymptomCatalogue): SymptomIndex {
     }
   }
   return index;
+}
+
+/**
+ * Whether the intake offers a sign to a population group: signs marked for one group (小儿…, 不肯吮乳, the
+ * women's signs) are offered to that group only. Scoring never reads the mark; this only keeps lists relevant.
+ */
+export function isOfferedToGroup(symptom: Pick<Symptom, 'population'>, group: PopulationGroup): boolean {
+  return symptom.population === undefined || symptom.population.length === 0 || symptom.population.includes(group);
 }

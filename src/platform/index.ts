@@ -18,6 +18,8 @@ import { createCapacitorPhoneBridge, createFakePhoneBridge, type FakePhoneBridge
 
 export interface Platform {
   storage: KeyValueStore;
+  /** The tab's session store: what survives a reload of the page but not the closing of the tab. */
+  session: KeyValueStore;
   /** The indexed object database; it holds the archive mirror only. */
   database: ObjectDatabase;
   phone: PhoneBridge;
@@ -29,6 +31,7 @@ export interface Platform {
 /** The platform of a test: the same shape, with the test variants exposed for injection and inspection. */
 export interface TestPlatform extends Platform {
   storage: MemoryKeyValueStore;
+  session: MemoryKeyValueStore;
   database: MemoryObjectDatabase;
   phone: FakePhoneBridge;
   download: FakeFileDownload;
@@ -40,6 +43,7 @@ export function createBrowserPlatform(): Platform {
   const clock = createSystemClock();
   return {
     storage: createWebStorageKeyValueStore(),
+    session: createWebStorageKeyValueStore(() => window.sessionStorage),
     database: createIndexedDbDatabase(),
     phone: createCapacitorPhoneBridge(),
     download: createBrowserFileDownload({ clock }),
@@ -50,6 +54,8 @@ export function createBrowserPlatform(): Platform {
 
 export interface TestPlatformOptions {
   stored?: Iterable<readonly [string, string]>;
+  /** What the tab's session store holds at start. */
+  session?: Iterable<readonly [string, string]>;
   phone?: FakePhoneOptions;
   /** Start time of the fake clock, in milliseconds since the epoch. */
   now?: number;
@@ -62,6 +68,7 @@ export interface TestPlatformOptions {
 export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
   return {
     storage: createMemoryKeyValueStore(options.stored),
+    session: createMemoryKeyValueStore(options.session),
     database: createMemoryObjectDatabase({ available: options.databaseAvailable ?? true }),
     phone: createFakePhoneBridge(options.phone),
     download: createFakeFileDownload(options.downloadAvailable ?? true),

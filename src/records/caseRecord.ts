@@ -30,7 +30,7 @@ export type StoredObservationMap = Record<SymptomId, StoredObservation>;
 
 export interface FollowUpHistoryEntry {
   questionId: SymptomId;
-  /** "可确认「<label>」吗？", or "请选择当前汗象" for a question with options. */
+  /** "可确认「<label>」吗？", or for a question with options "请选择当前汗象" (sweat) or "请选择当前「<label>」的情形". */
   question: string;
   /** "有", "无", "不清楚", or the chosen option's label. */
   answer: string;

@@ -40,3 +40,9 @@ export type StorageKey = (typeof STORAGE_KEYS)[StorageKeyName];
 
 /** The local database that mirrors the archive's user data. */
 export const VAULT_DATABASE = { name: 'kjcl_local_vault', version: 1, store: 'kv' } as const;
+
+/** Keys of the tab's session store: nothing there outlives the tab, so these may change between versions. */
+export const SESSION_KEYS = {
+  /** The case in progress as a case draft, so that a reload of the page keeps it. */
+  workingCase: 'tcm-kunjin.session.case',
+} as const;

@@ -2,6 +2,7 @@
 // formulas, each under a marked label "\x名\x" with its herb list and its instructions after it.
 import type { BookEntry, ReviewReason } from '../types';
 import { bodyLines, markedLabel, type BookSection, type SectionBook, type SourceLine } from './layout';
+import { beforeName, namedFormulas, ownClause } from './clauses';
 import { cutRecipe, unclosed } from './recipe';
 
 export interface InlineLabel {
@@ -26,11 +27,65 @@ export interface InlineBook {
   /** Extra review reasons a book knows from its name alone. */
   flagName?: (name: string) => ReviewReason[];
   isHerb?: (name: string) => boolean;
+  /** The part of a formula's own words that is the book's (a splitter may cut a later commentator off). */
+  ownWords?: (own: string) => string;
   /**
-   * What an entry's text takes in: the chapter's account again for every formula of the chapter, run on into
-   * what stands between ('chapter'), or only what stands since the previous formula ('since-previous').
+   * Where a formula's words come from when it has none of its own on its name line or before its list:
+   * 'chapter' — the chapter's (or section's) account before its first formula, cut to the clause that names this
+   * formula where the account names several; 'since-previous' — the prose since the previous formula's
+   * instructions, and only the clause of it that names this formula.
    */
   textScope?: 'chapter' | 'since-previous' | ((section: BookSection) => 'chapter' | 'since-previous');
+  /** In 'chapter' scope, an account that names at most one of the chapter's formulas serves all of them (one
+   *  illness, one course); otherwise a formula the account does not name gets no words from it. */
+  sharedAccount?: boolean | ((section: BookSection) => boolean);
+}
+
+/** The words a formula of a group takes from the account or prose around it (empty: none of its own). */
+interface Attribution {
+  text: string;
+  passage: string;
+}
+
+/** Addition rules after a list ("汗多再加人参二钱…", "如腹觉痛加白芷…") belong to that formula, not to the next. */
+const ADDITION = /^(?:如|若|或|倘)?[^。；]{0,14}?(?:再)?(?:加|减|去)[\u4e00-\u9fff]/u;
+
+/** The prose after a formula's instructions without its leading addition rules. */
+export function leadingProse(following: string): string {
+  const sentences = following.split(/(?<=[。；])/u);
+  let at = 0;
+  while (at < sentences.length && ADDITION.test((sentences[at] ?? '').trim())) at += 1;
+  return sentences.slice(at).join('').trim();
+}
+
+/**
+ * The words of `source` (a chapter's account, or the prose before a formula) that belong to `name`. `names` are
+ * the formulas the source may name as this one's neighbours. `shared`: one account serves every formula of the
+ * chapter while it names at most one of them.
+ */
+/** The clause of the prose before a formula that names it; prose that does not name it is no part of it. */
+function proseClause(prose: string, name: string): Attribution {
+  const clause = ownClause(prose, name, [name]);
+  return clause === null || clause.condition.length === 0 ? { text: '', passage: '' } : { text: clause.condition, passage: clause.passage };
+}
+
+export function attribute(source: string, name: string, names: readonly string[], shared: boolean): Attribution {
+  if (source.length === 0) return { text: '', passage: '' };
+  const { named, others } = namedFormulas(source, names);
+  if (named.includes(name) && named.length + others >= 2) {
+    const clause = ownClause(source, name, names, true);
+    return clause === null || clause.condition.length === 0 ? { text: '', passage: '' } : { text: clause.condition, passage: clause.passage };
+  }
+  if (named.includes(name)) {
+    // The words after the name are its purpose or the outcome it promises (…宜服乌鸡丸。半月…而且有孕), no sign.
+    // "此汤" stands for the name: the mapper reads "若A者，宜服此汤" as a case, not a supposition, and a name
+    // never reads as a sign.
+    const before = beforeName(source, name) ?? '';
+    return { text: before === '' ? '' : `${before}此汤。`, passage: source };
+  }
+  const alone = names.length === 1 && others === 0 && named.length <= 1;
+  const serves = shared ? named.length <= 1 : alone;
+  return serves ? { text: source, passage: source } : { text: '', passage: '' };
 }
 
 // The words that stand with a formula itself (on its name line, before its list), apart from the account around it.
@@ -39,6 +94,14 @@ const indications = new WeakMap<BookEntry, string>();
 /** The indication a formula carries on its own name line or before its list, or "". */
 export function entryIndication(entry: BookEntry): string {
   return indications.get(entry) ?? '';
+}
+
+// The prose that stands before a formula since the one before it (the chapter's account for its first formula).
+const proses = new WeakMap<BookEntry, string>();
+
+/** The prose before a formula, from which a book of its own can cut the formula's clause, or "". */
+export function entryProse(entry: BookEntry): string {
+  return proses.get(entry) ?? '';
 }
 
 const NAME_SLOT = /[□\s]/u;
@@ -78,16 +141,36 @@ export function splitInlineBook(source: SectionBook, book: InlineBook): BookEntr
     let formulasSoFar = 0;
     let pending: { name: string; lead: string; line: number; lines: SourceLine[] } | null = null;
 
+    // The formulas of the current chapter or section, with the words that stand with each.
+    let group: { entry: BookEntry; own: string; prose: string }[] = [];
+    const closeGroup = () => {
+      const names = group.map((item) => item.entry.name ?? '').filter((name) => name !== '');
+      const account = intro.join('');
+      const shared = typeof book.sharedAccount === 'function' ? book.sharedAccount(section) : (book.sharedAccount ?? false);
+      for (const item of group) {
+        const name = item.entry.name ?? '';
+        const words =
+          item.own.length > 0
+            ? { text: item.own, passage: item.own }
+            : scope === 'chapter'
+              ? attribute(account, name, names, shared)
+              : proseClause(item.prose, name);
+        // Prose that does not name the formula is no part of it.
+        item.entry.text = words.text;
+        if (words.passage !== words.text) item.entry.passage = words.passage;
+      }
+      group = [];
+    };
+
     const flush = () => {
       if (!pending) return;
       const recipe = cutRecipe(pending.lead, pending.lines, book.isHerb);
-      const own = recipe.indication;
+      const own = book.ownWords?.(recipe.indication) ?? recipe.indication;
+      const prose = formulasSoFar === 0 ? intro.join('') : carried;
       push({
         name: pending.name,
         herbText: recipe.herbText,
-        text: (scope === 'since-previous' ? [formulasSoFar === 0 ? intro.join('') : carried, own] : [intro.join(''), carried, own])
-          .filter((part) => part.length > 0)
-          .join(''),
+        text: '',
         preparation: recipe.preparation,
         locus: book.locus(section, chapter),
         line: pending.line,
@@ -98,10 +181,12 @@ export function splitInlineBook(source: SectionBook, book: InlineBook): BookEntr
             : {}),
       });
       const pushed = entries.at(-1);
-      if (pushed && pushed.line === pending.line) indications.set(pushed, own);
-      // What leads on to the next formula: in a chapter everything after this list, else only the discussion
-      // after this formula's own instructions.
-      carried = scope === 'since-previous' ? recipe.following : recipe.preparation;
+      if (pushed && pushed.line === pending.line) {
+        indications.set(pushed, own);
+        proses.set(pushed, prose);
+        group.push({ entry: pushed, own, prose });
+      }
+      carried = leadingProse(recipe.following);
       formulasSoFar += 1;
       pending = null;
     };
@@ -114,6 +199,7 @@ export function splitInlineBook(source: SectionBook, book: InlineBook): BookEntr
       const label = marked ? book.readLabel(marked.label, section) : null;
       if (marked && label?.kind === 'chapter') {
         flush();
+        closeGroup();
         chapter = label.text;
         intro = marked.rest.length > 0 ? [marked.rest] : [];
         carried = '';
@@ -130,6 +216,7 @@ export function splitInlineBook(source: SectionBook, book: InlineBook): BookEntr
       else if (!marked) intro.push(line.text);
     }
     flush();
+    closeGroup();
   }
   return entries;
 }

@@ -36,8 +36,10 @@ export function splitNingKunMiJi(book: SectionBook, isHerb?: (name: string) => b
     locus: (section, chapter) => [section.locus[0] ?? '', section.heading, ...(chapter ? [chapter] : [])],
     sharesSerial: (name, previous) => COURSE_SECOND_STEP.get(name) === previous,
     // The chapters of the first section give one account for their formulas; elsewhere a formula's words are
-    // what stands since the one before it.
+    // its own indication, or the clause of the prose before it that names it.
     ...(isHerb ? { isHerb } : {}),
     textScope: (section) => (section.heading.includes('九十一症') ? 'chapter' : 'since-previous'),
+    // A chapter there is one illness: its account serves each formula of it unless it names several.
+    sharedAccount: true,
   });
 }

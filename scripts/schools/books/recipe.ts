@@ -3,7 +3,7 @@ import { bracketDepth, joinWrapped, type SourceLine } from './layout';
 
 /** Where the making and taking instructions begin after a herb list. */
 const PREPARATION_START =
-  /(?:水煎|酒煎|水酒煎|水煮|煎服|煎汤|同煎|浓煎|水一|水二|水三|水碗|水和|水丸|上为|上药|上件|上锉|上碾|上共|上研|上味|上㕮|右为|右锉|右药|右件|右研|右㕮|共为|共研|共末|共捣|共合|研为|研末|研细|为末|为细末|为丸|米糊|面糊|糊丸|炼蜜|蜜丸|蜜调|每服|每用|空心|食前|食后|临卧|临服|不拘时|姜、?枣煎|姜枣引|灯心引|生姜引|熬成|捣烂|以上各制|照分两|姜枣为引|姜为引|枣为引|研极|上咀|如法炮制|温服|热服|冷服|先将|先以|右细切|右切|细切|后入|再用|引用|另用|外用|[上右][一二三四五六七八九十]+味|咀|锉末|为散|作一服|等分锉|水[一二三四五六七八九十半]|[\u4e00-\u9fff]{1,4}引(?=[，。\s]|$)|[\u4e00-\u9fff]{1,4}汤(?:调|送|化|磨|吞)?下)/u;
+  /(?:水煎|酒煎|水酒煎|水煮|煎服|煎汤|同煎|浓煎|水一|水二|水三|水碗|水和|水丸|上为|上药|上件|上锉|上碾|上共|上研|上味|上㕮|右为|右锉|右药|右件|右研|右㕮|共为|共研|共末|共捣|共合|研为|研末|研细|为末|为细末|为丸|米糊|面糊|糊丸|和丸|熬膏|炼蜜|蜜丸|蜜调|每服|每用|空心|食前|食后|临卧|临服|不拘时|姜、?枣煎|姜枣引|灯心引|生姜引|熬成|捣烂|以上各制|照分两|姜枣为引|姜为引|枣为引|研极|上咀|如法炮制|温服|热服|冷服|先将|先以|右细切|右切|细切|后入|再用|引用|另用|外用|[上右][一二三四五六七八九十]+味|咀|锉末|为散|作一服|等分锉|水[一二三四五六七八九十半]|[\u4e00-\u9fff]{1,4}引(?=[，。\s]|$)|[\u4e00-\u9fff]{1,4}汤(?:调|送|化|磨|吞)?下)/u;
 
 const DOSE = /[一二三四五六七八九十百半两]+[钱分两斤铢]|各等分|等分|[一二三四五六七八九十]+[片枚个粒根条只茎]|少许/u;
 const PROSE_OPENING = /^(?:治|凡|此|如|若|论|其|或|因|又|按|盖|夫|乃|宜|先|后|一方|附)/u;
@@ -58,6 +58,14 @@ export function preparationStart(text: string): number {
     }
   }
   return -1;
+}
+
+/** A making word inside a word ("酒糊丸", "盐汤为丸", "神曲和丸"): the instructions start with the whole word. */
+function tokenStart(text: string, cut: number): number {
+  if (cut <= 0 || !/^(?:糊丸|为丸|和丸|糊为)/u.test(text.slice(cut))) return cut;
+  let start = cut;
+  while (start > 0 && /[\u4e00-\u9fff]/u.test(text[start - 1] ?? '')) start -= 1;
+  return start;
 }
 
 export function looksLikeHerbs(text: string): boolean {
@@ -134,7 +142,7 @@ export function cutRecipe(lead: string, given: SourceLine[], isHerb?: (name: str
     if (preparationStart(text) > 0) break;
   }
   const block = joinWrapped(herbLines, isHerb);
-  const cut = preparationStart(block);
+  const cut = tokenStart(block, preparationStart(block));
   const herbText = tidyHerbText(cut >= 0 ? block.slice(0, cut) : block, isHerb);
   const tail = cut >= 0 ? block.slice(cut) : '';
   const rest = lines.slice(index).map((line) => line.text);
@@ -198,4 +206,91 @@ export function cutRunningRecipe(lines: SourceLine[], isHerb?: (name: string) =>
     herbLine,
     following: (tail.length > 0 ? after : after.slice(1)).join('').trim(),
   };
+}
+
+// A clause that opens an addition rule ("如咳嗽，加五味子…", "渴加麦冬一钱", "汗多再加人参") or a condition.
+// "另加童便半盏" adds to the vehicle; "或为散" is another making: neither opens a rule.
+const CONDITION_ADDS = /^(?!另)[^，。；、（）]{1,8}?(?:再|则|即|宜)?(?:加|减)(?![水酒童姜减])[\u4e00-\u9fff]/u;
+const ADDITION_CLAUSE = new RegExp(`^(?:如(?![^，。；]{0,6}[大许]|法)|若|倘|凡)|^${CONDITION_ADDS.source.slice(1)}`, 'u');
+// A later voice: "王孟英按：", "徐蔼辉曰：", "叔微又曰：", "《选注》云：", or an appended piece ("附录…").
+const LATER_VOICE = /(?:^|(?<=[\s。；，]))(?:[\u4e00-\u9fff《》]{1,8}?(?:又)?(?:曰|按|云)[：∶]|附录|附：)/u;
+
+// A formula named in the instructions' later clauses ("后用调经丸", "朝烂散方未载"); not a vehicle (姜汤下, 米汤调服)
+// nor a pill's making (为丸, 糊丸).
+const OTHER_FORMULA = /[\u4e00-\u9fff]{2,6}(?<![为糊蜜和作成水煎滚白米姜沸开肉一二三四五六七八九十百])(?:汤|散|丸|丹|饮|膏)(?![下送调化吞服洗泡])/u;
+
+/** A formula's own words up to a later voice that comments on them ("…起即头眩。沈尧封曰：此滑利之剂…"). */
+export function untilLaterVoice(text: string): string {
+  const voice = [...text.matchAll(new RegExp(LATER_VOICE.source, 'gu'))].find((match) => match.index > 0);
+  return voice === undefined ? text : text.slice(0, voice.index).trim();
+}
+
+/** Clauses ending at ，。； outside brackets ("（一方有香附，无人参）" stays whole). */
+function clausesOutsideBrackets(text: string): string[] {
+  const clauses: string[] = [];
+  let depth = 0;
+  let current = '';
+  for (const char of text) {
+    current += char;
+    if ('（('.includes(char)) depth += 1;
+    else if ('）)'.includes(char)) {
+      depth = Math.max(0, depth - 1);
+      // A closed note parts what follows it ("（一方有香附）如腹疼加…").
+      if (depth === 0) {
+        clauses.push(current);
+        current = '';
+      }
+    } else if (depth === 0 && '，。；'.includes(char)) {
+      clauses.push(current);
+      current = '';
+    }
+  }
+  if (current.length > 0) clauses.push(current);
+  return clauses;
+}
+
+/**
+ * The making and taking instructions alone: the text after a herb list up to the first addition rule, later
+ * remark or appended piece. Those are no part of the instructions (the additions are the book's modifications;
+ * a remark or an appended piece may name other formulas).
+ */
+export function instructionsOnly(preparation: string): string {
+  const voice = LATER_VOICE.exec(preparation.trim());
+  const text = (voice === null ? preparation : preparation.trim().slice(0, voice.index)).trim();
+  const clauses = clausesOutsideBrackets(text);
+  const isAddition = (bare: string) => {
+    const vehicle = /^加[^，。；]{0,6}[煎同]|^加(?:生姜|姜|枣|葱|灯心|好?陈?酒(?![炒制洗浸蒸])|水)/u.test(bare);
+    return /^(?:再|则|即|宜)?(?:加|减|去)(?![水酒渣滓皮核心节药火])[\u4e00-\u9fff]/u.test(bare) && !vehicle;
+  };
+  // A later sentence that holds a condition or an addition ("寒滞在经，气血不能流通，筋骨疼痛之甚者，加…") is a rule.
+  const ruleSentence = (sentence: string) =>
+    /者[，,]|^(?:如(?![^，。；]{0,6}[大许]|法)|若|或|倘|凡)/u.test(sentence) || sentence.split(/(?<=[，,])/u).some((clause) => isAddition(clause.trim()));
+  let kept = '';
+  let sentenceStart = true;
+  for (const [index, clause] of clauses.entries()) {
+    const bare = clause.trim();
+    if (sentenceStart && kept.length > 0) {
+      const sentence = /^[^。；]*[。；]?/u.exec(clauses.slice(index).join(''))?.[0] ?? '';
+      if (ruleSentence(sentence.trim())) break;
+    }
+    sentenceStart = /[。；]$/u.test(bare);
+    const vehicle = /^加[^，。；]{0,6}[煎同]|^加(?:生姜|姜|枣|葱|灯心|好?陈?酒(?![炒制洗浸蒸])|水)/u.test(bare);
+    // "甚者腹痛，加干姜…": a clause that an addition follows is its condition.
+    const next = (clauses[index + 1] ?? '').trim();
+    if (/[，,]$/u.test(bare) && (isAddition(next) || CONDITION_ADDS.test(next))) break;
+    // "口苦燥者，" opens an addition rule.
+    if ((ADDITION_CLAUSE.test(bare) && !vehicle) || /者[，,]$/u.test(bare)) break;
+    // 如 opening a condition, not a size ("如桐子大").
+    if (/^(?:如|若|倘)/u.test(bare) && !/^如(?:[^，。；]{0,6}[大许]|法)/u.test(bare)) break;
+    // A bracketed addition ("（或加人参一钱更妙）") is a rule too.
+    if (/^[（(](?:或|如|若)?(?:再)?加/u.test(bare)) break;
+    // Past the first clause, an indication (治…) or another formula named is the next piece of the book.
+    if (kept.length > 0 && (/^治/u.test(bare) || OTHER_FORMULA.test(bare))) {
+      // "空心服后，用紫金丸": the 后 leads to the other formula.
+      kept = kept.replace(/后[，,]$/u, '，');
+      break;
+    }
+    kept += clause;
+  }
+  return kept.trim().replace(/[，；]$/u, '。');
 }

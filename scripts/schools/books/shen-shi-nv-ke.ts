@@ -4,12 +4,23 @@
 import type { BookEntry, ReviewReason } from '../types';
 import type { SectionBook } from './layout';
 import { splitInlineBook, type InlineLabel } from './inline';
+import { untilLaterVoice } from './recipe';
 
 /** "地黄饮子去桂附": a formula of another book with herbs taken out or added. */
 const DERIVED = /[\u4e00-\u9fff](?:去|加)(?![味减])[\u4e00-\u9fff]{1,4}$/u;
 
+// The editor's appendix marks and the persons they name ("附录薛一瓢滋营养液膏方"): the book's name is 滋营养液膏.
+const APPENDED_BY = /^(?:附录|附)(?:魏玉璜|薛一瓢|陆九芝|高鼓峰)?/u;
+
+/** The formula's name without the editor's "附/附录 (person) … 方" frame. */
+export function bookName(label: string): string {
+  const name = label.replace(/[。，]$/u, '');
+  if (!APPENDED_BY.test(name)) return name;
+  return name.replace(APPENDED_BY, '').replace(/(?<=[汤散丸饮丹膏煎])方$/u, '');
+}
+
 export function readShenLabel(label: string): InlineLabel {
-  return { kind: 'formula', text: label.replace(/[。，]$/u, '') };
+  return { kind: 'formula', text: bookName(label) };
 }
 
 export function shenNameFlags(name: string): ReviewReason[] {
@@ -31,6 +42,7 @@ export function splitShenShiNvKe(book: SectionBook, isHerb?: (name: string) => b
     flagName: shenNameFlags,
     plainLabel: appendedFormula,
     textScope: 'since-previous',
+    ownWords: untilLaterVoice,
     ...(isHerb ? { isHerb } : {}),
   });
 }

@@ -11,6 +11,12 @@ export const TAN_HUO_TITLE = '痰火点雪';
 
 const NOT_FORMULAS = /拙见治验|宜食|捷方/u;
 
+// 又方 / 一方 and labels that are no formula name (心虚, 湿热) are not named formulas.
+function named(entry: BookEntry): BookEntry {
+  const name = entry.name ?? '';
+  return FORMULA_NAME.test(name) && name.length >= 3 ? entry : { ...entry, flags: ['no-name'] };
+}
+
 export function splitTanHuo(book: Book, { lexicon }: SplitTools): BookEntry[] {
   const entries: BookEntry[] = [];
   for (const section of book.sections) {
@@ -20,15 +26,23 @@ export function splitTanHuo(book: Book, { lexicon }: SplitTools): BookEntry[] {
     if (NOT_FORMULAS.test(heading)) continue;
     const serial = entries.length + 1;
     if (heading.startsWith('附')) {
-      for (const entry of markedEntries(section, lexicon, serial)) {
-        const name = entry.name ?? '';
-        // 又方 / 一方 and labels that are no formula name (心虚, 湿热) are not named formulas.
-        entries.push(FORMULA_NAME.test(name) && name.length >= 3 ? entry : { ...entry, flags: ['no-name'] });
-      }
+      for (const entry of markedEntries(section, lexicon, serial)) entries.push(named(entry));
       continue;
     }
-    const [entry] = headedEntries([section], lexicon, serial);
+    // Formulas marked inline after the heading's own (朱砂安神丸 after 惊悸怔忡主方) are entries of their own: the
+    // heading's entry ends where the first of them opens its paragraph.
+    const firstMark = section.paragraphs.findIndex((paragraph) => paragraph.startsWith('\\x'));
+    const own = firstMark > 0 ? { ...section, paragraphs: section.paragraphs.slice(0, firstMark) } : section;
+    const [entry] = headedEntries([own], lexicon, serial);
     if (entry) entries.push({ ...entry, name: headingName(section.heading) });
+    if (firstMark > 0) {
+      const rest = {
+        ...section,
+        paragraphs: section.paragraphs.slice(firstMark),
+        paragraphLines: section.paragraphLines.slice(firstMark),
+      };
+      for (const marked of markedEntries(rest, lexicon, entries.length + 1)) entries.push(named(marked));
+    }
   }
   return entries;
 }

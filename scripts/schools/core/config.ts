@@ -3,6 +3,7 @@
 import type { Compass, PopulationGroup, TopicId } from '../../../src/catalogue/types';
 import type { Book } from './book';
 import type { LayoutOptions } from './layout';
+import type { HerbParseOptions } from './herbs';
 import type { HerbLexicon } from './lexicon';
 import type { BookEntry } from '../types';
 import type { SchoolRecord } from './writer';
@@ -32,6 +33,11 @@ export interface BookConfig {
   /** The `preparationNote`; the default is the entry's preparation cut at `preparationLimit`. */
   preparation?: (entry: BookEntry) => string;
   preparationLimit?: number;
+  /** A preparation longer than the limit ends at its last full stop within it, not in mid-word. */
+  preparationAtSentence?: boolean;
+  /** The book's prose uses no blank as a separator: a blank left in the cut pathogenesis or preparation is a lost
+   *  character and is marked □. */
+  marksLostCharacters?: boolean | 'typed';
   /** Serials the school leaves out on purpose (not a review result), with the reason. */
   skip?: ReadonlyMap<number, string>;
   /** Rule sets fixed by record id or by name where the school's own definition names them; every other record is
@@ -40,6 +46,8 @@ export interface BookConfig {
   /** The texts of the sections a citation points to, for a book whose citation leaves out labels of its locus
    *  (《辨证录·伤寒门》 names no volume); the verifier's default needs every locus label in the citation. */
   citedIn?: (book: Book, sourceText: string) => string[];
+  /** How the herb parser writes a 各 amount on each herb (the default keeps 各 as the book writes it). */
+  herbOptions?: HerbParseOptions;
   /** Classical formulas a book prescribes whole as the one item of a list ("八味地黄汤（半斤）"): such an item
    *  passes the herb check. */
   wholeFormulas?: readonly string[];
@@ -52,6 +60,11 @@ export interface BookConfig {
   /** The single core item of this series' records whose text yields no core symptom, where it differs from the
    *  school's (serial files only). */
   fallback?: SerialFallback;
+  /** Symptoms every record of this series names before those read from its text (a book whose every formula is
+   *  for one sign, 伤寒直格's fever). */
+  givenSymptoms?: readonly string[];
+  /** The most records this series ships (a closing series of a fixed length); the rest wait in the review list. */
+  ceiling?: number;
 }
 
 /** Weight set of a school: the core ladder and the symptoms that only ever stand as 0.7 supports. */
@@ -131,7 +144,14 @@ export interface SchoolConfig {
   /** The record's `formula.name` where it differs from `name` (unnamed case prescriptions). */
   formulaName?: (name: string, entry: BookEntry) => string;
   /** The book's conditional additions as source modifications (absent: none). */
-  modifications?: { maxItems: number; action: 'clause' | 'first-add' };
+  modifications?: {
+    maxItems: number;
+    action: 'clause' | 'first-add' | 'after-condition';
+    /** Only sentences whose condition names exactly one catalogue symptom. */
+    singleCondition?: boolean;
+    /** Only conditions whose every word is a sign read, the specific sign first. */
+    wholeCondition?: boolean;
+  };
   /** The record's `name` for an entry the book leaves unnamed; without it such an entry goes to review. */
   unnamed?: (entry: BookEntry) => string | null;
   /** The pattern's `name` built from the formula's (wuxing: "伤寒门·救枯丹证"); `formula.name` stays the formula's. */
@@ -144,7 +164,7 @@ export interface SchoolConfig {
   leadingAddition?: { source: string };
   /**
    * Wordings the school's books use in a sense of their own, read before the catalogue's (in the women's books
-   * 下血 is bleeding from the womb, not blood in the stool).
+   * 下血 is bleeding from the womb, not blood in the stool); "" maps the wording to no symptom.
    */
   readings?: Readonly<Record<string, string>>;
   /** The registered pattern count, where the books give more: records past it (in series order) are not shipped. */

@@ -11,7 +11,7 @@ import { headedEntries, markedEntries } from './entries';
 import { parseHerbList } from './herbs';
 import { readLayout } from './layout';
 import { createHerbLexicon, herbStartTest } from './lexicon';
-import { buildRecord, defaultTools } from './pipeline';
+import { buildRecord, cutAtSentence, defaultTools } from './pipeline';
 import { findSourceModifications, modificationsFrom } from './modifications';
 import { layRules } from './rules';
 import { createSymptomMapper, type SymptomTerm } from './symptoms';
@@ -135,6 +135,45 @@ describe('splitting: one formula per heading', () => {
   });
 });
 
+// 小儿药证直诀: a herb glued to the indication where the line end was lost, and a list made in three groups.
+const XIAOER_DAMAGED = [
+  '<目录>卷下·诸方',
+  '',
+  '<篇名>白附子香连丸',
+  '',
+  `属性：治肠胃气虚，暴伤乳哺，冷热相杂，泻痢赤白，里急后重，腹痛扭撮，昼夜频并，乳食 `,
+  '黄连 木香（各一分） 白附子（大二个） ',
+  '上为末，粟米饭丸，绿豆大。 ',
+  '',
+  '<篇名>胆矾丸',
+  '',
+  '属性：治疳，消癖进食，止泻和胃，遣虫。 ',
+  '胆矾（真者一钱为粗末） 绿矾（真者二两） 大枣（十四个去核） 好醋（一升） ',
+  '以上四物同煎，熬令枣烂和后药。 ',
+  '使君子（二两去壳） 枳实（去穣炒三两） 黄连 诃黎勒（去核各一两，并为粗末） ',
+  '以上四物同炒令黑，约三分干，入后药。 ',
+  '夜明砂（一两） 苦楝根皮 ',
+  '以上二物再同炒，候干，同前四物杵罗为末。 ',
+].join('\n');
+
+describe('splitting: damaged and grouped herb lists', () => {
+  const [glued, grouped] = headedEntries(book(XIAOER_DAMAGED), lexicon);
+
+  it('takes back the first herb of a run-on list from the indication', () => {
+    expect(glued?.text).toBe('治肠胃气虚，暴伤乳哺，冷热相杂，泻痢赤白，里急后重，腹痛扭撮，昼夜频并，乳食');
+    expect(glued?.herbText).toBe('黄连 木香（各一分） 白附子（大二个）');
+  });
+
+  it('joins every group of a list made in groups, the making lines kept in order', () => {
+    expect(grouped?.herbText).toBe(
+      '胆矾（真者一钱为粗末） 绿矾（真者二两） 大枣（十四个去核） 好醋（一升） 使君子（二两去壳） 枳实（去穣炒三两） 黄连 诃黎勒（去核各一两，并为粗末） 夜明砂（一两） 苦楝根皮',
+    );
+    expect(grouped?.preparation).toBe(
+      '以上四物同煎，熬令枣烂和后药。 以上四物同炒令黑，约三分干，入后药。 以上二物再同炒，候干，同前四物杵罗为末。',
+    );
+  });
+});
+
 // Real lines of 理虚元鉴 (卷下·虚劳本治方): marked formulas without doses, one name used twice.
 const LI_XU = [
   '<目录>卷下',
@@ -178,6 +217,16 @@ describe('splitting: marked inline formulas', () => {
   });
 });
 
+describe('cutting a preparation at its limit', () => {
+  it.each([
+    ['上为末，每服五分。百日小儿，每丸分作三服。', 12, '上为末，每服五分。'],
+    ['上为末，先洗，次干掺之，用麻油亦可，加黄芩、', 20, '上为末，先洗，次干掺之，用麻油亦可'],
+    ['上为末。', 12, '上为末。'],
+  ])('%s (%i) → %s', (text, limit, expected) => {
+    expect(cutAtSentence(text, limit)).toBe(expected);
+  });
+});
+
 describe('review checks', () => {
   const school = qianShi;
   const config = { ...xiaoerYaozheng, code: 'xezz', digits: 3, doseSource: 'x' };
@@ -194,10 +243,16 @@ describe('review checks', () => {
     ['a list against the book\u2019s 上N味', { herbText: '人参 白术 茯苓', preparation: '上四味，水煎服。' }, ['herb-count']],
     ['no name at all', { name: null, herbText: '人参 白术' }, ['no-name']],
     ['a herb left in the indication', { herbText: '人参 白术', text: '治遍身汗出。大黄瓜（黄色者一个，去穣）' }, ['other']],
+    ['a drug and its bracket closing the indication', { herbText: '黄连（去头，各一两）', text: '治疳热瘦瘁，有虫。芜荑（去皮）' }, ['other']],
+    ['a dose that lost its number', { herbText: '白术（一钱） 人参（分，补五劳七伤）' }, ['lost-character']],
   ])('%s', (_case, over, expected) => {
     const result = entry(over);
     expect(result.record).toBeNull();
     expect(reasons(result)).toEqual(expected);
+  });
+
+  it('takes 钱半, 钱五分 and 两片 for amounts', () => {
+    expect(entry({ herbText: '白芍（钱半） 人参（钱五分） 生姜（两片）' }).record).not.toBeNull();
   });
 
   it('keeps the real names that open with 加味 or 加减', () => {
@@ -277,5 +332,11 @@ describe('classical wording and the book\u2019s additions', () => {
       { source: '杂病虚损', text: '如呕恶者，加生姜三五片', conditions: [{ symptomId: 'sym_nausea', answer: 'yes' }] },
     ]);
     expect(modificationsFrom(items, 'clause')).toEqual([{ whenSymptomId: 'sym_nausea', action: '加生姜三五片' }]);
+  });
+
+  it('reads whole conditions only, the specific sign first', () => {
+    const options = { source: '杂病虚损', maxItems: 3, action: 'clause', wholeCondition: true } as const;
+    const items = findSourceModifications('若咳而多汗，加酸枣仁微炒五分，倍黄芪。若咳而有血，加阿胶八分。', mapper, options);
+    expect(items.map((item) => item.conditions.map((condition) => condition.symptomId))).toEqual([['sym_sweat', 'sym_cough']]);
   });
 });

@@ -9,7 +9,7 @@ import { statedHerbCount } from './numerals';
 
 // Words that open the making and taking instructions after a herb list.
 const PREPARATION_START =
-  /(?:^|(?<=[\s）)。，；]))(?:[上右](?:件|药|为|同|锉|捣|各|以|用|剉|细|如|炼|末|先|将|入|研|和|[一二三四五六七八九十]+味)|(?:共|同)?为(?:细|粗|极细)?末|面糊|炼蜜|水(?:一|二|三|半|煎)|每服|㕮咀|作一剂|研(?:极)?细|同研|为丸|煎服|水煎)/u;
+  /(?:^|(?<=[\s）)。，；]))(?:[上右](?:件|药|为|同|锉|捣|各|以|用|剉|细|如|炼|末|先|将|入|研|和|[一二三四五六七八九十]+味)|以上[一二三四五六七八九十]+(?:物|味)|[\u4e00-\u9fff]{1,3}[一二三四五六七八九十]+(?:片|枚|个|茎|根|段)同煎|(?:共|同)?为(?:细|粗|极细)?末|面糊|炼蜜|水(?:一|二|三|半|煎)|每服|㕮咀|作一剂|研(?:极)?细|同研|为丸|煎服|水煎)/u;
 
 export function preparationStart(text: string): number {
   const match = PREPARATION_START.exec(text);
@@ -114,10 +114,30 @@ export function runOnHerbStart(paragraph: string, lexicon: HerbLexicon): number 
     const bracketed = hasDose && items.length >= 1 && firstUnknown < 0;
     const plain = !hasDose && items.length >= 3 && firstUnknown < 0;
     const inline = !hasDose && leading.length >= 2 && leading.every((item) => item.dose !== '');
-    if (bracketed || plain || inline) return offset - (chars[index] ?? '').length;
+    if (bracketed || plain || inline) {
+      const start = offset - (chars[index] ?? '').length;
+      return start - herbBeforeBlank(paragraph.slice(0, start), items[0]?.dose ?? '', lexicon);
+    }
   }
   return -1;
 }
+
+/**
+ * A herb glued to the prose before the blank that opens a run-on list, where the line end that parted them was lost
+ * (…昼夜频并，乳食 / 黄连 木香（各一分）): the first herb's amount is written with 各, so a herb stands before it. Returns
+ * the length of that herb name at the end of `before`, or 0.
+ */
+function herbBeforeBlank(before: string, firstDose: string, lexicon: HerbLexicon): number {
+  if (!/各/u.test(firstDose) || !/\s$/u.test(before)) return 0;
+  const word = before.trimEnd();
+  for (let length = Math.min(5, word.length - 1); length >= 2; length -= 1) {
+    if (lexicon.resolve(word.slice(-length)) !== null) return before.length - word.length + length;
+  }
+  return 0;
+}
+
+// A herb list in groups, each made apart before the next is added (以上四物同煎…和后药。 / 以上五物…入后药。).
+const GROUP_LINK = /^以上[一二三四五六七八九十]+(?:物|味)/u;
 
 /** The heading entry of a section: indication paragraphs, the herb list, the preparation. */
 export interface HeadedParts {
@@ -126,6 +146,9 @@ export interface HeadedParts {
   preparation: string;
   /** Paragraph index of the herb list, or -1. */
   herbParagraph: number;
+  /** The preparation as its paragraphs (the first the rest of the herb line), for a book whose directions can be
+   *  followed by text of the next formula. */
+  preparationParts: string[];
 }
 
 export function headedParts(section: Section, lexicon: HerbLexicon): HeadedParts {
@@ -137,17 +160,32 @@ export function headedParts(section: Section, lexicon: HerbLexicon): HeadedParts
     let list = herbText;
     let next = herbParagraph + 1;
     let prep = preparation;
-    while (prep === '' && next < paragraphs.length && continuesHerbList(list, paragraphs[next] ?? '', lexicon)) {
-      const more = splitHerbsAndPreparation(paragraphs[next] ?? '', lexicon);
+    const links: string[] = [];
+    for (;;) {
+      while (prep === '' && next < paragraphs.length && continuesHerbList(list, paragraphs[next] ?? '', lexicon)) {
+        const more = splitHerbsAndPreparation(paragraphs[next] ?? '', lexicon);
+        list = `${list} ${more.herbText}`;
+        prep = more.preparation;
+        next += 1;
+      }
+      // The next group of a grouped list: its making line stays in the preparation, its herbs join the list.
+      const link = prep === '' ? (paragraphs[next] ?? '') : prep;
+      const following = paragraphs[prep === '' ? next + 1 : next] ?? '';
+      if (!GROUP_LINK.test(link) || !opensWithHerbs(following, lexicon)) break;
+      links.push(link);
+      next += prep === '' ? 1 : 0;
+      const more = splitHerbsAndPreparation(following, lexicon);
       list = `${list} ${more.herbText}`;
       prep = more.preparation;
       next += 1;
     }
+    const preparationParts = [...links, prep, ...paragraphs.slice(next)].filter((part) => part !== '');
     return {
       text: paragraphs.slice(0, herbParagraph).join(''),
       herbText: list,
-      preparation: [prep, ...paragraphs.slice(next)].filter((part) => part !== '').join(' '),
+      preparation: preparationParts.join(' '),
       herbParagraph,
+      preparationParts,
     };
   }
   // The herb list may run on inside the indication paragraph (its line was full, or its line end was lost): take
@@ -158,16 +196,18 @@ export function headedParts(section: Section, lexicon: HerbLexicon): HeadedParts
     if (start > 0) {
       const rest = paragraph.slice(start);
       const { herbText, preparation } = splitHerbsAndPreparation(rest, lexicon);
+      const preparationParts = [preparation, ...paragraphs.slice(index + 1)].filter((part) => part !== '');
       return {
         // The 用 that opened the list is no part of the indication.
         text: [...paragraphs.slice(0, index), paragraph.slice(0, start).replace(/用$/u, '')].join(''),
         herbText,
-        preparation: [preparation, ...paragraphs.slice(index + 1)].filter((part) => part !== '').join(' '),
+        preparation: preparationParts.join(' '),
         herbParagraph: index,
+        preparationParts,
       };
     }
   }
-  return { text: paragraphs.join(''), herbText: '', preparation: '', herbParagraph: -1 };
+  return { text: paragraphs.join(''), herbText: '', preparation: '', herbParagraph: -1, preparationParts: [] };
 }
 
 /** A heading's formula name: the heading without a trailing bracketed note (（新方）, （自制）, （《局方》）). */

@@ -5,9 +5,12 @@ import {
   applyArtifactTable,
   hasLostCharacter,
   herbLineKeepsBlank,
+  markLostCharacters,
   markedNames,
   normaliseText,
+  repairLostCharacters,
   repairLostQi,
+  repairNameQi,
   stripMarks,
   unwrapLines,
 } from './normalise';
@@ -33,6 +36,13 @@ describe('artifact table', () => {
     悉尼: ['悉尼汁', '雪梨汁'],
     病患: ['令病患服之', '令病人服之'],
     冷冻饮料: ['忌冷冻饮料', '忌冷饮'],
+    浓味: ['膏粱浓味', '膏粱厚味'],
+    胎浓: ['白胎浓。', '白胎厚。'],
+    '皮浓，': ['面皮浓，', '面皮厚，'],
+    皮浓而: ['其皮浓而', '其皮厚而'],
+    皮浓者: ['。皮浓者', '。皮厚者'],
+    皮浓肉: ['而皮浓肉坚', '而皮厚肉坚'],
+    '皮浓。': ['皮浓。', '皮厚。'],
   };
 
   it('has a fragment test for every row', () => {
@@ -45,6 +55,7 @@ describe('artifact table', () => {
 
   it('leaves the book\u2019s own 浓 alone', () => {
     expect(applyArtifactTable('水二盏，浓煎取汁')).toBe('水二盏，浓煎取汁');
+    expect(applyArtifactTable('陈皮浓煎')).toBe('陈皮浓煎');
   });
 });
 
@@ -168,5 +179,47 @@ describe('wrapped herb lists', () => {
     ['去其风，不去其热者，以热必随风外解 当归', false, 'one word after a comma is no list'],
   ])('with prose tails read: %s → %s (%s)', (line, expected) => {
     expect(herbLineKeepsBlank(line, herbStarts, true)).toBe(expected);
+  });
+});
+
+describe('lost characters in running text', () => {
+  it.each([
+    ['上 咀，每服三钱', '上㕮咀，每服三钱'],
+    ['右十二味 咀', '右十二味㕮咀'],
+    ['上咀，水煎', '上㕮咀，水煎'],
+    ['细细咀嚼', '细细咀嚼'],
+    ['以陈皮行参、 之滞', '以陈皮行参、芪之滞'],
+    ['参、 、术、药、草补气调中', '参、芪、术、药、草补气调中'],
+    ['人参、 、白术', '人参、 、白术'],
+    ['气虚甚者，加炙黄二三钱', '气虚甚者，加炙黄芪二三钱'],
+  ])('%s → %s', (input, expected) => {
+    expect(repairLostCharacters(input)).toBe(expected);
+  });
+
+  it('marks a blank left between characters, but not the separator before a herb', () => {
+    expect(markLostCharacters('频频 此润燥清金之剂', herbStarts)).toBe('频频□此润燥清金之剂');
+    expect(markLostCharacters('或久病后成慢惊，身冷螈 。', herbStarts)).toBe('或久病后成慢惊，身冷螈□。');
+    expect(markLostCharacters('又方 当归、白术', herbStarts)).toBe('又方 当归、白术');
+    expect(markLostCharacters('以瘥为度。 此杀虫之剂也', herbStarts)).toBe('以瘥为度。 此杀虫之剂也');
+  });
+
+  it.each([
+    // 辨证录: a blank before a comma, after an enumeration comma, and the typed stand-ins.
+    ['心中时时懊 ，热不能食', '心中时时懊□，热不能食'],
+    ['断不能舍参、 而求异味', '断不能舍参、□而求异味'],
+    ['所以但有牵KT 歪张之风象', '所以但有牵□歪张之风象'],
+  ])('marks %s where the book asks for the typed stand-ins too', (text, marked) => {
+    expect(markLostCharacters(text, herbStarts, { typed: true })).toBe(marked);
+  });
+
+  it.each([
+    ['升麻黄汤', ['生黄芪', '当归', '升麻', '柴胡'], '升麻黄芪汤'],
+    ['加味黄五物汤', ['黄芪', '桂枝', '白芍'], '加味黄芪五物汤'],
+    ['黄膏', ['生黄芪', '鲜茅根'], '黄芪膏'],
+    ['麻黄汤', ['麻黄', '桂枝', '杏仁', '甘草'], '麻黄汤'],
+    ['大黄汤', ['大黄', '黄芪'], '大黄汤'],
+    ['地黄饮', ['熟地黄', '黄芪'], '地黄饮'],
+  ])('restores 芪 in the name %s from its herbs', (name, herbs, expected) => {
+    expect(repairNameQi(name, herbs)).toBe(expected);
   });
 });

@@ -21,6 +21,14 @@ export const ARTIFACT_TABLE: readonly ArtifactRow[] = [
   { raw: '浓衣', fixed: '厚衣', note: 'heavy clothing' },
   { raw: '浓被', fixed: '厚被', note: 'a heavy quilt' },
   { raw: '浓纸', fixed: '厚纸', note: 'thick paper for wrapping' },
+  { raw: '浓味', fixed: '厚味', note: 'rich food (膏粱厚味), and 气厚味薄' },
+  { raw: '胎浓', fixed: '胎厚', note: 'a thick tongue coating written 胎' },
+  // 皮浓 only before these: 陈皮浓煎 is the book's own 浓.
+  { raw: '皮浓，', fixed: '皮厚，', note: 'thick skin' },
+  { raw: '皮浓而', fixed: '皮厚而', note: 'thick skin' },
+  { raw: '皮浓者', fixed: '皮厚者', note: 'thick skin' },
+  { raw: '皮浓肉', fixed: '皮厚肉', note: 'thick skin and flesh' },
+  { raw: '皮浓。', fixed: '皮厚。', note: 'thick skin' },
   { raw: '根据', fixed: '依', note: 'the classical 依 (依法, 依度)' },
   { raw: '香港脚', fixed: '脚气', note: 'the disease 脚气' },
   { raw: '毒瓦斯', fixed: '毒气', note: 'toxic qi' },
@@ -113,9 +121,62 @@ export function normaliseColon(text: string): string {
   return text.replace(/∶/gu, '：');
 }
 
+/**
+ * Other lost characters that one reading settles: the blank before 咀 is the lost 㕮 (上 咀, 右十二味 咀; 上咀 where
+ * the blank went too), a blank after a one-character 参 is the 芪 of the pair (以陈皮行参、 之滞, 参、 、术), and
+ * 加炙 + 黄 + an amount is 炙黄芪 whose 芪 went with the line end.
+ */
+export function repairLostCharacters(text: string): string {
+  return text
+    .replace(/(?:\s|□)咀(?!嚼)/gu, '㕮咀')
+    .replace(/([上右])咀(?!嚼)/gu, '$1㕮咀')
+    .replace(/(^|[^人党丹玄沙苦元北南太紫红洋])参、[ □](?=[^ □])/gu, '$1参、芪')
+    .replace(/加炙黄(?=[一二三四五六七八九十半数])/gu, '加炙黄芪');
+}
+
 /** The whole per-paragraph repair, in order: artifact words, lost characters, colons. */
 export function normaliseText(text: string, herbStarts?: HerbStartTest): string {
-  return normaliseColon(repairLostQi(applyArtifactTable(text), herbStarts));
+  return normaliseColon(repairLostCharacters(repairLostQi(applyArtifactTable(text), herbStarts)));
+}
+
+/**
+ * A text cut for a record (pathogenesis, preparation) of a book whose prose uses no blank as a separator: a blank
+ * left between two characters is a lost one, marked □ instead of being copied or closed up (频频 此 → 频频□此). A
+ * blank before a herb name stays a separator. Not for case books, where a blank follows the patient's name (姜左 外寒…).
+ */
+export function markLostCharacters(
+  text: string,
+  herbStarts: HerbStartTest = () => false,
+  options: { typed?: boolean } = {},
+): string {
+  if (options.typed === true) {
+    // The transcription's "KT"/"HT" stand for a character it could not type (几几 among others), and a blank
+    // after a comma is a lost character too (参、 而求).
+    const typed = text.replace(/(?:KT|HT)[ \u3000]?/gu, '□');
+    return typed
+      .replace(/(?<=[\p{Script=Han}、，□])[ \u3000]+(?=[\p{Script=Han}，。、；！？□])/gu, (blank, offset: number) =>
+        herbStarts(typed.slice(offset + blank.length)) ? blank : '□',
+      )
+      .replace(/□[ \u3000]+/gu, '□');
+  }
+  return text.replace(/(?<=\p{Script=Han})[ \u3000]+(?=\p{Script=Han}|[。，；、])/gu, (blank, offset: number) =>
+    herbStarts(text.slice(offset + blank.length)) ? blank : '□',
+  );
+}
+
+// A formula name written with a 黄 that lost its 芪 (升麻黄汤, 黄膏, 加味黄五物汤).
+const QI_NAME = /黄(?=汤|散|丸|膏|饮|丹|煎|五物|建中|桂枝|鳖甲)/gu;
+
+/** Restores 芪 in a formula name where the formula's own herbs hold 黄芪 and no herb that the 黄 could end. */
+export function repairNameQi(name: string, herbNames: readonly string[]): string {
+  if (!herbNames.some((herb) => herb.endsWith('黄芪'))) return name;
+  return name.replace(QI_NAME, (huang, offset: number) => {
+    const before = name[offset - 1] ?? '';
+    // 当归六黄汤, 三黄丸: a count of yellow herbs.
+    if (/[一二三四五六七八九十双]/u.test(before)) return huang;
+    const endsHerb = before !== '' && herbNames.some((herb) => herb.endsWith(`${before}黄`));
+    return endsHerb ? huang : '黄芪';
+  });
 }
 
 /** Formula names are often marked \x名\x in the transcription. */

@@ -28,3 +28,16 @@ export function statedHerbCount(text: string): number | undefined {
   if (!match) return undefined;
   return parseChineseNumber(match[1] ?? '') ?? undefined;
 }
+
+/** 23 → 二十三, 10 → 十, 105 → 一百零五 (the clause numbers of a book, 1 to 999). */
+export function chineseNumeral(value: number): string {
+  const names = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九'];
+  const hundreds = Math.floor(value / 100);
+  const tens = Math.floor((value % 100) / 10);
+  const ones = value % 10;
+  let text = hundreds > 0 ? `${names[hundreds] ?? ''}百` : '';
+  if (tens > 0) text += `${hundreds === 0 && tens === 1 ? '' : (names[tens] ?? '')}十`;
+  else if (hundreds > 0 && ones > 0) text += '零';
+  if (ones > 0) text += names[ones] ?? '';
+  return text;
+}

@@ -5,14 +5,14 @@ import { join } from 'node:path';
 import catalogueDocument from '../../../src/catalogue/data/symptom-catalogue.json';
 import { buildSymptomIndex } from '../../../src/catalogue/catalogue';
 import type { SymptomCatalogue, SymptomIndex } from '../../../src/catalogue/types';
-import { CLASSICAL_TERMS } from '../data/classical-terms';
+import { CLASSICAL_TERMS, WORD_SENSES } from '../data/classical-terms';
 import type { BookEntry, ReviewReason } from '../types';
 import { readBook } from './book';
 import { checkHerbs, checkName, checkPreparation, checkText, type Finding } from './checks';
 import { GENERAL_SYMPTOMS, type BookConfig, type SchoolConfig, type SchoolHeader } from './config';
 import { parseHerbList } from './herbs';
 import { createHerbLexicon, herbStartTest, type HerbLexicon } from './lexicon';
-import { stripMarks } from './normalise';
+import { markLostCharacters, repairNameQi, stripMarks } from './normalise';
 import { statedHerbCount } from './numerals';
 import { findSourceModifications, modificationsFrom } from './modifications';
 import { laySerialRules, layRules } from './rules';
@@ -63,10 +63,13 @@ let shared: Tools | null = null;
 export function defaultTools(): Tools {
   if (shared === null) {
     const catalogue = catalogueDocument as unknown as SymptomCatalogue;
+    const lexicon = createHerbLexicon();
     shared = {
-      lexicon: createHerbLexicon(),
+      lexicon,
       index: buildSymptomIndex(catalogue),
-      mapper: createSymptomMapper(catalogueTerms(catalogue, CLASSICAL_TERMS)),
+      mapper: createSymptomMapper([...WORD_SENSES, ...catalogueTerms(catalogue, CLASSICAL_TERMS)], {
+        herbStarts: herbStartTest(lexicon),
+      }),
     };
   }
   return shared;
@@ -80,6 +83,17 @@ export function cutText(text: string, limit: number): string {
   return [...text].slice(0, limit).join('');
 }
 
+/** A text cut to its last sentence end within the limit (the whole cut where no sentence ends in it). */
+export function cutAtSentence(text: string, limit: number): string {
+  const cut = cutText(text, limit);
+  if (cut.length === text.length) return cut;
+  const end = Math.max(cut.lastIndexOf('。'), cut.lastIndexOf('；'));
+  if (end > 0) return cut.slice(0, end + 1);
+  // No sentence ends within the limit: end before its last clause rather than inside a word or a list.
+  const clause = cut.lastIndexOf('，');
+  return clause > 0 ? cut.slice(0, clause) : cut;
+}
+
 const GENERAL = new Set<string>(GENERAL_SYMPTOMS);
 
 /** Turns one entry into a record, or into the findings that send it to review. */
@@ -91,16 +105,18 @@ export function buildRecord(
   header: Pick<SchoolHeader, 'dosageNote'> & Partial<Pick<SchoolHeader, 'schoolName'>>,
 ): { record: SchoolRecord | null; findings: Finding[]; specific: number } {
   const findings: Finding[] = (entry.flags ?? []).map((reason) => ({ reason, detail: '拆分时标出' }));
-  const bookName = entry.name === null ? null : stripMarks(entry.name).trim();
+  const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon, book.herbOptions).map((herb) =>
+    book.wholeFormulas?.includes(herb.bookName) === true && entry.herbText.trim().startsWith(herb.bookName) ? { ...herb, known: true } : herb,
+  );
+  const bookName =
+    entry.name === null ? null : repairNameQi(stripMarks(entry.name).trim(), herbs.map((herb) => herb.name));
   const name = bookName ?? school.unnamed?.(entry) ?? null;
   // The checks read the formula's own name: a record name can put a section title before it (去风和胃之剂·…).
   findings.push(...checkName(name === null ? null : (school.formulaName?.(name, entry) ?? name)));
-  const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon).map((herb) =>
-    book.wholeFormulas?.includes(herb.bookName) === true && entry.herbText.trim().startsWith(herb.bookName) ? { ...herb, known: true } : herb,
-  );
   findings.push(...checkHerbs(herbs, entry.statedCount ?? statedHerbCount(entry.preparation), stripMarks(entry.text)));
   findings.push(...checkText(stripMarks(entry.text)), ...checkPreparation(stripMarks(entry.preparation)));
-  const ids = tools.mapper.map(stripMarks(book.symptomText?.(entry) ?? entry.text));
+  const read = tools.mapper.map(stripMarks(book.symptomText?.(entry) ?? entry.text));
+  const ids = [...(book.givenSymptoms ?? []), ...read.filter((id) => !(book.givenSymptoms ?? []).includes(id))];
   const general = school.weights.family === 'serial' ? new Set(school.weights.generalSymptoms) : GENERAL;
   const specific = ids.filter((id) => !general.has(id)).length;
   if (findings.length > 0 || name === null) return { record: null, findings, specific };
@@ -115,15 +131,30 @@ export function buildRecord(
     : school.weights.family === 'serial'
       ? laySerialRules(ids, school.weights, tools.index, book.fallback)
       : layRules(ids, school.weights, tools.index);
-  const pathogenesis = book.pathogenesis?.(entry) ?? (cutText(stripMarks(entry.text).trim(), 50) || name);
-  const preparationNote = book.preparation?.(entry) ?? cutText(stripMarks(entry.preparation).trim(), book.preparationLimit ?? 250);
+  const herbStarts = herbStartTest(tools.lexicon);
+  const marked = (text: string) =>
+    book.marksLostCharacters === undefined || book.marksLostCharacters === false
+      ? text
+      : markLostCharacters(text, herbStarts, { typed: book.marksLostCharacters === 'typed' });
+  const pathogenesis = marked(book.pathogenesis?.(entry) ?? (cutText(stripMarks(entry.text).trim(), 50) || name));
+  const preparationNote = marked(
+    book.preparation?.(entry) ??
+      (book.preparationAtSentence === true ? cutAtSentence : cutText)(
+        stripMarks(entry.preparation).trim(),
+        book.preparationLimit ?? 250,
+      ),
+  );
   const sourceModifications =
     school.modifications === undefined
       ? []
       : findSourceModifications(stripMarks(entry.preparation), tools.mapper, {
           source: header.schoolName ?? school.header?.schoolName ?? school.schoolId,
           ...school.modifications,
-        }).filter((item) => item.conditions.every((condition) => tools.index.has(condition.symptomId)));
+          maxItems: school.modifications.singleCondition === true ? Number.POSITIVE_INFINITY : school.modifications.maxItems,
+        })
+          .filter((item) => item.conditions.every((condition) => tools.index.has(condition.symptomId)))
+          .filter((item) => school.modifications?.singleCondition !== true || item.conditions.length === 1)
+          .slice(0, school.modifications.maxItems);
   const modifications = school.modifications === undefined ? [] : modificationsFrom(sourceModifications, school.modifications.action);
   const sourceText = book.cite(entry);
   const record: SchoolRecord = {
@@ -182,7 +213,12 @@ export function schoolTools(school: Pick<SchoolConfig, 'readings'>, tools: Tools
   if (school.readings === undefined) return tools;
   const readings = Object.entries(school.readings).map(([term, symptomId]) => ({ term, symptomId }));
   const catalogue = catalogueDocument as unknown as SymptomCatalogue;
-  return { ...tools, mapper: createSymptomMapper([...readings, ...catalogueTerms(catalogue)]) };
+  return {
+    ...tools,
+    mapper: createSymptomMapper([...readings, ...WORD_SENSES, ...catalogueTerms(catalogue)], {
+      herbStarts: herbStartTest(tools.lexicon),
+    }),
+  };
 }
 
 export function buildSchool(school: SchoolConfig, context: BuildContext, shared = defaultTools()): SchoolBuildResult {
@@ -217,6 +253,11 @@ export function buildSchool(school: SchoolConfig, context: BuildContext, shared 
         const reasons = new Set(findings.map((finding) => finding.reason));
         for (const reason of reasons) bookStats.rejected[reason] = (bookStats.rejected[reason] ?? 0) + 1;
         review.push({ id: serialId(book, entry.serial), book: book.title, serial: entry.serial, name: entry.name, line: entry.line, findings });
+        continue;
+      }
+      if (book.ceiling !== undefined && bookStats.shipped >= book.ceiling) {
+        bookStats.rejected.ceiling = (bookStats.rejected.ceiling ?? 0) + 1;
+        review.push({ id: record.id, book: book.title, serial: entry.serial, name: entry.name, line: entry.line, findings: [{ reason: 'other', detail: `超出本书条数 ${book.ceiling}` }] });
         continue;
       }
       if (school.ceiling !== undefined && records.length >= school.ceiling) {

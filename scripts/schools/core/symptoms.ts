@@ -1,8 +1,12 @@
 // Maps an entry's wording to catalogue symptom ids: every catalogue name, alias, modifier label and modifier alias
 // is a term; the text is scanned left to right taking the longest term at each place. A term preceded by a
 // negation (无汗 where only 汗 is a term, 不渴, 不恶寒, 已不发热) is not its positive symptom; a negated wording that
-// the catalogue holds as a term of its own (无汗) maps to that symptom.
+// the catalogue holds as a term of its own (无汗) maps to that symptom. A sign reported as gone (呕止, 脉沉已起), and
+// every sign inside a span that states no present sign (suppositions, additions, wrong treatment, contrasts,
+// outcomes: see clauses.ts), is not read either. A term with an empty id reads nothing: it holds a word in its other
+// sense (带脉, 阳明之脉) so that no sign is read out of it.
 import type { SymptomCatalogue } from '../../../src/catalogue/types';
+import { unreadSpans, type UnreadReason } from './clauses';
 
 export interface SymptomTerm {
   term: string;
@@ -13,11 +17,28 @@ export interface SymptomMapper {
   /** Ordered, distinct symptom ids in order of first mention. */
   map(text: string): string[];
   /** The matches with their places (for review lists). */
-  scan(text: string): { start: number; end: number; term: string; symptomId: string; negated: boolean }[];
+  scan(text: string): SymptomMatch[];
 }
 
-const NEGATIONS = ['已不', '并不', '亦不', '而不', '不', '无', '未', '非', '没', '勿', '莫', '毋'];
-const GONE_AFTER = /^(?:已|渐|亦|均|俱|皆|悉)?(?:止|退|除|罢|愈|瘥|平|解)/u;
+export type UnreadWhy = UnreadReason | 'negated' | 'gone' | 'past';
+
+export interface SymptomMatch {
+  start: number;
+  end: number;
+  term: string;
+  symptomId: string;
+  negated: boolean;
+  /** Why a match is not read as a present sign. */
+  why?: UnreadWhy;
+}
+
+// A negation right before the term, or with one degree word between (不甚恶寒, 无大热, 未见呕吐).
+const NEGATED_BEFORE = /(?:不|无|未|非|没|勿|莫|毋|免)(?:甚|大|太|觉|复|再|曾|见|能|得|至|作)?$/u;
+const GONE_AFTER =
+  /^(?:(?:已|渐|亦|均|俱|皆|悉|全|尽|顿|即|遂|乃|得|稍|略|较|大)?(?:止|退|除|罢|愈|瘥|平|解|瘳|息)|(?:已|渐|稍|略|较|大|顿|递|均)(?:减|轻|消|去|和|安)|已(?:起|通|[，。；、！]|$))/u;
+const PAST_BEFORE = /(?:曾|曾经|昔|向曾)$/u;
+// 吐泻后为慢惊: what came before the present illness (里急后重 is no 后).
+const PAST_AFTER = /^(?:之)?后(?!重)/u;
 const NEGATION_START = /^(?:不|无|未|非|没|勿|莫|毋)/u;
 
 export function catalogueTerms(catalogue: SymptomCatalogue, extra: readonly SymptomTerm[] = []): SymptomTerm[] {
@@ -34,7 +55,12 @@ export function catalogueTerms(catalogue: SymptomCatalogue, extra: readonly Symp
   return [...terms.filter((entry) => entry.term.length >= 2 || /^[喘咳呕吐泻渴汗痢疟痿痹肿衄]$/u.test(entry.term)), ...extra];
 }
 
-export function createSymptomMapper(terms: readonly SymptomTerm[]): SymptomMapper {
+export interface MapperOptions {
+  /** Tells a herb name at the start of a text, so that "渴加麦冬" reads as an addition and "而加呃逆" does not. */
+  herbStarts?: (rest: string) => boolean;
+}
+
+export function createSymptomMapper(terms: readonly SymptomTerm[], options: MapperOptions = {}): SymptomMapper {
   // Longest term first; among equal terms the first listed (a root's own name before a later alias) wins.
   const byFirst = new Map<string, SymptomTerm[]>();
   const seen = new Set<string>();
@@ -47,9 +73,12 @@ export function createSymptomMapper(terms: readonly SymptomTerm[]): SymptomMappe
     byFirst.set(first, list);
   }
   for (const list of byFirst.values()) list.sort((a, b) => b.term.length - a.term.length);
+  // Signs that are themselves a state after something (失血之后, 产后, 病后): a 后 after them is their own.
+  const afterSigns = new Set(terms.filter((entry) => entry.term.endsWith('后')).map((entry) => entry.symptomId));
 
   const scan: SymptomMapper['scan'] = (text) => {
-    const found: ReturnType<SymptomMapper['scan']> = [];
+    const found: SymptomMatch[] = [];
+    const unread = unreadSpans(text, options.herbStarts);
     let at = 0;
     while (at < text.length) {
       const candidates = byFirst.get(text[at] ?? '') ?? [];
@@ -58,14 +87,33 @@ export function createSymptomMapper(terms: readonly SymptomTerm[]): SymptomMappe
         at += 1;
         continue;
       }
-      const before = text.slice(Math.max(0, at - 2), at);
-      const after = text.slice(at + match.term.length, at + match.term.length + 3);
-      // A sign the visit reports as gone (呕止, 热已退, 气逆亦平) or, for a one-character sign, as slight (汗少).
-      const gone = GONE_AFTER.test(after) || ([...match.term].length === 1 && /^少/u.test(after));
-      const negated =
-        gone || (!NEGATION_START.test(match.term) && NEGATIONS.some((negation) => before.endsWith(negation)));
-      found.push({ start: at, end: at + match.term.length, term: match.term, symptomId: match.symptomId, negated });
-      at += match.term.length;
+      const end = at + match.term.length;
+      if (match.symptomId === '') {
+        at = end;
+        continue;
+      }
+      const before = text.slice(Math.max(0, at - 3), at);
+      const after = text.slice(end, end + 3);
+      const span = unread.find((entry) => entry.start <= at && entry.end >= end);
+      // A sign the visit reports as gone (呕止, 热已退, 脉沉已起) or, for a one-character sign, as slight (汗少).
+      const why: UnreadWhy | undefined =
+        span?.why ??
+        (GONE_AFTER.test(after) || ([...match.term].length === 1 && /^少/u.test(after))
+          ? 'gone'
+          : !NEGATION_START.test(match.term) && NEGATED_BEFORE.test(before)
+            ? 'negated'
+            : PAST_BEFORE.test(before) || (PAST_AFTER.test(after) && !afterSigns.has(match.symptomId))
+              ? 'past'
+              : undefined);
+      found.push({
+        start: at,
+        end,
+        term: match.term,
+        symptomId: match.symptomId,
+        negated: why !== undefined,
+        ...(why === undefined ? {} : { why }),
+      });
+      at = end;
     }
     return found;
   };

@@ -23,6 +23,8 @@ const config: SchoolConfig = {
       // The header's dosageNote, word for word.
       doseSource: '',
       preparationLimit: 76,
+      preparationAtSentence: true,
+      marksLostCharacters: true,
       skip: new Map([
         [12, '外用法（涂囟），非内服方'],
         [13, '外用法（浴体），非内服方'],

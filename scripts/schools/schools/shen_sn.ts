@@ -1,15 +1,18 @@
 // shen_sn: the formulas of 沈氏女科辑要 (沈尧封, with 王孟英's notes), for women.
 import { splitShenShiNvKe } from '../books/shen-shi-nv-ke';
 import type { SchoolConfig } from '../core/config';
+import { WOMEN_BOOK_READINGS } from '../books/women-words';
 import { cutText } from '../core/pipeline';
+import { instructionsOnly } from '../books/recipe';
 
 const config: SchoolConfig = {
   schoolId: 'shen_sn',
   fileName: 'shen_sn.json',
   topics: ['internal', 'deficiency'],
   population: 'woman',
-  // In these books 下血 is bleeding from the womb (胎漏下血, 崩中下血); 大便下血 still reads as blood in the stool.
-  readings: { 下血: 'sym_vaginal_bleeding' },
+  readings: WOMEN_BOOK_READINGS,
+  // The book's conditional additions ("口苦燥者，加酒炒川连") as source modifications.
+  modifications: { maxItems: 2, action: 'clause' },
   compass: () => ({ exteriorInterior: 'interior', coldHeat: 'mixed_cold_heat', deficiencyExcess: 'deficiency' }),
   weights: {
     coreLadder: [26, 24, 22, 20],
@@ -38,9 +41,12 @@ const config: SchoolConfig = {
       split: (book, { lexicon }) => splitShenShiNvKe(book, (name) => lexicon.resolve(name) !== null),
       // 《沈氏女科辑要·卷上·第八节 血崩》, the ordinal and the title parted by an ideographic space (U+3000).
       cite: (entry) => `《沈氏女科辑要·${entry.locus[0] ?? ''}·${entry.locus[1] ?? ''}\u3000${entry.locus[2] ?? ''}》`,
-      pathogenesis: (entry) => cutText(entry.text.trim(), 50) || (entry.name ?? ''),
-      // The text after the list up to its first sentence's end: the instructions, or the modification sentence.
-      preparation: (entry) => cutText(/^[^。]*。?/u.exec(entry.preparation.trim())?.[0] ?? '', 110),
+      // The formula's own words (its indication, or the clause of the text before it that names it); where the
+      // book gives it none, the section's title.
+      pathogenesis: (entry) => cutText((entry.passage ?? entry.text).trim(), 50) || (entry.locus.at(-1) ?? entry.name ?? ''),
+      // The instructions after the list, up to their first sentence's end; addition rules and later remarks are
+      // not part of them.
+      preparation: (entry) => cutText(/^[^。]*。?/u.exec(instructionsOnly(entry.preparation))?.[0] ?? '', 110),
     },
   ],
 };

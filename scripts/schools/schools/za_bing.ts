@@ -12,7 +12,7 @@ const config: SchoolConfig = {
   weights: bookSerialWeights([26, 24, 22, 16], ['sym_cough', 'sym_fever', 'sym_headache', 'sym_aversion_cold', 'sym_insomnia'], {
     supportOverrides: { sym_pulse_thin_rapid: 10, sym_pulse_minute_gone: 11 },
   }),
-  modifications: { maxItems: 3, action: 'clause' },
+  modifications: { maxItems: 3, action: 'clause', wholeCondition: true },
   books: [
     {
       ...tanHuoDianXue,
@@ -20,6 +20,8 @@ const config: SchoolConfig = {
       digits: 3,
       doseSource: '《痰火点雪》方为原书所载，剂量照录原书，未作现代折算。',
       preparationLimit: 246,
+      preparationAtSentence: true,
+      marksLostCharacters: true,
     },
     {
       ...xuSunQiWei,
@@ -27,6 +29,8 @@ const config: SchoolConfig = {
       digits: 3,
       doseSource: '《虚损启微》方为原书所载，剂量照录原书，未作现代折算。',
       preparationLimit: 246,
+      preparationAtSentence: true,
+      marksLostCharacters: true,
     },
   ],
 };

@@ -1,5 +1,6 @@
 import type { SymptomId } from '../../catalogue/types';
 import type { AnswerValue, MergedFollowUpQuestion } from '../../engine';
+import { formatOptionPrompt } from '../intake/workingCase';
 
 export interface FollowUpStripProps {
   question: MergedFollowUpQuestion;
@@ -19,7 +20,7 @@ export function FollowUpStrip({ question, round, maxRounds, answer, onStop }: Fo
   return (
     <section className="follow-up-strip card" aria-label="鉴别追问">
       <p className="follow-up-round">{`鉴别追问 · 第 ${round} / ${maxRounds} 问`}</p>
-      <p className="follow-up-prompt">{hasOptions ? '请选择当前汗象' : `是否伴有「${question.label}」？`}</p>
+      <p className="follow-up-prompt">{hasOptions ? formatOptionPrompt(question) : `是否伴有「${question.label}」？`}</p>
       <div className="button-row">
         {hasOptions ? (
           options.slice(0, MAX_OPTION_BUTTONS).map((option) => (

@@ -1,4 +1,4 @@
-import { memo, useMemo, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
 import { getYesAnswers } from '../../engine';
 import type { KeyValueStore } from '../../platform/keyValue';
 import type { Clock } from '../../platform/clock';
@@ -7,6 +7,7 @@ import type { DisplayMode } from '../preferences';
 import type { RootAction } from '../rootState';
 import type { NavigationState } from '../shell/navigationState';
 import { findRegionMatches } from './intakeMatches';
+import { hasCaseInput } from './sessionCase';
 import { computeBmi, countRegions, getOtherAnswers, type WorkingCase } from './workingCase';
 import { CategorySheet } from './categorySheet/CategorySheet';
 import { BasicTermSourceSheet } from './IntakeSheets';
@@ -57,6 +58,11 @@ export const IntakePage = memo(function IntakePage({
     () => findRegionMatches({ population, intakeQuery, intakeRegion }),
     [population, intakeQuery, intakeRegion],
   );
+  // "清空" takes effect at once and can be undone until the next entry: the case before it is kept for that.
+  const [beforeClear, setBeforeClear] = useState<WorkingCase | null>(null);
+  useEffect(() => {
+    if (beforeClear !== null && hasCaseInput(workingCase)) setBeforeClear(null);
+  }, [beforeClear, workingCase]);
   if (!population) return null;
   const openSheet = (kind: 'answers' | 'schools' | 'population'): void => dispatch({ type: 'openSheet', sheet: { kind } });
   return (
@@ -100,7 +106,18 @@ export const IntakePage = memo(function IntakePage({
       star={(id) => dispatch({ type: 'toggleStar', id })}
       reorder={(ids) => dispatch({ type: 'reorderObservations', ids })}
       remove={(id) => dispatch({ type: 'removeAnswer', id })}
-      clear={() => dispatch({ type: 'clearCase', now: clock.now() })}
+      clear={() => {
+        setBeforeClear(workingCase);
+        dispatch({ type: 'clearCase', now: clock.now() });
+      }}
+      undoClear={
+        beforeClear === null
+          ? undefined
+          : () => {
+              setBeforeClear(null);
+              dispatch({ type: 'restoreCase', case: beforeClear });
+            }
+      }
       showAnswers={() => openSheet('answers')}
       showSchools={() => openSheet('schools')}
       showPopulation={() => openSheet('population')}

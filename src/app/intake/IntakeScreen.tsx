@@ -1,9 +1,10 @@
 import { useCallback, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { getIndexLabel, symptomIndex } from '../../catalogue/access';
+import { isOfferedToGroup } from '../../catalogue/catalogue';
 import { getDisplayName } from '../../catalogue/glossary';
 import { schoolRegistry } from '../../catalogue/registry';
 import { searchSymptoms } from '../../catalogue/search';
-import type { BodyRegion, SchoolId, Symptom, SymptomId } from '../../catalogue/types';
+import type { BodyRegion, PopulationGroup, SchoolId, Symptom, SymptomId } from '../../catalogue/types';
 import {
   getSymptomLabel,
   type AnswerValue,
@@ -35,6 +36,8 @@ import './intake.css';
 export interface CategorySheetHostProps {
   metaId: string;
   displayMode: DisplayMode;
+  /** The working group: signs marked for another group are not offered. */
+  populationGroup: PopulationGroup;
   observations: ObservationMap;
   bodyType: BodyTypeInput;
   heightCm: string;
@@ -110,6 +113,8 @@ export interface IntakeScreenProps {
   reorder: (ids: SymptomId[]) => void;
   remove: (id: SymptomId) => void;
   clear: () => void;
+  /** Present right after "清空": puts the cleared case back. */
+  undoClear?: (() => void) | undefined;
   showAnswers: () => void;
   showSchools: () => void;
   showPopulation: () => void;
@@ -334,10 +339,18 @@ export function IntakeScreen({ heading, ...props }: IntakeScreenProps) {
           clear={props.clear}
         />
       ) : null}
+      {props.undoClear ? (
+        <p className="clear-undo" role="status">
+          已清空所录症状。
+          <button type="button" className="picked-link" onClick={props.undoClear}>
+            撤销
+          </button>
+        </p>
+      ) : null}
 
       <div className="intake-body" ref={chipArea}>
         {trimmed !== '' ? (
-          <SearchResults query={trimmed} matches={props.matches} renderChip={renderChip} openCategory={(id) => openCategory(id, null)} />
+          <SearchResults query={trimmed} group={population.group} matches={props.matches} renderChip={renderChip} openCategory={(id) => openCategory(id, null)} />
         ) : (
           <div className="intake-section">
             {view === 'wheel' ? (
@@ -405,6 +418,7 @@ export function IntakeScreen({ heading, ...props }: IntakeScreenProps) {
         ? props.renderCategorySheet({
             metaId: category.id,
             displayMode,
+            populationGroup: population.group,
             observations: props.input,
             bodyType: props.bodyType,
             heightCm: props.heightCm,
@@ -438,8 +452,11 @@ function SearchResults({
   matches,
   renderChip,
   openCategory,
+  group,
 }: {
   query: string;
+  /** The working group: signs marked for another group are not offered. */
+  group: PopulationGroup;
   matches: readonly IntakeItem[];
   renderChip: (item: IntakeItem) => ReactNode;
   openCategory: (id: string) => void;
@@ -449,7 +466,7 @@ function SearchResults({
   const shown = new Set<SymptomId>();
   for (const hit of result.matchedSymptoms) {
     const entry = symptomIndex.get(hit.id);
-    if (!entry || shown.has(hit.id)) continue;
+    if (!entry || shown.has(hit.id) || !isOfferedToGroup(entry.root, group)) continue;
     shown.add(hit.id);
     const badge = hit.matchedAlias !== '' && hit.matchedAlias !== hit.name ? `≈${hit.matchedAlias}` : undefined;
     items.push(badge ? { symptom: entry.root, id: hit.id, text: getIndexLabel(hit.id), badge } : { symptom: entry.root, id: hit.id, text: getIndexLabel(hit.id) });

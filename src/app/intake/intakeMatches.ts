@@ -1,4 +1,4 @@
-import { symptomCatalogue } from '../../catalogue/catalogue';
+import { isOfferedToGroup, symptomCatalogue } from '../../catalogue/catalogue';
 import type { Symptom, SymptomId } from '../../catalogue/types';
 import type { PopulationRecord } from '../../shared/populationRecords';
 import { toSimplified } from '../script';
@@ -17,8 +17,10 @@ export interface IntakeListQuery {
 }
 
 /** The intake list: a section's symptoms, or every symptom and modifier whose words hold the query. */
-export function findRegionMatches(query: IntakeListQuery, symptoms: readonly Symptom[] = symptomCatalogue.symptoms): IntakeItem[] {
+export function findRegionMatches(query: IntakeListQuery, catalogue: readonly Symptom[] = symptomCatalogue.symptoms): IntakeItem[] {
   if (!query.population) return [];
+  const group = query.population.group;
+  const symptoms = catalogue.filter((symptom) => isOfferedToGroup(symptom, group));
   const q = toSimplified(query.intakeQuery.trim()).toLowerCase();
   if (q === '') {
     const region = query.intakeRegion === 'supplement' ? 'general' : query.intakeRegion;

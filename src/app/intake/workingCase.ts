@@ -23,7 +23,7 @@ import {
   type SolarTermKey,
   type ToggleOptions,
 } from '../../engine';
-import { buildCaseDraft, type CaseBody, type CaseRecord, type FollowUpHistoryEntry, type LabelLookup, type StoredObservationMap } from '../../records/caseRecord';
+import { buildCaseDraft, type CaseBody, type FollowUpHistoryEntry, type LabelLookup, type StoredObservationMap } from '../../records/caseRecord';
 import { isSamePopulation, type PopulationRecord } from '../../shared/populationRecords';
 import { SESSION, type SlicePersistence } from '../persistence';
 import type { AppState, FieldRef, RootAction, SliceReducer } from '../rootState';
@@ -84,7 +84,9 @@ export type CaseAction =
   | { type: 'applySchoolCombination'; schoolIds: readonly SchoolId[] }
   | { type: 'enableMultiSchool' }
   | { type: 'choosePopulation'; record: PopulationRecord; force: boolean; stored: boolean; now: number }
-  | { type: 'replayCase'; record: ReplayedCase; population: PopulationRecord | null; now: number };
+  | { type: 'replayCase'; record: ReplayedCase; population: PopulationRecord | null; now: number; restore?: true }
+  /** Puts back a case as it was (the undo of "清空"). */
+  | { type: 'restoreCase'; case: WorkingCase };
 
 /** A case with no answers, its onset dated `now`, the first default school enabled. */
 export function emptyCase(now: number, defaults: readonly SchoolId[] = appDefaultSchoolIds): WorkingCase {
@@ -197,7 +199,7 @@ const BODY_TYPES: ReadonlySet<string> = new Set(['fat', 'normal', 'thin']);
  * A stored record as the replay reads it. Context keys this build does not know count as absent, so that the
  * replay falls back to today's term and no region rather than feeding an unknown key to the analysis.
  */
-export function toReplayedCase(record: CaseRecord): ReplayedCase {
+export function toReplayedCase(record: CaseBody): ReplayedCase {
   const replayed: ReplayedCase = {
     initial: toObservationMap(record.initial),
     observations: toObservationMap(record.observations),
@@ -285,9 +287,14 @@ function hasOptions(question: { options?: readonly unknown[] | undefined }): boo
   return (question.options?.length ?? 0) > 0;
 }
 
+/** The prompt of a question that offers its finer variants: the sweat question keeps its own wording. */
+export function formatOptionPrompt(question: Pick<MergedFollowUpQuestion, 'id' | 'label'>): string {
+  return question.id === 'sym_sweat' ? '请选择当前汗象' : `请选择当前「${question.label}」的情形`;
+}
+
 /** The question as the history keeps it. */
-export function formatQuestionText(question: Pick<MergedFollowUpQuestion, 'label' | 'options'>): string {
-  return hasOptions(question) ? '请选择当前汗象' : `可确认「${question.label}」吗？`;
+export function formatQuestionText(question: Pick<MergedFollowUpQuestion, 'id' | 'label' | 'options'>): string {
+  return hasOptions(question) ? formatOptionPrompt(question) : `可确认「${question.label}」吗？`;
 }
 
 /** The answer as the history keeps it: the chosen option's label, else 有 / 无 / 不清楚. */
@@ -438,14 +445,18 @@ export const caseReducer: SliceReducer<WorkingCase> = (workingCase, action, root
     case 'replayCase': {
       const population = action.record.population ?? action.population;
       if (!population) return workingCase;
-      return caseFromReplay(action.record, workingCase, {
+      const replayed = caseFromReplay(action.record, workingCase, {
         population,
         knownSchoolIds: knownSchoolIds(root, context.schools),
         fallbackSchool: context.schools.fallbackSchool,
         symptomIndex: deps.symptomIndex,
         now: action.now,
       });
+      // A case brought back after a reload was never saved: it stays unsaved.
+      return action.restore ? { ...replayed, unsavedChanges: replayed.observations.size > 0 } : replayed;
     }
+    case 'restoreCase':
+      return action.case;
     default:
       return workingCase;
   }

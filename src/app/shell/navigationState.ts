@@ -275,6 +275,7 @@ export const navigationReducer: SliceReducer<NavigationState> = (navigation, act
     case 'vaultImported':
       return { ...navigation, statusMessage: action.message };
     case 'replayCase':
+      if (action.restore) return navigation;
       if (!(action.record.population ?? action.population)) return { ...navigation, sheet: { kind: 'replayPopulation' } };
       return navigateTo({ ...navigation, intakeQuery: '', sheet: null }, 'overview');
     default:

@@ -1,8 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { PhoneBridge } from '../../platform/phone';
-import { BACK_EVENT, decideBackStep, edgeSwipeStart, EXIT_WINDOW_MS, isEdgeSwipeBack, raiseBackEvent, type TouchPoint } from './backOrder';
+import { BACK_EVENT, decideBackStep, type BackStep, edgeSwipeStart, EXIT_WINDOW_MS, isEdgeSwipeBack, raiseBackEvent, type TouchPoint } from './backOrder';
 import type { PageKey } from './navigationState';
+
+/** What a back press came to: the step taken, or 'cancelled' when an inner view took it. */
+export type BackOutcome = BackStep['kind'] | 'cancelled';
 
 export interface BackTargets {
   page: PageKey;
@@ -18,7 +21,7 @@ export interface BackTargets {
  * Arms the two back sources once, on mount, and answers the back step they take. The sources read the latest
  * render's page and sheet through a reference refreshed after every render, so they are never re-armed.
  */
-export function useBackHandling(phone: PhoneBridge, clock: Clock, targets: BackTargets): () => void {
+export function useBackHandling(phone: PhoneBridge, clock: Clock, targets: BackTargets): () => BackOutcome {
   const context = useRef(targets);
   const lastBackTime = useRef(0);
   const toastTimer = useRef<TimerHandle | null>(null);
@@ -27,8 +30,8 @@ export function useBackHandling(phone: PhoneBridge, clock: Clock, targets: BackT
     context.current = targets;
   });
 
-  const handleBack = useCallback(() => {
-    if (raiseBackEvent(window)) return;
+  const handleBack = useCallback((): BackOutcome => {
+    if (raiseBackEvent(window)) return 'cancelled';
     const current = context.current;
     const step = decideBackStep({
       page: current.page,
@@ -39,10 +42,10 @@ export function useBackHandling(phone: PhoneBridge, clock: Clock, targets: BackT
     switch (step.kind) {
       case 'closeSheet':
         current.closeSheet();
-        return;
+        return step.kind;
       case 'exit':
         void phone.exitApp();
-        return;
+        return step.kind;
       case 'showExitToast':
         lastBackTime.current = step.lastBackTime;
         current.setExitToastVisible(true);
@@ -51,13 +54,13 @@ export function useBackHandling(phone: PhoneBridge, clock: Clock, targets: BackT
           toastTimer.current = null;
           context.current.setExitToastVisible(false);
         }, EXIT_WINDOW_MS);
-        return;
+        return step.kind;
       case 'toIntake':
         current.returnToIntake();
-        return;
+        return step.kind;
       case 'goBack':
         current.goBack();
-        return;
+        return step.kind;
     }
   }, [clock, phone]);
 
@@ -76,8 +79,10 @@ export function useBackHandling(phone: PhoneBridge, clock: Clock, targets: BackT
     };
     window.addEventListener('touchstart', onTouchStart, { passive: true });
     window.addEventListener('touchend', onTouchEnd, { passive: true });
+    const stopBrowserBack = phone.isNative() ? () => undefined : armBrowserBack(window, handleBack);
     return () => {
       unsubscribe();
+      stopBrowserBack();
       window.removeEventListener('touchstart', onTouchStart);
       window.removeEventListener('touchend', onTouchEnd);
       toastTimer.current?.cancel();
@@ -106,4 +111,27 @@ export function useBackListener(active: boolean, onBack: () => void): void {
     window.addEventListener(BACK_EVENT, listener);
     return () => window.removeEventListener(BACK_EVENT, listener);
   }, [active]);
+}
+
+const GUARD_STATE = { kjclBack: true } as const;
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { kjclBack?: unknown }).kjclBack === true;
+}
+
+/**
+ * In a browser the back button walks the page history and would leave the application with the case in progress.
+ * One guard entry is kept on top of the history: a back press lands below it, takes the application's own back step
+ * and puts the guard back, except for the quitting press, which goes on to the page before the application.
+ */
+export function armBrowserBack(target: Window, handleBack: () => BackOutcome): () => void {
+  const { history } = target;
+  if (!isGuard(history.state)) history.pushState(GUARD_STATE, '');
+  const onPopState = (event: PopStateEvent): void => {
+    if (isGuard(event.state)) return;
+    if (handleBack() === 'exit') history.back();
+    else history.pushState(GUARD_STATE, '');
+  };
+  target.addEventListener('popstate', onPopState);
+  return () => target.removeEventListener('popstate', onPopState);
 }

@@ -1,5 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { FacetItem, IntakeCategory } from '../../../catalogue/intakeCategories';
+import type { PopulationGroup } from '../../../catalogue/types';
 import { getIntakeCategory } from '../../../catalogue/intakeCategories';
 import type { SymptomId } from '../../../catalogue/types';
 import {
@@ -53,6 +54,8 @@ import './categorySheet.css';
 export interface CategorySheetProps {
   metaId: string;
   displayMode: DisplayMode;
+  /** The working group: signs marked for another group are not offered. */
+  populationGroup?: PopulationGroup;
   observations: ObservationMap;
   bodyType: BodyTypeInput;
   heightCm: string;
@@ -120,7 +123,7 @@ function CategorySheetBody(props: BodyProps) {
   const { category, view, setView, observations, displayMode } = props;
   const pro = displayMode === 'pro';
   const tags = buildTags(category, { ...props, pulseMethod: view.pulseMethod });
-  const views = buildFacetViews(category, observations);
+  const views = buildFacetViews(category, observations, props.populationGroup);
   const isPulse = category.id === 'pulse';
   const toggleBox = (key: string): void => setView((current) => toggleOpenFacet(current, key));
 

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { getIntakeCategory, type IntakeCategory } from '../../../catalogue/intakeCategories';
+import { symptomIndex } from '../../../catalogue/access';
+import { getIntakeCategory, intakeCategories, type IntakeCategory } from '../../../catalogue/intakeCategories';
 import type { SymptomId } from '../../../catalogue/types';
 import { ninePulseSites, toggleObservation, type ObservationMap } from '../../../engine';
 import {
@@ -224,5 +225,23 @@ describe('picked row', () => {
     expect(siteState({ upper_heaven: 'constructor' }, site).key).toBe('normal');
     expect(siteState({}, site).key).toBe('normal');
     expect(nineSiteEditorHead(site)).toBe('上部天 · 两额动脉（候头角（肝胆））');
+  });
+});
+
+describe('facet items by population group', () => {
+  const rootGroups = (id: SymptomId) => symptomIndex.get(id)?.root.population;
+  const childItems = intakeCategories.flatMap((category) =>
+    category.facets.flatMap((facet) => facet.items.filter((item) => rootGroups(item.id)?.includes('child') === true).map((item) => ({ category, item }))),
+  );
+
+  test('an adult is offered no child-only sign unless it is already answered; a child is offered them all', () => {
+    expect(childItems.length).toBeGreaterThan(0);
+    for (const { category, item } of childItems) {
+      const shown = (views: ReturnType<typeof buildFacetViews>) => views.some((view) => view.items.some((other) => other.id === item.id));
+      expect(shown(buildFacetViews(category, new Map(), 'adult'))).toBe(false);
+      expect(shown(buildFacetViews(category, new Map([[item.id, { answer: 'yes' as const }]]), 'adult'))).toBe(true);
+      const baseHidden = category.baseId === item.id && category.facets.length > 1;
+      if (!baseHidden) expect(shown(buildFacetViews(category, new Map(), 'child'))).toBe(true);
+    }
   });
 });

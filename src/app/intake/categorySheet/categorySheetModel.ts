@@ -1,7 +1,8 @@
-import { getSymptomDefinition } from '../../../catalogue/access';
+import { getSymptomDefinition, symptomIndex } from '../../../catalogue/access';
+import { isOfferedToGroup } from '../../../catalogue/catalogue';
 import { getDisplayName } from '../../../catalogue/glossary';
 import type { FacetItem, IntakeCategory, IntakeFacet } from '../../../catalogue/intakeCategories';
-import type { SymptomId } from '../../../catalogue/types';
+import type { PopulationGroup, SymptomId } from '../../../catalogue/types';
 import {
   buildSolarTermContext,
   evaluateNinePulses,
@@ -253,10 +254,18 @@ export function hasBaseRow(category: IntakeCategory): boolean {
   return category.baseId !== '' && category.facets.length > 1;
 }
 
-export function buildFacetViews(category: IntakeCategory, observations: ObservationMap): FacetView[] {
+/**
+ * The facets with their items; with a group, items of signs marked for another group are left out unless they
+ * are already answered (an answer stays reachable to be undone).
+ */
+export function buildFacetViews(category: IntakeCategory, observations: ObservationMap, group?: PopulationGroup): FacetView[] {
   const dropBase = hasBaseRow(category);
+  const offered = (item: FacetItem): boolean => {
+    const root = group === undefined ? undefined : symptomIndex.get(item.id)?.root;
+    return root === undefined || group === undefined || isOfferedToGroup(root, group) || observations.has(item.id);
+  };
   return category.facets.map((facet) => {
-    const items = dropBase ? facet.items.filter((item) => item.id !== category.baseId) : facet.items;
+    const items = facet.items.filter((item) => (!dropBase || item.id !== category.baseId) && offered(item));
     return { facet, items, pickedCount: items.filter((item) => isYes(observations, item.id)).length };
   });
 }

@@ -1,0 +1,90 @@
+import { describe, expect, test } from 'vitest';
+import { readLayout } from '../core/layout';
+import { herbStartTest } from '../core/lexicon';
+import { defaultTools } from '../core/pipeline';
+import { directionsCut, directionsOf, sanYinEntries } from './san-yin';
+
+const tools = defaultTools();
+const read = (raw: string) => readLayout(raw, { herbStarts: herbStartTest(tools.lexicon) });
+
+// Two sections of 卷之四·伤风证治 as the transcription has them: the second formula's lead-in closes the first
+// section, and the directions of the second are broken at a short line inside a sentence.
+const BOOK = `<目录>卷之四\\伤风证治
+
+<篇名>杏子汤
+
+属性：治阳明伤风，能食，口苦咽干，腹满微喘，发热恶风，自汗嗜卧，身重，小便 
+难，潮热而哕，其脉浮弦长而数，悉主之。 
+杏仁(去皮尖) 半夏(汤去滑) 五味子（各二钱半） 芍药 桂心 细辛 干姜(炮) 大黄 
+(蒸) 甘草(炙，各三钱） 茯苓（四钱） 
+上 咀。每服四钱，水一盏半，煎至七分，去滓，食前服。 
+足少阳胆经伤风，身热，恶风自汗，项强胁满。以其脉起于目兑 ，上抵头角，交出， 
+入缺盆，下胸中，贯膈，络肝，循胁里，出气街，合髀厌中，故少阳诸证如是。治之宜柴胡加桂汤。 
+
+
+
+<目录>卷之四\\伤风证治
+
+<篇名>桂枝芍药汤
+
+属性：治太阴伤风，自汗咽干，胸腹满，自利不渴，四肢倦怠，手足自温，其脉 
+弦大而缓者。 
+桂心（半两） 白芍药（三两） 
+上 咀。每服五钱匕，水一盏半，姜三片，枣一个，煎七分，去滓温服。腹痛甚者 
+，加大黄一两。 
+
+
+
+<目录>卷之十六
+
+<篇名>舌病证候
+
+属性：舌者，心之官。 
+
+
+
+<目录>卷之十六\\舌病证候
+
+<篇名>薄荷蜜
+
+属性：治舌上生白胎，干涩，语话不真。 
+薄荷自然汁 白蜜（等分） 
+上先以生姜片蘸水揩洗竟，敷之良。 
+`;
+
+describe('三因极一病证方论 splitter', () => {
+  const entries = sanYinEntries(read(BOOK), tools.lexicon);
+
+  test('one entry per formula heading under its volume and section, numbered in book order', () => {
+    expect(entries.map((entry) => [entry.serial, entry.name, entry.locus])).toEqual([
+      [1, '杏子汤', ['卷之四', '伤风证治']],
+      [2, '桂枝芍药汤', ['卷之四', '伤风证治']],
+      [3, '薄荷蜜', ['卷之十六', '舌病证候']],
+    ]);
+  });
+
+  test('the directions stop before the next formula\'s lead-in and join a sentence broken at a short line', () => {
+    const [first, second] = entries;
+    expect(first?.text).toBe('治阳明伤风，能食，口苦咽干，腹满微喘，发热恶风，自汗嗜卧，身重，小便难，潮热而哕，其脉浮弦长而数，悉主之。');
+    expect(first?.herbText).toMatch(/大黄 ?\(蒸\) 甘草\(炙，各三钱） 茯苓（四钱）$/u);
+    expect(first?.preparation).toBe('上㕮咀。每服四钱，水一盏半，煎至七分，去滓，食前服。');
+    expect(second?.preparation).toBe('上㕮咀。每服五钱匕，水一盏半，姜三片，枣一个，煎七分，去滓温服。腹痛甚者，加大黄一两。');
+  });
+
+  test('an indication that runs on into a herb the list missed is flagged for review', () => {
+    expect(entries[2]?.flags).toEqual(['other']);
+    expect(entries[1]?.flags).toBeUndefined();
+  });
+
+  test.each([
+    [['上为末。每服二钱。', '凡遇六庚年，坚成之纪。'], '上为末。每服二钱。'],
+    [['上为末。每服二钱，', '\\x大承气汤\\x (方见足阳明经)'], '上为末。每服二钱，'],
+  ])('directions of %j', (parts, expected) => {
+    expect(directionsOf(parts)).toBe(expected);
+  });
+
+  test('long directions keep whole sentences up to the limit', () => {
+    expect(directionsCut('上为末。每服二钱，水一盏。崇宁癸未，米芾为太常博士', 16)).toBe('上为末。每服二钱，水一盏。');
+    expect(directionsCut('上为末。', 16)).toBe('上为末。');
+  });
+});

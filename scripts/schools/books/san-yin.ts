@@ -1,0 +1,110 @@
+// 三因极一病证方论 (陈言): one formula per <篇名> heading under its volume and section ("卷之四\伤风证治"). The
+// indication opens the section ("治…"), the herb list follows, then the directions. A section often ends with the
+// book's lead-in to the next formula ("足阳明胃经伤风，……治之宜杏子汤。"), a cross-reference to a formula printed
+// elsewhere ("\x大承气汤\x (方见足阳明经)") or a year-cycle discussion: the directions stop at the first paragraph
+// that follows a finished sentence.
+import type { Section } from '../core/layout';
+import type { BookConfig } from '../core/config';
+import { headedParts, headingName } from '../core/entries';
+import { parseHerbList } from '../core/herbs';
+import type { HerbLexicon } from '../core/lexicon';
+import { stripMarks } from '../core/normalise';
+import { statedHerbCount } from '../core/numerals';
+import { citation } from '../core/serial';
+import type { BookEntry, ReviewReason } from '../types';
+import { endsOpen, gluedHerb, withJoinedBrackets } from './serial-text';
+
+export const SAN_YIN_TITLE = '三因极一病证方论';
+
+/** The directions: the first paragraph after the herbs, and each next one only while a sentence runs on into it. */
+export function directionsOf(parts: readonly string[]): string {
+  const kept: string[] = [];
+  for (const part of parts) {
+    const previous = kept[kept.length - 1];
+    if (previous !== undefined && /[。！？]$/u.test(previous.trim())) break;
+    if (previous !== undefined && /^\\x|方见/u.test(part)) break;
+    kept.push(part.trim());
+  }
+  // The paragraphs are pieces of one text broken at short lines ("腹痛甚者" + "，加大黄一两。"): no blank between.
+  return kept.join('');
+}
+
+/** Whole sentences of the directions up to `limit` characters: a long tail of remarks and stories is left out. */
+export function directionsCut(text: string, limit: number): string {
+  const chars = [...text];
+  if (chars.length <= limit) return text;
+  const head = chars.slice(0, limit).join('');
+  const end = head.lastIndexOf('。');
+  return end > 0 ? head.slice(0, end + 1) : head;
+}
+
+// 㕮 is lost before 咀 ("上 咀"); 几几 is written "KT KT" after 强.
+export function repairDirections(text: string): string {
+  return text.replace(/(?<=[上右])\s*咀/gu, '㕮咀').replace(/强\s*KT\s*KT\s*/gu, '强几几');
+}
+
+function flagsOf(heading: string, text: string, herbText: string, lexicon: HerbLexicon): ReviewReason[] {
+  // A heading for two or more formulas (治青筋牵二方) or for additions (加减法) is no single formula; 又方 names none.
+  if (/[二三四五六七八九十]方$/u.test(heading)) return ['glued'];
+  if (/^加减/u.test(heading)) return ['derived'];
+  if (/^又方/u.test(heading) || text === '') return ['other'];
+  if (gluedHerb(herbText, lexicon) !== null) return ['glued'];
+  // "茴香 胡椒（等分）": equal parts without 各 — the list does not say which herbs share it.
+  const herbs = parseHerbList(herbText, lexicon);
+  if (/等分[^各]*$/u.test(herbs[herbs.length - 1]?.originalDose ?? '') && !/各/u.test(herbs[herbs.length - 1]?.originalDose ?? '') && herbs.some((herb) => herb.originalDose === undefined)) {
+    return ['other'];
+  }
+  // An indication that ends without a sentence end ran on into a herb the list did not take ("…语话不真。薄荷自然汁").
+  if (endsOpen(text)) return ['other'];
+  return [];
+}
+
+// A cause the book names before the signs ("多因外伤燥热，内用意伤脾，……，致多食数溲"): the signs are what follows 致.
+const CAUSE = /^(?:多|皆|或)?(?:因|由)/u;
+
+/** The indication without the clauses that name the cause. */
+export function withoutCauses(text: string): string {
+  return text
+    .split(/(?<=[。；])/u)
+    .map((sentence) => {
+      const clauses = sentence.split(/(?<=，)/u);
+      const at = clauses.findIndex((clause) => CAUSE.test(clause));
+      if (at < 0) return sentence;
+      const result = clauses.slice(at).findIndex((clause) => /致/u.test(clause));
+      if (result < 0) return [...clauses.slice(0, at), ...clauses.slice(at + 1)].join('');
+      const clause = clauses[at + result] ?? '';
+      return [...clauses.slice(0, at), clause.slice(clause.indexOf('致') + 1), ...clauses.slice(at + result + 1)].join('');
+    })
+    .join('');
+}
+
+export function sanYinEntries(sections: readonly Section[], lexicon: HerbLexicon): BookEntry[] {
+  return sections
+    .filter((section) => section.locus.length === 2)
+    .map((section, index) => {
+      const parts = headedParts(withJoinedBrackets({ ...section, paragraphs: section.paragraphs.map(repairDirections) }), lexicon);
+      const preparation = directionsOf(parts.preparationParts);
+      const statedCount = statedHerbCount(preparation);
+      const heading = stripMarks(section.heading).trim();
+      const flags = flagsOf(heading, parts.text.trim(), parts.herbText, lexicon);
+      return {
+        serial: index + 1,
+        name: headingName(heading),
+        herbText: parts.herbText,
+        text: parts.text.trim(),
+        preparation,
+        locus: [section.locus[0] ?? '', section.locus[1] ?? ''],
+        ...(statedCount === undefined ? {} : { statedCount }),
+        line: section.line,
+        ...(flags.length > 0 ? { flags } : {}),
+      };
+    });
+}
+
+export const sanYin: Pick<BookConfig, 'title' | 'split' | 'cite' | 'symptomText'> = {
+  title: SAN_YIN_TITLE,
+  symptomText: (entry) => withoutCauses(entry.text),
+  split: (book, { lexicon }) => sanYinEntries(book.sections, lexicon),
+  // 《三因极一病证方论·卷之四·桂枝汤》: the volume as the book labels it, then the formula.
+  cite: (entry) => citation(SAN_YIN_TITLE, entry.locus[0] ?? '', entry.name ?? ''),
+};

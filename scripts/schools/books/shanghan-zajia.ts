@@ -1,0 +1,202 @@
+// The books of shanghan_zajia. 伤寒六书 (陶华): the thirty-seven formulas of 杀车槌法·秘用三十七方就注三十七槌法,
+// each marked \x名\x with its indication after the name, a herb line (names only, as a rule), the additions and the
+// decoction. 类证活人书 (朱肱): the formulas of 卷第十二 to 卷第十八, each marked \x名（n）\x with its clauses parted by
+// "○" (many of them about other formulas: only the formula's own clauses are its passage). 金匮要略方论: formulas
+// marked \x名方\x after the numbered clause ("23．病溢饮者，……大青龙汤主之，小青龙汤亦主之。") that names them.
+import type { Book } from '../core/book';
+import type { BookConfig } from '../core/config';
+import { citationSegments, compact } from '../core/verify';
+import { markedEntries, opensWithHerbs } from '../core/entries';
+import type { Section } from '../core/layout';
+import type { HerbLexicon } from '../core/lexicon';
+import { stripMarks } from '../core/normalise';
+import { chineseNumeral } from '../core/numerals';
+import { citation } from '../core/serial';
+import type { BookEntry, ReviewReason } from '../types';
+import { endsOpen, gluedHerb, withJoinedBrackets } from './serial-text';
+
+/** A herb line that did not end where the splitter thought: the directions open with herbs or a name fragment. */
+function directionsFlags(preparation: string, lexicon: HerbLexicon, indication = '', herbText = ''): ReviewReason[] {
+  if (endsOpen(indication)) return ['other'];
+  if (gluedHerb(herbText, lexicon) !== null) return ['glued'];
+  const text = preparation.trim();
+  if (text === '') return [];
+  // "熟附 细辛 羌活 …" (a second herb line), "叶 水二钟" (the end of a name cut at the line end).
+  if (opensWithHerbs(text, lexicon) || /^[^\s，。；：]{1,2}\s/u.test(text)) return ['other'];
+  return [];
+}
+
+// Where an indication turns from the signs to the book's remarks on mistreatment, the channel, or a warning.
+const REMARK = /庸医|俗医|医者|殊不知|不可|禁用|惟|此足|此属|此因|此汤非|此与为异/u;
+
+/** The signs part of an indication: its clauses up to the first remark. */
+export function signPart(text: string): string {
+  const clauses = text.split(/(?<=[，。；])/u);
+  const at = clauses.findIndex((clause) => REMARK.test(clause));
+  return (at < 0 ? clauses : clauses.slice(0, at)).join('');
+}
+
+export const LIU_SHU_TITLE = '伤寒六书';
+
+/** "（即麻黄汤，自有加减法。） 治…": the 即 note goes; another remark stays, with the formula's name before it. */
+export function liuShuPassage(name: string, text: string): string {
+  const trimmed = text.trim();
+  const note = /^[（(]([^（()）]*)[）)]\s*/u.exec(trimmed);
+  if (note === null) return trimmed;
+  if ((note[1] ?? '').startsWith('即')) return trimmed.slice(note[0].length);
+  return `${name}${trimmed.replace(/\s+(?=治)/u, '')}`;
+}
+
+export function liuShuEntries(sections: readonly Section[], lexicon: HerbLexicon): BookEntry[] {
+  const section = sections.find((candidate) => stripMarks(candidate.heading).startsWith('秘用三十七方'));
+  if (section === undefined) return [];
+  return markedEntries(section, lexicon, 1).map((entry) => {
+    const flags = directionsFlags(entry.preparation, lexicon, entry.text, entry.herbText);
+    const name = stripMarks(entry.name ?? '').trim();
+    return {
+      ...entry,
+      name,
+      text: liuShuPassage(name, entry.text),
+      locus: [stripMarks(section.heading)],
+      ...(flags.length > 0 ? { flags } : {}),
+    };
+  });
+}
+
+export const liuShu: Pick<BookConfig, 'title' | 'split' | 'cite'> = {
+  title: LIU_SHU_TITLE,
+  split: (book, { lexicon }) => liuShuEntries(book.sections, lexicon),
+  cite: (entry) => citation(LIU_SHU_TITLE, entry.locus[0] ?? '', entry.name ?? ''),
+};
+
+export const HUO_REN_TITLE = '类证活人书';
+const HUO_REN_VOLUMES = ['卷第十二', '卷第十三', '卷第十四', '卷第十五', '卷第十六', '卷第十七', '卷第十八'];
+
+/** "桂枝麻黄各半汤。（二）" → 桂枝麻黄各半汤: the book's running number and its stop go. */
+export function huoRenName(mark: string): string {
+  return stripMarks(mark).replace(/[。．]?\s*[（(][一二三四五六七八九十百]+[）)]\s*$/u, '').trim();
+}
+
+// A formula name inside a clause (大柴胡汤, 白虎加人参汤, 桂枝二麻黄一汤).
+const FORMULA_WORD = /[\u4e00-\u9fff]{1,8}?(?:汤|散|丸|饮|丹|煎)/gu;
+
+/** The clauses of the passage that speak of this formula alone: no other formula named, no warning. */
+export function ownClauses(name: string, passage: string): string {
+  const clauses = passage.split('○').map((clause) => clause.trim()).filter((clause) => clause !== '');
+  return clauses
+    .filter((clause) => {
+      if (/不可|勿|禁|慎/u.test(clause)) return false;
+      const others = [...clause.matchAll(FORMULA_WORD)].map((match) => match[0]).filter((word) => !name.includes(word) && !word.includes(name));
+      return others.length === 0;
+    })
+    .join('');
+}
+
+export function huoRenEntries(sections: readonly Section[], lexicon: HerbLexicon): BookEntry[] {
+  const entries: BookEntry[] = [];
+  for (const section of sections) {
+    const heading = stripMarks(section.heading).trim();
+    if (!HUO_REN_VOLUMES.includes(heading)) continue;
+    for (const entry of markedEntries(withJoinedBrackets(section), lexicon, entries.length + 1)) {
+      const name = huoRenName(entry.name ?? '');
+      // The note on where the formula stands in the book's groups ("（属太阳）") is the book's own.
+      const passage = ownClauses(name, entry.text.trim());
+      const flags = directionsFlags(entry.preparation, lexicon, entry.text.split('○')[0] ?? '', entry.herbText);
+      // A bracketed name ("（官局桔梗汤）") marks a formula set in from another book.
+      if (/^[（(]/u.test(name)) flags.push('other');
+      entries.push({
+        ...entry,
+        name,
+        text: passage,
+        locus: [heading],
+        ...(flags.length > 0 ? { flags } : {}),
+      });
+    }
+  }
+  return entries;
+}
+
+/** The stretch of a volume from the formula's numbered mark to the next mark, for the verifier. */
+export function huoRenCited(book: Book, sourceText: string): string[] {
+  const [, volume, name] = citationSegments(sourceText);
+  const texts: string[] = [];
+  for (const section of book.sections) {
+    if (stripMarks(section.heading).trim() !== volume) continue;
+    const parts = section.paragraphs.join('\n').split(/\\x(.*?)\\x/u);
+    for (let index = 1; index < parts.length; index += 2) {
+      if (huoRenName(parts[index] ?? '') === name) texts.push(compact(parts[index + 1] ?? ''));
+    }
+  }
+  return texts;
+}
+
+export const huoRen: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'> = {
+  title: HUO_REN_TITLE,
+  split: (book, { lexicon }) => huoRenEntries(book.sections, lexicon),
+  cite: (entry) => citation(HUO_REN_TITLE, entry.locus[0] ?? '', entry.name ?? ''),
+  citedIn: huoRenCited,
+};
+
+export const JIN_KUI_TITLE = '金匮要略方论';
+
+/** "23．病溢饮者，当发其汗，大青龙汤主之。" → "二十三条 病溢饮者．当发其汗．大青龙汤主之．" */
+export function clauseForm(number: number, clause: string): string {
+  return `${chineseNumeral(number)}条 ${clause.trim().replace(/[，。；：]/gu, '．')}`;
+}
+
+const NUMBERED = /^(\d+)．(.*)$/u;
+
+/**
+ * The marked formulas of the chapters named, each with the numbered clause before it: the first formula after a
+ * clause takes the clause; a second one under the same clause takes its own directions as its passage.
+ */
+export function jinKuiEntries(sections: readonly Section[], chapters: readonly string[], lexicon: HerbLexicon): BookEntry[] {
+  const entries: BookEntry[] = [];
+  for (const section of sections) {
+    const chapter = stripMarks(section.heading).trim();
+    if (!chapters.includes(chapter)) continue;
+    let clause: { number: number; text: string; used: boolean } | null = null;
+    // A numbered clause run on after the directions of the formula before it (a line end lost) starts a paragraph.
+    const paragraphs = section.paragraphs.flatMap((paragraph) => paragraph.split(/(?<=[。）])\s*(?=\d+．)/u));
+    for (let index = 0; index < paragraphs.length; index += 1) {
+      const paragraph = (paragraphs[index] ?? '').trim();
+      const numbered = NUMBERED.exec(stripMarks(paragraph));
+      if (numbered !== null) {
+        clause = { number: Number(numbered[1]), text: numbered[2] ?? '', used: false };
+        continue;
+      }
+      const mark = /^\\x(.+?)\\x\s*$/u.exec(paragraph);
+      if (mark === null) continue;
+      const name = (mark[1] ?? '').trim();
+      const body: string[] = [];
+      for (let next = index + 1; next < paragraphs.length; next += 1) {
+        const line = (paragraphs[next] ?? '').trim();
+        if (/^\\x/u.test(line) || NUMBERED.test(stripMarks(line))) break;
+        body.push(line);
+      }
+      const pseudo: Section = { ...section, heading: name, paragraphs: [`\\x${name}\\x`, ...body] };
+      const [entry] = markedEntries(pseudo, lexicon, entries.length + 1);
+      if (entry === undefined) continue;
+      const bare = name.replace(/方$/u, '');
+      const flags: ReviewReason[] = [];
+      let text = '';
+      if (clause !== null && !clause.used && clause.text.includes(bare)) {
+        text = clauseForm(clause.number, clause.text);
+        clause.used = true;
+      } else if (clause !== null && clause.used && clause.text.includes(bare)) {
+        // The clause stands with the formula before: the passage is this formula's directions.
+        text = entry.preparation;
+      } else flags.push('other');
+      entries.push({ ...entry, name, text, preparation: entry.preparation, locus: [chapter], ...(flags.length > 0 ? { flags } : {}) });
+    }
+  }
+  return entries;
+}
+
+export function jinKui(chapters: readonly string[]): Pick<BookConfig, 'title' | 'split' | 'cite'> {
+  return {
+    title: JIN_KUI_TITLE,
+    split: (book, { lexicon }) => jinKuiEntries(book.sections, chapters, lexicon),
+    cite: (entry) => citation(JIN_KUI_TITLE, entry.locus[0] ?? '', entry.name ?? ''),
+  };
+}

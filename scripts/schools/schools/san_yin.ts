@@ -1,0 +1,59 @@
+// san_yin: 三因极一病证方论, every formula in book order; the pathogenesis is the section heading, "，" and the
+// indication, cut at 125 characters.
+import { directionsCut, sanYin } from '../books/san-yin';
+import type { SchoolConfig } from '../core/config';
+import { passagePathogenesis, serialFamily } from '../core/serial';
+import type { BookEntry } from '../types';
+import type { Compass } from '../../../src/catalogue/types';
+
+const EXTERIOR = /伤风|伤寒|感冒|风寒|表证|发汗|解表|时气|疫/u;
+const HEAT = /热|火|渴|烦躁|燥/u;
+const COLD = /寒|冷|厥逆|逆冷/u;
+const DEFICIENCY = /虚|羸|劳损|不足|怯/u;
+
+/** Interior, mixed cold and heat, excess unless the indication's words say otherwise. */
+export function sanYinCompass(entry: BookEntry): Compass {
+  const text = entry.text;
+  const heat = HEAT.test(text);
+  const cold = COLD.test(text);
+  return {
+    exteriorInterior: EXTERIOR.test(`${entry.locus[1] ?? ''}${text}`) ? 'exterior' : 'interior',
+    coldHeat: heat && !cold ? 'heat' : cold && !heat ? 'cold' : 'mixed_cold_heat',
+    deficiencyExcess: DEFICIENCY.test(text) ? 'deficiency' : 'excess',
+  };
+}
+
+// A reading that stands for no symptom: the mapper takes the words and the layout finds no catalogue id for them.
+const NOTHING = 'none';
+
+const config: SchoolConfig = {
+  schoolId: 'san_yin',
+  fileName: 'san_yin.json',
+  ...serialFamily({
+    prefix: 'sy_',
+    weights: { maxCore: 6, maxSupport: 1, secondAtOne: 'when-two' },
+  }),
+  compass: sanYinCompass,
+  modifications: { maxItems: 1, action: 'clause', singleCondition: true },
+  // 小便秘涩 is retention of urine, not constipation; 下利赤白 is dysentery. The six exhaustions (六极: 脉虚极, 筋实极 …)
+  // are disease names, not a pulse or a sign: read as nothing.
+  readings: {
+    小便秘涩: 'sym_urine_retention',
+    小便秘: 'sym_urine_retention',
+    下利赤白: 'sym_bloody_purulent_stool',
+    ...Object.fromEntries(['脉', '筋', '肉', '气', '骨', '精', '髓'].flatMap((part) => [`${part}虚极`, `${part}实极`, `${part}极`].map((term) => [term, NOTHING]))),
+  },
+  ceiling: 807,
+  books: [
+    {
+      ...sanYin,
+      code: 'sy',
+      digits: 4,
+      doseSource: '',
+      pathogenesis: passagePathogenesis(125, { lead: (entry) => `${entry.locus[1] ?? ''}，` }),
+      preparation: (entry) => directionsCut(entry.preparation.trim(), 226),
+    },
+  ],
+};
+
+export default config;
