@@ -1,16 +1,14 @@
 import { describe, expect, test } from 'vitest';
-import { readLayout } from '../core/layout';
-import { createHerbLexicon, herbStartTest } from '../core/lexicon';
+import { createHerbLexicon } from '../core/lexicon';
+import { bookFromLines } from './test-book';
 import { compositionOf, knownAsWritten, noteHerbList, songName, splitTangTouGeJue, tangTouGeJue } from './tang-tou-ge-jue';
 
 const lexicon = createHerbLexicon();
 
 // 汤头歌诀 补益之剂 and 和解之剂, as the transcription wraps it.
-const SONGS = {
-  title: '汤头歌诀',
-  path: '',
-  sections: readLayout(
-    [
+const SONGS = bookFromLines(
+  '汤头歌诀',
+  [
       '<目录>补益之剂',
       '<篇名>四君子汤',
       '属性：《局方》中和义，参术茯苓甘草比。（人参、白术、茯苓各二钱，甘草一钱。气味中和， ',
@@ -22,10 +20,9 @@ const SONGS = {
       '<篇名>葛根汤',
       '属性：（仲景）内麻黄襄，二味加入桂枝汤。（桂枝、芍药、炙草各二两，姜三两，枣十二枚， ',
       '此桂枝汤也，加葛根四两，麻黄三两。） ',
-    ].join('\n'),
-    { herbStarts: herbStartTest(lexicon) },
-  ),
-};
+  ],
+  lexicon,
+);
 
 describe('汤头歌诀', () => {
   const entries = splitTangTouGeJue(SONGS, lexicon);

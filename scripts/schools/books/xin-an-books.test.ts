@@ -1,17 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { readLayout } from '../core/layout';
-import { createHerbLexicon, herbStartTest } from '../core/lexicon';
+import { createHerbLexicon } from '../core/lexicon';
+import { bookFromLines } from './test-book';
 import { herbsMissingFromList, nameFlags } from './list-ends';
 import { restoreWords, withoutDiseaseNames } from './own-sentences';
 import { caseAndDirections, splitYiFangKao } from './yi-fang-kao';
 import { firstDirections, headedCitedIn, indicationOf, splitYiXueXinWu, volumeLabel } from './yi-xue-xin-wu';
 
 const lexicon = createHerbLexicon();
-const bookOf = (title: string, lines: string[]) => ({
-  title,
-  path: '',
-  sections: readLayout(lines.join('\n'), { herbStarts: herbStartTest(lexicon) }),
-});
+const bookOf = (title: string, lines: string[]) => bookFromLines(title, lines, lexicon);
 
 // 医学心悟 卷二, as the transcription wraps it.
 const XIN_WU = bookOf('医学心悟', [

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { axisCompass } from '../core/compass';
-import { readLayout } from '../core/layout';
-import { createHerbLexicon, herbStartTest } from '../core/lexicon';
+import { createHerbLexicon } from '../core/lexicon';
+import { bookFromLines } from './test-book';
 import { gluedCut, separateGluedHerbs } from './glued-herbs';
 import { ownSentences } from './own-sentences';
 import { directionsOf, splitYiMenFaLv, yiMenCite, yiMenCitedIn, yiMenFormulaName } from './yi-men-fa-lv';
@@ -33,13 +33,9 @@ const YI_MEN = [
   '属性：\\x痹在上，用桂枝五物汤\\x ',
   '黄 （三两） 桂枝（三两） 芍药（三两） 生姜（六两） 大枣（十二枚） 上五味，以水六升，煮取二升，温服七 ',
   '合，日三服。一方有人参。 ',
-].join('\n');
+];
 
-const book = {
-  title: '医门法律',
-  path: '',
-  sections: readLayout(YI_MEN, { herbStarts: herbStartTest(lexicon), herbTailKeepsBlank: true }),
-};
+const book = bookFromLines('医门法律', YI_MEN, lexicon, { herbTailKeepsBlank: true });
 const entries = splitYiMenFaLv(book, lexicon);
 
 describe('医门法律', () => {

@@ -1,17 +1,15 @@
 import { describe, expect, test } from 'vitest';
-import { readLayout } from '../core/layout';
-import { createHerbLexicon, herbStartTest } from '../core/lexicon';
+import { createHerbLexicon } from '../core/lexicon';
+import { bookFromLines } from './test-book';
 import { withoutFutureClauses } from './own-sentences';
 import { nameLine, splitZhangShiYiTong, zhangCite, zhangShiYiTong } from './zhang-shi-yi-tong';
 
 const lexicon = createHerbLexicon();
 
 // 张氏医通 卷十三·专方, as the transcription wraps it (each line ends in a blank).
-const ZHANG = {
-  title: '张氏医通',
-  path: '',
-  sections: readLayout(
-    [
+const ZHANG = bookFromLines(
+  '张氏医通',
+  [
       '<目录>卷十三·专方',
       '<篇名>中风门',
       '属性：千金三黄汤（金匮） 治中风手足拘急。百节疼痛。烦热心乱恶寒。经日不欲饮食。 ',
@@ -30,10 +28,9 @@ const ZHANG = {
       '当归（二钱五分。） 升麻（三分。醋浸） 桃仁泥（一钱） 甘草（生炙。各五分） 红 ',
       '花（少许） ',
       '此方出东垣。 ',
-    ].join('\n'),
-    { herbStarts: herbStartTest(lexicon) },
-  ),
-};
+  ],
+  lexicon,
+);
 const entries = splitZhangShiYiTong(ZHANG, lexicon);
 
 describe('张氏医通', () => {
