@@ -1,4 +1,4 @@
-// The family's edge cases on the records the build ships for qian_shi, xu_lao and za_bing.
+// The family's edge cases on the records the build ships.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { symptomIndex } from '../../src/catalogue/access';
@@ -19,7 +19,9 @@ const loaders: SchoolModuleLoaders = Object.fromEntries(
 );
 const loader = createSchoolLoader({ moduleLoaders: loaders });
 // The book-built files that ship; the others stay as they were until their records pass a second reading.
-const SCHOOLS = ['xu_lao'] as const;
+const SCHOOLS = ['xu_lao', 'wuxing'] as const;
+// The pathogenesis is cut where its 50th character falls; wuxing's where its 400th does.
+const PATHOGENESIS_LIMIT: Readonly<Record<string, number>> = { wuxing: 400 };
 
 const ruleIds = (pattern: Pattern) => [...pattern.rules.core, ...pattern.rules.support].map((item) => item.symptomId);
 const candidate = (school: School, codes: string[], id: string) =>
@@ -68,7 +70,7 @@ describe.each(SCHOOLS)('%s as shipped', (schoolId) => {
       const support = pattern.rules.support.map((item) => item.weight);
       expect(support.every((weight, at) => at === 0 || weight <= (support[at - 1] ?? 0))).toBe(true);
       expect(pattern.pathogenesis.length).toBeGreaterThan(0);
-      expect([...pattern.pathogenesis].length).toBeLessThanOrEqual(50);
+      expect([...pattern.pathogenesis].length).toBeLessThanOrEqual(PATHOGENESIS_LIMIT[schoolId] ?? 50);
     }
   });
 });
