@@ -712,6 +712,9 @@ export const HERB_VARIANTS: Readonly<Record<string, string>> = {
   直僵蚕: '白僵蚕',
   腻粉: '轻粉',
   牵牛头末: '牵牛子',
+  // 医学衷中参西录 writes 于术 also as 于白术.
+  于白术: '白术',
+  於白术: '白术',
   // 小儿药证直诀, 痰火点雪: the root is the drug; the large fruit is the drug.
   柴胡根: '柴胡',
   大栀子: '栀子',
