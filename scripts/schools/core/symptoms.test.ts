@@ -41,6 +41,7 @@ describe('the mapper over the catalogue reads only present signs', () => {
     ['the belt vessel is no pulse', '带脉弱而胎易堕', []],
     ['a channel is no pulse', '阳明之脉虚', []],
     ['a deficiency is no deficient pulse', '若气虚脉微缓者', []],
+    ["an organ's dry heat is the pathology", '及肺气燥热，作渴作嗽', ['sym_thirst', 'sym_cough']],
     ["a channel's blood is no menses", '或肝经血少，而偶感风寒者', []],
     ['worm pain names no place', '治小儿虫痛', []],
     ['rinsing is no cough', '饮嗽寒水', []],
