@@ -9,13 +9,8 @@ import { XIAOER_TITLE, xiaoerSerialCite, xiaoerYaozheng } from '../books/xiaoer-
 import { youYouXinShu } from '../books/you-you-xin-shu';
 import type { BookConfig, SchoolConfig } from '../core/config';
 import { CLASSICAL_TERMS } from '../data/classical-terms';
-import { serialFamily } from '../core/serial';
+import { serialFamily, shippedBooks } from '../core/serial';
 import type { BookEntry, ReviewReason } from '../types';
-
-// Books whose records wait for a second reading: split and checked by the build only with SCHOOLS_HELD=1, so that
-// the shipped file holds the books that passed.
-const HELD = new Set(['颅囟经', '幼幼新书']);
-const HELD_INCLUDED = process.env.SCHOOLS_HELD === '1';
 
 const series = {
   // Signs from the formula's own clauses only: a clause that gives another formula is that formula's.
@@ -42,6 +37,8 @@ const xiaoer: BookConfig = {
   skip: new Map([
     [12, '外用法（涂囟），非内服方'],
     [13, '外用法（浴体），非内服方'],
+    // Passes the checks since 榆仁 joined the herb table, after this book's second reading: it waits for the next.
+    [87, '待下一轮复核（复核时尚未收录）'],
   ]),
 };
 
@@ -60,13 +57,14 @@ const config: SchoolConfig = {
     },
   }),
   compass: () => ({ exteriorInterior: 'interior', coldHeat: 'mixed_cold_heat', deficiencyExcess: 'excess' }),
-  books: [
+  // 颅囟经 and 幼幼新书 wait for their second reading.
+  books: shippedBooks([
     xiaoer,
     { ...series, ...xiaoerDouzhen },
     { ...series, ...maKeHuoRen },
     { ...series, ...luXinJing },
     { ...series, ...youYouXinShu },
-  ].filter((book) => HELD_INCLUDED || !HELD.has(book.title)),
+  ], ['颅囟经', '幼幼新书']),
   // Words of the children's books in a sense of their own, read before the catalogue's terms (the classical words
   // stay): 白浊 is a child's turbid stool or urine, not seminal loss; 发黄 alone is yellow hair (发黄脱落, 发焦黄),
   // while 身发黄 and 面目发黄 stay jaundice. An empty id reads the words as no sign.

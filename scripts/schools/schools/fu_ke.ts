@@ -10,7 +10,7 @@ import type { SchoolConfig } from '../core/config';
 import type { BookEntry } from '../types';
 import { withoutOtherFormulas } from '../books/indication';
 import { SERIAL_GENERAL_SYMPTOMS } from '../core/config';
-import { cutPassage, serialFamily } from '../core/serial';
+import { cutPassage, serialFamily, shippedBooks } from '../core/serial';
 
 const series = {
   // Signs from the formula's own clauses only: a clause that gives another formula is that formula's.
@@ -35,12 +35,16 @@ const config: SchoolConfig = {
     },
   }),
   compass: () => ({ exteriorInterior: 'interior', coldHeat: 'mixed_cold_heat', deficiencyExcess: 'excess' }),
-  books: [
-    { ...series, ...jinGuiYaoLue },
-    { ...series, ...jiYinGangMu },
-    { ...series, ...fuQingZhu },
-    { ...series, ...fuRenDaQuan },
-  ],
+  // 傅青主女科 and 妇人大全良方 wait for their second reading.
+  books: shippedBooks(
+    [
+      { ...series, ...jinGuiYaoLue },
+      { ...series, ...jiYinGangMu },
+      { ...series, ...fuQingZhu },
+      { ...series, ...fuRenDaQuan },
+    ],
+    ['傅青主女科', '妇人大全良方'],
+  ),
   // Words of the women's books in a sense of their own: 下血 is bleeding from the womb, not blood in the stool; 咳噫
   // is hiccup (the books' 呃逆 sections), not cough; 手掌烦热 is hot palms, not vexation; a swelling "like a pregnancy"
   // (状若怀孕) is no pregnancy. An empty id reads the words as no sign.
