@@ -49,6 +49,8 @@ describe('the mapper over the catalogue reads only present signs', () => {
     ['dizziness, not blurred sight', '头目昏晕', ['sym_dizziness']],
     ['cold hands and feet, not aversion to cold', '气逆手足发冷', ['sym_cold_extremities']],
     ['a powdery white coat', '舌白粉胎', ['sym_tongue_coat_powder']],
+    ['a thick white coat, not a thin one', '舌苔白厚，或白而微黄', ['sym_tongue_coat_white_greasy']],
+    ['what only resembles panting', '或努力呼吸，有似乎喘', []],
   ])('%s: %s', (_what, text, ids) => {
     expect(mapper.map(text)).toEqual(ids);
   });

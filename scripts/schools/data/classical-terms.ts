@@ -54,6 +54,9 @@ export const WORD_SENSES: readonly SymptomTerm[] = [
   // slippery greasy coat.
   { term: '燥渴', symptomId: 'sym_thirst' },
   { term: '苔白欲黄', symptomId: 'sym_tongue_coat_white_yellow' },
+  // 舌苔白 would take the first three characters of 舌苔白厚 and leave the thickness unread.
+  { term: '舌苔白厚', symptomId: 'sym_tongue_coat_white_greasy' },
+  { term: '舌白厚', symptomId: 'sym_tongue_coat_white_greasy' },
   { term: '苔灰色滑腻', symptomId: 'sym_tongue_coat_gray_moist' },
   // Urine passing in drops or not at all: retention, not the 小便自利 that follows it in the text.
   { term: '小便滴沥不通', symptomId: 'sym_anuria' },
