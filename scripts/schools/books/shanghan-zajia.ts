@@ -13,7 +13,7 @@ import { stripMarks } from '../core/normalise';
 import { chineseNumeral } from '../core/numerals';
 import { citation } from '../core/serial';
 import type { BookEntry, ReviewReason } from '../types';
-import { endsOpen, gluedHerb, withJoinedBrackets } from './serial-text';
+import { endsOpen, gluedHerb, withJoinedBrackets, withoutForecasts } from './serial-text';
 
 /** A herb line that did not end where the splitter thought: the directions open with herbs or a name fragment. */
 function directionsFlags(preparation: string, lexicon: HerbLexicon, indication = '', herbText = ''): ReviewReason[] {
@@ -33,7 +33,7 @@ const REMARK = /庸医|俗医|医者|殊不知|不可|禁用|惟|此足|此属|�
 export function signPart(text: string): string {
   const clauses = text.split(/(?<=[，。；])/u);
   const at = clauses.findIndex((clause) => REMARK.test(clause));
-  return (at < 0 ? clauses : clauses.slice(0, at)).join('');
+  return withoutForecasts((at < 0 ? clauses : clauses.slice(0, at)).join(''));
 }
 
 export const LIU_SHU_TITLE = '伤寒六书';

@@ -4,6 +4,7 @@
 // source modification), so the rest is the fallback. 宣明论方 states each formula's indication ("治…"): its signs
 // come from there.
 import { xuanMing, zhiGe } from '../books/he-jian';
+import { withoutForecasts } from '../books/serial-text';
 import type { SchoolConfig } from '../core/config';
 import { labelPathogenesis, serialFamily } from '../core/serial';
 import type { BookEntry } from '../types';
@@ -40,6 +41,7 @@ const config: SchoolConfig = {
       doseSource: '',
       pathogenesis: labelPathogenesis('河间宣明论方：'),
       preparation: (entry) => entry.preparation,
+      symptomText: (entry) => withoutForecasts(entry.text),
     },
   ],
 };
