@@ -23,8 +23,8 @@ test.describe('main navigation', () => {
       // The new page's heading takes the focus one frame after the change.
       await expect(app.heading(title)).toBeFocused();
       await expect(tab).toHaveAttribute('aria-current', 'page');
-      // The intake and constitution pages show their screens; the others are still pending.
-      if (title !== '十问采症' && title !== '体质推演') await expect(page.getByText(PENDING_LINE)).toBeVisible();
+      // The intake, constitution and user pages show their screens; the reading page is still pending.
+      if (title === '典籍研读') await expect(page.getByText(PENDING_LINE)).toBeVisible();
     }
   });
 
@@ -151,16 +151,51 @@ test.describe('settings and about pages', () => {
     expect(await app.storedValue('tcm-kunjin.population')).toBeNull();
   });
 
-  test('the user page leads to the settings and about pages, and back returns to it', async ({ page }) => {
+  test('the user centre leads to the settings page, and through the changelog to the about page; back returns', async ({ page }) => {
     const app = new ShellApp(page);
     await app.openAtIntake({ page: 'user' });
     await expect(app.heading('我的')).toBeVisible();
-    await app.button('本机设置 ›').click();
+    await expect(page.getByRole('group', { name: '个人中心' })).toBeVisible();
+    await page.getByRole('button', { name: '更多本机偏好 ›' }).click();
     await expect(app.heading('本机设置')).toBeFocused();
     await app.button('返回').click();
     await expect(app.heading('我的')).toBeVisible();
-    await app.button('关于 ›').click();
+    await page.getByRole('button', { name: '关于与更新日志 v2.0.0 ›' }).click();
+    await expect(app.heading('版本日志')).toBeFocused();
+    await expect(page.getByRole('heading', { name: '版本日志 · v2.0.0' })).toBeVisible();
+    await expect(page.getByText(/^v2\.0\.0：/)).toBeVisible();
+    await page.getByRole('button', { name: '查看软件版本与免责声明详情 ›' }).click();
     await expect(app.heading('关于')).toBeFocused();
+    await app.button('返回').click();
+    await expect(app.heading('我的')).toBeVisible();
+  });
+
+  test('the user centre: records in two taps from anywhere on the phone, the switches, and the version check', async ({ page }) => {
+    await page.route('**/version.json', (route) => route.fulfill({ contentType: 'application/json', body: '{"version":"2.1.0","versionCode":8}' }));
+    const app = new ShellApp(page);
+    await app.openAtIntake();
+    await app.navigation.getByRole('button', { name: /^(我的|设置与关于)$/ }).click();
+    // The automatic check already found the newer release.
+    await expect(page.getByRole('button', { name: '检查版本更新 发现新版本 v2.1.0 ›' })).toBeVisible();
+    await page.getByRole('button', { name: /^档案 0 份/ }).click();
+    await expect(app.heading('档案')).toBeVisible();
+    await app.button('返回').click();
+
+    await page.getByRole('button', { name: '繁简字体 简体中文' }).click();
+    await expect(page.getByRole('button', { name: '繁簡字體 繁體中文' })).toBeVisible();
+    await page.getByRole('button', { name: '繁簡字體 繁體中文' }).click();
+    await page.getByRole('button', { name: '阅读纸色 冷宣浅色' }).click();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'night');
+    await page.getByRole('button', { name: '显示模式 专业版' }).click();
+    await expect(page.getByRole('button', { name: '显示模式 普通版' })).toBeVisible();
+
+    // A manual check against a file with the own code says so; a file that fails keeps the row as it was.
+    await page.route('**/version.json', (route) => route.fulfill({ contentType: 'application/json', body: '{"version":"2.0.0","versionCode":7}' }));
+    await page.getByRole('button', { name: /^检查版本更新/ }).click();
+    await expect(page.getByRole('button', { name: '检查版本更新 已是最新版' })).toBeVisible();
+    await page.route('**/version.json', (route) => route.fulfill({ status: 500, body: '' }));
+    await page.getByRole('button', { name: /^检查版本更新/ }).click();
+    await expect(page.getByRole('button', { name: '检查版本更新 已是最新版' })).toBeVisible();
   });
 
   test('about: versions and the disclaimer sheet', async ({ page }) => {

@@ -137,7 +137,7 @@ test.describe('case records', () => {
   test('the archive exports, and imports back into cleared storage and the database', async ({ page }) => {
     const records = new RecordsPages(page);
     const { app } = records;
-    await records.openWith({ [HISTORY_KEY]: archiveText([storedRecord('case-a', '桂枝汤案')]), 'tcm-kunjin.favorites': '["shanghan_01"]' }, 'settings');
+    await records.openWith({ [HISTORY_KEY]: archiveText([storedRecord('case-a', '桂枝汤案')]), 'tcm-kunjin.favorites': '["shanghan_01"]' }, 'user');
     const { download, text } = await records.download(page.getByRole('button', { name: /^导出全量研学档案/ }));
     expect(download.suggestedFilename()).toBe(`琨瑨璨珑档案-${await records.today()}.json`);
     const file = JSON.parse(text) as { format: string; version: number; data: Record<string, unknown> };

@@ -129,7 +129,8 @@ test.describe('result pages', () => {
 
     await page.reload();
     await expect(results.intake.searchBox).toBeVisible();
-    await results.enterCase();
+    // The case in progress survives the reload too: only the start is pressed again.
+    await results.enterCase([]);
     await results.folio('伤寒经方').getByRole('button', { name: '查看原方 ›' }).click();
     await expect(results.favourite).toHaveAttribute('aria-pressed', 'true');
     await results.favourite.click();

@@ -42,7 +42,7 @@ test.describe('archive faults', () => {
     const records = new RecordsPages(page);
     const { app } = records;
     const mine = archiveText([storedRecord('case-a', '桂枝汤案'), storedRecord('case-b', '麻黄汤案')]);
-    await records.openWith({ [HISTORY_KEY]: mine }, 'settings');
+    await records.openWith({ [HISTORY_KEY]: mine }, 'user');
     const importButton = page.getByRole('button', { name: /^导入研学档案快照/ });
 
     // An old archive with one case: the question names what it replaces.
@@ -75,7 +75,7 @@ test.describe('archive faults', () => {
       await install(page);
       const records = new RecordsPages(page);
       const { app } = records;
-      await records.openWith({ [HISTORY_KEY]: archiveText([storedRecord('case-a', '桂枝汤案')]) }, 'settings');
+      await records.openWith({ [HISTORY_KEY]: archiveText([storedRecord('case-a', '桂枝汤案')]) }, 'user');
 
       const { text } = await records.download(page.getByRole('button', { name: /^导出全量研学档案/ }));
       expect(Object.keys((JSON.parse(text) as { data: object }).data)).toEqual([HISTORY_KEY]);

@@ -9,6 +9,9 @@ import { readSessionCase, writeSessionCase } from './intake/sessionCase';
 import { renderSchoolSheet, useSchoolIntroLoader } from './schools/SchoolSheets';
 import { useRecordFlows } from './useRecordFlows';
 import { loadCaseRecords } from '../records/caseStore';
+import { ChangelogScreen } from '../records/screens/ChangelogScreen';
+import { UserCentreScreen } from '../records/screens/UserCentreScreen';
+import { appVersion } from '../shared/appInfo';
 import { IntakeLiveRail, isResultsPage, ResultsPage } from './results/ResultsPages';
 import { buildContextLine } from './results/resultsView';
 import { isConsentRequired, UNSAVED_CONSENT_VERSION, type PopulationRecord } from '../shared/populationRecords';
@@ -124,6 +127,29 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
                 headingRef={headingRef}
               />
             }
+            userScreen={
+              <UserCentreScreen
+                appVersion={appVersion}
+                historyCount={records.studyData.historyCount}
+                customCount={preferences.customSchools.length}
+                displayMode={preferences.displayMode}
+                isNight={theme.isNight}
+                zhScript={script.script}
+                onToggleDisplayMode={() => dispatch({ type: 'toggleDisplayMode' })}
+                onToggleNight={theme.toggleNight}
+                onToggleZhScript={script.toggleScript}
+                onOpenFormulas={() => dispatch({ type: 'openFormulas', target: null })}
+                onOpenCustom={() => navigate('custom')}
+                onOpenHistory={records.studyData.onOpenHistory}
+                onExportVault={records.studyData.onExportVault}
+                onImportVault={records.studyData.onImportVault}
+                onUndoVaultImport={records.studyData.onUndoVaultImport}
+                onOpenSettings={() => navigate('settings')}
+                onOpenDisclaimer={() => dispatch({ type: 'openSheet', sheet: { kind: 'disclaimer' } })}
+                onOpenAbout={() => navigate('changelog')}
+              />
+            }
+            changelogScreen={<ChangelogScreen version={appVersion} onOpenAbout={() => navigate('about')} />}
             recordsScreen={records.recordsScreen}
             reviewScreen={records.reviewScreen}
             reviewTitle={records.reviewTitle}
@@ -140,7 +166,6 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
                 navigate('constitution');
               },
               onClearBirthDate: () => dispatch(changeBirthDateCommand(storage, '')),
-              studyData: records.studyData,
             }}
           />
         )}

@@ -38,10 +38,18 @@ import { readCustomSchools, readFavourites } from './preferences';
 import { getRecordsMessage } from './recordsView';
 import type { AppState, RootAction } from './rootState';
 import type { SheetRecord, VaultImportReady } from './shell/navigationState';
-import type { StudyDataRowsProps } from './shell/SettingsPage';
 
 // The root's wiring of the record flows: the records and review pages, the record sheets and the archive rows.
 // The decisions are the commands of recordFlows.ts; here they only meet the platform and the screens.
+
+export interface StudyDataRowsProps {
+  historyCount: number;
+  onOpenHistory: () => void;
+  onExportVault: () => void;
+  onImportVault: (file: File) => void;
+  /** Present right after an archive import: puts back what it replaced. */
+  onUndoVaultImport?: () => void;
+}
 
 export interface RecordFlows {
   recordsScreen: ReactNode;
@@ -49,6 +57,7 @@ export interface RecordFlows {
   reviewTitle: string | undefined;
   renderSheet: (sheet: SheetRecord) => ReactNode;
   openRecords: () => void;
+  /** What the user centre's study data rows need. */
   studyData: StudyDataRowsProps;
 }
 

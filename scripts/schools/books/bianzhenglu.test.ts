@@ -45,12 +45,11 @@ describe('splitBianzhenglu', () => {
     expect(first?.line).toBe(5);
   });
 
-  test('the case text is the presentation, up to what others take it for; the passage runs on from the preceding formula, its second formula included', () => {
+  test('the case text is the presentation, up to what others take it for; the passage is the case alone, from its opening to its formula', () => {
     const second = entries[1];
     expect(second?.text).toBe('冬月伤寒，发热口渴，谵语，时而发厥');
-    expect(second?.passage?.startsWith('一剂而热止')).toBe(true);
-    expect(second?.passage).toContain('此病用舒经汤亦佳。薄荷（二钱）');
-    expect(second?.passage?.endsWith('谁知为太阴之症乎。')).toBe(true);
+    // Neither the formula before, its effect and discussion, nor the second formula with its herbs comes in.
+    expect(second?.passage).toBe('冬月伤寒，发热口渴，谵语，时而发厥，人以为热深而厥亦深也，谁知为太阴之症乎。');
   });
 
   test('a classical formula with an addition written into its list goes to review as derived', () => {
@@ -71,6 +70,93 @@ describe('splitBianzhenglu', () => {
 `);
     expect(splitBianzhenglu({ sections: readSections(shared) })[0]).toMatchObject({ name: '救亡散', herbText: '人参 当归 熟地（各一两） 甘草（二钱） 附子（一片）' });
   });
+});
+
+describe('where a case begins and what it names', () => {
+  test.each([
+    [
+      // The second formula's effect on its own line ("下喉即止痛。"), then the next case.
+      `此症亦可用苍乌暖心丹∶ 
+白术（一两） 白芍（二钱） 茯苓（五钱） 苍术（三钱） 川乌（一钱） 肉桂 甘草（各五分） 
+水煎服。下喉即止痛。 
+人有心痛不能忍，气息奄奄，服姜汤而少安，人以为此寒痛也。方用∶ 
+人参（一两） 白术（五钱） 肉桂（一钱） 水煎服。 
+`,
+      '人有心痛不能忍，气息奄奄，服姜汤而少安，人以为此寒痛也。',
+    ],
+    [
+      // A case whose first sentence reads like an effect ("病当愈").
+      `此症亦可用表里兼顾汤∶ 
+大黄（二钱） 人参（五钱） 柴胡（三分） 甘草（一钱） 丹皮（二钱） 水煎服。 
+冬月伤寒，发热而厥，厥后复热，厥少热多，病当愈。既厥之后，热不除者， 
+必便脓血。方用散群汤∶ 
+甘草（二钱） 黄芩（三钱） 茯苓（五钱） 水煎服。 
+`,
+      '冬月伤寒，发热而厥，厥后复热，厥少热多，病当愈。既厥之后，热不除者，必便脓血。',
+    ],
+    [
+      // The making written inside the second formula's last bracket.
+      `此症用荠 熟地汤亦神。 
+熟地（三两） 地粟（三两，捣汁，同熟地煎汤服。二剂即止血。） 
+人有小便溺血者，其症痛涩马口，人以为小肠之血也。方用∶ 
+生地（一两） 人参（三钱） 水煎服。 
+`,
+      '人有小便溺血者，其症痛涩马口，人以为小肠之血也。',
+    ],
+  ])('%#: the passage opens at the case', (body, passage) => {
+    const entries = splitBianzhenglu({ sections: readSections(chapter(body)) });
+    expect(entries[entries.length - 1]?.passage).toBe(passage);
+  });
+
+  test.each([
+    // Named in the sentence before the words that open the list.
+    ['予有一方最神，治热入血室兼能化食，可同治之也。方名两消丹。用∶', '两消丹', undefined],
+    ['如遇此症，急不可缓，方用急救阴阳汤。用∶', '急救阴阳汤', undefined],
+    // Closed by a semicolon where most names close with "∶".
+    ['大约无论真火、真水之虚，要在于水中补火，火足而水自旺，水旺而郁不能成也。方用补火解郁汤；', '补火解郁汤', undefined],
+    // A classical formula the case changes.
+    ['治法用小柴胡汤加减，以散其半表半里之邪，而肝气自安。方用∶', '小柴胡汤', ['derived']],
+    ['治法宜泻心火，而更平肝木，木气既舒，心火自散。方用风水散斑汤加减，而症自愈也。', '风水散斑汤', ['derived']],
+    // A line end lost after 吐 ("而尽用吐 / 方用散痰汤∶"): the bare 用 before it is no part of the name.
+    ['霸道可间用，不可常用，慎勿谓吐法神于表散，而尽用吐方用散痰汤∶', '散痰汤', undefined],
+  ])('%s names %s', (intro, name, flags) => {
+    const [entry] = splitBianzhenglu({
+      sections: readSections(chapter(`人有一时猝倒，人以为中风也。${intro} 
+柴胡（二钱） 白芍（五钱） 甘草（一钱） 水煎服。 
+`)),
+    });
+    expect(entry?.name).toBe(name);
+    expect(entry?.flags).toEqual(flags);
+  });
+
+  test('a list whose first herb stood glued to the words before it, or a case whose opening is not found, goes to review', () => {
+    const glued = chapter(`人有泄精之时，寒气逼人，人以为命门之火衰极。方用济火延嗣丹人参（三两） 黄芪（半斤） 巴戟天（半斤） 水煎服。 
+`);
+    expect(splitBianzhenglu({ sections: readSections(glued) })[0]?.flags).toContain('other');
+    // A lost line end left the second formula's bracket open and ran it into the next case's opening.
+    const lostOpening = chapter(`此症用和金汤亦效。 
+麦冬（五钱） 苏叶（一钱） 桔梗（二钱） 甘草（一钱） 茯苓（三钱） 黄芩（一钱） 半夏（五分） 百 
+合（三 
+人有遇寒心痛，腰 沉重，关节不利，难于屈伸，有时厥逆，痞坚腹满，面色黄黑 
+，人以为寒邪侵犯也，谁知是水郁之症乎?水郁之症，成于土胜木复之岁者居多，然而脾胃 
+之气过盛，肝胆之血太燥，皆能成水郁之症也。然则治法何可舍脾、胃、肝、胆四经而他治 
+水郁哉!虽然水郁成于水虚，而水虚不同。方用补火解郁汤； 
+熟地（一两） 山药（五钱） 巴戟天（五钱） 肉桂（五分） 杜仲（五钱） 薏仁（五钱） 
+水煎服。连服四剂自愈。 
+`);
+    expect(splitBianzhenglu({ sections: readSections(lostOpening) }).at(-1)?.flags).toContain('other');
+  });
+});
+
+test('a case with no turn to what others take it for gives its signs up to where it names the cause', () => {
+  const [entry] = splitBianzhenglu({
+    sections: readSections(
+      chapter(`人有两足跗上先肿，渐渐肿胀至腹，按胀上如泥之可搏，小便不利，大便反结，此由土气之郁，非水肿也。人生脾胃之气健旺，则土能克水。方用∶ 
+白术（二两） 茯苓（一两） 水煎服。 
+`),
+    ),
+  });
+  expect(entry?.text).toBe('人有两足跗上先肿，渐渐肿胀至腹，按胀上如泥之可搏，小便不利，大便反结');
 });
 
 describe('nameFromIntro', () => {

@@ -19,6 +19,11 @@ const CASE_OPENING = /^(?:人有|人患|人病|人感|人一时|冬月|春月|�
 /** The book's turn of phrase in a case's presentation: "人以为…，谁知…". */
 const CASE_MARKER = /人以为|谁知|人谓|世人以为|人疑/u;
 const FORMULA_END = /(?:汤|散|丸|丹|饮|膏|煎|方|剂|粥|酒|露|汁)$/u;
+/** Words a case opens with at a sentence start, strict enough not to meet the discussion of the case before. */
+const CASE_OPENER =
+  /^(?:人有|人患|人病|人感|人一时|人遇|人头|人两|冬月|春月|夏月|秋月|妇人有|妇人|妇有|有妇人|小儿|有小儿|有人|男子|女子|老人|老妇|有老妇|少妇|有少妇|有壮妇|产妇|产后|妊妇|娠妇|妊娠|世有|又有人)/u;
+/** Words of discussion, making or effect: a case text that starts with them did not find its opening. */
+const NOT_AN_OPENING = /^(?:[夫此盖然若又倘况故是方其亦即而或凡今]|前病|前症|世人|方中|每日|止后|先将|灌之|食完|贴|顿食|下喉|汗止|自然|[一二三四五六七八九十]剂|服|连服|人以为|人谓|谁知|）)/u;
 
 interface Block extends ParenBlock {
   intro: string;
@@ -82,14 +87,16 @@ function skipEffects(body: string, from: number, limit: number): number {
 
 /** The formula's name from the words that introduce it, or null when they give none. */
 export function nameFromIntro(intro: string): { name: string | null; derived: boolean } {
-  const text = intro.replace(/[∶：:]$/u, '');
+  // "方用补火解郁汤；" closes the name with a semicolon where most write "∶".
+  const text = intro.trim().replace(/[∶：:；;]$/u, '');
   const patterns = [
     /(?:方名为|名为|方名|名曰)([^，。；∶：\s]{2,9}?)(?:[。，；]|用|$)/u,
     /(?:方用|宜用|急用|即用|可用|当用|用)([^，。；∶：\s]{2,14}?)(?:治之|救之|投之|主之|调理之|用之|吐之|。|$)/u,
   ];
   for (const pattern of patterns) {
     const match = pattern.exec(text);
-    const raw = match?.[1];
+    // "尽用吐方用散痰汤": a bare 用 earlier in the sentence is no part of the name.
+    const raw = match?.[1]?.replace(/^.*用(?=[^用]{2,})/u, '');
     if (raw === undefined) continue;
     const derived = /加味|加减|加入|加[^\s]{1,8}$|加品/u.test(raw);
     const name = raw.replace(/(?:加味|加减|加入.*|加品|加[^\s]{1,8})$/u, '');
@@ -98,9 +105,28 @@ export function nameFromIntro(intro: string): { name: string | null; derived: bo
   return { name: null, derived: false };
 }
 
+const TAIL_NAMES = [
+  /(?:方名为|名为|方名|名曰)([^，。；∶：\s]{2,9}?(?:汤|散|丸|丹|饮|膏|煎))/gu,
+  /(?:方用|急用|宜用|即用|后用|可用|当用|乃用|法用)([^，。；∶：\s]{2,9}?(?:汤|散|丸|丹|饮|膏|煎))(加减|加味|加)?(?=救之|治之|投之|主之|[，。；]|$)/gu,
+];
+
+/** A name the case gives in its last three sentences, before the words that open the list ("方名两消丹。" then
+ *  "方用∶"): the last such name, and whether the book changes the formula ("小柴胡汤加减"). */
+export function nameInTail(caseText: string): { name: string | null; derived: boolean } {
+  const sentences = caseText.match(/[^。！？]+[。！？]?/gu) ?? [];
+  const tail = sentences.slice(-3).join('');
+  let found: { name: string | null; derived: boolean; at: number } = { name: null, derived: false, at: -1 };
+  for (const pattern of TAIL_NAMES) {
+    for (const match of tail.matchAll(pattern)) {
+      if (match.index > found.at) found = { name: match[1] ?? null, derived: match[2] !== undefined, at: match.index };
+    }
+  }
+  return { name: found.name, derived: found.derived };
+}
+
 /** A name given after the list: "此方名为救枯丹". */
 function nameAfter(body: string, from: number, to: number): string | null {
-  const match = /(?:此方名为|方名为|此方名|此汤名为|名为)([^，。；∶：\s]{2,8}?(?:汤|散|丸|丹|饮|膏|煎))/u.exec(body.slice(from, to));
+  const match = /(?:此方名为|方名为|此方名|此汤名为|名为|方名|名曰)([^，。；∶：\s]{2,8}?(?:汤|散|丸|丹|饮|膏|煎))/u.exec(body.slice(from, to));
   return match?.[1] ?? null;
 }
 
@@ -207,7 +233,33 @@ const TURN = /人以为|人谓|人疑|人皆以为|世人以为|谁知|孰知/u;
 /** The presentation of a case: its words up to the turn, or the whole case where it has none early on. */
 export function presentation(caseText: string): string {
   const turn = TURN.exec(caseText);
-  return turn !== null && turn.index >= 6 ? caseText.slice(0, turn.index).replace(/[，、\s]+$/u, '') : caseText;
+  if (turn !== null && turn.index >= 6) return caseText.slice(0, turn.index).replace(/[，、\s]+$/u, '');
+  // No turn: the first sentence, up to where it names the cause ("此由土气之郁，非水肿也"); the discussion after
+  // it speaks of signs the case may not have.
+  const first = /^[^。！？]*/u.exec(caseText)?.[0] ?? caseText;
+  const cause = /[，、](?:此|乃|是|盖|夫|名曰|谓之)/u.exec(first);
+  return (cause === null ? first : first.slice(0, cause.index)).trim();
+}
+
+/** The first sentence in [from, to) that opens like a case, if any. */
+export function firstCaseOpener(body: string, from: number, to: number): number | undefined {
+  for (let at = from; at < to; at += 1) {
+    const atStart = at === from || /[。！？!?]/u.test(body[at - 1] ?? '');
+    if (atStart && CASE_OPENER.test(body.slice(at, at + 4))) return at;
+  }
+  return undefined;
+}
+
+/** Where the case's own text begins: at its opening, past whatever the case before left after its last list. */
+function caseStart(body: string, blocks: Block[], found: Case): number {
+  const introStart = found.main === undefined ? found.symptomEnd : found.main.start - found.main.intro.length;
+  const before = blocks.filter((block) => block.proseEnd <= introStart);
+  // A making text written inside the list's last bracket can carry the sentence end past the next case's opening.
+  const listEnd = Math.max(0, ...before.map((block) => block.end));
+  const proseEnd = Math.max(0, ...before.map((block) => block.proseEnd));
+  let start = firstCaseOpener(body, listEnd, introStart) ?? Math.max(found.start, proseEnd);
+  while (/[\s）)]/u.test(body[start] ?? '')) start += 1;
+  return start;
 }
 
 const FLAG_ORDER: ReviewReason[] = ['lost-character', 'derived', 'glued', 'no-herbs', 'no-name', 'other'];
@@ -221,12 +273,14 @@ export function splitBianzhenglu(book: SectionBook): BookEntry[] {
     const chapter = chapterName(section.heading);
     const body = section.body;
     const blocks = readBlocks(section);
-    let passageFrom = 0;
     for (const found of readCases(section, blocks)) {
       serial += 1;
       const flags = new Set<ReviewReason>();
       const main = chooseFormula(found);
-      const caseText = body.slice(found.start, found.symptomEnd).trim();
+      const start = caseStart(body, blocks, found);
+      const caseText = body.slice(start, found.symptomEnd).trim();
+      // A case whose opening was not found would take in the discussion of the case before it.
+      if (NOT_AN_OPENING.test(caseText)) flags.add('other');
       const symptomText = presentation(caseText);
       let name: string | null = null;
       if (main !== undefined) {
@@ -235,6 +289,16 @@ export function splitBianzhenglu(book: SectionBook): BookEntry[] {
         // A name given in the discussion, before the next list (the second formula's name is not this one's).
         const nextList = blocks.find((block) => block.start >= main.proseEnd)?.start ?? found.end;
         name = fromIntro.name ?? nameAfter(body, main.proseEnd, Math.min(nextList, found.end));
+        if (name === null && main === found.main) {
+          const fromTail = nameInTail(`${caseText}${main.intro}`);
+          if (fromTail.derived) flags.add('derived');
+          name = fromTail.name;
+        }
+        // Words before the list that name no formula but are more than "方用∶" ("方用救 丹∶", a lost line end
+        // "方 / 味、骨碎补治之"): the name may be there, damaged; it goes to review rather than out as unnamed.
+        if (name === null && !/^(?:方用|用|方|宜用|急用|即用|可用|当用|乃用)?[∶：:；]?$/u.test(main.intro.trim())) flags.add('no-name');
+        // A list that starts right after a closing bracket lost its first item to the words before it.
+        if (/）\s*$/u.test(body.slice(Math.max(0, main.start - 3), main.start))) flags.add('other');
         // A classical formula given whole as the one item of the list: "八味地黄汤（半斤）".
         const [only] = main.items;
         if (name === null && main.items.length === 1 && only !== undefined && FORMULA_END.test(only.name)) name = only.name;
@@ -250,9 +314,8 @@ export function splitBianzhenglu(book: SectionBook): BookEntry[] {
         name = nameFromIntro(caseText.slice(-40)).name;
       }
       if (name !== null && /[\s□]/u.test(name)) flags.add('lost-character');
-      const formulaStart = main !== undefined ? main.start - main.intro.length : found.end;
-      const passage = body.slice(passageFrom, formulaStart).trim();
-      passageFrom = main !== undefined ? main.proseEnd : found.end;
+      const formulaStart = found.main !== undefined ? found.main.start - found.main.intro.length : found.end;
+      const passage = body.slice(start, formulaStart).trim();
       const entry: BookEntry = {
         serial,
         name,
@@ -261,7 +324,7 @@ export function splitBianzhenglu(book: SectionBook): BookEntry[] {
         passage,
         preparation: main?.preparation ?? '',
         locus: ['辨证录', chapter],
-        line: lineAt(section, found.start),
+        line: lineAt(section, start),
       };
       const ordered = FLAG_ORDER.filter((flag) => flags.has(flag));
       if (ordered.length > 0) entry.flags = ordered;

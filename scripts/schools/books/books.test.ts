@@ -1,8 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { entryIndication } from './inline';
 import { joinWrapped, readSections } from './layout';
 import { splitNingKunMiJi } from './ning-kun-mi-ji';
-import { bookWords, headingName, splitPianYuXinShu, stripReferenceMarks } from './pian-yu-xin-shu';
+import { bookWords, headingName, ownInstructions, splitPianYuXinShu, stripReferenceMarks, withAdditions } from './pian-yu-xin-shu';
 import { cutRecipe, cutRunningRecipe, looksLikeHerbs, tidyHerbText, unclosed } from './recipe';
 import { appendedFormula, splitShenShiNvKe } from './shen-shi-nv-ke';
 import { splitYouKeFaHui } from './you-ke-fa-hui';
@@ -117,6 +116,35 @@ describe('竹林女科证治', () => {
   });
 });
 
+describe('片玉心书 recipes', () => {
+  const known = (name: string) => ['地榆', '生地', '大黄', '麻黄', '赤芍', '薄荷叶', '木香', '白术', '山栀', '丹皮'].includes(name);
+
+  test.each([
+    // 卷五 便血 地榆丸 and 口疮 洗心散: the herb the formula is named for, and a list with stops for separators.
+    ['防风、乌梅肉、当归身', '加地榆', '防风、乌梅肉、当归身，地榆', ''],
+    ['白术，甘草，当归、荆芥', '加生地。大黄(煨)。麻黄、赤芍、薄荷叶，生姜引。', '白术，甘草，当归、荆芥，生地、大黄(煨)、麻黄、赤芍、薄荷叶', '生姜引。'],
+    // 卷四 胎毒 匀气散: an amount run on after the added herb.
+    ['桔梗、陈皮各二钱，粉草(炙)四分', '加木香二分。共为细末，每服一字，枣汤调下。', '桔梗、陈皮各二钱，粉草(炙)四分，木香二分', '共为细末，每服一字，枣汤调下。'],
+    // 平和饮子: for the weak only; 小柴胡汤: a formula of its own name.
+    ['人参五分，甘草五分', '加白术一钱，肥实者不用，水煎服。', '人参五分，甘草五分', '加白术一钱，肥实者不用，水煎服。'],
+    ['柴胡二钱，黄芩一钱五分', '加山栀、丹皮，名加味小柴胡汤，姜枣引。', '柴胡二钱，黄芩一钱五分', '加山栀、丹皮，名加味小柴胡汤，姜枣引。'],
+  ])('%s + %s', (herbs, preparation, expectedHerbs, expectedPreparation) => {
+    expect(withAdditions(herbs, preparation, known)).toEqual({ herbText: expectedHerbs, preparation: expectedPreparation });
+  });
+
+  test('the making ends before the remarks and the other remedies that follow it', () => {
+    // 卷四 脐风 加减龙胆汤, 胎毒 牛黄夺命散: the discussion run on without a blank.
+    expect(ownInstructions('水煎服，得下便止。亦有肚胀青筋，吊畅卵疝，内气引痛而撮口者，紫霜丸量而与之。')).toBe('水煎服，得下便止。');
+    expect(ownInstructions('共为末，冷浆水调下。涎多者，加密少许。如小儿痘疹惊搐者，只用导赤散调辰砂末一服。')).toBe(
+      '共为末，冷浆水调下。涎多者，加密少许。',
+    );
+    // 抱龙丸: the vehicles by complaint are the taking.
+    expect(ownInstructions('共为末，山药打糊为丸。潮热，灯心汤化下。惊风，薄荷汤下。')).toBe('共为末，山药打糊为丸。潮热，灯心汤化下。惊风，薄荷汤下。');
+    // The next paragraphs after a blank, and the blank the unwrapping left inside a word.
+    expect(ownInstructions('水一盅煎 服。若为丸，滚水送下。 凡治惊风，不可妄用辛香之剂。')).toBe('水一盅煎服。若为丸，滚水送下。');
+  });
+});
+
 describe('幼科发挥', () => {
   const entries = splitYouKeFaHui(
     book(`<目录>卷之一
@@ -134,7 +162,60 @@ describe('幼科发挥', () => {
 
   test('a later formula takes its own indication, not the instructions of the one before', () => {
     expect(entries[1]?.text).toBe('治肾肝阴虚。风热蕴结。发惊悸。');
-    expect(entryIndication(entries[1] ?? fallbackEntry)).toBe('治肾肝阴虚。风热蕴结。发惊悸。');
+    // The discussion before the first formula weighs 实 against 虚: only the clause that leads to its name is its own.
+    expect(entries[0]?.text).toBe('治急惊搐搦。主肝热。');
+  });
+
+  // 卷之三 脾经兼证 and 卷之四 调理脾胃, as the book writes them.
+  const more = splitYouKeFaHui(
+    book(`<目录>卷之三
+
+<篇名>脾经兼证
+
+属性：吐泻有冷有热。冷者不渴。理中丸主之。热者渴饮冷水。五苓散合天水散主之。
+\\x五苓散\\x 能分阴阳。止吐泻。利小便。定惊悸。
+猪苓 泽泻 白术 赤茯苓（各等分） 桂（减半） 上锉或为末。水煎。加朱砂名朱砂五
+苓散。加茵陈名茵陈五苓散。
+天水散一名六一散。除热止渴。化涎痰。利小便。
+\\x益黄散\\x 治脾胃虚冷。
+陈皮（一两） 青皮 诃子 炙甘草 丁香（各二钱） 上为末。水煎服。量大小加减。
+治脾胃寒湿太甚。神品之药也。以补脾胃之虚误矣。病非呕吐泻痢清白。不可服也。
+\\x三棱消积丸\\x 治伤生冷一切硬物冷积。
+三棱（炮） 莪术（炮） 神曲（各一钱） 青皮 陈皮 小茴香 巴豆（和米炒焦黑去米各
+五钱） 益智仁 丁香（各三钱） 上醋面糊为丸。麻子大。量人加减。生姜汤下。
+`),
+    (name) => !['上醋', '上醋面'].includes(name),
+  );
+
+  test('signs come from the indication and the own clause, never from the cases weighed against each other', () => {
+    // 冷者不渴 leads to 理中丸, 热者渴饮冷水 to 五苓散 (given with 天水散).
+    expect(more[0]?.text).toBe('能分阴阳。止吐泻。利小便。定惊悸。热者渴饮冷水');
+  });
+
+  test('实则…虚则…: a formula given for the one case takes that case’s words only', () => {
+    // 卷之三 脾经主病: 实则 leads to 泻黄散, whose case is 日晡身热饮水, not the 吐泻 of the 虚 case.
+    const [xieHuang] = splitYouKeFaHui(
+      book(`<目录>卷之三
+
+<篇名>脾经主病
+
+属性：脾主困。实则日晡身热饮水。虚则吐泻生风。实则泻黄散。
+\\x泻黄散\\x 治脾热弄舌。
+藿香叶（七钱） 山栀仁（二两） 石膏（五钱） 防风（四两） 上锉。水煎温服。
+`),
+      (name) => name !== '上锉',
+    );
+    expect(xieHuang?.text).toBe('治脾热弄舌。日晡身热饮水。');
+  });
+
+  test('the making ends before the next unmarked formula and before the discussion', () => {
+    expect(more[0]?.preparation).toBe('上锉或为末。水煎。加朱砂名朱砂五苓散。加茵陈名茵陈五苓散。');
+    expect(more[1]?.preparation).toBe('上为末。水煎服。量大小加减。');
+  });
+
+  test('a making word left at the end of the herb line goes back to the making', () => {
+    expect(more[2]?.herbText.endsWith('丁香（各三钱）')).toBe(true);
+    expect(more[2]?.preparation).toBe('上醋面糊为丸。麻子大。量人加减。生姜汤下。');
   });
 
   test('the indication on the name line, the instructions cut from the last herb line', () => {
@@ -231,8 +312,9 @@ describe('片玉心书', () => {
     ]);
   });
 
-  test('the disease account that names a formula is its text, with the editors’ reference marks removed', () => {
-    expect(entries[0]?.text).toBe('因母平日嗜食辛甘热物，贪服暖药而致，用凉惊丸，黄连解毒汤治之。');
+  test('the clause of the disease account that leads to a formula is its text, without the reference marks', () => {
+    // Given together with 凉惊丸, it shares the clause.
+    expect(entries[0]?.text).toBe('小儿生后，或月内，或百日 气急喘满，此胎热也。因母平日嗜食辛甘热物，贪服暖药而致');
     expect(entries[0]?.herbText).toBe('黄连、甘草、木通、生地、薄菏(少许)，连翘，川芎，陈皮、灯心(三根)');
     expect(entries[0]?.preparation).toBe('水煎服。');
     expect(bookWords(entries[0] ?? fallbackEntry)).toBe('');

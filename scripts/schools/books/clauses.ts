@@ -104,7 +104,8 @@ export function ownClause(account: string, name: string, names: readonly string[
     return sameSentence || !hasContent(segment) ? conditionOf(index - 1) : null;
   };
   const condition = conditionOf(at);
-  if (condition === null) return { condition: '', passage: '' };
+  // "渴加参麦散": a formula added to another under a condition has no case of its own.
+  if (condition === null || /加$/u.test(account.slice(0, mentions[at]?.start ?? 0))) return { condition: '', passage: '' };
   const current = mentions[at];
   if (current === undefined) return null;
   const next = mentions[at + 1]?.start ?? account.length;
@@ -112,6 +113,8 @@ export function ownClause(account: string, name: string, names: readonly string[
   let tail = account.slice(current.end, stop === null ? next : current.end + stop.index + 1);
   // Running on into the next name: the joining words are the next step's ("，兼服", "合").
   if (stop === null && next < account.length) tail = tail.replace(/，[^，]*$/u, '').replace(/[合兼次再后先及与并和更]*(?:服|用|以)?$/u, '');
+  // A new condition after the name is the next case ("急用车前八珍散，如八珍散不效").
+  tail = tail.replace(/，(?:如|若|或|倘)[^]*$/u, '');
   // The 若 that opens the case goes: the mapper reads a clause opening with it as a supposition.
   const text = account.slice(condition.start, condition.end).replace(/^[，、\s]+/u, '').replace(/^(?:倘若|倘|若|如|或)/u, '');
   const passage = `${account.slice(condition.start, current.end)}${tail}`

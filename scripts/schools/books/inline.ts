@@ -96,6 +96,14 @@ export function entryIndication(entry: BookEntry): string {
   return indications.get(entry) ?? '';
 }
 
+// The prose that stands before a formula since the one before it (the chapter's account for its first formula).
+const proses = new WeakMap<BookEntry, string>();
+
+/** The prose before a formula, from which a book of its own can cut the formula's clause, or "". */
+export function entryProse(entry: BookEntry): string {
+  return proses.get(entry) ?? '';
+}
+
 const NAME_SLOT = /[□\s]/u;
 
 export function splitInlineBook(source: SectionBook, book: InlineBook): BookEntry[] {
@@ -175,6 +183,7 @@ export function splitInlineBook(source: SectionBook, book: InlineBook): BookEntr
       const pushed = entries.at(-1);
       if (pushed && pushed.line === pending.line) {
         indications.set(pushed, own);
+        proses.set(pushed, prose);
         group.push({ entry: pushed, own, prose });
       }
       carried = leadingProse(recipe.following);

@@ -50,6 +50,42 @@ export const LIN_ZHENG_RULES: CaseBookRules = {
   dosed: false,
 };
 
+// The compiler's label of the case's pattern in brackets (（肝肾虚内风动）, （风温化燥热）): his classification, not a
+// sign the case reports.
+const COMPILER_LABEL = /（[^（）]*）/gu;
+
+// A clause of the account (the book stops each with 。) that reports no present sign: the physician's plan or
+// warning (议…, 当…, 勿…, 恐…, 如久酿蒸), a prediction (必化热气, 即有身热之累), or what a treatment did (初服身痛).
+const NOT_PRESENT = /^(?:如|若|倘|恐|防|虑|必|将|勿|慎|毋|戒|宜|当|议|拟|用|治|法|初服|服后|服药|前服|药后|投)|之累|之虞|之忧|之患/u;
+// A clause that says a sign has gone (继渐平复): the clause before it told that sign.
+const GONE = /平复|已愈|向愈|渐安|已安|得效|病减|已效|乃止|渐止|已止/u;
+// A quotation of the classics (内经任脉为病。男子内结七疝。女子带下瘕聚。): its opening clause and the two after it.
+const QUOTATION = /^(?:经云|经言|经谓|经曰|内经|古人|古云|书云|仲景|丹溪|东垣|河间|景岳|《)/u;
+const QUOTED_CLAUSES = 3;
+
+/** The case's own words that its signs are read from: without the compiler's labels, plans, predictions or quotes. */
+export function caseWords(text: string): string {
+  const clauses = text.replace(COMPILER_LABEL, '').trim().split(/(?<=。)/u);
+  const kept = clauses.map(() => true);
+  clauses.forEach((clause, index) => {
+    const bare = clause.trim();
+    if (NOT_PRESENT.test(bare)) kept[index] = false;
+    if (GONE.test(bare)) {
+      kept[index] = false;
+      if (index > 0) kept[index - 1] = false;
+    }
+    if (QUOTATION.test(bare)) for (let at = index; at < Math.min(clauses.length, index + QUOTED_CLAUSES); at += 1) kept[at] = false;
+  });
+  return clauses.filter((_, index) => kept[index]).join('').trim();
+}
+
+/**
+ * A follow-up visit (又) is read on its own account alone: the first visit's signs may have gone by then, and a
+ * visit that gives only its prescription states no sign of its own.
+ */
 export function splitLinZheng(book: SectionBook): CaseEntry[] {
-  return splitCaseBook(book, LIN_ZHENG_RULES);
+  return splitCaseBook(book, LIN_ZHENG_RULES).map((entry) => ({
+    ...entry,
+    text: caseWords(entry.visit === null ? entry.text : entry.account),
+  }));
 }

@@ -19,6 +19,8 @@ export interface MarkedSplit {
   entries: BookEntry[];
   /** The section of each entry, by serial. */
   sections: Map<number, MarkedSection>;
+  /** Serials whose text is the indication written on the formula's own name line (治热积), not a paragraph before. */
+  ownIndication: Set<number>;
 }
 
 // The book's labels for a further formula that it leaves unnamed.
@@ -105,6 +107,7 @@ interface Open {
 export function splitMarkedFormulas(book: SectionBook, options: MarkedOptions): MarkedSplit {
   const entries: BookEntry[] = [];
   const sections = new Map<number, MarkedSection>();
+  const ownIndication = new Set<number>();
   let serial = 0;
   let current: MarkedSection | null = null;
   let previous: BookSection | null = null;
@@ -122,15 +125,16 @@ export function splitMarkedFormulas(book: SectionBook, options: MarkedOptions): 
       ...(flags.length > 0 ? { flags } : {}),
       // 医醇賸义: the indication stands on the name's line (治热积) or, for the author's own formulas, in the paragraph
       // just before it; what else came before is the discussion or the instructions of the formula before.
-      text:
-        options.proseAfterHerbs === 'next'
-          ? open.head !== '' ? open.head : open.blockText
-          : [open.head, open.blockText].filter((part) => part !== '').join(' '),
+      // 金匮翼: the indication after the name is the formula's own; the block's discussion before its first formula
+      // speaks of the whole block (contrasting cases, quotations on other illnesses) and stays the passage.
+      text: options.proseAfterHerbs === 'next' ? (open.head !== '' ? open.head : open.blockText) : open.head,
+      ...(options.proseAfterHerbs === 'preparation' && open.blockText !== '' ? { passage: open.blockText } : {}),
       preparation: open.preparation.join(''),
       locus: [...section.locus, section.title],
       line: open.line,
     });
     sections.set(open.serial, section);
+    if (open.head !== '') ownIndication.add(open.serial);
     open = null;
   };
 
@@ -215,5 +219,5 @@ export function splitMarkedFormulas(book: SectionBook, options: MarkedOptions): 
     });
   }
   close();
-  return { entries, sections };
+  return { entries, sections, ownIndication };
 }

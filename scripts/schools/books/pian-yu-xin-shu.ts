@@ -3,6 +3,8 @@
 // and "(n)…" paragraphs) and their reference marks "(n)" in the text are not the book's and are removed.
 import type { BookEntry } from '../types';
 import { bodyLines, type BookSection, type SectionBook } from './layout';
+import { REMARK, sentencesOf } from './making';
+import { ownClause, ownIndication } from './own-clause';
 import { cutRunningRecipe, unclosed } from './recipe';
 
 /**
@@ -45,6 +47,61 @@ export function bookWords(entry: BookEntry): string {
   return wordsAtFormula.get(entry) ?? '';
 }
 
+// An amount or processing run on after an added herb's name (木香二分, 巴戟(去心)).
+const RUN_ON = /[（(][^）)]*[）)]|[一二三四五六七八九十百半]+[钱分两]|少许$/gu;
+// What makes an addition conditional or a formula of its own: 加白术一钱，肥实者不用; 加山栀、丹皮，名加味小柴胡汤.
+const NOT_PLAIN = /者|名|不用|即效|去|如|若|或/u;
+
+/**
+ * The herbs the recipe adds with 加 straight after its list ("地榆丸：…，加地榆"; "…粉草(炙)四分，加木香二分。共为细
+ * 末"): they belong to the prescription, not to the making. A conditional addition, one that names a formula of
+ * its own, or one written with 各 (the 各 rule would reach back over the recipe's own herbs) stays in the making.
+ */
+export function withAdditions(
+  herbText: string,
+  preparation: string,
+  isHerb?: (name: string) => boolean,
+): { herbText: string; preparation: string } {
+  if (!preparation.startsWith('加') || isHerb === undefined || herbText === '') return { herbText, preparation };
+  // Items up to the first that is no herb; a full stop between them is the transcription's slip for a separator
+  // (加生地。大黄(煨)。麻黄、赤芍、薄荷叶，生姜引。).
+  const items = [...preparation.slice(1).matchAll(/([^，、。]*)([，、。]|$)/gu)];
+  const added: string[] = [];
+  let at = 1;
+  for (const [whole, item = ''] of items) {
+    const bare = item.trim();
+    if (bare === '' || /各/u.test(bare) || !isHerb(bare.replace(RUN_ON, ''))) break;
+    added.push(bare);
+    at += whole.length;
+  }
+  const rest = preparation.slice(at);
+  const [restClause = ''] = rest.split('。');
+  if (added.length === 0 || NOT_PLAIN.test(restClause)) return { herbText, preparation };
+  return { herbText: `${herbText}，${added.join('、')}`, preparation: rest.replace(/^[，。\s]+/u, '') };
+}
+
+const TAKING_WORD = /[加去下服煎调搽擦贴吹洗涂]/u;
+const OTHER_FORMULA = /(?:用|以|服|与)[^，。；]{1,8}(?:汤|散|丸|丹|饮|膏)/u;
+
+/**
+ * The making and taking alone: up to the paragraph's end, before the book's next paragraphs (remarks on the
+ * illness, the family's methods, verses) that the reader runs on after a blank; a blank that the unwrapping left
+ * inside a word (水一盅煎 服) goes.
+ */
+export function ownInstructions(preparation: string): string {
+  const [own = ''] = preparation.split(/(?<=[。！？”])\s+/u);
+  // Where the unwrapping lost the blank, the discussion still ends it (水煎服，得下便止。亦有肚胀青筋…): a sentence
+  // after the first goes on only with the taking (潮热，灯心汤化下。), not with a remark, another formula or the
+  // account of an illness.
+  const kept: string[] = [];
+  for (const sentence of sentencesOf(own.replace(/(?<=[\u4e00-\u9fff])\s+(?=[\u4e00-\u9fff])/gu, '').trim())) {
+    if (REMARK.test(sentence)) break;
+    if (kept.length > 0 && (!TAKING_WORD.test(sentence) || OTHER_FORMULA.test(sentence))) break;
+    kept.push(sentence);
+  }
+  return kept.join('');
+}
+
 function isVolume(section: BookSection, volumes: readonly string[]): boolean {
   return volumes.includes(section.locus[0] ?? '');
 }
@@ -55,6 +112,11 @@ export function splitPianYuXinShu(
   volumes: readonly string[] = ['卷四', '卷五'],
 ): BookEntry[] {
   const entries: BookEntry[] = [];
+  // Every formula the volumes head, for telling a formula's own clause of the account from another's.
+  const names = book.sections.flatMap((section) => {
+    const name = isVolume(section, volumes) ? headingName(section.heading) : null;
+    return name === null ? [] : [name];
+  });
   let serial = 0;
   let disease = '';
   // Paragraphs since the last formula's recipe: the account that leads to the next formulas.
@@ -69,9 +131,11 @@ export function splitPianYuXinShu(
       continue;
     }
     serial += 1;
-    const recipe = cutRunningRecipe(lines, isHerb);
+    const cut = cutRunningRecipe(lines, isHerb);
+    const recipe = { ...cut, ...withAdditions(cut.herbText, cut.preparation, isHerb) };
     const startsWithRecipe = recipe.indication.length === 0;
-    const announcing = account.filter((paragraph) => paragraph.includes(name));
+    // The clause of the account that leads to this formula, not the whole paragraph that names it.
+    const announcing = ownClause(account.join(''), name, names);
     const flags: BookEntry['flags'] = [];
     if (METHOD.test(name)) flags.push('other');
     if (recipe.herbText.length === 0) flags.push('no-herbs');
@@ -81,16 +145,16 @@ export function splitPianYuXinShu(
       serial,
       name,
       herbText: recipe.herbText,
-      text: [recipe.indication, ...announcing].join(''),
-      preparation: recipe.preparation,
+      text: [ownIndication(recipe.indication, name, names), announcing].filter((part) => part !== '').join(''),
+      preparation: ownInstructions(recipe.preparation),
       locus: [section.locus[0] ?? '', disease, name].filter((part) => part.length > 0),
       line: section.line,
       ...(flags.length > 0 ? { flags } : {}),
     };
     wordsAtFormula.set(entry, startsWithRecipe ? '' : lines.map((line) => line.text).join(''));
     entries.push(entry);
-    // What follows the recipe in this section leads to the next formula.
-    account = recipe.preparation.length > 0 ? [recipe.preparation] : [];
+    // What follows the recipe's own instructions in this section leads to the next formula.
+    account = recipe.following.length > 0 ? [recipe.following] : [];
   }
   return entries;
 }

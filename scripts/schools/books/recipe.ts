@@ -209,7 +209,9 @@ export function cutRunningRecipe(lines: SourceLine[], isHerb?: (name: string) =>
 }
 
 // A clause that opens an addition rule ("如咳嗽，加五味子…", "渴加麦冬一钱", "汗多再加人参") or a condition.
-const ADDITION_CLAUSE = /^(?:如(?![^，。；]{0,6}[大许]|法)|若|或|倘|凡)|^[^，。；、（）]{1,8}?(?:再|则|即|宜)?(?:加|减|去)(?![水酒渣滓皮核心节])[\u4e00-\u9fff]/u;
+// "另加童便半盏" adds to the vehicle; "或为散" is another making: neither opens a rule.
+const CONDITION_ADDS = /^(?!另)[^，。；、（）]{1,8}?(?:再|则|即|宜)?(?:加|减)(?![水酒童姜减])[\u4e00-\u9fff]/u;
+const ADDITION_CLAUSE = new RegExp(`^(?:如(?![^，。；]{0,6}[大许]|法)|若|倘|凡)|^${CONDITION_ADDS.source.slice(1)}`, 'u');
 // A later voice: "王孟英按：", "徐蔼辉曰：", "叔微又曰：", "《选注》云：", or an appended piece ("附录…").
 const LATER_VOICE = /(?:^|(?<=[\s。；，]))(?:[\u4e00-\u9fff《》]{1,8}?(?:又)?(?:曰|按|云)[：∶]|附录|附：)/u;
 
@@ -223,6 +225,30 @@ export function untilLaterVoice(text: string): string {
   return voice === undefined ? text : text.slice(0, voice.index).trim();
 }
 
+/** Clauses ending at ，。； outside brackets ("（一方有香附，无人参）" stays whole). */
+function clausesOutsideBrackets(text: string): string[] {
+  const clauses: string[] = [];
+  let depth = 0;
+  let current = '';
+  for (const char of text) {
+    current += char;
+    if ('（('.includes(char)) depth += 1;
+    else if ('）)'.includes(char)) {
+      depth = Math.max(0, depth - 1);
+      // A closed note parts what follows it ("（一方有香附）如腹疼加…").
+      if (depth === 0) {
+        clauses.push(current);
+        current = '';
+      }
+    } else if (depth === 0 && '，。；'.includes(char)) {
+      clauses.push(current);
+      current = '';
+    }
+  }
+  if (current.length > 0) clauses.push(current);
+  return clauses;
+}
+
 /**
  * The making and taking instructions alone: the text after a herb list up to the first addition rule, later
  * remark or appended piece. Those are no part of the instructions (the additions are the book's modifications;
@@ -231,10 +257,10 @@ export function untilLaterVoice(text: string): string {
 export function instructionsOnly(preparation: string): string {
   const voice = LATER_VOICE.exec(preparation.trim());
   const text = (voice === null ? preparation : preparation.trim().slice(0, voice.index)).trim();
-  const clauses = text.split(/(?<=[，。；])/u);
+  const clauses = clausesOutsideBrackets(text);
   const isAddition = (bare: string) => {
     const vehicle = /^加[^，。；]{0,6}[煎同]|^加(?:生姜|姜|枣|葱|灯心|好?陈?酒(?![炒制洗浸蒸])|水)/u.test(bare);
-    return /^(?:再|则|即|宜)?(?:加|减|去)(?![水酒渣滓皮核心节])[\u4e00-\u9fff]/u.test(bare) && !vehicle;
+    return /^(?:再|则|即|宜)?(?:加|减|去)(?![水酒渣滓皮核心节药火])[\u4e00-\u9fff]/u.test(bare) && !vehicle;
   };
   // A later sentence that holds a condition or an addition ("寒滞在经，气血不能流通，筋骨疼痛之甚者，加…") is a rule.
   const ruleSentence = (sentence: string) =>
@@ -250,13 +276,20 @@ export function instructionsOnly(preparation: string): string {
     sentenceStart = /[。；]$/u.test(bare);
     const vehicle = /^加[^，。；]{0,6}[煎同]|^加(?:生姜|姜|枣|葱|灯心|好?陈?酒(?![炒制洗浸蒸])|水)/u.test(bare);
     // "甚者腹痛，加干姜…": a clause that an addition follows is its condition.
-    if (/[，,]$/u.test(bare) && isAddition((clauses[index + 1] ?? '').trim())) break;
+    const next = (clauses[index + 1] ?? '').trim();
+    if (/[，,]$/u.test(bare) && (isAddition(next) || CONDITION_ADDS.test(next))) break;
     // "口苦燥者，" opens an addition rule.
     if ((ADDITION_CLAUSE.test(bare) && !vehicle) || /者[，,]$/u.test(bare)) break;
     // 如 opening a condition, not a size ("如桐子大").
     if (/^(?:如|若|倘)/u.test(bare) && !/^如(?:[^，。；]{0,6}[大许]|法)/u.test(bare)) break;
+    // A bracketed addition ("（或加人参一钱更妙）") is a rule too.
+    if (/^[（(](?:或|如|若)?(?:再)?加/u.test(bare)) break;
     // Past the first clause, an indication (治…) or another formula named is the next piece of the book.
-    if (kept.length > 0 && (/^治/u.test(bare) || OTHER_FORMULA.test(bare))) break;
+    if (kept.length > 0 && (/^治/u.test(bare) || OTHER_FORMULA.test(bare))) {
+      // "空心服后，用紫金丸": the 后 leads to the other formula.
+      kept = kept.replace(/后[，,]$/u, '，');
+      break;
+    }
     kept += clause;
   }
   return kept.trim().replace(/[，；]$/u, '。');

@@ -9,6 +9,15 @@ export const WOMEN_BOOK_READINGS: Readonly<Record<string, string>> = {
   犯房劳: '',
   慎房劳: '',
   忌房劳: '',
+  // 腹中阴冷 is a cold belly (a dead fetus), not cold genitals.
+  腹中阴冷: '',
+  // 血少气虚, 血少气多: 少 belongs to 血, no 少气 (short breath).
+  血少气: '',
+  // Either way (或发热或不发热): the book states neither.
+  或发热或不发热: '',
+  或热或不热: '',
+  或内热或不内热: '',
+  '变发潮热，或有不热': '',
   // 似喘非喘 says the breath is short, not that she pants.
   似喘非喘: '',
 };

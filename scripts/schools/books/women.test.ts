@@ -71,6 +71,13 @@ describe('a formula owns the clause that names it', () => {
     );
   });
 
+  test('a formula added to another under a condition, or a case after the name, is not its own', () => {
+    expect(ownClause('渴加参麦散。', '参麦散方', ['参麦散方'])?.condition).toBe('');
+    expect(ownClause('此症名为转脬，急用车前八珍散，如八珍散不效，宜…', '车前八珍散方', ['车前八珍散方'])?.passage).toBe(
+      '此症名为转脬，急用车前八珍散',
+    );
+  });
+
   test('an account that does not name the formula gives it nothing', () => {
     expect(ownClause(THIRTY_TWO, '养生汤', THIRTY_TWO_NAMES)).toBeNull();
     // 子淋方 is no 子淋: only a formula word before 方 may be dropped.
@@ -207,6 +214,17 @@ describe('the instructions alone', () => {
     // A rule standing first leaves no instructions.
     ['口苦燥者，加酒炒川连。', ''],
     ['渴加麦冬一钱，五味子十粒。', ''],
+    ['手足冷，口气渐冷加熟附子五分。', ''],
+    // An alternative making, or 去药 / 去渣, is part of the instructions.
+    ['上为末，蜜丸，或为散。每服二钱，空心白汤下。', '上为末，蜜丸，或为散。每服二钱，空心白汤下。'],
+    ['水一碗，煎六分，另加童便半盏，姜汁二茶匙，服二剂。', '水一碗，煎六分，另加童便半盏，姜汁二茶匙，服二剂。'],
+    ['上为极细末，白汤调下，量儿加减。', '上为极细末，白汤调下，量儿加减。'],
+    // A bracketed note is one piece: the rule after it goes, the note stays whole.
+    ['水煎服。（一方有香附，无人参）如腹疼加木香、香附（制）各一钱。', '水煎服。（一方有香附，无人参）'],
+    ['水煎，连服数剂。（或加人参一钱更妙）', '水煎，连服数剂。'],
+    ['拣净黑枣三斤，加水满过枣，微火煮干去药，收枣煎汁晒干。', '拣净黑枣三斤，加水满过枣，微火煮干去药，收枣煎汁晒干。'],
+    // Cut before another formula, the 后 that leads to it goes too.
+    ['水煎。空心服后，用紫金丸。', '水煎。空心服。'],
     // 加 opening the instructions adds the vehicle; 去渣 is making.
     ['加生姜一片，水二钟，煎八分，食后温服。', '加生姜一片，水二钟，煎八分，食后温服。'],
     ['锉分三服，水一盏，生姜四片，葱白煎，去渣服。', '锉分三服，水一盏，生姜四片，葱白煎，去渣服。'],

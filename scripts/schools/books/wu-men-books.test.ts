@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { splitHerbLine } from './herb-lines';
-import { splitJinKuiYi } from './jin-kui-yi';
+import { brokenListFlags, doseRunFlags, splitJinKuiYi } from './jin-kui-yi';
 import { readSections } from './layout';
 import { formulaNameOf } from './marked-formulas';
-import { linZhengMarker, splitLinZheng } from './lin-zheng-zhi-nan';
+import { caseWords, linZhengMarker, splitLinZheng } from './lin-zheng-zhi-nan';
 
 // A few lines of 金匮翼 卷一 (中风统论 · 卒中八法), as the transcription lays them out.
 const JIN_KUI_YI = [
@@ -45,8 +45,9 @@ describe('金匮翼', () => {
     const first = entries[0];
     expect(first?.herbText).toBe('白矾（二两，生） 生姜（一两，连皮捣，水二升，煎取一升二合）');
     expect(first?.preparation).toBe('上二味，合研滤，分三服，旋旋灌之。');
-    expect(first?.text.startsWith('治急中风，口闭涎止')).toBe(true);
-    expect(first?.text).toContain('卒然口噤目张');
+    // The indication is the formula's own; the block's discussion before it is the passage.
+    expect(first?.text).toBe('治急中风，口闭涎止，欲垂死者。');
+    expect(first?.passage).toBe('卒然口噤目张，两手握固，痰壅气塞，无门下药，此为闭证。');
     expect(first?.locus).toEqual(['卷一', '中风统论', '卒中八法']);
   });
 
@@ -66,6 +67,51 @@ describe('金匮翼', () => {
     ['（新定）', '头痛', null],
   ])('formula name of the mark %s', (marked, section, expected) => {
     expect(formulaNameOf(marked, section)).toBe(expected);
+  });
+});
+
+describe('金匮翼 herb lists the reader would get wrong go to review', () => {
+  test.each([
+    // 卷五 饮气嗽: equal parts written once, without 各, on the last of three.
+    ['芫花 干姜 白蜜（等分）', ['other']],
+    // 卷一 卒中八法 苏合香丸: the numeral of 龙脑's amount lost at the line end.
+    ['诃子（煨取肉） 白檀香（各二两） 龙脑（研两） 麝香（研，七钱半）', ['lost-character']],
+    // 卷七 寒泻 补本丸: 各 mistyped 名.
+    ['苍术 川椒（去目，炒，名一两）', ['other']],
+    // 卷一 瘟疫大法 普济消毒饮子: 甘草 lost its 草 at a line end and ran into 连翘.
+    ['陈皮 元参（各二钱） 甘连翘 板蓝根', ['lost-character']],
+    // 卷二 治痰七法 六君子汤: 甘草 takes half of the run's amount, the run goes on past it.
+    ['人参 白术 茯苓 甘草（减半） 陈皮 半夏（各一钱）', ['other']],
+    // A run that carries its 各 amount, and a last herb with equal parts after dosed herbs, are read as written.
+    ['枳壳 甘草（各等分）', []],
+    ['乌药（二两） 白豆蔻（五钱） 甘草（等分）', []],
+    // 卷四 急黄 瓜蒂散: equal parts on the second of two herbs inside the list.
+    ['瓜蒂 黍米（各二七枚） 薰陆香 麝香（等分，另研） 青布（二方寸，烧灰）', ['other']],
+  ])('%s', (herbText, flags) => {
+    expect(doseRunFlags(herbText)).toEqual(flags);
+  });
+
+  test('a making that opens with the rest of a dose bracket shows a lost herb line', () => {
+    expect(brokenListFlags('钱）上为细末，炼蜜丸如梧子大')).toEqual(['lost-character']);
+    // 卷二 不能食 资生丸: 白茯苓（人 lost at the line end; the list goes on inside the making.
+    expect(brokenListFlags('乳拌，饭上蒸，晒干，一两五钱）人参（人乳浸透，三两）')).toEqual(['lost-character']);
+    expect(brokenListFlags('上为细末（研）')).toEqual([]);
+    expect(brokenListFlags('上为末。（《局方》）')).toEqual([]);
+  });
+});
+
+describe('临证指南医案 case words', () => {
+  test.each([
+    // 卷八 疝: a quotation of the 内经 names 带下 for women, in a man's case.
+    ['七疝治法。最详子和。内经任脉为病。男子内结七疝。女子带下瘕聚。同为奇经主之。', '七疝治法。最详子和。同为奇经主之。'],
+    // 卷五 湿: a prediction, not a present sign.
+    ['舌黄脘闷。秽湿内着。气机不宣。如久酿蒸。必化热气。即有身热之累。', '舌黄脘闷。秽湿内着。气机不宣。'],
+    // 卷八 咽喉: what the last prescription did, and that it has passed.
+    ['劳伤恐有瘀腐。进辛润宣血。初服身痛。继渐平复。但喉间紧痹。', '劳伤恐有瘀腐。进辛润宣血。但喉间紧痹。'],
+    // The compiler's label, and the physician's plan.
+    ['脉右寸独大。气分咳。有一月。议清上焦。（肺燥）', '脉右寸独大。气分咳。有一月。'],
+  ])('%s', (text, words) => {
+    expect(caseWords(text)).toBe(words);
   });
 });
 
@@ -101,10 +147,12 @@ describe('临证指南医案', () => {
     const [first, followUp] = entries;
     expect(first?.name).toBeNull();
     expect(first?.herbText).toBe('鲜生地 元参心 桑叶 丹皮 羚羊角 连翘心');
-    expect(first?.text).toBe('嗔怒动阳。恰值春木司升。厥阴内风乘阳明脉络之虚。（阳升热蒸液亏）');
-    // The follow-up's own account is empty: its first visit's account stands for it.
+    // The compiler's label in brackets is his classification, not a sign of the case.
+    expect(first?.text).toBe('嗔怒动阳。恰值春木司升。厥阴内风乘阳明脉络之虚。');
+    expect(first?.account).toBe('嗔怒动阳。恰值春木司升。厥阴内风乘阳明脉络之虚。（阳升热蒸液亏）');
+    // The follow-up's own account is empty: it states no sign, and the first visit's are not carried over.
     expect(followUp?.herbText).toBe('生地 阿胶 牡蛎 川斛 知母');
-    expect(followUp?.text).toBe(first?.text);
+    expect(followUp?.text).toBe('');
     expect(followUp?.caseSerial).toBe(1);
   });
 

@@ -1,15 +1,56 @@
 // 幼科发挥: running discussion by disease; the formulas the author gives stand under marked names ("\x泻青丸\x"),
-// the indication on the same line, the herbs with their amounts and "上为末。…" after.
+// the indication on the same line, the herbs with their amounts and "上为末。…" after. The discussion around a
+// formula weighs one case against another (冷者不渴，理中丸主之。热者渴饮冷水，五苓散主之) and tells the author's
+// cases: a formula's signs come from its own indication and the clause that leads to its name, and its making ends
+// where the discussion goes on.
 import type { BookEntry } from '../types';
 import type { SectionBook } from './layout';
-import { splitInlineBook } from './inline';
+import { entryIndication, entryProse, splitInlineBook } from './inline';
+import { doseRunFlags } from './jin-kui-yi';
+import { ownPreparation } from './making';
+import { ownClause, ownIndication } from './own-clause';
+
+/**
+ * A making word that opens the line's last item (…丁香（各三钱） 上醋面糊为丸。: the list reader stops at 面糊 and
+ * leaves 上醋): it goes back to the making.
+ */
+function makingBack(entry: BookEntry): BookEntry {
+  const items = entry.herbText.split(' ');
+  const last = items[items.length - 1] ?? '';
+  // Not by the lexicon: it reads 上 as a provenance word before 醋.
+  if (items.length < 2 || !/^[上右](?!党)[\u4e00-\u9fff]{1,2}$/u.test(last)) return entry;
+  return { ...entry, herbText: items.slice(0, -1).join(' '), preparation: `${last}${entry.preparation}` };
+}
 
 export function splitYouKeFaHui(book: SectionBook, isHerb?: (name: string) => boolean): BookEntry[] {
-  return splitInlineBook(book, {
+  const splits = splitInlineBook(book, {
     readLabel: (label) => ({ kind: 'formula', text: label.replace(/[。，]$/u, '') }),
     skipSection: (section) => section.locus.length === 0,
     locus: (section) => [section.locus[0] ?? '', section.heading],
     textScope: 'since-previous',
     ...(isHerb ? { isHerb } : {}),
+  });
+  const names = splits.flatMap((split) => (split.name === null ? [] : [split.name]));
+  return splits.map((split) => {
+    // The reader's own attribution of words is replaced by this book's: the indication, and the clause of the
+    // discussion since the formula before that leads to this formula's name.
+    const { passage: _passage, ...entry } = makingBack(split);
+    const own = entryIndication(split);
+    const discussion = entryProse(split);
+    const name = split.name ?? '';
+    const indication = ownIndication(own, name, names);
+    const text = [indication, ownClause(discussion, name, names)].filter((part) => part !== '');
+    // "莱菔子（炒各减半）": a share of the run's amount that the herb reader does not carry back over the run; and
+    // the dose runs the herb reader would get wrong (equal parts without 各, a share inside a 各 run).
+    const doseFlags = [...(/各减半/u.test(entry.herbText) ? (['other'] as const) : []), ...doseRunFlags(entry.herbText)];
+    const flags = doseFlags.length > 0 ? [...new Set([...(entry.flags ?? []), ...doseFlags])] : entry.flags;
+    return {
+      ...entry,
+      text: text.join(''),
+      // The pathogenesis is cut from the formula's own words only.
+      ...(indication === '' ? {} : { passage: indication }),
+      preparation: ownPreparation(entry.preparation),
+      ...(flags === undefined ? {} : { flags }),
+    };
   });
 }

@@ -36,13 +36,15 @@ const HERB_IN_TEXT = /[（(][^（()）]*(?:[一二三四五六七八九十半]\s
 
 // After a sentence end of the indication, a bracketed amount (轻粉（各一钱）, 水银砂子（两皂子大）): the herb list
 // began there and the splitter did not see it.
+// The indication's last sentence is a drug and its bracket (…久服充肥。榆仁（去皮）): the list began there.
+const HERB_AFTER_SENTENCE = /。[^。，；]{1,6}[（(][^（()）]*(?:去|炒|研|焙|炙|煨|洗|浸|蒸|切|锉|泡|制)[^（()）]*[）)]\s*$/u;
 const AMOUNT_AFTER_SENTENCE = /。[^。]*[（(][^（()）]*(?:各|[一二三四五六七八九十半两])[^（()）]*(?:两|钱|分|个|枚|片|斤|字|只|具|条|对|皂子大|少许)[^（()）]*[）)]/u;
 // 几几 and other lost characters written as Latin letters by the transcription.
 const LATIN_MARK = /[A-Z]{2}|\?/u;
 
 export function checkText(text: string): Finding[] {
   const findings: Finding[] = [];
-  if (HERB_IN_TEXT.test(text) || AMOUNT_AFTER_SENTENCE.test(text)) {
+  if (HERB_IN_TEXT.test(text) || AMOUNT_AFTER_SENTENCE.test(text) || HERB_AFTER_SENTENCE.test(text)) {
     findings.push({ reason: 'other', detail: '主治文中似有药味未入方' });
   }
   if (LATIN_MARK.test(text)) findings.push({ reason: 'lost-character', detail: '主治文有缺字记号' });

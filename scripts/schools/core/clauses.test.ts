@@ -63,6 +63,8 @@ describe('spans that state no present sign', () => {
     ['若认作阳症治之，则口渴而热益炽。', [['若认作阳症治之，则口渴而热益炽。', 'hypothetical']]],
     ['水湿泛滥，若加气喘，则难为力矣。', [['若加气喘，则难为力矣。', 'hypothetical']]],
     ['误下则结胸，心下痛。', [['误下则结胸，心下痛。', 'wrong-treatment']]],
+    ['羸瘦困劣，因而失治，变成惊痫。', [['失治，变成惊痫。', 'wrong-treatment']]],
+    ['咳嗽不已，久则传为劳瘵。', [['久则传为劳瘵。', 'wrong-treatment']]],
     ['若服凉药后反增呕吐。', [['若服凉药后反增呕吐。', 'hypothetical']]],
     ['一剂而小便自利，二剂而愈。', [['一剂而小便自利，二剂而愈。', 'outcome']]],
     ['此系指小水言，与赤带不同。', [['与赤带不同', 'contrast']]],
@@ -72,6 +74,8 @@ describe('spans that state no present sign', () => {
     ['或咳而多汗者，加酸枣仁。', [['或咳而多汗者，加酸枣仁。', 'addition']]],
     ['偶因呕吐咳逆，可通少许。', [['偶因呕吐咳逆，', 'hypothetical']]],
     ['凡兼呕恶，尤为危候，速宜用此。', [['凡兼呕恶，尤为危候，速宜用此。', 'hypothetical']]],
+    ['虽兼风寒之邪，而有头痛发热恶寒之症，唯当重产。', [['虽兼风寒之邪，而有头痛发热恶寒之症，唯当重产。', 'hypothetical']]],
+    ['经多不问形肥形瘦，皆属于热。', [['不问形肥形瘦，', 'contrast']]],
   ])('%s', (text, expected) => {
     expect(unread(text)).toEqual(expected);
   });
@@ -89,6 +93,8 @@ describe('spans that state no present sign', () => {
     '外疡虽见轻减，而加呃逆频频，胸痞泛恶。',
     '又加风邪袭之于少阳之经，遂致半边头痛也。',
     // What an earlier treatment brought is the case's present state.
+    '舌焦黑已退，转为红绛，脉左弦数。',
+    '投芩、连，变为泄泻无度，渴喜热饮。',
     '服四物、二陈之汤，反致半身不遂，筋渐挛缩。',
     // An outcome word inside a formula name.
     '血热乱行，冲伤胎络，用衄血立效散。',

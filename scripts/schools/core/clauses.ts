@@ -37,7 +37,9 @@ const SENTENCE_END = /[。；！？]/u;
 const CLAUSE_END = /[。；！？，：]/u;
 
 // A supposition opens its clause; it runs to the end of the sentence (若认作阳症治之，则口渴而热益炽).
-const SUPPOSITION = /^(?:倘若|倘或|假如|假令|假使|设若|设使|如果|万一|若|倘|设|苟|恐|防)/u;
+const SUPPOSITION = /^(?:倘若|倘或|假如|假令|假使|设若|设使|如果|万一|若|倘|设|苟|恐|防|虽)/u;
+// "Whether fat or thin" names no sign (经多不问形肥形瘦): that clause only.
+const REGARDLESS = /^(?:不问|不论|无论|不拘|勿论)/u;
 // 如/或/兼/凡 open an alternative where the sentence then says what to add (如腹痛加白芷；或X者，加Y).
 const ALTERNATIVE = /^(?:如|或|兼|凡)/u;
 const ADDS = /(?:加|去|减|倍)/u;
@@ -51,7 +53,10 @@ const PRESCRIBES =
 const ADDITION_AFTER = /^(?:再|宜|可|则|须|更|仍|另)?(?:加|去|减|倍用|倍)/u;
 // "渴加麦冬": a short clause whose 加 is followed by a herb (又加风邪 and 而加呃逆 are no additions).
 const SHORT_ADDITION = /^([^，。；]{1,5}?)(?:者)?加(?!重|剧|甚|增|多|倍|减)/u;
-const WRONG_TREATMENT = /误(?:下|汗|吐|用|服|治|认|投|作|以|攻|补|与|为|进|施|药|温|清|表|散)/u;
+const WRONG_TREATMENT = /误(?:下|汗|吐|用|服|治|认|投|作|以|攻|补|与|为|进|施|药|温|清|表|散)|失治/u;
+// What the illness would turn into if it went on (久则传为劳瘵): no present sign. A case's "转为红绛", "变为泄泻"
+// is what it has turned into, and is read.
+const TURNS_INTO = /^(?:久则|久而|久之|必|将|恐)(?:变成|变为|转成|转为|传为|致成|成)/u;
 // An outcome word, but not inside a formula name (立效散, 神效汤).
 const OUTCOME =
   /(?:而愈|遂愈|即愈|乃愈|痊愈|全愈|病愈|自愈|渐愈|始愈|霍然|而安|遂安|即安|如失|若失|而瘳|遂瘳|而痊|遂痊|全瘳|奏效|见效|获效|取效|立效|神效|大效|收功)(?![^，。；]{0,2}[汤散丸饮丹膏煎方])/u;
@@ -72,6 +77,11 @@ export function unreadSpans(text: string, herbStarts: (rest: string) => boolean 
     for (const [index, clause] of clauses.entries()) {
       const body = clause.text.replace(/[。；！？，：]$/u, '');
       const rest = text.slice(clause.start, sentence.end);
+      if (REGARDLESS.test(body) || /不问|不论|无论/u.test(body)) {
+        const at = body.search(/不问|不论|无论|不拘|勿论/u);
+        spans.push({ start: clause.start + at, end: clause.end, why: 'contrast' });
+        continue;
+      }
       if (/^(?:偶因|偶或|或因|偶然)/u.test(body)) {
         // A chance circumstance (偶因呕吐咳逆，可通少许): that clause only.
         spans.push({ start: clause.start, end: clause.end, why: 'hypothetical' });
@@ -100,6 +110,10 @@ export function unreadSpans(text: string, herbStarts: (rest: string) => boolean 
       const wrong = WRONG_TREATMENT.exec(body);
       if (wrong !== null && /则|致|反|变|遂/u.test(rest)) {
         toEnd(clause.start + wrong.index, 'wrong-treatment');
+        break;
+      }
+      if (TURNS_INTO.test(body)) {
+        toEnd(clause.start, 'wrong-treatment');
         break;
       }
       if (outcome && TAKING.test(body)) {

@@ -3,6 +3,7 @@
 import type { Compass, PopulationGroup, TopicId } from '../../../src/catalogue/types';
 import type { Book } from './book';
 import type { LayoutOptions } from './layout';
+import type { HerbParseOptions } from './herbs';
 import type { HerbLexicon } from './lexicon';
 import type { BookEntry } from '../types';
 import type { SchoolRecord } from './writer';
@@ -36,7 +37,7 @@ export interface BookConfig {
   preparationAtSentence?: boolean;
   /** The book's prose uses no blank as a separator: a blank left in the cut pathogenesis or preparation is a lost
    *  character and is marked □. */
-  marksLostCharacters?: boolean;
+  marksLostCharacters?: boolean | 'typed';
   /** Serials the school leaves out on purpose (not a review result), with the reason. */
   skip?: ReadonlyMap<number, string>;
   /** Rule sets fixed by record id or by name where the school's own definition names them; every other record is
@@ -45,6 +46,8 @@ export interface BookConfig {
   /** The texts of the sections a citation points to, for a book whose citation leaves out labels of its locus
    *  (《辨证录·伤寒门》 names no volume); the verifier's default needs every locus label in the citation. */
   citedIn?: (book: Book, sourceText: string) => string[];
+  /** How the herb parser writes a 各 amount on each herb (the default keeps 各 as the book writes it). */
+  herbOptions?: HerbParseOptions;
   /** Classical formulas a book prescribes whole as the one item of a list ("八味地黄汤（半斤）"): such an item
    *  passes the herb check. */
   wholeFormulas?: readonly string[];
@@ -146,6 +149,8 @@ export interface SchoolConfig {
     action: 'clause' | 'first-add' | 'after-condition';
     /** Only sentences whose condition names exactly one catalogue symptom. */
     singleCondition?: boolean;
+    /** Only conditions whose every word is a sign read, the specific sign first. */
+    wholeCondition?: boolean;
   };
   /** The record's `name` for an entry the book leaves unnamed; without it such an entry goes to review. */
   unnamed?: (entry: BookEntry) => string | null;

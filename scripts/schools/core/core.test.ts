@@ -11,7 +11,7 @@ import { headedEntries, markedEntries } from './entries';
 import { parseHerbList } from './herbs';
 import { readLayout } from './layout';
 import { createHerbLexicon, herbStartTest } from './lexicon';
-import { buildRecord, defaultTools } from './pipeline';
+import { buildRecord, cutAtSentence, defaultTools } from './pipeline';
 import { findSourceModifications, modificationsFrom } from './modifications';
 import { layRules } from './rules';
 import { createSymptomMapper, type SymptomTerm } from './symptoms';
@@ -217,6 +217,16 @@ describe('splitting: marked inline formulas', () => {
   });
 });
 
+describe('cutting a preparation at its limit', () => {
+  it.each([
+    ['上为末，每服五分。百日小儿，每丸分作三服。', 12, '上为末，每服五分。'],
+    ['上为末，先洗，次干掺之，用麻油亦可，加黄芩、', 20, '上为末，先洗，次干掺之，用麻油亦可'],
+    ['上为末。', 12, '上为末。'],
+  ])('%s (%i) → %s', (text, limit, expected) => {
+    expect(cutAtSentence(text, limit)).toBe(expected);
+  });
+});
+
 describe('review checks', () => {
   const school = qianShi;
   const config = { ...xiaoerYaozheng, code: 'xezz', digits: 3, doseSource: 'x' };
@@ -233,6 +243,7 @@ describe('review checks', () => {
     ['a list against the book\u2019s 上N味', { herbText: '人参 白术 茯苓', preparation: '上四味，水煎服。' }, ['herb-count']],
     ['no name at all', { name: null, herbText: '人参 白术' }, ['no-name']],
     ['a herb left in the indication', { herbText: '人参 白术', text: '治遍身汗出。大黄瓜（黄色者一个，去穣）' }, ['other']],
+    ['a drug and its bracket closing the indication', { herbText: '黄连（去头，各一两）', text: '治疳热瘦瘁，有虫。芜荑（去皮）' }, ['other']],
     ['a dose that lost its number', { herbText: '白术（一钱） 人参（分，补五劳七伤）' }, ['lost-character']],
   ])('%s', (_case, over, expected) => {
     const result = entry(over);
@@ -321,5 +332,11 @@ describe('classical wording and the book\u2019s additions', () => {
       { source: '杂病虚损', text: '如呕恶者，加生姜三五片', conditions: [{ symptomId: 'sym_nausea', answer: 'yes' }] },
     ]);
     expect(modificationsFrom(items, 'clause')).toEqual([{ whenSymptomId: 'sym_nausea', action: '加生姜三五片' }]);
+  });
+
+  it('reads whole conditions only, the specific sign first', () => {
+    const options = { source: '杂病虚损', maxItems: 3, action: 'clause', wholeCondition: true } as const;
+    const items = findSourceModifications('若咳而多汗，加酸枣仁微炒五分，倍黄芪。若咳而有血，加阿胶八分。', mapper, options);
+    expect(items.map((item) => item.conditions.map((condition) => condition.symptomId))).toEqual([['sym_sweat', 'sym_cough']]);
   });
 });

@@ -15,6 +15,8 @@ describe('herb list doses', () => {
     ['血竭（研） 没药（各五钱，去油）', [['血竭', '研，各五钱'], ['没药', '各五钱，去油']]],
     // 钱半 is an amount of its own: a later 各 does not reach past it.
     ['厚朴（各钱半） 肉桂 茯苓（各二钱）', [['厚朴', '各钱半'], ['肉桂', '各二钱'], ['茯苓', '各二钱']]],
+    // 小儿药证直诀 牛黄膏: a size is an amount of its own, and the 各 amount does not reach past it.
+    ['黄连（小枣大，煮尽） 甘草（末） 茯苓（各三钱）', [['黄连', '小枣大，煮尽'], ['甘草', '末，各三钱'], ['茯苓', '各三钱']]],
     // 痰火点雪: processing between 各 and the amount serves the whole run.
     ['茯苓 甘草 黄连（各洗，一钱）', [['茯苓', '各洗，一钱'], ['甘草', '各洗，一钱'], ['黄连', '各洗，一钱']]],
   ])('%s', (text, expected) => {
@@ -52,4 +54,52 @@ describe('addition clauses', () => {
   ])('%s is an addition clause: %s', (name, derived) => {
     expect(checkName(name).some((finding) => finding.reason === 'derived')).toBe(derived);
   });
+});
+
+describe('herbs written as the case-record files write them', () => {
+  const full = createHerbLexicon();
+  const standard = (text: string, processing: 'name' | 'dose') =>
+    parseHerbList(text, full, { each: 'amount', names: 'standard', processing }).map((herb) => [herb.name, herb.originalDose ?? '']);
+
+  test.each([
+    // 丁甘仁医案: a pair written with one common part and 各 is two drugs, each the amount the book gives.
+    ['川象贝（各二钱）', [['川贝母', '二钱'], ['浙贝母', '二钱']]],
+    ['赤猪苓（各三钱）', [['赤茯苓', '三钱'], ['猪苓', '三钱']]],
+    ['天麦冬（各二钱）', [['天门冬', '二钱'], ['麦门冬', '二钱']]],
+    ['南北沙参（各三钱）', [['南沙参', '三钱'], ['北沙参', '三钱']]],
+    ['生熟谷芽（各三钱）', [['谷芽', '生，三钱'], ['谷芽', '熟，三钱']]],
+    ['冬瓜子皮（各三钱）', [['冬瓜子', '三钱'], ['冬瓜皮', '三钱']]],
+    ['水炙桑叶皮（各一钱五分）', [['桑叶', '水炙，一钱五分'], ['桑白皮', '水炙，一钱五分']]],
+    ['炒苡仁谷芽（各三钱）', [['薏苡仁', '炒，三钱'], ['谷芽', '炒，三钱']]],
+    // One drug, not 竹沥 with 半夏 for its dose.
+    ['竹沥半夏（二钱）', [['竹沥半夏', '二钱']]],
+    // A 各 amount after a herb with a count of its own is not that herb's.
+    ['干荷叶（一角） 炒苡仁谷芽（各三钱）', [['荷叶', '干，一角'], ['薏苡仁', '炒，三钱'], ['谷芽', '炒，三钱']]],
+    // Trade and grade words go, processing stays before the amount.
+    ['全当归（二钱） 陈广皮（一钱） 炒白芍（一钱五分） 朱茯神（三钱）', [['当归', '二钱'], ['陈皮', '一钱'], ['白芍', '炒，一钱五分'], ['茯神', '朱，三钱']]],
+  ])('%s', (text, expected) => {
+    expect(standard(text, 'dose')).toEqual(expected);
+  });
+
+  test.each([
+    // 辨证录: each herb of a 各 run its own amount; processing in brackets after the standard name.
+    ['茯苓 泽泻 丹皮（各二钱）', [['茯苓', '二钱'], ['泽泻', '二钱'], ['牡丹皮', '二钱']]],
+    ['北五味（三分） 炒栀子（三钱） 生甘草（一钱）', [['五味子', '三分'], ['栀子（炒）', '三钱'], ['甘草（生）', '一钱']]],
+    // Two names run together under one 各 amount: two drugs.
+    ['桔梗丹参（各一钱）', [['桔梗', '一钱'], ['丹参', '一钱']]],
+    ['茯苓 青蒿 白芍 桔梗丹参（各三钱）', [['茯苓', '三钱'], ['青蒿', '三钱'], ['白芍', '三钱'], ['桔梗', '三钱'], ['丹参', '三钱']]],
+    // A remark the 各 bracket writes before the amount goes to every herb of the run.
+    ['半夏 茯苓（各洗，一钱）', [['半夏', '洗，一钱'], ['茯苓', '洗，一钱']]],
+  ])('%s', (text, expected) => {
+    expect(standard(text, 'name')).toEqual(expected);
+  });
+
+  test('two names that come to one drug are no pair: the item stays whole', () => {
+    expect(standard('甜苦甘草（各六分）', 'dose')).toEqual([['甜苦甘草', '六分']]);
+  });
+});
+
+test('equal parts written once serve the run before them', () => {
+  const full = createHerbLexicon();
+  expect(parseHerbList('知母 贝母（等分）', full, { each: 'amount' }).map((herb) => herb.originalDose)).toEqual(['等分', '等分']);
 });

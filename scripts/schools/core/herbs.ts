@@ -1,6 +1,7 @@
 // Herb-list parser: cuts a book's herb list into herbs with their doses as the book writes them. Doses stand in
 // full-width brackets after the name (熟地黄（八钱）) or run on after it (人参一钱); one amount written with 各 serves
 // the whole run of herbs before it that has no amount of its own.
+import { pairDrugs, standardForm } from './herb-names';
 import type { HerbLexicon } from './lexicon';
 
 export interface ParsedHerb {
@@ -21,7 +22,11 @@ const CLOSE = '）)';
 const SEPARATORS = /[\s、，,；;]/u;
 
 const AMOUNT =
-  /[一二三四五六七八九十百千半两数几少]+\s*(?:两|钱|分|斤|铢|升|合|枚|个|片|字|粒|条|只|寸|尺|握|撮|把|杯|盏|匙|具|对|茎|枝|斗|丸|钱匕|方寸匕|刀圭|茶匙|大片|小片)|(?:两|钱|分)半|等分|少许|各等|适量|不拘/u;
+  /[一二三四五六七八九十百千半两数几少]+\s*(?:两|钱|分|斤|铢|升|合|枚|个|片|字|粒|条|只|寸|尺|握|撮|把|杯|盏|匙|具|对|茎|枝|斗|丸|钱匕|方寸匕|刀圭|茶匙|大片|小片)|(?:两|钱|分)半|等分|少许|各等|适量|不拘|(?:小|大|三|二|一)?(?:枣|皂子|皂荚子|鸡头|芡实|弹子|龙眼|鸡子|栗)大/u;
+
+// Counts the case records write in a herb's own bracket (干荷叶（一角）, 金器（一具）, 枇杷叶（三张）): a 各 amount
+// written after such a herb is not its amount.
+const COUNT = /[一二三四五六七八九十百千半两数几]+\s*(?:角|扎|具|张|支|滴|酒杯|杯|盅|对|条|段|朵|尺|寸|茎|把|束|匙)/u;
 
 // An amount standing alone after a herb's bracket ("茴香(炒)五分"): it is that herb's amount.
 const WHOLE_AMOUNT = new RegExp(`^(?:(?:${AMOUNT.source})半?)+$`, 'u');
@@ -133,7 +138,9 @@ function splitInline(name: string, dose: string, lexicon?: HerbLexicon): RawItem
     const rest = name.slice(prefix.length);
     // A processing word after the name (人参炒), but not a second drug processed with the first (蛤粉炒阿胶).
     const processing = /^[炒炙煨焙研去酒醋蜜姜盐生制]/u.test(rest) && lexicon.longestPrefix(rest.slice(1)) === null;
-    if (/^(?:各)?[一二三四五六七八九十百半两数少等]|^各/u.test(rest) || processing) {
+    // "白术半夏" (a blank lost between two drugs) is no amount after 白术, though 半 can open one.
+    const anotherDrug = lexicon.longestPrefix(rest) !== null && !hasAmount(rest);
+    if ((/^(?:各)?[一二三四五六七八九十百半两数少等]|^各/u.test(rest) && !anotherDrug) || processing) {
       return [{ name: prefix, dose: dose === '' ? rest : `${rest}（${dose}）` }];
     }
   }
@@ -167,27 +174,66 @@ export function eachPart(dose: string): string | null {
   return upTo > 0 ? pieces.slice(0, upTo + 1).join('，') : null;
 }
 
+/** How a 各 amount stands on the herbs it serves. */
+export interface HerbParseOptions {
+  /**
+   * 'keep' (the default) writes it as the book does, 各 and all ("各二钱"); 'amount' gives each herb its own amount
+   * ("二钱"), and a remark the bracket writes before the amount for the whole run ("各洗，一钱") goes with it.
+   */
+  each?: 'keep' | 'amount';
+  /**
+   * 'book' (the default) keeps the book's spelling where the lexicon knows it; 'standard' writes the standard name
+   * (陈广皮 → 陈皮), its processing words put where `processing` says, and reads a pair written with one common part
+   * and a 各 amount (川象贝（各二钱）) as its two drugs.
+   */
+  names?: 'book' | 'standard';
+  /** Where the processing words of a standard name stand: in brackets after the name (栀子（炒）) or before the amount. */
+  processing?: 'name' | 'dose';
+}
+
+/** The 各 part of a dose for the 'amount' form: "各洗，一钱" → "洗，一钱", "各二钱，去油" → "二钱". */
+function eachAmount(dose: string): string | null {
+  const at = dose.indexOf('各');
+  if (at < 0) return null;
+  const rest = dose.slice(at + 1);
+  const [first = '', ...others] = rest.split(/[，。]/u);
+  if (hasAmount(first) || /^等分|^少许/u.test(first)) return first;
+  // A remark for the whole run before the amount: carried with it, as far as the amount.
+  const amountAt = others.findIndex((piece) => hasAmount(piece));
+  return amountAt < 0 ? null : [first, ...others.slice(0, amountAt + 1)].join('，');
+}
+
 /**
  * Parses a herb list. The 各 rule: a dose holding 各 + amount is copied onto every herb before it, back to the last
  * herb that has an amount of its own; a herb that has only processing keeps it, the amount joined after "，".
  */
-export function parseHerbList(text: string, lexicon: HerbLexicon): ParsedHerb[] {
+export function parseHerbList(text: string, lexicon: HerbLexicon, options: HerbParseOptions = {}): ParsedHerb[] {
   const items = splitHerbItems(text, lexicon);
   const doses = items.map((item) => item.dose);
+  const perHerb = options.each === 'amount';
   for (let index = 0; index < items.length; index += 1) {
-    const dose = doses[index] ?? '';
-    const amount = eachPart(dose);
+    const carrier = doses[index] ?? '';
+    // "知母 贝母（等分）": equal parts is each herb's share without a 各 written.
+    const amount = perHerb ? (carrier === '等分' ? '等分' : eachAmount(carrier)) : eachPart(carrier);
     if (amount === null) continue;
     // "（俱醋炒，各八钱）": the processing written with 俱 serves the run as the amount does.
-    const each = /^[俱并]/u.test(dose) ? dose.slice(0, dose.indexOf(amount) + amount.length) : amount;
+    const each = !perHerb && /^[俱并]/u.test(carrier) ? carrier.slice(0, carrier.indexOf(amount) + amount.length) : amount;
+    if (perHerb && carrier.includes('各')) {
+      // The herb that carries the bracket keeps what it says apart from the 各 part.
+      const at = carrier.indexOf('各');
+      doses[index] = [carrier.slice(0, at), each, carrier.slice(at + 1 + each.length)]
+        .map((piece) => piece.replace(/^[，。\s]+|[，。\s]+$/gu, ''))
+        .filter((piece) => piece !== '')
+        .join('，');
+    }
     for (let back = index - 1; back >= 0; back -= 1) {
       const own = items[back]?.dose ?? '';
       // An amount of its own, or one given by reference ("鹿角霜（分两同茸）"), ends the run.
-      if (hasAmount(own) || /分两同|同上|减半|加倍/u.test(own)) break;
+      if (hasAmount(own) || /分两同|同上|减半|加倍/u.test(own) || (perHerb && COUNT.test(own))) break;
       doses[back] = own === '' ? each : `${own}，${each}`;
     }
   }
-  return items.map((item, index) => {
+  const herbs = items.map((item, index) => {
     const dose = doses[index] ?? '';
     const resolved = lexicon.resolve(item.name) ?? (item.dose.startsWith('各') ? twoDrugs(item.name, lexicon) : null);
     const herb: ParsedHerb = { name: resolved ?? item.name, bookName: item.name, known: resolved !== null };
@@ -195,5 +241,37 @@ export function parseHerbList(text: string, lexicon: HerbLexicon): ParsedHerb[] 
     if (item.damaged || /\s/u.test(item.dose)) herb.damaged = true;
     if (dose !== '') herb.originalDose = dose;
     return herb;
+  });
+  if (options.names !== 'standard') return herbs;
+  return herbs.flatMap((herb, index) => {
+    const before = items[index - 1]?.dose ?? '';
+    // A 各 amount with no run of undosed herbs before it says that the item itself names two drugs.
+    const each = (items[index]?.dose ?? '').includes('各');
+    const alone = each && (index === 0 || hasAmount(before) || COUNT.test(before));
+    return standardHerbs(herb, each, alone, lexicon, options);
+  });
+}
+
+function standardHerbs(herb: ParsedHerb, each: boolean, alone: boolean, lexicon: HerbLexicon, options: HerbParseOptions): ParsedHerb[] {
+  // At the end of a run of undosed herbs only two whole names run together are two drugs (桔梗丹参（各三钱）: a
+  // blank lost between them).
+  const pair = each ? pairDrugs(herb.bookName, lexicon, !alone) : null;
+  // Two drugs that no reading settles: the book's name stays, and the herb check sends it to review.
+  if (alone && pair === null && lexicon.base(herb.bookName) === null) return [{ ...herb, known: false }];
+  return (pair ?? [herb.bookName]).map((bookName) => {
+    const form = standardForm(bookName, lexicon);
+    if (form === null) return pair === null ? herb : { ...herb, name: bookName, bookName, known: lexicon.resolve(bookName) !== null };
+    // Words before the drug read as one ("炒黑"); 炭 after it stands apart ("炒黑，炭").
+    const processing = [form.processing.filter((word) => word !== '炭').join(''), ...form.processing.filter((word) => word === '炭')]
+      .filter((word) => word !== '')
+      .join('，');
+    const standard: ParsedHerb = { ...herb, bookName, known: true, name: form.name };
+    if (processing === '') return standard;
+    if (options.processing === 'dose') {
+      standard.originalDose = [processing, herb.originalDose ?? ''].filter((part) => part !== '').join('，');
+    } else {
+      standard.name = `${form.name}（${processing}）`;
+    }
+    return standard;
   });
 }

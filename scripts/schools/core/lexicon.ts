@@ -12,6 +12,8 @@ export interface HerbLexicon {
   longestPrefix(text: string): string | null;
   /** The variants a standard name is written as (for the verifier), the name itself first. */
   variantsOf(standard: string): string[];
+  /** The standard name of a drug the lexicon heads or lists as a variant, with no word before or after it. */
+  base(name: string): string | null;
 }
 
 const PREFIXES = [
@@ -101,6 +103,7 @@ export function createHerbLexicon(
     variantsOf(standard) {
       return byStandard.get(standard) ?? [standard];
     },
+    base: direct,
   };
 }
 

@@ -1,5 +1,6 @@
 // Source modifications: the book's conditional additions after a formula ("如气虚者，加黄芪、白术"), each kept as one
 // sentence with the symptoms its condition names, and the per-symptom modification items derived from them.
+import { GENERAL_SYMPTOMS } from './config';
 import type { SymptomMapper } from './symptoms';
 import type { SourceModification } from './writer';
 
@@ -12,6 +13,23 @@ export interface ModificationOptions {
   /** How `action` is cut from the sentence: from the first clause that opens with 加/去, from the first 加, or
    *  everything after the condition's 者 ("渴者去半夏加栝蒌根三钱" → 去半夏加栝蒌根三钱). */
   action: 'clause' | 'first-add' | 'after-condition';
+  /** Only conditions whose every word is a sign read, the specific sign first. */
+  wholeCondition?: boolean;
+}
+
+// Words of a condition that name no sign of their own.
+const CONDITION_WORDS = /[而兼且又者甚多若如或及并有见时则之其人微稍更再俱皆觉]/gu;
+
+function wholeConditionRead(condition: string, mapper: SymptomMapper): boolean {
+  let rest = '';
+  let from = 0;
+  for (const match of mapper.scan(condition)) {
+    if (match.negated) continue;
+    rest += condition.slice(from, match.start);
+    from = match.end;
+  }
+  rest += condition.slice(from);
+  return rest.replace(CONDITION_WORDS, '').replace(/[^\p{Script=Han}]/gu, '') === '';
 }
 
 export function findSourceModifications(
@@ -28,7 +46,16 @@ export function findSourceModifications(
     if (/[^，。]者，[加去][^。]*[^，。]者，?[加去]/u.test(sentence)) continue;
     const match = CONDITIONAL.exec(sentence);
     if (!match) continue;
-    const ids = mapper.map(match[1] ?? '').slice(0, 3);
+    const condition = match[1] ?? '';
+    const mapped = mapper.map(condition);
+    let ids = mapped.slice(0, 3);
+    if (options.wholeCondition === true) {
+      // Every word of the condition must be a sign read (若咳而有血 is no addition for any cough), and the specific
+      // sign comes first: in 咳而多汗 of a cough formula the addition answers the sweating.
+      if (!wholeConditionRead(condition, mapper)) continue;
+      const general = new Set<string>(GENERAL_SYMPTOMS);
+      ids = [...mapped.filter((id) => !general.has(id)), ...mapped.filter((id) => general.has(id))].slice(0, 3);
+    }
     if (ids.length === 0) continue;
     items.push({ source: options.source, text: sentence, conditions: ids.map((symptomId) => ({ symptomId, answer: 'yes' })) });
     if (items.length >= options.maxItems) break;

@@ -188,8 +188,18 @@ describe('lost characters in running text', () => {
 
   it('marks a blank left between characters, but not the separator before a herb', () => {
     expect(markLostCharacters('频频 此润燥清金之剂', herbStarts)).toBe('频频□此润燥清金之剂');
+    expect(markLostCharacters('或久病后成慢惊，身冷螈 。', herbStarts)).toBe('或久病后成慢惊，身冷螈□。');
     expect(markLostCharacters('又方 当归、白术', herbStarts)).toBe('又方 当归、白术');
     expect(markLostCharacters('以瘥为度。 此杀虫之剂也', herbStarts)).toBe('以瘥为度。 此杀虫之剂也');
+  });
+
+  it.each([
+    // 辨证录: a blank before a comma, after an enumeration comma, and the typed stand-ins.
+    ['心中时时懊 ，热不能食', '心中时时懊□，热不能食'],
+    ['断不能舍参、 而求异味', '断不能舍参、□而求异味'],
+    ['所以但有牵KT 歪张之风象', '所以但有牵□歪张之风象'],
+  ])('marks %s where the book asks for the typed stand-ins too', (text, marked) => {
+    expect(markLostCharacters(text, herbStarts, { typed: true })).toBe(marked);
   });
 
   it.each([

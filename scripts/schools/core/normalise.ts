@@ -144,8 +144,22 @@ export function normaliseText(text: string, herbStarts?: HerbStartTest): string 
  * left between two characters is a lost one, marked □ instead of being copied or closed up (频频 此 → 频频□此). A
  * blank before a herb name stays a separator. Not for case books, where a blank follows the patient's name (姜左 外寒…).
  */
-export function markLostCharacters(text: string, herbStarts: HerbStartTest = () => false): string {
-  return text.replace(/(?<=\p{Script=Han})[ \u3000]+(?=\p{Script=Han})/gu, (blank, offset: number) =>
+export function markLostCharacters(
+  text: string,
+  herbStarts: HerbStartTest = () => false,
+  options: { typed?: boolean } = {},
+): string {
+  if (options.typed === true) {
+    // The transcription's "KT"/"HT" stand for a character it could not type (几几 among others), and a blank
+    // after a comma is a lost character too (参、 而求).
+    const typed = text.replace(/(?:KT|HT)[ \u3000]?/gu, '□');
+    return typed
+      .replace(/(?<=[\p{Script=Han}、，□])[ \u3000]+(?=[\p{Script=Han}，。、；！？□])/gu, (blank, offset: number) =>
+        herbStarts(typed.slice(offset + blank.length)) ? blank : '□',
+      )
+      .replace(/□[ \u3000]+/gu, '□');
+  }
+  return text.replace(/(?<=\p{Script=Han})[ \u3000]+(?=\p{Script=Han}|[。，；、])/gu, (blank, offset: number) =>
     herbStarts(text.slice(offset + blank.length)) ? blank : '□',
   );
 }

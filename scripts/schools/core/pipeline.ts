@@ -88,7 +88,10 @@ export function cutAtSentence(text: string, limit: number): string {
   const cut = cutText(text, limit);
   if (cut.length === text.length) return cut;
   const end = Math.max(cut.lastIndexOf('。'), cut.lastIndexOf('；'));
-  return end > 0 ? cut.slice(0, end + 1) : cut;
+  if (end > 0) return cut.slice(0, end + 1);
+  // No sentence ends within the limit: end before its last clause rather than inside a word or a list.
+  const clause = cut.lastIndexOf('，');
+  return clause > 0 ? cut.slice(0, clause) : cut;
 }
 
 const GENERAL = new Set<string>(GENERAL_SYMPTOMS);
@@ -102,7 +105,7 @@ export function buildRecord(
   header: Pick<SchoolHeader, 'dosageNote'> & Partial<Pick<SchoolHeader, 'schoolName'>>,
 ): { record: SchoolRecord | null; findings: Finding[]; specific: number } {
   const findings: Finding[] = (entry.flags ?? []).map((reason) => ({ reason, detail: '拆分时标出' }));
-  const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon).map((herb) =>
+  const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon, book.herbOptions).map((herb) =>
     book.wholeFormulas?.includes(herb.bookName) === true && entry.herbText.trim().startsWith(herb.bookName) ? { ...herb, known: true } : herb,
   );
   const bookName =
@@ -129,7 +132,10 @@ export function buildRecord(
       ? laySerialRules(ids, school.weights, tools.index, book.fallback)
       : layRules(ids, school.weights, tools.index);
   const herbStarts = herbStartTest(tools.lexicon);
-  const marked = (text: string) => (book.marksLostCharacters === true ? markLostCharacters(text, herbStarts) : text);
+  const marked = (text: string) =>
+    book.marksLostCharacters === undefined || book.marksLostCharacters === false
+      ? text
+      : markLostCharacters(text, herbStarts, { typed: book.marksLostCharacters === 'typed' });
   const pathogenesis = marked(book.pathogenesis?.(entry) ?? (cutText(stripMarks(entry.text).trim(), 50) || name));
   const preparationNote = marked(
     book.preparation?.(entry) ??

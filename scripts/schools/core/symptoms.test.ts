@@ -29,6 +29,8 @@ describe('the mapper over the catalogue reads only present signs', () => {
   it.each([
     ['negated before, with a degree word between', '不甚恶寒，发热', ['sym_fever']],
     ['gone after', '脉沉已起，恶寒已，身热', ['sym_fever']],
+    ['what came before', '或吐泻后为慢惊', ['sym_limb_convulsion']],
+    ['the postpartum state itself', '新产后发热', ['sym_chanhou', 'sym_fever']],
     ['avoided', '可免腹满之累矣', []],
     ['a supposition', '水湿泛滥，若加气喘，则难为力矣', []],
     ['wrong treatment in a supposition', '夜热昼寒。若认作阳症治之，则口渴而热益炽，咳嗽不已，声哑声嘶', []],
@@ -38,14 +40,20 @@ describe('the mapper over the catalogue reads only present signs', () => {
     ['a disease name is no sign', '治肥热疳', []],
     ['the belt vessel is no pulse', '带脉弱而胎易堕', []],
     ['a channel is no pulse', '阳明之脉虚', []],
+    ['a deficiency is no deficient pulse', '若气虚脉微缓者', []],
     ["a channel's blood is no menses", '或肝经血少，而偶感风寒者', []],
     ['worm pain names no place', '治小儿虫痛', []],
     ['rinsing is no cough', '饮嗽寒水', []],
     ['the navel standing out is no dropsy', '以致脐突浮肿', []],
     ['dizziness, not blurred sight', '头目昏晕', ['sym_dizziness']],
+    ['cold hands and feet, not aversion to cold', '气逆手足发冷', ['sym_cold_extremities']],
     ['a powdery white coat', '舌白粉胎', ['sym_tongue_coat_powder']],
   ])('%s: %s', (_what, text, ids) => {
     expect(mapper.map(text)).toEqual(ids);
+  });
+
+  it('leaves out what came before the presenting sign', () => {
+    expect(mapper.map('人有惊悸之后，目张不能瞑')).not.toContain('sym_fright_palpitation');
   });
 
   it('keeps a negated wording the catalogue holds as its own sign', () => {

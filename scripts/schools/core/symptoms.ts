@@ -37,6 +37,8 @@ const NEGATED_BEFORE = /(?:不|无|未|非|没|勿|莫|毋|免)(?:甚|大|太|�
 const GONE_AFTER =
   /^(?:(?:已|渐|亦|均|俱|皆|悉|全|尽|顿|即|遂|乃|得|稍|略|较|大)?(?:止|退|除|罢|愈|瘥|平|解|瘳|息)|(?:已|渐|稍|略|较|大|顿|递|均)(?:减|轻|消|去|和|安)|已(?:起|通|[，。；、！]|$))/u;
 const PAST_BEFORE = /(?:曾|曾经|昔|向曾)$/u;
+// 吐泻后为慢惊: what came before the present illness (里急后重 is no 后).
+const PAST_AFTER = /^(?:之)?后(?!重)/u;
 const NEGATION_START = /^(?:不|无|未|非|没|勿|莫|毋)/u;
 
 export function catalogueTerms(catalogue: SymptomCatalogue, extra: readonly SymptomTerm[] = []): SymptomTerm[] {
@@ -71,6 +73,8 @@ export function createSymptomMapper(terms: readonly SymptomTerm[], options: Mapp
     byFirst.set(first, list);
   }
   for (const list of byFirst.values()) list.sort((a, b) => b.term.length - a.term.length);
+  // Signs that are themselves a state after something (失血之后, 产后, 病后): a 后 after them is their own.
+  const afterSigns = new Set(terms.filter((entry) => entry.term.endsWith('后')).map((entry) => entry.symptomId));
 
   const scan: SymptomMapper['scan'] = (text) => {
     const found: SymptomMatch[] = [];
@@ -98,7 +102,7 @@ export function createSymptomMapper(terms: readonly SymptomTerm[], options: Mapp
           ? 'gone'
           : !NEGATION_START.test(match.term) && NEGATED_BEFORE.test(before)
             ? 'negated'
-            : PAST_BEFORE.test(before)
+            : PAST_BEFORE.test(before) || (PAST_AFTER.test(after) && !afterSigns.has(match.symptomId))
               ? 'past'
               : undefined);
       found.push({

@@ -4,7 +4,8 @@
 import { readBook, type Book } from './book';
 import type { SchoolConfig } from './config';
 import type { Tools } from './pipeline';
-import { herbStartTest } from './lexicon';
+import { pairDrugs, standardForm } from './herb-names';
+import { herbStartTest, type HerbLexicon } from './lexicon';
 import { stripMarks } from './normalise';
 import type { SchoolRecord } from './writer';
 
@@ -85,6 +86,26 @@ function doseStands(text: string, dose: string): boolean {
   return text.includes(whole) || whole.split('，').every((piece) => piece === '' || text.includes(piece));
 }
 
+const namesCache = new WeakMap<HerbLexicon, Map<string, Set<string>>>();
+
+/** The standard names of the herbs a text writes, pairs read as their two drugs (for files that write them). */
+export function standardNamesIn(text: string, lexicon: HerbLexicon): Set<string> {
+  const cache = namesCache.get(lexicon) ?? new Map<string, Set<string>>();
+  namesCache.set(lexicon, cache);
+  const cached = cache.get(text);
+  if (cached !== undefined) return cached;
+  const found = new Set<string>();
+  for (const token of text.split(/[（）()\s，、。；：∶]+/u)) {
+    if (token === '') continue;
+    for (const name of [token, ...(pairDrugs(token, lexicon) ?? [])]) {
+      const form = standardForm(name, lexicon);
+      found.add(form?.name ?? name);
+    }
+  }
+  cache.set(text, found);
+  return found;
+}
+
 export function verifyRecords(
   records: readonly SchoolRecord[],
   school: SchoolConfig,
@@ -111,15 +132,20 @@ export function verifyRecords(
       failures.push(`${record.id}: 书中找不到出处 ${record.formula.sourceText}`);
       continue;
     }
+    const standard = config?.herbOptions?.names === 'standard';
     const problems = record.formula.herbs.flatMap((herb) => {
+      // A standard name carries its processing in brackets (栀子（炒）): the drug is what the text must hold.
+      const drug = standard ? herb.name.replace(/（[^（）]*）$/u, '') : herb.name;
       // A record written before the build can spell a herb as a variant (於术): read it through its standard name.
       const names = [
-        ...tools.lexicon.variantsOf(herb.name),
-        ...tools.lexicon.variantsOf(tools.lexicon.resolve(herb.name) ?? herb.name),
+        ...tools.lexicon.variantsOf(drug),
+        ...tools.lexicon.variantsOf(tools.lexicon.resolve(drug) ?? drug),
       ];
       const doses = herb.originalDose === undefined ? [] : doseParts(herb.originalDose);
       const found = texts.some(
-        (text) => names.some((name) => text.includes(compact(name))) && doses.every((dose) => doseStands(text, dose)),
+        (text) =>
+          (names.some((name) => text.includes(compact(name))) || (standard && standardNamesIn(text, tools.lexicon).has(drug))) &&
+          doses.every((dose) => doseStands(text, dose)),
       );
       return found ? [] : [`${herb.name}${herb.originalDose === undefined ? '' : `（${herb.originalDose}）`}`];
     });

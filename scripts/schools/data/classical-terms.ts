@@ -23,6 +23,8 @@ export const WORD_SENSES: readonly SymptomTerm[] = [
   ...['阳明', '太阳', '少阳', '太阴', '少阴', '厥阴'].map((term) => ({ term: `${term}之脉`, symptomId: '' })),
   // A channel's blood or qi, not the menses: 肝经血少.
   ...[...'心肝脾肺肾胃胆'].map((organ) => ({ term: `${organ}经`, symptomId: '' })),
+  // An organ's or a substance's deficiency is no deficient pulse (气虚脉微缓 holds no 虚脉).
+  ...[...'气血阴阳脾肾肺心肝胃'].map((part) => ({ term: `${part}虚`, symptomId: '' })),
   // Worm pain names no place (in 金匮翼 it is a tooth's); nails are not the face.
   { term: '虫痛', symptomId: '' },
   { term: '指甲', symptomId: '' },
@@ -37,8 +39,28 @@ export const WORD_SENSES: readonly SymptomTerm[] = [
   { term: '脐突浮肿', symptomId: '' },
   { term: '头目昏晕', symptomId: 'sym_dizziness' },
   { term: '头目昏眩', symptomId: 'sym_dizziness' },
+  // Head and eyes dim: neither plainly dizziness nor blurred sight.
+  { term: '头目昏暗', symptomId: '' },
   { term: '舌白粉', symptomId: 'sym_tongue_coat_powder' },
   { term: '舌白腻', symptomId: 'sym_tongue_coat_white_greasy' },
+  // 疳瘦 writes the wasting, not the sallow face; 毛焦发黄 is dry yellow hair, not jaundice; a child's 泄泻白浊 is
+  // turbid white stool, not a seminal sign.
+  { term: '疳瘦', symptomId: 'sym_weight_loss' },
+  { term: '毛焦发黄', symptomId: '' },
+  { term: '泄泻白浊', symptomId: 'sym_diarrhea' },
+  // Cold hands and feet, not the aversion to cold of the lay word 发冷.
+  { term: '手足发冷', symptomId: 'sym_cold_extremities' },
+  { term: '四肢发冷', symptomId: 'sym_cold_extremities' },
   // A puffy face is oedema of the face, not of the eyelids alone.
   { term: '面浮', symptomId: 'sym_edema' },
 ];
+
+/**
+ * The classical words as a school's readings (the readings replace the shared terms), without the disease names
+ * that a book uses for the illness and not for a sign it reports (疳: infantile malnutrition, 痫: epilepsy, 急惊 and
+ * 慢惊: the fright-wind diseases, of which a passage states the convulsions where it means them: 搐, 瘛疭).
+ */
+export const CLASSICAL_READINGS: Readonly<Record<string, string>> = {
+  ...Object.fromEntries(CLASSICAL_TERMS.map((entry) => [entry.term, entry.symptomId])),
+  ...Object.fromEntries(['疳', '痫', '惊风', '急惊', '慢惊'].map((term) => [term, ''])),
+};

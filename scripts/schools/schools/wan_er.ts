@@ -3,6 +3,7 @@ import { PIAN_YU_EDITOR_NOTES, PIAN_YU_WRAP_WIDTH, bookWords, splitPianYuXinShu 
 import { splitYouKeFaHui } from '../books/you-ke-fa-hui';
 import type { SchoolConfig } from '../core/config';
 import { cutText } from '../core/pipeline';
+import { CLASSICAL_READINGS } from '../data/classical-terms';
 
 const config: SchoolConfig = {
   schoolId: 'wan_er',
@@ -18,6 +19,7 @@ const config: SchoolConfig = {
     supportWeight: 8,
     generalSymptoms: ['sym_fever', 'sym_aversion_cold', 'sym_thirst', 'sym_abdominal_pain'],
   },
+  readings: CLASSICAL_READINGS,
   books: [
     {
       title: '片玉心书',
@@ -37,9 +39,6 @@ const config: SchoolConfig = {
       preparationLimit: 250,
       // The school's opening series of this book is fixed at twenty-one formulas of 卷四 and 卷五; these entries
       // between them pass the checks but are held back from it.
-      pinnedRules: {
-        撮风散: { core: [['sym_fatigue', 0.8]], support: [['sym_fever', 0.7], ['sym_aversion_cold', 0.7]] },
-      },
       skip: new Map(
         [12, 15, 16, 18, 20, 21, 22, 23, 25, 27, 28, 31].map((serial) => [serial, '本派首列二十一方之外，暂不收入'] as const),
       ),
@@ -50,8 +49,11 @@ const config: SchoolConfig = {
       digits: 3,
       doseSource: '',
       split: (book, { lexicon }) => splitYouKeFaHui(book, (name) => lexicon.resolve(name) !== null),
+      marksLostCharacters: true,
       // 《幼科发挥·卷之一·肝经主病·泻青丸》
       cite: (entry) => `《幼科发挥·${entry.locus.join('·')}·${entry.name ?? ''}》`,
+      // The formula's own indication; where it has none, the section and the formula's name.
+      pathogenesis: (entry) => cutText((entry.passage ?? '').trim(), 50) || `${entry.locus[1] ?? ''}·${entry.name ?? ''}`,
       preparationLimit: 250,
     },
   ],

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { readSections } from '../books/layout';
 import type { Book } from '../core/book';
+import type { BookEntry } from '../types';
 import { buildRecord, defaultTools } from '../core/pipeline';
-import mengHe from './meng_he';
-import wuMen, { LIN_ZHENG_START } from './wu_men';
+import mengHe, { headHerbs, makingOnly, visitSigns, ycsyIndication } from './meng_he';
+import wuMen, { LIN_ZHENG_START, namedDrugOutside } from './wu_men';
 
 const tools = defaultTools();
 const book = (title: string, lines: string[]): Book => ({ title, path: '', sections: readSections(lines.join('\n')) });
@@ -46,10 +47,84 @@ describe('wu_men from 金匮翼', () => {
     expect(record?.formula.name).toBe('续命煮散');
     expect(record?.formula.sourceText).toBe('《金匮翼·卒中八法》');
     expect([...(record?.formula.doseSource ?? '')]).toHaveLength(26);
-    expect(record?.pathogenesis).toBe('夫医之治病，犹将之御敌，宰之治民也。御敌有法，奇正虚实，随机应变。不知法，则以御敌矣。'.slice(0, 50));
+    // The discussion of the formula's own block, not the first block under the same heading.
+    expect(record?.pathogenesis).toBe('昔人谓南方无真中风病，多是痰火气虚所致。');
     expect(record?.compass).toEqual({ exteriorInterior: 'interior', coldHeat: 'mixed_cold_heat', deficiencyExcess: 'excess' });
     expect(built[1]?.record?.name).toBe('卒中八法·卒中八法又方');
     expect(built[1]?.record?.formula.name).toBe('卒中八法又方');
+  });
+});
+
+describe('wu_men from 金匮翼: a formula has its own text only', () => {
+  // 卷三 恶寒 and 卷一 卒中八法, as the book writes them: a block's discussion that sets two cases side by side, a
+  // treated case after the making, a formula that only says it treats the same as the one before.
+  const fixture = book('金匮翼', [
+    '<目录>卷三\\发热统论',
+    '<篇名>恶寒',
+    '属性：恶寒有阳虚阳郁之异，阳虚者宜补而温之，阳郁者宜开发上焦，以升阳明之气。丹溪所 ',
+    '谓久病恶寒，当用解郁是也。 ',
+    '\\x桂枝加人参附子汤\\x 治阳虚腠理不固，恶寒自汗，其脉浮虚。 ',
+    '桂枝 白芍（各一两半） 甘草（炙，一两） 附子（炮，半个） 人参（一两半） ',
+    '每服五钱，生姜三片，枣一枚，水煎服。 ',
+    '阳郁治案∶ ',
+    '进士周，年近四十，得恶寒证，服附子数百帖而病益甚，脉弦而缓。遂以江茶入生姜汁 ',
+    '<目录>卷一\\中风统论',
+    '<篇名>卒中八法',
+    '属性：卒然口噤目张，两手握固，痰壅气塞，无门下药，此为闭证。闭则宜开，不开则死。搐 ',
+    '鼻、揩齿、探吐，皆开法也。 ',
+    '\\x急救稀涎散\\x（《本事》） 治中风涎潮，口噤气闭不通。 ',
+    '猪牙皂角（四梗，肥实不蛀者，去黑皮） 晋矾（光明者，一两） ',
+    '上为细末和匀，轻者半钱，重者一钱匕，温水调灌下。（孙兆方。） ',
+    '\\x胜金丸\\x（《本事》） 治同前。 ',
+    '生薄荷（半两） 朱砂（半两，研） ',
+    '上将朱砂末一分，丸如龙眼大。 ',
+    '\\x参附汤\\x ',
+    '人参 制附子 ',
+    '姜水煎服。 ',
+  ]);
+  const built = records(wuMen, 0, fixture);
+  const entries = wuMen.books[0]?.split(fixture, tools) ?? [];
+  const ids = (index: number) => [...(built[index]?.record?.rules.core ?? []), ...(built[index]?.record?.rules.support ?? [])].map((item) => item.symptomId);
+
+  it('maps the indication after the name, not the block discussion with its contrasting case', () => {
+    expect(ids(0)).toEqual(expect.arrayContaining(['sym_spontaneous_sweat', 'sym_pulse_floating']));
+    // 久病 stands in the discussion's quotation, not in this formula's indication.
+    expect(ids(0)).not.toContain('sym_long_illness');
+    expect(built[0]?.record?.pathogenesis.startsWith('恶寒有阳虚阳郁之异')).toBe(true);
+  });
+
+  it('ends the making before the treated case the book tells after it', () => {
+    expect(built[0]?.record?.formula.preparationNote).toBe('每服五钱，生姜三片，枣一枚，水煎服。');
+    // The attribution in brackets stays with the making.
+    expect(entries[1]?.preparation).toBe('上为细末和匀，轻者半钱，重者一钱匕，温水调灌下。（孙兆方。）');
+  });
+
+  it('治同前 takes the indication of the formula before; a formula with none gets the fallback alone', () => {
+    expect(entries[2]?.text).toBe('治中风涎潮，口噤气闭不通。');
+    expect(ids(2)).toContain('sym_lockjaw');
+    expect(built[3]?.record?.rules.core).toEqual([{ symptomId: 'sym_fatigue', weight: 0.8 }]);
+    expect(built[3]?.record?.rules.support).toEqual([]);
+  });
+});
+
+describe('wu_men from 金匮翼: a list that is not the formula’s whole', () => {
+  const entry = (name: string, herbText: string, preparation: string): BookEntry => ({
+    serial: 1,
+    name,
+    herbText,
+    text: '',
+    preparation,
+    locus: [],
+    line: 1,
+  });
+
+  it.each([
+    // 卷六 脚气脚膝肿痛: the drug the formula is named for is added in the making.
+    ['槟榔散', '橘叶 杉木节（各一握）', '上用童子尿一盏，醇酒半盏，煎六分，滤清，乘热调槟榔末二钱。', ['other']],
+    // The list names it in another spelling (麦冬 for 麦门冬): the list is whole.
+    ['麦门冬饮', '生麦冬（一升，去心） 陈粟米（一升）', '煮粟米、竹叶取九升，下麦门冬，煮取三升。', undefined],
+  ])('%s', (name, herbText, preparation, flags) => {
+    expect(namedDrugOutside(entry(name, herbText, preparation), tools.lexicon).flags).toEqual(flags);
   });
 });
 
@@ -119,4 +194,63 @@ describe('meng_he from 丁甘仁医案', () => {
     expect(built[1]?.record).toBeNull();
     expect(built[1]?.findings.map((finding) => finding.reason)).toContain('herb-count');
   });
+});
+
+describe('meng_he: what a record of each book reads', () => {
+  it.each([
+    // The plan and a quotation close the signs ("经云：…汗出而散" is no sweating).
+    [
+      '外寒束于表分，湿痰内蕴中焦，太阳阳明为病。寒热无汗，头疼，胸闷泛恶，纳谷减少，脉浮滑，苔白腻。拟汗解化滞，重用表药。经云：体若燔炭，汗出而散。',
+      '外寒束于表分，湿痰内蕴中焦，太阳阳明为病。寒热无汗，头疼，胸闷泛恶，纳谷减少，脉浮滑，苔白腻。',
+    ],
+    // A feared sign is no sign of the visit ("风动痉厥，恐在目前").
+    [
+      '伤寒两候，壮热无汗，谵语烦躁，舌焦无津，脉象沉数，肢反逆冷，有热深厥深之见象，风动痉厥，恐在目前。急拟生津清热。',
+      '伤寒两候，壮热无汗，谵语烦躁，舌焦无津，脉象沉数，肢反逆冷，有热深厥深之见象，',
+    ],
+  ])('丁甘仁医案: the signs of %s', (account, signs) => {
+    expect(visitSigns(account)).toBe(signs);
+  });
+
+  const entry = (name: string, text: string, herbText = '黄芩（一钱）'): BookEntry => ({
+    serial: 1, name, herbText, text, preparation: '', locus: ['卷一', '中风'], line: 1,
+  });
+
+  it.each([
+    // The book's own formulas close their paragraph with the formula they name.
+    ['补真汤', '气血皆虚，手不能举，足不能行，语言謇涩，补真汤主之。', false, '气血皆虚，手不能举，足不能行，语言謇涩，补真汤主之。', '补真汤'],
+    // The making of the formula before, or a paragraph that rules another formula, is none of this one's.
+    ['大承气汤', '蜜为丸。', false, '', '大承气汤'],
+    ['桂丁定痛散', '胃气虚寒，不能纳谷，呕吐作痛，桂朴汤主之。', false, '', '桂丁定痛散'],
+    // A mark the paragraph settles as mistyped (羚养角汤 for the 羚羊角汤 it rules).
+    ['羚养角汤', '有因于火者，肝阳上升，头痛如劈，筋脉掣起，痛连目珠。羚羊角汤主之。', false, '有因于火者，肝阳上升，头痛如劈，筋脉掣起，痛连目珠。羚羊角汤主之。', '羚羊角汤'],
+    // The indication on the name line is the formula's own.
+    ['大川芎丸', '消风壅，化痰涎，利咽膈，清头目。', true, '消风壅，化痰涎，利咽膈，清头目。', '大川芎丸'],
+  ])('医醇賸义: %s', (name, text, onNameLine, own, ownName) => {
+    expect(ycsyIndication(entry(name, text), onNameLine)).toEqual({ text: own, name: ownName });
+  });
+
+  it('医醇賸义: herbs unwrapped onto the name line open the list', () => {
+    const recovered = headHerbs(
+      entry('导滞通幽汤', '治大便难，幽门不通上冲，吸门不开噎塞，不便燥秘，气不得下。当归（一钱） 升麻（一钱） 桃仁（一钱） 生地（五分） 熟地（五分）', '红花（三分） 甘草（三分）'),
+    );
+    expect(recovered.text).toBe('治大便难，幽门不通上冲，吸门不开噎塞，不便燥秘，气不得下。');
+    expect(recovered.herbText).toBe('当归（一钱） 升麻（一钱） 桃仁（一钱） 生地（五分） 熟地（五分） 红花（三分） 甘草（三分）');
+  });
+
+  it.each([
+    ['水三钟，煎一钟，微温服。', '水三钟，煎一钟，微温服。'],
+    // Another formula taken after is not this one's making.
+    ['大皂角烧存性，研细末，以猪脂一两调服。又服八正散加槟榔、枳壳、朴硝、桃仁、灯芯，茶服。', '大皂角烧存性，研细末，以猪脂一两调服。'],
+  ])('医醇賸义: the making of %s', (preparation, making) => {
+    expect(makingOnly(preparation)).toBe(making);
+  });
+});
+
+it.each([
+  ['吐血便血均止，里热亦减，惟咳呛依然，痰多而稠，动则气逆，脉数较缓。', '里热亦减，惟咳呛依然，痰多而稠，动则气逆，脉数较缓。'],
+  ['脉沉已起，恶寒已而身热未退，泄泻止而呕恶胸闷。渴喜热饮。', '呕恶胸闷。渴喜热饮。'],
+  ['呕恶不止，胸闷。', '呕恶不止，胸闷。'],
+])('丁甘仁医案: gone signs are no signs: %s', (account, signs) => {
+  expect(visitSigns(account)).toBe(signs);
 });

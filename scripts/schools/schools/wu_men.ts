@@ -3,9 +3,11 @@
 import type { Compass } from '../../../src/catalogue/types';
 import { LINE_BY_LINE, splitLinZheng } from '../books/lin-zheng-zhi-nan';
 import { splitJinKuiYi } from '../books/jin-kui-yi';
-import type { MarkedSection } from '../books/marked-formulas';
+import { beforeRemark } from '../books/making';
 import type { CaseEntry } from '../books/case-records';
 import type { SchoolConfig } from '../core/config';
+import type { HerbLexicon } from '../core/lexicon';
+import { CLASSICAL_READINGS } from '../data/classical-terms';
 import type { BookEntry } from '../types';
 
 /** 临证指南医案's serials follow 金匮翼's under the same code, from this number on. */
@@ -19,18 +21,34 @@ export function formulaPart(name: string): string {
   return at < 0 ? name : name.slice(at + 1);
 }
 
-/** Cut where the 50th character falls. */
-function first50(text: string): string {
-  return [...text.replace(/\s+/gu, '')].slice(0, 50).join('');
+/**
+ * Blanks go, except one between two characters: that is where the transcription lost a character, and the build
+ * marks it.
+ */
+function closeBlanks(text: string): string {
+  return text
+    .trim()
+    .replace(/\s+(?!\p{Script=Han})|(?<!\p{Script=Han})\s+/gu, '')
+    .replace(/\s+/gu, ' ');
 }
 
-/** Making and taking up to the last full stop within 87 characters (the book runs on with variants and remarks). */
+/** Cut where the 50th character falls. */
+function first50(text: string): string {
+  return [...closeBlanks(text)].slice(0, 50).join('');
+}
+
+/**
+ * Making and taking up to the last full stop within 87 characters (the book runs on with variants and remarks);
+ * where no sentence ends in time, up to the last clause, so that no word is cut through.
+ */
 export function preparationOf(text: string): string {
-  const chars = [...text.replace(/\s+/gu, '')];
+  const chars = [...closeBlanks(text)];
   if (chars.length <= 87) return chars.join('');
   const head = chars.slice(0, 87).join('');
   const stop = head.lastIndexOf('。');
-  return stop >= 13 ? head.slice(0, stop + 1) : head;
+  if (stop >= 13) return head.slice(0, stop + 1);
+  const clause = Math.max(head.lastIndexOf('，'), head.lastIndexOf('；'));
+  return clause >= 13 ? head.slice(0, clause) : head;
 }
 
 const DEFICIENT = /虚|补|劳|损|不足|羸|弱|脱/u;
@@ -47,7 +65,6 @@ export function compassOf(text: string): Compass {
 }
 
 const FIRST_SECTION = '卒中八法';
-const jinKuiYiSections = new Map<number, MarkedSection>();
 
 /** A record holds 2 to 15 herbs; a one-herb prescription or a longer list goes to review with the herb count. */
 function withHerbRange<T extends BookEntry>(entry: T): T {
@@ -57,13 +74,35 @@ function withHerbRange<T extends BookEntry>(entry: T): T {
 }
 
 /**
- * A label that describes what the formula treats (治伤酒晨起必泻方, 治湿热黄病，助脾去湿方) is no formula name:
- * such an entry goes to review with no name.
+ * A label that describes what the formula treats (治伤酒晨起必泻方, 治湿热黄病，助脾去湿方, 余家有治心胃痛丸方) is no
+ * formula name: such an entry goes to review with no name.
  */
 function describedOnly<T extends BookEntry>(entry: T): T {
   const name = entry.name ?? '';
-  if (!/[，。、；]/u.test(name) && !/^治.*方$/u.test(name)) return entry;
+  if (!/[，。、；]/u.test(name) && !/^治|治.*方$/u.test(name)) return entry;
   return { ...entry, flags: [...(entry.flags ?? []), 'no-name'] };
+}
+
+/**
+ * A formula named for a drug that its list leaves out and its making adds (槟榔散: 橘叶 杉木节, then 调槟榔末二钱):
+ * the list is not the formula's whole, and the entry goes to review.
+ */
+export function namedDrugOutside<T extends BookEntry>(entry: T, lexicon: Pick<HerbLexicon, 'resolve' | 'variantsOf'>): T {
+  const chars = [...(entry.name ?? '')];
+  const listed = entry.herbText.split(/\s+/u).map((item) => item.replace(/（.*$/u, ''));
+  // A listed name ends in one spelling of the drug (生麦冬 for 麦门冬, 川大黄 for 大黄).
+  const inList = (standard: string) =>
+    lexicon.variantsOf(standard).some((variant) => listed.some((item) => item.endsWith(variant)));
+  for (let length = 3; length >= 2; length -= 1) {
+    for (let at = 0; at + length <= chars.length; at += 1) {
+      const drug = chars.slice(at, at + length).join('');
+      const standard = lexicon.resolve(drug);
+      if (standard !== null && !inList(standard) && !entry.herbText.includes(drug) && entry.preparation.includes(drug)) {
+        return { ...entry, flags: [...(entry.flags ?? []), 'other'] };
+      }
+    }
+  }
+  return entry;
 }
 
 function isCase(entry: BookEntry): entry is CaseEntry {
@@ -99,26 +138,25 @@ const config: SchoolConfig = {
     return `${chapter}${DOT}${chapter}案方（${entry.marker.plain}${entry.visit === null ? '' : '又'}）`;
   },
   formulaName: (name) => formulaPart(name),
+  // 下虚不纳: the kidney failing to hold the qi down, not poor appetite.
+  readings: { ...CLASSICAL_READINGS, 下虚不纳: '', 肾不纳气: '', 不纳气: '' },
   books: [
     {
       title: '金匮翼',
       code: 'jky',
       digits: 4,
       doseSource: '《金匮翼》所载方名药味剂量照录原书，未折算现代剂量。',
-      split: (book) => {
-        const { entries, sections } = splitJinKuiYi(book);
-        jinKuiYiSections.clear();
-        for (const [serial, section] of sections) jinKuiYiSections.set(serial, section);
+      marksLostCharacters: true,
+      split: (book, { lexicon }) => {
+        const { entries } = splitJinKuiYi(book);
         return entries.map((entry) => ({
-          ...withHerbRange(describedOnly(entry)),
+          ...withHerbRange(describedOnly(namedDrugOutside(entry, lexicon))),
           name: entry.name === null ? null : `${sectionTitle(entry)}${DOT}${entry.name}`,
         }));
       },
       cite: (entry) => `《金匮翼${DOT}${sectionTitle(entry)}》`,
-      pathogenesis: (entry) => {
-        const opening = jinKuiYiSections.get(entry.serial)?.opening ?? '';
-        return opening === '' ? sectionTitle(entry) : first50(opening);
-      },
+      // The discussion of the formula's own block; where the block opens on a formula, its indication.
+      pathogenesis: (entry) => first50(entry.passage ?? entry.text) || sectionTitle(entry),
       preparation: (entry) => preparationOf(entry.preparation),
     },
     {
@@ -126,13 +164,15 @@ const config: SchoolConfig = {
       code: 'jky',
       digits: 4,
       doseSource: '《临证指南医案》案中方药照录原书，原书多不载剂量，未折算现代剂量。',
+      marksLostCharacters: true,
       layout: LINE_BY_LINE,
       split: (book) =>
         splitLinZheng(book).map((entry) => ({ ...withHerbRange(entry), serial: entry.serial + LIN_ZHENG_START })),
       cite: (entry) => `《临证指南医案${DOT}${sectionTitle(entry)}》`,
-      // A follow-up visit opens with its own account; one that gives only its prescription takes its first visit's.
-      pathogenesis: (entry) => first50(isCase(entry) && entry.account !== '' ? entry.account : entry.text) || sectionTitle(entry),
-      preparation: (entry) => preparationOf(entry.preparation),
+      // The visit's own account; a follow-up that gives only its prescription has the chapter's title.
+      pathogenesis: (entry) => first50(isCase(entry) ? entry.account : entry.text) || sectionTitle(entry),
+      // The making, without the physician's comment after it (此治阳明之阳也。若参入白术甘草…).
+      preparation: (entry) => preparationOf(beforeRemark(entry.preparation)),
     },
   ],
 };

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { BookEntry } from '../types';
-import { deficient, isPlainDecoction } from './wuxing';
+import { caseSigns, deficient, isPlainDecoction } from './wuxing';
 
 describe('wuxing: the one making every record states', () => {
   test.each([
@@ -31,5 +31,15 @@ describe('wuxing: compass depletion from the case\'s diagnosis', () => {
     ['人有咽喉肿痛', '人以为热也，谁知是感寒而成者乎。', false],
   ])('%s', (text, rest, expected) => {
     expect(deficient(entry(text, rest))).toBe(expected);
+  });
+});
+
+describe('wuxing: the words a case\'s signs are read from', () => {
+  test.each([
+    // Either way is no sign; 胞 is the eyelid.
+    ['冬月伤寒，至五六日往来寒热，胸胁苦满，或呕或吐，或渴或不渴，或烦或不烦', '冬月伤寒，至五六日往来寒热，胸胁苦满，或呕或吐，'],
+    ['人有目痛如刺触，两角多眵，羞明畏日，两胞浮肿，泪湿不已', '人有目痛如刺触，两角多眵，羞明畏日，眼睑浮肿，泪湿不已'],
+  ])('%s', (text, read) => {
+    expect(caseSigns(text)).toBe(read);
   });
 });

@@ -3,12 +3,24 @@ import { chapterName, splitBianzhenglu } from '../books/bianzhenglu';
 import { splitShishimilu } from '../books/shishimilu';
 import type { Book } from '../core/book';
 import type { BookConfig, SchoolConfig } from '../core/config';
+import { stripMarks } from '../core/normalise';
 import { cutText } from '../core/pipeline';
 import type { BookEntry } from '../types';
 
 /** Every record of the file states one making: decocted in water and taken. */
 const DECOCTION = '水煎服。';
 const PATHOGENESIS_LIMIT = 400;
+
+// 辨证录's own words for signs the catalogue names otherwise: 胞 is the eyelid here (两胞浮肿), not the body.
+const READINGS: readonly [RegExp, string][] = [[/两胞浮肿|两胞肿|眼胞浮肿/gu, '眼睑浮肿']];
+// "或渴或不渴", "或烦或不烦": a sign the case says may or may not be there is no sign of it.
+const EITHER_WAY = /或([\u4e00-\u9fff]{1,3})或不\1[，、]?/gu;
+
+/** The words the signs of a case are read from. */
+export function caseSigns(text: string): string {
+  return READINGS.reduce((read, [word, reading]) => read.replace(word, reading), text.replace(EITHER_WAY, ''));
+}
+
 
 // A decoction taken as it is: 水煎服, 水煎, 水煎二碗, 同水煎服, 大锅煎汤 …; not one mixed with a powder (调服),
 // poured in (灌), gargled, cooled, or made into pills, powders or pastes.
@@ -64,10 +76,16 @@ function chenBook(
     digits: 4,
     doseSource: `本方出自《${title}》，方药与剂量照原书所载，未折算为现代剂量。`,
     split: (book) => decoctionsOnly(split(book)),
+    // The file writes each herb's own amount: "茯苓 泽泻 丹皮（各二钱）" gives each 二钱.
+    herbOptions: { each: 'amount', names: 'standard', processing: 'name' },
+    // Blanks beside commas and the typed stand-ins KT/HT are lost characters in this book too.
+    marksLostCharacters: 'typed',
+    symptomText: (entry) => caseSigns(entry.text),
     cite: (entry) => `《${title}·${entry.locus[1] ?? ''}》`,
     citedIn: (book, sourceText) => sectionsByHeading(book, sourceText, heading),
     // Never empty: the passage, else the case, else the chapter's heading.
-    pathogenesis: (entry) => cutText(entry.passage || entry.text || (entry.locus[1] ?? title), PATHOGENESIS_LIMIT),
+    pathogenesis: (entry) =>
+      cutText(stripMarks(entry.passage || entry.text || (entry.locus[1] ?? title)), PATHOGENESIS_LIMIT),
     preparation: () => DECOCTION,
   };
 }
@@ -86,7 +104,8 @@ const bianzhenglu: BookConfig = {
   },
 };
 
-const shishimilu = chenBook('石室秘录', 'ssl', splitShishimilu, (heading) => heading);
+// 石室秘录 waits: its cases run on inside the masters' discussion, and where one ends is not yet read reliably.
+export const shishimilu = chenBook('石室秘录', 'ssl', splitShishimilu, (heading) => heading);
 
 const config: SchoolConfig = {
   schoolId: 'wuxing',
@@ -109,7 +128,7 @@ const config: SchoolConfig = {
   unnamed: (entry) => `${entry.locus[1] ?? ''}方`,
   patternName: (name, entry) => `${entry.locus[1] ?? ''}·${name}证`,
   treatmentPrinciple: (name) => `以${name}主之。`,
-  books: [bianzhenglu, shishimilu],
+  books: [bianzhenglu],
 };
 
 export default config;

@@ -12,7 +12,7 @@ const config: SchoolConfig = {
   weights: bookSerialWeights([26, 24, 22, 16], ['sym_cough', 'sym_fever', 'sym_headache', 'sym_aversion_cold', 'sym_insomnia'], {
     supportOverrides: { sym_pulse_thin_rapid: 10, sym_pulse_minute_gone: 11 },
   }),
-  modifications: { maxItems: 3, action: 'clause' },
+  modifications: { maxItems: 3, action: 'clause', wholeCondition: true },
   books: [
     {
       ...tanHuoDianXue,

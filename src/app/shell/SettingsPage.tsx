@@ -1,4 +1,3 @@
-import { JsonFileButton } from '../../shared/ui/JsonFileButton';
 import { formatPopulationLabel, type PopulationRecord } from '../../shared/populationRecords';
 import type { ReadingTheme } from '../theme';
 import { ThemePicker } from './ThemePicker';
@@ -14,38 +13,7 @@ export interface SettingsPageProps {
   birthDate: string;
   onOpenConstitution: () => void;
   onClearBirthDate: () => void;
-  /** The study data rows, here until the user centre has its own screen. */
-  studyData?: StudyDataRowsProps;
   statusMessage: string;
-}
-
-export interface StudyDataRowsProps {
-  historyCount: number;
-  onOpenHistory: () => void;
-  onExportVault: () => void;
-  onImportVault: (file: File) => void;
-  /** Present right after an archive import: puts back what it replaced. */
-  onUndoVaultImport?: () => void;
-}
-
-/** The records entry and the archive export and import. */
-function StudyDataRows({ historyCount, onOpenHistory, onExportVault, onImportVault, onUndoVaultImport }: StudyDataRowsProps) {
-  return (
-    <div className="button-row">
-      <button type="button" className="button" onClick={onOpenHistory}>
-        档案 {historyCount} 份 ›
-      </button>
-      <button type="button" className="button" onClick={onExportVault}>
-        导出全量研学档案 ›
-      </button>
-      <JsonFileButton label="导入研学档案快照 ›" onFile={onImportVault} />
-      {onUndoVaultImport ? (
-        <button type="button" className="button" onClick={onUndoVaultImport}>
-          撤销本次导入
-        </button>
-      ) : null}
-    </div>
-  );
 }
 
 export function SettingsPage(props: SettingsPageProps) {
@@ -77,12 +45,6 @@ export function SettingsPage(props: SettingsPageProps) {
           清除出生日期
         </button>
       </div>
-      {props.studyData ? (
-        <>
-          <hr />
-          <StudyDataRows {...props.studyData} />
-        </>
-      ) : null}
       {props.statusMessage ? (
         <p className="status-line" role="status">
           {props.statusMessage}

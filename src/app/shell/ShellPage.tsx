@@ -24,6 +24,9 @@ export interface ShellPageProps {
   intakeScreen?: ReactNode;
   /** What the overview page shows so far above its pending line (the follow-up strip). */
   overviewContent?: ReactNode;
+  /** The user centre (我的) and the changelog. */
+  userScreen?: ReactNode;
+  changelogScreen?: ReactNode;
   /** The records list. */
   recordsScreen?: ReactNode;
   /** The review of the selected record, and its title; without a record the page shows only its top bar. */
@@ -94,22 +97,17 @@ export function ShellPage(props: ShellPageProps) {
         </>
       );
     case 'user':
+    case 'changelog': {
+      const screen = page === 'user' ? props.userScreen : props.changelogScreen;
+      if (screen === undefined) break;
       return (
         <>
           {header}
-          <PendingPageContent />
-          {/* Until the user centre has its screen, its two sub-pages stay reachable from here. */}
-          <nav className="button-row" aria-label="我的">
-            <button type="button" className="button" onClick={() => props.openPage('settings')}>
-              {pageTitles.settings} ›
-            </button>
-            <button type="button" className="button" onClick={() => props.openPage('about')}>
-              {pageTitles.about} ›
-            </button>
-          </nav>
+          {screen}
           <StatusAnnouncement message={statusMessage} />
         </>
       );
+    }
     case 'overview':
       return (
         <>

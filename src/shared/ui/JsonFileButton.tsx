@@ -1,16 +1,17 @@
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 
 export interface JsonFileButtonProps {
-  label: string;
+  label: ReactNode;
   onFile: (file: File) => void;
+  className?: string;
 }
 
 /** A button that opens the file chooser for one JSON file. */
-export function JsonFileButton({ label, onFile }: JsonFileButtonProps) {
+export function JsonFileButton({ label, onFile, className = 'button' }: JsonFileButtonProps) {
   const chooser = useRef<HTMLInputElement>(null);
   return (
     <>
-      <button type="button" className="button" onClick={() => chooser.current?.click()}>
+      <button type="button" className={className} onClick={() => chooser.current?.click()}>
         {label}
       </button>
       <input
