@@ -1,9 +1,11 @@
-// The family's edge cases on the records the build ships for qian_shi, xu_lao and za_bing.
+// The family's edge cases on the records the build ships.
 import { describe, expect, it } from 'vitest';
 import { candidate, expectSingleCoreRecordsNeverLead, shippedLoader as loader } from './shipped-schools';
 
 // The book-built files that ship; the others stay as they were until their records pass a second reading.
-const SCHOOLS = ['xu_lao'] as const;
+const SCHOOLS = ['xu_lao', 'wuxing'] as const;
+// The pathogenesis is cut where its 50th character falls; wuxing's where its 400th does.
+const PATHOGENESIS_LIMIT: Readonly<Record<string, number>> = { wuxing: 400 };
 
 describe.each(SCHOOLS)('%s as shipped', (schoolId) => {
   it('a record with a single core item never leads, even with every sign it names answered yes', () => expectSingleCoreRecordsNeverLead(schoolId));
@@ -39,7 +41,7 @@ describe.each(SCHOOLS)('%s as shipped', (schoolId) => {
       const support = pattern.rules.support.map((item) => item.weight);
       expect(support.every((weight, at) => at === 0 || weight <= (support[at - 1] ?? 0))).toBe(true);
       expect(pattern.pathogenesis.length).toBeGreaterThan(0);
-      expect([...pattern.pathogenesis].length).toBeLessThanOrEqual(50);
+      expect([...pattern.pathogenesis].length).toBeLessThanOrEqual(PATHOGENESIS_LIMIT[schoolId] ?? 50);
     }
   });
 });

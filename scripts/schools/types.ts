@@ -13,6 +13,8 @@ export type ReviewReason =
   | 'no-herbs' // no herb list found
   | 'duplicate' // the same formula entry already stands earlier in the series
   | 'preparation' // the book's making differs from the one the school file states for every record
+  | 'no-symptom' // the entry's text names no sign the school's fallback form can stand beside
+  | 'no-indication' // the book gives no indication for the formula where the school's form needs one
   | 'other';
 
 /** One formula entry or case prescription of a source book, in book order. */

@@ -20,6 +20,10 @@ export function xiaoerPathogenesis(entry: BookEntry): string {
   return cut === '' ? (entry.name ?? '') : cut;
 }
 
+/** The serial files' citation: 《小儿药证直诀·卷下·地黄丸》, the volume alone as the section. */
+export const xiaoerSerialCite = (entry: BookEntry): string =>
+  `《${XIAOER_TITLE}·${(entry.locus[0] ?? '').split('·')[0] ?? ''}·${entry.name ?? ''}》`;
+
 export const xiaoerYaozheng: Pick<BookConfig, 'title' | 'layout' | 'split' | 'cite' | 'pathogenesis'> = {
   title: XIAOER_TITLE,
   layout: { editorNotes: [/学海案：/u] },

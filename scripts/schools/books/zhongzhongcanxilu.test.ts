@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { readSections } from './layout';
-import { directionsAfter, splitZhongzhongCanxilu } from './zhongzhongcanxilu';
+import { directionsAfter, indicationOf, splitZhongzhongCanxilu } from './zhongzhongcanxilu';
 
 const book = `<目录>一、医方\\（一）治阴虚劳热方
 
@@ -62,7 +62,23 @@ describe('directionsAfter', () => {
     ['热甚者，加生地黄五六钱。脾为后天之本，能资生一身。', '热甚者，加生地黄五六钱。'],
     ['劳热之证，大抵责之阴虚。有肺阴虚者。', ''],
     ['上药四味作汤服。若为散，一剂分作四次服，温酒送下。方中之意，在乎活血。', '上药四味作汤服。若为散，一剂分作四次服，温酒送下。'],
+    // The discussion or a case after the directions, even where it names taking or adding.
+    ['上二味共轧细，每服一钱，日再服。曾治一人，从前患毒淋，服各种西药两月余。', '上二味共轧细，每服一钱，日再服。'],
+    ['一媪，年六十一岁，于中秋痢下赤白，服药旋愈，旋又反复。', ''],
+    ['温服复被，取微似汗。麻黄汤原方，桂枝下有去皮二字。', '温服复被，取微似汗。'],
+    ['单白带，加鹿角霜、白术各三钱。带下为冲任之证。', '单白带，加鹿角霜、白术各三钱。'],
+    ['小便不利者加椒目（三钱，炒捣）龙眼肉，味甘能补脾，气香能醒脾。', '小便不利者加椒目（三钱，炒捣）'],
+    ['徐徐嚼细咽之，半日许宜将药服完。生地黄之性能滋阴清火，服之皆宜。', '徐徐嚼细咽之，半日许宜将药服完。'],
   ])('%s', (rest, directions) => {
     expect(directionsAfter(rest)).toBe(directions);
+  });
+});
+
+describe('indicationOf', () => {
+  test.each([
+    ['治青腿牙疳。用青白马乳，早午晚随挤随服甚效。此方出于《医宗金鉴》，其原注云：凡病腿肿色青者。', '治青腿牙疳。'],
+    ['治虚劳发热，或喘或嗽，脉数而弱。', '治虚劳发热，或喘或嗽，脉数而弱。'],
+  ])('%s', (text, indication) => {
+    expect(indicationOf(text)).toBe(indication);
   });
 });

@@ -8,7 +8,12 @@ import type { SectionBook } from './layout';
 import { joinSection, lineAt } from './sections';
 
 /** A sentence of directions for making or taking, or an addition for an accompanying sign. */
-const DIRECTION = /煎|服|饮之|送下|为末|研|加|去|倍|用水|捣|轧|和匀|丸|煮|温饮|当茶|调|冲/u;
+const DIRECTION = /煎|服|饮之|送下|为末|研|加|去|倍|用水|捣|轧|和匀|丸|煮|温饮|当茶|调服|调下|调入|冲服/u;
+// Where the author's discussion or a case begins: the directions end there (此方，即…; 曾治一人…; 一媪…; 仲景…).
+const DISCUSSION =
+  /^(?:曾|一[人媪妇童叟女男室少孺幼]|某|愚|按|此|方中|盖|夫|或问|问|仲景|伤寒|《|凡|古|西人|西医|友人|邑|族|是以|至其|所以|然|究|观|读|本|方书|余|吾|今|近)|原方|《|^[^，。]{1,6}之性/u;
+// A drug's nature opens the author's account of the drugs (…炒捣）龙眼肉，味甘能补脾).
+const DRUG_NATURE = /(?<=[）)])(?=[^，。；（）()]{1,5}[，]?(?:味|性)[甘苦辛酸咸淡温凉寒热平微])/u;
 const PREPARATION_LIMIT = 230;
 
 /** The section title without its numeral: "（一）治阴虚劳热方" → "治阴虚劳热方". */
@@ -16,12 +21,31 @@ export function sectionTitle(section: string): string {
   return section.replace(/^（[一二三四五六七八九十]+）/u, '');
 }
 
+/**
+ * The indication the signs are read from: the entry's text up to where the author turns to the formula's use, its
+ * source or his discussion (治青腿牙疳。用青白马乳…此方出于《医宗金鉴》，其原注云…).
+ */
+export function indicationOf(text: string): string {
+  let taken = '';
+  for (const match of text.matchAll(/[^。！？]*(?:[。！？]|$)/gu)) {
+    const sentence = match[0].trim();
+    if (sentence === '' || (taken !== '' && (/^用/u.test(sentence) || DISCUSSION.test(sentence)))) break;
+    taken += sentence;
+  }
+  return taken;
+}
+
 /** The directions that follow the herb list: its leading sentences of making, taking and additions. */
 export function directionsAfter(rest: string): string {
   let taken = '';
   for (const match of rest.matchAll(/[^。！？]*[。！？]/gu)) {
-    const sentence = match[0];
-    if (!DIRECTION.test(sentence) || taken.length + sentence.length > PREPARATION_LIMIT) break;
+    const sentence = match[0].trim();
+    if (DISCUSSION.test(sentence) || !DIRECTION.test(sentence) || taken.length + sentence.length > PREPARATION_LIMIT) break;
+    const nature = sentence.search(DRUG_NATURE);
+    if (nature > 0) {
+      taken += sentence.slice(0, nature);
+      break;
+    }
     taken += sentence;
   }
   return taken.trim();

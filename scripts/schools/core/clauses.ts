@@ -61,6 +61,8 @@ const TURNS_INTO = /^(?:久则|久而|久之|必|将|恐)(?:变成|变为|转成
 const OUTCOME =
   /(?:而愈|遂愈|即愈|乃愈|痊愈|全愈|病愈|自愈|渐愈|始愈|霍然|而安|遂安|即安|如失|若失|而瘳|遂瘳|而痊|遂痊|全瘳|奏效|见效|获效|取效|立效|神效|大效|收功)(?![^，。；]{0,2}[汤散丸饮丹膏煎方])/u;
 const TAKING = /^(?:一|二|两|三|四|五|数|连|再|又)?(?:剂|服|投|进)/u;
+// A sentence that gives the treatment and ends in its effect (用升提药，提其胞而转正之，…小便自利).
+const TREATED = /^用[^。；]*(?:自利|自通|自止|自愈|自消|自除|自退|自安|即愈|乃愈|而愈|即通|乃通)[。；！]?$/u;
 const CONTRAST_PAIRS: readonly RegExp[] = [/与[^，。；]{1,16}?(?:不同|有别|迥别|迥异|异|不类)/gu, /非[^，。；]{1,16}?也/gu];
 
 /** The spans of a text that state no present sign, in text order (they may overlap). */
@@ -126,6 +128,7 @@ export function unreadSpans(text: string, herbStarts: (rest: string) => boolean 
       const at = clauses.find((clause) => OUTCOME.test(clause.text));
       if (at !== undefined) toEnd(at.start, 'outcome');
     }
+    if (TREATED.test(sentence.text.trim())) toEnd(sentence.start, 'outcome');
     // The other one a sentence sets apart (彼指赤带言).
     if (/^彼/u.test(sentence.text)) toEnd(sentence.start, 'contrast');
   }

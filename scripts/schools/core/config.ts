@@ -95,6 +95,8 @@ export interface SerialFallback {
   weight: number;
   /** Its weight when the record has no 0.7 support item, where that differs. */
   aloneWeight?: number;
+  /** The fallback stands only beside a support item: an entry whose text yields neither goes to review. */
+  needsSupport?: boolean;
 }
 
 /** Weight set of the serial-extracted files: fractions of 1, core 1/1/0.85…, supports 0.6 (pulse) and 0.7. */
@@ -104,13 +106,17 @@ export interface SerialWeightPolicy {
   maxCore: number;
   /** Maximum support items (pulses and general symptoms together), if the school caps them. */
   maxSupport?: number;
-  /** When the second core item weighs 1: whenever two or more stand, or only when exactly two stand. */
-  secondAtOne: 'always' | 'when-two';
+  /** When the second core item weighs 1: whenever two or more stand, only when exactly two stand, or never (every
+   *  item after the first at 0.85). */
+  secondAtOne: 'always' | 'when-two' | 'never';
   /** The symptoms that stand only as 0.7 supports, after the pulses. */
   generalSymptoms: readonly string[];
   /** A specific sign that may not stand in core (a root with modifiers, an aggravating factor): a 0.7 support
    *  after the general symptoms, or left out. */
   otherSigns: 'support' | 'drop';
+  /** The only symptoms a record may carry as supports, where a school narrows them (er_ke keeps fever, thirst and
+   *  cough, and no pulse): every other support is left out. */
+  supportsOnly?: readonly string[];
   fallback: SerialFallback;
 }
 

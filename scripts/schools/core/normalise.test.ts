@@ -38,6 +38,8 @@ describe('artifact table', () => {
     冷冻饮料: ['忌冷冻饮料', '忌冷饮'],
     浓味: ['膏粱浓味', '膏粱厚味'],
     胎浓: ['白胎浓。', '白胎厚。'],
+    苔白浓: ['舌苔白浓欲黄', '舌苔白厚欲黄'],
+    舌白浓: ['起舌白浓，宣', '起舌白厚，宣'],
     '皮浓，': ['面皮浓，', '面皮厚，'],
     皮浓而: ['其皮浓而', '其皮厚而'],
     皮浓者: ['。皮浓者', '。皮厚者'],
@@ -189,6 +191,7 @@ describe('lost characters in running text', () => {
   it('marks a blank left between characters, but not the separator before a herb', () => {
     expect(markLostCharacters('频频 此润燥清金之剂', herbStarts)).toBe('频频□此润燥清金之剂');
     expect(markLostCharacters('或久病后成慢惊，身冷螈 。', herbStarts)).toBe('或久病后成慢惊，身冷螈□。');
+    expect(markLostCharacters('加龙骨、牡蛎（皆不用 ）各六钱', herbStarts)).toBe('加龙骨、牡蛎（皆不用□）各六钱');
     expect(markLostCharacters('又方 当归、白术', herbStarts)).toBe('又方 当归、白术');
     expect(markLostCharacters('以瘥为度。 此杀虫之剂也', herbStarts)).toBe('以瘥为度。 此杀虫之剂也');
   });
@@ -205,7 +208,7 @@ describe('lost characters in running text', () => {
   it.each([
     ['升麻黄汤', ['生黄芪', '当归', '升麻', '柴胡'], '升麻黄芪汤'],
     ['加味黄五物汤', ['黄芪', '桂枝', '白芍'], '加味黄芪五物汤'],
-    ['黄膏', ['生黄芪', '鲜茅根'], '黄芪膏'],
+    ['黄膏', ['生箭芪', '鲜茅根'], '黄芪膏'],
     ['麻黄汤', ['麻黄', '桂枝', '杏仁', '甘草'], '麻黄汤'],
     ['大黄汤', ['大黄', '黄芪'], '大黄汤'],
     ['地黄饮', ['熟地黄', '黄芪'], '地黄饮'],

@@ -23,6 +23,8 @@ export const ARTIFACT_TABLE: readonly ArtifactRow[] = [
   { raw: '浓纸', fixed: '厚纸', note: 'thick paper for wrapping' },
   { raw: '浓味', fixed: '厚味', note: 'rich food (膏粱厚味), and 气厚味薄' },
   { raw: '胎浓', fixed: '胎厚', note: 'a thick tongue coating written 胎' },
+  { raw: '苔白浓', fixed: '苔白厚', note: 'a thick white tongue coating' },
+  { raw: '舌白浓', fixed: '舌白厚', note: 'a thick white tongue coating' },
   // 皮浓 only before these: 陈皮浓煎 is the book's own 浓.
   { raw: '皮浓，', fixed: '皮厚，', note: 'thick skin' },
   { raw: '皮浓而', fixed: '皮厚而', note: 'thick skin' },
@@ -159,7 +161,7 @@ export function markLostCharacters(
       )
       .replace(/□[ \u3000]+/gu, '□');
   }
-  return text.replace(/(?<=\p{Script=Han})[ \u3000]+(?=\p{Script=Han}|[。，；、])/gu, (blank, offset: number) =>
+  return text.replace(/(?<=\p{Script=Han})[ \u3000]+(?=\p{Script=Han}|[。，；、）)])/gu, (blank, offset: number) =>
     herbStarts(text.slice(offset + blank.length)) ? blank : '□',
   );
 }
@@ -167,9 +169,9 @@ export function markLostCharacters(
 // A formula name written with a 黄 that lost its 芪 (升麻黄汤, 黄膏, 加味黄五物汤).
 const QI_NAME = /黄(?=汤|散|丸|膏|饮|丹|煎|五物|建中|桂枝|鳖甲)/gu;
 
-/** Restores 芪 in a formula name where the formula's own herbs hold 黄芪 and no herb that the 黄 could end. */
+/** Restores 芪 in a formula name where the formula's own herbs hold 黄芪 (箭芪) and no herb that the 黄 could end. */
 export function repairNameQi(name: string, herbNames: readonly string[]): string {
-  if (!herbNames.some((herb) => herb.endsWith('黄芪'))) return name;
+  if (!herbNames.some((herb) => herb.endsWith('黄芪') || herb.endsWith('箭芪'))) return name;
   return name.replace(QI_NAME, (huang, offset: number) => {
     const before = name[offset - 1] ?? '';
     // 当归六黄汤, 三黄丸: a count of yellow herbs.

@@ -131,6 +131,13 @@ export function buildRecord(
     : school.weights.family === 'serial'
       ? laySerialRules(ids, school.weights, tools.index, book.fallback)
       : layRules(ids, school.weights, tools.index);
+  // A fallback that must stand beside a support: an entry that yields neither a core sign nor a support goes to review.
+  const fallback = school.weights.family === 'serial' ? (book.fallback ?? school.weights.fallback) : undefined;
+  const onlyFallback =
+    fallback !== undefined && !ids.includes(fallback.symptomId) && rules.core.some((item) => item.symptomId === fallback.symptomId);
+  if (pinned === undefined && fallback?.needsSupport === true && onlyFallback && rules.support.length === 0) {
+    return { record: null, findings: [{ reason: 'no-symptom', detail: '主治文无可取之症' }], specific };
+  }
   const herbStarts = herbStartTest(tools.lexicon);
   const marked = (text: string) =>
     book.marksLostCharacters === undefined || book.marksLostCharacters === false

@@ -57,8 +57,9 @@ export function layRules(ids: readonly string[], policy: WeightPolicy, index: Sy
 
 /**
  * The serial files' layout: specific signs become core items in text order, the first at 1, the second at 1 (always,
- * or only when it is the last) and the rest at 0.85; pulses stand first among the supports at 0.6, the general
- * symptoms after them at 0.7; an entry with no core symptom gets the policy's (or the series') fallback item.
+ * only when it is the last, or never) and the rest at 0.85; pulses stand first among the supports at 0.6, the general
+ * symptoms after them at 0.7 (only those a school keeps, where it narrows them); an entry with no core symptom gets
+ * the policy's (or the series') fallback item.
  */
 export function laySerialRules(
   ids: readonly string[],
@@ -76,16 +77,18 @@ export function laySerialRules(
     if (entry === undefined || id === 'sym_sweat' || groups.has(entry.groupId)) continue;
     const isParent = entry.root.id === id && (entry.root.modifiers?.length ?? 0) > 0;
     const isFactor = entry.root.factor === true;
+    const supportOnly = id.startsWith('sym_pulse_') || policy.generalSymptoms.includes(id);
+    if (supportOnly && policy.supportsOnly !== undefined && !policy.supportsOnly.includes(id)) continue;
     if (id.startsWith('sym_pulse_')) pulses.push({ symptomId: id, weight: 0.6 });
     else if (policy.generalSymptoms.includes(id)) general.push({ symptomId: id, weight: 0.7 });
     else if (isParent || isFactor) {
-      if (policy.otherSigns === 'drop') continue;
+      if (policy.otherSigns === 'drop' || (policy.supportsOnly !== undefined && !policy.supportsOnly.includes(id))) continue;
       others.push({ symptomId: id, weight: 0.7 });
     } else if (coreIds.length < policy.maxCore) coreIds.push(id);
     else continue;
     groups.add(entry.groupId);
   }
-  const secondFull = policy.secondAtOne === 'always' || coreIds.length === 2;
+  const secondFull = policy.secondAtOne === 'always' || (policy.secondAtOne === 'when-two' && coreIds.length === 2);
   const core = coreIds.map((symptomId, at) => ({ symptomId, weight: at === 0 || (at === 1 && secondFull) ? 1 : 0.85 }));
   const all = [...pulses, ...general, ...others];
   const support = policy.maxSupport === undefined ? all : all.slice(0, policy.maxSupport);

@@ -51,6 +51,20 @@ describe('laySerialRules', () => {
       [item('sym_pulse_deep', 0.6)],
     ],
     [
+      'every core item after the first at 0.85',
+      ['sym_vomiting', 'sym_diarrhea', 'sym_asthma'],
+      serialWeights({ secondAtOne: 'never' }),
+      [item('sym_vomiting', 1), item('sym_diarrhea', 0.85), item('sym_asthma', 0.85)],
+      [],
+    ],
+    [
+      'supports narrowed to a few symptoms: pulses and the other general symptoms are left out, never moved to core',
+      ['sym_pulse_deep', 'sym_headache', 'sym_vomiting', 'sym_cough'],
+      serialWeights({ supportsOnly: ['sym_fever', 'sym_thirst', 'sym_cough'] }),
+      [item('sym_vomiting', 1)],
+      [item('sym_cough', 0.7)],
+    ],
+    [
       'core items past the cap are left out, supports past the cap too',
       ['sym_vomiting', 'sym_diarrhea', 'sym_asthma', 'sym_fever', 'sym_headache'],
       serialWeights({ maxCore: 2, maxSupport: 1 }),
@@ -150,6 +164,20 @@ describe('a serial record', () => {
     const { record } = buildRecord(school, fromDirections, { ...entry, preparation: '右剉，每服半两。呕吐者，温服。' }, tools, { dosageNote: '' });
     expect(record?.rules.core).toEqual([item('sym_vomiting', 1)]);
     expect(record?.rules.support).toEqual([]);
+  });
+});
+
+describe('a fallback that needs a support', () => {
+  const needs = { ...school, weights: serialWeights({ fallback: { symptomId: 'sym_fatigue', weight: 0.8, needsSupport: true } }) };
+  const entry: BookEntry = { serial: 1, name: '甘桔汤', herbText: '桔梗（二两） 甘草（一两）', text: '', preparation: '', locus: ['卷上'], line: 1 };
+  test.each([
+    ['a text with no sign at all goes to review', '治小儿肺热。', null],
+    ['a general symptom alone gives the fallback beside it', '治小儿发热。', [item('sym_fatigue', 0.8)]],
+    ['a sign the text names is no fallback, even when it is the fallback symptom', '治小儿倦怠。', [item('sym_fatigue', 1)]],
+  ])('%s', (_label, text, core) => {
+    const { record, findings } = buildRecord(needs, book, { ...entry, text }, tools, { dosageNote: '' });
+    expect(record?.rules.core ?? null).toEqual(core);
+    if (core === null) expect(findings.map((finding) => finding.reason)).toEqual(['no-symptom']);
   });
 });
 

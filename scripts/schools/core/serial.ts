@@ -67,3 +67,11 @@ export function serialFamily(
     doseFromCitation: true,
   };
 }
+
+/**
+ * The books of a series that the shipped file holds: those whose records passed their second reading. The held ones
+ * are split and checked only when the build runs with SCHOOLS_HELD=1 (to prepare their next reading).
+ */
+export function shippedBooks<T extends { title: string }>(books: readonly T[], held: readonly string[]): T[] {
+  return process.env.SCHOOLS_HELD === '1' ? [...books] : books.filter((book) => !held.includes(book.title));
+}

@@ -34,7 +34,7 @@ describe('the mapper over the catalogue reads only present signs', () => {
     ['avoided', '可免腹满之累矣', []],
     ['a supposition', '水湿泛滥，若加气喘，则难为力矣', []],
     ['wrong treatment in a supposition', '夜热昼寒。若认作阳症治之，则口渴而热益炽，咳嗽不已，声哑声嘶', []],
-    ['a chance trigger and the outcome', '治小便滴沥不通。偶因呕吐咳逆，可通少许。服之小便自利而愈。', []],
+    ['a chance trigger and the outcome', '治小便滴沥不通。偶因呕吐咳逆，可通少许。服之小便自利而愈。', ['sym_anuria']],
     ['a contrast', '此淋字，与赤带不同。彼指赤带言', []],
     ['an addition condition', '头痛，渴加麦冬，汗多加黄芪', ['sym_headache']],
     ['a disease name is no sign', '治肥热疳', []],

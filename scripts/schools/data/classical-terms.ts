@@ -48,6 +48,13 @@ export const WORD_SENSES: readonly SymptomTerm[] = [
   { term: '疳瘦', symptomId: 'sym_weight_loss' },
   { term: '毛焦发黄', symptomId: '' },
   { term: '泄泻白浊', symptomId: 'sym_diarrhea' },
+  // 燥渴 is thirst as a word of its own (仙露汤 "而不至燥渴" negates it whole); a white coat turning yellow; a grey
+  // slippery greasy coat.
+  { term: '燥渴', symptomId: 'sym_thirst' },
+  { term: '苔白欲黄', symptomId: 'sym_tongue_coat_white_yellow' },
+  { term: '苔灰色滑腻', symptomId: 'sym_tongue_coat_gray_moist' },
+  // Urine passing in drops or not at all: retention, not the 小便自利 that follows it in the text.
+  { term: '小便滴沥不通', symptomId: 'sym_anuria' },
   // Cold hands and feet, not the aversion to cold of the lay word 发冷.
   { term: '手足发冷', symptomId: 'sym_cold_extremities' },
   { term: '四肢发冷', symptomId: 'sym_cold_extremities' },

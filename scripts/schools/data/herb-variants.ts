@@ -23,6 +23,13 @@ export const EXTRA_HERB_NAMES: readonly string[] = [
 /** Variant spelling → standard name. */
 export const HERB_VARIANTS: Readonly<Record<string, string>> = {
   熟地: '熟地黄',
+  // The second transcription (傅青主女科) writes 朮 for 术, and 芥穗 for the spikes of 荆芥.
+  白朮: '白术',
+  苍朮: '苍术',
+  芥穗: '荆芥穗',
+  沈香: '沉香',
+  兔丝子: '菟丝子',
+  枙子: '栀子',
   生地: '生地黄',
   川芎: '川芎',
   // The 吴门 and 孟河 books (金匮翼, 临证指南医案, 丁甘仁医案, 医醇賸义): short and trade names of common drugs.
@@ -705,6 +712,9 @@ export const HERB_VARIANTS: Readonly<Record<string, string>> = {
   直僵蚕: '白僵蚕',
   腻粉: '轻粉',
   牵牛头末: '牵牛子',
+  // 医学衷中参西录 writes 于术 also as 于白术.
+  于白术: '白术',
+  於白术: '白术',
   // 小儿药证直诀, 痰火点雪: the root is the drug; the large fruit is the drug.
   柴胡根: '柴胡',
   大栀子: '栀子',

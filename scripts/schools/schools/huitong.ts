@@ -1,6 +1,6 @@
 // huitong: the formula part of 医学衷中参西录 (张锡纯) as this edition holds it, one record per heading (ht_).
 import { readFileSync } from 'node:fs';
-import { sectionTitle, splitZhongzhongCanxilu } from '../books/zhongzhongcanxilu';
+import { indicationOf, sectionTitle, splitZhongzhongCanxilu } from '../books/zhongzhongcanxilu';
 import type { Book } from '../core/book';
 import type { BookConfig, SchoolConfig } from '../core/config';
 import { cutText } from '../core/pipeline';
@@ -85,6 +85,8 @@ const book: BookConfig = {
   citedIn: citedSections,
   pathogenesis: sectionTheme,
   preparation: (entry) => cutText(entry.preparation, PREPARATION_LIMIT),
+  marksLostCharacters: true,
+  symptomText: (entry) => indicationOf(entry.text),
   fixed: kept,
   // Rule sets the school's definition fixes, each drawn from the entry's own indication.
   pinnedRules: {

@@ -1,0 +1,81 @@
+// 妇人大全良方 (陈自明): from the fourth volume on, each formula of a chapter (妇人血风头痛方论第五) stands under a
+// heading of its own name (<篇名>硫黄丸), its indication the 治 paragraph right before the herb list, the making
+// after it. The first volumes repeat the chapter's heading over each block and write the name after the indication
+// (…多困少力。沉香鳖甲散。) or not at all: a block whose indication closes with a name gives that formula. A block whose herb list is not preceded by its
+// own 治 paragraph (a case, a discussion, an indication left in the block before) goes to review.
+import type { BookConfig } from '../core/config';
+import { FORMULA_NAME, headedParts, headingName, opensWithHerbs } from '../core/entries';
+import { stripMarks } from '../core/normalise';
+import { statedHerbCount } from '../core/numerals';
+import { citation, formulaOf } from '../core/serial';
+import type { BookEntry, ReviewReason } from '../types';
+import { herbsLeftInText, madeInGroups, markedFormulaName, serialHerbFlags } from './indication';
+import { womenIndication } from './ji-yin-gang-mu';
+
+export const FU_REN_TITLE = '妇人大全良方';
+
+// A chapter's heading (室女经闭成劳方论第九), repeated over each of its blocks in the first volumes.
+const CHAPTER = /第[一二三四五六七八九十]+$/u;
+const CLOSING_NAME = /(?<=。)([^。，；（）]{2,10})。(?:[（(][^（()）]*[）)])?$/u;
+
+export const fuRenDaQuan: Pick<BookConfig, 'title' | 'split' | 'cite'> = {
+  title: FU_REN_TITLE,
+  split: (book, { lexicon }) => {
+    const entries: BookEntry[] = [];
+    let carried: { heading: string; paragraph: string } | null = null;
+    for (const original of book.sections) {
+      if (original.locus.length < 2) continue;
+      // The transcription breaks a chapter into blocks under its repeated heading, at times between a formula's
+      // indication (the last paragraph of one block) and its herb list (the first of the next): join them again.
+      const from = carried;
+      carried = null;
+      const chapterBlock = CHAPTER.test(stripMarks(original.heading));
+      const joins = chapterBlock && from !== null && from.heading === original.heading && opensWithHerbs(original.paragraphs[0] ?? '', lexicon);
+      const section = joins && from !== null ? { ...original, paragraphs: [from.paragraph, ...original.paragraphs] } : original;
+      const last = stripMarks(original.paragraphs[original.paragraphs.length - 1] ?? '');
+      if (chapterBlock && CLOSING_NAME.test(last) && /^(?:治|主治|疗)/u.test(last)) carried = { heading: original.heading, paragraph: last };
+      // 《外台》羊肉汤: the quoted book before the name is no part of it.
+      const heading = markedFormulaName(headingName(section.heading));
+      if (!chapterBlock && (!FORMULA_NAME.test(heading) || [...heading].length > 10)) continue;
+      const parts = headedParts(section, lexicon);
+      const flags: ReviewReason[] = [];
+      const paragraph = parts.herbParagraph > 0 ? stripMarks(section.paragraphs[parts.herbParagraph - 1] ?? '') : '';
+      // The indication often closes by naming the formula (…大小便秘涩。桃花散。, …多困少力。沉香鳖甲散。（《博济方》）):
+      // that name is no sign. Under a formula heading a different closing name (黄散 for 黄芪散, a lost character)
+      // leaves the name unsure; in a chapter block it is the only name the formula has.
+      const trailing = CLOSING_NAME.exec(paragraph);
+      const closingName = trailing !== null && FORMULA_NAME.test(trailing[1] ?? '') ? (trailing[1] ?? '') : null;
+      if (chapterBlock && closingName === null) continue;
+      const name = chapterBlock ? (closingName ?? '') : heading;
+      const own = closingName === null ? paragraph : paragraph.slice(0, trailing?.index ?? paragraph.length);
+      const indication = womenIndication(own);
+      // XX方 is a quoted book's or a person's label for an unnamed formula (《千金》方, 张允愚方).
+      if (/方$/u.test(name) || [...name].length < 3) flags.push('no-name');
+      if (closingName !== null && closingName !== name) flags.push('no-name');
+      // A variant of another copy written into a herb's bracket (…一方有茴香一分) is no dose of this formula.
+      if (/[（(][^（()）]*(?:一方|一本)[^（()）]*[）)]/u.test(parts.herbText)) flags.push('other');
+      if (parts.herbParagraph < 0) flags.push('no-herbs');
+      if (indication === null) flags.push('no-indication');
+      // The list was found inside a paragraph that opens with words the lexicon lacks, or after the indication.
+      if (parts.herbParagraph >= 0 && herbsLeftInText(parts.text)) flags.push('herb-unknown');
+      if (madeInGroups(parts.preparation)) flags.push('glued');
+      flags.push(...serialHerbFlags(parts.herbText, lexicon));
+      const statedCount = statedHerbCount(parts.preparation);
+      entries.push({
+        serial: entries.length + 1,
+        name,
+        herbText: parts.herbText,
+        text: indication ?? own,
+        preparation: parts.preparation,
+        locus: [...section.locus, stripMarks(section.heading)],
+        ...(statedCount === undefined ? {} : { statedCount }),
+        line: section.line,
+        ...(flags.length > 0 ? { flags } : {}),
+      });
+    }
+    return entries;
+  },
+  // 《妇人大全良方·妇人血风头痛方论第五·硫黄丸》: the chapter, whose heading ends in its ordinal (in the first
+  // volumes the block's own heading is the chapter).
+  cite: (entry) => citation(FU_REN_TITLE, (CHAPTER.test(entry.locus[entry.locus.length - 1] ?? '') ? entry.locus[entry.locus.length - 1] : entry.locus[1]) ?? '', formulaOf(entry)),
+};

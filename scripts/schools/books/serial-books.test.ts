@@ -1,0 +1,257 @@
+import { describe, expect, test } from 'vitest';
+import type { Book } from '../core/book';
+import { readLayout } from '../core/layout';
+import { herbStartTest } from '../core/lexicon';
+import { defaultTools } from '../core/pipeline';
+import { countInName, herbsLeftInText, markedFormulaName, treatsSentence } from './indication';
+import { jinGuiName, jinGuiYaoLue, lastClause } from './jin-gui-yao-lue';
+import { jiYinGangMu } from './ji-yin-gang-mu';
+import { luXinJing } from './lu-xin-jing';
+import { maKeHuoRen } from './ma-ke-huo-ren';
+import { xiaoerDouzhen } from './xiaoer-douzhen';
+import { youYouIndication, youYouXinShu } from './you-you-xin-shu';
+
+// A few lines of each book as transcribed; the layout reader unwraps and repairs them as it does the whole file.
+const tools = defaultTools();
+const bookOf = (title: string, text: string): Book => ({
+  title,
+  path: `${title}.txt`,
+  sections: readLayout(text, { herbStarts: herbStartTest(tools.lexicon) }),
+});
+const summary = (entries: ReturnType<typeof luXinJing.split>) =>
+  entries.map((entry) => ({ name: entry.name, text: entry.text, herbText: entry.herbText, flags: entry.flags ?? [] }));
+
+describe('treatsSentence', () => {
+  test.each([
+    ['the first sentence', '治小儿肺盛气急喘嗽。上为末。', 29, false, '治小儿肺盛气急喘嗽。'],
+    ['a note before it and one inside it are dropped', '（又名泻肺散）治小儿肺盛（一作热）气急喘嗽。', 29, false, '治小儿肺盛气急喘嗽。'],
+    ['cut at the last clause that fits', '治脾胃久虚，呕吐泄泻，频作不止，精液苦竭，烦渴躁，但欲饮水，乳食不进。', 29, false, '治脾胃久虚，呕吐泄泻，频作不止，精液苦竭，烦渴躁。'],
+    ['an addition is no part of it', '治虚胀如腹大者，加萝卜子名褐丸子。', 29, false, '治虚胀如腹大者。'],
+    ['clauses stopped with 。 run on where the book stops every clause so', '治小儿热毒斑疹。头痛壮热。心神烦闷。', 29, true, '治小儿热毒斑疹。头痛壮热。心神烦闷。'],
+    ['a text that does not open with 治', '补冲任，调血气。', 29, false, null],
+    ['a lost character in what is kept', '治肾怯失音，囟开不合，面色 白等方。', 29, false, null],
+  ])('%s', (_label, text, limit, fullStops, expected) => {
+    expect(treatsSentence(text, { limit, fullStopsAreClauses: fullStops })).toBe(expected);
+  });
+
+  test('names, counts in names and herb items left before a list', () => {
+    expect(['钟乳丸方', '宜温脾丹方', '《千金》三物黄芩汤', '又牛黄丸', '半夏熨方'].map(markedFormulaName)).toEqual([
+      '钟乳丸',
+      '温脾丹',
+      '三物黄芩汤',
+      '牛黄丸',
+      '半夏熨方',
+    ]);
+    expect([countInName('二十二味虎睛丸'), countInName('十一味木香散'), countInName('牛黄丸')]).toEqual([22, 11, undefined]);
+    expect([herbsLeftInText('治小儿惊痫。虎睛（一支） 朱砂'), herbsLeftInText('治小儿惊痫，心热。')]).toEqual([true, false]);
+  });
+});
+
+describe('颅囟经', () => {
+  const entries = luXinJing.split(
+    bookOf(
+      '颅囟经',
+      `<目录>卷上
+
+<篇名>惊痫癫证治
+
+属性：\\x牛黄丸\\x
+治小儿胎惊及痫，或心热。
+牛黄 龙脑 马牙硝 铁焰粉（各一分）
+上为细末，炼蜜丸如梧桐子大。每日乳食前，热水调破一丸灌下，令母忌口。
+\\x又方\\x
+治孩子赤白痢。
+阿胶 赤石脂 枳壳（麸炒） 龙骨 诃子（炮半热，去核，各半两） 白术（一分）
+上为末，一岁二岁空心米饮下半钱。
+\\x二十二味虎睛丸\\x
+治孩子从一岁至大，癫发无时，口出白沫，小便淋沥不利。
+虎睛（一支，生眼佳，曝干，酒浸令黄色） 蚱蝉（四枚，去翅足，炙） 石膏（五分）上为末，蜜丸如赤豆大。
+`,
+    ),
+    tools,
+  );
+
+  test('the indication on the line after the mark, the herbs on the next; 又方 is unnamed', () => {
+    expect(summary(entries)).toEqual([
+      { name: '牛黄丸', text: '治小儿胎惊及痫，或心热。', herbText: '牛黄 龙脑 马牙硝 铁焰粉（各一分）', flags: [] },
+      expect.objectContaining({ name: null, text: '治孩子赤白痢。' }),
+      expect.objectContaining({ name: '二十二味虎睛丸' }),
+    ]);
+  });
+
+  test('a list whose first drugs are unknown is not cut to its known tail, and the count in the name is checked', () => {
+    const tiger = entries[2];
+    expect(tiger?.statedCount).toBe(22);
+    expect(tiger?.flags ?? []).toContain('herb-unknown');
+  });
+});
+
+describe('小儿痘疹方论', () => {
+  const entries = xiaoerDouzhen.split(
+    bookOf(
+      '小儿痘疹方论',
+      `<篇名>类集痘疹已效名方
+
+属性：\\x葛根麦门冬散\\x 治小儿热毒斑疹。头痛壮热。心神烦闷。
+葛根（三钱） 麦门冬（去心四钱） 人参（二钱） 石膏（半两） 川升麻 甘草 茯苓（各二钱） 赤芍药（一钱）
+上为粗散。每服三钱。水一大盏。煎至六分。去滓。徐徐温服。不拘时。愚按前方。足阳明胃经之药也。
+\\x十一味异功散\\x
+木香 大腹皮 人参 桂心 赤茯苓 青皮 前胡 诃梨勒（姜制） 半夏（姜制） 丁香 甘草（炙各三钱）
+上为粗散。每服三钱。愚按前方。治痘疮已出未愈之间。
+`,
+    ),
+    tools,
+  );
+
+  test('the indication after the name; 薛己 remarks cut; a formula with no indication goes to review', () => {
+    expect(entries[0]?.text).toBe('治小儿热毒斑疹。头痛壮热。心神烦闷。');
+    expect(entries[0]?.preparation).not.toContain('愚按');
+    expect(entries[1]?.flags).toContain('no-indication');
+    expect(xiaoerDouzhen.cite(entries[0] ?? { serial: 0, name: '', herbText: '', text: '', preparation: '', locus: [], line: 0 })).toBe(
+      '《小儿痘疹方论·类集痘疹已效名方·葛根麦门冬散》',
+    );
+  });
+});
+
+describe('麻科活人全书', () => {
+  const entries = maKeHuoRen.split(
+    bookOf(
+      '麻科活人全书',
+      `<目录>卷之一
+
+<篇名>麻疹骨髓赋（增朴）
+
+属性：\\x烦热证治\\x 初潮烦热。未出时烦躁者。用防风败毒散（见第五条）。
+\\x三拗汤\\x 治风寒伤肺而咳。误行敛肺而壅。咳嗽喘急。
+麻黄（不去节三钱） 杏仁（连皮尖用二十粒） 生甘草（一钱） 水煎服。
+朱曰 此条发明初出咳嗽治法。
+`,
+    ),
+    tools,
+  );
+
+  test('a marked 证治 heading is no formula; the formula cites the heading without its tag', () => {
+    expect(entries.map((entry) => entry.name)).toEqual([null, '三拗汤']);
+    expect(entries[1]?.herbText).toContain('麻黄（不去节三钱）');
+    expect(maKeHuoRen.cite(entries[1] ?? { serial: 0, name: '', herbText: '', text: '', preparation: '', locus: [], line: 0 })).toBe(
+      '《麻科活人全书·麻疹骨髓赋·三拗汤》',
+    );
+  });
+});
+
+describe('幼幼新书', () => {
+  test.each([
+    ['the 治 sentence before the mark, after the quoted book', '', '《圣惠》治小儿脏腑壅热，气血不荣，致囟陷不平者。', '治小儿脏腑壅热，气血不荣，致囟陷不平者。'],
+    ['a leading verb between it and the mark', '', '《圣惠》治小儿颅骨开。宜涂', '治小儿颅骨开。'],
+    ['the 治 sentence after the mark', '治脾冷流涎。', '张涣', '治脾冷流涎。'],
+    ['a description that is no 治 sentence', '', '张涣：婴儿头骨应合而不合，头缝开解，名曰解颅。宜用', null],
+    ['the making of the formula before is not read', '', '上为末。每服半钱，治小儿惊。', null],
+  ])('%s', (_label, head, lead, expected) => {
+    expect(youYouIndication(head, lead)).toBe(expected);
+  });
+
+  test('entries of one section, each with its own indication and herbs', () => {
+    const entries = youYouXinShu.split(
+      bookOf(
+        '幼幼新书',
+        `<目录>卷第六
+
+<篇名>囟陷第四
+
+属性：《巢氏病源》小儿囟陷候：此谓囟陷下不平也。
+《圣惠》治小儿脏腑壅热，气血不荣，致囟陷不平者。\\x生干地黄散方\\x
+生干地黄（二两） 乌鸡骨（一两涂，醋炙令黄。）
+上件药捣，细罗为末。不计时候，以粥饮调下半钱。
+《圣惠》治小儿囟陷方。
+上取猪牙车骨髓，煎如膏，涂囟上良。
+`,
+      ),
+      tools,
+    );
+    expect(summary(entries)).toEqual([
+      {
+        name: '生干地黄散',
+        text: '治小儿脏腑壅热，气血不荣，致囟陷不平者。',
+        herbText: '生干地黄（二两） 乌鸡骨（一两涂，醋炙令黄。）',
+        flags: [],
+      },
+    ]);
+  });
+});
+
+describe('济阴纲目', () => {
+  test('the indication after the name without the editor’s bracketed note', () => {
+    const entries = jiYinGangMu.split(
+      bookOf(
+        '济阴纲目',
+        `<目录>卷之一\\调经门
+
+<篇名>治月水不断
+
+属性：\\x蒲黄散\\x 治经血不止。
+黄芩（五分） 当归 柏叶 蒲黄（各四分） 生姜（二分） 艾叶（一分） 生地黄（二十四分） 伏龙肝（十二分）
+上 咀。用水二升 ，煎取八合，分二服。（此方以生地为主，而艾叶止用一分，又无补气之药，读者要知此意）
+\\x固经丸\\x 治经水过多不止，乃阴虚挟热所致，法当补阴清热。（此丹溪先生法也）
+黄柏 白芍药（各三两） 黄芩（二两） 龟板（炙，四两） 樗根皮 香附子（童便制，各一两半）上为细末，酒糊丸，桐子大。
+`,
+      ),
+      tools,
+    );
+    expect(entries.map((entry) => [entry.name, entry.text])).toEqual([
+      ['蒲黄散', '治经血不止。'],
+      ['固经丸', '治经水过多不止，乃阴虚挟热所致，法当补阴清热。'],
+    ]);
+  });
+});
+
+describe('金匮要略方论', () => {
+  const entries = jinGuiYaoLue.split(
+    bookOf(
+      '金匮要略方论',
+      `<目录>卷下
+
+<篇名>妇人妊娠病脉证并治第二十
+
+属性：6．妊娠，呕吐不止，干姜人参半夏丸主之。
+\\x干姜人参半夏丸方\\x
+干姜 人参（各一两） 半夏（二两）
+上三味，末之，以生姜汁糊为丸，如梧子大，饮服十丸，日三服。
+7．妊娠，小便难，饮食如故，当归贝母苦参丸主之。
+\\x当归贝母苦参方\\x（男子加滑石半两。）
+当归 贝母 苦参（各四两）
+上三味，末之，炼蜜丸如小豆大，饮服三丸，加至十丸。
+
+<目录>卷下
+
+<篇名>妇人杂病脉证并治第二十二
+
+属性：17．妇人腹中诸疾痛，当归芍药散主之。
+当归芍药散方（见前妊娠中。）
+19．问曰∶妇人病饮食如故，烦热不得卧，而反倚息者，何也？师曰∶此名转胞，不得溺也，以胞系了戾， 
+故致此病。但利小便则愈，宜肾气丸主之。
+\\x肾气丸方\\x
+干地黄（八两） 薯蓣（四两） 山茱萸（四两） 泽泻（三两） 茯苓（二两） 牡丹皮（三两） 桂枝 附子（炮，各一两）
+上八味，末之，炼蜜和丸梧子大，酒下十五丸，加至二十五丸，日再服。
+`,
+    ),
+    tools,
+  );
+
+  test('each formula after its own numbered clause; a formula only referred to gives no entry', () => {
+    expect(entries.map((entry) => [entry.name, entry.text, entry.statedCount])).toEqual([
+      ['干姜人参半夏丸', '妊娠，呕吐不止，干姜人参半夏丸主之。', 3],
+      ['当归贝母苦参丸', '妊娠，小便难，饮食如故，当归贝母苦参丸主之。', 3],
+      [
+        '肾气丸',
+        '问曰：妇人病饮食如故，烦热不得卧，而反倚息者，何也？师曰：此名转胞，不得溺也，以胞系了戾，故致此病。但利小便则愈，宜肾气丸主之。',
+        8,
+      ],
+    ]);
+    expect(entries[2]?.locus).toEqual(['卷下', '妇人杂病脉证并治第二十二']);
+  });
+
+  test('a clause run on after the making before it is cut at its number', () => {
+    expect(lastClause('上七味，以水五升，温服一升，日三服。不瘥更作。5．妇人怀妊，腹中痛，当归芍药散主之。')).toBe('妇人怀妊，腹中痛，当归芍药散主之。');
+    expect(jinGuiName('下瘀血方', '宜下瘀血汤主之。')).toBe('下瘀血汤');
+  });
+});

@@ -1,0 +1,148 @@
+// Formula books of the serial files that mark each formula's name \x名\x inside a section: the indication stands
+// right after the name (\x牛膝散\x 治月水不利…) or, in the compilations that quote older books, right before it
+// (《圣惠》治小儿囟陷不平者。\x生干地黄散方\x); the herb list follows on the next line or runs on after the
+// indication; the making and taking after it. Only the text adjacent to a formula's own mark is its indication:
+// a section's discussion and the clauses of other formulas are never read for it.
+import type { BookConfig } from '../core/config';
+import type { Section } from '../core/layout';
+import { citation, formulaOf } from '../core/serial';
+import { FORMULA_NAME, headedParts } from '../core/entries';
+import type { HerbLexicon } from '../core/lexicon';
+import { statedHerbCount } from '../core/numerals';
+import type { BookEntry, ReviewReason } from '../types';
+import { countInName, herbsLeftInText, madeInGroups, markedFormulaName, serialHerbFlags, UNNAMED_LABELS } from './indication';
+
+export interface MarkedSerialOptions {
+  /** The indication from the text after the mark (`head`) and the text before it in the same paragraph (`lead`);
+   *  null sends the entry to review. */
+  indication: (head: string, lead: string) => string | null;
+  /** Cuts an editor's remark off the text after a mark (薛己's 愚按 in 小儿痘疹方论). */
+  trimBody?: (body: string) => string;
+  /** Drops an editor's remarks from the herb list before it is parsed (济阴纲目's second brackets). */
+  tidyHerbs?: (herbText: string) => string;
+}
+
+const MARK = /\\x(.*?)\\x/gu;
+// Stands for an empty line after a mark, so that paragraph places stay (an ideographic space, dropped again after).
+const PLACE = '\u3000';
+const PLACE_ALL = /\u3000/gu;
+
+/** The entries of one section, numbered from `firstSerial` in the order of their marks. */
+export function markedSerialEntries(
+  section: Section,
+  lexicon: HerbLexicon,
+  firstSerial: number,
+  options: MarkedSerialOptions,
+): BookEntry[] {
+  const joined = section.paragraphs.join('\n');
+  const marks = [...joined.matchAll(MARK)];
+  return marks.map((mark, index) => {
+    const start = mark.index ?? 0;
+    const end = start + mark[0].length;
+    const nextStart = marks[index + 1]?.index ?? joined.length;
+    const previousEnd = index === 0 ? 0 : (marks[index - 1]?.index ?? 0) + (marks[index - 1]?.[0].length ?? 0);
+    const lineStart = joined.lastIndexOf('\n', start - 1) + 1;
+    const lead = joined.slice(Math.max(lineStart, previousEnd), start);
+    const rawBody = joined.slice(end, nextStart);
+    const body = options.trimBody?.(rawBody) ?? rawBody;
+    const paragraphs = body.split('\n').map((part) => part.trim());
+    // The first piece is the rest of the mark's own line (possibly empty): keep its place so that the herb list is
+    // looked for only there or on the very next line.
+    const pseudo: Section = { ...section, paragraphs: paragraphs.map((part) => (part === '' ? PLACE : part)) };
+    const parts = headedParts(pseudo, lexicon);
+    const flags: ReviewReason[] = [];
+    const label = (mark[1] ?? '').trim();
+    // A marked heading that names no formula (烦热证治, a signature) is no entry of its own.
+    const cleaned = UNNAMED_LABELS.test(label) ? '' : markedFormulaName(label);
+    // XX方 is a source's label for an unnamed formula (丹溪方, 产宝方, 千金方), not a name.
+    const name = FORMULA_NAME.test(cleaned) && !/^..方$/u.test(cleaned) ? cleaned : null;
+    const head = (paragraphs[0] ?? '').trim();
+    // The herb list runs on after the indication on the mark's line, or stands on the next line, or (when the mark
+    // stands alone on its line) on the line after the indication; herbs further down belong to an unnamed formula
+    // after this one.
+    const headLines = head === '' ? 2 : 1;
+    const ownList = parts.herbParagraph >= 0 && parts.herbParagraph <= headLines;
+    const listed = ownList ? parts.herbText : '';
+    const herbText = options.tidyHerbs?.(listed) ?? listed;
+    const before = ownList ? parts.text : head === '' ? (paragraphs[1] ?? '') : head;
+    const indication = options.indication(before.replace(PLACE_ALL, '').trim(), lead.trim());
+    if (indication === null) flags.push('no-indication');
+    if (madeInGroups(parts.preparation)) flags.push('glued');
+    flags.push(...serialHerbFlags(herbText, lexicon));
+    // 狼 written 野狼 by the conversion (野狼牙 for 狼牙): not repaired here, so not shipped.
+    if (/野狼/u.test(label + herbText)) flags.push('lost-character');
+    // The list was found to start after words that are themselves herb items: a first drug the lexicon lacks.
+    if (ownList && herbsLeftInText(before.replace(PLACE_ALL, ''))) flags.push('herb-unknown');
+    const statedCount = statedHerbCount(parts.preparation) ?? (name === null ? undefined : countInName(name));
+    const lineOffset = joined.slice(0, start).split('\n').length - 1;
+    return {
+      serial: firstSerial + index,
+      name,
+      herbText: herbText.replace(PLACE_ALL, '').trim(),
+      text: indication ?? before.replace(PLACE_ALL, '').trim(),
+      preparation: parts.preparation.replace(PLACE_ALL, '').trim(),
+      locus: [...section.locus, section.heading],
+      ...(statedCount === undefined ? {} : { statedCount }),
+      line: section.paragraphLines[lineOffset] ?? section.line,
+      ...(flags.length > 0 ? { flags } : {}),
+    };
+  });
+}
+
+/**
+ * The verifier's texts for a citation 《书·heading·F》 of a marked book: the stretch after each mark whose name reads
+ * as F, in the sections of that heading; the whole section where no mark reads so.
+ */
+export function markedCitedIn(headingOf: (section: Section) => string) {
+  return (book: { sections: readonly Section[] }, sourceText: string): string[] => {
+    const inner = /《(.*)》/u.exec(sourceText)?.[1] ?? '';
+    const parts = inner.split('·');
+    const formula = parts[parts.length - 1] ?? '';
+    const heading = parts.slice(1, -1).join('·');
+    const texts: string[] = [];
+    for (const section of book.sections) {
+      if (headingOf(section) !== heading) continue;
+      const joined = section.paragraphs.join('\n');
+      const marks = [...joined.matchAll(MARK)];
+      const own = marks.filter((mark) => markedFormulaName(mark[1] ?? '') === formula);
+      if (own.length === 0) {
+        texts.push(joined.replace(/\s+/gu, ''));
+        continue;
+      }
+      for (const mark of own) {
+        const at = mark.index ?? 0;
+        const next = marks.find((other) => (other.index ?? 0) > at);
+        texts.push(joined.slice(at, next?.index ?? joined.length).replace(/\s+/gu, ''));
+      }
+    }
+    return texts;
+  };
+}
+
+export interface MarkedSerialBook extends MarkedSerialOptions {
+  title: string;
+  /** The sections that hold formulas (default: every section under a volume). */
+  sections?: (section: Section) => boolean;
+  /** The section label of the citation (default: the heading). */
+  headingOf?: (section: Section) => string;
+}
+
+/** A marked book's split, citation 《书·section·F》 and the verifier's texts for it. */
+export function markedSerialBook(book: MarkedSerialBook): Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'> {
+  const headingOf = book.headingOf ?? ((section: Section) => section.heading);
+  const label = new Map<string, string>();
+  return {
+    title: book.title,
+    split: (source, { lexicon }) => {
+      const entries: BookEntry[] = [];
+      for (const section of source.sections.filter(book.sections ?? ((candidate) => candidate.locus.length > 0))) {
+        const found = markedSerialEntries(section, lexicon, entries.length + 1, book);
+        for (const entry of found) label.set(`${entry.serial}`, headingOf(section));
+        entries.push(...found);
+      }
+      return entries;
+    },
+    cite: (entry) => citation(book.title, label.get(`${entry.serial}`) ?? entry.locus[entry.locus.length - 1] ?? '', formulaOf(entry)),
+    citedIn: markedCitedIn(headingOf),
+  };
+}

@@ -1,0 +1,81 @@
+// er_ke (幼幼儿科): the children's formularies taken formula by formula, in the order the introduction names them:
+// 小儿药证直诀, 小儿痘疹方论, 麻科活人全书, 颅囟经, 幼幼新书. A record's indication is the formula's "治…。" sentence
+// (29 characters at most, cut at a clause end); its signs are read from that sentence alone.
+import { luXinJing } from '../books/lu-xin-jing';
+import { maKeHuoRen } from '../books/ma-ke-huo-ren';
+import { endsOpen, herbsLeftInText, madeInGroups, serialHerbFlags, treatsSentence, withoutOtherFormulas } from '../books/indication';
+import { xiaoerDouzhen } from '../books/xiaoer-douzhen';
+import { XIAOER_TITLE, xiaoerSerialCite, xiaoerYaozheng } from '../books/xiaoer-yaozheng';
+import { youYouXinShu } from '../books/you-you-xin-shu';
+import type { BookConfig, SchoolConfig } from '../core/config';
+import { CLASSICAL_TERMS } from '../data/classical-terms';
+import { serialFamily, shippedBooks } from '../core/serial';
+import type { BookEntry, ReviewReason } from '../types';
+
+const series = {
+  // Signs from the formula's own clauses only: a clause that gives another formula is that formula's.
+  symptomText: (entry: BookEntry) => withoutOtherFormulas(entry.text, entry.name ?? ''), code: 'yyek', digits: 4, doseSource: '', preparation: () => '', pathogenesis: (entry: { text: string }) => entry.text };
+
+const xiaoer: BookConfig = {
+  ...series,
+  title: XIAOER_TITLE,
+  layout: xiaoerYaozheng.layout,
+  // The headed entries carry the whole passage before the herbs: the record keeps its 治 sentence only.
+  split: (book, tools) =>
+    xiaoerYaozheng.split(book, tools).map((entry) => {
+      const indication = treatsSentence(entry.text, { limit: 29 });
+      const flags: ReviewReason[] = [...(entry.flags ?? [])];
+      if (indication === null) flags.push('no-indication');
+      // An indication cut at a lost line end may have swallowed the first herb (…乳食 黄连 木香（各一分）).
+      if (endsOpen(entry.text)) flags.push('other');
+      if (herbsLeftInText(entry.text)) flags.push('herb-unknown');
+      if (madeInGroups(entry.preparation)) flags.push('glued');
+      flags.push(...serialHerbFlags(entry.herbText, tools.lexicon));
+      return { ...entry, text: indication ?? entry.text, ...(flags.length > 0 ? { flags } : {}) };
+    }),
+  cite: xiaoerSerialCite,
+  skip: new Map([
+    [12, '外用法（涂囟），非内服方'],
+    [13, '外用法（浴体），非内服方'],
+    // Passes the checks since 榆仁 joined the herb table, after this book's second reading: it waits for the next.
+    [87, '待下一轮复核（复核时尚未收录）'],
+  ]),
+};
+
+const config: SchoolConfig = {
+  schoolId: 'er_ke',
+  fileName: 'er_ke.json',
+  ...serialFamily({
+    prefix: 'yyek_',
+    weights: {
+      // One or two core items at 1, then 0.85; fever, thirst or cough as the one support; no pulse.
+      secondAtOne: 'always',
+      maxCore: 4,
+      maxSupport: 1,
+      supportsOnly: ['sym_fever', 'sym_thirst', 'sym_cough'],
+      fallback: { symptomId: 'sym_fatigue', weight: 0.8, needsSupport: true },
+    },
+  }),
+  compass: () => ({ exteriorInterior: 'interior', coldHeat: 'mixed_cold_heat', deficiencyExcess: 'excess' }),
+  // 颅囟经 and 幼幼新书 wait for their second reading.
+  books: shippedBooks([
+    xiaoer,
+    { ...series, ...xiaoerDouzhen },
+    { ...series, ...maKeHuoRen },
+    { ...series, ...luXinJing },
+    { ...series, ...youYouXinShu },
+  ], ['颅囟经', '幼幼新书']),
+  // Words of the children's books in a sense of their own, read before the catalogue's terms (the classical words
+  // stay): 白浊 is a child's turbid stool or urine, not seminal loss; 发黄 alone is yellow hair (发黄脱落, 发焦黄),
+  // while 身发黄 and 面目发黄 stay jaundice. An empty id reads the words as no sign.
+  readings: {
+    ...Object.fromEntries(CLASSICAL_TERMS.map((entry) => [entry.term, entry.symptomId])),
+    白浊: '',
+    发黄: '',
+    // 疳瘦 states the wasting only, not the sallow face of 面黄肌瘦.
+    疳瘦: 'sym_weight_loss',
+  },
+  ceiling: 1799,
+};
+
+export default config;

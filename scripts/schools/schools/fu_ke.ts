@@ -1,0 +1,64 @@
+// fu_ke (妇科良方): the formula books on women's diseases and childbirth taken formula by formula, opening with the
+// women's chapters of 金匮要略方论, then 济阴纲目, 傅青主女科 and 妇人大全良方. 经效产宝 names none of its formulas
+// (治…。 then the herbs), so none of them can be a record named after its formula. A record's indication is what the book says the formula treats
+// (160 characters at most, cut at a clause end); its signs are read from it alone.
+import { jinGuiYaoLue } from '../books/jin-gui-yao-lue';
+import { fuQingZhu } from '../books/fu-qing-zhu';
+import { fuRenDaQuan } from '../books/fu-ren-da-quan';
+import { jiYinGangMu } from '../books/ji-yin-gang-mu';
+import type { SchoolConfig } from '../core/config';
+import type { BookEntry } from '../types';
+import { withoutOtherFormulas } from '../books/indication';
+import { SERIAL_GENERAL_SYMPTOMS } from '../core/config';
+import { cutPassage, serialFamily, shippedBooks } from '../core/serial';
+
+const series = {
+  // Signs from the formula's own clauses only: a clause that gives another formula is that formula's.
+  symptomText: (entry: BookEntry) => withoutOtherFormulas(entry.text, entry.name ?? ''),
+  code: 'fklf',
+  digits: 4,
+  doseSource: '',
+  preparation: () => '',
+  pathogenesis: (entry: { text: string }) => cutPassage(entry.text, 160),
+};
+
+const config: SchoolConfig = {
+  schoolId: 'fu_ke',
+  fileName: 'fu_ke.json',
+  ...serialFamily({
+    prefix: 'fklf_',
+    weights: {
+      // The first core item at 1, every further one at 0.85; supports only the general symptoms at 0.7, no pulse.
+      secondAtOne: 'never',
+      maxCore: 4,
+      supportsOnly: SERIAL_GENERAL_SYMPTOMS,
+    },
+  }),
+  compass: () => ({ exteriorInterior: 'interior', coldHeat: 'mixed_cold_heat', deficiencyExcess: 'excess' }),
+  // 傅青主女科 and 妇人大全良方 wait for their second reading.
+  books: shippedBooks(
+    [
+      { ...series, ...jinGuiYaoLue },
+      { ...series, ...jiYinGangMu },
+      { ...series, ...fuQingZhu },
+      { ...series, ...fuRenDaQuan },
+    ],
+    ['傅青主女科', '妇人大全良方'],
+  ),
+  // Words of the women's books in a sense of their own: 下血 is bleeding from the womb, not blood in the stool; 咳噫
+  // is hiccup (the books' 呃逆 sections), not cough; 手掌烦热 is hot palms, not vexation; a swelling "like a pregnancy"
+  // (状若怀孕) is no pregnancy. An empty id reads the words as no sign.
+  readings: {
+    下血: 'sym_vaginal_bleeding',
+    咳噫: 'sym_hiccups',
+    手掌烦热: 'sym_palmar_plantar_heat',
+    若怀孕: '',
+    如怀孕: '',
+    似怀孕: '',
+    // 即便血崩: 即便 is "forthwith", not blood in the stool.
+    即便: '',
+  },
+  ceiling: 1108,
+};
+
+export default config;
