@@ -3,7 +3,7 @@ import { readSections } from '../books/layout';
 import type { Book } from '../core/book';
 import type { BookEntry } from '../types';
 import { buildRecord, defaultTools } from '../core/pipeline';
-import mengHe, { headHerbs, makingOnly, visitSigns, ycsyIndication } from './meng_he';
+import mengHe, { headHerbs, makingOnly, makingWordOff, signWords, visitSigns, ycsyIndication } from './meng_he';
 import wuMen, { LIN_ZHENG_START, namedDrugOutside } from './wu_men';
 
 const tools = defaultTools();
@@ -253,4 +253,26 @@ it.each([
   ['呕恶不止，胸闷。', '呕恶不止，胸闷。'],
 ])('丁甘仁医案: gone signs are no signs: %s', (account, signs) => {
   expect(visitSigns(account)).toBe(signs);
+});
+
+it.each([
+  ['身热汗泄不畅，头痛', '身热，头痛'],
+  ['心受燥热，渴而烦冤', '心，渴而烦冤'],
+])('meng_he: no sign read from %s', (text, read) => {
+  expect(signWords(text)).toBe(read);
+});
+
+it('医醇賸义: 酒 at the end of the herb line is the making on the next', () => {
+  const entry: BookEntry = {
+    serial: 1, name: '截疟七宝饮', herbText: '常山 草果 槟榔 青皮 厚朴 陈皮 甘草（等分） 酒', text: '治实疟久发不止。',
+    preparation: '水各半煎，露一宿，于当发之早，面东空心温服。', locus: [], line: 1,
+  };
+  expect(makingWordOff(entry)).toMatchObject({
+    herbText: '常山 草果 槟榔 青皮 厚朴 陈皮 甘草（等分）',
+    preparation: '酒水各半煎，露一宿，于当发之早，面东空心温服。',
+  });
+});
+
+it('丁甘仁医案: how the illness began is no sign of the visit', () => {
+  expect(visitSigns('初病脚气浮肿，继则肿虽消而痿软不能步履，舌淡白，脉濡缓。')).toBe('痿软不能步履，舌淡白，脉濡缓。');
 });
