@@ -4,6 +4,7 @@ import type { KeyValueStore, Platform } from '../platform';
 import { createAnalysisController, type AnalysisRun } from './analysisController';
 import { ConsentGate } from './consent/ConsentGate';
 import { useFollowUpAnswer } from './followUp/OverviewFollowUp';
+import { FormulaLibraryPage } from './FormulaLibraryPage';
 import { IntakePage } from './intake/IntakePage';
 import { readSessionCase, writeSessionCase } from './intake/sessionCase';
 import { renderSchoolSheet, useSchoolIntroLoader } from './schools/SchoolSheets';
@@ -149,6 +150,7 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
                 onOpenAbout={() => navigate('changelog')}
               />
             }
+            formulaScreen={<FormulaLibraryPage navigation={navigation} customSchools={preferences.customSchools} dispatch={dispatch} />}
             changelogScreen={<ChangelogScreen version={appVersion} onOpenAbout={() => navigate('about')} />}
             recordsScreen={records.recordsScreen}
             reviewScreen={records.reviewScreen}

@@ -111,8 +111,8 @@ describe('竹林女科证治', () => {
       [1, '八物汤', '卷一/调经上/过期经行'],
       [2, '苍附丸', '卷一/调经上/过期经行'],
     ]);
-    expect(entries[0]?.herbText).toBe('人参 茯苓 白术 甘草（炙） 熟地黄 当归 川芎 白芍（各一钱二分） 姜三片，枣二枚');
-    expect(entries[0]?.preparation).toBe('水煎服。如性躁者，加青皮、香附。');
+    expect(entries[0]?.herbText).toBe('人参 茯苓 白术 甘草（炙） 熟地黄 当归 川芎 白芍（各一钱二分）');
+    expect(entries[0]?.preparation).toBe('姜三片，枣二枚。水煎服。如性躁者，加青皮、香附。');
   });
 });
 

@@ -57,7 +57,10 @@ const ADVICE = /^(?:药忌|切忌|最忌|忌|治宜|治当|急当|宜|当|须|�
 /** Where a condition of its own may begin inside a segment: a new sentence or clause, or 若 opening a condition. */
 function conditionStarts(segment: string): number[] {
   const starts = [0];
-  for (const match of segment.matchAll(/[。；](?=.)|(?<=^|[^倘])若/gu)) starts.push(match.index + (match[0] === '若' ? 0 : 1));
+  // A 若 that warns what neglect brings ("若日久不治，则成骨蒸痨瘵，急服…") opens no case of its own.
+  for (const match of segment.matchAll(/[。；](?=.)|(?<=^|[^倘])若(?![^，。；]{0,4}(?:不治|不早治|失治|迁延))/gu)) {
+    starts.push(match.index + (match[0] === '若' ? 0 : 1));
+  }
   return [...new Set(starts)].sort((a, b) => b - a);
 }
 
@@ -104,8 +107,10 @@ export function ownClause(account: string, name: string, names: readonly string[
     return sameSentence || !hasContent(segment) ? conditionOf(index - 1) : null;
   };
   const condition = conditionOf(at);
-  // "渴加参麦散": a formula added to another under a condition has no case of its own.
-  if (condition === null || /加$/u.test(account.slice(0, mentions[at]?.start ?? 0))) return { condition: '', passage: '' };
+  // "渴加参麦散": a formula added to another under a condition has no case of its own; one taken beforehand
+  // (宜预服…) is given for what may come.
+  const lead = account.slice(0, mentions[at]?.start ?? 0);
+  if (condition === null || /加$/u.test(lead) || /预(?:服|防|先)[^，。；]{0,4}$/u.test(lead)) return { condition: '', passage: '' };
   const current = mentions[at];
   if (current === undefined) return null;
   const next = mentions[at + 1]?.start ?? account.length;

@@ -27,6 +27,8 @@ export interface InlineBook {
   /** Extra review reasons a book knows from its name alone. */
   flagName?: (name: string) => ReviewReason[];
   isHerb?: (name: string) => boolean;
+  /** A vehicle written unbracketed after the list ("姜三片，枣二枚") belongs to the instructions. */
+  vehicleAfterList?: boolean;
   /** The part of a formula's own words that is the book's (a splitter may cut a later commentator off). */
   ownWords?: (own: string) => string;
   /**
@@ -81,6 +83,8 @@ export function attribute(source: string, name: string, names: readonly string[]
     // "此汤" stands for the name: the mapper reads "若A者，宜服此汤" as a case, not a supposition, and a name
     // never reads as a sign.
     const before = beforeName(source, name) ?? '';
+    // Taken beforehand (宜预服八珍汤以调之): the signs told are what may come, not what the case has.
+    if (/预(?:服|防|先)[^，。；]{0,4}$/u.test(before)) return { text: '', passage: source };
     return { text: before === '' ? '' : `${before}此汤。`, passage: source };
   }
   const alone = names.length === 1 && others === 0 && named.length <= 1;
@@ -164,7 +168,7 @@ export function splitInlineBook(source: SectionBook, book: InlineBook): BookEntr
 
     const flush = () => {
       if (!pending) return;
-      const recipe = cutRecipe(pending.lead, pending.lines, book.isHerb);
+      const recipe = cutRecipe(pending.lead, pending.lines, book.isHerb, { vehicleAfterList: book.vehicleAfterList === true });
       const own = book.ownWords?.(recipe.indication) ?? recipe.indication;
       const prose = formulasSoFar === 0 ? intro.join('') : carried;
       push({

@@ -117,7 +117,17 @@ export function unclosed(herbText: string): boolean {
  * block runs while lines look like herbs or a bracket stays open; the instructions start where a preparation word
  * stands outside a bracket (on a herb line too: "大黄（酒浸纸煨各等分） 上为末。").
  */
-export function cutRecipe(lead: string, given: SourceLine[], isHerb?: (name: string) => boolean): Recipe {
+// The vehicle written at the end of a list, unbracketed ("… 白芍（各一钱二分） 姜三片，枣二枚。", a line
+// "姜三片，枣二枚，水煎服。"): what goes into the pot, told with the instructions.
+const TRAILING_VEHICLE =
+  /(?:^|[\s，、])((?:(?:生姜|姜|大枣|红枣|枣|葱白|葱|灯心|灯草)(?:连须)?[一二三四五六七八九十]+[片枚根茎条个段][，、。\s]*)+)$/u;
+
+export function cutRecipe(
+  lead: string,
+  given: SourceLine[],
+  isHerb?: (name: string) => boolean,
+  options: { vehicleAfterList?: boolean } = {},
+): Recipe {
   // Unwrapping can run the indication and the list into one paragraph: the list starts at the first sentence
   // that reads as herbs.
   const lines = given.flatMap((line) => splitAtList(line));
@@ -142,7 +152,11 @@ export function cutRecipe(lead: string, given: SourceLine[], isHerb?: (name: str
     if (preparationStart(text) > 0) break;
   }
   const block = joinWrapped(herbLines, isHerb);
-  const cut = tokenStart(block, preparationStart(block));
+  let cut = tokenStart(block, preparationStart(block));
+  if (options.vehicleAfterList === true) {
+    const vehicle = TRAILING_VEHICLE.exec(cut >= 0 ? block.slice(0, cut) : block);
+    if (vehicle?.[1] !== undefined && vehicle.index > 0) cut = vehicle.index + vehicle[0].length - vehicle[1].length;
+  }
   const herbText = tidyHerbText(cut >= 0 ? block.slice(0, cut) : block, isHerb);
   const tail = cut >= 0 ? block.slice(cut) : '';
   const rest = lines.slice(index).map((line) => line.text);
@@ -264,7 +278,9 @@ export function instructionsOnly(preparation: string): string {
   };
   // A later sentence that holds a condition or an addition ("寒滞在经，气血不能流通，筋骨疼痛之甚者，加…") is a rule.
   const ruleSentence = (sentence: string) =>
-    /者[，,]|^(?:如(?![^，。；]{0,6}[大许]|法)|若|或|倘|凡)/u.test(sentence) || sentence.split(/(?<=[，,])/u).some((clause) => isAddition(clause.trim()));
+    // "加桃枝、柳枝各三寸，乌梅一个，…水煎服。": what goes into the pot with it, no rule.
+    !/^加[^。；]*(?:煎|服)[^。；]*[。；]?$/u.test(sentence) &&
+    (/者[，,]|^(?:如(?![^，。；]{0,6}[大许]|法)|若|或|倘|凡)/u.test(sentence) || sentence.split(/(?<=[，,])/u).some((clause) => isAddition(clause.trim())));
   let kept = '';
   let sentenceStart = true;
   for (const [index, clause] of clauses.entries()) {

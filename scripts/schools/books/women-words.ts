@@ -18,6 +18,16 @@ export const WOMEN_BOOK_READINGS: Readonly<Record<string, string>> = {
   或热或不热: '',
   或内热或不内热: '',
   '变发潮热，或有不热': '',
+  // A belly grown "as if with child" (石瘕, 肠覃), and the popular name 胎漏 for it, are no pregnancy.
+  如有孕: '',
+  如有胎孕: '',
+  俗名胎漏: '',
+  以为有孕: '',
+  // 小便清赤涩 is urine scanty and dark, not clear.
+  小便清赤涩: 'sym_scanty_dark_urine',
+  // Bleeding that has stopped (崩漏初止，又宜清热).
+  崩漏初止: '',
+  崩漏既止: '',
   // 似喘非喘 says the breath is short, not that she pants.
   似喘非喘: '',
 };

@@ -64,6 +64,12 @@ describe('a formula owns the clause that names it', () => {
     expect(ownClause(account, name, names)?.condition).toBe(condition);
   });
 
+  test('a warning of what neglect brings is no case of its own', () => {
+    const account = '妇女二十一二岁，经脉不调，赤白带下，潮热咳嗽，若日久不治，则成骨蒸痨瘵，急服扶经汤。若带如鱼脑者，冷极也，继服乌金丸。';
+    expect(ownClause(account, '扶经汤', ['扶经汤', '乌金丸'], true)?.condition.startsWith('妇女二十一二岁')).toBe(true);
+    expect(ownClause(account, '乌金丸', ['扶经汤', '乌金丸'], true)?.condition).toBe('带如鱼脑者，冷极也，继服');
+  });
+
   test('the pathogenesis passage runs to the clause end, not into the next step', () => {
     expect(ownClause(THIRTY_TWO, '导经汤', THIRTY_TWO_NAMES)?.passage).toBe('若月候不调，气滞腹痛者，宜服导经汤，以顺其气，则经血自行。');
     expect(ownClause('经来色淡者血虚也。宜服加味八物汤，兼服地黄丸。', '加味八物汤', ['加味八物汤', '地黄丸'])?.passage).toBe(
@@ -73,6 +79,7 @@ describe('a formula owns the clause that names it', () => {
 
   test('a formula added to another under a condition, or a case after the name, is not its own', () => {
     expect(ownClause('渴加参麦散。', '参麦散方', ['参麦散方'])?.condition).toBe('');
+    expect(ownClause('阻隔日远者，其崩漏必甚，宜预服八珍汤以调之。', '八珍汤', ['八珍汤'])?.condition).toBe('');
     expect(ownClause('此症名为转脬，急用车前八珍散，如八珍散不效，宜…', '车前八珍散方', ['车前八珍散方'])?.passage).toBe(
       '此症名为转脬，急用车前八珍散',
     );
@@ -112,6 +119,28 @@ describe('竹林女科证治: each formula gets its own case, not the whole sect
 水煎服。如咳嗽，加五味子。
 `),
   );
+
+  test('the vehicle after the list is told with the instructions, not read as a herb', () => {
+    const listed = splitZhuLinNvKe(
+      book(`<目录>卷一\\调经上
+
+<篇名>过期经行
+
+属性：宜服八物汤。
+\\x八物汤\\x
+人参 茯苓 白术 甘草（炙） 熟地黄 当归 川芎 白芍（各一钱二分） 姜三片，枣二枚。
+水煎服。
+\\x补中益气汤\\x
+人参 黄芪（各一钱） 生姜（三片）
+姜三片，枣二枚，水煎服。
+`),
+    );
+    expect(listed[0]?.herbText.endsWith('白芍（各一钱二分）')).toBe(true);
+    expect(listed[0]?.preparation.startsWith('姜三片，枣二枚。')).toBe(true);
+    // A bracketed amount of ginger is the list's own herb.
+    expect(listed[1]?.herbText).toBe('人参 黄芪（各一钱） 生姜（三片）');
+    expect(listed[1]?.preparation).toBe('姜三片，枣二枚，水煎服。');
+  });
 
   test("the second formula's words are its own case, without the first one's instructions", () => {
     expect(byName(entries, '地黄丸')?.text).toBe('经来色淡者血虚也。宜服');
@@ -219,6 +248,8 @@ describe('the instructions alone', () => {
     ['上为末，蜜丸，或为散。每服二钱，空心白汤下。', '上为末，蜜丸，或为散。每服二钱，空心白汤下。'],
     ['水一碗，煎六分，另加童便半盏，姜汁二茶匙，服二剂。', '水一碗，煎六分，另加童便半盏，姜汁二茶匙，服二剂。'],
     ['上为极细末，白汤调下，量儿加减。', '上为极细末，白汤调下，量儿加减。'],
+    // A sentence of what goes into the pot with it is part of the making.
+    ['为末，每服五钱。加桃枝、柳枝各三寸，乌梅一个，姜三片，枣一枚，水煎服。', '为末，每服五钱。加桃枝、柳枝各三寸，乌梅一个，姜三片，枣一枚，水煎服。'],
     // A bracketed note is one piece: the rule after it goes, the note stays whole.
     ['水煎服。（一方有香附，无人参）如腹疼加木香、香附（制）各一钱。', '水煎服。（一方有香附，无人参）'],
     ['水煎，连服数剂。（或加人参一钱更妙）', '水煎，连服数剂。'],

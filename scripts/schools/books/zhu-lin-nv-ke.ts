@@ -16,6 +16,7 @@ export function splitZhuLinNvKe(book: SectionBook, isHerb?: (name: string) => bo
     readLabel: (label) => readZhuLinLabel(label),
     skipSection: (section) => section.locus.length === 0,
     locus: (section) => [...section.locus, section.heading],
+    vehicleAfterList: true,
     ...(isHerb ? { isHerb } : {}),
   });
 }

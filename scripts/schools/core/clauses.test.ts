@@ -76,6 +76,11 @@ describe('spans that state no present sign', () => {
     ['用升提药，提其胞而转正之，小便自利。', [['用升提药，提其胞而转正之，小便自利。', 'outcome']]],
     ['凡兼呕恶，尤为危候，速宜用此。', [['凡兼呕恶，尤为危候，速宜用此。', 'hypothetical']]],
     ['虽兼风寒之邪，而有头痛发热恶寒之症，唯当重产。', [['虽兼风寒之邪，而有头痛发热恶寒之症，唯当重产。', 'hypothetical']]],
+    // The verb 发散 after it is no formula that the concession leads to.
+    [
+      '虽兼风寒之邪，而有头痛发热恶寒之症，唯当重产，门伤寒者慎勿发散。',
+      [['虽兼风寒之邪，而有头痛发热恶寒之症，唯当重产，门伤寒者慎勿发散。', 'hypothetical']],
+    ],
     ['经多不问形肥形瘦，皆属于热。', [['不问形肥形瘦，', 'contrast']]],
   ])('%s', (text, expected) => {
     expect(unread(text)).toEqual(expected);

@@ -47,8 +47,9 @@ const ADDS = /(?:加|去|减|倍)/u;
 const PROGNOSIS = /(?:危候|危证|危症|难治|不治|必死|即毙|不救)/u;
 // A sentence that goes on to prescribe a formula states that formula's condition (若A者，宜乙): which formula owns it
 // is for the clause scoping (formulaClause) to say, not a supposition.
+// 发散 is the verb (慎勿发散), no formula's 散.
 const PRESCRIBES =
-  /(?:宜|用|服|与|投|主以)[^，。；]{0,10}?(?:汤|散|丸|饮|丹|膏|煎)|主之|者[，：]?[^，。；\s]{1,10}?(?:汤|散|丸|饮|丹|膏|煎)(?:[。；，]|$)/u;
+  /(?:宜|用|服|与|投|主以)[^，。；]{0,10}?(?:汤|(?<!发)散|丸|饮|丹|膏|煎)|主之|者[，：]?[^，。；\s]{1,10}?(?:汤|(?<!发)散|丸|饮|丹|膏|煎)(?:[。；，]|$)/u;
 // A condition clause of an addition: "X者，加Y" / "X者加Y".
 const ADDITION_AFTER = /^(?:再|宜|可|则|须|更|仍|另)?(?:加|去|减|倍用|倍)/u;
 // "渴加麦冬": a short clause whose 加 is followed by a herb (又加风邪 and 而加呃逆 are no additions).

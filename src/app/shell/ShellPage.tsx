@@ -24,6 +24,8 @@ export interface ShellPageProps {
   intakeScreen?: ReactNode;
   /** What the overview page shows so far above its pending line (the follow-up strip). */
   overviewContent?: ReactNode;
+  /** The formula library (方书). */
+  formulaScreen?: ReactNode;
   /** The user centre (我的) and the changelog. */
   userScreen?: ReactNode;
   changelogScreen?: ReactNode;
@@ -96,9 +98,10 @@ export function ShellPage(props: ShellPageProps) {
           <StatusAnnouncement message={statusMessage} />
         </>
       );
+    case 'formulas':
     case 'user':
     case 'changelog': {
-      const screen = page === 'user' ? props.userScreen : props.changelogScreen;
+      const screen = page === 'user' ? props.userScreen : page === 'changelog' ? props.changelogScreen : props.formulaScreen;
       if (screen === undefined) break;
       return (
         <>

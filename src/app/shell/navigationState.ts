@@ -1,4 +1,4 @@
-import type { BodyRegion, PatternId, School, SchoolId, Symptom, SymptomId } from '../../catalogue/types';
+import type { BodyRegion, School, SchoolId, Symptom, SymptomId } from '../../catalogue/types';
 import type { CaseRecord } from '../../records/caseRecord';
 import type { VaultImportPlan } from '../../records/vault';
 import {
@@ -34,10 +34,8 @@ export type PageKey =
 /** An intake section: a body region, or `supplement`, which lists the symptoms of `general`. */
 export type IntakeSectionId = BodyRegion | 'supplement';
 
-export interface FormulaTarget {
-  schoolId: SchoolId;
-  patternId: PatternId;
-}
+import type { FormulaTarget } from '../../reference/FormulaLibrary';
+export type { FormulaTarget };
 
 /** An article turned into a custom school entry, waiting for the custom school editor. */
 export interface CustomPrefill {
