@@ -28,7 +28,7 @@ const ANOTHER = new Set(['又方', '一方']);
 const MARK_AT = /\\x(.*?)\\x/gu;
 // Making and taking, or a herb line the list reader did not take (doses run on after the names): it belongs to the
 // formula before it, not to the next one's indication.
-const INSTRUCTION = /^(?:上|右|共|每服|研|煎|为末|水|同煎|先|去渣|服|温服|空心|食前|食后|姜枣|加)|[一二三四五六七八九十半][钱分两升合枚粒片](?:.*[一二三四五六七八九十半][钱分两升合枚粒片]){2}/u;
+const INSTRUCTION = /^(?:上|右|共|每服|每用|研|煎|为末|水|同煎|先|去渣|服|温服|空心|食前|食后|姜枣|加)|[一二三四五六七八九十半][钱分两升合枚粒片](?:.*[一二三四五六七八九十半][钱分两升合枚粒片]){2}/u;
 
 /** Cuts a paragraph at every formula mark, so that a mark run on after a wrapped line starts a piece of its own. */
 function piecesOf(paragraph: string): string[] {

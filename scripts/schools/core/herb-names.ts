@@ -16,7 +16,14 @@ const WORDS = [...PROCESSING, ...DESCRIPTIVE].sort((a, b) => b.length - a.length
 const KEEP = new Set(PROCESSING);
 
 /** Names the books write for a drug that only a table settles: a part word the standard name does not carry. */
-const FORMS: Readonly<Record<string, string>> = {
+const FORMS: Readonly<Record<string, string | readonly [string, string]>> = {
+  // 藿梗 is the stalk the case records mean (藿香梗), not the herb at large.
+  藿梗: '藿香梗',
+  // Two drugs, not one with two provenances.
+  怀牛膝: '怀牛膝',
+  川牛膝: '川牛膝',
+  旋复花: '旋覆花',
+  生草: ['甘草', '生'],
   麦冬肉: '麦门冬',
   // 大贝 is 浙贝's trade name: without it the name would read as 贝母 at large.
   大贝: '浙贝母',
@@ -44,7 +51,8 @@ export interface StandardForm {
 /** The standard name of a book's herb name, or null when the lexicon cannot take the name apart. */
 export function standardForm(bookName: string, lexicon: HerbLexicon): StandardForm | null {
   const table = FORMS[bookName];
-  if (table !== undefined) return { name: table, processing: [] };
+  if (typeof table === 'string') return { name: table, processing: [] };
+  if (table !== undefined) return { name: table[0], processing: [table[1]] };
   const base = lexicon.base(bookName);
   if (base !== null) return { name: base, processing: [] };
   // Charred (枳实炭, 炮姜炭): a processing of the drug, not a part of it.
@@ -79,7 +87,16 @@ function single(name: string, lexicon: HerbLexicon): boolean {
   return chars.length >= 3 && PARTS.has(chars[chars.length - 1] ?? '') && lexicon.base(head) !== null;
 }
 
+/** Pairs whose common part is the second character, which the readings below cannot take apart. */
+const PAIRS: Readonly<Record<string, readonly [string, string]>> = {
+  橘白络: ['橘白', '橘络'],
+  藿苏梗: ['藿香梗', '紫苏梗'],
+  苏藿梗: ['紫苏梗', '藿香梗'],
+};
+
 export function pairDrugs(bookName: string, lexicon: HerbLexicon, wholeNamesOnly = false): [string, string] | null {
+  const listed = PAIRS[bookName];
+  if (listed !== undefined) return [listed[0], listed[1]];
   if (lexicon.base(bookName) !== null || FORMS[bookName] !== undefined) return null;
   const drug = (name: string) => {
     const form = standardForm(name, lexicon);

@@ -71,6 +71,10 @@ describe('herbs written as the case-record files write them', () => {
     ['冬瓜子皮（各三钱）', [['冬瓜子', '三钱'], ['冬瓜皮', '三钱']]],
     ['水炙桑叶皮（各一钱五分）', [['桑叶', '水炙，一钱五分'], ['桑白皮', '水炙，一钱五分']]],
     ['炒苡仁谷芽（各三钱）', [['薏苡仁', '炒，三钱'], ['谷芽', '炒，三钱']]],
+    // Pairs whose common part is the second character; a stalk the records mean.
+    ['橘白络（各八分）', [['橘白', '八分'], ['橘络', '八分']]],
+    ['藿苏梗（各一钱五分）', [['藿香梗', '一钱五分'], ['紫苏梗', '一钱五分']]],
+    ['生草（六分） 旋复花（包，一钱五分）', [['甘草', '生，六分'], ['旋覆花', '包，一钱五分']]],
     // One drug, not 竹沥 with 半夏 for its dose.
     ['竹沥半夏（二钱）', [['竹沥半夏', '二钱']]],
     // A 各 amount after a herb with a count of its own is not that herb's.
@@ -102,4 +106,11 @@ describe('herbs written as the case-record files write them', () => {
 test('equal parts written once serve the run before them', () => {
   const full = createHerbLexicon();
   expect(parseHerbList('知母 贝母（等分）', full, { each: 'amount' }).map((herb) => herb.originalDose)).toEqual(['等分', '等分']);
+});
+
+test('two provenances that are two drugs stay apart, and a standard name never stands twice with one dose', () => {
+  const full = createHerbLexicon();
+  const names = (text: string) => parseHerbList(text, full, { each: 'amount', names: 'standard', processing: 'dose' }).map((herb) => herb.name);
+  expect(names('怀牛膝（二钱） 川牛膝（一钱五分）')).toEqual(['怀牛膝', '川牛膝']);
+  expect(names('陈广皮（一钱） 广陈皮（一钱）')).toEqual(['陈广皮', '广陈皮']);
 });

@@ -243,13 +243,21 @@ export function parseHerbList(text: string, lexicon: HerbLexicon, options: HerbP
     return herb;
   });
   if (options.names !== 'standard') return herbs;
-  return herbs.flatMap((herb, index) => {
+  const standard = herbs.flatMap((herb, index) => {
     const before = items[index - 1]?.dose ?? '';
     // A 各 amount with no run of undosed herbs before it says that the item itself names two drugs.
     const each = (items[index]?.dose ?? '').includes('各');
     const alone = each && (index === 0 || hasAmount(before) || COUNT.test(before));
     return standardHerbs(herb, each, alone, lexicon, options);
   });
+  // Two book names that came to one standard herb with one dose (a provenance word the table did not keep apart):
+  // both keep the book's names rather than read as one drug twice.
+  const key = (herb: ParsedHerb) => `${herb.name}｜${herb.originalDose ?? ''}`;
+  return standard.map((herb) =>
+    standard.some((other) => other !== herb && key(other) === key(herb) && other.bookName !== herb.bookName)
+      ? { ...herb, name: herb.bookName }
+      : herb,
+  );
 }
 
 function standardHerbs(herb: ParsedHerb, each: boolean, alone: boolean, lexicon: HerbLexicon, options: HerbParseOptions): ParsedHerb[] {

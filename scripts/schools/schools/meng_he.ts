@@ -26,7 +26,17 @@ const PLAN = /^(?:拟|宜|急拟|再拟|仍宜|仍拟|姑拟|今拟|当拟|拟�
 // A clause that fears, supposes or rules out a sign ("风动痉厥，恐在目前", "若加气喘") states no present sign.
 const NOT_PRESENT = /恐|虑|防|若|倘|如|万一|势必|难免|将成|欲成|必致|不致|免|未/u;
 
-const GONE = /(?<!不)止|已除|均除|已退|均退|退尽|已解|已罢|已平|渐平|已愈|已去|不见|已清|亦清|已起|已回/u;
+const GONE = /(?<!不)止|[虽已渐全]消|已除|均除|已退|均退|退尽|已解|已罢|已平|渐平|已愈|已去|不见|已清|亦清|已起|已回/u;
+
+// Words that read as a sign but are none: sweating that does not come freely (汗泄不畅, 汗出不彻), the dryness
+// these books name as a pathogen (燥热太过, not 躁热), and the pathogen an organ or the patient receives (心受燥热,
+// 感受风热).
+const NOT_A_SIGN = /汗(?:泄|出)?不(?:畅|彻|透|多)|燥热|燥凉|燥火|(?:感受|受|感)(?:燥热|燥凉|风热|湿热|暑热|暑湿|风寒|寒湿|风湿|燥|暑|湿|寒|热|风)+/gu;
+
+/** The words of an account or indication that signs are read from. */
+export function signWords(text: string): string {
+  return text.replace(NOT_A_SIGN, '');
+}
 
 /** The signs of one visit: its own account, clause by clause, up to the plan, without feared or supposed signs. */
 export function visitSigns(account: string): string {
@@ -37,13 +47,15 @@ export function visitSigns(account: string): string {
     // "风动痉厥，恐在目前": a short fearing clause speaks of the one before it.
     if (/^(?:恐|虑|防)[^，。；]{0,5}[，。；！？]?$/u.test(clause.trim())) kept.pop();
     if (NOT_PRESENT.test(clause)) continue;
+    // "始由发热恶寒起见，继则…", "初病脚气浮肿": how the illness began, not what the visit shows.
+    if (/^(?:初病|初起|初患|初则|始由|始则|起初)/u.test(clause.trim())) continue;
     // "吐血便血均止", "泄泻止而呕恶胸闷": what has stopped is no sign of the visit; what follows 而 may be.
     const parts = clause.split('而');
     const present = parts.filter((part) => !GONE.test(part));
     if (present.length === parts.length) kept.push(clause);
     else if (present.length > 0) kept.push(present.join('而'));
   }
-  return kept.join('');
+  return signWords(kept.join(''));
 }
 
 // Left behind the list: a bracketed dose or an amount (the rest of a list cut at a line end) or herbs added
@@ -93,6 +105,13 @@ export function makingOnly(preparation: string): string {
     kept.push(sentence);
   }
   return kept.join('').trim();
+}
+
+/** "甘草（等分） 酒 / 水各半煎": a liquid at the end of the herb line opens the making on the next. */
+export function makingWordOff(entry: BookEntry): BookEntry {
+  const tail = /\s([酒醋水])$/u.exec(entry.herbText);
+  if (tail === null || !/^[水酒]?各半|^水|^煎/u.test(entry.preparation)) return entry;
+  return { ...entry, herbText: entry.herbText.slice(0, tail.index), preparation: `${tail[1] ?? ''}${entry.preparation}` };
 }
 
 const DOSED_ITEM = /[\u4e00-\u9fff]{1,8}（[^（）]*[一二三四五六七八九十半][^（）]*）/u;
@@ -178,7 +197,7 @@ const config: SchoolConfig = {
       split: (book) => {
         const split = splitYiChunShengYi(book);
         return split.entries.map((entry) => {
-          const recovered = headHerbs(entry);
+          const recovered = makingWordOff(headHerbs(entry));
           const own = ycsyIndication(recovered, split.ownIndication.has(entry.serial));
           const flags = [...(recovered.flags ?? [])];
           // 桂丁定痛散 and its note are the editor 徐相任's addition, not the book's.
@@ -195,6 +214,7 @@ const config: SchoolConfig = {
       pathogenesis: (entry) => first50(entry.text.replace(/\s+/gu, '')) || (entry.locus[entry.locus.length - 1] ?? ''),
       // The making and taking the book writes after the list (水三钟，煎一钟，微温服).
       preparation: (entry) => makingOnly(entry.preparation),
+      symptomText: (entry) => signWords(entry.text),
     },
   ],
 };

@@ -3,14 +3,14 @@ import { readSections } from '../books/layout';
 import type { Book } from '../core/book';
 import type { BookEntry } from '../types';
 import { buildRecord, defaultTools } from '../core/pipeline';
-import mengHe, { headHerbs, makingOnly, visitSigns, ycsyIndication } from './meng_he';
-import wuMen, { LIN_ZHENG_START, namedDrugOutside } from './wu_men';
+import mengHe, { headHerbs, makingOnly, makingWordOff, signWords, visitSigns, ycsyIndication } from './meng_he';
+import wuMen, { LIN_ZHENG_START, WU_MEN_BOOKS, namedDrugOutside } from './wu_men';
 
 const tools = defaultTools();
 const book = (title: string, lines: string[]): Book => ({ title, path: '', sections: readSections(lines.join('\n')) });
 
 function records(config: typeof wuMen, index: number, fixture: Book) {
-  const series = config.books[index];
+  const series = (config === wuMen ? WU_MEN_BOOKS : config.books)[index];
   if (series === undefined) throw new Error('no such series');
   return series.split(fixture, tools).map((entry) => buildRecord(config, series, entry, tools, { dosageNote: '方药照录原书，剂量依原书所载，未折算现代剂量。' }));
 }
@@ -83,7 +83,7 @@ describe('wu_men from 金匮翼: a formula has its own text only', () => {
     '姜水煎服。 ',
   ]);
   const built = records(wuMen, 0, fixture);
-  const entries = wuMen.books[0]?.split(fixture, tools) ?? [];
+  const entries = WU_MEN_BOOKS[0]?.split(fixture, tools) ?? [];
   const ids = (index: number) => [...(built[index]?.record?.rules.core ?? []), ...(built[index]?.record?.rules.support ?? [])].map((item) => item.symptomId);
 
   it('maps the indication after the name, not the block discussion with its contrasting case', () => {
@@ -253,4 +253,26 @@ it.each([
   ['呕恶不止，胸闷。', '呕恶不止，胸闷。'],
 ])('丁甘仁医案: gone signs are no signs: %s', (account, signs) => {
   expect(visitSigns(account)).toBe(signs);
+});
+
+it.each([
+  ['身热汗泄不畅，头痛', '身热，头痛'],
+  ['心受燥热，渴而烦冤', '心，渴而烦冤'],
+])('meng_he: no sign read from %s', (text, read) => {
+  expect(signWords(text)).toBe(read);
+});
+
+it('医醇賸义: 酒 at the end of the herb line is the making on the next', () => {
+  const entry: BookEntry = {
+    serial: 1, name: '截疟七宝饮', herbText: '常山 草果 槟榔 青皮 厚朴 陈皮 甘草（等分） 酒', text: '治实疟久发不止。',
+    preparation: '水各半煎，露一宿，于当发之早，面东空心温服。', locus: [], line: 1,
+  };
+  expect(makingWordOff(entry)).toMatchObject({
+    herbText: '常山 草果 槟榔 青皮 厚朴 陈皮 甘草（等分）',
+    preparation: '酒水各半煎，露一宿，于当发之早，面东空心温服。',
+  });
+});
+
+it('丁甘仁医案: how the illness began is no sign of the visit', () => {
+  expect(visitSigns('初病脚气浮肿，继则肿虽消而痿软不能步履，舌淡白，脉濡缓。')).toBe('痿软不能步履，舌淡白，脉濡缓。');
 });
