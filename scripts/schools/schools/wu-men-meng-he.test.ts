@@ -4,13 +4,13 @@ import type { Book } from '../core/book';
 import type { BookEntry } from '../types';
 import { buildRecord, defaultTools } from '../core/pipeline';
 import mengHe, { headHerbs, makingOnly, makingWordOff, signWords, visitSigns, ycsyIndication } from './meng_he';
-import wuMen, { LIN_ZHENG_START, namedDrugOutside } from './wu_men';
+import wuMen, { LIN_ZHENG_START, WU_MEN_BOOKS, namedDrugOutside } from './wu_men';
 
 const tools = defaultTools();
 const book = (title: string, lines: string[]): Book => ({ title, path: '', sections: readSections(lines.join('\n')) });
 
 function records(config: typeof wuMen, index: number, fixture: Book) {
-  const series = config.books[index];
+  const series = (config === wuMen ? WU_MEN_BOOKS : config.books)[index];
   if (series === undefined) throw new Error('no such series');
   return series.split(fixture, tools).map((entry) => buildRecord(config, series, entry, tools, { dosageNote: '方药照录原书，剂量依原书所载，未折算现代剂量。' }));
 }
@@ -83,7 +83,7 @@ describe('wu_men from 金匮翼: a formula has its own text only', () => {
     '姜水煎服。 ',
   ]);
   const built = records(wuMen, 0, fixture);
-  const entries = wuMen.books[0]?.split(fixture, tools) ?? [];
+  const entries = WU_MEN_BOOKS[0]?.split(fixture, tools) ?? [];
   const ids = (index: number) => [...(built[index]?.record?.rules.core ?? []), ...(built[index]?.record?.rules.support ?? [])].map((item) => item.symptomId);
 
   it('maps the indication after the name, not the block discussion with its contrasting case', () => {

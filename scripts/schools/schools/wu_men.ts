@@ -5,7 +5,7 @@ import { LINE_BY_LINE, splitLinZheng } from '../books/lin-zheng-zhi-nan';
 import { splitJinKuiYi } from '../books/jin-kui-yi';
 import { beforeRemark } from '../books/making';
 import type { CaseEntry } from '../books/case-records';
-import type { SchoolConfig } from '../core/config';
+import type { BookConfig, SchoolConfig } from '../core/config';
 import type { HerbLexicon } from '../core/lexicon';
 import { CLASSICAL_READINGS } from '../data/classical-terms';
 import type { BookEntry } from '../types';
@@ -113,6 +113,50 @@ function sectionTitle(entry: BookEntry): string {
   return entry.locus[entry.locus.length - 1] ?? '';
 }
 
+// A book whose records have not passed their review is left out of the build (临证指南医案: its case records wait for their second review).
+const HELD_BACK: ReadonlySet<string> = new Set(['临证指南医案']);
+
+/** The school's books in series order, the held-back ones too (their splitting is tested all the same). */
+export const WU_MEN_BOOKS: BookConfig[] = [
+  {
+    title: '金匮翼',
+    code: 'jky',
+    digits: 4,
+    doseSource: '《金匮翼》所载方名药味剂量照录原书，未折算现代剂量。',
+    marksLostCharacters: true,
+    split: (book, { lexicon }) => {
+      const { entries } = splitJinKuiYi(book);
+      return entries.map((entry) => ({
+        ...withHerbRange(describedOnly(namedDrugOutside(entry, lexicon))),
+        name: entry.name === null ? null : `${sectionTitle(entry)}${DOT}${entry.name}`,
+      }));
+    },
+    cite: (entry) => `《金匮翼${DOT}${sectionTitle(entry)}》`,
+    // The discussion of the formula's own block; where the block opens on a formula, its indication.
+    pathogenesis: (entry) => first50(entry.passage ?? entry.text) || sectionTitle(entry),
+    preparation: (entry) => preparationOf(entry.preparation),
+  },
+  {
+    title: '临证指南医案',
+    code: 'jky',
+    digits: 4,
+    doseSource: '《临证指南医案》案中方药照录原书，原书多不载剂量，未折算现代剂量。',
+    marksLostCharacters: true,
+    layout: LINE_BY_LINE,
+    split: (book) =>
+      splitLinZheng(book).map((entry) => ({ ...withHerbRange(entry), serial: entry.serial + LIN_ZHENG_START })),
+    cite: (entry) => `《临证指南医案${DOT}${sectionTitle(entry)}》`,
+    // The visit's own account; a follow-up that gives only its prescription has the chapter's title.
+    pathogenesis: (entry) => first50(isCase(entry) ? entry.account : entry.text) || sectionTitle(entry),
+    // The making, without the physician's comment after it (此治阳明之阳也。若参入白术甘草…).
+    preparation: (entry) => preparationOf(beforeRemark(entry.preparation)),
+  },
+];
+
+function shipped(books: BookConfig[]): BookConfig[] {
+  return books.filter((book) => !HELD_BACK.has(book.title));
+}
+
 const config: SchoolConfig = {
   schoolId: 'wu_men',
   fileName: 'wu_men.json',
@@ -140,41 +184,7 @@ const config: SchoolConfig = {
   formulaName: (name) => formulaPart(name),
   // 下虚不纳: the kidney failing to hold the qi down, not poor appetite.
   readings: { ...CLASSICAL_READINGS, 下虚不纳: '', 肾不纳气: '', 不纳气: '' },
-  books: [
-    {
-      title: '金匮翼',
-      code: 'jky',
-      digits: 4,
-      doseSource: '《金匮翼》所载方名药味剂量照录原书，未折算现代剂量。',
-      marksLostCharacters: true,
-      split: (book, { lexicon }) => {
-        const { entries } = splitJinKuiYi(book);
-        return entries.map((entry) => ({
-          ...withHerbRange(describedOnly(namedDrugOutside(entry, lexicon))),
-          name: entry.name === null ? null : `${sectionTitle(entry)}${DOT}${entry.name}`,
-        }));
-      },
-      cite: (entry) => `《金匮翼${DOT}${sectionTitle(entry)}》`,
-      // The discussion of the formula's own block; where the block opens on a formula, its indication.
-      pathogenesis: (entry) => first50(entry.passage ?? entry.text) || sectionTitle(entry),
-      preparation: (entry) => preparationOf(entry.preparation),
-    },
-    {
-      title: '临证指南医案',
-      code: 'jky',
-      digits: 4,
-      doseSource: '《临证指南医案》案中方药照录原书，原书多不载剂量，未折算现代剂量。',
-      marksLostCharacters: true,
-      layout: LINE_BY_LINE,
-      split: (book) =>
-        splitLinZheng(book).map((entry) => ({ ...withHerbRange(entry), serial: entry.serial + LIN_ZHENG_START })),
-      cite: (entry) => `《临证指南医案${DOT}${sectionTitle(entry)}》`,
-      // The visit's own account; a follow-up that gives only its prescription has the chapter's title.
-      pathogenesis: (entry) => first50(isCase(entry) ? entry.account : entry.text) || sectionTitle(entry),
-      // The making, without the physician's comment after it (此治阳明之阳也。若参入白术甘草…).
-      preparation: (entry) => preparationOf(beforeRemark(entry.preparation)),
-    },
-  ],
+  books: shipped(WU_MEN_BOOKS),
 };
 
 export default config;
