@@ -138,6 +138,8 @@ export function splitPianYuXinShu(
     const announcing = ownClause(account.join(''), name, names);
     const flags: BookEntry['flags'] = [];
     if (METHOD.test(name)) flags.push('other');
+    // "神曲、麦芽(炒)、砂仁、香附子之类" (消导药): drugs of a kind, not a formula's list; the heading keeps its serial.
+    if (lines.some((line) => /之类/u.test(line.text) && line.text.includes(recipe.herbText.slice(0, 4)))) flags.push('other');
     if (recipe.herbText.length === 0) flags.push('no-herbs');
     else if (unclosed(recipe.herbText)) flags.push('other');
     if (/[□\s]/u.test(name)) flags.push('lost-character');

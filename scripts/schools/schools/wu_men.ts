@@ -114,7 +114,7 @@ function sectionTitle(entry: BookEntry): string {
 }
 
 // A book whose records have not passed their review is left out of the build (临证指南医案: its case records wait for their second review).
-const HELD_BACK: ReadonlySet<string> = new Set(['临证指南医案']);
+const HELD_BACK: ReadonlySet<string> = new Set<string>([]);
 
 /** The school's books in series order, the held-back ones too (their splitting is tested all the same). */
 export const WU_MEN_BOOKS: BookConfig[] = [
@@ -182,8 +182,13 @@ const config: SchoolConfig = {
     return `${chapter}${DOT}${chapter}案方（${entry.marker.plain}${entry.visit === null ? '' : '又'}）`;
   },
   formulaName: (name) => formulaPart(name),
-  // 下虚不纳: the kidney failing to hold the qi down, not poor appetite.
-  readings: { ...CLASSICAL_READINGS, 下虚不纳: '', 肾不纳气: '', 不纳气: '' },
+  // Words of the case records in another sense: 下虚不纳 (the kidney failing to hold the qi down, not poor
+  // appetite), 卫气少固 (the defensive qi, not shortness of breath), 厥逆上冲 (qi rushing up, not cold limbs), and
+  // 发冷 of a part of the body (背先发冷: a cold back, not aversion to cold).
+  readings: {
+    ...CLASSICAL_READINGS,
+    ...Object.fromEntries(['下虚不纳', '肾不纳气', '不纳气', '卫气少', '厥逆上冲', '厥逆上', '发冷'].map((term) => [term, ''])),
+  },
   books: shipped(WU_MEN_BOOKS),
 };
 
