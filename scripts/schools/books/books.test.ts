@@ -319,6 +319,21 @@ describe('片玉心书', () => {
     isHerb,
   );
 
+  test('a heading the transcription repeats with its text is one formula: the repeats go to review', () => {
+    // 卷五 口疮门 温脾丹, repeated in the transcription.
+    const text = `<目录>卷五\\口疮门
+
+<篇名>温脾丹
+
+属性：木香、半夏各五钱，生姜一钱，白术一钱，青皮一钱，陈皮一钱，共研末，粽糊为丸，米饮下。
+`;
+    const repeated = splitPianYuXinShu(book(`${text}\n${text}`), isHerb);
+    expect(repeated.map((entry) => [entry.serial, entry.flags ?? []])).toEqual([
+      [1, []],
+      [2, ['duplicate']],
+    ]);
+  });
+
   test('drugs of a kind under a heading of their own keep their serial and go to review', () => {
     // 卷四 呕吐门 消导药.
     const [kind] = splitPianYuXinShu(

@@ -154,6 +154,18 @@ export function splitPianYuXinShu(
       ...(flags.length > 0 ? { flags } : {}),
     };
     wordsAtFormula.set(entry, startsWithRecipe ? '' : lines.map((line) => line.text).join(''));
+    // The transcription repeats a heading with its text (口疮门 温脾丹, four times running): one formula of the book,
+    // the repeats keep their serials and go to review.
+    const before = entries.at(-1);
+    if (
+      before !== undefined &&
+      before.name === entry.name &&
+      before.herbText === entry.herbText &&
+      before.preparation === entry.preparation &&
+      before.locus.join('·') === entry.locus.join('·')
+    ) {
+      entry.flags = [...(entry.flags ?? []), 'duplicate'];
+    }
     entries.push(entry);
     // What follows the recipe's own instructions in this section leads to the next formula.
     account = recipe.following.length > 0 ? [recipe.following] : [];

@@ -112,6 +112,8 @@ describe('临证指南医案 case words', () => {
     ['先寒后热。不饥不食。继浮肿喘呛。（肺郁水气不降） 肺位最高。主气。其脏体恶寒恶热。', '先寒后热。不饥不食。继浮肿喘呛。'],
     // 卷三 遗精 (陆): warnings against a treatment.
     ['吸短欲喘。勿因血以投凉。莫见下寒。辄进燥热。', '吸短欲喘。'],
+    // 卷九 产后 (某): bleeding only as the outcome the physician fears.
+    ['产后淋带。最有崩漏劳损淹缠之虑。', '产后淋带。'],
     // The compiler's label, and the physician's plan.
     ['脉右寸独大。气分咳。有一月。议清上焦。（肺燥）', '脉右寸独大。气分咳。有一月。'],
   ])('%s', (text, words) => {

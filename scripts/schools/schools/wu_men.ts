@@ -183,11 +183,15 @@ const config: SchoolConfig = {
   },
   formulaName: (name) => formulaPart(name),
   // Words of the case records in another sense: 下虚不纳 (the kidney failing to hold the qi down, not poor
-  // appetite), 卫气少固 (the defensive qi, not shortness of breath), 厥逆上冲 (qi rushing up, not cold limbs), and
-  // 发冷 of a part of the body (背先发冷: a cold back, not aversion to cold).
+  // appetite), 卫气少固 (the defensive qi, not shortness of breath), 厥逆 alone (肝气厥逆, 厥逆上冲: the qi rushing
+  // up; the limbs are named where they are cold: 四肢厥逆, 手足厥逆), and 发冷 of a part of the body (背先发冷: a cold
+  // back, not aversion to cold).
   readings: {
     ...CLASSICAL_READINGS,
-    ...Object.fromEntries(['下虚不纳', '肾不纳气', '不纳气', '卫气少', '厥逆上冲', '厥逆上', '发冷'].map((term) => [term, ''])),
+    ...Object.fromEntries(['下虚不纳', '肾不纳气', '不纳气', '卫气少', '厥逆', '发冷'].map((term) => [term, ''])),
+    // The eyelids swollen, not dropsy.
+    目胞浮肿: 'sym_eyelid_edema',
+    目胞肿: 'sym_eyelid_edema',
   },
   books: shipped(WU_MEN_BOOKS),
 };
