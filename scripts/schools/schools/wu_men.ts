@@ -114,7 +114,7 @@ function sectionTitle(entry: BookEntry): string {
 }
 
 // A book whose records have not passed their review is left out of the build (临证指南医案: its case records wait for their second review).
-const HELD_BACK: ReadonlySet<string> = new Set<string>([]);
+const HELD_BACK: ReadonlySet<string> = new Set<string>(['临证指南医案']);
 
 /** The school's books in series order, the held-back ones too (their splitting is tested all the same). */
 export const WU_MEN_BOOKS: BookConfig[] = [
