@@ -16,3 +16,23 @@ export function wordCompass(text: string, options: { excess?: boolean } = {}): C
     deficiencyExcess: options.excess !== false && EXCESS.test(text) ? 'excess' : 'deficiency',
   };
 }
+
+const EXTERIOR = /表|发汗|汗之|解肌|感冒|伤风|风寒|恶风|恶寒发热|发热恶寒|头痛发热|伤寒初/u;
+const COLD_WORDS = /寒|冷|厥逆|阳虚|火衰|温中|回阳/u;
+const HEAT_WORDS = /热|火|燥|渴|烦|暑|温病/u;
+const DEFICIENCY_WORDS = /虚|补|不足|羸|劳|弱|亡阳|亡血/u;
+const EXCESS_WORDS = /实|积|瘀|痰|食|宿|下之|攻|结|胀|满|痞/u;
+
+/**
+ * A three-axis compass for the serial files from the entry's name and indication: each axis moves off the
+ * school's default only on a clear word of one side and none of the other.
+ */
+export function axisCompass(text: string, defaults: Compass): Compass {
+  const pick = <T extends string>(one: boolean, other: boolean, a: T, b: T, fallback: T): T =>
+    one && !other ? a : other && !one ? b : fallback;
+  return {
+    exteriorInterior: EXTERIOR.test(text) ? 'exterior' : defaults.exteriorInterior,
+    coldHeat: pick(COLD_WORDS.test(text), HEAT_WORDS.test(text), 'cold', 'heat', defaults.coldHeat),
+    deficiencyExcess: pick(DEFICIENCY_WORDS.test(text), EXCESS_WORDS.test(text), 'deficiency', 'excess', defaults.deficiencyExcess),
+  };
+}

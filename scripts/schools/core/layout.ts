@@ -33,6 +33,9 @@ export interface LayoutOptions {
   editorNotes?: readonly RegExp[];
   /** Passed to the lost-芪 repair (a blank after 黄芪 stays a separator where a herb follows). */
   herbStarts?: HerbStartTest;
+  /** The book runs its herb lists on after the indication in one paragraph (医门法律): a prose line's tail of
+   *  blank-separated herbs keeps its wrap blank before the next line's herb. */
+  herbTailKeepsBlank?: boolean;
 }
 
 const CHAPTER = /^<目录>(.*)$/u;
@@ -85,7 +88,7 @@ function finishSection(
   let groupLine = line;
   const flush = () => {
     const herbStarts = options.herbStarts;
-    const keepsBlank = herbStarts === undefined ? undefined : (text: string) => herbLineKeepsBlank(text, herbStarts);
+    const keepsBlank = herbStarts === undefined ? undefined : (text: string) => herbLineKeepsBlank(text, herbStarts, options.herbTailKeepsBlank === true);
     const [joined = ''] = unwrapLines(group, options.wrapWidth, keepsBlank);
     group = [];
     let text = joined;

@@ -172,6 +172,16 @@ describe('wrapped herb lists', () => {
   ])('%s → %s (%s)', (line, expected) => {
     expect(herbLineKeepsBlank(line, herbStarts)).toBe(expected);
   });
+
+  // 医门法律 胃风汤: the list runs on after the indication, and the line ends on 麻黄 before 葛根 on the next line.
+  it.each([
+    ['治虚风证，能食，胃风面肿。 人参 白术（各一钱二分） 茯苓', true, 'a herb tail after the indication'],
+    ['治虚风证，能食，手足麻木，牙关急搐，目内', false, 'a prose tail'],
+    ['上水二盏，姜三', false, 'directions'],
+    ['去其风，不去其热者，以热必随风外解 当归', false, 'one word after a comma is no list'],
+  ])('with prose tails read: %s → %s (%s)', (line, expected) => {
+    expect(herbLineKeepsBlank(line, herbStarts, true)).toBe(expected);
+  });
 });
 
 describe('lost characters in running text', () => {

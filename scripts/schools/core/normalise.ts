@@ -200,23 +200,38 @@ export function hasLostCharacter(text: string): boolean {
 /**
  * Whether a wrapped herb-list line ends on a whole herb, so that its wrap blank is also the separator before the
  * herb on the next line ("瓜蒂末 " + "藜芦末（各一两）"). A line cut inside a name ("制 " + "川朴") or inside a dose
- * bracket is joined without a blank. Prose lines (sentence punctuation outside brackets) never keep it.
+ * bracket is joined without a blank. Prose lines (sentence punctuation outside brackets) never keep it, unless
+ * `proseTail` is set: then the line's tail after its last sentence mark is read as a herb line ("…胃风面肿。 升麻
+ * 白芷（各一钱二分） 麻黄 " + "葛根（各一钱）").
  */
-export function herbLineKeepsBlank(line: string, herbStarts: HerbStartTest): boolean {
+export function herbLineKeepsBlank(line: string, herbStarts: HerbStartTest, proseTail = false): boolean {
   let depth = 0;
   let token = '';
   let tokens = 0;
+  // In a prose tail every word before the last is a herb too, so that a clause before a blank is no list.
+  let tailIsHerbs = true;
   for (const char of line.trim()) {
     if (char === '（' || char === '(') depth += 1;
     else if ((char === '）' || char === ')') && depth > 0) depth -= 1;
     if (depth === 0 && /\s/u.test(char)) {
-      if (token !== '') tokens += 1;
+      if (token !== '') {
+        tokens += 1;
+        if (!herbStarts(token)) tailIsHerbs = false;
+      }
       token = '';
       continue;
     }
-    if (depth === 0 && /[。，；：、！？]/u.test(char)) return false;
+    if (depth === 0 && /[。，；：、！？]/u.test(char)) {
+      // A book whose herb list runs on after the indication on the same line: only the line's tail counts.
+      if (!proseTail) return false;
+      token = '';
+      tokens = 0;
+      tailIsHerbs = true;
+      continue;
+    }
     token += char;
   }
   if (depth > 0 || token === '' || tokens === 0) return false;
+  if (proseTail && !tailIsHerbs) return false;
   return token.endsWith('）') || token.endsWith(')') || herbStarts(token);
 }

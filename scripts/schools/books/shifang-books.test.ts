@@ -1,0 +1,68 @@
+import { describe, expect, test } from 'vitest';
+import { createHerbLexicon } from '../core/lexicon';
+import { bookFromLines } from './test-book';
+import { compositionOf, knownAsWritten, noteHerbList, songName, splitTangTouGeJue, tangTouGeJue } from './tang-tou-ge-jue';
+
+const lexicon = createHerbLexicon();
+
+// 汤头歌诀 补益之剂 and 和解之剂, as the transcription wraps it.
+const SONGS = bookFromLines(
+  '汤头歌诀',
+  [
+      '<目录>补益之剂',
+      '<篇名>四君子汤',
+      '属性：《局方》中和义，参术茯苓甘草比。（人参、白术、茯苓各二钱，甘草一钱。气味中和， ',
+      '故名君子。）益以夏陈半夏、陈皮名六君子汤，祛痰补气阳虚饵。 ',
+      '<目录>补益之剂',
+      '<篇名>升阳益胃',
+      '属性：（汤，东垣）参术 ，黄连半夏草陈皮。〔黄 二两，人参、半夏、炙甘草各一钱，陈皮四钱。每服三钱，加姜枣煎。〕 ',
+      '<目录>发表之剂',
+      '<篇名>葛根汤',
+      '属性：（仲景）内麻黄襄，二味加入桂枝汤。（桂枝、芍药、炙草各二两，姜三两，枣十二枚， ',
+      '此桂枝汤也，加葛根四两，麻黄三两。） ',
+  ],
+  lexicon,
+);
+
+describe('汤头歌诀', () => {
+  const entries = splitTangTouGeJue(SONGS, lexicon);
+
+  test('the name takes the formula word the song opens with, and the citation repeats it', () => {
+    expect(entries.map((entry) => entry.name)).toEqual(['四君子汤', '升阳益胃汤', '葛根汤']);
+    expect(entries[1] && tangTouGeJue.cite(entries[1])).toBe('《汤头歌诀·升阳益胃汤·升阳益胃汤》');
+    expect(songName('黄鳖甲', '（散，罗谦甫）地骨皮')).toBe('黄鳖甲散');
+  });
+
+  test('the composition note becomes the herb list, each run closed by its amount', () => {
+    expect(entries[0]?.herbText).toBe('人参 白术 茯苓（各二钱） 甘草（一钱）');
+    expect(entries[1]?.herbText).toBe('黄芪（二两） 人参 半夏 炙甘草（各一钱） 陈皮（四钱）');
+  });
+
+  test('a note that gives a base formula and its additions is no list of this formula', () => {
+    expect(entries[2]?.herbText).toBe('');
+    expect(entries[2]?.flags).toContain('herb-unknown');
+  });
+
+  test.each([
+    ['大黄四两（酒洗），芒硝三合，厚朴八两，枳实五枚', '大黄（四两，酒洗） 芒硝（三合） 厚朴（八两） 枳实（五枚）'],
+    ['半夏（姜制）二钱，陈皮（去白）、茯苓各一钱，甘草五分，加姜煎', '半夏（姜制，二钱） 陈皮（去白） 茯苓（各一钱） 甘草（五分） 生姜'],
+    ['人参五分八分，五味子九粒', null],
+    ['生地半两，白芍一两，丹皮、犀角二钱半', null],
+    ['竹叶膏一斤，人参三两', null],
+  ])('note %s', (clause, list) => {
+    expect(noteHerbList(clause, lexicon)).toBe(list);
+  });
+
+  test('a note that ends on its comma lost a run', () => {
+    expect(compositionOf('丁香柿蒂人参姜。（丁香、柿蒂各二钱，人参一钱，。）')).toBe('');
+  });
+
+  test.each([
+    ['地骨', true],
+    ['炙甘草', true],
+    ['竹叶膏', false],
+    ['山茱肉', true],
+  ])('%s known as written: %s', (name, known) => {
+    expect(knownAsWritten(name)).toBe(known);
+  });
+});

@@ -1,0 +1,125 @@
+import { describe, expect, test } from 'vitest';
+import { createHerbLexicon } from '../core/lexicon';
+import { bookFromLines } from './test-book';
+import { herbsMissingFromList, nameFlags } from './list-ends';
+import { restoreWords, withoutDiseaseNames } from './own-sentences';
+import { caseAndDirections, splitYiFangKao } from './yi-fang-kao';
+import { firstDirections, headedCitedIn, indicationOf, splitYiXueXinWu, volumeLabel } from './yi-xue-xin-wu';
+
+const lexicon = createHerbLexicon();
+const bookOf = (title: string, lines: string[]) => bookFromLines(title, lines, lexicon);
+
+// 医学心悟 卷二, as the transcription wraps it.
+const XIN_WU = bookOf('医学心悟', [
+  '<目录>卷二\\伤寒兼症',
+  '<篇名>小承气汤',
+  '属性：治邪传少阴，口燥咽干而渴，或目不明，宜急下之。 ',
+  '大黄（酒洗，三钱） 浓朴（一钱） 枳实（一钱五分） ',
+  '水煎服。加芒硝三钱，即大承气汤。 ',
+  '<目录>卷二\\伤寒兼症',
+  '<篇名>十枣汤',
+  '属性：水停胁下，硬满而痛，不可忍，干呕，气短，自汗出，不恶寒。 ',
+  '芫花 甘遂 大戟（等分为末） ',
+  '水一钟半，先煎大枣十枚，取八分，入药末三分，温服。若病不除，再服三分。 ',
+  '\\x桂枝加芍药汤\\x （见太阳经证） ',
+  '<目录>卷二\\伤寒兼症',
+  '<篇名>头痛',
+  '属性：头痛者，三阳经皆有之。 ',
+  '<目录>卷三\\虚劳',
+  '<篇名>甲字号方',
+  '属性：人参（一钱） 白术（一钱） ',
+  '水煎服。 ',
+]);
+
+describe('医学心悟', () => {
+  const entries = splitYiXueXinWu(XIN_WU, lexicon);
+
+  test('one entry per formula heading; topics and numbered prescriptions are no entry', () => {
+    expect(entries.map((entry) => entry.name)).toEqual(['小承气汤', '十枣汤']);
+  });
+
+  test('the indication only where the text opens with 治, the directions without the pointer that follows', () => {
+    const [xiaoCheng, shiZao] = entries;
+    expect(xiaoCheng?.herbText).toBe('大黄（酒洗，三钱） 厚朴（一钱） 枳实（一钱五分）');
+    expect(xiaoCheng && indicationOf(xiaoCheng)).toBe('治邪传少阴，口燥咽干而渴，或目不明，宜急下之。');
+    expect(shiZao && indicationOf(shiZao)).toBe('');
+    expect(firstDirections(shiZao?.preparation ?? '')).toBe('水一钟半，先煎大枣十枚，取八分，入药末三分，温服。若病不除，再服三分。');
+  });
+
+  test('the citation names the volume in brackets and the verifier finds the heading in it', () => {
+    expect(volumeLabel('卷二')).toBe('卷（二）');
+    expect(headedCitedIn('医学心悟')(XIN_WU, '《医学心悟·卷（二）·十枣汤》')).toHaveLength(1);
+    expect(headedCitedIn('医学心悟')(XIN_WU, '《医学心悟·卷（三）·十枣汤》')).toEqual([]);
+  });
+});
+
+// 医方考 卷一 and 卷三: the list first, then the case sentence and the discussion.
+const FANG_KAO = bookOf('医方考', [
+  '<目录>卷一\\中风门第一',
+  '<篇名>蠲痹汤',
+  '属性：黄 （蜜炙） 防风（去芦） 羌活 赤芍药（酒炒） 姜黄（炒） 当归（酒炒，各 ',
+  '二钱五分） 甘草（炙，五分） ',
+  '中风，表虚，手足顽痹者，此方主之。 ',
+  '《内经》曰∶荣气虚则不仁，卫气虚则不用，故用黄 以实表气。 ',
+  '<目录>卷一\\中风门第一',
+  '<篇名>史国公药酒方',
+  '属性：防风（去芦） 秦艽（去芦） 油松节 虎胫骨（酥炙） 鳖甲（醋炙） 白术（各二 ',
+  '两，炒） ',
+  '皮，姜炒，各三两） 苍耳 ',
+  '中风之久，语言謇涩，半身不遂，手足拘挛，不堪行步，痿痹不仁者，此方神良。 ',
+  '<目录>卷一\\伤寒门第二',
+  '<篇名>生姜泻心汤',
+  '属性：生姜四两 甘草（炙） 人参（去芦） 黄芩（炒，各三两） 半夏（半升，制） 黄 ',
+  '连（去毛） ',
+  '伤寒中风，医反下之，其人下利日数十行，谷不化，腹中雷鸣，心下痞硬而满，干呕， ',
+  '心烦不得安者，此方主之。 ',
+  '<目录>卷一\\伤寒门第二',
+  '<篇名>痘证五六日间方药考',
+  '属性：木香（二钱） 当归尾（酒浸，焙干） ',
+]);
+
+describe('医方考', () => {
+  const entries = splitYiFangKao(FANG_KAO, lexicon);
+
+  test('one entry per formula heading, the case sentence as its text', () => {
+    expect(entries.map((entry) => entry.name)).toEqual(['蠲痹汤', '史国公药酒方', '生姜泻心汤']);
+    expect(entries[0]?.herbText).toBe('黄芪（蜜炙） 防风（去芦） 羌活 赤芍药（酒炒） 姜黄（炒） 当归（酒炒，各二钱五分） 甘草（炙，五分）');
+    expect(entries[0]?.text).toBe('中风，表虚，手足顽痹者，此方主之。');
+    expect(entries[0]?.flags).toBeUndefined();
+  });
+
+  test('a list that lost a line goes to review: a fragment before the case sentence, or a last herb with no amount', () => {
+    expect(entries[1]?.flags).toContain('other');
+    expect(entries[2]?.flags).toContain('other');
+  });
+
+  test.each([
+    ['共为末，每服三钱，空心下。 肠风、脏毒下血，此方主之。 槐花、侧柏能凉大肠之血。', '肠风、脏毒下血，此方主之。', '共为末，每服三钱，空心下。'],
+    ['惊痫气实者，此丸与之。', '', ''],
+    ['水停胁下者，宜此方主之。 余论。', '水停胁下者，宜此方主之。', ''],
+  ])('case and directions of %s', (rest, indication, directions) => {
+    expect(caseAndDirections(rest)).toEqual({ indication, directions });
+  });
+
+  test('a herb the discussion names in full and the list lacks', () => {
+    expect(herbsMissingFromList('半夏（半升，制） 黄芩 人参 甘草（各三两）', '人参、甘草、大枣，所以补脾之虚。', lexicon)).toEqual(['大枣']);
+    expect(herbsMissingFromList('半夏（半升） 黄芩 人参', '芩、连之苦，所以泻痞热；人参补虚。', lexicon)).toEqual([]);
+  });
+});
+
+describe('texts the serial books need repaired or left unread', () => {
+  test.each([
+    ['大补黄汤', ['lost-character']],
+    ['萆饮', ['lost-character']],
+    ['二黄汤', []],
+    ['大黄附子汤', []],
+    ['六味地黄丸', []],
+  ])('name %s', (name, flags) => {
+    expect(nameFlags(name)).toEqual(flags);
+  });
+
+  test('a disease name carries no sign, and 小盒饭 is 小便当', () => {
+    expect(withoutDiseaseNames('牙疳肿痛者，此方主之。')).toBe('，肿痛者，此方主之。');
+    expect(restoreWords('水煎服。小盒饭如皂角汁。')).toBe('水煎服。小便当如皂角汁。');
+  });
+});

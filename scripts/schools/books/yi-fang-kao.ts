@@ -1,0 +1,62 @@
+// 医方考 (吴昆): one formula per heading inside the volumes' disease chapters (卷一\中风门第一). The herb list
+// opens the section, the making and taking follow it at times (上件…), then the sentence that names the case the
+// formula is for (中风，表虚，手足顽痹者，此方主之。), then 吴昆's discussion of the formula.
+import type { BookConfig } from '../core/config';
+import { FORMULA_NAME, headedParts, headingName, preparationStart } from '../core/entries';
+import { stripMarks } from '../core/normalise';
+import { statedHerbCount } from '../core/numerals';
+import { citation } from '../core/serial';
+import type { BookEntry } from '../types';
+import { herbsMissingFromList, listEndFlags, nameFlags } from './list-ends';
+import { headedCitedIn, volumeLabel } from './yi-xue-xin-wu';
+
+export const YI_FANG_KAO = '医方考';
+
+// The sentence that gives the formula's case: it ends by naming the formula's use (此方主之, 宜此方, 此丸主之 …).
+const CASE_SENTENCE = /[^。]*?(?:此方|此汤|此丸|此散|此膏|此丹|此饮|此法|是方|本方)[^。]*?(?:主之|治之)[^。]*。|[^。]*?宜此[^。]*。/u;
+
+/** The case sentence after the herb list, and the directions that stand before it (empty where there are none). */
+export function caseAndDirections(rest: string): { indication: string; directions: string } {
+  const text = stripMarks(rest).trim();
+  const found = CASE_SENTENCE.exec(text);
+  if (found === null) return { indication: '', directions: preparationStart(text) === 0 ? text.split(/\s/u)[0] ?? '' : '' };
+  const before = text.slice(0, found.index).trim();
+  return { indication: found[0].trim(), directions: preparationStart(before) === 0 ? before : '' };
+}
+
+export function splitYiFangKao(book: Parameters<BookConfig['split']>[0], lexicon: Parameters<typeof headedParts>[1]): BookEntry[] {
+  // Headings that gather several formulas (痘证五六日间方药考) name none of them.
+  const sections = book.sections.filter((section) => {
+    const heading = headingName(section.heading);
+    return section.locus.length >= 2 && /门第/u.test(section.locus[1] ?? '') && FORMULA_NAME.test(heading) && !/考$/u.test(heading);
+  });
+  return sections.map((section, index) => {
+    const parts = headedParts(section, lexicon);
+    const { indication, directions } = caseAndDirections(parts.preparation);
+    const statedCount = statedHerbCount(directions);
+    const flags = listEndFlags(parts.herbText, stripMarks(parts.preparation), lexicon, directions !== '' ? directions : indication);
+    // 吴昆 names each drug of the formula in his discussion: one the list lacks was lost with a line.
+    const discussion = stripMarks(parts.preparation).slice(stripMarks(parts.preparation).indexOf(indication) + indication.length);
+    if (indication !== '' && herbsMissingFromList(parts.herbText, discussion, lexicon).length > 0) flags.push('other');
+    flags.push(...nameFlags(headingName(section.heading)));
+    return {
+      serial: index + 1,
+      name: headingName(section.heading),
+      // Only the herb list may open the section: text before it is no list this splitter knows.
+      herbText: parts.text.trim() === '' ? parts.herbText : '',
+      text: indication,
+      preparation: directions,
+      locus: [...section.locus, stripMarks(section.heading)],
+      ...(statedCount === undefined ? {} : { statedCount }),
+      line: section.line,
+      ...(flags.length > 0 ? { flags } : {}),
+    };
+  });
+}
+
+export const yiFangKao: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'> = {
+  title: YI_FANG_KAO,
+  split: (book, { lexicon }) => splitYiFangKao(book, lexicon),
+  cite: (entry) => citation(YI_FANG_KAO, volumeLabel(entry.locus[0] ?? ''), stripMarks(entry.name ?? '')),
+  citedIn: headedCitedIn(YI_FANG_KAO),
+};

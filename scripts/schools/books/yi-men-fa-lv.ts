@@ -1,0 +1,222 @@
+// 医门法律 (喻昌): each disease chapter (中寒门, 中风门 …) closes with its formula sections (中寒门方, 附痹证诸方,
+// 附风门杂方, 胀病诸方). A formula is marked \x名\x; the indication (治…) follows the mark, the herb list with its
+// doses in brackets runs on after it, and the making and taking (上N味…) after the list. Discussion paragraphs and
+// unmarked further formulas (又近效方术附汤，治…) may stand between two marks: they belong to neither formula.
+import type { Book } from '../core/book';
+import type { BookConfig } from '../core/config';
+import { hasAmount, parseHerbList } from '../core/herbs';
+import { opensWithHerbs, runOnHerbStart, splitHerbsAndPreparation } from '../core/entries';
+import type { Section } from '../core/layout';
+import type { HerbLexicon } from '../core/lexicon';
+import { stripMarks } from '../core/normalise';
+import { statedHerbCount } from '../core/numerals';
+import { citation } from '../core/serial';
+import { compact } from '../core/verify';
+import type { BookEntry, ReviewReason } from '../types';
+import { isLexiconName, separateGluedHerbs } from './glued-herbs';
+import { ownSentences } from './own-sentences';
+
+export const YI_MEN_FA_LV = '医门法律';
+
+/** The formula sections of a chapter: 中寒门方, 附痹证诸方, 附风门杂方, 胀病诸方. */
+export const FORMULA_SECTION = /(?:门方|诸方|杂方)$/u;
+
+// The book's own discussion that can follow the making and taking inside the same paragraph (按：…, 《金匮》用…,
+// 此方…): it is no part of the directions.
+// A further formula (又方…, 一方…) and the book's own discussion that can follow the making and taking inside the
+// same paragraph (按：…, 《金匮》用…, 此方…, 仲景…): neither is part of the directions.
+const COMMENTARY = /^(?:按|昌按|《|此|方中|观|盖|夫|凡|今|后|前方|以上|又|一方|仲景|喻|昌|然|所以|故|详见|原方|其方|即|见)/u;
+
+/**
+ * The record's formula name: a source in 《》 before the name is the book's note (《金匮》肾气丸 → 肾气丸), and the
+ * "方" after a heading's formula word is the heading's (葛根汤方 → 葛根汤).
+ */
+export function yiMenFormulaName(marked: string): string | null {
+  let name = stripMarks(marked).replace(/\s+/gu, '').trim();
+  // 《金匮》肾气丸, 附《千金翼》炙甘草汤: the source the book took it from.
+  name = name.replace(/^(?:附?《[^》]*》)+/u, '');
+  // 痹在上，用桂枝五物汤: the mark names the case, then the formula used for it.
+  const used = /[，、]\S*?用([^，、用]+)$/u.exec(name);
+  if (used) name = used[1] ?? '';
+  name = name.replace(/(汤|散|丸|饮|丹|膏|煎)方$/u, '$1');
+  return name === '' ? null : name;
+}
+
+/** The directions: the sentences after the herb list up to the book's discussion, whole sentences only. */
+export function directionsOf(preparation: string, limit = 200): string {
+  const sentences = preparation.match(/[^。]+。?/gu) ?? [];
+  let kept = '';
+  for (const sentence of sentences) {
+    const trimmed = sentence.trim();
+    if (trimmed === '' || COMMENTARY.test(trimmed) || /^[（(]/u.test(trimmed)) break;
+    if (kept !== '' && [...kept].length + [...trimmed].length > limit) break;
+    kept += trimmed;
+  }
+  return kept;
+}
+
+interface Cut {
+  text: string;
+  herbText: string;
+  preparation: string;
+}
+
+// Where the directions open after a herb list: 上 with the making (上五味, 上水二盏, 上为末, 上咀), or 每服, 水煎.
+const DIRECTIONS_AT = /(?<=^|\s|）)(?:上(?:[水用为作咀件药锉以每同共细捣杵切剉]|[一二三四五六七八九十]+味)|每服|水煎|姜汁糊丸)/u;
+
+export function directionsStart(paragraph: string): number {
+  const match = DIRECTIONS_AT.exec(paragraph);
+  return match ? match.index : -1;
+}
+
+interface BodyCut extends Cut {
+  flags: ReviewReason[];
+}
+
+/** One formula's body (from after its mark to the next mark): indication, herb list, directions. */
+export function cutBody(lines: readonly string[], lexicon: HerbLexicon): BodyCut {
+  // A dose bracket that opens a paragraph closes the herb before it (五味子 / （半升）): the line end was short.
+  const paragraphs = lines.reduce<string[]>((joined, line) => {
+    if (/^[（(]/u.test(line) && joined.length > 0) joined[joined.length - 1] += line;
+    else joined.push(line);
+    return joined;
+  }, []);
+  for (let index = 0; index < paragraphs.length; index += 1) {
+    const paragraph = paragraphs[index] ?? '';
+    const at = directionsStart(paragraph);
+    const whole = at >= 0 ? paragraph.slice(0, at) : paragraph;
+    // The list follows the indication's last sentence: glued pairs are parted there only, never in the prose.
+    const sentenceEnd = Math.max(...[...'。！？；'].map((mark) => whole.lastIndexOf(mark))) + 1;
+    const head = whole.slice(0, sentenceEnd) + separateGluedHerbs(whole.slice(sentenceEnd), lexicon);
+    // The list on a paragraph of its own (the mark's line was short), or run on after the indication.
+    const start = opensWithHerbs(head, lexicon) ? 0 : runOnHerbStart(head, lexicon);
+    if (start < 0) continue;
+    const { herbText, preparation: rest } = splitHerbsAndPreparation(head.slice(start), lexicon);
+    const next = paragraphs[index + 1] ?? '';
+    // Directions wrapped onto the next paragraph follow the list at once.
+    let directions = at >= 0 ? paragraph.slice(at) : rest !== '' ? rest : directionsStart(next) === 0 ? next : '';
+    // Directions cut by a short line end mid-sentence (温服一 / 升。) go on in the next paragraph.
+    for (let more = index + (directions === next && next !== '' ? 2 : 1); directions !== '' && !/[。！？]$/u.test(directions); more += 1) {
+      const following = paragraphs[more];
+      if (following === undefined) break;
+      directions += following;
+    }
+    const text = [...paragraphs.slice(0, index), head.slice(0, start)].join('').trim();
+    // The indication closes its sentence before the list; a list found after a bare word lost a herb the lexicon
+    // could not read (萆 五味子, 山茱 萸肉苁蓉), and the list may start earlier than it was found.
+    const flags: ReviewReason[] = text === '' || /[。！？；：]$/u.test(text) ? [] : ['other'];
+    // The list ends its paragraph with no directions, and the next paragraph is no directions either: the rest of
+    // the list may stand there (五味 / 子（半升） 上五味…).
+    if (at < 0 && rest === '' && next !== '' && directionsStart(next) !== 0) flags.push('other');
+    return { text, herbText, preparation: directionsOf(directions), flags };
+  }
+  return { text: paragraphs.join('').trim(), herbText: '', preparation: '', flags: [] };
+}
+
+/**
+ * Herb lists the parser reads without complaint and still wrong: one drug twice (a name cut by a lost line end,
+ * 山茱 萸肉 → 山茱萸 山茱萸) or a name that lost its second character (川萆 for 川萆薢).
+ */
+export function herbListFlags(herbText: string, lexicon: HerbLexicon): ReviewReason[] {
+  const herbs = parseHerbList(herbText, lexicon);
+  const flags: ReviewReason[] = [];
+  if (new Set(herbs.map((herb) => herb.name)).size < herbs.length) flags.push('other');
+  if (herbs.some((herb) => /[萆菝蒴]$/u.test(herb.bookName))) flags.push('lost-character');
+  // A two-character name read as a word before a one-character drug (广术): no name of the lexicon, so unsure.
+  if (herbs.some((herb) => [...herb.bookName].length === 2 && !isLexiconName(herb.bookName) && herb.name === herb.bookName)) {
+    flags.push('herb-unknown');
+  }
+  // A blank one character off (生地 黄当归 for 生地黄 当归): the first character of a name belongs to the one before.
+  const shifted = herbs.some((herb, at) => {
+    const before = herbs[at - 1]?.bookName;
+    const chars = [...herb.bookName];
+    return before !== undefined && chars.length >= 3 && isLexiconName(before + (chars[0] ?? '')) && isLexiconName(chars.slice(1).join(''));
+  });
+  if (shifted) flags.push('other');
+  // An amount with 各 that covers its own herb only, while herbs before it stand with no amount (防己 椒目 葶苈
+  // （熬一两） 大黄（各二两）): which herbs the amount is meant for is unclear.
+  const doses = herbs.map((herb) => herb.originalDose ?? '');
+  const lone = doses.some((dose, at) => dose.startsWith('各') && at > 0 && hasAmount(doses[at - 1] ?? ''));
+  if (lone && doses.some((dose) => dose === '')) flags.push('other');
+  return flags;
+}
+
+// Marks that head no formula: discussions (论…, 合论…), the rules (【律…】), an unnamed further formula (又方).
+const NOT_A_FORMULA = /^(?:论|合论|又方|一方|【)/u;
+
+/** The chapter a formula section belongs to (中寒门方 under 卷二\中寒门 → 中寒门). */
+export function chapterOf(section: Pick<Section, 'locus' | 'heading'>): string {
+  return section.locus[section.locus.length - 1] ?? stripMarks(section.heading);
+}
+
+export function splitYiMenFaLv(book: Book, lexicon: HerbLexicon): BookEntry[] {
+  const entries: BookEntry[] = [];
+  for (const section of book.sections) {
+    if (!FORMULA_SECTION.test(stripMarks(section.heading))) continue;
+    const joined = section.paragraphs.join('\n');
+    const parts = joined.split(/\\x(.*?)\\x/u);
+    let lineIndex = (parts[0] ?? '').split('\n').length - 1;
+    for (let index = 1; index < parts.length; index += 2) {
+      const body = parts[index + 1] ?? '';
+      if (NOT_A_FORMULA.test(stripMarks(parts[index] ?? '').trim())) {
+        lineIndex += body.split('\n').length - 1;
+        continue;
+      }
+      const paragraphs = body.split('\n').map((part) => part.trim()).filter((part) => part !== '');
+      const cut = cutBody(paragraphs, lexicon);
+      const statedCount = statedHerbCount(cut.preparation);
+      const flags: ReviewReason[] = [...cut.flags];
+      // The list adds herbs to whole formulas named before it (防风通圣散、四物汤…各一料，加 羌活…).
+      if (/加$|一料|各一剂/u.test(cut.text.trim())) flags.push('derived');
+      // 狼牙, 狼毒 came through the conversion as 野狼牙, 野狼毒.
+      if (/野狼/u.test(cut.herbText)) flags.push('other');
+      flags.push(...herbListFlags(cut.herbText, lexicon));
+      entries.push({
+        serial: entries.length + 1,
+        name: yiMenFormulaName(parts[index] ?? ''),
+        herbText: cut.herbText,
+        text: cut.text,
+        preparation: cut.preparation,
+        locus: [chapterOf(section), stripMarks(section.heading), stripMarks(parts[index] ?? '')],
+        ...(statedCount === undefined ? {} : { statedCount }),
+        line: section.paragraphLines[lineIndex] ?? section.line,
+        ...(flags.length > 0 ? { flags } : {}),
+      });
+      lineIndex += body.split('\n').length - 1;
+    }
+  }
+  return entries;
+}
+
+/** 《医门法律·中寒门·附姜白通汤》: the chapter and the formula. */
+export function yiMenCite(entry: BookEntry): string {
+  return citation(YI_MEN_FA_LV, entry.locus[0] ?? '', entry.name ?? '');
+}
+
+/**
+ * The stretch a citation points to: in the chapter's formula sections, from the formula's mark to the next mark
+ * (the mark may carry the book's 《金匮》 note or the heading's 方).
+ */
+export function yiMenCitedIn(book: Book, sourceText: string): string[] {
+  const inner = /《(.*)》/u.exec(sourceText)?.[1] ?? '';
+  const [title, chapter, name] = inner.split('·');
+  if (title !== YI_MEN_FA_LV || chapter === undefined || name === undefined) return [];
+  const stretches: string[] = [];
+  for (const section of book.sections) {
+    if (!FORMULA_SECTION.test(stripMarks(section.heading)) || chapterOf(section) !== chapter) continue;
+    const parts = section.paragraphs.join('\n').split(/\\x(.*?)\\x/u);
+    for (let index = 1; index < parts.length; index += 2) {
+      if (yiMenFormulaName(parts[index] ?? '') === name) stretches.push(compact(stripMarks(parts[index + 1] ?? '')));
+    }
+  }
+  return stretches;
+}
+
+export const yiMenFaLv: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'layout' | 'symptomText'> = {
+  title: YI_MEN_FA_LV,
+  symptomText: (entry) => ownSentences(stripMarks(entry.text), entry.name ?? ''),
+  layout: { herbTailKeepsBlank: true },
+  split: (book, { lexicon }) => splitYiMenFaLv(book, lexicon),
+  cite: yiMenCite,
+  citedIn: yiMenCitedIn,
+};

@@ -1,0 +1,72 @@
+// 医学心悟 (程国彭): one formula per heading (<篇名>加味香苏散) inside the volumes' disease chapters; the discussion
+// or the indication (治…) stands before the herb list, the making and taking (上锉一剂，水煎服。) after it, and a
+// paragraph of conditional additions (前症若…加…) after that. Headings that name a disease or a topic hold no formula.
+import type { Book } from '../core/book';
+import type { BookConfig } from '../core/config';
+import { FORMULA_NAME, headedEntries, headingName } from '../core/entries';
+import type { HerbLexicon } from '../core/lexicon';
+import { listEndFlags, nameFlags } from './list-ends';
+import { stripMarks } from '../core/normalise';
+import { citation } from '../core/serial';
+import { compact } from '../core/verify';
+import type { BookEntry } from '../types';
+
+export const YI_XUE_XIN_WU = '医学心悟';
+
+/** 卷二 → 卷（二）: the volume as the citation writes it. */
+export function volumeLabel(volume: string): string {
+  const numeral = /^卷(.+)$/u.exec(volume)?.[1];
+  return numeral === undefined ? volume : `卷（${numeral}）`;
+}
+
+/** The indication: the text from its 治 on, where the entry's text opens with one (else empty). */
+export function indicationOf(entry: Pick<BookEntry, 'text'>): string {
+  const text = stripMarks(entry.text).trim();
+  return /^(?:[（(][^）)]*[）)])?治/u.test(text) ? text.replace(/^[（(][^）)]*[）)]/u, '') : '';
+}
+
+/**
+ * The making and taking: the directions' first paragraph, without the additions, remarks and the pointers to
+ * formulas given elsewhere (香薷饮 （见伤暑）) that the book puts after it.
+ */
+export function firstDirections(preparation: string): string {
+  return (stripMarks(preparation).split(/(?<=[。）)])\s/u)[0] ?? '').trim();
+}
+
+/** The sections a citation 《医学心悟·卷（二）·F》 points to: the heading F inside that volume. */
+export function headedCitedIn(title: string): (book: Book, sourceText: string) => string[] {
+  return (book, sourceText) => {
+    const [cited, volume, name] = (/《(.*)》/u.exec(sourceText)?.[1] ?? '').split('·');
+    if (cited !== title || volume === undefined || name === undefined) return [];
+    return book.sections
+      .filter((section) => volumeLabel(section.locus[0] ?? '') === volume && formulaHeading(section.heading) === name)
+      .map((section) => compact(stripMarks([section.heading, ...section.paragraphs].join('\n'))));
+  };
+}
+
+/** A heading's formula name: the heading's note and the 方 after a formula word left out (桂枝汤方 → 桂枝汤). */
+export function formulaHeading(heading: string): string {
+  return headingName(heading).replace(/(汤|散|丸|饮|丹|膏|煎)方$/u, '$1');
+}
+
+// Headings that end like a formula and are none: numbered prescriptions (甲字号方), discussions (论…, 医门八法).
+const NO_FORMULA = /字号方$|^论|^治|法$/u;
+
+export function splitYiXueXinWu(book: Book, lexicon: HerbLexicon): BookEntry[] {
+  const sections = book.sections.filter((section) => {
+    const heading = stripMarks(section.heading).trim();
+    return section.locus.length > 0 && FORMULA_NAME.test(heading) && !NO_FORMULA.test(heading);
+  });
+  return headedEntries(sections, lexicon).map((entry) => {
+    const name = formulaHeading(entry.name ?? '');
+    const flags = [...listEndFlags(entry.herbText, stripMarks(entry.preparation), lexicon), ...nameFlags(name)];
+    return { ...entry, name, ...(flags.length > 0 ? { flags } : {}) };
+  });
+}
+
+export const yiXueXinWu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'> = {
+  title: YI_XUE_XIN_WU,
+  split: (book, { lexicon }) => splitYiXueXinWu(book, lexicon),
+  cite: (entry) => citation(YI_XUE_XIN_WU, volumeLabel(entry.locus[0] ?? ''), stripMarks(entry.name ?? '')),
+  citedIn: headedCitedIn(YI_XUE_XIN_WU),
+};

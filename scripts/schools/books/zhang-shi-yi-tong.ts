@@ -1,0 +1,162 @@
+// 张氏医通 (张璐): volumes 十三 to 十六 gather the formulas chapter by chapter (卷十三·专方\中风门 …). A formula
+// opens a line with its name, a bracketed note of the books that carry it and its indication (侯氏黑散（金匮）
+// 治大风四肢烦重。); the herb list follows on its own lines, then the making and taking (上十四味。杵为散。…), then
+// 张璐's discussion. Amounts put their parts apart with 。 (熬。各一两二钱).
+import type { Book } from '../core/book';
+import type { BookConfig } from '../core/config';
+import { opensWithHerbs, preparationStart, runOnHerbStart, splitHerbsAndPreparation } from '../core/entries';
+import type { Section } from '../core/layout';
+import { createHerbLexicon, type HerbLexicon } from '../core/lexicon';
+import { stripMarks } from '../core/normalise';
+import { statedHerbCount } from '../core/numerals';
+import { citation } from '../core/serial';
+import { compact } from '../core/verify';
+import type { BookEntry, ReviewReason } from '../types';
+import { openBrackets } from '../core/entries';
+import { separateGluedHerbs } from './glued-herbs';
+import { listEndFlags, nameFlags } from './list-ends';
+
+export const ZHANG_SHI_YI_TONG = '张氏医通';
+
+/** The formula volumes: 卷十三·专方 and 卷十四 to 卷十六. */
+export const FORMULA_VOLUME = /^卷十[三四五六]/u;
+
+// A formula's opening line: its name, an optional bracketed note, then its indication (or nothing more).
+const NAME_LINE = /^([\u4e00-\u9fff]{2,14}?(?:汤|散|丸|饮子|饮|丹|膏|煎|方|酒|粥|锭))((?:（[^）]*）)*)(?:\s+(.*))?$/u;
+// Words an indication opens with.
+const INDICATION = /^(?:治|除|疗|主|凡|通治|兼治|专治|消|退|止|解|理|补|调|清|利|截|祛|辟|安|和|救|温|泻|化|养|壮|益|破)/u;
+// Where the making and taking open after a list: 上N味, 为末, 共为, 水煎, 每服.
+const DIRECTIONS = /^(?:上|右|共为|为末|为散|为细末|为粗末|水煎|每服|每用|作一服|炼蜜|蜜丸|等分)/u;
+// After a list, also a first sentence that makes or takes the medicine (神曲糊丸。…, 水煮。温分三服。).
+const MAKING = /^[^。，\s（]{0,12}(?:服|煎|煮|丸|为末|为散|熬|捣|调)[^（]{0,40}。/u;
+
+interface Open {
+  name: string;
+  note: string;
+  indication: string;
+  herbs: string[];
+  directions: string;
+  line: number;
+  section: Section;
+  done: boolean;
+  after: string;
+}
+
+export function nameLine(paragraph: string, lexicon: HerbLexicon): { name: string; note: string; indication: string } | null {
+  const match = NAME_LINE.exec(paragraph.trim());
+  if (match === null) return null;
+  const name = match[1] ?? '';
+  const rest = (match[3] ?? '').trim();
+  if (rest !== '' && !INDICATION.test(rest)) return null;
+  // A name alone on its line must be no drug (五味子（五钱。）).
+  if (rest === '' && lexicon.resolve(name) !== null) return null;
+  return { name, note: match[2] ?? '', indication: rest };
+}
+
+export function splitZhangShiYiTong(book: Book, lexicon: HerbLexicon): BookEntry[] {
+  const entries: BookEntry[] = [];
+  // A line of herbs, and the directions where they run on after the list on the same line.
+  const takeHerbs = (entry: Open, text: string) => {
+    const { herbText, preparation } = splitHerbsAndPreparation(text, lexicon);
+    entry.herbs.push(herbText);
+    if (preparation !== '') {
+      entry.directions = preparation.split(/\s/u)[0] ?? '';
+      entry.after = preparation;
+      entry.done = true;
+    }
+  };
+  let open: Open | null = null;
+  const close = () => {
+    if (open === null) return;
+    const { section } = open;
+    const herbText = separateGluedHerbs(open.herbs.join(' '), lexicon);
+    const statedCount = statedHerbCount(open.directions);
+    const flags: ReviewReason[] = [...listEndFlags(herbText, open.after, lexicon, open.after), ...nameFlags(open.name)];
+    // The list must end on the directions: anything else after it may be the rest of a list that lost a line.
+    if (open.herbs.length > 0 && !DIRECTIONS.test(open.after) && !MAKING.test(open.after) && preparationStart(open.after) !== 0) {
+      flags.push('other');
+    }
+    if (open.herbs.length > 0 && openBrackets(herbText) > 0) flags.push('other');
+    entries.push({
+      serial: entries.length + 1,
+      name: open.name,
+      herbText,
+      text: open.indication,
+      preparation: open.directions,
+      locus: [section.locus[0] ?? '', stripMarks(section.heading)],
+      ...(statedCount === undefined ? {} : { statedCount }),
+      line: open.line,
+      ...(flags.length > 0 ? { flags } : {}),
+    });
+    open = null;
+  };
+  for (const section of book.sections) {
+    if (!FORMULA_VOLUME.test(section.locus[0] ?? '')) continue;
+    close();
+    section.paragraphs.forEach((raw, index) => {
+      const paragraph = stripMarks(raw).trim();
+      const line = section.paragraphLines[index] ?? section.line;
+      const head = nameLine(paragraph, lexicon);
+      if (head !== null && !(open !== null && !open.done && open.herbs.length === 0 && open.indication === '')) {
+        close();
+        open = { ...head, herbs: [], directions: '', line, section, done: false, after: '' };
+        // The indication's line was full and the list ran on after it.
+        const start = runOnHerbStart(head.indication, lexicon);
+        if (start > 0) {
+          open.indication = head.indication.slice(0, start).trim();
+          takeHerbs(open, head.indication.slice(start));
+        }
+        return;
+      }
+      if (open === null) return;
+      const current: Open = open;
+      if (current.done) return;
+      const last = current.herbs[current.herbs.length - 1] ?? '';
+      if (current.herbs.length > 0 && openBrackets(last) > 0) {
+        // An amount bracket wrapped onto the next line (石膏（各一 / 两八钱。）).
+        current.herbs[current.herbs.length - 1] = `${last}${paragraph}`;
+        return;
+      }
+      if (DIRECTIONS.test(paragraph) || preparationStart(paragraph) === 0 || (current.herbs.length > 0 && MAKING.test(paragraph))) {
+        if (current.herbs.length === 0) {
+          current.done = true;
+          return;
+        }
+        current.directions = paragraph.split(/\s/u)[0] ?? '';
+        current.after = paragraph;
+        current.done = true;
+        return;
+      }
+      if (opensWithHerbs(paragraph, lexicon)) {
+        takeHerbs(current, paragraph);
+        return;
+      }
+      if (current.herbs.length === 0 && current.indication !== '' && !/[。）]$/u.test(current.indication)) {
+        // The indication wrapped onto a short second line.
+        current.indication += paragraph;
+        return;
+      }
+      // Anything else after the list (a lost line's fragment) or instead of it: the entry ends here.
+      current.after = paragraph;
+      current.done = true;
+    });
+  }
+  close();
+  return entries;
+}
+
+/** 《张氏医通·中风门·侯氏黑散》: the chapter and the formula. */
+export const zhangCite = (entry: BookEntry): string => citation(ZHANG_SHI_YI_TONG, entry.locus[1] ?? '', entry.name ?? '');
+
+export const zhangShiYiTong: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'> = {
+  title: ZHANG_SHI_YI_TONG,
+  split: (book, { lexicon }) => splitZhangShiYiTong(book, lexicon),
+  cite: zhangCite,
+  // The entry's own lines, found by splitting the book again: the herbs are checked against the cited formula.
+  citedIn: (book, sourceText) => {
+    const [, chapter, name] = (/《(.*)》/u.exec(sourceText)?.[1] ?? '').split('·');
+    return splitZhangShiYiTong(book, createHerbLexicon())
+      .filter((entry) => entry.locus[1] === chapter && entry.name === name)
+      .map((entry) => compact(`${entry.text}${entry.herbText}${entry.preparation}`));
+  },
+};

@@ -1,0 +1,57 @@
+// xin_an: 医学心悟 first, its volumes in book order, then 医方考.
+import { yiFangKao } from '../books/yi-fang-kao';
+import { indicationOf, firstDirections, yiXueXinWu } from '../books/yi-xue-xin-wu';
+import { ownSentences, restoreWords, withoutDiseaseNames } from '../books/own-sentences';
+import { axisCompass } from '../core/compass';
+import type { SchoolConfig } from '../core/config';
+import { formulaOf, passagePathogenesis, referencePathogenesis, serialFamily } from '../core/serial';
+
+const config: SchoolConfig = {
+  schoolId: 'xin_an',
+  fileName: 'xin_an.json',
+  ...serialFamily({
+    prefix: 'xa_',
+    weights: {
+      maxCore: 5,
+      maxSupport: 3,
+      otherSigns: 'support',
+      // A lone fallback weighs 1 whether or not a support stands beside it: 0.8 does not occur in this file.
+      fallback: { symptomId: 'sym_fatigue', weight: 1, aloneWeight: 1 },
+    },
+  }),
+  compass: (entry) => {
+    const compass = axisCompass(`${entry.name ?? ''}${indicationOf(entry)}`, {
+      exteriorInterior: 'interior',
+      coldHeat: 'mixed_cold_heat',
+      deficiencyExcess: 'deficiency',
+    });
+    // Every record of the school leans to deficiency, and none is cold.
+    return { ...compass, coldHeat: compass.coldHeat === 'cold' ? 'mixed_cold_heat' : compass.coldHeat, deficiencyExcess: 'deficiency' };
+  },
+  ceiling: 1241,
+  books: [
+    {
+      ...yiXueXinWu,
+      code: 'xxxw',
+      digits: 4,
+      doseSource: '',
+      pathogenesis: passagePathogenesis(160, {
+        passage: indicationOf,
+        fallback: referencePathogenesis(() => '医学心悟'),
+      }),
+      symptomText: (entry) => withoutDiseaseNames(ownSentences(indicationOf(entry), formulaOf(entry))),
+      preparation: (entry) => restoreWords(firstDirections(entry.preparation)),
+    },
+    {
+      ...yiFangKao,
+      code: 'yfk',
+      digits: 4,
+      doseSource: '',
+      pathogenesis: passagePathogenesis(160, { fallback: referencePathogenesis(() => '医方考') }),
+      symptomText: (entry) => withoutDiseaseNames(ownSentences(entry.text, formulaOf(entry))),
+      preparation: (entry) => restoreWords(entry.preparation),
+    },
+  ],
+};
+
+export default config;
