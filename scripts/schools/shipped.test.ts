@@ -1,43 +1,14 @@
 // The family's edge cases on the records the build ships.
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { symptomIndex } from '../../src/catalogue/access';
-import { createSchoolLoader, type SchoolModuleLoaders } from '../../src/catalogue/loader';
-import { schoolRegistry } from '../../src/catalogue/registry';
-import type { Pattern, School, SchoolModule } from '../../src/catalogue/types';
-import { obs } from '../../src/engine/engine-test-fixtures';
-import { evaluateSchool } from '../../src/engine/evaluate';
+import { candidate, expectSingleCoreRecordsNeverLead, shippedLoader as loader } from './shipped-schools';
 
-const loaders: SchoolModuleLoaders = Object.fromEntries(
-  schoolRegistry.map((row) => [
-    `./schools/${row.fileName}`,
-    () =>
-      Promise.resolve(
-        JSON.parse(readFileSync(new URL(`../../public/schools/${row.fileName}`, import.meta.url), 'utf8')) as SchoolModule,
-      ),
-  ]),
-);
-const loader = createSchoolLoader({ moduleLoaders: loaders });
 // The book-built files that ship; the others stay as they were until their records pass a second reading.
 const SCHOOLS = ['xu_lao', 'wuxing'] as const;
 // The pathogenesis is cut where its 50th character falls; wuxing's where its 400th does.
 const PATHOGENESIS_LIMIT: Readonly<Record<string, number>> = { wuxing: 400 };
 
-const ruleIds = (pattern: Pattern) => [...pattern.rules.core, ...pattern.rules.support].map((item) => item.symptomId);
-const candidate = (school: School, codes: string[], id: string) =>
-  evaluateSchool(school, obs(...codes), symptomIndex).candidates.find((scored) => scored.pattern.id === id);
-
 describe.each(SCHOOLS)('%s as shipped', (schoolId) => {
-  it('a record with a single core item never leads, even with every sign it names answered yes', async () => {
-    const school = await loader.loadSchool(schoolId);
-    const single = school.patterns.filter((pattern) => pattern.rules.core.length === 1);
-    expect(single.length).toBeGreaterThan(0);
-    for (const pattern of single) {
-      const result = evaluateSchool(school, obs(...ruleIds(pattern)), symptomIndex);
-      expect(result.candidates.find((scored) => scored.pattern.id === pattern.id)?.sufficient).toBe(false);
-      expect(result.lead?.pattern.id).not.toBe(pattern.id);
-    }
-  });
+  it('a record with a single core item never leads, even with every sign it names answered yes', () => expectSingleCoreRecordsNeverLead(schoolId));
 
   it('a fallback record weighs a specific support sign above its only core item', async () => {
     const school = await loader.loadSchool(schoolId);

@@ -11,12 +11,13 @@ import { renderSchoolSheet, useSchoolIntroLoader } from './schools/SchoolSheets'
 import { useRecordFlows } from './useRecordFlows';
 import { loadCaseRecords } from '../records/caseStore';
 import { ChangelogScreen } from '../records/screens/ChangelogScreen';
+import { CustomSchoolsScreen } from '../records/screens/CustomSchoolsScreen';
 import { UserCentreScreen } from '../records/screens/UserCentreScreen';
 import { appVersion } from '../shared/appInfo';
 import { IntakeLiveRail, isResultsPage, ResultsPage } from './results/ResultsPages';
 import { buildContextLine } from './results/resultsView';
 import { isConsentRequired, UNSAVED_CONSENT_VERSION, type PopulationRecord } from '../shared/populationRecords';
-import { changeBirthDateCommand, choosePopulationCommand, forgetStoredPopulationCommand } from './preferences';
+import { changeBirthDateCommand, choosePopulationCommand, forgetStoredPopulationCommand, saveCustomSchoolsCommand } from './preferences';
 import { sortRecords } from './recordsView';
 import { persistChanges, restoreAppState, rootReducer, withInitialState, type AppState, type InitialState, type RootAction } from './rootState';
 import type { PageKey } from './shell/navigationState';
@@ -65,6 +66,7 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
   const goBack = (): void => dispatch({ type: 'goBack' });
   const answerFollowUp = useFollowUpAnswer(clock, dispatch);
   // openSaveSheet: the save sheet starts with an empty title and no record message.
+  const clearCustomPrefill = useCallback((): void => dispatch({ type: 'clearCustomPrefill' }), []);
   const openSaveSheet = useCallback((): void => dispatch({ type: 'openRecordSheet', sheet: { kind: 'save' }, titleInput: '' }), []);
   const choosePopulation = (record: PopulationRecord, force = false): void =>
     dispatch(choosePopulationCommand(storage, workingCase, record, force, clock.now()));
@@ -151,6 +153,14 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
               />
             }
             formulaScreen={<FormulaLibraryPage navigation={navigation} customSchools={preferences.customSchools} dispatch={dispatch} />}
+            customScreen={
+              <CustomSchoolsScreen
+                schools={preferences.customSchools}
+                onChange={(schools) => dispatch(saveCustomSchoolsCommand(storage, schools))}
+                prefillEntry={navigation.customPrefill}
+                onClearPrefill={clearCustomPrefill}
+              />
+            }
             changelogScreen={<ChangelogScreen version={appVersion} onOpenAbout={() => navigate('about')} />}
             recordsScreen={records.recordsScreen}
             reviewScreen={records.reviewScreen}

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { readLayout } from '../core/layout';
 import { herbStartTest } from '../core/lexicon';
 import { defaultTools } from '../core/pipeline';
+import { xuanMingSigns } from '../schools/he_jian';
 import { blankLatinMarks, xuanMingEntries, zhiGeEntries } from './he-jian';
 
 const tools = defaultTools();
@@ -82,5 +83,16 @@ describe('黄帝素问宣明论方 splitter', () => {
 
   test('a first herb the list did not take (芦茹) sends the entry to review', () => {
     expect(entries[1]?.flags).toEqual(['other']);
+  });
+});
+
+describe('宣明论方 signs', () => {
+  test.each([
+    ['治厥逆病，胸中满闷。', '治病，胸中满闷。'],
+    ['治手足厥逆，腹痛。', '治手足厥逆，腹痛。'],
+    ['致阴冷于肢膜，腹中冷痛。', '致肢膜，腹中冷痛。'],
+    ['治鼻渊，浊涕不止，久而不已，必成衄血之疾。', '治鼻渊，浊涕不止，'],
+  ])('%s', (text, signs) => {
+    expect(xuanMingSigns(text)).toBe(signs);
   });
 });

@@ -144,3 +144,15 @@ export function serialHerbFlags(herbText: string, lexicon: HerbLexicon): ReviewR
   if (/减半[^（()）]*[）)].*各/u.test(herbText)) flags.push('other');
   return flags;
 }
+
+// A clause that states a fit or a disease as suspected, feared or about to come (疑成痫疾, 欲发痫, 恐成疳), not as
+// present.
+const NOT_YET = /疑|恐|欲发|欲作|欲成|将成|将发|似欲|防其/u;
+
+/** The text without its suspected or impending clauses: the signs a formula treats are those stated as present. */
+export function withoutSuppositions(text: string): string {
+  return text
+    .split(/(?<=[，；。：？！])/u)
+    .filter((clause) => !NOT_YET.test(clause))
+    .join('');
+}

@@ -5,18 +5,24 @@
 // that follows a finished sentence.
 import type { Section } from '../core/layout';
 import type { BookConfig } from '../core/config';
-import { headedParts, headingName } from '../core/entries';
+import { headedParts, headingName, opensWithHerbs } from '../core/entries';
 import { parseHerbList } from '../core/herbs';
 import type { HerbLexicon } from '../core/lexicon';
 import { stripMarks } from '../core/normalise';
-import { statedHerbCount } from '../core/numerals';
+import { parseChineseNumber, statedHerbCount } from '../core/numerals';
 import { citation } from '../core/serial';
 import type { BookEntry, ReviewReason } from '../types';
-import { endsOpen, gluedHerb, withJoinedBrackets } from './serial-text';
+import { endsOpen, gluedHerb, joinHerbLines } from './serial-text';
 
 export const SAN_YIN_TITLE = '三因极一病证方论';
 
-/** The directions: the first paragraph after the herbs, and each next one only while a sentence runs on into it. */
+// A formula printed inline after the directions, without a heading of its own: its name after a sentence end, then
+// what it treats, a blank, a note, or nothing ("……食前。灵液丹 治胃中虚寒", "家韭子丸 方证见遗尿门", "……服。苏合香丸").
+const INLINE_FORMULA =
+  /(?<=[。；])\s*(?:\\x|[\u4e00-\u9fff]{1,8}(?:丹|汤|散|丸子?|饮|膏|煎)(?:\s*(?:[（(][^）)]*[）)])?\s*(?:最|亦|并|兼|又|专)?治|\s+(?=[\u4e00-\u9fff])|\s*[（(][^）)]*[）)]|\s*$))/u;
+
+/** The directions: the first paragraph after the herbs, and each next one only while a sentence runs on into it;
+ *  they stop at a formula printed inline after them. */
 export function directionsOf(parts: readonly string[]): string {
   const kept: string[] = [];
   for (const part of parts) {
@@ -26,7 +32,9 @@ export function directionsOf(parts: readonly string[]): string {
     kept.push(part.trim());
   }
   // The paragraphs are pieces of one text broken at short lines ("腹痛甚者" + "，加大黄一两。"): no blank between.
-  return kept.join('');
+  const text = kept.join('');
+  const inline = INLINE_FORMULA.exec(text);
+  return inline === null ? text : text.slice(0, inline.index).trim();
 }
 
 /** Whole sentences of the directions up to `limit` characters: a long tail of remarks and stories is left out. */
@@ -43,7 +51,26 @@ export function repairDirections(text: string): string {
   return text.replace(/(?<=[上右])\s*咀/gu, '㕮咀').replace(/强\s*KT\s*KT\s*/gu, '强几几');
 }
 
-function flagsOf(heading: string, text: string, herbText: string, lexicon: HerbLexicon): ReviewReason[] {
+// 上三物 / 上五味: the herb count the book states.
+function statedCount(preparation: string): number | undefined {
+  const match = /[上右]([一二三四五六七八九十]+)[物味]/u.exec(preparation);
+  return match === null ? undefined : (parseChineseNumber(match[1] ?? '') ?? undefined);
+}
+
+function flagsOf(heading: string, text: string, herbText: string, lexicon: HerbLexicon, preparation = '', section = ''): ReviewReason[] {
+  // The indication's last sentence holds a bracket: the herb list began inside it ("……泄泻注下。柏皮(大厚者…)").
+  if (/[（(]/u.test(text.slice(text.lastIndexOf('。') + 1))) return ['other'];
+  // Directions that open with a dose bracket or with herbs: the herb list went on past where it was cut.
+  if (/^[（(]/u.test(preparation.trim()) || opensWithHerbs(preparation.trim(), lexicon)) return ['other'];
+  const count = statedCount(preparation);
+  if (count !== undefined && count !== parseHerbList(herbText, lexicon).length) return ['herb-count'];
+  // A name that lost a character outright (黄苦酒汤 for a formula of 黄芪), or too short to be a name (苦散).
+  if ([...heading].length <= 2) return ['lost-character'];
+  if (/黄(?![芪芩连柏精丹蜡土龙汤散丸])/u.test(heading) && parseHerbList(herbText, lexicon).some((herb) => herb.name === '黄芪')) {
+    return ['lost-character'];
+  }
+  // The section heading that opens the pathogenesis must stand whole.
+  if (!/^[\u4e00-\u9fff]/u.test(section) || /^[^（(]*[）)]/u.test(section)) return ['other'];
   // A heading for two or more formulas (治青筋牵二方) or for additions (加减法) is no single formula; 又方 names none.
   if (/[二三四五六七八九十]方$/u.test(heading)) return ['glued'];
   if (/^加减/u.test(heading)) return ['derived'];
@@ -82,11 +109,12 @@ export function sanYinEntries(sections: readonly Section[], lexicon: HerbLexicon
   return sections
     .filter((section) => section.locus.length === 2)
     .map((section, index) => {
-      const parts = headedParts(withJoinedBrackets({ ...section, paragraphs: section.paragraphs.map(repairDirections) }), lexicon);
+      const parts = headedParts({ ...section, paragraphs: joinHerbLines(section.paragraphs.map(repairDirections), lexicon) }, lexicon);
       const preparation = directionsOf(parts.preparationParts);
       const statedCount = statedHerbCount(preparation);
-      const heading = stripMarks(section.heading).trim();
-      const flags = flagsOf(heading, parts.text.trim(), parts.herbText, lexicon);
+      // A heading can carry the book the formula comes from (《千金》温胃汤): the name is the formula's.
+      const heading = stripMarks(section.heading).trim().replace(/^《[^》]*》/u, '');
+      const flags = flagsOf(headingName(heading), parts.text.trim(), parts.herbText, lexicon, preparation, section.locus[1] ?? '');
       return {
         serial: index + 1,
         name: headingName(heading),

@@ -3,7 +3,7 @@ import type { Book } from '../core/book';
 import { readLayout } from '../core/layout';
 import { herbStartTest } from '../core/lexicon';
 import { defaultTools } from '../core/pipeline';
-import { countInName, herbsLeftInText, markedFormulaName, treatsSentence } from './indication';
+import { countInName, gluedHerb, herbsLeftInText, markedFormulaName, treatsSentence, withoutOtherFormulas, withoutSuppositions } from './indication';
 import { jinGuiName, jinGuiYaoLue, lastClause } from './jin-gui-yao-lue';
 import { jiYinGangMu } from './ji-yin-gang-mu';
 import { luXinJing } from './lu-xin-jing';
@@ -44,6 +44,19 @@ describe('treatsSentence', () => {
     ]);
     expect([countInName('二十二味虎睛丸'), countInName('十一味木香散'), countInName('牛黄丸')]).toEqual([22, 11, undefined]);
     expect([herbsLeftInText('治小儿惊痫。虎睛（一支） 朱砂'), herbsLeftInText('治小儿惊痫，心热。')]).toEqual([true, false]);
+  });
+});
+
+describe('what a formula\'s own signs are', () => {
+  test.each([
+    ['a suspected or impending fit is no present sign', withoutSuppositions('治孩子惊热入心，疑成痫疾，面色不定，潮热无度。'), '治孩子惊热入心，面色不定，潮热无度。'],
+    ['another formula\'s clause and its condition are that formula\'s', withoutOtherFormulas('四肢苦烦热，头痛者，与小柴胡汤；头不痛但烦者，此汤主之。', '三物黄芩汤'), '四肢苦烦热，头不痛但烦者，此汤主之。'],
+  ])('%s', (_label, actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+
+  test('two drugs glued by a lost blank, not one drug with a provenance or a part', () => {
+    expect(['防风川芎', '芒硝甘草', '山茱萸肉', '沙苑蒺藜', '白僵蚕'].map((name) => gluedHerb(name, tools.lexicon))).toEqual([true, true, false, false, false]);
   });
 });
 
@@ -136,6 +149,31 @@ describe('麻科活人全书', () => {
     expect(maKeHuoRen.cite(entries[1] ?? { serial: 0, name: '', herbText: '', text: '', preparation: '', locus: [], line: 0 })).toBe(
       '《麻科活人全书·麻疹骨髓赋·三拗汤》',
     );
+  });
+});
+
+describe('a list or a name that a lost line end or character damaged', () => {
+  const entries = maKeHuoRen.split(
+    bookOf(
+      '麻科活人全书',
+      `<目录>卷之二
+
+<篇名>咳嗽第五十
+
+属性：\\x除热清肺汤\\x 治麻尽透而壮热咳嗽。大便闭结。
+石膏 玄参 生地黄 贝母 栝蒌
+根赤芍药（各一钱） 甘草（五分）
+水煎服。
+\\x 丸方\\x 治呕吐下利。
+丁香 半夏（各一钱）
+`,
+    ),
+    tools,
+  );
+
+  test('a list that went on over a wrapped line end, and a mark with a blank, go to review', () => {
+    expect(entries[0]?.flags).toContain('other');
+    expect(entries[1]?.flags).toContain('lost-character');
   });
 });
 

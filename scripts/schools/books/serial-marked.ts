@@ -6,7 +6,7 @@
 import type { BookConfig } from '../core/config';
 import type { Section } from '../core/layout';
 import { citation, formulaOf } from '../core/serial';
-import { FORMULA_NAME, headedParts } from '../core/entries';
+import { FORMULA_NAME, headedParts, preparationStart } from '../core/entries';
 import type { HerbLexicon } from '../core/lexicon';
 import { statedHerbCount } from '../core/numerals';
 import type { BookEntry, ReviewReason } from '../types';
@@ -51,7 +51,10 @@ export function markedSerialEntries(
     const pseudo: Section = { ...section, paragraphs: paragraphs.map((part) => (part === '' ? PLACE : part)) };
     const parts = headedParts(pseudo, lexicon);
     const flags: ReviewReason[] = [];
-    const label = (mark[1] ?? '').trim();
+    const rawLabel = mark[1] ?? '';
+    const label = rawLabel.trim();
+    // A blank in the mark is a lost character of the name (\x 丸方\x): the name is not known.
+    if (/\s/u.test(rawLabel)) flags.push('lost-character');
     // A marked heading that names no formula (烦热证治, a signature) is no entry of its own.
     const cleaned = UNNAMED_LABELS.test(label) ? '' : markedFormulaName(label);
     // XX方 is a source's label for an unnamed formula (丹溪方, 产宝方, 千金方), not a name.
@@ -68,6 +71,10 @@ export function markedSerialEntries(
     const indication = options.indication(before.replace(PLACE_ALL, '').trim(), lead.trim());
     if (indication === null) flags.push('no-indication');
     if (madeInGroups(parts.preparation)) flags.push('glued');
+    // What follows the list opens with an item and its amount (…贝母 栝蒌 / 根赤芍药（各一钱） 甘草（五分）): the list
+    // went on over a wrapped line end and its rest is not read as herbs.
+    const after = parts.preparation.replace(PLACE_ALL, '').trim();
+    if (/^[^，。；\s（(]{1,8}[（(][^（()）]*[）)](?:\s|$)/u.test(after) && preparationStart(after) !== 0) flags.push('other');
     flags.push(...serialHerbFlags(herbText, lexicon));
     // 狼 written 野狼 by the conversion (野狼牙 for 狼牙): not repaired here, so not shipped.
     if (/野狼/u.test(label + herbText)) flags.push('lost-character');
@@ -130,19 +137,21 @@ export interface MarkedSerialBook extends MarkedSerialOptions {
 /** A marked book's split, citation 《书·section·F》 and the verifier's texts for it. */
 export function markedSerialBook(book: MarkedSerialBook): Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'> {
   const headingOf = book.headingOf ?? ((section: Section) => section.heading);
-  const label = new Map<string, string>();
   return {
     title: book.title,
     split: (source, { lexicon }) => {
       const entries: BookEntry[] = [];
       for (const section of source.sections.filter(book.sections ?? ((candidate) => candidate.locus.length > 0))) {
-        const found = markedSerialEntries(section, lexicon, entries.length + 1, book);
-        for (const entry of found) label.set(`${entry.serial}`, headingOf(section));
+        // The locus ends in the section label the citation names.
+        const found = markedSerialEntries(section, lexicon, entries.length + 1, book).map((entry) => ({
+          ...entry,
+          locus: [...section.locus, headingOf(section)],
+        }));
         entries.push(...found);
       }
       return entries;
     },
-    cite: (entry) => citation(book.title, label.get(`${entry.serial}`) ?? entry.locus[entry.locus.length - 1] ?? '', formulaOf(entry)),
+    cite: (entry) => citation(book.title, entry.locus[entry.locus.length - 1] ?? '', formulaOf(entry)),
     citedIn: markedCitedIn(headingOf),
   };
 }

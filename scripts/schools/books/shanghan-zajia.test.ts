@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { readLayout } from '../core/layout';
 import { herbStartTest } from '../core/lexicon';
 import { defaultTools } from '../core/pipeline';
-import { clauseForm, huoRenEntries, huoRenName, jinKuiEntries, liuShuEntries, ownClauses, signPart } from './shanghan-zajia';
+import { clauseBefore, clauseForm, clearIndication, huoRenEntries, huoRenName, huoRenSigns, jinKuiEntries, liuShuEntries, signPart } from './shanghan-zajia';
 
 const tools = defaultTools();
 const read = (raw: string) => readLayout(raw, { herbStarts: herbStartTest(tools.lexicon) });
@@ -70,7 +70,7 @@ describe('伤寒六书 splitter', () => {
 });
 
 describe('类证活人书 splitter', () => {
-  test('the running number goes from the name; only the formula\'s own clauses are its passage', () => {
+  test('the running number goes from the name; the first clause is the passage', () => {
     const [entry] = huoRenEntries(read(HUO_REN), tools.lexicon);
     expect(entry?.name).toBe('桂枝麻黄各半汤');
     expect(entry?.text).toBe('太阳病得之八九日如疟状。发热恶寒。热多寒少。其人不呕。');
@@ -85,8 +85,11 @@ describe('类证活人书 splitter', () => {
     expect(huoRenName(mark)).toBe(name);
   });
 
-  test('a clause that names another formula or warns is left out', () => {
-    expect(ownClauses('桂枝汤', '太阳中风。发热汗出者。宜服之。○服桂枝汤大汗出。大烦渴不解。白虎加人参汤主之。○若脉浮紧者。不可与之。')).toBe('太阳中风。发热汗出者。宜服之。');
+  test('the signs are read up to the first supposition, wrong treatment or warning', () => {
+    expect(huoRenSigns('太阳病下之后。其气上冲者。宜服之。')).toBe('太阳病下之后。其气上冲者。宜服之。');
+    expect(huoRenSigns('伤寒脉浮缓。身不疼。但重。若脉微弱。汗出恶风者。不可服之。')).toBe('伤寒脉浮缓。身不疼。但重。');
+    expect(huoRenSigns('太阳病。医反下之。利遂不止。')).toBe('太阳病。');
+    expect(huoRenSigns('发热恶寒。脉微缓者。为欲。愈也。')).toBe('发热恶寒。');
   });
 });
 
@@ -105,5 +108,25 @@ describe('金匮要略方论 closing series', () => {
   test('clause numbers in Chinese numerals', () => {
     expect(clauseForm(10, '小便不利者，有水气。')).toBe('十条 小便不利者．有水气．');
     expect(clauseForm(123, '甲。')).toBe('一百二十三条 甲．');
+  });
+});
+
+describe('伤寒总病论 clauses', () => {
+  test.each([
+    // The note before the clause and the directions of the formula before are no part of it.
+    ['（此证必无汗，与后证相似。）阳明病，脉浮而紧，咽干口苦，', '阳明病，脉浮而紧，咽干口苦，'],
+    ['上各等分，各别捣筛已，合治之。每服三钱，水一盏半，煎至八分。少阴病，下利清谷，', '少阴病，下利清谷，'],
+    ['伤寒中风，医反下之，其痞益甚。此非结热，但以胃中虚，', '伤寒中风，医反下之，其痞益甚。此非结热，但以胃中虚，'],
+  ])('%s', (before, clause) => {
+    expect(clauseBefore(before)).toBe(clause);
+  });
+
+  test('only a clause that settles the formula\'s own indication is taken', () => {
+    expect(clearIndication('葛根黄芩汤', '喘而汗出者，', '太阳病汗证，反下之，喘而汗出者，', '主之。')).toBe(true);
+    expect(clearIndication('芍药甘草汤', '', '', '主脉浮而自汗，小便数。')).toBe(true);
+    // A clause that begins in the middle of a sentence, names another formula, or is the author's remark.
+    expect(clearIndication('通脉四逆汤', '或腹痛，', '或腹痛，或干呕，', '主之。')).toBe(false);
+    expect(clearIndication('麻黄葛根汤', '猪苓散即五苓散也，', '猪苓散即伤寒门五苓散也，宜', '。')).toBe(false);
+    expect(clearIndication('滴眼汤', '', '', '（斑豆疮不宜用。）')).toBe(false);
   });
 });

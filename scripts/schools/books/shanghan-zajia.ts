@@ -6,19 +6,20 @@
 import type { Book } from '../core/book';
 import type { BookConfig } from '../core/config';
 import { citationSegments, compact } from '../core/verify';
-import { markedEntries, opensWithHerbs } from '../core/entries';
+import { FORMULA_NAME, markedEntries, opensWithHerbs } from '../core/entries';
 import type { Section } from '../core/layout';
 import type { HerbLexicon } from '../core/lexicon';
 import { stripMarks } from '../core/normalise';
 import { chineseNumeral } from '../core/numerals';
 import { citation } from '../core/serial';
 import type { BookEntry, ReviewReason } from '../types';
-import { endsOpen, gluedHerb, withJoinedBrackets } from './serial-text';
+import { endsInHerb, endsOpen, gluedHerb, joinHerbLines, nameHerbMissing, withoutForecasts } from './serial-text';
 
 /** A herb line that did not end where the splitter thought: the directions open with herbs or a name fragment. */
-function directionsFlags(preparation: string, lexicon: HerbLexicon, indication = '', herbText = ''): ReviewReason[] {
-  if (endsOpen(indication)) return ['other'];
+function directionsFlags(preparation: string, lexicon: HerbLexicon, indication = '', herbText = '', name = ''): ReviewReason[] {
+  if (endsOpen(indication) || endsInHerb(indication, lexicon)) return ['other'];
   if (gluedHerb(herbText, lexicon) !== null) return ['glued'];
+  if (name !== '' && nameHerbMissing(name, herbText, lexicon)) return ['other'];
   const text = preparation.trim();
   if (text === '') return [];
   // "熟附 细辛 羌活 …" (a second herb line), "叶 水二钟" (the end of a name cut at the line end).
@@ -33,7 +34,7 @@ const REMARK = /庸医|俗医|医者|殊不知|不可|禁用|惟|此足|此属|�
 export function signPart(text: string): string {
   const clauses = text.split(/(?<=[，。；])/u);
   const at = clauses.findIndex((clause) => REMARK.test(clause));
-  return (at < 0 ? clauses : clauses.slice(0, at)).join('');
+  return withoutForecasts((at < 0 ? clauses : clauses.slice(0, at)).join(''));
 }
 
 export const LIU_SHU_TITLE = '伤寒六书';
@@ -50,9 +51,9 @@ export function liuShuPassage(name: string, text: string): string {
 export function liuShuEntries(sections: readonly Section[], lexicon: HerbLexicon): BookEntry[] {
   const section = sections.find((candidate) => stripMarks(candidate.heading).startsWith('秘用三十七方'));
   if (section === undefined) return [];
-  return markedEntries(section, lexicon, 1).map((entry) => {
-    const flags = directionsFlags(entry.preparation, lexicon, entry.text, entry.herbText);
+  return markedEntries({ ...section, paragraphs: joinHerbLines(section.paragraphs, lexicon) }, lexicon, 1).map((entry) => {
     const name = stripMarks(entry.name ?? '').trim();
+    const flags = directionsFlags(entry.preparation, lexicon, entry.text, entry.herbText, name);
     return {
       ...entry,
       name,
@@ -77,19 +78,16 @@ export function huoRenName(mark: string): string {
   return stripMarks(mark).replace(/[。．]?\s*[（(][一二三四五六七八九十百]+[）)]\s*$/u, '').trim();
 }
 
-// A formula name inside a clause (大柴胡汤, 白虎加人参汤, 桂枝二麻黄一汤).
-const FORMULA_WORD = /[\u4e00-\u9fff]{1,8}?(?:汤|散|丸|饮|丹|煎)/gu;
+// 活人书 parts every phrase with "。": a supposition (若…), a wrong treatment (医反下之) or a warning (不可…) opens
+// a stretch that runs to the next clause mark, and the mapper cannot see its end. The signs are read up to it.
+const HUO_REN_TURN = /若|设|假令|医反|医以|医复|反下|误|不可|勿|虽|必|为欲|欲解|此为|此阴阳|而反/u;
 
-/** The clauses of the passage that speak of this formula alone: no other formula named, no warning. */
-export function ownClauses(name: string, passage: string): string {
-  const clauses = passage.split('○').map((clause) => clause.trim()).filter((clause) => clause !== '');
-  return clauses
-    .filter((clause) => {
-      if (/不可|勿|禁|慎/u.test(clause)) return false;
-      const others = [...clause.matchAll(FORMULA_WORD)].map((match) => match[0]).filter((word) => !name.includes(word) && !word.includes(name));
-      return others.length === 0;
-    })
-    .join('');
+/** The leading indication of a 活人书 passage, up to its first supposition, wrong treatment or warning. */
+export function huoRenSigns(passage: string): string {
+  const phrases = passage.split(/(?<=[。，；○])/u);
+  // A phrase followed by its outcome ("脉微缓者。为欲愈也") is the sign of getting well, not of the formula.
+  const at = phrases.findIndex((phrase, index) => HUO_REN_TURN.test(phrase) || /^(?:为欲|欲愈|欲解|愈也|自愈)/u.test(phrases[index + 1] ?? ''));
+  return (at < 0 ? phrases : phrases.slice(0, at)).join('');
 }
 
 export function huoRenEntries(sections: readonly Section[], lexicon: HerbLexicon): BookEntry[] {
@@ -97,11 +95,13 @@ export function huoRenEntries(sections: readonly Section[], lexicon: HerbLexicon
   for (const section of sections) {
     const heading = stripMarks(section.heading).trim();
     if (!HUO_REN_VOLUMES.includes(heading)) continue;
-    for (const entry of markedEntries(withJoinedBrackets(section), lexicon, entries.length + 1)) {
+    for (const entry of markedEntries({ ...section, paragraphs: joinHerbLines(section.paragraphs, lexicon) }, lexicon, entries.length + 1)) {
       const name = huoRenName(entry.name ?? '');
+      // The first clause is the formula's own indication; the later ones (○…) are often about other formulas.
       // The note on where the formula stands in the book's groups ("（属太阳）") is the book's own.
-      const passage = ownClauses(name, entry.text.trim());
-      const flags = directionsFlags(entry.preparation, lexicon, entry.text.split('○')[0] ?? '', entry.herbText);
+      const passage = (entry.text.trim().split('○')[0] ?? '').trim();
+      const flags = directionsFlags(entry.preparation, lexicon, entry.text.split('○')[0] ?? '', entry.herbText, name);
+      if (passage === '') flags.push('other');
       // A bracketed name ("（官局桔梗汤）") marks a formula set in from another book.
       if (/^[（(]/u.test(name)) flags.push('other');
       entries.push({
@@ -200,3 +200,85 @@ export function jinKui(chapters: readonly string[]): Pick<BookConfig, 'title' | 
     cite: (entry) => citation(JIN_KUI_TITLE, entry.locus[0] ?? '', entry.name ?? ''),
   };
 }
+
+export const ZONG_BING_TITLE = '伤寒总病论';
+
+/**
+ * 伤寒总病论 (庞安时): a formula is marked inside the clause that prescribes it ("……喘而汗出者，\x葛根黄芩汤\x
+ * 主之。") or opens its own paragraph with its indication after the mark ("\x芍药甘草汤\x 主脉浮而自汗，……"); its
+ * herb line follows at once. The clause up to the mark is the passage; a mark with no herb line after it (方在…)
+ * is no entry of its own.
+ */
+export function zongBingEntries(sections: readonly Section[], lexicon: HerbLexicon): BookEntry[] {
+  const entries: BookEntry[] = [];
+  for (const section of sections) {
+    const paragraphs = joinHerbLines(section.paragraphs, lexicon);
+    paragraphs.forEach((paragraph, index) => {
+      const text = paragraph.trim();
+      const marks = [...text.matchAll(/\\x(.+?)\\x/gu)];
+      if (marks.length !== 1) return;
+      const mark = marks[0];
+      if (mark === undefined) return;
+      const name = stripMarks(mark[1] ?? '').trim().replace(/[。，；]+$/u, '');
+      // A clause broken at a short line began in the paragraphs before, back to the last one that ends a sentence.
+      let start = index;
+      while (start > 0 && !/[。）)；]\s*$/u.test(paragraphs[start - 1] ?? '') && !/\\x/u.test(paragraphs[start - 1] ?? '')) start -= 1;
+      const before = `${paragraphs.slice(start, index).map((part) => part.trim()).join('')}${text.slice(0, mark.index)}`.trim();
+      const after = text.slice((mark.index ?? 0) + mark[0].length).trim();
+      const clause = clauseBefore(before);
+      const indication = before === '' ? after : `${clause}${name}${after}`;
+      const next = paragraphs[index + 1] ?? '';
+      const pseudo: Section = { ...section, heading: name, paragraphs: [`\\x${name}\\x`, next, paragraphs[index + 2] ?? ''] };
+      const [entry] = markedEntries(pseudo, lexicon, entries.length + 1);
+      if (entry === undefined) return;
+      const herbsFollow = opensWithHerbs(stripMarks(next), lexicon);
+      const flags: ReviewReason[] = herbsFollow ? directionsFlags(entry.preparation, lexicon, '', entry.herbText, name) : ['no-herbs'];
+      if (!clearIndication(name, before, clause, after)) flags.push('other');
+      entries.push({
+        ...entry,
+        name,
+        text: indication,
+        herbText: herbsFollow ? entry.herbText : '',
+        locus: [section.locus[0] ?? '', stripMarks(section.heading).trim()],
+        line: section.paragraphLines[index] ?? section.line,
+        ...(flags.length > 0 ? { flags } : {}),
+      });
+    });
+  }
+  return entries;
+}
+
+// A sentence that goes on from the one before (若…, 则…) is no clause's start.
+const GOES_ON = /^(?:若|则|设|如|或|而|故|以|且|亦|又|其|此|即)/u;
+
+/** The clause that prescribes the formula: the clause paragraph up to the mark, after the book's last note in it
+ *  ("（此证必无汗……）阳明病，……"). Its inner sentence ends are the clause's own. */
+export function clauseBefore(before: string): string {
+  const at = Math.max(before.lastIndexOf('）'), before.lastIndexOf(')'));
+  const sentences = (at < 0 ? before : before.slice(at + 1)).trim().split(/(?<=。)/u);
+  // The directions of the formula before, run into the same paragraph ("上各等分，……温冷少少咽之。少阴病，……").
+  const first = sentences.findIndex((sentence) => !DIRECTIONS.test(sentence));
+  return (first < 0 ? [] : sentences.slice(first)).join('').trim();
+}
+
+const DIRECTIONS = /^(?:[上右]|每服|煎至|煮取|分温|温服|细锉|水[一二三四五六七八九十半]|日[二三]服)|(?:每服|煎至|煮取|温服|去滓)/u;
+
+/**
+ * Whether the book's wording settles the formula's own indication: the mark opens the paragraph with "治…/主…/疗…"
+ * after it, or ends a clause that opens a topic ("阳明病，……者，\x名\x主之") and names no other formula; the name
+ * is a formula's.
+ */
+export function clearIndication(name: string, before: string, clause: string, after: string): boolean {
+  if (!FORMULA_NAME.test(name) || /^又方/u.test(name)) return false;
+  if (before === '') return /^(?:治|主|疗)/u.test(after);
+  if (/庞曰|在[^，。]{0,6}证中/u.test(clause) || [...clause].length < 6 || GOES_ON.test(clause)) return false;
+  const others = [...clause.matchAll(/[\u4e00-\u9fff]{2,8}?(?:汤|散|丸|饮|丹)/gu)].filter((match) => !match[0].includes(name));
+  return others.length === 0 && /^(?:主之|宜|与)?/u.test(after);
+}
+
+export const zongBing: Pick<BookConfig, 'title' | 'split' | 'cite'> = {
+  title: ZONG_BING_TITLE,
+  split: (book, { lexicon }) => zongBingEntries(book.sections, lexicon),
+  // 《伤寒总病论·阳明证·栀子香豉汤》: the chapter heading, then the formula.
+  cite: (entry) => citation(ZONG_BING_TITLE, entry.locus[1] ?? '', entry.name ?? ''),
+};

@@ -236,7 +236,9 @@ export function buildSchool(school: SchoolConfig, context: BuildContext, shared 
   const review: ReviewItem[] = [];
   const stats: BookStats[] = [];
 
-  for (const book of school.books) {
+  for (const [bookIndex, book] of school.books.entries()) {
+    // A later series of a fixed length (its own ceiling) keeps its places under the school's ceiling.
+    const reserved = school.books.slice(bookIndex + 1).reduce((sum, later) => sum + (later.ceiling ?? 0), 0);
     const source = readBook(context.sourcesDir, book.title, { ...book.layout, herbStarts: herbStartTest(tools.lexicon) });
     const entries = book.split(source, tools);
     const bookStats: BookStats = { title: book.title, found: entries.length, shipped: 0, rejected: {}, specificShare: 0 };
@@ -267,7 +269,7 @@ export function buildSchool(school: SchoolConfig, context: BuildContext, shared 
         review.push({ id: record.id, book: book.title, serial: entry.serial, name: entry.name, line: entry.line, findings: [{ reason: 'other', detail: `超出本书条数 ${book.ceiling}` }] });
         continue;
       }
-      if (school.ceiling !== undefined && records.length >= school.ceiling) {
+      if (school.ceiling !== undefined && records.length >= school.ceiling - reserved) {
         // The registered count is the ceiling: what the books give beyond it waits in the review list.
         bookStats.rejected.ceiling = (bookStats.rejected.ceiling ?? 0) + 1;
         review.push({ id: record.id, book: book.title, serial: entry.serial, name: entry.name, line: entry.line, findings: [{ reason: 'other', detail: `超出登记条数 ${school.ceiling}` }] });

@@ -3,7 +3,7 @@
 // (29 characters at most, cut at a clause end); its signs are read from that sentence alone.
 import { luXinJing } from '../books/lu-xin-jing';
 import { maKeHuoRen } from '../books/ma-ke-huo-ren';
-import { endsOpen, herbsLeftInText, madeInGroups, serialHerbFlags, treatsSentence, withoutOtherFormulas } from '../books/indication';
+import { endsOpen, herbsLeftInText, madeInGroups, serialHerbFlags, treatsSentence, withoutOtherFormulas, withoutSuppositions } from '../books/indication';
 import { xiaoerDouzhen } from '../books/xiaoer-douzhen';
 import { XIAOER_TITLE, xiaoerSerialCite, xiaoerYaozheng } from '../books/xiaoer-yaozheng';
 import { youYouXinShu } from '../books/you-you-xin-shu';
@@ -14,7 +14,7 @@ import type { BookEntry, ReviewReason } from '../types';
 
 const series = {
   // Signs from the formula's own clauses only: a clause that gives another formula is that formula's.
-  symptomText: (entry: BookEntry) => withoutOtherFormulas(entry.text, entry.name ?? ''), code: 'yyek', digits: 4, doseSource: '', preparation: () => '', pathogenesis: (entry: { text: string }) => entry.text };
+  symptomText: (entry: BookEntry) => withoutSuppositions(withoutOtherFormulas(entry.text, entry.name ?? '')), code: 'yyek', digits: 4, doseSource: '', preparation: () => '', pathogenesis: (entry: { text: string }) => entry.text };
 
 const xiaoer: BookConfig = {
   ...series,
@@ -74,6 +74,8 @@ const config: SchoolConfig = {
     发黄: '',
     // 疳瘦 states the wasting only, not the sallow face of 面黄肌瘦.
     疳瘦: 'sym_weight_loss',
+    // 恶风, 恶寒 as the noxious wind or cold that enters (恶风入肺), not aversion to them.
+    ...Object.fromEntries(['恶风', '恶寒'].flatMap((word) => [...'入所乘客伤中侵'].map((verb) => [`${word}${verb}`, '']))),
   },
   ceiling: 1799,
 };

@@ -8,13 +8,13 @@ import { fuRenDaQuan } from '../books/fu-ren-da-quan';
 import { jiYinGangMu } from '../books/ji-yin-gang-mu';
 import type { SchoolConfig } from '../core/config';
 import type { BookEntry } from '../types';
-import { withoutOtherFormulas } from '../books/indication';
+import { withoutOtherFormulas, withoutSuppositions } from '../books/indication';
 import { SERIAL_GENERAL_SYMPTOMS } from '../core/config';
 import { cutPassage, serialFamily, shippedBooks } from '../core/serial';
 
 const series = {
   // Signs from the formula's own clauses only: a clause that gives another formula is that formula's.
-  symptomText: (entry: BookEntry) => withoutOtherFormulas(entry.text, entry.name ?? ''),
+  symptomText: (entry: BookEntry) => withoutSuppositions(withoutOtherFormulas(entry.text, entry.name ?? '')),
   code: 'fklf',
   digits: 4,
   doseSource: '',
@@ -55,8 +55,11 @@ const config: SchoolConfig = {
     若怀孕: '',
     如怀孕: '',
     似怀孕: '',
-    // 即便血崩: 即便 is "forthwith", not blood in the stool.
+    // 即便血崩: 即便 is "forthwith", not blood in the stool. 滑胎易生, 滑胎令易产: making the birth slip out easily,
+    // not habitual miscarriage.
     即便: '',
+    滑胎易: '',
+    滑胎令: '',
   },
   ceiling: 1108,
 };

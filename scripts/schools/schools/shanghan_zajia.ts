@@ -1,7 +1,8 @@
-// shanghan_zajia: formulas of the later cold-damage commentators in series, 伤寒六书 first, then 类证活人书; the
+// shanghan_zajia: formulas of the later cold-damage commentators in series, 伤寒六书 first, then 类证活人书 and
+// 伤寒总病论; the
 // file closes with ten records of 金匮要略方论 (chapters 十二 to 十四), each with its numbered clause.
 import type { Compass } from '../../../src/catalogue/types';
-import { huoRen, JIN_KUI_TITLE, jinKui, liuShu, signPart } from '../books/shanghan-zajia';
+import { huoRen, huoRenSigns, JIN_KUI_TITLE, jinKui, liuShu, signPart, zongBing } from '../books/shanghan-zajia';
 import type { BookConfig, SchoolConfig } from '../core/config';
 import { passagePathogenesis, serialFamily } from '../core/serial';
 import type { BookEntry } from '../types';
@@ -36,17 +37,43 @@ const series = (book: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'>, 
   ...options,
 });
 
+// A reading that stands for no symptom: the mapper takes the words and the layout finds no catalogue id for them.
+const NOTHING = 'none';
+
 const config: SchoolConfig = {
   schoolId: 'shanghan_zajia',
   fileName: 'shanghan_zajia.json',
   ...serialFamily({
     prefix: 'shzj_',
+    weights: { maxSupport: 4 },
   }),
   compass: zajiaCompass,
+  // 微洪, 微浮 and 微缓 are a slightly surging, floating or moderate pulse, not a faint one; 小水自利 is free urine,
+  // not diarrhoea.
+  readings: {
+    脉微浮: 'sym_pulse_floating',
+    微浮: 'sym_pulse_floating',
+    脉微缓: NOTHING,
+    微缓: NOTHING,
+    脉来微洪: 'sym_pulse_surging',
+    脉微洪: 'sym_pulse_surging',
+    微洪: 'sym_pulse_surging',
+    小水自利: 'sym_free_urine',
+    小便自利: 'sym_free_urine',
+    小水利: 'sym_free_urine',
+    小便利: 'sym_free_urine',
+    // 微汗 is the sweating the formula is to bring, not a sign.
+    微汗: NOTHING,
+    微发汗: NOTHING,
+    // "大病瘥后" says when, not that fever returned.
+    瘥后: NOTHING,
+    差后: NOTHING,
+  },
   ceiling: 267,
   books: [
     series(liuShu, 'lss'),
-    series(huoRen, 'hrs'),
+    series(huoRen, 'hrs', { symptomText: (entry) => signPart(huoRenSigns(entry.text)) }),
+    series(zongBing, 'zbl'),
     series(jinKui(['痰饮咳嗽病脉证并治第十二', '消渴小便利淋病脉证并治第十三', '水气病脉证并治第十四']), 'jkyl', {
       ceiling: 10,
       // A second formula under one clause has its directions as passage: no signs are read from them.

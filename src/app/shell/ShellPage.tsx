@@ -24,8 +24,9 @@ export interface ShellPageProps {
   intakeScreen?: ReactNode;
   /** What the overview page shows so far above its pending line (the follow-up strip). */
   overviewContent?: ReactNode;
-  /** The formula library (方书). */
+  /** The formula library (方书) and the custom school manager (自定义研学). */
   formulaScreen?: ReactNode;
+  customScreen?: ReactNode;
   /** The user centre (我的) and the changelog. */
   userScreen?: ReactNode;
   changelogScreen?: ReactNode;
@@ -99,9 +100,11 @@ export function ShellPage(props: ShellPageProps) {
         </>
       );
     case 'formulas':
+    case 'custom':
     case 'user':
     case 'changelog': {
-      const screen = page === 'user' ? props.userScreen : page === 'changelog' ? props.changelogScreen : props.formulaScreen;
+      const screens = { formulas: props.formulaScreen, custom: props.customScreen, user: props.userScreen, changelog: props.changelogScreen };
+      const screen = screens[page];
       if (screen === undefined) break;
       return (
         <>

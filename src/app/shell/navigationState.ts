@@ -37,11 +37,8 @@ export type IntakeSectionId = BodyRegion | 'supplement';
 import type { FormulaTarget } from '../../reference/FormulaLibrary';
 export type { FormulaTarget };
 
-/** An article turned into a custom school entry, waiting for the custom school editor. */
-export interface CustomPrefill {
-  title: string;
-  symptomIds: readonly SymptomId[];
-}
+import type { CustomPrefill } from '../../records/screens/CustomSchoolsScreen';
+export type { CustomPrefill };
 
 export type SheetRecord =
   | { kind: 'population' }
