@@ -714,6 +714,7 @@ export const HERB_VARIANTS: Readonly<Record<string, string>> = {
   牵牛头末: '牵牛子',
   // 医学衷中参西录 writes 于术 also as 于白术.
   于白术: '白术',
+  干寸冬: '麦门冬',
   於白术: '白术',
   // 小儿药证直诀, 痰火点雪: the root is the drug; the large fruit is the drug.
   柴胡根: '柴胡',
