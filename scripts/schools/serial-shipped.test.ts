@@ -1,10 +1,13 @@
-// The serial family's edge cases on the records the build ships for he_jian (and the other serial files as they
-// land from their books).
+// The serial family's edge cases on the records the build ships for he_jian, san_yin and shanghan_zajia.
 import { describe, expect, it } from 'vitest';
 import { candidate, evaluateWith, expectSingleCoreRecordsNeverLead, ruleIds, shippedLoader as loader } from './shipped-schools';
 
 // The serial files built from their books, with their id prefix.
-const SCHOOLS = [['he_jian', 'hj_']] as const;
+const SCHOOLS = [
+  ['he_jian', 'hj_'],
+  ['san_yin', 'sy_'],
+  ['shanghan_zajia', 'shzj_'],
+] as const;
 
 describe.each(SCHOOLS)('%s as shipped', (schoolId, prefix) => {
   it('keeps the family form: ids 0001… with no gap, the templates, the citation twice, fractional weights', async () => {
@@ -68,6 +71,46 @@ describe('he_jian as shipped', () => {
       expect(pattern.rules.support).toContainEqual({ symptomId: 'sym_fever', weight: 0.7 });
       expect(pattern.formula.preparationNote ?? '').not.toBe('');
       expect(pattern.compass?.exteriorInterior).toBe('exterior');
+    }
+  });
+});
+
+describe('san_yin as shipped', () => {
+  it('every record opens its pathogenesis with its section heading and stays within 125 characters', async () => {
+    const school = await loader.loadSchool('san_yin');
+    for (const pattern of school.patterns) {
+      expect([...pattern.pathogenesis].length).toBeLessThanOrEqual(125);
+      expect(pattern.pathogenesis).toMatch(/^[\u4e00-\u9fff][^，]*，/u);
+      expect(pattern.rules.support.length).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it('a record of three or more core items: its first two yes give two core hits but no sufficiency, its first three do', async () => {
+    const school = await loader.loadSchool('san_yin');
+    const pattern = school.patterns.find(
+      (item) => item.rules.core.length >= 3 && item.rules.core[1]?.weight === 0.85 && item.rules.support.length === 0,
+    );
+    expect(pattern).toBeDefined();
+    if (pattern === undefined) return;
+    const core = pattern.rules.core.map((item) => item.symptomId);
+    const two = candidate(school, core.slice(0, 2), pattern.id);
+    expect(two?.coreHits.length).toBe(2);
+    expect(two?.sufficient).toBe(false);
+    expect(candidate(school, core.slice(0, 3), pattern.id)?.sufficient).toBe(true);
+  });
+});
+
+describe('shanghan_zajia as shipped', () => {
+  it('伤寒六书 opens the file with names-only herb lists as a rule; 金匮要略 closes it with its numbered clauses', async () => {
+    const school = await loader.loadSchool('shanghan_zajia');
+    const [first] = school.patterns;
+    expect(first?.formula.sourceText.startsWith('《伤寒六书·')).toBe(true);
+    const closing = school.patterns.slice(-10);
+    expect(closing.every((pattern) => pattern.formula.sourceText.startsWith('《金匮要略方论·'))).toBe(true);
+    expect(closing.every((pattern) => pattern.formula.name.endsWith('方'))).toBe(true);
+    for (const pattern of school.patterns) {
+      expect([...pattern.pathogenesis].length).toBeLessThanOrEqual(160);
+      expect(pattern.formula.preparationNote).toBe('');
     }
   });
 });
