@@ -42,7 +42,7 @@ const loadAll = (): Promise<School[]> => {
 // These schools' records built from their books have not yet passed a second reading: their files ship the header
 // alone (a true count of 0), so they load and answer with no candidate. A school leaves this list when its first
 // records land.
-const SCHOOLS_AWAITING_RECORDS: ReadonlySet<string> = new Set<string>(['za_bing']);
+const SCHOOLS_AWAITING_RECORDS: ReadonlySet<string> = new Set<string>([]);
 
 describe('catalogue', () => {
   test('passes every check together with every school that ships records, and their medication notes', async () => {

@@ -117,7 +117,7 @@ export function ownClause(account: string, name: string, names: readonly string[
   const stop = STOP.exec(account.slice(current.end, next));
   let tail = account.slice(current.end, stop === null ? next : current.end + stop.index + 1);
   // Running on into the next name: the joining words are the next step's ("，兼服", "合").
-  if (stop === null && next < account.length) tail = tail.replace(/，[^，]*$/u, '').replace(/[合兼次再后先及与并和更]*(?:服|用|以)?$/u, '');
+  if (stop === null && next < account.length) tail = tail.replace(/，[^，]*$/u, '').replace(/[合兼次再后先及与并和更或]*(?:服|用|以)?$/u, '');
   // A new condition after the name is the next case ("急用车前八珍散，如八珍散不效").
   tail = tail.replace(/，(?:如|若|或|倘)[^]*$/u, '');
   // The 若 that opens the case goes: the mapper reads a clause opening with it as a supposition.

@@ -3,7 +3,7 @@
 import type { BookEntry, ReviewReason } from '../types';
 import { bodyLines, markedLabel, type BookSection, type SectionBook, type SourceLine } from './layout';
 import { beforeName, namedFormulas, ownClause } from './clauses';
-import { cutRecipe, unclosed } from './recipe';
+import { cutRecipe, strayClose, unclosed } from './recipe';
 
 export interface InlineLabel {
   kind: 'formula' | 'chapter' | 'other';
@@ -180,7 +180,7 @@ export function splitInlineBook(source: SectionBook, book: InlineBook): BookEntr
         line: pending.line,
         ...(recipe.herbText.length === 0
           ? { flags: ['no-herbs' as const] }
-          : unclosed(recipe.herbText)
+          : unclosed(recipe.herbText) || strayClose(recipe.herbText)
             ? { flags: ['other' as const] }
             : {}),
       });

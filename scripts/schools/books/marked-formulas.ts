@@ -28,7 +28,7 @@ const ANOTHER = new Set(['又方', '一方']);
 const MARK_AT = /\\x(.*?)\\x/gu;
 // Making and taking, or a herb line the list reader did not take (doses run on after the names): it belongs to the
 // formula before it, not to the next one's indication.
-const INSTRUCTION = /^(?:上|右|共|每服|每用|研|煎|为末|水|同煎|先|去渣|服|温服|空心|食前|食后|姜枣|加)|[一二三四五六七八九十半][钱分两升合枚粒片](?:.*[一二三四五六七八九十半][钱分两升合枚粒片]){2}/u;
+const INSTRUCTION = /^(?:上|右|共|每服|每用|研|煎|为末|水|同煎|先|去渣|服|温服|空心|食前|食后|姜枣|加|蜜|炼蜜|冲|淡姜汁|姜汁|和丸|为丸|丸|酒|米饮|捣|杵|熬|煮)|[一二三四五六七八九十半][钱分两升合枚粒片](?:.*[一二三四五六七八九十半][钱分两升合枚粒片]){2}/u;
 
 /** Cuts a paragraph at every formula mark, so that a mark run on after a wrapped line starts a piece of its own. */
 function piecesOf(paragraph: string): string[] {
@@ -205,6 +205,12 @@ export function splitMarkedFormulas(book: SectionBook, options: MarkedOptions): 
             entry.preparation.push(split.rest);
             entry.herbsDone = true;
           }
+          continue;
+        }
+        // A making sentence cut at a line end ("水八升，先煮蜀 / 漆、麻黄，去上沫…") goes on on the next line.
+        const making = entry.preparation.join('');
+        if (options.proseAfterHerbs === 'next' && making !== '' && !/[。！？]$/u.test(making)) {
+          entry.preparation.push(piece);
           continue;
         }
         if (options.proseAfterHerbs === 'next' && entry.herbs.length > 0 && !INSTRUCTION.test(piece)) {

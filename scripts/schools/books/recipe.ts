@@ -108,6 +108,17 @@ export interface Recipe {
 }
 
 /** A bracket left open in a list: a lost line end ran the dose on into the book's next words. */
+/** A bracket closed that never opened ("茯神 一钱五分）"): the line end that held its opening was lost. */
+export function strayClose(herbText: string): boolean {
+  let depth = 0;
+  for (const char of herbText) {
+    if ('（('.includes(char)) depth += 1;
+    else if ('）)'.includes(char)) depth -= 1;
+    if (depth < 0) return true;
+  }
+  return false;
+}
+
 export function unclosed(herbText: string): boolean {
   return bracketDepth(herbText) > 0 || /[（(][^）)]*[。][^）)]{12,}/u.test(herbText);
 }

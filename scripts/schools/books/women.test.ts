@@ -6,7 +6,7 @@ import { createHerbLexicon } from '../core/lexicon';
 import { ownClause } from './clauses';
 import { readSections } from './layout';
 import { splitNingKunMiJi } from './ning-kun-mi-ji';
-import { instructionsOnly, untilLaterVoice } from './recipe';
+import { instructionsOnly, strayClose, untilLaterVoice } from './recipe';
 import { splitShenShiNvKe } from './shen-shi-nv-ke';
 import { splitZhuLinNvKe } from './zhu-lin-nv-ke';
 
@@ -70,11 +70,17 @@ describe('a formula owns the clause that names it', () => {
     expect(ownClause(account, '乌金丸', ['扶经汤', '乌金丸'], true)?.condition).toBe('带如鱼脑者，冷极也，继服');
   });
 
+  test('a bracket closed that never opened marks a lost line end', () => {
+    expect(strayClose('人参 白术（蜜炙） 当归（各五钱） 茯苓（三钱） 熟地黄 一两） 杜仲（盐水炒，二钱）')).toBe(true);
+    expect(strayClose('人参 白术（蜜炙） 当归（各五钱）')).toBe(false);
+  });
+
   test('the pathogenesis passage runs to the clause end, not into the next step', () => {
     expect(ownClause(THIRTY_TWO, '导经汤', THIRTY_TWO_NAMES)?.passage).toBe('若月候不调，气滞腹痛者，宜服导经汤，以顺其气，则经血自行。');
     expect(ownClause('经来色淡者血虚也。宜服加味八物汤，兼服地黄丸。', '加味八物汤', ['加味八物汤', '地黄丸'])?.passage).toBe(
       '经来色淡者血虚也。宜服加味八物汤',
     );
+    expect(ownClause('血虚者，胶艾四物汤或胶艾汤。', '胶艾四物汤', ['胶艾四物汤', '胶艾汤'])?.passage).toBe('血虚者，胶艾四物汤');
   });
 
   test('a formula added to another under a condition, or a case after the name, is not its own', () => {

@@ -11,7 +11,7 @@ import { joinSection, lineAt } from './sections';
 const DIRECTION = /煎|服|饮之|送下|为末|研|加|去|倍|用水|捣|轧|和匀|丸|煮|温饮|当茶|调服|调下|调入|冲服/u;
 // Where the author's discussion or a case begins: the directions end there (此方，即…; 曾治一人…; 一媪…; 仲景…).
 const DISCUSSION =
-  /^(?:曾|一[人媪妇童叟女男室少孺幼]|某|愚|按|此|方中|盖|夫|或问|问|仲景|伤寒|《|凡|古|西人|西医|友人|邑|族|是以|至其|所以|然|究|观|读|本|方书|余|吾|今|近)|原方|《|^[^，。]{1,6}之性/u;
+  /^(?:曾|一[人媪妇童叟女男室少孺幼]|某|愚|按|此|方中|盖|夫|或问|问|仲景|伤寒|《|凡|古|西人|西医|友人|邑|族|是以|至其|所以|然|究|观|读|本|方书|余|吾|今|近)|原方|《|^[^，。]{1,6}之性|其性|其味/u;
 // A drug's nature opens the author's account of the drugs (…炒捣）龙眼肉，味甘能补脾).
 const DRUG_NATURE = /(?<=[）)])(?=[^，。；（）()]{1,5}[，]?(?:味|性)[甘苦辛酸咸淡温凉寒热平微])/u;
 const PREPARATION_LIMIT = 230;

@@ -82,6 +82,7 @@ describe('spans that state no present sign', () => {
       [['虽兼风寒之邪，而有头痛发热恶寒之症，唯当重产，门伤寒者慎勿发散。', 'hypothetical']],
     ],
     ['经多不问形肥形瘦，皆属于热。', [['不问形肥形瘦，', 'contrast']]],
+    ['或努力呼吸，有似乎喘。', [['有似乎喘。', 'contrast']]],
   ])('%s', (text, expected) => {
     expect(unread(text)).toEqual(expected);
   });

@@ -38,6 +38,8 @@ const CLAUSE_END = /[。；！？，：]/u;
 
 // A supposition opens its clause; it runs to the end of the sentence (若认作阳症治之，则口渴而热益炽).
 const SUPPOSITION = /^(?:倘若|倘或|假如|假令|假使|设若|设使|如果|万一|若|倘|设|苟|恐|防|虽)/u;
+// What a sign only resembles (或努力呼吸，有似乎喘; 按之似有力): the rest of that clause.
+const RESEMBLES = /有似乎|有似|似乎|似|宛如|犹如|状如/u;
 // "Whether fat or thin" names no sign (经多不问形肥形瘦): that clause only.
 const REGARDLESS = /^(?:不问|不论|无论|不拘|勿论)/u;
 // 如/或/兼/凡 open an alternative where the sentence then says what to add (如腹痛加白芷；或X者，加Y).
@@ -84,6 +86,10 @@ export function unreadSpans(text: string, herbStarts: (rest: string) => boolean 
         const at = body.search(/不问|不论|无论|不拘|勿论/u);
         spans.push({ start: clause.start + at, end: clause.end, why: 'contrast' });
         continue;
+      }
+      const resembles = RESEMBLES.exec(body);
+      if (resembles !== null) {
+        spans.push({ start: clause.start + resembles.index, end: clause.end, why: 'contrast' });
       }
       if (/^(?:偶因|偶或|或因|偶然)/u.test(body)) {
         // A chance circumstance (偶因呕吐咳逆，可通少许): that clause only.

@@ -23,6 +23,7 @@ const FORMS: Readonly<Record<string, string | readonly [string, string]>> = {
   怀牛膝: '怀牛膝',
   川牛膝: '川牛膝',
   旋复花: '旋覆花',
+  冬术: '白术',
   生草: ['甘草', '生'],
   麦冬肉: '麦门冬',
   // 大贝 is 浙贝's trade name: without it the name would read as 贝母 at large.

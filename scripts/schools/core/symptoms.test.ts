@@ -41,6 +41,7 @@ describe('the mapper over the catalogue reads only present signs', () => {
     ['the belt vessel is no pulse', '带脉弱而胎易堕', []],
     ['a channel is no pulse', '阳明之脉虚', []],
     ['a deficiency is no deficient pulse', '若气虚脉微缓者', []],
+    ["an organ's dry heat is the pathology", '及肺气燥热，作渴作嗽', ['sym_thirst', 'sym_cough']],
     ["a channel's blood is no menses", '或肝经血少，而偶感风寒者', []],
     ['worm pain names no place', '治小儿虫痛', []],
     ['rinsing is no cough', '饮嗽寒水', []],
@@ -48,6 +49,8 @@ describe('the mapper over the catalogue reads only present signs', () => {
     ['dizziness, not blurred sight', '头目昏晕', ['sym_dizziness']],
     ['cold hands and feet, not aversion to cold', '气逆手足发冷', ['sym_cold_extremities']],
     ['a powdery white coat', '舌白粉胎', ['sym_tongue_coat_powder']],
+    ['a thick white coat, not a thin one', '舌苔白厚，或白而微黄', ['sym_tongue_coat_white_greasy']],
+    ['what only resembles panting', '或努力呼吸，有似乎喘', []],
   ])('%s: %s', (_what, text, ids) => {
     expect(mapper.map(text)).toEqual(ids);
   });

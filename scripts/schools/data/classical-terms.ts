@@ -23,6 +23,8 @@ export const WORD_SENSES: readonly SymptomTerm[] = [
   ...['阳明', '太阳', '少阳', '太阴', '少阴', '厥阴'].map((term) => ({ term: `${term}之脉`, symptomId: '' })),
   // A channel's blood or qi, not the menses: 肝经血少.
   ...[...'心肝脾肺肾胃胆'].map((organ) => ({ term: `${organ}经`, symptomId: '' })),
+  // An organ's dry heat is the pathology, not the sign 躁热 (肺气燥热).
+  ...[...'肺胃肠肝心脾肾气血阴阳'].map((part) => ({ term: `${part}燥热`, symptomId: '' })),
   // An organ's or a substance's deficiency is no deficient pulse (气虚脉微缓 holds no 虚脉).
   ...[...'气血阴阳脾肾肺心肝胃'].map((part) => ({ term: `${part}虚`, symptomId: '' })),
   // Worm pain names no place (in 金匮翼 it is a tooth's); nails are not the face.
@@ -52,6 +54,9 @@ export const WORD_SENSES: readonly SymptomTerm[] = [
   // slippery greasy coat.
   { term: '燥渴', symptomId: 'sym_thirst' },
   { term: '苔白欲黄', symptomId: 'sym_tongue_coat_white_yellow' },
+  // 舌苔白 would take the first three characters of 舌苔白厚 and leave the thickness unread.
+  { term: '舌苔白厚', symptomId: 'sym_tongue_coat_white_greasy' },
+  { term: '舌白厚', symptomId: 'sym_tongue_coat_white_greasy' },
   { term: '苔灰色滑腻', symptomId: 'sym_tongue_coat_gray_moist' },
   // Urine passing in drops or not at all: retention, not the 小便自利 that follows it in the text.
   { term: '小便滴沥不通', symptomId: 'sym_anuria' },

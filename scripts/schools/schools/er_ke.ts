@@ -57,14 +57,14 @@ const config: SchoolConfig = {
     },
   }),
   compass: () => ({ exteriorInterior: 'interior', coldHeat: 'mixed_cold_heat', deficiencyExcess: 'excess' }),
-  // 颅囟经 and 幼幼新书 wait for their second reading.
+  // Every book has passed its second reading; a book added later waits in the held list until it has.
   books: shippedBooks([
     xiaoer,
     { ...series, ...xiaoerDouzhen },
     { ...series, ...maKeHuoRen },
     { ...series, ...luXinJing },
     { ...series, ...youYouXinShu },
-  ], ['颅囟经', '幼幼新书']),
+  ], []),
   // Words of the children's books in a sense of their own, read before the catalogue's terms (the classical words
   // stay): 白浊 is a child's turbid stool or urine, not seminal loss; 发黄 alone is yellow hair (发黄脱落, 发焦黄),
   // while 身发黄 and 面目发黄 stay jaundice. An empty id reads the words as no sign.

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { indicationOf, sectionTitle, splitZhongzhongCanxilu } from '../books/zhongzhongcanxilu';
 import type { Book } from '../core/book';
 import type { BookConfig, SchoolConfig } from '../core/config';
+import { CLASSICAL_TERMS } from '../data/classical-terms';
 import { cutText } from '../core/pipeline';
 import type { SchoolRecord } from '../core/writer';
 import type { BookEntry } from '../types';
@@ -132,6 +133,14 @@ const config: SchoolConfig = {
   },
   treatmentPrinciple: (_name, entry) => sectionTheme(entry),
   leadingAddition: { source: '汇通派' },
+  // A white coat of this book says nothing of its thickness (舌苔白而未黄): no thin white coat is read from it; a grey
+  // greasy coat is no grey-black one.
+  readings: {
+    ...Object.fromEntries(CLASSICAL_TERMS.map((entry) => [entry.term, entry.symptomId])),
+    舌苔白: '',
+    苔白: '',
+    苔灰色滑腻: '',
+  },
   books: [book],
 };
 

@@ -26,12 +26,14 @@ const PLAN = /^(?:拟|宜|急拟|再拟|仍宜|仍拟|姑拟|今拟|当拟|拟�
 // A clause that fears, supposes or rules out a sign ("风动痉厥，恐在目前", "若加气喘") states no present sign.
 const NOT_PRESENT = /恐|虑|防|若|倘|如|万一|势必|难免|将成|欲成|必致|不致|免|未/u;
 
-const GONE = /(?<!不)止|[虽已渐全]消|已除|均除|已退|均退|退尽|已解|已罢|已平|渐平|已愈|已去|不见|已清|亦清|已起|已回/u;
+const REASONING = /^(?:良由|此|是|乃|盖|缘|因|皆|夫|势|由|实|究|总|显|良)/u;
+const GONE = /(?<!不)止|[虽已渐全]消|[已渐均]解|渐退|已除|均除|已退|均退|退尽|已解|已罢|已平|渐平|已愈|已去|不见|已清|亦清|已起|已回/u;
 
-// Words that read as a sign but are none: sweating that does not come freely (汗泄不畅, 汗出不彻), the dryness
+// Words that read as a sign but are none: sweating that does not come freely (汗泄不畅, 汗出不彻), an organ's
+// weakness (传导变化乏力 is the bowel's, not fatigue), the dryness
 // these books name as a pathogen (燥热太过, not 躁热), and the pathogen an organ or the patient receives (心受燥热,
 // 感受风热).
-const NOT_A_SIGN = /汗(?:泄|出)?不(?:畅|彻|透|多)|燥热|燥凉|燥火|(?:感受|受|感)(?:燥热|燥凉|风热|湿热|暑热|暑湿|风寒|寒湿|风湿|燥|暑|湿|寒|热|风)+/gu;
+const NOT_A_SIGN = /汗(?:泄|出)?不(?:畅|彻|透|多)|(?:传导|运化|变化|输化|转运)[\u4e00-\u9fff]{0,4}乏力|燥热|燥凉|燥火|(?:感受|受|感)(?:燥热|燥凉|风热|湿热|暑热|暑湿|风寒|寒湿|风湿|燥|暑|湿|寒|热|风)+/gu;
 
 /** The words of an account or indication that signs are read from. */
 export function signWords(text: string): string {
@@ -42,13 +44,18 @@ export function signWords(text: string): string {
 export function visitSigns(account: string): string {
   const clauses = account.match(/[^，。；！？：]+[，。；！？：]?/gu) ?? [];
   const kept: string[] = [];
+  let pulseOrTongue = false;
   for (const clause of clauses) {
     if (PLAN.test(clause.trim())) break;
+    // Pulse and tongue close the signs; the reasoning after them ("良由暑温之热…", "势将入于虚损") names none.
+    if (pulseOrTongue && REASONING.test(clause.trim())) break;
+    if (/脉|舌|苔/u.test(clause)) pulseOrTongue = true;
     // "风动痉厥，恐在目前": a short fearing clause speaks of the one before it.
     if (/^(?:恐|虑|防)[^，。；]{0,5}[，。；！？]?$/u.test(clause.trim())) kept.pop();
     if (NOT_PRESENT.test(clause)) continue;
-    // "始由发热恶寒起见，继则…", "初病脚气浮肿": how the illness began, not what the visit shows.
-    if (/^(?:初病|初起|初患|初则|始由|始则|起初)/u.test(clause.trim())) continue;
+    // "始由发热恶寒起见，继则…", "初病脚气浮肿", "旧有头痛眩晕之恙": how the illness began or what the patient has
+    // long had, not what the visit shows.
+    if (/^(?:初病|初起|初患|初则|始由|始则|起初|旧有|素有|向有|宿有)/u.test(clause.trim())) continue;
     // "吐血便血均止", "泄泻止而呕恶胸闷": what has stopped is no sign of the visit; what follows 而 may be.
     const parts = clause.split('而');
     const present = parts.filter((part) => !GONE.test(part));
@@ -107,10 +114,11 @@ export function makingOnly(preparation: string): string {
   return kept.join('').trim();
 }
 
-/** "甘草（等分） 酒 / 水各半煎": a liquid at the end of the herb line opens the making on the next. */
+/** "甘草（等分） 酒 / 水各半煎", "熟地（四两） 蜜 / 丸如桐子大": a liquid or honey at the end of the herb line opens the
+ *  making on the next. */
 export function makingWordOff(entry: BookEntry): BookEntry {
-  const tail = /\s([酒醋水])$/u.exec(entry.herbText);
-  if (tail === null || !/^[水酒]?各半|^水|^煎/u.test(entry.preparation)) return entry;
+  const tail = /\s([酒醋水蜜])$/u.exec(entry.herbText);
+  if (tail === null || entry.preparation === '') return entry;
   return { ...entry, herbText: entry.herbText.slice(0, tail.index), preparation: `${tail[1] ?? ''}${entry.preparation}` };
 }
 

@@ -276,3 +276,19 @@ it('医醇賸义: 酒 at the end of the herb line is the making on the next', ()
 it('丁甘仁医案: how the illness began is no sign of the visit', () => {
   expect(visitSigns('初病脚气浮肿，继则肿虽消而痿软不能步履，舌淡白，脉濡缓。')).toBe('痿软不能步履，舌淡白，脉濡缓。');
 });
+
+it.each([
+  [
+    '昨投清温生津之剂，身热略减，口干欲饮，舌质红，苔黄，脉数依然，良由暑温之热，仍在阳明之里。温邪有汗而再汗之例，仍宜甘寒生津。',
+    '昨投清温生津之剂，身热略减，口干欲饮，舌质红，苔黄，脉数依然，',
+  ],
+  ['形寒身热渐解，脘痞作痛，舌质红，苔薄腻。', '脘痞作痛，舌质红，苔薄腻。'],
+])('丁甘仁医案: the signs end with pulse and tongue: %s', (account, signs) => {
+  expect(visitSigns(account)).toBe(signs);
+});
+
+it.each([
+  ['肛门坠胀，传导变化乏力，舌淡。', '肛门坠胀，，舌淡。'],
+])('丁甘仁医案: an organ\'s weakness is no fatigue: %s', (account, signs) => {
+  expect(visitSigns(account)).toBe(signs);
+});
