@@ -208,6 +208,21 @@ describe('幼科发挥', () => {
     expect(xieHuang?.text).toBe('治脾热弄舌。日晡身热饮水。');
   });
 
+  test('a condition goes on with the making only where it says what to take', () => {
+    // 卷之四 玉露散: 如上法不止者 opens the author's next remark.
+    const [yuLu] = splitYouKeFaHui(
+      book(`<目录>卷之四
+
+<篇名>因五邪之气所生病
+
+属性：\\x玉露散\\x 治伤热泻黄。
+寒水石 滑石（各三两） 甘草（末一两） 共研匀。冷水调服。如上法不止者。
+`),
+      (name) => !/共研/u.test(name),
+    );
+    expect(yuLu?.preparation).toBe('共研匀。冷水调服。');
+  });
+
   test('the making ends before the next unmarked formula and before the discussion', () => {
     expect(more[0]?.preparation).toBe('上锉或为末。水煎。加朱砂名朱砂五苓散。加茵陈名茵陈五苓散。');
     expect(more[1]?.preparation).toBe('上为末。水煎服。量大小加减。');
@@ -303,6 +318,37 @@ describe('片玉心书', () => {
 `),
     isHerb,
   );
+
+  test('a heading the transcription repeats with its text is one formula: the repeats go to review', () => {
+    // 卷五 口疮门 温脾丹, repeated in the transcription.
+    const text = `<目录>卷五\\口疮门
+
+<篇名>温脾丹
+
+属性：木香、半夏各五钱，生姜一钱，白术一钱，青皮一钱，陈皮一钱，共研末，粽糊为丸，米饮下。
+`;
+    const repeated = splitPianYuXinShu(book(`${text}\n${text}`), isHerb);
+    expect(repeated.map((entry) => [entry.serial, entry.flags ?? []])).toEqual([
+      [1, []],
+      [2, ['duplicate']],
+    ]);
+  });
+
+  test('drugs of a kind under a heading of their own keep their serial and go to review', () => {
+    // 卷四 呕吐门 消导药.
+    const [kind] = splitPianYuXinShu(
+      book(`<目录>卷四\\呕吐门
+
+<篇名>消导药
+
+属性：神曲、麦芽(炒)、砂仁、香附子之类。
+如呕吐久而诸药不纳者，此胃口壮火，关格之病，用理中汤，以童便。猪胆汁同炒，煎服即安。
+`),
+      isHerb,
+    );
+    expect(kind?.serial).toBe(1);
+    expect(kind?.flags).toContain('other');
+  });
 
   test('one formula per heading from the fourth volume; a cross-reference heading is no entry', () => {
     expect(entries.map((entry) => [entry.serial, entry.name])).toEqual([

@@ -55,17 +55,24 @@ export const LIN_ZHENG_RULES: CaseBookRules = {
 const COMPILER_LABEL = /（[^（）]*）/gu;
 
 // A clause of the account (the book stops each with 。) that reports no present sign: the physician's plan or
-// warning (议…, 当…, 勿…, 恐…, 如久酿蒸), a prediction (必化热气, 即有身热之累), or what a treatment did (初服身痛).
-const NOT_PRESENT = /^(?:如|若|倘|恐|防|虑|必|将|勿|慎|毋|戒|宜|当|议|拟|用|治|法|初服|服后|服药|前服|药后|投)|之累|之虞|之忧|之患/u;
-// A clause that says a sign has gone (继渐平复): the clause before it told that sign.
-const GONE = /平复|已愈|向愈|渐安|已安|得效|病减|已效|乃止|渐止|已止/u;
+// warning (议…, 当…, 勿…, 恐…, 如久酿蒸), a prediction or a feared outcome (必化热气, 即有身热之累, 最有崩漏劳损
+// 淹缠之虑), or what a treatment did (初服身痛).
+const NOT_PRESENT =
+  /^(?:如|若|倘|恐|防|虑|必|将|勿|莫|辄|不可|不宜|切|忌|禁|慎|毋|戒|宜|当|议|拟|用|治|法|初服|服后|服药|前服|药后|投)|之累|之虞|之忧|之患|之虑|为虑|可虑|堪虞|之险|欲成|将成|疑成|恐成|势必/u;
+// A clause that says a sign has gone (继渐平复, 胸脘胀闷已舒): the clause before it, or itself, told that sign.
+const GONE = /平复|已愈|向愈|渐安|已安|得效|病减|已效|乃止|渐止|已止|已舒|渐舒|已松|稍松|已缓|渐缓|已和/u;
 // A quotation of the classics (内经任脉为病。男子内结七疝。女子带下瘕聚。): its opening clause and the two after it.
 const QUOTATION = /^(?:经云|经言|经谓|经曰|内经|古人|古云|书云|仲景|丹溪|东垣|河间|景岳|《)/u;
 const QUOTED_CLAUSES = 3;
 
-/** The case's own words that its signs are read from: without the compiler's labels, plans, predictions or quotes. */
+/**
+ * The case's own words that its signs are read from: up to the compiler's label (what stands after it is his
+ * comment: 肺位最高。主气。…其脏体恶寒恶热), without plans, warnings (勿因血以投凉。莫见下寒。辄进燥热), predictions
+ * or quotations.
+ */
 export function caseWords(text: string): string {
-  const clauses = text.replace(COMPILER_LABEL, '').trim().split(/(?<=。)/u);
+  const label = text.search(COMPILER_LABEL);
+  const clauses = (label >= 0 ? text.slice(0, label) : text).trim().split(/(?<=。)/u);
   const kept = clauses.map(() => true);
   clauses.forEach((clause, index) => {
     const bare = clause.trim();

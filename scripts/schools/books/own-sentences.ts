@@ -30,8 +30,9 @@ export function ownSentences(text: string, own: string): string {
     .join('');
 }
 
-// A clause on what the illness is about to turn into (欲成慢惊, 将成劳瘵, 恐变…): no sign present yet.
-const FUTURE = /欲成|将成|恐成|欲作|势将|恐变|将变|欲变/u;
+// A clause on what the illness is about to turn into (欲成慢惊, 将成劳瘵, 变成恶风): no sign present yet, and the
+// name it turns into is a disease (恶风 there is 疠风, no aversion to wind).
+const FUTURE = /欲成|将成|恐成|欲作|势将|恐变|将变|欲变|变成|变为/u;
 
 /** The text without its clauses on what is to come. */
 export function withoutFutureClauses(text: string): string {

@@ -4,7 +4,7 @@
 
 const CJK = /[\u3400-\u9fff\uf900-\ufaff]/u;
 const ITEM = /([\u3400-\u9fff\uf900-\ufaff]{1,14})([ \u3000]?)(（[^（）\n]{0,48}）)?[ \u3000]*/uy;
-const DOSE_WORD = /[一二三四五六七八九十百千半两钱分厘斤升合片枚个粒条只根茎把寸尺头具对钟碗杯盏匙撮许斗]|等分/u;
+const DOSE_WORD = /[一二三四五六七八九十百千半两钱分厘斤升合片枚个粒条只根茎把寸尺头具对钟碗杯盏匙撮许斗]|等分|不拘|多少|适量|随意/u;
 
 export interface ParenItem {
   name: string;

@@ -138,6 +138,8 @@ export function splitPianYuXinShu(
     const announcing = ownClause(account.join(''), name, names);
     const flags: BookEntry['flags'] = [];
     if (METHOD.test(name)) flags.push('other');
+    // "神曲、麦芽(炒)、砂仁、香附子之类" (消导药): drugs of a kind, not a formula's list; the heading keeps its serial.
+    if (lines.some((line) => /之类/u.test(line.text) && line.text.includes(recipe.herbText.slice(0, 4)))) flags.push('other');
     if (recipe.herbText.length === 0) flags.push('no-herbs');
     else if (unclosed(recipe.herbText)) flags.push('other');
     if (/[□\s]/u.test(name)) flags.push('lost-character');
@@ -152,6 +154,18 @@ export function splitPianYuXinShu(
       ...(flags.length > 0 ? { flags } : {}),
     };
     wordsAtFormula.set(entry, startsWithRecipe ? '' : lines.map((line) => line.text).join(''));
+    // The transcription repeats a heading with its text (口疮门 温脾丹, four times running): one formula of the book,
+    // the repeats keep their serials and go to review.
+    const before = entries.at(-1);
+    if (
+      before !== undefined &&
+      before.name === entry.name &&
+      before.herbText === entry.herbText &&
+      before.preparation === entry.preparation &&
+      before.locus.join('·') === entry.locus.join('·')
+    ) {
+      entry.flags = [...(entry.flags ?? []), 'duplicate'];
+    }
     entries.push(entry);
     // What follows the recipe's own instructions in this section leads to the next formula.
     account = recipe.following.length > 0 ? [recipe.following] : [];

@@ -53,8 +53,9 @@ describe('汤头歌诀', () => {
     expect(noteHerbList(clause, lexicon)).toBe(list);
   });
 
-  test('a note that ends on its comma lost a run', () => {
+  test('a note that ends on its comma, or whose bracket a lost character left open, lost drugs', () => {
     expect(compositionOf('丁香柿蒂人参姜。（丁香、柿蒂各二钱，人参一钱，。）')).toBe('');
+    expect(compositionOf('缩脾饮用清暑气。（砂仁、草果（乌梅、甘草（炙）各四两，扁豆（炒研）、葛根各二两。）')).toBe('');
   });
 
   test.each([

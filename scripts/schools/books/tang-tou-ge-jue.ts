@@ -40,13 +40,20 @@ export function knownAsWritten(name: string): boolean {
   );
 }
 
+function unbalanced(text: string): boolean {
+  return (text.match(/[（(〔]/gu) ?? []).length !== (text.match(/[）)〕]/gu) ?? []).length;
+}
+
 /** The composition note: the first bracket of the song whose clause before its first 。 is runs of herbs with amounts. */
 export function compositionOf(body: string): string | null {
   for (const match of body.matchAll(/[（〔]([^（）〔〕]*(?:[（(][^（）()]*[）)][^（）〔〕]*)*)[）〕]/gu)) {
     const inner = match[1] ?? '';
+    // A note found inside a bracket left open before it: the open bracket swallowed the drugs before this one.
+    if (unbalanced(body.slice(0, match.index)) && hasAmount(inner.split('。')[0] ?? '')) return '';
     const clause = (inner.split('。')[0] ?? '').split(/[∶：]/u).pop() ?? '';
-    // A clause that ends on its comma lost its last run with a line end (人参一钱，。).
-    if (hasAmount(clause) && /[、，]/u.test(clause)) return /[，、]\s*$/u.test(clause) ? '' : clause.trim();
+    // A clause that ends on its comma lost its last run with a line end (人参一钱，。), and one whose bracket a lost
+    // character left open swallowed the drugs before it (砂仁、草果（ / 乌梅、甘草（炙）各四两).
+    if (hasAmount(clause) && /[、，]/u.test(clause)) return /[，、]\s*$/u.test(clause) || unbalanced(clause) ? '' : clause.trim();
   }
   return null;
 }

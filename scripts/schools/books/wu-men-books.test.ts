@@ -108,6 +108,12 @@ describe('临证指南医案 case words', () => {
     ['舌黄脘闷。秽湿内着。气机不宣。如久酿蒸。必化热气。即有身热之累。', '舌黄脘闷。秽湿内着。气机不宣。'],
     // 卷八 咽喉: what the last prescription did, and that it has passed.
     ['劳伤恐有瘀腐。进辛润宣血。初服身痛。继渐平复。但喉间紧痹。', '劳伤恐有瘀腐。进辛润宣血。但喉间紧痹。'],
+    // 卷四 喘 (伊): what follows the compiler's label is his comment on the lung, not the case.
+    ['先寒后热。不饥不食。继浮肿喘呛。（肺郁水气不降） 肺位最高。主气。其脏体恶寒恶热。', '先寒后热。不饥不食。继浮肿喘呛。'],
+    // 卷三 遗精 (陆): warnings against a treatment.
+    ['吸短欲喘。勿因血以投凉。莫见下寒。辄进燥热。', '吸短欲喘。'],
+    // 卷九 产后 (某): bleeding only as the outcome the physician fears.
+    ['产后淋带。最有崩漏劳损淹缠之虑。', '产后淋带。'],
     // The compiler's label, and the physician's plan.
     ['脉右寸独大。气分咳。有一月。议清上焦。（肺燥）', '脉右寸独大。气分咳。有一月。'],
   ])('%s', (text, words) => {
@@ -163,7 +169,9 @@ describe('临证指南医案', () => {
 
   test('a prescription given by name only has no herb list (it goes to review)', () => {
     expect(entries[3]?.herbText).toBe('');
-    expect(entries[3]?.text).toContain('玉屏风散加当归天麻童桑');
+    expect(entries[3]?.account).toContain('玉屏风散加当归天麻童桑');
+    // The signs stop at the compiler's label: the prescription after it is none.
+    expect(entries[3]?.text).toBe('阳明脉络空虚。内风暗动。右肩胛及指麻木。');
   });
 
   test.each([

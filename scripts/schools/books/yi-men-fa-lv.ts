@@ -64,8 +64,8 @@ interface Cut {
 // Where the directions open after a herb list: 上 with the making (上五味, 上水二盏, 上为末, 上咀), or 每服, 水煎.
 const DIRECTIONS_AT = /(?<=^|\s|）)(?:上(?:[水用为作咀件药锉以每同共细捣杵切剉]|[一二三四五六七八九十]+味)|每服|水煎|姜汁糊丸)/u;
 
-export function directionsStart(paragraph: string): number {
-  const match = DIRECTIONS_AT.exec(paragraph);
+export function directionsStart(paragraph: string, directionsAt: RegExp = DIRECTIONS_AT): number {
+  const match = directionsAt.exec(paragraph);
   return match ? match.index : -1;
 }
 
@@ -74,7 +74,7 @@ interface BodyCut extends Cut {
 }
 
 /** One formula's body (from after its mark to the next mark): indication, herb list, directions. */
-export function cutBody(lines: readonly string[], lexicon: HerbLexicon): BodyCut {
+export function cutBody(lines: readonly string[], lexicon: HerbLexicon, directionsAt: RegExp = DIRECTIONS_AT): BodyCut {
   // A dose bracket that opens a paragraph closes the herb before it (五味子 / （半升）): the line end was short.
   const paragraphs = lines.reduce<string[]>((joined, line) => {
     if (/^[（(]/u.test(line) && joined.length > 0) joined[joined.length - 1] += line;
@@ -83,7 +83,7 @@ export function cutBody(lines: readonly string[], lexicon: HerbLexicon): BodyCut
   }, []);
   for (let index = 0; index < paragraphs.length; index += 1) {
     const paragraph = paragraphs[index] ?? '';
-    const at = directionsStart(paragraph);
+    const at = directionsStart(paragraph, directionsAt);
     const whole = at >= 0 ? paragraph.slice(0, at) : paragraph;
     // The list follows the indication's last sentence: glued pairs are parted there only, never in the prose.
     const sentenceEnd = Math.max(...[...'。！？；'].map((mark) => whole.lastIndexOf(mark))) + 1;
@@ -94,7 +94,7 @@ export function cutBody(lines: readonly string[], lexicon: HerbLexicon): BodyCut
     const { herbText, preparation: rest } = splitHerbsAndPreparation(head.slice(start), lexicon);
     const next = paragraphs[index + 1] ?? '';
     // Directions wrapped onto the next paragraph follow the list at once.
-    let directions = at >= 0 ? paragraph.slice(at) : rest !== '' ? rest : directionsStart(next) === 0 ? next : '';
+    let directions = at >= 0 ? paragraph.slice(at) : rest !== '' ? rest : directionsStart(next, directionsAt) === 0 ? next : '';
     // Directions cut by a short line end mid-sentence (温服一 / 升。) go on in the next paragraph.
     for (let more = index + (directions === next && next !== '' ? 2 : 1); directions !== '' && !/[。！？]$/u.test(directions); more += 1) {
       const following = paragraphs[more];
@@ -107,7 +107,7 @@ export function cutBody(lines: readonly string[], lexicon: HerbLexicon): BodyCut
     const flags: ReviewReason[] = text === '' || /[。！？；：]$/u.test(text) ? [] : ['other'];
     // The list ends its paragraph with no directions, and the next paragraph is no directions either: the rest of
     // the list may stand there (五味 / 子（半升） 上五味…).
-    if (at < 0 && rest === '' && next !== '' && directionsStart(next) !== 0) flags.push('other');
+    if (at < 0 && rest === '' && next !== '' && directionsStart(next, directionsAt) !== 0) flags.push('other');
     return { text, herbText, preparation: directionsOf(directions), flags };
   }
   return { text: paragraphs.join('').trim(), herbText: '', preparation: '', flags: [] };
@@ -149,10 +149,19 @@ export function chapterOf(section: Pick<Section, 'locus' | 'heading'>): string {
   return section.locus[section.locus.length - 1] ?? stripMarks(section.heading);
 }
 
-export function splitYiMenFaLv(book: Book, lexicon: HerbLexicon): BookEntry[] {
+/** How a book marks its formulas \\x名\\x inside sections: which sections hold them, and what the citation names. */
+export interface MarkedBookOptions {
+  holdsFormulas: (section: Section) => boolean;
+  chapter: (section: Section) => string;
+  name?: (marked: string) => string | null;
+  directionsAt?: RegExp;
+}
+
+/** Every marked formula of the sections that hold them, with its indication, herb list and directions. */
+export function splitMarkedSections(book: Book, lexicon: HerbLexicon, options: MarkedBookOptions): BookEntry[] {
   const entries: BookEntry[] = [];
   for (const section of book.sections) {
-    if (!FORMULA_SECTION.test(stripMarks(section.heading))) continue;
+    if (!options.holdsFormulas(section)) continue;
     const joined = section.paragraphs.join('\n');
     const parts = joined.split(/\\x(.*?)\\x/u);
     let lineIndex = (parts[0] ?? '').split('\n').length - 1;
@@ -163,7 +172,7 @@ export function splitYiMenFaLv(book: Book, lexicon: HerbLexicon): BookEntry[] {
         continue;
       }
       const paragraphs = body.split('\n').map((part) => part.trim()).filter((part) => part !== '');
-      const cut = cutBody(paragraphs, lexicon);
+      const cut = cutBody(paragraphs, lexicon, options.directionsAt);
       const statedCount = statedHerbCount(cut.preparation);
       const flags: ReviewReason[] = [...cut.flags];
       // The list adds herbs to whole formulas named before it (防风通圣散、四物汤…各一料，加 羌活…).
@@ -173,11 +182,11 @@ export function splitYiMenFaLv(book: Book, lexicon: HerbLexicon): BookEntry[] {
       flags.push(...herbListFlags(cut.herbText, lexicon));
       entries.push({
         serial: entries.length + 1,
-        name: yiMenFormulaName(parts[index] ?? ''),
+        name: (options.name ?? yiMenFormulaName)(parts[index] ?? ''),
         herbText: cut.herbText,
         text: cut.text,
         preparation: cut.preparation,
-        locus: [chapterOf(section), stripMarks(section.heading), stripMarks(parts[index] ?? '')],
+        locus: [options.chapter(section), stripMarks(section.heading), stripMarks(parts[index] ?? '')],
         ...(statedCount === undefined ? {} : { statedCount }),
         line: section.paragraphLines[lineIndex] ?? section.line,
         ...(flags.length > 0 ? { flags } : {}),
@@ -186,6 +195,13 @@ export function splitYiMenFaLv(book: Book, lexicon: HerbLexicon): BookEntry[] {
     }
   }
   return entries;
+}
+
+export function splitYiMenFaLv(book: Book, lexicon: HerbLexicon): BookEntry[] {
+  return splitMarkedSections(book, lexicon, {
+    holdsFormulas: (section) => FORMULA_SECTION.test(stripMarks(section.heading)),
+    chapter: chapterOf,
+  });
 }
 
 /** 《医门法律·中寒门·附姜白通汤》: the chapter and the formula. */

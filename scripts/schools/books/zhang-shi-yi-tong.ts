@@ -6,11 +6,12 @@ import type { Book } from '../core/book';
 import type { BookConfig } from '../core/config';
 import { opensWithHerbs, preparationStart, runOnHerbStart, splitHerbsAndPreparation } from '../core/entries';
 import type { Section } from '../core/layout';
-import { createHerbLexicon, type HerbLexicon } from '../core/lexicon';
+import type { HerbLexicon } from '../core/lexicon';
 import { stripMarks } from '../core/normalise';
 import { statedHerbCount } from '../core/numerals';
 import { citation } from '../core/serial';
 import { compact } from '../core/verify';
+import { splitOnce } from './split-once';
 import type { BookEntry, ReviewReason } from '../types';
 import { openBrackets } from '../core/entries';
 import { separateGluedHerbs } from './glued-herbs';
@@ -77,6 +78,8 @@ export function splitZhangShiYiTong(book: Book, lexicon: HerbLexicon): BookEntry
       flags.push('other');
     }
     if (open.herbs.length > 0 && openBrackets(herbText) > 0) flags.push('other');
+    // 狼牙, 狼毒 came through the conversion as 野狼牙, 野狼毒.
+    if (/野狼/u.test(herbText)) flags.push('other');
     entries.push({
       serial: entries.length + 1,
       name: open.name,
@@ -155,7 +158,7 @@ export const zhangShiYiTong: Pick<BookConfig, 'title' | 'split' | 'cite' | 'cite
   // The entry's own lines, found by splitting the book again: the herbs are checked against the cited formula.
   citedIn: (book, sourceText) => {
     const [, chapter, name] = (/《(.*)》/u.exec(sourceText)?.[1] ?? '').split('·');
-    return splitZhangShiYiTong(book, createHerbLexicon())
+    return splitOnce(book, splitZhangShiYiTong)
       .filter((entry) => entry.locus[1] === chapter && entry.name === name)
       .map((entry) => compact(`${entry.text}${entry.herbText}${entry.preparation}`));
   },

@@ -70,8 +70,15 @@ describe('directionsAfter', () => {
     ['小便不利者加椒目（三钱，炒捣）龙眼肉，味甘能补脾，气香能醒脾。', '小便不利者加椒目（三钱，炒捣）'],
     ['徐徐嚼细咽之，半日许宜将药服完。生地黄之性能滋阴清火，服之皆宜。', '徐徐嚼细咽之，半日许宜将药服完。'],
     ['煎汤服，小便自利。茅根鲜者煮稠汁饮之，则其性微凉，其味甘而且淡。', '煎汤服，小便自利。'],
+    ['刘河间有金铃子散与玄胡索等分，为末服之，以治心腹胁下作疼。', ''],
+    ['每服三钱，开水送下。白术为健补脾胃之主药，故白术多服久服，亦有壅滞之弊。', '每服三钱，开水送下。'],
   ])('%s', (rest, directions) => {
     expect(directionsAfter(rest)).toBe(directions);
+  });
+
+  test('a new paragraph ends the directions where the transcription has no stop', () => {
+    const rest = '晾冷，随意服凡果核之仁，具补益之性者，皆能补肾。';
+    expect(directionsAfter(rest, [rest.indexOf('凡')])).toBe('晾冷，随意服');
   });
 });
 

@@ -11,7 +11,7 @@ import { joinSection, lineAt } from './sections';
 const DIRECTION = /煎|服|饮之|送下|为末|研|加|去|倍|用水|捣|轧|和匀|丸|煮|温饮|当茶|调服|调下|调入|冲服/u;
 // Where the author's discussion or a case begins: the directions end there (此方，即…; 曾治一人…; 一媪…; 仲景…).
 const DISCUSSION =
-  /^(?:曾|一[人媪妇童叟女男室少孺幼]|某|愚|按|此|方中|盖|夫|或问|问|仲景|伤寒|《|凡|古|西人|西医|友人|邑|族|是以|至其|所以|然|究|观|读|本|方书|余|吾|今|近)|原方|《|^[^，。]{1,6}之性|其性|其味/u;
+  /^(?:曾|一[人媪妇童叟女男室少孺幼]|某|愚|按|此|方中|盖|夫|或问|问|仲景|伤寒|《|凡|古|西人|西医|友人|邑|族|是以|至其|所以|然|究|观|读|本|方书|余|吾|今|近)|原方|《|之性|其性|其味|主药|之弊|^[^，。]{1,4}有[^，。]{1,8}(?:汤|散|丸|饮|丹|膏)/u;
 // A drug's nature opens the author's account of the drugs (…炒捣）龙眼肉，味甘能补脾).
 const DRUG_NATURE = /(?<=[）)])(?=[^，。；（）()]{1,5}[，]?(?:味|性)[甘苦辛酸咸淡温凉寒热平微])/u;
 const PREPARATION_LIMIT = 230;
@@ -36,10 +36,16 @@ export function indicationOf(text: string): string {
 }
 
 /** The directions that follow the herb list: its leading sentences of making, taking and additions. */
-export function directionsAfter(rest: string): string {
+export function directionsAfter(rest: string, paragraphStarts: readonly number[] = []): string {
+  // A new paragraph ends a sentence even where the transcription has no stop before it (随意服 / 凡果核之仁…).
+  let marked = rest;
+  for (const at of [...paragraphStarts].filter((offset) => offset > 0 && offset < rest.length).sort((a, b) => b - a)) {
+    marked = `${marked.slice(0, at)}\n${marked.slice(at)}`;
+  }
   let taken = '';
-  for (const match of rest.matchAll(/[^。！？]*[。！？]/gu)) {
+  for (const match of marked.matchAll(/[^。！？\n]*(?:[。！？]|\n|$)/gu)) {
     const sentence = match[0].trim();
+    if (sentence === '') continue;
     if (DISCUSSION.test(sentence) || !DIRECTION.test(sentence) || taken.length + sentence.length > PREPARATION_LIMIT) break;
     const nature = sentence.search(DRUG_NATURE);
     if (nature > 0) {
@@ -82,7 +88,13 @@ export function splitZhongzhongCanxilu(book: SectionBook): BookEntry[] {
       name,
       herbText: block?.text ?? '',
       text: indication,
-      preparation: block === undefined ? '' : directionsAfter(body.slice(block.end)),
+      preparation:
+        block === undefined
+          ? ''
+          : directionsAfter(
+              body.slice(block.end),
+              section.lineStarts.map((start) => start.offset - (block?.end ?? 0)),
+            ),
       locus: ['医学衷中参西录', part.replace(/^[一二三四五六七八九十]+、/u, ''), chapter],
       line: lineAt(section, 0),
     };

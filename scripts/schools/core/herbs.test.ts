@@ -106,6 +106,13 @@ describe('herbs written as the case-record files write them', () => {
 test('equal parts written once serve the run before them', () => {
   const full = createHerbLexicon();
   expect(parseHerbList('知母 贝母（等分）', full, { each: 'amount' }).map((herb) => herb.originalDose)).toEqual(['等分', '等分']);
+  const doses = (text: string, evenSharesAfterNotes: boolean) =>
+    parseHerbList(text, full, { each: 'amount', evenSharesAfterNotes }).map((herb) => herb.originalDose ?? '');
+  // After the herb's own note or the book's stop only where the book asks for it.
+  expect(doses('槐花（炒） 侧柏叶 枳壳（麸炒，等分）', true)).toEqual(['炒，等分', '等分', '麸炒，等分']);
+  expect(doses('密蒙花 青葙子 车前（等分。）', true)).toEqual(['等分', '等分', '等分。']);
+  expect(doses('密蒙花 青葙子 车前（等分。）', false)).toEqual(['', '', '等分。']);
+  expect(doses('黄丹（等分） 轻粉（减半）', true)).toEqual(['等分', '减半']);
 });
 
 test('two provenances that are two drugs stay apart, and a standard name never stands twice with one dose', () => {

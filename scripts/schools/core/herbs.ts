@@ -189,7 +189,14 @@ export interface HerbParseOptions {
   names?: 'book' | 'standard';
   /** Where the processing words of a standard name stand: in brackets after the name (栀子（炒）) or before the amount. */
   processing?: 'name' | 'dose';
+  /**
+   * With 'amount': equal parts that close a run after processing or a stop of the book's own (枳壳（麸炒，等分）,
+   * 车前（等分。）) serve the whole run as a bare 等分 does.
+   */
+  evenSharesAfterNotes?: boolean;
 }
+
+const EVEN_SHARE_END = /(?:^|[，。])等分。?$/u;
 
 /** The 各 part of a dose for the 'amount' form: "各洗，一钱" → "洗，一钱", "各二钱，去油" → "二钱". */
 function eachAmount(dose: string): string | null {
@@ -214,7 +221,8 @@ export function parseHerbList(text: string, lexicon: HerbLexicon, options: HerbP
   for (let index = 0; index < items.length; index += 1) {
     const carrier = doses[index] ?? '';
     // "知母 贝母（等分）": equal parts is each herb's share without a 各 written.
-    const amount = perHerb ? (carrier === '等分' ? '等分' : eachAmount(carrier)) : eachPart(carrier);
+    const evenShare = carrier === '等分' || (options.evenSharesAfterNotes === true && EVEN_SHARE_END.test(carrier) && !carrier.includes('各'));
+    const amount = perHerb ? (evenShare ? '等分' : eachAmount(carrier)) : eachPart(carrier);
     if (amount === null) continue;
     // "（俱醋炒，各八钱）": the processing written with 俱 serves the run as the amount does.
     const each = !perHerb && /^[俱并]/u.test(carrier) ? carrier.slice(0, carrier.indexOf(amount) + amount.length) : amount;

@@ -1,7 +1,13 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it, test } from 'vitest';
 import type { Book } from './book';
+import type { SchoolConfig } from './config';
 import { readLayout } from './layout';
-import { citedSections, doseParts } from './verify';
+import { createHerbLexicon } from './lexicon';
+import { citedSections, doseParts, verifyRecords } from './verify';
+import type { SchoolRecord } from './writer';
 
 const book = (title: string, text: string): Book => ({ title, path: '', sections: readLayout(text) });
 
@@ -75,4 +81,17 @@ describe('cited sections of the women’s and children’s books', () => {
   ])('the verifier looks for %s as %j', (dose, parts) => {
     expect(doseParts(dose)).toEqual(parts);
   });
+});
+
+test('a book whose title holds the middle dot is found by the title its citation opens with', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'verify-'));
+  writeFileSync(join(dir, '证治准绳·类方.txt'), ['<目录>第一册', '<篇名>中风', '属性：\\x三化汤\\x 治中风。', '厚朴 大黄（各等分）'].join('\n'));
+  const school = {
+    books: [{ title: '证治准绳·类方', citedIn: (cited: Book) => cited.sections.map((section) => section.paragraphs.join('')) }],
+  } as unknown as SchoolConfig;
+  const record = (herb: string) =>
+    ({ id: 'x_0001', name: '三化汤证', formula: { sourceText: '《证治准绳·类方·中风·三化汤》', herbs: [{ name: herb }] } }) as unknown as SchoolRecord;
+  const tools = { lexicon: createHerbLexicon() };
+  expect(verifyRecords([record('大黄')], school, dir, tools)).toEqual([]);
+  expect(verifyRecords([record('枳实')], school, dir, tools)).toHaveLength(1);
 });

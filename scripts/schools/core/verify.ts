@@ -118,7 +118,12 @@ export function verifyRecords(
     books.set(config.title, readBook(sourcesDir, config.title, { ...config.layout, herbStarts: herbStartTest(tools.lexicon) }));
   }
   for (const record of records) {
-    const title = citationSegments(record.formula.sourceText)[0] ?? '';
+    // A title can hold the middle dot itself (证治准绳·类方): the book is the configured title the citation opens with.
+    const inner = /《(.*)》/u.exec(record.formula.sourceText)?.[1] ?? '';
+    const title =
+      school.books.find((candidate) => inner === candidate.title || inner.startsWith(`${candidate.title}·`))?.title ??
+      citationSegments(record.formula.sourceText)[0] ??
+      '';
     const book = books.get(title);
     if (book === undefined) {
       failures.push(`${record.id}: 出处 ${record.formula.sourceText} 不在本派书目`);

@@ -253,7 +253,8 @@ export const HERB_VARIANTS: Readonly<Record<string, string>> = {
   苦葶苈: '葶苈子',
   葶苈子: '葶苈子',
   枯矾: '枯矾',
-  蝎梢: '全蝎',
+  // The scorpion's tail is a part of its own, not the whole scorpion.
+  蝎梢: '蝎尾',
   全蝎: '全蝎',
   猪牙皂角: '皂荚',
   宣木瓜: '木瓜',
@@ -692,7 +693,7 @@ export const HERB_VARIANTS: Readonly<Record<string, string>> = {
   胆草: '龙胆草',
   草龙胆: '龙胆草',
   钩藤钩: '钩藤',
-  蝎尾: '全蝎',
+  蝎尾: '蝎尾',
   黑山栀: '栀子',
   坚槟榔: '槟榔',
   鹿胶: '鹿角胶',
@@ -714,6 +715,7 @@ export const HERB_VARIANTS: Readonly<Record<string, string>> = {
   牵牛头末: '牵牛子',
   // 医学衷中参西录 writes 于术 also as 于白术.
   于白术: '白术',
+  干寸冬: '麦门冬',
   於白术: '白术',
   // 小儿药证直诀, 痰火点雪: the root is the drug; the large fruit is the drug.
   柴胡根: '柴胡',

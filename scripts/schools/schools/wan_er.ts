@@ -5,8 +5,8 @@ import type { BookConfig, SchoolConfig } from '../core/config';
 import { cutText } from '../core/pipeline';
 import { CLASSICAL_READINGS } from '../data/classical-terms';
 
-// A book whose records have not passed their review is left out of the build (片玉心书: its formulas wait for their second review).
-const HELD_BACK: ReadonlySet<string> = new Set(['片玉心书']);
+// A book whose records have not passed their review is left out of the build (none: both books passed).
+const HELD_BACK: ReadonlySet<string> = new Set<string>([]);
 
 /** The school's books in series order, the held-back ones too (their splitting is tested all the same). */
 export const WAN_ER_BOOKS: BookConfig[] = [

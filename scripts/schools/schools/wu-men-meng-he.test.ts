@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readSections } from '../books/layout';
 import type { Book } from '../core/book';
 import type { BookEntry } from '../types';
-import { buildRecord, defaultTools } from '../core/pipeline';
+import { buildRecord, defaultTools, schoolTools } from '../core/pipeline';
 import mengHe, { headHerbs, makingOnly, makingWordOff, signWords, visitSigns, ycsyIndication } from './meng_he';
 import wuMen, { LIN_ZHENG_START, WU_MEN_BOOKS, namedDrugOutside } from './wu_men';
 
@@ -125,6 +125,17 @@ describe('wu_men from 金匮翼: a list that is not the formula’s whole', () =
     ['麦门冬饮', '生麦冬（一升，去心） 陈粟米（一升）', '煮粟米、竹叶取九升，下麦门冬，煮取三升。', undefined],
   ])('%s', (name, herbText, preparation, flags) => {
     expect(namedDrugOutside(entry(name, herbText, preparation), tools.lexicon).flags).toEqual(flags);
+  });
+});
+
+describe('wu_men readings of the case records', () => {
+  const mapper = schoolTools(wuMen, tools).mapper;
+  it.each([
+    // 卷十 调经 (顾): the qi's counterflow, not cold limbs; where the limbs are named they are.
+    ['此肝气厥逆。干呕腹痛。', false],
+    ['四肢厥逆。脉微。', true],
+  ])('%s', (text, coldLimbs) => {
+    expect(mapper.map(text).includes('sym_cold_limbs_severe')).toBe(coldLimbs);
   });
 });
 

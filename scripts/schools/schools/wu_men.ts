@@ -114,7 +114,7 @@ function sectionTitle(entry: BookEntry): string {
 }
 
 // A book whose records have not passed their review is left out of the build (临证指南医案: its case records wait for their second review).
-const HELD_BACK: ReadonlySet<string> = new Set(['临证指南医案']);
+const HELD_BACK: ReadonlySet<string> = new Set<string>(['临证指南医案']);
 
 /** The school's books in series order, the held-back ones too (their splitting is tested all the same). */
 export const WU_MEN_BOOKS: BookConfig[] = [
@@ -182,8 +182,17 @@ const config: SchoolConfig = {
     return `${chapter}${DOT}${chapter}案方（${entry.marker.plain}${entry.visit === null ? '' : '又'}）`;
   },
   formulaName: (name) => formulaPart(name),
-  // 下虚不纳: the kidney failing to hold the qi down, not poor appetite.
-  readings: { ...CLASSICAL_READINGS, 下虚不纳: '', 肾不纳气: '', 不纳气: '' },
+  // Words of the case records in another sense: 下虚不纳 (the kidney failing to hold the qi down, not poor
+  // appetite), 卫气少固 (the defensive qi, not shortness of breath), 厥逆 alone (肝气厥逆, 厥逆上冲: the qi rushing
+  // up; the limbs are named where they are cold: 四肢厥逆, 手足厥逆), and 发冷 of a part of the body (背先发冷: a cold
+  // back, not aversion to cold).
+  readings: {
+    ...CLASSICAL_READINGS,
+    ...Object.fromEntries(['下虚不纳', '肾不纳气', '不纳气', '卫气少', '厥逆', '发冷'].map((term) => [term, ''])),
+    // The eyelids swollen, not dropsy.
+    目胞浮肿: 'sym_eyelid_edema',
+    目胞肿: 'sym_eyelid_edema',
+  },
   books: shipped(WU_MEN_BOOKS),
 };
 

@@ -1,9 +1,14 @@
-// zabing_fanglun: 张氏医通 first (its formula volumes, chapter by chapter).
+// zabing_fanglun: 张氏医通 first (its formula volumes, chapter by chapter), then 证治准绳·类方.
 import { ownSentences, restoreWords, withoutDiseaseNames, withoutFutureClauses } from '../books/own-sentences';
 import { zhangShiYiTong } from '../books/zhang-shi-yi-tong';
+import { leiFang, withoutSourceNote } from '../books/zheng-zhi-zhun-sheng';
 import { axisCompass } from '../core/compass';
 import type { SchoolConfig } from '../core/config';
 import { formulaOf, passagePathogenesis, referencePathogenesis, serialFamily } from '../core/serial';
+
+// Each herb its own amount: a run's 各 amount, and equal parts written once, also after a note (车前（等分。）).
+// The names stay the book's where the lexicon knows them (a standard-name reading would take 青木香 for 木香).
+const HERB_OPTIONS = { each: 'amount', evenSharesAfterNotes: true } as const;
 
 const config: SchoolConfig = {
   schoolId: 'zabing_fanglun',
@@ -27,6 +32,7 @@ const config: SchoolConfig = {
   books: [
     {
       ...zhangShiYiTong,
+      herbOptions: HERB_OPTIONS,
       code: 'zsyt',
       digits: 4,
       doseSource: '',
@@ -35,6 +41,19 @@ const config: SchoolConfig = {
         fallback: referencePathogenesis((entry) => `张氏医通·${entry.locus[1] ?? ''}`),
       }),
       symptomText: (entry) => withoutFutureClauses(withoutDiseaseNames(ownSentences(entry.text, formulaOf(entry)))),
+      preparation: () => '',
+    },
+    {
+      ...leiFang,
+      herbOptions: HERB_OPTIONS,
+      code: 'zzlf',
+      digits: 4,
+      doseSource: '',
+      pathogenesis: passagePathogenesis(160, {
+        passage: (entry) => restoreWords(withoutSourceNote(entry.text)),
+        fallback: referencePathogenesis((entry) => `证治准绳·类方·${entry.locus[0] ?? ''}`),
+      }),
+      symptomText: (entry) => withoutFutureClauses(withoutDiseaseNames(ownSentences(withoutSourceNote(entry.text), formulaOf(entry)))),
       preparation: () => '',
     },
   ],

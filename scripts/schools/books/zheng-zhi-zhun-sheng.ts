@@ -1,0 +1,52 @@
+// 证治准绳·类方 (王肯堂): the formulas of each disease (<目录>第一册 / <篇名>中风) marked \x名\x, the book the
+// formula comes from in brackets after the mark, the indication (治…) on the same line, the herb list on its own
+// lines and the making and taking after it (上 咀… with 㕮 lost, 上为细末…). Unmarked further formulas
+// (治急中风… 江子…) stand after the directions and belong to no record.
+import type { Book } from '../core/book';
+import type { BookConfig } from '../core/config';
+import type { HerbLexicon } from '../core/lexicon';
+import { stripMarks } from '../core/normalise';
+import { citation } from '../core/serial';
+import { compact } from '../core/verify';
+import { splitOnce } from './split-once';
+import type { BookEntry } from '../types';
+import { splitMarkedSections, yiMenFormulaName } from './yi-men-fa-lv';
+
+export const LEI_FANG = '证治准绳·类方';
+
+// Directions open with 上 and the making (上为末, 上 咀 where 㕮 was lost, 上件), or with 每服, 水煎.
+const DIRECTIONS_AT = /(?<=^|\s|）)(?:上(?:[\s水用为作咀件药锉以每同共细捣杵切剉将除]|[一二三四五六七八九十]+味)|每服|水煎)/u;
+
+/** The record's name: a 附： before the mark's name is the book's label for an appended formula. */
+export function leiFangName(marked: string): string | null {
+  return yiMenFormulaName(stripMarks(marked).replace(/^附[：∶:]/u, ''));
+}
+
+/** The indication without the bracketed note of the book the formula comes from (（《本事》） 治…). */
+export function withoutSourceNote(text: string): string {
+  return stripMarks(text).replace(/^[（(][^）)]*[）)]\s*/u, '').trim();
+}
+
+export function splitLeiFang(book: Book, lexicon: HerbLexicon): BookEntry[] {
+  return splitMarkedSections(book, lexicon, {
+    holdsFormulas: (section) => section.locus.length > 0,
+    chapter: (section) => stripMarks(section.heading).trim(),
+    name: leiFangName,
+    directionsAt: DIRECTIONS_AT,
+  });
+}
+
+export const leiFang: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'layout'> = {
+  title: LEI_FANG,
+  layout: { herbTailKeepsBlank: true },
+  split: (book, { lexicon }) => splitLeiFang(book, lexicon),
+  // 《证治准绳·类方·中风·小续命汤》
+  cite: (entry) => citation(LEI_FANG, entry.locus[0] ?? '', entry.name ?? ''),
+  citedIn: (book, sourceText) => {
+    const parts = (/《(.*)》/u.exec(sourceText)?.[1] ?? '').split('·');
+    const [chapter, name] = [parts[2], parts[3]];
+    return splitOnce(book, splitLeiFang)
+      .filter((entry) => entry.locus[0] === chapter && entry.name === name)
+      .map((entry) => compact(`${entry.text}${entry.herbText}${entry.preparation}`));
+  },
+};
