@@ -83,6 +83,8 @@ describe('spans that state no present sign', () => {
     ],
     ['经多不问形肥形瘦，皆属于热。', [['不问形肥形瘦，', 'contrast']]],
     ['或努力呼吸，有似乎喘。', [['有似乎喘。', 'contrast']]],
+    ['脉弦数，勿食生冷，莫令呕吐。', [['勿食生冷，', 'hypothetical'], ['莫令呕吐。', 'hypothetical']]],
+    ['咳嗽日久，有成劳之虑。', [['有成劳之虑。', 'hypothetical']]],
   ])('%s', (text, expected) => {
     expect(unread(text)).toEqual(expected);
   });

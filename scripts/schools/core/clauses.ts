@@ -37,7 +37,10 @@ const SENTENCE_END = /[。；！？]/u;
 const CLAUSE_END = /[。；！？，：]/u;
 
 // A supposition opens its clause; it runs to the end of the sentence (若认作阳症治之，则口渴而热益炽).
-const SUPPOSITION = /^(?:倘若|倘或|假如|假令|假使|设若|设使|如果|万一|若|倘|设|苟|恐|防|虽)/u;
+const SUPPOSITION = /^(?:倘若|倘或|假如|假令|假使|设若|设使|如果|万一|若|倘|设|苟|恐|防|虑|虽)/u;
+// Advice and warnings (莫…, 勿…, 不可…) and a feared outcome (…之虑): that clause only.
+const ADVICE = /^(?:莫|勿|毋|慎勿|切勿|切忌|不可|不宜|忌)/u;
+const FEARED = /之虑|之患|之忧|之险/u;
 // What a sign only resembles (或努力呼吸，有似乎喘; 按之似有力): the rest of that clause.
 const RESEMBLES = /有似乎|有似|似乎|似|宛如|犹如|状如/u;
 // "Whether fat or thin" names no sign (经多不问形肥形瘦): that clause only.
@@ -85,6 +88,10 @@ export function unreadSpans(text: string, herbStarts: (rest: string) => boolean 
       if (REGARDLESS.test(body) || /不问|不论|无论/u.test(body)) {
         const at = body.search(/不问|不论|无论|不拘|勿论/u);
         spans.push({ start: clause.start + at, end: clause.end, why: 'contrast' });
+        continue;
+      }
+      if (ADVICE.test(body) || FEARED.test(body)) {
+        spans.push({ start: clause.start, end: clause.end, why: 'hypothetical' });
         continue;
       }
       const resembles = RESEMBLES.exec(body);

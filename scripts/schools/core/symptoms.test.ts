@@ -51,8 +51,13 @@ describe('the mapper over the catalogue reads only present signs', () => {
     ['a powdery white coat', '舌白粉胎', ['sym_tongue_coat_powder']],
     ['a thick white coat, not a thin one', '舌苔白厚，或白而微黄', ['sym_tongue_coat_white_greasy']],
     ['what only resembles panting', '或努力呼吸，有似乎喘', []],
+    ['what is about to come', '热盛生风，欲发惊风', []],
   ])('%s: %s', (_what, text, ids) => {
     expect(mapper.map(text)).toEqual(ids);
+  });
+
+  it('reads no spontaneous sweating from sweat that does not come freely', () => {
+    expect(mapper.map('寒热，汗出不畅')).not.toContain('sym_spontaneous_sweat');
   });
 
   it('leaves out what came before the presenting sign', () => {

@@ -37,6 +37,8 @@ const NEGATED_BEFORE = /(?:不|无|未|非|没|勿|莫|毋|免)(?:甚|大|太|�
 const GONE_AFTER =
   /^(?:(?:已|渐|亦|均|俱|皆|悉|全|尽|顿|即|遂|乃|得|稍|略|较|大)?(?:止|退|除|罢|愈|瘥|平|解|瘳|息)|(?:已|渐|稍|略|较|大|顿|递|均)(?:减|轻|消|去|和|安)|已(?:起|通|[，。；、！]|$))/u;
 const PAST_BEFORE = /(?:曾|曾经|昔|向曾)$/u;
+// What is about to come or only suspected (欲发痉, 将成劳, 疑成痈): not yet a sign.
+const IMPENDING_BEFORE = /(?:欲|将|疑|恐)(?:发|作|成)$/u;
 // 吐泻后为慢惊: what came before the present illness (里急后重 is no 后).
 const PAST_AFTER = /^(?:之)?后(?!重)/u;
 const NEGATION_START = /^(?:不|无|未|非|没|勿|莫|毋)/u;
@@ -104,7 +106,9 @@ export function createSymptomMapper(terms: readonly SymptomTerm[], options: Mapp
             ? 'negated'
             : PAST_BEFORE.test(before) || (PAST_AFTER.test(after) && !afterSigns.has(match.symptomId))
               ? 'past'
-              : undefined);
+              : IMPENDING_BEFORE.test(before)
+                ? 'hypothetical'
+                : undefined);
       found.push({
         start: at,
         end,

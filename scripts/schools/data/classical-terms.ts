@@ -60,6 +60,8 @@ export const WORD_SENSES: readonly SymptomTerm[] = [
   { term: '苔灰色滑腻', symptomId: 'sym_tongue_coat_gray_moist' },
   // Urine passing in drops or not at all: retention, not the 小便自利 that follows it in the text.
   { term: '小便滴沥不通', symptomId: 'sym_anuria' },
+  // Sweating that will not come freely is no spontaneous sweating.
+  ...['汗出不畅', '汗泄不畅', '汗出不彻'].map((term) => ({ term, symptomId: '' })),
   // Cold hands and feet, not the aversion to cold of the lay word 发冷.
   { term: '手足发冷', symptomId: 'sym_cold_extremities' },
   { term: '四肢发冷', symptomId: 'sym_cold_extremities' },
