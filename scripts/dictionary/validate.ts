@@ -112,7 +112,8 @@ export function checkText(text: string, keys: ReadonlySet<string>, titles: Reado
   const badBlank = text.match(new RegExp(`(?: (?![${MARK_CLASS}])|  |^ )`, 'u'));
   if (badBlank) faults.push('ASCII blank not directly before a mark');
   faults.push(...senseMarkFaults(text));
-  if (!/(?:。|。”)$/u.test(text)) faults.push('text does not end a sentence (。 or 。”)');
+  // A final quotation may close on an elision when the book's own sentence is cut.
+  if (!/(?:。|。”|……”)$/u.test(text)) faults.push('text does not end a sentence (。, 。” or ……”)');
   faults.push(...unbalanced(text));
   if (/《》/u.test(text)) faults.push('empty book title');
   for (const match of text.matchAll(LINK)) {

@@ -1,0 +1,337 @@
+// Checks a hand-written school record against the book it cites: finds the formula's entry (its name, then the
+// herb list that follows it, inside the cited chapter) and compares herbs, doses, the preparation note and the
+// quoted passage. The curated files were written before the books were at hand, so every field is read again here.
+import type { Book } from './book';
+import { headedParts, headingName, opensWithHerbs, runOnHerbStart, splitHerbsAndPreparation } from './entries';
+import { standardForm } from './herb-names';
+import { parseHerbList, type ParsedHerb } from './herbs';
+import type { HerbLexicon } from './lexicon';
+import { applyArtifactTable, stripMarks } from './normalise';
+import { compact } from './verify';
+
+/** Book titles the curated files write short, with the file that holds the book. */
+export const TITLE_ALIASES: Readonly<Record<string, string>> = {
+  金匮要略: '金匮要略方论',
+  金匮: '金匮要略方论',
+  千金要方: '备急千金要方',
+  千金方: '备急千金要方',
+  灵枢: '黄帝内经灵枢集注',
+  素问: '黄帝内经素问',
+  内经: '黄帝内经素问',
+};
+
+export interface Citation {
+  /** The title as written, and the file it names. */
+  written: string;
+  title: string;
+  /** The segments after the title (chapter, section, formula). */
+  chapter: string[];
+  /** A clause number written after the brackets (第20条, 第二十条). */
+  clause?: string;
+  /** The quoted passage after the citation's colon, our bracketed remarks taken out. */
+  quote: string;
+}
+
+const BRACKETED = /《([^《》]+)》/gu;
+
+/** The citations a text makes, in order: 《书·篇》 with the clause and quotation that follow it. */
+export function citationsIn(text: string): Citation[] {
+  const found: Citation[] = [];
+  for (const match of text.matchAll(BRACKETED)) {
+    const [written = '', ...chapter] = (match[1] ?? '').split(/[·\u3000]/u).filter((part) => part !== '');
+    const after = text.slice((match.index ?? 0) + match[0].length);
+    const clause = /^第([0-9一二三四五六七八九十百]+)条/u.exec(after)?.[1];
+    const quoteAt = /^(?:第[0-9一二三四五六七八九十百]+条)?[^：《]{0,12}?：/u.exec(after);
+    found.push({
+      written,
+      title: TITLE_ALIASES[written] ?? written,
+      chapter,
+      ...(clause === undefined ? {} : { clause }),
+      quote: quoteAt === null ? '' : after.slice(quoteAt[0].length),
+    });
+  }
+  return found;
+}
+
+/** Text compared word for word: the artifact table applied, marks, whitespace and punctuation taken out. */
+export function bare(text: string): string {
+  return (
+    compact(applyArtifactTable(stripMarks(text)))
+      // 几几 lost to "KT" / "HT" in the transcription.
+      .replace(/KT|HT/gu, '几')
+      .replace(/几+/gu, '几')
+      .replace(/[\p{P}\p{S}]/gu, '')
+  );
+}
+
+/**
+ * The sentences of a quotation that are the book's words: our bracketed remarks (〔大意：…〕), sentences that name
+ * another book and the clause labels between passages are left out.
+ */
+export function quotedSentences(quote: string): string[] {
+  return quote
+    .replace(/〔[^〔〕]*〕/gu, '')
+    .replace(/第[0-9一二三四五六七八九十百]+条[：:]/gu, '。')
+    .split(/[。；？！]|……|…/u)
+    .map((sentence) => sentence.trim())
+    .filter((sentence) => sentence !== '' && !/《|^原书|^(?:又|参|并)?见|第[0-9一二三四五六七八九十百]+条/u.test(sentence))
+    .filter((sentence) => bare(sentence).length >= 4);
+}
+
+const SIMILAR = 0.6;
+
+function bigrams(text: string): Set<string> {
+  const chars = [...text];
+  const grams = new Set<string>();
+  for (let index = 0; index + 1 < chars.length; index += 1) grams.add(`${chars[index]}${chars[index + 1]}`);
+  return grams;
+}
+
+/** Whether a cited chapter names a locus label or heading: one holds the other, or most of their pairs agree. */
+export function namesPlace(segment: string, place: string): boolean {
+  const a = bare(segment).replace(/第[一二三四五六七八九十百]+$/u, '');
+  const b = bare(place).replace(/第[一二三四五六七八九十百]+$/u, '');
+  if (a === '' || b === '') return false;
+  if (a.includes(b) || b.includes(a)) return true;
+  const ga = bigrams(a);
+  const gb = bigrams(b);
+  const shared = [...ga].filter((gram) => gb.has(gram)).length;
+  return ga.size > 0 && gb.size > 0 && (2 * shared) / (ga.size + gb.size) >= SIMILAR;
+}
+
+/** An entry of the book: the formula's herb list and preparation, and the text from its name to the list. */
+export interface FoundEntry {
+  herbs: ParsedHerb[];
+  herbText: string;
+  preparation: string;
+  /** The section the entry stands in. */
+  heading: string;
+  locus: string[];
+  /** Whether the section is the cited chapter. */
+  inCitedChapter: boolean;
+}
+
+// How far after the formula's name its herb list may start: a clause, a marked name and a line of remark.
+const REACH = 240;
+// A numbered clause or another marked formula between the name and a herb list: the list is another entry's.
+const OTHER_ENTRY = /(?:^|[。\s])[0-9０-９]+[．.]|\\x[^\\]+\\x/u;
+
+function namesOf(name: string): string[] {
+  const base = stripMarks(name).replace(/（[^（）]*）/gu, '').trim();
+  const names = new Set([base]);
+  if (base.endsWith('方') && base.length > 3) names.add(base.slice(0, -1));
+  return [...names].filter((value) => value.length >= 2);
+}
+
+/** The entries of a formula in one section's text: every mention of its name followed closely by a herb list. */
+function entriesIn(paragraphs: readonly string[], name: string, lexicon: HerbLexicon): { herbText: string; preparation: string }[] {
+  const found: { herbText: string; preparation: string }[] = [];
+  const seen = new Set<string>();
+  for (let index = 0; index < paragraphs.length; index += 1) {
+    const paragraph = paragraphs[index] ?? '';
+    for (const variant of namesOf(name)) {
+      for (let at = paragraph.indexOf(variant); at >= 0; at = paragraph.indexOf(variant, at + variant.length)) {
+        const tail = paragraph.slice(at + variant.length);
+        const ahead = [tail, ...paragraphs.slice(index + 1, index + 4)];
+        let between = '';
+        for (const [offset, chunk] of ahead.entries()) {
+          const start = offset > 0 && opensWithHerbs(stripMarks(chunk), lexicon) ? 0 : runOnHerbStart(` ${stripMarks(chunk)}`, lexicon) - 1;
+          const before = start >= 0 ? chunk.slice(0, start) : chunk;
+          // The name's own mark (\x桂枝汤方\x) may stand between it and its list.
+          const others = (between + before).replace(/\\x[^\\]*\\x/gu, (mark) => (namesOf(name).some((own) => mark.includes(own)) ? '' : mark));
+          if (OTHER_ENTRY.test(others) || others.length > REACH) break;
+          if (start >= 0) {
+            const parts = splitHerbsAndPreparation(stripMarks(chunk.slice(start)), lexicon);
+            // A list on a line of its own: the making and taking follow in the next paragraph.
+            const next = paragraphs[index + offset + 1] ?? '';
+            const own = parts.preparation === '' && !OTHER_ENTRY.test(next.slice(0, 8)) && !opensWithHerbs(stripMarks(next), lexicon);
+            const preparation = own ? stripMarks(next) : parts.preparation;
+            const key = `${parts.herbText}|${preparation}`;
+            if (parts.herbText !== '' && !seen.has(key)) {
+              seen.add(key);
+              found.push({ herbText: parts.herbText, preparation });
+            }
+            break;
+          }
+          between += before;
+        }
+      }
+    }
+  }
+  return found;
+}
+
+/** The standard drug a herb name stands for: its bracketed processing dropped, read through the lexicon. */
+export function drugKey(name: string, lexicon: HerbLexicon): string {
+  // 栝蒌 and 栝楼 are one drug written two ways in the same books.
+  const plain = name.replace(/（[^（）]*）/gu, '').replace(/蒌/gu, '楼').trim();
+  return standardForm(plain, lexicon)?.name ?? lexicon.resolve(plain) ?? plain;
+}
+
+function overlap(herbs: readonly ParsedHerb[], wanted: ReadonlySet<string>, lexicon: HerbLexicon): number {
+  const keys = new Set(herbs.map((herb) => drugKey(herb.bookName, lexicon)));
+  const shared = [...wanted].filter((key) => keys.has(key)).length;
+  return shared / Math.max(wanted.size, keys.size, 1);
+}
+
+/**
+ * The formula's entry in the book: the best match of its herbs among its entries in the cited chapter, else
+ * anywhere in the book (then `inCitedChapter` is false). Null when the book writes no herb list after the name.
+ */
+export function findEntry(
+  book: Book,
+  citation: Pick<Citation, 'chapter'>,
+  name: string,
+  herbNames: readonly string[],
+  lexicon: HerbLexicon,
+): FoundEntry | null {
+  const wanted = new Set(herbNames.map((herb) => drugKey(herb, lexicon)));
+  const places = citation.chapter.filter((segment) => !namesOf(name).some((own) => bare(segment) === bare(own)));
+  let best: { entry: FoundEntry; score: number } | null = null;
+  for (const section of book.sections) {
+    const labels = [...section.locus.flatMap((label) => label.split(/[·\\]/u)), stripMarks(section.heading)];
+    const inCitedChapter = places.length === 0 || places.every((segment) => labels.some((label) => namesPlace(segment, label)));
+    // A section headed by the formula is its entry whole, a list wrapped over lost line ends joined again.
+    const headed = namesOf(name).includes(bare(headingName(stripMarks(section.heading)))) ? headedParts(section, lexicon) : null;
+    const candidates = [
+      ...(headed !== null && headed.herbText !== '' ? [{ herbText: headed.herbText, preparation: headed.preparation }] : []),
+      ...entriesIn([section.heading, ...section.paragraphs], name, lexicon),
+    ];
+    for (const found of candidates) {
+      const herbs = parseHerbList(found.herbText, lexicon);
+      // The cited chapter first; an entry elsewhere only when it fits the herbs better.
+      const score = overlap(herbs, wanted, lexicon) + (inCitedChapter ? 0.5 : 0);
+      if (best === null || score > best.score) {
+        best = {
+          score,
+          entry: { herbs, ...found, heading: stripMarks(section.heading), locus: section.locus, inCitedChapter },
+        };
+      }
+    }
+  }
+  return best?.entry ?? null;
+}
+
+export type FaultClass =
+  | 'herb-added'
+  | 'herb-dropped'
+  | 'herb-name'
+  | 'dose'
+  | 'dose-blank'
+  | 'processing'
+  | 'preparation'
+  | 'quote'
+  | 'locus'
+  | 'clause';
+
+export interface Fault {
+  class: FaultClass;
+  detail: string;
+  /** The book's words where the fix is to take them (a dose, a herb with its dose). */
+  book?: string;
+}
+
+/** Faults that change what a student reads as the formula; the others are slips of wording. */
+export const REAL_FAULTS: ReadonlySet<FaultClass> = new Set(['herb-added', 'herb-dropped', 'dose', 'locus', 'clause', 'quote']);
+
+// A count inside a processing remark (破八片, 切作三段) is no amount.
+const AMOUNT_WORDS =
+  /(?<![破切作劈分为去])(?:[一二三四五六七八九十百千半两数]+(?:两|钱|分|斤|铢|升|合|枚|个|片|字|粒|条|只|寸|尺|握|撮|把|杯|盏|匙|具|茎|枝|斗|丸|钱匕|方寸匕)半?|等分|少许)/gu;
+
+/** A dose written as the records write it: a range without its 、 (三、五钱 → 三五钱), 钱半 as 一钱半. */
+function plainDose(dose: string): string {
+  return dose
+    .replace(/(?<=[一二三四五六七八九十])、(?=[一二三四五六七八九十])/gu, '')
+    .replace(/(?<![一二三四五六七八九十百半])钱半/gu, '一钱半');
+}
+
+/** The amounts a dose writes, 各 and separators aside ("各三两" and "三两" agree; "一两半" stays whole). */
+export function amountsOf(dose: string | undefined): string[] {
+  return [...plainDose(dose ?? '').matchAll(AMOUNT_WORDS)].map((match) => match[0]).sort();
+}
+
+/** The remark words of a dose, amounts taken out (去皮, 炙, 擘). */
+function remarksOf(dose: string | undefined): string[] {
+  return plainDose(dose ?? '')
+    .replace(AMOUNT_WORDS, '')
+    .split(/[，、；。\s（）]+/u)
+    .map((piece) => piece.replace(/^[各以上]+/u, ''))
+    .filter((piece) => piece.length >= 1 && !/^[各并俱已]$/u.test(piece));
+}
+
+export interface RecordHerb {
+  name: string;
+  originalDose?: string;
+}
+
+/** Herbs and doses of a record against the book's entry. */
+export function compareHerbs(herbs: readonly RecordHerb[], entry: Pick<FoundEntry, 'herbs'>, lexicon: HerbLexicon): Fault[] {
+  const faults: Fault[] = [];
+  // Two herbs of one drug may stand in a list (生甘草 and 熟甘草): the one written alike is the record's.
+  const unmatched = [...entry.herbs];
+  const plain = (name: string) => name.replace(/（[^（）]*）/gu, '').trim();
+  for (const herb of herbs) {
+    const key = drugKey(herb.name, lexicon);
+    const at = [
+      unmatched.findIndex((candidate) => candidate.bookName === plain(herb.name)),
+      unmatched.findIndex((candidate) => drugKey(candidate.bookName, lexicon) === key),
+    ].find((index) => index >= 0);
+    const theirs = at === undefined ? undefined : unmatched.splice(at, 1)[0];
+    if (theirs === undefined) {
+      faults.push({ class: 'herb-added', detail: herb.name });
+      continue;
+    }
+    const a = amountsOf(herb.originalDose).join('+');
+    const b = amountsOf(theirs.originalDose).join('+');
+    if (a === '' && b !== '') faults.push({ class: 'dose-blank', detail: herb.name, book: theirs.originalDose ?? '' });
+    else if (a !== b) {
+      faults.push({ class: 'dose', detail: `${herb.name} ${herb.originalDose ?? '—'}`, book: theirs.originalDose ?? '' });
+    }
+    const written = bare(`${herb.name}${herb.originalDose ?? ''}`);
+    const dropped = remarksOf(theirs.originalDose).filter((remark) => !written.includes(bare(remark)));
+    if (dropped.length > 0) faults.push({ class: 'processing', detail: herb.name, book: theirs.originalDose ?? '' });
+  }
+  // Only a known drug counts as dropped: an item the parser could not read is a line of prose run on into the list.
+  for (const herb of unmatched) {
+    if (herb.known) faults.push({ class: 'herb-dropped', detail: herb.bookName, book: herb.originalDose ?? '' });
+  }
+  return namedOtherwise(faults);
+}
+
+/** An added herb whose name holds a dropped one or the reverse (桂枝 for the book's 桂) is the same drug named otherwise. */
+function namedOtherwise(faults: Fault[]): Fault[] {
+  const dropped = faults.filter((fault) => fault.class === 'herb-dropped');
+  const paired = new Set<Fault>();
+  const renamed: Fault[] = [];
+  for (const added of faults.filter((fault) => fault.class === 'herb-added')) {
+    const ours = added.detail.replace(/（[^（）]*）/gu, '');
+    const match = dropped.find((fault) => !paired.has(fault) && (ours.startsWith(fault.detail) || fault.detail.startsWith(ours)));
+    if (match === undefined) continue;
+    paired.add(added).add(match);
+    renamed.push({ class: 'herb-name', detail: added.detail, book: `${match.detail}（${match.book ?? ''}）` });
+  }
+  return [...faults.filter((fault) => !paired.has(fault)), ...renamed];
+}
+
+/** The sentences of a preparation note that the book's preparation does not hold; our remarks (原书…) aside. */
+export function preparationFaults(note: string, entry: Pick<FoundEntry, 'preparation' | 'herbText'>): Fault[] {
+  const text = bare(`${entry.herbText}${entry.preparation}`);
+  const missing = note
+    .replace(/〔[^〔〕]*〕/gu, '')
+    .split(/[。；]/u)
+    .map((sentence) => sentence.trim())
+    .filter((sentence) => sentence !== '' && !/^原书|《|教材/u.test(sentence) && bare(sentence).length >= 2)
+    .filter((sentence) => !text.includes(bare(sentence)));
+  return missing.length === 0 ? [] : [{ class: 'preparation', detail: missing.join('。'), book: entry.preparation }];
+}
+
+/** The quoted sentences the book does not hold word for word. */
+export function quoteFaults(quote: string, bookText: string): Fault[] {
+  const missing = quotedSentences(quote).filter((sentence) => !bookText.includes(bare(sentence)));
+  return missing.length === 0 ? [] : [{ class: 'quote', detail: missing.join('。') }];
+}
+
+/** The whole book as compared word for word. */
+export function bareBook(book: Book): string {
+  return book.sections.map((section) => bare([section.heading, ...section.paragraphs].join(''))).join('');
+}

@@ -1,0 +1,181 @@
+// Maintainer check of the twelve hand-written school files against the books they cite:
+//
+//   npm run schools:curated-check                       every curated file
+//   npm run schools:curated-check -- --school wenbing   one file
+//   npm run schools:curated-check -- --sources <dir>    another sources folder (default the shared sources folder)
+//
+// Writes scripts/schools/out/curated-report.json (every record with its faults) and prints per school the records
+// checked, matching, faulty by class, book not at hand and entry not found. Exits 1 when any record is faulty.
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { bookPath, readBook, type Book } from './core/book';
+import type { SchoolConfig } from './core/config';
+import {
+  bareBook,
+  citationsIn,
+  compareHerbs,
+  findEntry,
+  preparationFaults,
+  quoteFaults,
+  type Citation,
+  type Fault,
+  type FaultClass,
+  type RecordHerb,
+} from './core/curated';
+import type { LayoutOptions } from './core/layout';
+import { createHerbLexicon, herbStartTest } from './core/lexicon';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const projectRoot = resolve(here, '..', '..');
+
+export const CURATED_FILES = [
+  'academy',
+  'bu_tu',
+  'gongxie',
+  'huoshen',
+  'huoxue',
+  'qianjin',
+  'shanghan',
+  'wenbing',
+  'wenbu',
+  'xuezheng',
+  'zhongqi',
+  'zishi',
+] as const;
+
+interface CuratedRecord {
+  id: string;
+  name: string;
+  referenceOnly?: boolean;
+  formula?: {
+    name?: string;
+    herbs?: RecordHerb[];
+    preparationNote?: string;
+    sourceText?: string;
+    formulaLocation?: string;
+    doseSource?: string;
+  };
+}
+
+type Status = 'matching' | 'faulty' | 'book-not-at-hand' | 'entry-not-found';
+
+interface RecordReport {
+  id: string;
+  name: string;
+  formula: string;
+  book: string | null;
+  status: Status;
+  /** Where the entry was found (heading and locus). */
+  entry?: string;
+  faults: Fault[];
+}
+
+function argument(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+/** The layout options the book-serial configs read a book with (editors' notes cut, wrap width). */
+async function bookLayouts(): Promise<Map<string, LayoutOptions>> {
+  const dir = join(here, 'schools');
+  const layouts = new Map<string, LayoutOptions>();
+  for (const file of readdirSync(dir).filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts')).sort()) {
+    const loaded = (await import(pathToFileURL(join(dir, file)).href)) as { default?: SchoolConfig };
+    for (const book of loaded.default?.books ?? []) {
+      if (book.layout !== undefined && !layouts.has(book.title)) layouts.set(book.title, book.layout);
+    }
+  }
+  return layouts;
+}
+
+// A worktree stands one folder deeper than the main checkout beside the shared folder.
+const sourcesDir =
+  argument('--sources') !== undefined
+    ? resolve(argument('--sources') ?? '')
+    : (['../shared/sources', '../../shared/sources'].map((dir) => resolve(projectRoot, dir)).find((dir) => existsSync(dir)) ??
+      resolve(projectRoot, '../shared/sources'));
+const only = argument('--school');
+const lexicon = createHerbLexicon();
+const layouts = await bookLayouts();
+const books = new Map<string, { book: Book; text: string } | null>();
+
+function bookOf(title: string): { book: Book; text: string } | null {
+  if (!books.has(title)) {
+    const held = existsSync(bookPath(sourcesDir, title));
+    const book = held ? readBook(sourcesDir, title, { ...layouts.get(title), herbStarts: herbStartTest(lexicon) }) : null;
+    books.set(title, book === null ? null : { book, text: bareBook(book) });
+  }
+  return books.get(title) ?? null;
+}
+
+function checkRecord(record: CuratedRecord): RecordReport {
+  const formula = record.formula ?? {};
+  const citations: Citation[] = [
+    ...citationsIn(formula.sourceText ?? ''),
+    ...citationsIn(formula.formulaLocation ?? ''),
+    ...citationsIn(formula.doseSource ?? ''),
+  ];
+  const base = { id: record.id, name: record.name, formula: formula.name ?? '' };
+  // The first citation of a book at hand: a textbook citation (not at hand) gives way to the classical origin it names.
+  const cited = citations.find((citation) => bookOf(citation.title) !== null);
+  if (cited === undefined) {
+    return { ...base, book: citations[0]?.title ?? null, status: 'book-not-at-hand', faults: [] };
+  }
+  const held = bookOf(cited.title);
+  if (held === null) throw new Error(`unreachable: ${cited.title}`);
+  const faults: Fault[] = [];
+  // The quotation belongs to the sourceText's own citation. A sourceText without one (the source-line records)
+  // renders the entry's list in standard names, no quotation: its herbs are checked below.
+  const ownCitation = citationsIn(formula.sourceText ?? '')[0];
+  if (ownCitation !== undefined && ownCitation.title === cited.title) faults.push(...quoteFaults(cited.quote, held.text));
+  const herbs = formula.herbs ?? [];
+  let entry: string | undefined;
+  if (herbs.length > 0 && formula.name !== undefined) {
+    const found = findEntry(held.book, cited, formula.name, herbs.map((herb) => herb.name), lexicon);
+    if (found === null) {
+      return { ...base, book: cited.title, status: 'entry-not-found', faults };
+    }
+    entry = [...found.locus, found.heading].join('·');
+    if (!found.inCitedChapter) faults.push({ class: 'locus', detail: cited.chapter.join('·'), book: entry });
+    faults.push(...compareHerbs(herbs, found, lexicon));
+    if (formula.preparationNote !== undefined && formula.preparationNote !== '') {
+      faults.push(...preparationFaults(formula.preparationNote, found));
+    }
+  }
+  return {
+    ...base,
+    book: cited.title,
+    status: faults.length === 0 ? 'matching' : 'faulty',
+    ...(entry === undefined ? {} : { entry }),
+    faults,
+  };
+}
+
+const report: Record<string, RecordReport[]> = {};
+const lines: string[] = [];
+for (const file of CURATED_FILES.filter((name) => only === undefined || name === only)) {
+  const data = JSON.parse(readFileSync(join(projectRoot, 'public', 'schools', `${file}.json`), 'utf8')) as {
+    patterns: CuratedRecord[];
+  };
+  const records = data.patterns.map(checkRecord);
+  report[file] = records;
+  const count = (status: Status) => records.filter((record) => record.status === status).length;
+  const classes = new Map<FaultClass, number>();
+  for (const record of records) {
+    for (const kind of new Set(record.faults.map((fault) => fault.class))) classes.set(kind, (classes.get(kind) ?? 0) + 1);
+  }
+  const byClass = [...classes].map(([kind, n]) => `${kind} ${n}`).join(', ');
+  lines.push(
+    `${file}: ${records.length} checked, ${count('matching')} matching, ${count('faulty')} faulty` +
+      `${byClass === '' ? '' : ` (${byClass})`}, ${count('book-not-at-hand')} book not at hand, ` +
+      `${count('entry-not-found')} entry not found`,
+  );
+}
+
+const outDir = join(here, 'out');
+mkdirSync(outDir, { recursive: true });
+writeFileSync(join(outDir, 'curated-report.json'), `${JSON.stringify(report, null, 1)}\n`);
+for (const line of lines) console.log(line);
+console.log(`report: ${join('scripts', 'schools', 'out', 'curated-report.json')}`);
+if (Object.values(report).some((records) => records.some((record) => record.status === 'faulty'))) process.exitCode = 1;
