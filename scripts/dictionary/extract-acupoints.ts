@@ -6,6 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { applyArtifactTable, displayWidth, normaliseColon } from '../schools/core/normalise';
+import { batchSource } from './build';
 import { searchableBook, unverifiedQuotes } from './quotes';
 import { checkText } from './validate';
 
@@ -241,8 +242,7 @@ function main(): void {
   const sources = at === -1 ? '../shared/sources' : (process.argv[at + 1] ?? '');
   const out = process.argv.includes('--out') ? (process.argv[process.argv.indexOf('--out') + 1] ?? '') : 'scripts/dictionary/entries/acupoint-1.json';
   const { entries, skipped } = extractAcupoints(readFileSync(join(sources, `${BOOK}.txt`), 'utf8'));
-  const lines = entries.map(([key, text]) => `  ${JSON.stringify(key)}: ${JSON.stringify(text)}`);
-  writeFileSync(out, `{\n${lines.join(',\n')}\n}\n`);
+  writeFileSync(out, batchSource(entries));
   for (const item of skipped) console.log(`left out 「${item.name}」: ${item.reason}`);
   console.log(`${out}: ${entries.length} points, ${skipped.length} left out`);
 }
