@@ -46,7 +46,8 @@ describe('reading the point chapters', () => {
     expect(text).toContain('其部位，《针灸大成》：“云门下一寸六分，乳上三肋间，动脉应手陷中，去胸中行各六寸。”');
     // The clause with the lost character is left out and marked, never guessed.
     expect(text).toContain('“主腹胀，四肢肿，食不下，喘气胸满，肩背痛……咳逆上气，肺系急，肺寒热。”');
-    expect(text).toMatch(/其刺灸，同书：“针三分，留五呼……”$/u);
+    // The cut needling line keeps its whole clauses only: 留五呼 may have gone on.
+    expect(text).toMatch(/其刺灸，同书：“针三分……”$/u);
   });
 
   test.each<[string, string]>([
