@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { BOOK, elideDamagedClauses, extractAcupoints } from './extract-acupoints';
+import { citedQuoteFaults, extractChannels } from './extract-channels';
 import { quotedRuns, searchableBook, unverifiedQuotes } from './quotes';
 
 // A few lines in the transcription's layout: hard-wrapped at about 72 columns, a wrap blank at each line end,
@@ -45,7 +46,8 @@ describe('reading the point chapters', () => {
     expect(text).toContain('其部位，《针灸大成》：“云门下一寸六分，乳上三肋间，动脉应手陷中，去胸中行各六寸。”');
     // The clause with the lost character is left out and marked, never guessed.
     expect(text).toContain('“主腹胀，四肢肿，食不下，喘气胸满，肩背痛……咳逆上气，肺系急，肺寒热。”');
-    expect(text).toMatch(/其刺灸，同书：“针三分，留五呼……”$/u);
+    // The cut needling line keeps its whole clauses only: 留五呼 may have gone on.
+    expect(text).toMatch(/其刺灸，同书：“针三分……”$/u);
   });
 
   test.each<[string, string]>([
@@ -88,16 +90,63 @@ describe('checking quotations', () => {
   });
 });
 
-// Each batch quotes 针灸大成 only; where the sources are at hand, every quoted run is checked in the book.
-const SOURCES = '../shared/sources';
+// Where the sources are at hand, every quoted run of every batch is checked in the book cited before it.
+const SOURCES = process.env.DICTIONARY_SOURCES ?? '../shared/sources';
 const ENTRIES = 'scripts/dictionary/entries';
-const bookFile = join(SOURCES, `${BOOK}.txt`);
-const batchFiles = existsSync(ENTRIES) ? readdirSync(ENTRIES).filter((file) => file.startsWith('acupoint-')) : [];
+const batchFiles = existsSync(ENTRIES) ? readdirSync(ENTRIES).filter((file) => file.endsWith('.json')) : [];
 
-describe.skipIf(!existsSync(bookFile) || batchFiles.length === 0)('the acupoint batches against the book', () => {
-  test.each(batchFiles)('%s quotes the book word for word', (file) => {
-    const book = searchableBook(readFileSync(bookFile, 'utf8'));
+describe.skipIf(!existsSync(join(SOURCES, `${BOOK}.txt`)) || batchFiles.length === 0)('the batches against the books', () => {
+  const books = new Map<string, string>();
+  const bookText = (title: string): string | undefined => {
+    if (!books.has(title) && existsSync(join(SOURCES, `${title}.txt`))) {
+      books.set(title, searchableBook(readFileSync(join(SOURCES, `${title}.txt`), 'utf8')));
+    }
+    return books.get(title);
+  };
+
+  test.each(batchFiles)('%s quotes its books word for word', (file) => {
     const entries = Object.entries(JSON.parse(readFileSync(join(ENTRIES, file), 'utf8')) as Record<string, string>);
-    expect(entries.filter(([, text]) => unverifiedQuotes(text, book).length > 0).map(([key]) => key)).toEqual([]);
+    const faults = entries.flatMap(([key, text]) => {
+      const titles = [...text.replace(/“[^”]*”/gu, '').matchAll(/《([^》·]+)/gu)].map((match) => match[1] ?? '');
+      const at = Object.fromEntries(titles.flatMap((title) => {
+        const book = bookText(title);
+        return book === undefined ? [] : [[title, book]];
+      }));
+      return citedQuoteFaults(text, at).map((fault) => `${key}: ${fault}`);
+    });
+    expect(faults).toEqual([]);
+  });
+});
+
+describe('reading the channels and vessels', () => {
+  const jiayi = ['肺手太阴之脉，起于中焦，下络大肠，还循胃口，上膈属肺，从肺系横出腋下，下 ', '循 内。 ',
+    '胃足阳明之脉，起于鼻交 中，傍约大肠之脉。 ', '脾足太阴之脉，起于大指之端，过核骨后，上 ', '内。 '].join('\n');
+  const dacheng = ['<篇名>十二经病井荥俞经合补虚泻实 ', '属性：手太阴肺经，属辛金。起中府，终少商，多气少血，寅时注此。 ',
+    '足阳明胃经，属戊土。起头维，终厉兑，气血俱多，辰时注此。 '].join('\n');
+  const nanjing = '二十八难曰∶然∶督脉者，起于下极之俞，并于脊里，上至风府，入属于脑。任脉者，起于中极之下，以上 \n毛际，循腹里，上关元，至喉咽。';
+  const { entries } = extractChannels({ jiayi, dacheng, nanjing });
+  const texts = new Map(entries);
+
+  test('a course is quoted from its own line only, up to the first damaged clause', () => {
+    expect(texts.get('手太阴肺经')).toBe(
+      '十二经脉之一。《针灸甲乙经》：“肺手太阴之脉，起于中焦，下络大肠，还循胃口，上膈属肺，从肺系横出腋下……”' +
+        '《针灸大成》：“手太阴肺经，属辛金。起中府，终少商，多气少血，寅时注此。”',
+    );
+    // The clause cut by the line end (上 + lost 腨) is not taken.
+    expect(texts.get('足太阴脾经')).toBe('十二经脉之一。《针灸甲乙经》：“脾足太阴之脉，起于大指之端，过核骨后……”');
+  });
+
+  test('a damaged course leaves the summary alone; a vessel is quoted across the wrap', () => {
+    expect(texts.get('足阳明胃经')).toBe('十二经脉之一。《针灸大成》：“足阳明胃经，属戊土。起头维，终厉兑，气血俱多，辰时注此。”');
+    expect(texts.get('任脉')).toBe('奇经八脉之一。《难经·二十八难》：“任脉者，起于中极之下，以上毛际，循腹里，上关元，至喉咽。”');
+  });
+
+  test('a quotation is checked in the book cited before it', () => {
+    const books = { 甲: '起于中焦', 乙: '属辛金，《丁》针三分' };
+    // A title inside a quotation is the book's own words, not a citation.
+    expect(citedQuoteFaults('十二经脉之一。《乙》：“《丁》针三分”', books)).toEqual([]);
+    expect(citedQuoteFaults('十二经脉之一。《甲》：“起于中焦”《乙》：“属辛金”', books)).toEqual([]);
+    expect(citedQuoteFaults('十二经脉之一。《甲》：“属辛金”', books)).toEqual(['not in 《甲》: 属辛金']);
+    expect(citedQuoteFaults('十二经脉之一。《丙》：“属辛金”', books)).toEqual(['no source at hand for 《丙》']);
   });
 });

@@ -6,6 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { applyArtifactTable, displayWidth, normaliseColon } from '../schools/core/normalise';
+import { batchSource } from './build';
 import { searchableBook, unverifiedQuotes } from './quotes';
 import { checkText } from './validate';
 
@@ -165,8 +166,10 @@ export function readPoint(point: PointLines): PointRecord | Skipped {
     .map((part) => part.slice(2));
   if (aliases.some((alias) => !/^[\u4E00-\u9FA5]{2,4}$/u.test(alias))) return skip('an other name is not plain');
   const sentences = afterName.match(/[^。]*。/gu) ?? [];
-  // The head's last line lost its end: keep the cut sentence only when it is the needling one, marked as cut.
-  const tail = afterName.slice(sentences.join('').length);
+  // The head's last line lost its end: keep the cut sentence only when it is the needling one, without its last
+  // clause (which may itself be cut: 灸五 for 灸五壮 or 灸五十壮), and mark it as cut.
+  const rest = afterName.slice(sentences.join('').length);
+  const tail = rest === '' ? '' : rest.split('，').slice(0, -1).join('，');
   const location = sentences[0] ?? '';
   if (location === '' || isNeedling(location)) return skip('no location sentence');
   // A clause of one character before the stop (督脉别络，手。) is a line end lost inside the sentence.
@@ -181,7 +184,7 @@ export function readPoint(point: PointLines): PointRecord | Skipped {
   } else if (tail !== '' && isNeedling(tail)) {
     needling = `${tail}……`;
   }
-  if (needling === '') return skip(tail === '' ? 'no needling or moxibustion sentence' : 'the line before the indications lost its end');
+  if (needling === '') return skip(rest === '' ? 'no needling or moxibustion sentence' : 'the line before the indications lost its end');
   const indicationRun = sentenceFrom(point.lines, point.widths, start);
   if (!indicationRun) return skip('the indications lost their end');
   const indications = elideDamagedClauses(indicationRun.text);
@@ -241,8 +244,7 @@ function main(): void {
   const sources = at === -1 ? '../shared/sources' : (process.argv[at + 1] ?? '');
   const out = process.argv.includes('--out') ? (process.argv[process.argv.indexOf('--out') + 1] ?? '') : 'scripts/dictionary/entries/acupoint-1.json';
   const { entries, skipped } = extractAcupoints(readFileSync(join(sources, `${BOOK}.txt`), 'utf8'));
-  const lines = entries.map(([key, text]) => `  ${JSON.stringify(key)}: ${JSON.stringify(text)}`);
-  writeFileSync(out, `{\n${lines.join(',\n')}\n}\n`);
+  writeFileSync(out, batchSource(entries));
   for (const item of skipped) console.log(`left out 「${item.name}」: ${item.reason}`);
   console.log(`${out}: ${entries.length} points, ${skipped.length} left out`);
 }

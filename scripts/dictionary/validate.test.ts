@@ -27,7 +27,7 @@ describe('the shipped dictionary file', () => {
 
 describe('dictionary checks', () => {
   test('a well-formed file, and the empty file, pass', () => {
-    expect(messages(file([GOOD, SECOND, ['手太阴肺经', '经脉名。十二经脉之一。参见中府条。']]))).toEqual([]);
+    expect(messages(file([GOOD, SECOND, ['手太阴肺经', '十二经脉之一。参见中府条。']]))).toEqual([]);
     expect(messages('{}\n')).toEqual([]);
   });
 

@@ -16,7 +16,7 @@ export interface Fault {
 /** Class labels this file uses, by class; a batch of a class opens every text with one of its labels. */
 export const CLASS_LABELS: Readonly<Record<string, readonly string[]>> = {
   acupoint: ['经穴名', '经外穴名', '经穴别名', '经外穴别名'],
-  channel: ['经脉名', '奇经八脉之一', '经络学名词'],
+  channel: ['十二经脉之一', '奇经八脉之一'],
 };
 
 const ALL_LABELS = new Set(Object.values(CLASS_LABELS).flat());

@@ -125,8 +125,10 @@ function checkRecord(record: CuratedRecord): RecordReport {
   const held = bookOf(cited.title);
   if (held === null) throw new Error(`unreachable: ${cited.title}`);
   const faults: Fault[] = [];
-  // The quotation belongs to the sourceText's own citation.
-  if (citations[0] === cited) faults.push(...quoteFaults(cited.quote, held.text));
+  // The quotation belongs to the sourceText's own citation. A sourceText without one (the source-line records)
+  // renders the entry's list in standard names, no quotation: its herbs are checked below.
+  const ownCitation = citationsIn(formula.sourceText ?? '')[0];
+  if (ownCitation !== undefined && ownCitation.title === cited.title) faults.push(...quoteFaults(cited.quote, held.text));
   const herbs = formula.herbs ?? [];
   let entry: string | undefined;
   if (herbs.length > 0 && formula.name !== undefined) {

@@ -84,6 +84,9 @@ export const fuRenDaQuan: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn
       // A variant of another copy written into a herb's bracket (…一方有茴香一分) is no dose of this formula.
       if (/[（(][^（()）]*(?:一方|一本)[^（()）]*[）)]/u.test(parts.herbText)) flags.push('other');
       if (parts.herbParagraph < 0) flags.push('no-herbs');
+      // Under a formula heading the list must follow the section's first paragraph, its own indication: a list further
+      // down belongs to an unnamed formula after the heading's own (written as prose), not to the heading's name.
+      if (!chapterBlock && !joins && parts.herbParagraph > 1) flags.push('no-indication');
       if (indication === null) flags.push('no-indication');
       // The list was found inside a paragraph that opens with words the lexicon lacks, or after the indication.
       if (parts.herbParagraph >= 0 && herbsLeftInText(parts.text)) flags.push('herb-unknown');
@@ -106,11 +109,17 @@ export const fuRenDaQuan: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn
     }
     return entries;
   },
-  // In this Song book 咳逆 is hiccup (妇人痢后呕哕方论: 咳逆者，古人所谓哕是也), and 下血 in a dysentery or diarrhoea
-  // entry is blood in the stool, not from the womb: neither is read in the other sense.
+  // In this Song book 咳逆 is hiccup (妇人痢后呕哕方论: 咳逆者，古人所谓哕是也).
   symptomText: (entry) => {
-    const text = withoutSuppositions(withoutOtherFormulas(entry.text, entry.name ?? '')).replace(/咳逆/gu, '呃逆');
-    return /痢|滞下|泄|泻|大便|肠/u.test(text) ? text.replace(/下血/gu, '') : text;
+    // A resemblance (有似虚烦…) states none of its clause's signs.
+    const own = withoutSuppositions(withoutOtherFormulas(entry.text, entry.name ?? ''))
+      .split(/(?<=[，；。：？！])/u)
+      .filter((clause) => !/有似|状似|若似|似若/u.test(clause))
+      .join('')
+      .replace(/咳逆/gu, '呃逆');
+    // 下血 is the womb's only in entries on menses, pregnancy, childbirth or flooding, never in dysentery.
+    const womens = /经|崩|漏|胎|产|妊|娠/u.test(own) && !/痢|滞下|泄|泻|大便|肠/u.test(own);
+    return womens ? own : own.replace(/下血/gu, '');
   },
   citedIn: (book, sourceText) => {
     const parts = (/《(.*)》/u.exec(sourceText)?.[1] ?? '').split('·');

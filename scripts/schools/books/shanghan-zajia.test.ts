@@ -139,6 +139,11 @@ describe('signs that belong to another formula or case', () => {
     expect(huoRenSigns(passage)).toBe(signs);
   });
 
+  test('活人书: a clause that warns against the formula itself gives it no sign', () => {
+    expect(huoRenSigns('伤寒脉迟，六七日，而反与黄芩汤彻其热，脉迟为寒。', '黄芩汤')).toBe('');
+    expect(huoRenSigns('伤寒脉浮，自汗出，反与桂枝汤欲攻其表。', '甘草干姜汤')).toBe('伤寒脉浮，自汗出，反与桂枝汤欲攻其表。');
+  });
+
   test('总病论: a premise with 若 branches gives the formula only its last branch', () => {
     expect(zongBingSigns('阳明病，脉浮而紧，咽干口苦，身重。若发汗则烦躁；若加温针，必怵惕；若下则胃中空虚，心中懊憹，苔生舌上者，栀子香豉汤主之。')).toBe(
       '下则胃中空虚，心中懊憹，苔生舌上者，栀子香豉汤主之。',

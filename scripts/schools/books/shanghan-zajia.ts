@@ -101,7 +101,9 @@ export function ownPart(passage: string): string {
 const HUO_REN_TURN = /若|设|假令|医反|医以|医复|反下|误|不可|勿|虽|必|为欲|欲解|此为|此阴阳|而反/u;
 
 /** The leading indication of a 活人书 passage, up to its first supposition, wrong treatment or warning. */
-export function huoRenSigns(passage: string): string {
+export function huoRenSigns(passage: string, name = ''): string {
+  // A clause that warns against the formula itself ("伤寒脉迟，……而反与黄芩汤彻其热，……必死") gives it no sign.
+  if (name !== '' && (passage.includes(`反与${name}`) || passage.includes(`误与${name}`) || passage.includes(`${name}不可与`))) return '';
   const phrases = ownPart(passage).split(/(?<=[。，；○])/u);
   // A phrase followed by its outcome ("脉微缓者。为欲愈也") is the sign of getting well, not of the formula.
   const at = phrases.findIndex((phrase, index) => HUO_REN_TURN.test(phrase) || /^(?:为欲|欲愈|欲解|愈也|自愈)/u.test(phrases[index + 1] ?? ''));

@@ -102,6 +102,28 @@ describe('comparing herbs and doses', () => {
     expect(faults.map((fault) => fault.class)).toEqual([kind]);
   });
 
+  it('keeps two herbs of one drug apart and joins a list wrapped over a lost line end', () => {
+    // 脾胃论: a heading of its own, the list broken inside 升麻梢.
+    const piWei = book('脾胃论', [
+      '<篇名>安胃汤',
+      '',
+      '属性：治因饮食汗出，日久心中虚，风虚邪令人半身不遂，见偏风痿痹之证。 ',
+      '黄连（拣净，去须） 五味子（去子） 乌梅（去核） 生甘草（以上各五分） 熟甘草（三分） 升 ',
+      '麻梢（二分） ',
+      '上 咀。分作二服，每服水二盏，煎至一盏，去渣，温服，食远。 ',
+    ]);
+    const found = findEntry(piWei, { chapter: [] }, '安胃汤', [], lexicon);
+    const herbs = [
+      { name: '黄连（拣净，去须）', originalDose: '五分' },
+      { name: '五味子（去子）', originalDose: '五分' },
+      { name: '乌梅（去核）', originalDose: '五分' },
+      { name: '熟甘草', originalDose: '三分' },
+      { name: '生甘草', originalDose: '五分' },
+      { name: '升麻梢', originalDose: '二分' },
+    ];
+    expect(compareHerbs(herbs, found ?? { herbs: [] }, lexicon)).toEqual([]);
+  });
+
   it('reads a count inside a processing remark as no amount', () => {
     expect(amountsOf('生，去皮，破八片，一枚')).toEqual(['一枚']);
     expect(amountsOf('各钱半')).toEqual(['一钱半']);

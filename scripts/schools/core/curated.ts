@@ -2,7 +2,7 @@
 // herb list that follows it, inside the cited chapter) and compares herbs, doses, the preparation note and the
 // quoted passage. The curated files were written before the books were at hand, so every field is read again here.
 import type { Book } from './book';
-import { runOnHerbStart, opensWithHerbs, splitHerbsAndPreparation } from './entries';
+import { headedParts, headingName, opensWithHerbs, runOnHerbStart, splitHerbsAndPreparation } from './entries';
 import { standardForm } from './herb-names';
 import { parseHerbList, type ParsedHerb } from './herbs';
 import type { HerbLexicon } from './lexicon';
@@ -55,7 +55,13 @@ export function citationsIn(text: string): Citation[] {
 
 /** Text compared word for word: the artifact table applied, marks, whitespace and punctuation taken out. */
 export function bare(text: string): string {
-  return compact(applyArtifactTable(stripMarks(text))).replace(/[\p{P}\p{S}]/gu, '');
+  return (
+    compact(applyArtifactTable(stripMarks(text)))
+      // 几几 lost to "KT" / "HT" in the transcription.
+      .replace(/KT|HT/gu, '几')
+      .replace(/几+/gu, '几')
+      .replace(/[\p{P}\p{S}]/gu, '')
+  );
 }
 
 /**
@@ -68,7 +74,7 @@ export function quotedSentences(quote: string): string[] {
     .replace(/第[0-9一二三四五六七八九十百]+条[：:]/gu, '。')
     .split(/[。；？！]|……|…/u)
     .map((sentence) => sentence.trim())
-    .filter((sentence) => sentence !== '' && !/《|^(?:又|参|并)?见|第[0-9一二三四五六七八九十百]+条/u.test(sentence))
+    .filter((sentence) => sentence !== '' && !/《|^原书|^(?:又|参|并)?见|第[0-9一二三四五六七八九十百]+条/u.test(sentence))
     .filter((sentence) => bare(sentence).length >= 4);
 }
 
@@ -157,7 +163,8 @@ function entriesIn(paragraphs: readonly string[], name: string, lexicon: HerbLex
 
 /** The standard drug a herb name stands for: its bracketed processing dropped, read through the lexicon. */
 export function drugKey(name: string, lexicon: HerbLexicon): string {
-  const plain = name.replace(/（[^（）]*）/gu, '').trim();
+  // 栝蒌 and 栝楼 are one drug written two ways in the same books.
+  const plain = name.replace(/（[^（）]*）/gu, '').replace(/蒌/gu, '楼').trim();
   return standardForm(plain, lexicon)?.name ?? lexicon.resolve(plain) ?? plain;
 }
 
@@ -184,7 +191,13 @@ export function findEntry(
   for (const section of book.sections) {
     const labels = [...section.locus.flatMap((label) => label.split(/[·\\]/u)), stripMarks(section.heading)];
     const inCitedChapter = places.length === 0 || places.every((segment) => labels.some((label) => namesPlace(segment, label)));
-    for (const found of entriesIn([section.heading, ...section.paragraphs], name, lexicon)) {
+    // A section headed by the formula is its entry whole, a list wrapped over lost line ends joined again.
+    const headed = namesOf(name).includes(bare(headingName(stripMarks(section.heading)))) ? headedParts(section, lexicon) : null;
+    const candidates = [
+      ...(headed !== null && headed.herbText !== '' ? [{ herbText: headed.herbText, preparation: headed.preparation }] : []),
+      ...entriesIn([section.heading, ...section.paragraphs], name, lexicon),
+    ];
+    for (const found of candidates) {
       const herbs = parseHerbList(found.herbText, lexicon);
       // The cited chapter first; an entry elsewhere only when it fits the herbs better.
       const score = overlap(herbs, wanted, lexicon) + (inCitedChapter ? 0.5 : 0);
@@ -254,12 +267,16 @@ export interface RecordHerb {
 /** Herbs and doses of a record against the book's entry. */
 export function compareHerbs(herbs: readonly RecordHerb[], entry: Pick<FoundEntry, 'herbs'>, lexicon: HerbLexicon): Fault[] {
   const faults: Fault[] = [];
-  const book = new Map(entry.herbs.map((herb) => [drugKey(herb.bookName, lexicon), herb]));
-  const ours = new Set<string>();
+  // Two herbs of one drug may stand in a list (生甘草 and 熟甘草): the one written alike is the record's.
+  const unmatched = [...entry.herbs];
+  const plain = (name: string) => name.replace(/（[^（）]*）/gu, '').trim();
   for (const herb of herbs) {
     const key = drugKey(herb.name, lexicon);
-    ours.add(key);
-    const theirs = book.get(key);
+    const at = [
+      unmatched.findIndex((candidate) => candidate.bookName === plain(herb.name)),
+      unmatched.findIndex((candidate) => drugKey(candidate.bookName, lexicon) === key),
+    ].find((index) => index >= 0);
+    const theirs = at === undefined ? undefined : unmatched.splice(at, 1)[0];
     if (theirs === undefined) {
       faults.push({ class: 'herb-added', detail: herb.name });
       continue;
@@ -275,8 +292,8 @@ export function compareHerbs(herbs: readonly RecordHerb[], entry: Pick<FoundEntr
     if (dropped.length > 0) faults.push({ class: 'processing', detail: herb.name, book: theirs.originalDose ?? '' });
   }
   // Only a known drug counts as dropped: an item the parser could not read is a line of prose run on into the list.
-  for (const [key, herb] of book) {
-    if (!ours.has(key) && herb.known) faults.push({ class: 'herb-dropped', detail: herb.bookName, book: herb.originalDose ?? '' });
+  for (const herb of unmatched) {
+    if (herb.known) faults.push({ class: 'herb-dropped', detail: herb.bookName, book: herb.originalDose ?? '' });
   }
   return namedOtherwise(faults);
 }

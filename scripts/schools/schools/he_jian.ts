@@ -54,7 +54,7 @@ const config: SchoolConfig = {
       symptomText: () => '',
       givenSymptoms: ['sym_fever'],
     },
-    { ...XUAN_MING_SERIES, held: '宣明论方的记录待第二次审读' },
+    XUAN_MING_SERIES,
   ],
 };
 

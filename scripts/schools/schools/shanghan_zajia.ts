@@ -77,10 +77,8 @@ const config: SchoolConfig = {
   ceiling: 267,
   books: [
     series(liuShu, 'lss'),
-    series(huoRen, 'hrs', {
-      held: '类证活人书的记录待第二次审读', symptomText: (entry) => withoutDiseaseNames(signPart(huoRenSigns(entry.text))) }),
+    series(huoRen, 'hrs', { symptomText: (entry) => withoutDiseaseNames(signPart(huoRenSigns(entry.text, entry.name ?? ''))) }),
     series(zongBing, 'zbl', {
-      held: '伤寒总病论的记录待第二次审读',
       symptomText: (entry) => withoutDiseaseNames(zongBingSigns(entry.text)),
     }),
     series(jinKui(['痰饮咳嗽病脉证并治第十二', '消渴小便利淋病脉证并治第十三', '水气病脉证并治第十四']), 'jkyl', {
