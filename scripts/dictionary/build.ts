@@ -36,6 +36,11 @@ export function readBatch(file: string, source: string): Batch {
   return { file, entryClass, entries };
 }
 
+/** A batch file's source: one entry a line, in the order given. */
+export function batchSource(entries: readonly (readonly [string, string])[]): string {
+  return `{\n${entries.map(([key, text]) => `  ${JSON.stringify(key)}: ${JSON.stringify(text)}`).join(',\n')}\n}\n`;
+}
+
 /** Faults of a batch on its own: an unknown class, or a text that does not open with its class's label. */
 export function batchFaults(batch: Batch): string[] {
   const labels = CLASS_LABELS[batch.entryClass];

@@ -27,7 +27,7 @@ describe('the shipped dictionary file', () => {
 
 describe('dictionary checks', () => {
   test('a well-formed file, and the empty file, pass', () => {
-    expect(messages(file([GOOD, SECOND, ['手太阴肺经', '经脉名。十二经脉之一。参见中府条。']]))).toEqual([]);
+    expect(messages(file([GOOD, SECOND, ['手太阴肺经', '十二经脉之一。参见中府条。']]))).toEqual([]);
     expect(messages('{}\n')).toEqual([]);
   });
 
@@ -48,7 +48,7 @@ describe('dictionary checks', () => {
     ['sense marks skip', [['中府', '①经穴名。 ③经外穴名。']], 'sense marks out of order: ①③'],
     ['sense marks repeat', [['中府', '①经穴名。 ①经外穴名。']], 'sense marks out of order: ①①'],
     ['a lone sense mark', [['中府', '①经穴名。属手太阴肺经。']], 'a single sense mark'],
-    ['no closing stop', [['中府', '经穴名。属手太阴肺经']], 'text does not end a sentence (。 or 。”)'],
+    ['no closing stop', [['中府', '经穴名。属手太阴肺经']], 'text does not end a sentence (。, 。” or ……”)'],
     ['open quotation', [['中府', '经穴名。《针灸大成》：“在胸。']], 'unbalanced “”'],
     ['open title', [['中府', '经穴名。见《针灸大成。']], 'unbalanced 《》'],
     ['cross-reference to no key', [GOOD, ['云门', '经穴名。参见天府条。']], 'cross-reference to a missing key: 天府'],

@@ -16,7 +16,7 @@ export interface Fault {
 /** Class labels this file uses, by class; a batch of a class opens every text with one of its labels. */
 export const CLASS_LABELS: Readonly<Record<string, readonly string[]>> = {
   acupoint: ['经穴名', '经外穴名', '经穴别名', '经外穴别名'],
-  channel: ['经脉名', '奇经八脉之一', '经络学名词'],
+  channel: ['十二经脉之一', '奇经八脉之一'],
 };
 
 const ALL_LABELS = new Set(Object.values(CLASS_LABELS).flat());
@@ -112,7 +112,8 @@ export function checkText(text: string, keys: ReadonlySet<string>, titles: Reado
   const badBlank = text.match(new RegExp(`(?: (?![${MARK_CLASS}])|  |^ )`, 'u'));
   if (badBlank) faults.push('ASCII blank not directly before a mark');
   faults.push(...senseMarkFaults(text));
-  if (!/(?:。|。”)$/u.test(text)) faults.push('text does not end a sentence (。 or 。”)');
+  // A final quotation may close on an elision when the book's own sentence is cut.
+  if (!/(?:。|。”|……”)$/u.test(text)) faults.push('text does not end a sentence (。, 。” or ……”)');
   faults.push(...unbalanced(text));
   if (/《》/u.test(text)) faults.push('empty book title');
   for (const match of text.matchAll(LINK)) {

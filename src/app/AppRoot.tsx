@@ -5,6 +5,8 @@ import { createAnalysisController, type AnalysisRun } from './analysisController
 import { ConsentGate } from './consent/ConsentGate';
 import { useFollowUpAnswer } from './followUp/OverviewFollowUp';
 import { FormulaLibraryPage } from './FormulaLibraryPage';
+import { DictionarySheet } from '../reference/DictionarySheet';
+import { ReadingScreen } from '../reference/ReadingScreen';
 import { IntakePage } from './intake/IntakePage';
 import { readSessionCase, writeSessionCase } from './intake/sessionCase';
 import { renderSchoolSheet, useSchoolIntroLoader } from './schools/SchoolSheets';
@@ -21,7 +23,7 @@ import { changeBirthDateCommand, choosePopulationCommand, forgetStoredPopulation
 import { sortRecords } from './recordsView';
 import { persistChanges, restoreAppState, rootReducer, withInitialState, type AppState, type InitialState, type RootAction } from './rootState';
 import type { PageKey } from './shell/navigationState';
-import { useZhScript, type ZhScriptStore } from './script';
+import { toSimplified, useZhScript, type ZhScriptStore } from './script';
 import { MainNavigation } from './shell/MainNavigation';
 import { ExitToast } from './shell/PageFrame';
 import { activeDesktopItem, activeMobileTab, type DesktopNavId } from './shell/pages';
@@ -142,6 +144,7 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
                 onToggleNight={theme.toggleNight}
                 onToggleZhScript={script.toggleScript}
                 onOpenFormulas={() => dispatch({ type: 'openFormulas', target: null })}
+                onOpenDict={() => dispatch({ type: 'setDictionaryTerm', term: '' })}
                 onOpenCustom={() => navigate('custom')}
                 onOpenHistory={records.studyData.onOpenHistory}
                 onExportVault={records.studyData.onExportVault}
@@ -159,6 +162,13 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
                 onChange={(schools) => dispatch(saveCustomSchoolsCommand(storage, schools))}
                 prefillEntry={navigation.customPrefill}
                 onClearPrefill={clearCustomPrefill}
+              />
+            }
+            readingScreen={
+              <ReadingScreen
+                storage={storage}
+                toSimplified={toSimplified}
+                onCreateCustomFromArticle={(title, symptomIds) => dispatch({ type: 'createCustomFromArticle', title, symptomIds })}
               />
             }
             changelogScreen={<ChangelogScreen version={appVersion} onOpenAbout={() => navigate('about')} />}
@@ -217,6 +227,13 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
         removeAnswer={(id) => dispatch({ type: 'removeAnswer', id })}
         renderSheet={(sheet) => records.renderSheet(sheet) ?? renderSchoolSheet(sheet, { state, dispatch, choosePopulation })}
       />
+      {navigation.dictionaryTerm !== null ? (
+        <DictionarySheet
+          initialTerm={navigation.dictionaryTerm}
+          toSimplified={toSimplified}
+          onClose={() => dispatch({ type: 'setDictionaryTerm', term: null })}
+        />
+      ) : null}
       <ExitToast visible={navigation.exitToastVisible} />
     </div>
   );

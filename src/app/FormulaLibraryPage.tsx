@@ -39,6 +39,7 @@ export function FormulaLibraryPage({ navigation, customSchools, dispatch }: Form
         renderModifications={(pattern) => <OriginalModificationsPanel pattern={pattern} />}
         renderEvidence={(pattern, school) => <PatternEvidencePanel pattern={pattern} school={school} />}
         renderMedicationNotes={(school, patternId) => <MedicationNotesPanel school={school} patternId={patternId} />}
+        onOpenDictionary={(term) => dispatch({ type: 'setDictionaryTerm', term })}
       />
     </Suspense>
   );

@@ -6,6 +6,7 @@ import { defaultTools } from '../core/pipeline';
 import { countInName, gluedHerb, herbsLeftInText, markedFormulaName, treatsSentence, withoutOtherFormulas, withoutSuppositions } from './indication';
 import { jinGuiName, jinGuiYaoLue, lastClause } from './jin-gui-yao-lue';
 import { jiYinGangMu } from './ji-yin-gang-mu';
+import { spreadEqualParts } from './fu-ren-da-quan';
 import { luXinJing } from './lu-xin-jing';
 import { maKeHuoRen } from './ma-ke-huo-ren';
 import { xiaoerDouzhen } from './xiaoer-douzhen';
@@ -291,5 +292,15 @@ describe('金匮要略方论', () => {
   test('a clause run on after the making before it is cut at its number', () => {
     expect(lastClause('上七味，以水五升，温服一升，日三服。不瘥更作。5．妇人怀妊，腹中痛，当归芍药散主之。')).toBe('妇人怀妊，腹中痛，当归芍药散主之。');
     expect(jinGuiName('下瘀血方', '宜下瘀血汤主之。')).toBe('下瘀血汤');
+  });
+});
+
+describe('妇人大全良方 equal parts', () => {
+  test.each([
+    ['a closing 等分 goes to every herb of the run', '柏子仁 远志（去心） 甘草（等分）', '', '柏子仁（等分） 远志（去心，等分） 甘草（等分）', false],
+    ['上N味等分 in the making does the same', '肉豆蔻 厚朴（生，去粗皮） 甘草', '上八味等分，细锉和匀。', '肉豆蔻（等分） 厚朴（生，去粗皮，等分） 甘草（等分）', false],
+    ['a list with amounts of its own is not made equal', '当归（一两） 川芎 甘草（等分）', '', '当归（一两） 川芎 甘草（等分）', true],
+  ])('%s', (_label, herbText, preparation, expected, mixed) => {
+    expect(spreadEqualParts(herbText, preparation, tools.lexicon)).toEqual({ herbText: expected, mixed });
   });
 });

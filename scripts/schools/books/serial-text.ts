@@ -49,8 +49,8 @@ export function gluedHerb(herbText: string, lexicon: HerbLexicon): string | null
   return null;
 }
 
-// What the illness will become if left ("久而不已，必成衄血之疾", "渐成目昏"): no present sign.
-const FORECAST = /必成|必致|久而|久则|渐成|将成|恐成|变成|遂成/u;
+// What the illness will become if left ("久而不已，必成衄血之疾", "渐成目昏", "欲作奔豚"): no present sign.
+const FORECAST = /必成|必致|久而|久则|渐成|将成|恐成|变成|遂成|欲作/u;
 
 /** The text without its clauses that foretell what the illness will turn into. */
 export function withoutForecasts(text: string): string {

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { readLayout } from '../core/layout';
 import { herbStartTest } from '../core/lexicon';
 import { defaultTools } from '../core/pipeline';
-import { clauseBefore, clauseForm, clearIndication, huoRenEntries, huoRenName, huoRenSigns, jinKuiEntries, liuShuEntries, signPart } from './shanghan-zajia';
+import { clauseBefore, clauseForm, clearIndication, huoRenEntries, huoRenName, huoRenSigns, jinKuiEntries, liuShuEntries, signPart, zongBingSigns } from './shanghan-zajia';
 
 const tools = defaultTools();
 const read = (raw: string) => readLayout(raw, { herbStarts: herbStartTest(tools.lexicon) });
@@ -128,5 +128,30 @@ describe('伤寒总病论 clauses', () => {
     expect(clearIndication('通脉四逆汤', '或腹痛，', '或腹痛，或干呕，', '主之。')).toBe(false);
     expect(clearIndication('麻黄葛根汤', '猪苓散即五苓散也，', '猪苓散即伤寒门五苓散也，宜', '。')).toBe(false);
     expect(clearIndication('滴眼汤', '', '', '（斑豆疮不宜用。）')).toBe(false);
+  });
+});
+
+describe('signs that belong to another formula or case', () => {
+  test.each([
+    ['伤寒汗出而渴者。五苓散主之。不渴者此主之。', '不渴者此主之。'],
+    ['阳明病，发热汗出者，此为热越，不能发黄也；但头汗出，小便不利者，', '但头汗出，小便不利者，'],
+  ])('活人书: %s', (passage, signs) => {
+    expect(huoRenSigns(passage)).toBe(signs);
+  });
+
+  test('活人书: a clause that warns against the formula itself gives it no sign', () => {
+    expect(huoRenSigns('伤寒脉迟，六七日，而反与黄芩汤彻其热，脉迟为寒。', '黄芩汤')).toBe('');
+    expect(huoRenSigns('伤寒脉浮，自汗出，反与桂枝汤欲攻其表。', '甘草干姜汤')).toBe('伤寒脉浮，自汗出，反与桂枝汤欲攻其表。');
+  });
+
+  test('总病论: a premise with 若 branches gives the formula only its last branch', () => {
+    expect(zongBingSigns('阳明病，脉浮而紧，咽干口苦，身重。若发汗则烦躁；若加温针，必怵惕；若下则胃中空虚，心中懊憹，苔生舌上者，栀子香豉汤主之。')).toBe(
+      '下则胃中空虚，心中懊憹，苔生舌上者，栀子香豉汤主之。',
+    );
+    expect(zongBingSigns('发汗后，其人脐下悸者，欲作奔豚，茯苓桂枝汤主之。')).toBe('发汗后，其人脐下悸者，茯苓桂枝汤主之。');
+  });
+
+  test('总病论: the directions of the formula before are no part of the clause', () => {
+    expect(clauseBefore('每温一盏，日三服。少阴病，得之二三日，')).toBe('少阴病，得之二三日，');
   });
 });

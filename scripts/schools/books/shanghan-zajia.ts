@@ -78,13 +78,33 @@ export function huoRenName(mark: string): string {
   return stripMarks(mark).replace(/[。．]?\s*[（(][一二三四五六七八九十百]+[）)]\s*$/u, '').trim();
 }
 
+// "伤寒汗出而渴者。五苓散主之。不渴者此主之。": what stands before another formula's 主之 is that formula's; a
+// contrasted case ("发热汗出者，此为热越，不能发黄也；") is not this formula's either.
+const OTHER_PRESCRIBED = /[\u4e00-\u9fff]{2,8}?(?:汤|散|丸|饮|丹)(?:主之|宜服之?)[。；，]?/gu;
+
+/** The part of a passage that speaks of this formula: after the last other formula it prescribes, contrasts out. */
+export function ownPart(passage: string): string {
+  // The last prescription of the passage, where nothing follows it, is the formula's own.
+  const others = [...passage.matchAll(OTHER_PRESCRIBED)].filter(
+    (match) => /[\u4e00-\u9fff]{2}/u.test(passage.slice((match.index ?? 0) + match[0].length)),
+  );
+  const last = others[others.length - 1];
+  const rest = last === undefined ? passage : passage.slice((last.index ?? 0) + last[0].length);
+  return rest
+    .split(/(?<=[；])/u)
+    .filter((part) => !/此为|此非/u.test(part))
+    .join('');
+}
+
 // 活人书 parts every phrase with "。": a supposition (若…), a wrong treatment (医反下之) or a warning (不可…) opens
 // a stretch that runs to the next clause mark, and the mapper cannot see its end. The signs are read up to it.
 const HUO_REN_TURN = /若|设|假令|医反|医以|医复|反下|误|不可|勿|虽|必|为欲|欲解|此为|此阴阳|而反/u;
 
 /** The leading indication of a 活人书 passage, up to its first supposition, wrong treatment or warning. */
-export function huoRenSigns(passage: string): string {
-  const phrases = passage.split(/(?<=[。，；○])/u);
+export function huoRenSigns(passage: string, name = ''): string {
+  // A clause that warns against the formula itself ("伤寒脉迟，……而反与黄芩汤彻其热，……必死") gives it no sign.
+  if (name !== '' && (passage.includes(`反与${name}`) || passage.includes(`误与${name}`) || passage.includes(`${name}不可与`))) return '';
+  const phrases = ownPart(passage).split(/(?<=[。，；○])/u);
   // A phrase followed by its outcome ("脉微缓者。为欲愈也") is the sign of getting well, not of the formula.
   const at = phrases.findIndex((phrase, index) => HUO_REN_TURN.test(phrase) || /^(?:为欲|欲愈|欲解|愈也|自愈)/u.test(phrases[index + 1] ?? ''));
   return (at < 0 ? phrases : phrases.slice(0, at)).join('');
@@ -261,7 +281,7 @@ export function clauseBefore(before: string): string {
   return (first < 0 ? [] : sentences.slice(first)).join('').trim();
 }
 
-const DIRECTIONS = /^(?:[上右]|每服|煎至|煮取|分温|温服|细锉|水[一二三四五六七八九十半]|日[二三]服)|(?:每服|煎至|煮取|温服|去滓)/u;
+const DIRECTIONS = /^(?:[上右]|每服|每温|煎至|煮取|分温|温服|细锉|水[一二三四五六七八九十半]|日[二三]服)|(?:每服|煎至|煮取|温服|去滓|[日再]?[一二三四]服。$)/u;
 
 /**
  * Whether the book's wording settles the formula's own indication: the mark opens the paragraph with "治…/主…/疗…"
@@ -274,6 +294,17 @@ export function clearIndication(name: string, before: string, clause: string, af
   if (/庞曰|在[^，。]{0,6}证中/u.test(clause) || [...clause].length < 6 || GOES_ON.test(clause)) return false;
   const others = [...clause.matchAll(/[\u4e00-\u9fff]{2,8}?(?:汤|散|丸|饮|丹)/gu)].filter((match) => !match[0].includes(name));
   return others.length === 0 && /^(?:主之|宜|与)?/u.test(after);
+}
+
+/**
+ * The signs of a 总病论 clause: where a premise branches ("……身重。若发汗则……；若加温针……；若下则……，X主之") the formula
+ * is the last branch's; a contrasted case and a forecast are no sign of it.
+ */
+export function zongBingSigns(text: string): string {
+  const branches = [...text.matchAll(/(?:^|[。；，])若/gu)];
+  const last = branches[branches.length - 1];
+  const own = branches.length >= 2 && last !== undefined ? text.slice((last.index ?? 0) + last[0].length) : text;
+  return signPart(ownPart(own));
 }
 
 export const zongBing: Pick<BookConfig, 'title' | 'split' | 'cite'> = {

@@ -63,6 +63,9 @@ export interface BookConfig {
   /** Symptoms every record of this series names before those read from its text (a book whose every formula is
    *  for one sign, 伤寒直格's fever). */
   givenSymptoms?: readonly string[];
+  /** Why this series is held back from the file for now (its records wait for their second reading): every entry
+   *  goes to the review list with this reason. */
+  held?: string;
   /** The most records this series ships (a closing series of a fixed length); the rest wait in the review list. */
   ceiling?: number;
 }

@@ -163,7 +163,8 @@ export function buildRecord(
           .filter((item) => school.modifications?.singleCondition !== true || item.conditions.length === 1)
           .slice(0, school.modifications.maxItems);
   const modifications = school.modifications === undefined ? [] : modificationsFrom(sourceModifications, school.modifications.action);
-  const sourceText = book.cite(entry);
+  // The serial files cite the formula by its name, so a name whose lost 芪 was restored is cited restored.
+  const sourceText = book.cite(school.doseFromCitation === true && bookName !== null ? { ...entry, name: bookName } : entry);
   const record: SchoolRecord = {
     id: serialId(book, entry.serial),
     name: school.patternName?.(name, entry) ?? name,
@@ -247,7 +248,7 @@ export function buildSchool(school: SchoolConfig, context: BuildContext, shared 
     for (const entry of entries) {
       if (seenSerials.has(entry.serial)) throw new Error(`${book.title} 序号重复 ${entry.serial}`);
       seenSerials.add(entry.serial);
-      const skipped = book.skip?.get(entry.serial);
+      const skipped = book.held ?? book.skip?.get(entry.serial);
       if (skipped !== undefined) {
         bookStats.rejected.skipped = (bookStats.rejected.skipped ?? 0) + 1;
         review.push({ id: serialId(book, entry.serial), book: book.title, serial: entry.serial, name: entry.name, line: entry.line, findings: [{ reason: 'other', detail: skipped }] });

@@ -159,6 +159,13 @@ describe('a serial record', () => {
     expect(Object.keys(parsed.formula)).toEqual(['name', 'herbs', 'doseSource', 'preparationNote', 'modifications', 'sourceText']);
   });
 
+  test('a name whose lost 芪 is restored is cited restored', () => {
+    const lost: BookEntry = { ...entry, name: '防己黄汤', herbText: '防己（一两） 黄芪（一两一分） 甘草（半两）', text: '治风湿，脉浮身重。' };
+    const { record } = buildRecord(school, book, lost, tools, { dosageNote: '' });
+    expect(record?.formula.name).toBe('防己黄芪汤');
+    expect(record?.formula.sourceText).toBe('《试书·卷上·防己黄芪汤》');
+  });
+
   test('a series can read its signs from the directions', () => {
     const fromDirections: BookConfig = { ...book, symptomText: (e) => e.preparation };
     const { record } = buildRecord(school, fromDirections, { ...entry, preparation: '右剉，每服半两。呕吐者，温服。' }, tools, { dosageNote: '' });
@@ -214,6 +221,10 @@ describe('buildSchool with serial ids', () => {
       split: () => [entryOf(1, '乙方', '甘草（二两）', '卷一')],
       cite: (entry) => citation('又书', entry.locus[0] ?? '', entry.name ?? ''),
     };
+    const held = buildSchool({ ...school, books: [{ ...first, held: '待审' }, second] }, { sourcesDir: sources, projectRoot: root }, tools);
+    // A held series ships nothing and sends every entry to review; the next series counts on from 0001.
+    expect(held.records.map((record) => [record.id, record.formula.sourceText])).toEqual([['shi_0001', '《又书·卷一·乙方》']]);
+    expect(held.review.filter((item) => item.findings.some((finding) => finding.detail === '待审'))).toHaveLength(3);
     const result = buildSchool({ ...school, books: [first, second] }, { sourcesDir: sources, projectRoot: root }, tools);
     expect(result.records.map((record) => record.id)).toEqual(['shi_0001', 'shi_0002', 'shi_0003']);
     expect(result.records.map((record) => record.formula.sourceText)).toEqual(['《试书·卷上·甲方》', '《试书·卷上·甲方》', '《又书·卷一·乙方》']);

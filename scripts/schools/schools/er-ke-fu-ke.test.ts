@@ -123,3 +123,31 @@ describe.each([
     }
   });
 });
+
+describe('er_ke as shipped: what its core weights let a record reach', () => {
+  test('a record with four core items at 1, 1, 0.85 and 0.85 is sufficient with its own signs and can lead', async () => {
+    const school = await loader.loadSchool('er_ke');
+    const four = school.patterns.filter((pattern) => pattern.rules.core.map((item) => item.weight).join() === '1,1,0.85,0.85');
+    expect(four.length).toBeGreaterThan(0);
+    for (const pattern of four) {
+      const candidate = scored(school, ruleIds(pattern), pattern.id);
+      expect(candidate?.sufficient).toBe(true);
+    }
+  });
+
+  test('the weak children’s anchor 腹胀大 alone makes a record with it among two core items at 1 viable at 28, not sufficient', async () => {
+    const school = await loader.loadSchool('er_ke');
+    const withAnchor = school.patterns.filter(
+      (pattern) =>
+        pattern.rules.core.length === 2 &&
+        pattern.rules.core.every((item) => item.weight === 1) &&
+        pattern.rules.support.length === 0 &&
+        pattern.rules.core.some((item) => item.symptomId === 'sym_child_abdomen_swollen'),
+    );
+    for (const pattern of withAnchor) {
+      const candidate = scored(school, ['sym_child_abdomen_swollen'], pattern.id);
+      expect(candidate?.match).toBe(28);
+      expect(candidate?.sufficient).toBe(false);
+    }
+  });
+});

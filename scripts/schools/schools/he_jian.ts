@@ -1,4 +1,4 @@
-// he_jian: 伤寒直格 (卷下·诸证药石分剂) first, then 黄帝素问宣明论方 (held back: XUAN_MING_SERIES). The pathogenesis is a fixed label and the
+// he_jian: 伤寒直格 (卷下·诸证药石分剂) first, then 黄帝素问宣明论方. The pathogenesis is a fixed label and the
 // record's name; the directions are kept whole. 伤寒直格's formulas are for cold-damage fever: sym_fever stands as
 // a support of each; the directions state no sign of the formula's own (a variant's condition is kept as its
 // source modification), so the rest is the fallback. 宣明论方 states each formula's indication ("治…"): its signs
@@ -21,7 +21,6 @@ export function xuanMingSigns(text: string): string {
     .replace(/阴冷于/gu, '');
 }
 
-// 宣明论方's series, held back from the file until its records pass their second reading.
 export const XUAN_MING_SERIES: BookConfig = {
   ...xuanMing,
   code: 'hjxm',
@@ -55,6 +54,7 @@ const config: SchoolConfig = {
       symptomText: () => '',
       givenSymptoms: ['sym_fever'],
     },
+    XUAN_MING_SERIES,
   ],
 };
 

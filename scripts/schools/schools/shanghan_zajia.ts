@@ -2,7 +2,7 @@
 // 伤寒总病论; the
 // file closes with ten records of 金匮要略方论 (chapters 十二 to 十四), each with its numbered clause.
 import type { Compass } from '../../../src/catalogue/types';
-import { huoRen, huoRenSigns, JIN_KUI_TITLE, jinKui, liuShu, signPart, zongBing } from '../books/shanghan-zajia';
+import { huoRen, huoRenSigns, JIN_KUI_TITLE, jinKui, liuShu, signPart, zongBing, zongBingSigns } from '../books/shanghan-zajia';
 import type { BookConfig, SchoolConfig } from '../core/config';
 import { passagePathogenesis, serialFamily } from '../core/serial';
 import type { BookEntry } from '../types';
@@ -40,6 +40,11 @@ const series = (book: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'>, 
 // A reading that stands for no symptom: the mapper takes the words and the layout finds no catalogue id for them.
 const NOTHING = 'none';
 
+/** Disease names the catalogue holds as aliases of a sign (奔豚, 劳复, 喉痹): the sign is read only where it is stated. */
+export function withoutDiseaseNames(text: string): string {
+  return text.replace(/奔豚|劳复|喉痹/gu, '');
+}
+
 const config: SchoolConfig = {
   schoolId: 'shanghan_zajia',
   fileName: 'shanghan_zajia.json',
@@ -72,8 +77,10 @@ const config: SchoolConfig = {
   ceiling: 267,
   books: [
     series(liuShu, 'lss'),
-    series(huoRen, 'hrs', { symptomText: (entry) => signPart(huoRenSigns(entry.text)) }),
-    series(zongBing, 'zbl'),
+    series(huoRen, 'hrs', { symptomText: (entry) => withoutDiseaseNames(signPart(huoRenSigns(entry.text, entry.name ?? ''))) }),
+    series(zongBing, 'zbl', {
+      symptomText: (entry) => withoutDiseaseNames(zongBingSigns(entry.text)),
+    }),
     series(jinKui(['痰饮咳嗽病脉证并治第十二', '消渴小便利淋病脉证并治第十三', '水气病脉证并治第十四']), 'jkyl', {
       ceiling: 10,
       // A second formula under one clause has its directions as passage: no signs are read from them.

@@ -132,10 +132,13 @@ describe('wu_men readings of the case records', () => {
   const mapper = schoolTools(wuMen, tools).mapper;
   it.each([
     // 卷十 调经 (顾): the qi's counterflow, not cold limbs; where the limbs are named they are.
-    ['此肝气厥逆。干呕腹痛。', false],
-    ['四肢厥逆。脉微。', true],
-  ])('%s', (text, coldLimbs) => {
-    expect(mapper.map(text).includes('sym_cold_limbs_severe')).toBe(coldLimbs);
+    ['此肝气厥逆。干呕腹痛。', 'sym_cold_limbs_severe', false],
+    ['四肢厥逆。脉微。', 'sym_cold_limbs_severe', true],
+    // 卷四 呃 (某又): a thick white coat is not the thin one.
+    ['舌白胎厚。胃阳未醒。', 'sym_tongue_coat_thin_white', false],
+    ['舌白。咳逆不渴。', 'sym_tongue_coat_thin_white', true],
+  ])('%s', (text, symptomId, read) => {
+    expect(mapper.map(text).includes(symptomId)).toBe(read);
   });
 });
 

@@ -113,8 +113,8 @@ function sectionTitle(entry: BookEntry): string {
   return entry.locus[entry.locus.length - 1] ?? '';
 }
 
-// A book whose records have not passed their review is left out of the build (临证指南医案: its case records wait for their second review).
-const HELD_BACK: ReadonlySet<string> = new Set<string>(['临证指南医案']);
+// A book whose records have not passed their review is left out of the build (none: both books passed).
+const HELD_BACK: ReadonlySet<string> = new Set<string>([]);
 
 /** The school's books in series order, the held-back ones too (their splitting is tested all the same). */
 export const WU_MEN_BOOKS: BookConfig[] = [
@@ -189,6 +189,9 @@ const config: SchoolConfig = {
   readings: {
     ...CLASSICAL_READINGS,
     ...Object.fromEntries(['下虚不纳', '肾不纳气', '不纳气', '卫气少', '厥逆', '发冷'].map((term) => [term, ''])),
+    // 胎浓 is 苔厚 (浓 for 厚 in this transcription): a thick white coat, which the catalogue has no sign for; 舌白
+    // must not be read as a thin one there.
+    ...Object.fromEntries(['舌白胎浓', '舌白苔浓', '舌白胎厚', '舌白苔厚', '白胎浓', '白苔浓'].map((term) => [term, ''])),
     // The eyelids swollen, not dropsy.
     目胞浮肿: 'sym_eyelid_edema',
     目胞肿: 'sym_eyelid_edema',

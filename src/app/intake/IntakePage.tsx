@@ -10,7 +10,7 @@ import { findRegionMatches } from './intakeMatches';
 import { hasCaseInput } from './sessionCase';
 import { computeBmi, countRegions, getOtherAnswers, type WorkingCase } from './workingCase';
 import { CategorySheet } from './categorySheet/CategorySheet';
-import { BasicTermSourceSheet } from './IntakeSheets';
+import { TermSourceSheet } from '../../reference/TermSourceSheet';
 import { ObjectiveSignCard } from './signCard/ObjectiveSignCard';
 import { IntakeScreen, type CategorySheetHostProps, type SignCardHostProps, type TermSourceHostProps } from './IntakeScreen';
 
@@ -31,7 +31,7 @@ export interface IntakePageProps {
 
 // Keyed by category, so another category starts from its own initial view.
 const defaultCategorySheet = (props: CategorySheetHostProps): ReactNode => <CategorySheet key={props.metaId} {...props} />;
-const defaultTermSource = (props: TermSourceHostProps): ReactNode => <BasicTermSourceSheet {...props} />;
+const defaultTermSource = (props: TermSourceHostProps): ReactNode => <TermSourceSheet {...props} />;
 const defaultSignCard = (props: SignCardHostProps): ReactNode => <ObjectiveSignCard {...props} />;
 
 /**

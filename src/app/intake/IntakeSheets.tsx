@@ -1,12 +1,8 @@
-import { getIndexLabel, getSymptomDefinition } from '../../catalogue/access';
 import type { Symptom, SymptomId } from '../../catalogue/types';
 import { getSymptomLabel, type ObservationMap } from '../../engine';
 import { Sheet } from '../../shared/ui/Sheet';
-import { useBackListener } from '../shell/useBackHandling';
-import type { TermSourceHostProps } from './IntakeScreen';
 
-// The sheets the intake page opens: the root's modifier and other-answers sheets, and the stand-in that the
-// screen shows until the term source sheet is wired in.
+// The sheets the intake page opens for the root: the modifier sheet and the other-answers sheet.
 
 export function ModifierSheet({
   symptom,
@@ -64,25 +60,6 @@ export function OtherAnswersSheet({
           </li>
         ))}
       </ul>
-    </Sheet>
-  );
-}
-
-/** The term's name, its definition and its quotations; the full term card replaces it when it is wired in. */
-export function BasicTermSourceSheet({ symptomId, onClose }: TermSourceHostProps) {
-  useBackListener(true, onClose);
-  const entry = getSymptomDefinition(symptomId);
-  const text = entry?.plain || entry?.definition.trim() || '';
-  return (
-    <Sheet title="术语典籍释义" close={onClose}>
-      <p className="term-name">{getIndexLabel(symptomId)}</p>
-      {text !== '' ? <p>{text}</p> : null}
-      {(entry?.quotes ?? []).map((quote, at) => (
-        <p key={at} className="quote-line">
-          「{quote.text}」<span className="quote-book">《{quote.book}》</span>
-        </p>
-      ))}
-      {text === '' && (entry?.quotes.length ?? 0) === 0 ? <p>暂无额外典籍释义。</p> : null}
     </Sheet>
   );
 }

@@ -9,7 +9,7 @@ import {
   type ScoredPattern,
 } from '../../engine';
 import { FollowUpStrip } from '../followUp/FollowUpStrip';
-import { BasicTermSourceSheet } from '../intake/IntakeSheets';
+import { TermSourceSheet } from '../../reference/TermSourceSheet';
 import { ChestPainAlert } from '../population/Notices';
 import { BackButton } from '../shell/PageFrame';
 import { pageTitles } from '../shell/pages';
@@ -94,7 +94,7 @@ export function DetailScreen({ headingRef, ...props }: DetailScreenProps) {
           {props.statusMessage}
         </p>
       ) : null}
-      {sourceId !== null ? <BasicTermSourceSheet symptomId={sourceId} enabledSchoolIds={props.enabledSchoolIds} onClose={() => setSourceId(null)} /> : null}
+      {sourceId !== null ? <TermSourceSheet symptomId={sourceId} enabledSchoolIds={props.enabledSchoolIds} onClose={() => setSourceId(null)} /> : null}
     </div>
   );
 }

@@ -4,8 +4,9 @@ import type { PageKey } from './navigationState';
 // the open sheet, then the page: on intake a first press arms the double-back window and a second one inside it
 // quits; the three top-level tabs fall back to intake; every other page goes to its parent.
 
-/** The window event raised, cancelable, before the root looks at its sheet and page. */
-export const BACK_EVENT = 'kjcl:back';
+import { BACK_EVENT } from '../../shared/ui/backEvent';
+
+export { BACK_EVENT };
 
 /** A second back press on the intake page within this window quits; the exit toast stays this long. */
 export const EXIT_WINDOW_MS = 2000;

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { PhoneBridge } from '../../platform/phone';
-import { BACK_EVENT, decideBackStep, type BackStep, edgeSwipeStart, EXIT_WINDOW_MS, isEdgeSwipeBack, raiseBackEvent, type TouchPoint } from './backOrder';
+import { decideBackStep, type BackStep, edgeSwipeStart, EXIT_WINDOW_MS, isEdgeSwipeBack, raiseBackEvent, type TouchPoint } from './backOrder';
 import type { PageKey } from './navigationState';
+import { useBackListener } from '../../shared/ui/backEvent';
 
 /** What a back press came to: the step taken, or 'cancelled' when an inner view took it. */
 export type BackOutcome = BackStep['kind'] | 'cancelled';
@@ -93,25 +94,7 @@ export function useBackHandling(phone: PhoneBridge, clock: Clock, targets: BackT
   return handleBack;
 }
 
-/**
- * For a view with an inner view that closes itself: while `active`, each back step is taken by `onBack` and the
- * root does nothing more. Every active listener receives the one event, so one step closes all open overlays.
- */
-export function useBackListener(active: boolean, onBack: () => void): void {
-  const latest = useRef(onBack);
-  useLayoutEffect(() => {
-    latest.current = onBack;
-  });
-  useEffect(() => {
-    if (!active) return undefined;
-    const listener = (event: Event): void => {
-      event.preventDefault();
-      latest.current();
-    };
-    window.addEventListener(BACK_EVENT, listener);
-    return () => window.removeEventListener(BACK_EVENT, listener);
-  }, [active]);
-}
+export { useBackListener };
 
 const GUARD_STATE = { kjclBack: true } as const;
 

@@ -11,6 +11,10 @@ export interface SheetProps {
   titleNote?: string;
   /** A visible word for the close control in place of "×". */
   closeText?: string;
+  /** A control in the head before the title, such as a back step inside the sheet. */
+  headStart?: ReactNode;
+  /** The dialog's name when it is not the visible title (a sheet whose head shows the term it explains). */
+  label?: string;
   children?: ReactNode;
 }
 
@@ -18,7 +22,7 @@ export interface SheetProps {
  * The modal dialog of every sheet: a bottom sheet on narrow windows, a centred dialog from 720 px. It opens when
  * first shown and closes when its owner stops showing it.
  */
-export function Sheet({ title, close, block = false, mark, titleNote, closeText, children }: SheetProps) {
+export function Sheet({ title, close, block = false, mark, titleNote, closeText, headStart, label, children }: SheetProps) {
   const dialogRef = useRef<HTMLDialogElement>(null);
   const headingId = useId();
 
@@ -35,7 +39,8 @@ export function Sheet({ title, close, block = false, mark, titleNote, closeText,
     <dialog
       ref={dialogRef}
       className="sheet"
-      aria-labelledby={headingId}
+      aria-labelledby={label === undefined ? headingId : undefined}
+      aria-label={label}
       onCancel={(event) => {
         // The browser would close the dialog by itself; the owner decides instead.
         event.preventDefault();
@@ -47,6 +52,7 @@ export function Sheet({ title, close, block = false, mark, titleNote, closeText,
     >
       <div className="sheet-body">
         <header className="sheet-head">
+          {headStart}
           <h2 className="sheet-title">
             {mark === undefined ? null : (
               <span className="sheet-mark" aria-hidden="true">
