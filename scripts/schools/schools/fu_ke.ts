@@ -35,7 +35,7 @@ const config: SchoolConfig = {
     },
   }),
   compass: () => ({ exteriorInterior: 'interior', coldHeat: 'mixed_cold_heat', deficiencyExcess: 'excess' }),
-  // 妇人大全良方 waits for its second reading.
+  // Every book has passed its second reading; a book added later waits in the held list until it has.
   books: shippedBooks(
     [
       { ...series, ...jinGuiYaoLue },
@@ -43,7 +43,7 @@ const config: SchoolConfig = {
       { ...series, ...fuQingZhu },
       { ...series, ...fuRenDaQuan },
     ],
-    ['妇人大全良方'],
+    [],
   ),
   // Words of the women's books in a sense of their own: 下血 is bleeding from the womb, not blood in the stool; 咳噫
   // is hiccup (the books' 呃逆 sections), not cough; 手掌烦热 is hot palms, not vexation; a swelling "like a pregnancy"
