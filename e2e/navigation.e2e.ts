@@ -23,8 +23,9 @@ test.describe('main navigation', () => {
       // The new page's heading takes the focus one frame after the change.
       await expect(app.heading(title)).toBeFocused();
       await expect(tab).toHaveAttribute('aria-current', 'page');
-      // The intake, constitution and user pages show their screens; the reading page is still pending.
-      if (title === '典籍研读') await expect(page.getByText(PENDING_LINE)).toBeVisible();
+      // Every page shows its own screen.
+      await expect(page.getByText(PENDING_LINE)).toHaveCount(0);
+      if (title === '典籍研读') await expect(page.getByRole('searchbox', { name: '检索文章' })).toBeVisible();
     }
   });
 

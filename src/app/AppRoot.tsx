@@ -6,6 +6,7 @@ import { ConsentGate } from './consent/ConsentGate';
 import { useFollowUpAnswer } from './followUp/OverviewFollowUp';
 import { FormulaLibraryPage } from './FormulaLibraryPage';
 import { DictionarySheet } from '../reference/DictionarySheet';
+import { ReadingScreen } from '../reference/ReadingScreen';
 import { IntakePage } from './intake/IntakePage';
 import { readSessionCase, writeSessionCase } from './intake/sessionCase';
 import { renderSchoolSheet, useSchoolIntroLoader } from './schools/SchoolSheets';
@@ -161,6 +162,13 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
                 onChange={(schools) => dispatch(saveCustomSchoolsCommand(storage, schools))}
                 prefillEntry={navigation.customPrefill}
                 onClearPrefill={clearCustomPrefill}
+              />
+            }
+            readingScreen={
+              <ReadingScreen
+                storage={storage}
+                toSimplified={toSimplified}
+                onCreateCustomFromArticle={(title, symptomIds) => dispatch({ type: 'createCustomFromArticle', title, symptomIds })}
               />
             }
             changelogScreen={<ChangelogScreen version={appVersion} onOpenAbout={() => navigate('about')} />}

@@ -118,7 +118,8 @@ const OTHER_ENTRY = /(?:^|[。\s])[0-9０-９]+[．.]|\\x[^\\]+\\x/u;
 
 function namesOf(name: string): string[] {
   const base = stripMarks(name).replace(/（[^（）]*）/gu, '').trim();
-  const names = new Set([base]);
+  // 栝楼 and 栝蒌 are written both ways in the same books.
+  const names = new Set([base, base.replace(/栝楼/gu, '栝蒌'), base.replace(/栝蒌/gu, '栝楼')]);
   if (base.endsWith('方') && base.length > 3) names.add(base.slice(0, -1));
   return [...names].filter((value) => value.length >= 2);
 }

@@ -27,6 +27,8 @@ export interface ShellPageProps {
   /** The formula library (方书) and the custom school manager (自定义研学). */
   formulaScreen?: ReactNode;
   customScreen?: ReactNode;
+  /** The reading screen (典籍研读). */
+  readingScreen?: ReactNode;
   /** The user centre (我的) and the changelog. */
   userScreen?: ReactNode;
   changelogScreen?: ReactNode;
@@ -101,9 +103,16 @@ export function ShellPage(props: ShellPageProps) {
       );
     case 'formulas':
     case 'custom':
+    case 'reading':
     case 'user':
     case 'changelog': {
-      const screens = { formulas: props.formulaScreen, custom: props.customScreen, user: props.userScreen, changelog: props.changelogScreen };
+      const screens = {
+        formulas: props.formulaScreen,
+        custom: props.customScreen,
+        reading: props.readingScreen,
+        user: props.userScreen,
+        changelog: props.changelogScreen,
+      };
       const screen = screens[page];
       if (screen === undefined) break;
       return (
