@@ -58,6 +58,21 @@ describe('finding the entry', () => {
     expect(entry?.preparation).toMatch(/大便常如漆/u);
   });
 
+  it('takes a list whose mark writes the name otherwise right after the clause', () => {
+    const women = book('金匮要略方论', [
+      '<目录>卷下',
+      '<篇名>妇人杂病脉证并治第二十二',
+      '属性：6．妇人脏躁，喜悲伤欲哭，象如神灵所作，数欠伸，甘麦大枣汤主之。 ',
+      '\\x甘草小麦大枣汤方\\x ',
+      '甘草（三两） 小麦（一升） 大枣（十枚） ',
+      '上三味，以水六升，煮取三升，温分三服。亦补脾气。 ',
+      '7．妇人吐涎沫，医反下之，心下即痞，当先治其吐涎沫，小青龙汤主之。 ',
+    ]);
+    const entry = findEntry(women, { chapter: [] }, '甘麦大枣汤', ['甘草', '小麦', '大枣'], lexicon);
+    expect(entry?.herbs.map((herb) => herb.originalDose)).toEqual(['三两', '一升', '十枚']);
+    expect(findEntry(women, { chapter: [] }, '小青龙汤', ['麻黄'], lexicon)).toBeNull();
+  });
+
   it('marks an entry found outside the cited chapter', () => {
     const entry = findEntry(jinGui, { chapter: ['血痹虚劳病脉证并治'] }, '百合地黄汤', ['百合'], lexicon);
     expect(entry?.inCitedChapter).toBe(false);

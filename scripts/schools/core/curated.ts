@@ -113,6 +113,8 @@ export interface FoundEntry {
 
 // How far after the formula's name its herb list may start: a clause, a marked name and a line of remark.
 const REACH = 240;
+// How much of the clause may follow the name before a mark that names the formula otherwise (主之。亦主经水不利。).
+const CLAUSE_TAIL = 16;
 // A numbered clause or another marked formula between the name and a herb list: the list is another entry's.
 const OTHER_ENTRY = /(?:^|[。\s])[0-9０-９]+[．.]|\\x[^\\]+\\x/u;
 
@@ -138,8 +140,13 @@ function entriesIn(paragraphs: readonly string[], name: string, lexicon: HerbLex
         for (const [offset, chunk] of ahead.entries()) {
           const start = offset > 0 && opensWithHerbs(stripMarks(chunk), lexicon) ? 0 : runOnHerbStart(` ${stripMarks(chunk)}`, lexicon) - 1;
           const before = start >= 0 ? chunk.slice(0, start) : chunk;
-          // The name's own mark (\x桂枝汤方\x) may stand between it and its list.
-          const others = (between + before).replace(/\\x[^\\]*\\x/gu, (mark) => (namesOf(name).some((own) => mark.includes(own)) ? '' : mark));
+          // The name's own mark (\x桂枝汤方\x) may stand between it and its list; so may a mark that writes the
+          // name otherwise (甘麦大枣汤主之。\x甘草小麦大枣汤方\x) when it follows the clause at once.
+          const others = (between + before).replace(/\\x[^\\]*\\x/gu, (mark, at: number) =>
+            namesOf(name).some((own) => mark.includes(own)) || (at <= CLAUSE_TAIL && !/\\x/u.test((between + before).slice(0, at)))
+              ? ''
+              : mark,
+          );
           if (OTHER_ENTRY.test(others) || others.length > REACH) break;
           if (start >= 0) {
             const parts = splitHerbsAndPreparation(stripMarks(chunk.slice(start)), lexicon);
