@@ -1,4 +1,5 @@
 import { BUILD_SETTINGS, getBuildSetting, type BuildSettingReader } from '../shared/buildSettings';
+import { fetchTimed } from '../shared/timedFetch';
 
 // Asks the version file published beside the start page whether a newer release exists. It never reports an
 // error: whatever goes wrong (no network client, a failed or slow request, a body of another form) gives nothing.
@@ -32,18 +33,7 @@ export function readVersionFile(body: unknown): UpdateInfo | undefined {
 }
 
 export async function checkForUpdate(deps: VersionCheckDeps = {}): Promise<UpdateInfo | undefined> {
-  const request = 'fetch' in deps ? deps.fetch : typeof fetch === 'function' ? fetch.bind(globalThis) : undefined;
-  if (!request) return undefined;
   const address = (deps.readSetting ?? getBuildSetting)(BUILD_SETTINGS.versionUrl) || DEFAULT_VERSION_FILE;
-  const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
-  const timer = abort ? setTimeout(() => abort.abort(), deps.timeoutMs ?? VERSION_CHECK_TIMEOUT_MS) : undefined;
-  try {
-    const response = await request(address, { cache: 'no-store', ...(abort ? { signal: abort.signal } : {}) });
-    if (!response.ok) return undefined;
-    return readVersionFile(await response.json());
-  } catch {
-    return undefined;
-  } finally {
-    if (timer !== undefined) clearTimeout(timer);
-  }
+  const options = { timeoutMs: deps.timeoutMs ?? VERSION_CHECK_TIMEOUT_MS, ...('fetch' in deps ? { fetch: deps.fetch } : {}) };
+  return fetchTimed(address, options, async (response) => readVersionFile(await response.json()));
 }

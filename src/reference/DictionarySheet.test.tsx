@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { mountPerTest } from '../shared/ui/testRoot';
 
 const fixture = new Map([
   ['发热', '症状名。体温升高。'],
@@ -24,22 +24,12 @@ vi.mock('./dictionary', async (importOriginal) => {
 
 const { DictionarySheet, DICTIONARY_REFRESH_MS } = await import('./DictionarySheet');
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
-
+const dom = mountPerTest();
 beforeEach(() => {
   vi.useFakeTimers();
   searched.length = 0;
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
 });
-
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   vi.useRealTimers();
 });
 
@@ -50,7 +40,7 @@ async function settle(ms = DICTIONARY_REFRESH_MS): Promise<void> {
 }
 
 function type(text: string): void {
-  const input = container.querySelector('input[type="search"]') as HTMLInputElement;
+  const input = dom.container.querySelector('input[type="search"]') as HTMLInputElement;
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
   act(() => {
     setValue?.call(input, text);
@@ -60,11 +50,11 @@ function type(text: string): void {
 
 describe('DictionarySheet refresh', () => {
   test('fast typing is searched once, after the pause, with the typed text converted', async () => {
-    act(() => root.render(<DictionarySheet onClose={() => undefined} toSimplified={(text) => text.replace('發', '发')} />));
-    expect(container.textContent).toContain('正在翻检《中医辞典》…');
+    act(() => dom.root.render(<DictionarySheet onClose={() => undefined} toSimplified={(text) => text.replace('發', '发')} />));
+    expect(dom.container.textContent).toContain('正在翻检《中医辞典》…');
     await settle();
     expect(searched).toEqual(['']);
-    expect(container.textContent).toContain('词目索引');
+    expect(dom.container.textContent).toContain('词目索引');
 
     type('發');
     await settle(DICTIONARY_REFRESH_MS / 2);
@@ -76,10 +66,10 @@ describe('DictionarySheet refresh', () => {
   });
 
   test('a term that is not held shows the note and the near rows', async () => {
-    act(() => root.render(<DictionarySheet initialTerm="恶寒" onClose={() => undefined} />));
+    act(() => dom.root.render(<DictionarySheet initialTerm="恶寒" onClose={() => undefined} />));
     await settle();
-    expect(container.textContent).toContain('未精确收录「恶寒」，以下为相近词条：');
-    expect(container.textContent).toContain('匹配词目 · 0 条');
-    expect(container.textContent).toContain('暂无匹配词条，请换个关键词试试。');
+    expect(dom.container.textContent).toContain('未精确收录「恶寒」，以下为相近词条：');
+    expect(dom.container.textContent).toContain('匹配词目 · 0 条');
+    expect(dom.container.textContent).toContain('暂无匹配词条，请换个关键词试试。');
   });
 });

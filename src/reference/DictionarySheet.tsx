@@ -10,6 +10,7 @@ import {
   type DictionarySearchRow,
 } from './dictionary';
 import { DICTIONARY_TERM_COUNT } from './dictionaryCount';
+import './reference.css';
 import './dictionary.css';
 
 // 中医辞典: an index of the first terms, a live search and the detail of one term with its senses and related terms.
@@ -108,7 +109,7 @@ export function DictionarySheet({ initialTerm = '', onClose, toSimplified = (tex
     <Sheet title="中医辞典" mark="辞" close={onClose} closeText="关闭" headStart={backButton}>
       <input
         type="search"
-        className="dict-search"
+        className="ref-search"
         aria-label="搜索辞典"
         placeholder={placeholder}
         value={query}
@@ -185,10 +186,10 @@ function ListView({ term, query, rows, openTerm }: ListViewProps) {
       {rows.length === 0 ? (
         <p className="dict-empty">暂无匹配词条，请换个关键词试试。</p>
       ) : (
-        <ul className="dict-rows">
+        <ul className="ref-list">
           {rows.map((row) => (
             <li key={row.term}>
-              <button type="button" className="dict-row" onClick={() => openTerm(row.term)}>
+              <button type="button" className="ref-card dict-row" onClick={() => openTerm(row.term)}>
                 <strong>{row.term}</strong> ›<span className="dict-preview">{preview(row.definition)}</span>
               </button>
             </li>

@@ -7,6 +7,7 @@ import { useBackListener } from '../shared/ui/backEvent';
 import { fetchArticles, mergeBuiltIn } from './articleFeed';
 import { loadCachedArticles, loadReadingFavourites, readingFavouritesKey, type Article } from './articleStore';
 import { DictionarySheet } from './DictionarySheet';
+import './reference.css';
 import './reading.css';
 
 // 典籍研读: the feed's study articles (the cached list at once, the fetched one when it answers), favourites, and one
@@ -128,7 +129,7 @@ export function ReadingScreen({ storage, toSimplified, onCreateCustomFromArticle
       </div>
       <input
         type="search"
-        className="reading-search"
+        className="ref-search"
         aria-label="检索文章"
         placeholder="搜索篇名或原文关键词…"
         value={query}
@@ -140,10 +141,10 @@ export function ReadingScreen({ storage, toSimplified, onCreateCustomFromArticle
           {fetchFailed && articles.length === 0 ? <p className="reading-note">文章列表暂未取到（离线或来源不可用），稍后再打开本页即可重试。</p> : null}
         </>
       ) : (
-        <ul className="reading-list">
+        <ul className="ref-list">
           {shown.map((article) => (
             <li key={article.id}>
-              <button type="button" className="reading-card" onClick={() => setOpenId(article.id)}>
+              <button type="button" className="ref-card reading-card" onClick={() => setOpenId(article.id)}>
                 <span className="reading-card-head">
                   <strong>{article.title}</strong>
                   {article.author ? <span className="reading-meta">{article.author}</span> : null}

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/keyValue';
+import { fetchTimed } from '../shared/timedFetch';
 import { articleCacheKey, builtInArticles, getArticleListUrl, type Article } from './articleStore';
 
 // Fetching the article feed: one uncached request, given up after 4 s (the body included). Any failure gives
@@ -56,23 +57,12 @@ export function readArticleFeed(body: unknown, fetchedAt: number): Article[] | n
 }
 
 export async function fetchArticles(deps: ArticleFetchDeps): Promise<Article[] | null> {
-  const request = 'fetch' in deps ? deps.fetch : typeof fetch === 'function' ? fetch.bind(globalThis) : undefined;
-  if (!request) return null;
-  const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
-  const timer = abort ? setTimeout(() => abort.abort(), deps.timeoutMs ?? ARTICLE_FETCH_TIMEOUT_MS) : undefined;
-  let articles: Article[] | null = null;
-  try {
-    const response = await request(getArticleListUrl(deps.storage), { cache: 'no-store', ...(abort ? { signal: abort.signal } : {}) });
-    if (!response.ok) return null;
+  const options = { timeoutMs: deps.timeoutMs ?? ARTICLE_FETCH_TIMEOUT_MS, ...('fetch' in deps ? { fetch: deps.fetch } : {}) };
+  const articles = await fetchTimed(getArticleListUrl(deps.storage), options, async (response) => {
     const text = await response.text();
-    if (text.length > MAX_FEED_UNITS) return null;
-    articles = readArticleFeed(JSON.parse(text), (deps.now ?? Date.now)());
-  } catch {
-    return null;
-  } finally {
-    if (timer !== undefined) clearTimeout(timer);
-  }
-  if (articles === null) return null;
+    return text.length > MAX_FEED_UNITS ? null : readArticleFeed(JSON.parse(text), (deps.now ?? Date.now)());
+  });
+  if (!articles) return null;
   try {
     deps.storage?.write(articleCacheKey, JSON.stringify(articles));
   } catch {

@@ -6,7 +6,7 @@ import type { Book } from './book';
 import type { SchoolConfig } from './config';
 import { readLayout } from './layout';
 import { createHerbLexicon } from './lexicon';
-import { citedSections, doseParts, verifyRecords } from './verify';
+import { citedSections, citedVariants, doseParts, verifyRecords } from './verify';
 import type { SchoolRecord } from './writer';
 
 const book = (title: string, text: string): Book => ({ title, path: '', sections: readLayout(text) });
@@ -94,4 +94,18 @@ test('a book whose title holds the middle dot is found by the title its citation
   const tools = { lexicon: createHerbLexicon() };
   expect(verifyRecords([record('大黄')], school, dir, tools)).toEqual([]);
   expect(verifyRecords([record('枳实')], school, dir, tools)).toHaveLength(1);
+});
+
+describe('citations whose lost 芪 was restored', () => {
+  const sanYin = book(
+    '三因极一病证方论',
+    ['<目录>卷之五\\风湿证治', '<篇名>防己黄汤', '属性：治风湿脉浮，身重。', '防己（一两） 甘草（半两） 白术（七钱半） 黄 （一两一分）'].join('\n'),
+  );
+
+  it('find the section the transcription heads without the character', () => {
+    const citation = '《三因极一病证方论·卷之五·防己黄芪汤》';
+    expect(citedSections(sanYin, citation)).toEqual([]);
+    const [, withoutQi] = [...citedVariants(citation, '防己黄芪汤证')].find(([variant]) => citedSections(sanYin, variant).length > 0) ?? [];
+    expect(withoutQi).toBe('防己黄汤证');
+  });
 });

@@ -106,6 +106,17 @@ export function standardNamesIn(text: string, lexicon: HerbLexicon): Set<string>
   return found;
 }
 
+/**
+ * The citation as shipped, then as the transcription may write it: a name whose 芪 was restored (防己黄芪汤) stands in
+ * the book with the character lost, as a blank (防己黄 汤) or not at all (防己黄汤).
+ */
+export function citedVariants(sourceText: string, name: string): [sourceText: string, name: string][] {
+  const variants: [string, string][] = [[sourceText, name]];
+  if (!sourceText.includes('黄芪')) return variants;
+  for (const lost of ['黄 ', '黄']) variants.push([sourceText.replaceAll('黄芪', lost), name.replaceAll('黄芪', lost)]);
+  return variants;
+}
+
 export function verifyRecords(
   records: readonly SchoolRecord[],
   school: SchoolConfig,
@@ -130,9 +141,11 @@ export function verifyRecords(
       continue;
     }
     const config = school.books.find((candidate) => candidate.title === title);
-    const texts = config?.citedIn
-      ? config.citedIn(book, record.formula.sourceText).map(stripMarks)
-      : citedSections(book, record.formula.sourceText, record.name);
+    const texts = citedVariants(record.formula.sourceText, record.name).reduce<string[]>(
+      (found, [sourceText, name]) =>
+        found.length > 0 ? found : config?.citedIn ? config.citedIn(book, sourceText).map(stripMarks) : citedSections(book, sourceText, name),
+      [],
+    );
     if (texts.length === 0) {
       failures.push(`${record.id}: 书中找不到出处 ${record.formula.sourceText}`);
       continue;

@@ -1,4 +1,5 @@
 // wan_er: the formulas of 片玉心书 (its fourth and fifth volumes), then those of 幼科发挥, for children.
+import { shippedBooks } from '../core/serial';
 import { PIAN_YU_EDITOR_NOTES, PIAN_YU_WRAP_WIDTH, bookWords, splitPianYuXinShu } from '../books/pian-yu-xin-shu';
 import { splitYouKeFaHui } from '../books/you-ke-fa-hui';
 import type { BookConfig, SchoolConfig } from '../core/config';
@@ -6,7 +7,7 @@ import { cutText } from '../core/pipeline';
 import { CLASSICAL_READINGS } from '../data/classical-terms';
 
 // A book whose records have not passed their review is left out of the build (none: both books passed).
-const HELD_BACK: ReadonlySet<string> = new Set<string>([]);
+const HELD_BACK: readonly string[] = [];
 
 /** The school's books in series order, the held-back ones too (their splitting is tested all the same). */
 export const WAN_ER_BOOKS: BookConfig[] = [
@@ -47,10 +48,6 @@ export const WAN_ER_BOOKS: BookConfig[] = [
   },
 ];
 
-function shipped(books: BookConfig[]): BookConfig[] {
-  return books.filter((book) => !HELD_BACK.has(book.title));
-}
-
 const config: SchoolConfig = {
   schoolId: 'wan_er',
   fileName: 'wan_er.json',
@@ -66,7 +63,7 @@ const config: SchoolConfig = {
     generalSymptoms: ['sym_fever', 'sym_aversion_cold', 'sym_thirst', 'sym_abdominal_pain'],
   },
   readings: CLASSICAL_READINGS,
-  books: shipped(WAN_ER_BOOKS),
+  books: shippedBooks(WAN_ER_BOOKS, HELD_BACK),
 };
 
 export default config;

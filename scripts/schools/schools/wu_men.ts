@@ -1,5 +1,6 @@
 // wu_men: the formulas of 金匮翼 (尤怡) section by section, then the case prescriptions of 临证指南医案 (叶桂)
 // chapter by chapter, all under the one id code jky (临证指南医案 from jky1001 on).
+import { shippedBooks } from '../core/serial';
 import type { Compass } from '../../../src/catalogue/types';
 import { LINE_BY_LINE, splitLinZheng } from '../books/lin-zheng-zhi-nan';
 import { splitJinKuiYi } from '../books/jin-kui-yi';
@@ -114,7 +115,7 @@ function sectionTitle(entry: BookEntry): string {
 }
 
 // A book whose records have not passed their review is left out of the build (none: both books passed).
-const HELD_BACK: ReadonlySet<string> = new Set<string>([]);
+const HELD_BACK: readonly string[] = [];
 
 /** The school's books in series order, the held-back ones too (their splitting is tested all the same). */
 export const WU_MEN_BOOKS: BookConfig[] = [
@@ -152,10 +153,6 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     preparation: (entry) => preparationOf(beforeRemark(entry.preparation)),
   },
 ];
-
-function shipped(books: BookConfig[]): BookConfig[] {
-  return books.filter((book) => !HELD_BACK.has(book.title));
-}
 
 const config: SchoolConfig = {
   schoolId: 'wu_men',
@@ -196,7 +193,7 @@ const config: SchoolConfig = {
     目胞浮肿: 'sym_eyelid_edema',
     目胞肿: 'sym_eyelid_edema',
   },
-  books: shipped(WU_MEN_BOOKS),
+  books: shippedBooks(WU_MEN_BOOKS, HELD_BACK),
 };
 
 export default config;

@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
+import { mountPerTest } from '../../shared/ui/testRoot';
 import { reckonConstitution } from '../../engine';
 import { buildConstitutionBars } from './constitutionBars';
 import { ConstitutionScreen } from './ConstitutionScreen';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 describe('organ axis bars', () => {
   test('1984-07-15: heart and spleen at 44 % right, kidney 22 % left, lung 11 % right, a dot for the liver', () => {
@@ -35,32 +33,22 @@ describe('organ axis bars', () => {
 });
 
 describe('constitution screen', () => {
-  let container: HTMLDivElement;
-  let root: Root;
-  beforeEach(() => {
-    container = document.createElement('div');
-    document.body.append(container);
-    root = createRoot(container);
-  });
-  afterEach(() => {
-    act(() => root.unmount());
-    container.remove();
-  });
+  const dom = mountPerTest();
   const show = (date: string, onDateChange = vi.fn()) => {
-    act(() => root.render(<ConstitutionScreen date={date} onDateChange={onDateChange} />));
+    act(() => dom.root.render(<ConstitutionScreen date={date} onDateChange={onDateChange} />));
     return onDateChange;
   };
-  const text = (): string => container.textContent ?? '';
+  const text = (): string => dom.container.textContent ?? '';
   const button = (name: string): HTMLButtonElement => {
-    const found = [...container.querySelectorAll('button')].find((node) => node.textContent === name || node.getAttribute('aria-label') === name);
+    const found = [...dom.container.querySelectorAll('button')].find((node) => node.textContent === name || node.getAttribute('aria-label') === name);
     if (!found) throw new Error(`no button ${name}`);
     return found;
   };
 
   test('an empty date: no alert, no clear button, the empty card with its examples, and the disclaimer', () => {
     const onDateChange = show('');
-    expect(container.querySelector('[role="alert"]')).toBeNull();
-    expect(container.querySelector('[aria-label="清除日期"]')).toBeNull();
+    expect(dom.container.querySelector('[role="alert"]')).toBeNull();
+    expect(dom.container.querySelector('[aria-label="清除日期"]')).toBeNull();
     expect(text()).toContain('请选择出生公历日期（1900–2100），系统将按大寒交节推演岁运、司天在泉与五脏偏颇中轴图谱。');
     expect(text()).toContain('五运六气先天禀赋推演仅供中医传统理论学习参考，不构成医疗诊断。');
     act(() => button('示例：1984-07-15（甲子年）').click());
@@ -73,7 +61,7 @@ describe('constitution screen', () => {
     expect(text()).toContain('湿热内蕴、心火偏旺、肾阴偏耗');
     expect(text()).toContain('同化格局无');
     expect(text()).toContain('偏颇克伐：心火克肺金；脾土克肾水');
-    expect(container.querySelectorAll('[data-testid="organ-dot"]')).toHaveLength(1);
+    expect(dom.container.querySelectorAll('[data-testid="organ-dot"]')).toHaveLength(1);
     act(() => button('清除日期').click());
     expect(onDateChange).toHaveBeenCalledWith('');
   });
@@ -88,7 +76,7 @@ describe('constitution screen', () => {
     show('1900-01-01');
     const reading = reckonConstitution('1900-01-01');
     expect(reading.items).toHaveLength(9);
-    expect(container.querySelectorAll('.constitution-basis li')).toHaveLength(4);
+    expect(dom.container.querySelectorAll('.constitution-basis li')).toHaveLength(4);
     expect(text()).toContain(`${reading.cycleName}年（${reading.cycleYear}） · 大寒前出生归上一年`);
     expect(reading.days).toBeGreaterThanOrEqual(300);
     expect(text()).toContain(`（距大寒 ${reading.days} 天）`);
@@ -100,8 +88,8 @@ describe('constitution screen', () => {
     ['1990-5-12', '请输入有效的出生日期。'],
   ])('%s shows its alert above the empty card', (date, message) => {
     show(date);
-    expect(container.querySelector('[role="alert"]')?.textContent).toBe(message);
+    expect(dom.container.querySelector('[role="alert"]')?.textContent).toBe(message);
     expect(text()).toContain('示例：1990-05-12（庚午年）');
-    expect(container.querySelector('.constitution-result')).toBeNull();
+    expect(dom.container.querySelector('.constitution-result')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
+import { mountPerTest } from '../../shared/ui/testRoot';
 import type { Formula } from '../../catalogue/types';
 import type { ObservationMap, SchoolResult } from '../../engine';
 import { computeSchoolDivergence } from '../resultStates';
@@ -15,20 +15,8 @@ import { OverviewScreen, type OverviewScreenProps } from './OverviewScreen';
 import { PatternDetail } from './PatternDetail';
 import { candidate, compass, testPattern, testResult, testSchool } from './results-test-fixtures';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
-const text = (): string => container.textContent ?? '';
+const dom = mountPerTest();
+const text = (): string => dom.container.textContent ?? '';
 const yes = (...ids: string[]): ObservationMap => new Map(ids.map((id) => [id, { answer: 'yes' as const }]));
 
 function formula(extra: Partial<Formula>): Formula {
@@ -54,7 +42,7 @@ function resultWith(f: Formula, options: { sufficient?: boolean; withSecond?: bo
 
 function showDetail(result: SchoolResult, input: ObservationMap = new Map(), shown = result.lead ?? result.viable[0]) {
   act(() =>
-    root.render(
+    dom.root.render(
       <PatternDetail result={result} candidate={shown} input={input} choose={vi.fn()} showSource={vi.fn()} openDictionary={vi.fn()} />,
     ),
   );
@@ -67,9 +55,9 @@ describe('pattern detail monograph', () => {
     [61, null, '查看原典原文（61 字）'],
   ])('a source text of %i characters', (length, heading, fold) => {
     showDetail(resultWith(formula({ sourceText: '文'.repeat(length) })));
-    const headings = [...container.querySelectorAll('h3')].map((node) => node.textContent);
+    const headings = [...dom.container.querySelectorAll('h3')].map((node) => node.textContent);
     expect(headings.includes('原典原文')).toBe(heading !== null);
-    const summary = container.querySelector('.monograph details.fold summary')?.textContent ?? null;
+    const summary = dom.container.querySelector('.monograph details.fold summary')?.textContent ?? null;
     expect(summary).toBe(fold);
   });
 
@@ -79,7 +67,7 @@ describe('pattern detail monograph', () => {
     ['剂量照录宋本。', true],
   ])('dose source %j shows a footnote: %s', (doseSource, shown) => {
     showDetail(resultWith(formula({ doseSource })));
-    expect(container.querySelector('.footnote')?.textContent ?? null).toBe(shown ? doseSource : null);
+    expect(dom.container.querySelector('.footnote')?.textContent ?? null).toBe(shown ? doseSource : null);
   });
 
   test('a restricted herb is tagged, the restriction line shows, and an empty dose reads "—"', () => {
@@ -88,7 +76,7 @@ describe('pattern detail monograph', () => {
         formula({ herbs: [{ name: '附子' }, { name: '干姜', originalDose: '略' }], contraindications: '附子有毒，须先煎；孕妇慎用。' }),
       ),
     );
-    const rows = [...container.querySelectorAll('.herb-table tr')].map((row) => row.textContent);
+    const rows = [...dom.container.querySelectorAll('.herb-table tr')].map((row) => row.textContent);
     expect(rows).toEqual(['附子受限—', '干姜—']);
     expect(text()).toContain('受限药味仅供原典文献考据，不可自行配用。');
     expect(text()).toContain('原文禁例与用药提示附子有毒，须先煎；孕妇慎用。');
@@ -107,7 +95,7 @@ describe('pattern detail monograph', () => {
       ['sym_headache', { answer: 'yes' }],
       ['sym_no_thirst', { answer: 'yes' }],
     ]));
-    const fold = container.querySelector<HTMLDetailsElement>('details.source-modifications');
+    const fold = dom.container.querySelector<HTMLDetailsElement>('details.source-modifications');
     expect(fold?.open).toBe(true);
     expect(fold?.querySelector('summary')?.textContent).toBe('原书随症加减 · 3 条');
     expect([...(fold?.querySelectorAll('li') ?? [])].map((item) => item.textContent)).toEqual([
@@ -121,9 +109,9 @@ describe('pattern detail monograph', () => {
 
   test('the provenance line carries the school’s dosage note before the disclaimer', () => {
     showDetail(resultWith(formula({}), { dosageNote: '剂量照录原书。' }));
-    expect(container.querySelector('.provenance')?.textContent).toBe('剂量照录原书。 · 仅供参考，不替代医师诊断');
+    expect(dom.container.querySelector('.provenance')?.textContent).toBe('剂量照录原书。 · 仅供参考，不替代医师诊断');
     showDetail(resultWith(formula({}), { dosageNote: '未注' }));
-    expect(container.querySelector('.provenance')?.textContent).toBe('仅供参考，不替代医师诊断');
+    expect(dom.container.querySelector('.provenance')?.textContent).toBe('仅供参考，不替代医师诊断');
   });
 
   test('a candidate that is not the lead shows 候选证型, no seal and no 首选 tag', () => {
@@ -131,11 +119,11 @@ describe('pattern detail monograph', () => {
     showDetail(result, new Map(), result.viable[1]);
     expect(text()).toContain('候选证型');
     expect(text()).not.toContain('首选证型');
-    expect(container.querySelector('.folio-name .result-seal')).toBeNull();
+    expect(dom.container.querySelector('.folio-name .result-seal')).toBeNull();
     expect(text()).not.toContain('首选参考方');
     // Not sufficient: no monograph and no caution card.
-    expect(container.querySelector('.monograph')).toBeNull();
-    const pressed = container.querySelector('.candidate-row [aria-pressed="true"]');
+    expect(dom.container.querySelector('.monograph')).toBeNull();
+    const pressed = dom.container.querySelector('.candidate-row [aria-pressed="true"]');
     expect(pressed?.textContent).toBe('次证');
   });
 });
@@ -144,7 +132,7 @@ describe('detail page star', () => {
   test('is absent for a candidate that is not sufficient, even when it is a favourite', () => {
     const result = resultWith(formula({}), { sufficient: false });
     act(() =>
-      root.render(
+      dom.root.render(
         <DetailScreen
           headingRef={{ current: null }}
           result={result}
@@ -168,8 +156,8 @@ describe('detail page star', () => {
         />,
       ),
     );
-    expect(container.querySelector('[aria-label="收藏"]')).toBeNull();
-    expect(container.querySelector('h1')?.textContent).toBe('试派· 典籍文献');
+    expect(dom.container.querySelector('[aria-label="收藏"]')).toBeNull();
+    expect(dom.container.querySelector('h1')?.textContent).toBe('试派· 典籍文献');
   });
 });
 
@@ -185,10 +173,10 @@ describe('two-school comparison', () => {
     });
 
   function show(left: SchoolResult, right: SchoolResult) {
-    act(() => root.render(<TwoSchoolComparison pair={[left, right]} divergence={computeSchoolDivergence(left, right)} open={vi.fn()} />));
+    act(() => dom.root.render(<TwoSchoolComparison pair={[left, right]} divergence={computeSchoolDivergence(left, right)} open={vi.fn()} />));
   }
   const highlighted = (column: number): string[] =>
-    [...container.querySelectorAll('[aria-label="辨证眼目"] .compare-cell')[column]?.querySelectorAll('.diverging') ?? []].map(
+    [...dom.container.querySelectorAll('[aria-label="辨证眼目"] .compare-cell')[column]?.querySelectorAll('.diverging') ?? []].map(
       (node) => node.textContent ?? '',
     );
 
@@ -196,7 +184,7 @@ describe('two-school comparison', () => {
     const a = hitsAndConflicts('a', ['sym_headache', 'sym_fever'], []);
     const b = hitsAndConflicts('b', ['sym_thirst'], ['sym_headache']);
     show(a, b);
-    expect(container.querySelector('.divergence-banner')?.textContent).toBe('异a派与b派的首选存在分歧。头痛');
+    expect(dom.container.querySelector('.divergence-banner')?.textContent).toBe('异a派与b派的首选存在分歧。头痛');
     expect(highlighted(0)).toEqual(['头痛']);
     expect(highlighted(1)).toEqual([]);
     show(b, a);
@@ -209,17 +197,17 @@ describe('two-school comparison', () => {
       hitsAndConflicts('a', ['sym_headache'], [], compass('exterior', 'heat', 'excess')),
       hitsAndConflicts('b', ['sym_fever'], [], compass('interior', 'cold', 'excess')),
     );
-    expect(container.querySelector('.divergence-banner strong')?.textContent).toBe('表里或寒热判断相对。');
+    expect(dom.container.querySelector('.divergence-banner strong')?.textContent).toBe('表里或寒热判断相对。');
     expect(highlighted(0)).toEqual([]);
   });
 
   test('a pending result with questions only asks for information and names its first question', () => {
     show(testResult('a', { lead: 60 }), testResult('b', { questions: ['sym_headache', 'sym_fever'] }));
-    const cell = (row: string) => container.querySelectorAll(`[aria-label="${row}"] .compare-cell`)[1]?.textContent;
+    const cell = (row: string) => dom.container.querySelectorAll(`[aria-label="${row}"] .compare-cell`)[1]?.textContent;
     expect(cell('核心证候')).toBe('信息不足，可回答追问');
     expect(cell('治法思路')).toBe('—');
     expect(cell('建议追问')).toBe('可确认「头痛」吗？');
-    const links = container.querySelectorAll<HTMLButtonElement>('.compare-link');
+    const links = dom.container.querySelectorAll<HTMLButtonElement>('.compare-link');
     expect(links[1]?.disabled).toBe(true);
     expect(links[1]?.textContent).toBe('b派 · 典籍古制原量— ›');
   });
@@ -253,7 +241,7 @@ describe('overview', () => {
       openCompare: vi.fn(),
       ...extra,
     };
-    act(() => root.render(<OverviewScreen {...props} />));
+    act(() => dom.root.render(<OverviewScreen {...props} />));
     return props;
   }
 
@@ -265,33 +253,33 @@ describe('overview', () => {
         ['sym_thirst', { answer: 'no' }],
       ]),
     });
-    expect(container.querySelector('.overview-count')?.textContent).toBe('2 症入盘 · 主症 1');
+    expect(dom.container.querySelector('.overview-count')?.textContent).toBe('2 症入盘 · 主症 1');
   });
 
   test('without a yes answer only the empty panel shows, and 多派细比 stays disabled', () => {
     const props = showOverview({ results: [testResult('a', { lead: 50 }), testResult('b', { lead: 40 })] });
     expect(text()).toContain('尚未录入任何症状，请先在「十问采症」点选或检索症状后再进行推演。');
-    expect(container.querySelector('.compass-band')).toBeNull();
-    const goTo = [...container.querySelectorAll('button')].find((node) => node.textContent === '前往十问采症');
+    expect(dom.container.querySelector('.compass-band')).toBeNull();
+    const goTo = [...dom.container.querySelectorAll('button')].find((node) => node.textContent === '前往十问采症');
     act(() => goTo?.click());
     expect(props.goToIntake).toHaveBeenCalled();
   });
 
   test('schools the run had to leave out are named above the results', () => {
     showOverview({ observations: yes('sym_headache'), results: [testResult('a', { lead: 50 })], failedSchoolNames: ['伤寒经方', '温病派'] });
-    expect(container.querySelector('.overview-failed')?.textContent).toBe('以下流派未能载入，本次结果未含：伤寒经方、温病派');
+    expect(dom.container.querySelector('.overview-failed')?.textContent).toBe('以下流派未能载入，本次结果未含：伤寒经方、温病派');
   });
 
   test('seven results: six rows minus the selected school, and a toggle counting the seventh', () => {
     const results = Array.from({ length: 7 }, (_, at) => testResult(`s${at}`, { lead: 90 - at }));
     const props = showOverview({ observations: yes('sym_headache'), results, selectedResult: results[2], visibleResults: results.slice(0, 6) });
-    const rows = [...container.querySelectorAll('.other-schools .row-school')].map((node) => node.textContent);
+    const rows = [...dom.container.querySelectorAll('.other-schools .row-school')].map((node) => node.textContent);
     expect(rows).toEqual(['s0派', 's1派', 's3派', 's4派', 's5派']);
-    const toggle = [...container.querySelectorAll('button')].find((node) => node.textContent === '展开其余 1 派 ▾');
+    const toggle = [...dom.container.querySelectorAll('button')].find((node) => node.textContent === '展开其余 1 派 ▾');
     act(() => toggle?.click());
     expect(props.setShowAllSchools).toHaveBeenCalledWith(true);
     // A row selects its school; it does not open the detail.
-    act(() => container.querySelector<HTMLButtonElement>('.other-schools .result-row')?.click());
+    act(() => dom.container.querySelector<HTMLButtonElement>('.other-schools .result-row')?.click());
     expect(props.select).toHaveBeenCalledWith('s0');
     expect(props.openDetail).not.toHaveBeenCalled();
   });
@@ -299,8 +287,8 @@ describe('overview', () => {
   test('a pending school offers its missing evidence as pills', () => {
     const pending = testResult('a', { questions: ['sym_headache'] });
     const props = showOverview({ observations: yes('sym_fever'), results: [pending], selectedResult: pending, pendingEvidenceIds: ['sym_headache'] });
-    expect(container.querySelector('.folio-name')?.textContent).toBe('信息不足');
-    const pill = container.querySelector<HTMLButtonElement>('.pill');
+    expect(dom.container.querySelector('.folio-name')?.textContent).toBe('信息不足');
+    const pill = dom.container.querySelector<HTMLButtonElement>('.pill');
     expect(pill?.textContent).toBe('+ 头痛');
     act(() => pill?.click());
     expect(props.recordEvidence).toHaveBeenCalledWith('sym_headache');

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
+import { mountPerTest } from '../../shared/ui/testRoot';
 import type { CaseRecord } from '../caseRecord';
 import { sampleRecord } from '../record-test-fixtures';
 import { RecordReviewScreen } from './RecordReviewScreen';
@@ -9,32 +9,18 @@ import { RecordsScreen } from './RecordsScreen';
 
 // The two records screens as views: what a record shows, and the file chooser's one quirk.
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = mountPerTest();
 
 function review(record: CaseRecord, getLabel: (id: string) => string = (id) => `今:${id}`): string {
-  act(() => root.render(<RecordReviewScreen record={record} message="" getLabel={getLabel} onRename={vi.fn()} onRemove={vi.fn()} onReplay={vi.fn()} />));
-  return container.textContent ?? '';
+  act(() => dom.root.render(<RecordReviewScreen record={record} message="" getLabel={getLabel} onRename={vi.fn()} onRemove={vi.fn()} onReplay={vi.fn()} />));
+  return dom.container.textContent ?? '';
 }
 
 describe('review', () => {
   test('answers read as saved: the saved label wins, a missing one falls back, a deferred kind reads as such', () => {
     const record = sampleRecord('a', { labels: { sym_aversion_wind: '恶风', sym_cough: '咳嗽' } });
     review(record);
-    const lines = [...container.querySelectorAll('details .observation-list li')].map((item) => item.textContent);
+    const lines = [...dom.container.querySelectorAll('details .observation-list li')].map((item) => item.textContent);
     expect(lines).toEqual(['★ 恶风：有', '今:sym_spontaneous_sweat：有', '今:sym_fever：有', '今:sym_cough_阵咳：无', '咳嗽：已选，待细化']);
   });
 
@@ -71,9 +57,9 @@ describe('review', () => {
 describe('records list', () => {
   test('choosing the same file twice starts two imports; a cancelled choice none', () => {
     const restore = vi.fn();
-    act(() => root.render(<RecordsScreen records={[]} message="" onOpen={vi.fn()} onBackup={vi.fn()} onRestore={restore} />));
-    expect(container.textContent).toContain('暂无医案。推演完成后在总览页保存。');
-    const input = container.querySelector('input[type="file"]') as HTMLInputElement;
+    act(() => dom.root.render(<RecordsScreen records={[]} message="" onOpen={vi.fn()} onBackup={vi.fn()} onRestore={restore} />));
+    expect(dom.container.textContent).toContain('暂无医案。推演完成后在总览页保存。');
+    const input = dom.container.querySelector('input[type="file"]') as HTMLInputElement;
     const file = new File(['{}'], 'backup.json', { type: 'application/json' });
     const choose = (files: File[]): void => {
       Object.defineProperty(input, 'files', { configurable: true, value: files });

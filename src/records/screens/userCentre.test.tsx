@@ -1,25 +1,11 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
+import { mountPerTest } from '../../shared/ui/testRoot';
 import type { UpdateInfo } from '../versionCheck';
 import { UserCentreScreen, type UserCentreScreenProps } from './UserCentreScreen';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = mountPerTest();
 
 const noUpdate: UpdateInfo = { hasUpdate: false, latestVersion: '2.0.0', versionCode: 7 };
 const update: UpdateInfo = { hasUpdate: true, latestVersion: '2.1.0', versionCode: 8 };
@@ -56,11 +42,11 @@ function render(checkUpdate: () => Promise<UpdateInfo | undefined>, overrides: P
     checkUpdate,
     ...overrides,
   };
-  act(() => root.render(<UserCentreScreen {...props} />));
+  act(() => dom.root.render(<UserCentreScreen {...props} />));
 }
 
 const versionRow = (): HTMLButtonElement => {
-  const row = [...container.querySelectorAll('button')].find((button) => button.textContent?.startsWith('检查版本更新'));
+  const row = [...dom.container.querySelectorAll('button')].find((button) => button.textContent?.startsWith('检查版本更新'));
   if (!row) throw new Error('no version row');
   return row;
 };
@@ -94,7 +80,7 @@ describe('the version row', () => {
     render(check, { historyCount: 0, customCount: 2 });
     await answer(update);
     expect(side()).toBe('发现新版本 v2.1.0 ›');
-    const rows = [...container.querySelectorAll('button')].map((button) => button.textContent);
+    const rows = [...dom.container.querySelectorAll('button')].map((button) => button.textContent);
     expect(rows).toContain('档案 0 份 ›');
     expect(rows).toContain('自定义流派与方证 2 派 ›');
   });
