@@ -276,9 +276,10 @@ export function herbFacts(key: string, section: Section, benjing: string | undef
   let channels: string | null = null;
   if (!(nature ?? '').includes('入')) {
     for (const sentence of all) {
-      const clause = sentence.replace(/。$/u, '').split(/[，；]/u).find((item) => CHANNEL_CLAUSE.test(item) && !DAMAGE.test(item));
+      const clause = sentence.replace(/。$/u, '').split(/[，；]/u).find((item) => CHANNEL_CLAUSE.test(item.replace(/¦/gu, '')));
       if (clause !== undefined) {
-        channels = `${clause}${sentence.endsWith(`${clause}。`) ? '。' : '……'}`;
+        // Quoted like any sentence, so a note inside it is marked and one that splits a word drops it.
+        channels = quoteSentence(sentence.endsWith(`${clause}。`) ? `${clause}。` : clause, 40);
         break;
       }
     }
