@@ -73,12 +73,21 @@ export interface RecordHerbOut {
   originalDose?: string;
 }
 
+// A remark the book writes in the amount's bracket after it (柴胡（八钱川产为真）, 大黄（一钱酒炒）) keeps its own bracket.
+const AMOUNT_THEN_REMARK = /^((?:[一二三四五六七八九十百千]+(?:两|钱|分|斤|铢|升|合|枚|个|片))+半?)([^，、；。（）\s\d一二三四五六七八九十百千半]+)$/u;
+
+function bracketRemark(dose: string): string {
+  return dose.replace(AMOUNT_THEN_REMARK, '$1（$2）');
+}
+
 /** Herbs as the records write them: the standard name, processing in brackets after it, each herb its own amount. */
 export function recordHerbs(herbText: string, lexicon: HerbLexicon): { herbs: ParsedHerb[]; out: RecordHerbOut[] } {
   const herbs = parseHerbList(rejoinWrappedNames(herbText, lexicon), lexicon, { names: 'standard', each: 'amount', processing: 'name' });
   return {
     herbs,
-    out: herbs.map((herb) => (herb.originalDose === undefined ? { name: herb.name } : { name: herb.name, originalDose: herb.originalDose })),
+    out: herbs.map((herb) =>
+      herb.originalDose === undefined ? { name: herb.name } : { name: herb.name, originalDose: bracketRemark(herb.originalDose) },
+    ),
   };
 }
 
