@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { createHerbLexicon } from '../core/lexicon';
+import { createHerbLexicon, lexiconWith } from '../core/lexicon';
+import { chongLouYuYao, splitChongLouYuYao, throatDirections, throatIndication } from './chong-lou-yu-yao';
 import { bookFromLines } from './test-book';
 import { herbsMissingFromList, nameFlags } from './list-ends';
 import { restoreWords, withoutDiseaseNames } from './own-sentences';
@@ -121,5 +122,58 @@ describe('texts the serial books need repaired or left unread', () => {
   test('a disease name carries no sign, and 小盒饭 is 小便当', () => {
     expect(withoutDiseaseNames('牙疳肿痛者，此方主之。')).toBe('，肿痛者，此方主之。');
     expect(restoreWords('水煎服。小盒饭如皂角汁。')).toBe('水煎服。小便当如皂角汁。');
+  });
+});
+
+// 重楼玉钥 卷上, as the transcription wraps it.
+const YU_YAO = [
+  '<目录>卷上\\喉风三十六症',
+  '<篇名>斗底风',
+  '属性：此症生于喉内。先用冰硼散。 ',
+  '<目录>卷上\\症治汤头备录',
+  '<篇名>益气清金汤',
+  '属性：专治喉瘤之症。 ',
+  '人参（二钱） 茯苓（一钱） 桔梗（三钱） 麦冬（钱半） 川贝母（二钱去心）加淡竹叶三十片。水煎温 ',
+  '服。 ',
+  '<目录>卷上\\症治汤头备录',
+  '<篇名>黄连解毒汤',
+  '属性：治重 等症。 ',
+  '黄连 黄柏 黄芩 生栀子（各一钱五分） 水煎服。 ',
+  '<目录>卷上\\喉风诸方',
+  '<篇名>犀黄丸',
+  '属性：治一切骨槽风。 ',
+  '犀黄（三分） 乳香（一两灯心炒去油） 没药（一两制同上） ',
+  '共研细末。 ',
+  '<目录>卷上\\喉风诸方',
+  '<篇名>养阴清肺汤',
+  '属性：大生地（二钱） 麦冬（一钱二分） 生甘草（五分） 不用引质虚。加大熟地。 ',
+];
+
+describe('重楼玉钥', () => {
+  const book = bookOf('重楼玉钥', YU_YAO);
+  const throatLexicon = lexiconWith(chongLouYuYao.herbVariants ?? {});
+  const entries = splitChongLouYuYao(book, lexicon);
+
+  test('one entry per formula heading outside the chapter of disorders; the guiding drugs start the directions', () => {
+    expect(entries.map((entry) => entry.name)).toEqual(['益气清金汤', '黄连解毒汤', '犀黄丸', '养阴清肺汤']);
+    const [yiQi] = entries;
+    expect(yiQi?.herbText).toBe('人参（二钱） 茯苓（一钱） 桔梗（三钱） 麦冬（钱半） 川贝母（二钱去心）');
+    expect(yiQi?.preparation).toBe('加淡竹叶三十片。水煎温服。');
+    expect(yiQi && throatIndication(yiQi)).toBe('专治喉瘤之症。');
+    expect(yiQi?.flags).toBeUndefined();
+  });
+
+  test('a lost character in the indication, and a dosed drug the lexicon left in the text, go to review', () => {
+    expect(entries[1]?.flags).toContain('lost-character');
+    expect(entries[2]?.flags).toContain('herb-unknown');
+    // With the book's own names the list opens where the book opens it.
+    expect(splitChongLouYuYao(book, throatLexicon)[2]?.herbText).toBe('犀黄（三分） 乳香（一两灯心炒去油） 没药（一两制同上）');
+  });
+
+  test("the book's trade names resolve for it alone", () => {
+    expect(throatLexicon.resolve('大梅片')).toBe('冰片');
+    expect(lexicon.resolve('大梅片')).toBeNull();
+    expect(throatDirections('不用引质虚。')).toBe('');
+    expect(throatDirections('水煎服。')).toBe('水煎服。');
   });
 });

@@ -1,4 +1,5 @@
-// xin_an: 医学心悟 first, its volumes in book order, then 医方考.
+// xin_an: 医学心悟 first, its volumes in book order, then 医方考, then the throat formulas of 重楼玉钥.
+import { chongLouYuYao, throatDirections, throatIndication } from '../books/chong-lou-yu-yao';
 import { yiFangKao } from '../books/yi-fang-kao';
 import { indicationOf, firstDirections, yiXueXinWu } from '../books/yi-xue-xin-wu';
 import { ownSentences, restoreWords, withoutDiseaseNames } from '../books/own-sentences';
@@ -50,6 +51,18 @@ const config: SchoolConfig = {
       pathogenesis: passagePathogenesis(160, { fallback: referencePathogenesis(() => '医方考') }),
       symptomText: (entry) => withoutDiseaseNames(ownSentences(entry.text, formulaOf(entry))),
       preparation: (entry) => restoreWords(entry.preparation),
+    },
+    {
+      ...chongLouYuYao,
+      code: 'clyy',
+      digits: 4,
+      doseSource: '',
+      pathogenesis: passagePathogenesis(160, {
+        passage: throatIndication,
+        fallback: referencePathogenesis(() => '重楼玉钥'),
+      }),
+      symptomText: (entry) => withoutDiseaseNames(ownSentences(throatIndication(entry), formulaOf(entry))),
+      preparation: (entry) => throatDirections(restoreWords(firstDirections(entry.preparation))),
     },
   ],
 };
