@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createHerbLexicon } from '../core/lexicon';
 import { bookFromLines } from './test-book';
+import { shiFangMiaoYong, splitShiFangMiaoYong, unevenAmounts, withoutBracketStops } from './shi-fang-miao-yong';
 import { compositionOf, knownAsWritten, noteHerbList, songName, splitTangTouGeJue, tangTouGeJue } from './tang-tou-ge-jue';
 
 const lexicon = createHerbLexicon();
@@ -65,5 +66,57 @@ describe('汤头歌诀', () => {
     ['山茱肉', true],
   ])('%s known as written: %s', (name, known) => {
     expect(knownAsWritten(name)).toBe(known);
+  });
+});
+
+// 时方妙用 卷四, as the transcription wraps it.
+const MIAO_YONG = bookFromLines(
+  '时方妙用',
+  [
+    '<目录>卷四\\太阳方',
+    '<篇名>抵当汤',
+    '属性：水蛭（熬。） 虻虫（去翅足熬各十二个。） 大黄（三钱） 桃仁（七个） ',
+    '水一杯半。煎七分服。不下。再服。 ',
+    '<目录>卷四\\太阳方',
+    '<篇名>麻仁丸',
+    '属性：麻仁（另研） 芍药 枳实（炒） 浓朴（各五两炒） 杏仁（五两半研作脂。） ',
+    '炼蜜丸如梧子大。 ',
+    '<目录>卷四\\少阳方',
+    '<篇名>大柴胡汤',
+    '属性：柴胡（四钱） 半夏（二钱） 黄芩 芍药 大枣（二枚） 枳实（各钱半） ',
+    '水三钟。煎八分。 ',
+    '<目录>卷四\\少阴方',
+    '<篇名>抵当汤',
+    '属性：水蛭（熬。） 虻虫（去翅足熬各十二个。） 大黄（三钱） 桃仁（七个） ',
+    '水一杯半。煎七分服。 ',
+    '<目录>卷四',
+    '<篇名>太阳',
+    '属性：太阳主一身之表。 ',
+  ],
+  lexicon,
+);
+
+describe('时方妙用', () => {
+  const entries = splitShiFangMiaoYong(MIAO_YONG, lexicon);
+
+  test('one entry per formula heading of the channel chapters, the stops inside the brackets dropped', () => {
+    expect(entries.map((entry) => entry.name)).toEqual(['抵当汤', '麻仁丸', '大柴胡汤', '抵当汤']);
+    expect(entries[0]?.herbText).toBe('水蛭（熬） 虻虫（去翅足熬各十二个） 大黄（三钱） 桃仁（七个）');
+    expect(entries[0]?.flags).toBeUndefined();
+    expect(entries[0] && shiFangMiaoYong.cite(entries[0])).toBe('《时方妙用·抵当汤·抵当汤》');
+  });
+
+  test.each([
+    [1, 'other'],
+    [2, 'other'],
+    [3, 'duplicate'],
+  ])('entry %i goes to review (%s)', (at, flag) => {
+    expect(entries[at]?.flags).toContain(flag);
+  });
+
+  test('uneven amounts: some drugs dosed, others not', () => {
+    expect(unevenAmounts('黄芩 芍药 大枣（二枚） 枳实（各钱半）', lexicon)).toBe(true);
+    expect(unevenAmounts('猪苓 茯苓 泽泻（各三钱）', lexicon)).toBe(false);
+    expect(withoutBracketStops('杏仁（去皮尖。二十三枚。）')).toBe('杏仁（去皮尖。二十三枚）');
   });
 });

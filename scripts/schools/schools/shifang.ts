@@ -1,4 +1,5 @@
 // shifang: 汤头歌诀, its songs in book order. The records carry no indication passage and a single rule.
+import { shiFangMiaoYong } from '../books/shi-fang-miao-yong';
 import { tangTouGeJue } from '../books/tang-tou-ge-jue';
 import type { SchoolConfig } from '../core/config';
 import { formulaOf, serialFamily } from '../core/serial';
@@ -26,6 +27,15 @@ const config: SchoolConfig = {
       // 《汤头歌诀·F》F主治。 for every record: the songs give no indication passage to copy.
       pathogenesis: (entry) => `《汤头歌诀·${formulaOf(entry)}》${formulaOf(entry)}主治。`,
       // The rule is the fallback alone: no sign is read from the songs.
+      symptomText: () => '',
+      preparation: () => '',
+    },
+    {
+      ...shiFangMiaoYong,
+      code: 'sfmy',
+      digits: 4,
+      doseSource: '',
+      pathogenesis: (entry) => `《时方妙用·${formulaOf(entry)}》${formulaOf(entry)}主治。`,
       symptomText: () => '',
       preparation: () => '',
     },
