@@ -1,8 +1,24 @@
-// shifang: 汤头歌诀, its songs in book order. The records carry no indication passage and a single rule.
+// shifang: 汤头歌诀, its songs in book order, then 时方歌括 and 时方妙用. The records carry no indication passage and
+// a single rule.
+import { shiFangGeKuo } from '../books/shi-fang-ge-kuo';
 import { shiFangMiaoYong } from '../books/shi-fang-miao-yong';
 import { tangTouGeJue } from '../books/tang-tou-ge-jue';
-import type { SchoolConfig } from '../core/config';
+import type { BookConfig, SchoolConfig } from '../core/config';
 import { formulaOf, serialFamily } from '../core/serial';
+
+/** A book of the school: 《书·F》F主治。 for every record, no sign read, no directions. */
+function formulary(book: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'>, code: string): BookConfig {
+  return {
+    ...book,
+    code,
+    digits: 4,
+    doseSource: '',
+    pathogenesis: (entry) => `《${book.title}·${formulaOf(entry)}》${formulaOf(entry)}主治。`,
+    // The rule is the fallback alone: no sign is read from the songs and lists.
+    symptomText: () => '',
+    preparation: () => '',
+  };
+}
 
 const config: SchoolConfig = {
   schoolId: 'shifang',
@@ -18,28 +34,7 @@ const config: SchoolConfig = {
     deficiencyExcess: 'excess',
   }),
   ceiling: 668,
-  books: [
-    {
-      ...tangTouGeJue,
-      code: 'ttgj',
-      digits: 4,
-      doseSource: '',
-      // 《汤头歌诀·F》F主治。 for every record: the songs give no indication passage to copy.
-      pathogenesis: (entry) => `《汤头歌诀·${formulaOf(entry)}》${formulaOf(entry)}主治。`,
-      // The rule is the fallback alone: no sign is read from the songs.
-      symptomText: () => '',
-      preparation: () => '',
-    },
-    {
-      ...shiFangMiaoYong,
-      code: 'sfmy',
-      digits: 4,
-      doseSource: '',
-      pathogenesis: (entry) => `《时方妙用·${formulaOf(entry)}》${formulaOf(entry)}主治。`,
-      symptomText: () => '',
-      preparation: () => '',
-    },
-  ],
+  books: [formulary(tangTouGeJue, 'ttgj'), formulary(shiFangGeKuo, 'sfgk'), formulary(shiFangMiaoYong, 'sfmy')],
 };
 
 export default config;
