@@ -4,12 +4,14 @@
 import type { Book } from '../core/book';
 import type { BookConfig } from '../core/config';
 import { FORMULA_NAME, headedEntries } from '../core/entries';
+import { parseHerbList } from '../core/herbs';
 import type { HerbLexicon } from '../core/lexicon';
 import { stripMarks } from '../core/normalise';
 import { citation } from '../core/serial';
 import type { BookEntry } from '../types';
+import { drugsAddedIn } from './glued-note';
 import { listEndFlags, nameFlags } from './list-ends';
-import { formulaHeading, headedCitedIn, volumeLabel } from './yi-xue-xin-wu';
+import { firstDirections, formulaHeading, headedCitedIn, volumeLabel } from './yi-xue-xin-wu';
 
 export const CHONG_LOU_YU_YAO = '重楼玉钥';
 
@@ -54,6 +56,9 @@ export function splitChongLouYuYao(book: Book, lexicon: HerbLexicon): BookEntry[
     if (/[（(][^）)]*[一二三四五六七八九十半百][两钱分厘][^）)]*[）)]/u.test(entry.text)) flags.push('herb-unknown');
     // What follows the list must be directions: anything else is a fragment of a lost line.
     if (preparation !== '' && preparation.search(DIRECTIONS) !== 0) flags.push('other');
+    // A drug the making adds to the list's drugs (加冰片二分): the list alone would drop it.
+    const listed = parseHerbList(herbText, lexicon).map((herb) => herb.bookName);
+    if (drugsAddedIn(firstDirections(preparation), listed, lexicon).length > 0) flags.push('other');
     // A lost character inside the indication or inside a herb's note (龙骨（一两火 红淬…）: 煅 is gone).
     const notes = [...herbText.matchAll(/[（(]([^）)]*)[）)]/gu)].map((match) => match[1] ?? '');
     if (LOST_IN_TEXT.test(throatIndication(entry)) || notes.some((note) => LOST_IN_TEXT.test(note))) flags.push('lost-character');

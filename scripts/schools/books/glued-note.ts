@@ -124,8 +124,6 @@ export interface GluedNote {
   names: string | null;
 }
 
-// Where the additions and other versions begin (○烦热口干。加黄芩 / 一本用肉苁蓉): nothing after it is the list.
-const VARIANT = /^(?:○|一方|一本|或|若|如|再加|本方)/u;
 
 /** A drug named with an amount (研如飞面芦荟七钱研细) or added to the making (入竹沥五钱, 加竹叶七片). */
 function namesDrug(sentence: string, lexicon: HerbLexicon): boolean {
@@ -134,6 +132,32 @@ function namesDrug(sentence: string, lexicon: HerbLexicon): boolean {
     if (name !== null && AMOUNT.test(sentence.slice(at + name.length))) return true;
   }
   return /^(?:加|入|调入|和入)/u.test(sentence) && lexicon.longestPrefix(sentence.replace(/^(?:加|入|调入|和入)/u, '')) !== null;
+}
+
+// Where the additions and other versions begin (○烦热口干。加黄芩 / 一本用肉苁蓉): nothing after it is the list.
+const VARIANT = /^(?:○|一方|一本|或|若|如|再加|本方)/u;
+
+/**
+ * Drugs the directions add with an amount (入饴糖四钱, 加冰片二分) that the list lacks: the list alone would drop
+ * them. A guiding drug the book names as such (加淡竹叶五片为引, 引加葱白二寸) is the directions' own.
+ */
+export function drugsAddedIn(directions: string, listed: readonly string[], lexicon: HerbLexicon): string[] {
+  const inList = new Set(listed.map((name) => lexicon.resolve(name) ?? name));
+  // Up to the additions and other versions (○加茯苓六钱人参一钱。名茯苓四逆汤): those are other formulas.
+  const sentences = (directions.split('○')[0] ?? '').split('。');
+  const end = sentences.findIndex((sentence) => VARIANT.test(sentence.trim()));
+  if (end >= 0) sentences.length = end;
+  const added: string[] = [];
+  sentences.forEach((sentence, place) => {
+    if (/引/u.test(sentence) || /^为引/u.test(sentences[place + 1] ?? '')) return;
+    for (let at = 0; at < sentence.length; at += 1) {
+      const name = lexicon.longestPrefix(sentence.slice(at));
+      if (name === null || !AMOUNT.test(sentence.slice(at + name.length))) continue;
+      if (!inList.has(lexicon.resolve(name) ?? name)) added.push(name);
+      at += name.length - 1;
+    }
+  });
+  return added;
 }
 
 /**

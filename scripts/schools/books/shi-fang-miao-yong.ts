@@ -11,7 +11,9 @@ import { stripMarks } from '../core/normalise';
 import { citation } from '../core/serial';
 import { compact } from '../core/verify';
 import type { BookEntry, ReviewReason } from '../types';
+import { drugsAddedIn } from './glued-note';
 import { listEndFlags, nameFlags } from './list-ends';
+import { firstDirections } from './yi-xue-xin-wu';
 
 export const SHI_FANG_MIAO_YONG = '时方妙用';
 
@@ -41,6 +43,9 @@ export function splitShiFangMiaoYong(book: Book, lexicon: HerbLexicon): BookEntr
     const herbText = withoutBracketStops(entry.herbText);
     const flags: ReviewReason[] = [...listEndFlags(herbText, stripMarks(entry.preparation), lexicon), ...nameFlags(name)];
     if (unevenAmounts(herbText, lexicon) || EACH_THEN_WORD.test(herbText)) flags.push('other');
+    // A drug the making adds (入饴糖四钱): the record gives no directions, so the list would drop it.
+    const listed = parseHerbList(herbText, lexicon).map((herb) => herb.bookName);
+    if (drugsAddedIn(firstDirections(entry.preparation), listed, lexicon).length > 0) flags.push('other');
     // Only the list may open the section: text before it is a note or a pointer, no list this splitter knows.
     if (stripMarks(entry.text).trim() !== '') flags.push('other');
     // The second heading of one formula: its citation could not tell the two apart.

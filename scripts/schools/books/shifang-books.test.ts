@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createHerbLexicon } from '../core/lexicon';
 import { bookFromLines } from './test-book';
-import { boiledWith, gluedRuns, readGluedNote } from './glued-note';
+import { boiledWith, drugsAddedIn, gluedRuns, readGluedNote } from './glued-note';
 import { shiFangGeKuo, splitShiFangGeKuo } from './shi-fang-ge-kuo';
 import { shiFangMiaoYong, splitShiFangMiaoYong, unevenAmounts, withoutBracketStops } from './shi-fang-miao-yong';
 import { compositionOf, knownAsWritten, noteHerbList, songName, splitTangTouGeJue, tangTouGeJue } from './tang-tou-ge-jue';
@@ -152,6 +152,15 @@ describe('glued composition notes', () => {
   test('a glued run with a processing word after a drug', () => {
     expect(gluedRuns('柴胡当归各一钱', lexicon)).toEqual([{ drugs: [{ name: '柴胡' }, { name: '当归' }], amount: '一钱', each: true }]);
     expect(boiledWith('加生姜葱白煎', lexicon)).toEqual(['生姜', '葱白']);
+  });
+
+  test.each([
+    ['水三杯。煎一杯去滓。入饴糖四钱。烊温服。', ['饴糖']],
+    ['水三杯。煎一杯。入芍药末一钱。', []],
+    ['加淡竹叶五片为引。水二钟煎至六分。', []],
+    ['水三钟。煎八分。○加茯苓六钱人参一钱。名茯苓四逆汤。', []],
+  ])('drugs the directions add: %s', (directions, added) => {
+    expect(drugsAddedIn(directions, ['芍药', '桂枝'], lexicon)).toEqual(added);
   });
 });
 

@@ -133,7 +133,7 @@ const YU_YAO = [
   '<目录>卷上\\症治汤头备录',
   '<篇名>益气清金汤',
   '属性：专治喉瘤之症。 ',
-  '人参（二钱） 茯苓（一钱） 桔梗（三钱） 麦冬（钱半） 川贝母（二钱去心）加淡竹叶三十片。水煎温 ',
+  '人参（二钱） 茯苓（一钱） 桔梗（三钱） 麦冬（钱半） 川贝母（二钱去心）加淡竹叶三十片为引。水煎温 ',
   '服。 ',
   '<目录>卷上\\症治汤头备录',
   '<篇名>黄连解毒汤',
@@ -158,7 +158,7 @@ describe('重楼玉钥', () => {
     expect(entries.map((entry) => entry.name)).toEqual(['益气清金汤', '黄连解毒汤', '犀黄丸', '养阴清肺汤']);
     const [yiQi] = entries;
     expect(yiQi?.herbText).toBe('人参（二钱） 茯苓（一钱） 桔梗（三钱） 麦冬（钱半） 川贝母（二钱去心）');
-    expect(yiQi?.preparation).toBe('加淡竹叶三十片。水煎温服。');
+    expect(yiQi?.preparation).toBe('加淡竹叶三十片为引。水煎温服。');
     expect(yiQi && throatIndication(yiQi)).toBe('专治喉瘤之症。');
     expect(yiQi?.flags).toBeUndefined();
   });
