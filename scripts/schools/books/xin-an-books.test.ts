@@ -1,5 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { createHerbLexicon, lexiconWith } from '../core/lexicon';
+import type { BookEntry } from '../types';
+import { drugSet } from './settled-lists';
+import { jiJieIndication, splitYiFangJiJie, yiFangJiJieByChapter, yiFangJiJieByName } from './yi-fang-ji-jie';
 import { chongLouYuYao, splitChongLouYuYao, throatDirections, throatIndication } from './chong-lou-yu-yao';
 import { bookFromLines } from './test-book';
 import { herbsMissingFromList, nameFlags } from './list-ends';
@@ -175,5 +178,73 @@ describe('重楼玉钥', () => {
     expect(lexicon.resolve('大梅片')).toBeNull();
     expect(throatDirections('不用引质虚。')).toBe('');
     expect(throatDirections('水煎服。')).toBe('水煎服。');
+  });
+});
+
+// 医方集解, as the transcription has it: lists cut by lost line ends.
+const JI_JIE = [
+  '<目录>补养之剂第一',
+  '<篇名>玉屏风散',
+  '属性：治自汗不止，气虚表弱，易感风寒（阳也者，卫外而为固也，阳虚不能卫外，故津液不 ',
+  '固 ',
+  '黄 （炙，四两） 防风（一两） 白术（炒，二两。）为末。每服三钱。 ',
+  '此足太阳、手足太阴药也。 ',
+  '<目录>补养之剂第一',
+  '<篇名>玉屏风散',
+  '属性：治自汗不止，气虚表弱，易感风寒（阳也者，卫外而为固也，阳虚不能卫外，故津液不固 ',
+  '黄 （炙，四两） 防风（一两） 白术（炒，二两。）为末。每服三钱。 ',
+  '<目录>补养之剂第一',
+  '<篇名>六味地黄丸',
+  '属性：治肝肾不足，真阴亏损，精血枯竭。 ',
+  '地黄（砂仁酒拌，九蒸九晒。八两） 山茱肉（酒润） 山药（四两） 茯苓（乳 ',
+  '拌） 丹皮 ',
+  '为君；精滑头 ',
+  '<目录>经产之剂第二十一',
+  '<篇名>失笑散',
+  '属性：治恶露不行，心包络痛，或死血腹痛（恶血阻而不行，上冲于包络 ',
+  '蒲黄 五灵脂，等分。为末，煎膏，醋调服。 ',
+  '此手足厥阴药也。 ',
+  '<目录>理血之剂第八',
+  '<篇名>小蓟饮子',
+  '属性：治下焦结热而成血淋 ',
+  '小蓟 蒲黄（炒黑） 藕节 滑石 木通 生地黄 栀子（炒） 淡竹叶 当归 甘草 ',
+  '（各 ',
+  '此手足太阳药也。 ',
+];
+
+describe('医方集解', () => {
+  const book = bookOf('医方集解', JI_JIE);
+  const set = (text: string) => drugSet(text, lexicon) ?? [];
+  const references = new Map([
+    ['玉屏风散', [set('防风 黄芪 白术')]],
+    ['六味地黄丸', [set('熟地黄 山茱萸 山药 茯苓 牡丹皮 泽泻')]],
+    ['失笑散', [set('五灵脂 蒲黄')]],
+    ['小蓟饮子', [set('小蓟 蒲黄 藕节 滑石 木通 生地黄 栀子 淡竹叶 当归 甘草')]],
+  ]);
+  const entries = splitYiFangJiJie(book, lexicon, references);
+
+  test('a list another book gives drug for drug is taken, with its equal parts', () => {
+    const [yuPing, , , shiXiao] = entries;
+    expect(yuPing?.flags).toBeUndefined();
+    expect(yuPing?.herbText).toBe('黄芪（炙，四两） 防风（一两） 白术（炒，二两）');
+    expect(yuPing && jiJieIndication(yuPing)).toBe('治自汗不止，气虚表弱，易感风寒');
+    expect(shiXiao?.herbText).toBe('蒲黄 五灵脂（等分）');
+    expect(shiXiao?.flags).toBeUndefined();
+  });
+
+  test('a list a lost line cut goes to review: a drug short, the first drug left in an open note, its amount lost', () => {
+    expect(entries[1]?.herbText).toBe('防风（一两） 白术（炒，二两）');
+    expect(entries[1]?.flags).toContain('other');
+    expect(entries[2]?.flags).toContain('other');
+    expect(entries[4]?.flags).toContain('other');
+    expect(splitYiFangJiJie(book, lexicon, new Map())[0]?.flags).toContain('other');
+  });
+
+  test('the two citation forms find the heading', () => {
+    expect(yiFangJiJieByChapter.cite(entries[0] as BookEntry)).toBe('《医方集解·补养之剂·玉屏风散》');
+    expect(yiFangJiJieByName.cite(entries[0] as BookEntry)).toBe('《医方集解·玉屏风散·玉屏风散》');
+    expect(yiFangJiJieByName.citedIn?.(book, '《医方集解·失笑散·失笑散》')).toHaveLength(1);
+    expect(yiFangJiJieByChapter.citedIn?.(book, '《医方集解·经产之剂·失笑散》')).toHaveLength(1);
+    expect(yiFangJiJieByChapter.citedIn?.(book, '《医方集解·发表之剂·失笑散》')).toEqual([]);
   });
 });

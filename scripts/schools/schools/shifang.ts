@@ -1,13 +1,14 @@
-// shifang: 汤头歌诀, its songs in book order, then 时方歌括 and 时方妙用. The records carry no indication passage and
-// a single rule.
+// shifang: 汤头歌诀, its songs in book order, then 医方集解, 时方歌括 and 时方妙用, as the intro names them. The
+// records carry no indication passage and a single rule. A book waits in HELD until its review has passed.
 import { shiFangGeKuo } from '../books/shi-fang-ge-kuo';
 import { shiFangMiaoYong } from '../books/shi-fang-miao-yong';
 import { tangTouGeJue } from '../books/tang-tou-ge-jue';
+import { yiFangJiJieByName } from '../books/yi-fang-ji-jie';
 import type { BookConfig, SchoolConfig } from '../core/config';
-import { formulaOf, serialFamily } from '../core/serial';
+import { formulaOf, serialFamily, shippedBooks } from '../core/serial';
 
 /** A book of the school: 《书·F》F主治。 for every record, no sign read, no directions. */
-function formulary(book: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'>, code: string): BookConfig {
+function formulary(book: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbOptions'>, code: string): BookConfig {
   return {
     ...book,
     code,
@@ -19,6 +20,8 @@ function formulary(book: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'
     preparation: () => '',
   };
 }
+
+const HELD = ['医方集解', '时方歌括', '时方妙用'];
 
 const config: SchoolConfig = {
   schoolId: 'shifang',
@@ -34,7 +37,10 @@ const config: SchoolConfig = {
     deficiencyExcess: 'excess',
   }),
   ceiling: 668,
-  books: [formulary(tangTouGeJue, 'ttgj'), formulary(shiFangGeKuo, 'sfgk'), formulary(shiFangMiaoYong, 'sfmy')],
+  books: shippedBooks(
+    [formulary(tangTouGeJue, 'ttgj'), formulary(yiFangJiJieByName, 'yfjj'), formulary(shiFangGeKuo, 'sfgk'), formulary(shiFangMiaoYong, 'sfmy')],
+    HELD,
+  ),
 };
 
 export default config;
