@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { parseHerbList } from '../core/herbs';
 import { createHerbLexicon } from '../core/lexicon';
-import { defaultTools } from '../core/pipeline';
-import { ZABING_BOOKS } from '../schools/zabing_fanglun';
+import { defaultTools, schoolTools } from '../core/pipeline';
+import zabing, { ZABING_BOOKS } from '../schools/zabing_fanglun';
 import type { BookEntry } from '../types';
 import { bookFromLines } from './test-book';
 import { withoutFutureClauses } from './own-sentences';
-import { withoutWarnings } from './warnings';
+import { withoutEndpoints, withoutWarnings } from './warnings';
 import { nameLine, splitZhangShiYiTong, zhangCite, zhangShiYiTong } from './zhang-shi-yi-tong';
 import { splitLeiFang } from './zheng-zhi-zhun-sheng';
 
@@ -109,6 +109,18 @@ const LEI_FANG = bookFromLines(
     '治悬饮，心腹气滞，两胁多疼。 ',
     '半夏（三两，捣为末） 旋复花（一两） 木香 槟榔（各二两） ',
     '上为细末，酒煮面糊和丸，如桐子大。每服二十丸，食前用姜汤下。 ',
+    '<目录>第四册',
+    '<篇名>脚气',
+    '属性：\\x导气除湿汤\\x 威灵仙 防风 荆介穗 当归 地骨皮 升麻 白芍药 蒴 叶 ',
+    '上等分锉细，水二斗，煮取一斗五升，去渣，热淋洗，无时。 ',
+    '\\x大腹子散\\x（《活人》） 治风毒香港脚，肢节烦疼，心神壅闷。 ',
+    '大腹子 紫苏 木通 桑白皮 羌活 木瓜 荆芥 赤芍药 青皮 独活（各一两） 枳壳（二两） ',
+    '每服四钱，水一盏，姜五片，葱白七寸，煎去渣，空心温服。 ',
+    '<目录>第三册',
+    '<篇名>耳衄',
+    '属性：\\x麝香佛手散\\x 治耳衄。 ',
+    '人牙（ 过存性，出火毒） 麝香（少许） ',
+    '上为末，每用少许，吹入耳中。 ',
   ],
   lexicon,
 );
@@ -123,6 +135,15 @@ describe('证治准绳·类方', () => {
 
   test('a heading told in prose, directions and all, before an unmarked formula goes to review with that list', () => {
     expect(byName.get('搜饮丸')?.flags).toContain('other');
+  });
+
+  test('a list cut off at a name the lexicon does not know goes to review; a list closed by its directions does not', () => {
+    expect(byName.get('导气除湿汤')?.flags).toContain('other');
+    expect(byName.get('大腹子散')?.flags).toBeUndefined();
+  });
+
+  test('a dose opening on what a lost 煅 left goes to review', () => {
+    expect(byName.get('麝香佛手散')?.flags).toContain('lost-character');
   });
 });
 
@@ -153,6 +174,28 @@ describe('zabing_fanglun signs and names', () => {
     const ids = tools.mapper.map(zhang?.symptomText?.(entry) ?? '');
     expect(ids).toEqual(expect.arrayContaining(['sym_asthma', 'sym_face_red']));
     expect(ids).not.toContain('sym_loose_stool');
+  });
+
+  test.each([
+    ['顺利散: the effect the purging aims at is no sign', '治中热在胃而能食，小便赤黄，微利至不欲食为效，', '治中热在胃而能食，小便赤黄，'],
+    ['以利为度', '治腹胀，大便不通，以利为度。', '治腹胀，大便不通，'],
+  ])('%s', (_label, text, kept) => {
+    expect(withoutEndpoints(text)).toBe(kept);
+  });
+
+  test.each([
+    ['生附散: 小便秘涩 is the urine held back', '治冷淋，小便秘涩，数起不通。', ['sym_urine_retention']],
+    ['大便秘涩 stays constipation', '治大便秘涩。', ['sym_constipation']],
+  ])('%s', (_label, text, ids) => {
+    expect(schoolTools(zabing, defaultTools()).mapper.map(text)).toEqual(ids);
+  });
+
+  test('张氏医通 joins a run’s amount to a herb’s own note with 。, written once', () => {
+    const options = ZABING_BOOKS[0]?.herbOptions;
+    // 地黄饮子, 琼玉膏 as the book writes them.
+    const doses = (text: string) => parseHerbList(text, lexicon, options).map((herb) => herb.originalDose);
+    expect(doses('巴戟肉（酒浸去骨。） 附子（炮） 远志（甘草汤泡。去骨。各一两）')).toEqual(['酒浸去骨。一两', '炮。一两', '甘草汤泡。去骨。一两']);
+    expect(doses('人参（另为末） 白茯苓（另为末。各十两）')).toEqual(['另为末。十两', '另为末。十两']);
   });
 
   test('a drug of its own keeps the book’s name; a spelling of one drug takes the standard name', () => {
