@@ -8,7 +8,7 @@ import { bookFromLines } from './test-book';
 import { withoutFutureClauses } from './own-sentences';
 import { withoutEndpoints, withoutWarnings } from './warnings';
 import { nameLine, splitZhangShiYiTong, zhangCite, zhangShiYiTong } from './zhang-shi-yi-tong';
-import { splitLeiFang } from './zheng-zhi-zhun-sheng';
+import { runWords, splitLeiFang } from './zheng-zhi-zhun-sheng';
 
 const lexicon = createHerbLexicon();
 
@@ -121,6 +121,12 @@ const LEI_FANG = bookFromLines(
     '属性：\\x麝香佛手散\\x 治耳衄。 ',
     '人牙（ 过存性，出火毒） 麝香（少许） ',
     '上为末，每用少许，吹入耳中。 ',
+    '<目录>第一册',
+    '<篇名>虚劳',
+    '属性：\\x羊肾丸\\x 治肾劳虚寒，面肿垢黑，腰脊引痛，屈伸不利，梦寐惊悸，小便白浊。 ',
+    '熟地黄（酒蒸，焙） 杜仲（炒） 菟丝子（酒蒸，别研） 石斛（去根） 黄 续断（酒浸） 肉桂 磁 ',
+    '石（ 醋淬） 牛膝（酒浸，去芦） 沉香（别研） 五加皮（洗） 山药（炒，各一两） ',
+    '上为细末，用雄羊肾两对，以葱、椒、酒煮烂，入少酒糊杵丸，如梧子大。每七十丸， ',
   ],
   lexicon,
 );
@@ -142,8 +148,16 @@ describe('证治准绳·类方', () => {
     expect(byName.get('大腹子散')?.flags).toBeUndefined();
   });
 
-  test('a dose opening on what a lost 煅 left goes to review', () => {
+  test('a dose opening on what a lost 煅 left, or on the blank of a lost word, goes to review', () => {
     expect(byName.get('麝香佛手散')?.flags).toContain('lost-character');
+    expect(byName.get('羊肾丸')?.flags).toContain('lost-character');
+  });
+
+  test.each([
+    ['芎术汤: 以上各三钱 is 各三钱', '川芎 附子（生，去皮脐） 白术（以上各三钱）', '川芎 附子（生，去皮脐） 白术（各三钱）'],
+    ['玉粉丸: the remark the run shares goes with its amount', '南星 半夏（各一两，俱汤洗） 橘皮（去白，二两）', '南星 半夏（各汤洗，一两） 橘皮（去白，二两）'],
+  ])('%s', (_label, text, read) => {
+    expect(runWords(text)).toBe(read);
   });
 });
 

@@ -43,6 +43,17 @@ const DIRECTIONS_OPEN = /^(?:上|右|每服|水|㕮咀|咀|为|煎|共|作|锉|�
 // Herbs with their brackets inside the first sentence of the directions: a list went on there (为末入） 杏仁（…）).
 const HERBS_IN_DIRECTIONS = /^[^。]*(?:）\s|\s[\u4e00-\u9fff]{1,5}（)/u;
 
+// A blank that opens a dose bracket stands for a lost word (磁石（ 醋淬）: 煅 is gone).
+const LOST_IN_BRACKET = /（\s/u;
+
+/**
+ * The run's amount in the book's own words for it: 以上各三钱 is 各三钱, and a remark the run shares after its
+ * amount (南星 半夏（各一两，俱汤洗）) goes with the amount to every herb, as a remark written before it does.
+ */
+export function runWords(herbText: string): string {
+  return herbText.replace(/以上各/gu, '各').replace(/各([^，（）]+)，俱([^，（）]+)）/gu, '各$2，$1）');
+}
+
 export function splitLeiFang(book: Book, lexicon: HerbLexicon): BookEntry[] {
   return splitMarkedSections(book, lexicon, {
     holdsFormulas: (section) => section.locus.length > 0,
@@ -50,13 +61,15 @@ export function splitLeiFang(book: Book, lexicon: HerbLexicon): BookEntry[] {
     name: leiFangName,
     directionsAt: DIRECTIONS_AT,
     furtherFormula: FURTHER_FORMULA,
-  }).map((entry) => {
+  }).map((read) => {
+    const entry = { ...read, herbText: runWords(read.herbText) };
     const flags: ReviewReason[] = [];
+    if (LOST_IN_BRACKET.test(entry.herbText)) flags.push('lost-character');
     if (PROSE_THEN_FORMULA.test(entry.text) || YELLOW_NOT_QI.test(entry.herbText)) flags.push('other');
     const directions = entry.preparation.trim();
     if (directions !== '' && (!DIRECTIONS_OPEN.test(directions) || HERBS_IN_DIRECTIONS.test(directions))) flags.push('other');
     if (lostFirstWord(entry.herbText, lexicon)) flags.push('lost-character');
-    return flags.length === 0 ? entry : { ...entry, flags: [...(entry.flags ?? []), ...flags] };
+    return flags.length === 0 ? entry : { ...entry, flags: [...new Set([...(entry.flags ?? []), ...flags])] };
   });
 }
 
