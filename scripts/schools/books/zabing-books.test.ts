@@ -1,8 +1,14 @@
 import { describe, expect, test } from 'vitest';
+import { parseHerbList } from '../core/herbs';
 import { createHerbLexicon } from '../core/lexicon';
+import { defaultTools } from '../core/pipeline';
+import { ZABING_BOOKS } from '../schools/zabing_fanglun';
+import type { BookEntry } from '../types';
 import { bookFromLines } from './test-book';
 import { withoutFutureClauses } from './own-sentences';
+import { withoutWarnings } from './warnings';
 import { nameLine, splitZhangShiYiTong, zhangCite, zhangShiYiTong } from './zhang-shi-yi-tong';
+import { splitLeiFang } from './zheng-zhi-zhun-sheng';
 
 const lexicon = createHerbLexicon();
 
@@ -76,4 +82,91 @@ describe('张氏医通', () => {
 
 test('a clause on what the illness is about to become carries no sign', () => {
   expect(withoutFutureClauses('治脾虚伤风。身热足冷。欲成慢惊。')).toBe('治脾虚伤风。身热足冷。');
+});
+
+// 证治准绳·类方 (蓄血, 痰饮), as the transcription wraps it.
+const LEI_FANG = bookFromLines(
+  '证治准绳·类方',
+  [
+    '<目录>第三册',
+    '<篇名>蓄血',
+    '属性：\\x抵当丸\\x 与汤四味同，但分两减半，捣细，水调服。前之百劳丸，乃是此抵当丸内加人 ',
+    '参、当归、没药、乳香，蜜丸，甘澜水下。 ',
+    '\\x通经丸方\\x 乃仲景抵当丸内加穿山甲、广术、桃仁、桂，蜜丸。妇人伤寒妊娠不可 ',
+    '以此丸下，当以四物汤、大黄各半汤下之。 ',
+    '又方 卫州张推官在勘院，王公以职医宿直夜，口传此方，治人效者不可胜数，寻 ',
+    '常凝滞，其效尤速，任冲不调，经脉闭塞，渐 ',
+    '成瘕。 ',
+    '虻虫（麸炒，四十个） 水蛭（炒，四十个） 斑蝥（去翅足，炒） 杜牛膝（各一两） 当归 红花（各三 ',
+    '钱） 滑石（二钱半） ',
+    '上细末，每服一钱，生桃仁七个细研，入酒调下。如血未通再服，以通为度，食前。 ',
+    '<目录>第二册',
+    '<篇名>痰饮',
+    '属性：\\x搜饮丸\\x 治证同前。 ',
+    '木瓜一枚，切下顶，去瓤作罐，用生白矾、半夏曲等分，为细末，填木瓜内，却用 ',
+    '原顶盖定，麻缕扎缚，于饭甑上炊两次，烂研，以宿蒸饼和丸，如桐子大。每服三五十 ',
+    '丸，不拘时，姜汤下。 ',
+    '治悬饮，心腹气滞，两胁多疼。 ',
+    '半夏（三两，捣为末） 旋复花（一两） 木香 槟榔（各二两） ',
+    '上为细末，酒煮面糊和丸，如桐子大。每服二十丸，食前用姜汤下。 ',
+  ],
+  lexicon,
+);
+
+describe('证治准绳·类方', () => {
+  const byName = new Map(splitLeiFang(LEI_FANG, lexicon).map((entry) => [entry.name, entry]));
+
+  test('a heading whose formula is prose takes no list from the further formula (又方) after it', () => {
+    expect(byName.get('通经丸')?.herbText).toBe('');
+    expect(byName.get('抵当丸')?.herbText).toBe('');
+  });
+
+  test('a heading told in prose, directions and all, before an unmarked formula goes to review with that list', () => {
+    expect(byName.get('搜饮丸')?.flags).toContain('other');
+  });
+});
+
+describe('zabing_fanglun signs and names', () => {
+  test.each([
+    ['二味参苏饮: a contraindication is no sign', '治恶露入胞。胀大不能出。及产后败血冲肺。喘满面赤。大便溏泄者禁用。', '治恶露入胞。胀大不能出。及产后败血冲肺。喘满面赤。'],
+    ['活命饮: 元气虚者禁用', '但漫肿色白不起。及脓出而痛不止。元气虚者禁用。', '但漫肿色白不起。及脓出而痛不止。'],
+    ['发声散: the warning and what follows go, the indication before it stays', '治咽痛不妨咽物，咽物则微痛，不宜用寒凉药过泄之，此妨闷明热也。', '治咽痛不妨咽物，咽物则微痛，'],
+    ['人参竹叶汤: a warning opening its clause takes the condition along', '治汗下后，表里虚烦，不可攻者。', '治汗下后，表里虚烦，'],
+    ['a warning sentence takes the condition sentence before it', '治虚劳。若脉数者。不可用补药。', '治虚劳。'],
+    ['pain past bearing is a sign, no warning', '治心腹绞痛不可忍。', '治心腹绞痛不可忍。'],
+  ])('%s', (_label, text, kept) => {
+    expect(withoutWarnings(text)).toBe(kept);
+  });
+
+  test('the record of 二味参苏饮 reads 喘 and 面赤, not the 溏泄 its warning names', () => {
+    const tools = defaultTools();
+    const [zhang] = ZABING_BOOKS;
+    const entry: BookEntry = {
+      serial: 1,
+      name: '二味参苏饮',
+      herbText: '',
+      text: '治恶露入胞。胀大不能出。及产后败血冲肺。喘满面赤。大便溏泄者禁用。',
+      preparation: '',
+      locus: ['卷十六', '妇人门'],
+      line: 1,
+    };
+    const ids = tools.mapper.map(zhang?.symptomText?.(entry) ?? '');
+    expect(ids).toEqual(expect.arrayContaining(['sym_asthma', 'sym_face_red']));
+    expect(ids).not.toContain('sym_loose_stool');
+  });
+
+  test('a drug of its own keeps the book’s name; a spelling of one drug takes the standard name', () => {
+    const options = ZABING_BOOKS[0]?.herbOptions;
+    const names = (text: string) => parseHerbList(text, lexicon, options).map((herb) => herb.name);
+    // 除风汤, 柴胡胜湿汤, 木防己汤, 升麻汤, 小续命汤 as the books write them.
+    expect(names('蝎尾（醋泡。三分） 汉防己（酒洗，八分） 木防己（三钱） 小蓟根（一两半） 官桂（一两） 猪牙皂角（一钱）')).toEqual([
+      '蝎尾',
+      '汉防己',
+      '木防己',
+      '小蓟根',
+      '官桂',
+      '猪牙皂角',
+    ]);
+    expect(names('蝎梢（去毒） 山栀（炒） 破故纸（炒） 辰砂（一钱）')).toEqual(['蝎尾', '栀子', '补骨脂', '朱砂']);
+  });
 });

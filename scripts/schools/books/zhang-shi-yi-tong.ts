@@ -31,6 +31,8 @@ const DIRECTIONS = /^(?:上|右|共为|为末|为散|为细末|为粗末|水煎|
 // After a list, also a first sentence that makes or takes the medicine (神曲糊丸。…, 水煮。温分三服。).
 const MAKING = /^[^。，\s（]{0,12}(?:服|煎|煮|丸|为末|为散|熬|捣|调)[^（]{0,40}。/u;
 
+const FURTHER_FORMULA = /^(?:又方|一方)/u;
+
 interface Open {
   name: string;
   note: string;
@@ -115,6 +117,12 @@ export function splitZhangShiYiTong(book: Book, lexicon: HerbLexicon): BookEntry
       const current: Open = open;
       if (current.done) return;
       const last = current.herbs[current.herbs.length - 1] ?? '';
+      // A further formula (又方, 一方) is none of this one's: a formula told without a list of its own ends here.
+      if (current.herbs.length === 0 && FURTHER_FORMULA.test(paragraph)) {
+        current.after = paragraph;
+        current.done = true;
+        return;
+      }
       if (current.herbs.length > 0 && openBrackets(last) > 0) {
         // An amount bracket wrapped onto the next line (石膏（各一 / 两八钱。）).
         current.herbs[current.herbs.length - 1] = `${last}${paragraph}`;

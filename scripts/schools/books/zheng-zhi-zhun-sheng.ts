@@ -17,6 +17,9 @@ export const LEI_FANG = '证治准绳·类方';
 // Directions open with 上 and the making (上为末, 上 咀 where 㕮 was lost, 上件), or with 每服, 水煎.
 const DIRECTIONS_AT = /(?<=^|\s|）)(?:上(?:[\s水用为作咀件药锉以每同共细捣杵切剉将除]|[一二三四五六七八九十]+味)|每服|水煎)/u;
 
+// An unmarked further formula after a marked one (又方 治…, 一方 …; 又方∶ before the next mark).
+const FURTHER_FORMULA = /^(?:又方|一方)/u;
+
 /** The record's name: a 附： before the mark's name is the book's label for an appended formula. */
 export function leiFangName(marked: string): string | null {
   return yiMenFormulaName(stripMarks(marked).replace(/^附[：∶:]/u, ''));
@@ -27,13 +30,24 @@ export function withoutSourceNote(text: string): string {
   return stripMarks(text).replace(/^[（(][^）)]*[）)]\s*/u, '').trim();
 }
 
+// A heading whose formula is told in prose, making and taking and all (搜饮丸: 木瓜一枚…每服三五十丸…姜汤下。), with an
+// unmarked formula after it (治悬饮…) whose list would be read as the heading's.
+const PROSE_THEN_FORMULA = /(?:每服|上为|水煎)[^]*?。\s*治/u;
+// 黄 + blank where the blank is no lost 芪 (酥炙令黄 捣为末): the repair put 黄芪 into a dose.
+const YELLOW_NOT_QI = /[令微焦色]黄芪/u;
+
 export function splitLeiFang(book: Book, lexicon: HerbLexicon): BookEntry[] {
   return splitMarkedSections(book, lexicon, {
     holdsFormulas: (section) => section.locus.length > 0,
     chapter: (section) => stripMarks(section.heading).trim(),
     name: leiFangName,
     directionsAt: DIRECTIONS_AT,
-  });
+    furtherFormula: FURTHER_FORMULA,
+  }).map((entry) =>
+    PROSE_THEN_FORMULA.test(entry.text) || YELLOW_NOT_QI.test(entry.herbText)
+      ? { ...entry, flags: [...(entry.flags ?? []), 'other'] }
+      : entry,
+  );
 }
 
 export const leiFang: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'layout'> = {

@@ -194,6 +194,11 @@ export interface HerbParseOptions {
    * 车前（等分。）) serve the whole run as a bare 等分 does.
    */
   evenSharesAfterNotes?: boolean;
+  /**
+   * Book names that stand as written although a variant row gives another name: a kind or part that is a drug of
+   * its own (汉防己 and 木防己 are two plants, 小蓟根 is the root and not the herb).
+   */
+  asWritten?: ReadonlySet<string>;
 }
 
 const EVEN_SHARE_END = /(?:^|[，。])等分。?$/u;
@@ -243,7 +248,10 @@ export function parseHerbList(text: string, lexicon: HerbLexicon, options: HerbP
   }
   const herbs = items.map((item, index) => {
     const dose = doses[index] ?? '';
-    const resolved = lexicon.resolve(item.name) ?? (item.dose.startsWith('各') ? twoDrugs(item.name, lexicon) : null);
+    const resolved =
+      options.asWritten?.has(item.name) === true
+        ? item.name
+        : (lexicon.resolve(item.name) ?? (item.dose.startsWith('各') ? twoDrugs(item.name, lexicon) : null));
     const herb: ParsedHerb = { name: resolved ?? item.name, bookName: item.name, known: resolved !== null };
     // A blank inside a dose is where two pieces of a broken line were joined: the text between them was lost.
     if (item.damaged || /\s/u.test(item.dose)) herb.damaged = true;
