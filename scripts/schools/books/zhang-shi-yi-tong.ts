@@ -15,7 +15,7 @@ import { splitOnce } from './split-once';
 import type { BookEntry, ReviewReason } from '../types';
 import { openBrackets } from '../core/entries';
 import { separateGluedHerbs } from './glued-herbs';
-import { listEndFlags, nameFlags } from './list-ends';
+import { listEndFlags, lostFirstWord, nameFlags } from './list-ends';
 
 export const ZHANG_SHI_YI_TONG = '张氏医通';
 
@@ -80,6 +80,7 @@ export function splitZhangShiYiTong(book: Book, lexicon: HerbLexicon): BookEntry
       flags.push('other');
     }
     if (open.herbs.length > 0 && openBrackets(herbText) > 0) flags.push('other');
+    if (lostFirstWord(herbText, lexicon)) flags.push('lost-character');
     // 狼牙, 狼毒 came through the conversion as 野狼牙, 野狼毒.
     if (/野狼/u.test(herbText)) flags.push('other');
     entries.push({

@@ -1,9 +1,10 @@
 // zabing_fanglun: 张氏医通 first (its formula volumes, chapter by chapter), then 证治准绳·类方.
 import { ownSentences, restoreWords, withoutDiseaseNames, withoutFutureClauses } from '../books/own-sentences';
-import { withoutWarnings } from '../books/warnings';
+import { withoutEndpoints, withoutWarnings } from '../books/warnings';
 import { zhangShiYiTong } from '../books/zhang-shi-yi-tong';
 import { leiFang, withoutSourceNote } from '../books/zheng-zhi-zhun-sheng';
 import { axisCompass } from '../core/compass';
+import { CLASSICAL_TERMS } from '../data/classical-terms';
 import type { BookConfig, SchoolConfig } from '../core/config';
 import { formulaOf, passagePathogenesis, referencePathogenesis, serialFamily, shippedBooks } from '../core/serial';
 
@@ -15,9 +16,10 @@ import { formulaOf, passagePathogenesis, referencePathogenesis, serialFamily, sh
 const AS_WRITTEN: ReadonlySet<string> = new Set(['官桂', '汉防己', '木防己', '猪牙皂角', '小蓟根']);
 const HERB_OPTIONS = { each: 'amount', evenSharesAfterNotes: true, asWritten: AS_WRITTEN } as const;
 
-/** The words a record's signs are read from: its own sentences, without warnings, clauses on what is to come and
- *  disease names. */
-const signWords = (text: string, own: string) => withoutFutureClauses(withoutDiseaseNames(ownSentences(withoutWarnings(text), own)));
+/** The words a record's signs are read from: its own sentences, without warnings, the effect aimed at, clauses on
+ *  what is to come and disease names. */
+const signWords = (text: string, own: string) =>
+  withoutFutureClauses(withoutDiseaseNames(ownSentences(withoutEndpoints(withoutWarnings(text)), own)));
 
 // Books whose records have not passed their review are left out; with every book held the build leaves the file
 // as it ships (its four older records).
@@ -27,7 +29,8 @@ export const HELD_BACK: readonly string[] = ['张氏医通', '证治准绳·类�
 export const ZABING_BOOKS: BookConfig[] = [
   {
     ...zhangShiYiTong,
-    herbOptions: HERB_OPTIONS,
+    // 张氏医通 parts an amount's words with 。 (炮。去皮脐。各二两): a run's amount joins a herb's note the same way.
+    herbOptions: { ...HERB_OPTIONS, eachJoin: '。' },
     code: 'zsyt',
     digits: 4,
     doseSource: '',
@@ -71,6 +74,11 @@ const config: SchoolConfig = {
       coldHeat: 'mixed_cold_heat',
       deficiencyExcess: 'excess',
     }),
+  // 小便秘(涩) is the urine held back: the 便秘 inside it is no constipation.
+  readings: {
+    ...Object.fromEntries(CLASSICAL_TERMS.map((entry) => [entry.term, entry.symptomId])),
+    小便秘: 'sym_urine_retention',
+  },
   ceiling: 4089,
   books: shippedBooks(ZABING_BOOKS, HELD_BACK),
 };
