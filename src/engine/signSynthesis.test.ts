@@ -422,7 +422,7 @@ describe('reverse questions', () => {
 describe('over the shipped catalogue', () => {
   // Regression: a floating tight pulse asked for 发热 though 高热, a form of it, was recorded.
   test('never asks for a sign the case already holds in a finer form', () => {
-    const questions = (...ids: string[]) => analyzeObjectiveSigns(obs(...ids)).reverseQuestions.map((q) => q.name);
+    const questions = (...ids: string[]): string[] => (analyzeObjectiveSigns(obs(...ids)).reverseQuestions ?? []).map((q) => q.name);
     expect(questions('sym_pulse_floating_tight')).toContain('发热');
     expect(questions('sym_pulse_floating_tight', 'sym_fever_high')).not.toContain('发热');
   });
