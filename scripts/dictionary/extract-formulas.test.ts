@@ -1,12 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { compositionText, formulaText, herbKey, indicationQuote, isFormulaName, runWords, sourceOf, type FormulaReading } from './extract-formulas';
+import { compositionText, drugLeftInText, formulaText, listFollowsEntry, herbKey, indicationQuote, isFormulaName, runWords, sourceOf, type FormulaReading } from './extract-formulas';
 
 describe('the composition', () => {
   test.each<[string, [string, string?][], string]>([
     ['a run of one amount takes one 各 bracket', [['人参', '二钱'], ['白术', '二钱'], ['茯苓', '二钱'], ['甘草', '一钱']], '人参、白术、茯苓（各二钱）、甘草（一钱）'],
     ['a herb with a remark keeps its own bracket', [['白术', '两半'], ['附子', '炮，两半'], ['防风', '两半']], '白术（两半）、附子（炮，两半）、防风（两半）'],
     ['a processing bracket of the name takes the dose', [['栀子（炒）', '三钱'], ['甘草', '一钱']], '栀子（炒，三钱）、甘草（一钱）'],
-    ['equal parts are written once', [['知母', '等分'], ['贝母', '等分']], '知母、贝母（等分）'],
+    ['equal parts over the whole list are written once', [['知母', '等分'], ['干姜', '炮，等分'], ['贝母', '等分']], '知母、干姜（炮）、贝母，各等分'],
+    ['a run of equal parts takes one bracket', [['知母', '等分'], ['贝母', '等分'], ['甘草', '一钱']], '知母、贝母（各等分）、甘草（一钱）'],
     ['a herb without a dose stands bare', [['桂枝'], ['赤芍'], ['甘草']], '桂枝、赤芍、甘草'],
   ])('%s', (_name, herbs, expected) => {
     expect(compositionText(herbs.map(([name, originalDose]) => ({ name, originalDose })))).toBe(expected);
@@ -27,6 +28,8 @@ describe('source and indication', () => {
     ['a note of the book before it is left out', '（出百问方）疗妇人得温病，虽瘥平复', '疗妇人得温病，虽瘥平复……'],
     ['words the book does not hold give no quotation', '治小儿伤风鼻衄。', null],
     ['a lost character gives no quotation', '治小儿 伤寒□。', null],
+    ['another name is no indication', '一名摄营煎。', null],
+    ['the quotation stops before a clause with a lost character', '治小儿伤寒鼻衄，烦 头痛。', '治小儿伤寒鼻衄……'],
   ])('%s', (_name, text, expected) => {
     expect(indicationQuote(text, book)).toBe(expected);
   });
@@ -76,6 +79,7 @@ test.each<[string, string]>([
   ['以上，半两', '半两'],
   ['已上，一两', '一两'],
   ['去节，一分', '去节，一分'],
+  ['麸炒微黄。以上，半两', '麸炒微黄，半两'],
   ['上等分', '等分'],
 ])('the run words of %s', (dose, expected) => {
   expect(runWords(dose)).toBe(expected);
@@ -85,6 +89,26 @@ test('a pointer to the formula before is no indication', () => {
   expect(indicationQuote('治证同前。', '治证同前。')).toBeNull();
 });
 
-test('a stop the book does not have marks the sentence as cut', () => {
+test('a stop the book does not have marks the sentence as cut, where the book goes on with a clause', () => {
   expect(indicationQuote('治冷热不调，烦渴多睡。', '治冷热不调，烦渴多睡，腹痛后重。')).toBe('治冷热不调，烦渴多睡……');
+  // The book lost a character before its stop: no quotation.
+  expect(indicationQuote('治小儿慢惊风及天。', '治小儿慢惊风及天 。')).toBeNull();
+});
+
+test('words of the text that run on into the list in the book show a cut list', () => {
+  const book = '茅花汤治衄血。净茅花当归头牡丹皮生地黄甘草水煎服。又方治衄血。当归头';
+  expect(drugLeftInText('治衄血。净茅花。', '当归头 牡丹皮 生地黄 甘草', book)).toBe(true);
+  expect(drugLeftInText('治衄血。', '当归头', book)).toBe(false);
+  expect(drugLeftInText('', '当归头', book)).toBe(false);
+});
+
+test.each<[string, string, string, string, boolean]>([
+  ['the list after the name and the text', '没石子丸', '治肠虚下利方。', '没石子 地榆（各半两）', true],
+  ['the next formula\'s list', '没石子丸', '治肠虚下利方。', '枳壳 荆芥穗 甘草（各等分）', false],
+  ['the list after the text, the name and 方', '蟾酥丸', '治小儿干疳。', '蟾酥 麝香', true],
+  ['a list whose first herb was left out', '蟾酥丸', '治小儿干疳。', '麝香', false],
+  ['no list', '没石子丸', '', '', false],
+])('a herb list that follows its own entry: %s', (_name, name, text, herbText, expected) => {
+  const book = '没石子丸治肠虚下利方。没石子地榆（各半两）上件捣罗为细末。茅先生治下血方。枳壳荆芥穗甘草（各等分）治小儿干疳。蟾酥丸方蟾酥麝香（各一分）';
+  expect(listFollowsEntry(name, text, herbText, book)).toBe(expected);
 });

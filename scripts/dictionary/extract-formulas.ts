@@ -45,7 +45,11 @@ export function isFormulaName(name: string): boolean {
 
 /** A dose without the words that spread one amount over the herbs before it (以上各半两 → 半两). */
 export function runWords(dose: string | undefined): string | undefined {
-  return dose?.replace(/^(?:以上|已上|上|并)[，、]?(?=[^，]*[两钱分铢升枚个斤])/u, '');
+  return dose
+    ?.replace(/^(?:上|并)[，、]?(?=[^，]*[两钱分铢升枚个斤])/u, '')
+    .replace(/以上|已上/gu, '')
+    .replace(/[。，、]{2,}/gu, '，')
+    .replace(/^[。，、]+|[。，、]+$/gu, '');
 }
 
 /** One herb with its dose: a processing bracket of the name takes the dose inside it (栀子（炒，三钱）). */
@@ -59,6 +63,12 @@ function herbWithDose(name: string, dose: string): string {
  * "各…" for a run of herbs that take the same amount with no remark of their own.
  */
 export function compositionText(herbs: readonly Pick<ParsedHerb, 'name' | 'originalDose'>[]): string {
+  // Every herb in equal parts: the list with each herb's remark, then 各等分 once.
+  const evenly = herbs.length > 1 && herbs.every((herb) => /(?:^|，)等分$/u.test(herb.originalDose ?? ''));
+  if (evenly) {
+    const list = herbs.map((herb) => herbWithDose(herb.name, (herb.originalDose ?? '').replace(/，?等分$/u, ''))).join('、');
+    return `${list}，各等分`;
+  }
   const parts: string[] = [];
   let run: string[] = [];
   herbs.forEach((herb, index) => {
@@ -68,7 +78,7 @@ export function compositionText(herbs: readonly Pick<ParsedHerb, 'name' | 'origi
       item !== undefined && !item.name.endsWith('）') && (item.originalDose ?? '') !== '' && !/[，。、]/u.test(item.originalDose ?? '');
     run.push(herb.name);
     if (plain(herb) && plain(next) && next?.originalDose === dose) return;
-    if (run.length > 1) parts.push(`${run.join('、')}（${dose === '等分' ? '' : '各'}${dose}）`);
+    if (run.length > 1) parts.push(`${run.join('、')}（各${dose}）`);
     else parts.push(herbWithDose(herb.name, dose));
     run = [];
   });
@@ -86,10 +96,16 @@ export function sourceOf(cite: string, name: string): string {
 /** The indication's first sentence (at most `limit` characters, cut at a clause), if the book holds it as it stands. */
 export function indicationQuote(text: string, book: string, limit = 90): string | null {
   // A note of the book's own before the indication ((出百问方)) is left out.
-  const plain = stripMarks(text).replace(/\s+/gu, '').replace(/^[（(][^（）()]{1,12}[）)]/u, '');
-  const first = /^[^。]*。?/u.exec(plain)?.[0] ?? '';
-  // A lost character, or a pointer to another formula's indication (治证同前), is no quotation of this one's.
-  if (first.length < 4 || /[□?]|KT|HT|同前|同上|方见/u.test(first)) return null;
+  // Line breaks are joins; a blank inside the text is a lost character, and the quotation stops before its clause.
+  const plain = stripMarks(text).replace(/\n/gu, '').trim().replace(/^[（(][^（）()]{1,12}[）)]/u, '');
+  let first = /^[^。]*。?/u.exec(plain)?.[0] ?? '';
+  const lost = first.search(/[\s□?]|KT|HT/u);
+  if (lost !== -1) {
+    const cut = first.slice(0, lost).replace(/[^，；]*$/u, '').replace(/[，；]$/u, '');
+    first = cut === '' ? '' : `${cut}，`;
+  }
+  // A pointer to another formula's indication (治证同前) or another name (一名…) is no quotation of its indication.
+  if (first.length < 4 || /同前|同上|方见/u.test(first) || /^(?:一名|又名)/u.test(first)) return null;
   let quote = first;
   if (quote.length > limit) {
     const clauses = quote.split(/(?<=[，；])/u);
@@ -107,7 +123,45 @@ export function indicationQuote(text: string, book: string, limit = 90): string 
   if (book.includes(body)) return quote;
   // A splitter may close a cut indication with a stop of its own: the book's sentence then runs on.
   const open = body.replace(/。$/u, '');
-  return open !== body && open.length >= 4 && book.includes(open) ? `${open}……` : null;
+  // Only where the book goes on with a clause: a blank after the words would be a lost character.
+  return open !== body && open.length >= 4 && (book.includes(`${open}，`) || book.includes(`${open}；`)) ? `${open}……` : null;
+}
+
+/**
+ * Whether the entry's text ends on words that run straight on into the herb list in the book: the splitter left the
+ * list's first herb in the text (治衄血。净茅花。 for 净茅花 当归头 …), so the list it gives is cut.
+ */
+export function drugLeftInText(text: string, herbText: string, book: string): boolean {
+  const lastWords = stripMarks(text).replace(/[。\s]+$/u, '').split(/[。，；：\s]/u).pop() ?? '';
+  const listStart = stripMarks(herbText).replace(/\s+/gu, '').slice(0, 4);
+  return lastWords !== '' && lastWords.length <= 8 && listStart !== '' && book.includes(`${lastWords}${listStart}`);
+}
+
+// The making of a formula: met between an entry's words and a herb list, it belongs to another formula before.
+const MAKING = /上[件为捣锉药同各㕮]|水煎|煎服|为末|为丸/u;
+const JOINERS = /[。，：；、\s]/gu;
+
+/**
+ * Whether the herb list stands in the book right after its entry, nothing of its own left out before it: the
+ * list follows the last words of the entry's text with at most the formula's name and 方 between (…烦热。\x名\x方),
+ * or follows the name directly or after the entry's own text (\x名\x 治…). A splitter that paired a heading with
+ * the next formula's herbs, or left the list's first herb out (…\x蟾酥丸\x方 蟾酥 麝香 …), fails this.
+ */
+export function listFollowsEntry(name: string, text: string, herbText: string, compactBook: string, window = 600): boolean {
+  const listStart = stripMarks(herbText).replace(/\s+/gu, '').slice(0, 6);
+  const own = stripMarks(text).replace(/\s+/gu, '').replace(/。$/u, '');
+  const tail = own.slice(-8);
+  if (listStart === '') return false;
+  for (let at = compactBook.indexOf(listStart); at !== -1; at = compactBook.indexOf(listStart, at + 1)) {
+    const before = compactBook.slice(Math.max(0, at - window), at);
+    const afterTail = tail.length >= 2 && before.lastIndexOf(tail) !== -1 ? before.slice(before.lastIndexOf(tail) + tail.length) : null;
+    if (afterTail !== null && afterTail.replace(JOINERS, '').replace(name, '').replace(/^方/u, '') === '') return true;
+    const afterName = before.lastIndexOf(name) !== -1 ? before.slice(before.lastIndexOf(name) + name.length) : null;
+    if (afterName === null || MAKING.test(afterName)) continue;
+    const rest = afterName.replace(/^[方\s]*/u, '').replace(JOINERS, '');
+    if (rest === '' || (own.length >= 2 && rest.startsWith(own.replace(JOINERS, '').slice(0, 6)))) return true;
+  }
+  return false;
 }
 
 /** One sense: the source, the composition and the quoted indication, in our own frame. */
@@ -165,6 +219,8 @@ export interface Skipped {
 interface BookReadings {
   title: string;
   text: string;
+  /** The text without blanks, where a list's items run together as the splitter joins them. */
+  compact: string;
   byCite: Map<string, BookEntry[]>;
   config: BookConfig;
 }
@@ -186,7 +242,8 @@ function readBooks(configs: readonly SchoolConfig[], sourcesDir: string): BookRe
         const cite = config.cite(entry);
         byCite.set(cite, [...(byCite.get(cite) ?? []), entry]);
       }
-      books.push({ title: config.title, text: searchableBook(readFileSync(join(sourcesDir, `${config.title}.txt`), 'utf8')), byCite, config });
+      const text = searchableBook(readFileSync(join(sourcesDir, `${config.title}.txt`), 'utf8'));
+      books.push({ title: config.title, text, compact: text.replace(/\s+/gu, ''), byCite, config });
     }
   }
   return books;
@@ -218,6 +275,10 @@ export function extractFormulas(
     // The book's list must give the record's herbs: otherwise the entry is not the one the record was read from.
     const names = herbs.map((herb) => herb.name);
     if (herbs.length === 0 || herbs.some((herb) => !herb.known || herb.damaged === true) || names.join('、') !== record.herbs.join('、')) continue;
+    // A blank inside a dose bracket is a lost character there (甘草（十斤，蜜 ）): the dose is not given whole.
+    if (/（[^（）]*\s[^（）]*）/u.test(stripMarks(entry.herbText).replace(/\n/gu, ''))) continue;
+    if (drugLeftInText(entry.text, entry.herbText, book.compact)) continue;
+    if (!listFollowsEntry(record.name, entry.text, entry.herbText, book.compact)) continue;
     // "上等分…" in the making: the herbs, written without amounts, go in equal parts.
     const even = herbs.every((herb) => (herb.originalDose ?? '') === '') && /^上?(?:各)?等分/u.test(stripMarks(entry.preparation).trim());
     const reading: FormulaReading = {
@@ -228,6 +289,10 @@ export function extractFormulas(
       herbs: herbs.map((herb) => ({ name: stripMarks(herb.bookName).trim(), originalDose: even ? '等分' : runWords(herb.originalDose) })),
       indication: indicationQuote(entry.text, book.text),
     };
+    // The account cut before the formula it prescribes (宜一……): a word there that is no verb of taking belongs
+    // to the name the book writes (一柴胡饮), which is not the record's.
+    const before = /宜([^，。…]{1,4})……$/u.exec(reading.indication ?? '')?.[1];
+    if (before !== undefined && !/^(?:服|用|先服|再服|急服|以|进|煎)$/u.test(before)) continue;
     const list = readings.get(record.name) ?? [];
     // One sense per book; a second book with the same herbs adds nothing new.
     if (list.some((other) => other.title === reading.title || herbKey(other) === herbKey(reading))) continue;
