@@ -3,7 +3,7 @@
 // are the record's gives the composition (its herb list parsed anew, each herb with the book's dose) and the
 // indication, which is quoted only where it stands word for word in the book. A name two books give with other
 // herbs gets one sense per book.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { readBook } from '../schools/core/book';
@@ -340,7 +340,8 @@ async function main(): Promise<void> {
   }
   const configs = await loadConfigs('scripts/schools/schools');
   const { entries, skipped } = extractFormulas(configs, sources, shippedFormulas('public/schools'), taken);
-  // A few hundred entries a file, so that each file can be reviewed on its own.
+  // A few hundred entries a file, so that each file can be reviewed on its own; files of an earlier run go first.
+  for (const file of readdirSync(out).filter((item) => /^formula-\d+\.json$/u.test(item))) unlinkSync(join(out, file));
   for (let at = 0; at * FILE_SIZE < entries.length; at += 1) {
     writeFileSync(join(out, `formula-${at + 1}.json`), batchSource(entries.slice(at * FILE_SIZE, (at + 1) * FILE_SIZE)));
   }
