@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { compositionText, drugLeftInText, formulaText, listFollowsEntry, herbKey, indicationQuote, isFormulaName, runWords, sourceOf, type FormulaReading } from './extract-formulas';
+import { compositionText, drugLeftInText, formulaText, herbInMaking, listFollowsEntry, herbKey, indicationQuote, isFormulaName, runWords, sourceOf, type FormulaReading } from './extract-formulas';
 
 describe('the composition', () => {
   test.each<[string, [string, string?][], string]>([
@@ -111,4 +111,15 @@ test.each<[string, string, string, string, boolean]>([
 ])('a herb list that follows its own entry: %s', (_name, name, text, herbText, expected) => {
   const book = '没石子丸治肠虚下利方。没石子地榆（各半两）上件捣罗为细末。茅先生治下血方。枳壳荆芥穗甘草（各等分）治小儿干疳。蟾酥丸方蟾酥麝香（各一分）';
   expect(listFollowsEntry(name, text, herbText, book)).toBe(expected);
+});
+
+test.each<[string, boolean]>([
+  ['甘 草（各一钱） 上锉，水二盅', true],
+  ['甘草（各一钱） 上锉', true],
+  ['上锉，每服四钱，水一碗煎汤', false],
+  ['上为细末，用猪蹄汤入酒少许调服。', false],
+  ['水煎服。', false],
+  ['', false],
+])('the making 「%s」 holds the rest of the list: %s', (making, expected) => {
+  expect(herbInMaking(making)).toBe(expected);
 });

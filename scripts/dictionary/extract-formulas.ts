@@ -164,6 +164,17 @@ export function listFollowsEntry(name: string, text: string, herbText: string, c
   return false;
 }
 
+/**
+ * Whether the making text opens with the rest of the herb list (甘 草（各一钱） 上锉…): a herb split by the wrap or
+ * a dosed herb the splitter left after the list, so the list it gives is short.
+ */
+export function herbInMaking(preparation: string): boolean {
+  const making = stripMarks(preparation).trim();
+  return /^[\u4E00-\u9FA5]{1,5}[ \u3000]+[\u4E00-\u9FA5]/u.test(making) && !/^[上右]/u.test(making)
+    ? true
+    : /^[\u4E00-\u9FA5\s]{1,8}（[^（）]*(?:两|钱|分|铢|枚|个|片|升|合)/u.test(making);
+}
+
 /** One sense: the source, the composition and the quoted indication, in our own frame. */
 export function readingText(reading: FormulaReading): string {
   const quote = reading.indication === null ? '' : `原书：“${reading.indication}”`;
@@ -278,6 +289,7 @@ export function extractFormulas(
     // A blank inside a dose bracket is a lost character there (甘草（十斤，蜜 ）): the dose is not given whole.
     if (/（[^（）]*\s[^（）]*）/u.test(stripMarks(entry.herbText).replace(/\n/gu, ''))) continue;
     if (drugLeftInText(entry.text, entry.herbText, book.compact)) continue;
+    if (herbInMaking(entry.preparation)) continue;
     if (!listFollowsEntry(record.name, entry.text, entry.herbText, book.compact)) continue;
     // "上等分…" in the making: the herbs, written without amounts, go in equal parts.
     const even = herbs.every((herb) => (herb.originalDose ?? '') === '') && /^上?(?:各)?等分/u.test(stripMarks(entry.preparation).trim());
