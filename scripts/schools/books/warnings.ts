@@ -30,3 +30,11 @@ export function withoutWarnings(text: string): string {
   }
   return kept.join('');
 }
+
+// The end the treatment aims at (微利至不欲食为效, 以利为度, 汗出为验): what it names comes from the medicine.
+const ENDPOINT = /为效|为度|为验|为期|乃止|即止/u;
+
+/** The text without its clauses on the effect the formula is given until. */
+export function withoutEndpoints(text: string): string {
+  return (text.match(/[^，。；]+[，。；]?/gu) ?? []).filter((clause) => !ENDPOINT.test(clause)).join('');
+}

@@ -1,14 +1,15 @@
 import { describe, expect, test } from 'vitest';
 import { parseHerbList } from '../core/herbs';
 import { createHerbLexicon } from '../core/lexicon';
-import { defaultTools } from '../core/pipeline';
-import { ZABING_BOOKS } from '../schools/zabing_fanglun';
+import { defaultTools, schoolTools } from '../core/pipeline';
+import zabing, { ZABING_BOOKS } from '../schools/zabing_fanglun';
 import type { BookEntry } from '../types';
 import { bookFromLines } from './test-book';
 import { withoutFutureClauses } from './own-sentences';
-import { withoutWarnings } from './warnings';
+import { withoutEndpoints, withoutWarnings } from './warnings';
 import { nameLine, splitZhangShiYiTong, zhangCite, zhangShiYiTong } from './zhang-shi-yi-tong';
-import { splitLeiFang } from './zheng-zhi-zhun-sheng';
+import { runWords, splitLeiFang } from './zheng-zhi-zhun-sheng';
+import { huiBuCite, splitZhengZhiHuiBu } from './zheng-zhi-hui-bu';
 
 const lexicon = createHerbLexicon();
 
@@ -109,6 +110,24 @@ const LEI_FANG = bookFromLines(
     '治悬饮，心腹气滞，两胁多疼。 ',
     '半夏（三两，捣为末） 旋复花（一两） 木香 槟榔（各二两） ',
     '上为细末，酒煮面糊和丸，如桐子大。每服二十丸，食前用姜汤下。 ',
+    '<目录>第四册',
+    '<篇名>脚气',
+    '属性：\\x导气除湿汤\\x 威灵仙 防风 荆介穗 当归 地骨皮 升麻 白芍药 蒴 叶 ',
+    '上等分锉细，水二斗，煮取一斗五升，去渣，热淋洗，无时。 ',
+    '\\x大腹子散\\x（《活人》） 治风毒香港脚，肢节烦疼，心神壅闷。 ',
+    '大腹子 紫苏 木通 桑白皮 羌活 木瓜 荆芥 赤芍药 青皮 独活（各一两） 枳壳（二两） ',
+    '每服四钱，水一盏，姜五片，葱白七寸，煎去渣，空心温服。 ',
+    '<目录>第三册',
+    '<篇名>耳衄',
+    '属性：\\x麝香佛手散\\x 治耳衄。 ',
+    '人牙（ 过存性，出火毒） 麝香（少许） ',
+    '上为末，每用少许，吹入耳中。 ',
+    '<目录>第一册',
+    '<篇名>虚劳',
+    '属性：\\x羊肾丸\\x 治肾劳虚寒，面肿垢黑，腰脊引痛，屈伸不利，梦寐惊悸，小便白浊。 ',
+    '熟地黄（酒蒸，焙） 杜仲（炒） 菟丝子（酒蒸，别研） 石斛（去根） 黄 续断（酒浸） 肉桂 磁 ',
+    '石（ 醋淬） 牛膝（酒浸，去芦） 沉香（别研） 五加皮（洗） 山药（炒，各一两） ',
+    '上为细末，用雄羊肾两对，以葱、椒、酒煮烂，入少酒糊杵丸，如梧子大。每七十丸， ',
   ],
   lexicon,
 );
@@ -123,6 +142,23 @@ describe('证治准绳·类方', () => {
 
   test('a heading told in prose, directions and all, before an unmarked formula goes to review with that list', () => {
     expect(byName.get('搜饮丸')?.flags).toContain('other');
+  });
+
+  test('a list cut off at a name the lexicon does not know goes to review; a list closed by its directions does not', () => {
+    expect(byName.get('导气除湿汤')?.flags).toContain('other');
+    expect(byName.get('大腹子散')?.flags).toBeUndefined();
+  });
+
+  test('a dose opening on what a lost 煅 left, or on the blank of a lost word, goes to review', () => {
+    expect(byName.get('麝香佛手散')?.flags).toContain('lost-character');
+    expect(byName.get('羊肾丸')?.flags).toContain('lost-character');
+  });
+
+  test.each([
+    ['芎术汤: 以上各三钱 is 各三钱', '川芎 附子（生，去皮脐） 白术（以上各三钱）', '川芎 附子（生，去皮脐） 白术（各三钱）'],
+    ['玉粉丸: the remark the run shares goes with its amount', '南星 半夏（各一两，俱汤洗） 橘皮（去白，二两）', '南星 半夏（各汤洗，一两） 橘皮（去白，二两）'],
+  ])('%s', (_label, text, read) => {
+    expect(runWords(text)).toBe(read);
   });
 });
 
@@ -155,6 +191,28 @@ describe('zabing_fanglun signs and names', () => {
     expect(ids).not.toContain('sym_loose_stool');
   });
 
+  test.each([
+    ['顺利散: the effect the purging aims at is no sign', '治中热在胃而能食，小便赤黄，微利至不欲食为效，', '治中热在胃而能食，小便赤黄，'],
+    ['以利为度', '治腹胀，大便不通，以利为度。', '治腹胀，大便不通，'],
+  ])('%s', (_label, text, kept) => {
+    expect(withoutEndpoints(text)).toBe(kept);
+  });
+
+  test.each([
+    ['生附散: 小便秘涩 is the urine held back', '治冷淋，小便秘涩，数起不通。', ['sym_urine_retention']],
+    ['大便秘涩 stays constipation', '治大便秘涩。', ['sym_constipation']],
+  ])('%s', (_label, text, ids) => {
+    expect(schoolTools(zabing, defaultTools()).mapper.map(text)).toEqual(ids);
+  });
+
+  test('张氏医通 joins a run’s amount to a herb’s own note with 。, written once', () => {
+    const options = ZABING_BOOKS[0]?.herbOptions;
+    // 地黄饮子, 琼玉膏 as the book writes them.
+    const doses = (text: string) => parseHerbList(text, lexicon, options).map((herb) => herb.originalDose);
+    expect(doses('巴戟肉（酒浸去骨。） 附子（炮） 远志（甘草汤泡。去骨。各一两）')).toEqual(['酒浸去骨。一两', '炮。一两', '甘草汤泡。去骨。一两']);
+    expect(doses('人参（另为末） 白茯苓（另为末。各十两）')).toEqual(['另为末。十两', '另为末。十两']);
+  });
+
   test('a drug of its own keeps the book’s name; a spelling of one drug takes the standard name', () => {
     const options = ZABING_BOOKS[0]?.herbOptions;
     const names = (text: string) => parseHerbList(text, lexicon, options).map((herb) => herb.name);
@@ -168,5 +226,45 @@ describe('zabing_fanglun signs and names', () => {
       '猪牙皂角',
     ]);
     expect(names('蝎梢（去毒） 山栀（炒） 破故纸（炒） 辰砂（一钱）')).toEqual(['蝎尾', '栀子', '补骨脂', '朱砂']);
+  });
+});
+
+// 证治汇补 卷之一·中风: the discussion, then the chosen formulas after their mark.
+const HUI_BU = bookFromLines(
+  '证治汇补',
+  [
+    '<目录>卷之一\\提纲门',
+    '<篇名>中风',
+    '属性：大法。中脏宜下。三化汤 治中脏。便结者用之。 ',
+    '\\x中风选方\\x ',
+    '三化汤（洁古） 治中脏。风痰瘀塞脏腑。大便不通。人壮实者。 ',
+    '浓朴（姜炒） 枳实 大黄 羌活（各等分） ',
+    '每服一两。水一升。煎半。终日服之。利下为度。 ',
+    '四君子汤 治气虚卒中自汗。及偏枯在右者。 ',
+    '人参 白术 茯苓 甘草 ',
+    '六君子汤 即四君子汤加半夏、陈皮。 ',
+    '归脾汤（济生） 治心脾两虚。不能调气摄血。健忘盗汗。不寐惊悸。食少体倦。心脾作痛。 ',
+    '人参 白术 茯神 枣仁（炒各二钱半） 远志（一钱） 当归（一钱） 木香 甘草（炙各五分） 黄 桂圆 ',
+    '（各二钱半） 生姜（五片） ',
+    '水煎。薛立斋加丹皮、山栀各一钱。名加味归脾汤。 ',
+  ],
+  lexicon,
+);
+
+describe('证治汇补', () => {
+  const entries = splitZhengZhiHuiBu(HUI_BU, lexicon);
+
+  test('formulas are read only after the section’s mark, one per formula line, with their disease', () => {
+    expect(entries.map((entry) => entry.name)).toEqual(['三化汤', '四君子汤', '归脾汤']);
+    expect(entries[0] && huiBuCite(entries[0])).toBe('《证治汇补·中风·三化汤》');
+    expect(entries[0]?.herbText).toBe('厚朴（姜炒） 枳实 大黄 羌活（各等分）');
+  });
+
+  test('a list not closed by directions goes to review; the list over a wrapped bracket is whole', () => {
+    expect(entries[1]?.flags).toContain('other');
+    const guiPi = parseHerbList(entries[2]?.herbText ?? '', lexicon, ZABING_BOOKS[2]?.herbOptions);
+    expect(guiPi.map((herb) => `${herb.name}${herb.originalDose ?? ''}`)).toEqual([
+      '人参二钱半', '白术二钱半', '茯神二钱半', '酸枣仁炒。二钱半', '远志一钱', '当归一钱', '木香五分', '甘草炙。五分', '黄芪二钱半', '龙眼肉二钱半', '生姜五片',
+    ]);
   });
 });
