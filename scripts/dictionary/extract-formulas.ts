@@ -99,7 +99,8 @@ export function indicationQuote(text: string, book: string, limit = 90): string 
   // Line breaks are joins; a blank inside the text is a lost character, and the quotation stops before its clause.
   const plain = stripMarks(text).replace(/\n/gu, '').trim().replace(/^[（(][^（）()]{1,12}[）)]/u, '');
   let first = /^[^。]*。?/u.exec(plain)?.[0] ?? '';
-  const lost = first.search(/[\s□?]|KT|HT/u);
+  // 野狼 is the conversion's word for 狼 (虎狼): not quoted as the book's.
+  const lost = first.search(/[\s□?]|KT|HT|野狼/u);
   if (lost !== -1) {
     const cut = first.slice(0, lost).replace(/[^，；]*$/u, '').replace(/[，；]$/u, '');
     first = cut === '' ? '' : `${cut}，`;
