@@ -165,11 +165,12 @@ test.describe('result pages', () => {
   test('the whole path in traditional script', async ({ page }) => {
     const results = new ResultsScreens(page);
     await results.open({ stored: { kjcl_zh_script: 'tc' } });
-    // Shown texts are converted; accessible names given as attributes stay as written.
+    // Shown texts and accessible names alike are converted.
+    const searchBox = page.getByRole('searchbox', { name: toTraditional('检索症状、别称或舌脉') });
     for (const [word, label] of MAHUANG_CASE) {
-      await results.intake.searchBox.fill(word);
-      await results.intake.searchResults.getByRole('button', { name: new RegExp(`^${toTraditional(label)}( |$)`) }).click();
-      await page.getByRole('button', { name: '清空检索' }).click();
+      await searchBox.fill(word);
+      await page.getByRole('region', { name: toTraditional('搜索结果') }).getByRole('button', { name: new RegExp(`^${toTraditional(label)}( |$)`) }).click();
+      await page.getByRole('button', { name: toTraditional('清空检索') }).click();
     }
     await page.getByRole('button', { name: new RegExp(`^${toTraditional('开始推演')}`) }).click();
     await expect(results.app.heading(toTraditional('辨证推演'))).toBeVisible();
