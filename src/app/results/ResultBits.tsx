@@ -41,6 +41,9 @@ export function CompassLabels({ compass }: { compass: Compass | undefined }) {
   );
 }
 
+/** The lead's seal: the one word the screens use for a lead, as the result state names it. */
+export const LEAD_SEAL = '首选';
+
 export function Seal({ text }: { text: string }) {
   return (
     <span className="result-seal">
