@@ -14,7 +14,7 @@ import { getResultCandidate, getSchoolResultState } from '../resultStates';
 import { BackButton } from '../shell/PageFrame';
 import { CompassBand } from './CompassBand';
 import { cleanPlaceholderNote, FOLIO_BONUS_KEYS, formatBonusTags } from './formulaNotes';
-import { CompassLabels, LEAD_SEAL, MatchRing, RegionNote, Seal } from './ResultBits';
+import { FolioMain, RegionNote } from './ResultBits';
 
 export interface OverviewScreenProps {
   headingRef: Ref<HTMLHeadingElement>;
@@ -202,17 +202,7 @@ export function OverviewFolio({ result, isBest, pendingEvidenceIds, recordEviden
             </span>
           ))}
         </p>
-        <div className="folio-main">
-          <div className="folio-text">
-            <h2 className="folio-name">
-              {pattern ? formatPatternName(pattern.name) : '信息不足'}
-              {state === 'pref' ? <Seal text={LEAD_SEAL} /> : null}
-            </h2>
-            <CompassLabels compass={pattern?.compass} />
-            {pattern && pattern.pathogenesis.trim() !== '' ? <p className="folio-pathogenesis">{pattern.pathogenesis}</p> : null}
-          </div>
-          {candidate ? <MatchRing match={candidate.match} /> : null}
-        </div>
+        <FolioMain pattern={pattern} emptyName="信息不足" isLead={state === 'pref'} match={candidate?.match} />
         {state === 'pend' && pendingEvidenceIds.length > 0 ? (
           <div className="pending-evidence">
             <span className="pending-label">待证（点击补录）：</span>

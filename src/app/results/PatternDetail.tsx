@@ -20,7 +20,7 @@ import {
   isRestrictedHerb,
   sourceModificationStatusLabels,
 } from './formulaNotes';
-import { CompassLabels, LEAD_SEAL, MatchRing, RegionNote, Seal } from './ResultBits';
+import { FolioMain, RegionNote } from './ResultBits';
 
 export interface PatternDetailProps {
   result: SchoolResult;
@@ -63,17 +63,7 @@ export function PatternDetail({ result, candidate, input, choose, showSource, op
               </span>
             ))}
           </p>
-          <div className="folio-main">
-            <div className="folio-text">
-              <h2 className="folio-name">
-                {formatPatternName(pattern.name)}
-                {isLead ? <Seal text={LEAD_SEAL} /> : null}
-              </h2>
-              <CompassLabels compass={pattern.compass} />
-              {pattern.pathogenesis.trim() !== '' ? <p className="folio-pathogenesis">{pattern.pathogenesis}</p> : null}
-            </div>
-            <MatchRing match={candidate.match} />
-          </div>
+          <FolioMain pattern={pattern} emptyName="" isLead={isLead} match={candidate.match} />
         </section>
 
         {result.viable.length > 1 ? (
