@@ -9,6 +9,7 @@ import { withoutFutureClauses } from './own-sentences';
 import { withoutEndpoints, withoutWarnings } from './warnings';
 import { nameLine, splitZhangShiYiTong, zhangCite, zhangShiYiTong } from './zhang-shi-yi-tong';
 import { runWords, splitLeiFang } from './zheng-zhi-zhun-sheng';
+import { huiBuCite, splitZhengZhiHuiBu } from './zheng-zhi-hui-bu';
 
 const lexicon = createHerbLexicon();
 
@@ -225,5 +226,45 @@ describe('zabing_fanglun signs and names', () => {
       '猪牙皂角',
     ]);
     expect(names('蝎梢（去毒） 山栀（炒） 破故纸（炒） 辰砂（一钱）')).toEqual(['蝎尾', '栀子', '补骨脂', '朱砂']);
+  });
+});
+
+// 证治汇补 卷之一·中风: the discussion, then the chosen formulas after their mark.
+const HUI_BU = bookFromLines(
+  '证治汇补',
+  [
+    '<目录>卷之一\\提纲门',
+    '<篇名>中风',
+    '属性：大法。中脏宜下。三化汤 治中脏。便结者用之。 ',
+    '\\x中风选方\\x ',
+    '三化汤（洁古） 治中脏。风痰瘀塞脏腑。大便不通。人壮实者。 ',
+    '浓朴（姜炒） 枳实 大黄 羌活（各等分） ',
+    '每服一两。水一升。煎半。终日服之。利下为度。 ',
+    '四君子汤 治气虚卒中自汗。及偏枯在右者。 ',
+    '人参 白术 茯苓 甘草 ',
+    '六君子汤 即四君子汤加半夏、陈皮。 ',
+    '归脾汤（济生） 治心脾两虚。不能调气摄血。健忘盗汗。不寐惊悸。食少体倦。心脾作痛。 ',
+    '人参 白术 茯神 枣仁（炒各二钱半） 远志（一钱） 当归（一钱） 木香 甘草（炙各五分） 黄 桂圆 ',
+    '（各二钱半） 生姜（五片） ',
+    '水煎。薛立斋加丹皮、山栀各一钱。名加味归脾汤。 ',
+  ],
+  lexicon,
+);
+
+describe('证治汇补', () => {
+  const entries = splitZhengZhiHuiBu(HUI_BU, lexicon);
+
+  test('formulas are read only after the section’s mark, one per formula line, with their disease', () => {
+    expect(entries.map((entry) => entry.name)).toEqual(['三化汤', '四君子汤', '归脾汤']);
+    expect(entries[0] && huiBuCite(entries[0])).toBe('《证治汇补·中风·三化汤》');
+    expect(entries[0]?.herbText).toBe('厚朴（姜炒） 枳实 大黄 羌活（各等分）');
+  });
+
+  test('a list not closed by directions goes to review; the list over a wrapped bracket is whole', () => {
+    expect(entries[1]?.flags).toContain('other');
+    const guiPi = parseHerbList(entries[2]?.herbText ?? '', lexicon, ZABING_BOOKS[2]?.herbOptions);
+    expect(guiPi.map((herb) => `${herb.name}${herb.originalDose ?? ''}`)).toEqual([
+      '人参二钱半', '白术二钱半', '茯神二钱半', '酸枣仁炒。二钱半', '远志一钱', '当归一钱', '木香五分', '甘草炙。五分', '黄芪二钱半', '龙眼肉二钱半', '生姜五片',
+    ]);
   });
 });

@@ -21,7 +21,7 @@ function formulary(book: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'
   };
 }
 
-const HELD = ['医方集解', '时方歌括', '时方妙用'];
+const HELD = ['医方集解'];
 
 const config: SchoolConfig = {
   schoolId: 'shifang',
