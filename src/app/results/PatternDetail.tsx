@@ -1,4 +1,4 @@
-import { getSymptomDefinition, symptomIndex as appSymptomIndex } from '../../catalogue/access';
+import { getDefinitionMarks, symptomIndex as appSymptomIndex } from '../../catalogue/access';
 import type { EvidenceGroups, Pattern, PatternId, School, SchoolId, SymptomId, SymptomIndex } from '../../catalogue/types';
 import {
   formatPatternName,
@@ -273,7 +273,7 @@ function ReasoningRow({
         {items.length === 0
           ? '—'
           : items.map((item, at) =>
-              getSymptomDefinition(item.symptomId) ? (
+              getDefinitionMarks(item.symptomId) ? (
                 <button key={`${item.symptomId}-${at}`} type="button" className="symptom-chip" onClick={() => showSource(item.symptomId)}>
                   {getSymptomLabel(item.symptomId)}
                 </button>
