@@ -25,7 +25,8 @@ const quick = process.argv.includes('--quick');
 
 async function buildEngine(outDir) {
   await build({
-    configFile: false,
+    // The project's config for its plugins (the catalogue reads a module made at build time).
+    configFile: path.join(root, 'vite.config.ts'),
     root,
     logLevel: 'warn',
     build: {
