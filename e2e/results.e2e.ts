@@ -14,7 +14,7 @@ test.describe('result pages', () => {
     await expect(results.compassDot(/^伤寒经方 \d+%$/)).toHaveAttribute('aria-pressed', 'true');
     const folio = results.folio('伤寒经方');
     await expect(folio.getByRole('heading', { name: '太阳伤寒表实证（麻黄汤）' })).toBeVisible();
-    await expect(folio.getByText('最适宜 · 最高匹配')).toBeVisible();
+    await expect(folio.getByText('诸派首选 · 最高匹配')).toBeVisible();
     await expect(folio.getByRole('button', { name: '麻黄（去节） 三两' })).toHaveAttribute('title', '查「麻黄（去节）」辞典');
     await expect(folio.getByText('仅供参考，不替代医师诊断')).toBeVisible();
     await expect(results.otherSchools.getByRole('button', { name: /学院派\s*未成候 \/ 待追问/ })).toBeVisible();

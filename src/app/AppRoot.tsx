@@ -216,6 +216,7 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
         contextLine={buildContextLine(state)}
         dispatch={dispatch}
         onSaveCase={openSaveSheet}
+        statusMessage={navigation.statusMessage}
       />
       <MainNavigation
         activeTab={activeMobileTab(navigation.page)}

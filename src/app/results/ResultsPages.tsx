@@ -157,10 +157,12 @@ export interface IntakeLiveRailProps {
   contextLine: string | undefined;
   dispatch: (action: RootAction) => void;
   onSaveCase: () => void;
+  /** The intake page's status line (the save confirmation of a case saved from the rail). */
+  statusMessage: string;
 }
 
 /** The rail beside the intake page; memoised on its slice, so typing a search does not render it again. */
-export const IntakeLiveRail = memo(function IntakeLiveRail({ shown, observations, resultsView, contextLine, dispatch, onSaveCase }: IntakeLiveRailProps) {
+export const IntakeLiveRail = memo(function IntakeLiveRail({ shown, observations, resultsView, contextLine, dispatch, onSaveCase, statusMessage }: IntakeLiveRailProps) {
   if (!shown) return null;
   return (
     <LiveRail
@@ -174,6 +176,7 @@ export const IntakeLiveRail = memo(function IntakeLiveRail({ shown, observations
       enableMultiSchool={() => dispatch({ type: 'enableMultiSchool' })}
       openFormulas={() => dispatch({ type: 'openFormulas', target: null })}
       onSaveCase={onSaveCase}
+      statusMessage={statusMessage}
     />
   );
 });
