@@ -10,6 +10,7 @@ import { withoutEndpoints, withoutWarnings } from './warnings';
 import { nameLine, splitZhangShiYiTong, zhangCite, zhangShiYiTong } from './zhang-shi-yi-tong';
 import { runWords, splitLeiFang } from './zheng-zhi-zhun-sheng';
 import { huiBuCite, splitZhengZhiHuiBu } from './zheng-zhi-hui-bu';
+import { leiZhengZhiCai, splitLeiZhengZhiCai } from './lei-zheng-zhi-cai';
 
 const lexicon = createHerbLexicon();
 
@@ -266,5 +267,58 @@ describe('证治汇补', () => {
     expect(guiPi.map((herb) => `${herb.name}${herb.originalDose ?? ''}`)).toEqual([
       '人参二钱半', '白术二钱半', '茯神二钱半', '酸枣仁炒。二钱半', '远志一钱', '当归一钱', '木香五分', '甘草炙。五分', '黄芪二钱半', '龙眼肉二钱半', '生姜五片',
     ]);
+  });
+});
+
+// 类证治裁 卷之一·中风论治 附方 and 虚损劳瘵论治 附方, as the transcription has them.
+const LEI_ZHENG = bookFromLines(
+  '类证治裁',
+  [
+    '<目录>卷之一\\中风论治',
+    '<篇名>附方',
+    '属性：〔表邪〕\\x疏风散\\x 麻黄（三两） 杏仁 益智仁（各一两） 升麻（一钱） 每服五钱。 ',
+    '〔通治〕\\x愈风散\\x 大秦艽汤加 人参 黄 桂心 浓朴 柴胡 枳壳 杜仲 防己 知母 半夏 ',
+    '〔脾虚〕\\x六君子汤\\x 人参 白术 茯苓（各二钱） 甘草（一钱） 姜（三片） 枣（二枚） 名四君子汤， ',
+    '此加陈皮、半夏。 ',
+    '〔呕痰〕\\x异功散\\x 六君子汤除去半夏。 ',
+    '〔食积〕\\x香砂枳术丸\\x 木香 砂仁 枳 术 陈 夏 荷叶包，陈米煨饭为丸。 ',
+    '〔伤酒〕\\x葛花解酲汤\\x 见一卷湿。 ',
+    '〔久嗽〕\\x劫嗽丸\\x 诃子 百药煎 荆芥 蜜丸。 ',
+    '〔心虚〕\\x金锁玉关丸\\x 芡实 莲子 莲须 藕节 茯苓 茯神 山药 等分为末，金樱子熬膏杵丸。 ',
+    '〔通治〕\\x蒲黄散\\x 蒲黄 滑石 等分为末。服三钱，鸡蛋清调下。 ',
+    '<目录>卷之二\\虚损劳瘵论治',
+    '<篇名>附方',
+    '属性：〔遗浊〕\\x龙齿丸\\x 人参 茯神 远志 龙齿 菖蒲 知母 ',
+    '黄柏 ',
+  ],
+  lexicon,
+);
+
+describe('类证治裁', () => {
+  const byName = new Map(splitLeiZhengZhiCai(LEI_ZHENG, lexicon).map((entry) => [entry.name, entry]));
+
+  test('a formula of the chapter’s 附方 with its drugs, cited by the chapter; equal parts after the list are each herb’s', () => {
+    const shuFeng = byName.get('疏风散');
+    expect(shuFeng?.flags).toBeUndefined();
+    expect(shuFeng && leiZhengZhiCai.cite(shuFeng)).toBe('《类证治裁·中风论治·疏风散》');
+    const puHuang = parseHerbList(byName.get('蒲黄散')?.herbText ?? '', lexicon, ZABING_BOOKS[3]?.herbOptions);
+    expect(puHuang.map((herb) => [herb.name, herb.originalDose])).toEqual([['蒲黄', '等分'], ['滑石', '等分']]);
+    expect(byName.get('蒲黄散')?.flags).toBeUndefined();
+  });
+
+  test('a list the layout broke over two paragraphs is read whole', () => {
+    expect(byName.get('龙齿丸')?.herbText).toBe('人参 茯神 远志 龙齿 菖蒲 知母 黄柏');
+  });
+
+  test.each([
+    ['愈风散', 'derived'],
+    ['六君子汤', 'derived'],
+    ['异功散', 'derived'],
+    ['葛花解酲汤', 'derived'],
+    ['香砂枳术丸', 'herb-unknown'],
+    ['劫嗽丸', 'other'],
+    ['金锁玉关丸', 'other'],
+  ])('%s goes to review (%s)', (name, reason) => {
+    expect(byName.get(name)?.flags).toContain(reason);
   });
 });

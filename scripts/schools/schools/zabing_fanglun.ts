@@ -1,9 +1,11 @@
 // zabing_fanglun: 张氏医通 first (its formula volumes, chapter by chapter), then 证治准绳·类方, then 证治汇补 (the
-// chosen formulas of each disease), in the order the intro names the books.
+// chosen formulas of each disease) and 类证治裁 (the formulas appended to each chapter), in the order the intro
+// names the books (杂病源流犀烛, named between the last two, is not at hand).
 import { ownSentences, restoreWords, withoutDiseaseNames, withoutFutureClauses } from '../books/own-sentences';
 import { withoutEndpoints, withoutWarnings } from '../books/warnings';
 import { zhangShiYiTong } from '../books/zhang-shi-yi-tong';
 import { zhengZhiHuiBu } from '../books/zheng-zhi-hui-bu';
+import { leiZhengZhiCai } from '../books/lei-zheng-zhi-cai';
 import { leiFang, withoutSourceNote } from '../books/zheng-zhi-zhun-sheng';
 import { axisCompass } from '../core/compass';
 import { CLASSICAL_TERMS } from '../data/classical-terms';
@@ -24,9 +26,9 @@ const HERB_OPTIONS = { each: 'amount', evenSharesAfterNotes: true, asWritten: AS
 const signWords = (text: string, own: string) =>
   withoutFutureClauses(withoutDiseaseNames(ownSentences(withoutEndpoints(withoutWarnings(text)), own)));
 
-// Books whose records have not passed their review are left out; with every book held the build leaves the file
-// as it ships (its four older records).
-export const HELD_BACK: readonly string[] = ['张氏医通', '证治准绳·类方', '证治汇补'];
+// Books whose records have not passed their review are left out (张氏医通 and 证治准绳·类方 passed their third
+// reading); with every book held the build leaves the file as it ships.
+export const HELD_BACK: readonly string[] = ['证治汇补', '类证治裁'];
 
 type SourceBook = Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'layout'>;
 
@@ -56,6 +58,8 @@ export const ZABING_BOOKS: BookConfig[] = [
   seriesBook(zhangShiYiTong, 'zsyt', (entry) => `张氏医通·${entry.locus[1] ?? ''}`, undefined, '。'),
   seriesBook(leiFang, 'zzlf', (entry) => `证治准绳·类方·${entry.locus[0] ?? ''}`, withoutSourceNote),
   seriesBook(zhengZhiHuiBu, 'zzhb', (entry) => `证治汇补·${entry.locus[1] ?? ''}`, undefined, '。'),
+  // 类证治裁 states no indication beside its formulas, only a use in brackets: its records take the fallback form.
+  { ...seriesBook(leiZhengZhiCai, 'lzzc', (entry) => `类证治裁·${entry.locus[1] ?? ''}`), symptomText: () => '' },
 ];
 
 const config: SchoolConfig = {
