@@ -119,6 +119,8 @@ test.each<[string, boolean]>([
   ['上锉，每服四钱，水一碗煎汤', false],
   ['上为细末，用猪蹄汤入酒少许调服。', false],
   ['水煎服。', false],
+  ['锉碎，好酒二盏浸一宿，后用白牵牛（头末一两）滑石（半两）共为末', true],
+  ['上为末，每服二钱，姜汤下。', false],
   ['', false],
 ])('the making 「%s」 holds the rest of the list: %s', (making, expected) => {
   expect(herbInMaking(making)).toBe(expected);

@@ -6,13 +6,16 @@
 import { readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { readBook } from '../schools/core/book';
+import { readBook, type Book } from '../schools/core/book';
 import type { BookConfig, SchoolConfig } from '../schools/core/config';
+import { citationsIn, compareHerbs, findEntry, rejoinWrappedNames, type Citation, type RecordHerb } from '../schools/core/curated';
+import { bookEntries } from '../schools/core/curated-extract';
 import { parseHerbList, type ParsedHerb } from '../schools/core/herbs';
 import { herbStartTest } from '../schools/core/lexicon';
 import { stripMarks } from '../schools/core/normalise';
 import { defaultTools } from '../schools/core/pipeline';
 import type { BookEntry } from '../schools/types';
+import { bookReader } from '../schools/curated-books';
 import { batchSource } from './build';
 import { citedQuoteFaults } from './extract-channels';
 import { VARIANT_NAMES } from './extract-herbs';
@@ -171,9 +174,9 @@ export function listFollowsEntry(name: string, text: string, herbText: string, c
  */
 export function herbInMaking(preparation: string): boolean {
   const making = stripMarks(preparation).trim();
-  return /^[\u4E00-\u9FA5]{1,5}[ \u3000]+[\u4E00-\u9FA5]/u.test(making) && !/^[上右]/u.test(making)
-    ? true
-    : /^[\u4E00-\u9FA5\s]{1,8}（[^（）]*(?:两|钱|分|铢|枚|个|片|升|合)/u.test(making);
+  if (/^[\u4E00-\u9FA5]{1,5}[ \u3000]+[\u4E00-\u9FA5]/u.test(making) && !/^[上右]/u.test(making)) return true;
+  // A drug with its amount in brackets anywhere in the making (后用白牵牛（头末一两）…): a second part of the list.
+  return /[\u4E00-\u9FA5]{2}（[^（）]*[一二三四五六七八九十半](?:两|钱|分|铢|枚|个|片|升|合)/u.test(making);
 }
 
 /** One sense: the source, the composition and the quoted indication, in our own frame. */
@@ -205,6 +208,10 @@ interface ShippedFormula {
   name: string;
   sourceText: string;
   herbs: string[];
+  /** The record's herbs with their doses, for the check of a hand-written record against its book. */
+  doses?: RecordHerb[];
+  /** The record's other citations (where its formula and doses stand). */
+  citations?: string;
 }
 
 /** Every formula record of the shipped school files, in file order. */
@@ -212,12 +219,18 @@ export function shippedFormulas(schoolsDir: string): ShippedFormula[] {
   const formulas: ShippedFormula[] = [];
   for (const file of readdirSync(schoolsDir).filter((item) => item.endsWith('.json')).sort()) {
     const school = JSON.parse(readFileSync(join(schoolsDir, file), 'utf8')) as {
-      patterns?: { formula?: { name: string; sourceText?: string; herbs?: { name: string }[] } }[];
+      patterns?: { formula?: { name: string; sourceText?: string; formulaLocation?: string; doseSource?: string; herbs?: RecordHerb[] } }[];
     };
     for (const pattern of school.patterns ?? []) {
       const formula = pattern.formula;
       if (formula === undefined) continue;
-      formulas.push({ name: formula.name, sourceText: formula.sourceText ?? '', herbs: (formula.herbs ?? []).map((herb) => herb.name) });
+      formulas.push({
+        name: formula.name,
+        sourceText: formula.sourceText ?? '',
+        herbs: (formula.herbs ?? []).map((herb) => herb.name),
+        doses: formula.herbs ?? [],
+        citations: `${formula.formulaLocation ?? ''}${formula.doseSource ?? ''}`,
+      });
     }
   }
   return formulas;
@@ -261,11 +274,50 @@ function readBooks(configs: readonly SchoolConfig[], sourcesDir: string): BookRe
   return books;
 }
 
+/** A book at hand for the hand-written records, read once, with its searchable text. */
+export type HeldBook = (title: string) => { book: Book; text: string } | null;
+
+/**
+ * A hand-written record read again from the book it cites (its entry found by name and herbs in the cited chapter,
+ * as the curated check finds it): a reading only when the book's list gives the record's herbs and doses with no
+ * fault at all, every drug known.
+ */
+export function curatedReading(record: ShippedFormula, held: HeldBook, tools: ReturnType<typeof defaultTools>): FormulaReading | null {
+  const all: Citation[] = [...citationsIn(record.sourceText), ...citationsIn(record.citations ?? '')];
+  const cited = all.find((citation) => held(citation.title) !== null);
+  const doses = record.doses ?? [];
+  if (cited === undefined || doses.length === 0) return null;
+  const book = held(cited.title);
+  if (book === null) return null;
+  const found = all
+    .filter((citation) => citation.title === cited.title)
+    .map((citation) => {
+      const own = citation.chapter.length === 0 ? [] : bookEntries(book.book, { formula: record.name, entryChapter: citation.chapter }, tools.lexicon);
+      const listed = own.map((entry) => ({ ...entry, herbs: parseHerbList(rejoinWrappedNames(entry.herbText, tools.lexicon), tools.lexicon, { each: 'amount' }) }));
+      const whole = listed.find((entry) => compareHerbs(doses, entry, tools.lexicon).length === 0);
+      return whole ?? findEntry(book.book, citation, record.name, doses.map((herb) => herb.name), tools.lexicon);
+    })
+    .find((entry) => entry !== null && entry.inCitedChapter);
+  if (found === undefined || found === null) return null;
+  if (compareHerbs(doses, found, tools.lexicon).length > 0 || found.herbs.some((herb) => !herb.known || herb.damaged === true)) return null;
+  if (/（[^（）]*\s[^（）]*）/u.test(stripMarks(found.herbText).replace(/\n/gu, '')) || herbInMaking(found.preparation)) return null;
+  const ownQuote = citationsIn(record.sourceText)[0];
+  const source = sourceOf(`《${[cited.title, ...cited.chapter].join('·')}》`, record.name);
+  return {
+    name: record.name,
+    source,
+    title: cited.title,
+    herbs: found.herbs.map((herb) => ({ name: stripMarks(herb.bookName).trim(), originalDose: runWords(herb.originalDose) })),
+    indication: ownQuote !== undefined && ownQuote.title === cited.title && ownQuote.quote !== '' ? indicationQuote(ownQuote.quote, book.text) : null,
+  };
+}
+
 export function extractFormulas(
   configs: readonly SchoolConfig[],
   sourcesDir: string,
   shipped: readonly ShippedFormula[],
   taken: ReadonlySet<string>,
+  held?: HeldBook,
 ): { entries: [string, string][]; skipped: Skipped[] } {
   const tools = defaultTools();
   const books = readBooks(configs, sourcesDir);
@@ -281,7 +333,13 @@ export function extractFormulas(
     const found = books
       .map((book) => ({ book, entry: book.byCite.get(record.sourceText)?.find((entry) => stripMarks(entry.name ?? '').trim() === record.name) }))
       .find((item) => item.entry !== undefined);
-    if (found?.entry === undefined) continue;
+    if (found?.entry === undefined) {
+      // A hand-written school file: its record is read again from the book it cites.
+      const reading = held === undefined ? null : curatedReading(record, held, tools);
+      const list = readings.get(record.name) ?? [];
+      if (reading !== null && !list.some((other) => other.title === reading.title || herbKey(other) === herbKey(reading))) list.push(reading);
+      continue;
+    }
     const { book, entry } = found;
     const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon, { ...book.config.herbOptions, each: 'amount' });
     // The book's list must give the record's herbs: otherwise the entry is not the one the record was read from.
@@ -312,7 +370,10 @@ export function extractFormulas(
     list.push(reading);
   }
   const entries: [string, string][] = [];
-  const bookText = Object.fromEntries(books.map((book) => [book.title, book.text]));
+  const bookText: Record<string, string> = Object.fromEntries(books.map((book) => [book.title, book.text]));
+  for (const list of readings.values()) {
+    for (const reading of list) if (bookText[reading.title] === undefined) bookText[reading.title] = held?.(reading.title)?.text ?? '';
+  }
   for (const name of order) {
     const list = (readings.get(name) ?? []).slice(0, 10);
     if (list.length === 0) {
@@ -352,14 +413,33 @@ async function main(): Promise<void> {
     for (const key of Object.keys(JSON.parse(readFileSync(join('scripts/dictionary/entries', file), 'utf8')) as object)) taken.add(key);
   }
   const configs = await loadConfigs('scripts/schools/schools');
-  const { entries, skipped } = extractFormulas(configs, sources, shippedFormulas('public/schools'), taken);
-  // A few hundred entries a file, so that each file can be reviewed on its own; files of an earlier run go first.
-  for (const file of readdirSync(out).filter((item) => /^formula-\d+\.json$/u.test(item))) unlinkSync(join(out, file));
-  for (let at = 0; at * FILE_SIZE < entries.length; at += 1) {
-    writeFileSync(join(out, `formula-${at + 1}.json`), batchSource(entries.slice(at * FILE_SIZE, (at + 1) * FILE_SIZE)));
+  const readHeld = await bookReader(defaultTools().lexicon);
+  const heldBooks = new Map<string, { book: Book; text: string } | null>();
+  const held: HeldBook = (title) => {
+    if (!heldBooks.has(title)) {
+      const book = readHeld(title);
+      heldBooks.set(title, book === null ? null : { book, text: searchableBook(readFileSync(join(sources, `${title}.txt`), 'utf8')) });
+    }
+    return heldBooks.get(title) ?? null;
+  };
+  const { entries, skipped } = extractFormulas(configs, sources, shippedFormulas('public/schools'), taken, held);
+  // A few hundred entries a file, so that each file can be reviewed on its own. Files of an earlier run go first;
+  // with --keep-batches they stay as they are (sent for review already) and only keys they lack are written, in
+  // files numbered after theirs.
+  const earlier = readdirSync(out).filter((item) => /^formula-\d+\.json$/u.test(item));
+  const keep = process.argv.includes('--keep-batches');
+  const kept = new Set<string>();
+  for (const file of earlier) {
+    if (keep) for (const key of Object.keys(JSON.parse(readFileSync(join(out, file), 'utf8')) as object)) kept.add(key);
+    else unlinkSync(join(out, file));
+  }
+  const fresh = entries.filter(([key]) => !kept.has(key));
+  const first = keep ? earlier.length + 1 : 1;
+  for (let at = 0; at * FILE_SIZE < fresh.length; at += 1) {
+    writeFileSync(join(out, `formula-${first + at}.json`), batchSource(fresh.slice(at * FILE_SIZE, (at + 1) * FILE_SIZE)));
   }
   for (const item of skipped) console.log(`left out 「${item.name}」: ${item.reason}`);
-  console.log(`${out}: ${entries.length} formulas in ${Math.ceil(entries.length / FILE_SIZE)} file(s), ${skipped.length} left out`);
+  console.log(`${out}: ${fresh.length} formulas in ${Math.ceil(fresh.length / FILE_SIZE)} file(s), ${skipped.length} left out`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await main();

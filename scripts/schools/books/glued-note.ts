@@ -20,7 +20,7 @@ const AFTER_AMOUNT = ['炒', '炙', '炮', '煨', '生', '制', '焙', '研'];
 const NUMERAL = '[一二三四五六七八九十百千]+';
 const UNIT = '(?:两|钱|分|厘|斤|升|合|枚|个|片|粒|条|只|茎|握|匙|株|铢)';
 // 一钱, 一钱五分, 七分半, 钱半, 两半, 十四粒.
-const AMOUNT = new RegExp(`^(各)?((?:${NUMERAL}${UNIT}(?:${NUMERAL}(?:分|钱|厘|铢))?半?)|钱半|两半|分半)`, 'u');
+const AMOUNT = new RegExp(`^(各)?((?:${NUMERAL}${UNIT}(?:${NUMERAL}(?:分|钱|厘|铢))?半?)|钱半|两半|分半|半(?:两|斤|升))`, 'u');
 
 /** Every way the sentence parts into tokens; stops counting at two. */
 function partings(text: string, lexicon: HerbLexicon): Token[][] {
@@ -168,21 +168,29 @@ export function readGluedNote(note: string, lexicon: HerbLexicon): GluedNote | n
   const sentences = note.split('。').map((part) => part.trim()).filter((part) => part !== '');
   const items: string[] = [];
   let names: string | null = null;
-  let at = 0;
-  for (; at < sentences.length; at += 1) {
+  // Where the directions begin: the sentence that ended the list, or the one after the name or the glued making.
+  let from = sentences.length;
+  for (let at = 0; at < sentences.length; at += 1) {
     const sentence = sentences[at] ?? '';
     const named = /^名(?:为|曰)?(.+)$/u.exec(sentence);
     if (named !== null && items.length > 0) {
       names = named[1] ?? null;
+      from = at + 1;
       break;
     }
-    if (items.length > 0 && (AFTER_LIST.test(sentence) || VARIANT.test(sentence))) break;
+    if (items.length > 0 && (AFTER_LIST.test(sentence) || VARIANT.test(sentence))) {
+      from = at;
+      break;
+    }
     const boiled = items.length > 0 ? boiledWith(sentence, lexicon) : null;
     if (boiled !== null) {
       items.push(...boiled);
       continue;
     }
-    const runs = gluedRuns(sentence, lexicon);
+    // The making glued to the last run (当归甘草各二钱为末): the list ends where it begins.
+    const making = sentence.search(/为(?:细|极细)?末|炼蜜|蜜丸/u);
+    const glued = making > 0 && gluedRuns(sentence, lexicon) === null ? sentence.slice(0, making) : sentence;
+    const runs = gluedRuns(glued, lexicon);
     if (runs === null) return null;
     for (const run of runs) {
       run.drugs.forEach((drug, place) => {
@@ -193,10 +201,14 @@ export function readGluedNote(note: string, lexicon: HerbLexicon): GluedNote | n
         items.push(dose === '' ? drug.name : `${drug.name}（${dose}）`);
       });
     }
+    if (glued !== sentence) {
+      if (namesDrug(sentence.slice(glued.length), lexicon)) return null;
+      from = at + 1;
+      break;
+    }
   }
   if (items.length === 0) return null;
-  // The directions from the sentence that ended the list (the one after the name, where the list ended on it).
-  for (const sentence of sentences.slice(names === null ? at : at + 1)) {
+  for (const sentence of sentences.slice(from)) {
     if (VARIANT.test(sentence)) break;
     // 加姜枣煎 after the dose per serving: the drugs the formula is boiled with (a bare 加大黄 is an addition).
     const boiled = /[煎煮]$/u.test(sentence) ? boiledWith(sentence, lexicon) : null;

@@ -30,11 +30,28 @@ export const REFERENCE_BOOKS: readonly (readonly [string, Splitter])[] = [
   ['重楼玉钥', splitChongLouYuYao],
 ];
 
-/** The drugs of a list as standard names, or null where one of them is no drug the lexicon can name. */
+// Short forms the books write for one drug, beyond the lexicon's table.
+const SAME_DRUG: Readonly<Record<string, string>> = { 淡豉: '淡豆豉', 车前: '车前子' };
+
+/**
+ * A drug as the comparison reads it: its standard name without a processing or grade word before it (炙甘草, 白茯苓)
+ * or a part after it (荆芥穗, 辛夷仁, 赤芍药), where what is left is a drug of two characters or more. The lists
+ * compared only say whether a list is whole; the record keeps its own book's names.
+ */
+export function comparableDrug(bookName: string, lexicon: HerbLexicon): string | null {
+  const standard = SAME_DRUG[bookName] ?? standardForm(bookName, lexicon)?.name ?? lexicon.resolve(bookName);
+  if (standard === null) return null;
+  const known = (name: string) => [...name].length >= 2 && lexicon.base(name) !== null;
+  const unprefixed = /^[炙生炒白]/u.test(standard) && known(standard.slice(1)) ? standard.slice(1) : standard;
+  const stem = unprefixed.replace(/[穗仁梢药]$/u, '');
+  return lexicon.base(stem !== unprefixed && known(stem) ? stem : unprefixed) ?? (stem !== unprefixed && known(stem) ? stem : unprefixed);
+}
+
+/** The drugs of a list for the comparison, or null where one of them is no drug the lexicon can name. */
 export function drugSet(herbText: string, lexicon: HerbLexicon): string[] | null {
   const herbs = parseHerbList(stripMarks(herbText), lexicon);
   if (herbs.length === 0 || herbs.some((herb) => !herb.known || herb.damaged === true)) return null;
-  const names = herbs.map((herb) => standardForm(herb.bookName, lexicon)?.name ?? lexicon.resolve(herb.bookName));
+  const names = herbs.map((herb) => comparableDrug(herb.bookName, lexicon));
   if (names.some((name) => name === null)) return null;
   return [...new Set(names as string[])].sort();
 }
@@ -53,10 +70,7 @@ export function shippedLists(except: string, lexicon: HerbLexicon, dir = SCHOOL_
     const patterns = (JSON.parse(readFileSync(join(dir, file), 'utf8')) as { patterns?: ShippedRecord[] }).patterns ?? [];
     for (const { formula } of patterns) {
       if (formula?.name === undefined || (formula.sourceText ?? '').startsWith(`《${except}`)) continue;
-      const drugs = (formula.herbs ?? []).map((herb) => {
-        const plain = herb.name.replace(/（[^（）]*）$/u, '');
-        return standardForm(plain, lexicon)?.name ?? lexicon.resolve(plain);
-      });
+      const drugs = (formula.herbs ?? []).map((herb) => comparableDrug(herb.name.replace(/（[^（）]*）$/u, ''), lexicon));
       if (drugs.length === 0 || drugs.some((drug) => drug === null)) continue;
       lists.set(formula.name, [...(lists.get(formula.name) ?? []), [...new Set(drugs as string[])].sort()]);
     }

@@ -128,6 +128,8 @@ describe('glued composition notes', () => {
     ['人参茯苓白术各二钱。炙甘草一钱。加姜枣煎。名四君子汤。', '人参 茯苓 白术（各二钱） 炙甘草（一钱） 生姜 大枣', '四君子汤'],
     ['当归酒洗熟地各三钱。白芍二钱。川芎一钱半。', '当归（酒洗） 熟地（各三钱） 白芍（二钱） 川芎（一钱半）', null],
     ['僵蚕一两炒。乌梅肉一两半。共为末。', '僵蚕（一两炒） 乌梅肉（一两半）', null],
+    // The making glued to the last run, and half a 两 as an amount.
+    ['朱砂另研黄连各半两。生地黄三钱。当归甘草各二钱为末。酒炮蒸饼。', '朱砂（另研） 黄连（各半两） 生地黄（三钱） 当归 甘草（各二钱）', null],
     // The addition after a variant mark is no part of the list, and a bare 加大黄 is no drug boiled with it.
     ['人参甘草各一钱。加生姜煎。○烦热口干。加黄芩。', '人参 甘草（各一钱） 生姜', null],
   ])('%s', (note, herbText, names) => {
@@ -145,6 +147,8 @@ describe('glued composition notes', () => {
     ['朱砂五钱。研如飞面芦荟七钱研细。滴酒和丸。'],
     // A drug added in the making.
     ['羌活五分。防风一钱。水二杯煎八分。入竹沥五钱。'],
+    // A drug with its amount inside the making glued to the list.
+    ['滑石六两为末加朱砂三钱。'],
   ])('no list: %s', (note) => {
     expect(readGluedNote(note, lexicon)).toBeNull();
   });

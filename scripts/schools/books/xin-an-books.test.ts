@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { createHerbLexicon, lexiconWith } from '../core/lexicon';
 import type { BookEntry } from '../types';
-import { drugSet } from './settled-lists';
-import { jiJieIndication, splitYiFangJiJie, yiFangJiJieByChapter, yiFangJiJieByName } from './yi-fang-ji-jie';
+import { comparableDrug, drugSet } from './settled-lists';
+import { jiJieIndication, splitYiFangJiJie, withEqualParts, yiFangJiJieByChapter, yiFangJiJieByName } from './yi-fang-ji-jie';
 import { chongLouYuYao, splitChongLouYuYao, throatDirections, throatIndication } from './chong-lou-yu-yao';
 import { bookFromLines } from './test-book';
 import { herbsMissingFromList, nameFlags } from './list-ends';
@@ -238,6 +238,24 @@ describe('医方集解', () => {
     expect(entries[2]?.flags).toContain('other');
     expect(entries[4]?.flags).toContain('other');
     expect(splitYiFangJiJie(book, lexicon, new Map())[0]?.flags).toContain('other');
+  });
+
+  test.each([
+    ['荆芥穗', '荆芥'],
+    ['赤芍药', '赤芍'],
+    ['白茯苓', '茯苓'],
+    ['炙甘草', '甘草'],
+    ['淡豉', '淡豆豉'],
+    ['白芍', '白芍'],
+    ['杏仁', '杏仁'],
+  ])('%s compares as %s', (name, drug) => {
+    expect(comparableDrug(name, lexicon)).toBe(drug);
+  });
+
+  test('equal parts after the last bracket or opening the directions go on the run', () => {
+    expect(withEqualParts('槐花（炒） 荆芥（炒黑） 枳壳（炒）等分', '为末。')).toBe('槐花（炒） 荆芥（炒黑） 枳壳（炒，等分）');
+    expect(withEqualParts('蒲黄 五灵脂', '等分。为末')).toBe('蒲黄 五灵脂（等分）');
+    expect(withEqualParts('黄连（三两） 茯苓（二两）', '为末')).toBe('黄连（三两） 茯苓（二两）');
   });
 
   test('the two citation forms find the heading', () => {

@@ -42,7 +42,8 @@ const BOILED_WITH = /加(?:生|煨)?姜|加枣|姜[一二三四五六七八九�
 
 /** The list with the equal parts the directions open with (蒲黄 五灵脂，等分。) set on its run. */
 export function withEqualParts(herbText: string, directions: string): string {
-  const list = herbText.replace(/。$/u, '').trim();
+  // Equal parts right after the last bracket (枳壳（炒）等分) close the run as the bracket's last word.
+  const list = herbText.replace(/。$/u, '').trim().replace(/[）)]\s*等分$/u, '，等分）');
   return /^[，,]?\s*等分/u.test(directions) && !/[）)]$/u.test(list) ? `${list}（等分）` : list;
 }
 

@@ -8,13 +8,18 @@ import type { Section } from './layout';
 import { bare, rejoinWrappedNames, type FoundEntry } from './curated';
 import { headedParts, headingName, markedEntries, opensWithHerbs, splitHerbsAndPreparation } from './entries';
 import { hasAmount, parseHerbList, type ParsedHerb } from './herbs';
-import type { HerbLexicon } from './lexicon';
-import { stripMarks } from './normalise';
+import { markLostCharacters, stripMarks } from './normalise';
+import { herbStartTest, type HerbLexicon } from './lexicon';
 import { statedHerbCount } from './numerals';
 import type { SymptomMapper } from './symptoms';
 
 /** Stands in a spec's formula for a value the book gives. */
 export const FROM_BOOK = '〈book〉';
+
+/** Rule items written as [symptom, weight] pairs in a spec. */
+export function ruleItems(pairs: readonly (readonly [string, number])[]): { symptomId: string; weight: number }[] {
+  return pairs.map(([symptomId, weight]) => ({ symptomId, weight }));
+}
 
 export interface PassageSpec {
   /** The book's first and last words of the passage (both kept), inside one section. */
@@ -166,7 +171,8 @@ export function bookEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'ent
   return sections
     .filter((section) => bare(headingName(stripMarks(section.heading))) === bare(spec.formula))
     .map((section) => ({ section, parts: headedParts(section, lexicon) }))
-    .filter(({ parts }) => parts.herbText !== '')
+    // An indication that still holds a herb count (上十一味) swallowed the entry's own list: another list was read.
+    .filter(({ parts }) => parts.herbText !== '' && !/上[一二三四五六七八九十]+味/u.test(parts.text))
     .map(({ section, parts }) => toFound(section, parts.herbText, parts.preparation));
 }
 
@@ -248,7 +254,7 @@ export function extractRecord(spec: CuratedSpec, book: Book, tools: ExtractTools
     // Some herbs with an amount and some without: a 各 or an amount lost in the transcription.
     const dosed = parsed.herbs.filter((herb) => herb.originalDose !== undefined && hasAmount(herb.originalDose)).length;
     if (dosed > 0 && dosed < parsed.herbs.length) problems.push('herbs without an amount beside herbs with one');
-    preparation = preparationNote(spec, entry, herbs);
+    preparation = markLostCharacters(preparationNote(spec, entry, herbs), herbStartTest(tools.lexicon));
   }
 
   const stated = new Set(passage === null ? [] : tools.mapper.map(passage.text));
@@ -262,7 +268,7 @@ export function extractRecord(spec: CuratedSpec, book: Book, tools: ExtractTools
   if (problems.length > 0 || entry === undefined || passage === null) return { record: null, problems, unstated };
 
   const chapter = spec.citeChapter ?? (passage.heading !== '' ? passage.heading : (passage.locus[passage.locus.length - 1] ?? ''));
-  const sourceText = `《${[book.title, chapter].join('·')}》${spec.citeName ?? ''}：${sentence(passage.text)}`;
+  const sourceText = `《${[book.title, chapter].join('·')}》${spec.citeName ?? ''}：${sentence(markLostCharacters(passage.text))}`;
   const formula = { ...(spec.record.formula as Record<string, unknown>) };
   for (const [key, value] of Object.entries(formula)) {
     if (value !== FROM_BOOK) continue;
@@ -290,10 +296,12 @@ function preparationNote(spec: CuratedSpec, entry: FoundEntry, herbs: readonly R
   if (spec.preparation === 'commentary' && text !== '') return firstSentences(text, 120);
   if (spec.preparation === 'commentary') return preparationNote({ ...spec, preparation: 'restate' }, entry, herbs);
   // The making and taking, up to the book's additions and remarks after it.
-  const sentences = text.split(/(?<=。)/u);
+  // A bracketed remark of an editor (（仲景、《肘后》不用生姜…）) is a sentence of its own.
+  const sentences = text.split(/(?<=。)|(?=（)/u);
   const kept: string[] = [];
   for (const [at, piece] of sentences.entries()) {
-    const addition = /^(?:若|如|凡|一方|一法|又|治|此方|此汤|此药|按|或)|[，、]加|者[，、]?加/u.test(piece);
+    // An addition, a substitute (无当归，芎藭代), a remark, or the next formula (肾着散方：…) ends the making.
+    const addition = /^(?:若|如|凡|一方|一法|又|治|此方|此汤|此药|按|或|无|（)|[，、](?:加|若)|者[，、]?加|方[：:]/u.test(piece);
     if (at > 0 && addition) break;
     kept.push(piece);
   }

@@ -1,6 +1,6 @@
 // zishi formula records read from 丹溪心法: the formula's own indication is quoted, the herbs, doses and the making
 // come from its entry in the chapter (marked inline, \x名\x 治…).
-import { FROM_BOOK, type CuratedSpec } from '../core/curated-extract';
+import { FROM_BOOK, ruleItems, type CuratedSpec } from '../core/curated-extract';
 
 const BOOK = '丹溪心法';
 
@@ -26,7 +26,6 @@ interface FormulaRecord {
 }
 
 function formulaRecord(spec: FormulaRecord): CuratedSpec {
-  const items = (pairs: [string, number][]) => pairs.map(([symptomId, weight]) => ({ symptomId, weight }));
   return {
     id: spec.id,
     book: BOOK,
@@ -45,8 +44,8 @@ function formulaRecord(spec: FormulaRecord): CuratedSpec {
       compass: { exteriorInterior: 'interior', coldHeat: 'heat', deficiencyExcess: spec.excess ?? 'deficiency' },
       pathogenesis: spec.pathogenesis,
       rules: {
-        core: items(spec.core),
-        support: items(spec.support),
+        core: ruleItems(spec.core),
+        support: ruleItems(spec.support),
         exclude: spec.exclude.map(([symptomId, penalty, reason]) => ({ symptomId, penalty, reason })),
       },
       treatmentPrinciple: spec.treatmentPrinciple,

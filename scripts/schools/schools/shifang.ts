@@ -21,7 +21,7 @@ function formulary(book: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'
   };
 }
 
-const HELD = ['医方集解'];
+const HELD: string[] = [];
 
 const config: SchoolConfig = {
   schoolId: 'shifang',

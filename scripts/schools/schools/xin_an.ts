@@ -78,6 +78,8 @@ const config: SchoolConfig = {
         fallback: referencePathogenesis(() => '医方集解'),
       }),
       symptomText: (entry) => withoutDiseaseNames(ownSentences(jiJieIndication(entry), formulaOf(entry))),
+      // The family's rule for this series: a fallback beside a 0.7 support weighs 0.8, alone it weighs 1.
+      fallback: { symptomId: 'sym_fatigue', weight: 0.8, aloneWeight: 1 },
       // The directions stand among 汪昂's discussion and variants, cut by lost line ends: none is copied.
       preparation: () => '',
     },
