@@ -29,6 +29,7 @@ describe('source and indication', () => {
     ['words the book does not hold give no quotation', '治小儿伤风鼻衄。', null],
     ['a lost character gives no quotation', '治小儿 伤寒□。', null],
     ['another name is no indication', '一名摄营煎。', null],
+    ['a typing slip of the book stops the quotation', '治小儿伤寒鼻衄，男于诸虚。', '治小儿伤寒鼻衄……'],
     ['the quotation stops before a clause with a lost character', '治小儿伤寒鼻衄，烦 头痛。', '治小儿伤寒鼻衄……'],
   ])('%s', (_name, text, expected) => {
     expect(indicationQuote(text, book)).toBe(expected);

@@ -10,7 +10,7 @@ import { readBook, type Book } from '../schools/core/book';
 import type { BookConfig, SchoolConfig } from '../schools/core/config';
 import { citationsIn, compareHerbs, findEntry, rejoinWrappedNames, type Citation, type RecordHerb } from '../schools/core/curated';
 import { bookEntries } from '../schools/core/curated-extract';
-import { parseHerbList, type ParsedHerb } from '../schools/core/herbs';
+import { hasAmount, parseHerbList, type ParsedHerb } from '../schools/core/herbs';
 import { herbStartTest } from '../schools/core/lexicon';
 import { stripMarks } from '../schools/core/normalise';
 import { defaultTools } from '../schools/core/pipeline';
@@ -102,8 +102,8 @@ export function indicationQuote(text: string, book: string, limit = 90): string 
   // Line breaks are joins; a blank inside the text is a lost character, and the quotation stops before its clause.
   const plain = stripMarks(text).replace(/\n/gu, '').trim().replace(/^[（(][^（）()]{1,12}[）)]/u, '');
   let first = /^[^。]*。?/u.exec(plain)?.[0] ?? '';
-  // 野狼 is the conversion's word for 狼 (虎狼): not quoted as the book's.
-  const lost = first.search(/[\s□?]|KT|HT|野狼/u);
+  // 野狼 is the conversion's word for 狼 (虎狼), 男于 a typing slip for 男子: neither is quoted as the book's.
+  const lost = first.search(/[\s□?]|KT|HT|野狼|男于/u);
   if (lost !== -1) {
     const cut = first.slice(0, lost).replace(/[^，；]*$/u, '').replace(/[，；]$/u, '');
     first = cut === '' ? '' : `${cut}，`;
@@ -351,13 +351,17 @@ export function extractFormulas(
     if (herbInMaking(entry.preparation)) continue;
     if (!listFollowsEntry(record.name, entry.text, entry.herbText, book.compact)) continue;
     // "上等分…" in the making: the herbs, written without amounts, go in equal parts.
-    const even = herbs.every((herb) => (herb.originalDose ?? '') === '') && /^上?(?:各)?等分/u.test(stripMarks(entry.preparation).trim());
+    // A herb may carry a remark without an amount (川楝子（去皮）): the equal parts are its amount all the same.
+    const even = herbs.every((herb) => !hasAmount(herb.originalDose ?? '')) && /^上?(?:各)?等分/u.test(stripMarks(entry.preparation).trim());
     const reading: FormulaReading = {
       name: record.name,
       source: sourceOf(record.sourceText, record.name),
       title: book.title,
       // The book's own spelling of each drug (破故纸, not the standard 补骨脂), as the composition stands there.
-      herbs: herbs.map((herb) => ({ name: stripMarks(herb.bookName).trim(), originalDose: even ? '等分' : runWords(herb.originalDose) })),
+      herbs: herbs.map((herb) => ({
+        name: stripMarks(herb.bookName).trim(),
+        originalDose: even ? [runWords(herb.originalDose), '等分'].filter((part) => part !== undefined && part !== '').join('，') : runWords(herb.originalDose),
+      })),
       indication: indicationQuote(entry.text, book.text),
     };
     // The account cut before the formula it prescribes (宜一……): a word there that is no verb of taking belongs
