@@ -7,7 +7,7 @@ import type { Book } from '../core/book';
 import { hasAmount, parseHerbList } from '../core/herbs';
 import { splitHerbsAndPreparation } from '../core/entries';
 import type { HerbLexicon } from '../core/lexicon';
-import { stripMarks } from '../core/normalise';
+import { applyArtifactTable, stripMarks } from '../core/normalise';
 import type { BookEntry, ReviewReason } from '../types';
 import { formulaLineBook } from './zhang-shi-yi-tong';
 
@@ -38,7 +38,8 @@ export function splitLeiZhengZhiCai(book: Book, lexicon: HerbLexicon): BookEntry
   const entries: BookEntry[] = [];
   for (const section of book.sections) {
     if (stripMarks(section.heading).trim() !== '附方') continue;
-    const chapter = section.locus[section.locus.length - 1] ?? '';
+    // The chapter comes from the contents line, which the conversion table has not yet seen (香港脚论治 → 脚气论治).
+    const chapter = applyArtifactTable(section.locus[section.locus.length - 1] ?? '');
     // A formula opens on its bracketed use; a paragraph that does not is the rest of the one before (a line of the
     // list the layout kept apart: 知母 / 黄柏, 肉桂 / （各一钱）).
     const items: { text: string; line: number }[] = [];
@@ -53,15 +54,15 @@ export function splitLeiZhengZhiCai(book: Book, lexicon: HerbLexicon): BookEntry
       const marked = /^〔([^〕]*)〕\s*\\x(.*?)\\x(.*)$/u.exec(item.trim());
       if (marked === null) continue;
       const name = stripMarks(marked[2] ?? '').trim();
-      // Equal parts written after the list (山药 等分为末, 青皮等分为末) are every herb's share.
+      // Equal parts written after the list (山药 等分为末, 青皮等分为末, 蒲黄 等分研末) are every herb's share.
       // The unwrapped line end leaves a second blank (知母  黄柏, 肉桂  （各一钱）): one blank, and a bracket closes
       // the herb before it.
-      const body = (marked[3] ?? '')
-        .trim()
-        .replace(/\s+/gu, ' ')
-        .replace(/\s（/gu, '（')
-        .replace(/\s*等分(?=[为，。]|$)/u, '（等分） ');
-      const { herbText, preparation } = splitHerbsAndPreparation(body, lexicon);
+      const body = (marked[3] ?? '').trim().replace(/\s+/gu, ' ').replace(/\s（/gu, '（');
+      const even = /\s*等分(?=[为研共捣，。\s]|$)/u.exec(body);
+      const listed = splitHerbsAndPreparation(even === null ? body : `${body.slice(0, even.index)}（等分）`, lexicon);
+      const herbText = listed.herbText;
+      const rest = even === null ? '' : body.slice(even.index + even[0].length).replace(/^[，。\s]+/u, '');
+      const preparation = [listed.preparation, rest].filter((part) => part !== '').join(' ');
       const flags: ReviewReason[] = [];
       if (DERIVED.test(body)) flags.push('derived');
       const herbs = parseHerbList(herbText, lexicon);

@@ -286,6 +286,9 @@ const LEI_ZHENG = bookFromLines(
     '〔久嗽〕\\x劫嗽丸\\x 诃子 百药煎 荆芥 蜜丸。 ',
     '〔心虚〕\\x金锁玉关丸\\x 芡实 莲子 莲须 藕节 茯苓 茯神 山药 等分为末，金樱子熬膏杵丸。 ',
     '〔通治〕\\x蒲黄散\\x 蒲黄 滑石 等分为末。服三钱，鸡蛋清调下。 ',
+    '<目录>卷之五\\香港脚论治',
+    '<篇名>附方',
+    '属性：〔舌衄〕\\x涂舌丹\\x 乌贼骨 蒲黄 等分研末，涂舌上。 ',
     '<目录>卷之二\\虚损劳瘵论治',
     '<篇名>附方',
     '属性：〔遗浊〕\\x龙齿丸\\x 人参 茯神 远志 龙齿 菖蒲 知母 ',
@@ -304,6 +307,12 @@ describe('类证治裁', () => {
     const puHuang = parseHerbList(byName.get('蒲黄散')?.herbText ?? '', lexicon, ZABING_BOOKS[3]?.herbOptions);
     expect(puHuang.map((herb) => [herb.name, herb.originalDose])).toEqual([['蒲黄', '等分'], ['滑石', '等分']]);
     expect(byName.get('蒲黄散')?.flags).toBeUndefined();
+  });
+
+  test('the chapter from the contents line is undone of the conversion; 等分研末 is equal parts too', () => {
+    const tuShe = byName.get('涂舌丹');
+    expect(tuShe && leiZhengZhiCai.cite(tuShe)).toBe('《类证治裁·脚气论治·涂舌丹》');
+    expect(parseHerbList(tuShe?.herbText ?? '', lexicon, ZABING_BOOKS[3]?.herbOptions).map((herb) => herb.originalDose)).toEqual(['等分', '等分']);
   });
 
   test('a list the layout broke over two paragraphs is read whole', () => {
