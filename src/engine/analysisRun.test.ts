@@ -3,6 +3,7 @@ import { symptomIndex } from '../catalogue/access';
 import { loadSchool, setCustomSchools } from '../catalogue/loader';
 import type { PopulationGroup, School } from '../catalogue/types';
 import {
+  createRunContextMemo,
   isSchoolAllowedForPopulation,
   runMultiSchoolAnalysis,
   selectRunSchoolIds,
@@ -67,7 +68,7 @@ const schoolOf = (schoolId: string, patterns = [windCold, coldPurge]): School =>
 const staleSchool = schoolOf('stale', [pattern('stale_pattern', { core: [['sym_gone_from_catalogue', 10]] })]);
 
 interface FakeLoader {
-  deps: Partial<AnalysisRunDeps>;
+  deps: AnalysisRunDeps;
   requested: string[];
 }
 
@@ -280,6 +281,20 @@ describe('runMultiSchoolAnalysis: contexts and constraints', () => {
     expect(plain[0]?.candidates.some((c) => c.rawMatch !== undefined)).toBe(false);
     expect(plain[0]?.regionInfo).toBeUndefined();
     expect(plain[0]?.diagCaution).toBe('');
+  });
+
+  test('a context memo held by the caller hands back the same records for the same inputs, and results do not change', async () => {
+    const memo = createRunContextMemo();
+    const input: AnalysisRunInput = { ...baseInput, isProMode: true, ...allContexts };
+    const first = memo(input);
+    expect(first.constitution).toBeDefined();
+    // New answers, same contexts: the very records again; another input: read afresh.
+    expect(memo({ ...input, observations: obs('sym_cough') })).toBe(first);
+    expect(memo({ ...input, regionClimate: '' })).not.toBe(first);
+    expect(createRunContextMemo()(input)).not.toBe(first);
+    const loader = fakeLoader({ academy: schoolOf('academy') });
+    const withMemo = await runMultiSchoolAnalysis(input, { ...loader.deps, readContexts: createRunContextMemo() });
+    expect(summary(withMemo)).toEqual(summary(await runMultiSchoolAnalysis(input, loader.deps)));
   });
 
   test('without any sign the diagnostic adjuster leaves the result alone', async () => {
