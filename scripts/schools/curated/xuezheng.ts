@@ -248,7 +248,6 @@ const specs: CuratedSpec[] = [
         ]),
         support: ruleItems([
           ['sym_face_pale_white', 10],
-          ['sym_bland_taste', 8],
           ['sym_enuresis_urine_freq', 8],
           ['sym_pulse_faint_thin', 6],
         ]),
