@@ -171,13 +171,14 @@ describe('runMultiSchoolAnalysis: loading', () => {
   });
 
   test('results keep the school order, not the order in which loads finish', async () => {
-    const loader = fakeLoader({ a: schoolOf('a'), b: schoolOf('b'), c: schoolOf('c') }, { a: 30, b: 0, c: 10 });
+    const loader = fakeLoader({ a: schoolOf('a'), b: schoolOf('b'), c: schoolOf('c') }, { a: 150, b: 0, c: 50 });
     const results = await runMultiSchoolAnalysis({ ...baseInput, enabledSchoolIds: ['a', 'b', 'c'] }, loader.deps);
     expect(results.map((r) => r.school.schoolId)).toEqual(['a', 'b', 'c']);
   });
 
+  // Loads settle far apart, so that a busy machine cannot make two of them arrive in one turn.
   test('each school is evaluated as its file arrives: progress names what is in and what is awaited', async () => {
-    const loader = fakeLoader({ a: schoolOf('a'), b: new Error('读取失败'), c: schoolOf('c') }, { a: 30, b: 10, c: 0 });
+    const loader = fakeLoader({ a: schoolOf('a'), b: new Error('读取失败'), c: schoolOf('c') }, { a: 150, b: 50, c: 0 });
     const seen: [string[], string[]][] = [];
     const failed: string[] = [];
     const results = await runMultiSchoolAnalysis(
