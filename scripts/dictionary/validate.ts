@@ -19,6 +19,7 @@ export const CLASS_LABELS: Readonly<Record<string, readonly string[]>> = {
   channel: ['十二经脉之一', '奇经八脉之一'],
   disease: ['病名', '病证名', '证名'],
   pulse: ['脉象名', '脉学名词'],
+  symptom: ['病状名', '脉象名', '诊断学术语'],
 };
 
 const ALL_LABELS = new Set(Object.values(CLASS_LABELS).flat());

@@ -232,6 +232,10 @@ export function schoolTools(school: Pick<SchoolConfig, 'readings'>, tools: Tools
 export function buildSchool(school: SchoolConfig, context: BuildContext, shared = defaultTools()): SchoolBuildResult {
   const tools = schoolTools(school, shared);
   const file = join(context.projectRoot, 'public', 'schools', school.fileName);
+  if (school.books.length === 0) {
+    // Every book of the school is held back: the file keeps the records it ships until one of them passes.
+    return { records: [], review: [], stats: [], verifyFailures: [], summary: `${school.schoolId}: 无书收录，${school.fileName} 保持原样` };
+  }
   const header = readHeader(school, file);
   const records: SchoolRecord[] = [];
   const review: ReviewItem[] = [];

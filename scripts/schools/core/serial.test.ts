@@ -232,4 +232,14 @@ describe('buildSchool with serial ids', () => {
     const written = readFileSync(join(root, 'public', 'schools', 'shi.json'), 'utf8');
     expect(written.split('\n').filter((line) => line.startsWith('    {')).length).toBe(3);
   });
+
+  test('a school whose every book is held back leaves the file it ships as it stands', () => {
+    const root = mkdtempSync(join(tmpdir(), 'serial-'));
+    mkdirSync(join(root, 'public', 'schools'), { recursive: true });
+    const shipped = `${JSON.stringify({ schoolId: 'shi', schoolName: '试', topic: 'internal', intro: '介绍。', dosageNote: '剂量。', patterns: [{ id: 'shi_0001' }] }, null, 2)}\n`;
+    writeFileSync(join(root, 'public', 'schools', 'shi.json'), shipped);
+    const result = buildSchool({ ...school, books: [] }, { sourcesDir: root, projectRoot: root }, tools);
+    expect(result.records).toEqual([]);
+    expect(readFileSync(join(root, 'public', 'schools', 'shi.json'), 'utf8')).toBe(shipped);
+  });
 });

@@ -3,12 +3,46 @@ import { ownSentences, restoreWords, withoutDiseaseNames, withoutFutureClauses }
 import { zhangShiYiTong } from '../books/zhang-shi-yi-tong';
 import { leiFang, withoutSourceNote } from '../books/zheng-zhi-zhun-sheng';
 import { axisCompass } from '../core/compass';
-import type { SchoolConfig } from '../core/config';
-import { formulaOf, passagePathogenesis, referencePathogenesis, serialFamily } from '../core/serial';
+import type { BookConfig, SchoolConfig } from '../core/config';
+import { formulaOf, passagePathogenesis, referencePathogenesis, serialFamily, shippedBooks } from '../core/serial';
 
 // Each herb its own amount: a run's 各 amount, and equal parts written once, also after a note (车前（等分。）).
 // The names stay the book's where the lexicon knows them (a standard-name reading would take 青木香 for 木香).
 const HERB_OPTIONS = { each: 'amount', evenSharesAfterNotes: true } as const;
+
+// Books whose records have not passed their review are left out; with every book held the build leaves the file
+// as it ships (its four older records).
+export const HELD_BACK: readonly string[] = ['张氏医通', '证治准绳·类方'];
+
+/** The school's books in series order, the held-back ones too (their splitting is tested all the same). */
+export const ZABING_BOOKS: BookConfig[] = [
+  {
+    ...zhangShiYiTong,
+    herbOptions: HERB_OPTIONS,
+    code: 'zsyt',
+    digits: 4,
+    doseSource: '',
+    pathogenesis: passagePathogenesis(160, {
+      passage: (entry) => restoreWords(entry.text),
+      fallback: referencePathogenesis((entry) => `张氏医通·${entry.locus[1] ?? ''}`),
+    }),
+    symptomText: (entry) => withoutFutureClauses(withoutDiseaseNames(ownSentences(entry.text, formulaOf(entry)))),
+    preparation: () => '',
+  },
+  {
+    ...leiFang,
+    herbOptions: HERB_OPTIONS,
+    code: 'zzlf',
+    digits: 4,
+    doseSource: '',
+    pathogenesis: passagePathogenesis(160, {
+      passage: (entry) => restoreWords(withoutSourceNote(entry.text)),
+      fallback: referencePathogenesis((entry) => `证治准绳·类方·${entry.locus[0] ?? ''}`),
+    }),
+    symptomText: (entry) => withoutFutureClauses(withoutDiseaseNames(ownSentences(withoutSourceNote(entry.text), formulaOf(entry)))),
+    preparation: () => '',
+  },
+];
 
 const config: SchoolConfig = {
   schoolId: 'zabing_fanglun',
@@ -29,34 +63,7 @@ const config: SchoolConfig = {
       deficiencyExcess: 'excess',
     }),
   ceiling: 4089,
-  books: [
-    {
-      ...zhangShiYiTong,
-      herbOptions: HERB_OPTIONS,
-      code: 'zsyt',
-      digits: 4,
-      doseSource: '',
-      pathogenesis: passagePathogenesis(160, {
-        passage: (entry) => restoreWords(entry.text),
-        fallback: referencePathogenesis((entry) => `张氏医通·${entry.locus[1] ?? ''}`),
-      }),
-      symptomText: (entry) => withoutFutureClauses(withoutDiseaseNames(ownSentences(entry.text, formulaOf(entry)))),
-      preparation: () => '',
-    },
-    {
-      ...leiFang,
-      herbOptions: HERB_OPTIONS,
-      code: 'zzlf',
-      digits: 4,
-      doseSource: '',
-      pathogenesis: passagePathogenesis(160, {
-        passage: (entry) => restoreWords(withoutSourceNote(entry.text)),
-        fallback: referencePathogenesis((entry) => `证治准绳·类方·${entry.locus[0] ?? ''}`),
-      }),
-      symptomText: (entry) => withoutFutureClauses(withoutDiseaseNames(ownSentences(withoutSourceNote(entry.text), formulaOf(entry)))),
-      preparation: () => '',
-    },
-  ],
+  books: shippedBooks(ZABING_BOOKS, HELD_BACK),
 };
 
 export default config;
