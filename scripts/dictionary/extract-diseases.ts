@@ -170,7 +170,7 @@ export function extractDiseases(
     else if (PHRASE_HEAD.test(name)) skip('a disease of the season or a state with a sign added: a phrase');
     else if (LEFT_OUT[name] !== undefined) skip(LEFT_OUT[name] ?? '');
     else if (taken.has(name)) skip(`an earlier 候 gives this name (${hou.chapter})`);
-    else if (shippedKeys.has(name)) skip('the key ships already');
+    else if (shippedKeys.has(name)) skip('another batch writes this key');
     else {
       const statement = openingStatement(hou.body);
       if (statement === null) skip('no opening sentence');
@@ -189,6 +189,15 @@ export function extractDiseases(
   return { entries, skipped };
 }
 
+/**
+ * The names of the catalogue's signs: the symptom batch writes their entries (every sign the app links to has
+ * one), so a 候 of the same name is left to it.
+ */
+export function catalogueSignNames(file = 'src/catalogue/data/symptom-catalogue.json'): Set<string> {
+  const catalogue = JSON.parse(readFileSync(file, 'utf8')) as { symptoms: { name: string; category: string }[] };
+  return new Set(catalogue.symptoms.filter((sign) => sign.category !== 'history_factor').map((sign) => sign.name));
+}
+
 /** The keys of every other batch, so a batch never writes a key that another one gives. */
 export function keysOfOtherBatches(own: string, dir = ENTRIES_DIR): Set<string> {
   const keys = new Set<string>();
@@ -203,7 +212,7 @@ function main(): void {
   const sources = at === -1 ? '../shared/sources' : (process.argv[at + 1] ?? '');
   const file = 'disease-1.json';
   const out = join(ENTRIES_DIR, file);
-  const { entries, skipped } = extractDiseases(readFileSync(join(sources, `${BOOK}.txt`), 'utf8'), keysOfOtherBatches(file));
+  const { entries, skipped } = extractDiseases(readFileSync(join(sources, `${BOOK}.txt`), 'utf8'), new Set([...keysOfOtherBatches(file), ...catalogueSignNames()]));
   writeFileSync(out, batchSource(entries));
   for (const item of skipped) console.log(`left out 「${item.name}」: ${item.reason}`);
   console.log(`${out}: ${entries.length} entries, ${skipped.length} left out`);

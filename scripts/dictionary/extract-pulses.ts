@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { applyArtifactTable, normaliseColon, stripMarks } from '../schools/core/normalise';
 import { batchSource, ENTRIES_DIR } from './build';
 import { citedQuoteFaults } from './extract-channels';
+import { catalogueSignNames, keysOfOtherBatches } from './extract-diseases';
 import { searchableBook } from './quotes';
 import { checkText } from './validate';
 
@@ -116,7 +117,10 @@ export function pulseText(record: PulseRecord, section: PulseSection): string {
   return parts.join('');
 }
 
-export function extractPulses(source: string): { entries: [string, string][]; skipped: { name: string; reason: string }[] } {
+export function extractPulses(
+  source: string,
+  takenKeys: ReadonlySet<string> = new Set(),
+): { entries: [string, string][]; skipped: { name: string; reason: string }[] } {
   const entries: [string, string][] = [];
   const skipped: { name: string; reason: string }[] = [];
   const book = searchableBook(source);
@@ -124,6 +128,10 @@ export function extractPulses(source: string): { entries: [string, string][]; sk
     const read = readPulse(section);
     if (!('key' in read)) {
       skipped.push(read);
+      continue;
+    }
+    if (takenKeys.has(read.key)) {
+      skipped.push({ name: section.name, reason: 'another batch writes this key' });
       continue;
     }
     const text = pulseText(read, section);
@@ -140,8 +148,10 @@ export function extractPulses(source: string): { entries: [string, string][]; sk
 function main(): void {
   const at = process.argv.indexOf('--sources');
   const sources = at === -1 ? '../shared/sources' : (process.argv[at + 1] ?? '');
-  const out = join(ENTRIES_DIR, 'pulse-1.json');
-  const { entries, skipped } = extractPulses(readFileSync(join(sources, `${BOOK}.txt`), 'utf8'));
+  const file = 'pulse-1.json';
+  const out = join(ENTRIES_DIR, file);
+  const taken = new Set([...keysOfOtherBatches(file), ...catalogueSignNames()]);
+  const { entries, skipped } = extractPulses(readFileSync(join(sources, `${BOOK}.txt`), 'utf8'), taken);
   writeFileSync(out, batchSource(entries));
   for (const item of skipped) console.log(`left out 「${item.name}」: ${item.reason}`);
   console.log(`${out}: ${entries.length} pulses, ${skipped.length} left out`);

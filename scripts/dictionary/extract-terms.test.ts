@@ -58,7 +58,7 @@ describe('diseases from the 候 of the book', () => {
     ['腰', /lost a character/u],
     ['逆气', /lost character in the opening/u],
     ['伤寒渴', /phrase/u],
-    ['夜啼', /ships already/u],
+    ['夜啼', /another batch/u],
   ])('%s stays out', (name, reason) => {
     expect(texts.has(name)).toBe(false);
     expect(reasons.get(name)).toMatch(reason);
