@@ -148,5 +148,7 @@ describe('reading the channels and vessels', () => {
     expect(citedQuoteFaults('十二经脉之一。《甲》：“起于中焦”《乙》：“属辛金”', books)).toEqual([]);
     expect(citedQuoteFaults('十二经脉之一。《甲》：“属辛金”', books)).toEqual(['not in 《甲》: 属辛金']);
     expect(citedQuoteFaults('十二经脉之一。《丙》：“属辛金”', books)).toEqual(['no source at hand for 《丙》']);
+    // A title with no quotation after it asks for no source.
+    expect(citedQuoteFaults('明代医家。撰《丙》、《丁》。', books)).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { batchSource } from './build';
-import { searchableBook, unverifiedQuotes } from './quotes';
+import { quotedRuns, searchableBook, unverifiedQuotes } from './quotes';
 import { checkText } from './validate';
 
 interface Channel {
@@ -147,6 +147,8 @@ export function citedQuoteFaults(text: string, books: Readonly<Record<string, st
     const title = /^《([^》·]+)/u.exec(piece)?.[1];
     if (title === undefined) continue;
     const book = books[title];
+    // A title named without a quotation after it (a book's own entry, a person's works) needs no source.
+    if (book === undefined && quotedRuns(piece).length === 0) continue;
     if (book === undefined) {
       faults.push(`no source at hand for 《${title}》`);
       continue;

@@ -199,9 +199,10 @@ export function catalogueSignNames(file = 'src/catalogue/data/symptom-catalogue.
 }
 
 /** The keys of every other batch, so a batch never writes a key that another one gives. */
-export function keysOfOtherBatches(own: string, dir = ENTRIES_DIR): Set<string> {
+export function keysOfOtherBatches(own: string | readonly string[], dir = ENTRIES_DIR): Set<string> {
+  const owned = new Set(typeof own === 'string' ? [own] : own);
   const keys = new Set<string>();
-  for (const file of readdirSync(dir).filter((name) => name.endsWith('.json') && name !== own)) {
+  for (const file of readdirSync(dir).filter((name) => name.endsWith('.json') && !owned.has(name))) {
     for (const key of Object.keys(JSON.parse(readFileSync(join(dir, file), 'utf8')) as object)) keys.add(key);
   }
   return keys;

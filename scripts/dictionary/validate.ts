@@ -20,6 +20,11 @@ export const CLASS_LABELS: Readonly<Record<string, readonly string[]>> = {
   disease: ['病名', '病证名', '证名'],
   pulse: ['脉象名', '脉学名词'],
   symptom: ['病状名', '脉象名', '诊断学术语'],
+  book: [
+    '医经著作', '伤寒著作', '金匮著作', '温病著作', '医方著作', '综合性医书', '内科著作', '妇科著作', '儿科著作',
+    '针灸著作', '脉学著作', '医论著作', '医案著作', '医学丛书', '病源证候著作',
+  ],
+  person: ['东汉医家', '晋代医家', '隋代医家', '唐代医家', '宋代医家', '金代医家', '元代医家', '明代医家', '清代医家'],
 };
 
 const ALL_LABELS = new Set(Object.values(CLASS_LABELS).flat());
