@@ -89,6 +89,28 @@ export const LEFT_OUT: Readonly<Record<string, string>> = {
   丹: 'the one character is read as a colour and a drug as well',
   痰: 'a pathology term, not the disease of this 候',
   嗽: 'an ordinary word of many senses',
+  中风伤寒: 'a phrase, not a term',
+  风湿腰痛: 'a phrase, not a term',
+  痢后肿: 'a phrase, not a term',
+  谷道赤痛: 'a phrase, not a term',
+  寒疝心痛: 'a phrase, not a term',
+  寒疝腹痛: 'a phrase, not a term',
+  舌上出血: 'a phrase, not a term',
+  痰结实: 'a phrase, not a term',
+  痢如膏血: 'a phrase, not a term',
+  贼风偏枯: 'a phrase, not a term',
+  疔疮肿: 'a phrase, not a term',
+  犯疔疮: 'a phrase (疔疮 offended), not a term',
+  犯疔疮肿: 'a phrase (疔疮 offended), not a term',
+  犯疔肿: 'a phrase (疔疮 offended), not a term',
+  牙齿虫: 'a phrase beside 齿虫',
+  牙虫: 'a phrase beside 齿虫',
+  白虎: 'a belief of the time (a deity), no disease term',
+  蜣螂: 'the name of an insect; the 候 lost its disease word',
+  改訾: 'a garbled form of a name',
+  虫胞: 'the name is garbled',
+  狗咽: 'the name is garbled',
+  黄胆: 'the conversion wrote 胆 for 疸',
 };
 
 // A name that is a disease of the season or a state of the body with a sign added (伤寒渴, 妊娠腹满, 久腹痛) is a
@@ -134,6 +156,10 @@ function opensWithName(sentence: string, name: string): boolean {
 
 const MAX_QUOTE = 150;
 
+// Words the conversion to simplified characters put in beyond the shared artifact table: 衣浓 and 顽浓 stand for
+// 厚, 成文本 for 成文. An opening holding one is not quoted, since the book's own word cannot be told for sure.
+const CONVERSION_WORDS = /浓|文本/u;
+
 /** The opening sentence, whole; a longer one keeps its whole clauses up to the limit and closes on an elision. */
 export function openingStatement(body: string): string | null {
   const stop = body.indexOf('。');
@@ -148,10 +174,19 @@ export function houText(hou: Hou, statement: string): string {
   return `${LABEL}。见《${BOOK}·${hou.chapter}》：“${statement}”`;
 }
 
+/**
+ * Which 候 are candidates: those whose opening states what the disease is ("X者，…"), or, for the second batch,
+ * those whose opening sentence only names it ("…谓之X", "X，生于…") and that the first rule does not take.
+ */
+export type Candidates = 'defines' | 'names';
+
 export function extractDiseases(
   source: string,
   shippedKeys: ReadonlySet<string> = new Set(),
+  candidates: Candidates = 'defines',
 ): { entries: [string, string][]; skipped: Skipped[] } {
+  const defined =
+    candidates === 'names' ? new Set(extractDiseases(source, shippedKeys).entries.map(([key]) => key)) : new Set<string>();
   const entries: [string, string][] = [];
   const skipped: Skipped[] = [];
   const taken = new Set<string>();
@@ -162,7 +197,8 @@ export function extractDiseases(
       skipped.push({ name, reason });
     };
     const opening = hou.body.slice(0, hou.body.indexOf('。') + 1);
-    if (!opensWithName(opening, name)) continue; // the 候 does not state what it is; not a candidate
+    const defines = opensWithName(opening, name);
+    if (candidates === 'defines' ? !defines : defines || !opening.includes(name) || defined.has(name)) continue;
     if (name.length === 0 || DAMAGE.test(name)) skip('the name lost a character');
     else if (name.includes('症')) skip('症 here stands for 癥, which the transcription lost');
     else if (name.length === 1 && !ONE_CHARACTER_TERMS.has(name)) skip('a one-character heading that lost a character');
@@ -175,6 +211,7 @@ export function extractDiseases(
       const statement = openingStatement(hou.body);
       if (statement === null) skip('no opening sentence');
       else if (DAMAGE.test(statement)) skip('lost character in the opening sentence');
+      else if (CONVERSION_WORDS.test(statement)) skip('a word the conversion may have put in (浓 for 厚, 文本 for 文)');
       else {
         const text = houText(hou, statement);
         const faults = [...citedQuoteFaults(text, { [BOOK]: book }), ...checkText(text, new Set(), new Set([BOOK]))];
@@ -211,9 +248,10 @@ export function keysOfOtherBatches(own: string | readonly string[], dir = ENTRIE
 function main(): void {
   const at = process.argv.indexOf('--sources');
   const sources = at === -1 ? '../shared/sources' : (process.argv[at + 1] ?? '');
-  const file = 'disease-1.json';
-  const out = join(ENTRIES_DIR, file);
-  const { entries, skipped } = extractDiseases(readFileSync(join(sources, `${BOOK}.txt`), 'utf8'), new Set([...keysOfOtherBatches(file), ...catalogueSignNames()]));
+  const candidates: Candidates = process.argv.includes('--names') ? 'names' : 'defines';
+  const out = join(ENTRIES_DIR, candidates === 'names' ? 'disease-2.json' : 'disease-1.json');
+  const taken = new Set([...keysOfOtherBatches(['disease-1.json', 'disease-2.json']), ...catalogueSignNames()]);
+  const { entries, skipped } = extractDiseases(readFileSync(join(sources, `${BOOK}.txt`), 'utf8'), taken, candidates);
   writeFileSync(out, batchSource(entries));
   for (const item of skipped) console.log(`left out 「${item.name}」: ${item.reason}`);
   console.log(`${out}: ${entries.length} entries, ${skipped.length} left out`);

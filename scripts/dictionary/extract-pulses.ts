@@ -1,4 +1,5 @@
-// Writes the pulse batch from 濒湖脉学: for each of its twenty-seven pulses the opening statement of the form and
+// Writes the pulse batch from 濒湖脉学: for each of its twenty-seven pulses the opening statement of the form (from
+// 脉经 where 濒湖脉学's own opening is damaged or written otherwise) and
 // the three verses the book sets under it, on the form (体状), on the pulses it may be taken for (相类) and on what
 // it shows (主病), each quoted as the book gives it. A verse stops before a lost character, marked ……
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -24,6 +25,8 @@ export interface PulseSection {
 export interface PulseRecord {
   key: string;
   form: string;
+  /** The book the form is quoted from. */
+  formBook: string;
   shape: string | null;
   alike: string | null;
   signs: string | null;
@@ -92,14 +95,30 @@ export function formStatement(section: PulseSection): string | null {
   return sentence;
 }
 
-export function readPulse(section: PulseSection): PulseRecord | { name: string; reason: string } {
-  const form = formStatement(section);
+export const SECOND_BOOK = '脉经';
+
+/**
+ * 脉经's statement of the form (its 脉形状指下秘诀 lines "X脉，…。"), for a pulse whose opening in 濒湖脉学 is damaged
+ * or written otherwise (动乃数脉…).
+ */
+export function secondBookForm(book: string, name: string): string | null {
+  const at = book.indexOf(`${name}脉，`);
+  if (at === -1) return null;
+  const stop = book.indexOf('。', at);
+  if (stop === -1) return null;
+  const sentence = book.slice(at, stop + 1);
+  return DAMAGE.test(sentence) || sentence.length > 80 || sentence.includes('（') ? null : sentence;
+}
+
+export function readPulse(section: PulseSection, secondBook = ''): PulseRecord | { name: string; reason: string } {
+  const own = formStatement(section);
+  const form = own ?? secondBookForm(secondBook, section.name);
   if (form === null) return { name: section.name, reason: 'no whole opening statement of the form' };
   // Some pulses set form and likeness, or form and signs, in one verse.
   const shape = verseAfter(section.body, '体状诗') ?? verseAfter(section.body, '体状相类诗') ?? verseAfter(section.body, '体状主病诗');
   const alike = verseAfter(section.body, '相类诗');
   const signs = verseAfter(section.body, '主病诗');
-  return { key: `${section.name}脉`, form, shape, alike, signs };
+  return { key: `${section.name}脉`, form, formBook: own === null ? SECOND_BOOK : BOOK, shape, alike, signs };
 }
 
 /** Which verse heading the shape verse stood under, so the frame names what it holds. */
@@ -110,22 +129,31 @@ function shapeWords(section: PulseSection): string {
 }
 
 export function pulseText(record: PulseRecord, section: PulseSection): string {
-  const parts = [`${LABEL}。见《${BOOK}》。其形，《${BOOK}》：“${record.form}”`];
-  if (record.shape) parts.push(`${shapeWords(section)}，同书诗云：“${record.shape}”`);
-  if (record.alike) parts.push(`其相类，同书诗云：“${record.alike}”`);
-  if (record.signs) parts.push(`其主病，同书诗云：“${record.signs}”`);
+  const parts = [`${LABEL}。见《${BOOK}》。其形，《${record.formBook}》：“${record.form}”`];
+  // The verses are 濒湖脉学's: after a form from another book the first verse names its book again.
+  let verseBook = record.formBook === BOOK ? '同书' : `《${BOOK}》`;
+  const verse = (words: string, text: string | null): void => {
+    if (!text) return;
+    parts.push(`${words}，${verseBook}诗云：“${text}”`);
+    verseBook = '同书';
+  };
+  verse(shapeWords(section), record.shape);
+  verse('其相类', record.alike);
+  verse('其主病', record.signs);
   return parts.join('');
 }
 
 export function extractPulses(
   source: string,
   takenKeys: ReadonlySet<string> = new Set(),
+  secondSource = '',
 ): { entries: [string, string][]; skipped: { name: string; reason: string }[] } {
   const entries: [string, string][] = [];
   const skipped: { name: string; reason: string }[] = [];
   const book = searchableBook(source);
+  const second = searchableBook(secondSource);
   for (const section of readPulseSections(source)) {
-    const read = readPulse(section);
+    const read = readPulse(section, second);
     if (!('key' in read)) {
       skipped.push(read);
       continue;
@@ -135,7 +163,8 @@ export function extractPulses(
       continue;
     }
     const text = pulseText(read, section);
-    const faults = [...citedQuoteFaults(text, { [BOOK]: book }), ...checkText(text, new Set(), new Set([BOOK]))];
+    const books = { [BOOK]: book, [SECOND_BOOK]: second };
+    const faults = [...citedQuoteFaults(text, books), ...checkText(text, new Set(), new Set(Object.keys(books)))];
     if (faults.length > 0) {
       skipped.push({ name: section.name, reason: faults.join('; ') });
       continue;
@@ -151,7 +180,8 @@ function main(): void {
   const file = 'pulse-1.json';
   const out = join(ENTRIES_DIR, file);
   const taken = new Set([...keysOfOtherBatches(file), ...catalogueSignNames()]);
-  const { entries, skipped } = extractPulses(readFileSync(join(sources, `${BOOK}.txt`), 'utf8'), taken);
+  const read = (title: string): string => readFileSync(join(sources, `${title}.txt`), 'utf8');
+  const { entries, skipped } = extractPulses(read(BOOK), taken, read(SECOND_BOOK));
   writeFileSync(out, batchSource(entries));
   for (const item of skipped) console.log(`left out 「${item.name}」: ${item.reason}`);
   console.log(`${out}: ${entries.length} pulses, ${skipped.length} left out`);

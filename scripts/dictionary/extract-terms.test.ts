@@ -25,11 +25,17 @@ const DISEASE_BOOK = [
   '属性：结气病者，忧思所生也。 ',
   '<篇名>二、逆气候 ',
   '属性：夫逆气者，因怒则气 ，甚则呕血。 ',
+  '<篇名>四、风痫候 ',
+  '属性：风痫者，由乳养失理；或衣浓汗出，风因而入。 ',
   '<篇名>三、伤寒渴候 ',
   '属性：伤寒渴者，由热气入于脏。 ',
   '<目录>卷之四十五\\小儿杂病诸候一（凡十论） ',
   '<篇名>一、中风候 ',
   '属性：小儿中风者，是乳养失理。 ',
+  '<篇名>三、白秃候 ',
+  '属性：头疮有虫，痂白而发秃落，谓之白秃。 ',
+  '<篇名>四、中风候 ',
+  '属性：风邪中于小儿，故谓之中风。 ',
   '<篇名>二、夜啼候 ',
   '属性：小儿夜啼者，脏冷故也。 ',
 ].join('\n');
@@ -58,6 +64,7 @@ describe('diseases from the 候 of the book', () => {
     ['腰', /lost a character/u],
     ['逆气', /lost character in the opening/u],
     ['伤寒渴', /phrase/u],
+    ['风痫', /conversion/u],
     ['夜啼', /another batch/u],
   ])('%s stays out', (name, reason) => {
     expect(texts.has(name)).toBe(false);
@@ -67,6 +74,14 @@ describe('diseases from the 候 of the book', () => {
   test('a name given again in a later chapter keeps the first 候', () => {
     expect(entries.filter(([key]) => key === '中风')).toHaveLength(1);
     expect(reasons.get('中风')).toMatch(/earlier 候/u);
+  });
+
+  test('the second batch takes a 候 whose opening only names it, never a name the first batch gives', () => {
+    const named = new Map(extractDiseases(DISEASE_BOOK, new Set(), 'names').entries);
+    expect(named.get('白秃')).toBe('病证名。见《诸病源候论·小儿杂病诸候一》：“头疮有虫，痂白而发秃落，谓之白秃。”');
+    expect(named.has('中风')).toBe(false);
+    expect(named.has('风口噤')).toBe(false);
+    expect(texts.has('白秃')).toBe(false);
   });
 
   test('a long opening keeps whole clauses up to the limit and closes on an elision', () => {
@@ -121,6 +136,15 @@ describe('pulses from their sections', () => {
   test('a damaged opening leaves the pulse out; a heading that is no pulse is not read', () => {
     expect(texts.has('实脉')).toBe(false);
     expect(skipped.map((item) => item.name)).toEqual(['实']);
+  });
+
+  test('a damaged opening is taken from 脉经 where that book states the form whole', () => {
+    const second = ['实脉，大而长，微强，按之隐指愊愊然。（一曰沉浮皆得） ', '浮脉，举之有余，按之不足。 '].join('\n');
+    const withSecond = new Map(extractPulses(PULSE_BOOK, new Set(), second).entries);
+    expect(withSecond.get('实脉')).toBe('脉象名。见《濒湖脉学》。其形，《脉经》：“实脉，大而长，微强，按之隐指愊愊然。”');
+    // A whole opening of its own is kept; the verses after a form from 脉经 name their book again.
+    expect(withSecond.get('浮脉')).toBe(texts.get('浮脉'));
+    expect(extractPulses(PULSE_BOOK, new Set(['浮脉'])).entries.map(([key]) => key)).toEqual(['沉脉']);
   });
 
   test.each<[string, string, string | null]>([
