@@ -34,7 +34,7 @@ describe('merging batches into the data file', () => {
     const bad = readBatch('acupoint-4.json', '{\n  "中府": "属手太阴肺经。"\n}\n');
     expect(batchFaults(bad)).toEqual([expect.stringContaining('「中府」 does not open with a label of acupoint')]);
     expect(batchFaults(batch)).toEqual([]);
-    expect(batchFaults({ ...batch, entryClass: 'herb' })).toEqual([expect.stringContaining('unknown entry class herb')]);
+    expect(batchFaults({ ...batch, entryClass: 'mineral' })).toEqual([expect.stringContaining('unknown entry class mineral')]);
   });
 });
 

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { BOOK, elideDamagedClauses, extractAcupoints } from './extract-acupoints';
 import { citedQuoteFaults, extractChannels } from './extract-channels';
+import { CITED_BOOK_FILES } from './cited-books';
 import { quotedRuns, searchableBook, unverifiedQuotes } from './quotes';
 
 // A few lines in the transcription's layout: hard-wrapped at about 72 columns, a wrap blank at each line end,
@@ -97,9 +98,11 @@ const batchFiles = existsSync(ENTRIES) ? readdirSync(ENTRIES).filter((file) => f
 
 describe.skipIf(!existsSync(join(SOURCES, `${BOOK}.txt`)) || batchFiles.length === 0)('the batches against the books', () => {
   const books = new Map<string, string>();
+  // A title as citations write it may stand for another file name (金匮要略 → 金匮要略方论) or for two editions.
   const bookText = (title: string): string | undefined => {
-    if (!books.has(title) && existsSync(join(SOURCES, `${title}.txt`))) {
-      books.set(title, searchableBook(readFileSync(join(SOURCES, `${title}.txt`), 'utf8')));
+    const files = (CITED_BOOK_FILES[title] ?? [title]).filter((file) => existsSync(join(SOURCES, `${file}.txt`)));
+    if (!books.has(title) && files.length > 0) {
+      books.set(title, files.map((file) => searchableBook(readFileSync(join(SOURCES, `${file}.txt`), 'utf8'))).join('\n'));
     }
     return books.get(title);
   };

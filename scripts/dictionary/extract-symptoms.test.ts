@@ -18,6 +18,7 @@ describe('symptom entries', () => {
       sign('sym_two', '心下痞，按之濡'),
       sign('sym_taken', '中府'),
       sign('sym_deaf', '耳聋'),
+      sign('sym_vein', '指纹淡红', 'child_general'),
     ],
     {
       sym_bitter: {
@@ -28,6 +29,7 @@ describe('symptom entries', () => {
         ],
       },
       sym_wiry: { definition: '脉来端直以长，如按琴弦。', quotes: [] },
+      sym_vein: { definition: '小儿食指络脉色淡红，金匮未载。', quotes: [] },
       sym_red: { definition: '舌色较正常为红。', quotes: [] },
       sym_trauma: { definition: '曾受外伤。', quotes: [] },
       sym_two: { definition: '心下痞满，按之柔软。', quotes: [] },
@@ -46,7 +48,7 @@ describe('symptom entries', () => {
   const texts = new Map(entries);
 
   test('one entry per sign under its name, history items and non-terms left out', () => {
-    expect([...texts.keys()]).toEqual(['口苦', '脉弦', '舌红', '耳聋']);
+    expect([...texts.keys()]).toEqual(['口苦', '脉弦', '舌红', '耳聋', '指纹淡红']);
     expect(skipped.filter((line) => !line.includes('quotation'))).toEqual([
       'sym_two 心下痞，按之濡: not a term',
       'sym_taken 中府: key taken',
@@ -59,6 +61,7 @@ describe('symptom entries', () => {
     );
     expect(texts.get('脉弦')?.startsWith('脉象名。')).toBe(true);
     expect(texts.get('舌红')?.startsWith('诊断学术语。')).toBe(true);
+    expect(texts.get('指纹淡红')).toBe('诊断学术语。小儿食指络脉色淡红，《金匮要略》未载。');
     expect(skipped.some((line) => line.startsWith('sym_bitter quotation left out'))).toBe(true);
   });
 

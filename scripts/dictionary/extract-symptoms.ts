@@ -27,10 +27,15 @@ function closed(sentence: string): string {
 
 /** Our definitions name a classic bare (伤寒论据此辨…); a dictionary text writes every title in 《》. */
 function titled(text: string): string {
-  return Object.keys(CITED_BOOK_FILES).reduce(
-    (result, title) => result.replace(new RegExp(`(?<![《·])${title}(?![》·])`, 'gu'), `《${title}》`),
-    text,
-  );
+  return Object.keys(CITED_BOOK_FILES)
+    .reduce((result, title) => result.replace(new RegExp(`(?<![《·])${title}(?![》·])`, 'gu'), `《${title}》`), text)
+    .replace(/(?<![《·])金匮(?!要略)/gu, '《金匮要略》');
+}
+
+/** The finger-vein findings of infants are read like the tongue: terms of diagnosis, not signs of illness. */
+function labelOf(sign: CatalogueSign): string {
+  if (sign.name.includes('指纹')) return '诊断学术语';
+  return LABEL_BY_CATEGORY[sign.category] ?? '病状名';
 }
 
 /** A passage in quotation marks: one cut before its sentence ends is marked as cut. */
@@ -69,7 +74,7 @@ export function symptomEntries(
       if (text === undefined) skipped.push(`${sign.id} quotation left out: not in 《${quote.book}》: ${quote.text}`);
       else if (!/[？！]$/u.test(text)) quotes.push({ book: quote.book, text });
     }
-    const label = LABEL_BY_CATEGORY[sign.category] ?? '病状名';
+    const label = labelOf(sign);
     entries.push([sign.name, [`${label}。`, closed(titled(definition)), ...quotes.map(quoted)].join('')]);
     seen.add(sign.name);
   }

@@ -17,6 +17,8 @@ export interface Fault {
 export const CLASS_LABELS: Readonly<Record<string, readonly string[]>> = {
   acupoint: ['经穴名', '经外穴名', '经穴别名', '经外穴别名'],
   channel: ['十二经脉之一', '奇经八脉之一'],
+  herb: ['中药名'],
+  formula: ['方剂名'],
   disease: ['病名', '病证名', '证名'],
   pulse: ['脉象名', '脉学名词'],
   symptom: ['病状名', '脉象名', '诊断学术语'],

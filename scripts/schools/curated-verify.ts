@@ -6,11 +6,10 @@
 //
 // Writes scripts/schools/out/curated-report.json (every record with its faults) and prints per school the records
 // checked, matching, faulty by class, book not at hand and entry not found. Exits 1 when any record is faulty.
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { bookPath, readBook, type Book } from './core/book';
-import type { SchoolConfig } from './core/config';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Book } from './core/book';
 import {
   bareBook,
   citationsIn,
@@ -23,11 +22,10 @@ import {
   type FaultClass,
   type RecordHerb,
 } from './core/curated';
-import type { LayoutOptions } from './core/layout';
-import { createHerbLexicon, herbStartTest } from './core/lexicon';
+import { createHerbLexicon } from './core/lexicon';
+import { argument, bookReader, projectRoot } from './curated-books';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const projectRoot = resolve(here, '..', '..');
 
 export const CURATED_FILES = [
   'academy',
@@ -71,39 +69,14 @@ interface RecordReport {
   faults: Fault[];
 }
 
-function argument(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
-
-/** The layout options the book-serial configs read a book with (editors' notes cut, wrap width). */
-async function bookLayouts(): Promise<Map<string, LayoutOptions>> {
-  const dir = join(here, 'schools');
-  const layouts = new Map<string, LayoutOptions>();
-  for (const file of readdirSync(dir).filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts')).sort()) {
-    const loaded = (await import(pathToFileURL(join(dir, file)).href)) as { default?: SchoolConfig };
-    for (const book of loaded.default?.books ?? []) {
-      if (book.layout !== undefined && !layouts.has(book.title)) layouts.set(book.title, book.layout);
-    }
-  }
-  return layouts;
-}
-
-// A worktree stands one folder deeper than the main checkout beside the shared folder.
-const sourcesDir =
-  argument('--sources') !== undefined
-    ? resolve(argument('--sources') ?? '')
-    : (['../shared/sources', '../../shared/sources'].map((dir) => resolve(projectRoot, dir)).find((dir) => existsSync(dir)) ??
-      resolve(projectRoot, '../shared/sources'));
 const only = argument('--school');
 const lexicon = createHerbLexicon();
-const layouts = await bookLayouts();
+const readHeld = await bookReader(lexicon);
 const books = new Map<string, { book: Book; text: string } | null>();
 
 function bookOf(title: string): { book: Book; text: string } | null {
   if (!books.has(title)) {
-    const held = existsSync(bookPath(sourcesDir, title));
-    const book = held ? readBook(sourcesDir, title, { ...layouts.get(title), herbStarts: herbStartTest(lexicon) }) : null;
+    const book = readHeld(title);
     books.set(title, book === null ? null : { book, text: bareBook(book) });
   }
   return books.get(title) ?? null;
@@ -132,7 +105,10 @@ function checkRecord(record: CuratedRecord): RecordReport {
   const herbs = formula.herbs ?? [];
   let entry: string | undefined;
   if (herbs.length > 0 && formula.name !== undefined) {
-    const found = findEntry(held.book, cited, formula.name, herbs.map((herb) => herb.name), lexicon);
+    // A book that keeps its formulas apart from the chapters (血证论 卷七、卷八): the dose citation names where.
+    const sameBook = citations.filter((citation) => citation.title === cited.title);
+    const tries = sameBook.map((citation) => findEntry(held.book, citation, formula.name ?? '', herbs.map((herb) => herb.name), lexicon));
+    const found = tries.find((entry) => entry?.inCitedChapter === true) ?? tries[0] ?? null;
     if (found === null) {
       return { ...base, book: cited.title, status: 'entry-not-found', faults };
     }

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { CustomSchool } from '../catalogue/types';
 import type { AnalysisRunInput, SchoolResult, ScoredPattern } from '../engine';
 import { createFakeClock } from '../platform/clock';
-import { createAnalysisController, type RunSettlement } from './analysisController';
+import { createAnalysisController, type RunProgressReport, type RunSettlement } from './analysisController';
 import { buildPopulationRecord } from '../shared/populationRecords';
 import type { RootAction } from './rootState';
 import { flatReducer, flatState, nest, type FlatAppState } from './state-test-fixtures';
@@ -13,6 +13,7 @@ const rootReducer = flatReducer();
 
 interface Deferred {
   input: AnalysisRunInput;
+  progress: ((report: RunProgressReport) => void) | undefined;
   resolve: (results: SchoolResult[]) => void;
   reject: (error: Error) => void;
 }
@@ -39,9 +40,9 @@ function harness(start: Partial<AppState> = {}) {
   let state: AppState = flatState(0, { population: buildPopulationRecord('adult', null, null), ...start });
   const controller = createAnalysisController({
     clock,
-    run: (input) =>
+    run: (input, progress) =>
       new Promise<SchoolResult[]>((resolve, reject) => {
-        runs.push({ input, resolve, reject });
+        runs.push({ input, progress, resolve, reject });
       }),
     dispatch: (action) => {
       state = rootReducer(state, action);
@@ -85,6 +86,33 @@ describe('live analysis', () => {
     await h.settle();
     expect(h.state.results[0]?.lead?.match).toBe(70);
     expect(h.settlements.map((s) => s.outcome)).toEqual(['stored', 'stored', 'discarded']);
+  });
+
+  test('progress of the latest run shows the schools that arrived and what is awaited; a stale run reports nothing', async () => {
+    const h = harness();
+    h.dispatch({ type: 'pickMetaSymptom', id: 'sym_headache' });
+    const report = (index: number, results: SchoolResult[], pending: string[]): void =>
+      run(h, index).progress?.({ results, failedSchoolIds: [], pendingSchoolIds: pending });
+    report(1, [leadResult('academy', 40)], ['shanghan']);
+    expect(h.state.results.map((result) => result.school.schoolId)).toEqual(['academy']);
+    expect(h.state.pendingSchoolIds).toEqual(['shanghan']);
+    h.dispatch({ type: 'pickMetaSymptom', id: 'sym_fever' });
+    report(1, [leadResult('academy', 40), leadResult('shanghan', 60)], []);
+    expect(h.state.results).toHaveLength(1);
+    run(h, 2).resolve([leadResult('academy', 50), leadResult('shanghan', 20)]);
+    await h.settle();
+    expect(h.state.pendingSchoolIds).toEqual([]);
+    expect(h.state.results.map((result) => result.lead?.match)).toEqual([50, 20]);
+  });
+
+  test('a run that reported progress and then failed is no longer shown as under way', async () => {
+    const h = harness();
+    h.dispatch({ type: 'pickMetaSymptom', id: 'sym_headache' });
+    run(h, 1).progress?.({ results: [leadResult('academy', 40)], failedSchoolIds: [], pendingSchoolIds: ['shanghan'] });
+    run(h, 1).reject(new Error('分析线程出错'));
+    await h.settle();
+    expect(h.state.pendingSchoolIds).toEqual([]);
+    expect(h.state.results).toHaveLength(1);
   });
 
   test('a change that touches no trigger starts no run', () => {

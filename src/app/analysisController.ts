@@ -13,7 +13,15 @@ import type { AppState, RootAction } from './rootState';
 /** A run's results; `failedSchoolIds` names the enabled schools it had to leave out (failed load or evaluation). */
 export type RunResults = readonly SchoolResult[] & { readonly failedSchoolIds?: readonly SchoolId[] };
 
-export type AnalysisRun = (input: AnalysisRunInput) => Promise<RunResults>;
+/** What a run that waits for school files has so far. */
+export interface RunProgressReport {
+  results: readonly SchoolResult[];
+  failedSchoolIds: readonly SchoolId[];
+  /** The schools whose files are still awaited. */
+  pendingSchoolIds: readonly SchoolId[];
+}
+
+export type AnalysisRun = (input: AnalysisRunInput, onProgress?: (progress: RunProgressReport) => void) => Promise<RunResults>;
 
 export interface RunSettlement {
   startedAt: number;
@@ -86,8 +94,14 @@ export function createAnalysisController(options: AnalysisControllerOptions): An
     }
     const startedAt = clock.now();
     let pending: Promise<RunResults>;
+    let reported = false;
+    const onProgress = (progress: RunProgressReport): void => {
+      if (disposed || ticket !== latest) return;
+      reported = true;
+      dispatch({ type: 'runProgress', ...progress });
+    };
     try {
-      pending = run(input);
+      pending = run(input, onProgress);
     } catch {
       settle(startedAt, 'failed');
       return;
@@ -101,8 +115,12 @@ export function createAnalysisController(options: AnalysisControllerOptions): An
         dispatch({ type: 'runFinished', results, failedSchoolIds: results.failedSchoolIds ?? [] });
         settle(startedAt, 'stored');
       },
-      // A run that fails as a whole leaves the previous results in place and reports nothing to the user.
-      () => settle(startedAt, 'failed'),
+      // A run that fails as a whole leaves the results in place and reports nothing to the user; one that had
+      // reported progress is no longer under way.
+      () => {
+        if (reported && !disposed && ticket === latest) dispatch({ type: 'runProgressEnded' });
+        settle(startedAt, 'failed');
+      },
     );
   };
 

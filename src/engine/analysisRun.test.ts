@@ -175,6 +175,27 @@ describe('runMultiSchoolAnalysis: loading', () => {
     expect(results.map((r) => r.school.schoolId)).toEqual(['a', 'b', 'c']);
   });
 
+  test('each school is evaluated as its file arrives: progress names what is in and what is awaited', async () => {
+    const loader = fakeLoader({ a: schoolOf('a'), b: new Error('读取失败'), c: schoolOf('c') }, { a: 30, b: 10, c: 0 });
+    const seen: [string[], string[]][] = [];
+    const failed: string[] = [];
+    const results = await runMultiSchoolAnalysis(
+      { ...baseInput, enabledSchoolIds: ['a', 'b', 'c'] },
+      {
+        ...loader.deps,
+        onSchoolFailed: (id) => failed.push(id),
+        onProgress: ({ results: so, pendingSchoolIds }) => seen.push([so.map((r) => r.school.schoolId), pendingSchoolIds]),
+      },
+    );
+    // c first, then b's failure; the last school settling ends the run and is no progress.
+    expect(seen).toEqual([
+      [['c'], ['a', 'b']],
+      [['c'], ['a']],
+    ]);
+    expect(failed).toEqual(['b']);
+    expect(results.map((r) => r.school.schoolId)).toEqual(['a', 'c']);
+  });
+
   // [case, entries, expected school ids]
   test.each<[string, Record<string, School | Error | 'throw'>, string[]]>([
     ['a rejected load is left out', { a: schoolOf('a'), b: new Error('读取失败'), c: schoolOf('c') }, ['a', 'c']],

@@ -55,6 +55,16 @@ export interface AnalysisRunDeps {
   defaultSchoolIds: readonly SchoolId[];
   /** Told of every school left out of the run because it failed to load or to evaluate. */
   onSchoolFailed?: (schoolId: SchoolId) => void;
+  /**
+   * Told each time one school is settled while others are still loading: the results so far, in the enabled
+   * order, and the schools still awaited. Lets a caller show what has arrived while a slow file is still coming.
+   */
+  onProgress?: (progress: RunProgress) => void;
+}
+
+export interface RunProgress {
+  results: SchoolResult[];
+  pendingSchoolIds: SchoolId[];
 }
 
 export const appAnalysisDeps: AnalysisRunDeps = Object.freeze({
@@ -155,17 +165,6 @@ function runContexts(input: AnalysisRunInput): RunContexts {
   return lastContexts.contexts;
 }
 
-async function loadAll(ids: readonly SchoolId[], deps: Pick<AnalysisRunDeps, 'loadSchool' | 'onSchoolFailed'>): Promise<School[]> {
-  // A loader that throws before returning its promise fails like one that rejects.
-  const settled = await Promise.allSettled(ids.map(async (id) => deps.loadSchool(id)));
-  const schools: School[] = [];
-  settled.forEach((outcome, at) => {
-    if (outcome.status === 'fulfilled') schools.push(outcome.value);
-    else deps.onSchoolFailed?.(ids[at] as SchoolId);
-  });
-  return schools;
-}
-
 /** Runs every enabled school over the case; a school that fails to load or to evaluate is left out of this run. */
 export async function runMultiSchoolAnalysis(
   input: AnalysisRunInput,
@@ -177,8 +176,12 @@ export async function runMultiSchoolAnalysis(
     exclusiveGroups: overrides.exclusiveGroups ?? appAnalysisDeps.exclusiveGroups,
     defaultSchoolIds: overrides.defaultSchoolIds ?? appAnalysisDeps.defaultSchoolIds,
     onSchoolFailed: overrides.onSchoolFailed,
+    onProgress: overrides.onProgress,
   };
-  const schools = await loadAll(selectRunSchoolIds(input.enabledSchoolIds, input.popGroup, deps.defaultSchoolIds), deps);
+  const ids = selectRunSchoolIds(input.enabledSchoolIds, input.popGroup, deps.defaultSchoolIds);
+  // Every load starts before anything else; each school is evaluated the moment its file is in, so a slow file
+  // holds back only its own result.
+  const loads = ids.map(async (id) => deps.loadSchool(id));
 
   const effective = buildEffectiveObservations(input.observations, input.bodyType, input.popGroup, {
     symptomIndex: deps.symptomIndex,
@@ -197,28 +200,61 @@ export async function runMultiSchoolAnalysis(
     neijingSource: region.neijingSource,
   };
 
-  const results: SchoolResult[] = [];
-  for (const school of schools) {
+  const evaluateOne = (school: School): SchoolResult => {
+    const evaluated = evaluateSchool(schoolForPopulation(school, input.popGroup), effective, deps.symptomIndex);
+    // The adjusters in their fixed order; each later bonus re-scales the earlier ones under one cap, and the
+    // sign constraints come last. Applied together they give what applying them one by one gives, with one copy
+    // per pattern and one sort per list.
+    const stages: (AdjusterStage | undefined)[] = [];
+    if (constitution) stages.push(constitutionStage(constitution, CONSTITUTION_SYNDROME_RULES));
+    if (pulse) stages.push(ninePulseStage(pulse, ninePulseBonusConfig, yesCount));
+    if (term) stages.push(solarTermStage(school.schoolId, term, solarTermBonusConfig, yesCount));
+    if (region) stages.push(regionStage(school.schoolId, region, regionBonusConfig, yesCount));
+    else if (constitution && !pulse && !term) stages.push(capCombinedStage(yesCount, combinedCap));
+    stages.push(diagnosticStage(signs));
+    const adjusted = applyAdjusters(evaluated, stages);
+    // Set in place rather than spread: a spread would make the lazy candidate list. The record is this run's own.
+    if (regionInfo) adjusted.regionInfo = regionInfo;
+    return adjusted;
+  };
+
+  // Per enabled school: its result, `null` once it failed, `undefined` while it is still loading.
+  const slots: (SchoolResult | null | undefined)[] = ids.map(() => undefined);
+  const settleOne = (at: number, school: School | undefined): void => {
+    const id = ids[at] as SchoolId;
+    if (school === undefined) {
+      slots[at] = null;
+      deps.onSchoolFailed?.(id);
+      return;
+    }
     try {
-      const evaluated = evaluateSchool(schoolForPopulation(school, input.popGroup), effective, deps.symptomIndex);
-      // The adjusters in their fixed order; each later bonus re-scales the earlier ones under one cap, and the
-      // sign constraints come last. Applied together they give what applying them one by one gives, with one copy
-      // per pattern and one sort per list.
-      const stages: (AdjusterStage | undefined)[] = [];
-      if (constitution) stages.push(constitutionStage(constitution, CONSTITUTION_SYNDROME_RULES));
-      if (pulse) stages.push(ninePulseStage(pulse, ninePulseBonusConfig, yesCount));
-      if (term) stages.push(solarTermStage(school.schoolId, term, solarTermBonusConfig, yesCount));
-      if (region) stages.push(regionStage(school.schoolId, region, regionBonusConfig, yesCount));
-      else if (constitution && !pulse && !term) stages.push(capCombinedStage(yesCount, combinedCap));
-      stages.push(diagnosticStage(signs));
-      const adjusted = applyAdjusters(evaluated, stages);
-      // Set in place rather than spread: a spread would make the lazy candidate list. The record is this run's own.
-      if (regionInfo) adjusted.regionInfo = regionInfo;
-      results.push(adjusted);
+      slots[at] = evaluateOne(school);
     } catch {
       // One school's bad data (an id outside the symptom index) must not take the other schools' answers away.
+      slots[at] = null;
       deps.onSchoolFailed?.(school.schoolId);
     }
-  }
-  return results;
+  };
+  const progress = (): void => {
+    if (deps.onProgress === undefined) return;
+    const pendingSchoolIds = ids.filter((_, at) => slots[at] === undefined);
+    if (pendingSchoolIds.length === 0) return;
+    deps.onProgress({ results: slots.filter((slot): slot is SchoolResult => slot != null), pendingSchoolIds });
+  };
+  await Promise.all(
+    loads.map((load, at) =>
+      load.then(
+        (school) => {
+          settleOne(at, school);
+          progress();
+        },
+        () => {
+          // A loader that throws before returning its promise fails like one that rejects.
+          settleOne(at, undefined);
+          progress();
+        },
+      ),
+    ),
+  );
+  return slots.filter((slot): slot is SchoolResult => slot != null);
 }

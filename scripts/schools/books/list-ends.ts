@@ -12,6 +12,15 @@ import baseNames from '../data/herb-names.json';
 // Whole drug names of three characters or more, and the common two-character ones, as the discussions write them.
 const DISCUSSED = (baseNames as string[]).filter((name) => [...name].length >= 2 && isLexiconName(name));
 
+// The processing words that remain of a lost 煅 or 烧 (龙骨（ 过。水飞）, 人牙（ 过存性）, 磁石（ 赤醋淬。飞）): the dose
+// opens on the rest of the word.
+const LOST_FIRST_WORD = /^(?:过|存性|通红|赤醋淬|飞[。，]|令烟尽)/u;
+
+/** A herb's own dose opens on what a lost first word left. */
+export function lostFirstWord(herbText: string, lexicon: HerbLexicon): boolean {
+  return parseHerbList(herbText, lexicon).some((herb) => LOST_FIRST_WORD.test(herb.originalDose ?? ''));
+}
+
 /** The list's last herb has no amount while others have one: its line end, or a whole line, may be lost. */
 export function endsWithoutAmount(herbText: string, lexicon: HerbLexicon): boolean {
   const herbs = parseHerbList(herbText, lexicon);

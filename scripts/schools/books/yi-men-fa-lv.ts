@@ -155,6 +155,11 @@ export interface MarkedBookOptions {
   chapter: (section: Section) => string;
   name?: (marked: string) => string | null;
   directionsAt?: RegExp;
+  /**
+   * A line that opens an unmarked further formula (又方, 一方): the marked formula's body ends before it, so that a
+   * heading whose formula is told in prose does not take the further formula's list.
+   */
+  furtherFormula?: RegExp;
 }
 
 /** Every marked formula of the sections that hold them, with its indication, herb list and directions. */
@@ -172,7 +177,10 @@ export function splitMarkedSections(book: Book, lexicon: HerbLexicon, options: M
         continue;
       }
       const paragraphs = body.split('\n').map((part) => part.trim()).filter((part) => part !== '');
-      const cut = cutBody(paragraphs, lexicon, options.directionsAt);
+      const further = options.furtherFormula === undefined ? -1 : paragraphs.findIndex((line) => options.furtherFormula?.test(line));
+      const own = further < 0 ? null : cutBody(paragraphs.slice(0, further), lexicon, options.directionsAt);
+      // With no list of its own before the further formula, the marked one has none (its formula is prose).
+      const cut = own !== null && own.herbText === '' ? own : cutBody(paragraphs, lexicon, options.directionsAt);
       const statedCount = statedHerbCount(cut.preparation);
       const flags: ReviewReason[] = [...cut.flags];
       // The list adds herbs to whole formulas named before it (防风通圣散、四物汤…各一料，加 羌活…).

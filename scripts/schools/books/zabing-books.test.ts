@@ -1,8 +1,14 @@
 import { describe, expect, test } from 'vitest';
+import { parseHerbList } from '../core/herbs';
 import { createHerbLexicon } from '../core/lexicon';
+import { defaultTools, schoolTools } from '../core/pipeline';
+import zabing, { ZABING_BOOKS } from '../schools/zabing_fanglun';
+import type { BookEntry } from '../types';
 import { bookFromLines } from './test-book';
 import { withoutFutureClauses } from './own-sentences';
+import { withoutEndpoints, withoutWarnings } from './warnings';
 import { nameLine, splitZhangShiYiTong, zhangCite, zhangShiYiTong } from './zhang-shi-yi-tong';
+import { runWords, splitLeiFang } from './zheng-zhi-zhun-sheng';
 
 const lexicon = createHerbLexicon();
 
@@ -76,4 +82,148 @@ describe('张氏医通', () => {
 
 test('a clause on what the illness is about to become carries no sign', () => {
   expect(withoutFutureClauses('治脾虚伤风。身热足冷。欲成慢惊。')).toBe('治脾虚伤风。身热足冷。');
+});
+
+// 证治准绳·类方 (蓄血, 痰饮), as the transcription wraps it.
+const LEI_FANG = bookFromLines(
+  '证治准绳·类方',
+  [
+    '<目录>第三册',
+    '<篇名>蓄血',
+    '属性：\\x抵当丸\\x 与汤四味同，但分两减半，捣细，水调服。前之百劳丸，乃是此抵当丸内加人 ',
+    '参、当归、没药、乳香，蜜丸，甘澜水下。 ',
+    '\\x通经丸方\\x 乃仲景抵当丸内加穿山甲、广术、桃仁、桂，蜜丸。妇人伤寒妊娠不可 ',
+    '以此丸下，当以四物汤、大黄各半汤下之。 ',
+    '又方 卫州张推官在勘院，王公以职医宿直夜，口传此方，治人效者不可胜数，寻 ',
+    '常凝滞，其效尤速，任冲不调，经脉闭塞，渐 ',
+    '成瘕。 ',
+    '虻虫（麸炒，四十个） 水蛭（炒，四十个） 斑蝥（去翅足，炒） 杜牛膝（各一两） 当归 红花（各三 ',
+    '钱） 滑石（二钱半） ',
+    '上细末，每服一钱，生桃仁七个细研，入酒调下。如血未通再服，以通为度，食前。 ',
+    '<目录>第二册',
+    '<篇名>痰饮',
+    '属性：\\x搜饮丸\\x 治证同前。 ',
+    '木瓜一枚，切下顶，去瓤作罐，用生白矾、半夏曲等分，为细末，填木瓜内，却用 ',
+    '原顶盖定，麻缕扎缚，于饭甑上炊两次，烂研，以宿蒸饼和丸，如桐子大。每服三五十 ',
+    '丸，不拘时，姜汤下。 ',
+    '治悬饮，心腹气滞，两胁多疼。 ',
+    '半夏（三两，捣为末） 旋复花（一两） 木香 槟榔（各二两） ',
+    '上为细末，酒煮面糊和丸，如桐子大。每服二十丸，食前用姜汤下。 ',
+    '<目录>第四册',
+    '<篇名>脚气',
+    '属性：\\x导气除湿汤\\x 威灵仙 防风 荆介穗 当归 地骨皮 升麻 白芍药 蒴 叶 ',
+    '上等分锉细，水二斗，煮取一斗五升，去渣，热淋洗，无时。 ',
+    '\\x大腹子散\\x（《活人》） 治风毒香港脚，肢节烦疼，心神壅闷。 ',
+    '大腹子 紫苏 木通 桑白皮 羌活 木瓜 荆芥 赤芍药 青皮 独活（各一两） 枳壳（二两） ',
+    '每服四钱，水一盏，姜五片，葱白七寸，煎去渣，空心温服。 ',
+    '<目录>第三册',
+    '<篇名>耳衄',
+    '属性：\\x麝香佛手散\\x 治耳衄。 ',
+    '人牙（ 过存性，出火毒） 麝香（少许） ',
+    '上为末，每用少许，吹入耳中。 ',
+    '<目录>第一册',
+    '<篇名>虚劳',
+    '属性：\\x羊肾丸\\x 治肾劳虚寒，面肿垢黑，腰脊引痛，屈伸不利，梦寐惊悸，小便白浊。 ',
+    '熟地黄（酒蒸，焙） 杜仲（炒） 菟丝子（酒蒸，别研） 石斛（去根） 黄 续断（酒浸） 肉桂 磁 ',
+    '石（ 醋淬） 牛膝（酒浸，去芦） 沉香（别研） 五加皮（洗） 山药（炒，各一两） ',
+    '上为细末，用雄羊肾两对，以葱、椒、酒煮烂，入少酒糊杵丸，如梧子大。每七十丸， ',
+  ],
+  lexicon,
+);
+
+describe('证治准绳·类方', () => {
+  const byName = new Map(splitLeiFang(LEI_FANG, lexicon).map((entry) => [entry.name, entry]));
+
+  test('a heading whose formula is prose takes no list from the further formula (又方) after it', () => {
+    expect(byName.get('通经丸')?.herbText).toBe('');
+    expect(byName.get('抵当丸')?.herbText).toBe('');
+  });
+
+  test('a heading told in prose, directions and all, before an unmarked formula goes to review with that list', () => {
+    expect(byName.get('搜饮丸')?.flags).toContain('other');
+  });
+
+  test('a list cut off at a name the lexicon does not know goes to review; a list closed by its directions does not', () => {
+    expect(byName.get('导气除湿汤')?.flags).toContain('other');
+    expect(byName.get('大腹子散')?.flags).toBeUndefined();
+  });
+
+  test('a dose opening on what a lost 煅 left, or on the blank of a lost word, goes to review', () => {
+    expect(byName.get('麝香佛手散')?.flags).toContain('lost-character');
+    expect(byName.get('羊肾丸')?.flags).toContain('lost-character');
+  });
+
+  test.each([
+    ['芎术汤: 以上各三钱 is 各三钱', '川芎 附子（生，去皮脐） 白术（以上各三钱）', '川芎 附子（生，去皮脐） 白术（各三钱）'],
+    ['玉粉丸: the remark the run shares goes with its amount', '南星 半夏（各一两，俱汤洗） 橘皮（去白，二两）', '南星 半夏（各汤洗，一两） 橘皮（去白，二两）'],
+  ])('%s', (_label, text, read) => {
+    expect(runWords(text)).toBe(read);
+  });
+});
+
+describe('zabing_fanglun signs and names', () => {
+  test.each([
+    ['二味参苏饮: a contraindication is no sign', '治恶露入胞。胀大不能出。及产后败血冲肺。喘满面赤。大便溏泄者禁用。', '治恶露入胞。胀大不能出。及产后败血冲肺。喘满面赤。'],
+    ['活命饮: 元气虚者禁用', '但漫肿色白不起。及脓出而痛不止。元气虚者禁用。', '但漫肿色白不起。及脓出而痛不止。'],
+    ['发声散: the warning and what follows go, the indication before it stays', '治咽痛不妨咽物，咽物则微痛，不宜用寒凉药过泄之，此妨闷明热也。', '治咽痛不妨咽物，咽物则微痛，'],
+    ['人参竹叶汤: a warning opening its clause takes the condition along', '治汗下后，表里虚烦，不可攻者。', '治汗下后，表里虚烦，'],
+    ['a warning sentence takes the condition sentence before it', '治虚劳。若脉数者。不可用补药。', '治虚劳。'],
+    ['pain past bearing is a sign, no warning', '治心腹绞痛不可忍。', '治心腹绞痛不可忍。'],
+  ])('%s', (_label, text, kept) => {
+    expect(withoutWarnings(text)).toBe(kept);
+  });
+
+  test('the record of 二味参苏饮 reads 喘 and 面赤, not the 溏泄 its warning names', () => {
+    const tools = defaultTools();
+    const [zhang] = ZABING_BOOKS;
+    const entry: BookEntry = {
+      serial: 1,
+      name: '二味参苏饮',
+      herbText: '',
+      text: '治恶露入胞。胀大不能出。及产后败血冲肺。喘满面赤。大便溏泄者禁用。',
+      preparation: '',
+      locus: ['卷十六', '妇人门'],
+      line: 1,
+    };
+    const ids = tools.mapper.map(zhang?.symptomText?.(entry) ?? '');
+    expect(ids).toEqual(expect.arrayContaining(['sym_asthma', 'sym_face_red']));
+    expect(ids).not.toContain('sym_loose_stool');
+  });
+
+  test.each([
+    ['顺利散: the effect the purging aims at is no sign', '治中热在胃而能食，小便赤黄，微利至不欲食为效，', '治中热在胃而能食，小便赤黄，'],
+    ['以利为度', '治腹胀，大便不通，以利为度。', '治腹胀，大便不通，'],
+  ])('%s', (_label, text, kept) => {
+    expect(withoutEndpoints(text)).toBe(kept);
+  });
+
+  test.each([
+    ['生附散: 小便秘涩 is the urine held back', '治冷淋，小便秘涩，数起不通。', ['sym_urine_retention']],
+    ['大便秘涩 stays constipation', '治大便秘涩。', ['sym_constipation']],
+  ])('%s', (_label, text, ids) => {
+    expect(schoolTools(zabing, defaultTools()).mapper.map(text)).toEqual(ids);
+  });
+
+  test('张氏医通 joins a run’s amount to a herb’s own note with 。, written once', () => {
+    const options = ZABING_BOOKS[0]?.herbOptions;
+    // 地黄饮子, 琼玉膏 as the book writes them.
+    const doses = (text: string) => parseHerbList(text, lexicon, options).map((herb) => herb.originalDose);
+    expect(doses('巴戟肉（酒浸去骨。） 附子（炮） 远志（甘草汤泡。去骨。各一两）')).toEqual(['酒浸去骨。一两', '炮。一两', '甘草汤泡。去骨。一两']);
+    expect(doses('人参（另为末） 白茯苓（另为末。各十两）')).toEqual(['另为末。十两', '另为末。十两']);
+  });
+
+  test('a drug of its own keeps the book’s name; a spelling of one drug takes the standard name', () => {
+    const options = ZABING_BOOKS[0]?.herbOptions;
+    const names = (text: string) => parseHerbList(text, lexicon, options).map((herb) => herb.name);
+    // 除风汤, 柴胡胜湿汤, 木防己汤, 升麻汤, 小续命汤 as the books write them.
+    expect(names('蝎尾（醋泡。三分） 汉防己（酒洗，八分） 木防己（三钱） 小蓟根（一两半） 官桂（一两） 猪牙皂角（一钱）')).toEqual([
+      '蝎尾',
+      '汉防己',
+      '木防己',
+      '小蓟根',
+      '官桂',
+      '猪牙皂角',
+    ]);
+    expect(names('蝎梢（去毒） 山栀（炒） 破故纸（炒） 辰砂（一钱）')).toEqual(['蝎尾', '栀子', '补骨脂', '朱砂']);
+  });
 });

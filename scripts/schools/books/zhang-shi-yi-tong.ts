@@ -15,7 +15,7 @@ import { splitOnce } from './split-once';
 import type { BookEntry, ReviewReason } from '../types';
 import { openBrackets } from '../core/entries';
 import { separateGluedHerbs } from './glued-herbs';
-import { listEndFlags, nameFlags } from './list-ends';
+import { listEndFlags, lostFirstWord, nameFlags } from './list-ends';
 
 export const ZHANG_SHI_YI_TONG = '张氏医通';
 
@@ -30,6 +30,8 @@ const INDICATION = /^(?:治|除|疗|主|凡|通治|兼治|专治|消|退|止|解
 const DIRECTIONS = /^(?:上|右|共为|为末|为散|为细末|为粗末|水煎|每服|每用|作一服|炼蜜|蜜丸|等分)/u;
 // After a list, also a first sentence that makes or takes the medicine (神曲糊丸。…, 水煮。温分三服。).
 const MAKING = /^[^。，\s（]{0,12}(?:服|煎|煮|丸|为末|为散|熬|捣|调)[^（]{0,40}。/u;
+
+const FURTHER_FORMULA = /^(?:又方|一方)/u;
 
 interface Open {
   name: string;
@@ -78,6 +80,7 @@ export function splitZhangShiYiTong(book: Book, lexicon: HerbLexicon): BookEntry
       flags.push('other');
     }
     if (open.herbs.length > 0 && openBrackets(herbText) > 0) flags.push('other');
+    if (lostFirstWord(herbText, lexicon)) flags.push('lost-character');
     // 狼牙, 狼毒 came through the conversion as 野狼牙, 野狼毒.
     if (/野狼/u.test(herbText)) flags.push('other');
     entries.push({
@@ -115,6 +118,12 @@ export function splitZhangShiYiTong(book: Book, lexicon: HerbLexicon): BookEntry
       const current: Open = open;
       if (current.done) return;
       const last = current.herbs[current.herbs.length - 1] ?? '';
+      // A further formula (又方, 一方) is none of this one's: a formula told without a list of its own ends here.
+      if (current.herbs.length === 0 && FURTHER_FORMULA.test(paragraph)) {
+        current.after = paragraph;
+        current.done = true;
+        return;
+      }
       if (current.herbs.length > 0 && openBrackets(last) > 0) {
         // An amount bracket wrapped onto the next line (石膏（各一 / 两八钱。）).
         current.herbs[current.herbs.length - 1] = `${last}${paragraph}`;

@@ -8,14 +8,18 @@ import type { HerbLexicon } from '../core/lexicon';
 import { stripMarks } from '../core/normalise';
 import { citation } from '../core/serial';
 import { compact } from '../core/verify';
+import { lostFirstWord } from './list-ends';
 import { splitOnce } from './split-once';
-import type { BookEntry } from '../types';
+import type { BookEntry, ReviewReason } from '../types';
 import { splitMarkedSections, yiMenFormulaName } from './yi-men-fa-lv';
 
 export const LEI_FANG = '证治准绳·类方';
 
 // Directions open with 上 and the making (上为末, 上 咀 where 㕮 was lost, 上件), or with 每服, 水煎.
 const DIRECTIONS_AT = /(?<=^|\s|）)(?:上(?:[\s水用为作咀件药锉以每同共细捣杵切剉将除]|[一二三四五六七八九十]+味)|每服|水煎)/u;
+
+// An unmarked further formula after a marked one (又方 治…, 一方 …; 又方∶ before the next mark).
+const FURTHER_FORMULA = /^(?:又方|一方)/u;
 
 /** The record's name: a 附： before the mark's name is the book's label for an appended formula. */
 export function leiFangName(marked: string): string | null {
@@ -27,12 +31,45 @@ export function withoutSourceNote(text: string): string {
   return stripMarks(text).replace(/^[（(][^）)]*[）)]\s*/u, '').trim();
 }
 
+// A heading whose formula is told in prose, making and taking and all (搜饮丸: 木瓜一枚…每服三五十丸…姜汤下。), with an
+// unmarked formula after it (治悬饮…) whose list would be read as the heading's.
+const PROSE_THEN_FORMULA = /(?:每服|上为|水煎)[^]*?。\s*治/u;
+// 黄 + blank where the blank is no lost 芪 (酥炙令黄 捣为末): the repair put 黄芪 into a dose.
+const YELLOW_NOT_QI = /[令微焦色]黄芪/u;
+
+// What the directions after a list open with (上为末, 每服, 水二盅, 㕮咀, 为细末, 煎服法同前…): anything else after
+// the list is the rest of it, cut off where a name the lexicon does not know stood (荆介穗 当归…).
+const DIRECTIONS_OPEN = /^(?:上|右|每服|水|㕮咀|咀|为|煎|共|作|锉|剉|研|捣|杵|入|用|以|同|酒|姜|并|分)/u;
+// Herbs with their brackets inside the first sentence of the directions: a list went on there (为末入） 杏仁（…）).
+const HERBS_IN_DIRECTIONS = /^[^。]*(?:）\s|\s[\u4e00-\u9fff]{1,5}（)/u;
+
+// A blank that opens a dose bracket stands for a lost word (磁石（ 醋淬）: 煅 is gone).
+const LOST_IN_BRACKET = /（\s/u;
+
+/**
+ * The run's amount in the book's own words for it: 以上各三钱 is 各三钱, and a remark the run shares after its
+ * amount (南星 半夏（各一两，俱汤洗）) goes with the amount to every herb, as a remark written before it does.
+ */
+export function runWords(herbText: string): string {
+  return herbText.replace(/以上各/gu, '各').replace(/各([^，（）]+)，俱([^，（）]+)）/gu, '各$2，$1）');
+}
+
 export function splitLeiFang(book: Book, lexicon: HerbLexicon): BookEntry[] {
   return splitMarkedSections(book, lexicon, {
     holdsFormulas: (section) => section.locus.length > 0,
     chapter: (section) => stripMarks(section.heading).trim(),
     name: leiFangName,
     directionsAt: DIRECTIONS_AT,
+    furtherFormula: FURTHER_FORMULA,
+  }).map((read) => {
+    const entry = { ...read, herbText: runWords(read.herbText) };
+    const flags: ReviewReason[] = [];
+    if (LOST_IN_BRACKET.test(entry.herbText)) flags.push('lost-character');
+    if (PROSE_THEN_FORMULA.test(entry.text) || YELLOW_NOT_QI.test(entry.herbText)) flags.push('other');
+    const directions = entry.preparation.trim();
+    if (directions !== '' && (!DIRECTIONS_OPEN.test(directions) || HERBS_IN_DIRECTIONS.test(directions))) flags.push('other');
+    if (lostFirstWord(entry.herbText, lexicon)) flags.push('lost-character');
+    return flags.length === 0 ? entry : { ...entry, flags: [...new Set([...(entry.flags ?? []), ...flags])] };
   });
 }
 

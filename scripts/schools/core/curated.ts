@@ -99,6 +99,16 @@ export function namesPlace(segment: string, place: string): boolean {
   return ga.size > 0 && gb.size > 0 && (2 * shared) / (ga.size + gb.size) >= SIMILAR;
 }
 
+/**
+ * A name cut by a lost line end keeps the wrap blank inside it ("麦 冬（三钱）"): joined again where the two parts
+ * make a known drug and the second part alone is none.
+ */
+export function rejoinWrappedNames(herbText: string, lexicon: HerbLexicon): string {
+  return herbText.replace(/(?<=^|[\s）)])([^\s（()）]+) ([^\s（()）]+)(?=[（(\s]|$)/gu, (whole, head: string, tail: string) =>
+    lexicon.resolve(tail) === null && lexicon.resolve(`${head}${tail}`) !== null ? `${head}${tail}` : whole,
+  );
+}
+
 /** An entry of the book: the formula's herb list and preparation, and the text from its name to the list. */
 export interface FoundEntry {
   herbs: ParsedHerb[];
@@ -194,8 +204,19 @@ export function findEntry(
   lexicon: HerbLexicon,
 ): FoundEntry | null {
   const wanted = new Set(herbNames.map((herb) => drugKey(herb, lexicon)));
-  const places = citation.chapter.filter((segment) => !namesOf(name).some((own) => bare(segment) === bare(own)));
   let best: { entry: FoundEntry; score: number } | null = null;
+  for (const entry of entriesOf(book, citation, name, lexicon)) {
+    // The cited chapter first; an entry elsewhere only when it fits the herbs better.
+    const score = overlap(entry.herbs, wanted, lexicon) + (entry.inCitedChapter ? 0.5 : 0);
+    if (best === null || score > best.score) best = { score, entry };
+  }
+  return best?.entry ?? null;
+}
+
+/** Every entry of a formula in the book, in book order, each marked whether it stands in the cited chapter. */
+export function entriesOf(book: Book, citation: Pick<Citation, 'chapter'>, name: string, lexicon: HerbLexicon): FoundEntry[] {
+  const places = citation.chapter.filter((segment) => !namesOf(name).some((own) => bare(segment) === bare(own)));
+  const entries: FoundEntry[] = [];
   for (const section of book.sections) {
     const labels = [...section.locus.flatMap((label) => label.split(/[·\\]/u)), stripMarks(section.heading)];
     const inCitedChapter = places.length === 0 || places.every((segment) => labels.some((label) => namesPlace(segment, label)));
@@ -206,18 +227,16 @@ export function findEntry(
       ...entriesIn([section.heading, ...section.paragraphs], name, lexicon),
     ];
     for (const found of candidates) {
-      const herbs = parseHerbList(found.herbText, lexicon);
-      // The cited chapter first; an entry elsewhere only when it fits the herbs better.
-      const score = overlap(herbs, wanted, lexicon) + (inCitedChapter ? 0.5 : 0);
-      if (best === null || score > best.score) {
-        best = {
-          score,
-          entry: { herbs, ...found, heading: stripMarks(section.heading), locus: section.locus, inCitedChapter },
-        };
-      }
+      entries.push({
+        herbs: parseHerbList(rejoinWrappedNames(found.herbText, lexicon), lexicon),
+        ...found,
+        heading: stripMarks(section.heading),
+        locus: section.locus,
+        inCitedChapter,
+      });
     }
   }
-  return best?.entry ?? null;
+  return entries;
 }
 
 export type FaultClass =

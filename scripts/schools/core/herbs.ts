@@ -194,6 +194,16 @@ export interface HerbParseOptions {
    * 车前（等分。）) serve the whole run as a bare 等分 does.
    */
   evenSharesAfterNotes?: boolean;
+  /**
+   * Book names that stand as written although a variant row gives another name: a kind or part that is a drug of
+   * its own (汉防己 and 木防己 are two plants, 小蓟根 is the root and not the herb).
+   */
+  asWritten?: ReadonlySet<string>;
+  /**
+   * With 'amount': the mark that joins a herb's own processing to the amount of its run, "，" by default; a book
+   * that parts an amount's words with 。 (炮。去皮) takes "。", written once after a note that ends on it.
+   */
+  eachJoin?: '，' | '。';
 }
 
 const EVEN_SHARE_END = /(?:^|[，。])等分。?$/u;
@@ -218,6 +228,7 @@ export function parseHerbList(text: string, lexicon: HerbLexicon, options: HerbP
   const items = splitHerbItems(text, lexicon);
   const doses = items.map((item) => item.dose);
   const perHerb = options.each === 'amount';
+  const join = perHerb ? (options.eachJoin ?? '，') : '，';
   for (let index = 0; index < items.length; index += 1) {
     const carrier = doses[index] ?? '';
     // "知母 贝母（等分）": equal parts is each herb's share without a 各 written.
@@ -232,18 +243,21 @@ export function parseHerbList(text: string, lexicon: HerbLexicon, options: HerbP
       doses[index] = [carrier.slice(0, at), each, carrier.slice(at + 1 + each.length)]
         .map((piece) => piece.replace(/^[，。\s]+|[，。\s]+$/gu, ''))
         .filter((piece) => piece !== '')
-        .join('，');
+        .join(join);
     }
     for (let back = index - 1; back >= 0; back -= 1) {
       const own = items[back]?.dose ?? '';
       // An amount of its own, or one given by reference ("鹿角霜（分两同茸）"), ends the run.
       if (hasAmount(own) || /分两同|同上|减半|加倍/u.test(own) || (perHerb && COUNT.test(own))) break;
-      doses[back] = own === '' ? each : `${own}，${each}`;
+      doses[back] = own === '' ? each : options.eachJoin !== undefined && own.endsWith(join) ? `${own}${each}` : `${own}${join}${each}`;
     }
   }
   const herbs = items.map((item, index) => {
     const dose = doses[index] ?? '';
-    const resolved = lexicon.resolve(item.name) ?? (item.dose.startsWith('各') ? twoDrugs(item.name, lexicon) : null);
+    const resolved =
+      options.asWritten?.has(item.name) === true
+        ? item.name
+        : (lexicon.resolve(item.name) ?? (item.dose.startsWith('各') ? twoDrugs(item.name, lexicon) : null));
     const herb: ParsedHerb = { name: resolved ?? item.name, bookName: item.name, known: resolved !== null };
     // A blank inside a dose is where two pieces of a broken line were joined: the text between them was lost.
     if (item.damaged || /\s/u.test(item.dose)) herb.damaged = true;

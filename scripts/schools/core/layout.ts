@@ -42,7 +42,31 @@ const CHAPTER = /^<目录>(.*)$/u;
 const HEADING = /^<篇名>(.*)$/u;
 const BODY_START = /^属性[：∶]/u;
 
+// The second transcription's layout (四圣心源 and its like): no <目录>/<篇名> marks; a chapter line " 卷六 杂病解中 奔豚根原"
+// opens a section, each non-blank line (full-width indent) is one paragraph, unwrapped already.
+const PLAIN_CHAPTER = /^ (卷\S+)(?:[ \u3000]+(\S+))?(?:[ \u3000]+(\S+))?\s*$/u;
+
+export function readPlainLayout(raw: string, options: LayoutOptions = {}): Section[] {
+  const sections: Section[] = [];
+  let current: Section | null = null;
+  raw.split(/\r?\n/u).forEach((text, index) => {
+    const chapter = PLAIN_CHAPTER.exec(text);
+    if (chapter !== null) {
+      const labels = [chapter[1], chapter[2], chapter[3]].filter((label): label is string => label !== undefined);
+      current = { locus: labels.slice(0, -1), heading: labels[labels.length - 1] ?? '', paragraphs: [], line: index + 1, paragraphLines: [] };
+      sections.push(current);
+      return;
+    }
+    const line = text.trim();
+    if (current === null || line === '') return;
+    current.paragraphs.push(normaliseText(line, options.herbStarts));
+    current.paragraphLines.push(index + 1);
+  });
+  return sections;
+}
+
 export function readLayout(raw: string, options: LayoutOptions = {}): Section[] {
+  if (!raw.includes('<目录>') && !raw.includes('<篇名>')) return readPlainLayout(raw, options);
   const lines = raw.split('\n');
   const sections: Section[] = [];
   let locus: string[] = [];

@@ -80,10 +80,13 @@ export function doseParts(dose: string): string[] {
   return joined.flatMap((part) => (/^[^（]+（[^（）]+）$/u.test(part) ? part.split(/[（）]/u) : [part])).filter((part) => part !== '');
 }
 
-/** A dose stands in the text whole, or as the remarks the parser joined with "，" from separate brackets. */
+/**
+ * A dose stands in the text whole, or as the remarks the parser joined from separate brackets (with "，", or with
+ * "。" in a book that parts an amount's words so).
+ */
 function doseStands(text: string, dose: string): boolean {
   const whole = compact(dose);
-  return text.includes(whole) || whole.split('，').every((piece) => piece === '' || text.includes(piece));
+  return text.includes(whole) || whole.split(/[，。]/u).every((piece) => piece === '' || text.includes(piece));
 }
 
 const namesCache = new WeakMap<HerbLexicon, Map<string, Set<string>>>();

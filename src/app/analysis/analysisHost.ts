@@ -1,7 +1,7 @@
 import { symptomIndex } from '../../catalogue/access';
 import { createSchoolLoader, type SchoolModuleLoaders } from '../../catalogue/loader';
 import type { CustomSchool, School, SchoolId } from '../../catalogue/types';
-import { runMultiSchoolAnalysis, type AnalysisRunInput } from '../../engine';
+import { runMultiSchoolAnalysis, selectRunSchoolIds, type AnalysisRunInput, type RunProgress } from '../../engine';
 import { ResultCompactor, type CompactRun, type SchoolHeader } from './compactResults';
 
 // What the analysis worker does, apart from the messaging: it holds its own school loader (files are read and
@@ -16,13 +16,28 @@ export type AnalysisRequest =
 export type AnalysisReply =
   /** `failedSchoolIds`: the enabled schools left out because they failed to load in time or to evaluate. */
   | { id: number; ok: true; run: CompactRun; failedSchoolIds: SchoolId[] }
+  /** A run still waiting for some school files: what it has so far. More replies of the same id follow. */
+  | { id: number; ok: true; partial: RunPartial }
   | { id: number; ok: true; school: SchoolHeader }
   | { id: number; ok: true }
   | { id: number; ok: false; message: string };
 
-export interface AnalysisHost {
-  handle(request: AnalysisRequest): Promise<AnalysisReply>;
+export interface RunPartial {
+  run: CompactRun;
+  failedSchoolIds: SchoolId[];
+  pendingSchoolIds: SchoolId[];
 }
+
+export interface AnalysisHost {
+  /** Answers the request; a run waiting for school files also hands `progress` what it has meanwhile. */
+  handle(request: AnalysisRequest, progress?: (reply: AnalysisReply) => void): Promise<AnalysisReply>;
+}
+
+/**
+ * How often a run that waits for files reports what it has. The first report goes out as soon as the run waits
+ * (a run whose schools are all in memory settles within one task and reports nothing but its end).
+ */
+export const PROGRESS_INTERVAL_MS = 120;
 
 /**
  * How long a run waits for one school's file. A request that never answers (a stalled connection, a wedged
@@ -56,15 +71,45 @@ export function createAnalysisHost(moduleLoaders: SchoolModuleLoaders, options: 
   const timeout = options.schoolLoadTimeoutMs ?? SCHOOL_LOAD_TIMEOUT_MS;
   const loadInTime = (schoolId: SchoolId): Promise<School> => withinTime(loader.loadSchool(schoolId), timeout, `流派载入超时: ${schoolId}`);
   const compactor = new ResultCompactor();
+  const run = async (request: Extract<AnalysisRequest, { type: 'run' }>, report?: (reply: AnalysisReply) => void): Promise<AnalysisReply> => {
+    const failed = new Set<SchoolId>();
+    let latest: RunProgress | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let lastReport = -Infinity;
+    const flush = (): void => {
+      timer = undefined;
+      lastReport = Date.now();
+      if (latest === undefined || report === undefined) return;
+      const { results, pendingSchoolIds } = latest;
+      report({ id: request.id, ok: true, partial: { run: compactor.compact(results), failedSchoolIds: [...failed], pendingSchoolIds } });
+    };
+    const schedule = (): void => {
+      if (report === undefined || timer !== undefined) return;
+      timer = setTimeout(flush, Math.max(0, lastReport + PROGRESS_INTERVAL_MS - Date.now()));
+    };
+    const enabled = selectRunSchoolIds(request.input.enabledSchoolIds, request.input.popGroup);
+    latest = { results: [], pendingSchoolIds: enabled };
+    schedule();
+    try {
+      const results = await runMultiSchoolAnalysis(request.input, {
+        loadSchool: loadInTime,
+        onSchoolFailed: (id) => failed.add(id),
+        onProgress: (progress) => {
+          latest = progress;
+          schedule();
+        },
+      });
+      return { id: request.id, ok: true, run: compactor.compact(results), failedSchoolIds: [...failed] };
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+  };
   return {
-    async handle(request) {
+    async handle(request, progress) {
       try {
         switch (request.type) {
-          case 'run': {
-            const failed = new Set<SchoolId>();
-            const results = await runMultiSchoolAnalysis(request.input, { loadSchool: loadInTime, onSchoolFailed: (id) => failed.add(id) });
-            return { id: request.id, ok: true, run: compactor.compact(results), failedSchoolIds: [...failed] };
-          }
+          case 'run':
+            return await run(request, progress);
           case 'customSchools':
             loader.setCustomSchools(request.schools);
             return { id: request.id, ok: true };

@@ -225,3 +225,37 @@ describe('schools that do not arrive', () => {
     expect(results.failedSchoolIds).toEqual(['shanghan']);
   });
 });
+
+describe('results as schools arrive', () => {
+  const run = input(observations('sym_fever', 'sym_aversion_cold', 'sym_headache'), { enabledSchoolIds: ['academy', 'shanghan', 'butu'] });
+
+  test('a slow file holds back only its own school: the others are reported first, then the whole run', async () => {
+    let release: () => void = () => undefined;
+    const disk = diskLoaders();
+    const slow = disk['./schools/shanghan.json'] as () => Promise<SchoolModule>;
+    const loaders = { ...disk, './schools/shanghan.json': () => new Promise<void>((resolve) => (release = resolve)).then(slow) };
+    const service = createAnalysisService(inProcessConnect(loaders, true));
+    const reports: [string[], readonly string[]][] = [];
+    const pending = service.run(run, (progress) => {
+      reports.push([progress.results.map((result) => result.school.schoolId), progress.pendingSchoolIds]);
+      if (progress.results.length === 2) release();
+    });
+    const results = await pending;
+    // Reported while the run waited: first nothing yet, then the two schools in memory, shanghan still awaited.
+    expect(reports.at(-1)).toEqual([['academy', 'butu'], ['shanghan']]);
+    expect(reports.every(([, awaited]) => awaited.includes('shanghan'))).toBe(true);
+    expect(results.map((result) => result.school.schoolId)).toEqual(['academy', 'shanghan', 'butu']);
+    // What crossed in the reports serves the final results: they read as the engine's own.
+    const direct = await runMultiSchoolAnalysis(run, { loadSchool: createSchoolLoader({ moduleLoaders: diskLoaders() }).loadSchool });
+    expect(results.map(shown)).toEqual(direct.map(shown));
+  });
+
+  test('a run whose schools are all in memory reports nothing but its end', async () => {
+    const service = createAnalysisService(inProcessConnect(diskLoaders(), true));
+    await service.run(run);
+    const onProgress = vi.fn();
+    const results = await service.run(input(observations('sym_fever', 'sym_cough'), { enabledSchoolIds: ['academy', 'shanghan', 'butu'] }), onProgress);
+    expect(results).toHaveLength(3);
+    expect(onProgress).not.toHaveBeenCalled();
+  });
+});

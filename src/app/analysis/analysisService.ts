@@ -1,8 +1,8 @@
 import { createSchoolModuleLoaders } from '../../catalogue/loader';
 import type { CustomSchool, School, SchoolId } from '../../catalogue/types';
 import type { AnalysisRunInput } from '../../engine';
-import type { RunResults } from '../analysisController';
-import type { AnalysisReply, AnalysisRequest } from './analysisHost';
+import type { RunProgressReport, RunResults } from '../analysisController';
+import type { AnalysisReply, AnalysisRequest, RunPartial } from './analysisHost';
 import { ResultMirror } from './compactResults';
 
 // The page's one door to the analysis: runs, the custom school list and school headers, answered by a module
@@ -11,7 +11,8 @@ import { ResultMirror } from './compactResults';
 // read before the first answer.
 
 export interface AnalysisService {
-  run(input: AnalysisRunInput): Promise<RunResults>;
+  /** `onProgress` hears what a run that waits for school files has so far, before the run settles. */
+  run(input: AnalysisRunInput, onProgress?: (progress: RunProgressReport) => void): Promise<RunResults>;
   /** Hands the custom school list to the loader; the next run sees it. */
   setCustomSchools(schools: readonly CustomSchool[]): void;
   /** The school without its patterns (the screens that ask show its intro and notes). */
@@ -25,7 +26,11 @@ type Unnumbered = AnalysisRequest extends infer R ? (R extends AnalysisRequest ?
 /** Opens the channel to the host; replies are handed to `deliver` in the order the host sends them. */
 export type Connect = (deliver: (reply: AnalysisReply) => void, fail: (error: Error) => void) => Send;
 
-type Pending = { resolve: (reply: AnalysisReply & { ok: true }) => void; reject: (error: Error) => void };
+type Pending = {
+  resolve: (reply: AnalysisReply & { ok: true }) => void;
+  reject: (error: Error) => void;
+  progress?: (partial: RunPartial) => void;
+};
 
 export function createAnalysisService(connect: Connect): AnalysisService {
   const mirror = new ResultMirror();
@@ -38,6 +43,10 @@ export function createAnalysisService(connect: Connect): AnalysisService {
   const deliver = (reply: AnalysisReply): void => {
     const waiting = pending.get(reply.id);
     if (waiting === undefined) return;
+    if (reply.ok && 'partial' in reply) {
+      waiting.progress?.(reply.partial);
+      return;
+    }
     pending.delete(reply.id);
     if (!reply.ok) waiting.reject(new Error(reply.message));
     else waiting.resolve(reply);
@@ -53,7 +62,7 @@ export function createAnalysisService(connect: Connect): AnalysisService {
     }
     return send;
   };
-  const ask = <T,>(request: Unnumbered, read: (reply: AnalysisReply & { ok: true }) => T): Promise<T> =>
+  const ask = <T,>(request: Unnumbered, read: (reply: AnalysisReply & { ok: true }) => T, progress?: Pending['progress']): Promise<T> =>
     new Promise<T>((resolve, reject) => {
       const id = nextId++;
       // Read as the reply arrives, in arrival order: a run's patterns must reach the mirror before later runs.
@@ -66,6 +75,7 @@ export function createAnalysisService(connect: Connect): AnalysisService {
           }
         },
         reject,
+        progress,
       });
       try {
         channel()({ ...request, id } as AnalysisRequest);
@@ -76,13 +86,22 @@ export function createAnalysisService(connect: Connect): AnalysisService {
     });
 
   return {
-    run(input) {
+    run(input, onProgress) {
       // A case without any answer scores nothing in any school: there is nothing to show, and nothing to load.
       if (input.observations.size === 0) return Promise.resolve([]);
-      return ask({ type: 'run', input }, (reply): RunResults => {
-        if (!('run' in reply)) return [];
-        return Object.assign(mirror.restore(reply.run), { failedSchoolIds: reply.failedSchoolIds });
-      });
+      // Every partial goes through the mirror, listened to or not: later replies name the patterns it sent.
+      const progress = (partial: RunPartial): void => {
+        const results = mirror.restore(partial.run);
+        onProgress?.({ results, failedSchoolIds: partial.failedSchoolIds, pendingSchoolIds: partial.pendingSchoolIds });
+      };
+      return ask(
+        { type: 'run', input },
+        (reply): RunResults => {
+          if (!('run' in reply)) return [];
+          return Object.assign(mirror.restore(reply.run), { failedSchoolIds: reply.failedSchoolIds });
+        },
+        progress,
+      );
     },
     setCustomSchools(schools) {
       customSchools = schools;

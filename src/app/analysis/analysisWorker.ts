@@ -24,5 +24,6 @@ scope.onmessage = (event) => {
     return;
   }
   // Replies go out in the order the work ends; each carries what the page needs to read it.
-  void host.handle(message).then((reply) => scope.postMessage(reply));
+  const post = (reply: unknown): void => scope.postMessage(reply);
+  void host.handle(message, post).then(post);
 };

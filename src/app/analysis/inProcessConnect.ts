@@ -1,5 +1,5 @@
 import type { SchoolModuleLoaders } from '../../catalogue/loader';
-import { createAnalysisHost } from './analysisHost';
+import { createAnalysisHost, type AnalysisReply } from './analysisHost';
 import type { Connect } from './analysisService';
 
 /** The host in this thread; `clone` passes every message through a structured copy, as the worker boundary does. */
@@ -8,6 +8,7 @@ export function inProcessConnect(moduleLoaders: SchoolModuleLoaders, clone = fal
     const host = createAnalysisHost(moduleLoaders);
     const copy = <T,>(value: T): T => (clone ? structuredClone(value) : value);
     // Replies in the order the work ends, as from the worker.
-    return (request) => void host.handle(copy(request)).then((reply) => deliver(copy(reply)));
+    const answer = (reply: AnalysisReply): void => deliver(copy(reply));
+    return (request) => void host.handle(copy(request), answer).then(answer);
   };
 }

@@ -11,6 +11,8 @@ export interface CompassBandProps {
   contextLine?: string | undefined;
   /** The rail's narrower style. */
   inset?: boolean;
+  /** A run is still waiting for school files: an empty chart means "not yet", not "too few symptoms". */
+  awaiting?: boolean;
 }
 
 const HALO_RADIUS = 8.5;
@@ -23,7 +25,7 @@ function onActivateKey(event: KeyboardEvent, activate: () => void): void {
 }
 
 /** Every school's candidate on one eight-principle chart, with the first three schools named beside it. */
-export function CompassBand({ results, selected, select, contextLine, inset = false }: CompassBandProps) {
+export function CompassBand({ results, selected, select, contextLine, inset = false, awaiting = false }: CompassBandProps) {
   const { legend, dots } = buildCompassBand(results, selected);
   return (
     <section className={inset ? 'compass-band inset' : 'compass-band'} aria-label="八纲星盘 · 诸家合参">
@@ -69,7 +71,7 @@ export function CompassBand({ results, selected, select, contextLine, inset = fa
       <div className="compass-side">
         <p className="compass-title">诸家合参</p>
         {legend.length === 0 ? (
-          <p className="compass-empty">所录症状尚待补充，可继续采症或回答下方追问</p>
+          <p className="compass-empty">{awaiting ? '正在载入流派文献，结果随到随显…' : '所录症状尚待补充，可继续采症或回答下方追问'}</p>
         ) : (
           <ul className="compass-legend">
             {legend.map(({ result, candidate }, position) => {

@@ -11,6 +11,8 @@ export interface LiveRailProps {
   results: readonly SchoolResult[];
   selectedResult: SchoolResult | undefined;
   contextLine: string | undefined;
+  /** A run is still waiting for school files. */
+  awaiting?: boolean;
   select: (schoolId: SchoolId) => void;
   openDetail: (schoolId: SchoolId, patternId: PatternId | null) => void;
   enableMultiSchool: () => void;
@@ -44,6 +46,7 @@ export function LiveRail(props: LiveRailProps) {
             selected={selectedResult?.school.schoolId}
             select={props.select}
             contextLine={props.contextLine}
+            awaiting={props.awaiting}
             inset
           />
           {results.length > 0 ? (

@@ -32,6 +32,8 @@ export interface OverviewScreenProps {
   statusMessage: string;
   /** Schools the last run had to leave out (a file that did not arrive in time, data that failed). */
   failedSchoolNames: readonly string[];
+  /** Schools the run under way still waits for; the others' results are already shown. */
+  pendingSchoolNames: readonly string[];
   /** The follow-up strip, when the root shows one. */
   followUp: ReactNode;
   goBack: () => void;
@@ -80,12 +82,23 @@ export function OverviewScreen({ headingRef, ...props }: OverviewScreenProps) {
         </section>
       ) : (
         <>
+          {props.pendingSchoolNames.length > 0 ? (
+            <p className="notice overview-pending" role="status" aria-busy="true">
+              {`推演进行中，正在载入：${props.pendingSchoolNames.join('、')}`}
+            </p>
+          ) : null}
           {props.failedSchoolNames.length > 0 ? (
             <p className="notice overview-failed" role="status">
               {`以下流派未能载入，本次结果未含：${props.failedSchoolNames.join('、')}`}
             </p>
           ) : null}
-          <CompassBand results={results} selected={selectedId} select={props.select} contextLine={props.contextLine} />
+          <CompassBand
+            results={results}
+            selected={selectedId}
+            select={props.select}
+            contextLine={props.contextLine}
+            awaiting={props.pendingSchoolNames.length > 0}
+          />
           {props.followUp}
           {selectedResult ? (
             getSchoolResultState(selectedResult) === 'none' ? (

@@ -20,6 +20,7 @@ import {
   getFailedSchoolNames,
   getMaxRounds,
   getPendingEvidenceIds,
+  getPendingSchoolNames,
   getSelectedResult,
   getVisibleResults,
   type ResultsViewState,
@@ -75,6 +76,7 @@ export function ResultsPage({ state, dispatch, storage, headingRef, answerFollow
             bestSchoolId={getBestSchoolId(view.results)}
             statusMessage={navigation.statusMessage}
             failedSchoolNames={getFailedSchoolNames(state)}
+            pendingSchoolNames={getPendingSchoolNames(state)}
             followUp={<OverviewFollowUp state={state} answer={answerFollowUp} stop={() => dispatch({ type: 'stopFollowUp' })} />}
             goBack={goBack}
             goToIntake={() => dispatch({ type: 'navigate', page: 'intake' })}
@@ -160,6 +162,7 @@ export const IntakeLiveRail = memo(function IntakeLiveRail({ shown, observations
       results={resultsView.results}
       selectedResult={getSelectedResult(resultsView)}
       contextLine={contextLine}
+      awaiting={resultsView.pendingSchoolIds.length > 0}
       select={(schoolId) => dispatch({ type: 'selectSchool', schoolId })}
       openDetail={(schoolId, patternId) => dispatch({ type: 'openDetail', schoolId, patternId })}
       enableMultiSchool={() => dispatch({ type: 'enableMultiSchool' })}

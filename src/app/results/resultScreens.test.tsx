@@ -228,6 +228,7 @@ describe('overview', () => {
       bestSchoolId: undefined,
       statusMessage: '',
       failedSchoolNames: [],
+      pendingSchoolNames: [],
       followUp: null,
       goBack: vi.fn(),
       goToIntake: vi.fn(),
@@ -268,6 +269,20 @@ describe('overview', () => {
   test('schools the run had to leave out are named above the results', () => {
     showOverview({ observations: yes('sym_headache'), results: [testResult('a', { lead: 50 })], failedSchoolNames: ['伤寒经方', '温病派'] });
     expect(dom.container.querySelector('.overview-failed')?.textContent).toBe('以下流派未能载入，本次结果未含：伤寒经方、温病派');
+  });
+
+  test('while a run waits for school files: the arrived results show, the wait is named, never "still to be added"', () => {
+    const empty = 'compass-empty';
+    showOverview({ observations: yes('sym_headache'), results: [], pendingSchoolNames: ['伤寒经方', '温病派'] });
+    expect(dom.container.querySelector('.overview-pending')?.textContent).toBe('推演进行中，正在载入：伤寒经方、温病派');
+    expect(dom.container.querySelector(`.${empty}`)?.textContent).toBe('正在载入流派文献，结果随到随显…');
+    expect(text()).not.toContain('所录症状尚待补充');
+    showOverview({ observations: yes('sym_headache'), results: [testResult('a', { lead: 50 })], pendingSchoolNames: ['温病派'] });
+    expect(dom.container.querySelector('.compass-legend')?.textContent).toContain('a派');
+    // Settled with nothing to show: now the text asks for more symptoms.
+    showOverview({ observations: yes('sym_headache'), results: [] });
+    expect(dom.container.querySelector('.overview-pending')).toBeNull();
+    expect(dom.container.querySelector(`.${empty}`)?.textContent).toBe('所录症状尚待补充，可继续采症或回答下方追问');
   });
 
   test('seven results: six rows minus the selected school, and a toggle counting the seventh', () => {

@@ -28,11 +28,20 @@ export interface ResultsViewState {
   pendingAutoSelect: boolean;
   /** The enabled schools the last stored run had to leave out, named in a notice on the overview. */
   failedSchoolIds: readonly SchoolId[];
+  /**
+   * The schools whose files the run under way still awaits, while `results` holds what has arrived; empty once
+   * the run settles (and for runs that never had to wait).
+   */
+  pendingSchoolIds: readonly SchoolId[];
 }
 
 /** The actions of the result pages; the case and school-choice actions also move the school shown. */
 export type ResultsViewAction =
   | { type: 'runFinished'; results: readonly SchoolResult[]; failedSchoolIds?: readonly SchoolId[] }
+  /** A run under way that waits for some school files: the results of the schools that have arrived. */
+  | { type: 'runProgress'; results: readonly SchoolResult[]; failedSchoolIds: readonly SchoolId[]; pendingSchoolIds: readonly SchoolId[] }
+  /** The run that reported progress failed as a whole. */
+  | { type: 'runProgressEnded' }
   | { type: 'selectSchool'; schoolId: SchoolId }
   | { type: 'setShowAllSchools'; value: boolean }
   | { type: 'stopFollowUp' }
@@ -41,6 +50,9 @@ export type ResultsViewAction =
   | { type: 'choosePattern'; patternId: PatternId }
   | { type: 'openCompare' }
   | { type: 'setComparePair'; pair: readonly [SchoolId, SchoolId] };
+
+// One empty list for every settled run, so that a screen given it sees no change from run to run.
+const NONE_PENDING: readonly SchoolId[] = Object.freeze([]);
 
 export function defaultResultsView(defaults: readonly SchoolId[], first: SchoolId): ResultsViewState {
   return {
@@ -53,6 +65,7 @@ export function defaultResultsView(defaults: readonly SchoolId[], first: SchoolI
     followUpStopped: false,
     pendingAutoSelect: false,
     failedSchoolIds: [],
+    pendingSchoolIds: NONE_PENDING,
   };
 }
 
@@ -66,6 +79,7 @@ export const RESULTS_VIEW_PERSISTENCE: SlicePersistence<ResultsViewState, FieldR
   followUpStopped: SESSION,
   pendingAutoSelect: SESSION,
   failedSchoolIds: SESSION,
+  pendingSchoolIds: SESSION,
 };
 
 function orderKey(result: SchoolResult): number {
@@ -102,10 +116,17 @@ export const resultsViewReducer: SliceReducer<ResultsViewState> = (view, action,
       const results = orderResults(action.results);
       const failedSchoolIds = action.failedSchoolIds ?? [];
       const auto = view.pendingAutoSelect ? pickAutoSelectedSchool(results) : undefined;
+      const pendingSchoolIds = NONE_PENDING;
       return auto === undefined
-        ? { ...view, results, failedSchoolIds }
-        : { ...view, results, failedSchoolIds, pendingAutoSelect: false, selectedSchoolId: auto };
+        ? { ...view, results, failedSchoolIds, pendingSchoolIds }
+        : { ...view, results, failedSchoolIds, pendingSchoolIds, pendingAutoSelect: false, selectedSchoolId: auto };
     }
+    case 'runProgress': {
+      // The school to show is still chosen by the settled run; until then the schools that arrived are shown.
+      return { ...view, results: orderResults(action.results), failedSchoolIds: action.failedSchoolIds, pendingSchoolIds: action.pendingSchoolIds };
+    }
+    case 'runProgressEnded':
+      return view.pendingSchoolIds.length === 0 ? view : { ...view, pendingSchoolIds: NONE_PENDING };
     case 'beginAnalysis': {
       if (!canBeginAnalysis(root.case)) return view;
       const auto = pickAutoSelectedSchool(view.results);
@@ -215,13 +236,22 @@ export function getPendingEvidenceIds(state: Pick<AppState, 'case' | 'resultsVie
 
 /** The school of the first result when it has a lead. */
 /** The display names of the schools the last run left out: the registry's, a custom school's, else the id. */
-export function getFailedSchoolNames(state: Pick<AppState, 'resultsView' | 'preferences'>): string[] {
-  return state.resultsView.failedSchoolIds.map(
+function schoolNamesOf(ids: readonly SchoolId[], state: Pick<AppState, 'preferences'>): string[] {
+  return ids.map(
     (id) =>
       schoolRegistry.find((entry) => entry.schoolId === id)?.schoolName ??
       state.preferences.customSchools.find((school) => school.id === id)?.name ??
       id,
   );
+}
+
+export function getFailedSchoolNames(state: Pick<AppState, 'resultsView' | 'preferences'>): string[] {
+  return schoolNamesOf(state.resultsView.failedSchoolIds, state);
+}
+
+/** The schools the run under way still waits for. */
+export function getPendingSchoolNames(state: Pick<AppState, 'resultsView' | 'preferences'>): string[] {
+  return schoolNamesOf(state.resultsView.pendingSchoolIds, state);
 }
 
 export function getBestSchoolId(results: readonly SchoolResult[]): SchoolId | undefined {

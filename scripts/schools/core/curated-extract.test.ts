@@ -1,0 +1,137 @@
+import { describe, expect, test } from 'vitest';
+import type { Book } from './book';
+import { extractRecord, FROM_BOOK, listedEntries, type CuratedSpec } from './curated-extract';
+import { compareCuratedIds, renderCuratedFile } from './curated-file';
+import { readLayout } from './layout';
+import { herbStartTest } from './lexicon';
+import { defaultTools } from './pipeline';
+
+const tools = defaultTools();
+
+function bookOf(title: string, raw: string): Book {
+  return { title, path: `${title}.txt`, sections: readLayout(raw, { herbStarts: herbStartTest(tools.lexicon) }) };
+}
+
+// 血证论 as transcribed: a formula chapter whose marks close the paragraph before the list, a name cut by a lost
+// line end (麦 / 冬), and a chapter that prescribes the formula.
+const XUEZHENG = [
+  '<目录>卷二',
+  '<篇名>吐血',
+  '属性：因于外感者。先见头痛恶寒发热。脉浮而紧者。为寒犯血分。外束闭而内逆壅。是以吐血。麻黄人参芍药汤治之。若脉 ',
+  '浮而数者。为伤风。宜小柴胡汤。',
+  '<目录>卷七',
+  '<篇名>卷七',
+  '属性：此方专主滋阴利水。凡肾经阴虚。水泛为痰者。用之立效。取阿胶润燥。滑石清热。合诸药皆滋降之品。 ',
+  '以成其祛痰之功。\\x麻黄人参芍药汤\\x ',
+  '麻黄（一钱） 桂枝（三钱） 黄 （三钱） 人参（三钱） 炙草（一钱） 当归（三钱） 白芍（三钱） 麦 ',
+  '冬（三钱） 五味子（一钱） ',
+  '麻黄桂枝。从外发表。黄 草参。从内托里。使内犯之邪。皆从外出。自不至乘阴而吐衄矣。\\x止嗽散\\x ',
+  '桔梗（三钱） 荆芥（三钱） ',
+].join('\n');
+
+function spec(overrides: Partial<CuratedSpec> = {}): CuratedSpec {
+  return {
+    id: 'xz_n06',
+    book: '血证论',
+    formula: '麻黄人参芍药汤',
+    entryChapter: ['卷七'],
+    passage: { from: '因于外感者', to: '麻黄人参芍药汤治之' },
+    preparation: 'commentary',
+    record: {
+      id: 'xz_n06',
+      name: '吐血·寒犯血分（麻黄人参芍药汤）',
+      rules: {
+        core: [{ symptomId: 'sym_hematemesis', weight: 16 }],
+        support: [{ symptomId: 'sym_pulse_floating_tight', weight: 8 }],
+        exclude: [],
+      },
+      formula: { name: '麻黄人参芍药汤', herbs: FROM_BOOK, doseSource: '《血证论·卷七》', preparationNote: FROM_BOOK, sourceText: FROM_BOOK },
+    },
+    ...overrides,
+  };
+}
+
+describe('listed formula entries', () => {
+  test('the list after a mark that closes the paragraph before it, a cut name joined, the next mark left out', () => {
+    const [entry, ...others] = listedEntries(bookOf('血证论', XUEZHENG), { formula: '麻黄人参芍药汤', entryChapter: ['卷七'] }, tools.lexicon);
+    expect(others).toEqual([]);
+    expect(entry?.herbs.map((herb) => herb.bookName)).toEqual(['麻黄', '桂枝', '黄芪', '人参', '炙草', '当归', '白芍', '麦冬', '五味子']);
+    expect(entry?.preparation).toBe('麻黄桂枝。从外发表。黄芪草参。从内托里。使内犯之邪。皆从外出。自不至乘阴而吐衄矣。');
+  });
+
+  test('the second transcription: chapter lines and one paragraph per line', () => {
+    const raw = [
+      ' 卷六 杂病解中 奔豚根原',
+      '',
+      '　　桂枝加桂汤',
+      '',
+      '　　桂枝（五钱） 芍药（三钱） 甘草（二钱） 生姜（三钱） 大枣（四枚）',
+      '',
+      '　　煎大半杯，温服。',
+      '',
+      '　　治奔豚方作，气从少腹上冲心部者。',
+    ].join('\n');
+    const book = bookOf('四圣心源', raw);
+    expect(book.sections.map((section) => [section.locus, section.heading])).toEqual([[['卷六', '杂病解中'], '奔豚根原']]);
+    const [entry] = listedEntries(book, { formula: '桂枝加桂汤', entryChapter: ['奔豚根原'] }, tools.lexicon);
+    expect(entry?.herbs).toHaveLength(5);
+    expect(entry?.preparation).toBe('煎大半杯，温服。');
+  });
+});
+
+describe('extractRecord', () => {
+  const book = bookOf('血证论', XUEZHENG);
+
+  test('fills the book fields in the spec key order: standard names, the chapter cited with its clause', () => {
+    const result = extractRecord(spec(), book, tools);
+    expect(result.problems).toEqual([]);
+    const formula = result.record?.formula as Record<string, unknown>;
+    expect(Object.keys(formula)).toEqual(['name', 'herbs', 'doseSource', 'preparationNote', 'sourceText']);
+    expect(formula.herbs).toContainEqual({ name: '麦门冬', originalDose: '三钱' });
+    expect(formula.herbs).toContainEqual({ name: '黄芪', originalDose: '三钱' });
+    expect(formula.sourceText).toBe(
+      '《血证论·吐血》：因于外感者。先见头痛恶寒发热。脉浮而紧者。为寒犯血分。外束闭而内逆壅。是以吐血。麻黄人参芍药汤治之。',
+    );
+  });
+
+  test.each([
+    // A sign the clause does not state (a dry mouth is nowhere in it).
+    ['unstated sign', { record: { ...spec().record, rules: { core: [{ symptomId: 'sym_dry_mouth', weight: 16 }], support: [], exclude: [] } } }, /not stated/u],
+    // The formula is not in the chapter named for its entry.
+    ['entry elsewhere', { entryChapter: ['卷八'] }, /no entry/u],
+    // The quoted clause does not run to its formula.
+    ['passage', { passage: { from: '因于外感者', to: '泻心汤主之' } }, /passage/u],
+  ])('%s: no record', (_, overrides, problem) => {
+    const result = extractRecord(spec(overrides), book, tools);
+    expect(result.record).toBeNull();
+    expect(result.problems.join('; ')).toMatch(problem);
+  });
+
+  test('a sign kept on purpose is reported, not refused', () => {
+    const record = { ...spec().record, rules: { core: [{ symptomId: 'sym_hematemesis', weight: 16 }], support: [{ symptomId: 'sym_tongue_pale', weight: 8 }], exclude: [] } };
+    const result = extractRecord(spec({ record, unstated: ['sym_tongue_pale'] }), book, tools);
+    expect(result.problems).toEqual([]);
+    expect(result.unstated).toEqual(['sym_tongue_pale']);
+  });
+});
+
+describe('curated file', () => {
+  test('hand-written records first in code-point order, then the series by number; one pattern per line', () => {
+    const ids = ['zq_ext_0330', 'zq_kecheng_jiangjin', 'zq_ext_0321', 'zq_benpen_linjin'];
+    expect([...ids].sort(compareCuratedIds)).toEqual(['zq_benpen_linjin', 'zq_kecheng_jiangjin', 'zq_ext_0321', 'zq_ext_0330']);
+    const text = renderCuratedFile({ schoolId: 'zhongqi', patterns: ids.map((id) => ({ id })), intro: 'x' });
+    expect(text.split('\n')).toEqual([
+      '{',
+      '  "schoolId": "zhongqi",',
+      '  "patterns": [',
+      '    {"id":"zq_benpen_linjin"},',
+      '    {"id":"zq_kecheng_jiangjin"},',
+      '    {"id":"zq_ext_0321"},',
+      '    {"id":"zq_ext_0330"}',
+      '  ],',
+      '  "intro": "x"',
+      '}',
+      '',
+    ]);
+  });
+});

@@ -1,0 +1,242 @@
+// Builds hand-written school records whose formula is read from the book: the record's own words (name, rules,
+// evidence groups, tips) come from a spec, the herbs, doses, preparation and the quoted passage from the book's
+// entry, found by name in the cited chapter. A spec the book does not settle (no entry, two different entries, a
+// damaged or uncounted list, a quoted passage not found, a rule sign the passage does not state) yields problems
+// and no record.
+import type { Book } from './book';
+import { bare, entriesOf, rejoinWrappedNames, type FoundEntry } from './curated';
+import { opensWithHerbs } from './entries';
+import { parseHerbList, type ParsedHerb } from './herbs';
+import type { HerbLexicon } from './lexicon';
+import { stripMarks } from './normalise';
+import { statedHerbCount } from './numerals';
+import type { SymptomMapper } from './symptoms';
+
+/** Stands in a spec's formula for a value the book gives. */
+export const FROM_BOOK = '〈book〉';
+
+export interface PassageSpec {
+  /** The book's first and last words of the passage (both kept), inside one section. */
+  from: string;
+  to: string;
+  /** Labels the section must carry (locus or heading), when the words occur in more than one. */
+  chapter?: readonly string[];
+}
+
+export type PreparationMode =
+  /** The book's making and taking text after the list. */
+  | 'book'
+  /** The prescription restated with its doses after the book's title (《书》方：药 量、…). */
+  | 'restate'
+  /** The book's first remark after the list (a commentary on the formula). */
+  | 'commentary';
+
+export interface CuratedSpec {
+  id: string;
+  book: string;
+  /** The formula as the book names it, and the labels of the chapter that holds its entry. */
+  formula: string;
+  entryChapter: readonly string[];
+  /** Which entry when the chapter holds several of the same name (0-based, book order); else they must agree. */
+  entryIndex?: number;
+  /** The passage quoted as `sourceText`; its chapter is cited. */
+  passage: PassageSpec;
+  /** Written after the chapter in the citation, before the passage (a formula's own name for a headed entry). */
+  citeName?: string;
+  preparation: PreparationMode;
+  /** Rule symptoms the passage does not state that the record keeps on purpose (the record's form fixes them). */
+  unstated?: readonly string[];
+  /** The record in its key order; `formula.herbs`, `preparationNote` and `sourceText` hold FROM_BOOK. */
+  record: Record<string, unknown>;
+}
+
+export interface ExtractTools {
+  lexicon: HerbLexicon;
+  mapper: SymptomMapper;
+}
+
+export interface Extracted {
+  record: Record<string, unknown> | null;
+  problems: string[];
+  /** Rule symptoms kept although the passage does not state them (from `unstated`). */
+  unstated: string[];
+  /** Where the entry and the passage were found. */
+  entry?: string;
+  passageAt?: string;
+}
+
+export interface RecordHerbOut {
+  name: string;
+  originalDose?: string;
+}
+
+/** Herbs as the records write them: the standard name, processing in brackets after it, each herb its own amount. */
+export function recordHerbs(herbText: string, lexicon: HerbLexicon): { herbs: ParsedHerb[]; out: RecordHerbOut[] } {
+  const herbs = parseHerbList(rejoinWrappedNames(herbText, lexicon), lexicon, { names: 'standard', each: 'amount', processing: 'name' });
+  return {
+    herbs,
+    out: herbs.map((herb) => (herb.originalDose === undefined ? { name: herb.name } : { name: herb.name, originalDose: herb.originalDose })),
+  };
+}
+
+/**
+ * Entries of a book that lists its formulas one by one, the name alone on its line (marked or not), the herb list
+ * on the next and the making, the indication or a remark after it: every such entry of the formula in the chapter.
+ */
+export function listedEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'entryChapter'>, lexicon: HerbLexicon): FoundEntry[] {
+  const found: FoundEntry[] = [];
+  for (const section of book.sections) {
+    const labels = [...section.locus.flatMap((label) => label.split(/[·\\]/u)), stripMarks(section.heading)];
+    if (!spec.entryChapter.every((wanted) => labels.some((label) => label.includes(wanted)))) continue;
+    const paragraphs = section.paragraphs.map((paragraph) => stripMarks(paragraph).trim());
+    // The mark of a name may close the paragraph before the list, its line end lost (…莫嫌其多泻少补也。\x地黄汤\x).
+    const namesFormula = (raw: string) =>
+      bare(stripMarks(raw)) === bare(spec.formula) || new RegExp(`\\\\x${spec.formula}\\\\x\\s*$`, 'u').test(raw);
+    paragraphs.forEach((_, at) => {
+      if (!namesFormula(section.paragraphs[at] ?? '')) return;
+      const list = paragraphs[at + 1] ?? '';
+      if (!opensWithHerbs(list, lexicon)) return;
+      // A remark run on to the list's last line ("泽泻（三钱） 陈修园谓。…") is no herb.
+      const prose = /(?:^|\s)[^\s（）]*[。，：](?![^（]*）)/u.exec(list);
+      const herbText = (prose === null ? list : list.slice(0, prose.index)).trim();
+      const rest = prose === null ? '' : list.slice(prose.index).trim();
+      // The next formula's mark in the remark (…下血崩漏能止。\x柴胡清骨散\x) ends it.
+      const next = ((section.paragraphs[at + 2] ?? '').split('\\x')[0] ?? '').trim();
+      const preparation = [rest, opensWithHerbs(next, lexicon) ? '' : next].filter((part) => part !== '').join('');
+      found.push({
+        herbs: parseHerbList(rejoinWrappedNames(herbText, lexicon), lexicon),
+        herbText,
+        preparation,
+        heading: stripMarks(section.heading),
+        locus: section.locus,
+        inCitedChapter: true,
+      });
+    });
+  }
+  return found;
+}
+
+/** The passage from `from` to `to` in the first section (of the named chapter) holding both. */
+export function findPassage(book: Book, spec: PassageSpec): { text: string; heading: string; locus: string[] } | null {
+  for (const section of book.sections) {
+    if (spec.chapter !== undefined) {
+      const labels = [...section.locus, stripMarks(section.heading)];
+      if (!spec.chapter.every((wanted) => labels.some((label) => label.includes(wanted)))) continue;
+    }
+    for (const paragraph of section.paragraphs) {
+      const text = stripMarks(paragraph);
+      const start = text.indexOf(spec.from);
+      if (start < 0) continue;
+      const end = text.indexOf(spec.to, start);
+      if (end < 0) continue;
+      return { text: text.slice(start, end + spec.to.length), heading: stripMarks(section.heading), locus: section.locus };
+    }
+  }
+  return null;
+}
+
+const SENTENCE_END = /[。！？]$/u;
+
+function sentence(text: string): string {
+  const trimmed = text.trim().replace(/[，、；：]$/u, '');
+  return SENTENCE_END.test(trimmed) ? trimmed : `${trimmed}。`;
+}
+
+/** The first sentence of a remark, or the remark up to `limit` characters cut at a full stop. */
+function firstSentences(text: string, limit: number): string {
+  const stops = [...text.matchAll(/。/gu)].map((match) => (match.index ?? 0) + 1);
+  const cut = stops.filter((at) => at <= limit).pop() ?? stops[0] ?? text.length;
+  return text.slice(0, cut).trim();
+}
+
+function ruleIds(record: Record<string, unknown>): string[] {
+  const rules = record.rules as { core?: { symptomId: string }[]; support?: { symptomId: string }[] } | undefined;
+  return [...(rules?.core ?? []), ...(rules?.support ?? [])].map((item) => item.symptomId);
+}
+
+/** Agreement of two entries: the same drugs with the same doses. */
+function sameList(a: FoundEntry, b: FoundEntry, lexicon: HerbLexicon): boolean {
+  const key = (entry: FoundEntry) =>
+    recordHerbs(entry.herbText, lexicon)
+      .out.map((herb) => `${herb.name}${herb.originalDose ?? ''}`)
+      .join('|');
+  return key(a) === key(b);
+}
+
+export function extractRecord(spec: CuratedSpec, book: Book, tools: ExtractTools): Extracted {
+  const problems: string[] = [];
+  const listed = listedEntries(book, spec, tools.lexicon);
+  const found =
+    listed.length > 0
+      ? listed
+      : entriesOf(book, { chapter: [...spec.entryChapter] }, spec.formula, tools.lexicon).filter((entry) => entry.inCitedChapter);
+  let entry: FoundEntry | undefined;
+  if (found.length === 0) problems.push(`no entry of ${spec.formula} in ${spec.entryChapter.join('·')}`);
+  else if (spec.entryIndex !== undefined) entry = found[spec.entryIndex];
+  else if (found.every((other) => sameList(other, found[0] as FoundEntry, tools.lexicon))) entry = found[0];
+  else problems.push(`${found.length} different entries of ${spec.formula} in ${spec.entryChapter.join('·')}`);
+
+  const passage = findPassage(book, spec.passage);
+  if (passage === null) problems.push(`passage ${spec.passage.from}…${spec.passage.to} not found`);
+
+  let herbs: RecordHerbOut[] = [];
+  let preparation = '';
+  if (entry !== undefined) {
+    const parsed = recordHerbs(entry.herbText, tools.lexicon);
+    herbs = parsed.out;
+    const unknown = parsed.herbs.filter((herb) => !herb.known).map((herb) => herb.bookName);
+    if (unknown.length > 0) problems.push(`herbs the lexicon does not know: ${unknown.join('、')}`);
+    if (parsed.herbs.some((herb) => herb.damaged === true)) problems.push('a herb bracket broken by a lost line end');
+    const stated = statedHerbCount(entry.preparation);
+    if (stated !== undefined && stated !== parsed.herbs.length) problems.push(`the book counts ${stated} herbs, the list holds ${parsed.herbs.length}`);
+    if (parsed.herbs.length === 0) problems.push('empty herb list');
+    preparation = preparationNote(spec, entry, herbs);
+  }
+
+  const stated = new Set(passage === null ? [] : tools.mapper.map(passage.text));
+  const unstatedAllowed = new Set(spec.unstated ?? []);
+  const unstated: string[] = [];
+  for (const id of ruleIds(spec.record)) {
+    if (stated.has(id)) continue;
+    if (unstatedAllowed.has(id)) unstated.push(id);
+    else problems.push(`rule ${id} is not stated by the passage`);
+  }
+  if (problems.length > 0 || entry === undefined || passage === null) return { record: null, problems, unstated };
+
+  const chapter = passage.heading !== '' ? passage.heading : (passage.locus[passage.locus.length - 1] ?? '');
+  const sourceText = `《${[book.title, chapter].join('·')}》${spec.citeName ?? ''}：${sentence(passage.text)}`;
+  const formula = { ...(spec.record.formula as Record<string, unknown>) };
+  for (const [key, value] of Object.entries(formula)) {
+    if (value !== FROM_BOOK) continue;
+    if (key === 'herbs') formula[key] = herbs;
+    else if (key === 'preparationNote') formula[key] = preparation;
+    else if (key === 'sourceText') formula[key] = sourceText;
+    else problems.push(`formula.${key} cannot come from the book`);
+  }
+  const record = { ...spec.record, formula };
+  return {
+    record: problems.length > 0 ? null : record,
+    problems,
+    unstated,
+    entry: [...entry.locus, entry.heading].join('·'),
+    passageAt: [...passage.locus, passage.heading].join('·'),
+  };
+}
+
+function preparationNote(spec: CuratedSpec, entry: FoundEntry, herbs: readonly RecordHerbOut[]): string {
+  const text = entry.preparation.trim();
+  if (spec.preparation === 'restate') {
+    const list = herbs.map((herb) => `${herb.name}${herb.originalDose === undefined ? '' : herb.originalDose}`).join('、');
+    return `《${spec.book}》${spec.formula}：${list}。`;
+  }
+  if (spec.preparation === 'commentary' && text !== '') return firstSentences(text, 120);
+  if (spec.preparation === 'commentary') return preparationNote({ ...spec, preparation: 'restate' }, entry, herbs);
+  // The making and taking, up to the book's additions and remarks after it.
+  const additions = text.search(/(?:^|。)(?:若|如|凡|一方|一法|又|治|此方|此汤|此药|按)/u);
+  return sentence(additions > 0 ? text.slice(0, additions + 1) : text);
+}
+
+/** Whether two quoted texts agree word for word (the artifact table, marks and punctuation aside). */
+export function sameWords(a: string, b: string): boolean {
+  return bare(a) === bare(b);
+}

@@ -1,0 +1,231 @@
+// xuezheng records read from 血证论: the chapter's clause that prescribes the formula is quoted, the herbs and doses
+// come from the book's formula chapters (卷七, 卷八), the preparation note from Tang's remark on the formula there.
+import { FROM_BOOK, type CuratedSpec } from '../core/curated-extract';
+
+const BOOK = '血证论';
+const DOSES = '剂量照录原书旧制，未折算为今制。';
+
+interface Short {
+  id: string;
+  name: string;
+  compass: [cold: 'cold' | 'heat' | 'mixed_cold_heat', excess: 'excess' | 'deficiency'];
+  pathogenesis: string;
+  core: [string, number][];
+  support: [string, number][];
+  treatmentPrinciple: string;
+  formula: string;
+  volume: '卷七' | '卷八';
+  passage: { from: string; to: string };
+  unstated?: string[];
+  sourceModifications?: unknown[];
+  population?: 'woman';
+  topics?: string[];
+}
+
+/** A short record: its key order, the formula's fields read from the book. */
+function short(spec: Short): CuratedSpec {
+  const items = (pairs: [string, number][]) => pairs.map(([symptomId, weight]) => ({ symptomId, weight }));
+  return {
+    id: spec.id,
+    book: BOOK,
+    formula: spec.formula,
+    entryChapter: [spec.volume],
+    passage: spec.passage,
+    // The numbered records carry Tang's remark on the formula; the others restate the prescription.
+    preparation: /^xz_n\d\d$/u.test(spec.id) ? 'commentary' : 'restate',
+    ...(spec.unstated === undefined ? {} : { unstated: spec.unstated }),
+    record: {
+      id: spec.id,
+      name: spec.name,
+      topics: spec.topics ?? ['internal'],
+      compass: { exteriorInterior: 'interior', coldHeat: spec.compass[0], deficiencyExcess: spec.compass[1] },
+      pathogenesis: spec.pathogenesis,
+      rules: { core: items(spec.core), support: items(spec.support), exclude: [] },
+      differentiateWith: null,
+      treatmentPrinciple: spec.treatmentPrinciple,
+      formula: {
+        name: spec.formula,
+        herbs: FROM_BOOK,
+        doseSource: `《${BOOK}·${spec.volume}》${spec.formula}方，${DOSES}`,
+        preparationNote: FROM_BOOK,
+        modifications: [],
+        sourceText: FROM_BOOK,
+        ...(spec.sourceModifications === undefined ? {} : { sourceModifications: spec.sourceModifications }),
+      },
+      ...(spec.population === undefined ? {} : { population: spec.population }),
+    },
+  };
+}
+
+const specs: CuratedSpec[] = [
+  short({
+    id: 'xz_n06',
+    name: '吐血·寒犯血分（麻黄人参芍药汤）',
+    compass: ['cold', 'excess'],
+    pathogenesis: '外感寒邪，束闭于外，血分之气内逆上壅，故先见头痛、恶寒、发热，继而吐血。',
+    core: [['sym_hematemesis', 16]],
+    support: [
+      ['sym_pulse_floating_tight', 8],
+      ['sym_aversion_cold', 0.7],
+      ['sym_fever', 0.7],
+      ['sym_headache', 0.7],
+    ],
+    treatmentPrinciple: '止血（四法之一）：寒束于外、血逆于内，发表托里以止吐血（麻黄人参芍药汤）。',
+    formula: '麻黄人参芍药汤',
+    volume: '卷七',
+    passage: { from: '因于外感者', to: '麻黄人参芍药汤治之' },
+    sourceModifications: [
+      {
+        source: '血证派',
+        text: '脉浮而数者为伤风，原书不用本方，改用小柴胡汤加荆芥、防风等疏风清热。',
+        conditions: [{ symptomId: 'sym_pulse_floating_rapid', answer: 'yes' }],
+      },
+    ],
+  }),
+  short({
+    id: 'xz_kexue_shire',
+    name: '咳血·温暑湿热内伏（人参泻肺汤）',
+    compass: ['heat', 'excess'],
+    pathogenesis: '温暑湿热从口鼻而入，伏于肠胃膜原，攻发于肺而咳血；里热为主，似外感而非表证。',
+    core: [
+      ['sym_hemoptysis', 22],
+      ['sym_urine_retention', 14],
+    ],
+    support: [
+      ['sym_thirst', 8],
+      ['sym_fever', 0.7],
+    ],
+    treatmentPrinciple: '专清其里，忌发其表，里清则咳血自止。',
+    formula: '人参泻肺汤',
+    volume: '卷七',
+    passage: { from: '此外又有内受温暑湿热者', to: '人参泻肺汤治之' },
+  }),
+  short({
+    id: 'xz_chanxue_ganfei',
+    name: '产血·败血干肺、喘急鼻衄（参苏饮）',
+    compass: ['mixed_cold_heat', 'deficiency'],
+    pathogenesis: '产后肺气虚，不能制节其下，下行之败血反得上干于肺，气逆血升，口鼻色黑、面如茄色，或鼻衄，或喘急咳逆。',
+    core: [
+      ['sym_asthma', 20],
+      ['sym_epistaxis', 16],
+    ],
+    support: [['sym_cough_counterflow', 8]],
+    treatmentPrinciple: '补肺气以制节，行瘀血以下行。',
+    formula: '参苏饮',
+    volume: '卷八',
+    passage: { from: '败血干肺', to: '宜参苏饮主之' },
+    population: 'woman',
+  }),
+  short({
+    id: 'xz_chanxue_xuexu',
+    name: '产血·去血过多、烦躁身热（当归补血汤）',
+    compass: ['heat', 'deficiency'],
+    pathogenesis: '产后去血过多，阴血骤虚，阳无所附而浮越，故烦躁口渴、面赤身热。',
+    core: [
+      ['sym_restlessness', 18],
+      ['sym_face_red', 16],
+    ],
+    support: [
+      ['sym_thirst', 8],
+      ['sym_fever', 0.7],
+    ],
+    treatmentPrinciple: '补气以生血，气充则浮热自退。',
+    formula: '当归补血汤',
+    volume: '卷七',
+    passage: { from: '若去血过多', to: '当归补血汤治之' },
+    population: 'woman',
+    topics: ['internal', 'deficiency'],
+  }),
+  short({
+    id: 'xz_bianbi_yuxue',
+    name: '便闭·瘀血闭结（桃仁承气汤）',
+    compass: ['heat', 'excess'],
+    pathogenesis: '失血之后血积未去，或跌打内有瘀血，停积肠间不行，故大便闭结、所下色黑，口渴发热。',
+    core: [
+      ['sym_constipation', 22],
+      ['sym_black_stool', 16],
+    ],
+    support: [
+      ['sym_after_blood_loss', 10],
+      ['sym_thirst', 8],
+      ['sym_fever', 0.7],
+    ],
+    treatmentPrinciple: '攻下瘀血，通其闭结。',
+    formula: '桃仁承气汤',
+    volume: '卷七',
+    passage: { from: '此外又有瘀血闭结之证', to: '宜用桃仁承气汤治之' },
+    // 所下之粪又带黑色: the black stool in the clause's own words.
+    unstated: ['sym_black_stool'],
+  }),
+  short({
+    id: 'xz_yuntong_huoni',
+    name: '晕痛·火逆上攻（大柴胡汤）',
+    compass: ['heat', 'excess'],
+    pathogenesis: '肝胆火逆上攻，头晕而痛，见火增剧；火盛伤津，故烦渴引饮、口苦嗌干、溺赤便闭。',
+    core: [
+      ['sym_dizziness', 20],
+      ['sym_thirst_intense', 16],
+      ['sym_bitter_taste', 14],
+    ],
+    support: [
+      ['sym_dark_urine', 8],
+      ['sym_pulse_rapid', 20],
+      ['sym_headache', 0.7],
+    ],
+    treatmentPrinciple: '清泄肝胆，通下火热。',
+    formula: '大柴胡汤',
+    volume: '卷七',
+    passage: { from: '火逆晕痛者', to: '大柴胡汤治之' },
+    // 晕痛 is the clause's own word for the dizziness with headache; the mapper reads no catalogue term in it.
+    unstated: ['sym_dizziness', 'sym_headache'],
+  }),
+  short({
+    id: 'xz_fare_yangyu',
+    name: '发热·失血家阳郁、但头汗出（小柴胡汤）',
+    compass: ['heat', 'excess'],
+    pathogenesis: '失血家阳气郁于血分，火闭于内不得外达，故身热郁冒；火性炎上而外有所束，故但头汗出。',
+    core: [['sym_head_only_sweat', 20]],
+    support: [
+      ['sym_after_blood_loss', 10],
+      ['sym_fever', 8],
+    ],
+    treatmentPrinciple: '解其郁，使遍身微汗，气达于外则热止血安。',
+    formula: '小柴胡汤',
+    volume: '卷七',
+    passage: { from: '失血家阳气郁于血分之中', to: '小柴胡汤主之' },
+  }),
+  short({
+    id: 'xz_kesou_chongni',
+    name: '咳嗽·冲气挟水上逆（桂苓甘草五味汤）',
+    compass: ['mixed_cold_heat', 'deficiency'],
+    pathogenesis: '胞中之水内动，冲气挟水上逆而咳，上热下寒，龙雷之火上升，故面赤浮肿、头晕咽痛、心悸，下则便滑、腰痛遗溺。',
+    core: [
+      ['sym_face_red', 18],
+      ['sym_edema', 16],
+    ],
+    support: [
+      ['sym_dizziness', 10],
+      ['sym_cough', 8],
+      ['sym_palpitations', 8],
+      ['sym_sore_throat', 8],
+    ],
+    treatmentPrinciple: '化气行水，敛降冲逆。',
+    formula: '桂苓甘草五味汤',
+    volume: '卷八',
+    passage: { from: '又有胞中之水内动', to: '桂苓甘草五味汤治之' },
+  }),
+  short({
+    id: 'xz_kexue_tanhuo',
+    name: '咳血·肺中痰饮实热（泻肺丸）',
+    compass: ['heat', 'excess'],
+    pathogenesis: '痰饮与实热壅于肺中，气逆而咳，血随气上而咳血；其本在痰火，当釜底抽薪。',
+    core: [['sym_hemoptysis', 22]],
+    support: [['sym_cough', 8]],
+    treatmentPrinciple: '泻肺中痰火，解泄破下以降气止血。',
+    formula: '泻肺丸',
+    volume: '卷七',
+    passage: { from: '一痰咳', to: '泻肺丸主之' },
+  }),
+];
+
+export default specs;
