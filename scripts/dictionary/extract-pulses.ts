@@ -177,14 +177,21 @@ export function extractPulses(
 function main(): void {
   const at = process.argv.indexOf('--sources');
   const sources = at === -1 ? '../shared/sources' : (process.argv[at + 1] ?? '');
-  const file = 'pulse-1.json';
-  const out = join(ENTRIES_DIR, file);
-  const taken = new Set([...keysOfOtherBatches(file), ...catalogueSignNames()]);
+  // Pulses whose form comes from 脉经 go to a batch of their own, reviewed after the first.
+  const files = ['pulse-1.json', 'pulse-2.json'];
+  const taken = new Set([...keysOfOtherBatches(files), ...catalogueSignNames()]);
   const read = (title: string): string => readFileSync(join(sources, `${title}.txt`), 'utf8');
   const { entries, skipped } = extractPulses(read(BOOK), taken, read(SECOND_BOOK));
-  writeFileSync(out, batchSource(entries));
+  const fromSecond = (text: string): boolean => text.includes(`其形，《${SECOND_BOOK}》`);
+  const batches: [string, [string, string][]][] = [
+    [files[0] ?? '', entries.filter(([, text]) => !fromSecond(text))],
+    [files[1] ?? '', entries.filter(([, text]) => fromSecond(text))],
+  ];
   for (const item of skipped) console.log(`left out 「${item.name}」: ${item.reason}`);
-  console.log(`${out}: ${entries.length} pulses, ${skipped.length} left out`);
+  for (const [file, batch] of batches) {
+    writeFileSync(join(ENTRIES_DIR, file), batchSource(batch));
+    console.log(`${join(ENTRIES_DIR, file)}: ${batch.length} pulses`);
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) main();
