@@ -1,6 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { definitionMarks } from './scripts/vite/definitionMarks.ts';
 
 export default defineConfig({
+  plugins: [definitionMarks(fileURLToPath(new URL('.', import.meta.url)))],
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
     environment: 'node',

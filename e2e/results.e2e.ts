@@ -14,7 +14,7 @@ test.describe('result pages', () => {
     await expect(results.compassDot(/^伤寒经方 \d+%$/)).toHaveAttribute('aria-pressed', 'true');
     const folio = results.folio('伤寒经方');
     await expect(folio.getByRole('heading', { name: '太阳伤寒表实证（麻黄汤）' })).toBeVisible();
-    await expect(folio.getByText('最适宜 · 最高匹配')).toBeVisible();
+    await expect(folio.getByText('诸派首选 · 最高匹配')).toBeVisible();
     await expect(folio.getByRole('button', { name: '麻黄（去节） 三两' })).toHaveAttribute('title', '查「麻黄（去节）」辞典');
     await expect(folio.getByText('仅供参考，不替代医师诊断')).toBeVisible();
     await expect(results.otherSchools.getByRole('button', { name: /学院派\s*未成候 \/ 待追问/ })).toBeVisible();
@@ -165,11 +165,12 @@ test.describe('result pages', () => {
   test('the whole path in traditional script', async ({ page }) => {
     const results = new ResultsScreens(page);
     await results.open({ stored: { kjcl_zh_script: 'tc' } });
-    // Shown texts are converted; accessible names given as attributes stay as written.
+    // Shown texts and accessible names alike are converted.
+    const searchBox = page.getByRole('searchbox', { name: toTraditional('检索症状、别称或舌脉') });
     for (const [word, label] of MAHUANG_CASE) {
-      await results.intake.searchBox.fill(word);
-      await results.intake.searchResults.getByRole('button', { name: new RegExp(`^${toTraditional(label)}( |$)`) }).click();
-      await page.getByRole('button', { name: '清空检索' }).click();
+      await searchBox.fill(word);
+      await page.getByRole('region', { name: toTraditional('搜索结果') }).getByRole('button', { name: new RegExp(`^${toTraditional(label)}( |$)`) }).click();
+      await page.getByRole('button', { name: toTraditional('清空检索') }).click();
     }
     await page.getByRole('button', { name: new RegExp(`^${toTraditional('开始推演')}`) }).click();
     await expect(results.app.heading(toTraditional('辨证推演'))).toBeVisible();

@@ -54,7 +54,8 @@ export class ShellApp {
     return this.page.getByRole('checkbox', { name: '我已完整阅读、理解并同意上述全部声明' });
   }
   get navigation(): Locator {
-    return this.page.getByRole('navigation', { name: '主导航' });
+    // Its label reads 主導航 in traditional script.
+    return this.page.getByRole('navigation', { name: /^主[导導]航$/ });
   }
   get exitToast(): Locator {
     return this.page.getByRole('status').filter({ hasText: '再按一次返回退出应用' });

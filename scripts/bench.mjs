@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
-import { build } from 'vite';
+import { build, loadConfigFromFile } from 'vite';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const quick = process.argv.includes('--quick');
@@ -24,10 +24,15 @@ const quick = process.argv.includes('--quick');
 // Build the engine as a library (Vite library mode) into a temporary folder and load it.
 
 async function buildEngine(outDir) {
+  // The app's own build plugins that the engine's imports need (the catalogue reads a virtual module made at build
+  // time); the React plugin is not among them.
+  const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, path.join(root, 'vite.config.ts'));
+  const plugins = (loaded?.config.plugins ?? []).flat().filter((plugin) => plugin && plugin.name === 'symptom-definition-marks');
   await build({
     configFile: false,
     root,
     logLevel: 'warn',
+    plugins,
     build: {
       outDir,
       emptyOutDir: true,

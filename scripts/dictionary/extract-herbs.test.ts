@@ -48,6 +48,8 @@ describe('quoting a sentence of the book', () => {
     ['nothing is taken after a lost line end', '治胸痹，食积¤五膈，痰癖。', '治胸痹……'],
     ['a note inside a word drops its clause', '治热毒，病谵¦妄，毒痢。', '治热毒……毒痢。'],
     ['a sentence without its stop ends in an elision', '补气，固表', '补气，固表……'],
+    ['the conversion\'s 野狼 is not quoted', '辟恶鬼虎野狼，止惊。', null],
+    ['a typing slip of the book is not quoted', '治水肿，过剂则汗多云阳。', '治水肿……'],
   ])('%s', (_name, sentence, expected) => {
     expect(quoteSentence(sentence)).toBe(expected);
   });

@@ -31,8 +31,9 @@ export const DAMAGED_HEADINGS: ReadonlySet<string> = new Set(['本', '草', '荠
 const FULL_LINE = 76;
 // Stands where a line end was lost, so the clause it falls in counts as damaged.
 const CUT = '¤';
-// A blank or □ inside a word, the transcription's KT / HT / ?, a lost line end.
-const DAMAGE = /[\s□¤?]|KT|HT|\\/u;
+// A blank or □ inside a word, the transcription's KT / HT / ?, a lost line end; the conversion's 野狼 for 狼 (虎狼)
+// and a typing slip of 本草备要 (汗多云阳 for 亡阳), which a quotation may not copy.
+const DAMAGE = /[\s□¤?]|KT|HT|\\|野狼|云阳/u;
 
 export interface Section {
   heading: string;

@@ -10,7 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Book } from './core/book';
 import { entriesOf } from './core/curated';
-import { extractRecord, findPassage, listedEntries, recordHerbs, type CuratedSpec } from './core/curated-extract';
+import { bookEntries, extractRecord, findPassage, recordHerbs, type CuratedSpec } from './core/curated-extract';
 import { renderCuratedFile } from './core/curated-file';
 import { defaultTools } from './core/pipeline';
 import { argument, bookReader, projectRoot, sourcesDir } from './curated-books';
@@ -35,8 +35,8 @@ if (mapAt >= 0) {
 const show = process.argv.indexOf('--show');
 if (show >= 0) {
   const [title = '', name = '', ...chapter] = process.argv.slice(show + 1);
-  const listed = listedEntries(bookOf(title), { formula: name, entryChapter: chapter }, tools.lexicon);
-  for (const entry of listed.length > 0 ? listed : entriesOf(bookOf(title), { chapter }, name, tools.lexicon)) {
+  const own = bookEntries(bookOf(title), { formula: name, entryChapter: chapter }, tools.lexicon);
+  for (const entry of own.length > 0 ? own : entriesOf(bookOf(title), { chapter }, name, tools.lexicon)) {
     const herbs = recordHerbs(entry.herbText, tools.lexicon).out;
     console.log(`${entry.inCitedChapter ? '*' : ' '} ${[...entry.locus, entry.heading].join('·')}`);
     console.log(`  ${herbs.map((herb) => `${herb.name}${herb.originalDose ?? '—'}`).join(' ')}`);

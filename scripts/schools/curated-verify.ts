@@ -14,14 +14,19 @@ import {
   bareBook,
   citationsIn,
   compareHerbs,
+  drugKey,
   findEntry,
+  rejoinWrappedNames,
   preparationFaults,
   quoteFaults,
   type Citation,
   type Fault,
   type FaultClass,
+  type FoundEntry,
   type RecordHerb,
 } from './core/curated';
+import { bookEntries } from './core/curated-extract';
+import { parseHerbList } from './core/herbs';
 import { createHerbLexicon } from './core/lexicon';
 import { argument, bookReader, projectRoot } from './curated-books';
 
@@ -82,6 +87,21 @@ function bookOf(title: string): { book: Book; text: string } | null {
   return books.get(title) ?? null;
 }
 
+/**
+ * The formula's own entry in the cited chapter (its name alone on a line, its inline mark or its heading), the
+ * one closest to the record's herbs; a list run on after its indication is found here where a search by name is not.
+ */
+function ownEntry(book: Book, citation: Citation, name: string, herbs: readonly RecordHerb[]): FoundEntry | null {
+  if (citation.chapter.length === 0) return null;
+  const wanted = new Set(herbs.map((herb) => drugKey(herb.name, lexicon)));
+  const score = (entry: FoundEntry) => entry.herbs.filter((herb) => wanted.has(drugKey(herb.bookName, lexicon))).length;
+  const found = bookEntries(book, { formula: name, entryChapter: citation.chapter }, lexicon).map((entry) => ({
+    ...entry,
+    herbs: parseHerbList(rejoinWrappedNames(entry.herbText, lexicon), lexicon, { each: 'amount' }),
+  }));
+  return found.sort((a, b) => score(b) - score(a))[0] ?? null;
+}
+
 function checkRecord(record: CuratedRecord): RecordReport {
   const formula = record.formula ?? {};
   const citations: Citation[] = [
@@ -107,7 +127,11 @@ function checkRecord(record: CuratedRecord): RecordReport {
   if (herbs.length > 0 && formula.name !== undefined) {
     // A book that keeps its formulas apart from the chapters (血证论 卷七、卷八): the dose citation names where.
     const sameBook = citations.filter((citation) => citation.title === cited.title);
-    const tries = sameBook.map((citation) => findEntry(held.book, citation, formula.name ?? '', herbs.map((herb) => herb.name), lexicon));
+    const tries = sameBook.map(
+      (citation) =>
+        ownEntry(held.book, citation, formula.name ?? '', herbs) ??
+        findEntry(held.book, citation, formula.name ?? '', herbs.map((herb) => herb.name), lexicon),
+    );
     const found = tries.find((entry) => entry?.inCitedChapter === true) ?? tries[0] ?? null;
     if (found === null) {
       return { ...base, book: cited.title, status: 'entry-not-found', faults };

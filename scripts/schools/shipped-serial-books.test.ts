@@ -1,5 +1,7 @@
-// The serial family's edge cases on the records the build ships for he_jian, san_yin and shanghan_zajia.
+// The serial family's edge cases on the records the build ships for he_jian, san_yin, shanghan_zajia and
+// zabing_fanglun.
 import { describe, expect, it } from 'vitest';
+import { HELD_BACK, ZABING_BOOKS } from './schools/zabing_fanglun';
 import { candidate, evaluateWith, expectSingleCoreRecordsNeverLead, ruleIds, shippedLoader as loader } from './shipped-schools';
 
 // The serial files built from their books, with their id prefix.
@@ -7,6 +9,7 @@ const SCHOOLS = [
   ['he_jian', 'hj_'],
   ['san_yin', 'sy_'],
   ['shanghan_zajia', 'shzj_'],
+  ['zabing_fanglun', 'zbfl_'],
 ] as const;
 
 describe.each(SCHOOLS)('%s as shipped', (schoolId, prefix) => {
@@ -112,5 +115,17 @@ describe('shanghan_zajia as shipped', () => {
       expect([...pattern.pathogenesis].length).toBeLessThanOrEqual(160);
       expect(pattern.formula.preparationNote).toBe('');
     }
+  });
+});
+
+describe('zabing_fanglun as shipped', () => {
+  it('holds only the books that passed their review, in series order, 张氏医通 first', async () => {
+    const school = await loader.loadSchool('zabing_fanglun');
+    const places = school.patterns.map((pattern) =>
+      ZABING_BOOKS.findIndex((book) => pattern.formula.sourceText.startsWith(`《${book.title}·`)),
+    );
+    expect(places[0]).toBe(0);
+    expect(places.every((place, at) => place >= 0 && place >= (places[at - 1] ?? 0))).toBe(true);
+    expect(places.some((place) => HELD_BACK.includes(ZABING_BOOKS[place]?.title ?? ''))).toBe(false);
   });
 });

@@ -1,20 +1,17 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
 import type { AnalysisService } from './analysis/analysisService';
 import type { KeyValueStore, Platform } from '../platform';
+import type { TimerHandle } from '../platform/clock/types';
 import { createAnalysisController, type AnalysisRun } from './analysisController';
 import { ConsentGate } from './consent/ConsentGate';
 import { useFollowUpAnswer } from './followUp/OverviewFollowUp';
 import { FormulaLibraryPage } from './FormulaLibraryPage';
-import { DictionarySheet } from '../reference/DictionarySheet';
-import { ReadingScreen } from '../reference/ReadingScreen';
 import { IntakePage } from './intake/IntakePage';
 import { readSessionCase, writeSessionCase } from './intake/sessionCase';
 import { renderSchoolSheet, useSchoolIntroLoader } from './schools/SchoolSheets';
 import { useRecordFlows } from './useRecordFlows';
 import { loadCaseRecords } from '../records/caseStore';
-import { ChangelogScreen } from '../records/screens/ChangelogScreen';
-import { CustomSchoolsScreen } from '../records/screens/CustomSchoolsScreen';
-import { UserCentreScreen } from '../records/screens/UserCentreScreen';
+import { ChangelogScreen, CustomSchoolsScreen, DictionarySheet, Loaded, ReadingScreen, UserCentreScreen } from './lazyScreens';
 import { appVersion } from '../shared/appInfo';
 import { IntakeLiveRail, isResultsPage, ResultsPage } from './results/ResultsPages';
 import { buildContextLine } from './results/resultsView';
@@ -30,6 +27,7 @@ import { activeDesktopItem, activeMobileTab, type DesktopNavId } from './shell/p
 import { SheetSlot } from './shell/SheetSlot';
 import { ShellPage } from './shell/ShellPage';
 import { useBackHandling } from './shell/useBackHandling';
+import { useStableCallback } from './useStableCallback';
 import { useReadingTheme, type ReadingThemeStore } from './theme';
 
 export interface AppRootProps {
@@ -56,12 +54,13 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
   );
   const { case: workingCase, navigation, preferences } = state;
   const headingRef = useRef<HTMLHeadingElement>(null);
+  const mainRef = useRef<HTMLElement>(null);
   const sortedRecords = useMemo(() => sortRecords(state.recordsView.caseRecords.records), [state.recordsView.caseRecords]);
 
   usePersistence(platform, state);
   useEffect(() => writeSessionCase(platform.session, workingCase), [platform.session, workingCase]);
   useLiveAnalysis(platform, state, dispatch, run, analysis.setCustomSchools);
-  const skipHeadingFocusRef = useHeadingFocus(platform, state, headingRef);
+  const skipHeadingFocusRef = useHeadingFocus(platform, state, headingRef, mainRef);
 
   const closeSheet = (): void => dispatch({ type: 'closeSheet' });
   const navigate = (page: PageKey): void => dispatch({ type: 'navigate', page });
@@ -87,6 +86,20 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
     setExitToastVisible: (visible) => dispatch({ type: 'setExitToastVisible', visible }),
   });
 
+  // Stable, so that the memoised navigation does not render again on every pick.
+  const selectDesktopItem = useStableCallback((id: DesktopNavId): void => {
+    closeSheet();
+    if (id === 'formulas') dispatch({ type: 'openFormulas', target: null });
+    else if (id === 'records') records.openRecords();
+    else navigate(id);
+  });
+  const selectMobileTab = useStableCallback((id: PageKey): void => {
+    closeSheet();
+    navigate(id);
+  });
+  const openRecord = useCallback((record: { id: string }): void => dispatch({ type: 'openRecord', id: record.id }), []);
+  const toggleDisplayMode = useCallback((): void => dispatch({ type: 'toggleDisplayMode' }), []);
+
   if (isConsentRequired(preferences.consent) && preferences.consent?.version !== UNSAVED_CONSENT_VERSION) {
     return (
       <ConsentGate
@@ -98,16 +111,10 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
     );
   }
 
-  const selectDesktopItem = (id: DesktopNavId): void => {
-    closeSheet();
-    if (id === 'formulas') dispatch({ type: 'openFormulas', target: null });
-    else if (id === 'records') records.openRecords();
-    else navigate(id);
-  };
 
   return (
     <div className="app-shell" data-page={navigation.page}>
-      <main className="page" key={`${navigation.page}:${workingCase.population ? 'case' : 'start'}`}>
+      <main ref={mainRef} className="page" key={`${navigation.page}:${workingCase.population ? 'case' : 'start'}`}>
         {isResultsPage(navigation.page) ? (
           <ResultsPage state={state} dispatch={dispatch} storage={storage} headingRef={headingRef} answerFollowUp={answerFollowUp} onSaveCase={openSaveSheet} />
         ) : (
@@ -133,45 +140,55 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
               />
             }
             userScreen={
-              <UserCentreScreen
-                appVersion={appVersion}
-                historyCount={records.studyData.historyCount}
-                customCount={preferences.customSchools.length}
-                displayMode={preferences.displayMode}
-                isNight={theme.isNight}
-                zhScript={script.script}
-                onToggleDisplayMode={() => dispatch({ type: 'toggleDisplayMode' })}
-                onToggleNight={theme.toggleNight}
-                onToggleZhScript={script.toggleScript}
-                onOpenFormulas={() => dispatch({ type: 'openFormulas', target: null })}
-                onOpenDict={() => dispatch({ type: 'setDictionaryTerm', term: '' })}
-                onOpenCustom={() => navigate('custom')}
-                onOpenHistory={records.studyData.onOpenHistory}
-                onExportVault={records.studyData.onExportVault}
-                onImportVault={records.studyData.onImportVault}
-                onUndoVaultImport={records.studyData.onUndoVaultImport}
-                onOpenSettings={() => navigate('settings')}
-                onOpenDisclaimer={() => dispatch({ type: 'openSheet', sheet: { kind: 'disclaimer' } })}
-                onOpenAbout={() => navigate('changelog')}
-              />
+              <Loaded>
+                <UserCentreScreen
+                  appVersion={appVersion}
+                  historyCount={records.studyData.historyCount}
+                  customCount={preferences.customSchools.length}
+                  displayMode={preferences.displayMode}
+                  isNight={theme.isNight}
+                  zhScript={script.script}
+                  onToggleDisplayMode={() => dispatch({ type: 'toggleDisplayMode' })}
+                  onToggleNight={theme.toggleNight}
+                  onToggleZhScript={script.toggleScript}
+                  onOpenFormulas={() => dispatch({ type: 'openFormulas', target: null })}
+                  onOpenDict={() => dispatch({ type: 'setDictionaryTerm', term: '' })}
+                  onOpenCustom={() => navigate('custom')}
+                  onOpenHistory={records.studyData.onOpenHistory}
+                  onExportVault={records.studyData.onExportVault}
+                  onImportVault={records.studyData.onImportVault}
+                  onUndoVaultImport={records.studyData.onUndoVaultImport}
+                  onOpenSettings={() => navigate('settings')}
+                  onOpenDisclaimer={() => dispatch({ type: 'openSheet', sheet: { kind: 'disclaimer' } })}
+                  onOpenAbout={() => navigate('changelog')}
+                />
+              </Loaded>
             }
             formulaScreen={<FormulaLibraryPage navigation={navigation} customSchools={preferences.customSchools} dispatch={dispatch} />}
             customScreen={
-              <CustomSchoolsScreen
-                schools={preferences.customSchools}
-                onChange={(schools) => dispatch(saveCustomSchoolsCommand(storage, schools))}
-                prefillEntry={navigation.customPrefill}
-                onClearPrefill={clearCustomPrefill}
-              />
+              <Loaded>
+                <CustomSchoolsScreen
+                  schools={preferences.customSchools}
+                  onChange={(schools) => dispatch(saveCustomSchoolsCommand(storage, schools))}
+                  prefillEntry={navigation.customPrefill}
+                  onClearPrefill={clearCustomPrefill}
+                />
+              </Loaded>
             }
             readingScreen={
-              <ReadingScreen
-                storage={storage}
-                toSimplified={toSimplified}
-                onCreateCustomFromArticle={(title, symptomIds) => dispatch({ type: 'createCustomFromArticle', title, symptomIds })}
-              />
+              <Loaded>
+                <ReadingScreen
+                  storage={storage}
+                  toSimplified={toSimplified}
+                  onCreateCustomFromArticle={(title, symptomIds) => dispatch({ type: 'createCustomFromArticle', title, symptomIds })}
+                />
+              </Loaded>
             }
-            changelogScreen={<ChangelogScreen version={appVersion} onOpenAbout={() => navigate('about')} />}
+            changelogScreen={
+              <Loaded>
+                <ChangelogScreen version={appVersion} onOpenAbout={() => navigate('about')} />
+              </Loaded>
+            }
             recordsScreen={records.recordsScreen}
             reviewScreen={records.reviewScreen}
             reviewTitle={records.reviewTitle}
@@ -199,23 +216,21 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
         contextLine={buildContextLine(state)}
         dispatch={dispatch}
         onSaveCase={openSaveSheet}
+        statusMessage={navigation.statusMessage}
       />
       <MainNavigation
         activeTab={activeMobileTab(navigation.page)}
         activeDesktop={activeDesktopItem(navigation.page)}
-        onSelectMobile={(id) => {
-          closeSheet();
-          navigate(id);
-        }}
+        onSelectMobile={selectMobileTab}
         onSelectDesktop={selectDesktopItem}
         recentRecords={sortedRecords}
-        onOpenRecord={(record) => dispatch({ type: 'openRecord', id: record.id })}
+        onOpenRecord={openRecord}
         isNight={theme.isNight}
         onSetTheme={theme.setTheme}
         zhScript={script.script}
         onSetZhScript={script.setScript}
         displayMode={preferences.displayMode}
-        onToggleDisplayMode={() => dispatch({ type: 'toggleDisplayMode' })}
+        onToggleDisplayMode={toggleDisplayMode}
       />
       <SheetSlot
         sheet={navigation.sheet}
@@ -228,11 +243,13 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
         renderSheet={(sheet) => records.renderSheet(sheet) ?? renderSchoolSheet(sheet, { state, dispatch, choosePopulation })}
       />
       {navigation.dictionaryTerm !== null ? (
-        <DictionarySheet
-          initialTerm={navigation.dictionaryTerm}
-          toSimplified={toSimplified}
-          onClose={() => dispatch({ type: 'setDictionaryTerm', term: null })}
-        />
+        <Loaded>
+          <DictionarySheet
+            initialTerm={navigation.dictionaryTerm}
+            toSimplified={toSimplified}
+            onClose={() => dispatch({ type: 'setDictionaryTerm', term: null })}
+          />
+        </Loaded>
       ) : null}
       <ExitToast visible={navigation.exitToastVisible} />
     </div>
@@ -276,12 +293,20 @@ function useLiveAnalysis(
   });
 }
 
+/** How long a page change waits for a screen still loading to bring its heading (about two seconds). */
+const HEADING_WAIT_FRAMES = 120;
+
 /**
  * After a page change: scroll to the top and, one display frame later, focus the new page's heading. The intake
  * page counts as changed when the population start view gives way to the case. Answers the flag with which the
  * back step to intake skips the focus.
  */
-function useHeadingFocus({ clock }: Platform, state: AppState, headingRef: RefObject<HTMLHeadingElement | null>) {
+function useHeadingFocus(
+  { clock }: Platform,
+  state: AppState,
+  headingRef: RefObject<HTMLHeadingElement | null>,
+  mainRef: RefObject<HTMLElement | null>,
+) {
   const skip = useRef(false);
   const view = `${state.navigation.page}:${state.case.population ? 'case' : 'start'}`;
   const shown = useRef(view);
@@ -294,10 +319,18 @@ function useHeadingFocus({ clock }: Platform, state: AppState, headingRef: RefOb
       return undefined;
     }
     // The heading of this page, taken now: a frame that fires after a later page has committed (before this
-    // effect's clean-up runs) must not move the focus to that page's heading.
+    // effect's clean-up runs) must not move the focus to that page's heading. A page whose screen is still
+    // loading has no heading yet: it is looked for, frame by frame, inside this page's own main element.
     const heading = headingRef.current;
-    const frame = clock.nextFrame(() => heading?.focus({ preventScroll: true }));
-    return () => frame.cancel();
-  }, [clock, view, headingRef]);
+    const main = mainRef.current;
+    let frame: TimerHandle | undefined;
+    const focusOnce = (framesLeft: number): void => {
+      const now = heading ?? headingRef.current;
+      if (now !== null && (heading !== null || main?.contains(now) === true)) now.focus({ preventScroll: true });
+      else if (framesLeft > 0) frame = clock.nextFrame(() => focusOnce(framesLeft - 1));
+    };
+    frame = clock.nextFrame(() => focusOnce(heading === null ? HEADING_WAIT_FRAMES : 0));
+    return () => frame?.cancel();
+  }, [clock, view, headingRef, mainRef]);
   return skip;
 }

@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { act, createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, test } from 'vitest';
 import { createMemoryKeyValueStore, createSecurityError } from '../platform/keyValue';
 import {
   attachScriptConversion,
+  buildCharacterSupplement,
   convertScriptInNode,
+  installCharacterSupplement,
+  loadCharacterSupplement,
   createZhScriptStore,
   phrasePairs,
   SIMPLIFIED_TO_TRADITIONAL,
@@ -16,6 +19,11 @@ import {
   type ScriptMode,
 } from './script';
 import { STORAGE_KEYS } from '../shared/storageKeys';
+
+// The full character table is in force in every test unless a test takes it away; loading it is tested too.
+beforeAll(async () => {
+  expect(await loadCharacterSupplement()).not.toBeNull();
+});
 
 /** Lets the mutation observer deliver its notices. */
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -101,7 +109,10 @@ describe('toTraditional', () => {
     ['干呕恶心', '乾嘔惡心'], // phrase, then 恶 by the table
     ['干支', '干支'], // 干 alone has no entry
     ['干', '干'],
-    ['姜汤', '薑汤'], // 汤 has no entry
+    ['姜汤', '薑湯'], // 汤 from the full table
+    ['诸汤为与择壮', '諸湯為與擇壯'], // Taiwan forms: 為, not 爲
+    ['经云：厚朴一斗，昏仆', '經云：厚朴一斗，昏仆'], // words whose character stays as written
+    ['乙丑年', '乙丑年'],
     ['神志', '神誌'],
     ['反复', '反覆'],
     ['复杂', '複雜'],
@@ -118,6 +129,16 @@ describe('toTraditional', () => {
     ['', ''],
   ])('%s → %s', (simplified, traditional) => {
     expect(toTraditional(simplified)).toBe(traditional);
+  });
+
+  it('uses the interface table alone until the full table is loaded', () => {
+    installCharacterSupplement(null);
+    try {
+      expect(toTraditional('姜汤与方')).toBe('薑汤与方');
+      expect(toSimplified('湯')).toBe('湯');
+    } finally {
+      void loadCharacterSupplement();
+    }
   });
 
   it('returns an absent text unchanged', () => {
@@ -137,6 +158,8 @@ describe('toSimplified', () => {
     ['誌', '志'],
     ['複雜', '复杂'],
     ['頭髮', '头发'],
+    ['諸湯為與', '诸汤为与'], // full table
+    ['爲衆', '为众'], // the other traditional forms find the data too
     ['', ''],
   ])('%s → %s', (traditional, simplified) => {
     expect(toSimplified(traditional)).toBe(simplified);
@@ -149,6 +172,37 @@ describe('toSimplified', () => {
 
   it('brings back the simplified text of every phrase', () => {
     for (const [simplified, traditional] of phrasePairs) expect(toSimplified(traditional)).toBe(simplified);
+  });
+});
+
+describe('full character table', () => {
+  // A few entries in the package's format: "from to|from to", first reading first.
+  const supplement = buildCharacterSupplement('汤 湯|为 爲|术 朮|干 幹|云 雲|门 門|么 麼 幺|钟 鍾|䌶 䊷', '爲 為|鍾 钟');
+
+  test.each([
+    ['汤', '湯'], // a character the interface table lacks
+    ['为', '為'], // through the Taiwan variant form
+    ['䌶', '䊷'], // outside the common block, still one character
+    ['么', '麼'], // an entry with two readings takes the first
+  ])('adds %s → %s', (simplified, traditional) => {
+    expect(supplement.toTraditional.get(simplified)).toBe(traditional);
+  });
+
+  test.each([
+    ['术', 'the interface table pairs it already (術)'],
+    ['门', 'the interface table pairs it already (門)'],
+    ['干', 'its form depends on the word'],
+    ['云', 'its form depends on the word'],
+  ])('leaves %s to the interface table or as written: %s', (simplified) => {
+    expect(supplement.toTraditional.has(simplified)).toBe(false);
+  });
+
+  it('reads both traditional forms back, but never a form that is itself simplified', () => {
+    expect(supplement.toSimplified.get('為')).toBe('为');
+    expect(supplement.toSimplified.get('爲')).toBe('为');
+    // 钟 → 鍾 → (variant) 钟 comes back to itself: no pair, and no reverse key that is a simplified character.
+    expect(supplement.toTraditional.has('钟')).toBe(false);
+    expect(supplement.toSimplified.has('钟')).toBe(false);
   });
 });
 
@@ -218,14 +272,14 @@ describe('document conversion', () => {
     return root;
   }
 
-  it('converts text and placeholders but not text-area contents, input values or other attributes', () => {
+  it('converts text, placeholders and spoken attributes but not text-area contents or input values', () => {
     const root = mount(
       '<p title="导出">导出记录</p><script>var a = "导出";</script><style>.x{content:"导出"}</style>' +
         '<textarea placeholder="请输入症状">口干</textarea><input placeholder="检索症状" value="口干" aria-label="检索">',
     );
     detach = attachScriptConversion(root, 'tc');
     expect(root.querySelector('p')?.textContent).toBe('匯出記錄');
-    expect(root.querySelector('p')?.getAttribute('title')).toBe('导出');
+    expect(root.querySelector('p')?.getAttribute('title')).toBe('匯出');
     expect(root.querySelector('script')?.textContent).toBe('var a = "导出";');
     expect(root.querySelector('style')?.textContent).toBe('.x{content:"导出"}');
     const area = root.querySelector('textarea');
@@ -234,7 +288,11 @@ describe('document conversion', () => {
     const input = root.querySelector('input');
     expect(input?.value).toBe('口干');
     expect(input?.getAttribute('placeholder')).toBe('檢索症狀');
+    expect(input?.getAttribute('aria-label')).toBe('檢索');
+    detach();
+    detach = attachScriptConversion(root, 'sc');
     expect(input?.getAttribute('aria-label')).toBe('检索');
+    expect(root.querySelector('p')?.getAttribute('title')).toBe('导出');
   });
 
   it('converts the placeholder of the element passed itself', () => {
@@ -285,12 +343,16 @@ describe('document conversion', () => {
     expect(paragraph.textContent).toBe('匯入');
   });
 
-  it('does not observe placeholder changes on elements already on screen', async () => {
-    const root = mount('<input placeholder="检索">');
+  it('converts a label or placeholder that the application changes on an element already on screen', async () => {
+    const root = mount('<input placeholder="检索"><button aria-label="头面，已选 0 项">头</button>');
     detach = attachScriptConversion(root, 'tc');
     root.querySelector('input')?.setAttribute('placeholder', '导出');
+    root.querySelector('button')?.setAttribute('aria-label', '头面，已选 1 项');
     await settle();
-    expect(root.querySelector('input')?.getAttribute('placeholder')).toBe('导出');
+    expect(root.querySelector('input')?.getAttribute('placeholder')).toBe('匯出');
+    expect(root.querySelector('button')?.getAttribute('aria-label')).toBe('頭面，已選 1 項');
+    await settle();
+    expect(root.querySelector('button')?.getAttribute('aria-label')).toBe('頭面，已選 1 項');
   });
 
   it('observes nothing in sc, and nothing after detaching', async () => {

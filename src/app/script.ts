@@ -106,15 +106,87 @@ export const SIMPLIFIED_TO_TRADITIONAL: ReadonlyMap<string, string> = CHARACTER_
 /** Traditional → simplified: the reverse of the table plus 朮 → 术. */
 export const TRADITIONAL_TO_SIMPLIFIED: ReadonlyMap<string, string> = CHARACTER_MAPS.toSimplified;
 
+/**
+ * Characters that traditional text also writes as they stand, their other form depending on the word (干支 and
+ * 乾燥, 云 "says" in a quotation, 厚朴, 一斗, 昏仆, 乙丑): the full character table leaves them alone, as the
+ * interface table does 干 and 面.
+ */
+export const WORD_DEPENDENT_CHARACTERS: ReadonlySet<string> = new Set([...'干面云朴斗仆征几丑辟凶占划吁咸游尸涂岳熏蘖']);
+
+export interface CharacterSupplement {
+  toTraditional: ReadonlyMap<string, string>;
+  toSimplified: ReadonlyMap<string, string>;
+}
+
+function parsePairs(table: string): Map<string, string> {
+  const pairs = new Map<string, string>();
+  for (const entry of table.split('|')) {
+    const [from, to] = entry.split(' ');
+    // Only one-to-one pairs of single characters; the first reading of an entry is its common one.
+    if (from && to && [...from].length === 1 && [...to].length === 1 && !pairs.has(from)) pairs.set(from, to);
+  }
+  return pairs;
+}
+
+/**
+ * The rest of the characters, from the character table of the OpenCC data and its Taiwan variant forms (為, 裡,
+ * 啟, which the interface table writes too). The interface table keeps every character it pairs, and
+ * {@link WORD_DEPENDENT_CHARACTERS} stay as they are. The reverse leaves out any form that is itself one of the
+ * simplified characters, so that a simplified text comes back from `toSimplified` unchanged.
+ */
+export function buildCharacterSupplement(stCharacters: string, twVariants: string): CharacterSupplement {
+  const variants = parsePairs(twVariants);
+  const s2t = new Map<string, string>();
+  const t2s = new Map<string, string>();
+  for (const [sc, opencc] of parsePairs(stCharacters)) {
+    if (SIMPLIFIED_TO_TRADITIONAL.has(sc) || WORD_DEPENDENT_CHARACTERS.has(sc)) continue;
+    const tc = variants.get(opencc) ?? opencc;
+    if (tc === sc) continue;
+    s2t.set(sc, tc);
+    for (const form of new Set([opencc, tc])) if (form !== sc && !TRADITIONAL_TO_SIMPLIFIED.has(form) && !t2s.has(form)) t2s.set(form, sc);
+  }
+  for (const form of t2s.keys()) if (s2t.has(form) || SIMPLIFIED_TO_TRADITIONAL.has(form)) t2s.delete(form);
+  return { toTraditional: s2t, toSimplified: t2s };
+}
+
+let supplement: CharacterSupplement | null = null;
+let supplementLoad: Promise<CharacterSupplement | null> | null = null;
+
+/** Puts a supplement in force (tests and the loader); null takes it away. */
+export function installCharacterSupplement(table: CharacterSupplement | null): void {
+  supplement = table;
+  if (table === null) supplementLoad = null;
+}
+
+/**
+ * Loads the full character table once, as its own chunk: only a user who turns traditional script on pays for
+ * it. A failed load answers null and leaves the interface table alone in force; the next call tries again.
+ */
+export function loadCharacterSupplement(): Promise<CharacterSupplement | null> {
+  if (supplement) return Promise.resolve(supplement);
+  supplementLoad ??= Promise.all([import('opencc-js/dict/STCharacters'), import('opencc-js/dict/TWVariants')]).then(
+    ([st, tw]) => {
+      supplement = buildCharacterSupplement(st.default, tw.default);
+      return supplement;
+    },
+    () => {
+      supplementLoad = null;
+      return null;
+    },
+  );
+  return supplementLoad;
+}
+
 function convert(
   text: string,
   phrases: readonly (readonly [from: string, to: string])[],
   characters: ReadonlyMap<string, string>,
+  rest: ReadonlyMap<string, string> | undefined,
 ): string {
   let result = text;
   for (const [from, to] of phrases) if (result.includes(from)) result = result.split(from).join(to);
   let out = '';
-  for (const ch of result) out += characters.get(ch) ?? ch;
+  for (const ch of result) out += characters.get(ch) ?? rest?.get(ch) ?? ch;
   return out;
 }
 
@@ -124,7 +196,7 @@ export function toTraditional(text: string): string;
 export function toTraditional(text: string | null | undefined): string | null | undefined;
 export function toTraditional(text: string | null | undefined): string | null | undefined {
   if (!text) return text;
-  return convert(text, phrasePairs, SIMPLIFIED_TO_TRADITIONAL);
+  return convert(text, phrasePairs, SIMPLIFIED_TO_TRADITIONAL, supplement?.toTraditional);
 }
 
 /** Every search converts its query with this first, so a query typed in traditional characters finds the data. */
@@ -132,7 +204,7 @@ export function toSimplified(text: string): string;
 export function toSimplified(text: string | null | undefined): string | null | undefined;
 export function toSimplified(text: string | null | undefined): string | null | undefined {
   if (!text) return text;
-  return convert(text, REVERSED_PHRASES, TRADITIONAL_TO_SIMPLIFIED);
+  return convert(text, REVERSED_PHRASES, TRADITIONAL_TO_SIMPLIFIED, supplement?.toSimplified);
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -199,11 +271,15 @@ interface Memo {
 }
 
 const textMemos = new WeakMap<Text, Memo>();
-const placeholderMemos = new WeakMap<Element, Memo>();
+const attributeMemos = new WeakMap<Element, Map<string, Memo>>();
 const SKIPPED_PARENTS: ReadonlySet<string> = new Set(['SCRIPT', 'STYLE', 'TEXTAREA']);
+/** What a screen reader reads besides the text: converted with it, so a label never stays simplified. */
+const SPOKEN_ATTRIBUTES: readonly string[] = ['aria-label', 'aria-description', 'aria-roledescription', 'aria-valuetext', 'title', 'alt'];
+const CONVERTED_ATTRIBUTES: readonly string[] = ['placeholder', ...SPOKEN_ATTRIBUTES];
+const ATTRIBUTE_SELECTOR = CONVERTED_ATTRIBUTES.map((name) => `[${name}]`).join(', ');
 let passRunning = false;
 
-/** The memo logic shared by text nodes and placeholders; answers the text to write, or null for none. */
+/** The memo logic shared by text nodes and attributes; answers the text to write, or null for none. */
 function nextText(current: string, memo: Memo | undefined, mode: ScriptMode, setMemo: (memo: Memo | null) => void): string | null {
   const stillOurs = memo !== undefined && memo.rendered === current;
   if (mode === 'tc') {
@@ -229,15 +305,23 @@ function handleText(node: Text, mode: ScriptMode): void {
   if (next !== null) node.data = next;
 }
 
-function handlePlaceholder(element: Element, mode: ScriptMode): void {
-  if (element.tagName !== 'INPUT' && element.tagName !== 'TEXTAREA') return;
-  const current = element.getAttribute('placeholder');
-  if (!current) return;
-  const next = nextText(current, placeholderMemos.get(element), mode, (memo) => {
-    if (memo) placeholderMemos.set(element, memo);
-    else placeholderMemos.delete(element);
+function handleAttribute(element: Element, name: string, mode: ScriptMode): void {
+  // A placeholder counts only on the fields that show one.
+  if (name === 'placeholder' && element.tagName !== 'INPUT' && element.tagName !== 'TEXTAREA') return;
+  const current = element.getAttribute(name);
+  if (!current || current.trim() === '') return;
+  const memos = attributeMemos.get(element);
+  const next = nextText(current, memos?.get(name), mode, (memo) => {
+    if (memo) {
+      if (memos) memos.set(name, memo);
+      else attributeMemos.set(element, new Map([[name, memo]]));
+    } else memos?.delete(name);
   });
-  if (next !== null) element.setAttribute('placeholder', next);
+  if (next !== null) element.setAttribute(name, next);
+}
+
+function handleAttributes(element: Element, mode: ScriptMode): void {
+  for (const name of CONVERTED_ATTRIBUTES) handleAttribute(element, name, mode);
 }
 
 const TEXT_NODE = 3;
@@ -246,7 +330,8 @@ const SHOW_TEXT = 4;
 
 /**
  * One pass over a text node or an element's subtree: in `tc` converts, in `sc` restores what still shows its
- * converted form. Input values, text-area contents and other attributes are never touched.
+ * converted form. Texts, placeholders and the spoken attributes are converted; input values and text-area
+ * contents (the user's own words) never are.
  */
 export function convertScriptInNode(node: Node, mode: ScriptMode): void {
   // A pass's own writes must not start another pass.
@@ -258,37 +343,57 @@ export function convertScriptInNode(node: Node, mode: ScriptMode): void {
     } else if (node.nodeType === ELEMENT_NODE) {
       const element = node as Element;
       const doc = element.ownerDocument;
-      handlePlaceholder(element, mode);
+      handleAttributes(element, mode);
       const walker = doc.createTreeWalker(element, SHOW_TEXT);
       const texts: Text[] = [];
       for (let text = walker.nextNode(); text; text = walker.nextNode()) texts.push(text as Text);
       for (const text of texts) handleText(text, mode);
-      for (const field of element.querySelectorAll('input[placeholder], textarea[placeholder]')) handlePlaceholder(field, mode);
+      for (const described of element.querySelectorAll(ATTRIBUTE_SELECTOR)) handleAttributes(described, mode);
     }
   } finally {
     passRunning = false;
   }
 }
 
+function convertAttributeChange(element: Element, name: string): void {
+  if (passRunning) return;
+  passRunning = true;
+  try {
+    handleAttribute(element, name, 'tc');
+  } finally {
+    passRunning = false;
+  }
+}
+
 /**
- * Applies a mode to everything under the root and, in `tc`, keeps converting text that is added or changed
- * there. Answers the function that stops observing. Attribute changes are not observed: a placeholder changed
- * on an element already on screen stays as written until the element is added again or the mode switches.
+ * Applies a mode to everything under the root and, in `tc`, keeps converting text and attributes that are added
+ * or changed there. Answers the function that stops observing. While the full character table loads, the
+ * interface table converts; a second pass follows the load.
  */
 export function attachScriptConversion(root: Element, mode: ScriptMode): () => void {
   convertScriptInNode(root, mode);
   if (mode !== 'tc') return () => undefined;
+  let attached = true;
+  if (!supplement) {
+    void loadCharacterSupplement().then((table) => {
+      if (table && attached) convertScriptInNode(root, 'tc');
+    });
+  }
   const view = root.ownerDocument.defaultView;
   const Observer = view?.MutationObserver ?? (typeof MutationObserver === 'function' ? MutationObserver : undefined);
-  if (!Observer) return () => undefined;
+  if (!Observer) return () => void (attached = false);
   const observer = new Observer((records) => {
     for (const record of records) {
       if (record.type === 'characterData') convertScriptInNode(record.target, 'tc');
+      else if (record.type === 'attributes' && record.attributeName) convertAttributeChange(record.target as Element, record.attributeName);
       else for (const added of record.addedNodes) convertScriptInNode(added, 'tc');
     }
   });
-  observer.observe(root, { subtree: true, childList: true, characterData: true });
-  return () => observer.disconnect();
+  observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: [...CONVERTED_ATTRIBUTES] });
+  return () => {
+    attached = false;
+    observer.disconnect();
+  };
 }
 
 // ---------------------------------------------------------------------------------------------------------------

@@ -2,10 +2,12 @@ import { describe, expect, test, vi } from 'vitest';
 import {
   defaultSchoolIds,
   getIndexLabel,
+  getDefinitionMarks,
   getSymptomDefinition,
-  readSymptomDefinitions,
+  loadSymptomDefinitions,
   symptomIndex,
 } from './access';
+import { readSymptomDefinitions } from './definitions';
 
 // The start-up values are built from the two data documents; here they are small stand-ins.
 vi.mock('./data/symptom-catalogue.json', () => ({
@@ -53,11 +55,15 @@ describe('start-up lookups', () => {
     expect(getIndexLabel(id)).toBe(label);
   });
 
-  test('getSymptomDefinition reads the root entry for a modifier and nothing for an id without one', () => {
-    expect(getSymptomDefinition('sym_cough_dry')).toBe(getSymptomDefinition('sym_cough'));
-    expect(getSymptomDefinition('sym_cough')?.quotes[0]?.book).toBe('素问·咳论');
-    expect(getSymptomDefinition('sym_wheeze')).toBeUndefined();
-    expect(getSymptomDefinition('__proto__')).toBeUndefined();
+  test('getSymptomDefinition reads the root entry for a modifier and nothing for an id without one', async () => {
+    const definitions = await loadSymptomDefinitions();
+    expect(getSymptomDefinition('sym_cough_dry', definitions)).toBe(getSymptomDefinition('sym_cough', definitions));
+    expect(getSymptomDefinition('sym_cough', definitions)?.quotes[0]?.book).toBe('素问·咳论');
+    expect(getSymptomDefinition('sym_wheeze', definitions)).toBeUndefined();
+    expect(getSymptomDefinition('__proto__', definitions)).toBeUndefined();
+    // The marks are read the same way, without the texts.
+    expect(getDefinitionMarks('sym_wheeze')).toBeUndefined();
+    expect(getDefinitionMarks('__proto__')).toBeUndefined();
   });
 
   test('the default schools, in order', () => {

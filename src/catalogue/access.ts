@@ -1,6 +1,7 @@
 import { symptomCatalogue } from './catalogue';
-import definitionsDocument from './data/symptom-definitions.json';
-import type { SchoolId, SourceQuote, SymptomDefinitionEntry, SymptomId, SymptomIndex } from './types';
+import definitionMarkRows from 'virtual:symptom-definition-marks';
+import { readDefinitionMarks, readSymptomDefinitions, type DefinitionMarks } from './definitions';
+import type { SchoolId, SymptomDefinitionEntry, SymptomId, SymptomIndex } from './types';
 import { validateKnowledgeBase } from './validate';
 
 // The read side of the catalogue that the rest of the program calls; everything here is made once at start-up.
@@ -15,43 +16,25 @@ export const defaultSchoolIds: readonly SchoolId[] = appDefaults.defaultSchoolId
 /** The application's one symptom index. A catalogue that fails its checks throws here and stops start-up. */
 export const symptomIndex: SymptomIndex = validateKnowledgeBase(symptomCatalogue, []);
 
-function isFields(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** Root symptom id → the marks of its definition entry (no texts; those load with `loadSymptomDefinitions`). */
+const definitionMarks: ReadonlyMap<SymptomId, DefinitionMarks> = readDefinitionMarks(definitionMarkRows);
 
-function readQuote(value: unknown): SourceQuote | undefined {
-  if (!isFields(value) || typeof value.book !== 'string' || typeof value.text !== 'string') return undefined;
-  return { book: value.book, text: value.text };
-}
-
-function readDefinitionEntry(value: unknown): SymptomDefinitionEntry | undefined {
-  if (!isFields(value) || typeof value.definition !== 'string' || !Array.isArray(value.quotes)) return undefined;
-  const quotes = value.quotes.map(readQuote);
-  if (!quotes.every((quote) => quote !== undefined)) return undefined;
-  if (value.plain !== undefined && typeof value.plain !== 'string') return undefined;
-  const entry: SymptomDefinitionEntry = { definition: value.definition, quotes };
-  if (typeof value.plain === 'string') entry.plain = value.plain;
-  return entry;
-}
+let definitionsLoad: Promise<ReadonlyMap<SymptomId, SymptomDefinitionEntry>> | undefined;
 
 /**
- * The definitions document's `symptoms` object as a map, in document order. A malformed entry is left out rather
- * than stopping start-up; the data-contract test makes sure the shipped document has none.
+ * Root symptom id → its definition and classical quotations, loaded on first use (the texts are a large part of
+ * the data and only a sheet or a popover shows them). Held once loaded; a failed load is tried again next time.
  */
-export function readSymptomDefinitions(document: unknown): Map<SymptomId, SymptomDefinitionEntry> {
-  const definitions = new Map<SymptomId, SymptomDefinitionEntry>();
-  const symptoms = isFields(document) ? document.symptoms : undefined;
-  if (!isFields(symptoms)) return definitions;
-  for (const [id, value] of Object.entries(symptoms)) {
-    const entry = readDefinitionEntry(value);
-    if (entry) definitions.set(id, entry);
-  }
-  return definitions;
+export function loadSymptomDefinitions(): Promise<ReadonlyMap<SymptomId, SymptomDefinitionEntry>> {
+  definitionsLoad ??= import('./data/symptom-definitions.json').then(
+    (module) => readSymptomDefinitions(module.default),
+    (error: unknown) => {
+      definitionsLoad = undefined;
+      throw error;
+    },
+  );
+  return definitionsLoad;
 }
-
-/** Root symptom id → its definition and classical quotations. */
-export const symptomDefinitions: ReadonlyMap<SymptomId, SymptomDefinitionEntry> =
-  readSymptomDefinitions(definitionsDocument);
 
 /** A root's name or a modifier's label; an id outside the index is its own label. */
 export function getIndexLabel(id: SymptomId): string {
@@ -59,7 +42,16 @@ export function getIndexLabel(id: SymptomId): string {
 }
 
 /** The entry of the id's root (a modifier reads its root's), else the entry stored under the id itself. */
-export function getSymptomDefinition(id: SymptomId): SymptomDefinitionEntry | undefined {
+export function getSymptomDefinition(
+  id: SymptomId,
+  definitions: ReadonlyMap<SymptomId, SymptomDefinitionEntry>,
+): SymptomDefinitionEntry | undefined {
   const rootId = symptomIndex.get(id)?.root.id ?? id;
-  return symptomDefinitions.get(rootId);
+  return definitions.get(rootId);
+}
+
+/** The marks of the id's entry, read as `getSymptomDefinition` reads the entry; known without loading the texts. */
+export function getDefinitionMarks(id: SymptomId): DefinitionMarks | undefined {
+  const rootId = symptomIndex.get(id)?.root.id ?? id;
+  return definitionMarks.get(rootId);
 }

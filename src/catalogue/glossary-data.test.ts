@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { symptomDefinitions, symptomIndex } from './access';
+import { loadSymptomDefinitions, symptomIndex } from './access';
 import { buildTermCard, getDisplayName, plainGlossary } from './glossary';
 
 // The data contract of the shipped plain-language glossary, read from disk as the build ships it.
@@ -66,9 +66,9 @@ describe('shipped glossary', () => {
     }
   });
 
-  test('a term card of a shipped symptom carries its glossary title', () => {
+  test('a term card of a shipped symptom carries its glossary title', async () => {
     const id = 'sym_alternating_chills_fever';
-    const entry = symptomDefinitions.get(id);
+    const entry = (await loadSymptomDefinitions()).get(id);
     const card = buildTermCard(id, entry ? new Map([[id, entry]]) : new Map(), ['shanghan']);
     expect(card?.proName).toBe('往来寒热');
     expect(card?.plainName).toBe(plainGlossary.get('往来寒热')?.title);

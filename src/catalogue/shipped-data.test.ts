@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { getIndexLabel, getSymptomDefinition, readSymptomDefinitions, symptomIndex } from './access';
+import { getDefinitionMarks, getIndexLabel, getSymptomDefinition, loadSymptomDefinitions, symptomIndex } from './access';
+import { readSymptomDefinitions } from './definitions';
 import { symptomCatalogue } from './catalogue';
 import referencedSymptomIds from './fixtures/referenced-symptom-ids.json';
 import { createSchoolLoader, type SchoolModuleLoaders } from './loader';
@@ -165,9 +166,22 @@ describe('definitions', () => {
     expect(empty.map(([id]) => id)).toEqual([]);
   });
 
-  test('a modifier reads its root entry', () => {
-    expect(getSymptomDefinition('sym_cough')).toBeDefined();
-    expect(getSymptomDefinition('sym_cough_dry')).toBe(getSymptomDefinition('sym_cough'));
+  test('a modifier reads its root entry', async () => {
+    const definitions = await loadSymptomDefinitions();
+    expect(getSymptomDefinition('sym_cough', definitions)).toBeDefined();
+    expect(getSymptomDefinition('sym_cough_dry', definitions)).toBe(getSymptomDefinition('sym_cough', definitions));
+  });
+
+  test('the marks known at start-up agree with every loaded entry', async () => {
+    const definitions = await loadSymptomDefinitions();
+    for (const [id, entry] of definitions) {
+      expect(getDefinitionMarks(id), id).toEqual({
+        definitionLength: entry.definition.trim().length,
+        quoteCount: entry.quotes.length,
+        plain: (entry.plain?.trim() ?? '') !== '',
+      });
+    }
+    expect(getDefinitionMarks('sym_cough_dry')).toBe(getDefinitionMarks('sym_cough'));
   });
 });
 

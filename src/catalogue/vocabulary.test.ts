@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { getSymptomDefinition, symptomIndex } from './access';
+import { getSymptomDefinition, loadSymptomDefinitions, symptomIndex } from './access';
 import { symptomCatalogue } from './catalogue';
 import { intakeCategories } from './intakeCategories';
 import { searchSymptoms } from './search';
@@ -27,9 +27,9 @@ describe('every wording names one symptom', () => {
   });
 });
 
-test('the normal tongue colour 舌淡红 is a root of its own, defined and offered under 舌质颜色', () => {
+test('the normal tongue colour 舌淡红 is a root of its own, defined and offered under 舌质颜色', async () => {
   expect(symptomIndex.get('sym_tongue_pale_red')?.root).toMatchObject({ name: '舌淡红', category: 'tongue', bodyRegion: 'tongue' });
-  expect(getSymptomDefinition('sym_tongue_pale_red')?.definition).not.toBe('');
+  expect(getSymptomDefinition('sym_tongue_pale_red', await loadSymptomDefinitions())?.definition).not.toBe('');
   const tongue = intakeCategories.find((category) => category.id === 'tongue');
   const facet = tongue?.facets.find((candidate) => candidate.items.some((item) => item.id === 'sym_tongue_pale_red'));
   expect(facet?.key).toBe('body_color');

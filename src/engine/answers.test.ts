@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import {
+  isNamedMoreSpecifically,
   getAnswerReader,
   getEffectiveAnswer,
   getYesAnswers,
@@ -114,5 +115,18 @@ describe('toggleObservation', () => {
     const snapshot = codes(before);
     expect(codes(toggleObservation(before, id, options, groups))).toEqual(after);
     expect(codes(before)).toEqual(snapshot);
+  });
+});
+
+describe('isNamedMoreSpecifically', () => {
+  test.each<[string, string[], boolean]>([
+    ['脉浮', ['脉浮紧'], true], // the pulse recorded with its quality
+    ['头痛', ['恶寒', '头痛如裂'], true],
+    ['脉浮', ['脉浮'], false], // the same name is the answer itself, not a finer one
+    ['脉浮', ['浮脉', '脉沉紧'], false], // only a name that begins with it
+    ['热', ['热甚'], false], // one character implies nothing
+    ['发热', [], false],
+  ])('%s under %j: %s', (name, recorded, implied) => {
+    expect(isNamedMoreSpecifically(name, recorded)).toBe(implied);
   });
 });

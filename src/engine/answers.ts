@@ -167,6 +167,16 @@ export const ANSWER_CODE_STARRED = 2;
 export const ANSWER_CODE_NO = 3;
 
 /** Marks a position of the reader's table that has not been read yet. */
+/**
+ * A sign that a recorded name states more specifically: 脉浮 under 脉浮紧, 头痛 under 头痛如裂. A question for it
+ * would ask the user to confirm what the case already holds. One-character names imply nothing.
+ */
+export function isNamedMoreSpecifically(name: string, recordedNames: Iterable<string>): boolean {
+  if (name.length < 2) return false;
+  for (const recorded of recordedNames) if (recorded.length > name.length && recorded.startsWith(name)) return true;
+  return false;
+}
+
 const NOT_READ: Observation = Object.freeze({ answer: 'unknown' });
 
 /**
@@ -267,6 +277,28 @@ export class AnswerReader {
     for (const position of no) codes[position] = ANSWER_CODE_NO;
     this.codes = codes;
     return codes;
+  }
+
+  private labels: string[] | undefined;
+
+  /** The names of the yes answers, and for a yes modifier its root's name too. */
+  yesLabels(): readonly string[] {
+    if (this.labels !== undefined) return this.labels;
+    const labels = new Set<string>();
+    for (const [id, observation] of this.map) {
+      const entry = observation.answer === 'yes' ? this.index.get(id) : undefined;
+      if (entry === undefined) continue;
+      labels.add(entry.label);
+      labels.add(entry.root.name);
+    }
+    this.labels = [...labels];
+    return this.labels;
+  }
+
+  /** A sign a yes answer states more specifically (脉浮 under 脉浮紧): never worth a question. */
+  isStatedMoreSpecifically(id: SymptomId): boolean {
+    const label = this.index.get(id)?.label;
+    return label !== undefined && isNamedMoreSpecifically(label, this.yesLabels());
   }
 
   readsYes(id: SymptomId): boolean {

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { buildSymptomIndex } from '../catalogue/catalogue';
 import type { Combination, School, TargetedQuestion } from '../catalogue/types';
 import type { ObservationMap } from './answers';
-import { fixtureCatalogue, fixtureIndex, obs, pattern, school } from './engine-test-fixtures';
+import { fixtureCatalogue, fixtureIndex, fixtureSymptoms, obs, pattern, school } from './engine-test-fixtures';
 import {
   evaluateSchool,
   formatPatternName,
@@ -58,6 +58,12 @@ describe('evaluateSchool: follow-up priorities (worked example)', () => {
 
   test('an answered id is not asked; unknown counts as answered', () => {
     const result = evaluateSchool(school(patterns), obs('sym_a', 'sym_b', 'sym_c', 'sym_d', 'sym_e', 'sym_u1', '?sym_x'), fixtureIndex);
+    expect(result.questions.map((q) => q.id)).toEqual(['sym_y', 'sym_k', 'sym_z']);
+  });
+  test('a sign that a yes answer names more specifically is not asked (名x under 名x紧)', () => {
+    const symptoms = fixtureSymptoms.map((symptom) => (symptom.id === 'sym_u1' ? { ...symptom, name: '名x紧' } : symptom));
+    const index = buildSymptomIndex({ ...fixtureCatalogue(), symptoms });
+    const result = evaluateSchool(school(patterns), observations, index);
     expect(result.questions.map((q) => q.id)).toEqual(['sym_y', 'sym_k', 'sym_z']);
   });
 });

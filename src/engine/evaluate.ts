@@ -96,9 +96,10 @@ class QuestionContext {
     if (!this.reader.index.has(id)) throw new Error(`流派 ${this.school.schoolId} 的追问引用了不存在的症状 ${id}`);
   }
 
+  /** Not answered, and not stated more specifically by a yes answer (脉浮 when 脉浮紧 is recorded). */
   unanswered(id: SymptomId): boolean {
     this.check(id);
-    return this.reader.isUnanswered(id);
+    return this.reader.isUnanswered(id) && !this.reader.isStatedMoreSpecifically(id);
   }
 
   /** Every group holds an id that reads yes. */

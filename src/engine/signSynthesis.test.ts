@@ -420,6 +420,13 @@ describe('reverse questions', () => {
 });
 
 describe('over the shipped catalogue', () => {
+  // Regression: a floating tight pulse asked for 发热 though 高热, a form of it, was recorded.
+  test('never asks for a sign the case already holds in a finer form', () => {
+    const questions = (...ids: string[]): string[] => (analyzeObjectiveSigns(obs(...ids)).reverseQuestions ?? []).map((q) => q.name);
+    expect(questions('sym_pulse_floating_tight')).toContain('发热');
+    expect(questions('sym_pulse_floating_tight', 'sym_fever_high')).not.toContain('发热');
+  });
+
   test('a hot tongue with a deep slow weak pulse asks the true-cold questions by their catalogue ids', () => {
     const tongue = shippedSignCatalogue.symptomByName.get('舌红')?.id ?? '';
     const pulse = shippedSignCatalogue.symptomByName.get('脉沉迟无力')?.id ?? '';

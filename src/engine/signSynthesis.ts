@@ -1,5 +1,5 @@
 import type { SymptomId } from '../catalogue/types';
-import type { ObservationMap } from './answers';
+import { isNamedMoreSpecifically, type ObservationMap } from './answers';
 import {
   axisPercent,
   buildSignVector,
@@ -352,12 +352,19 @@ export function buildReverseQuestions(
   catalogue: SignCatalogue = shippedSignCatalogue,
 ): ReverseQuestion[] {
   const tallies = new Map<SymptomId, ReverseQuestion & { totalWeight: number; firstOrder: number }>();
+  // Roots by their names; a yes modifier (高热 of 发热) records its root as well.
+  const yesNames: string[] = [];
+  const yesIds = new Set<SymptomId>();
+  for (const [id, observation] of observations ?? []) if (observation.answer === 'yes') yesIds.add(id);
+  for (const symptom of catalogue.symptomById.values()) {
+    if (yesIds.has(symptom.id) || symptom.modifiers?.some((modifier) => yesIds.has(modifier.id)) === true) yesNames.push(symptom.name);
+  }
   let counter = 0;
   for (const questionRuleEntry of reverseQuestionRules) {
     if (!questionRuleEntry.trigger(combined, conflicts)) continue;
     for (const entry of questionRuleEntry.targets) {
       const symptom = catalogue.symptomByName.get(entry.name);
-      if (symptom === undefined || observations?.has(symptom.id) === true) continue;
+      if (symptom === undefined || observations?.has(symptom.id) === true || yesNames.includes(symptom.name) || isNamedMoreSpecifically(symptom.name, yesNames)) continue;
       const weight = typeof entry.weight === 'number' ? entry.weight : DEFAULT_TARGET_WEIGHT;
       const order = counter;
       counter += 1;

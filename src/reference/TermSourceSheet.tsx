@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 import { getSymptomDefinition } from '../catalogue/access';
+import type { SymptomDefinitionEntry } from '../catalogue/types';
+import { useSymptomDefinitions } from '../shared/useSymptomDefinitions';
 import { buildTermCard } from '../catalogue/glossary';
 import type { SchoolId, SourceQuote, SymptomId } from '../catalogue/types';
 import { getSymptomLabel } from '../engine';
@@ -25,8 +27,12 @@ interface TermTexts {
   quotes: SourceQuote[];
 }
 
-export function readTermTexts(symptomId: SymptomId, enabledSchoolIds: readonly SchoolId[]): TermTexts {
-  const entry = getSymptomDefinition(symptomId);
+export function readTermTexts(
+  symptomId: SymptomId,
+  enabledSchoolIds: readonly SchoolId[],
+  definitions: ReadonlyMap<SymptomId, SymptomDefinitionEntry>,
+): TermTexts {
+  const entry = getSymptomDefinition(symptomId, definitions);
   const card = buildTermCard(symptomId, entry ? new Map([[symptomId, entry]]) : new Map(), enabledSchoolIds);
   if (card) {
     return { name: card.proName, plainName: card.plainName, plainText: card.plainDesc, definition: card.definition, quotes: card.sourceQuotes };
@@ -41,8 +47,11 @@ export function readTermTexts(symptomId: SymptomId, enabledSchoolIds: readonly S
   };
 }
 
+const EMPTY: ReadonlyMap<SymptomId, SymptomDefinitionEntry> = new Map();
+
 export function TermSourceSheet({ symptomId, enabledSchoolIds, onClose }: TermSourceSheetProps) {
-  const texts = readTermTexts(symptomId, enabledSchoolIds);
+  const definitions = useSymptomDefinitions();
+  const texts = readTermTexts(symptomId, enabledSchoolIds, definitions ?? EMPTY);
   const [quotesOpen, setQuotesOpen] = useState(true);
   const [chosen, setChosen] = useState<string | null>(null);
   const [entry, setEntry] = useState<DictionaryEntry | null>(null);
@@ -67,10 +76,15 @@ export function TermSourceSheet({ symptomId, enabledSchoolIds, onClose }: TermSo
 
   const title = chosen !== null ? `${chosen} · 辞典` : texts.plainName === texts.name ? texts.name : `${texts.plainName} · ${texts.name}`;
   const ownText = texts.plainText !== '' ? texts.plainText : texts.definition;
-  const nothing = texts.plainText === '' && texts.definition === '' && texts.quotes.length === 0 && entry === null;
+  const nothing = definitions !== null && texts.plainText === '' && texts.definition === '' && texts.quotes.length === 0 && entry === null;
 
   return (
     <Sheet title={title} label="术语典籍释义" close={onClose} closeText="关闭">
+      {definitions === null && chosen === null ? (
+        <p className="term-loading" role="status">
+          正在载入释义…
+        </p>
+      ) : null}
       {chosen === null ? (
         <>
           {ownText !== '' ? <p className="term-own">{ownText}</p> : null}

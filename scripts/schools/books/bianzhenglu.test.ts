@@ -75,6 +75,18 @@ describe('splitBianzhenglu', () => {
 describe('where a case begins and what it names', () => {
   test.each([
     [
+      // The discussion after a list runs on with a sentence that begins like a case ("小儿呕吐，世人视为轻症");
+      // the case itself opens the next paragraph.
+      `陈皮（三分） 白豆蔻（一粒） 水煎服。一剂即止吐，二剂全愈。 
+此方健胃以止呕，治大人尚有成功，况小儿乎。小儿呕吐，世人视为轻症，往 
+往不以为意，变成大病而不可救。又何至有惊风之病哉。 
+小儿大吐之后，忽然大泻，虽吐止而泻不肯止，倦怠之极，人以为吐变泻则其 
+气顺矣，谁知其气愈逆乎。方用生脾助胃汤∶ 
+人参（三钱） 白术（三钱） 甘草（三分） 肉桂（一钱） 茯苓（五钱） 水煎服。 
+`,
+      '小儿大吐之后，忽然大泻，虽吐止而泻不肯止，倦怠之极，人以为吐变泻则其气顺矣，谁知其气愈逆乎。',
+    ],
+    [
       // The second formula's effect on its own line ("下喉即止痛。"), then the next case.
       `此症亦可用苍乌暖心丹∶ 
 白术（一两） 白芍（二钱） 茯苓（五钱） 苍术（三钱） 川乌（一钱） 肉桂 甘草（各五分） 

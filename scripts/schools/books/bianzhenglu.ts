@@ -241,23 +241,30 @@ export function presentation(caseText: string): string {
   return (cause === null ? first : first.slice(0, cause.index)).trim();
 }
 
-/** The first sentence in [from, to) that opens like a case, if any. */
-export function firstCaseOpener(body: string, from: number, to: number): number | undefined {
+/**
+ * The sentence in [from, to) that opens the case. The book starts every case on a paragraph of its own, so an
+ * opening at a paragraph start wins over an earlier sentence of the discussion before it that merely begins like one
+ * ("此方健胃以止呕……小儿呕吐，世人视为轻症"); without paragraph starts, the first sentence that opens like a case.
+ */
+export function firstCaseOpener(body: string, from: number, to: number, paragraphStarts: ReadonlySet<number> = new Set()): number | undefined {
+  let first: number | undefined;
   for (let at = from; at < to; at += 1) {
     const atStart = at === from || /[。！？!?]/u.test(body[at - 1] ?? '');
-    if (atStart && CASE_OPENER.test(body.slice(at, at + 4))) return at;
+    if (!atStart || !CASE_OPENER.test(body.slice(at, at + 4))) continue;
+    if (paragraphStarts.has(at)) return at;
+    first ??= at;
   }
-  return undefined;
+  return first;
 }
 
 /** Where the case's own text begins: at its opening, past whatever the case before left after its last list. */
-function caseStart(body: string, blocks: Block[], found: Case): number {
+function caseStart(body: string, blocks: Block[], found: Case, paragraphStarts: ReadonlySet<number>): number {
   const introStart = found.main === undefined ? found.symptomEnd : found.main.start - found.main.intro.length;
   const before = blocks.filter((block) => block.proseEnd <= introStart);
   // A making text written inside the list's last bracket can carry the sentence end past the next case's opening.
   const listEnd = Math.max(0, ...before.map((block) => block.end));
   const proseEnd = Math.max(0, ...before.map((block) => block.proseEnd));
-  let start = firstCaseOpener(body, listEnd, introStart) ?? Math.max(found.start, proseEnd);
+  let start = firstCaseOpener(body, listEnd, introStart, paragraphStarts) ?? Math.max(found.start, proseEnd);
   while (/[\s）)]/u.test(body[start] ?? '')) start += 1;
   return start;
 }
@@ -273,11 +280,12 @@ export function splitBianzhenglu(book: SectionBook): BookEntry[] {
     const chapter = chapterName(section.heading);
     const body = section.body;
     const blocks = readBlocks(section);
+    const paragraphStarts = new Set(section.lineStarts.map((start) => start.offset));
     for (const found of readCases(section, blocks)) {
       serial += 1;
       const flags = new Set<ReviewReason>();
       const main = chooseFormula(found);
-      const start = caseStart(body, blocks, found);
+      const start = caseStart(body, blocks, found, paragraphStarts);
       const caseText = body.slice(start, found.symptomEnd).trim();
       // A case whose opening was not found would take in the discussion of the case before it.
       if (NOT_AN_OPENING.test(caseText)) flags.add('other');

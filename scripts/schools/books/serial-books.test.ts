@@ -216,6 +216,25 @@ describe('幼幼新书', () => {
       },
     ]);
   });
+
+  test('a formula made in two stages, its second list in the making, goes to review', () => {
+    const entries = youYouXinShu.split(
+      bookOf(
+        '幼幼新书',
+        `<目录>卷第二十四
+
+<篇名>五疳出虫第四
+
+属性：张涣\\x雄黄丹\\x 治五疳羸瘦，或多生虫方。
+胡黄连 干蟾（酥炙黄） 川黄连（去须） 白芜荑（各一两） 干漆（半两）
+以上捣，罗为细末。次用∶麝香（一分，细研） 水磨雄黄（半两，细研）
+上件一处都拌匀，以猪胆汁和丸如黍米大。每服十粒，以新汲水下。
+`,
+      ),
+      tools,
+    );
+    expect(summary(entries)[0]?.flags).toContain('other');
+  });
 });
 
 describe('济阴纲目', () => {

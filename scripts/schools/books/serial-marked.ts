@@ -12,6 +12,9 @@ import { statedHerbCount } from '../core/numerals';
 import type { BookEntry, ReviewReason } from '../types';
 import { countInName, herbsLeftInText, madeInGroups, markedFormulaName, serialHerbFlags, UNNAMED_LABELS } from './indication';
 
+/** Words that bring in the second list of a formula made in two stages. */
+const SECOND_LIST = /(?:次用|次入|次下|又用|后入)[∶：:]/u;
+
 export interface MarkedSerialOptions {
   /** The indication from the text after the mark (`head`) and the text before it in the same paragraph (`lead`);
    *  null sends the entry to review. */
@@ -76,6 +79,9 @@ export function markedSerialEntries(
     const after = parts.preparation.replace(PLACE_ALL, '').trim();
     if (/^[^，。；\s（(]{1,8}[（(][^（()）]*[）)](?:\s|$)/u.test(after) && preparationStart(after) !== 0) flags.push('other');
     flags.push(...serialHerbFlags(herbText, lexicon));
+    // A second list in the making (以上捣，罗为细末。次用∶麝香（一分） 水磨雄黄（半两）): the formula's drugs are more
+    // than the first list, and the record would lack them.
+    if (SECOND_LIST.test(after)) flags.push('other');
     // 狼 written 野狼 by the conversion (野狼牙 for 狼牙): not repaired here, so not shipped.
     if (/野狼/u.test(label + herbText)) flags.push('lost-character');
     // The list was found to start after words that are themselves herb items: a first drug the lexicon lacks.

@@ -1,6 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { createHerbLexicon } from '../core/lexicon';
 import { bookFromLines } from './test-book';
+import { boiledWith, drugsAddedIn, gluedRuns, readGluedNote } from './glued-note';
+import { shiFangGeKuo, splitShiFangGeKuo } from './shi-fang-ge-kuo';
+import { shiFangMiaoYong, splitShiFangMiaoYong, unevenAmounts, withoutBracketStops } from './shi-fang-miao-yong';
 import { compositionOf, knownAsWritten, noteHerbList, songName, splitTangTouGeJue, tangTouGeJue } from './tang-tou-ge-jue';
 
 const lexicon = createHerbLexicon();
@@ -65,5 +68,154 @@ describe('汤头歌诀', () => {
     ['山茱肉', true],
   ])('%s known as written: %s', (name, known) => {
     expect(knownAsWritten(name)).toBe(known);
+  });
+});
+
+// 时方妙用 卷四, as the transcription wraps it.
+const MIAO_YONG = bookFromLines(
+  '时方妙用',
+  [
+    '<目录>卷四\\太阳方',
+    '<篇名>抵当汤',
+    '属性：水蛭（熬。） 虻虫（去翅足熬各十二个。） 大黄（三钱） 桃仁（七个） ',
+    '水一杯半。煎七分服。不下。再服。 ',
+    '<目录>卷四\\太阳方',
+    '<篇名>麻仁丸',
+    '属性：麻仁（另研） 芍药 枳实（炒） 浓朴（各五两炒） 杏仁（五两半研作脂。） ',
+    '炼蜜丸如梧子大。 ',
+    '<目录>卷四\\少阳方',
+    '<篇名>大柴胡汤',
+    '属性：柴胡（四钱） 半夏（二钱） 黄芩 芍药 大枣（二枚） 枳实（各钱半） ',
+    '水三钟。煎八分。 ',
+    '<目录>卷四\\少阴方',
+    '<篇名>抵当汤',
+    '属性：水蛭（熬。） 虻虫（去翅足熬各十二个。） 大黄（三钱） 桃仁（七个） ',
+    '水一杯半。煎七分服。 ',
+    '<目录>卷四',
+    '<篇名>太阳',
+    '属性：太阳主一身之表。 ',
+  ],
+  lexicon,
+);
+
+describe('时方妙用', () => {
+  const entries = splitShiFangMiaoYong(MIAO_YONG, lexicon);
+
+  test('one entry per formula heading of the channel chapters, the stops inside the brackets dropped', () => {
+    expect(entries.map((entry) => entry.name)).toEqual(['抵当汤', '麻仁丸', '大柴胡汤', '抵当汤']);
+    expect(entries[0]?.herbText).toBe('水蛭（熬） 虻虫（去翅足熬各十二个） 大黄（三钱） 桃仁（七个）');
+    expect(entries[0]?.flags).toBeUndefined();
+    expect(entries[0] && shiFangMiaoYong.cite(entries[0])).toBe('《时方妙用·抵当汤·抵当汤》');
+  });
+
+  test.each([
+    [1, 'other'],
+    [2, 'other'],
+    [3, 'duplicate'],
+  ])('entry %i goes to review (%s)', (at, flag) => {
+    expect(entries[at]?.flags).toContain(flag);
+  });
+
+  test('uneven amounts: some drugs dosed, others not', () => {
+    expect(unevenAmounts('黄芩 芍药 大枣（二枚） 枳实（各钱半）', lexicon)).toBe(true);
+    expect(unevenAmounts('猪苓 茯苓 泽泻（各三钱）', lexicon)).toBe(false);
+    expect(withoutBracketStops('杏仁（去皮尖。二十三枚。）')).toBe('杏仁（去皮尖。二十三枚）');
+  });
+});
+
+describe('glued composition notes', () => {
+  test.each([
+    ['人参茯苓白术各二钱。炙甘草一钱。加姜枣煎。名四君子汤。', '人参 茯苓 白术（各二钱） 炙甘草（一钱） 生姜 大枣', '四君子汤'],
+    ['当归酒洗熟地各三钱。白芍二钱。川芎一钱半。', '当归（酒洗） 熟地（各三钱） 白芍（二钱） 川芎（一钱半）', null],
+    ['僵蚕一两炒。乌梅肉一两半。共为末。', '僵蚕（一两炒） 乌梅肉（一两半）', null],
+    // The making glued to the last run, and half a 两 as an amount.
+    ['朱砂另研黄连各半两。生地黄三钱。当归甘草各二钱为末。酒炮蒸饼。', '朱砂（另研） 黄连（各半两） 生地黄（三钱） 当归 甘草（各二钱）', null],
+    // The addition after a variant mark is no part of the list, and a bare 加大黄 is no drug boiled with it.
+    ['人参甘草各一钱。加生姜煎。○烦热口干。加黄芩。', '人参 甘草（各一钱） 生姜', null],
+  ])('%s', (note, herbText, names) => {
+    expect(readGluedNote(note, lexicon)).toEqual({ herbText, names });
+  });
+
+  test.each([
+    // 炙 can close 甘草 or open 炙白术: two partings.
+    ['人参甘草炙白术各一钱。'],
+    // A derived formula.
+    ['前方加陈皮一钱顺气。半夏二钱除痰。名六君子汤。'],
+    // Two drugs before an amount without 各.
+    ['丹皮犀角二钱半。'],
+    // The directions name a drug with its amount: a line of the list read as directions.
+    ['朱砂五钱。研如飞面芦荟七钱研细。滴酒和丸。'],
+    // A drug added in the making.
+    ['羌活五分。防风一钱。水二杯煎八分。入竹沥五钱。'],
+    // A drug with its amount inside the making glued to the list.
+    ['滑石六两为末加朱砂三钱。'],
+  ])('no list: %s', (note) => {
+    expect(readGluedNote(note, lexicon)).toBeNull();
+  });
+
+  test('a glued run with a processing word after a drug', () => {
+    expect(gluedRuns('柴胡当归各一钱', lexicon)).toEqual([{ drugs: [{ name: '柴胡' }, { name: '当归' }], amount: '一钱', each: true }]);
+    expect(boiledWith('加生姜葱白煎', lexicon)).toEqual(['生姜', '葱白']);
+  });
+
+  test.each([
+    ['水三杯。煎一杯去滓。入饴糖四钱。烊温服。', ['饴糖']],
+    ['水三杯。煎一杯。入芍药末一钱。', []],
+    ['加淡竹叶五片为引。水二钟煎至六分。', []],
+    ['水三钟。煎八分。○加茯苓六钱人参一钱。名茯苓四逆汤。', []],
+  ])('drugs the directions add: %s', (directions, added) => {
+    expect(drugsAddedIn(directions, ['芍药', '桂枝'], lexicon)).toEqual(added);
+  });
+});
+
+// 时方歌括: headings with their indications, the song under the group's last heading.
+const GE_KUO = bookFromLines(
+  '时方歌括',
+  [
+    '<目录>卷上\\补可扶弱',
+    '<篇名>四君子汤',
+    '属性：治面色痿白。言语轻微。 ',
+    '<目录>卷上\\补可扶弱',
+    '<篇名>六君子汤',
+    '属性：治脾胃虚弱。痞满痰多。 ',
+    '<目录>卷上\\补可扶弱',
+    '<篇名>五味异功散',
+    '属性：健脾进食。 ',
+    '苓术参甘四味同。（人参茯苓白术各二钱。炙甘草一钱。加姜枣煎。名四君子汤。）增来陈夏痰涎涤。（前方加陈皮一钱顺 ',
+    '气。半夏二钱除痰。名六君子汤。） ',
+    '<目录>卷上\\补可扶弱',
+    '<篇名>四物汤',
+    '属性：治一切血症。 ',
+    '<目录>卷上\\补可扶弱',
+    '<篇名>八珍汤',
+    '属性：气血双补。 ',
+    '四物归地芍川芎。（当归酒洗熟地各三钱。白芍二钱。川芎一钱半。）若与四君诸品合。（参术苓草。） ',
+    '<目录>卷上\\补可扶弱',
+    '<篇名>生脉散',
+    '属性：治热伤元气。 ',
+    '生脉麦味与人参。（人参五分。麦冬八分。五味子九分。水煎服。）保肺清心治暑淫。 ',
+  ],
+  lexicon,
+);
+
+describe('时方歌括', () => {
+  const entries = splitShiFangGeKuo(GE_KUO, lexicon);
+  const lists = Object.fromEntries(entries.map((entry) => [entry.name, entry.herbText]));
+
+  test('a note that names its formula is that formula’s list; a derived note is none', () => {
+    expect(lists['四君子汤']).toBe('人参 茯苓 白术（各二钱） 炙甘草（一钱） 生姜 大枣');
+    expect(lists['六君子汤']).toBe('');
+    expect(lists['五味异功散']).toBe('');
+  });
+
+  test('a nameless note counts only in a song of one formula (the 四物 note stands under 八珍汤)', () => {
+    expect(lists['四物汤']).toBe('');
+    expect(lists['八珍汤']).toBe('');
+    expect(lists['生脉散']).toBe('人参（五分） 麦冬（八分） 五味子（九分）');
+  });
+
+  test('the verifier reads the whole group for a formula whose list stands under another heading', () => {
+    const [text] = shiFangGeKuo.citedIn?.(GE_KUO, '《时方歌括·四君子汤·四君子汤》') ?? [];
+    expect(text).toContain('人参茯苓白术各二钱');
   });
 });

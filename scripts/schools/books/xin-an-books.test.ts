@@ -1,5 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { createHerbLexicon } from '../core/lexicon';
+import { createHerbLexicon, lexiconWith } from '../core/lexicon';
+import type { BookEntry } from '../types';
+import { comparableDrug, drugSet } from './settled-lists';
+import { jiJieIndication, splitYiFangJiJie, withEqualParts, yiFangJiJieByChapter, yiFangJiJieByName } from './yi-fang-ji-jie';
+import { chongLouYuYao, splitChongLouYuYao, throatDirections, throatIndication } from './chong-lou-yu-yao';
 import { bookFromLines } from './test-book';
 import { herbsMissingFromList, nameFlags } from './list-ends';
 import { restoreWords, withoutDiseaseNames } from './own-sentences';
@@ -121,5 +125,144 @@ describe('texts the serial books need repaired or left unread', () => {
   test('a disease name carries no sign, and 小盒饭 is 小便当', () => {
     expect(withoutDiseaseNames('牙疳肿痛者，此方主之。')).toBe('，肿痛者，此方主之。');
     expect(restoreWords('水煎服。小盒饭如皂角汁。')).toBe('水煎服。小便当如皂角汁。');
+  });
+});
+
+// 重楼玉钥 卷上, as the transcription wraps it.
+const YU_YAO = [
+  '<目录>卷上\\喉风三十六症',
+  '<篇名>斗底风',
+  '属性：此症生于喉内。先用冰硼散。 ',
+  '<目录>卷上\\症治汤头备录',
+  '<篇名>益气清金汤',
+  '属性：专治喉瘤之症。 ',
+  '人参（二钱） 茯苓（一钱） 桔梗（三钱） 麦冬（钱半） 川贝母（二钱去心）加淡竹叶三十片为引。水煎温 ',
+  '服。 ',
+  '<目录>卷上\\症治汤头备录',
+  '<篇名>黄连解毒汤',
+  '属性：治重 等症。 ',
+  '黄连 黄柏 黄芩 生栀子（各一钱五分） 水煎服。 ',
+  '<目录>卷上\\喉风诸方',
+  '<篇名>犀黄丸',
+  '属性：治一切骨槽风。 ',
+  '犀黄（三分） 乳香（一两灯心炒去油） 没药（一两制同上） ',
+  '共研细末。 ',
+  '<目录>卷上\\喉风诸方',
+  '<篇名>养阴清肺汤',
+  '属性：大生地（二钱） 麦冬（一钱二分） 生甘草（五分） 不用引质虚。加大熟地。 ',
+];
+
+describe('重楼玉钥', () => {
+  const book = bookOf('重楼玉钥', YU_YAO);
+  const throatLexicon = lexiconWith(chongLouYuYao.herbVariants ?? {});
+  const entries = splitChongLouYuYao(book, lexicon);
+
+  test('one entry per formula heading outside the chapter of disorders; the guiding drugs start the directions', () => {
+    expect(entries.map((entry) => entry.name)).toEqual(['益气清金汤', '黄连解毒汤', '犀黄丸', '养阴清肺汤']);
+    const [yiQi] = entries;
+    expect(yiQi?.herbText).toBe('人参（二钱） 茯苓（一钱） 桔梗（三钱） 麦冬（钱半） 川贝母（二钱去心）');
+    expect(yiQi?.preparation).toBe('加淡竹叶三十片为引。水煎温服。');
+    expect(yiQi && throatIndication(yiQi)).toBe('专治喉瘤之症。');
+    expect(yiQi?.flags).toBeUndefined();
+  });
+
+  test('a lost character in the indication, and a dosed drug the lexicon left in the text, go to review', () => {
+    expect(entries[1]?.flags).toContain('lost-character');
+    expect(entries[2]?.flags).toContain('herb-unknown');
+    // With the book's own names the list opens where the book opens it.
+    expect(splitChongLouYuYao(book, throatLexicon)[2]?.herbText).toBe('犀黄（三分） 乳香（一两灯心炒去油） 没药（一两制同上）');
+  });
+
+  test("the book's trade names resolve for it alone", () => {
+    expect(throatLexicon.resolve('大梅片')).toBe('冰片');
+    expect(lexicon.resolve('大梅片')).toBeNull();
+    expect(throatDirections('不用引质虚。')).toBe('');
+    expect(throatDirections('水煎服。')).toBe('水煎服。');
+  });
+});
+
+// 医方集解, as the transcription has it: lists cut by lost line ends.
+const JI_JIE = [
+  '<目录>补养之剂第一',
+  '<篇名>玉屏风散',
+  '属性：治自汗不止，气虚表弱，易感风寒（阳也者，卫外而为固也，阳虚不能卫外，故津液不 ',
+  '固 ',
+  '黄 （炙，四两） 防风（一两） 白术（炒，二两。）为末。每服三钱。 ',
+  '此足太阳、手足太阴药也。 ',
+  '<目录>补养之剂第一',
+  '<篇名>玉屏风散',
+  '属性：治自汗不止，气虚表弱，易感风寒（阳也者，卫外而为固也，阳虚不能卫外，故津液不固 ',
+  '黄 （炙，四两） 防风（一两） 白术（炒，二两。）为末。每服三钱。 ',
+  '<目录>补养之剂第一',
+  '<篇名>六味地黄丸',
+  '属性：治肝肾不足，真阴亏损，精血枯竭。 ',
+  '地黄（砂仁酒拌，九蒸九晒。八两） 山茱肉（酒润） 山药（四两） 茯苓（乳 ',
+  '拌） 丹皮 ',
+  '为君；精滑头 ',
+  '<目录>经产之剂第二十一',
+  '<篇名>失笑散',
+  '属性：治恶露不行，心包络痛，或死血腹痛（恶血阻而不行，上冲于包络 ',
+  '蒲黄 五灵脂，等分。为末，煎膏，醋调服。 ',
+  '此手足厥阴药也。 ',
+  '<目录>理血之剂第八',
+  '<篇名>小蓟饮子',
+  '属性：治下焦结热而成血淋 ',
+  '小蓟 蒲黄（炒黑） 藕节 滑石 木通 生地黄 栀子（炒） 淡竹叶 当归 甘草 ',
+  '（各 ',
+  '此手足太阳药也。 ',
+];
+
+describe('医方集解', () => {
+  const book = bookOf('医方集解', JI_JIE);
+  const set = (text: string) => drugSet(text, lexicon) ?? [];
+  const references = new Map([
+    ['玉屏风散', [set('防风 黄芪 白术')]],
+    ['六味地黄丸', [set('熟地黄 山茱萸 山药 茯苓 牡丹皮 泽泻')]],
+    ['失笑散', [set('五灵脂 蒲黄')]],
+    ['小蓟饮子', [set('小蓟 蒲黄 藕节 滑石 木通 生地黄 栀子 淡竹叶 当归 甘草')]],
+  ]);
+  const entries = splitYiFangJiJie(book, lexicon, references);
+
+  test('a list another book gives drug for drug is taken, with its equal parts', () => {
+    const [yuPing, , , shiXiao] = entries;
+    expect(yuPing?.flags).toBeUndefined();
+    expect(yuPing?.herbText).toBe('黄芪（炙，四两） 防风（一两） 白术（炒，二两）');
+    expect(yuPing && jiJieIndication(yuPing)).toBe('治自汗不止，气虚表弱，易感风寒');
+    expect(shiXiao?.herbText).toBe('蒲黄 五灵脂（等分）');
+    expect(shiXiao?.flags).toBeUndefined();
+  });
+
+  test('a list a lost line cut goes to review: a drug short, the first drug left in an open note, its amount lost', () => {
+    expect(entries[1]?.herbText).toBe('防风（一两） 白术（炒，二两）');
+    expect(entries[1]?.flags).toContain('other');
+    expect(entries[2]?.flags).toContain('other');
+    expect(entries[4]?.flags).toContain('other');
+    expect(splitYiFangJiJie(book, lexicon, new Map())[0]?.flags).toContain('other');
+  });
+
+  test.each([
+    ['荆芥穗', '荆芥'],
+    ['赤芍药', '赤芍'],
+    ['白茯苓', '茯苓'],
+    ['炙甘草', '甘草'],
+    ['淡豉', '淡豆豉'],
+    ['白芍', '白芍'],
+    ['杏仁', '杏仁'],
+  ])('%s compares as %s', (name, drug) => {
+    expect(comparableDrug(name, lexicon)).toBe(drug);
+  });
+
+  test('equal parts after the last bracket or opening the directions go on the run', () => {
+    expect(withEqualParts('槐花（炒） 荆芥（炒黑） 枳壳（炒）等分', '为末。')).toBe('槐花（炒） 荆芥（炒黑） 枳壳（炒，等分）');
+    expect(withEqualParts('蒲黄 五灵脂', '等分。为末')).toBe('蒲黄 五灵脂（等分）');
+    expect(withEqualParts('黄连（三两） 茯苓（二两）', '为末')).toBe('黄连（三两） 茯苓（二两）');
+  });
+
+  test('the two citation forms find the heading', () => {
+    expect(yiFangJiJieByChapter.cite(entries[0] as BookEntry)).toBe('《医方集解·补养之剂·玉屏风散》');
+    expect(yiFangJiJieByName.cite(entries[0] as BookEntry)).toBe('《医方集解·玉屏风散·玉屏风散》');
+    expect(yiFangJiJieByName.citedIn?.(book, '《医方集解·失笑散·失笑散》')).toHaveLength(1);
+    expect(yiFangJiJieByChapter.citedIn?.(book, '《医方集解·经产之剂·失笑散》')).toHaveLength(1);
+    expect(yiFangJiJieByChapter.citedIn?.(book, '《医方集解·发表之剂·失笑散》')).toEqual([]);
   });
 });

@@ -88,6 +88,26 @@ describe('医门法律', () => {
     expect(yiMenFormulaName(mark)).toBe(name);
   });
 
+  test('a name that lost a character goes to review; one that lost 芪 after 黄 is repaired and kept', () => {
+    const marks = bookFromLines(
+      '医门法律',
+      [
+        '<目录>卷六\\虚劳门',
+        '<篇名>虚劳门诸方',
+        '属性：\\x严氏 附汤\\x 治气虚阳弱，虚汗不止，肢体倦怠。 黄 （蜜炙） 附子（炮等分） 咀，每四钱，加生姜 ',
+        '煎。 ',
+        '\\x《金匮》黄 芍药桂枝苦酒汤\\x 黄 （五两） 芍药（三两） 桂枝（三两） 上三味，以苦酒一升，水七升，相和， ',
+        '煮取三升。 ',
+      ],
+      lexicon,
+      { herbTailKeepsBlank: true },
+    );
+    const [lost, repaired] = splitYiMenFaLv(marks, lexicon);
+    expect(lost?.flags).toContain('lost-character');
+    expect(repaired?.name).toBe('黄芪芍药桂枝苦酒汤');
+    expect(repaired?.flags ?? []).not.toContain('lost-character');
+  });
+
   test('directions stop before the book’s discussion and a further formula', () => {
     expect(directionsOf('上三味，以水五升，煮取二升，分温三服。仲景治伤寒热邪，痞聚心下。')).toBe('上三味，以水五升，煮取二升，分温三服。');
     expect(directionsOf('上以水三升，煮取一升。去滓，内蜜二升。又方治寒疝，腹中痛。')).toBe('上以水三升，煮取一升。去滓，内蜜二升。');

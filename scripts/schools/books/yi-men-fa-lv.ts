@@ -205,11 +205,18 @@ export function splitMarkedSections(book: Book, lexicon: HerbLexicon, options: M
   return entries;
 }
 
+// A blank between two characters of a marked name is a lost character (\x严氏 附汤\x for 严氏芪附汤): the name is
+// not known for sure, so the entry goes to review. A blank after 黄 (or after the 芪 the reader restored there) is
+// that lost 芪, already repaired.
+const BLANK_IN_NAME = /[\u3400-\u9FFF](?<![黄芪])\s+[\u3400-\u9FFF]/u;
+
 export function splitYiMenFaLv(book: Book, lexicon: HerbLexicon): BookEntry[] {
   return splitMarkedSections(book, lexicon, {
     holdsFormulas: (section) => FORMULA_SECTION.test(stripMarks(section.heading)),
     chapter: chapterOf,
-  });
+  }).map((entry) =>
+    BLANK_IN_NAME.test(entry.locus[2] ?? '') ? { ...entry, flags: [...(entry.flags ?? []), 'lost-character'] } : entry,
+  );
 }
 
 /** 《医门法律·中寒门·附姜白通汤》: the chapter and the formula. */

@@ -9,6 +9,8 @@ import { withoutFutureClauses } from './own-sentences';
 import { withoutEndpoints, withoutWarnings } from './warnings';
 import { nameLine, splitZhangShiYiTong, zhangCite, zhangShiYiTong } from './zhang-shi-yi-tong';
 import { runWords, splitLeiFang } from './zheng-zhi-zhun-sheng';
+import { huiBuCite, splitZhengZhiHuiBu } from './zheng-zhi-hui-bu';
+import { leiZhengZhiCai, splitLeiZhengZhiCai } from './lei-zheng-zhi-cai';
 
 const lexicon = createHerbLexicon();
 
@@ -225,5 +227,107 @@ describe('zabing_fanglun signs and names', () => {
       '猪牙皂角',
     ]);
     expect(names('蝎梢（去毒） 山栀（炒） 破故纸（炒） 辰砂（一钱）')).toEqual(['蝎尾', '栀子', '补骨脂', '朱砂']);
+  });
+});
+
+// 证治汇补 卷之一·中风: the discussion, then the chosen formulas after their mark.
+const HUI_BU = bookFromLines(
+  '证治汇补',
+  [
+    '<目录>卷之一\\提纲门',
+    '<篇名>中风',
+    '属性：大法。中脏宜下。三化汤 治中脏。便结者用之。 ',
+    '\\x中风选方\\x ',
+    '三化汤（洁古） 治中脏。风痰瘀塞脏腑。大便不通。人壮实者。 ',
+    '浓朴（姜炒） 枳实 大黄 羌活（各等分） ',
+    '每服一两。水一升。煎半。终日服之。利下为度。 ',
+    '四君子汤 治气虚卒中自汗。及偏枯在右者。 ',
+    '人参 白术 茯苓 甘草 ',
+    '六君子汤 即四君子汤加半夏、陈皮。 ',
+    '归脾汤（济生） 治心脾两虚。不能调气摄血。健忘盗汗。不寐惊悸。食少体倦。心脾作痛。 ',
+    '人参 白术 茯神 枣仁（炒各二钱半） 远志（一钱） 当归（一钱） 木香 甘草（炙各五分） 黄 桂圆 ',
+    '（各二钱半） 生姜（五片） ',
+    '水煎。薛立斋加丹皮、山栀各一钱。名加味归脾汤。 ',
+  ],
+  lexicon,
+);
+
+describe('证治汇补', () => {
+  const entries = splitZhengZhiHuiBu(HUI_BU, lexicon);
+
+  test('formulas are read only after the section’s mark, one per formula line, with their disease', () => {
+    expect(entries.map((entry) => entry.name)).toEqual(['三化汤', '四君子汤', '归脾汤']);
+    expect(entries[0] && huiBuCite(entries[0])).toBe('《证治汇补·中风·三化汤》');
+    expect(entries[0]?.herbText).toBe('厚朴（姜炒） 枳实 大黄 羌活（各等分）');
+  });
+
+  test('a list not closed by directions goes to review; the list over a wrapped bracket is whole', () => {
+    expect(entries[1]?.flags).toContain('other');
+    const guiPi = parseHerbList(entries[2]?.herbText ?? '', lexicon, ZABING_BOOKS[2]?.herbOptions);
+    expect(guiPi.map((herb) => `${herb.name}${herb.originalDose ?? ''}`)).toEqual([
+      '人参二钱半', '白术二钱半', '茯神二钱半', '酸枣仁炒。二钱半', '远志一钱', '当归一钱', '木香五分', '甘草炙。五分', '黄芪二钱半', '龙眼肉二钱半', '生姜五片',
+    ]);
+  });
+});
+
+// 类证治裁 卷之一·中风论治 附方 and 虚损劳瘵论治 附方, as the transcription has them.
+const LEI_ZHENG = bookFromLines(
+  '类证治裁',
+  [
+    '<目录>卷之一\\中风论治',
+    '<篇名>附方',
+    '属性：〔表邪〕\\x疏风散\\x 麻黄（三两） 杏仁 益智仁（各一两） 升麻（一钱） 每服五钱。 ',
+    '〔通治〕\\x愈风散\\x 大秦艽汤加 人参 黄 桂心 浓朴 柴胡 枳壳 杜仲 防己 知母 半夏 ',
+    '〔脾虚〕\\x六君子汤\\x 人参 白术 茯苓（各二钱） 甘草（一钱） 姜（三片） 枣（二枚） 名四君子汤， ',
+    '此加陈皮、半夏。 ',
+    '〔呕痰〕\\x异功散\\x 六君子汤除去半夏。 ',
+    '〔食积〕\\x香砂枳术丸\\x 木香 砂仁 枳 术 陈 夏 荷叶包，陈米煨饭为丸。 ',
+    '〔伤酒〕\\x葛花解酲汤\\x 见一卷湿。 ',
+    '〔久嗽〕\\x劫嗽丸\\x 诃子 百药煎 荆芥 蜜丸。 ',
+    '〔心虚〕\\x金锁玉关丸\\x 芡实 莲子 莲须 藕节 茯苓 茯神 山药 等分为末，金樱子熬膏杵丸。 ',
+    '〔通治〕\\x蒲黄散\\x 蒲黄 滑石 等分为末。服三钱，鸡蛋清调下。 ',
+    '<目录>卷之五\\香港脚论治',
+    '<篇名>附方',
+    '属性：〔舌衄〕\\x涂舌丹\\x 乌贼骨 蒲黄 等分研末，涂舌上。 ',
+    '<目录>卷之二\\虚损劳瘵论治',
+    '<篇名>附方',
+    '属性：〔遗浊〕\\x龙齿丸\\x 人参 茯神 远志 龙齿 菖蒲 知母 ',
+    '黄柏 ',
+  ],
+  lexicon,
+);
+
+describe('类证治裁', () => {
+  const byName = new Map(splitLeiZhengZhiCai(LEI_ZHENG, lexicon).map((entry) => [entry.name, entry]));
+
+  test('a formula of the chapter’s 附方 with its drugs, cited by the chapter; equal parts after the list are each herb’s', () => {
+    const shuFeng = byName.get('疏风散');
+    expect(shuFeng?.flags).toBeUndefined();
+    expect(shuFeng && leiZhengZhiCai.cite(shuFeng)).toBe('《类证治裁·中风论治·疏风散》');
+    const puHuang = parseHerbList(byName.get('蒲黄散')?.herbText ?? '', lexicon, ZABING_BOOKS[3]?.herbOptions);
+    expect(puHuang.map((herb) => [herb.name, herb.originalDose])).toEqual([['蒲黄', '等分'], ['滑石', '等分']]);
+    expect(byName.get('蒲黄散')?.flags).toBeUndefined();
+  });
+
+  test('the chapter from the contents line is undone of the conversion; 等分研末 is equal parts too', () => {
+    const tuShe = byName.get('涂舌丹');
+    expect(tuShe && leiZhengZhiCai.cite(tuShe)).toBe('《类证治裁·脚气论治·涂舌丹》');
+    expect(parseHerbList(tuShe?.herbText ?? '', lexicon, ZABING_BOOKS[3]?.herbOptions).map((herb) => herb.originalDose)).toEqual(['等分', '等分']);
+  });
+
+  test('a list the layout broke over two paragraphs is read whole', () => {
+    expect(byName.get('龙齿丸')?.herbText).toBe('人参 茯神 远志 龙齿 菖蒲 知母 黄柏');
+  });
+
+  test.each([
+    ['愈风散', 'derived'],
+    ['六君子汤', 'derived'],
+    ['异功散', 'derived'],
+    ['葛花解酲汤', 'derived'],
+    ['香砂枳术丸', 'herb-unknown'],
+    ['劫嗽丸', 'other'],
+    ['金锁玉关丸', 'other'],
+  ])('%s goes to review (%s)', (name, reason) => {
+    expect(byName.get(name)?.flags).toContain(reason);
   });
 });

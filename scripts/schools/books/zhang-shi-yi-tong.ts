@@ -56,7 +56,19 @@ export function nameLine(paragraph: string, lexicon: HerbLexicon): { name: strin
   return { name, note: match[2] ?? '', indication: rest };
 }
 
+/** Where a book of formula lines keeps them: the sections that hold them, and the mark their list opens after. */
+export interface FormulaLineOptions {
+  holds: (section: Section) => boolean;
+  /** A paragraph that opens the section's formulas (证治汇补's \\x中风选方\\x): lines before it are discussion. */
+  opens?: RegExp;
+}
+
 export function splitZhangShiYiTong(book: Book, lexicon: HerbLexicon): BookEntry[] {
+  return splitFormulaLines(book, lexicon, { holds: (section) => FORMULA_VOLUME.test(section.locus[0] ?? '') });
+}
+
+/** Formula lines (name, note, indication), their herb lines and their directions, section by section. */
+export function splitFormulaLines(book: Book, lexicon: HerbLexicon, options: FormulaLineOptions): BookEntry[] {
   const entries: BookEntry[] = [];
   // A line of herbs, and the directions where they run on after the list on the same line.
   const takeHerbs = (entry: Open, text: string) => {
@@ -97,9 +109,14 @@ export function splitZhangShiYiTong(book: Book, lexicon: HerbLexicon): BookEntry
     open = null;
   };
   for (const section of book.sections) {
-    if (!FORMULA_VOLUME.test(section.locus[0] ?? '')) continue;
+    if (!options.holds(section)) continue;
     close();
+    let reading = options.opens === undefined;
     section.paragraphs.forEach((raw, index) => {
+      if (!reading) {
+        reading = options.opens?.test(raw) === true;
+        return;
+      }
       const paragraph = stripMarks(raw).trim();
       const line = section.paragraphLines[index] ?? section.line;
       const head = nameLine(paragraph, lexicon);
@@ -157,18 +174,25 @@ export function splitZhangShiYiTong(book: Book, lexicon: HerbLexicon): BookEntry
   return entries;
 }
 
-/** 《张氏医通·中风门·侯氏黑散》: the chapter and the formula. */
-export const zhangCite = (entry: BookEntry): string => citation(ZHANG_SHI_YI_TONG, entry.locus[1] ?? '', entry.name ?? '');
+type LineBook = Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'>;
 
-export const zhangShiYiTong: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'> = {
-  title: ZHANG_SHI_YI_TONG,
-  split: (book, { lexicon }) => splitZhangShiYiTong(book, lexicon),
-  cite: zhangCite,
-  // The entry's own lines, found by splitting the book again: the herbs are checked against the cited formula.
-  citedIn: (book, sourceText) => {
-    const [, chapter, name] = (/《(.*)》/u.exec(sourceText)?.[1] ?? '').split('·');
-    return splitOnce(book, splitZhangShiYiTong)
-      .filter((entry) => entry.locus[1] === chapter && entry.name === name)
-      .map((entry) => compact(`${entry.text}${entry.herbText}${entry.preparation}`));
-  },
-};
+/** A book of formula lines cited by its section (the chapter or disease) and the formula. */
+export function formulaLineBook(title: string, split: (book: Book, lexicon: HerbLexicon) => BookEntry[]): LineBook {
+  return {
+    title,
+    split: (book, { lexicon }) => split(book, lexicon),
+    cite: (entry) => citation(title, entry.locus[1] ?? '', entry.name ?? ''),
+    // The entry's own lines, found by splitting the book again: the herbs are checked against the cited formula.
+    citedIn: (book, sourceText) => {
+      const [, section, name] = (/《(.*)》/u.exec(sourceText)?.[1] ?? '').split('·');
+      return splitOnce(book, split)
+        .filter((entry) => entry.locus[1] === section && entry.name === name)
+        .map((entry) => compact(`${entry.text}${entry.herbText}${entry.preparation}`));
+    },
+  };
+}
+
+export const zhangShiYiTong: LineBook = formulaLineBook(ZHANG_SHI_YI_TONG, splitZhangShiYiTong);
+
+/** 《张氏医通·中风门·侯氏黑散》: the chapter and the formula. */
+export const zhangCite = zhangShiYiTong.cite;

@@ -48,6 +48,9 @@ export interface BookConfig {
   citedIn?: (book: Book, sourceText: string) => string[];
   /** How the herb parser writes a 各 amount on each herb (the default keeps 各 as the book writes it). */
   herbOptions?: HerbParseOptions;
+  /** Variant spellings only this book writes (its trade names), each with its standard name: kept out of the
+   *  shared table so that the other books read as before. */
+  herbVariants?: Readonly<Record<string, string>>;
   /** Classical formulas a book prescribes whole as the one item of a list ("八味地黄汤（半斤）"): such an item
    *  passes the herb check. */
   wholeFormulas?: readonly string[];

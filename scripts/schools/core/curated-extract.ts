@@ -4,16 +4,22 @@
 // damaged or uncounted list, a quoted passage not found, a rule sign the passage does not state) yields problems
 // and no record.
 import type { Book } from './book';
-import { bare, entriesOf, rejoinWrappedNames, type FoundEntry } from './curated';
-import { opensWithHerbs } from './entries';
-import { parseHerbList, type ParsedHerb } from './herbs';
-import type { HerbLexicon } from './lexicon';
-import { stripMarks } from './normalise';
+import type { Section } from './layout';
+import { bare, rejoinWrappedNames, type FoundEntry } from './curated';
+import { headedParts, headingName, markedEntries, opensWithHerbs, splitHerbsAndPreparation } from './entries';
+import { hasAmount, parseHerbList, type ParsedHerb } from './herbs';
+import { markLostCharacters, stripMarks } from './normalise';
+import { herbStartTest, type HerbLexicon } from './lexicon';
 import { statedHerbCount } from './numerals';
 import type { SymptomMapper } from './symptoms';
 
 /** Stands in a spec's formula for a value the book gives. */
 export const FROM_BOOK = '〈book〉';
+
+/** Rule items written as [symptom, weight] pairs in a spec. */
+export function ruleItems(pairs: readonly (readonly [string, number])[]): { symptomId: string; weight: number }[] {
+  return pairs.map(([symptomId, weight]) => ({ symptomId, weight }));
+}
 
 export interface PassageSpec {
   /** The book's first and last words of the passage (both kept), inside one section. */
@@ -43,6 +49,8 @@ export interface CuratedSpec {
   passage: PassageSpec;
   /** Written after the chapter in the citation, before the passage (a formula's own name for a headed entry). */
   citeName?: string;
+  /** The chapter as the citation writes it, where the book's heading carries a number (淋四十三 → 淋). */
+  citeChapter?: string;
   preparation: PreparationMode;
   /** Rule symptoms the passage does not state that the record keeps on purpose (the record's form fixes them). */
   unstated?: readonly string[];
@@ -70,12 +78,38 @@ export interface RecordHerbOut {
   originalDose?: string;
 }
 
+// A remark the book writes in the amount's bracket after it (柴胡（八钱川产为真）, 大黄（一钱酒炒）) keeps its own bracket.
+const AMOUNT_THEN_REMARK = /^((?:[一二三四五六七八九十百千]+(?:两|钱|分|斤|铢|升|合|枚|个|片))+半?)([^，、；。（）\s\d一二三四五六七八九十百千半]+)$/u;
+
+function bracketRemark(dose: string): string {
+  return dose.replace(AMOUNT_THEN_REMARK, '$1（$2）');
+}
+
 /** Herbs as the records write them: the standard name, processing in brackets after it, each herb its own amount. */
 export function recordHerbs(herbText: string, lexicon: HerbLexicon): { herbs: ParsedHerb[]; out: RecordHerbOut[] } {
   const herbs = parseHerbList(rejoinWrappedNames(herbText, lexicon), lexicon, { names: 'standard', each: 'amount', processing: 'name' });
   return {
     herbs,
-    out: herbs.map((herb) => (herb.originalDose === undefined ? { name: herb.name } : { name: herb.name, originalDose: herb.originalDose })),
+    out: herbs.map((herb) =>
+      herb.originalDose === undefined ? { name: herb.name } : { name: herb.name, originalDose: bracketRemark(herb.originalDose) },
+    ),
+  };
+}
+
+/** Whether a section carries every label of a chapter (as a locus label or part of one, or its heading). */
+function inChapter(section: Section, chapter: readonly string[]): boolean {
+  const labels = [...section.locus.flatMap((label) => label.split(/[·\\]/u)), stripMarks(section.heading)];
+  return chapter.every((wanted) => labels.some((label) => label.includes(wanted)));
+}
+
+function entryIn(section: Section, herbText: string, preparation: string, lexicon: HerbLexicon): FoundEntry {
+  return {
+    herbs: parseHerbList(rejoinWrappedNames(herbText, lexicon), lexicon),
+    herbText,
+    preparation,
+    heading: stripMarks(section.heading),
+    locus: section.locus,
+    inCitedChapter: true,
   };
 }
 
@@ -85,9 +119,7 @@ export function recordHerbs(herbText: string, lexicon: HerbLexicon): { herbs: Pa
  */
 export function listedEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'entryChapter'>, lexicon: HerbLexicon): FoundEntry[] {
   const found: FoundEntry[] = [];
-  for (const section of book.sections) {
-    const labels = [...section.locus.flatMap((label) => label.split(/[·\\]/u)), stripMarks(section.heading)];
-    if (!spec.entryChapter.every((wanted) => labels.some((label) => label.includes(wanted)))) continue;
+  for (const section of book.sections.filter((candidate) => inChapter(candidate, spec.entryChapter))) {
     const paragraphs = section.paragraphs.map((paragraph) => stripMarks(paragraph).trim());
     // The mark of a name may close the paragraph before the list, its line end lost (…莫嫌其多泻少补也。\x地黄汤\x).
     const namesFormula = (raw: string) =>
@@ -103,17 +135,45 @@ export function listedEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'e
       // The next formula's mark in the remark (…下血崩漏能止。\x柴胡清骨散\x) ends it.
       const next = ((section.paragraphs[at + 2] ?? '').split('\\x')[0] ?? '').trim();
       const preparation = [rest, opensWithHerbs(next, lexicon) ? '' : next].filter((part) => part !== '').join('');
-      found.push({
-        herbs: parseHerbList(rejoinWrappedNames(herbText, lexicon), lexicon),
-        herbText,
-        preparation,
-        heading: stripMarks(section.heading),
-        locus: section.locus,
-        inCitedChapter: true,
-      });
+      found.push(entryIn(section, herbText, preparation, lexicon));
     });
   }
   return found;
+}
+
+/**
+ * The formula's entries in the chapter its spec names, by the book's shape: the name alone on its line before the
+ * list, else an inline mark (\\x名\\x 治… 药…), else a section headed by the name. A mention of the name in running text
+ * is no entry here: it may stand before another formula's list.
+ */
+export function bookEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'entryChapter'>, lexicon: HerbLexicon): FoundEntry[] {
+  const listed = listedEntries(book, spec, lexicon);
+  if (listed.length > 0) return listed;
+  const sections = book.sections.filter((section) => inChapter(section, spec.entryChapter));
+  const toFound = (section: Section, herbText: string, preparation: string) => entryIn(section, herbText, preparation, lexicon);
+  const marked = sections.flatMap((section) =>
+    markedEntries(section, lexicon, 1)
+      .filter((entry) => bare(stripMarks(entry.name ?? '')) === bare(spec.formula))
+      .flatMap((entry) => {
+        if (entry.herbText !== '') return [toFound(section, entry.herbText, entry.preparation)];
+        // The list run on after the indication, its line end lost (…或欲成淋。黄芪 石莲肉 …).
+        const start = [...entry.text.matchAll(/。/gu)].map((stop) => (stop.index ?? 0) + 1).find((at) => opensWithHerbs(entry.text.slice(at), lexicon)) ?? -1;
+        if (start < 0) return [];
+        // 上… opens the making (上每服五钱，水煎。), here on the list's own line.
+        const run = entry.text.slice(start);
+        const making = run.search(/\s上(?=[每为㕮锉以作用细共同水末])/u);
+        const parts =
+          making > 0 ? { herbText: run.slice(0, making).trim(), preparation: run.slice(making).trim() } : splitHerbsAndPreparation(run, lexicon);
+        return parts.herbText === '' ? [] : [toFound(section, parts.herbText, parts.preparation || entry.preparation)];
+      }),
+  );
+  if (marked.length > 0) return marked;
+  return sections
+    .filter((section) => bare(headingName(stripMarks(section.heading))) === bare(spec.formula))
+    .map((section) => ({ section, parts: headedParts(section, lexicon) }))
+    // An indication that still holds a herb count (上十一味) swallowed the entry's own list: another list was read.
+    .filter(({ parts }) => parts.herbText !== '' && !/上[一二三四五六七八九十]+味/u.test(parts.text))
+    .map(({ section, parts }) => toFound(section, parts.herbText, parts.preparation));
 }
 
 /** The passage from `from` to `to` in the first section (of the named chapter) holding both. */
@@ -165,11 +225,7 @@ function sameList(a: FoundEntry, b: FoundEntry, lexicon: HerbLexicon): boolean {
 
 export function extractRecord(spec: CuratedSpec, book: Book, tools: ExtractTools): Extracted {
   const problems: string[] = [];
-  const listed = listedEntries(book, spec, tools.lexicon);
-  const found =
-    listed.length > 0
-      ? listed
-      : entriesOf(book, { chapter: [...spec.entryChapter] }, spec.formula, tools.lexicon).filter((entry) => entry.inCitedChapter);
+  const found = bookEntries(book, spec, tools.lexicon);
   let entry: FoundEntry | undefined;
   if (found.length === 0) problems.push(`no entry of ${spec.formula} in ${spec.entryChapter.join('·')}`);
   else if (spec.entryIndex !== undefined) entry = found[spec.entryIndex];
@@ -190,7 +246,15 @@ export function extractRecord(spec: CuratedSpec, book: Book, tools: ExtractTools
     const stated = statedHerbCount(entry.preparation);
     if (stated !== undefined && stated !== parsed.herbs.length) problems.push(`the book counts ${stated} herbs, the list holds ${parsed.herbs.length}`);
     if (parsed.herbs.length === 0) problems.push('empty herb list');
-    preparation = preparationNote(spec, entry, herbs);
+    // A name of one character is most often the half of a name cut by a lost line end (麦 for 麦冬).
+    const single = parsed.herbs.filter((herb) => [...herb.bookName].length === 1).map((herb) => herb.bookName);
+    if (single.length > 0) problems.push(`one-character herb names: ${single.join('、')}`);
+    // The list continued on the next line, which the reader took for the making (大蓟 小蓟 / 柏叶 荷叶 …).
+    if (opensWithHerbs(entry.preparation, tools.lexicon)) problems.push('the list runs on into the text after it');
+    // Some herbs with an amount and some without: a 各 or an amount lost in the transcription.
+    const dosed = parsed.herbs.filter((herb) => herb.originalDose !== undefined && hasAmount(herb.originalDose)).length;
+    if (dosed > 0 && dosed < parsed.herbs.length) problems.push('herbs without an amount beside herbs with one');
+    preparation = markLostCharacters(preparationNote(spec, entry, herbs), herbStartTest(tools.lexicon));
   }
 
   const stated = new Set(passage === null ? [] : tools.mapper.map(passage.text));
@@ -203,8 +267,8 @@ export function extractRecord(spec: CuratedSpec, book: Book, tools: ExtractTools
   }
   if (problems.length > 0 || entry === undefined || passage === null) return { record: null, problems, unstated };
 
-  const chapter = passage.heading !== '' ? passage.heading : (passage.locus[passage.locus.length - 1] ?? '');
-  const sourceText = `《${[book.title, chapter].join('·')}》${spec.citeName ?? ''}：${sentence(passage.text)}`;
+  const chapter = spec.citeChapter ?? (passage.heading !== '' ? passage.heading : (passage.locus[passage.locus.length - 1] ?? ''));
+  const sourceText = `《${[book.title, chapter].join('·')}》${spec.citeName ?? ''}：${sentence(markLostCharacters(passage.text))}`;
   const formula = { ...(spec.record.formula as Record<string, unknown>) };
   for (const [key, value] of Object.entries(formula)) {
     if (value !== FROM_BOOK) continue;
@@ -232,8 +296,16 @@ function preparationNote(spec: CuratedSpec, entry: FoundEntry, herbs: readonly R
   if (spec.preparation === 'commentary' && text !== '') return firstSentences(text, 120);
   if (spec.preparation === 'commentary') return preparationNote({ ...spec, preparation: 'restate' }, entry, herbs);
   // The making and taking, up to the book's additions and remarks after it.
-  const additions = text.search(/(?:^|。)(?:若|如|凡|一方|一法|又|治|此方|此汤|此药|按)/u);
-  return sentence(additions > 0 ? text.slice(0, additions + 1) : text);
+  // A bracketed remark of an editor (（仲景、《肘后》不用生姜…）) is a sentence of its own.
+  const sentences = text.split(/(?<=。)|(?=（)/u);
+  const kept: string[] = [];
+  for (const [at, piece] of sentences.entries()) {
+    // An addition, a substitute (无当归，芎藭代), a remark, or the next formula (肾着散方：…) ends the making.
+    const addition = /^(?:若|如|凡|一方|一法|又|治|此方|此汤|此药|按|或|无|（)|[，、](?:加|若)|者[，、]?加|方[：:]/u.test(piece);
+    if (at > 0 && addition) break;
+    kept.push(piece);
+  }
+  return sentence(kept.join(''));
 }
 
 /** Whether two quoted texts agree word for word (the artifact table, marks and punctuation aside). */

@@ -104,9 +104,18 @@ export function namesPlace(segment: string, place: string): boolean {
  * make a known drug and the second part alone is none.
  */
 export function rejoinWrappedNames(herbText: string, lexicon: HerbLexicon): string {
-  return herbText.replace(/(?<=^|[\s）)])([^\s（()）]+) ([^\s（()）]+)(?=[（(\s]|$)/gu, (whole, head: string, tail: string) =>
-    lexicon.resolve(tail) === null && lexicon.resolve(`${head}${tail}`) !== null ? `${head}${tail}` : whole,
-  );
+  return herbText.replace(/(?<=^|[\s）)])([^\s（()）]+) ([^\s（()）]+)(?=[（(\s]|$)/gu, (whole, head: string, tail: string) => {
+    if (lexicon.resolve(tail) !== null) return whole;
+    if (lexicon.resolve(`${head}${tail}`) !== null) return `${head}${tail}`;
+    // The cut name glued to the next herb as well ("麦 冬当归（各三分）"): 麦冬 and 当归.
+    const chars = [...tail];
+    for (let cut = 1; cut < chars.length; cut += 1) {
+      const first = `${head}${chars.slice(0, cut).join('')}`;
+      const rest = chars.slice(cut).join('');
+      if (lexicon.resolve(first) !== null && lexicon.resolve(rest) !== null) return `${first} ${rest}`;
+    }
+    return whole;
+  });
 }
 
 /** An entry of the book: the formula's herb list and preparation, and the text from its name to the list. */
@@ -228,7 +237,7 @@ export function entriesOf(book: Book, citation: Pick<Citation, 'chapter'>, name:
     ];
     for (const found of candidates) {
       entries.push({
-        herbs: parseHerbList(rejoinWrappedNames(found.herbText, lexicon), lexicon),
+        herbs: parseHerbList(rejoinWrappedNames(found.herbText, lexicon), lexicon, { each: "amount" }),
         ...found,
         heading: stripMarks(section.heading),
         locus: section.locus,

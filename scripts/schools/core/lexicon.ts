@@ -107,6 +107,17 @@ export function createHerbLexicon(
   };
 }
 
+const extended = new WeakMap<Readonly<Record<string, string>>, HerbLexicon>();
+
+/** The lexicon with a book's own variant spellings added to the shared table (one lexicon per table). */
+export function lexiconWith(variants: Readonly<Record<string, string>>): HerbLexicon {
+  const found = extended.get(variants);
+  if (found !== undefined) return found;
+  const lexicon = createHerbLexicon(undefined, { ...HERB_VARIANTS, ...variants });
+  extended.set(variants, lexicon);
+  return lexicon;
+}
+
 /** For the lost-芪 repair: a blank after a repaired 黄芪 stays a separator where a known herb follows. */
 export function herbStartTest(lexicon: HerbLexicon): (rest: string) => boolean {
   // The next item of a list, up to its blank or dose bracket, may carry a processing word (熟于术, 北沙参).

@@ -11,7 +11,7 @@ import { readBook } from './book';
 import { checkHerbs, checkName, checkPreparation, checkText, type Finding } from './checks';
 import { GENERAL_SYMPTOMS, type BookConfig, type SchoolConfig, type SchoolHeader } from './config';
 import { parseHerbList } from './herbs';
-import { createHerbLexicon, herbStartTest, type HerbLexicon } from './lexicon';
+import { createHerbLexicon, herbStartTest, lexiconWith, type HerbLexicon } from './lexicon';
 import { markLostCharacters, repairNameQi, stripMarks } from './normalise';
 import { statedHerbCount } from './numerals';
 import { findSourceModifications, modificationsFrom } from './modifications';
@@ -244,8 +244,9 @@ export function buildSchool(school: SchoolConfig, context: BuildContext, shared 
   for (const [bookIndex, book] of school.books.entries()) {
     // A later series of a fixed length (its own ceiling) keeps its places under the school's ceiling.
     const reserved = school.books.slice(bookIndex + 1).reduce((sum, later) => sum + (later.ceiling ?? 0), 0);
-    const source = readBook(context.sourcesDir, book.title, { ...book.layout, herbStarts: herbStartTest(tools.lexicon) });
-    const entries = book.split(source, tools);
+    const bookTools = book.herbVariants === undefined ? tools : { ...tools, lexicon: lexiconWith(book.herbVariants) };
+    const source = readBook(context.sourcesDir, book.title, { ...book.layout, herbStarts: herbStartTest(bookTools.lexicon) });
+    const entries = book.split(source, bookTools);
     const bookStats: BookStats = { title: book.title, found: entries.length, shipped: 0, rejected: {}, specificShare: 0 };
     let withTwo = 0;
     const seenSerials = new Set<number>();
@@ -259,7 +260,7 @@ export function buildSchool(school: SchoolConfig, context: BuildContext, shared 
         continue;
       }
       const fixed = book.fixed?.get(serialId(book, entry.serial));
-      const built = buildRecord(school, book, entry, tools, header);
+      const built = buildRecord(school, book, entry, bookTools, header);
       const { findings, specific } = built;
       const record = fixed ?? built.record;
       if (specific >= 2) withTwo += 1;

@@ -52,6 +52,7 @@ describe('the mapper over the catalogue reads only present signs', () => {
     ['a thick white coat, not a thin one', '舌苔白厚，或白而微黄', ['sym_tongue_coat_white_greasy']],
     ['what only resembles panting', '或努力呼吸，有似乎喘', []],
     ['what is about to come', '热盛生风，欲发惊风', []],
+    ['after a heavy vomiting, not after an emetic', '小儿大吐之后，忽然大泻', []],
   ])('%s: %s', (_what, text, ids) => {
     expect(mapper.map(text)).toEqual(ids);
   });

@@ -5,7 +5,7 @@ import { readBook, type Book } from './book';
 import type { SchoolConfig } from './config';
 import type { Tools } from './pipeline';
 import { pairDrugs, standardForm } from './herb-names';
-import { herbStartTest, type HerbLexicon } from './lexicon';
+import { herbStartTest, lexiconWith, type HerbLexicon } from './lexicon';
 import { stripMarks } from './normalise';
 import type { SchoolRecord } from './writer';
 
@@ -128,8 +128,10 @@ export function verifyRecords(
 ): string[] {
   const failures: string[] = [];
   const books = new Map<string, Book>();
+  const lexiconOf = (config: SchoolConfig['books'][number] | undefined) =>
+    config?.herbVariants === undefined ? tools.lexicon : lexiconWith(config.herbVariants);
   for (const config of school.books) {
-    books.set(config.title, readBook(sourcesDir, config.title, { ...config.layout, herbStarts: herbStartTest(tools.lexicon) }));
+    books.set(config.title, readBook(sourcesDir, config.title, { ...config.layout, herbStarts: herbStartTest(lexiconOf(config)) }));
   }
   for (const record of records) {
     // A title can hold the middle dot itself (证治准绳·类方): the book is the configured title the citation opens with.
@@ -153,19 +155,20 @@ export function verifyRecords(
       failures.push(`${record.id}: 书中找不到出处 ${record.formula.sourceText}`);
       continue;
     }
+    const lexicon = lexiconOf(config);
     const standard = config?.herbOptions?.names === 'standard';
     const problems = record.formula.herbs.flatMap((herb) => {
       // A standard name carries its processing in brackets (栀子（炒）): the drug is what the text must hold.
       const drug = standard ? herb.name.replace(/（[^（）]*）$/u, '') : herb.name;
       // A record written before the build can spell a herb as a variant (於术): read it through its standard name.
       const names = [
-        ...tools.lexicon.variantsOf(drug),
-        ...tools.lexicon.variantsOf(tools.lexicon.resolve(drug) ?? drug),
+        ...lexicon.variantsOf(drug),
+        ...lexicon.variantsOf(lexicon.resolve(drug) ?? drug),
       ];
       const doses = herb.originalDose === undefined ? [] : doseParts(herb.originalDose);
       const found = texts.some(
         (text) =>
-          (names.some((name) => text.includes(compact(name))) || (standard && standardNamesIn(text, tools.lexicon).has(drug))) &&
+          (names.some((name) => text.includes(compact(name))) || (standard && standardNamesIn(text, lexicon).has(drug))) &&
           doses.every((dose) => doseStands(text, dose)),
       );
       return found ? [] : [`${herb.name}${herb.originalDose === undefined ? '' : `（${herb.originalDose}）`}`];

@@ -1,6 +1,6 @@
 // xuezheng records read from 血证论: the chapter's clause that prescribes the formula is quoted, the herbs and doses
 // come from the book's formula chapters (卷七, 卷八), the preparation note from Tang's remark on the formula there.
-import { FROM_BOOK, type CuratedSpec } from '../core/curated-extract';
+import { FROM_BOOK, ruleItems, type CuratedSpec } from '../core/curated-extract';
 
 const BOOK = '血证论';
 const DOSES = '剂量照录原书旧制，未折算为今制。';
@@ -24,7 +24,6 @@ interface Short {
 
 /** A short record: its key order, the formula's fields read from the book. */
 function short(spec: Short): CuratedSpec {
-  const items = (pairs: [string, number][]) => pairs.map(([symptomId, weight]) => ({ symptomId, weight }));
   return {
     id: spec.id,
     book: BOOK,
@@ -40,7 +39,7 @@ function short(spec: Short): CuratedSpec {
       topics: spec.topics ?? ['internal'],
       compass: { exteriorInterior: 'interior', coldHeat: spec.compass[0], deficiencyExcess: spec.compass[1] },
       pathogenesis: spec.pathogenesis,
-      rules: { core: items(spec.core), support: items(spec.support), exclude: [] },
+      rules: { core: ruleItems(spec.core), support: ruleItems(spec.support), exclude: [] },
       differentiateWith: null,
       treatmentPrinciple: spec.treatmentPrinciple,
       formula: {

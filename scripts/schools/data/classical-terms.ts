@@ -65,6 +65,8 @@ export const WORD_SENSES: readonly SymptomTerm[] = [
   // Cold hands and feet, not the aversion to cold of the lay word 发冷.
   { term: '手足发冷', symptomId: 'sym_cold_extremities' },
   { term: '四肢发冷', symptomId: 'sym_cold_extremities' },
+  // After a heavy vomiting, not after an emetic (小儿大吐之后，忽然大泻): what came before, no sign of its own.
+  { term: '大吐之后', symptomId: '' },
   // A puffy face is oedema of the face, not of the eyelids alone.
   { term: '面浮', symptomId: 'sym_edema' },
 ];

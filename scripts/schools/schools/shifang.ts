@@ -1,7 +1,27 @@
-// shifang: 汤头歌诀, its songs in book order. The records carry no indication passage and a single rule.
+// shifang: 汤头歌诀, its songs in book order, then 医方集解, 时方歌括 and 时方妙用, as the intro names them. The
+// records carry no indication passage and a single rule. A book waits in HELD until its review has passed.
+import { shiFangGeKuo } from '../books/shi-fang-ge-kuo';
+import { shiFangMiaoYong } from '../books/shi-fang-miao-yong';
 import { tangTouGeJue } from '../books/tang-tou-ge-jue';
-import type { SchoolConfig } from '../core/config';
-import { formulaOf, serialFamily } from '../core/serial';
+import { yiFangJiJieByName } from '../books/yi-fang-ji-jie';
+import type { BookConfig, SchoolConfig } from '../core/config';
+import { formulaOf, serialFamily, shippedBooks } from '../core/serial';
+
+/** A book of the school: 《书·F》F主治。 for every record, no sign read, no directions. */
+function formulary(book: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbOptions'>, code: string): BookConfig {
+  return {
+    ...book,
+    code,
+    digits: 4,
+    doseSource: '',
+    pathogenesis: (entry) => `《${book.title}·${formulaOf(entry)}》${formulaOf(entry)}主治。`,
+    // The rule is the fallback alone: no sign is read from the songs and lists.
+    symptomText: () => '',
+    preparation: () => '',
+  };
+}
+
+const HELD: string[] = [];
 
 const config: SchoolConfig = {
   schoolId: 'shifang',
@@ -17,19 +37,10 @@ const config: SchoolConfig = {
     deficiencyExcess: 'excess',
   }),
   ceiling: 668,
-  books: [
-    {
-      ...tangTouGeJue,
-      code: 'ttgj',
-      digits: 4,
-      doseSource: '',
-      // 《汤头歌诀·F》F主治。 for every record: the songs give no indication passage to copy.
-      pathogenesis: (entry) => `《汤头歌诀·${formulaOf(entry)}》${formulaOf(entry)}主治。`,
-      // The rule is the fallback alone: no sign is read from the songs.
-      symptomText: () => '',
-      preparation: () => '',
-    },
-  ],
+  books: shippedBooks(
+    [formulary(tangTouGeJue, 'ttgj'), formulary(yiFangJiJieByName, 'yfjj'), formulary(shiFangGeKuo, 'sfgk'), formulary(shiFangMiaoYong, 'sfmy')],
+    HELD,
+  ),
 };
 
 export default config;

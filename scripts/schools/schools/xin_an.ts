@@ -1,10 +1,15 @@
-// xin_an: 医学心悟 first, its volumes in book order, then 医方考.
+// xin_an: 医学心悟 first, its volumes in book order, then 医方考, then the throat formulas of 重楼玉钥 and the lists of 医方集解 that the books settle.
+import { chongLouYuYao, throatDirections, throatIndication } from '../books/chong-lou-yu-yao';
+import { jiJieIndication, yiFangJiJieByChapter } from '../books/yi-fang-ji-jie';
 import { yiFangKao } from '../books/yi-fang-kao';
 import { indicationOf, firstDirections, yiXueXinWu } from '../books/yi-xue-xin-wu';
 import { ownSentences, restoreWords, withoutDiseaseNames } from '../books/own-sentences';
 import { axisCompass } from '../core/compass';
 import type { SchoolConfig } from '../core/config';
-import { formulaOf, passagePathogenesis, referencePathogenesis, serialFamily } from '../core/serial';
+import { formulaOf, passagePathogenesis, referencePathogenesis, serialFamily, shippedBooks } from '../core/serial';
+
+// Books whose records wait for their review (SCHOOLS_HELD=1 builds them for the candidate).
+const HELD = ['医方集解'];
 
 const config: SchoolConfig = {
   schoolId: 'xin_an',
@@ -29,7 +34,7 @@ const config: SchoolConfig = {
     return { ...compass, coldHeat: compass.coldHeat === 'cold' ? 'mixed_cold_heat' : compass.coldHeat, deficiencyExcess: 'deficiency' };
   },
   ceiling: 1241,
-  books: [
+  books: shippedBooks([
     {
       ...yiXueXinWu,
       code: 'xxxw',
@@ -51,7 +56,34 @@ const config: SchoolConfig = {
       symptomText: (entry) => withoutDiseaseNames(ownSentences(entry.text, formulaOf(entry))),
       preparation: (entry) => restoreWords(entry.preparation),
     },
-  ],
+    {
+      ...chongLouYuYao,
+      code: 'clyy',
+      digits: 4,
+      doseSource: '',
+      pathogenesis: passagePathogenesis(160, {
+        passage: throatIndication,
+        fallback: referencePathogenesis(() => '重楼玉钥'),
+      }),
+      symptomText: (entry) => withoutDiseaseNames(ownSentences(throatIndication(entry), formulaOf(entry))),
+      preparation: (entry) => throatDirections(restoreWords(firstDirections(entry.preparation))),
+    },
+    {
+      ...yiFangJiJieByChapter,
+      code: 'yfjj',
+      digits: 4,
+      doseSource: '',
+      pathogenesis: passagePathogenesis(160, {
+        passage: jiJieIndication,
+        fallback: referencePathogenesis(() => '医方集解'),
+      }),
+      symptomText: (entry) => withoutDiseaseNames(ownSentences(jiJieIndication(entry), formulaOf(entry))),
+      // The family's rule for this series: a fallback beside a 0.7 support weighs 0.8, alone it weighs 1.
+      fallback: { symptomId: 'sym_fatigue', weight: 0.8, aloneWeight: 1 },
+      // The directions stand among 汪昂's discussion and variants, cut by lost line ends: none is copied.
+      preparation: () => '',
+    },
+  ], HELD),
 };
 
 export default config;

@@ -1,11 +1,16 @@
-// zabing_fanglun: 张氏医通 first (its formula volumes, chapter by chapter), then 证治准绳·类方.
+// zabing_fanglun: 张氏医通 first (its formula volumes, chapter by chapter), then 证治准绳·类方, then 证治汇补 (the
+// chosen formulas of each disease) and 类证治裁 (the formulas appended to each chapter), in the order the intro
+// names the books (杂病源流犀烛, named between the last two, is not at hand).
 import { ownSentences, restoreWords, withoutDiseaseNames, withoutFutureClauses } from '../books/own-sentences';
 import { withoutEndpoints, withoutWarnings } from '../books/warnings';
 import { zhangShiYiTong } from '../books/zhang-shi-yi-tong';
+import { zhengZhiHuiBu } from '../books/zheng-zhi-hui-bu';
+import { leiZhengZhiCai } from '../books/lei-zheng-zhi-cai';
 import { leiFang, withoutSourceNote } from '../books/zheng-zhi-zhun-sheng';
 import { axisCompass } from '../core/compass';
 import { CLASSICAL_TERMS } from '../data/classical-terms';
 import type { BookConfig, SchoolConfig } from '../core/config';
+import type { BookEntry } from '../types';
 import { formulaOf, passagePathogenesis, referencePathogenesis, serialFamily, shippedBooks } from '../core/serial';
 
 // Each herb its own amount: a run's 各 amount, and equal parts written once, also after a note (车前（等分。）).
@@ -21,39 +26,40 @@ const HERB_OPTIONS = { each: 'amount', evenSharesAfterNotes: true, asWritten: AS
 const signWords = (text: string, own: string) =>
   withoutFutureClauses(withoutDiseaseNames(ownSentences(withoutEndpoints(withoutWarnings(text)), own)));
 
-// Books whose records have not passed their review are left out; with every book held the build leaves the file
-// as it ships (its four older records).
-export const HELD_BACK: readonly string[] = ['张氏医通', '证治准绳·类方'];
+// Books whose records have not passed their review are left out (张氏医通 and 证治准绳·类方 passed their third
+// reading); with every book held the build leaves the file as it ships.
+export const HELD_BACK: readonly string[] = ['证治汇补', '类证治裁'];
+
+type SourceBook = Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'layout'>;
+
+/**
+ * A book of the series: its entries' own text (`own`, without a note the book puts first), the reference of the
+ * fallback pathogenesis, and the mark that joins a run's amount to a herb's note where the book parts them with 。.
+ */
+function seriesBook(source: SourceBook, code: string, reference: (entry: BookEntry) => string, own = (text: string) => text, eachJoin?: '。'): BookConfig {
+  return {
+    ...source,
+    herbOptions: eachJoin === undefined ? HERB_OPTIONS : { ...HERB_OPTIONS, eachJoin },
+    code,
+    digits: 4,
+    doseSource: '',
+    pathogenesis: passagePathogenesis(160, {
+      passage: (entry) => restoreWords(own(entry.text)),
+      fallback: referencePathogenesis(reference),
+    }),
+    symptomText: (entry) => signWords(own(entry.text), formulaOf(entry)),
+    preparation: () => '',
+  };
+}
 
 /** The school's books in series order, the held-back ones too (their splitting is tested all the same). */
 export const ZABING_BOOKS: BookConfig[] = [
-  {
-    ...zhangShiYiTong,
-    // 张氏医通 parts an amount's words with 。 (炮。去皮脐。各二两): a run's amount joins a herb's note the same way.
-    herbOptions: { ...HERB_OPTIONS, eachJoin: '。' },
-    code: 'zsyt',
-    digits: 4,
-    doseSource: '',
-    pathogenesis: passagePathogenesis(160, {
-      passage: (entry) => restoreWords(entry.text),
-      fallback: referencePathogenesis((entry) => `张氏医通·${entry.locus[1] ?? ''}`),
-    }),
-    symptomText: (entry) => signWords(entry.text, formulaOf(entry)),
-    preparation: () => '',
-  },
-  {
-    ...leiFang,
-    herbOptions: HERB_OPTIONS,
-    code: 'zzlf',
-    digits: 4,
-    doseSource: '',
-    pathogenesis: passagePathogenesis(160, {
-      passage: (entry) => restoreWords(withoutSourceNote(entry.text)),
-      fallback: referencePathogenesis((entry) => `证治准绳·类方·${entry.locus[0] ?? ''}`),
-    }),
-    symptomText: (entry) => signWords(withoutSourceNote(entry.text), formulaOf(entry)),
-    preparation: () => '',
-  },
+  // 张氏医通 parts an amount's words with 。 (炮。去皮脐。各二两): a run's amount joins a herb's note the same way.
+  seriesBook(zhangShiYiTong, 'zsyt', (entry) => `张氏医通·${entry.locus[1] ?? ''}`, undefined, '。'),
+  seriesBook(leiFang, 'zzlf', (entry) => `证治准绳·类方·${entry.locus[0] ?? ''}`, withoutSourceNote),
+  seriesBook(zhengZhiHuiBu, 'zzhb', (entry) => `证治汇补·${entry.locus[1] ?? ''}`, undefined, '。'),
+  // 类证治裁 states no indication beside its formulas, only a use in brackets: its records take the fallback form.
+  { ...seriesBook(leiZhengZhiCai, 'lzzc', (entry) => `类证治裁·${entry.locus[1] ?? ''}`), symptomText: () => '' },
 ];
 
 const config: SchoolConfig = {

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { mountPerTest } from '../../shared/ui/testRoot';
-import { reckonConstitution } from '../../engine';
+import { phaseOrgans, reckonConstitution } from '../../engine';
 import { buildConstitutionBars } from './constitutionBars';
 import { ConstitutionScreen } from './ConstitutionScreen';
 
@@ -72,14 +72,27 @@ describe('constitution screen', () => {
     expect(text()).toContain('同化格局同天符');
   });
 
-  test('the basis card lists only the first four of nine items (1900-01-01, before the Great Cold)', () => {
+  test('the basis card leads with the first four of nine items and folds the rest (1900-01-01, before the Great Cold)', () => {
     show('1900-01-01');
     const reading = reckonConstitution('1900-01-01');
     expect(reading.items).toHaveLength(9);
-    expect(dom.container.querySelectorAll('.constitution-basis li')).toHaveLength(4);
+    expect(dom.container.querySelectorAll('.constitution-basis > ul > li')).toHaveLength(4);
+    expect(dom.container.querySelector('.constitution-more summary')?.textContent).toBe('其余 5 条依据');
     expect(text()).toContain(`${reading.cycleName}年（${reading.cycleYear}） · 大寒前出生归上一年`);
     expect(reading.days).toBeGreaterThanOrEqual(300);
     expect(text()).toContain(`（距大寒 ${reading.days} 天）`);
+  });
+
+  // Regression: 2023-06-01 listed 心 −2 and +1 but drew 心火 at 0, with 肺金 +1 unexplained (the rest were not listed).
+  test.each(['2023-06-01', '1900-01-01', '1984-07-15'])('%s: every organ score adds up from the reasons the card lists', (date) => {
+    show(date);
+    const reading = reckonConstitution(date);
+    const sums = new Map<string, number>();
+    for (const line of dom.container.querySelectorAll('.constitution-basis li')) {
+      const [, organ = '', amount = '0'] = /^· (\S+) ([+-]?[\d.]+)：/.exec(line.textContent ?? '') ?? [];
+      sums.set(organ, (sums.get(organ) ?? 0) + Number(amount));
+    }
+    expect(reading.scores.map((_, phase) => sums.get(phaseOrgans[phase] ?? '') ?? 0)).toEqual(reading.scores);
   });
 
   test.each([

@@ -9,6 +9,7 @@ import {
   phaseOrgans,
   reckonConstitution,
   splitQiName,
+  type ConstitutionItem,
   type ConstitutionReading,
 } from '../../engine';
 import { buildConstitutionBars } from './constitutionBars';
@@ -105,6 +106,10 @@ function QiName({ name }: { name: string }) {
 
 const BASIS_ITEMS = 4;
 
+function basisLine(item: ConstitutionItem): string {
+  return `· ${phaseOrgans[item.element] ?? ''} ${formatSignedScore(item.amount)}：${item.reason}`;
+}
+
 export function ConstitutionResult({ result, headingLevel = 2 }: { result: ConstitutionReading; headingLevel?: 2 | 4 }) {
   const H = headingLevel === 2 ? 'h2' : 'h4';
   const bars = buildConstitutionBars(result);
@@ -163,9 +168,20 @@ export function ConstitutionResult({ result, headingLevel = 2 }: { result: Const
         <H>{`推演依据 · ${result.stepName}`}</H>
         <ul>
           {result.items.slice(0, BASIS_ITEMS).map((item, at) => (
-            <li key={at}>{`· ${phaseOrgans[item.element] ?? ''} ${formatSignedScore(item.amount)}：${item.reason}`}</li>
+            <li key={at}>{basisLine(item)}</li>
           ))}
         </ul>
+        {/* The first four lead; the rest stay one tap away, so every bar adds up from reasons the screen lists. */}
+        {result.items.length > BASIS_ITEMS ? (
+          <details className="constitution-more">
+            <summary>{`其余 ${result.items.length - BASIS_ITEMS} 条依据`}</summary>
+            <ul>
+              {result.items.slice(BASIS_ITEMS).map((item, at) => (
+                <li key={at}>{basisLine(item)}</li>
+              ))}
+            </ul>
+          </details>
+        ) : null}
       </section>
 
       {note ? (

@@ -8,7 +8,7 @@ import {
   type SolarTermKey,
 } from '../../engine';
 import { formatPopulationShortLabel, type PopulationRecord } from '../../shared/populationRecords';
-import { birthSummary } from './intakeLayout';
+import { birthDateNote, birthSummary } from './intakeLayout';
 
 export interface ContextValues {
   population: PopulationRecord;
@@ -19,13 +19,15 @@ export interface ContextValues {
 }
 
 export interface ContextStripProps extends ContextValues {
+  /** The professional mode, in which a birth date takes part in the run. */
+  proMode: boolean;
   dockOpen: boolean;
   toggleDock: () => void;
   showPopulation: () => void;
 }
 
 /** Four entries: the population opens its sheet, the other three the dock below. */
-export function ContextStrip({ population, birthDate, onsetSolarTerm, regionClimate, dockOpen, toggleDock, showPopulation }: ContextStripProps) {
+export function ContextStrip({ population, birthDate, onsetSolarTerm, regionClimate, proMode, dockOpen, toggleDock, showPopulation }: ContextStripProps) {
   const term = solarTerms.find((entry) => entry.key === onsetSolarTerm);
   const region = regionClimates.find((entry) => entry.key === regionClimate);
   const entry = (label: string, value: string, onClick: () => void, className = '', dock = false) => (
@@ -34,13 +36,24 @@ export function ContextStrip({ population, birthDate, onsetSolarTerm, regionClim
       <span className="context-value">{value}</span>
     </button>
   );
+  const note = birthDateNote(birthDate, proMode, reckonConstitution);
   return (
-    <div className="context-strip">
-      {entry('人群', formatPopulationShortLabel(population), showPopulation)}
-      {entry('先天', birthSummary(birthDate, reckonConstitution), toggleDock, 'context-birth', true)}
-      {entry('节气', term?.name ?? '自动', toggleDock, '', true)}
-      {entry('地域', region?.shortName ?? '不限', toggleDock, '', true)}
-    </div>
+    <>
+      <div className="context-strip">
+        {entry('人群', formatPopulationShortLabel(population), showPopulation)}
+        {entry('先天', birthSummary(birthDate, reckonConstitution), toggleDock, 'context-birth', true)}
+        {entry('节气', term?.name ?? '自动', toggleDock, '', true)}
+        {entry('地域', region?.shortName ?? '不限', toggleDock, '', true)}
+      </div>
+      {note ? (
+        <p className="context-birth-note">
+          {note}
+          <button type="button" className="link-button" aria-expanded={dockOpen} onClick={toggleDock}>
+            更改
+          </button>
+        </p>
+      ) : null}
+    </>
   );
 }
 

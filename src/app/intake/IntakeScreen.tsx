@@ -305,6 +305,7 @@ export function IntakeScreen({ heading, ...props }: IntakeScreenProps) {
         onsetDate={props.onsetDate}
         onsetSolarTerm={props.onsetSolarTerm}
         regionClimate={props.regionClimate}
+        proMode={displayMode === 'pro'}
         dockOpen={dockOpen}
         toggleDock={() => setDockOpen((open) => !open)}
         showPopulation={props.showPopulation}

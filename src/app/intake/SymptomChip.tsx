@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { getSymptomDefinition } from '../../catalogue/access';
+import { getDefinitionMarks, getSymptomDefinition } from '../../catalogue/access';
+import { useSymptomDefinitions } from '../../shared/useSymptomDefinitions';
 import type { SymptomId } from '../../catalogue/types';
 import type { Observation } from '../../engine';
 import { useBackListener } from '../shell/useBackHandling';
@@ -18,11 +19,11 @@ export interface SymptomChipProps {
 
 /** Which of the two source buttons a symptom earns: "释" for a real definition, "引" for quotations alone. */
 export function sourceButtons(id: SymptomId): { explain: boolean; quote: boolean } {
-  const entry = getSymptomDefinition(id);
-  const definition = entry?.definition.trim() ?? '';
+  const marks = getDefinitionMarks(id);
+  const length = marks?.definitionLength ?? 0;
   return {
-    explain: definition.length > DEFINITION_BUTTON_MIN,
-    quote: definition.length === 0 && (entry?.quotes.length ?? 0) > 0,
+    explain: length > DEFINITION_BUTTON_MIN,
+    quote: length === 0 && (marks?.quoteCount ?? 0) > 0,
   };
 }
 
@@ -65,7 +66,8 @@ export interface QuotePopoverProps {
 
 /** The classical quotations of a symptom without a definition; a back step or Escape closes it. */
 export function QuotePopover({ id, position, label, close, openExplain }: QuotePopoverProps) {
-  const entry = getSymptomDefinition(id);
+  const definitions = useSymptomDefinitions();
+  const entry = definitions === null ? undefined : getSymptomDefinition(id, definitions);
   useBackListener(true, close);
   useEffect(() => {
     const onKey = (event: KeyboardEvent): void => {
@@ -80,6 +82,11 @@ export function QuotePopover({ id, position, label, close, openExplain }: QuoteP
       <button type="button" className="quote-scrim" aria-label="关闭出处" onClick={close} />
       <div className="quote-popover" role="dialog" aria-label="原书引文" style={{ top: position.top, left: position.left }}>
         <p className="quote-title">{label}</p>
+        {definitions === null ? (
+          <p className="quote-line" role="status">
+            正在载入原文…
+          </p>
+        ) : null}
         {(entry?.quotes ?? []).map((quote, at) => (
           <p key={at} className="quote-line">
             「{quote.text}」<span className="quote-book">《{quote.book}》</span>

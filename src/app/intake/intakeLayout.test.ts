@@ -3,6 +3,7 @@ import { symptomIndex } from '../../catalogue/access';
 import { getIntakeCategory, intakeSectionCategories, type IntakeCategory } from '../../catalogue/intakeCategories';
 import { BirthDateError } from '../../engine';
 import {
+  birthDateNote,
   birthSummary,
   itemObservation,
   pagerNeighbours,
@@ -109,6 +110,20 @@ describe('capsule, strip and popover texts', () => {
       return { cycleName: '庚午', centralText: '金运太过' };
     };
     expect(birthSummary(date, reckon)).toBe(summary);
+  });
+
+  test.each([
+    // [birth date, professional mode, note]
+    ['1990-05-01', true, '本案按出生日期 1990-05-01（庚午年）合参先天体质'],
+    ['1990-05-01', false, null], // the plain mode's run leaves the date out: nothing to announce
+    ['', true, null],
+    ['2222-01-01', true, null], // a date the reckoning rejects adjusts nothing
+  ] as const)('birth date note for %j (pro %s)', (date, pro, note) => {
+    const reckon = (text: string) => {
+      if (text === '2222-01-01') throw new BirthDateError('出生日期超出范围');
+      return { cycleName: '庚午' };
+    };
+    expect(birthDateNote(date, pro, reckon)).toBe(note);
   });
 
   test.each([

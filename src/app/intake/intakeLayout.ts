@@ -80,6 +80,20 @@ export function birthSummary(birthDate: string, reckon: (date: string) => { cycl
   }
 }
 
+/**
+ * The line that says a birth date takes part in the case: a stored date otherwise adjusts every later case
+ * unseen (and below 960 px the strip has no 先天 entry). None without a date, outside the professional mode (where
+ * the run ignores it) or for a date the reckoning rejects.
+ */
+export function birthDateNote(birthDate: string, proMode: boolean, reckon: (date: string) => { cycleName: string }): string | null {
+  if (birthDate === '' || !proMode) return null;
+  try {
+    return `本案按出生日期 ${birthDate}（${reckon(birthDate).cycleName}年）合参先天体质`;
+  } catch {
+    return null;
+  }
+}
+
 export interface PopoverPosition {
   top: number;
   left: number;

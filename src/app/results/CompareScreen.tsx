@@ -4,6 +4,7 @@ import { formatPatternName, getSymptomLabel, noCandidateText, type SchoolResult 
 import { computeSchoolDivergence, getResultCandidate, getSchoolResultState, resultStateLabels, type SchoolDivergence } from '../resultStates';
 import { BackButton } from '../shell/PageFrame';
 import { formatBonusTags, formatFormulaSourceLabel } from './formulaNotes';
+import { formatQuestionText } from '../intake/workingCase';
 
 export interface CompareScreenProps {
   headingRef: Ref<HTMLHeadingElement>;
@@ -147,7 +148,8 @@ export function TwoSchoolComparison({ pair, divergence, open }: TwoSchoolCompari
 function CompareCell({ title, result, marked }: { title: RowTitle; result: SchoolResult; marked: readonly SymptomId[] }) {
   if (title === '建议追问') {
     const question = result.questions[0];
-    if (question) return <p>{`可确认「${getSymptomLabel(question.id, question.label)}」吗？`}</p>;
+    // A recorded sign that still leaves open which of its forms applies is asked for that form, not to be confirmed.
+    if (question) return <p>{formatQuestionText({ ...question, label: getSymptomLabel(question.id, question.label) })}</p>;
     return <p>{result.tip ?? '—'}</p>;
   }
   const candidate = getResultCandidate(result);

@@ -3,7 +3,7 @@ import { formatPatternName, getYesAnswers, type ObservationMap, type SchoolResul
 import { getResultCandidate } from '../resultStates';
 import { CompassBand } from './CompassBand';
 import { formatBonusTags, RAIL_BONUS_KEYS } from './formulaNotes';
-import { RegionNote, Seal } from './ResultBits';
+import { LEAD_SEAL, RegionNote, Seal } from './ResultBits';
 import { SchoolRow } from './OverviewScreen';
 
 export interface LiveRailProps {
@@ -18,6 +18,8 @@ export interface LiveRailProps {
   enableMultiSchool: () => void;
   openFormulas: () => void;
   onSaveCase: () => void;
+  /** The page's status, such as the save confirmation: shown under the button that saved. */
+  statusMessage?: string;
 }
 
 const CARD_HERBS = 6;
@@ -82,6 +84,11 @@ export function LiveRail(props: LiveRailProps) {
               存为档案
             </button>
           </div>
+          {props.statusMessage ? (
+            <p className="status-line rail-status" role="status">
+              {props.statusMessage}
+            </p>
+          ) : null}
         </>
       )}
     </aside>
@@ -100,7 +107,7 @@ export function LiveRailCard({ result, position, open }: { result: SchoolResult;
       </span>
       <span className="rail-card-name">
         {pattern ? formatPatternName(pattern.name) : '待补充症状'}
-        {position === 0 && candidate ? <Seal text="主" /> : null}
+        {position === 0 && result.lead ? <Seal text={LEAD_SEAL} /> : null}
       </span>
       {pattern ? (
         <>

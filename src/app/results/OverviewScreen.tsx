@@ -14,7 +14,7 @@ import { getResultCandidate, getSchoolResultState } from '../resultStates';
 import { BackButton } from '../shell/PageFrame';
 import { CompassBand } from './CompassBand';
 import { cleanPlaceholderNote, FOLIO_BONUS_KEYS, formatBonusTags } from './formulaNotes';
-import { CompassLabels, MatchRing, RegionNote, Seal } from './ResultBits';
+import { FolioMain, RegionNote } from './ResultBits';
 
 export interface OverviewScreenProps {
   headingRef: Ref<HTMLHeadingElement>;
@@ -192,46 +192,38 @@ export function OverviewFolio({ result, isBest, pendingEvidenceIds, recordEviden
   const lead = result.lead;
   const tags = formatBonusTags(candidate, FOLIO_BONUS_KEYS);
   return (
-    <section className="card folio" aria-label={`${result.school.schoolName}推演`}>
-      <p className="folio-school">
-        <span>{result.school.schoolName}</span>
-        {tags.map((tag) => (
-          <span key={tag} className="tag bonus">
-            {tag}
-          </span>
-        ))}
-      </p>
-      <div className="folio-main">
-        <div className="folio-text">
-          <h2 className="folio-name">
-            {pattern ? formatPatternName(pattern.name) : '信息不足'}
-            {state === 'pref' ? <Seal text="主" /> : null}
-          </h2>
-          <CompassLabels compass={pattern?.compass} />
-          {pattern && pattern.pathogenesis.trim() !== '' ? <p className="folio-pathogenesis">{pattern.pathogenesis}</p> : null}
-        </div>
-        {candidate ? <MatchRing match={candidate.match} /> : null}
-      </div>
-      {state === 'pend' && pendingEvidenceIds.length > 0 ? (
-        <div className="pending-evidence">
-          <span className="pending-label">待证（点击补录）：</span>
-          {pendingEvidenceIds.map((id) => (
-            <button key={id} type="button" className="pill" onClick={() => recordEvidence(id)}>
-              {`+ ${getSymptomLabel(id)}`}
-            </button>
+    <section className={lead ? 'card folio with-formula' : 'card folio'} aria-label={`${result.school.schoolName}推演`}>
+      <div className="folio-pattern">
+        <p className="folio-school">
+          <span>{result.school.schoolName}</span>
+          {tags.map((tag) => (
+            <span key={tag} className="tag bonus">
+              {tag}
+            </span>
           ))}
-        </div>
-      ) : null}
-      {pattern && pattern.treatmentPrinciple.trim() !== '' ? (
-        <div className="folio-principle">
-          <hr />
-          <h3 className="folio-subhead">治法思路</h3>
-          <p>{pattern.treatmentPrinciple}</p>
-        </div>
-      ) : null}
+        </p>
+        <FolioMain pattern={pattern} emptyName="信息不足" isLead={state === 'pref'} match={candidate?.match} />
+        {state === 'pend' && pendingEvidenceIds.length > 0 ? (
+          <div className="pending-evidence">
+            <span className="pending-label">待证（点击补录）：</span>
+            {pendingEvidenceIds.map((id) => (
+              <button key={id} type="button" className="pill" onClick={() => recordEvidence(id)}>
+                {`+ ${getSymptomLabel(id)}`}
+              </button>
+            ))}
+          </div>
+        ) : null}
+        {pattern && pattern.treatmentPrinciple.trim() !== '' ? (
+          <div className="folio-principle">
+            <hr />
+            <h3 className="folio-subhead">治法思路</h3>
+            <p>{pattern.treatmentPrinciple}</p>
+          </div>
+        ) : null}
+      </div>
       {lead ? (
         <div className={isBest ? 'formula-block best' : 'formula-block'}>
-          {isBest ? <span className="tag best-tag">最适宜 · 最高匹配</span> : null}
+          {isBest ? <span className="tag best-tag">诸派首选 · 最高匹配</span> : null}
           <div className="formula-head">
             <h3 className="formula-name">{lead.pattern.formula.name}</h3>
             <button type="button" className="button link-button" onClick={() => openDetail(result.school.schoolId, lead.pattern.id)}>

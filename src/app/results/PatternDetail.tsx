@@ -1,4 +1,4 @@
-import { getSymptomDefinition, symptomIndex as appSymptomIndex } from '../../catalogue/access';
+import { getDefinitionMarks, symptomIndex as appSymptomIndex } from '../../catalogue/access';
 import type { EvidenceGroups, Pattern, PatternId, School, SchoolId, SymptomId, SymptomIndex } from '../../catalogue/types';
 import {
   formatPatternName,
@@ -20,7 +20,7 @@ import {
   isRestrictedHerb,
   sourceModificationStatusLabels,
 } from './formulaNotes';
-import { CompassLabels, MatchRing, RegionNote, Seal } from './ResultBits';
+import { FolioMain, RegionNote } from './ResultBits';
 
 export interface PatternDetailProps {
   result: SchoolResult;
@@ -51,73 +51,68 @@ export function PatternDetail({ result, candidate, input, choose, showSource, op
   const tags = formatBonusTags(candidate);
   return (
     <div className="pattern-detail">
-      <section className="card folio detail-folio">
-        <p className="folio-school">
-          <span>{school.schoolName}</span>
-          <span className="tag">{isLead ? '首选证型' : '候选证型'}</span>
-          {tags.map((tag) => (
-            <span key={tag} className="tag bonus">
-              {tag}
-            </span>
-          ))}
-        </p>
-        <div className="folio-main">
-          <div className="folio-text">
-            <h2 className="folio-name">
-              {formatPatternName(pattern.name)}
-              {isLead ? <Seal text="主" /> : null}
-            </h2>
-            <CompassLabels compass={pattern.compass} />
-            {pattern.pathogenesis.trim() !== '' ? <p className="folio-pathogenesis">{pattern.pathogenesis}</p> : null}
+      {/* On a wide screen the pattern stays beside its formula: the two wrappers become the columns. */}
+      <div className="detail-pattern">
+        <section className="card folio detail-folio">
+          <p className="folio-school">
+            <span>{school.schoolName}</span>
+            <span className="tag">{isLead ? '首选证型' : '候选证型'}</span>
+            {tags.map((tag) => (
+              <span key={tag} className="tag bonus">
+                {tag}
+              </span>
+            ))}
+          </p>
+          <FolioMain pattern={pattern} emptyName="" isLead={isLead} match={candidate.match} />
+        </section>
+
+        {result.viable.length > 1 ? (
+          <div className="candidate-row" role="group" aria-label="候选证型">
+            {result.viable.slice(0, CANDIDATE_BUTTONS).map((other) => (
+              <button
+                key={other.pattern.id}
+                type="button"
+                className="choice"
+                aria-pressed={other.pattern.id === pattern.id}
+                onClick={() => choose(other.pattern.id)}
+              >
+                {formatPatternName(other.pattern.name)}
+              </button>
+            ))}
           </div>
-          <MatchRing match={candidate.match} />
-        </div>
-      </section>
+        ) : null}
+      </div>
 
-      {result.viable.length > 1 ? (
-        <div className="candidate-row" role="group" aria-label="候选证型">
-          {result.viable.slice(0, CANDIDATE_BUTTONS).map((other) => (
-            <button
-              key={other.pattern.id}
-              type="button"
-              className="choice"
-              aria-pressed={other.pattern.id === pattern.id}
-              onClick={() => choose(other.pattern.id)}
-            >
-              {formatPatternName(other.pattern.name)}
-            </button>
-          ))}
-        </div>
-      ) : null}
+      <div className="detail-body">
+        {candidate.sufficient ? (
+          <FormulaMonograph
+            result={result}
+            candidate={candidate}
+            isLead={isLead}
+            input={input}
+            openDictionary={openDictionary}
+            onOpenFormula={onOpenFormula}
+          />
+        ) : null}
 
-      {candidate.sufficient ? (
-        <FormulaMonograph
-          result={result}
-          candidate={candidate}
-          isLead={isLead}
-          input={input}
-          openDictionary={openDictionary}
-          onOpenFormula={onOpenFormula}
-        />
-      ) : null}
+        {result.diagCaution ? <CautionCard mark="脉" title="色舌脉合参提示" text={result.diagCaution} /> : null}
+        {result.butuSeasonalTip ? <CautionCard mark="时" title="节气时令参考" text={result.butuSeasonalTip} /> : null}
+        <RegionNote info={result.regionInfo} withSource />
 
-      {result.diagCaution ? <CautionCard mark="脉" title="色舌脉合参提示" text={result.diagCaution} /> : null}
-      {result.butuSeasonalTip ? <CautionCard mark="时" title="节气时令参考" text={result.butuSeasonalTip} /> : null}
-      <RegionNote info={result.regionInfo} withSource />
+        <section className="card reasoning" aria-label="推理依据">
+          <h3 className="card-heading">推理依据</h3>
+          <dl className="reasoning-rows">
+            <ReasoningRow label="辨证眼目" items={candidate.coreHits} showSource={showSource} />
+            <ReasoningRow label="支持症状" items={candidate.supportHits} showSource={showSource} />
+            <ReasoningRow label="排除项" items={candidate.conflicts} showSource={showSource} />
+          </dl>
+        </section>
 
-      <section className="card reasoning" aria-label="推理依据">
-        <h3 className="card-heading">推理依据</h3>
-        <dl className="reasoning-rows">
-          <ReasoningRow label="辨证眼目" items={candidate.coreHits} showSource={showSource} />
-          <ReasoningRow label="支持症状" items={candidate.supportHits} showSource={showSource} />
-          <ReasoningRow label="排除项" items={candidate.conflicts} showSource={showSource} />
-        </dl>
-      </section>
-
-      <details className="card evidence-fold" aria-label="方证资料">
-        <summary>展开方证辨析与近证鉴别</summary>
-        <PatternEvidencePanel pattern={pattern} school={school} />
-      </details>
+        <details className="card evidence-fold" aria-label="方证资料">
+          <summary>展开方证辨析与近证鉴别</summary>
+          <PatternEvidencePanel pattern={pattern} school={school} />
+        </details>
+      </div>
     </div>
   );
 }
@@ -273,7 +268,7 @@ function ReasoningRow({
         {items.length === 0
           ? '—'
           : items.map((item, at) =>
-              getSymptomDefinition(item.symptomId) ? (
+              getDefinitionMarks(item.symptomId) ? (
                 <button key={`${item.symptomId}-${at}`} type="button" className="symptom-chip" onClick={() => showSource(item.symptomId)}>
                   {getSymptomLabel(item.symptomId)}
                 </button>

@@ -1,5 +1,6 @@
 import { getCompassLabels } from '../resultStates';
-import type { Compass } from '../../catalogue/types';
+import type { Compass, Pattern } from '../../catalogue/types';
+import { formatPatternName } from '../../engine';
 import type { RegionInfo } from '../../engine';
 
 // Small pieces that the overview, the rail, the comparison and the detail share.
@@ -41,6 +42,9 @@ export function CompassLabels({ compass }: { compass: Compass | undefined }) {
   );
 }
 
+/** The lead's seal: the one word the screens use for a lead, as the result state names it. */
+export const LEAD_SEAL = '首选';
+
 export function Seal({ text }: { text: string }) {
   return (
     <span className="result-seal">
@@ -58,5 +62,22 @@ export function RegionNote({ info, withSource = false }: { info: RegionInfo | un
       <p>{info.herbGuidance}</p>
       {withSource && info.neijingSource ? <p className="small-source">{info.neijingSource}</p> : null}
     </section>
+  );
+}
+
+/** The folio's pattern: its name (or the text for none) with the lead's seal, compass labels, pathogenesis and ring. */
+export function FolioMain({ pattern, emptyName, isLead, match }: { pattern: Pattern | undefined; emptyName: string; isLead: boolean; match: number | undefined }) {
+  return (
+    <div className="folio-main">
+      <div className="folio-text">
+        <h2 className="folio-name">
+          {pattern ? formatPatternName(pattern.name) : emptyName}
+          {isLead ? <Seal text={LEAD_SEAL} /> : null}
+        </h2>
+        <CompassLabels compass={pattern?.compass} />
+        {pattern && pattern.pathogenesis.trim() !== '' ? <p className="folio-pathogenesis">{pattern.pathogenesis}</p> : null}
+      </div>
+      {match !== undefined ? <MatchRing match={match} /> : null}
+    </div>
   );
 }

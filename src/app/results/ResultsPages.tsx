@@ -2,14 +2,12 @@ import { memo, type RefObject } from 'react';
 import type { SymptomId } from '../../catalogue/types';
 import { getSymptomLabel, type AnswerValue, type MergedFollowUpQuestion, type ObservationMap } from '../../engine';
 import type { KeyValueStore } from '../../platform/keyValue';
-import { ConstitutionScreen } from '../constitution/ConstitutionScreen';
 import { OverviewFollowUp } from '../followUp/OverviewFollowUp';
 import { changeBirthDateCommand, toggleFavouriteCommand } from '../preferences';
 import type { AppState, RootAction } from '../rootState';
 import type { PageKey } from '../shell/navigationState';
 import { Sheet } from '../../shared/ui/Sheet';
-import { CompareScreen } from './CompareScreen';
-import { DetailScreen } from './DetailScreen';
+import { CompareScreen, ConstitutionScreen, DetailScreen, Loaded } from '../lazyScreens';
 import { LiveRail } from './LiveRail';
 import { OverviewScreen } from './OverviewScreen';
 import {
@@ -55,7 +53,9 @@ export function ResultsPage({ state, dispatch, storage, headingRef, answerFollow
   const constitutionSheet =
     navigation.sheet?.kind === 'constitutionModal' ? (
       <Sheet title="五运六气先天体质（实时合参）" close={() => dispatch({ type: 'closeSheet' })}>
-        <ConstitutionScreen date={workingCase.birthDate} onDateChange={changeBirthDate} />
+        <Loaded>
+          <ConstitutionScreen date={workingCase.birthDate} onDateChange={changeBirthDate} />
+        </Loaded>
       </Sheet>
     ) : null;
 
@@ -98,7 +98,7 @@ export function ResultsPage({ state, dispatch, storage, headingRef, answerFollow
     case 'detail': {
       const result = getDetailResult(view);
       return (
-        <>
+        <Loaded>
           <DetailScreen
             headingRef={headingRef}
             result={result}
@@ -121,22 +121,28 @@ export function ResultsPage({ state, dispatch, storage, headingRef, answerFollow
             stopFollowUp={() => dispatch({ type: 'stopFollowUp' })}
           />
           {constitutionSheet}
-        </>
+        </Loaded>
       );
     }
     case 'compare':
       return (
-        <CompareScreen
-          headingRef={headingRef}
-          results={view.results}
-          pair={view.comparePair}
-          setPair={(pair) => dispatch({ type: 'setComparePair', pair })}
-          goBack={goBack}
-          open={(schoolId, patternId) => dispatch({ type: 'openDetail', schoolId, patternId })}
-        />
+        <Loaded>
+          <CompareScreen
+            headingRef={headingRef}
+            results={view.results}
+            pair={view.comparePair}
+            setPair={(pair) => dispatch({ type: 'setComparePair', pair })}
+            goBack={goBack}
+            open={(schoolId, patternId) => dispatch({ type: 'openDetail', schoolId, patternId })}
+          />
+        </Loaded>
       );
     case 'constitution':
-      return <ConstitutionScreen date={workingCase.birthDate} onDateChange={changeBirthDate} headingLevel={1} headingRef={headingRef} />;
+      return (
+        <Loaded>
+          <ConstitutionScreen date={workingCase.birthDate} onDateChange={changeBirthDate} headingLevel={1} headingRef={headingRef} />
+        </Loaded>
+      );
     default:
       return null;
   }
@@ -151,10 +157,12 @@ export interface IntakeLiveRailProps {
   contextLine: string | undefined;
   dispatch: (action: RootAction) => void;
   onSaveCase: () => void;
+  /** The intake page's status line (the save confirmation of a case saved from the rail). */
+  statusMessage: string;
 }
 
 /** The rail beside the intake page; memoised on its slice, so typing a search does not render it again. */
-export const IntakeLiveRail = memo(function IntakeLiveRail({ shown, observations, resultsView, contextLine, dispatch, onSaveCase }: IntakeLiveRailProps) {
+export const IntakeLiveRail = memo(function IntakeLiveRail({ shown, observations, resultsView, contextLine, dispatch, onSaveCase, statusMessage }: IntakeLiveRailProps) {
   if (!shown) return null;
   return (
     <LiveRail
@@ -168,6 +176,7 @@ export const IntakeLiveRail = memo(function IntakeLiveRail({ shown, observations
       enableMultiSchool={() => dispatch({ type: 'enableMultiSchool' })}
       openFormulas={() => dispatch({ type: 'openFormulas', target: null })}
       onSaveCase={onSaveCase}
+      statusMessage={statusMessage}
     />
   );
 });

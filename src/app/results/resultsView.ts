@@ -1,7 +1,7 @@
 import { symptomIndex as appSymptomIndex } from '../../catalogue/access';
 import { schoolRegistry } from '../../catalogue/registry';
 import type { PatternId, SchoolId, SymptomId, SymptomIndex } from '../../catalogue/types';
-import { buildSolarTermContext, getEffectiveAnswer, mergeQuestions, type MergedFollowUpQuestion, type SchoolResult, type ScoredPattern } from '../../engine';
+import { buildSolarTermContext, getAnswerReader, mergeQuestions, type MergedFollowUpQuestion, type SchoolResult, type ScoredPattern } from '../../engine';
 import { canBeginAnalysis, knownSchoolIds, populationChoiceClears, populationChoiceNeedsConfirm, replaySchoolIds } from '../intake/workingCase';
 import { SESSION, type SlicePersistence } from '../persistence';
 import { findStrongestDivergence, getResultCandidate, getSchoolResultState, type SchoolResultState } from '../resultStates';
@@ -226,8 +226,9 @@ export function getPendingEvidenceIds(state: Pick<AppState, 'case' | 'resultsVie
   const top = getResultCandidate(selected);
   const ids = [...(top?.missingRequired.flat() ?? []), ...selected.questions.map((question) => question.id)];
   const pending: SymptomId[] = [];
+  const reader = getAnswerReader(state.case.observations, index);
   for (const id of ids) {
-    if (pending.includes(id) || getEffectiveAnswer(state.case.observations, index, id) !== undefined) continue;
+    if (pending.includes(id) || reader.read(id) !== undefined || reader.isStatedMoreSpecifically(id)) continue;
     pending.push(id);
     if (pending.length === MAX_PENDING_EVIDENCE) break;
   }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { DisplayMode } from '../preferences';
 import type { ReadingTheme } from '../theme';
 import type { ScriptMode } from '../script';
@@ -107,7 +107,7 @@ function ModeRow({ label, groupName, options }: ToggleGroupProps) {
   );
 }
 
-export function MainNavigation<R extends RecentRecord>(props: MainNavigationProps<R>) {
+function MainNavigationView<R extends RecentRecord>(props: MainNavigationProps<R>) {
   const { activeTab, activeDesktop, recentRecords, displayMode, onToggleDisplayMode } = props;
   const recent = recentRecords.slice(0, 2);
   return (
@@ -190,3 +190,6 @@ export function MainNavigation<R extends RecentRecord>(props: MainNavigationProp
     </nav>
   );
 }
+
+/** Memoised: the root renders on every pick, the navigation only when its own props change. */
+export const MainNavigation = memo(MainNavigationView) as typeof MainNavigationView;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { SymptomId } from '../../catalogue/types';
 import type { ObservationMap } from '../../engine';
 import { DisclaimerSheet } from '../consent/DisclaimerSheet';
@@ -24,7 +24,7 @@ export interface SheetSlotProps {
 }
 
 /** The one open sheet. Kinds whose content belongs to screens not yet in the shell show nothing. */
-export function SheetSlot({ sheet, close, population, choosePopulation, renderSheet, ...answers }: SheetSlotProps) {
+function SheetSlotView({ sheet, close, population, choosePopulation, renderSheet, ...answers }: SheetSlotProps) {
   if (!sheet) return null;
   switch (sheet.kind) {
     case 'disclaimer':
@@ -43,3 +43,9 @@ export function SheetSlot({ sheet, close, population, choosePopulation, renderSh
       return renderSheet?.(sheet) ?? null;
   }
 }
+
+/**
+ * With no sheet open nothing is drawn whatever the other props are, so renders of the root then skip the slot.
+ * An open sheet renders with the root: what it draws may read any part of the state.
+ */
+export const SheetSlot = memo(SheetSlotView, (before, after) => before.sheet === null && after.sheet === null);

@@ -1,4 +1,4 @@
-import { getSymptomDefinition, symptomIndex } from '../../../catalogue/access';
+import { getDefinitionMarks, symptomIndex } from '../../../catalogue/access';
 import { isOfferedToGroup } from '../../../catalogue/catalogue';
 import { getDisplayName } from '../../../catalogue/glossary';
 import type { FacetItem, IntakeCategory, IntakeFacet } from '../../../catalogue/intakeCategories';
@@ -293,9 +293,9 @@ export function basePickOptions(category: IntakeCategory): ToggleOptions {
 /** Whether an item has something for the term source sheet to show. */
 export function hasSource(item: Pick<FacetItem, 'id' | 'extraPlain'>): boolean {
   if (item.extraPlain !== '') return true;
-  const entry = getSymptomDefinition(item.id);
-  if (!entry) return false;
-  return (entry.plain?.trim() ?? '') !== '' || entry.definition.trim().length > 4 || entry.quotes.length > 0;
+  const marks = getDefinitionMarks(item.id);
+  if (!marks) return false;
+  return marks.plain || marks.definitionLength > 4 || marks.quoteCount > 0;
 }
 
 // ---------------------------------------------------------------------------------------------------------------

@@ -1,0 +1,445 @@
+// Writes the formula batch: one entry for each formula name the shipped school files use, read again from the book
+// each record cites. The school build's own splitters cut the book into entries; the entry whose citation and name
+// are the record's gives the composition (its herb list parsed anew, each herb with the book's dose) and the
+// indication, which is quoted only where it stands word for word in the book. A name two books give with other
+// herbs gets one sense per book.
+import { readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { readBook, type Book } from '../schools/core/book';
+import type { BookConfig, SchoolConfig } from '../schools/core/config';
+import { citationsIn, compareHerbs, findEntry, rejoinWrappedNames, type Citation, type RecordHerb } from '../schools/core/curated';
+import { bookEntries } from '../schools/core/curated-extract';
+import { parseHerbList, type ParsedHerb } from '../schools/core/herbs';
+import { herbStartTest } from '../schools/core/lexicon';
+import { stripMarks } from '../schools/core/normalise';
+import { defaultTools } from '../schools/core/pipeline';
+import type { BookEntry } from '../schools/types';
+import { bookReader } from '../schools/curated-books';
+import { batchSource } from './build';
+import { citedQuoteFaults } from './extract-channels';
+import { VARIANT_NAMES } from './extract-herbs';
+import { searchableBook } from './quotes';
+import { checkText } from './validate';
+
+/** A formula as one book gives it. */
+export interface FormulaReading {
+  name: string;
+  /** The book and its locus, as the entry text cites them (《书·卷·篇》). */
+  source: string;
+  title: string;
+  herbs: readonly Pick<ParsedHerb, 'name' | 'originalDose'>[];
+  /** The book's indication, quoted as it stands, or null. */
+  indication: string | null;
+}
+
+// Names the school files give to a case prescription or a section's formula rather than a formula's own name.
+const NOT_A_NAME = /案方|门方|[（）()]/u;
+const FORMULA_NAME = /^[\u4E00-\u9FA5]{2,12}$/u;
+
+/** Whether a school file's formula name is a formula's own name. */
+export function isFormulaName(name: string): boolean {
+  if (!FORMULA_NAME.test(name) || NOT_A_NAME.test(name) || /^[又治第]/u.test(name)) return false;
+  // "…方" is a formula's name only after the word of its kind (大青龙汤方, 葛根粥方); otherwise it names a source
+  // (经心录方), a use (治胀方) or a place in a list (第一方).
+  if (name.endsWith('方')) return /[汤散丸饮丹膏煎子粥]方$/u.test(name);
+  return /[汤散丸饮丹膏煎圆剂子]$/u.test(name);
+}
+
+/** A dose without the words that spread one amount over the herbs before it (以上各半两 → 半两). */
+export function runWords(dose: string | undefined): string | undefined {
+  return dose
+    ?.replace(/^(?:上|并)[，、]?(?=[^，]*[两钱分铢升枚个斤])/u, '')
+    .replace(/以上|已上/gu, '')
+    .replace(/[。，、]{2,}/gu, '，')
+    .replace(/^[。，、]+|[。，、]+$/gu, '');
+}
+
+/** One herb with its dose: a processing bracket of the name takes the dose inside it (栀子（炒，三钱）). */
+function herbWithDose(name: string, dose: string): string {
+  if (dose === '') return name;
+  return name.endsWith('）') ? `${name.slice(0, -1)}，${dose}）` : `${name}（${dose}）`;
+}
+
+/**
+ * The herbs in the composition's form: 、 between herbs, each dose in brackets after its herb, and one bracket
+ * "各…" for a run of herbs that take the same amount with no remark of their own.
+ */
+export function compositionText(herbs: readonly Pick<ParsedHerb, 'name' | 'originalDose'>[]): string {
+  // Every herb in equal parts: the list with each herb's remark, then 各等分 once.
+  const evenly = herbs.length > 1 && herbs.every((herb) => /(?:^|，)等分$/u.test(herb.originalDose ?? ''));
+  if (evenly) {
+    const list = herbs.map((herb) => herbWithDose(herb.name, (herb.originalDose ?? '').replace(/，?等分$/u, ''))).join('、');
+    return `${list}，各等分`;
+  }
+  const parts: string[] = [];
+  let run: string[] = [];
+  herbs.forEach((herb, index) => {
+    const dose = herb.originalDose ?? '';
+    const next = herbs[index + 1];
+    const plain = (item: Pick<ParsedHerb, 'name' | 'originalDose'> | undefined): boolean =>
+      item !== undefined && !item.name.endsWith('）') && (item.originalDose ?? '') !== '' && !/[，。、]/u.test(item.originalDose ?? '');
+    run.push(herb.name);
+    if (plain(herb) && plain(next) && next?.originalDose === dose) return;
+    if (run.length > 1) parts.push(`${run.join('、')}（各${dose}）`);
+    else parts.push(herbWithDose(herb.name, dose));
+    run = [];
+  });
+  return parts.join('、');
+}
+
+/** The citation without its last segment when that is the formula's name, and with ideographic blanks as ·. */
+export function sourceOf(cite: string, name: string): string {
+  const inner = /《([^《》]*)》/u.exec(cite)?.[1] ?? '';
+  const segments = inner.split(/[·\u3000]/u).filter((segment, index, all) => segment !== '' && segment !== all[index - 1]);
+  if (segments.length > 1 && segments[segments.length - 1] === name) segments.pop();
+  return `《${segments.join('·')}》`;
+}
+
+/** The indication's first sentence (at most `limit` characters, cut at a clause), if the book holds it as it stands. */
+export function indicationQuote(text: string, book: string, limit = 90): string | null {
+  // A note of the book's own before the indication ((出百问方)) is left out.
+  // Line breaks are joins; a blank inside the text is a lost character, and the quotation stops before its clause.
+  const plain = stripMarks(text).replace(/\n/gu, '').trim().replace(/^[（(][^（）()]{1,12}[）)]/u, '');
+  let first = /^[^。]*。?/u.exec(plain)?.[0] ?? '';
+  // 野狼 is the conversion's word for 狼 (虎狼): not quoted as the book's.
+  const lost = first.search(/[\s□?]|KT|HT|野狼/u);
+  if (lost !== -1) {
+    const cut = first.slice(0, lost).replace(/[^，；]*$/u, '').replace(/[，；]$/u, '');
+    first = cut === '' ? '' : `${cut}，`;
+  }
+  // A pointer to another formula's indication (治证同前) or another name (一名…) is no quotation of its indication.
+  if (first.length < 4 || /同前|同上|方见/u.test(first) || /^(?:一名|又名)/u.test(first)) return null;
+  let quote = first;
+  if (quote.length > limit) {
+    const clauses = quote.split(/(?<=[，；])/u);
+    quote = '';
+    for (const clause of clauses) {
+      if (quote.length + clause.length > limit) break;
+      quote += clause;
+    }
+    quote = `${quote.replace(/[，；]$/u, '')}……`;
+  }
+  // A first sentence that runs on without a stop (to a herb list or the text's end) is marked as cut.
+  if (!/(?:。|……)$/u.test(quote)) quote = `${quote.replace(/[，；：]$/u, '')}……`;
+  if (quote.replace(/……$/u, '').length < 4) return null;
+  const body = quote.replace(/……$/u, '');
+  if (book.includes(body)) return quote;
+  // A splitter may close a cut indication with a stop of its own: the book's sentence then runs on.
+  const open = body.replace(/。$/u, '');
+  // Only where the book goes on with a clause: a blank after the words would be a lost character.
+  return open !== body && open.length >= 4 && (book.includes(`${open}，`) || book.includes(`${open}；`)) ? `${open}……` : null;
+}
+
+/**
+ * Whether the entry's text ends on words that run straight on into the herb list in the book: the splitter left the
+ * list's first herb in the text (治衄血。净茅花。 for 净茅花 当归头 …), so the list it gives is cut.
+ */
+export function drugLeftInText(text: string, herbText: string, book: string): boolean {
+  const lastWords = stripMarks(text).replace(/[。\s]+$/u, '').split(/[。，；：\s]/u).pop() ?? '';
+  const listStart = stripMarks(herbText).replace(/\s+/gu, '').slice(0, 4);
+  return lastWords !== '' && lastWords.length <= 8 && listStart !== '' && book.includes(`${lastWords}${listStart}`);
+}
+
+// The making of a formula: met between an entry's words and a herb list, it belongs to another formula before.
+const MAKING = /上[件为捣锉药同各㕮]|水煎|煎服|为末|为丸/u;
+const JOINERS = /[。，：；、\s]/gu;
+
+/**
+ * Whether the herb list stands in the book right after its entry, nothing of its own left out before it: the
+ * list follows the last words of the entry's text with at most the formula's name and 方 between (…烦热。\x名\x方),
+ * or follows the name directly or after the entry's own text (\x名\x 治…). A splitter that paired a heading with
+ * the next formula's herbs, or left the list's first herb out (…\x蟾酥丸\x方 蟾酥 麝香 …), fails this.
+ */
+export function listFollowsEntry(name: string, text: string, herbText: string, compactBook: string, window = 600): boolean {
+  const listStart = stripMarks(herbText).replace(/\s+/gu, '').slice(0, 6);
+  const own = stripMarks(text).replace(/\s+/gu, '').replace(/。$/u, '');
+  const tail = own.slice(-8);
+  if (listStart === '') return false;
+  for (let at = compactBook.indexOf(listStart); at !== -1; at = compactBook.indexOf(listStart, at + 1)) {
+    const before = compactBook.slice(Math.max(0, at - window), at);
+    const afterTail = tail.length >= 2 && before.lastIndexOf(tail) !== -1 ? before.slice(before.lastIndexOf(tail) + tail.length) : null;
+    if (afterTail !== null && afterTail.replace(JOINERS, '').replace(name, '').replace(/^方/u, '') === '') return true;
+    const afterName = before.lastIndexOf(name) !== -1 ? before.slice(before.lastIndexOf(name) + name.length) : null;
+    if (afterName === null || MAKING.test(afterName)) continue;
+    const rest = afterName.replace(/^[方\s]*/u, '').replace(JOINERS, '');
+    if (rest === '' || (own.length >= 2 && rest.startsWith(own.replace(JOINERS, '').slice(0, 6)))) return true;
+  }
+  return false;
+}
+
+/**
+ * Whether the making text opens with the rest of the herb list (甘 草（各一钱） 上锉…): a herb split by the wrap or
+ * a dosed herb the splitter left after the list, so the list it gives is short.
+ */
+export function herbInMaking(preparation: string): boolean {
+  const making = stripMarks(preparation).trim();
+  if (/^[\u4E00-\u9FA5]{1,5}[ \u3000]+[\u4E00-\u9FA5]/u.test(making) && !/^[上右]/u.test(making)) return true;
+  // A drug with its amount in brackets anywhere in the making (后用白牵牛（头末一两）…): a second part of the list.
+  return /[\u4E00-\u9FA5]{2}（[^（）]*[一二三四五六七八九十半](?:两|钱|分|铢|枚|个|片|升|合)/u.test(making);
+}
+
+/** One sense: the source, the composition and the quoted indication, in our own frame. */
+export function readingText(reading: FormulaReading): string {
+  const quote = reading.indication === null ? '' : `原书：“${reading.indication}”`;
+  return `见${reading.source}。组成：${compositionText(reading.herbs)}。${quote}`;
+}
+
+/** The entry text: one reading, or one sense per reading ① ②. */
+export function formulaText(readings: readonly FormulaReading[]): string {
+  if (readings.length === 1) return `方剂名。${readingText(readings[0] as FormulaReading)}`;
+  const marks = '①②③④⑤⑥⑦⑧⑨⑩';
+  return `方剂名。${readings.map((reading, index) => ` ${marks[index] ?? ''}${readingText(reading)}`).join('')}`;
+}
+
+/**
+ * The drugs of a reading, for telling two compositions apart: processing brackets and words (炙甘草, 甘草（炙）) and
+ * the other names of one drug (白茯苓, 麦冬) do not make another formula.
+ */
+export function herbKey(reading: Pick<FormulaReading, 'herbs'>): string {
+  const drug = (name: string): string => {
+    const bare = name.replace(/（[^（）]*）/gu, '').replace(/^(?:炙|生|炒|制|蜜炙|酒|煨|焙)(?=[\u4E00-\u9FA5]{2})/u, '');
+    return VARIANT_NAMES[bare] ?? bare;
+  };
+  return [...new Set(reading.herbs.map((herb) => drug(herb.name)))].sort().join('、');
+}
+
+interface ShippedFormula {
+  name: string;
+  sourceText: string;
+  herbs: string[];
+  /** The record's herbs with their doses, for the check of a hand-written record against its book. */
+  doses?: RecordHerb[];
+  /** The record's other citations (where its formula and doses stand). */
+  citations?: string;
+}
+
+/** Every formula record of the shipped school files, in file order. */
+export function shippedFormulas(schoolsDir: string): ShippedFormula[] {
+  const formulas: ShippedFormula[] = [];
+  for (const file of readdirSync(schoolsDir).filter((item) => item.endsWith('.json')).sort()) {
+    const school = JSON.parse(readFileSync(join(schoolsDir, file), 'utf8')) as {
+      patterns?: { formula?: { name: string; sourceText?: string; formulaLocation?: string; doseSource?: string; herbs?: RecordHerb[] } }[];
+    };
+    for (const pattern of school.patterns ?? []) {
+      const formula = pattern.formula;
+      if (formula === undefined) continue;
+      formulas.push({
+        name: formula.name,
+        sourceText: formula.sourceText ?? '',
+        herbs: (formula.herbs ?? []).map((herb) => herb.name),
+        doses: formula.herbs ?? [],
+        citations: `${formula.formulaLocation ?? ''}${formula.doseSource ?? ''}`,
+      });
+    }
+  }
+  return formulas;
+}
+
+export interface Skipped {
+  name: string;
+  reason: string;
+}
+
+interface BookReadings {
+  title: string;
+  text: string;
+  /** The text without blanks, where a list's items run together as the splitter joins them. */
+  compact: string;
+  byCite: Map<string, BookEntry[]>;
+  config: BookConfig;
+}
+
+/** The entries of every book the school configurations split, by their citation. */
+function readBooks(configs: readonly SchoolConfig[], sourcesDir: string): BookReadings[] {
+  const tools = defaultTools();
+  const books: BookReadings[] = [];
+  const seen = new Set<string>();
+  for (const school of configs) {
+    for (const config of school.books) {
+      const key = `${school.schoolId}:${config.title}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      const book = readBook(sourcesDir, config.title, { ...config.layout, herbStarts: herbStartTest(tools.lexicon) });
+      const byCite = new Map<string, BookEntry[]>();
+      for (const entry of config.split(book, tools)) {
+        if (entry.name === null) continue;
+        const cite = config.cite(entry);
+        byCite.set(cite, [...(byCite.get(cite) ?? []), entry]);
+      }
+      const text = searchableBook(readFileSync(join(sourcesDir, `${config.title}.txt`), 'utf8'));
+      books.push({ title: config.title, text, compact: text.replace(/\s+/gu, ''), byCite, config });
+    }
+  }
+  return books;
+}
+
+/** A book at hand for the hand-written records, read once, with its searchable text. */
+export type HeldBook = (title: string) => { book: Book; text: string } | null;
+
+/**
+ * A hand-written record read again from the book it cites (its entry found by name and herbs in the cited chapter,
+ * as the curated check finds it): a reading only when the book's list gives the record's herbs and doses with no
+ * fault at all, every drug known.
+ */
+export function curatedReading(record: ShippedFormula, held: HeldBook, tools: ReturnType<typeof defaultTools>): FormulaReading | null {
+  const all: Citation[] = [...citationsIn(record.sourceText), ...citationsIn(record.citations ?? '')];
+  const cited = all.find((citation) => held(citation.title) !== null);
+  const doses = record.doses ?? [];
+  if (cited === undefined || doses.length === 0) return null;
+  const book = held(cited.title);
+  if (book === null) return null;
+  const found = all
+    .filter((citation) => citation.title === cited.title)
+    .map((citation) => {
+      const own = citation.chapter.length === 0 ? [] : bookEntries(book.book, { formula: record.name, entryChapter: citation.chapter }, tools.lexicon);
+      const listed = own.map((entry) => ({ ...entry, herbs: parseHerbList(rejoinWrappedNames(entry.herbText, tools.lexicon), tools.lexicon, { each: 'amount' }) }));
+      const whole = listed.find((entry) => compareHerbs(doses, entry, tools.lexicon).length === 0);
+      return whole ?? findEntry(book.book, citation, record.name, doses.map((herb) => herb.name), tools.lexicon);
+    })
+    .find((entry) => entry !== null && entry.inCitedChapter);
+  if (found === undefined || found === null) return null;
+  if (compareHerbs(doses, found, tools.lexicon).length > 0 || found.herbs.some((herb) => !herb.known || herb.damaged === true)) return null;
+  if (/（[^（）]*\s[^（）]*）/u.test(stripMarks(found.herbText).replace(/\n/gu, '')) || herbInMaking(found.preparation)) return null;
+  const ownQuote = citationsIn(record.sourceText)[0];
+  const source = sourceOf(`《${[cited.title, ...cited.chapter].join('·')}》`, record.name);
+  return {
+    name: record.name,
+    source,
+    title: cited.title,
+    herbs: found.herbs.map((herb) => ({ name: stripMarks(herb.bookName).trim(), originalDose: runWords(herb.originalDose) })),
+    indication: ownQuote !== undefined && ownQuote.title === cited.title && ownQuote.quote !== '' ? indicationQuote(ownQuote.quote, book.text) : null,
+  };
+}
+
+export function extractFormulas(
+  configs: readonly SchoolConfig[],
+  sourcesDir: string,
+  shipped: readonly ShippedFormula[],
+  taken: ReadonlySet<string>,
+  held?: HeldBook,
+): { entries: [string, string][]; skipped: Skipped[] } {
+  const tools = defaultTools();
+  const books = readBooks(configs, sourcesDir);
+  const readings = new Map<string, FormulaReading[]>();
+  const skipped: Skipped[] = [];
+  const order: string[] = [];
+  for (const record of shipped) {
+    if (!isFormulaName(record.name) || taken.has(record.name)) continue;
+    if (!readings.has(record.name)) {
+      readings.set(record.name, []);
+      order.push(record.name);
+    }
+    const found = books
+      .map((book) => ({ book, entry: book.byCite.get(record.sourceText)?.find((entry) => stripMarks(entry.name ?? '').trim() === record.name) }))
+      .find((item) => item.entry !== undefined);
+    if (found?.entry === undefined) {
+      // A hand-written school file: its record is read again from the book it cites.
+      const reading = held === undefined ? null : curatedReading(record, held, tools);
+      const list = readings.get(record.name) ?? [];
+      if (reading !== null && !list.some((other) => other.title === reading.title || herbKey(other) === herbKey(reading))) list.push(reading);
+      continue;
+    }
+    const { book, entry } = found;
+    const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon, { ...book.config.herbOptions, each: 'amount' });
+    // The book's list must give the record's herbs: otherwise the entry is not the one the record was read from.
+    const names = herbs.map((herb) => herb.name);
+    if (herbs.length === 0 || herbs.some((herb) => !herb.known || herb.damaged === true) || names.join('、') !== record.herbs.join('、')) continue;
+    // A blank inside a dose bracket is a lost character there (甘草（十斤，蜜 ）): the dose is not given whole.
+    if (/（[^（）]*\s[^（）]*）/u.test(stripMarks(entry.herbText).replace(/\n/gu, ''))) continue;
+    if (drugLeftInText(entry.text, entry.herbText, book.compact)) continue;
+    if (herbInMaking(entry.preparation)) continue;
+    if (!listFollowsEntry(record.name, entry.text, entry.herbText, book.compact)) continue;
+    // "上等分…" in the making: the herbs, written without amounts, go in equal parts.
+    const even = herbs.every((herb) => (herb.originalDose ?? '') === '') && /^上?(?:各)?等分/u.test(stripMarks(entry.preparation).trim());
+    const reading: FormulaReading = {
+      name: record.name,
+      source: sourceOf(record.sourceText, record.name),
+      title: book.title,
+      // The book's own spelling of each drug (破故纸, not the standard 补骨脂), as the composition stands there.
+      herbs: herbs.map((herb) => ({ name: stripMarks(herb.bookName).trim(), originalDose: even ? '等分' : runWords(herb.originalDose) })),
+      indication: indicationQuote(entry.text, book.text),
+    };
+    // The account cut before the formula it prescribes (宜一……): a word there that is no verb of taking belongs
+    // to the name the book writes (一柴胡饮), which is not the record's.
+    const before = /宜([^，。…]{1,4})……$/u.exec(reading.indication ?? '')?.[1];
+    if (before !== undefined && !/^(?:服|用|先服|再服|急服|以|进|煎)$/u.test(before)) continue;
+    const list = readings.get(record.name) ?? [];
+    // One sense per book; a second book with the same herbs adds nothing new.
+    if (list.some((other) => other.title === reading.title || herbKey(other) === herbKey(reading))) continue;
+    list.push(reading);
+  }
+  const entries: [string, string][] = [];
+  const bookText: Record<string, string> = Object.fromEntries(books.map((book) => [book.title, book.text]));
+  for (const list of readings.values()) {
+    for (const reading of list) if (bookText[reading.title] === undefined) bookText[reading.title] = held?.(reading.title)?.text ?? '';
+  }
+  for (const name of order) {
+    const list = (readings.get(name) ?? []).slice(0, 10);
+    if (list.length === 0) {
+      skipped.push({ name, reason: 'no entry of a cited book gives it whole' });
+      continue;
+    }
+    const text = formulaText(list);
+    const faults = [...citedQuoteFaults(text, bookText), ...checkText(text, new Set(), new Set(list.map((reading) => reading.title)))];
+    if (faults.length > 0) {
+      skipped.push({ name, reason: faults.join('; ') });
+      continue;
+    }
+    entries.push([name, text]);
+  }
+  return { entries, skipped };
+}
+
+async function loadConfigs(dir: string): Promise<SchoolConfig[]> {
+  const configs: SchoolConfig[] = [];
+  for (const file of readdirSync(dir).filter((item) => item.endsWith('.ts') && !item.endsWith('.test.ts')).sort()) {
+    const loaded = (await import(pathToFileURL(join(dir, file)).href)) as { default?: SchoolConfig };
+    if (loaded.default) configs.push(loaded.default);
+  }
+  return configs;
+}
+
+const FILE_SIZE = 400;
+
+async function main(): Promise<void> {
+  const at = process.argv.indexOf('--sources');
+  const sources = resolve(at === -1 ? '../shared/sources' : (process.argv[at + 1] ?? ''));
+  const outAt = process.argv.indexOf('--out');
+  const out = outAt === -1 ? 'scripts/dictionary/entries' : (process.argv[outAt + 1] ?? '');
+  // Keys another batch already holds are not written again.
+  const taken = new Set<string>();
+  for (const file of readdirSync('scripts/dictionary/entries').filter((item) => item.endsWith('.json') && !item.startsWith('formula-'))) {
+    for (const key of Object.keys(JSON.parse(readFileSync(join('scripts/dictionary/entries', file), 'utf8')) as object)) taken.add(key);
+  }
+  const configs = await loadConfigs('scripts/schools/schools');
+  const readHeld = await bookReader(defaultTools().lexicon);
+  const heldBooks = new Map<string, { book: Book; text: string } | null>();
+  const held: HeldBook = (title) => {
+    if (!heldBooks.has(title)) {
+      const book = readHeld(title);
+      heldBooks.set(title, book === null ? null : { book, text: searchableBook(readFileSync(join(sources, `${title}.txt`), 'utf8')) });
+    }
+    return heldBooks.get(title) ?? null;
+  };
+  const { entries, skipped } = extractFormulas(configs, sources, shippedFormulas('public/schools'), taken, held);
+  // A few hundred entries a file, so that each file can be reviewed on its own. Files of an earlier run go first;
+  // with --keep-batches they stay as they are (sent for review already) and only keys they lack are written, in
+  // files numbered after theirs.
+  const earlier = readdirSync(out).filter((item) => /^formula-\d+\.json$/u.test(item));
+  const keep = process.argv.includes('--keep-batches');
+  const kept = new Set<string>();
+  for (const file of earlier) {
+    if (keep) for (const key of Object.keys(JSON.parse(readFileSync(join(out, file), 'utf8')) as object)) kept.add(key);
+    else unlinkSync(join(out, file));
+  }
+  const fresh = entries.filter(([key]) => !kept.has(key));
+  const first = keep ? earlier.length + 1 : 1;
+  for (let at = 0; at * FILE_SIZE < fresh.length; at += 1) {
+    writeFileSync(join(out, `formula-${first + at}.json`), batchSource(fresh.slice(at * FILE_SIZE, (at + 1) * FILE_SIZE)));
+  }
+  for (const item of skipped) console.log(`left out 「${item.name}」: ${item.reason}`);
+  console.log(`${out}: ${fresh.length} formulas in ${Math.ceil(fresh.length / FILE_SIZE)} file(s), ${skipped.length} left out`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await main();

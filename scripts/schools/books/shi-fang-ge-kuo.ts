@@ -1,0 +1,123 @@
+// 时方歌括 (陈修园): formula headings whose own text is the indication (治面色痿白…); the song that follows the last
+// heading of a group sings them all, its bracketed notes giving the compositions with the drugs glued together
+// (（人参茯苓白术各二钱。炙甘草一钱。加姜枣煎。名四君子汤。）), and notes that build one formula on another
+// (（前方加陈皮一钱顺气。…名六君子汤。）). A note is this formula's list where it names the formula right after
+// its list, or where the song sings one formula only and has one such note.
+import type { Book } from '../core/book';
+import type { Section } from '../core/layout';
+import type { BookConfig } from '../core/config';
+import { FORMULA_NAME, headingName } from '../core/entries';
+import type { HerbLexicon } from '../core/lexicon';
+import { stripMarks } from '../core/normalise';
+import { citation } from '../core/serial';
+import { compact } from '../core/verify';
+import type { BookEntry, ReviewReason } from '../types';
+import { readGluedNote, type GluedNote } from './glued-note';
+import { nameFlags } from './list-ends';
+
+export const SHI_FANG_GE_KUO = '时方歌括';
+
+const isFormulaHeading = (section: Section): boolean => {
+  const heading = headingName(section.heading);
+  return FORMULA_NAME.test(heading) && !/论$/u.test(heading);
+};
+
+const bodyOf = (section: Section): string => stripMarks(section.paragraphs.join(''));
+
+/** The bracketed notes of a text that carry an amount. */
+const amountNotes = (text: string): string[] =>
+  [...text.matchAll(/（([^（）]*)）/gu)].map((match) => match[1] ?? '').filter((note) => /[一二三四五六七八九十半][两钱分]/u.test(note));
+
+/** A section that holds more than its indication: a song with its notes, or a discussion (陈修园曰…). */
+const hasSong = (text: string): boolean => /[（(]|曰/u.test(text) || [...text].length > 120;
+
+interface SongGroup {
+  sections: Section[];
+  text: string;
+}
+
+/**
+ * The book's headings in groups: the headings before a song and the heading the song stands under. A discussion
+ * heading (…论) closes a group without a song.
+ */
+export function songGroups(book: Book): SongGroup[] {
+  const groups: SongGroup[] = [];
+  let pending: Section[] = [];
+  for (const section of book.sections.filter((candidate) => candidate.locus.length > 0)) {
+    if (!isFormulaHeading(section)) {
+      if (pending.length > 0) groups.push({ sections: pending, text: pending.map(bodyOf).join('') });
+      pending = [];
+      continue;
+    }
+    pending.push(section);
+    if (hasSong(bodyOf(section))) {
+      groups.push({ sections: pending, text: pending.map(bodyOf).join('') });
+      pending = [];
+    }
+  }
+  if (pending.length > 0) groups.push({ sections: pending, text: pending.map(bodyOf).join('') });
+  return groups;
+}
+
+/** Each formula of a group with the note that is its list (undefined where none is). */
+export function groupLists(group: SongGroup, lexicon: HerbLexicon): Map<string, GluedNote | undefined> {
+  const names = group.sections.map((section) => headingName(section.heading));
+  const lists = new Map<string, GluedNote | undefined>(names.map((name) => [name, undefined]));
+  const notes = amountNotes(group.text)
+    .map((note) => readGluedNote(note, lexicon))
+    .filter((note): note is GluedNote => note !== null);
+  const claimed = new Map<string, number>();
+  for (const note of notes) {
+    if (note.names !== null && lists.has(note.names)) claimed.set(note.names, (claimed.get(note.names) ?? 0) + 1);
+  }
+  for (const note of notes) {
+    if (note.names !== null && claimed.get(note.names) === 1) lists.set(note.names, note);
+  }
+  // A song of one formula with one note that names none: that note is the formula's list.
+  const nameless = notes.filter((note) => note.names === null);
+  const [only] = names;
+  if (names.length === 1 && only !== undefined && nameless.length === 1 && !claimed.has(only) && notes.length === 1) {
+    lists.set(only, nameless[0]);
+  }
+  return lists;
+}
+
+export function splitShiFangGeKuo(book: Book, lexicon: HerbLexicon): BookEntry[] {
+  const entries: BookEntry[] = [];
+  const seen = new Set<string>();
+  for (const group of songGroups(book)) {
+    const lists = groupLists(group, lexicon);
+    for (const section of group.sections) {
+      const name = headingName(section.heading);
+      // A name of two characters lost one (附汤 for 芪附汤: the heading kept no blank for it).
+      const flags: ReviewReason[] = [...nameFlags(name), ...([...name].length <= 2 ? (['lost-character'] as const) : [])];
+      if (seen.has(name)) flags.push('duplicate');
+      seen.add(name);
+      entries.push({
+        serial: entries.length + 1,
+        name,
+        herbText: lists.get(name)?.herbText ?? '',
+        text: '',
+        preparation: '',
+        locus: [...section.locus, stripMarks(section.heading)],
+        line: section.line,
+        ...(flags.length > 0 ? { flags } : {}),
+      });
+    }
+  }
+  return entries;
+}
+
+export const shiFangGeKuo: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'> = {
+  title: SHI_FANG_GE_KUO,
+  split: (book, { lexicon }) => splitShiFangGeKuo(book, lexicon),
+  // 《时方歌括·F·F》: the section repeats the formula's name, as in the school's other books.
+  cite: (entry) => citation(SHI_FANG_GE_KUO, entry.name ?? '', entry.name ?? ''),
+  // The group's text: the list stands in the song under the group's last heading.
+  citedIn: (book, sourceText) => {
+    const name = (/《(.*)》/u.exec(sourceText)?.[1] ?? '').split('·')[1] ?? '';
+    return songGroups(book)
+      .filter((group) => group.sections.some((section) => headingName(section.heading) === name))
+      .map((group) => compact(group.text));
+  },
+};

@@ -1,0 +1,21 @@
+// 证治汇补 (李用粹): each disease section (卷之一\提纲门 / 中风 …) closes with its chosen formulas, opened by the mark
+// \x中风选方\x. A formula opens a line with its name, a bracketed note of the book it comes from and its indication
+// (三化汤（洁古） 治中脏。…); the herb list follows on its own lines, then the making and taking, as in 张氏医通.
+// A formula given as another one changed (即四君子汤加半夏、陈皮。) has no list of its own and is no record.
+import type { Book } from '../core/book';
+import type { HerbLexicon } from '../core/lexicon';
+import type { BookEntry } from '../types';
+import { formulaLineBook, splitFormulaLines } from './zhang-shi-yi-tong';
+
+export const ZHENG_ZHI_HUI_BU = '证治汇补';
+
+export function splitZhengZhiHuiBu(book: Book, lexicon: HerbLexicon): BookEntry[] {
+  return splitFormulaLines(book, lexicon, {
+    holds: (section) => (section.locus[0] ?? '').startsWith('卷之'),
+    opens: /\\x[^\\]*选方\\x/u,
+  });
+}
+
+/** 《证治汇补·中风·三化汤》: the disease section and the formula. */
+export const zhengZhiHuiBu = formulaLineBook(ZHENG_ZHI_HUI_BU, splitZhengZhiHuiBu);
+export const huiBuCite = zhengZhiHuiBu.cite;

@@ -1,0 +1,290 @@
+// zishi formula records read from 丹溪心法: the formula's own indication is quoted, the herbs, doses and the making
+// come from its entry in the chapter (marked inline, \x名\x 治…).
+import { FROM_BOOK, ruleItems, type CuratedSpec } from '../core/curated-extract';
+
+const BOOK = '丹溪心法';
+
+interface FormulaRecord {
+  id: string;
+  name: string;
+  topics?: string[];
+  excess?: 'deficiency' | 'excess' | 'mixed_deficiency_excess';
+  pathogenesis: string;
+  core: [string, number][];
+  support: [string, number][];
+  /** A pale tongue sign first, then a cold or deficiency sign. */
+  exclude: [[string, number, string], [string, number, string]];
+  treatmentPrinciple: string;
+  formula: string;
+  /** The chapter as the heading writes it, and as the citation does (numbers dropped). */
+  chapter: string;
+  cite: string;
+  entryIndex?: number;
+  passage: { from: string; to: string };
+  contraindications: string;
+  unstated?: string[];
+}
+
+function formulaRecord(spec: FormulaRecord): CuratedSpec {
+  return {
+    id: spec.id,
+    book: BOOK,
+    formula: spec.formula,
+    entryChapter: [spec.chapter],
+    ...(spec.entryIndex === undefined ? {} : { entryIndex: spec.entryIndex }),
+    passage: { ...spec.passage, chapter: [spec.chapter] },
+    citeName: spec.formula,
+    citeChapter: spec.cite,
+    preparation: 'book',
+    ...(spec.unstated === undefined ? {} : { unstated: spec.unstated }),
+    record: {
+      id: spec.id,
+      name: spec.name,
+      topics: spec.topics ?? ['internal', 'deficiency'],
+      compass: { exteriorInterior: 'interior', coldHeat: 'heat', deficiencyExcess: spec.excess ?? 'deficiency' },
+      pathogenesis: spec.pathogenesis,
+      rules: {
+        core: ruleItems(spec.core),
+        support: ruleItems(spec.support),
+        exclude: spec.exclude.map(([symptomId, penalty, reason]) => ({ symptomId, penalty, reason })),
+      },
+      treatmentPrinciple: spec.treatmentPrinciple,
+      formula: {
+        name: spec.formula,
+        herbs: FROM_BOOK,
+        doseSource: `《${BOOK}·${spec.cite}》${spec.formula}为其正方，剂量照录原书，未折算。`,
+        preparationNote: FROM_BOOK,
+        modifications: [],
+        sourceText: FROM_BOOK,
+        contraindications: spec.contraindications,
+      },
+    },
+  };
+}
+
+const BITTER_COLD = '脾胃虚弱、便溏食少者慎用；苦寒之品不宜久服。';
+
+const specs: CuratedSpec[] = [
+  formulaRecord({
+    id: 'zs2_buxin',
+    name: '补肾丸·痿厥足废',
+    pathogenesis: '肾阴亏损，相火内灼，筋骨失养，故足痿软废而不能行，腰膝酸软，兼见盗汗、耳鸣、夜间口干。',
+    core: [
+      ['sym_leg_paralysis', 28],
+      ['sym_limb_weakness', 24],
+      ['sym_waist_knee_soreness', 20],
+    ],
+    support: [
+      ['sym_night_sweat', 10],
+      ['sym_tinnitus', 8],
+      ['sym_dry_mouth_night', 8],
+      ['sym_pulse_thin_rapid', 6],
+    ],
+    exclude: [
+      ['sym_tongue_pale_swollen', -22, '舌淡胖为阳虚湿盛，非阴虚火旺之痿。'],
+      ['sym_cold_limbs_severe', -20, '四肢厥冷为阳气衰微，苦寒降火之剂不宜。'],
+    ],
+    treatmentPrinciple: '滋阴降火，强筋起痿。',
+    formula: '补肾丸',
+    chapter: '补损',
+    cite: '补损',
+    // The chapter holds two 补肾丸; the first is the one for 痿厥.
+    entryIndex: 0,
+    passage: { from: '治痿厥之重者', to: '春夏去干姜' },
+    contraindications: BITTER_COLD,
+    // The record's signs are those of the file's form for this record; the entry names only 痿厥.
+    unstated: [
+      'sym_leg_paralysis',
+      'sym_limb_weakness',
+      'sym_waist_knee_soreness',
+      'sym_night_sweat',
+      'sym_tinnitus',
+      'sym_dry_mouth_night',
+      'sym_pulse_thin_rapid',
+    ],
+  }),
+  formulaRecord({
+    id: 'zs2_sancai',
+    name: '三才封髓丹·心火上炎肾水不足',
+    pathogenesis: '肾水不足，不能上济心火，心火偏亢，故心烦、夜间口干、手足心热、盗汗，舌红少苔。',
+    core: [
+      ['sym_heart_vexation', 28],
+      ['sym_tongue_red_scant_coat', 20],
+    ],
+    support: [
+      ['sym_night_sweat', 10],
+      ['sym_dry_mouth_night', 8],
+      ['sym_palmar_plantar_heat', 8],
+      ['sym_restlessness', 6],
+      ['sym_insomnia', 0.7],
+    ],
+    exclude: [
+      ['sym_tongue_pale', -22, '舌淡为气血虚寒，非心火上炎。'],
+      ['sym_pulse_weak', -20, '脉弱无热为虚寒。'],
+    ],
+    treatmentPrinciple: '降心火，益肾水。',
+    formula: '三才封髓丹',
+    chapter: '补损',
+    cite: '补损',
+    passage: { from: '降心火', to: '益肾水' },
+    contraindications: BITTER_COLD,
+    unstated: [
+      'sym_heart_vexation',
+      'sym_tongue_red_scant_coat',
+      'sym_night_sweat',
+      'sym_dry_mouth_night',
+      'sym_palmar_plantar_heat',
+      'sym_restlessness',
+      'sym_insomnia',
+    ],
+  }),
+  formulaRecord({
+    id: 'zs2_qingxin_lianzi',
+    name: '清心莲子饮·心火上炎小便赤涩',
+    pathogenesis: '上盛下虚，心火炎上，下移小肠，故口苦咽干、烦渴微热，小便赤涩，甚或欲成淋。',
+    core: [
+      ['sym_scanty_dark_urine', 28],
+      ['sym_bitter_taste', 22],
+    ],
+    support: [
+      ['sym_dry_throat', 10],
+      ['sym_thirst_intense', 8],
+      ['sym_fever_mild', 6],
+    ],
+    exclude: [
+      ['sym_tongue_pale', -22, '舌淡为虚寒，非心火下移。'],
+      ['sym_no_thirst', -20, '口不渴与烦渴相悖，非心火上炎。'],
+    ],
+    treatmentPrinciple: '清心火，益气阴，利小便。',
+    formula: '清心莲子饮',
+    chapter: '淋',
+    cite: '淋',
+    passage: { from: '治上盛下虚', to: '或欲成淋' },
+    contraindications: '脾胃虚寒、便溏者慎用。',
+  }),
+  formulaRecord({
+    id: 'zs2_xie_yinhuo',
+    name: '东垣泻阴火升阳汤·肌热烦热面赤',
+    excess: 'mixed_deficiency_excess',
+    pathogenesis: '脾胃气虚，阳气下陷，阴火上乘，故肌肤发热、心中烦热、面赤，食少，兼喘咳痰盛。',
+    core: [
+      ['sym_skin_burning', 28],
+      ['sym_heart_vexation_inner', 22],
+      ['sym_face_red', 20],
+    ],
+    support: [
+      ['sym_poor_appetite', 10],
+      ['sym_asthma', 8],
+      ['sym_cough', 8],
+    ],
+    exclude: [
+      ['sym_tongue_pale', -20, '舌淡无热象，非阴火上乘。'],
+      ['sym_undigested_stool', -18, '完谷不化为脾肾虚寒，苦寒泻火不宜。'],
+    ],
+    treatmentPrinciple: '升发阳气，泻阴火。',
+    formula: '东垣泻阴火升阳汤',
+    chapter: '火',
+    cite: '火',
+    passage: { from: '治肌热烦热', to: '喘咳痰盛' },
+    contraindications: '阴虚火旺而无气虚者不宜；苦寒之品不宜久服。',
+  }),
+  formulaRecord({
+    id: 'zs2_yinchenhao',
+    name: '茵陈蒿汤·湿热发黄小便不利',
+    topics: ['internal'],
+    excess: 'excess',
+    pathogenesis: '湿热蕴结，熏蒸发黄，热在里而上熏，故身热鼻干、汗出，小便赤而不利。',
+    core: [
+      ['sym_jaundice', 28],
+      ['sym_dark_urine', 22],
+    ],
+    support: [
+      ['sym_dry_nose', 10],
+      ['sym_fever', 8],
+    ],
+    exclude: [
+      ['sym_tongue_pale', -22, '舌淡为寒湿阴黄，苦寒泻下不宜。'],
+      ['sym_cold_limbs_severe', -20, '四肢厥冷为阴黄寒湿，非湿热发黄。'],
+    ],
+    treatmentPrinciple: '清热利湿退黄。',
+    formula: '茵陈蒿汤',
+    chapter: '疸',
+    cite: '疸',
+    passage: { from: '治湿热发黄', to: '小便赤而不利' },
+    contraindications: '阴黄寒湿者忌用；孕妇慎用，方含大黄。',
+  }),
+  formulaRecord({
+    id: 'zs2_queshu',
+    name: '却暑散·冒暑伏热眩晕烦渴',
+    topics: ['internal'],
+    excess: 'excess',
+    pathogenesis: '暑热伏于内，上冒清窍，中犯胃腑，故头目眩晕、呕吐、烦渴，背寒面垢。',
+    core: [
+      ['sym_dizziness', 28],
+      ['sym_vomiting', 22],
+      ['sym_thirst_intense', 20],
+    ],
+    support: [
+      ['sym_face_grimy', 10],
+      ['sym_cold_back', 8],
+    ],
+    exclude: [
+      ['sym_tongue_pale', -22, '舌淡为寒湿伤中，非暑热。'],
+      ['sym_no_thirst', -20, '口不渴与烦渴相悖，非暑热伏里。'],
+    ],
+    treatmentPrinciple: '清暑利湿，和中止呕。',
+    formula: '却暑散',
+    chapter: '中暑',
+    cite: '中暑',
+    passage: { from: '治冒暑伏热', to: '面垢' },
+    contraindications: '寒湿吐泻者不宜。',
+  }),
+  formulaRecord({
+    id: 'zs2_shuzao',
+    name: '疏凿饮子·水气遍身浮肿喘呼',
+    topics: ['internal'],
+    excess: 'excess',
+    pathogenesis: '水湿壅盛，泛溢表里，故遍身浮肿；水气上迫于肺则喘呼气急，热郁于内则烦渴，二便不利。',
+    core: [
+      ['sym_shenzhong', 28],
+      ['sym_urine_retention', 22],
+      ['sym_asthma', 20],
+    ],
+    support: [['sym_thirst_intense', 10]],
+    exclude: [
+      ['sym_tongue_pale_swollen', -22, '舌淡胖为阳虚水泛，攻逐之剂不宜。'],
+      ['sym_pulse_weak', -20, '脉弱为正气虚，峻逐所忌。'],
+    ],
+    treatmentPrinciple: '疏表攻里，分消水湿。',
+    formula: '疏凿饮子',
+    chapter: '水肿',
+    cite: '水肿',
+    passage: { from: '治水气遍身浮肿', to: '服热药不得者' },
+    contraindications: '阳虚水肿者不宜；孕妇忌用，方含商陆。',
+  }),
+  formulaRecord({
+    id: 'zs2_da_jupi',
+    name: '大橘皮汤·湿热内攻腹胀水肿',
+    topics: ['internal'],
+    excess: 'excess',
+    pathogenesis: '湿热内攻，气机壅滞，水湿不行，故腹胀水肿，小便不利，大便滑泄。',
+    core: [
+      ['sym_abdominal_distension', 28],
+      ['sym_edema', 22],
+      ['sym_urine_retention', 20],
+    ],
+    support: [],
+    exclude: [
+      ['sym_tongue_pale_swollen', -22, '舌淡胖为阳虚水泛，非湿热内攻。'],
+      ['sym_cold_limbs_severe', -20, '四肢厥冷为阳虚，渗利之剂不宜单用。'],
+    ],
+    treatmentPrinciple: '行气利水，清利湿热。',
+    formula: '大橘皮汤',
+    chapter: '水肿',
+    cite: '水肿',
+    passage: { from: '治湿热内攻', to: '大便滑泄' },
+    contraindications: '阳虚水肿者不宜单用。',
+  }),
+];
+
+export default specs;

@@ -1,0 +1,26 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Plugin } from 'vite';
+import { readSymptomDefinitions, summariseDefinitions } from '../../src/catalogue/definitions.ts';
+
+// The module "virtual:symptom-definition-marks": the marks of every entry of the definitions document, made from
+// the document at build time. The start-up bundle carries these few numbers; the texts load when first shown.
+
+const ID = 'virtual:symptom-definition-marks';
+const RESOLVED = `\0${ID}`;
+
+export function definitionMarks(root: string): Plugin {
+  const file = path.join(root, 'src/catalogue/data/symptom-definitions.json');
+  return {
+    name: 'symptom-definition-marks',
+    resolveId(id) {
+      return id === ID ? RESOLVED : undefined;
+    },
+    load(id) {
+      if (id !== RESOLVED) return undefined;
+      this.addWatchFile(file);
+      const rows = summariseDefinitions(readSymptomDefinitions(JSON.parse(readFileSync(file, 'utf8'))));
+      return `export default JSON.parse(${JSON.stringify(JSON.stringify(rows))});`;
+    },
+  };
+}

@@ -1,0 +1,29 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+
+// The pages and sheets a user may never open load the first time they are shown, so the start-up bundle holds
+// only what the intake needs. Each is wrapped where it is placed, so that the page's own top bar stays in view
+// while its screen arrives.
+
+export const UserCentreScreen = lazy(() => import('../records/screens/UserCentreScreen').then((m) => ({ default: m.UserCentreScreen })));
+export const CustomSchoolsScreen = lazy(() => import('../records/screens/CustomSchoolsScreen').then((m) => ({ default: m.CustomSchoolsScreen })));
+export const ChangelogScreen = lazy(() => import('../records/screens/ChangelogScreen').then((m) => ({ default: m.ChangelogScreen })));
+export const ReadingScreen = lazy(() => import('../reference/ReadingScreen').then((m) => ({ default: m.ReadingScreen })));
+export const DictionarySheet = lazy(() => import('../reference/DictionarySheet').then((m) => ({ default: m.DictionarySheet })));
+export const DetailScreen = lazy(() => import('./results/DetailScreen').then((m) => ({ default: m.DetailScreen })));
+export const CompareScreen = lazy(() => import('./results/CompareScreen').then((m) => ({ default: m.CompareScreen })));
+export const ConstitutionScreen = lazy(() => import('./constitution/ConstitutionScreen').then((m) => ({ default: m.ConstitutionScreen })));
+
+/** Where a lazily loaded screen goes: a loading line until it is in. */
+export function Loaded({ children }: { children: ReactNode }) {
+  return (
+    <Suspense
+      fallback={
+        <p className="pending-line" role="status" aria-busy="true">
+          正在载入…
+        </p>
+      }
+    >
+      {children}
+    </Suspense>
+  );
+}
