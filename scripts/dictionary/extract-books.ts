@@ -93,6 +93,9 @@ export const BOOKS: Readonly<Record<string, BookRow>> = {
   黄帝内经素问: { label: '医经著作', dynasty: '唐', author: '王冰', verb: '次注', volumes: 24 },
   素问: { label: '医经著作', shortFor: '黄帝内经素问' },
   宣明论方: { label: '医方著作', shortFor: '黄帝素问宣明论方' },
+  甲乙: { label: '针灸著作', shortFor: '针灸甲乙经' },
+  千金: { label: '综合性医书', shortFor: '备急千金要方' },
+  金匮: { label: '金匮著作', shortFor: '金匮要略方论' },
   证治准绳: { label: '综合性医书', file: '证治准绳·杂病', dynasty: '明', author: '王肯堂' },
   // Books the dictionary's own entries cite.
   诸病源候论: { label: '病源证候著作', dynasty: '隋', author: '巢元方', verb: '等撰', volumes: 50 },
@@ -101,6 +104,9 @@ export const BOOKS: Readonly<Record<string, BookRow>> = {
   针灸甲乙经: { label: '针灸著作', dynasty: '晋', author: '皇甫谧', volumes: 12 },
   难经: { label: '医经著作', parts: true },
 };
+
+/** Short titles the citations use, added after the first book batch. */
+const LATER_TITLES = new Set(['甲乙', '千金', '金匮']);
 
 /** Books the dictionary cites besides the app's own citations. */
 const DICTIONARY_BOOKS = ['诸病源候论', '濒湖脉学', '针灸大成', '针灸甲乙经', '难经'];
@@ -340,14 +346,17 @@ function main(): void {
   const definitions = readFileSync('src/catalogue/data/symptom-definitions.json', 'utf8');
   const titles = citedTitles([...schoolCitations(), articles, definitions, ...DICTIONARY_BOOKS.map((title) => `《${title}》`)]);
   const taken = new Set([
-    ...keysOfOtherBatches(['book-1.json', 'person-1.json']),
+    ...keysOfOtherBatches(['book-1.json', 'book-2.json', 'person-1.json']),
     ...catalogueSignNames(),
   ]);
   const { books, persons, notes } = extractBooks(titles, readSource, readFileSync(join(sources, 'README.md'), 'utf8'), taken);
-  writeFileSync(join(ENTRIES_DIR, 'book-1.json'), batchSource(books));
+  // Titles added after the first book batch was reviewed go to a batch of their own.
+  const later = (key: string): boolean => LATER_TITLES.has(key.slice(1, -1));
+  writeFileSync(join(ENTRIES_DIR, 'book-1.json'), batchSource(books.filter(([key]) => !later(key))));
+  writeFileSync(join(ENTRIES_DIR, 'book-2.json'), batchSource(books.filter(([key]) => later(key))));
   writeFileSync(join(ENTRIES_DIR, 'person-1.json'), batchSource(persons));
   for (const line of notes) console.log(`note ${line}`);
-  console.log(`${ENTRIES_DIR}/book-1.json: ${books.length} books; person-1.json: ${persons.length} persons`);
+  console.log(`${ENTRIES_DIR}/book-1.json, book-2.json: ${books.length} books; person-1.json: ${persons.length} persons`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) main();
