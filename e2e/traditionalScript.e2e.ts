@@ -19,6 +19,7 @@ test('with 繁 stored, the formula library and its labels read in traditional ch
   // Spoken labels follow the text: the search box is announced in traditional characters.
   const search = page.getByRole('searchbox', { name: '方名、證名或藥味檢索' });
   await expect(search).toBeVisible();
+  await expect(page).toHaveTitle('琨瑨璨瓏');
   await expect.poll(() => page.locator('#root').innerText()).not.toMatch(SIMPLIFIED_LEFT);
   const labels = await page.locator('#root [aria-label], #root [title]').evaluateAll((nodes) =>
     nodes.map((node) => `${node.getAttribute('aria-label') ?? ''}${node.getAttribute('title') ?? ''}`).join(''),

@@ -29,7 +29,8 @@ async function buildEngine(outDir) {
   const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, path.join(root, 'vite.config.ts'));
   const plugins = (loaded?.config.plugins ?? []).flat().filter((plugin) => plugin && plugin.name === 'symptom-definition-marks');
   await build({
-    configFile: false,
+    // The project's config for its plugins (the catalogue reads a module made at build time).
+    configFile: path.join(root, 'vite.config.ts'),
     root,
     logLevel: 'warn',
     plugins,
@@ -301,7 +302,7 @@ function freshCopies(schools) {
 async function main() {
   const outDir = await mkdtemp(path.join(tmpdir(), 'engine-bench-'));
   try {
-    const { runMultiSchoolAnalysis, isSchoolAllowedForPopulation } = await buildEngine(outDir);
+    const { runMultiSchoolAnalysis, isSchoolAllowedForPopulation, createRunContextMemo } = await buildEngine(outDir);
     const shipped = await readShippedSchools();
     const { all: symptomIds, roots } = await readCatalogueIds();
     const sampler = idSampler(shipped, symptomIds);
@@ -329,7 +330,8 @@ async function main() {
           const school = byId.get(id);
           return school === undefined ? Promise.reject(new Error(id)) : Promise.resolve(school);
         };
-        return { enabled, loadSchool };
+        // As the app's analysis host holds it: one context memo for the runs over these schools.
+        return { enabled, deps: { loadSchool, readContexts: createRunContextMemo() } };
       };
       const flat = layFlat(suite.schools, positions);
       const timeFlat = (codes) => {
@@ -344,15 +346,15 @@ async function main() {
         const flats = [];
         // Cold: fresh copies of every school, so the first run builds every plan.
         for (let round = 0; round < suite.colds; round += 1) {
-          const { enabled, loadSchool } = serve(freshCopies(suite.schools));
+          const { enabled, deps } = serve(freshCopies(suite.schools));
           const observations = new Map(casePicks(roots, sampler, yes, random));
           const start = performance.now();
-          const results = await runMultiSchoolAnalysis(runInput(observations, enabled), { loadSchool });
+          const results = await runMultiSchoolAnalysis(runInput(observations, enabled), deps);
           runs.cold.push(performance.now() - start);
           if (results.length !== suite.schools.length) throw new Error(`only ${results.length} schools answered`);
         }
-        const { enabled, loadSchool } = serve(suite.schools);
-        await runMultiSchoolAnalysis(runInput(new Map(), enabled), { loadSchool });
+        const { enabled, deps } = serve(suite.schools);
+        await runMultiSchoolAnalysis(runInput(new Map(), enabled), deps);
         let vetoed = 0;
         for (let round = 0; round < suite.rounds; round += 1) {
           const picks = casePicks(roots, sampler, yes, random);
@@ -360,17 +362,17 @@ async function main() {
           let observations = new Map();
           for (let at = 0; at < picks.length - 1; at += 1) {
             observations = new Map(observations).set(...picks[at]);
-            await runMultiSchoolAnalysis(runInput(observations, enabled), { loadSchool });
+            await runMultiSchoolAnalysis(runInput(observations, enabled), deps);
           }
           observations = new Map(observations).set(...picks[picks.length - 1]);
           let start = performance.now();
-          await runMultiSchoolAnalysis(runInput(observations, enabled), { loadSchool });
+          await runMultiSchoolAnalysis(runInput(observations, enabled), deps);
           runs.pick.push(performance.now() - start);
           flats.push(timeFlat(caseCodes(observations, positions)));
           // Another whole case at once, as a replayed record arrives.
           const replayed = new Map(casePicks(roots, sampler, yes, random));
           start = performance.now();
-          const results = await runMultiSchoolAnalysis(runInput(replayed, enabled), { loadSchool });
+          const results = await runMultiSchoolAnalysis(runInput(replayed, enabled), deps);
           runs.replay.push(performance.now() - start);
           flats.push(timeFlat(caseCodes(replayed, positions)));
           if (round === 0) vetoed = results.reduce((n, r) => n + r.viable.filter((c) => c.isVetoed === true).length, 0);

@@ -2,7 +2,7 @@
 // passage must stand word for word in that book, after the last chapter heading that names the chapter.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { applyArtifactTable, normaliseColon, stripMarks } from '../schools/core/normalise';
+import { locateRun, searchableLine } from './quotes';
 
 /** The transcription files that hold a title as the citations write it (a later edition second). */
 export const CITED_BOOK_FILES: Readonly<Record<string, readonly string[]>> = {
@@ -29,7 +29,7 @@ export function indexBook(source: string): IndexedBook {
   let text = '';
   const headings: { at: number; words: string }[] = [];
   for (const raw of source.split('\n')) {
-    const line = normaliseColon(applyArtifactTable(stripMarks(raw.replace(/\r$/u, '').replace(/ $/u, ''))));
+    const line = searchableLine(raw);
     const heading = HEADING.exec(line);
     if (heading) {
       const words = (heading[1] ?? '').trim();
@@ -39,21 +39,6 @@ export function indexBook(source: string): IndexedBook {
     text += line;
   }
   return { text, headings };
-}
-
-/** Where a run stands in a text, pieces around …… in order; -1 when it does not. */
-export function locateRun(run: string, text: string): number {
-  const pieces = run.split('……').filter((piece) => piece !== '');
-  if (pieces.length === 0) return -1;
-  let from = 0;
-  let start = -1;
-  for (const piece of pieces) {
-    const at = text.indexOf(piece, from);
-    if (at === -1) return -1;
-    if (start === -1) start = at;
-    from = at + piece.length;
-  }
-  return start;
 }
 
 // Headings of this edition against the titles citations use: 瘥 for 差, 胆 for 疸, a lost character

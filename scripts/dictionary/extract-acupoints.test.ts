@@ -22,6 +22,8 @@ const FIXTURE = [
   '主热病汗不出，咳逆，肘臂厥痛屈伸难，手不及头，指不握，吐血，失音，咽肿头痛 ',
   '\\x列缺\\x∶去腕侧上一寸五分。针二分，留五呼。 ',
   '主偏风口面 斜，手腕无力。 ',
+  '<目录>卷六\\手阳明经穴主治 ',
+  '<篇名>考正穴法 ',
   '\\x三里\\x∶曲池下二寸。灸三壮。 ',
   '主齿痛。 ',
   '<目录>卷六\\足阳明经穴主治 ',
@@ -54,10 +56,18 @@ describe('reading the point chapters', () => {
   test.each<[string, string]>([
     ['孔最', 'the indications lost their end'],
     ['列缺', 'lost character in the first indication'],
-    ['三里', 'the name stands under more than one channel'],
   ])('%s is left out: %s', (name, reason) => {
     expect(texts.has(name)).toBe(false);
     expect(skipped).toContainEqual({ name, reason });
+  });
+
+  test('a name under two channels takes the name each point is known by, and says how the book writes it', () => {
+    expect(texts.has('三里')).toBe(false);
+    expect(texts.get('手三里')).toBe(
+      `经穴名。见《${BOOK}·考正穴法》。书中作三里。属手阳明大肠经。其部位，《${BOOK}》：“曲池下二寸。”` +
+        '其主治，同书：“主齿痛。”其刺灸，同书：“灸三壮。”',
+    );
+    expect(texts.get('足三里')).toContain('书中作三里。属足阳明胃经。');
   });
 
   test('every quotation stands in the book', () => {

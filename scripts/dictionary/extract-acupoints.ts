@@ -34,8 +34,23 @@ export const CHANNEL_OF_CHAPTER: Readonly<Record<string, string>> = {
 // paragraph, so a sentence that stops on it without 。 lost its end.
 const FULL_LINE = 66;
 
+// Names the book writes under two channels, or twice under one (head and foot), each with the name later books
+// tell it by: the n-th point of that name in the channel, in the book's order, gets the n-th key.
+export const TWIN_NAMES: Readonly<Record<string, Readonly<Record<string, readonly string[]>>>> = {
+  三里: { 手阳明大肠经: ['手三里'], 足阳明胃经: ['足三里'] },
+  五里: { 手阳明大肠经: ['手五里'], 足厥阴肝经: ['足五里'] },
+  上廉: { 手阳明大肠经: ['上廉'], 足阳明胃经: ['上巨虚'] },
+  下廉: { 手阳明大肠经: ['下廉'], 足阳明胃经: ['下巨虚'] },
+  通谷: { 足太阳膀胱经: ['足通谷'], 足少阴肾经: ['腹通谷'] },
+  阳关: { 足少阳胆经: ['膝阳关'], 督脉: ['腰阳关'] },
+  窍阴: { 足少阳胆经: ['头窍阴', '足窍阴'] },
+  临泣: { 足少阳胆经: ['头临泣', '足临泣'] },
+};
+
 export interface PointRecord {
   name: string;
+  /** The name as the book writes it, where the key is the name later books give the point. */
+  bookName?: string;
   channel: string;
   aliases: string[];
   location: string;
@@ -198,8 +213,9 @@ export function readPoint(point: PointLines): PointRecord | Skipped {
 /** The entry text: our own frame around the book's words. */
 export function pointText(point: PointRecord): string {
   const aliases = point.aliases.length > 0 ? `别名${point.aliases.join('、')}。` : '';
+  const asWritten = point.bookName === undefined ? '' : `书中作${point.bookName}。`;
   return (
-    `经穴名。见《${BOOK}·考正穴法》。${aliases}属${point.channel}。` +
+    `经穴名。见《${BOOK}·考正穴法》。${asWritten}${aliases}属${point.channel}。` +
     `其部位，《${BOOK}》：“${point.location}”其主治，同书：“${point.indications}”其刺灸，同书：“${point.needling}”`
   );
 }
@@ -210,18 +226,31 @@ export function extractAcupoints(source: string): { entries: [string, string][];
   const book = searchableBook(source);
   const points = pointLines(source);
   // A name under two channels (三里, 临泣, 通谷 …) is two points that later books tell apart by a prefix the
-  // book does not write here; neither is taken.
+  // book does not write here: each takes the key of the twin table, and a twin the table lacks is left out.
   const counts = new Map<string, number>();
   for (const point of points) counts.set(point.name, (counts.get(point.name) ?? 0) + 1);
+  const seenInChannel = new Map<string, number>();
   for (const point of points) {
+    let key = point.name;
     if ((counts.get(point.name) ?? 0) > 1) {
-      skipped.push({ name: point.name, reason: 'the name stands under more than one channel' });
-      continue;
+      const nth = seenInChannel.get(`${point.name}|${point.channel}`) ?? 0;
+      seenInChannel.set(`${point.name}|${point.channel}`, nth + 1);
+      const twin = TWIN_NAMES[point.name]?.[point.channel]?.[nth];
+      if (twin === undefined) {
+        skipped.push({ name: point.name, reason: 'the name stands under more than one channel' });
+        continue;
+      }
+      key = twin;
     }
     const read = readPoint(point);
     if (!('location' in read)) {
       skipped.push(read);
       continue;
+    }
+    if (key !== read.name) {
+      read.bookName = read.name;
+      read.aliases = read.aliases.filter((alias) => alias !== key);
+      read.name = key;
     }
     const text = pointText(read);
     const wrong = unverifiedQuotes(text, book);
@@ -244,9 +273,15 @@ function main(): void {
   const sources = at === -1 ? '../shared/sources' : (process.argv[at + 1] ?? '');
   const out = process.argv.includes('--out') ? (process.argv[process.argv.indexOf('--out') + 1] ?? '') : 'scripts/dictionary/entries/acupoint-1.json';
   const { entries, skipped } = extractAcupoints(readFileSync(join(sources, `${BOOK}.txt`), 'utf8'));
-  writeFileSync(out, batchSource(entries));
+  // The points keyed by a twin's later name came in a batch of their own (reviewed apart).
+  const twinKeys = new Set(Object.values(TWIN_NAMES).flatMap((byChannel) => Object.values(byChannel).flat()));
+  const twins = entries.filter(([key]) => twinKeys.has(key) && !Object.hasOwn(TWIN_NAMES, key));
+  const single = entries.filter((entry) => !twins.includes(entry));
+  writeFileSync(out, batchSource(single));
+  const twinOut = out.replace(/-1\.json$/u, '-2.json');
+  if (twinOut !== out) writeFileSync(twinOut, batchSource(twins));
   for (const item of skipped) console.log(`left out 「${item.name}」: ${item.reason}`);
-  console.log(`${out}: ${entries.length} points, ${skipped.length} left out`);
+  console.log(`${out}: ${single.length} points; ${twinOut}: ${twins.length} twin-named points; ${skipped.length} left out`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) main();

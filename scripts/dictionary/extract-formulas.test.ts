@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { compositionText, drugLeftInText, formulaText, herbInMaking, listFollowsEntry, herbKey, indicationQuote, isFormulaName, runWords, sourceOf, type FormulaReading } from './extract-formulas';
+import { createHerbLexicon } from '../schools/core/lexicon';
+import { compositionText, drugCompounded, drugLeftInText, formulaText, herbInMaking, listFollowsEntry, herbKey, indicationQuote, isFormulaName, runWords, sourceOf, type FormulaReading } from './extract-formulas';
 
 describe('the composition', () => {
   test.each<[string, [string, string?][], string]>([
@@ -29,6 +30,7 @@ describe('source and indication', () => {
     ['words the book does not hold give no quotation', '治小儿伤风鼻衄。', null],
     ['a lost character gives no quotation', '治小儿 伤寒□。', null],
     ['another name is no indication', '一名摄营煎。', null],
+    ['a typing slip of the book stops the quotation', '治小儿伤寒鼻衄，男于诸虚。', '治小儿伤寒鼻衄……'],
     ['the quotation stops before a clause with a lost character', '治小儿伤寒鼻衄，烦 头痛。', '治小儿伤寒鼻衄……'],
   ])('%s', (_name, text, expected) => {
     expect(indicationQuote(text, book)).toBe(expected);
@@ -70,6 +72,7 @@ describe('the entry', () => {
     ['伤寒门方', false],
     ['又方', false],
     ['人参', false],
+    ['短剧苎根汤', false],
   ])('%s is a formula name: %s', (name, expected) => {
     expect(isFormulaName(name)).toBe(expected);
   });
@@ -124,4 +127,19 @@ test.each<[string, boolean]>([
   ['', false],
 ])('the making 「%s」 holds the rest of the list: %s', (making, expected) => {
   expect(herbInMaking(making)).toBe(expected);
+});
+
+test.each<[string, boolean]>([
+  ['上件捣罗为细末，入杏仁二十粒，麸炒，去皮尖，细研拌匀。', true],
+  ['上等分为末，以猪胆汁和，入麝香少许，烂研丸黄黍米大。', true],
+  ['上为末，炼蜜丸，入蜜半匙，再煎一二沸。', false],
+  ['上锉，水煎，入生姜三片，煎七分服。', false],
+])('the making 「%s」 compounds another drug: %s', (making, expected) => {
+  const lexicon = { longestPrefix: (text: string) => (['杏仁', '麝香', '生姜'].find((drug) => text.startsWith(drug)) ?? null) };
+  expect(drugCompounded(making, lexicon)).toBe(expected);
+});
+
+test('one drug under two names and processing makes no second composition', () => {
+  const lexicon = createHerbLexicon();
+  expect(herbKey({ herbs: [{ name: '大附子（炮去皮脐）' }, { name: '人参' }] }, lexicon)).toBe(herbKey({ herbs: [{ name: '附子' }, { name: '人参' }] }, lexicon));
 });

@@ -8,9 +8,10 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { readBook, type Book } from '../schools/core/book';
 import type { BookConfig, SchoolConfig } from '../schools/core/config';
-import { citationsIn, compareHerbs, findEntry, rejoinWrappedNames, type Citation, type RecordHerb } from '../schools/core/curated';
+import { citationsIn, compareHerbs, drugKey, findEntry, rejoinWrappedNames, type Citation, type RecordHerb } from '../schools/core/curated';
+import type { HerbLexicon } from '../schools/core/lexicon';
 import { bookEntries } from '../schools/core/curated-extract';
-import { parseHerbList, type ParsedHerb } from '../schools/core/herbs';
+import { hasAmount, parseHerbList, type ParsedHerb } from '../schools/core/herbs';
 import { herbStartTest } from '../schools/core/lexicon';
 import { stripMarks } from '../schools/core/normalise';
 import { defaultTools } from '../schools/core/pipeline';
@@ -34,7 +35,8 @@ export interface FormulaReading {
 }
 
 // Names the school files give to a case prescription or a section's formula rather than a formula's own name.
-const NOT_A_NAME = /案方|门方|[（）()]/u;
+// Also a name that carries a word of the conversion (短剧 for 小品, 香港脚, 毒瓦斯 …): not the book's name.
+const NOT_A_NAME = /案方|门方|[（）()]|短剧|香港|毒瓦斯|根据|伊芳|退场门|悉尼|病患|冷冻饮料|野狼/u;
 const FORMULA_NAME = /^[\u4E00-\u9FA5]{2,12}$/u;
 
 /** Whether a school file's formula name is a formula's own name. */
@@ -102,8 +104,8 @@ export function indicationQuote(text: string, book: string, limit = 90): string 
   // Line breaks are joins; a blank inside the text is a lost character, and the quotation stops before its clause.
   const plain = stripMarks(text).replace(/\n/gu, '').trim().replace(/^[（(][^（）()]{1,12}[）)]/u, '');
   let first = /^[^。]*。?/u.exec(plain)?.[0] ?? '';
-  // 野狼 is the conversion's word for 狼 (虎狼): not quoted as the book's.
-  const lost = first.search(/[\s□?]|KT|HT|野狼/u);
+  // 野狼 is the conversion's word for 狼 (虎狼), 男于 a typing slip for 男子: neither is quoted as the book's.
+  const lost = first.search(/[\s□?]|KT|HT|野狼|男于|短剧/u);
   if (lost !== -1) {
     const cut = first.slice(0, lost).replace(/[^，；]*$/u, '').replace(/[，；]$/u, '');
     first = cut === '' ? '' : `${cut}，`;
@@ -179,6 +181,24 @@ export function herbInMaking(preparation: string): boolean {
   return /[\u4E00-\u9FA5]{2}（[^（）]*[一二三四五六七八九十半](?:两|钱|分|铢|枚|个|片|升|合)/u.test(making);
 }
 
+// What a making adds that is the vehicle, not a drug of the medicine.
+const VEHICLES = /^(?:炼?蜜|酒|醋|水|面|糊|米|饭|汤|乳|盐|油|姜汁|生姜汁|猪胆汁)/u;
+
+/**
+ * Whether the making compounds a further drug into the medicine itself (入杏仁二十粒……细研拌匀, 入麝香少许，烂研丸):
+ * the list alone is then not the whole formula. A vehicle (入蜜, 入酒) or a drug added to the decoction is no part of it.
+ */
+export function drugCompounded(preparation: string, lexicon: Pick<HerbLexicon, 'longestPrefix'>): boolean {
+  const making = stripMarks(preparation).replace(/\s+/gu, '');
+  for (const match of making.matchAll(/入([^，。；]{1,12}?)(?:[一二三四五六七八九十半]+[两钱分铢粒枚个片]|少许)/gu)) {
+    const drug = match[1] ?? '';
+    if (VEHICLES.test(drug) || lexicon.longestPrefix(drug) === null) continue;
+    const after = making.slice((match.index ?? 0) + match[0].length, (match.index ?? 0) + match[0].length + 24);
+    if (/研|拌|和匀|同为末|为末/u.test(after)) return true;
+  }
+  return false;
+}
+
 /** One sense: the source, the composition and the quoted indication, in our own frame. */
 export function readingText(reading: FormulaReading): string {
   const quote = reading.indication === null ? '' : `原书：“${reading.indication}”`;
@@ -196,10 +216,11 @@ export function formulaText(readings: readonly FormulaReading[]): string {
  * The drugs of a reading, for telling two compositions apart: processing brackets and words (炙甘草, 甘草（炙）) and
  * the other names of one drug (白茯苓, 麦冬) do not make another formula.
  */
-export function herbKey(reading: Pick<FormulaReading, 'herbs'>): string {
+export function herbKey(reading: Pick<FormulaReading, 'herbs'>, lexicon?: HerbLexicon): string {
   const drug = (name: string): string => {
     const bare = name.replace(/（[^（）]*）/gu, '').replace(/^(?:炙|生|炒|制|蜜炙|酒|煨|焙)(?=[\u4E00-\u9FA5]{2})/u, '');
-    return VARIANT_NAMES[bare] ?? bare;
+    // The lexicon's standard drug (大附子 → 附子), as the school check reads it, else our variant table.
+    return lexicon === undefined ? (VARIANT_NAMES[bare] ?? bare) : drugKey(VARIANT_NAMES[bare] ?? bare, lexicon);
   };
   return [...new Set(reading.herbs.map((herb) => drug(herb.name)))].sort().join('、');
 }
@@ -301,6 +322,7 @@ export function curatedReading(record: ShippedFormula, held: HeldBook, tools: Re
   if (found === undefined || found === null) return null;
   if (compareHerbs(doses, found, tools.lexicon).length > 0 || found.herbs.some((herb) => !herb.known || herb.damaged === true)) return null;
   if (/（[^（）]*\s[^（）]*）/u.test(stripMarks(found.herbText).replace(/\n/gu, '')) || herbInMaking(found.preparation)) return null;
+  if (drugCompounded(found.preparation, tools.lexicon)) return null;
   const ownQuote = citationsIn(record.sourceText)[0];
   const source = sourceOf(`《${[cited.title, ...cited.chapter].join('·')}》`, record.name);
   return {
@@ -337,7 +359,7 @@ export function extractFormulas(
       // A hand-written school file: its record is read again from the book it cites.
       const reading = held === undefined ? null : curatedReading(record, held, tools);
       const list = readings.get(record.name) ?? [];
-      if (reading !== null && !list.some((other) => other.title === reading.title || herbKey(other) === herbKey(reading))) list.push(reading);
+      if (reading !== null && !list.some((other) => other.title === reading.title || herbKey(other, tools.lexicon) === herbKey(reading, tools.lexicon))) list.push(reading);
       continue;
     }
     const { book, entry } = found;
@@ -348,16 +370,20 @@ export function extractFormulas(
     // A blank inside a dose bracket is a lost character there (甘草（十斤，蜜 ）): the dose is not given whole.
     if (/（[^（）]*\s[^（）]*）/u.test(stripMarks(entry.herbText).replace(/\n/gu, ''))) continue;
     if (drugLeftInText(entry.text, entry.herbText, book.compact)) continue;
-    if (herbInMaking(entry.preparation)) continue;
+    if (herbInMaking(entry.preparation) || drugCompounded(entry.preparation, tools.lexicon)) continue;
     if (!listFollowsEntry(record.name, entry.text, entry.herbText, book.compact)) continue;
     // "上等分…" in the making: the herbs, written without amounts, go in equal parts.
-    const even = herbs.every((herb) => (herb.originalDose ?? '') === '') && /^上?(?:各)?等分/u.test(stripMarks(entry.preparation).trim());
+    // A herb may carry a remark without an amount (川楝子（去皮）): the equal parts are its amount all the same.
+    const even = herbs.every((herb) => !hasAmount(herb.originalDose ?? '')) && /^上?(?:各)?等分/u.test(stripMarks(entry.preparation).trim());
     const reading: FormulaReading = {
       name: record.name,
       source: sourceOf(record.sourceText, record.name),
       title: book.title,
       // The book's own spelling of each drug (破故纸, not the standard 补骨脂), as the composition stands there.
-      herbs: herbs.map((herb) => ({ name: stripMarks(herb.bookName).trim(), originalDose: even ? '等分' : runWords(herb.originalDose) })),
+      herbs: herbs.map((herb) => ({
+        name: stripMarks(herb.bookName).trim(),
+        originalDose: even ? [runWords(herb.originalDose), '等分'].filter((part) => part !== undefined && part !== '').join('，') : runWords(herb.originalDose),
+      })),
       indication: indicationQuote(entry.text, book.text),
     };
     // The account cut before the formula it prescribes (宜一……): a word there that is no verb of taking belongs
@@ -366,7 +392,7 @@ export function extractFormulas(
     if (before !== undefined && !/^(?:服|用|先服|再服|急服|以|进|煎)$/u.test(before)) continue;
     const list = readings.get(record.name) ?? [];
     // One sense per book; a second book with the same herbs adds nothing new.
-    if (list.some((other) => other.title === reading.title || herbKey(other) === herbKey(reading))) continue;
+    if (list.some((other) => other.title === reading.title || herbKey(other, tools.lexicon) === herbKey(reading, tools.lexicon))) continue;
     list.push(reading);
   }
   const entries: [string, string][] = [];

@@ -1,7 +1,8 @@
 // Writes the symptom batch: one entry for each sign of the symptom catalogue, under its catalogue name, with the
 // definition the program shows for it and the classical passages it quotes, each passage checked again in the
 // chapter it is cited from. History items (past illness, exposures) are no signs and get no entry here.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { batchSource } from './build';
 import { bookReader, CITED_BOOK_FILES, type BookReader } from './cited-books';
@@ -86,9 +87,15 @@ function main(): void {
   const sources = at === -1 ? '../shared/sources' : (process.argv[at + 1] ?? '');
   const catalogue = JSON.parse(readFileSync(CATALOGUE_FILE, 'utf8')) as { symptoms: CatalogueSign[] };
   const definitions = (JSON.parse(readFileSync(DEFINITIONS_FILE, 'utf8')) as { symptoms: Parameters<typeof symptomEntries>[1] }).symptoms;
-  const shipped = new Set(Object.keys(JSON.parse(readFileSync('src/reference/data/dictionary.json', 'utf8')) as object));
-  const { entries, skipped } = symptomEntries(catalogue.symptoms, definitions, bookReader(sources), shipped);
   const out = 'scripts/dictionary/entries/symptom-1.json';
+  // Keys of the other batches are taken; this batch's own are written again.
+  const folder = 'scripts/dictionary/entries';
+  const taken = new Set(
+    readdirSync(folder)
+      .filter((file) => file.endsWith('.json') && join(folder, file) !== out)
+      .flatMap((file) => Object.keys(JSON.parse(readFileSync(join(folder, file), 'utf8')) as object)),
+  );
+  const { entries, skipped } = symptomEntries(catalogue.symptoms, definitions, bookReader(sources), taken);
   writeFileSync(out, batchSource(entries));
   for (const line of skipped) console.log(`note ${line}`);
   console.log(`${out}: ${entries.length} entries`);

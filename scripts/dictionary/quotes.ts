@@ -3,12 +3,14 @@
 // the ratio colon as the ordinary colon and the \x…\x name marks removed.
 import { applyArtifactTable, normaliseColon, stripMarks } from '../schools/core/normalise';
 
+/** One line of a book as the checks read it: no wrap blank, no name marks, the artifact words restored. */
+export function searchableLine(line: string): string {
+  return normaliseColon(applyArtifactTable(stripMarks(line.replace(/\r$/u, '').replace(/ $/u, ''))));
+}
+
 /** A book's text as one searchable string. */
 export function searchableBook(source: string): string {
-  return source
-    .split('\n')
-    .map((line) => normaliseColon(applyArtifactTable(stripMarks(line.replace(/\r$/u, '').replace(/ $/u, '')))))
-    .join('');
+  return source.split('\n').map(searchableLine).join('');
 }
 
 /** The passages of a text in “…” (outermost quotation marks only). */
@@ -34,15 +36,20 @@ export function quotedRuns(text: string): string[] {
  * by piece, each piece after the one before it.
  */
 export function unverifiedQuotes(text: string, book: string): string[] {
-  return quotedRuns(text).filter((run) => {
-    const pieces = run.split('……').filter((piece) => piece !== '');
-    if (pieces.length === 0) return true;
-    let from = 0;
-    for (const piece of pieces) {
-      const at = book.indexOf(piece, from);
-      if (at === -1) return true;
-      from = at + piece.length;
-    }
-    return false;
-  });
+  return quotedRuns(text).filter((run) => locateRun(run, book) === -1);
+}
+
+/** Where a run stands in a text, pieces around …… in order; -1 when it does not. */
+export function locateRun(run: string, text: string): number {
+  const pieces = run.split('……').filter((piece) => piece !== '');
+  if (pieces.length === 0) return -1;
+  let from = 0;
+  let start = -1;
+  for (const piece of pieces) {
+    const at = text.indexOf(piece, from);
+    if (at === -1) return -1;
+    if (start === -1) start = at;
+    from = at + piece.length;
+  }
+  return start;
 }

@@ -6,6 +6,7 @@ import { createMemoryKeyValueStore, createSecurityError } from '../platform/keyV
 import {
   attachScriptConversion,
   buildCharacterSupplement,
+  convertDocumentTitle,
   convertScriptInNode,
   installCharacterSupplement,
   loadCharacterSupplement,
@@ -293,6 +294,16 @@ describe('document conversion', () => {
     detach = attachScriptConversion(root, 'sc');
     expect(input?.getAttribute('aria-label')).toBe('检索');
     expect(root.querySelector('p')?.getAttribute('title')).toBe('导出');
+  });
+
+  it('converts the document title and restores it', () => {
+    document.title = '琨瑨璨珑';
+    convertDocumentTitle(document, 'tc');
+    expect(document.title).toBe('琨瑨璨瓏');
+    convertDocumentTitle(document, 'tc');
+    expect(document.title).toBe('琨瑨璨瓏');
+    convertDocumentTitle(document, 'sc');
+    expect(document.title).toBe('琨瑨璨珑');
   });
 
   it('converts the placeholder of the element passed itself', () => {

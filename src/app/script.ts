@@ -355,6 +355,16 @@ export function convertScriptInNode(node: Node, mode: ScriptMode): void {
   }
 }
 
+let titleMemo: Memo | undefined;
+
+/** The document's title, which a screen reader announces first, follows the mode like the texts of the root. */
+export function convertDocumentTitle(doc: Document, mode: ScriptMode): void {
+  const next = nextText(doc.title, titleMemo, mode, (memo) => {
+    titleMemo = memo ?? undefined;
+  });
+  if (next !== null) doc.title = next;
+}
+
 function convertAttributeChange(element: Element, name: string): void {
   if (passRunning) return;
   passRunning = true;
@@ -417,6 +427,7 @@ export function useZhScript(store: ZhScriptStore, getRoot: () => Element | null)
     const root = getRoot();
     if (!root) return undefined;
     markDocumentScript(root.ownerDocument, script);
+    convertDocumentTitle(root.ownerDocument, script);
     return attachScriptConversion(root, script);
   }, [script, getRoot]);
 

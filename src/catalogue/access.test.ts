@@ -2,11 +2,11 @@ import { describe, expect, test, vi } from 'vitest';
 import {
   defaultSchoolIds,
   getIndexLabel,
-  getDefinitionMarks,
   getSymptomDefinition,
   loadSymptomDefinitions,
   symptomIndex,
 } from './access';
+import { getDefinitionMarks } from './definitionMarks';
 import { readSymptomDefinitions } from './definitions';
 
 // The start-up values are built from the two data documents; here they are small stand-ins.

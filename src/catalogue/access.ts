@@ -1,6 +1,5 @@
 import { symptomCatalogue } from './catalogue';
-import definitionMarkRows from 'virtual:symptom-definition-marks';
-import { readDefinitionMarks, readSymptomDefinitions, type DefinitionMarks } from './definitions';
+import { readSymptomDefinitions } from './definitions';
 import type { SchoolId, SymptomDefinitionEntry, SymptomId, SymptomIndex } from './types';
 import { validateKnowledgeBase } from './validate';
 
@@ -15,9 +14,6 @@ export const defaultSchoolIds: readonly SchoolId[] = appDefaults.defaultSchoolId
 
 /** The application's one symptom index. A catalogue that fails its checks throws here and stops start-up. */
 export const symptomIndex: SymptomIndex = validateKnowledgeBase(symptomCatalogue, []);
-
-/** Root symptom id → the marks of its definition entry (no texts; those load with `loadSymptomDefinitions`). */
-const definitionMarks: ReadonlyMap<SymptomId, DefinitionMarks> = readDefinitionMarks(definitionMarkRows);
 
 let definitionsLoad: Promise<ReadonlyMap<SymptomId, SymptomDefinitionEntry>> | undefined;
 
@@ -50,8 +46,3 @@ export function getSymptomDefinition(
   return definitions.get(rootId);
 }
 
-/** The marks of the id's entry, read as `getSymptomDefinition` reads the entry; known without loading the texts. */
-export function getDefinitionMarks(id: SymptomId): DefinitionMarks | undefined {
-  const rootId = symptomIndex.get(id)?.root.id ?? id;
-  return definitionMarks.get(rootId);
-}

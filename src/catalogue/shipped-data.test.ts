@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { getDefinitionMarks, getIndexLabel, getSymptomDefinition, loadSymptomDefinitions, symptomIndex } from './access';
+import { getIndexLabel, getSymptomDefinition, loadSymptomDefinitions, symptomIndex } from './access';
+import { getDefinitionMarks } from './definitionMarks';
 import { readSymptomDefinitions } from './definitions';
 import { symptomCatalogue } from './catalogue';
 import referencedSymptomIds from './fixtures/referenced-symptom-ids.json';

@@ -3,6 +3,7 @@ import { symptomIndex } from '../catalogue/access';
 import { loadSchool, setCustomSchools } from '../catalogue/loader';
 import type { PopulationGroup, School } from '../catalogue/types';
 import {
+  createRunContextMemo,
   isSchoolAllowedForPopulation,
   runMultiSchoolAnalysis,
   selectRunSchoolIds,
@@ -67,7 +68,7 @@ const schoolOf = (schoolId: string, patterns = [windCold, coldPurge]): School =>
 const staleSchool = schoolOf('stale', [pattern('stale_pattern', { core: [['sym_gone_from_catalogue', 10]] })]);
 
 interface FakeLoader {
-  deps: Partial<AnalysisRunDeps>;
+  deps: AnalysisRunDeps;
   requested: string[];
 }
 
@@ -170,13 +171,14 @@ describe('runMultiSchoolAnalysis: loading', () => {
   });
 
   test('results keep the school order, not the order in which loads finish', async () => {
-    const loader = fakeLoader({ a: schoolOf('a'), b: schoolOf('b'), c: schoolOf('c') }, { a: 30, b: 0, c: 10 });
+    const loader = fakeLoader({ a: schoolOf('a'), b: schoolOf('b'), c: schoolOf('c') }, { a: 150, b: 0, c: 50 });
     const results = await runMultiSchoolAnalysis({ ...baseInput, enabledSchoolIds: ['a', 'b', 'c'] }, loader.deps);
     expect(results.map((r) => r.school.schoolId)).toEqual(['a', 'b', 'c']);
   });
 
+  // Loads settle far apart, so that a busy machine cannot make two of them arrive in one turn.
   test('each school is evaluated as its file arrives: progress names what is in and what is awaited', async () => {
-    const loader = fakeLoader({ a: schoolOf('a'), b: new Error('读取失败'), c: schoolOf('c') }, { a: 30, b: 10, c: 0 });
+    const loader = fakeLoader({ a: schoolOf('a'), b: new Error('读取失败'), c: schoolOf('c') }, { a: 150, b: 50, c: 0 });
     const seen: [string[], string[]][] = [];
     const failed: string[] = [];
     const results = await runMultiSchoolAnalysis(
@@ -280,6 +282,20 @@ describe('runMultiSchoolAnalysis: contexts and constraints', () => {
     expect(plain[0]?.candidates.some((c) => c.rawMatch !== undefined)).toBe(false);
     expect(plain[0]?.regionInfo).toBeUndefined();
     expect(plain[0]?.diagCaution).toBe('');
+  });
+
+  test('a context memo held by the caller hands back the same records for the same inputs, and results do not change', async () => {
+    const memo = createRunContextMemo();
+    const input: AnalysisRunInput = { ...baseInput, isProMode: true, ...allContexts };
+    const first = memo(input);
+    expect(first.constitution).toBeDefined();
+    // New answers, same contexts: the very records again; another input: read afresh.
+    expect(memo({ ...input, observations: obs('sym_cough') })).toBe(first);
+    expect(memo({ ...input, regionClimate: '' })).not.toBe(first);
+    expect(createRunContextMemo()(input)).not.toBe(first);
+    const loader = fakeLoader({ academy: schoolOf('academy') });
+    const withMemo = await runMultiSchoolAnalysis(input, { ...loader.deps, readContexts: createRunContextMemo() });
+    expect(summary(withMemo)).toEqual(summary(await runMultiSchoolAnalysis(input, loader.deps)));
   });
 
   test('without any sign the diagnostic adjuster leaves the result alone', async () => {

@@ -1,6 +1,5 @@
 import { defaultSchoolIds as appDefaultSchoolIds, symptomIndex as appSymptomIndex } from '../catalogue/access';
 import { symptomCatalogue } from '../catalogue/catalogue';
-import { loadSchool as appLoadSchool } from '../catalogue/loader';
 import { isSchoolOpenTo } from '../catalogue/registry';
 import type { ExclusiveGroup, PopulationGroup, School, SchoolId, SymptomIndex } from '../catalogue/types';
 import type { ObservationMap } from './answers';
@@ -45,14 +44,23 @@ export interface AnalysisRunInput {
   regionClimate: string;
 }
 
-/** What a run reaches outside itself; a caller may replace any of them, the rest are the application's. */
+/**
+ * What a run reaches outside itself, handed in by the caller: the school loader always (the engine reads no file
+ * itself), the catalogue's tables when they are not the shipped ones, and the callers' own listeners and memo.
+ */
 export interface AnalysisRunDeps {
   loadSchool: (schoolId: SchoolId) => Promise<School>;
-  symptomIndex: SymptomIndex;
+  /** The shipped catalogue's index when not given. */
+  symptomIndex?: SymptomIndex;
   /** The catalogue's exclusive groups, matching `symptomIndex`. */
-  exclusiveGroups: readonly ExclusiveGroup[];
-  /** The first id is the fallback school when the population leaves none. */
-  defaultSchoolIds: readonly SchoolId[];
+  exclusiveGroups?: readonly ExclusiveGroup[];
+  /** The first id is the fallback school when the population leaves none; the shipped defaults when not given. */
+  defaultSchoolIds?: readonly SchoolId[];
+  /**
+   * Reads the contexts of a run's inputs; `createRunContextMemo()` gives one that hands back the same records for
+   * the same inputs, which the bonus stages then know again by identity. Fresh records each run when not given.
+   */
+  readContexts?: (input: AnalysisRunInput) => RunContexts;
   /** Told of every school left out of the run because it failed to load or to evaluate. */
   onSchoolFailed?: (schoolId: SchoolId) => void;
   /**
@@ -66,13 +74,6 @@ export interface RunProgress {
   results: SchoolResult[];
   pendingSchoolIds: SchoolId[];
 }
-
-export const appAnalysisDeps: AnalysisRunDeps = Object.freeze({
-  loadSchool: appLoadSchool,
-  symptomIndex: appSymptomIndex,
-  exclusiveGroups: symptomCatalogue.exclusiveGroups ?? [],
-  defaultSchoolIds: appDefaultSchoolIds,
-});
 
 /** Women-only schools need the group `woman`, child-only schools the group `child` (the registry's table). */
 export function isSchoolAllowedForPopulation(schoolId: SchoolId, group: PopulationGroup | string = 'adult'): boolean {
@@ -147,36 +148,37 @@ export function readRunContexts(input: Pick<
   return contexts;
 }
 
-// The contexts of the last run, by its inputs. Reading them is a pure function of the inputs, and the same inputs
-// (the usual case while the user edits the answers) give the very same records, which the bonus stages then know
-// again by identity.
-let lastContexts: { key: string; contexts: RunContexts } | undefined;
-
-function runContexts(input: AnalysisRunInput): RunContexts {
-  const pulses: unknown = input.ninePulses;
-  const plain =
-    pulses !== null &&
-    typeof pulses === 'object' &&
-    Object.getPrototypeOf(pulses) === Object.prototype &&
-    Object.values(pulses).every((value) => typeof value === 'string');
-  if (!plain) return readRunContexts(input);
-  const key = JSON.stringify([input.isProMode, input.birthDate, input.ninePulses, input.onsetSolarTerm, input.regionClimate]);
-  if (lastContexts?.key !== key) lastContexts = { key, contexts: readRunContexts(input) };
-  return lastContexts.contexts;
+/**
+ * A context reader that keeps the contexts of the last inputs it read: reading them is a pure function of the
+ * inputs, and the same inputs (the usual case while the user edits the answers) give the very same records. The
+ * caller holds it (one per analysis host), so the engine keeps no state between runs.
+ */
+export function createRunContextMemo(): (input: AnalysisRunInput) => RunContexts {
+  let last: { key: string; contexts: RunContexts } | undefined;
+  return (input) => {
+    const pulses: unknown = input.ninePulses;
+    const plain =
+      pulses !== null &&
+      typeof pulses === 'object' &&
+      Object.getPrototypeOf(pulses) === Object.prototype &&
+      Object.values(pulses).every((value) => typeof value === 'string');
+    if (!plain) return readRunContexts(input);
+    const key = JSON.stringify([input.isProMode, input.birthDate, input.ninePulses, input.onsetSolarTerm, input.regionClimate]);
+    if (last?.key !== key) last = { key, contexts: readRunContexts(input) };
+    return last.contexts;
+  };
 }
 
 /** Runs every enabled school over the case; a school that fails to load or to evaluate is left out of this run. */
 export async function runMultiSchoolAnalysis(
   input: AnalysisRunInput,
-  overrides: Partial<AnalysisRunDeps> = {},
+  given: AnalysisRunDeps,
 ): Promise<SchoolResult[]> {
-  const deps: AnalysisRunDeps = {
-    loadSchool: overrides.loadSchool ?? appAnalysisDeps.loadSchool,
-    symptomIndex: overrides.symptomIndex ?? appAnalysisDeps.symptomIndex,
-    exclusiveGroups: overrides.exclusiveGroups ?? appAnalysisDeps.exclusiveGroups,
-    defaultSchoolIds: overrides.defaultSchoolIds ?? appAnalysisDeps.defaultSchoolIds,
-    onSchoolFailed: overrides.onSchoolFailed,
-    onProgress: overrides.onProgress,
+  const deps = {
+    ...given,
+    symptomIndex: given.symptomIndex ?? appSymptomIndex,
+    exclusiveGroups: given.exclusiveGroups ?? symptomCatalogue.exclusiveGroups ?? [],
+    defaultSchoolIds: given.defaultSchoolIds ?? appDefaultSchoolIds,
   };
   const ids = selectRunSchoolIds(input.enabledSchoolIds, input.popGroup, deps.defaultSchoolIds);
   // Every load starts before anything else; each school is evaluated the moment its file is in, so a slow file
@@ -189,7 +191,7 @@ export async function runMultiSchoolAnalysis(
   });
   let yesCount = 0;
   for (const observation of effective.values()) if (observation.answer === 'yes') yesCount += 1;
-  const { constitution, pulse, term, region } = runContexts(input);
+  const { constitution, pulse, term, region } = (deps.readContexts ?? readRunContexts)(input);
   const signs = analyzeObjectiveSigns(effective);
   const combinedCap = ninePulseBonusConfig.maxTotalCombinedBonus;
 

@@ -9,7 +9,8 @@ import { obs, plainRunInput } from './engine-test-fixtures';
 import { evaluateSchool, type SchoolResult } from './evaluate';
 import type { ScoredPattern } from './scoring';
 
-// The engine over six school files as the build ships them (academy, bu_tu, shanghan, wenbing, huoshen, huoxue):
+// The engine over the school files as the build ships them (academy, bu_tu, shanghan, wenbing, huoshen, huoxue,
+// and the records of xuezheng, zishi and qianjin read from their books):
 // the rule mechanics their own records are written to exercise, and the textbook presentations each school should
 // name. Files are read from disk through an injected module loader, so the loader's own handling is included.
 
@@ -558,6 +559,10 @@ const TEXTBOOK: Presentation[] = [
   { school: 'academy', formula: '眩晕·肝阳上亢', codes: ['sym_dizziness', 'sym_distending_headache', 'sym_tinnitus', 'sym_irritability', 'sym_face_red', 'sym_pulse_wiry_rapid'], lead: 'ac3_xy_ganyang' },
   // 不寐·心脾两虚（归脾汤）：多梦易醒、面色少华、心悸、健忘、纳少、脉细弱。
   { school: 'academy', formula: '不寐·心脾两虚', codes: ['sym_duomeng_yixing', 'sym_face_lusterless', 'sym_palpitations', 'sym_forgetfulness', 'sym_poor_appetite', 'sym_pulse_thin_weak'], lead: 'ac3_bw_xinpi' },
+  // 不寐·心脾两虚（归脾汤）, as a new user enters it: 失眠、心悸、健忘、乏力、食少.
+  { school: 'academy', formula: '不寐·心脾两虚（初学者所答）', codes: ['sym_insomnia', 'sym_palpitations', 'sym_forgetfulness', 'sym_fatigue', 'sym_poor_appetite'], lead: 'ac3_bw_xinpi' },
+  // 痞满·湿热阻胃（泻心汤合连朴饮）：脘腹痞闷、口苦、渴不多饮、恶心 — led without its greasy coat.
+  { school: 'academy', formula: '痞满·湿热阻胃', codes: ['sym_epigastric_fullness', 'sym_bitter_taste', 'sym_thirst_drinks_little', 'sym_nausea'], lead: 'ac3_pm_shire' },
   // 泄泻·脾胃虚弱（参苓白术散）：便溏、倦怠乏力、纳少、面色萎黄、舌淡、脉细弱。
   { school: 'academy', formula: '泄泻·脾胃虚弱', codes: ['sym_loose_stool', 'sym_fatigue', 'sym_poor_appetite', 'sym_face_pale_yellow', 'sym_tongue_pale', 'sym_pulse_thin_weak'], lead: 'ac3_xx_pixu' },
   // 胸痹·心血瘀阻（血府逐瘀汤）：胸痛如刺、心痛彻背、入夜尤甚、舌紫暗、脉弦涩。
@@ -584,6 +589,19 @@ const TEXTBOOK: Presentation[] = [
   // 附子汤：背恶寒、关节疼痛、身痛、手足不温、脉沉。
   { school: 'huoshen', formula: '附子汤', codes: ['sym_cold_back', 'sym_joint_pain', 'sym_body_ache', 'sym_cold_extremities', 'sym_pulse_deep'], lead: 'hs_fuzitang' },
 
+  // 麻黄人参芍药汤's sibling in 血证论 咳血: 咳血、身热口渴、小便不利 (人参泻肺汤).
+  { school: 'xuezheng', formula: '人参泻肺汤', codes: ['sym_hemoptysis', 'sym_urine_retention', 'sym_thirst', 'sym_fever'], lead: 'xz_kexue_shire' },
+  // 茵陈蒿汤（丹溪心法）：身黄、小便赤、鼻干、身热。
+  { school: 'zishi', formula: '茵陈蒿汤', codes: ['sym_jaundice', 'sym_dark_urine', 'sym_dry_nose', 'sym_fever'], lead: 'zs2_yinchenhao' },
+  // 清心莲子饮：小便赤涩、口苦、咽干、烦渴。
+  { school: 'zishi', formula: '清心莲子饮', codes: ['sym_scanty_dark_urine', 'sym_bitter_taste', 'sym_dry_throat', 'sym_thirst_intense'], lead: 'zs2_qingxin_lianzi' },
+  // 麻黄汤（千金·发汗汤）：不汗而喘、腰痛、恶寒、发热。
+  { school: 'qianjin', formula: '麻黄汤', codes: ['sym_no_sweat', 'sym_asthma', 'sym_yaotong', 'sym_aversion_cold', 'sym_fever'], lead: 'qj_shanghan_mahuang' },
+  // 肾着汤：身重、腰冷如坐水中、小便自利、不渴。
+  { school: 'qianjin', formula: '肾着汤', codes: ['sym_body_heaviness', 'sym_cold_waist', 'sym_free_urine', 'sym_no_thirst'], lead: 'qj_shenzhuo' },
+  // 栝蒌汤（胸痹）：胸背痛、短气、喘息、咳唾。
+  { school: 'qianjin', formula: '栝蒌汤', codes: ['sym_chest_and_back_pain', 'sym_short_breath', 'sym_asthma', 'sym_cough'], lead: 'qj_xiongbi_gualou' },
+
   // 补阳还五汤：半身不遂、口眼歪斜、语言謇涩、口角流涎、遗尿。
   { school: 'huoxue', formula: '补阳还五汤', codes: ['sym_banbutong', 'sym_kouyan_daixie', 'sym_yuyan_jianse', 'sym_koujiao_liuxian', 'sym_enuresis_urine_freq'], lead: 'hx_buyang' },
   // 膈下逐瘀汤：腹中积块、胁下痞块、胁痛如刺、舌紫暗、脉涩。
@@ -595,6 +613,21 @@ const TEXTBOOK: Presentation[] = [
   // 通窍活血汤：头发脱落、面色黧黑、耳聋、头痛如刺、舌紫暗。
   { school: 'huoxue', formula: '通窍活血汤', codes: ['sym_hair_loss', 'sym_face_dark_black', 'sym_ear_deaf', 'sym_stabbing_headache', 'sym_tongue_purple_static'], lead: 'hx_tongqiao' },
 ];
+
+describe('follow-up questions stay on the case', () => {
+  // A sign proper to another disease is not asked for a case that shows nothing of it.
+  test.each([
+    // 失眠 with the heart and spleen signs: the epilepsy record of the same mechanism must not ask for 昏仆抽搐吐涎.
+    { school: 'academy', codes: ['sym_insomnia', 'sym_palpitations', 'sym_forgetfulness', 'sym_fatigue', 'sym_poor_appetite'], never: 'sym_faint_spasm_spit' },
+    // A tired cough with short breath: the jaundice record must not ask for 身黄.
+    { school: 'academy', codes: ['sym_cough', 'sym_fatigue', 'sym_short_breath'], never: 'sym_jaundice' },
+    // Loose stools of a weak spleen: nothing of epilepsy either.
+    { school: 'academy', codes: ['sym_loose_stool', 'sym_fatigue', 'sym_poor_appetite'], never: 'sym_faint_spasm_spit' },
+  ])('$school: $codes never asks $never', async ({ school, codes, never }) => {
+    const [result] = await runAlone(school, codes);
+    expect(result?.questions.map((question) => question.id)).not.toContain(never);
+  });
+});
 
 describe('textbook presentations lead to the record a teacher would name', () => {
   test('every answer of the table is a catalogue id', () => {

@@ -248,6 +248,9 @@ const HUI_BU = bookFromLines(
     '人参 白术 茯神 枣仁（炒各二钱半） 远志（一钱） 当归（一钱） 木香 甘草（炙各五分） 黄 桂圆 ',
     '（各二钱半） 生姜（五片） ',
     '水煎。薛立斋加丹皮、山栀各一钱。名加味归脾汤。 ',
+    '沉香桂附丸（宝鉴） 治中气虚弱。真火不足。脏腑积冷。腹胁痛。手足冷。便利无度。喜热物熨者。 ',
+    '沉香 肉桂 附子 川乌（炮） 良姜（炒） 茱萸 茴香（炒各一两） ',
+    '为末。醋和丸。米饮下。 ',
   ],
   lexicon,
 );
@@ -256,9 +259,15 @@ describe('证治汇补', () => {
   const entries = splitZhengZhiHuiBu(HUI_BU, lexicon);
 
   test('formulas are read only after the section’s mark, one per formula line, with their disease', () => {
-    expect(entries.map((entry) => entry.name)).toEqual(['三化汤', '四君子汤', '归脾汤']);
+    expect(entries.map((entry) => entry.name)).toEqual(['三化汤', '四君子汤', '归脾汤', '沉香桂附丸']);
     expect(entries[0] && huiBuCite(entries[0])).toBe('《证治汇补·中风·三化汤》');
     expect(entries[0]?.herbText).toBe('厚朴（姜炒） 枳实 大黄 羌活（各等分）');
+  });
+
+  test('an indication that took in the herbs of its list (a blank inside it) goes to review', () => {
+    expect(entries[3]?.text).toContain('沉香 肉桂');
+    expect(entries[3]?.flags).toContain('other');
+    expect(entries[2]?.flags).toBeUndefined();
   });
 
   test('a list not closed by directions goes to review; the list over a wrapped bracket is whole', () => {

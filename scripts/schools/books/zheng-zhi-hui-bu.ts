@@ -9,11 +9,15 @@ import { formulaLineBook, splitFormulaLines } from './zhang-shi-yi-tong';
 
 export const ZHENG_ZHI_HUI_BU = '证治汇补';
 
+// A blank inside the indication: herbs of the list it took in (…喜热物熨者。沉香 肉桂 附子), the next formula's line
+// run on after a pointer (…（二方俱见中风）观音应梦散 治…), or a lost character (口噤如 。).
+const BLANK_IN_TEXT = /[\u4e00-\u9fff）] [\u4e00-\u9fff（]| [。，]/u;
+
 export function splitZhengZhiHuiBu(book: Book, lexicon: HerbLexicon): BookEntry[] {
   return splitFormulaLines(book, lexicon, {
     holds: (section) => (section.locus[0] ?? '').startsWith('卷之'),
     opens: /\\x[^\\]*选方\\x/u,
-  });
+  }).map((entry) => (BLANK_IN_TEXT.test(entry.text) ? { ...entry, flags: [...(entry.flags ?? []), 'other'] } : entry));
 }
 
 /** 《证治汇补·中风·三化汤》: the disease section and the formula. */

@@ -82,7 +82,7 @@ describe('listed formula entries', () => {
 describe('extractRecord', () => {
   const book = bookOf('血证论', XUEZHENG);
 
-  test('fills the book fields in the spec key order: standard names, the chapter cited with its clause', () => {
+  test('fills the book fields in the record key order: standard names, the chapter cited with its clause', () => {
     const result = extractRecord(spec(), book, tools);
     expect(result.problems).toEqual([]);
     const formula = result.record?.formula as Record<string, unknown>;

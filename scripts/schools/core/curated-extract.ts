@@ -51,6 +51,8 @@ export interface CuratedSpec {
   citeName?: string;
   /** The chapter as the citation writes it, where the book's heading carries a number (淋四十三 → 淋). */
   citeChapter?: string;
+  /** 'citation': `sourceText` is the citation alone (the extracted series), the passage only checks the rules. */
+  sourceForm?: 'passage' | 'citation';
   preparation: PreparationMode;
   /** Rule symptoms the passage does not state that the record keeps on purpose (the record's form fixes them). */
   unstated?: readonly string[];
@@ -96,6 +98,12 @@ export function recordHerbs(herbText: string, lexicon: HerbLexicon): { herbs: Pa
   };
 }
 
+/** A formula's name as a book writes it over its list, with or without 方 (\\x桂枝茯苓丸方\\x). */
+function sameName(written: string, formula: string): boolean {
+  const name = bare(written);
+  return name === bare(formula) || name === `${bare(formula)}方`;
+}
+
 /** Whether a section carries every label of a chapter (as a locus label or part of one, or its heading). */
 function inChapter(section: Section, chapter: readonly string[]): boolean {
   const labels = [...section.locus.flatMap((label) => label.split(/[·\\]/u)), stripMarks(section.heading)];
@@ -123,7 +131,7 @@ export function listedEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'e
     const paragraphs = section.paragraphs.map((paragraph) => stripMarks(paragraph).trim());
     // The mark of a name may close the paragraph before the list, its line end lost (…莫嫌其多泻少补也。\x地黄汤\x).
     const namesFormula = (raw: string) =>
-      bare(stripMarks(raw)) === bare(spec.formula) || new RegExp(`\\\\x${spec.formula}\\\\x\\s*$`, 'u').test(raw);
+      sameName(stripMarks(raw), spec.formula) || new RegExp(`\\\\x${spec.formula}方?\\\\x\\s*$`, 'u').test(raw);
     paragraphs.forEach((_, at) => {
       if (!namesFormula(section.paragraphs[at] ?? '')) return;
       const list = paragraphs[at + 1] ?? '';
@@ -153,7 +161,7 @@ export function bookEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'ent
   const toFound = (section: Section, herbText: string, preparation: string) => entryIn(section, herbText, preparation, lexicon);
   const marked = sections.flatMap((section) =>
     markedEntries(section, lexicon, 1)
-      .filter((entry) => bare(stripMarks(entry.name ?? '')) === bare(spec.formula))
+      .filter((entry) => sameName(stripMarks(entry.name ?? ''), spec.formula))
       .flatMap((entry) => {
         if (entry.herbText !== '') return [toFound(section, entry.herbText, entry.preparation)];
         // The list run on after the indication, its line end lost (…或欲成淋。黄芪 石莲肉 …).
@@ -268,7 +276,9 @@ export function extractRecord(spec: CuratedSpec, book: Book, tools: ExtractTools
   if (problems.length > 0 || entry === undefined || passage === null) return { record: null, problems, unstated };
 
   const chapter = spec.citeChapter ?? (passage.heading !== '' ? passage.heading : (passage.locus[passage.locus.length - 1] ?? ''));
-  const sourceText = `《${[book.title, chapter].join('·')}》${spec.citeName ?? ''}：${sentence(markLostCharacters(passage.text))}`;
+  const cited = `《${[book.title, chapter].join('·')}》${spec.citeName ?? ''}`;
+  const quoted = sentence(markLostCharacters(passage.text));
+  const sourceText = spec.sourceForm === 'citation' ? cited : `${cited}：${quoted}`;
   const formula = { ...(spec.record.formula as Record<string, unknown>) };
   for (const [key, value] of Object.entries(formula)) {
     if (value !== FROM_BOOK) continue;
@@ -277,7 +287,9 @@ export function extractRecord(spec: CuratedSpec, book: Book, tools: ExtractTools
     else if (key === 'sourceText') formula[key] = sourceText;
     else problems.push(`formula.${key} cannot come from the book`);
   }
-  const record = { ...spec.record, formula };
+  // The extracted series writes the clause's opening words as its pathogenesis.
+  const pathogenesis = spec.record.pathogenesis === FROM_BOOK ? { pathogenesis: firstSentences(quoted, 60) } : {};
+  const record = { ...spec.record, ...pathogenesis, formula };
   return {
     record: problems.length > 0 ? null : record,
     problems,
@@ -288,7 +300,8 @@ export function extractRecord(spec: CuratedSpec, book: Book, tools: ExtractTools
 }
 
 function preparationNote(spec: CuratedSpec, entry: FoundEntry, herbs: readonly RecordHerbOut[]): string {
-  const text = entry.preparation.trim();
+  // The book's next numbered clause (15．妇人经水闭不利…) run on after the making is not part of it.
+  const text = entry.preparation.replace(/(?:^|(?<=。))\s*[0-9０-９]+[．.].*$/su, '').trim();
   if (spec.preparation === 'restate') {
     const list = herbs.map((herb) => `${herb.name}${herb.originalDose === undefined ? '' : herb.originalDose}`).join('、');
     return `《${spec.book}》${spec.formula}：${list}。`;

@@ -39,6 +39,7 @@ export const ARTIFACT_TABLE: readonly ArtifactRow[] = [
   { raw: '悉尼', fixed: '雪梨', note: 'the snow pear' },
   { raw: '病患', fixed: '病人', note: 'the patient' },
   { raw: '冷冻饮料', fixed: '冷饮', note: 'cold drinks' },
+  { raw: '短剧', fixed: '小品', note: 'the book 小品方 of 陈延之 (《短剧方》, 短剧苎根汤)' },
 ];
 
 const artifactPattern = new RegExp(

@@ -9,7 +9,7 @@ import type { SchoolConfig } from '../core/config';
 import { formulaOf, passagePathogenesis, referencePathogenesis, serialFamily, shippedBooks } from '../core/serial';
 
 // Books whose records wait for their review (SCHOOLS_HELD=1 builds them for the candidate).
-const HELD = ['医方集解'];
+const HELD: string[] = [];
 
 const config: SchoolConfig = {
   schoolId: 'xin_an',

@@ -27,8 +27,8 @@ const signWords = (text: string, own: string) =>
   withoutFutureClauses(withoutDiseaseNames(ownSentences(withoutEndpoints(withoutWarnings(text)), own)));
 
 // Books whose records have not passed their review are left out (张氏医通 and 证治准绳·类方 passed their third
-// reading); with every book held the build leaves the file as it ships.
-export const HELD_BACK: readonly string[] = ['证治汇补', '类证治裁'];
+// reading, 证治汇补 and 类证治裁 their first); with every book held the build leaves the file as it ships.
+export const HELD_BACK: readonly string[] = [];
 
 type SourceBook = Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'layout'>;
 

@@ -1,7 +1,7 @@
 import { symptomIndex } from '../../catalogue/access';
 import { createSchoolLoader, type SchoolModuleLoaders } from '../../catalogue/loader';
 import type { CustomSchool, School, SchoolId } from '../../catalogue/types';
-import { runMultiSchoolAnalysis, selectRunSchoolIds, type AnalysisRunInput, type RunProgress } from '../../engine';
+import { createRunContextMemo, runMultiSchoolAnalysis, selectRunSchoolIds, type AnalysisRunInput, type RunProgress } from '../../engine';
 import { ResultCompactor, type CompactRun, type SchoolHeader } from './compactResults';
 
 // What the analysis worker does, apart from the messaging: it holds its own school loader (files are read and
@@ -71,6 +71,8 @@ export function createAnalysisHost(moduleLoaders: SchoolModuleLoaders, options: 
   const timeout = options.schoolLoadTimeoutMs ?? SCHOOL_LOAD_TIMEOUT_MS;
   const loadInTime = (schoolId: SchoolId): Promise<School> => withinTime(loader.loadSchool(schoolId), timeout, `流派载入超时: ${schoolId}`);
   const compactor = new ResultCompactor();
+  // The contexts of the last run's inputs, kept here: runs while the answers change reuse them as they are.
+  const readContexts = createRunContextMemo();
   const run = async (request: Extract<AnalysisRequest, { type: 'run' }>, report?: (reply: AnalysisReply) => void): Promise<AnalysisReply> => {
     const failed = new Set<SchoolId>();
     let latest: RunProgress | undefined;
@@ -93,6 +95,7 @@ export function createAnalysisHost(moduleLoaders: SchoolModuleLoaders, options: 
     try {
       const results = await runMultiSchoolAnalysis(request.input, {
         loadSchool: loadInTime,
+        readContexts,
         onSchoolFailed: (id) => failed.add(id),
         onProgress: (progress) => {
           latest = progress;

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { getDefinitionMarks, getSymptomDefinition } from '../../catalogue/access';
+import { getSymptomDefinition } from '../../catalogue/access';
+import { getDefinitionMarks } from '../../catalogue/definitionMarks';
 import { useSymptomDefinitions } from '../../shared/useSymptomDefinitions';
 import type { SymptomId } from '../../catalogue/types';
 import type { Observation } from '../../engine';

@@ -1,4 +1,5 @@
-import { getDefinitionMarks, symptomIndex as appSymptomIndex } from '../../catalogue/access';
+import { symptomIndex as appSymptomIndex } from '../../catalogue/access';
+import { getDefinitionMarks } from '../../catalogue/definitionMarks';
 import type { EvidenceGroups, Pattern, PatternId, School, SchoolId, SymptomId, SymptomIndex } from '../../catalogue/types';
 import {
   formatPatternName,

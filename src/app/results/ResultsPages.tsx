@@ -161,7 +161,23 @@ export interface IntakeLiveRailProps {
   statusMessage: string;
 }
 
-/** The rail beside the intake page; memoised on its slice, so typing a search does not render it again. */
+/** The rail reads of the answers only whether there is a yes among them. */
+function hasYesAnswer(observations: ObservationMap): boolean {
+  for (const observation of observations.values()) if (observation.answer === 'yes') return true;
+  return false;
+}
+
+/**
+ * Equal props, except that two answer maps count as equal while both hold a yes or both do not: a pick changes the
+ * rail only through the run's results, which come after it, so the pick itself need not render the rail.
+ */
+function sameRailProps(before: IntakeLiveRailProps, after: IntakeLiveRailProps): boolean {
+  return (Object.keys(after) as (keyof IntakeLiveRailProps)[]).every((key) =>
+    key === 'observations' ? hasYesAnswer(before.observations) === hasYesAnswer(after.observations) : Object.is(before[key], after[key]),
+  );
+}
+
+/** The rail beside the intake page; memoised on its slice, so typing a search or a pick does not render it again. */
 export const IntakeLiveRail = memo(function IntakeLiveRail({ shown, observations, resultsView, contextLine, dispatch, onSaveCase, statusMessage }: IntakeLiveRailProps) {
   if (!shown) return null;
   return (
@@ -179,4 +195,4 @@ export const IntakeLiveRail = memo(function IntakeLiveRail({ shown, observations
       statusMessage={statusMessage}
     />
   );
-});
+}, sameRailProps);

@@ -1,4 +1,5 @@
-import { getDefinitionMarks, symptomIndex } from '../../../catalogue/access';
+import { symptomIndex } from '../../../catalogue/access';
+import { getDefinitionMarks } from '../../../catalogue/definitionMarks';
 import { isOfferedToGroup } from '../../../catalogue/catalogue';
 import { getDisplayName } from '../../../catalogue/glossary';
 import type { FacetItem, IntakeCategory, IntakeFacet } from '../../../catalogue/intakeCategories';
