@@ -5,6 +5,7 @@
 import type { Book } from '../core/book';
 import type { BookConfig } from '../core/config';
 import type { HerbLexicon } from '../core/lexicon';
+import { hasAmount, parseHerbList, splitHerbItems } from '../core/herbs';
 import { stripMarks } from '../core/normalise';
 import { citation } from '../core/serial';
 import { compact } from '../core/verify';
@@ -16,7 +17,8 @@ import { splitMarkedSections, yiMenFormulaName } from './yi-men-fa-lv';
 export const LEI_FANG = '证治准绳·类方';
 
 // Directions open with 上 and the making (上为末, 上 咀 where 㕮 was lost, 上件), or with 每服, 水煎.
-const DIRECTIONS_AT = /(?<=^|\s|）)(?:上(?:[\s水用为作咀件药锉以每同共细捣杵切剉将除]|[一二三四五六七八九十]+味)|每服|水煎)/u;
+// 上㕮咀 (the lost 㕮 put back), 上各细切, 上末之, 上前二味…, 煎服法同前 open them too.
+const DIRECTIONS_AT = /(?<=^|\s|）)(?:上(?:[\s水用为作咀㕮件药锉以每同共细捣杵切剉将除末]|各[细切锉剉为捣㕮]|前[一二三四五六七八九十]+味|[一二三四五六七八九十]+味)|每服|水煎|煎服法)/u;
 
 // An unmarked further formula after a marked one (又方 治…, 一方 …; 又方∶ before the next mark).
 const FURTHER_FORMULA = /^(?:又方|一方)/u;
@@ -47,6 +49,29 @@ const HERBS_IN_DIRECTIONS = /^[^。]*(?:）\s|\s[\u4e00-\u9fff]{1,5}（)/u;
 const LOST_IN_BRACKET = /（\s/u;
 
 /**
+ * A blank inside the marked name stands for a lost character (参 汤, 见 丸, 鼻药 with its first word gone): only a
+ * 黄 + blank whose formula holds 黄芪 is the lost 芪 that the name repair puts back.
+ */
+export function lostInName(marked: string, herbText: string): boolean {
+  const name = stripMarks(marked).replace(/^附[：∶:]\s*/u, '').replace(/\s+$/u, '');
+  const blanks = [...name.matchAll(/\s+/gu)];
+  // The normaliser may already have put 芪 back before the blank (黄芪 芍药汤).
+  const lostQi = (at: number) => name.slice(Math.max(0, at - 2), at).endsWith('黄') || name.slice(Math.max(0, at - 2), at) === '黄芪';
+  return blanks.some((blank) => !(lostQi(blank.index) && /黄芪|箭芪/u.test(herbText)));
+}
+
+/**
+ * A 各 amount whose run stopped before a herb left with no amount: a count inside a note stood between them
+ * (木香 川楝子（…用巴豆十粒…） 茴香（…各一两）), and whether the amount reaches the herb the text does not settle.
+ */
+export function runStoppedShort(herbText: string, lexicon: HerbLexicon): boolean {
+  const doses = parseHerbList(herbText, lexicon, { each: 'amount' }).map((herb) => herb.originalDose ?? '');
+  const items = splitHerbItems(herbText, lexicon);
+  const lastEach = items.map((item) => item.dose.includes('各')).lastIndexOf(true);
+  return doses.some((dose, at) => at < lastEach && !hasAmount(dose) && !/等分|少许/u.test(dose));
+}
+
+/**
  * The run's amount in the book's own words for it: 以上各三钱 is 各三钱, and a remark the run shares after its
  * amount (南星 半夏（各一两，俱汤洗）) goes with the amount to every herb, as a remark written before it does.
  */
@@ -61,6 +86,7 @@ export function splitLeiFang(book: Book, lexicon: HerbLexicon): BookEntry[] {
     name: leiFangName,
     directionsAt: DIRECTIONS_AT,
     furtherFormula: FURTHER_FORMULA,
+    body: { stopsInNotes: true, sourceNoteAlone: true },
   }).map((read) => {
     const entry = { ...read, herbText: runWords(read.herbText) };
     const flags: ReviewReason[] = [];
@@ -69,6 +95,8 @@ export function splitLeiFang(book: Book, lexicon: HerbLexicon): BookEntry[] {
     const directions = entry.preparation.trim();
     if (directions !== '' && (!DIRECTIONS_OPEN.test(directions) || HERBS_IN_DIRECTIONS.test(directions))) flags.push('other');
     if (lostFirstWord(entry.herbText, lexicon)) flags.push('lost-character');
+    if (lostInName(entry.locus[2] ?? '', entry.herbText)) flags.push('lost-character');
+    if (runStoppedShort(entry.herbText, lexicon)) flags.push('other');
     return flags.length === 0 ? entry : { ...entry, flags: [...new Set([...(entry.flags ?? []), ...flags])] };
   });
 }

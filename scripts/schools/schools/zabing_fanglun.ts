@@ -1,7 +1,7 @@
 // zabing_fanglun: 张氏医通 first (its formula volumes, chapter by chapter), then 证治准绳·类方, then 证治汇补 (the
 // chosen formulas of each disease) and 类证治裁 (the formulas appended to each chapter), in the order the intro
 // names the books (杂病源流犀烛, named between the last two, is not at hand).
-import { ownSentences, restoreWords, withoutDiseaseNames, withoutFutureClauses } from '../books/own-sentences';
+import { ownSentences, restoreWords, SIGN_WORDS_LIKE_FORMULAS, withoutDiseaseNames, withoutFutureClauses } from '../books/own-sentences';
 import { withoutEndpoints, withoutWarnings } from '../books/warnings';
 import { zhangShiYiTong } from '../books/zhang-shi-yi-tong';
 import { zhengZhiHuiBu } from '../books/zheng-zhi-hui-bu';
@@ -24,7 +24,7 @@ const HERB_OPTIONS = { each: 'amount', evenSharesAfterNotes: true, asWritten: AS
 /** The words a record's signs are read from: its own sentences, without warnings, the effect aimed at, clauses on
  *  what is to come and disease names. */
 const signWords = (text: string, own: string) =>
-  withoutFutureClauses(withoutDiseaseNames(ownSentences(withoutEndpoints(withoutWarnings(text)), own)));
+  withoutFutureClauses(withoutDiseaseNames(ownSentences(withoutEndpoints(withoutWarnings(text)), own, SIGN_WORDS_LIKE_FORMULAS)));
 
 // Books whose records have not passed their review are left out (张氏医通 and 证治准绳·类方 passed their third
 // reading, 证治汇补 and 类证治裁 their first); with every book held the build leaves the file as it ships.
@@ -84,6 +84,8 @@ const config: SchoolConfig = {
   readings: {
     ...Object.fromEntries(CLASSICAL_TERMS.map((entry) => [entry.term, entry.symptomId])),
     小便秘: 'sym_urine_retention',
+    // The six exhaustions (肉虚极, 筋极…) are diseases of their own, not extreme weakness.
+    ...Object.fromEntries([...'肉筋骨气精脉'].flatMap((part) => [`${part}虚极`, `${part}极`]).map((term) => [term, ''])),
   },
   ceiling: 4089,
   books: shippedBooks(ZABING_BOOKS, HELD_BACK),
