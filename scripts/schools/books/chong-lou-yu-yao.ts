@@ -12,6 +12,7 @@ import type { BookEntry } from '../types';
 import { drugsAddedIn } from './glued-note';
 import { listEndFlags, nameFlags } from './list-ends';
 import { firstDirections, formulaHeading, headedCitedIn, volumeLabel } from './yi-xue-xin-wu';
+import { FORMULARY_HERBS, FORMULARY_NAMES } from './formulary-names';
 
 export const CHONG_LOU_YU_YAO = '重楼玉钥';
 
@@ -86,9 +87,10 @@ const THROAT_NAMES: Readonly<Record<string, string>> = {
   牙皂角: '皂荚',
 };
 
-export const chongLouYuYao: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbVariants'> = {
+export const chongLouYuYao: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbVariants' | 'herbOptions'> = {
   title: CHONG_LOU_YU_YAO,
-  herbVariants: THROAT_NAMES,
+  herbOptions: FORMULARY_HERBS,
+  herbVariants: { ...FORMULARY_NAMES, ...THROAT_NAMES },
   split: (book, { lexicon }) => splitChongLouYuYao(book, lexicon),
   cite: (entry) => citation(CHONG_LOU_YU_YAO, volumeLabel(entry.locus[0] ?? ''), stripMarks(entry.name ?? '')),
   citedIn: headedCitedIn(CHONG_LOU_YU_YAO),

@@ -13,6 +13,7 @@ import { compact } from '../core/verify';
 import type { BookEntry, ReviewReason } from '../types';
 import { isLexiconName } from './glued-herbs';
 import { nameFlags } from './list-ends';
+import { FORMULARY_HERBS, FORMULARY_NAMES } from './formulary-names';
 
 export const TANG_TOU_GE_JUE = '汤头歌诀';
 
@@ -139,8 +140,10 @@ export function splitTangTouGeJue(book: Book, lexicon: HerbLexicon): BookEntry[]
   });
 }
 
-export const tangTouGeJue: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'> = {
+export const tangTouGeJue: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbOptions' | 'herbVariants'> = {
   title: TANG_TOU_GE_JUE,
+  herbOptions: FORMULARY_HERBS,
+  herbVariants: FORMULARY_NAMES,
   split: (book, { lexicon }) => splitTangTouGeJue(book, lexicon),
   // 《汤头歌诀·F·F》: the section repeats the formula's name.
   cite: (entry) => citation(TANG_TOU_GE_JUE, entry.name ?? '', entry.name ?? ''),

@@ -9,6 +9,7 @@ import { citation } from '../core/serial';
 import type { BookEntry } from '../types';
 import { herbsMissingFromList, listEndFlags, nameFlags } from './list-ends';
 import { headedCitedIn, volumeLabel } from './yi-xue-xin-wu';
+import { FORMULARY_HERBS, FORMULARY_NAMES } from './formulary-names';
 
 export const YI_FANG_KAO = '医方考';
 
@@ -54,8 +55,10 @@ export function splitYiFangKao(book: Parameters<BookConfig['split']>[0], lexicon
   });
 }
 
-export const yiFangKao: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'> = {
+export const yiFangKao: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbOptions' | 'herbVariants'> = {
   title: YI_FANG_KAO,
+  herbOptions: FORMULARY_HERBS,
+  herbVariants: FORMULARY_NAMES,
   split: (book, { lexicon }) => splitYiFangKao(book, lexicon),
   cite: (entry) => citation(YI_FANG_KAO, volumeLabel(entry.locus[0] ?? ''), stripMarks(entry.name ?? '')),
   citedIn: headedCitedIn(YI_FANG_KAO),

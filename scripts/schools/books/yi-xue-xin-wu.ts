@@ -10,6 +10,7 @@ import { stripMarks } from '../core/normalise';
 import { citation } from '../core/serial';
 import { compact } from '../core/verify';
 import type { BookEntry } from '../types';
+import { FORMULARY_HERBS, FORMULARY_NAMES } from './formulary-names';
 
 export const YI_XUE_XIN_WU = '医学心悟';
 
@@ -64,8 +65,10 @@ export function splitYiXueXinWu(book: Book, lexicon: HerbLexicon): BookEntry[] {
   });
 }
 
-export const yiXueXinWu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'> = {
+export const yiXueXinWu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbOptions' | 'herbVariants'> = {
   title: YI_XUE_XIN_WU,
+  herbOptions: FORMULARY_HERBS,
+  herbVariants: FORMULARY_NAMES,
   split: (book, { lexicon }) => splitYiXueXinWu(book, lexicon),
   cite: (entry) => citation(YI_XUE_XIN_WU, volumeLabel(entry.locus[0] ?? ''), stripMarks(entry.name ?? '')),
   citedIn: headedCitedIn(YI_XUE_XIN_WU),
