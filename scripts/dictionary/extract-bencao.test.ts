@@ -217,6 +217,16 @@ const PART_BOOK = [
   '【气味】甘，温，无毒。 ',
   '【主治】肌肉虚羸，益皮肤（藏器）。 ',
   '',
+  '<目录>介部第四十五卷\\介之一 ',
+  '',
+  '<篇名>龟',
+  '',
+  '内容：（《纲目》） ',
+  '【释名】皮名龟筒。时珍曰∶ ，鸣声如兹夷，故名。 ',
+  '\\x龟筒\\x ',
+  '【气味】甘、咸，平，无毒。 ',
+  '【主治】血疾，及中刀箭毒（时珍）。 ',
+  '',
   '<目录>鳞部第四十四卷\\鳞之四 ',
   '',
   '<篇名>鳞之四',
@@ -229,7 +239,8 @@ const PART_BOOK = [
 
 describe('the parts the school files name as drugs', () => {
   test('a part is keyed by heading and part, or by its own name, and quotes its own blocks', () => {
-    const { entries } = extractBencaoParts(PART_BOOK, new Set(['桑叶', '桑根白皮', '桑肉', '鳔胶', '桑枝']));
+    // 龟 here is 蠵龟 with its first character lost: its part 龟筒 does not vouch for it.
+    const { entries } = extractBencaoParts(PART_BOOK, new Set(['桑叶', '桑根白皮', '桑肉', '鳔胶', '桑枝', '龟筒']));
     expect(new Map(entries)).toEqual(
       new Map([
         ['桑根白皮', '中药名。见《本草纲目·木部》桑条下所列之桑根白皮。其性味：“甘，寒，无毒。”主治：“伤中，五劳六极羸瘦，崩中绝脉，补虚益气……”'],
