@@ -73,6 +73,8 @@ describe('汤头歌诀', () => {
     ['苍术（泔浸）二钱，厚朴（姜汁炒）、陈皮、甘草（炙）各一钱，姜、枣煎', '苍术（泔浸，二钱） 厚朴（姜汁炒） 陈皮 甘草（炙，各一钱） 生姜 大枣'],
     ['附子一枚（生用），干姜一两，炙甘草二两，冷服', '附子（一枚，生用） 干姜（一两） 炙甘草（二两）'],
     ['猪苓、茯苓、白术（炒）各十八铢，泽泻一两六铢，桂枝半两，每服三钱', '猪苓 茯苓 白术（炒，各十八铢） 泽泻（一两六铢） 桂枝（半两）'],
+    // Ginger and dates boiled with it after the dose per serving are the formula's.
+    ['人参、紫苏各七钱半，陈皮二钱，每服二钱，加姜、枣煎', '人参 紫苏（各七钱半） 陈皮（二钱） 生姜 大枣'],
     // 五味 is the drug here, not a count of drugs.
     ['紫菀、知母各二钱，五味十二粒', '紫菀 知母（各二钱） 五味（十二粒）'],
   ])('note %s', (clause, list) => {
@@ -82,7 +84,8 @@ describe('汤头歌诀', () => {
   test('a drug the note puts in after its list, or ginger and dates counted out there, send the song to review', () => {
     expect(drugsAfterList('金银花二钱，没药五分，二味另研', '候药熟，下皂角刺五分，好酒煎服。', lexicon)).toBe(true);
     expect(drugsAfterList('石膏两半，麻黄二合，每服一两，姜三片、枣二枚、茶一撮煎', '', lexicon)).toBe(true);
-    expect(drugsAfterList('柴胡八钱，葛根五钱，每服五钱，加姜、枣煎', '', lexicon)).toBe(true);
+    // Ginger and dates with 加 after the dose per serving join the list instead.
+    expect(drugsAfterList('柴胡八钱，葛根五钱，每服五钱，加姜、枣煎', '', lexicon)).toBe(false);
     expect(drugsAfterList('苍耳子二钱半，白芷一两，末服', '凡头面之疾，皆由清阳不升。', lexicon)).toBe(false);
   });
 

@@ -133,6 +133,13 @@ function readNote(clause: string, lexicon: HerbLexicon): { list: string; after: 
     // The directions after the list (每服四钱, 为末, 水丸, 一方加莲肉): the list ended before them.
     if (items.length > 0 && AFTER_LIST.test(run)) {
       end = place;
+      // The dose per serving can stand before what it is boiled with (每服一两，加姜、枣煎): those are the formula's.
+      const later = runs.slice(place + 1).map((other) => /^加([姜枣、]+)(?:同)?煎(?:服)?$/u.exec(other)?.[1]);
+      const found = later.find((names) => names !== undefined);
+      if (/^每服/u.test(run) && found !== undefined) {
+        items.push(...found.split('、').map((name) => BOILED_WITH.get(name) ?? name));
+        end = place + 1 + later.indexOf(found) + 1;
+      }
       break;
     }
     // 加姜、枣煎 (or 姜、枣煎, 枣、生姜同煎): herbs the formula is boiled with, standing in the note without an amount.

@@ -50,6 +50,12 @@ describe('医学心悟', () => {
     expect(firstDirections(shiZao?.preparation ?? '')).toBe('水一钟半，先煎大枣十枚，取八分，入药末三分，温服。若病不除，再服三分。');
   });
 
+  test('a drug the making boils with its amount sends the list to review; a variant after the making does not', () => {
+    const [xiaoCheng, shiZao] = entries;
+    expect(shiZao?.flags).toContain('other');
+    expect(xiaoCheng?.flags).toBeUndefined();
+  });
+
   test('the citation names the volume in brackets and the verifier finds the heading in it', () => {
     expect(volumeLabel('卷二')).toBe('卷（二）');
     expect(headedCitedIn('医学心悟')(XIN_WU, '《医学心悟·卷（二）·十枣汤》')).toHaveLength(1);
