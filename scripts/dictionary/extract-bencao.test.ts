@@ -57,6 +57,15 @@ const BOOK = [
   '【气味】甘，平，无毒。 ',
   '【主治】止血（藏器）。 ',
   '',
+  '<目录>草部第十六卷\\草之五 ',
+  '',
+  '<篇名>马蓝',
+  '',
+  '内容：【主治】妇人败血。连根焙捣下筛，酒服一钱匕（苏颂）。 ',
+  '\\x吴蓝\\x ',
+  '【气味】苦、甘，冷，无毒。 ',
+  '【主治】寒热头痛，赤眼，天行热狂，疔疮，游风热毒，肿毒风疹除烦止渴，杀疳，解 ',
+  '',
   '<目录>菜部二十八卷\\菜之五 ',
   '',
   '<篇名>青芝一名龙芝',
@@ -185,7 +194,8 @@ describe('the entries', () => {
 
   test('a shipped key, a heading that lost a character, an unnamed part and two sections of one name stay out', () => {
     expect([...texts.keys()]).toEqual(['缩砂密', '青芝']);
-    expect(skipped.map((item) => item.name).sort()).toEqual(['乌木', '乌木', '蓄', '豕'].sort());
+    // 马蓝 is a part split off 蓝: its own blocks lack 气味, and 吴蓝 after it is another plant.
+    expect(skipped.map((item) => item.name).sort()).toEqual(['乌木', '乌木', '蓄', '豕', '马蓝'].sort());
   });
 });
 
