@@ -19,6 +19,12 @@ export interface BencaoSection {
   heading: string;
   /** The heading lost a character: a blank or □ on its line, or the name stands beside a lost one in the text. */
   damaged: boolean;
+  /**
+   * A one-character heading the damage rules leave out but its own parts confirm: a clean part name opens on it
+   * (桑根白皮 under 桑), a lost character stands beside it in fewer than one place in twenty, and the first speech
+   * of 释名 (else 集解) does not open on a lost character.
+   */
+  confirmedByParts: boolean;
   /** The book's division the section stands in (草部, 木部 …). */
   division: string;
   /** The note that opens the body, such as 《本经》上品, when there is one. */
@@ -39,6 +45,12 @@ export function divisionOf(contents: string): string | null {
   return sub ? `${sub[1]}部` : null;
 }
 
+/** How often the text names the heading right beside a lost character (a blank or □). */
+function besideLoss(heading: string, text: string): number {
+  const name = heading.replace(/[.*+?^${}()|[\]\\]/gu, '\\$&');
+  return text.match(new RegExp(`[\\s□]${name}|${name}[\\s□](?!【)`, 'gu'))?.length ?? 0;
+}
+
 /**
  * Whether a heading is what is left of a longer name (萹蓄 written 蓄, 荠苨 written 荠): the text names the drug
  * beside a lost character (a blank or □), or with one inside it, in at least one place in five. A lost character
@@ -46,8 +58,7 @@ export function divisionOf(contents: string): string | null {
  */
 export function headingLost(heading: string, text: string): boolean {
   if (heading === '') return true;
-  const name = heading.replace(/[.*+?^${}()|[\]\\]/gu, '\\$&');
-  const beside = text.match(new RegExp(`[\\s□]${name}|${name}[\\s□](?!【)`, 'gu'))?.length ?? 0;
+  const beside = besideLoss(heading, text);
   // The heading may itself be short of a character the text still marks inside the name (骐竭 for 骐驎竭: 骐 竭).
   let inside = 0;
   for (let at = 1; at < heading.length; at += 1) inside += text.split(`${heading.slice(0, at)} ${heading.slice(at)}`).length - 1;
@@ -88,7 +99,16 @@ export function bencaoSections(source: string): BencaoSection[] {
     const text = parts.flatMap((part) => [...part.blocks.values()]).join('');
     const intro = parts.find((part) => part.name === null)?.blocks;
     const damaged = current.lostInHeading || headingLost(heading, text) || (heading.length === 1 && !speaksOf(heading, intro));
-    sections.push({ heading, damaged, division: current.division, origin: current.origin, parts });
+    // The first speech of 释名 (else 集解) opening on a lost character tells a lost name (蠵龟 under 龟, whose part
+    // 龟筒 would otherwise confirm it).
+    const opening = /曰：(.)/u.exec(intro?.get('释名') ?? '') ?? /曰：(.)/u.exec(intro?.get('集解') ?? '');
+    const confirmedByParts =
+      heading.length === 1 &&
+      !current.lostInHeading &&
+      !/[\s□]/u.test(opening?.[1] ?? '') &&
+      parts.some((part) => part.name !== null && part.name.length > 1 && part.name.startsWith(heading) && /^[\u4E00-\u9FA5]+$/u.test(part.name)) &&
+      besideLoss(heading, text) * 20 < text.split(heading).length - 1;
+    sections.push({ heading, damaged, confirmedByParts, division: current.division, origin: current.origin, parts });
     current = null;
   };
   for (const raw of source.split('\n')) {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { bencaoSections, divisionOf, headingLost, speaksOf } from './bencao';
-import { channelQuote, extractBencao, indicationQuote, natureQuote, releaseNames } from './extract-bencao';
+import { channelQuote, extractBencao, extractBencaoParts, indicationQuote, natureQuote, releaseNames } from './extract-bencao';
 
 // Real lines of the transcription (hard-wrapped, wrap blank, ratio colon, source notes in brackets): a drug whose
 // parts stand on \x…\x lines, one whose speech names the channels, a heading that lost a character (萹蓄 as 蓄), a
@@ -56,6 +56,15 @@ const BOOK = [
   '内容：（《拾遗》） ',
   '【气味】甘，平，无毒。 ',
   '【主治】止血（藏器）。 ',
+  '',
+  '<目录>草部第十六卷\\草之五 ',
+  '',
+  '<篇名>马蓝',
+  '',
+  '内容：【主治】妇人败血。连根焙捣下筛，酒服一钱匕（苏颂）。 ',
+  '\\x吴蓝\\x ',
+  '【气味】苦、甘，冷，无毒。 ',
+  '【主治】寒热头痛，赤眼，天行热狂，疔疮，游风热毒，肿毒风疹除烦止渴，杀疳，解 ',
   '',
   '<目录>菜部二十八卷\\菜之五 ',
   '',
@@ -185,6 +194,73 @@ describe('the entries', () => {
 
   test('a shipped key, a heading that lost a character, an unnamed part and two sections of one name stay out', () => {
     expect([...texts.keys()]).toEqual(['缩砂密', '青芝']);
-    expect(skipped.map((item) => item.name).sort()).toEqual(['乌木', '乌木', '蓄', '豕'].sort());
+    // 马蓝 is a part split off 蓝: its own blocks lack 气味, and 吴蓝 after it is another plant.
+    expect(skipped.map((item) => item.name).sort()).toEqual(['乌木', '乌木', '蓄', '豕', '马蓝'].sort());
+  });
+});
+
+// A one-character heading its parts confirm (桑根白皮 under 桑), a bird of the same name that lost its first character
+// (桑扈 written 桑), and a subdivision heading with a part under it.
+const PART_BOOK = [
+  '<目录>木部第三十六卷\\木之三 ',
+  '',
+  '<篇名>桑',
+  '',
+  '内容：（《本经》中品） ',
+  '【释名】子名椹。 ',
+  '【集解】颂曰∶方书称桑之功最神，在人资用尤多。桑有数种。 ',
+  '\\x桑根白皮\\x ',
+  '【气味】甘，寒，无毒。 ',
+  '【主治】伤中，五劳六极羸瘦，崩中绝脉，补虚益气（《本经》）。 ',
+  '\\x叶\\x ',
+  '【气味】苦、甘，寒，有小毒。 ',
+  '大明曰∶家桑叶∶暖，无毒。 ',
+  '【主治】除寒热，出汗（《本经》）。汁，解蜈蚣毒（《别录》）。煎浓汁服，能除香港脚水 ',
+  '',
+  '<目录>禽部第四十九卷\\禽之三 ',
+  '',
+  '<篇名>桑',
+  '',
+  '内容：（《拾遗》） ',
+  '【释名】窃脂。时珍曰∶ 桑，处处有之。 桑，鸣声。 ',
+  '\\x肉\\x ',
+  '【气味】甘，温，无毒。 ',
+  '【主治】肌肉虚羸，益皮肤（藏器）。 ',
+  '',
+  '<目录>介部第四十五卷\\介之一 ',
+  '',
+  '<篇名>龟',
+  '',
+  '内容：（《纲目》） ',
+  '【释名】皮名龟筒。时珍曰∶ ，鸣声如兹夷，故名。 ',
+  '\\x龟筒\\x ',
+  '【气味】甘、咸，平，无毒。 ',
+  '【主治】血疾，及中刀箭毒（时珍）。 ',
+  '',
+  '<目录>鳞部第四十四卷\\鳞之四 ',
+  '',
+  '<篇名>鳞之四',
+  '',
+  '内容：（无鳞鱼） ',
+  '\\x鳔胶\\x ',
+  '【气味】甘、咸，平，无毒。 ',
+  '【主治】烧存性，治妇人难产（时珍）。 ',
+].join('\n');
+
+describe('the parts the school files name as drugs', () => {
+  test('a part is keyed by heading and part, or by its own name, and quotes its own blocks', () => {
+    // 龟 here is 蠵龟 with its first character lost: its part 龟筒 does not vouch for it.
+    const { entries } = extractBencaoParts(PART_BOOK, new Set(['桑叶', '桑根白皮', '桑肉', '鳔胶', '桑枝', '龟筒']));
+    expect(new Map(entries)).toEqual(
+      new Map([
+        ['桑根白皮', '中药名。见《本草纲目·木部》桑条下所列之桑根白皮。其性味：“甘，寒，无毒。”主治：“伤中，五劳六极羸瘦，崩中绝脉，补虚益气……”'],
+        // Nothing is read past the block's lost end, and the conversion's 浓 is not quoted.
+        ['桑叶', '中药名。见《本草纲目·木部》桑条下所列之叶。其性味：“苦、甘，寒，有小毒。”主治：“除寒热，出汗……汁，解蜈蚣毒……”'],
+      ]),
+    );
+  });
+
+  test('a name the school files do not write is not written', () => {
+    expect(extractBencaoParts(PART_BOOK, new Set(['桑枝'])).entries).toEqual([]);
   });
 });

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { bencaoSections, GANGMU, type BencaoPart, type BencaoSection } from './bencao';
 import { batchSource, ENTRIES_DIR } from './build';
 import { citedQuoteFaults } from './extract-channels';
-import { CUT, DAMAGE, joinQuotes, quoteSentence, sentences, topLevel, type Adjacent, type Skipped } from './extract-herbs';
+import { CUT, DAMAGE, joinQuotes, quoteSentence, schoolHerbNames, sentences, topLevel, type Adjacent, type Skipped } from './extract-herbs';
 import { searchableBook } from './quotes';
 import { checkText, DATA_FILE } from './validate';
 
@@ -140,7 +140,7 @@ export function indicationQuote(block: string | undefined, adjacent: Adjacent, l
     }
     // A lone short step of making before a damaged clause (和雀屎…, 烧末…) says nothing by itself.
     const kept = quoted.replace(/……$/u, '');
-    if (parts.length > 0 && quoted.endsWith('……') && !/[，；。]/u.test(kept) && kept.length <= 4 && /^[烧和研捣煮以同合取入用煎浸]/u.test(kept)) continue;
+    if (parts.length > 0 && quoted.endsWith('……') && !/[，；。]/u.test(kept) && kept.length <= 4 && /^[烧和研捣煮以同合取入用煎浸炙炒焙蒸熬]/u.test(kept)) continue;
     if (parts.length > 0 && length + quoted.length > limit) break;
     parts.push(quoted);
     length += quoted.length;
@@ -151,7 +151,11 @@ export function indicationQuote(block: string | undefined, adjacent: Adjacent, l
 
 /** The part a drug is described by: the blocks before any part line, else the first part with 气味 and 主治. */
 export function mainPart(section: BencaoSection): BencaoPart | undefined {
-  const part = section.parts.find((item) => item.blocks.has('气味') && item.blocks.has('主治'));
+  // A heading whose body opens on a block with no 释名 or 集解 is a part the transcription split off its drug (马蓝
+  // inside 蓝): only its own blocks describe it, and the part line after it names another plant (吴蓝).
+  const intro = section.parts.find((item) => item.name === null);
+  const split = intro !== undefined && !intro.blocks.has('释名') && !intro.blocks.has('集解');
+  const part = (split ? [intro] : section.parts).find((item) => item.blocks.has('气味') && item.blocks.has('主治'));
   // A part whose name lost a character (\x 猪肉\x for 豭猪肉) cannot be named, so the drug is not described.
   return part === undefined || part.name === null || /^[\u4E00-\u9FA5]{1,6}$/u.test(part.name) ? part : undefined;
 }
@@ -240,6 +244,61 @@ export function extractBencao(
   return { entries, skipped };
 }
 
+/**
+ * Entries for the parts of a drug that the school files name as drugs of their own (桑叶 under 桑, 槐花 under 槐,
+ * 蜀漆 under 常山、蜀漆): the part's own 气味 and 主治, keyed by the part's name when it holds the heading's name or
+ * stands alone as a school name, else by heading and part (桑 + 叶). Only names in `wanted` are written.
+ */
+export function extractBencaoParts(
+  source: string,
+  wanted: ReadonlySet<string>,
+): { entries: [string, string][]; skipped: Skipped[] } {
+  const book = searchableBook(source);
+  const adjacent: Adjacent = (before, after) => book.includes(`${before}${after}`);
+  const sections = bencaoSections(source);
+  const count = new Map<string, number>();
+  const counted = (section: BencaoSection): boolean => !section.damaged || section.confirmedByParts;
+  for (const section of sections) if (counted(section)) count.set(section.heading, (count.get(section.heading) ?? 0) + 1);
+  const found = new Map<string, string[]>();
+  const skipped: Skipped[] = [];
+  for (const section of sections) {
+    const { heading } = section;
+    const sound = counted(section) && !TRUNCATED_HEADINGS.has(heading) && (count.get(heading) ?? 0) === 1;
+    // A subdivision heading (鳞之四) names no drug.
+    if (!sound || !/^[\u4E00-\u9FA5、]{1,8}$/u.test(heading) || /之[一二三四五六七八九十]+$/u.test(heading)) continue;
+    for (const part of section.parts) {
+      if (part.name === null || !/^[\u4E00-\u9FA5]{1,6}$/u.test(part.name) || part.name === heading) continue;
+      for (const key of new Set([part.name, `${heading}${part.name}`])) {
+        if (!wanted.has(key)) continue;
+        const nature = natureQuote(part.blocks.get('气味'));
+        const indications = indicationQuote(part.blocks.get('主治'), adjacent);
+        if (nature === null || indications === null) {
+          skipped.push({ name: key, reason: `the part ${part.name} of ${heading} has no quotable 气味 and 主治` });
+          continue;
+        }
+        const channels = channelQuote(part.blocks.get('气味'));
+        let text = `中药名。见《${GANGMU}·${section.division}》${heading}条下所列之${part.name}。其性味：“${nature}”`;
+        if (channels !== null) text += `归经，${channels.speaker === '时珍' ? '李时珍自云' : `书中引${channels.speaker}曰`}：“${channels.quote}”`;
+        text += `主治：“${indications}”`;
+        found.set(key, [...(found.get(key) ?? []), text]);
+      }
+    }
+  }
+  const entries: [string, string][] = [];
+  for (const [key, texts] of found) {
+    // A name that two sections give as a part (橘核 under 橘 and under 枸橘) is not settled.
+    if (texts.length > 1) {
+      skipped.push({ name: key, reason: 'a part of more than one drug' });
+      continue;
+    }
+    const text = texts[0] ?? '';
+    const faults = [...citedQuoteFaults(text, { [GANGMU]: book }), ...checkText(text, new Set(), new Set([GANGMU]))];
+    if (faults.length > 0) skipped.push({ name: key, reason: faults.join('; ') });
+    else entries.push([key, text]);
+  }
+  return { entries, skipped };
+}
+
 /** Entries split into batch files of at most `size` entries each, numbered from `first`. */
 export function splitBatches(entries: readonly [string, string][], first: number, size: number): [string, [string, string][]][] {
   const files: [string, [string, string][]][] = [];
@@ -250,6 +309,11 @@ export function splitBatches(entries: readonly [string, string][], first: number
 function main(): void {
   const at = process.argv.indexOf('--sources');
   const sources = at === -1 ? '../shared/sources' : (process.argv[at + 1] ?? '');
+  const partsAt = process.argv.indexOf('--parts');
+  if (partsAt !== -1) {
+    writeParts(join(sources, `${GANGMU}.txt`), process.argv[partsAt + 1] ?? '');
+    return;
+  }
   const firstAt = process.argv.indexOf('--first');
   const first = firstAt === -1 ? 2 : Number(process.argv[firstAt + 1]);
   const shipped = new Set(Object.keys(JSON.parse(readFileSync(DATA_FILE, 'utf8')) as Record<string, string>));
@@ -260,6 +324,21 @@ function main(): void {
   }
   for (const item of skipped) console.log(`left out 「${item.name}」: ${item.reason}`);
   console.log(`${entries.length} herbs, ${skipped.length} left out`);
+}
+
+/** The part batch: school herb names with no key, none of them written by a batch still in review. */
+function writeParts(file: string, out: string): void {
+  const pendingAt = process.argv.indexOf('--pending');
+  const pending = (pendingAt === -1 ? '' : (process.argv[pendingAt + 1] ?? '')).split(',').filter((item) => item !== '');
+  const taken = new Set([
+    ...Object.keys(JSON.parse(readFileSync(DATA_FILE, 'utf8')) as Record<string, string>),
+    ...pending.flatMap((batch) => Object.keys(JSON.parse(readFileSync(batch, 'utf8')) as Record<string, string>)),
+  ]);
+  const wanted = new Set(schoolHerbNames('public/schools').filter((name) => !taken.has(name)));
+  const { entries, skipped } = extractBencaoParts(readFileSync(file, 'utf8'), wanted);
+  writeFileSync(out, batchSource(entries));
+  for (const item of skipped) console.log(`left out 「${item.name}」: ${item.reason}`);
+  console.log(`${out}: ${entries.length} parts, ${skipped.length} left out`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) main();

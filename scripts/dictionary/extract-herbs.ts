@@ -413,12 +413,12 @@ export const VARIANT_NAMES: Readonly<Record<string, string>> = {
 };
 
 // A processing or part written before or after a drug's name, with our words for it.
-const PREFIX_FORMS: readonly (readonly [string, string])[] = [
+export const PREFIX_FORMS: readonly (readonly [string, string])[] = [
   ['炙', '之炙用者'], ['炒', '之炒用者'], ['生', '之生用者'], ['煨', '之煨用者'], ['焙', '之焙用者'], ['煅', '之煅用者'],
   ['制', '之经炮制者'], ['酒', '之酒制者'], ['醋', '之醋制者'], ['盐', '之盐制者'], ['蜜', '之蜜制者'], ['鲜', '之鲜用者'],
   ['焦', '之炒焦者'], ['飞', '之水飞者'],
 ];
-const SUFFIX_FORMS: readonly (readonly [string, string])[] = [['炭', '之炒炭者'], ['汁', '之汁']];
+export const SUFFIX_FORMS: readonly (readonly [string, string])[] = [['炭', '之炒炭者'], ['汁', '之汁']];
 
 /**
  * Short cross-references for the names the school files write that are no heading: another name the book itself

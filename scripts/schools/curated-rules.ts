@@ -98,6 +98,29 @@ export const CHANGES: readonly Change[] = [
     20,
     '遗精 is the disease itself; these records asked only 梦遗 or 滑泄',
   ),
+  ...complaintOf(
+    ['ac3_pm_ganwei', 'ac3_pm_pixu', 'ac3_pm_shire', 'ac3_pm_tanshi'],
+    'sym_xinxia_piman',
+    14,
+    '心下痞满 is the classical name of the 痞 that these records asked only as 脘腹痞闷; students use both',
+  ),
+  ...complaintOf(
+    ['ac3_xe_ganyu', 'ac3_xe_shire', 'ac3_xe_xueyu', 'ac3_xe_yinxu'],
+    'sym_hypochondriac_pain',
+    16,
+    '胁痛 is the disease itself; these records asked only its kind (胀痛, 灼痛, 刺痛, 隐痛)',
+  ),
+  { file: 'academy', id: 'ac3_bx_weihuo', moves: [toCore('sym_epistaxis', 24)], why: '鼻衄 is the disease itself and the plain sign of the record’s 鼻衄鲜红' },
+  { file: 'academy', id: 'ac3_bm_yinxu', moves: [toCore('sym_hard_stool', 18)], why: '大便干结 is the plain sign of the record’s 大便如羊矢' },
+  { file: 'academy', id: 'ac3_sz_shuishi', moves: [toCore('sym_limb_joint_heaviness', 16)], why: '肢体沉重 is the entry’s wording of the heaviness the record asked as 身重' },
+  { file: 'academy', id: 'ac3_lz_xuelin', moves: [toCore('sym_niaose_shenhong', 18)], why: '尿色深红 is how the entry states the blood in the urine' },
+  { file: 'academy', id: 'ac3_wt_weiyin', moves: [toCore('sym_epigastric_burning_pain', 20)], why: '胃脘隐隐灼痛: the burning pain itself, beside the record’s 胃中灼热' },
+  ...complaintOf(
+    ['ac3_lz_gaolin', 'ac3_lz_laolin', 'ac3_lz_relin', 'ac3_lz_shilin', 'ac3_lz_xuelin'],
+    'sym_frequent_urine',
+    16,
+    '小便频数 is the plain part of the 淋 complaint (频急涩痛) that students name first',
+  ),
   // 耳鸣耳聋: the plain sign beside a record's kind of it, and both where the entry names both.
   { file: 'academy', id: 'ac3_em_ganhuo', moves: [toCore('sym_tinnitus', 20)], why: '耳鸣 is the plain sign of the record’s 耳鸣如潮' },
   { file: 'academy', id: 'ac3_em_tanhuo', moves: [toCore('sym_ear_deaf', 20)], why: '耳聋 is the plain sign of the record’s 耳聋如塞' },
@@ -105,6 +128,7 @@ export const CHANGES: readonly Change[] = [
   // One sign under two names: the record asks both, in one symptom group, so the match is the same for either.
   { file: 'academy', id: 'ac_heat', moves: [toCore('sym_fever_high', 20)], why: '高热 and 壮热 are two modifiers of 发热 for one sign' },
   { file: 'wenbing', id: 'wb_yinqiao', moves: [toCore('sym_fever_high', 22)], why: '高热 and 壮热 are two modifiers of 发热 for one sign' },
+  { file: 'academy', id: 'ac3_lj_yidu', moves: [toCore('sym_fever_marked', 22)], why: '壮热 and 高热 are two modifiers of 发热 for one sign' },
   { file: 'wenbing', id: 'wb_huaban', moves: [toCore('sym_fever_marked', 18)], why: '壮热 and 高热 are two modifiers of 发热 for one sign' },
   {
     file: 'academy',
@@ -143,7 +167,13 @@ export const CHANGES: readonly Change[] = [
   { file: 'shanghan', id: 'sh_wumei', moves: [toSupport('sym_restlessness', 10)], why: '其人躁无暂安时 (clause 338): the restlessness of the roundworm reversal' },
   { file: 'bu_tu', id: 'bt_qingwei', moves: [toCore('sym_thirst_cold', 16)], why: '喜寒恶热: students name it 喜冷饮' },
   { file: 'academy', id: 'ac3_hz_yinxu', moves: [toCore('sym_palmar_plantar_heat', 18)], why: '手足心及心胸烦热: students name 手足心热 for the record’s 五心烦热' },
-  { file: 'shanghan', id: 'sh_lizhong', moves: [toSupport('sym_no_thirst', 10)], why: '寒多不用水 of clause 386 is the sign that parts it from 五苓散' },
+  { file: 'shanghan', id: 'sh_zhuling', moves: [toCore('sym_insomnia', 18)], why: '心烦不得眠 (clause 319): the sleeplessness that goes with the vexation' },
+  {
+    file: 'shanghan',
+    id: 'sh_lizhong',
+    moves: [toSupport('sym_no_thirst', 10), toCore('sym_diarrhea', 20)],
+    why: '寒多不用水 of clause 386 parts it from 五苓散; 自利 is the 太阴 sign that students name 泄泻 apart from the vomiting',
+  },
   {
     file: 'shanghan',
     id: 'sh_ling_gan_wuwei_jiang_xin',
