@@ -70,7 +70,12 @@ export function splitChongLouYuYao(book: Book, lexicon: HerbLexicon): BookEntry[
 /** The making and use as the record gives it: the first paragraph; none where the book only says it takes no
  *  guiding drug and runs on into its additions (不用引质虚。加大熟地…). */
 export function throatDirections(preparation: string): string {
-  return /^不用引/u.test(preparation) ? '' : preparation;
+  if (/^不用引/u.test(preparation)) return '';
+  // A blank between two characters is a character the transcription lost (若悬 风): the directions stop before
+  // that sentence rather than copy it with a gap.
+  const lost = /\p{Script=Han}\s+\p{Script=Han}/u.exec(preparation);
+  if (lost === null) return preparation;
+  return preparation.slice(0, preparation.lastIndexOf('。', lost.index) + 1);
 }
 
 // Its trade and grade names of the throat drugs: 苏 and 牙 mark the kind, 梅片 is the plum-blossom grade of

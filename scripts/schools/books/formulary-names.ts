@@ -16,6 +16,11 @@ export const FORMULARY_NAMES: Readonly<Record<string, string>> = {
   白茯神: '茯神',
   淡豉: '淡豆豉',
   细枣: '大枣',
+  // The flesh or the kernel the drug is used as: the standard name is the drug's own.
+  山茱萸肉: '山茱萸',
+  山茱肉: '山茱萸',
+  栀子仁: '栀子',
+  草果仁: '草果',
 };
 
 /**

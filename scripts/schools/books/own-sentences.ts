@@ -49,6 +49,14 @@ export function withoutFutureClauses(text: string): string {
   return (text.match(/[^，。；]+[，。；]?/gu) ?? []).filter((clause) => !FUTURE.test(clause)).join('');
 }
 
+// A clause that names the kind of case (乃寒痰厥逆之候): the book's judgement of it, not a sign it lists.
+const CASE_KIND = /之候/u;
+
+/** The text without its clauses that name the kind of case. */
+export function withoutCaseKinds(text: string): string {
+  return (text.match(/[^，。；]+[，。；]?/gu) ?? []).filter((clause) => !CASE_KIND.test(clause)).join('');
+}
+
 // Disease names that the mapper would read as a sign: 疳 (牙疳, 疳积) is a disease of its own, not 面黄肌瘦.
 const DISEASE_WORDS = /[牙走马]?疳[积疾疮热蚀]?/gu;
 

@@ -5,7 +5,9 @@ import type { Book } from '../core/book';
 import type { BookConfig } from '../core/config';
 import { FORMULA_NAME, headedEntries, headingName } from '../core/entries';
 import type { HerbLexicon } from '../core/lexicon';
+import { drugsAddedIn } from './glued-note';
 import { listEndFlags, nameFlags } from './list-ends';
+import { parseHerbList } from '../core/herbs';
 import { stripMarks } from '../core/normalise';
 import { citation } from '../core/serial';
 import { compact } from '../core/verify';
@@ -61,6 +63,12 @@ export function splitYiXueXinWu(book: Book, lexicon: HerbLexicon): BookEntry[] {
   return headedEntries(sections, lexicon).map((entry) => {
     const name = formulaHeading(entry.name ?? '');
     const flags = [...listEndFlags(entry.herbText, stripMarks(entry.preparation), lexicon), ...nameFlags(name)];
+    // A drug the directions boil or put in with its amount (先煎大枣十枚 under 十枣汤) is the formula's own: the list
+    // alone would drop it.
+    const listed = parseHerbList(entry.herbText, lexicon).map((herb) => herb.bookName);
+    // Only the making's first sentence: the additions after it (加芒硝三钱，即大承气汤) are variants.
+    const making = firstDirections(entry.preparation).split('。')[0] ?? '';
+    if (drugsAddedIn(making, listed, lexicon).length > 0) flags.push('other');
     return { ...entry, name, ...(flags.length > 0 ? { flags } : {}) };
   });
 }

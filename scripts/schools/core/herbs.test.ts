@@ -125,8 +125,8 @@ describe('equal parts in a book that keeps its 各 as written', () => {
     // After a note of the last drug, and before a drug of its own amount.
     ['甘草（炙） 干姜（炮） 肉桂（去皮，等分）', ['炙，等分', '炮，等分', '去皮，等分']],
     ['茵陈 猪苓 白术（等分） 桂（少许）', ['等分', '等分', '等分', '少许']],
-    // The making glued on (医学心悟 十枣汤) stays with the drug that carries it.
-    ['芫花 甘遂 大戟（等分为末）', ['等分', '等分', '等分为末']],
+    // The making glued on (医学心悟 十枣汤) is no part of the amount.
+    ['芫花 甘遂 大戟（等分为末）', ['等分', '等分', '等分']],
     // An amount of its own ends the run.
     ['石膏（一两） 知母 甘草（等分）', ['一两', '等分', '等分']],
   ])('%s', (text, expected) => {

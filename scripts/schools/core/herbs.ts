@@ -236,6 +236,8 @@ export function parseHerbList(text: string, lexicon: HerbLexicon, options: HerbP
     const evenShare = carrier === '等分' || (options.evenSharesAfterNotes === true && EVEN_SHARE_END.test(carrier) && !carrier.includes('各'));
     const amount = evenShare && (perHerb || options.evenSharesAfterNotes === true) ? '等分' : perHerb ? eachAmount(carrier) : eachPart(carrier);
     if (amount === null) continue;
+    // The making glued to the share (大戟（等分为末）) is no part of the drug's amount.
+    if (amount === '等分' && /等分为细?末。?$/u.test(carrier)) doses[index] = carrier.replace(/为细?末。?$/u, '');
     // "（俱醋炒，各八钱）": the processing written with 俱 serves the run as the amount does.
     const each = !perHerb && /^[俱并]/u.test(carrier) ? carrier.slice(0, carrier.indexOf(amount) + amount.length) : amount;
     if (perHerb && carrier.includes('各')) {
