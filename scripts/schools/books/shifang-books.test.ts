@@ -8,6 +8,7 @@ import {
   compositionOf,
   drugsAfterList,
   knownAsWritten,
+  laterComposition,
   noteHerbList,
   songName,
   splitTangTouGeJue,
@@ -93,6 +94,14 @@ describe('汤头歌诀', () => {
     expect(verseDrugsMissing('（汤，东垣）葛升柴，羌独防风参芍侪。生炙二草加姜枣，阳经火郁发之佳。', '柴胡（八钱） 葛根 升麻 羌活 独活 白芍（各五钱） 防风')).toEqual(['参', '姜', '枣']);
     // The notes inside the verse are no verse.
     expect(verseDrugsMissing('（散，《局方》。参见前方）大腹苏，甘桔陈苓术朴俱。', '大腹皮 紫苏 甘草 桔梗 陈皮 茯苓 白术 厚朴')).toEqual([]);
+  });
+
+  test('a composition in a later sentence of the note, after the remarks that open it', () => {
+    const body =
+      '（汤，严用和）芎芷姜，橘红枳桔及麻黄。（厥逆痰塞，口噤脉伏。喻嘉言曰：中风证多挟中气。乌药、橘红各二钱，川芎、白芷各一钱，加姜、枣煎。麻、梗发汗。）';
+    expect(compositionOf(body)).toBeNull();
+    expect(laterComposition(body, lexicon)?.clause).toBe('乌药、橘红各二钱，川芎、白芷各一钱，加姜、枣煎');
+    expect(laterComposition('（散）甘草。（治虚劳。每服三钱。）', lexicon)).toBeNull();
   });
 
   test('the formula word the song opens with completes a heading that only looks whole', () => {

@@ -196,12 +196,30 @@ const BOILED_WITH = new Map([
 // 黄 opening a name before no drug word that starts with 黄 (黄鳖甲 for 黄芪鳖甲): the heading lost 芪.
 const HEADING_LOST_QI = /^黄(?![芩连柏精芪土蜡丹])/u;
 
-export function splitTangTouGeJue(book: Book, lexicon: HerbLexicon): BookEntry[] {
+/**
+ * The composition in a later sentence of the song's first note, where its first sentence is a remark (〔厥逆痰塞…。
+ * 喻嘉言曰：…。乌药、橘红各二钱，…〕): the first sentence whose runs all read as a list.
+ */
+export function laterComposition(body: string, lexicon: HerbLexicon): { clause: string; rest: string; at: number } | null {
+  for (const match of body.matchAll(/[（〔]([^（）〔〕]*(?:[（(][^（）()]*[）)][^（）〔〕]*)*)[）〕]/gu)) {
+    if (unbalanced(body.slice(0, match.index))) return null;
+    const sentences = (match[1] ?? '').split('。');
+    for (let place = 1; place < sentences.length; place += 1) {
+      const clause = ((sentences[place] ?? '').split(/[∶：]/u).pop() ?? '').trim();
+      if (!hasAmount(clause) || !/[、，]/u.test(clause) || /[，、]\s*$/u.test(clause) || unbalanced(clause)) continue;
+      if (noteHerbList(clause, lexicon) === null) continue;
+      return { clause, rest: sentences.slice(place + 1).join('。'), at: match.index };
+    }
+  }
+  return null;
+}
+
+export function splitTangTouGeJue(book: Book, lexicon: HerbLexicon, later = false): BookEntry[] {
   const sections = book.sections.filter((section) => section.locus.length > 0);
   return sections.map((section, index) => {
     const body = stripMarks(section.paragraphs.join(''));
     const name = songName(section.heading, body);
-    const note = compositionNote(body);
+    const note = compositionNote(body) ?? (later ? laterComposition(body, lexicon) : null);
     const clause = note?.clause ?? null;
     const herbText = clause === null ? '' : (noteHerbList(clause, lexicon) ?? '');
     const flags: ReviewReason[] = [];
