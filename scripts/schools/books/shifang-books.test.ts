@@ -14,6 +14,7 @@ import {
   splitTangTouGeJue,
   tangTouGeJue,
   tangTouGeJueByChapter,
+  unsungDrugs,
   verseDrugsMissing,
 } from './tang-tou-ge-jue';
 
@@ -94,6 +95,23 @@ describe('汤头歌诀', () => {
     expect(verseDrugsMissing('（汤，东垣）葛升柴，羌独防风参芍侪。生炙二草加姜枣，阳经火郁发之佳。', '柴胡（八钱） 葛根 升麻 羌活 独活 白芍（各五钱） 防风')).toEqual(['参', '姜', '枣']);
     // The notes inside the verse are no verse.
     expect(verseDrugsMissing('（散，《局方》。参见前方）大腹苏，甘桔陈苓术朴俱。', '大腹皮 紫苏 甘草 桔梗 陈皮 茯苓 白术 厚朴')).toEqual([]);
+  });
+
+  test('a drug of the note that the song never sings, and an amount the verse sings, send the song to review', () => {
+    const song = '炙甘草汤（仲景）参姜桂，麦冬生地大麻仁。大枣阿胶加酒服，虚劳肺痿效如神。';
+    expect(unsungDrugs(song, '甘草（炙，各三两） 人参 生姜 桂枝（各三两） 阿胶 蛤粉（各二两） 麦冬 麻仁 枣')).toEqual(['蛤粉']);
+    expect(unsungDrugs(song, '甘草（炙，各三两） 人参 生姜 桂枝（各三两） 阿胶（二两）')).toEqual([]);
+    const book = bookFromLines(
+      '汤头歌诀',
+      [
+        '<目录>祛寒之剂',
+        '<篇名>四神丸',
+        '属性：故纸吴茱萸，肉蔻五味四般须。大枣百枚姜八两，（破故纸四两（酒浸炒），吴茱萸一两（盐水 ',
+        '炒），肉豆蔻三两（面里煨），五味子三两（炒），枣、生姜同煎。）五更肾泻火衰扶。 ',
+      ],
+      lexicon,
+    );
+    expect(splitTangTouGeJue(book, lexicon)[0]?.flags).toContain('other');
   });
 
   test('a composition in a later sentence of the note, after the remarks that open it', () => {

@@ -104,6 +104,21 @@ export function verseDrugsMissing(verse: string, herbText: string): string[] {
 }
 
 /**
+ * Drugs of the note's list that the song does not sing by any character of their name (蛤粉 in 炙甘草汤, the medium
+ * 阿胶 is fried in): the note and the song disagree. The song is the heading and all of its verse.
+ */
+export function unsungDrugs(song: string, herbText: string): string[] {
+  const sung = song.replace(/[（(〔][^）)〕]*[）)〕]/gu, '');
+  return herbText
+    .split(/\s+/u)
+    .map((item) => item.replace(/[（(].*$/u, ''))
+    .filter((name) => name !== '' && ![...name].some((char) => sung.includes(char)));
+}
+
+// An amount sung in the verse (大枣百枚姜八两): the song then doses drugs the note may leave undosed.
+const SUNG_AMOUNT = /[一二三四五六七八九十百千半]+(?:两|钱|分|斤|枚|升)/u;
+
+/**
  * The note's runs as a herb list the herb parser reads (人参、白术、茯苓各二钱，甘草一钱 → 人参 白术 茯苓（各二钱）
  * 甘草（一钱）), or null where a run has no amount or a name the lexicon does not know as written.
  */
@@ -226,6 +241,10 @@ export function splitTangTouGeJue(book: Book, lexicon: HerbLexicon, later = fals
     if (clause !== null && herbText === '') flags.push('herb-unknown');
     if (note !== null && herbText !== '' && drugsAfterList(note.clause, note.rest, lexicon)) flags.push('other');
     if (note !== null && herbText !== '' && verseDrugsMissing(body.slice(0, note.at), herbText).length > 0) flags.push('other');
+    const song = `${stripMarks(section.heading)}${body}`;
+    if (herbText !== '' && (unsungDrugs(song, herbText).length > 0 || SUNG_AMOUNT.test(song.replace(/[（(〔][^）)〕]*[）)〕]/gu, '')))) {
+      flags.push('other');
+    }
     if (name !== null) flags.push(...nameFlags(name));
     if (HEADING_LOST_QI.test(stripMarks(section.heading))) flags.push('lost-character');
     return {
