@@ -13,6 +13,7 @@ import {
   songName,
   splitTangTouGeJue,
   tangTouGeJue,
+  sungWords,
   tangTouGeJueByChapter,
   unsungDrugs,
   verseDrugsMissing,
@@ -99,8 +100,10 @@ describe('汤头歌诀', () => {
 
   test('a drug of the note that the song never sings, and an amount the verse sings, send the song to review', () => {
     const song = '炙甘草汤（仲景）参姜桂，麦冬生地大麻仁。大枣阿胶加酒服，虚劳肺痿效如神。';
-    expect(unsungDrugs(song, '甘草（炙，各三两） 人参 生姜 桂枝（各三两） 阿胶 蛤粉（各二两） 麦冬 麻仁 枣')).toEqual(['蛤粉']);
-    expect(unsungDrugs(song, '甘草（炙，各三两） 人参 生姜 桂枝（各三两） 阿胶（二两）')).toEqual([]);
+    expect(unsungDrugs(song, '甘草（炙，各三两） 人参 生姜 桂枝（各三两） 阿胶 蛤粉（各二两） 麦冬 麻仁 大枣', lexicon)).toEqual(['蛤粉']);
+    expect(unsungDrugs(song, '甘草（炙，各三两） 人参 生姜 桂枝（各三两） 阿胶（二两）', lexicon)).toEqual([]);
+    // The notes inside the song are no song, however deep.
+    expect(sungWords('参姜桂，〔甘草（炙）、人参各三两。〕大枣阿胶')).toBe('参姜桂，大枣阿胶');
     const book = bookFromLines(
       '汤头歌诀',
       [

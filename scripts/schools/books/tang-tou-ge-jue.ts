@@ -98,8 +98,19 @@ const VERSE_MARKS = [...'参芪术芍归芎苓姜枣芩连柏桂附'];
  * 人参 in the note; "煎加姜枣" with none in the list): the note lost a word, or the list is not the whole formula.
  * Only the verse before the note is read: later verses sing the variants.
  */
+/** The song's own words: every bracketed note taken out, the innermost first (〔甘草（炙）各三两…〕). */
+export function sungWords(text: string): string {
+  let words = text;
+  for (let pass = 0; pass < 6; pass += 1) {
+    const next = words.replace(/[（(〔][^（(〔）)〕]*[）)〕]/gu, '');
+    if (next === words) break;
+    words = next;
+  }
+  return words;
+}
+
 export function verseDrugsMissing(verse: string, herbText: string): string[] {
-  const sung = verse.replace(/[（(〔][^）)〕]*[）)〕]/gu, '');
+  const sung = sungWords(verse);
   return VERSE_MARKS.filter((mark) => sung.includes(mark) && !herbText.includes(mark));
 }
 
@@ -107,15 +118,27 @@ export function verseDrugsMissing(verse: string, herbText: string): string[] {
  * Drugs of the note's list that the song does not sing by any character of their name (蛤粉 in 炙甘草汤, the medium
  * 阿胶 is fried in): the note and the song disagree. The song is the heading and all of its verse.
  */
-export function unsungDrugs(song: string, herbText: string): string[] {
-  const sung = song.replace(/[（(〔][^）)〕]*[）)〕]/gu, '');
+export function unsungDrugs(song: string, herbText: string, lexicon: HerbLexicon): string[] {
+  const sung = sungWords(song);
+  const byBase = [...BASE_FORMULAS].filter(([base]) => sung.includes(base)).flatMap(([, drugs]) => drugs);
+  // The verse lost 芪 as a blank (补中益气 术陈): 黄芪 counts as sung there.
+  const lostQi = /\s/u.test(sung.trim());
   return herbText
     .split(/\s+/u)
+    // What the decoction is boiled with (加姜、葱煎) is the note's direction, which the songs seldom sing.
+    .filter((item) => !/^(?:生姜|大枣|葱|葱白)$/u.test(item))
     .map((item) => item.replace(/[（(].*$/u, ''))
-    .filter((name) => name !== '' && ![...name].some((char) => sung.includes(char)));
+    .filter((name) => name !== '' && !byBase.includes(lexicon.resolve(name) ?? name) && !(lostQi && name === '黄芪'))
+    .filter((name) => ![...`${name}${lexicon.resolve(name) ?? ''}`].some((char) => sung.includes(char)));
 }
 
-// An amount sung in the verse (大枣百枚姜八两): the song then doses drugs the note may leave undosed.
+// Base formulas the songs name for their drugs (胶艾汤 "中四物先").
+const BASE_FORMULAS: ReadonlyMap<string, readonly string[]> = new Map([
+  ['四物', ['当归', '川芎', '芍药', '白芍', '熟地黄', '地黄', '生地黄']],
+  ['四君', ['人参', '白术', '茯苓', '甘草']],
+]);
+
+// An amount sung in the verse before the note (大枣百枚姜八两): the song then doses drugs the note may leave undosed.
 const SUNG_AMOUNT = /[一二三四五六七八九十百千半]+(?:两|钱|分|斤|枚|升)/u;
 
 /**
@@ -242,7 +265,8 @@ export function splitTangTouGeJue(book: Book, lexicon: HerbLexicon, later = fals
     if (note !== null && herbText !== '' && drugsAfterList(note.clause, note.rest, lexicon)) flags.push('other');
     if (note !== null && herbText !== '' && verseDrugsMissing(body.slice(0, note.at), herbText).length > 0) flags.push('other');
     const song = `${stripMarks(section.heading)}${body}`;
-    if (herbText !== '' && (unsungDrugs(song, herbText).length > 0 || SUNG_AMOUNT.test(song.replace(/[（(〔][^）)〕]*[）)〕]/gu, '')))) {
+    const verse = note === null ? '' : sungWords(body.slice(0, note.at));
+    if (herbText !== '' && (unsungDrugs(song, herbText, lexicon).length > 0 || SUNG_AMOUNT.test(verse))) {
       flags.push('other');
     }
     if (name !== null) flags.push(...nameFlags(name));
@@ -264,7 +288,8 @@ export const tangTouGeJue: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedI
   title: TANG_TOU_GE_JUE,
   herbOptions: FORMULARY_HERBS,
   herbVariants: FORMULARY_NAMES,
-  split: (book, { lexicon }) => splitTangTouGeJue(book, lexicon),
+  // Where the note opens with remarks, its composition stands in a later sentence.
+  split: (book, { lexicon }) => splitTangTouGeJue(book, lexicon, true),
   // 《汤头歌诀·F·F》: the section repeats the formula's name.
   cite: (entry) => citation(TANG_TOU_GE_JUE, entry.name ?? '', entry.name ?? ''),
   citedIn: (book, sourceText) => {

@@ -120,9 +120,10 @@ test.each([
   ['人参 白术（土炒） 茯苓（二钱） 甘草（一钱。）', ['二钱', '土炒，二钱', '二钱', '一钱。']],
   ['石膏（两半） 黄芩 黄连 黄柏（七钱）', ['两半', '七钱', '七钱', '七钱']],
   ['川乌（去皮） 附子（去皮。五钱） 木香（二钱）', ['去皮，五钱', '去皮。五钱', '二钱']],
-  // A count or a volume stays the drug's own.
+  ['麻黄 淡豆豉（二合）', ['二合', '二合']],
+  // A count stays the drug's own.
   ['生姜 大枣（十二枚）', ['', '十二枚']],
-  ['粳米 麦门冬（一升）', ['', '一升']],
+  ['栀子（三十个） 麻黄 荷叶（一枚）', ['三十个', '', '一枚']],
 ])('a run closed by a weight without 各: %s', (text, expected) => {
   const full = createHerbLexicon();
   const doses = parseHerbList(text, full, { each: 'amount', runAmounts: true }).map((herb) => herb.originalDose ?? '');

@@ -197,7 +197,7 @@ export interface HerbParseOptions {
   evenSharesAfterNotes?: boolean;
   /**
    * With 'amount': a weight that closes a run without 各 serves the undosed drugs before it, as 汪昂 writes a run's
-   * shared amount once (人参 白术（土炒） 茯苓（二钱）). Counts (枚, 片 …) and measures of volume stay the drug's own.
+   * shared amount once (人参 白术（土炒） 茯苓（二钱）, 麻黄 淡豉（二合）). Counts (枚, 片 …) stay the drug's own.
    */
   runAmounts?: boolean;
   /**
@@ -214,8 +214,8 @@ export interface HerbParseOptions {
 
 const EVEN_SHARE_END = /(?:^|[，。])等分(?:为细?末)?。?$/u;
 
-// A weight alone (二钱, 两半, 一两五钱): the amount that a run's last drug can carry for the run.
-const WEIGHT = /^(?:[一二三四五六七八九十百千半]+(?:两|钱|分|斤|铢)(?:[一二三四五六七八九十]+(?:钱|分|铢))?半?|两半|钱半|分半)$/u;
+// A weight or a measure alone (二钱, 两半, 一两五钱, 二合): the amount that a run's last drug can carry for the run.
+const WEIGHT = /^(?:[一二三四五六七八九十百千半]+(?:两|钱|分|斤|铢|升|合)(?:[一二三四五六七八九十]+(?:钱|分|铢))?半?|两半|钱半|分半)$/u;
 
 /** The weight of a dose written without 各 (土炒，二钱 → 二钱), or null where it has none or a count. */
 function runWeight(dose: string): string | null {
