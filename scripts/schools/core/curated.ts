@@ -281,14 +281,22 @@ function plainDose(dose: string): string {
     .replace(/(?<![一二三四五六七八九十百半])钱半/gu, '一钱半');
 }
 
+// The book's note of another version after the amount (二十五枚。一法，十二枚; 二十铢，本云，五枚; 一两半，一方三两).
+const ALTERNATIVE = /[，。、；\s]*(?:一法|一方|一云|本云|一作|强人|羸者|汗少|汗多)[\s\S]*$/u;
+
+/** A dose without the book's note of another version or of a change for some patients. */
+export function ownDose(dose: string | undefined): string {
+  return (dose ?? '').replace(ALTERNATIVE, '');
+}
+
 /** The amounts a dose writes, 各 and separators aside ("各三两" and "三两" agree; "一两半" stays whole). */
 export function amountsOf(dose: string | undefined): string[] {
-  return [...plainDose(dose ?? '').matchAll(AMOUNT_WORDS)].map((match) => match[0]).sort();
+  return [...plainDose(ownDose(dose)).matchAll(AMOUNT_WORDS)].map((match) => match[0]).sort();
 }
 
 /** The remark words of a dose, amounts taken out (去皮, 炙, 擘). */
 function remarksOf(dose: string | undefined): string[] {
-  return plainDose(dose ?? '')
+  return plainDose(ownDose(dose))
     .replace(AMOUNT_WORDS, '')
     .split(/[，、；。\s（）]+/u)
     .map((piece) => piece.replace(/^[各以上]+/u, ''))
@@ -301,7 +309,7 @@ export interface RecordHerb {
 }
 
 /** Herbs and doses of a record against the book's entry. */
-export function compareHerbs(herbs: readonly RecordHerb[], entry: Pick<FoundEntry, 'herbs'>, lexicon: HerbLexicon): Fault[] {
+export function compareHerbs(herbs: readonly RecordHerb[], entry: Pick<FoundEntry, 'herbs'> & Partial<Pick<FoundEntry, 'preparation'>>, lexicon: HerbLexicon): Fault[] {
   const faults: Fault[] = [];
   // Two herbs of one drug may stand in a list (生甘草 and 熟甘草): the one written alike is the record's.
   const unmatched = [...entry.herbs];
@@ -314,7 +322,8 @@ export function compareHerbs(herbs: readonly RecordHerb[], entry: Pick<FoundEntr
     ].find((index) => index >= 0);
     const theirs = at === undefined ? undefined : unmatched.splice(at, 1)[0];
     if (theirs === undefined) {
-      faults.push({ class: 'herb-added', detail: herb.name });
+      // A drug the making adds (别捣甘遂末一钱匕, 内胶饴一升) is the formula's own, written after the list.
+      if (!inMaking(plain(herb.name), entry.preparation ?? '', lexicon)) faults.push({ class: 'herb-added', detail: herb.name });
       continue;
     }
     const a = amountsOf(herb.originalDose).join('+');
@@ -334,6 +343,22 @@ export function compareHerbs(herbs: readonly RecordHerb[], entry: Pick<FoundEntr
   return namedOtherwise(faults);
 }
 
+/** Whether the making text names a drug (as written, or by another name of the same drug). */
+function inMaking(name: string, preparation: string, lexicon: HerbLexicon): boolean {
+  const text = bare(preparation);
+  if (text === '' || name === '') return false;
+  if (text.includes(bare(name))) return true;
+  const key = drugKey(name, lexicon);
+  const chars = [...text];
+  for (let size = 2; size <= 4; size += 1) {
+    for (let at = 0; at + size <= chars.length; at += 1) {
+      const word = chars.slice(at, at + size).join('');
+      if (lexicon.resolve(word) !== null && drugKey(word, lexicon) === key) return true;
+    }
+  }
+  return false;
+}
+
 /** An added herb whose name holds a dropped one or the reverse (桂枝 for the book's 桂) is the same drug named otherwise. */
 function namedOtherwise(faults: Fault[]): Fault[] {
   const dropped = faults.filter((fault) => fault.class === 'herb-dropped');
@@ -351,23 +376,46 @@ function namedOtherwise(faults: Fault[]): Fault[] {
 
 /** The sentences of a preparation note that the book's preparation does not hold; our remarks (原书…) aside. */
 export function preparationFaults(note: string, entry: Pick<FoundEntry, 'preparation' | 'herbText'>): Fault[] {
-  const text = bare(`${entry.herbText}${entry.preparation}`);
+  const text = comparedText(`${entry.herbText}${entry.preparation}`);
   const missing = note
     .replace(/〔[^〔〕]*〕/gu, '')
     .split(/[。；]/u)
     .map((sentence) => sentence.trim())
     .filter((sentence) => sentence !== '' && !/^原书|《|教材/u.test(sentence) && bare(sentence).length >= 2)
-    .filter((sentence) => !text.includes(bare(sentence)));
+    .filter((sentence) => !bookHolds(sentence, text));
   return missing.length === 0 ? [] : [{ class: 'preparation', detail: missing.join('。'), book: entry.preparation }];
+}
+
+/**
+ * Whether the book holds a sentence word for word. A character the transcription never writes (懊憹's 憹, 肉瞤's 瞤)
+ * was lost to a blank there: the sentence holds without it.
+ */
+export function bookHolds(sentence: string, bookText: string): boolean {
+  const words = bare(sentence);
+  if (bookText.includes(words)) return true;
+  const chars = [...words];
+  const lost = chars.map((char, at) => (bookText.includes(char) ? -1 : at)).filter((at) => at >= 0);
+  if (lost.length === 0 || lost.length > 2) return false;
+  return bookText.includes(chars.filter((_, at) => !lost.includes(at)).join(''));
 }
 
 /** The quoted sentences the book does not hold word for word. */
 export function quoteFaults(quote: string, bookText: string): Fault[] {
-  const missing = quotedSentences(quote).filter((sentence) => !bookText.includes(bare(sentence)));
+  const missing = quotedSentences(quote).filter((sentence) => !bookHolds(sentence, bookText));
   return missing.length === 0 ? [] : [{ class: 'quote', detail: missing.join('。') }];
 }
 
 /** The whole book as compared word for word. */
 export function bareBook(book: Book): string {
-  return book.sections.map((section) => bare([section.heading, ...section.paragraphs].join(''))).join('');
+  return comparedText(book.sections.map((section) => [section.heading, ...section.paragraphs].join('')).join(''));
+}
+
+/** A bracketed note of the book's editors inside a sentence (目眩（一作目眶痛）): a quotation may leave it out. */
+export function withoutNotes(text: string): string {
+  return text.replace(/（[^（）]*）/gu, '');
+}
+
+/** A text as compared word for word, once as written and once without its bracketed notes. */
+export function comparedText(text: string): string {
+  return `${bare(text)}|${bare(withoutNotes(text))}`;
 }
