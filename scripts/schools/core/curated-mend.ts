@@ -3,7 +3,7 @@
 // own words. Our rules and texts stay. A field the book does not settle (a damaged or uncounted list, an entry
 // outside the cited chapter, a list far from the record's, no sentence close enough) is left and named.
 import type { Book } from './book';
-import { amountsOf, bare, bookHolds, comparedText, quotedSentences, quoteFaults, preparationFaults, withoutNotes, type Fault, type FoundEntry, type RecordHerb } from './curated';
+import { amountsOf, bare, bookHolds, bookWords, comparedText, namesPlace, quotedSentences, quoteFaults, preparationFaults, withoutNotes, type Fault, type FoundEntry, type RecordHerb } from './curated';
 import { entryProblems } from './curated-extract';
 import type { HerbLexicon } from './lexicon';
 import { markLostCharacters, stripMarks } from './normalise';
@@ -55,6 +55,22 @@ export function likeness(a: string, b: string): number {
   return (2 * shared) / (ga.length + gb.length);
 }
 
+/** One minus the edit distance over the longer length, by characters. */
+export function editLikeness(a: string, b: string): number {
+  const x = [...a];
+  const y = [...b];
+  if (x.length === 0 || y.length === 0) return 0;
+  let row = Array.from({ length: y.length + 1 }, (_, at) => at);
+  for (let i = 1; i <= x.length; i += 1) {
+    const next = [i];
+    for (let j = 1; j <= y.length; j += 1) {
+      next.push(Math.min((row[j] ?? 0) + 1, (next[j - 1] ?? 0) + 1, (row[j - 1] ?? 0) + (x[i - 1] === y[j - 1] ? 0 : 1)));
+    }
+    row = next;
+  }
+  return 1 - (row[y.length] ?? 0) / Math.max(x.length, y.length);
+}
+
 /** The share of a text's character pairs that another holds. */
 function coverage(ours: string, theirs: string): number {
   const pool = new Set(bigrams(theirs));
@@ -85,25 +101,61 @@ function clauseSpans(paragraph: string, length: number): string[] {
 /** The book's words for a quoted sentence it does not hold as written: the closest span of the cited chapter. */
 export function bookSentence(sentence: string, paragraphs: readonly string[]): string | null {
   const wanted = bare(sentence);
-  let best: { span: string; score: number } | null = null;
+  let best: { span: string; score: number; close: number } | null = null;
   for (const paragraph of paragraphs) {
     for (const span of clauseSpans(withoutNotes(stripMarks(paragraph)), [...wanted].length).filter((span) => !/^[0-9０-９）)]/u.test(span))) {
+      const theirs = bare(span);
+      if (likeness(wanted, theirs) < 0.3) continue;
       // Closeness and coverage alike: a span that leaves out a word of ours (上除桃仁、麻仁 → 麻仁) loses to the whole.
-      const score = (likeness(wanted, bare(span)) + coverage(wanted, bare(span))) / 2;
-      if (best === null || score > best.score) best = { span, score };
+      const close = editLikeness(wanted, theirs);
+      const score = (close + coverage(wanted, theirs)) / 2;
+      if (best === null || score > best.score) best = { span, score, close };
     }
   }
-  return best !== null && best.score >= SAME_SENTENCE ? best.span : null;
+  return best !== null && best.close >= SAME_SENTENCE ? best.span : null;
+}
+
+/** The clause numbers a citation names (《伤寒论》第386、396条 → 386, 396). */
+export function citedClauses(text: string): string[] {
+  return [...text.matchAll(/第([0-9、，]+)条/gu)].flatMap((match) => (match[1] ?? '').split(/[、，]/u)).filter((n) => n !== '');
+}
+
+/**
+ * Where a quotation is looked for: the cited chapter, the section of the formula's entry, and the numbered clauses
+ * the citation names (a clause-numbered book cites no chapter).
+ */
+function quoteParagraphs(book: Book, chapter: readonly string[], found: FoundEntry | undefined, clauses: readonly string[]): string[] {
+  const own =
+    found === undefined
+      ? []
+      : book.sections
+          .filter((section) => stripMarks(section.heading) === found.heading && section.locus.join('·') === found.locus.join('·'))
+          .flatMap((section) => section.paragraphs);
+  const numbered = clauses.length === 0 ? [] : book.sections.flatMap((section) => section.paragraphs).filter((paragraph) => clauses.some((n) => new RegExp(`^\\s*${n}[．.]`, 'u').test(paragraph)));
+  return [...new Set([...chapterParagraphs(book, chapter), ...own, ...numbered])];
 }
 
 function chapterParagraphs(book: Book, chapter: readonly string[]): string[] {
-  const wanted = chapter.map(bare).filter((label) => label !== '');
+  const wanted = chapter.filter((segment) => bare(segment) !== '');
   const inChapter = book.sections.filter((section) => {
-    const labels = [...section.locus, section.heading].map((label) => bare(label));
-    return wanted.length > 0 && wanted.every((segment) => labels.some((label) => label.includes(segment) || segment.includes(label)));
+    const labels = [...section.locus.flatMap((label) => label.split(/[·\\]/u)), stripMarks(section.heading)];
+    return wanted.length > 0 && wanted.every((segment) => labels.some((label) => namesPlace(segment, label)));
   });
   // Outside the cited chapter a close sentence may be another clause's (风湿 and 风水 read alike).
   return inChapter.flatMap((section) => section.paragraphs);
+}
+
+/**
+ * A character the transcription lost (□) where ours writes one the book never writes (腹中㽲痛, 懊憹): ours is the
+ * book's character, kept.
+ */
+export function restoreLost(words: string, ours: string, held: string): string {
+  return words.replace(/(?<=(.{2}))□(?=(.{2}))/gu, (lost, before: string, after: string) => {
+    const at = ours.indexOf(before);
+    const char = at < 0 ? undefined : [...ours.slice(at + before.length)][0];
+    if (char === undefined || held.includes(char) || !ours.slice(at + before.length + char.length).startsWith(after)) return lost;
+    return char;
+  });
 }
 
 /**
@@ -122,7 +174,8 @@ export function mendSentences(
     if (bookHolds(sentence, held)) continue;
     const theirs = bookSentence(sentence, paragraphs);
     // A blank left after a stop (生姜三片， 煎至) is no lost character: dropped.
-    const words = theirs === null ? null : markLostCharacters(theirs).replace(/(?<=[，。；、：])[ \u3000]+/gu, '');
+    const marked = theirs === null ? null : bookWords(markLostCharacters(theirs)).replace(/(?<=[，。；、：])[ \u3000]+/gu, '');
+    const words = marked === null ? null : restoreLost(marked, sentence, held);
     if (words === null || doubtfulWords(sentence, words) !== null) return null;
     mended = mended.replace(sentence, words);
     replaced.push([sentence, words]);
@@ -163,9 +216,9 @@ export function doubtfulWords(ours: string, theirs: string): string | null {
   if (stops(ours) >= 2 && stops(theirs) === 0) return 'the book\'s words are unpunctuated';
   const a = bare(ours);
   const b = bare(theirs);
-  if (a !== '' && b.length < a.length * 0.9) return 'the book\'s words are much shorter';
+  if (a !== '' && b.length < a.length * 0.85) return 'the book\'s words are much shorter';
   if (a !== '' && b.length > a.length * 1.15) return 'the book\'s words are much longer';
-  if (a !== '' && likeness(a, b) < CLOSE_WORDS) return 'the book\'s words differ too much';
+  if (a !== '' && editLikeness(a, b) < CLOSE_WORDS) return 'the book\'s words differ too much';
   return null;
 }
 
@@ -177,7 +230,10 @@ export function mendRecord(input: MendInput, lexicon: HerbLexicon): Mended {
   const classes = new Set(input.faults.map((fault) => fault.class));
   const found = input.found;
   const problems = found === undefined ? ['no entry'] : entryProblems(found, lexicon);
-  const entryUsable = found !== undefined && found.inCitedChapter && problems.length === 0;
+  // The making and a herb's own bracketed amount are read sound even where another herb's name was cut by a lost
+  // line end; a broken bracket or a count that disagrees leaves the list itself in doubt.
+  const listInDoubt = problems.some((problem) => /bracket broken|the book counts|runs on/u.test(problem));
+  const entrySound = found !== undefined && found.inCitedChapter && !listInDoubt;
   const why = found !== undefined && !found.inCitedChapter ? 'the entry stands outside the cited chapter' : problems.join('; ');
   const sourceLine = typeof formula.sourceText === 'string' && !formula.sourceText.includes('《');
 
@@ -189,8 +245,12 @@ export function mendRecord(input: MendInput, lexicon: HerbLexicon): Mended {
   for (const fault of input.faults.filter((fault) => ['herb-added', 'herb-dropped', 'herb-name', 'processing'].includes(fault.class))) {
     left.push(`${fault.class}: ${fault.detail}${fault.book === undefined || fault.book === '' ? '' : ` (book: ${fault.book})`}`);
   }
+  // A dose is taken only from an entry that is surely the record's formula: at most one drug more or less, at most one named otherwise.
+  const count = (kind: string) => input.faults.filter((fault) => fault.class === kind).length;
+  const sameList = found !== undefined && Math.abs(found.herbs.length - (formula.herbs ?? []).length) <= 1 && count('herb-added') <= 1 && count('herb-dropped') <= 1;
   if (doses.length > 0) {
-    if (!entryUsable || found === undefined) left.push(`dose: ${why}`);
+    if (!entrySound || found === undefined) left.push(`dose: ${why}`);
+    else if (!sameList) left.push(`dose: ${doses.map((fault) => `${fault.detail} (book: ${fault.book ?? ''})`).join('; ')}, in an entry whose list differs from ours`);
     // The quoted list of a source-line record writes 各 runs (以上各一分) that a dose mend must follow by hand.
     else if (sourceLine) left.push(`dose: ${doses.map((fault) => `${fault.detail} (book: ${fault.book ?? ''})`).join('; ')}, also in the quoted list`);
     else {
@@ -216,7 +276,7 @@ export function mendRecord(input: MendInput, lexicon: HerbLexicon): Mended {
 
   const makingPairs: [string, string][] = [];
   if (classes.has('preparation')) {
-    if (!entryUsable || found === undefined) left.push(`preparation: ${why}`);
+    if (!entrySound || found === undefined || found.preparation.trim() === '') left.push(`preparation: ${why || 'no making after the list'}`);
     else {
       // Our note keeps its extent (what it quotes of the making); its sentences take the book's words.
       const note = formula.preparationNote ?? '';
@@ -244,7 +304,7 @@ export function mendRecord(input: MendInput, lexicon: HerbLexicon): Mended {
     else {
       const head = formula.sourceText.slice(0, colon + 1);
       const quote = formula.sourceText.slice(colon + 1);
-      const mended = mendQuote(quote, chapterParagraphs(input.book, input.chapter), input.bookText);
+      const mended = mendQuote(quote, quoteParagraphs(input.book, input.chapter, found, citedClauses(head)), input.bookText);
       if (mended === null) left.push('quote: a quoted sentence has no close (and sound) match in the cited chapter');
       else if (mended.replaced.length > 0) {
         formula.sourceText = `${head}${mended.quote}`;

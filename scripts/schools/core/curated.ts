@@ -53,10 +53,19 @@ export function citationsIn(text: string): Citation[] {
   return found;
 }
 
+// The conversion wrote 便当 (小便当利, 大便当硬) as 盒饭 throughout the sources. The shared artifact table leaves it
+// alone, as the book-serial files were reviewed with it; the curated records read it as the book's words.
+const LUNCHBOX = /盒饭/gu;
+
+/** A book's words with the conversion's artifacts undone, as the curated records quote them. */
+export function bookWords(text: string): string {
+  return applyArtifactTable(text).replace(LUNCHBOX, '便当');
+}
+
 /** Text compared word for word: the artifact table applied, marks, whitespace and punctuation taken out. */
 export function bare(text: string): string {
   return (
-    compact(applyArtifactTable(stripMarks(text)))
+    compact(bookWords(stripMarks(text)))
       // 几几 lost to "KT" / "HT" in the transcription.
       .replace(/KT|HT/gu, '几')
       .replace(/几+/gu, '几')
