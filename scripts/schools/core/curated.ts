@@ -295,7 +295,8 @@ const ALTERNATIVE = /[，。、；\s]*(?:一法|一方|一云|本云|一作|强�
 
 /** A dose without the book's note of another version or of a change for some patients. */
 export function ownDose(dose: string | undefined): string {
-  return (dose ?? '').replace(ALTERNATIVE, '');
+  // A note standing before the amount (一云三挺，三两) goes up to its comma.
+  return (dose ?? '').replace(/^(?:一法|一方|一云|本云|一作)[^，、；]*[，、；]/u, '').replace(ALTERNATIVE, '');
 }
 
 /** The amounts a dose writes, 各 and separators aside ("各三两" and "三两" agree; "一两半" stays whole). */
