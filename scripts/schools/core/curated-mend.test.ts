@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { Book } from './book';
+import { bookFromLines } from '../books/test-book';
 import { bareBook, compareHerbs, findEntry, type Fault } from './curated';
 import { citedClauses, doubtfulWords, mendQuote, mendRecord, restoreLost } from './curated-mend';
-import { readLayout } from './layout';
 import { createHerbLexicon } from './lexicon';
 
 const lexicon = createHerbLexicon();
-const book = (title: string, lines: string[]): Book => ({ title, path: '', sections: readLayout(lines.join('\n')) });
 
 // Lines of 金匮要略方论 as transcribed: a clause, the marked name, the list, the making over two lines.
-const jinGui = book('金匮要略方论', [
+const jinGui = bookFromLines('金匮要略方论', [
   '<目录>卷上',
   '<篇名>腹满寒疝宿食病脉证治第十',
   '属性：17．腹痛，脉弦而紧，弦则卫气不行，即恶寒，紧则不欲食，邪正相搏，即为寒疝。寒疝绕脐痛，若发则白汗出，手足厥冷，其脉沉紧者，大乌头煎主之。 ',
@@ -22,7 +20,7 @@ const jinGui = book('金匮要略方论', [
   '\\x下瘀血汤方\\x ',
   '大黄（三两） 桃仁（二十枚） 虫（二十枚，熬，去足） ',
   '上三味，末之，炼蜜和为四丸，以酒一升，煎一丸，取八合，顿服之。新血下如豚肝。 ',
-]);
+], lexicon);
 const jinGuiText = bareBook(jinGui);
 
 function mendAgainst(record: Record<string, unknown>, name: string, chapter: string[]) {
