@@ -41,6 +41,10 @@ describe('citations', () => {
     expect(second).toMatchObject({ title: '伤寒论', chapter: [], clause: '20' });
   });
 
+  it('reads our bracketed gist after a citation as no quotation', () => {
+    expect(citationsIn('《医法圆通·喘证》〔大意：外感风寒而喘，宣散即愈。〕')[0]?.quote).toBe('');
+  });
+
   it.each([
     ['百合狐惑阴阳毒病脉证治', '百合狐惑阴阳毒病证治第三', true],
     ['新方八阵', '新方八阵', true],
@@ -142,6 +146,16 @@ describe('comparing herbs and doses', () => {
   it('reads a count inside a processing remark as no amount', () => {
     expect(amountsOf('生，去皮，破八片，一枚')).toEqual(['一枚']);
     expect(amountsOf('各钱半')).toEqual(['一钱半']);
+  });
+
+  it.each([
+    ['a condition', '泽泻', '钱半，如血见下部者，以甘草代之'],
+    ['a substitute', '沉香', '一钱，或木香亦可'],
+    ['the organ a drug serves', '人参', '随宜，心'],
+    ['a character written another way', '枳实（麸炒，去穰）', '麸炒，去穣，一两'],
+  ])('reads %s in the dose bracket as no dropped processing', (_label, name, dose) => {
+    const found = { herbs: [{ name, bookName: name.replace(/（.*$/u, ''), originalDose: dose, known: true }] };
+    expect(compareHerbs([{ name, originalDose: /一两/u.test(dose) ? '一两' : dose.replace(/，.*$/u, '') }], found, lexicon).map((f) => f.class)).toEqual([]);
   });
 
   it.each([

@@ -41,7 +41,8 @@ export function citationsIn(text: string): Citation[] {
     const [written = '', ...chapter] = (match[1] ?? '').split(/[·\u3000]/u).filter((part) => part !== '');
     const after = text.slice((match.index ?? 0) + match[0].length);
     const clause = /^第([0-9一二三四五六七八九十百]+)条/u.exec(after)?.[1];
-    const quoteAt = /^(?:第[0-9一二三四五六七八九十百]+条)?[^：《]{0,12}?：/u.exec(after);
+    // Our bracketed gist (〔大意：…〕) right after the citation is no quotation.
+    const quoteAt = /^(?:第[0-9一二三四五六七八九十百]+条)?[^：《〔]{0,12}?：/u.exec(after);
     found.push({
       written,
       title: TITLE_ALIASES[written] ?? written,
@@ -62,10 +63,14 @@ export function bookWords(text: string): string {
   return applyArtifactTable(text).replace(LUNCHBOX, '便当');
 }
 
+// One character written two ways in the books and the records alike (去穰/去穣, 剉/锉, 罗/箩): compared as one.
+const VARIANTS: Readonly<Record<string, string>> = { 穣: '穰', 锉: '剉', 箩: '罗' };
+const VARIANT = new RegExp(`[${Object.keys(VARIANTS).join('')}]`, 'gu');
+
 /** Text compared word for word: the artifact table applied, marks, whitespace and punctuation taken out. */
 export function bare(text: string): string {
   return (
-    compact(bookWords(stripMarks(text)))
+    compact(bookWords(stripMarks(text)).replace(VARIANT, (char) => VARIANTS[char] ?? char))
       // 几几 lost to "KT" / "HT" in the transcription.
       .replace(/KT|HT/gu, '几')
       .replace(/几+/gu, '几')
@@ -304,13 +309,19 @@ export function amountsOf(dose: string | undefined): string[] {
   return [...plainDose(ownDose(dose)).matchAll(AMOUNT_WORDS)].map((match) => match[0]).sort();
 }
 
+// A remark in the dose's bracket that is no processing: a condition (如泄泻者…, 虚甚者不必用), a choice of amount
+// (少则用…), a substitute (或木香亦可), a purpose (补气补阳，以此为主) or the organ a drug serves (五福饮's 心、肾).
+const NO_PROCESSING = /^(?:如|若|或|虚|甚|少则|多则|补|有|无|精|畏|用|病甚|以此|引|便是|[心肝脾肺肾]$)/u;
+
 /** The remark words of a dose, amounts taken out (去皮, 炙, 擘). */
 function remarksOf(dose: string | undefined): string[] {
-  return plainDose(ownDose(dose))
+  const pieces = plainDose(ownDose(dose))
     .replace(AMOUNT_WORDS, '')
     .split(/[，、；。\s（）]+/u)
-    .map((piece) => piece.replace(/^[各以上]+/u, ''))
-    .filter((piece) => piece.length >= 1 && !/^[各并俱已]$/u.test(piece));
+    .map((piece) => piece.replace(/^[各以上]+/u, ''));
+  // A condition runs to the end of the bracket (如血见下部者，以甘草代之): what follows it is the condition's too.
+  const condition = pieces.findIndex((piece) => NO_PROCESSING.test(piece));
+  return (condition < 0 ? pieces : pieces.slice(0, condition)).filter((piece) => piece.length >= 1 && !/^[各并俱已]$/u.test(piece));
 }
 
 export interface RecordHerb {
