@@ -140,7 +140,7 @@ export function recordChecker(lexicon: HerbLexicon, readHeld: (title: string) =>
         return { report: { ...base, book: cited.title, status: 'entry-not-found', faults }, cited, book: held.book, bookText: held.text };
       }
       if (!found.inCitedChapter) faults.push({ class: 'locus', detail: cited.chapter.join('·'), book: [...found.locus, found.heading].join('·') });
-      const herbFaults = compareHerbs(herbs, found, lexicon);
+      const herbFaults = compareHerbs(herbs, found, lexicon, { versions: true });
       faults.push(
         ...(dosesLeftOut(formula.doseSource) ? herbFaults.filter((fault) => fault.class !== 'dose-blank' && fault.class !== 'processing') : herbFaults),
       );

@@ -27,7 +27,7 @@ function mendAgainst(record: Record<string, unknown>, name: string, chapter: str
   const formula = record.formula as { herbs: { name: string; originalDose?: string }[]; preparationNote?: string };
   const found = findEntry(jinGui, { chapter }, name, formula.herbs.map((herb) => herb.name), lexicon);
   if (found === null) throw new Error(`no entry of ${name}`);
-  const faults: Fault[] = [...compareHerbs(formula.herbs, found, lexicon)];
+  const faults: Fault[] = [...compareHerbs(formula.herbs, found, lexicon, { versions: true })];
   if (formula.preparationNote !== undefined) faults.push({ class: 'preparation', detail: '' });
   return mendRecord({ record, faults, found, book: jinGui, chapter, bookText: jinGuiText }, lexicon);
 }

@@ -155,7 +155,8 @@ describe('comparing herbs and doses', () => {
     ['a character written another way', '枳实（麸炒，去穰）', '麸炒，去穣，一两'],
   ])('reads %s in the dose bracket as no dropped processing', (_label, name, dose) => {
     const found = { herbs: [{ name, bookName: name.replace(/（.*$/u, ''), originalDose: dose, known: true }] };
-    expect(compareHerbs([{ name, originalDose: /一两/u.test(dose) ? '一两' : dose.replace(/，.*$/u, '') }], found, lexicon).map((f) => f.class)).toEqual([]);
+    const ours = [{ name, originalDose: /一两/u.test(dose) ? '一两' : dose.replace(/，.*$/u, '') }];
+    expect(compareHerbs(ours, found, lexicon, { versions: true }).map((f) => f.class)).toEqual([]);
   });
 
   it.each([
@@ -184,8 +185,11 @@ describe('comparing herbs and doses', () => {
       { name: '甘遂（别捣末）', originalDose: '一钱匕' },
       { name: '白蜜', originalDose: '二合' },
     ];
-    expect(compareHerbs(herbs, found ?? { herbs: [] }, lexicon)).toEqual([]);
-    expect(compareHerbs([...herbs, { name: '人参', originalDose: '一两' }], found ?? { herbs: [] }, lexicon).map((f) => f.class)).toEqual(['herb-added']);
+    const entry = found ?? { herbs: [] };
+    expect(compareHerbs(herbs, entry, lexicon, { versions: true })).toEqual([]);
+    expect(compareHerbs([...herbs, { name: '人参', originalDose: '一两' }], entry, lexicon, { versions: true }).map((f) => f.class)).toEqual(['herb-added']);
+    // The dictionary's readings keep the list as written: there the making's drugs stay added.
+    expect(compareHerbs(herbs, entry, lexicon).map((f) => f.class)).toEqual(['herb-added', 'herb-added']);
   });
 });
 

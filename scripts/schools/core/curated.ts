@@ -69,8 +69,13 @@ const VARIANT = new RegExp(`[${Object.keys(VARIANTS).join('')}]`, 'gu');
 
 /** Text compared word for word: the artifact table applied, marks, whitespace and punctuation taken out. */
 export function bare(text: string): string {
+  return strictBare(bookWords(text).replace(VARIANT, (char) => VARIANTS[char] ?? char));
+}
+
+/** The same without the curated readings of the conversion's 盒饭 and of variant characters (the dictionary's). */
+function strictBare(text: string): string {
   return (
-    compact(bookWords(stripMarks(text)).replace(VARIANT, (char) => VARIANTS[char] ?? char))
+    compact(applyArtifactTable(stripMarks(text)))
       // 几几 lost to "KT" / "HT" in the transcription.
       .replace(/KT|HT/gu, '几')
       .replace(/几+/gu, '几')
@@ -304,9 +309,19 @@ export function ownDose(dose: string | undefined): string {
   return (dose ?? '').replace(/^(?:一法|一方|一云|本云|一作)[^，、；]*[，、；]/u, '').replace(ALTERNATIVE, '');
 }
 
+/**
+ * How a list is compared. `versions` (the curated check): the book's notes of another version and its remarks of
+ * conditions in a dose bracket are no part of the amount or the processing, a drug the making adds is the formula's,
+ * a character written two ways is one. Without it the comparison stays as the dictionary's readings were reviewed.
+ */
+export interface CompareOptions {
+  versions?: boolean;
+}
+
 /** The amounts a dose writes, 各 and separators aside ("各三两" and "三两" agree; "一两半" stays whole). */
-export function amountsOf(dose: string | undefined): string[] {
-  return [...plainDose(ownDose(dose)).matchAll(AMOUNT_WORDS)].map((match) => match[0]).sort();
+export function amountsOf(dose: string | undefined, options: CompareOptions = { versions: true }): string[] {
+  const own = options.versions === true ? ownDose(dose) : (dose ?? '');
+  return [...plainDose(own).matchAll(AMOUNT_WORDS)].map((match) => match[0]).sort();
 }
 
 // A remark in the dose's bracket that is no processing: a condition (如泄泻者…, 虚甚者不必用), a choice of amount
@@ -314,13 +329,13 @@ export function amountsOf(dose: string | undefined): string[] {
 const NO_PROCESSING = /^(?:如|若|或|虚|甚|少则|多则|补|有|无|精|畏|用|病甚|以此|引|便是|[心肝脾肺肾]$)/u;
 
 /** The remark words of a dose, amounts taken out (去皮, 炙, 擘). */
-function remarksOf(dose: string | undefined): string[] {
-  const pieces = plainDose(ownDose(dose))
+function remarksOf(dose: string | undefined, options: CompareOptions): string[] {
+  const pieces = plainDose(options.versions === true ? ownDose(dose) : (dose ?? ''))
     .replace(AMOUNT_WORDS, '')
     .split(/[，、；。\s（）]+/u)
     .map((piece) => piece.replace(/^[各以上]+/u, ''));
   // A condition runs to the end of the bracket (如血见下部者，以甘草代之): what follows it is the condition's too.
-  const condition = pieces.findIndex((piece) => NO_PROCESSING.test(piece));
+  const condition = options.versions === true ? pieces.findIndex((piece) => NO_PROCESSING.test(piece)) : -1;
   return (condition < 0 ? pieces : pieces.slice(0, condition)).filter((piece) => piece.length >= 1 && !/^[各并俱已]$/u.test(piece));
 }
 
@@ -330,8 +345,14 @@ export interface RecordHerb {
 }
 
 /** Herbs and doses of a record against the book's entry. */
-export function compareHerbs(herbs: readonly RecordHerb[], entry: Pick<FoundEntry, 'herbs'> & Partial<Pick<FoundEntry, 'preparation'>>, lexicon: HerbLexicon): Fault[] {
+export function compareHerbs(
+  herbs: readonly RecordHerb[],
+  entry: Pick<FoundEntry, 'herbs'> & Partial<Pick<FoundEntry, 'preparation'>>,
+  lexicon: HerbLexicon,
+  options: CompareOptions = {},
+): Fault[] {
   const faults: Fault[] = [];
+  const words = options.versions === true ? bare : strictBare;
   // Two herbs of one drug may stand in a list (生甘草 and 熟甘草): the one written alike is the record's.
   const unmatched = [...entry.herbs];
   const plain = (name: string) => name.replace(/（[^（）]*）/gu, '').trim();
@@ -344,17 +365,19 @@ export function compareHerbs(herbs: readonly RecordHerb[], entry: Pick<FoundEntr
     const theirs = at === undefined ? undefined : unmatched.splice(at, 1)[0];
     if (theirs === undefined) {
       // A drug the making adds (别捣甘遂末一钱匕, 内胶饴一升) is the formula's own, written after the list.
-      if (!inMaking(plain(herb.name), entry.preparation ?? '', lexicon)) faults.push({ class: 'herb-added', detail: herb.name });
+      if (options.versions !== true || !inMaking(plain(herb.name), entry.preparation ?? '', lexicon)) {
+        faults.push({ class: 'herb-added', detail: herb.name });
+      }
       continue;
     }
-    const a = amountsOf(herb.originalDose).join('+');
-    const b = amountsOf(theirs.originalDose).join('+');
+    const a = amountsOf(herb.originalDose, options).join('+');
+    const b = amountsOf(theirs.originalDose, options).join('+');
     if (a === '' && b !== '') faults.push({ class: 'dose-blank', detail: herb.name, book: theirs.originalDose ?? '' });
     else if (a !== b) {
       faults.push({ class: 'dose', detail: `${herb.name} ${herb.originalDose ?? '—'}`, book: theirs.originalDose ?? '' });
     }
-    const written = bare(`${herb.name}${herb.originalDose ?? ''}`);
-    const dropped = remarksOf(theirs.originalDose).filter((remark) => !written.includes(bare(remark)));
+    const written = words(`${herb.name}${herb.originalDose ?? ''}`);
+    const dropped = remarksOf(theirs.originalDose, options).filter((remark) => !written.includes(words(remark)));
     if (dropped.length > 0) faults.push({ class: 'processing', detail: herb.name, book: theirs.originalDose ?? '' });
   }
   // Only a known drug counts as dropped: an item the parser could not read is a line of prose run on into the list.
