@@ -2,18 +2,27 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { definitionMarks } from './scripts/vite/definitionMarks.ts';
+import { plainNames } from './scripts/vite/plainNames.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 // Relative base: the same build runs from a web server, a desktop window and the phone's web view.
 export default defineConfig({
   base: './',
-  plugins: [react(), definitionMarks(root)],
+  plugins: [react(), definitionMarks(root), plainNames(root)],
   // The worker is bundled on its own; it reads the catalogue too.
-  worker: { plugins: () => [definitionMarks(root)] },
+  worker: { plugins: () => [definitionMarks(root), plainNames(root)] },
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 4096,
+    rollupOptions: {
+      output: {
+        // The dictionary's data is the chunk "dictionary-…" (the browser tests serve a fixture in its place); the
+        // lookup code that the term source sheet and the dictionary sheet share would take the same name.
+        chunkFileNames: (chunk) =>
+          chunk.name === 'dictionary' && !chunk.isDynamicEntry ? 'assets/dictionaryLookup-[hash].js' : 'assets/[name]-[hash].js',
+      },
+    },
   },
   server: { port: 5173 },
   preview: { port: 4173 },

@@ -1,9 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { definitionMarks } from './scripts/vite/definitionMarks.ts';
+import { plainNames } from './scripts/vite/plainNames.ts';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
-  plugins: [definitionMarks(fileURLToPath(new URL('.', import.meta.url)))],
+  plugins: [definitionMarks(root), plainNames(root)],
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
     environment: 'node',

@@ -7,6 +7,8 @@
 //   npm run eval:cases                 (add -- --misses to list every miss)
 //   npm run eval:cases -- --oracle     (the picks are the meant signs themselves, not the search's first hits:
 //                                       the lead figures then show what the school records allow)
+//   npm run eval:cases -- --why        (for each case whose formula does not lead: why its record is not
+//                                       sufficient, and the records that miss most often)
 
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -17,11 +19,13 @@ import { searchSymptoms } from '../src/catalogue/search';
 import type { PopulationGroup, SchoolModule, SymptomId } from '../src/catalogue/types';
 import { type ObservationMap, toggleObservation } from '../src/engine/answers';
 import { runMultiSchoolAnalysis } from '../src/engine/analysisRun';
+import type { ScoredPattern } from '../src/engine/scoring';
 import { parseCaseSuite, type SuiteCase, REGISTER_LABELS } from './cases/suite';
 
 const projectFile = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
 const showMisses = process.argv.includes('--misses');
 const oracle = process.argv.includes('--oracle');
+const explain = process.argv.includes('--why');
 
 const moduleLoaders: SchoolModuleLoaders = Object.fromEntries(
   schoolRegistry.map((row) => [
@@ -94,8 +98,27 @@ async function runCase(suiteCase: SuiteCase) {
   const leads = result?.lead !== undefined && formulaOf(result.lead.pattern) === suiteCase.formula;
   const top3 = (result?.candidates ?? []).slice(0, 3).some((scored) => formulaOf(scored.pattern) === suiteCase.formula);
   const leadName = result?.lead ? `${result.lead.pattern.name}（${formulaOf(result.lead.pattern)}）` : '无首选';
-  return { clauses, shipped, leads, top3, leadName };
+  const expected = (result?.candidates ?? []).find((scored) => formulaOf(scored.pattern) === suiteCase.formula);
+  return { clauses, shipped, leads, top3, leadName, expected, picked: [...observations.keys()] };
 }
+
+/** Why the case's own record is not the lead: what of the sufficiency rule it misses, and its core as picked. */
+function whyNotLead(expected: ScoredPattern, picked: readonly SymptomId[], leadName: string): string {
+  const hitGroups = expected.coreHits.length + expected.supportHits.length;
+  const penalties = expected.conflicts.reduce((sum, rule) => sum + rule.penalty, 0);
+  const faults = [
+    expected.coreHits.length < 2 ? `主症中${expected.coreHits.length}` : '',
+    hitGroups < 3 ? `命中组${hitGroups}` : '',
+    expected.match < 35 ? `匹配${expected.match}` : '',
+    penalties <= -35 ? `罚分${penalties}` : '',
+    expected.missingRequired.length > 0 ? `缺必备${expected.missingRequired.map((group) => group.map(getLabel).join('/')).join('、')}` : '',
+  ].filter(Boolean);
+  const core = expected.pattern.rules.core.map((item) => `${getLabel(item.symptomId)}${item.weight}${picked.includes(item.symptomId) ? '✓' : ''}`);
+  const verdict = expected.sufficient ? `已成立而居后（${leadName}）` : faults.join('，');
+  return `${expected.pattern.id} 主症[${core.join(' ')}] 匹配${expected.match}：${verdict}；所选 ${picked.map(getLabel).join(' ')}`;
+}
+
+const getLabel = (id: SymptomId): string => symptomIndex.get(id)?.label ?? id;
 
 async function main(): Promise<void> {
   const suite = parseCaseSuite(readFileSync(projectFile('scripts/cases/cases.txt'), 'utf8'));
@@ -108,6 +131,8 @@ async function main(): Promise<void> {
   const byRegister = new Map<string, Tally>();
   const bySchool = new Map<string, Tally>();
   const misses: string[] = [];
+  const reasons: string[] = [];
+  const missesByRecord = new Map<string, number>();
 
   const tallyOf = (rows: Map<string, Tally>, key: string): Tally => {
     let tally = rows.get(key);
@@ -129,6 +154,11 @@ async function main(): Promise<void> {
         if (outcome.leads) tally.leads += 1;
         if (outcome.top3) tally.top3 += 1;
       }
+    }
+    if (explain && outcome.shipped && !outcome.leads && outcome.expected !== undefined) {
+      reasons.push(`  ${suiteCase.line}行 ${REGISTER_LABELS[suiteCase.register]} ${whyNotLead(outcome.expected, outcome.picked, outcome.leadName)}`);
+      const key = `${suiteCase.schoolId}:${outcome.expected.pattern.id}`;
+      missesByRecord.set(key, (missesByRecord.get(key) ?? 0) + 1);
     }
     if (showMisses) {
       const label = `${suiteCase.line}行 ${suiteCase.schoolId}·${suiteCase.pattern}（${suiteCase.formula}）${REGISTER_LABELS[suiteCase.register]}`;
@@ -158,6 +188,11 @@ async function main(): Promise<void> {
   table('按语体', byRegister, (key) => REGISTER_LABELS[key as SuiteCase['register']]);
   table('按流派', bySchool, (key) => key);
   if (showMisses) console.log(`\n未中明细\n${misses.join('\n')}`);
+  if (explain) {
+    console.log(`\n未为首选之由\n${reasons.join('\n')}`);
+    const often = [...missesByRecord].sort((a, b) => b[1] - a[1]).map(([key, count]) => `${key} ${count}`);
+    console.log(`\n按记录（未为首选的病例数）\n  ${often.join('\n  ')}`);
+  }
 }
 
 await main();

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createHerbLexicon } from '../schools/core/lexicon';
-import { compositionText, drugCompounded, drugLeftInText, formulaText, herbInMaking, listFollowsEntry, herbKey, indicationQuote, isFormulaName, runWords, sourceOf, type FormulaReading } from './extract-formulas';
+import { compositionText, drugLeftInText, formulaText, herbInMaking, listFollowsEntry, herbKey, indicationQuote, isFormulaName, evenParts, makingDrugs, readingText, statedCount, runWords, sourceOf, type FormulaReading } from './extract-formulas';
 
 describe('the composition', () => {
   test.each<[string, [string, string?][], string]>([
@@ -129,17 +129,97 @@ test.each<[string, boolean]>([
   expect(herbInMaking(making)).toBe(expected);
 });
 
-test.each<[string, boolean]>([
-  ['上件捣罗为细末，入杏仁二十粒，麸炒，去皮尖，细研拌匀。', true],
-  ['上等分为末，以猪胆汁和，入麝香少许，烂研丸黄黍米大。', true],
-  ['上为末，炼蜜丸，入蜜半匙，再煎一二沸。', false],
-  ['上锉，水煎，入生姜三片，煎七分服。', false],
-])('the making 「%s」 compounds another drug: %s', (making, expected) => {
-  const lexicon = { longestPrefix: (text: string) => (['杏仁', '麝香', '生姜'].find((drug) => text.startsWith(drug)) ?? null) };
-  expect(drugCompounded(making, lexicon)).toBe(expected);
+describe('the drugs the making puts into the medicine', () => {
+  const lexicon = createHerbLexicon();
+  const read = (making: string, listed: string[] = ['蛇蜕皮', '钩藤']): string | null => {
+    const drugs = makingDrugs(making, listed, lexicon);
+    return drugs === null ? null : drugs.map((drug) => `${drug.perDose ? '每' : '另'}${drug.name}${drug.originalDose}`).join(' ');
+  };
+  // Lines of the books (幼幼新书, 三因方, 医方集解, 济阴纲目, 伤寒直格), some cut short.
+  test.each<[string, string, string | null]>([
+    ['a drug put into the strained decoction', '上件药捣，粗罗为散。每服一钱，以水一小盏，煎至五分，去滓。入牛黄末一字，放温。量儿大小临时加减', '每牛黄末一字'],
+    ['a drug ground in, and one cooked with the dose', '上件药捣，粗罗为散。每服一钱，以水一小盏，入葱白二寸，同煎至五分去滓；研入麝香一豆大，更煎一两沸温服', '每葱白二寸 每麝香一豆大'],
+    ['drugs compounded into the whole medicine', '上件为末，入水银一钱、轻粉二钱、麝香半字、巴豆十五粒去心膜，同研细为饼子', '另水银一钱 另轻粉二钱 另麝香半字 另巴豆十五粒'],
+    ['drugs set in the decoction without a word of putting in', '上㕮咀，每服四钱。水一盏半，姜七片，枣一个，煎至六分，去滓热服，无时候。若因思忧过当', '每姜七片 每枣一个'],
+    ['加 in the making', '上锉。作一服，加生姜五片，水煎，食前稍热服。', '另生姜五片'],
+    ['a common decoction drug without its amount stands bare', '上加姜枣，水煎服。', '另姜 另枣'],
+    ['the vehicles the dose is taken or bound with', '上为末，炼蜜丸，如梧子大。每服五十丸，加至百丸，空心食前盐汤、温酒下。', ''],
+    ['rice gruel and ginger decoction to take it with', '上为细末，空心米饮调下二钱，或姜汤送下。', ''],
+    ['water, wine and honey added', '上为细末，每服二钱，水一盏，入酒少许，同煎七分；入蜜半匙，再煎一二沸。', ''],
+    ['a drug of the list put in at a later stage', '上件药，先捣葶苈、桃仁如泥，次下琥珀末，更捣令匀，丸如绿豆大。', ''],
+    ['changes for a case are no part of it', '上为锉散。每服四钱，水盏半，煎七分，去滓，不以时服。心热，加大黄半两；胀满，加枳实一分', ''],
+    ['a change after a case written as a sentence of its own', '为散。每服一钱匕。入姜、枣煎服。心经有热面赤。去木香加朱砂少许。惊搐。加蝎尾五分。', '每姜 每枣'],
+    ['a choice to add is no part of it', '上粗末。每服五钱，水一盏半，煎八分，去滓，食前服；入姜枣煎亦得。', ''],
+    ['the drug that makes another formula', '水煎服。加芒硝三钱，即大承气汤。', ''],
+    ['the next formula in the book is not this making', '上件药捣，罗为末，入麝香二钱，炼蜜和丸如黄米大。《圣惠》治小儿惊热，入牛黄一分', '另麝香二钱'],
+    ['a drug put in after making words that are no case', '上锉碎。拌匀，入瓷罐内，盐泥固济，候干，以炭火五斤，令通赤，烟尽，取放土内埋令冷，取出研细。每服三钱，入麝香少许，空心米饮调下。', '每麝香少许'],
+    ['the making after a note of the author', '戊火已衰，不能运化，又加客寒，聚为满痛，散为辛热。上为粗末，每服五钱匕，水二盏，生姜三片，煎至一盏，去渣，温服，食前。', '每生姜三片'],
+    ['a drug the pills are bound with', '上件同为细末，煮枣肉和丸如黍米大。每服十粒，煎荆芥薄荷汤下。', '另枣肉'],
+    ['another drug the pills are bound with cannot be told', '上为末，神曲糊丸，梧子大。', null],
+    ['a drug put into the pills after their size', '上为末，炼蜜丸如芡实大，热水化下，加松子仁肉五十粒，糖丸之，含化大妙。', '另松子仁肉五十粒'],
+    ['a drug put in after a verb without a stop', '上件热汤烫七次，开脐入朱砂一块如黄豆大，薄纸湿裹。', '另朱砂一块'],
+    ['a drug the decoction is guided with', '灯心引。', '另灯心'],
+    ['a food the powder is cooked in, which cannot be told', '上件药捣，细罗为散；用羊子肝一具，切破入药末二钱，用串子炙令熟', null],
+    ['an amount of a word that is no known drug: left out', '上为末，每服二钱，水一盏，入羊肾一枚，同煎。', null],
+    ['another formula compounded in: left out', '上为末，以官局款冬花散二钱，入药末二钱，再加桑白皮二寸，水一盏半', null],
+    ['a drug other than the decoction\'s own put in without an amount: left out', '上为末，每服二钱，入生姜、薄荷煎，加地骨皮、天麻，或㕮咀，加蝉蜕', null],
+  ])('%s', (_name, making, expected) => {
+    expect(read(making)).toBe(expected);
+  });
+
+  test('the added drugs follow the list apart, by whole medicine and by dose', () => {
+    const reading: FormulaReading = {
+      name: '鳖甲散',
+      source: '《幼幼新书·卷二十》',
+      title: '幼幼新书',
+      herbs: [{ name: '鳖甲', originalDose: '一两' }, { name: '柴胡', originalDose: '半两' }],
+      indication: null,
+      added: [
+        { name: '朱砂', originalDose: '一钱', perDose: false },
+        { name: '葱白', originalDose: '二寸', perDose: true },
+        { name: '生姜', originalDose: '', perDose: true },
+      ],
+    };
+    expect(readingText(reading)).toBe('见《幼幼新书·卷二十》。组成：鳖甲（一两）、柴胡（半两）；另入朱砂（一钱）；每服入葱白（二寸）、生姜。');
+    // A drug the making adds makes another composition than the list without it.
+    expect(herbKey(reading, lexicon)).not.toBe(herbKey({ herbs: reading.herbs }, lexicon));
+  });
 });
 
 test('one drug under two names and processing makes no second composition', () => {
   const lexicon = createHerbLexicon();
   expect(herbKey({ herbs: [{ name: '大附子（炮去皮脐）' }, { name: '人参' }] }, lexicon)).toBe(herbKey({ herbs: [{ name: '附子' }, { name: '人参' }] }, lexicon));
+});
+
+test.each<[string, string]>([
+  ['a change the book names as another formula', '蜜丸。加门冬、五味。名凉八味丸。'],
+  ['a change with its own use', '水二盅，生姜五片，红枣二枚，煎一盅，食前服。加槟榔、赤茯苓，治停水怔悸'],
+])('%s is no drug of this formula', (_name, making) => {
+  const drugs = makingDrugs(making, ['熟地黄'], createHerbLexicon());
+  expect(drugs?.some((drug) => ['门冬', '五味', '槟榔', '赤茯苓'].includes(drug.name))).toBe(false);
+});
+
+test.each<[string, number | null]>([
+  ['上十味，以水一斗，煮取三升', 10],
+  ['上件七味，捣罗为末', 7],
+  ['右十二味㕮咀', 12],
+  ['上二十四味为末', 24],
+  ['上前三味浓煎汤，调入蒲黄末', null],
+  ['上为末，每服二钱', null],
+])('the count the making states in 「%s」', (making, expected) => {
+  expect(statedCount(making)).toBe(expected);
+});
+
+test('a second list run together after the list cannot be told', () => {
+  expect(makingDrugs('上为末。龙脑麝香轻粉一钱，同研匀。', ['朱砂'], createHerbLexicon())).toBeNull();
+});
+
+test.each<[string, boolean]>([
+  ['上等分为末', true],
+  ['上件等分，入瓦罐子', true],
+  ['上件药各等分捣，罗为末', true],
+  ['等分，为末', true],
+  ['上为末，等分', false],
+])('the making 「%s」 gives equal parts: %s', (making, expected) => {
+  expect(evenParts(making)).toBe(expected);
 });

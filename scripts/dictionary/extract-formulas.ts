@@ -32,6 +32,8 @@ export interface FormulaReading {
   herbs: readonly Pick<ParsedHerb, 'name' | 'originalDose'>[];
   /** The book's indication, quoted as it stands, or null. */
   indication: string | null;
+  /** The drugs the making puts into the medicine besides the list (入牛黄末一字). */
+  added?: readonly MakingDrug[];
 }
 
 // Names the school files give to a case prescription or a section's formula rather than a formula's own name.
@@ -181,28 +183,225 @@ export function herbInMaking(preparation: string): boolean {
   return /[\u4E00-\u9FA5]{2}（[^（）]*[一二三四五六七八九十半](?:两|钱|分|铢|枚|个|片|升|合)/u.test(making);
 }
 
-// What a making adds that is the vehicle, not a drug of the medicine.
-const VEHICLES = /^(?:炼?蜜|酒|醋|水|面|糊|米|饭|汤|乳|盐|油|姜汁|生姜汁|猪胆汁)/u;
+// What a making adds that is the vehicle or the means, not a drug of the medicine: the water, wine, honey or paste
+// it is cooked or bound with, a decoction or gruel it is taken with (姜汤, 米饮, 稀粥).
+const VEHICLE = /^(?:(?:炭|桑柴|文武|慢|灰)?火|(?:炼|白|好|生|熟)?蜜|[好温法陈热清醇无灰]*酒|米?醋|(?:新汲|井华|熟|温|冷|浆|沸)?水|水酒|面糊?|糊|米饮|粥饮|饮|.{0,3}粥|乳汁?|(?:清|麻|生)?油|盐|茶|腊茶|茶清|汤|.{1,4}汤)$/u;
+// What names the list itself, a vessel or the dose, not a further drug (入药末, 入前药, 入后四味, 入银锅中, 加至百丸).
+const LIST_ITSELF = /^(?:药|药末|前药|后药|众药|诸药|余药|上药|研了药|前件药|末|散|后[一二三四五六七八九十]味)$|^至|[锅瓶罐器盏内中]$/u;
+const UNIT = '勺|钱匕|方寸匕|钱|两|分|铢|升|合|枚|个|片|寸|茎|粒|字|匙|匕|盏|条|叶|斤|撮|握|滴|块|具|只|根|团|丸|蛤蜊壳|盅|钟|杯|碗';
+// A measured amount (二钱, 少许, 一豆大); a size (如皂子大) is the pill's, not a drug's.
+const AMOUNT = new RegExp(`^(?:[一二三四五六七八九十百半两数]+余?(?:${UNIT})[半许余]?|少许|些少|[一二三四五六七八九十半]+(?:豆|皂子|弹子|枣|鸡子黄|指|杏仁|钱)大)`, 'u');
+// An opening that makes the clause a choice or a change for a case (如渴，加…; 或加人参; 去桂加…), not the making.
+const CONDITION = /如|若|或|者|则|尤|妙|佳|倘|凡|欲|要|亦|随|加减|甚|未|不|减|去(?![滓渣皮节心核尖油土毛芦沫])/u;
+// The words of a making clause; a clause with none of them (心热, 胀满, 年老) opens a case.
+const MAKING_WORD = /[上右每水煎煮滓渣滤研调锉剉捣罗为共作咀细粗和丸服饮食温日分盏升取末散蒸炒焙晒炙浸绞汁用以先次再更同候令入加下至半钱沸匀内中得一二三四五六七八九十儿岁人月]/u;
+// Where the making stops and the book goes on with another formula, a source, a variant or a note.
+const MAKING_END = /^(?:治|疗|主|名|又|一方|一书|一本|一法|又法|此|按|凡|论|方|右方|今|出|见|亦名|一名|张涣|长沙)|名[\u4E00-\u9FA5]{1,8}[汤散丸饮丹膏煎]|^[\u4E00-\u9FA5]{1,8}[汤散丸饮丹膏煎](?:方)?[治疗主]|即[\u4E00-\u9FA5]{1,8}[汤散丸饮丹膏煎]/u;
+const MARKER = /^(?:上|右|次|再|更|后|却|乃|仍|又|另|别|方|少|同|复|旋|临时)?(研入|调入|投入|纳入|搅入|入|加|下|纳|用|以)?/u;
+// The making's one-character names of the drugs it sets in the decoction (姜三片，枣一枚; 加姜枣; 豉一合).
+const SHORT_DRUGS: Record<string, string> = { 姜: '生姜', 枣: '大枣', 枣子: '大枣', 葱: '葱白', 豉: '淡豆豉', 饴: '饴糖' };
+// Words after a drug that tell how it goes in (拍碎同煎, 和丸, 煎服), not part of its name.
+const HOW = /(?:拍碎|捶碎|切|细研|研细|研|同煎|同煮|再煎|煎|煮|服|调|化|和|丸|在内|同).*$/u;
+
+// What pills are bound with besides the vehicles: rice, cooked rice, flour, steamed bread, drops of water.
+const BINDING = /^(?:(?:粟|糯|陈|粳|早)?米|(?:软|粟米|糯米|陈米|粳米)?饭|白?面|蒸饼|滴水|水浸蒸饼)$/u;
+const DECOCTION_MATES = new Set(['生姜', '大枣', '葱白', '薄荷', '灯心草', '竹叶', '淡竹叶', '竹茹', '粳米', '乌梅', '灯心', '灯芯']);
+
+/** A drug the making puts into the medicine, with the book's amount. */
+export interface MakingDrug {
+  name: string;
+  originalDose: string;
+  /** Put into each dose (after 每服 in the making) rather than into the whole medicine. */
+  perDose: boolean;
+}
+
+/** The drugs a clause's words name, or null when a word is no known drug (生姜薄荷 → 生姜, 薄荷; 入盐、醋 → none). */
+function drugsOf(words: string, lexicon: Pick<HerbLexicon, 'resolve' | 'longestPrefix'>): string[] | null {
+  const names: string[] = [];
+  for (const part of words.replace(/各$/u, '').replace(/自然汁/gu, '汁').split(/[、及并与]/u)) {
+    if (part === '') return null;
+    if (VEHICLE.test(part)) continue;
+    const split: string[] = [];
+    let rest = part;
+    while (rest !== '') {
+      const head = lexicon.longestPrefix(rest) ?? /^(?:枣子|姜|枣|葱|豉)/u.exec(rest)?.[0] ?? null;
+      if (head === null) break;
+      split.push(head);
+      rest = rest.slice(head.length);
+    }
+    if (rest === '' && split.length > 1) names.push(...split);
+    else if (lexicon.resolve(part) !== null || SHORT_DRUGS[part] !== undefined) names.push(part);
+    else return null;
+  }
+  return names;
+}
+
+/** A drug's key for telling it from the list's drugs (姜 is the list's 生姜). */
+function makingKey(name: string, lexicon: Pick<HerbLexicon, 'resolve' | 'longestPrefix'>): string {
+  return drugKey(SHORT_DRUGS[name] ?? name, lexicon as HerbLexicon);
+}
+
+/** A clause read as marker, drug words and amount (入牛黄末一字 → 入, 牛黄末, 一字). */
+function clauseParts(clause: string): { marker: string; words: string; amount: string; after: string } {
+  // A drug the decoction is guided with (灯心引, 生姜三片为引) is put in as much as one named with 入.
+  const guide = /^(.+?)(?:为|作)?引$/u.exec(clause);
+  if (guide !== null && !/[入加下用以]/u.test(guide[1] ?? '')) {
+    const inner = clauseParts(guide[1] ?? '');
+    return { ...inner, marker: '入' };
+  }
+  const head = MARKER.exec(clause);
+  const marker = head?.[1] ?? '';
+  const body = clause.slice((head?.[0] ?? '').length);
+  const at = [...body].findIndex((_char, index) => index > 0 && AMOUNT.test(body.slice(index)));
+  if (at === -1) return { marker, words: body.replace(HOW, ''), amount: '', after: '' };
+  const amount = AMOUNT.exec(body.slice(at))?.[0] ?? '';
+  const words = body.slice(0, at);
+  // 入灯芯煎五分: the amount is the decoction's, and the drug goes in without one.
+  if (HOW.test(words) && words.replace(HOW, '') !== '') return { marker, words: words.replace(HOW, ''), amount: '', after: '' };
+  return { marker, words, amount, after: body.slice(at + amount.length) };
+}
 
 /**
- * Whether the making compounds a further drug into the medicine itself (入杏仁二十粒……细研拌匀, 入麝香少许，烂研丸):
- * the list alone is then not the whole formula. A vehicle (入蜜, 入酒) or a drug added to the decoction is no part of it.
+ * The drugs the making puts into this medicine (入牛黄末一字, 研入麝香一豆大, 调入X, 下X, 加生姜三片, and a drug with
+ * its amount set in the decoction: 水一盏，生姜三片，同煎), each with the book's amount where it gives one. A vehicle
+ * the dose is cooked or taken with (以水一盏, 温酒下, 米饮调下, 姜汤送下, 炼蜜丸) is none of them, nor a change for a case
+ * (渴者加…, 或加…), nor a drug of the list put in at a later stage (次下琥珀末). Null where a drug put in cannot be
+ * told (入 or 加 of an amount of a word that is no known drug, another formula compounded in): such an entry is left out.
  */
-export function drugCompounded(preparation: string, lexicon: Pick<HerbLexicon, 'longestPrefix'>): boolean {
-  const making = stripMarks(preparation).replace(/\s+/gu, '');
-  for (const match of making.matchAll(/入([^，。；]{1,12}?)(?:[一二三四五六七八九十半]+[两钱分铢粒枚个片]|少许)/gu)) {
-    const drug = match[1] ?? '';
-    if (VEHICLES.test(drug) || lexicon.longestPrefix(drug) === null) continue;
-    const after = making.slice((match.index ?? 0) + match[0].length, (match.index ?? 0) + match[0].length + 24);
-    if (/研|拌|和匀|同为末|为末/u.test(after)) return true;
+export function makingDrugs(
+  preparation: string,
+  listed: readonly string[],
+  lexicon: Pick<HerbLexicon, 'resolve' | 'longestPrefix'>,
+): MakingDrug[] | null {
+  const making = stripMarks(preparation)
+    .replace(/\s+/gu, '')
+    // A note of the author's between the list and the making (戊火已衰……上为粗末，…生姜三片): the making opens at 上.
+    .replace(/^[^上右]*?。(?=[上右](?:件|为|锉|㕮|同|各|用|以|细|粗|捣|药|先|将|每|作|入|加|[一二三四五六七八九十]+味))/u, '')
+    .replace(/《.*$/u, '')
+    .replace(/（[^（）]*）|\([^()]*\)/gu, '')
+    // A drug put in right after the straining or the grinding, without a stop between (去滓入竹茹半分, 开脐入朱砂).
+    .replace(/(去[滓渣]|为末|为散|研匀|令匀|和匀)(?=加)/gu, '$1，')
+    .replace(/([^研调投纳搅加，。；、：])(?=入)/gu, '$1，');
+  const own = new Set(listed.map((name) => makingKey(name, lexicon)));
+  const found: MakingDrug[] = [];
+  let perDose = false;
+  // The first change for a case (如渴，加…; 惊搐。加蝎尾…; 去木香加朱砂) ends the making: what follows are changes.
+  // A clause without a word of the making (心热, 烟尽) is a case only where a drug is put in right after it.
+  let open = true;
+  let pendingCase = false;
+  const sentences = making.split(/[。；]/u);
+  for (const [index, sentence] of sentences.entries()) {
+    if (MAKING_END.test(sentence) || !open) break;
+    // A change that the next sentence names as another formula (加门冬、五味。名凉八味丸), or one with its own use (，治…).
+    if (/^(?:名|亦名|又名|即|是为|谓之)/u.test(sentences[index + 1] ?? '') || /，(?:治|主)/u.test(sentence)) break;
+    // 、 parts that each carry an amount are clauses of their own (入葱根七个、灯芯五十茎、生姜五片).
+    const clauses = sentence.split(/[，：]/u).flatMap((clause) => {
+      const parts = clause.split('、');
+      return parts.filter((part) => clauseParts(part).amount !== '').length > 1 ? parts : [clause];
+    });
+    for (const clause of clauses) {
+      if (clause === '') continue;
+      // A drug put in for a case (夏加竹沥, 去木香加朱砂, 男子加滑石): a change, and the making is over.
+      if (/^(?!上|右)[^入加]+加(?!减|至)/u.test(clause)) {
+        open = false;
+        break;
+      }
+      if (/^每(?:服|用|以|料)?[一二三四五六七八九十半大]/u.test(clause)) perDose = true;
+      // A drug the pills are bound with (枣肉和丸, 苍术 枣为丸) goes into the medicine; honey, paste or gruel do not.
+      const binder = /^(?:上|右)?(?:以|用|取|煮|蒸)*([\u4E00-\u9FA5]{1,6}?)(?:肉|末)?(?:煮|打|搜)?糊?(?:为|和|作)?丸/u.exec(clause);
+      const bound = binder === null || VEHICLE.test(binder[1] ?? '') || BINDING.test(binder[1] ?? '') ? [] : (drugsOf(binder[1] ?? '', lexicon) ?? []);
+      if (bound.length > 0 && !pendingCase) {
+        for (const name of bound) {
+          const key = makingKey(name, lexicon);
+          if (own.has(key)) continue;
+          if (!DECOCTION_MATES.has(key) && key !== '大枣') return null;
+          own.add(key);
+          found.push({ name: /肉/u.test(clause) && name.endsWith('枣') ? `${name}肉` : name, originalDose: '', perDose: false });
+        }
+        continue;
+      }
+      const parts = clauseParts(clause);
+      const explicit = /入|加/u.test(parts.marker);
+      // 入肝，加木瓜: the channel a change is for; a choice (入姜枣煎亦得) or a case in the clause itself.
+      // The size of a pill or a piece (如芡实大, 如黄豆大) is no case.
+      const plain = clause.replace(/如[^，。；]{1,6}大/gu, '');
+      if ((explicit && /^[肝心脾肺肾胃胆]/u.test(parts.words)) || CONDITION.test(plain)) {
+        open = false;
+        break;
+      }
+      // Another formula compounded in (以官局款冬花散二钱，入药末二钱): the entry is not this list alone.
+      if (/[散丸丹膏]$/u.test(parts.words) && parts.words.length >= 3 && (explicit || /用|以/u.test(parts.marker))) return null;
+      const taken = /(?:调|送|化|嚼|吞|冲|点)?下$|服$/u.test(parts.words);
+      const drugs = VEHICLE.test(parts.words) || LIST_ITSELF.test(parts.words) || taken ? [] : drugsOf(parts.words, lexicon);
+      if ((explicit || parts.amount !== '') && drugs !== null && drugs.length > 0) {
+        // A clause that goes on past the amount with more than the cooking (生姜三片引 of the next formula) is no drug of it.
+        const single = drugs.length === 1 || /[、各]/u.test(parts.words);
+        // Several drugs run together after the list (上为末。龙脑麝香轻粉…): a second list, which cannot be told.
+        if (parts.marker === '' && !single) return null;
+        if (parts.marker === '' && !/^(?:$|在内|同|煎|煮|引|为引|入|拍碎|切|去|擘|如)/u.test(parts.after)) {
+          open = false;
+          break;
+        }
+        for (const name of drugs) {
+          const key = makingKey(name, lexicon);
+          if (own.has(key)) continue;
+          // Without an amount only the drugs a decoction is commonly cooked with stand bare (加姜枣); another cannot be told.
+          if (parts.amount === '' && !DECOCTION_MATES.has(key)) return null;
+          own.add(key);
+          found.push({ name, originalDose: parts.amount, perDose });
+        }
+        continue;
+      }
+      // An amount after words that are no known drug: 入 or 加 of it, or a name that starts as a drug's (木瓜干一片).
+      const drugLike = (lexicon.longestPrefix(parts.words) !== null || /[枝叶根皮子仁花实肉汁膏]各?$/u.test(parts.words)) && !/[煎煮取得熬滤绞]/u.test(parts.words);
+      if (drugs === null && parts.amount !== '' && !CONDITION.test(parts.words) && (explicit || (/^(?:用|以)?$/u.test(parts.marker) && drugLike))) {
+        if (pendingCase) {
+          open = false;
+          break;
+        }
+        return null;
+      }
+      if (CONDITION.test(plain)) {
+        open = false;
+        break;
+      }
+      pendingCase = !MAKING_WORD.test(clause);
+    }
   }
-  return false;
+  return found;
+}
+
+/** Whether the making opens by giving the list in equal parts (上等分, 上件等分, 上件药各等分). */
+export function evenParts(preparation: string): boolean {
+  return /^(?:上|右)?(?:件|药|件药)?(?:各)?等分/u.test(stripMarks(preparation).trim());
+}
+
+const NUMERALS = '一二三四五六七八九十';
+
+/**
+ * The number of drugs the making says the list holds (上十味, 右件七味), or null. 前三味 and 后四味 count a part only.
+ */
+export function statedCount(preparation: string): number | null {
+  const match = /^(?:上|右|以上)(?:件|药)?([一二三四五六七八九十]{1,3})(?:味|物)/u.exec(stripMarks(preparation).replace(/\s+/gu, ''));
+  if (match === null) return null;
+  const digits = [...(match[1] ?? '')].map((char) => NUMERALS.indexOf(char) + 1);
+  if (digits.length === 1) return digits[0] ?? null;
+  // 十二 → 12, 二十 → 20, 二十四 → 24.
+  const [first = 0, second = 0, third = 0] = digits;
+  if (first === 10) return 10 + second;
+  if (second === 10) return first * 10 + third;
+  return null;
 }
 
 /** One sense: the source, the composition and the quoted indication, in our own frame. */
 export function readingText(reading: FormulaReading): string {
   const quote = reading.indication === null ? '' : `原书：“${reading.indication}”`;
-  return `见${reading.source}。组成：${compositionText(reading.herbs)}。${quote}`;
+  // The making's drugs after the list, apart from it: an amount put into each dose is no share of the whole.
+  const added = (perDose: boolean, words: string): string => {
+    const drugs = (reading.added ?? []).filter((drug) => drug.perDose === perDose);
+    return drugs.length === 0 ? '' : `；${words}${drugs.map((drug) => herbWithDose(drug.name, drug.originalDose)).join('、')}`;
+  };
+  return `见${reading.source}。组成：${compositionText(reading.herbs)}${added(false, '另入')}${added(true, '每服入')}。${quote}`;
 }
 
 /** The entry text: one reading, or one sense per reading ① ②. */
@@ -216,13 +415,13 @@ export function formulaText(readings: readonly FormulaReading[]): string {
  * The drugs of a reading, for telling two compositions apart: processing brackets and words (炙甘草, 甘草（炙）) and
  * the other names of one drug (白茯苓, 麦冬) do not make another formula.
  */
-export function herbKey(reading: Pick<FormulaReading, 'herbs'>, lexicon?: HerbLexicon): string {
+export function herbKey(reading: Pick<FormulaReading, 'herbs' | 'added'>, lexicon?: HerbLexicon): string {
   const drug = (name: string): string => {
     const bare = name.replace(/（[^（）]*）/gu, '').replace(/^(?:炙|生|炒|制|蜜炙|酒|煨|焙)(?=[\u4E00-\u9FA5]{2})/u, '');
     // The lexicon's standard drug (大附子 → 附子), as the school check reads it, else our variant table.
     return lexicon === undefined ? (VARIANT_NAMES[bare] ?? bare) : drugKey(VARIANT_NAMES[bare] ?? bare, lexicon);
   };
-  return [...new Set(reading.herbs.map((herb) => drug(herb.name)))].sort().join('、');
+  return [...new Set([...reading.herbs, ...(reading.added ?? [])].map((herb) => drug(herb.name)))].sort().join('、');
 }
 
 interface ShippedFormula {
@@ -322,7 +521,11 @@ export function curatedReading(record: ShippedFormula, held: HeldBook, tools: Re
   if (found === undefined || found === null) return null;
   if (compareHerbs(doses, found, tools.lexicon).length > 0 || found.herbs.some((herb) => !herb.known || herb.damaged === true)) return null;
   if (/（[^（）]*\s[^（）]*）/u.test(stripMarks(found.herbText).replace(/\n/gu, '')) || herbInMaking(found.preparation)) return null;
-  if (drugCompounded(found.preparation, tools.lexicon)) return null;
+  if (found.herbs.some((herb) => /各/u.test(runWords(herb.originalDose) ?? ''))) return null;
+  const stated = statedCount(found.preparation);
+  if (stated !== null && stated !== found.herbs.length) return null;
+  const added = makingDrugs(found.preparation, found.herbs.map((herb) => herb.name), tools.lexicon);
+  if (added === null) return null;
   const ownQuote = citationsIn(record.sourceText)[0];
   const source = sourceOf(`《${[cited.title, ...cited.chapter].join('·')}》`, record.name);
   return {
@@ -331,6 +534,7 @@ export function curatedReading(record: ShippedFormula, held: HeldBook, tools: Re
     title: cited.title,
     herbs: found.herbs.map((herb) => ({ name: stripMarks(herb.bookName).trim(), originalDose: runWords(herb.originalDose) })),
     indication: ownQuote !== undefined && ownQuote.title === cited.title && ownQuote.quote !== '' ? indicationQuote(ownQuote.quote, book.text) : null,
+    added,
   };
 }
 
@@ -370,11 +574,19 @@ export function extractFormulas(
     // A blank inside a dose bracket is a lost character there (甘草（十斤，蜜 ）): the dose is not given whole.
     if (/（[^（）]*\s[^（）]*）/u.test(stripMarks(entry.herbText).replace(/\n/gu, ''))) continue;
     if (drugLeftInText(entry.text, entry.herbText, book.compact)) continue;
-    if (herbInMaking(entry.preparation) || drugCompounded(entry.preparation, tools.lexicon)) continue;
+    if (herbInMaking(entry.preparation)) continue;
+    // A dose that keeps a word of a run (半，去核，各半两): the run was not read, and the doses are not the book's.
+    if (herbs.some((herb) => /各/u.test(runWords(herb.originalDose) ?? ''))) continue;
+    // A list that the book counts otherwise (上十味 over nine parsed herbs) lost or gained a drug.
+    const stated = statedCount(entry.preparation);
+    if (stated !== null && stated !== herbs.length) continue;
+    // The drugs the making puts in belong to the composition; where they cannot be told the entry is left out.
+    const added = makingDrugs(entry.preparation, herbs.map((herb) => herb.name), tools.lexicon);
+    if (added === null) continue;
     if (!listFollowsEntry(record.name, entry.text, entry.herbText, book.compact)) continue;
     // "上等分…" in the making: the herbs, written without amounts, go in equal parts.
     // A herb may carry a remark without an amount (川楝子（去皮）): the equal parts are its amount all the same.
-    const even = herbs.every((herb) => !hasAmount(herb.originalDose ?? '')) && /^上?(?:各)?等分/u.test(stripMarks(entry.preparation).trim());
+    const even = herbs.every((herb) => !hasAmount(herb.originalDose ?? '')) && evenParts(entry.preparation);
     const reading: FormulaReading = {
       name: record.name,
       source: sourceOf(record.sourceText, record.name),
@@ -385,6 +597,7 @@ export function extractFormulas(
         originalDose: even ? [runWords(herb.originalDose), '等分'].filter((part) => part !== undefined && part !== '').join('，') : runWords(herb.originalDose),
       })),
       indication: indicationQuote(entry.text, book.text),
+      added,
     };
     // The account cut before the formula it prescribes (宜一……): a word there that is no verb of taking belongs
     // to the name the book writes (一柴胡饮), which is not the record's.

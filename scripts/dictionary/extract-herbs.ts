@@ -28,12 +28,12 @@ export const DAMAGED_HEADINGS: ReadonlySet<string> = new Set(['本', '草', '荠
 
 // A line at least this wide (in the transcription's columns) was cut by the wrap; a shorter one ended its
 // paragraph, so a clause that stops on it without a stop lost its end.
-const FULL_LINE = 76;
+export const FULL_LINE = 76;
 // Stands where a line end was lost, so the clause it falls in counts as damaged.
-const CUT = '¤';
+export const CUT = '¤';
 // A blank or □ inside a word, the transcription's KT / HT / ?, a lost line end; the conversion's 野狼 for 狼 (虎狼)
 // and a typing slip of 本草备要 (汗多云阳 for 亡阳), which a quotation may not copy.
-const DAMAGE = /[\s□¤?]|KT|HT|\\|野狼|云阳/u;
+export const DAMAGE = /[\s□¤?]|KT|HT|\\|野狼|云阳/u;
 
 export interface Section {
   heading: string;
@@ -47,7 +47,7 @@ export interface Section {
 }
 
 /** Joins a section's lines: wrap blank dropped, artifacts restored, a lost line end marked. */
-function joinBody(lines: readonly string[]): string {
+export function joinBody(lines: readonly string[]): string {
   let body = '';
   lines.forEach((line, index) => {
     const last = index === lines.length - 1;
@@ -57,7 +57,7 @@ function joinBody(lines: readonly string[]): string {
   return body;
 }
 
-function cleanLine(raw: string): string {
+export function cleanLine(raw: string): string {
   return normaliseColon(applyArtifactTable(raw.replace(/\r$/u, '').replace(/ $/u, '')));
 }
 
@@ -413,12 +413,12 @@ export const VARIANT_NAMES: Readonly<Record<string, string>> = {
 };
 
 // A processing or part written before or after a drug's name, with our words for it.
-const PREFIX_FORMS: readonly (readonly [string, string])[] = [
+export const PREFIX_FORMS: readonly (readonly [string, string])[] = [
   ['炙', '之炙用者'], ['炒', '之炒用者'], ['生', '之生用者'], ['煨', '之煨用者'], ['焙', '之焙用者'], ['煅', '之煅用者'],
   ['制', '之经炮制者'], ['酒', '之酒制者'], ['醋', '之醋制者'], ['盐', '之盐制者'], ['蜜', '之蜜制者'], ['鲜', '之鲜用者'],
   ['焦', '之炒焦者'], ['飞', '之水飞者'],
 ];
-const SUFFIX_FORMS: readonly (readonly [string, string])[] = [['炭', '之炒炭者'], ['汁', '之汁']];
+export const SUFFIX_FORMS: readonly (readonly [string, string])[] = [['炭', '之炒炭者'], ['汁', '之汁']];
 
 /**
  * Short cross-references for the names the school files write that are no heading: another name the book itself

@@ -25,6 +25,26 @@ describe('rule changes of shipped hand-written records', () => {
     expect(moved.rules.support).toEqual([{ symptomId: 'sym_b', weight: 8 }, { symptomId: 'sym_tongue', weight: 8 }]);
   });
 
+  test.each([
+    // A plain sign goes before the record's pulse sign and its broad complaint at 0.7.
+    { moved: 'sym_c', at: ['sym_b', 'sym_c', 'sym_pulse_x', 'sym_broad'] },
+    // A pulse sign goes before the broad complaint only.
+    { moved: 'sym_pulse_y', at: ['sym_b', 'sym_pulse_x', 'sym_pulse_y', 'sym_broad'] },
+  ])('a sign moved into the support keeps the record form’s ends: $moved', ({ moved, at }) => {
+    const record = {
+      id: 'x',
+      rules: {
+        core: [{ symptomId: 'sym_a', weight: 22 }],
+        support: [{ symptomId: 'sym_b', weight: 8 }, { symptomId: 'sym_pulse_x', weight: 20 }, { symptomId: 'sym_broad', weight: 0.7 }],
+        exclude: [],
+      },
+    };
+    const once = applyMoves(record, [{ symptomId: moved, to: 'support', weight: 8 }]);
+    expect(once.rules.support.map((item) => item.symptomId)).toEqual(at);
+    // Run again over its own output, as the script is over a shipped file: nothing moves further.
+    expect(applyMoves(once, [{ symptomId: moved, to: 'support', weight: 8 }])).toEqual(once);
+  });
+
   test('the shipped files hold every change of the table, and no tongue or pulse sign is moved into a core', () => {
     for (const change of CHANGES) {
       const record = shipped(change.file).patterns.find((pattern) => pattern.id === change.id);

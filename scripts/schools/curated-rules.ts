@@ -23,6 +23,11 @@ interface Change {
 
 const tongueToSupport = (symptomId: string): Move => ({ symptomId, to: 'support', weight: 8 });
 const toCore = (symptomId: string, weight: number): Move => ({ symptomId, to: 'core', weight });
+const toSupport = (symptomId: string, weight: number): Move => ({ symptomId, to: 'support', weight });
+
+/** One chapter's main complaint made core in each of its records named here. */
+const complaintOf = (ids: readonly string[], symptomId: string, weight: number, why: string): Change[] =>
+  ids.map((id) => ({ file: 'academy', id, moves: [toCore(symptomId, weight)], why }));
 
 export const CHANGES: readonly Change[] = [
   {
@@ -49,6 +54,145 @@ export const CHANGES: readonly Change[] = [
   { file: 'academy', id: 'ac3_xe_yinxu', moves: [tongueToSupport('sym_tongue_red_scant_coat'), toCore('sym_mouth_dry', 16)], why: '口咽干燥 marks the liver yin' },
   { file: 'academy', id: 'ac3_yb_tanyu', moves: [tongueToSupport('sym_tongue_purple_static'), toCore('sym_chest_oppression', 16)], why: '胸闷 goes with the phlegm knot' },
   { file: 'academy', id: 'ac3_zf_yinxu', moves: [tongueToSupport('sym_tongue_red_scant_coat'), toCore('sym_limb_numbness', 16)], why: '手足沉重发麻 goes with the stirring wind' },
+
+  // The disease's own complaint, which students name first, as core beside the pattern's deciding sign.
+  ...complaintOf(
+    ['ac3_bm_qibi', 'ac3_bm_qixu', 'ac3_bm_rebi', 'ac3_bm_xuexu', 'ac3_bm_yangxu', 'ac3_bm_yinxu'],
+    'sym_constipation',
+    16,
+    '便秘 is the disease itself; its records asked only the narrower 大便干硬, 大便艰涩 or 大便如羊矢',
+  ),
+  ...complaintOf(
+    ['ac3_wt_ganqi', 'ac3_wt_hanxie', 'ac3_wt_shire', 'ac3_wt_shizhi', 'ac3_wt_weiyin', 'ac3_wt_xueyu', 'ac3_wt_xuhan'],
+    'sym_epigastric_pain',
+    16,
+    '胃痛 is the disease itself; its records asked only the kind of pain (冷痛, 胀痛, 灼痛, 刺痛, 隐痛)',
+  ),
+  ...complaintOf(
+    ['ac3_xb_hanning', 'ac3_xb_qizhi', 'ac3_xb_tanzhuo', 'ac3_xb_xueyu'],
+    'sym_chest_oppression',
+    16,
+    '胸闷 is the complaint of 胸痹 itself, named in each of these entries beside the pain',
+  ),
+  ...complaintOf(
+    ['ac3_sz_fengshui', 'ac3_sz_piyang', 'ac3_sz_shenyang'],
+    'sym_edema',
+    16,
+    '水肿 is the disease itself; these records asked only where it starts (眼睑) or where it is worst (腰以下)',
+  ),
+  ...complaintOf(
+    ['ac3_bz_ganshen', 'ac3_bz_shire', 'ac3_bz_tongbi', 'ac3_bz_xingbi'],
+    'sym_joint_pain',
+    16,
+    '关节疼痛 is the complaint of 痹证 itself; these records asked only its kind (红肿热痛, 冷痛, 游走)',
+  ),
+  ...complaintOf(
+    ['ac3_gz_qizhi', 'ac3_gz_shuire', 'ac3_gz_shuishi', 'ac3_gz_yangxu'],
+    'sym_abdominal_distention',
+    16,
+    '腹部胀大 is the plain sign of 鼓胀; these records asked only its kind (如鼓, 坚满, 如囊裹水)',
+  ),
+  ...complaintOf(
+    ['ac3_yj_junxiang', 'ac3_yj_shenxu'],
+    'sym_seminal_emission',
+    20,
+    '遗精 is the disease itself; these records asked only 梦遗 or 滑泄',
+  ),
+  ...complaintOf(
+    ['ac3_pm_ganwei', 'ac3_pm_pixu', 'ac3_pm_shire', 'ac3_pm_tanshi'],
+    'sym_xinxia_piman',
+    14,
+    '心下痞满 is the classical name of the 痞 that these records asked only as 脘腹痞闷; students use both',
+  ),
+  ...complaintOf(
+    ['ac3_xe_ganyu', 'ac3_xe_shire', 'ac3_xe_xueyu', 'ac3_xe_yinxu'],
+    'sym_hypochondriac_pain',
+    16,
+    '胁痛 is the disease itself; these records asked only its kind (胀痛, 灼痛, 刺痛, 隐痛)',
+  ),
+  { file: 'academy', id: 'ac3_bx_weihuo', moves: [toCore('sym_epistaxis', 24)], why: '鼻衄 is the disease itself and the plain sign of the record’s 鼻衄鲜红' },
+  { file: 'academy', id: 'ac3_bm_yinxu', moves: [toCore('sym_hard_stool', 18)], why: '大便干结 is the plain sign of the record’s 大便如羊矢' },
+  { file: 'academy', id: 'ac3_sz_shuishi', moves: [toCore('sym_limb_joint_heaviness', 16)], why: '肢体沉重 is the entry’s wording of the heaviness the record asked as 身重' },
+  { file: 'academy', id: 'ac3_lz_xuelin', moves: [toCore('sym_niaose_shenhong', 18)], why: '尿色深红 is how the entry states the blood in the urine' },
+  { file: 'academy', id: 'ac3_wt_weiyin', moves: [toCore('sym_epigastric_burning_pain', 20)], why: '胃脘隐隐灼痛: the burning pain itself, beside the record’s 胃中灼热' },
+  ...complaintOf(
+    ['ac3_lz_gaolin', 'ac3_lz_laolin', 'ac3_lz_relin', 'ac3_lz_shilin', 'ac3_lz_xuelin'],
+    'sym_frequent_urine',
+    16,
+    '小便频数 is the plain part of the 淋 complaint (频急涩痛) that students name first',
+  ),
+  // 耳鸣耳聋: the plain sign beside a record's kind of it, and both where the entry names both.
+  { file: 'academy', id: 'ac3_em_ganhuo', moves: [toCore('sym_tinnitus', 20)], why: '耳鸣 is the plain sign of the record’s 耳鸣如潮' },
+  { file: 'academy', id: 'ac3_em_tanhuo', moves: [toCore('sym_ear_deaf', 20)], why: '耳聋 is the plain sign of the record’s 耳聋如塞' },
+  { file: 'academy', id: 'ac3_em_pixu', moves: [toCore('sym_ear_deaf', 20)], why: '主症为耳鸣耳聋: the entry names both' },
+  // One sign under two names: the record asks both, in one symptom group, so the match is the same for either.
+  { file: 'academy', id: 'ac_heat', moves: [toCore('sym_fever_high', 20)], why: '高热 and 壮热 are two modifiers of 发热 for one sign' },
+  { file: 'wenbing', id: 'wb_yinqiao', moves: [toCore('sym_fever_high', 22)], why: '高热 and 壮热 are two modifiers of 发热 for one sign' },
+  { file: 'academy', id: 'ac3_lj_yidu', moves: [toCore('sym_fever_marked', 22)], why: '壮热 and 高热 are two modifiers of 发热 for one sign' },
+  { file: 'wenbing', id: 'wb_huaban', moves: [toCore('sym_fever_marked', 18)], why: '壮热 and 高热 are two modifiers of 发热 for one sign' },
+  {
+    file: 'academy',
+    id: 'ac3_gm_fenghan',
+    moves: [toCore('sym_no_sweat', 22), toCore('sym_nasal_congestion', 18), toSupport('sym_ehan_wuhan', 8)],
+    why: '恶寒无汗 is one wording that students give as 恶寒 and 无汗, and it shares its group with 恶寒, so naming 恶寒 denied it; 鼻塞 is the cold’s own complaint',
+  },
+  {
+    file: 'academy',
+    id: 'ac3_bm_qixu',
+    moves: [toCore('sym_short_breath', 18)],
+    why: '努挣则汗出气短: students name 气短 as often as the record’s 气短懒言, and the two are apart in the catalogue',
+  },
+  { file: 'academy', id: 'ac3_xe_ganyu', moves: [toCore('sym_belching', 16)], why: '嗳气频频 is the entry’s sign of the stagnant liver qi beside the distending pain' },
+  { file: 'academy', id: 'ac3_hz_feiwei', moves: [toCore('sym_frequent_colds', 16)], why: '平素容易感冒 marks the weak defensive qi' },
+  { file: 'academy', id: 'ac3_en_weihuo', moves: [toCore('sym_bad_breath', 16)], why: '口臭 is the entry’s first sign of the stomach fire after the hiccup' },
+  { file: 'academy', id: 'ac3_ht_shenxu', moves: [toCore('sym_dizziness', 16)], why: '多伴眩晕耳鸣: the dizziness goes with the kidney headache as the tinnitus does' },
+  { file: 'academy', id: 'ac3_ks_fenghan', moves: [toCore('sym_watery_sputum', 20)], why: '痰稀色白 is the plain sign for the record’s 咳吐清稀痰' },
+  { file: 'academy', id: 'ac3_ks_fengre', moves: [toCore('sym_yellow_sputum', 20)], why: '痰黏稠或色黄 is the entry’s main sign of the wind heat beside the sore throat' },
+  { file: 'academy', id: 'ac3_xk_feire', moves: [toCore('sym_frequent_urine', 16)], why: '小便频而量多: students name the frequency, which the record held only as a support' },
+  { file: 'academy', id: 'ac3_xk_shenyin', moves: [toCore('sym_frequent_urine', 20)], why: '小便频而量多 is the complaint; students name the frequency' },
+  { file: 'academy', id: 'ac3_sz_shenyang', moves: [toCore('sym_cold_waist', 16)], why: '腰部冷痛 is the entry’s sign of the failing kidney yang' },
+  { file: 'shanghan', id: 'sh_danggui_sini', moves: [toCore('sym_cold_limbs_severe', 26)], why: '手足厥寒 of clause 351 is what students name 手足厥冷; the record asked only 手足不温' },
+  {
+    file: 'shanghan',
+    id: 'sh_xuanfu_daizhe',
+    moves: [toCore('sym_epigastric_focal_hardness', 24), toCore('sym_belching', 22)],
+    why: '心下痞硬，噫气不除 (clause 161): the clause’s own two signs, which the record held as 心下痞满 and a support',
+  },
+  {
+    file: 'shanghan',
+    id: 'sh_gegenqinlian',
+    moves: [toSupport('sym_sweating_with_dyspnea', 10), toSupport('sym_pulse_rapid', 16)],
+    why: '喘而汗出 of clause 34 as one sign, and 脉数, which students name for its 脉促 (one pulse group)',
+  },
+  { file: 'shanghan', id: 'sh_wumei', moves: [toSupport('sym_restlessness', 10)], why: '其人躁无暂安时 (clause 338): the restlessness of the roundworm reversal' },
+  { file: 'bu_tu', id: 'bt_qingwei', moves: [toCore('sym_thirst_cold', 16)], why: '喜寒恶热: students name it 喜冷饮' },
+  { file: 'academy', id: 'ac3_hz_yinxu', moves: [toCore('sym_palmar_plantar_heat', 18)], why: '手足心及心胸烦热: students name 手足心热 for the record’s 五心烦热' },
+  { file: 'shanghan', id: 'sh_zhuling', moves: [toCore('sym_insomnia', 18)], why: '心烦不得眠 (clause 319): the sleeplessness that goes with the vexation' },
+  {
+    file: 'shanghan',
+    id: 'sh_lizhong',
+    moves: [toSupport('sym_no_thirst', 10), toCore('sym_diarrhea', 20)],
+    why: '寒多不用水 of clause 386 parts it from 五苓散; 自利 is the 太阴 sign that students name 泄泻 apart from the vomiting',
+  },
+  {
+    file: 'shanghan',
+    id: 'sh_ling_gan_wuwei_jiang_xin',
+    moves: [toCore('sym_watery_sputum', 22)],
+    why: '痰白清稀 is the plain sign for the record’s 咳吐清稀痰 of the cold rheum',
+  },
+  {
+    file: 'huoshen',
+    id: 'hs_sini',
+    moves: [toSupport('sym_aversion_cold', 8), toSupport('sym_desire_only_sleep', 8), toSupport('sym_pulse_faint_thin', 20)],
+    why: '恶寒, 但欲寐 and 脉微细 are the 少阴 signs that the formula’s clauses state; the pulse shares its group with 脉微欲绝',
+  },
+  {
+    file: 'huoshen',
+    id: 'hs_zhenwu',
+    moves: [toSupport('sym_pulse_deep', 20), toSupport('sym_weihan_zhileng', 8)],
+    why: '少阴 water: the deep pulse (in the group of 脉沉弱) and 畏寒肢冷 of the failing yang',
+  },
+  { file: 'wenbing', id: 'wb_zengye_chengqi', moves: [toSupport('sym_pulse_thin_rapid', 20)], why: '脉细数 of the exhausted fluids, in the group of its 脉沉细数' },
 ];
 
 interface RuleItem {
@@ -58,13 +202,31 @@ interface RuleItem {
 
 type Record = { id: string; rules: { core: RuleItem[]; support: RuleItem[]; exclude: unknown[] } };
 
+const isPulse = (symptomId: string) => symptomId.startsWith('sym_pulse_');
+
+/**
+ * Where a sign moved into the support goes: the support keeps its order and ends, as the record forms have it, with
+ * its pulse sign and then a broad complaint below weight 1; a moved sign goes before those ends (a pulse before the
+ * broad complaint only).
+ */
+function supportPlace(support: readonly RuleItem[], symptomId: string): number {
+  let place = support.length;
+  while (place > 0) {
+    const before = support[place - 1];
+    if (before === undefined || !(before.weight < 1 || (!isPulse(symptomId) && isPulse(before.symptomId)))) break;
+    place -= 1;
+  }
+  return place;
+}
+
 /** A record with the moves applied: each sign taken out of both lists and put into its new one, core by weight. */
 export function applyMoves<T extends Record>(record: T, moves: readonly Move[]): T {
   const moved = new Set(moves.map((move) => move.symptomId));
   const keep = (items: RuleItem[]) => items.filter((item) => !moved.has(item.symptomId));
   const core = [...keep(record.rules.core), ...moves.filter((move) => move.to === 'core').map(({ symptomId, weight }) => ({ symptomId, weight }))];
-  const support = [...keep(record.rules.support), ...moves.filter((move) => move.to === 'support').map(({ symptomId, weight }) => ({ symptomId, weight }))];
-  // Core items stand in descending weight; the support keeps its order, a moved sign last.
+  const support = keep(record.rules.support);
+  for (const { symptomId, weight } of moves.filter((move) => move.to === 'support')) support.splice(supportPlace(support, symptomId), 0, { symptomId, weight });
+  // Core items stand in descending weight.
   core.sort((a, b) => b.weight - a.weight);
   return { ...record, rules: { ...record.rules, core, support } };
 }
@@ -73,15 +235,17 @@ if (process.argv[1]?.endsWith('curated-rules.ts') === true) {
   for (const file of [...new Set(CHANGES.map((change) => change.file))]) {
     const path = join(projectRoot, 'public', 'schools', `${file}.json`);
     const school = JSON.parse(readFileSync(path, 'utf8')) as { patterns: Record[] } & { [key: string]: unknown };
-    const changes = new Map(CHANGES.filter((change) => change.file === file).map((change) => [change.id, change]));
+    // A record may stand in several rows (a chapter's complaint and its own change): their moves apply together.
+    const changes = new Map<string, Move[]>();
+    for (const change of CHANGES.filter((row) => row.file === file)) changes.set(change.id, [...(changes.get(change.id) ?? []), ...change.moves]);
     const patterns = school.patterns.map((record) => {
-      const change = changes.get(record.id);
-      if (change === undefined) return record;
+      const moves = changes.get(record.id);
+      if (moves === undefined) return record;
       changes.delete(record.id);
-      return applyMoves(record, change.moves);
+      return applyMoves(record, moves);
     });
     if (changes.size > 0) throw new Error(`${file}: no record ${[...changes.keys()].join(', ')}`);
     writeFileSync(path, renderCuratedFile({ ...school, patterns }));
-    console.log(`${file}: ${CHANGES.filter((change) => change.file === file).length} records changed`);
+    console.log(`${file}: ${new Set(CHANGES.filter((change) => change.file === file).map((change) => change.id)).size} records changed`);
   }
 }

@@ -11,6 +11,7 @@ export const ReadingScreen = lazy(() => import('../reference/ReadingScreen').the
 export const DictionarySheet = lazy(() => import('../reference/DictionarySheet').then((m) => ({ default: m.DictionarySheet })));
 export const DetailScreen = lazy(() => import('./results/DetailScreen').then((m) => ({ default: m.DetailScreen })));
 export const CompareScreen = lazy(() => import('./results/CompareScreen').then((m) => ({ default: m.CompareScreen })));
+export const TermSourceSheet = lazy(() => import('../reference/TermSourceSheet').then((m) => ({ default: m.TermSourceSheet })));
 export const ConstitutionScreen = lazy(() => import('./constitution/ConstitutionScreen').then((m) => ({ default: m.ConstitutionScreen })));
 
 /** Where a lazily loaded screen goes: a loading line until it is in. */

@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { loadSymptomDefinitions, symptomIndex } from './access';
 import { buildTermCard, getDisplayName, plainGlossary } from './glossary';
+import { intakeCategories } from './intakeCategories';
+import { getPlainName } from './plainNames';
 
 // The data contract of the shipped plain-language glossary, read from disk as the build ships it.
 
@@ -64,6 +66,19 @@ describe('shipped glossary', () => {
     for (const row of rows) {
       expect(getDisplayName(row.key)).toEqual({ displayTitle: row.title, displaySub: row.key, extraPlain: row.plain });
     }
+  });
+
+  test('the start-up names (made without the lay sentences) agree with the whole glossary', () => {
+    // plainNames.ts reads the copy the build plugin makes, as the application does.
+    const names = [...rows.map((row) => row.key), ...catalogueLabels, '不存在的名称'];
+    const faults = names.filter((name) => {
+      const { extraPlain, ...titles } = getDisplayName(name);
+      const shown = getPlainName(name);
+      return JSON.stringify(shown) !== JSON.stringify({ ...titles, hasPlain: extraPlain !== '' });
+    });
+    expect(faults).toEqual([]);
+    const items = intakeCategories.flatMap((category) => category.facets.flatMap((facet) => facet.items));
+    expect(items.filter((item) => item.hasPlain).length).toBeGreaterThan(100);
   });
 
   test('a term card of a shipped symptom carries its glossary title', async () => {

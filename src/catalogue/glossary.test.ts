@@ -7,6 +7,7 @@ import {
   plainGlossary,
   readPlainGlossary,
 } from './glossary';
+import { PLAIN_TEXT_MARK, withoutPlainTexts } from './glossaryTable';
 import type { SourceQuote, SymptomDefinitionEntry } from './types';
 
 // The glossary and the catalogue are small stand-ins here; the shipped documents have their own contract test.
@@ -55,23 +56,37 @@ describe('reading the glossary tables', () => {
     expect(plainGlossary.get('但头汗出')).toEqual({ title: '只有头上出汗', plain: '汗只从头部出。', sub: '但头汗出' });
   });
 
-  test('malformed rows and tables are left out, the rest is kept in order', () => {
-    const glossary = readPlainGlossary({
-      tables: [
-        [
-          { key: '恶寒', title: '怕冷', plain: '觉得冷。' },
-          { key: '恶风', title: 7, plain: '吹风就冷。' },
-          { key: '盗汗', title: '睡着出汗', plain: '睡着后出汗。', sub: 3 },
-          null,
-          '恶寒',
-        ],
-        'not a table',
-        [{ key: '__proto__', title: '原型', plain: '只是一个名字。' }],
+  const malformed = {
+    tables: [
+      [
+        { key: '恶寒', title: '怕冷', plain: '觉得冷。' },
+        { key: '恶风', title: 7, plain: '吹风就冷。' },
+        { key: '盗汗', title: '睡着出汗', plain: '睡着后出汗。', sub: 3 },
+        { key: '自汗', title: '白天出汗', plain: 5 },
+        { key: '无释', title: '没有解释', plain: '' },
+        null,
+        '恶寒',
       ],
-    });
-    expect([...glossary.keys()]).toEqual(['恶寒', '__proto__']);
+      'not a table',
+      [{ key: '__proto__', title: '原型', plain: '只是一个名字。' }],
+    ],
+  };
+
+  test('malformed rows and tables are left out, the rest is kept in order', () => {
+    const glossary = readPlainGlossary(malformed);
+    expect([...glossary.keys()]).toEqual(['恶寒', '无释', '__proto__']);
     expect(glossary.get('__proto__')?.title).toBe('原型');
     expect(Object.prototype).not.toHaveProperty('title');
+  });
+
+  test('without its lay sentences the document reads into the same keys, titles and empty sentences', () => {
+    const whole = readPlainGlossary(malformed);
+    const names = readPlainGlossary(withoutPlainTexts(malformed));
+    expect([...names.keys()]).toEqual([...whole.keys()]);
+    for (const [key, entry] of whole) {
+      expect(names.get(key)).toEqual({ ...entry, plain: entry.plain === '' ? '' : PLAIN_TEXT_MARK });
+    }
+    expect(JSON.stringify(withoutPlainTexts(malformed))).not.toContain('觉得冷');
   });
 
   test.each([[null], [[]], [{}], [{ tables: {} }], ['{"tables": []}']])('%j reads as an empty glossary', (document) => {

@@ -1,20 +1,13 @@
 import { symptomIndex } from './access';
 import glossaryDocument from './data/plain-glossary.json';
 import type { SchoolId, SourceQuote, SymptomDefinitionEntry, SymptomId } from './types';
+import { displayTitles, readPlainGlossary, type GlossaryEntry } from './glossaryTable';
 import { trimText } from './terms';
+
+export { readPlainGlossary, type GlossaryEntry };
 
 // Plain-language names of professional symptom terms, the canonical books of the schools that have them, and the
 // term card behind the term source sheet. All tables are built once at load; the lookups are pure.
-
-/** The lay texts of one professional symptom name or modifier label. */
-export interface GlossaryEntry {
-  /** The lay title; never equal to its key. */
-  title: string;
-  /** One lay sentence; never empty. */
-  plain: string;
-  /** The professional subtitle, where the term itself should stay in view; equal to its key. */
-  sub?: string;
-}
 
 /** How a professional name shows in the plain display mode. */
 export interface DisplayName {
@@ -45,49 +38,13 @@ function isFields(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function readRow(value: unknown): [string, GlossaryEntry] | undefined {
-  if (!isFields(value)) return undefined;
-  const { key, title, plain, sub } = value;
-  if (typeof key !== 'string' || typeof title !== 'string' || typeof plain !== 'string') return undefined;
-  if (sub !== undefined && typeof sub !== 'string') return undefined;
-  const entry: GlossaryEntry = { title, plain };
-  if (typeof sub === 'string') entry.sub = sub;
-  return [key, entry];
-}
-
-/**
- * The glossary document `{tables: [[row…], …]}` as one map: the tables are read in order and a later table's row
- * replaces an earlier one of the same key (keeping the key's first position). A malformed row is left out rather
- * than stopping start-up; the data-contract test makes sure the shipped document has none.
- */
-export function readPlainGlossary(document: unknown): Map<string, GlossaryEntry> {
-  const glossary = new Map<string, GlossaryEntry>();
-  const tables = isFields(document) ? document.tables : undefined;
-  if (!Array.isArray(tables)) return glossary;
-  for (const table of tables) {
-    if (!Array.isArray(table)) continue;
-    for (const value of table) {
-      const row = readRow(value);
-      if (row) glossary.set(row[0], row[1]);
-    }
-  }
-  return glossary;
-}
-
 /** Professional name (a catalogue symptom name or modifier label) → its lay texts. */
 export const plainGlossary: ReadonlyMap<string, GlossaryEntry> = readPlainGlossary(glossaryDocument);
 
 /** The display names of a professional name; a name outside the glossary displays as itself. */
 export function getDisplayName(name: string): DisplayName {
   const entry = plainGlossary.get(name);
-  if (!entry) return { displayTitle: name, displaySub: '', extraPlain: '' };
-  const displayTitle = entry.title || name;
-  const sub = entry.sub || name;
-  return {
-    displayTitle,
-    displaySub: sub === displayTitle ? '' : sub,
-    extraPlain: entry.plain || '',
-  };
+  return { ...displayTitles(name, entry), extraPlain: entry?.plain || '' };
 }
 
 /** School id → the titles of its canonical books, in order. Every other school has none. */

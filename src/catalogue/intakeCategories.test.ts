@@ -199,7 +199,7 @@ describe('build over a fixture catalogue', () => {
     sym('sym_chronic', '久病体虚', 'general'),
     sym('sym_unplaced', '无名之症', undefined),
   ];
-  const displayName = (name: string) => ({ displayTitle: `俗·${name}`, displaySub: name, extraPlain: '' });
+  const displayName = (name: string) => ({ displayTitle: `俗·${name}`, displaySub: name, hasPlain: false });
   const built = buildIntakeCatalogue(fixtureCatalogue(symptoms), { displayName });
   const fever = category(built, 'fever');
 
@@ -279,7 +279,7 @@ describe('build over a fixture catalogue', () => {
 
   test('every item, routed ones included, carries the display names of its name', () => {
     const pecking = category(built, 'pulse').facets.at(-1)?.items.at(-1);
-    expect(pecking).toEqual({ id: 'sym_pulse_pecking', name: '脉如雀啄', displayTitle: '俗·脉如雀啄', displaySub: '脉如雀啄', extraPlain: '' });
+    expect(pecking).toEqual({ id: 'sym_pulse_pecking', name: '脉如雀啄', displayTitle: '俗·脉如雀啄', displaySub: '脉如雀啄', hasPlain: false });
     const routed = category(built, 'course').facets[0]?.items.at(-1);
     expect(routed?.displayTitle).toBe('俗·无名之症');
   });
@@ -323,7 +323,8 @@ describe('intake categories over the shipped catalogue', () => {
   test('every item carries the glossary display names of its name', () => {
     for (const cat of intakeCategories) {
       for (const item of cat.facets.flatMap((facet) => facet.items)) {
-        expect(item, item.id).toEqual({ id: item.id, name: item.name, ...getDisplayName(item.name) });
+        const { extraPlain, ...titles } = getDisplayName(item.name);
+        expect(item, item.id).toEqual({ id: item.id, name: item.name, ...titles, hasPlain: extraPlain !== '' });
       }
     }
   });

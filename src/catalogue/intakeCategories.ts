@@ -1,6 +1,6 @@
 import { HIDDEN_CONCLUSION_IDS } from './hiddenConclusions';
 import { symptomCatalogue } from './catalogue';
-import { getDisplayName, type DisplayName } from './glossary';
+import { getPlainName, type PlainName } from './plainNames';
 import type { BodyRegion, Symptom, SymptomCatalogue, SymptomId } from './types';
 
 // The ten-question intake offers the catalogue through category tiles; each opens a sheet of facets. The
@@ -762,9 +762,10 @@ export const FALLBACK_CATEGORY_ID = 'course';
 // Built records
 
 /** The plain-language display names of a professional name. */
-export type DisplayNameLookup = (name: string) => DisplayName;
+export type DisplayNameLookup = (name: string) => PlainName;
 
-export interface FacetItem extends DisplayName {
+/** Carries whether the glossary explains the name, not the sentence: that loads with the term source sheet. */
+export interface FacetItem extends PlainName {
   /** A catalogue symptom id or a modifier id. */
   readonly id: SymptomId;
   /** The symptom's name or the modifier's label. */
@@ -864,7 +865,7 @@ function freezeCategory(category: IntakeCategory): IntakeCategory {
 export function buildIntakeCatalogue(catalogue: SymptomCatalogue, options: IntakeBuildOptions = {}): IntakeCatalogue {
   const definitions = options.definitions ?? INTAKE_CATEGORY_DEFINITIONS;
   const hidden = options.hiddenIds ?? hiddenSymptomIds;
-  const displayName = options.displayName ?? getDisplayName;
+  const displayName = options.displayName ?? getPlainName;
 
   const symptomById = new Map<SymptomId, Symptom>();
   for (const symptom of catalogue.symptoms) symptomById.set(symptom.id, symptom);

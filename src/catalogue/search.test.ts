@@ -77,8 +77,8 @@ describe('extra synonyms', () => {
   const rows = [...EXTRA_SYNONYMS_BY_NAME];
 
   test('the 140 base names and the grown rows, 1 to 4 synonyms each, none repeated within its row', () => {
-    expect(rows).toHaveLength(142);
-    expect(rows.reduce((sum, [, synonyms]) => sum + synonyms.length, 0)).toBe(389);
+    expect(rows).toHaveLength(148);
+    expect(rows.reduce((sum, [, synonyms]) => sum + synonyms.length, 0)).toBe(396);
     for (const [name, synonyms] of rows) {
       expect(synonyms.length, name).toBeGreaterThanOrEqual(1);
       expect(synonyms.length, name).toBeLessThanOrEqual(4);
@@ -220,6 +220,19 @@ describe('scores over a fixture index', () => {
     expect(search('但头汗出发冷').map((hit) => hit.id)).toEqual(['sym_head_sweat', 'sym_cold_feel']);
   });
 
+  test('an entry met through a short alias while its whole name stands in the query counts the name as met', () => {
+    // 手足不温 comes first in the index and meets 或畏寒肢冷 through 肢冷; 畏寒肢冷 meets it through 畏寒 and by its
+    // whole name, which is what the clause says.
+    const own = buildSymptomSearchIndex(
+      fixtureCatalogue([sym('sym_cold_extremities', '手足不温', ['肢冷']), sym('sym_weihan_zhileng', '畏寒肢冷', ['畏寒'])]),
+    );
+    const hits = searchSymptomIndex(own, [], '或畏寒肢冷').matchedSymptoms;
+    expect(hits.map((hit) => [hit.id, hit.score, hit.matchedAlias])).toEqual([
+      ['sym_weihan_zhileng', 85, '畏寒'],
+      ['sym_cold_extremities', 85, '肢冷'],
+    ]);
+  });
+
   test('limit', () => {
     expect(search('咳', 2)).toHaveLength(2);
     expect(search('咳', 0)).toHaveLength(3); // not a positive count: the default applies
@@ -289,6 +302,20 @@ describe('shipped search', () => {
   ])('%s', (query, acceptable) => {
     const top = hitIds(query).slice(0, 3);
     expect(top.some((id) => acceptable.includes(id)), `${query}: ${top.join(', ')}`).toBe(true);
+  });
+
+  // Textbook wordings whose first hit was a neighbouring sign: the sign they mean now comes first.
+  test.each([
+    ['头昏胀痛', 'sym_distending_headache'], // a headache, not 眩晕 through 头昏
+    ['痛引肩背', 'sym_heart_pain_through_to_back'], // chest pain through to the back, not 右胁绞痛引肩背
+    ['劳累即发', 'sym_fatigue_aggravated'], // brought on by work, not tiredness through 累 → 倦怠
+    ['小腹胀满', 'sym_shaofu_mantong'], // the lower belly, not the whole belly's 腹胀
+    ['恶寒蜷卧', 'sym_aversion_cold_severe'], // curled up with cold, not the bare 恶寒
+    ['面黄', 'sym_face_pale_yellow'], // sallow, not the wasting of 面黄肌瘦
+    ['不得卧', 'sym_insomnia'], // 心中烦，不得卧: no 喘 in it
+    ['或畏寒肢冷', 'sym_weihan_zhileng'], // the whole name in the clause, not 手足不温 through 肢冷
+  ])('%s → %s', (query, id) => {
+    expect(searchSymptoms(query).matchedSymptoms[0]?.id).toBe(id);
   });
 
   test('no hidden conclusion is ever a hit, not even by its exact name', () => {

@@ -189,7 +189,7 @@ export const EXTRA_SYNONYMS_BY_NAME: ReadonlyMap<string, readonly string[]> = ne
   ['关节疼痛', ['关节痛', '骨节痛', '风湿痛']],
   ['肢体麻木', ['手麻', '脚麻', '发麻']],
   ['足跗浮肿', ['脚背肿', '脚肿', '踝关节水肿']],
-  ['不寐', ['失眠', '睡不着', '入睡困难']],
+  ['不寐', ['失眠', '睡不着', '入睡困难', '不得卧']], // 不得卧 of 心中烦，不得卧: sleep, not 喘不得卧 (grown)
   ['多梦易醒', ['做梦多容易醒', '睡眠浅', '睡不踏实']],
   ['但欲寐', ['老想睡觉', '昏昏欲睡', '没精神想睡']],
   ['心烦', ['心里烦躁', '静不下心', '烦闷']],
@@ -223,6 +223,16 @@ export const EXTRA_SYNONYMS_BY_NAME: ReadonlyMap<string, readonly string[]> = ne
   // first (the term scan finds both signs in it by itself).
   ['舌淡红', ['舌淡红苔薄白', '舌淡红苔白']],
   ['舌体浮胖', ['舌胖苔白', '舌胖大苔白滑']],
+  // Textbook wordings whose first hit was a neighbouring sign that they do not mean: 头昏胀痛 is a headache (not
+  // 眩晕), 痛引肩背 the chest pain through to the back (not the right-flank colic), 劳累即发 a sign brought on by
+  // work (not tiredness), 小腹胀满 the lower belly (not the whole belly), 恶寒蜷卧 the cold that curls the patient
+  // up, 面黄 a sallow face (not the wasting of 面黄肌瘦).
+  ['头胀痛', ['头昏胀痛']],
+  ['心痛彻背', ['痛引肩背']],
+  ['劳倦后加重', ['劳累即发']],
+  ['少腹满痛', ['小腹胀满']],
+  ['恶寒较重', ['恶寒蜷卧']],
+  ['面色萎黄少华', ['面黄']],
 ]);
 
 export interface SymptomSearchEntry {
@@ -368,6 +378,9 @@ function scoreEntry(entry: SymptomSearchEntry, q: string, nq: string, colloquial
       base = SEARCH_SCORES.aliasOverlaps;
       matchedAlias = entry.aliases[overlapping] ?? '';
       overlap = Math.min(q.length, matchedAlias.length);
+      // The first alias that meets the query may be shorter than the entry's own name standing whole in it
+      // (畏寒 for 或畏寒肢冷): the name is what the query met.
+      if (entry.lowerName.length > overlap && containsUnnegated(q, entry.lowerName)) overlap = entry.lowerName.length;
     } else if (q.length > entry.lowerName.length && entry.lowerName.length >= 2 && containsUnnegated(q, entry.lowerName)) {
       // A clause copied from a book names several signs at once (心悸气短, 口苦口黏): each sign whose name
       // stands in it is offered, as an alias inside the query would be.

@@ -138,6 +138,11 @@ function sameOnAxis(context: Readonly<Partial<Compass>> | undefined, pattern: Pa
 // ---------------------------------------------------------------------------------------------------------------
 // Cap and scaling
 
+/** The part of a stage's cap that follows from the yes count alone, as a number for a reuse key. */
+function yesShareKey(yesCount: number): number {
+  return typeof yesCount === 'number' && yesCount > 0 ? Math.min(1, YES_SHARE * yesCount) : -1;
+}
+
 /** The cap of all context bonuses of a pattern: 35 % of its own match with four or more yes answers, never above the cap. */
 export function combinedBonusCap(rawMatch: number, yesCount: number, cap: number = DEFAULT_COMBINED_CAP): number {
   if (typeof yesCount !== 'number' || !(yesCount > 0)) return cap;
@@ -205,6 +210,8 @@ const PULSE_KIND = 1;
 const TERM_KIND = 2;
 const REGION_KIND = 3;
 const SIGNS_KIND = 4;
+/** Not a bonus kept per pattern: names the capping stage in reuse keys. */
+const CAP_KIND = 5;
 
 const bonusMemo = new WeakMap<Pattern, number[]>();
 // The stages of one pattern run one after the other, so the pattern last asked for is usually asked for again.
@@ -297,6 +304,12 @@ export interface AdjusterStage {
    * that such patterns (most of a large school) pass without being offered to the stage.
    */
   passesUnmatched?: boolean;
+  /**
+   * Names what `apply` does: two stages with one key write the same fields onto copies of one record, given the
+   * same fields before them. Lets a list of stages that all have one reuse the copies an earlier pass made of an
+   * unchanged record (the scoring keeps the records of patterns a pick does not reach).
+   */
+  reuseKey?: number;
 }
 
 const VETOED_KEY_OFFSET = 1e9;
@@ -454,6 +467,28 @@ function orderRows(
   return order;
 }
 
+/** A record as a list of stages left it, with the stages' sort keys. */
+interface AdjustedCopy {
+  signature: number;
+  adjusted: ScoredPattern;
+  keys: Float64Array;
+}
+
+// The viable records of one run are mostly the very records of the run before (the scoring keeps a pattern's
+// record until an answer it names changes), and the contexts rarely change between picks; a record's copy is kept
+// beside it with the signature of the stages that made it.
+const reusedCopies = new WeakMap<ScoredPattern, AdjustedCopy>();
+
+/** One number for the stages in order, or −1 when one of them cannot tell what it does. */
+function reuseSignature(stages: readonly AdjusterStage[]): number {
+  const keys: number[] = [];
+  for (const stage of stages) {
+    if (stage.reuseKey === undefined || stage.reuseKey < 0) return -1;
+    keys.push(stage.reuseKey);
+  }
+  return contextKey([], keys);
+}
+
 /**
  * Passes a result through adjusters in order, exactly as if each re-sorted both lists and re-chose the lead in
  * turn: a stable sort by each stage's key, run stage after stage, orders a list by the last key, then the one
@@ -484,13 +519,16 @@ export function applyAdjusters(
     }
     return current;
   };
+  // What a stage notes for `finish` comes from every candidate below (the full list, or `scan`), so a reused copy
+  // needs no apply of its own.
+  const reuse = reuseSignature(live);
 
   // A pattern no stage can touch keeps its record, and its keys follow from its own match.
   const skipUnmatched = live.every((stage) => stage.passesUnmatched === true);
   const vetoLast = live.map((stage) => stage.vetoLast);
 
   // The viable patterns also stand among the candidates: each is stepped once and both lists share the record.
-  const shared = new Map<ScoredPattern, { adjusted: ScoredPattern; keys: Float64Array }>();
+  const shared = new Map<ScoredPattern, AdjustedCopy>();
   const adjustList = (list: readonly ScoredPattern[], share: boolean): ScoredPattern[] => {
     const size = list.length;
     const adjusted: ScoredPattern[] = new Array<ScoredPattern>(size);
@@ -516,13 +554,22 @@ export function applyAdjusters(
       const scored = list[i] as ScoredPattern;
       rowOf[i] = rows;
       const known = shared.get(scored);
+      const kept = known === undefined && share && reuse >= 0 ? reusedCopies.get(scored) : undefined;
       if (known !== undefined) {
         keys.set(known.keys, rows * count);
         adjusted[i] = known.adjusted;
+      } else if (kept !== undefined && kept.signature === reuse) {
+        keys.set(kept.keys, rows * count);
+        adjusted[i] = kept.adjusted;
+        shared.set(scored, kept);
       } else {
         const out = stepInto(scored, keys, rows * count);
         adjusted[i] = out;
-        if (share) shared.set(scored, { adjusted: out, keys: keys.slice(rows * count, (rows + 1) * count) });
+        if (share) {
+          const entry = { signature: reuse, adjusted: out, keys: keys.slice(rows * count, (rows + 1) * count) };
+          shared.set(scored, entry);
+          if (reuse >= 0) reusedCopies.set(scored, entry);
+        }
       }
       rows += 1;
     }
@@ -620,6 +667,7 @@ export function constitutionStage(
   return {
     vetoLast: false,
     passesUnmatched: true,
+    reuseKey: contextKey([levels, rules], [CONSTITUTION_KIND]),
     touches: (scored) => scored.match > 0,
     apply: (copy) => {
       const raw = rawOf(copy);
@@ -676,6 +724,7 @@ export function ninePulseStage(
   return {
     vetoLast: false,
     passesUnmatched: true,
+    reuseKey: contextKey([reading], [PULSE_KIND, max, cap, yesShareKey(yesCount)]),
     touches: rawAboveZero,
     apply: (copy) => {
       const raw = rawOf(copy);
@@ -708,6 +757,7 @@ export function capCombinedStage(yesCount: number, cap: number = DEFAULT_COMBINE
   return {
     vetoLast: false,
     passesUnmatched: true,
+    reuseKey: contextKey([], [CAP_KIND, limit, yesShareKey(yesCount)]),
     touches: (scored) => {
       if (!(rawOf(scored) > 0)) return false;
       const sum = (scored.conBonus ?? 0) + (scored.ninePulseBonus ?? 0);
@@ -765,6 +815,7 @@ export function solarTermStage(
   return {
     vetoLast: false,
     passesUnmatched: true,
+    reuseKey: contextKey([context], [TERM_KIND, warmSchool, settings.max, settings.warmMax, settings.warmMultiplier, schoolCap, yesShareKey(yesCount)]),
     touches: rawAboveZero,
     apply: (copy) => {
       const raw = rawOf(copy);
@@ -830,6 +881,7 @@ export function regionStage(
   return {
     vetoLast: false,
     passesUnmatched: true,
+    reuseKey: contextKey([context], [REGION_KIND, preferred, settings.max, settings.preferredMax, settings.preferredMultiplier, limit, yesShareKey(yesCount)]),
     touches: rawAboveZero,
     apply: (copy) => {
       const raw = rawOf(copy);
@@ -867,6 +919,9 @@ export function diagnosticStage(analysis: ObjectiveSignAnalysis | null | undefin
   const wordLists = constraints.flatMap((constraint) => [constraint.vetoTags, constraint.boostTags]);
   const listsFit = constraints.length <= 24 && wordLists.every((words) => words === undefined || Array.isArray(words));
   const key = listsFit ? contextKey(wordLists, [constraints.length]) : -1;
+  const confidences = constraints.map((constraint) => constraint.confidence);
+  const reuseKey =
+    listsFit && confidences.every((value) => typeof value === 'number') ? contextKey(wordLists, [SIGNS_KIND, constraints.length, ...confidences]) : -1;
   // Which constraints' veto and boost words occur in a pattern, two bits per constraint.
   const occurringOf = (pattern: Pattern): number =>
     memoized(pattern, SIGNS_KIND, key, () => {
@@ -881,6 +936,7 @@ export function diagnosticStage(analysis: ObjectiveSignAnalysis | null | undefin
   return {
     vetoLast: true,
     passesUnmatched: true,
+    reuseKey,
     touches: (scored) => scored.match > 0 && scored.pattern !== undefined && scored.pattern !== null,
     apply: (copy) => {
       const occurring = occurringOf(copy.pattern);

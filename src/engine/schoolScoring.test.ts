@@ -1,12 +1,28 @@
 import { describe, expect, test } from 'vitest';
-import type { EvidenceGroups, Pattern, RuleItem, Symptom, SymptomIndex, SymptomIndexEntry } from '../catalogue/types';
+import { symptomIndex } from '../catalogue/access';
+import type { EvidenceGroups, Pattern, RuleItem, School, Symptom, SymptomIndex, SymptomIndexEntry } from '../catalogue/types';
+import { createRunContextMemo, runMultiSchoolAnalysis, type AnalysisRunInput } from './analysisRun';
 import { AnswerReader, type Observation, type ObservationMap } from './answers';
-import { applyAdjusters, regionStage, solarTermStage, type AdjusterStage } from './bonuses';
-import { fixtureIndex, pattern as makePattern, school } from './engine-test-fixtures';
+import {
+  applyAdjusters,
+  capCombinedStage,
+  constitutionStage,
+  diagnosticStage,
+  ninePulseStage,
+  regionStage,
+  solarTermStage,
+  type AdjusterStage,
+} from './bonuses';
+import { reckonConstitution } from './constitution';
+import { buildEffectiveObservations } from './effectiveObservations';
+import { evaluateNinePulses, ninePulseBonusConfig } from './ninePulse';
+import { CONSTITUTION_SYNDROME_RULES } from './rules';
+import { analyzeObjectiveSigns } from './signSynthesis';
+import { fixtureIndex, pattern as makePattern, plainRunInput, school } from './engine-test-fixtures';
 import { evaluateSchool, type SchoolResult } from './evaluate';
-import { buildRegionContext } from './region';
+import { buildRegionContext, regionBonusConfig } from './region';
 import { rankCandidates, scoreAndRankSchool, scorePattern, scoreSchool, type SchoolScoring, type ScoredPattern } from './scoring';
-import { buildSolarTermContext } from './solarTerm';
+import { buildSolarTermContext, solarTermBonusConfig } from './solarTerm';
 
 // The whole-school scoring keeps the scored form of patterns no answer reaches, lays the rules out flat and merges
 // ranked lists; the adjusters sort only the patterns a stage may change. Both must give exactly what scoring every
@@ -152,16 +168,20 @@ function attempt<T>(make: () => T): T | string {
 describe('scoreSchool: runs over a sequence of picks and un-picks', () => {
   // The plan keeps the numbers of the last run and tallies again only the patterns that name a changed answer, so
   // each step of a case is checked against scoring every pattern afresh.
+  // A case that starts with many yes answers keeps the coverage divisor, so the kept order of the head is merged
+  // with the patterns a step changes rather than sorted again.
   test.each([
-    ['the fixture catalogue', fixtureIndex, 3, 15],
-    ['an irregular index', irregularIndex(), 4, 15],
-    ['the fixture catalogue, every match', fixtureIndex, 5, 1],
-  ])('random schools over %s', (_, index, seed, minMatch) => {
+    ['the fixture catalogue', fixtureIndex, 3, 15, 0],
+    ['an irregular index', irregularIndex(), 4, 15, 0],
+    ['the fixture catalogue, every match', fixtureIndex, 5, 1, 0],
+    ['an irregular index, from many yes answers', irregularIndex(), 6, 15, 9],
+    ['the fixture catalogue, every match, from many yes answers', fixtureIndex, 8, 1, 9],
+  ])('random schools over %s', (_, index, seed, minMatch, startYes) => {
     const next = random(seed);
     const ids = [...index.keys()];
     for (let round = 0; round < 8; round += 1) {
       const patterns = randomSchool(next, ids, 20 + Math.floor(next() * 150));
-      let map: ObservationMap = new Map();
+      let map: ObservationMap = new Map(ids.slice(0, startYes).map((id): [string, Observation] => [id, { answer: 'yes' }]));
       const earlier: { scoring: SchoolScoring; expected: ScoredPattern[] }[] = [];
       for (let pick = 0; pick < 25; pick += 1) {
         map = step(next, ids, map);
@@ -333,5 +353,111 @@ describe('context bonuses: kept per pattern and context', () => {
       expect(kept).toEqual(adjust(structuredClone(patterns), region, term).candidates);
       expect(kept.some((candidate) => (candidate.regionBonus ?? 0) + (candidate.solarTermBonus ?? 0) > 0)).toBe(true);
     }
+  });
+});
+
+describe('runMultiSchoolAnalysis: the same along a case as on fresh schools', () => {
+  // Along a case the plans keep their numbers and records, and the adjusters reuse the copies they made of records
+  // no pick changed; a deep copy of the schools and a fresh context reader share none of that.
+  const SIGN_IDS = ['sym_tongue_red', 'sym_pulse_deep_slow_weak'];
+  const TEXTS = ['风寒束表', '湿热蕴脾', '苦寒直折', '温阳散寒', '肝郁化火', '脾虚湿困', '营分热盛', '清热泻火', '回阳救逆'];
+  const COMPASS: Pattern['compass'][] = [
+    { exteriorInterior: 'exterior', coldHeat: 'cold', deficiencyExcess: 'excess' },
+    { exteriorInterior: 'interior', coldHeat: 'heat', deficiencyExcess: 'deficiency' },
+  ];
+
+  const ids = [...SIGN_IDS, ...[...symptomIndex.keys()].filter((id) => !SIGN_IDS.includes(id)).slice(0, 40)];
+  /** Random schools whose texts hold context and constraint words. */
+  function wordySchools(next: () => number, schoolIds: readonly string[]): School[] {
+    const pick = <T,>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T;
+    return schoolIds.map((schoolId) =>
+      school(
+        randomSchool(next, ids, 60 + Math.floor(next() * 60)).map((p) => ({
+          ...p,
+          name: `${pick(TEXTS)}证`,
+          pathogenesis: `${pick(TEXTS)}，${pick(TEXTS)}`,
+          treatmentPrinciple: pick(TEXTS),
+          compass: pick(COMPASS),
+        })),
+        { schoolId, schoolName: schoolId },
+      ),
+    );
+  }
+
+  test('one result through changing stages: a kept copy serves only the stages that made it', () => {
+    const next = random(23);
+    const [kept] = wordySchools(next, ['wenbing']) as [School];
+    const map = new Map<string, Observation>(ids.slice(0, 14).map((id, at): [string, Observation] => [id, at % 4 === 3 ? { answer: 'no' } : { answer: 'yes' }]));
+    const effective = buildEffectiveObservations(map, '', 'adult');
+    const contexts = {
+      constitution: [reckonConstitution('1990-06-15'), reckonConstitution('1985-01-20')],
+      pulse: [evaluateNinePulses({ upper_heaven: 'excess', lower_earth: 'deficiency' }), evaluateNinePulses({ middle_human: 'rapid' })],
+      term: [buildSolarTermContext('lichun'), buildSolarTermContext('dashu')],
+      // Two regions with other words that prefer no school here, and one that prefers the warm-disease school.
+      region: [buildRegionContext('north'), buildRegionContext('central'), buildRegionContext('southeast_wu')],
+      signs: [analyzeObjectiveSigns(effective), analyzeObjectiveSigns(new Map([...effective].filter(([id]) => id !== 'sym_tongue_red')))],
+    };
+    const stagesOf = (choice: number[], yesCount: number, schoolId: string): (AdjusterStage | undefined)[] => {
+      const [c, p, t, r, d] = choice as [number, number, number, number, number];
+      return [
+        constitutionStage(contexts.constitution[c], CONSTITUTION_SYNDROME_RULES),
+        ninePulseStage(contexts.pulse[p], ninePulseBonusConfig, yesCount),
+        t < 2 ? solarTermStage(schoolId, contexts.term[t], solarTermBonusConfig, yesCount) : undefined,
+        r < 3 ? regionStage(schoolId, contexts.region[r], regionBonusConfig, yesCount) : capCombinedStage(yesCount),
+        diagnosticStage(contexts.signs[d]),
+      ];
+    };
+    const result = evaluateSchool(kept, map, symptomIndex);
+    expect(result.viable.length).toBeGreaterThan(3);
+    const choice = [0, 0, 0, 0, 0];
+    const ranges = [2, 2, 3, 4, 2];
+    for (let turn = 0; turn < 60; turn += 1) {
+      // One thing changes at a time: a context, the yes count or the school the stages are made for.
+      const which = Math.floor(next() * 7);
+      if (which < 5) choice[which] = ((choice[which] as number) + 1) % (ranges[which] as number);
+      const yesCount = which === 5 ? 1 + Math.floor(next() * 6) : 8;
+      const schoolId = which === 6 ? 'academy' : 'wenbing';
+      const stages = stagesOf(choice, yesCount, schoolId);
+      const { school: _a, ...along } = applyAdjusters(result, stages);
+      const { school: _f, ...fresh } = applyAdjusters(evaluateSchool(structuredClone(kept), map, symptomIndex), stages);
+      expect(along).toEqual(fresh);
+    }
+  });
+
+  test('random schools over shipped ids, every context, contexts and answers changing', async () => {
+    const next = random(21);
+    const schools = wordySchools(next, ['academy', 'wenbing', 'butu']);
+    const served = (list: readonly School[]) => (id: string) => {
+      const found = list.find((each) => each.schoolId === id);
+      return found === undefined ? Promise.reject(new Error(id)) : Promise.resolve(found);
+    };
+    const kept = { loadSchool: served(schools), readContexts: createRunContextMemo(), symptomIndex };
+    const regions = ['southeast_wu', 'north', '', 'west'];
+    const terms = ['dashu', 'lichun'];
+    let input: AnalysisRunInput = {
+      ...plainRunInput(new Map(), schools.map((each) => each.schoolId)),
+      isProMode: true,
+      birthDate: '1990-06-15',
+      ninePulses: { upper_heaven: 'excess', lower_earth: 'deficiency' },
+      onsetSolarTerm: 'lichun',
+      regionClimate: 'north',
+    };
+    let compared = 0;
+    for (let at = 0; at < 60; at += 1) {
+      // Only a context changes: the records stay, their copies must not.
+      if (at % 5 === 4) input = { ...input, regionClimate: regions[Math.floor(at / 5) % regions.length] as string };
+      else if (at % 7 === 6) input = { ...input, onsetSolarTerm: terms[Math.floor(at / 7) % 2] as string };
+      else {
+        const grown = at === 0 ? new Map(SIGN_IDS.map((id): [string, Observation] => [id, { answer: 'yes' }])) : step(next, ids, input.observations);
+        input = { ...input, observations: grown };
+      }
+      const along = await runMultiSchoolAnalysis(input, kept);
+      const fresh = await runMultiSchoolAnalysis(input, { loadSchool: served(structuredClone(schools)), symptomIndex });
+      const view = (results: readonly SchoolResult[]) => results.map(({ school: shown, ...rest }) => ({ id: shown.schoolId, ...rest, candidates: rest.candidates }));
+      expect(view(along)).toEqual(view(fresh));
+      compared += along.filter((result) => result.viable.some((candidate) => candidate.rawMatch !== undefined)).length;
+    }
+    // Most runs must reach adjusted viable candidates, or the comparison proves little.
+    expect(compared).toBeGreaterThan(60);
   });
 });

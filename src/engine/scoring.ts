@@ -1424,6 +1424,15 @@ interface PlanState {
   recordsFor: number;
   /** Scratch marks of one run. */
   dirty: Uint8Array;
+  /** The patterns the latest update tallied again (or dropped), ascending. */
+  changed: number[];
+  /**
+   * The head of the latest run in ranking order before postponement, with the coverage divisor and threshold it
+   * was made for: while both stay, `match` holds for every touched pattern and only the changed ones move.
+   */
+  head: Int32Array | undefined;
+  headFor: number;
+  headMin: number;
 }
 
 function newPlanState(plan: SchoolPlan): PlanState {
@@ -1446,6 +1455,10 @@ function newPlanState(plan: SchoolPlan): PlanState {
     records: new Array<ScoredPattern | undefined>(count),
     recordsFor: -1,
     dirty: new Uint8Array(count),
+    changed: [],
+    head: undefined,
+    headFor: -1,
+    headMin: -1,
   };
 }
 
@@ -1484,6 +1497,7 @@ function updatePlanState(plan: SchoolPlan, state: PlanState, codes: Uint8Array):
   old.set(codes);
   // In school order, so that a pattern whose data fails does so where scoring them one by one would.
   changed.sort((a, b) => a - b);
+  state.changed = changed;
   for (const q of changed) {
     dirty[q] = 0;
     state.records[q] = undefined;
@@ -1555,12 +1569,6 @@ export function scoreSchool(patterns: readonly Pattern[], reader: AnswerReader, 
 
   // The candidates that reach the threshold, by the ranking keys on their numbers.
   const match = state.match;
-  const heads: number[] = [];
-  for (const q of state.touched) {
-    const value = matchOf(state.score[q] as number, state.denominator[q] as number, yesGroups, state.hitGroups[q] as number);
-    match[q] = value;
-    if (value >= minMatch) heads.push(q);
-  }
   const keys: RankingKeys = {
     sufficient: (q) =>
       sufficientOf(state.coreHits[q] as number, state.hitGroups[q] as number, match[q] as number, state.penalties[q] as number, state.missing[q] as number),
@@ -1570,7 +1578,7 @@ export function scoreSchool(patterns: readonly Pattern[], reader: AnswerReader, 
     supportHits: (q) => (state.hitGroups[q] as number) - (state.coreHits[q] as number),
     score: (q) => state.score[q] as number,
   };
-  const order = sortTouched(plan, keys, Int32Array.from(heads));
+  const order = rankHead(plan, state, keys, yesGroups, minMatch);
   const ranked: ScoredPattern[] = new Array<ScoredPattern>(order.length);
   const sufficientPositions: number[] = [];
   for (let position = 0; position < order.length; position += 1) {
@@ -1622,6 +1630,76 @@ export function scoreSchool(patterns: readonly Pattern[], reader: AnswerReader, 
     all,
     matched,
   };
+}
+
+/** The matches of the touched patterns and the head in ranking order (before postponement), kept in the state. */
+function rankHead(plan: SchoolPlan, state: PlanState, keys: RankingKeys, yesGroups: number, minMatch: number): Int32Array {
+  const match = state.match;
+  const divisor = coverageDivisor(yesGroups);
+  const kept = state.head;
+  state.head = undefined;
+  const matchAt = (q: number): number =>
+    matchOf(state.score[q] as number, state.denominator[q] as number, yesGroups, state.hitGroups[q] as number);
+  let order: Int32Array | undefined;
+  if (kept !== undefined && state.headFor === divisor && state.headMin === minMatch) {
+    // Only the changed patterns have new keys: they leave the kept order and enter it again where they now stand.
+    const entering: number[] = [];
+    const moved = state.dirty;
+    for (const q of state.changed) {
+      moved[q] = 1;
+      if ((state.touchedAt[q] as number) < 0) continue;
+      const value = matchAt(q);
+      match[q] = value;
+      if (value >= minMatch) entering.push(q);
+    }
+    const sortedEntering = sortTouched(plan, keys, Int32Array.from(entering));
+    order = mergeHead(plan, keys, kept, moved, sortedEntering);
+    for (const q of state.changed) moved[q] = 0;
+  } else {
+    const heads: number[] = [];
+    for (const q of state.touched) {
+      const value = matchAt(q);
+      match[q] = value;
+      if (value >= minMatch) heads.push(q);
+    }
+    order = sortTouched(plan, keys, Int32Array.from(heads));
+  }
+  // A key the packed sort cannot order (a match that is no whole number, a score that is not a number) leaves
+  // the order to a comparison sort, and the next run sorts afresh.
+  if (order !== undefined && isRankable(keys, order)) {
+    state.head = order;
+    state.headFor = divisor;
+    state.headMin = minMatch;
+  }
+  return order;
+}
+
+function isRankable(keys: RankingKeys, order: Int32Array): boolean {
+  for (let t = 0; t < order.length; t += 1) {
+    const q = order[t] as number;
+    const value = keys.match(q);
+    if (!Number.isInteger(value) || value < 0 || value > 100 || Number.isNaN(keys.score(q))) return false;
+  }
+  return true;
+}
+
+/** The kept order without the `moved` patterns, merged with the entering ones (in ranking order). */
+function mergeHead(plan: SchoolPlan, keys: RankingKeys, kept: Int32Array, moved: Uint8Array, entering: Int32Array): Int32Array {
+  const idPlace = plan.idPlace;
+  const before = (a: number, b: number): boolean => (compareByKeys(keys, a, b) || (idPlace[a] as number) - (idPlace[b] as number)) < 0;
+  let size = entering.length;
+  for (let t = 0; t < kept.length; t += 1) if (moved[kept[t] as number] === 0) size += 1;
+  const order = new Int32Array(size);
+  let at = 0;
+  let e = 0;
+  for (let t = 0; t < kept.length; t += 1) {
+    const q = kept[t] as number;
+    if (moved[q] !== 0) continue;
+    while (e < entering.length && before(entering[e] as number, q)) order[at++] = entering[e++] as number;
+    order[at++] = q;
+  }
+  while (e < entering.length) order[at++] = entering[e++] as number;
+  return order;
 }
 
 function rankOneByOneOrWhole(plan: SchoolPlan | null, patterns: readonly Pattern[], reader: AnswerReader): ScoredPattern[] {

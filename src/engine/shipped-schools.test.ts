@@ -572,6 +572,47 @@ const TEXTBOOK: Presentation[] = [
   // 鼻衄·肝火上炎（龙胆泻肝汤）：鼻衄、急躁易怒、头痛、口苦、脉弦数。
   { school: 'academy', formula: '鼻衄·肝火上炎', codes: ['sym_nose_bleeding', 'sym_irritability', 'sym_headache', 'sym_bitter_taste', 'sym_pulse_wiry_rapid'], lead: 'ac3_bx_ganhuo' },
 
+  // As students name the signs: the disease's own complaint beside the pattern's deciding sign, and the plain
+  // sign where the record also holds a narrower wording of it. Each must lead its record.
+  // 感冒·风寒束表（荆防败毒散）：恶寒较重、无汗、鼻塞、流清涕、身痛 — 恶寒 and 无汗 named apart.
+  { school: 'academy', formula: '感冒·风寒束表（恶寒、无汗分说）', codes: ['sym_aversion_cold_severe', 'sym_no_sweat', 'sym_nasal_congestion', 'sym_clear_nasal_discharge', 'sym_body_ache'], lead: 'ac3_gm_fenghan' },
+  // 咳嗽·风寒袭肺（止嗽散）：咳嗽、痰白清稀、咽痒、鼻塞、流清涕、恶寒。
+  { school: 'academy', formula: '咳嗽·风寒袭肺', codes: ['sym_cough', 'sym_watery_sputum', 'sym_itchy_throat', 'sym_nasal_congestion', 'sym_clear_nasal_discharge', 'sym_aversion_cold'], lead: 'ac3_ks_fenghan' },
+  // 胃痛·寒邪客胃（良附丸）：胃痛、喜热恶冷、口淡、苔薄白、脉弦紧。
+  { school: 'academy', formula: '胃痛·寒邪客胃', codes: ['sym_epigastric_pain', 'sym_likes_warmth', 'sym_bland_taste', 'sym_tongue_coat_thin_white', 'sym_pulse_wiry_tight'], lead: 'ac3_wt_hanxie' },
+  // 胃痛·饮食伤胃（保和丸）：胃痛、嗳腐吞酸、呕吐酸腐、厌恶饮食、苔厚腻、脉滑。
+  { school: 'academy', formula: '胃痛·饮食伤胃', codes: ['sym_epigastric_pain', 'sym_acid_regurgitation', 'sym_vomiting_sour_food', 'sym_food_aversion', 'sym_tongue_coat_thick_greasy', 'sym_pulse_slippery'], lead: 'ac3_wt_shizhi' },
+  // 便秘·热秘（麻子仁丸）：便秘、口气热臭、面赤、小便短赤、苔黄燥。
+  { school: 'academy', formula: '便秘·热秘', codes: ['sym_constipation', 'sym_bad_breath', 'sym_face_red', 'sym_scanty_dark_urine', 'sym_tai_huangzao'], lead: 'ac3_bm_rebi' },
+  // 便秘·气虚秘（黄芪汤）：大便艰涩、气短、倦怠乏力、面色白、脉弱。
+  { school: 'academy', formula: '便秘·气虚秘', codes: ['sym_stool_difficult_passage', 'sym_short_breath', 'sym_fatigue', 'sym_face_pale_white', 'sym_pulse_weak'], lead: 'ac3_bm_qixu' },
+  // 胸痹·痰浊闭阻（瓜蒌薤白半夏汤）：胸闷、痰多、身重、苔厚腻、脉滑。
+  { school: 'academy', formula: '胸痹·痰浊闭阻', codes: ['sym_chest_oppression', 'sym_tan_duo', 'sym_body_heaviness', 'sym_tongue_coat_thick_greasy', 'sym_pulse_slippery'], lead: 'ac3_xb_tanzhuo' },
+  // 胁痛·肝郁气滞（柴胡疏肝散）：胁肋胀痛、嗳气频作、善太息、脉弦。
+  { school: 'academy', formula: '胁痛·肝郁气滞', codes: ['sym_hypochondriac_distending_pain', 'sym_belching', 'sym_sighing', 'sym_pulse_wiry'], lead: 'ac3_xe_ganyu' },
+  // 痞满·肝胃不和（越鞠丸合枳术丸）：心下痞满、胸胁胀满、善太息、嗳气频作。
+  { school: 'academy', formula: '痞满·肝胃不和', codes: ['sym_xinxia_piman', 'sym_chest_hypochondrium_distension', 'sym_sighing', 'sym_belching'], lead: 'ac3_pm_ganwei' },
+  // 消渴·肾阴亏虚（六味地黄丸）：尿频量多、腰膝酸软、口干、舌红少苔、脉细数。
+  { school: 'academy', formula: '消渴·肾阴亏虚', codes: ['sym_frequent_urine', 'sym_waist_knee_soreness', 'sym_mouth_dry', 'sym_tongue_red_scant_coat', 'sym_pulse_thin_rapid'], lead: 'ac3_xk_shenyin' },
+  // 淋证·热淋（八正散）：小便频数、尿道灼热涩痛、小便短赤、苔黄腻、脉滑数。
+  { school: 'academy', formula: '淋证·热淋', codes: ['sym_frequent_urine', 'sym_urethral_burning', 'sym_scanty_dark_urine', 'sym_tongue_coat_yellow_greasy', 'sym_pulse_huashi'], lead: 'ac3_lz_relin' },
+  // 遗精·肾气不固（金锁固精丸）：遗精、腰膝酸软、精液清冷、脉沉细。
+  { school: 'academy', formula: '遗精·肾气不固', codes: ['sym_seminal_emission', 'sym_waist_knee_soreness', 'sym_cold_semen', 'sym_pulse_deep_thin'], lead: 'ac3_yj_shenxu' },
+  // 鼻衄·胃热炽盛（玉女煎）：鼻衄、口气热臭、口渴、便秘。
+  { school: 'academy', formula: '鼻衄·胃热炽盛', codes: ['sym_epistaxis', 'sym_bad_breath', 'sym_thirst', 'sym_constipation'], lead: 'ac3_bx_weihuo' },
+  // 当归四逆汤：手足厥寒、脉细欲绝、关节疼痛。
+  { school: 'shanghan', formula: '当归四逆汤', codes: ['sym_cold_limbs_severe', 'sym_pulse_thin_gone', 'sym_joint_pain'], lead: 'sh_danggui_sini' },
+  // 旋覆代赭汤：心下痞硬、噫气不除、恶心欲呕。
+  { school: 'shanghan', formula: '旋覆代赭汤', codes: ['sym_epigastric_focal_hardness', 'sym_belching', 'sym_nausea'], lead: 'sh_xuanfu_daizhe' },
+  // 理中丸, as students name it: 呕吐与泄泻分说、腹痛喜温喜按、口不渴。
+  { school: 'shanghan', formula: '理中丸（吐、利分说）', codes: ['sym_vomiting', 'sym_diarrhea', 'sym_abdominal_cramp_warm', 'sym_no_thirst'], lead: 'sh_lizhong' },
+  // 银翘散 with 高热 for its 壮热：高热、咽痛、口渴、微恶风、脉浮数。
+  { school: 'wenbing', formula: '银翘散（高热）', codes: ['sym_fever_high', 'sym_sore_throat', 'sym_thirst', 'sym_aversion_wind', 'sym_pulse_floating_rapid'], lead: 'wb_yinqiao' },
+  // 清胃散：牙痛（牙龈肿痛）、喜冷饮、口气热臭、舌红。
+  { school: 'butu', formula: '清胃散（喜冷饮）', codes: ['sym_gum_swelling', 'sym_thirst_cold', 'sym_bad_breath', 'sym_tongue_red'], lead: 'bt_qingwei' },
+  // 四逆汤 of the fire-spirit school with the 少阴 signs: 手足厥冷、下利清谷、恶寒、但欲寐、脉微细。
+  { school: 'huoshen', formula: '四逆汤（少阴）', codes: ['sym_cold_limbs_severe', 'sym_undigested_stool', 'sym_aversion_cold', 'sym_desire_only_sleep', 'sym_pulse_faint_thin'], lead: 'hs_sini' },
+
   // 四逆汤：手足厥冷、下利清谷、精神萎靡、脉微欲绝、喜热饮。
   { school: 'huoshen', formula: '四逆汤', codes: ['sym_cold_limbs_severe', 'sym_undigested_stool', 'sym_listlessness', 'sym_pulse_minute_gone', 'sym_warm_drinks_preference'], lead: 'hs_sini' },
   // 白通汤：下利、面赤（戴阳）、手足厥冷、脉微欲绝。

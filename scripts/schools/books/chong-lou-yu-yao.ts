@@ -12,6 +12,7 @@ import type { BookEntry } from '../types';
 import { drugsAddedIn } from './glued-note';
 import { listEndFlags, nameFlags } from './list-ends';
 import { firstDirections, formulaHeading, headedCitedIn, volumeLabel } from './yi-xue-xin-wu';
+import { FORMULARY_HERBS, FORMULARY_NAMES } from './formulary-names';
 
 export const CHONG_LOU_YU_YAO = '重楼玉钥';
 
@@ -69,7 +70,12 @@ export function splitChongLouYuYao(book: Book, lexicon: HerbLexicon): BookEntry[
 /** The making and use as the record gives it: the first paragraph; none where the book only says it takes no
  *  guiding drug and runs on into its additions (不用引质虚。加大熟地…). */
 export function throatDirections(preparation: string): string {
-  return /^不用引/u.test(preparation) ? '' : preparation;
+  if (/^不用引/u.test(preparation)) return '';
+  // A blank between two characters is a character the transcription lost (若悬 风): the directions stop before
+  // that sentence rather than copy it with a gap.
+  const lost = /\p{Script=Han}\s+\p{Script=Han}/u.exec(preparation);
+  if (lost === null) return preparation;
+  return preparation.slice(0, preparation.lastIndexOf('。', lost.index) + 1);
 }
 
 // Its trade and grade names of the throat drugs: 苏 and 牙 mark the kind, 梅片 is the plum-blossom grade of
@@ -86,9 +92,10 @@ const THROAT_NAMES: Readonly<Record<string, string>> = {
   牙皂角: '皂荚',
 };
 
-export const chongLouYuYao: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbVariants'> = {
+export const chongLouYuYao: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbVariants' | 'herbOptions'> = {
   title: CHONG_LOU_YU_YAO,
-  herbVariants: THROAT_NAMES,
+  herbOptions: FORMULARY_HERBS,
+  herbVariants: { ...FORMULARY_NAMES, ...THROAT_NAMES },
   split: (book, { lexicon }) => splitChongLouYuYao(book, lexicon),
   cite: (entry) => citation(CHONG_LOU_YU_YAO, volumeLabel(entry.locus[0] ?? ''), stripMarks(entry.name ?? '')),
   citedIn: headedCitedIn(CHONG_LOU_YU_YAO),

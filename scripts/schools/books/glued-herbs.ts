@@ -35,7 +35,8 @@ export function separateGluedHerbs(herbText: string, lexicon: Pick<HerbLexicon, 
     word = '';
   };
   for (const char of herbText) {
-    if (depth === 0 && /[\s、，（(]/u.test(char)) flush();
+    // A close with no open before it (the list began inside a bracket) ends the word before it as well.
+    if (depth === 0 && /[\s、，（()）]/u.test(char)) flush();
     if (char === '（' || char === '(') depth += 1;
     else if ((char === '）' || char === ')') && depth > 0) depth -= 1;
     if (depth === 0 && !/[\s、，（()）]/u.test(char)) word += char;

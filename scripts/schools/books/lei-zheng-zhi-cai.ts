@@ -33,6 +33,22 @@ function takesDrug(preparation: string, lexicon: HerbLexicon): boolean {
   });
 }
 
+// A last word of the list that is the making (研末。, 酒下二钱。, 蜜丸如前。): no drug opens it.
+const MAKING_WORD = /^[^（）\s]{0,8}(?:丸|末|煎|服|下|研)[^（）\s]{0,6}。$/u;
+
+/**
+ * The list with the making the splitter left at its end taken off (…金樱子（焙，二两） 研末。), and the stop written
+ * after the last bracket (桑寄生（各一钱）。) dropped.
+ */
+export function makingAfterList(herbText: string, lexicon: HerbLexicon): { herbText: string; making: string } {
+  const text = herbText.replace(/）。$/u, '）');
+  const at = text.lastIndexOf(' ');
+  const last = text.slice(at + 1);
+  const opensWithDrug = [...(lexicon.longestPrefix(last) ?? '')].length >= 2;
+  if (at < 0 || !MAKING_WORD.test(last) || opensWithDrug) return { herbText: text, making: '' };
+  return { herbText: text.slice(0, at).trim(), making: last };
+}
+
 /** The formulas of the chapters' 附方 sections, cited by their chapter (中风论治). */
 export function splitLeiZhengZhiCai(book: Book, lexicon: HerbLexicon): BookEntry[] {
   const entries: BookEntry[] = [];
@@ -60,9 +76,9 @@ export function splitLeiZhengZhiCai(book: Book, lexicon: HerbLexicon): BookEntry
       const body = (marked[3] ?? '').trim().replace(/\s+/gu, ' ').replace(/\s（/gu, '（');
       const even = /\s*等分(?=[为研共捣，。\s]|$)/u.exec(body);
       const listed = splitHerbsAndPreparation(even === null ? body : `${body.slice(0, even.index)}（等分）`, lexicon);
-      const herbText = listed.herbText;
+      const { herbText, making: tail } = makingAfterList(listed.herbText, lexicon);
       const rest = even === null ? '' : body.slice(even.index + even[0].length).replace(/^[，。\s]+/u, '');
-      const preparation = [listed.preparation, rest].filter((part) => part !== '').join(' ');
+      const preparation = [tail, listed.preparation, rest].filter((part) => part !== '').join(' ');
       const flags: ReviewReason[] = [];
       if (DERIVED.test(body)) flags.push('derived');
       const herbs = parseHerbList(herbText, lexicon);

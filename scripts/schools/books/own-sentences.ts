@@ -22,11 +22,21 @@ export function namesOtherFormula(sentence: string, own: string): boolean {
 // Taking the formula ahead of a sign to come (预宜服之，以防喑哑): what it guards against is no present sign.
 const PREVENTION = /预|以防|防其|未病/u;
 
-/** The indication without the sentences that name another formula or a variant of this one, or that prevent. */
-export function ownSentences(text: string, own: string): string {
+// Words of an indication that end in a formula word and name no formula: drinking and eating (饮食, 引饮), the
+// fluid diseases (痰饮, 停饮, 悬饮), qi scattered (耗散), 膏淋 and 丹毒. A book that opts in tests its sentences
+// for other formulas without them.
+export const SIGN_WORDS_LIKE_FORMULAS =
+  /[引渴欲多少能喜痰水停留悬溢支伏宿积冷酒]饮|饮(?=[食水酒冷不而])|耗散|发散|消散|散乱|涣散|魂散|不散|膏淋|膏粱|丹毒|汤火|煎熬/gu;
+
+/**
+ * The indication without the sentences that name another formula or a variant of this one, or that prevent;
+ * `plainWords` are blanked out before the formula test (the sentence itself is kept whole).
+ */
+export function ownSentences(text: string, own: string, plainWords?: RegExp): string {
   const sentences = text.match(/[^。]+。?/gu) ?? [];
+  const tested = (sentence: string) => (plainWords === undefined ? sentence : sentence.replace(plainWords, '，'));
   return sentences
-    .filter((sentence) => !namesOtherFormula(sentence, own) && !VARIANT.test(sentence) && !PREVENTION.test(sentence))
+    .filter((sentence) => !namesOtherFormula(tested(sentence), own) && !VARIANT.test(sentence) && !PREVENTION.test(sentence))
     .join('');
 }
 
@@ -37,6 +47,14 @@ const FUTURE = /欲成|将成|恐成|欲作|势将|恐变|将变|欲变|变成|�
 /** The text without its clauses on what is to come. */
 export function withoutFutureClauses(text: string): string {
   return (text.match(/[^，。；]+[，。；]?/gu) ?? []).filter((clause) => !FUTURE.test(clause)).join('');
+}
+
+// A clause that names the kind of case (乃寒痰厥逆之候): the book's judgement of it, not a sign it lists.
+const CASE_KIND = /之候/u;
+
+/** The text without its clauses that name the kind of case. */
+export function withoutCaseKinds(text: string): string {
+  return (text.match(/[^，。；]+[，。；]?/gu) ?? []).filter((clause) => !CASE_KIND.test(clause)).join('');
 }
 
 // Disease names that the mapper would read as a sign: 疳 (牙疳, 疳积) is a disease of its own, not 面黄肌瘦.

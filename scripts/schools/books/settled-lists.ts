@@ -20,8 +20,8 @@ import { splitYiXueXinWu } from './yi-xue-xin-wu';
 
 type Splitter = (book: Book, lexicon: HerbLexicon) => BookEntry[];
 
-/** The books whose lists can settle another book's: title and splitter. */
-export const REFERENCE_BOOKS: readonly (readonly [string, Splitter])[] = [
+/** The books whose lists can settle another book's: title and splitter (a function: 医方考's splitter reads these lists too). */
+export const referenceBooks = (): readonly (readonly [string, Splitter])[] => [
   ['汤头歌诀', splitTangTouGeJue],
   ['医方考', splitYiFangKao],
   ['医学心悟', splitYiXueXinWu],
@@ -88,7 +88,7 @@ export function referenceLists(sourcesDir: string, lexicon: HerbLexicon, except:
   const found = cache.get(key);
   if (found !== undefined) return found;
   const lists = shippedLists(except, lexicon);
-  for (const [title, split] of REFERENCE_BOOKS) {
+  for (const [title, split] of referenceBooks()) {
     if (title === except) continue;
     const book = readBook(sourcesDir, title, { herbStarts: herbStartTest(lexicon) });
     for (const entry of split(book, lexicon)) {

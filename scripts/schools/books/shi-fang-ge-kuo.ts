@@ -14,6 +14,7 @@ import { compact } from '../core/verify';
 import type { BookEntry, ReviewReason } from '../types';
 import { readGluedNote, type GluedNote } from './glued-note';
 import { nameFlags } from './list-ends';
+import { FORMULARY_HERBS, FORMULARY_NAMES } from './formulary-names';
 
 export const SHI_FANG_GE_KUO = '时方歌括';
 
@@ -108,8 +109,10 @@ export function splitShiFangGeKuo(book: Book, lexicon: HerbLexicon): BookEntry[]
   return entries;
 }
 
-export const shiFangGeKuo: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'> = {
+export const shiFangGeKuo: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbOptions' | 'herbVariants'> = {
   title: SHI_FANG_GE_KUO,
+  herbOptions: FORMULARY_HERBS,
+  herbVariants: FORMULARY_NAMES,
   split: (book, { lexicon }) => splitShiFangGeKuo(book, lexicon),
   // 《时方歌括·F·F》: the section repeats the formula's name, as in the school's other books.
   cite: (entry) => citation(SHI_FANG_GE_KUO, entry.name ?? '', entry.name ?? ''),

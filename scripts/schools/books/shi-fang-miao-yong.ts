@@ -14,6 +14,7 @@ import type { BookEntry, ReviewReason } from '../types';
 import { drugsAddedIn } from './glued-note';
 import { listEndFlags, nameFlags } from './list-ends';
 import { firstDirections } from './yi-xue-xin-wu';
+import { FORMULARY_HERBS, FORMULARY_NAMES } from './formulary-names';
 
 export const SHI_FANG_MIAO_YONG = '时方妙用';
 
@@ -55,8 +56,10 @@ export function splitShiFangMiaoYong(book: Book, lexicon: HerbLexicon): BookEntr
   });
 }
 
-export const shiFangMiaoYong: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'> = {
+export const shiFangMiaoYong: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbOptions' | 'herbVariants'> = {
   title: SHI_FANG_MIAO_YONG,
+  herbOptions: FORMULARY_HERBS,
+  herbVariants: FORMULARY_NAMES,
   split: (book, { lexicon }) => splitShiFangMiaoYong(book, lexicon),
   // 《时方妙用·F·F》: the section repeats the formula's name, as in the school's other books.
   cite: (entry) => citation(SHI_FANG_MIAO_YONG, entry.name ?? '', entry.name ?? ''),

@@ -4,7 +4,17 @@ import { bookFromLines } from './test-book';
 import { boiledWith, drugsAddedIn, gluedRuns, readGluedNote } from './glued-note';
 import { shiFangGeKuo, splitShiFangGeKuo } from './shi-fang-ge-kuo';
 import { shiFangMiaoYong, splitShiFangMiaoYong, unevenAmounts, withoutBracketStops } from './shi-fang-miao-yong';
-import { compositionOf, knownAsWritten, noteHerbList, songName, splitTangTouGeJue, tangTouGeJue } from './tang-tou-ge-jue';
+import {
+  compositionOf,
+  drugsAfterList,
+  knownAsWritten,
+  noteHerbList,
+  songName,
+  splitTangTouGeJue,
+  tangTouGeJue,
+  tangTouGeJueByChapter,
+  verseDrugsMissing,
+} from './tang-tou-ge-jue';
 
 const lexicon = createHerbLexicon();
 
@@ -54,6 +64,47 @@ describe('汤头歌诀', () => {
     ['竹叶膏一斤，人参三两', null],
   ])('note %s', (clause, list) => {
     expect(noteHerbList(clause, lexicon)).toBe(list);
+  });
+
+  test.each([
+    // An amount alone closes the run before it; ginger and dates boiled with it without 加; the taking ends the list.
+    ['龙胆草、栀子、大黄（酒蒸）、羌活、防风，等分，蜜丸', '龙胆草 栀子 大黄（酒蒸） 羌活 防风（等分）'],
+    ['芡实（蒸）、莲蕊须、沙苑蒺藜（炒），各二两，龙骨一两', '芡实（蒸） 莲蕊须 沙苑蒺藜（炒，各二两） 龙骨（一两）'],
+    ['苍术（泔浸）二钱，厚朴（姜汁炒）、陈皮、甘草（炙）各一钱，姜、枣煎', '苍术（泔浸，二钱） 厚朴（姜汁炒） 陈皮 甘草（炙，各一钱） 生姜 大枣'],
+    ['附子一枚（生用），干姜一两，炙甘草二两，冷服', '附子（一枚，生用） 干姜（一两） 炙甘草（二两）'],
+    ['猪苓、茯苓、白术（炒）各十八铢，泽泻一两六铢，桂枝半两，每服三钱', '猪苓 茯苓 白术（炒，各十八铢） 泽泻（一两六铢） 桂枝（半两）'],
+    // Ginger and dates boiled with it after the dose per serving are the formula's.
+    ['人参、紫苏各七钱半，陈皮二钱，每服二钱，加姜、枣煎', '人参 紫苏（各七钱半） 陈皮（二钱） 生姜 大枣'],
+    // 五味 is the drug here, not a count of drugs.
+    ['紫菀、知母各二钱，五味十二粒', '紫菀 知母（各二钱） 五味（十二粒）'],
+  ])('note %s', (clause, list) => {
+    expect(noteHerbList(clause, lexicon)).toBe(list);
+  });
+
+  test('a drug the note puts in after its list, or ginger and dates counted out there, send the song to review', () => {
+    expect(drugsAfterList('金银花二钱，没药五分，二味另研', '候药熟，下皂角刺五分，好酒煎服。', lexicon)).toBe(true);
+    expect(drugsAfterList('石膏两半，麻黄二合，每服一两，姜三片、枣二枚、茶一撮煎', '', lexicon)).toBe(true);
+    // Ginger and dates with 加 after the dose per serving join the list instead.
+    expect(drugsAfterList('柴胡八钱，葛根五钱，每服五钱，加姜、枣煎', '', lexicon)).toBe(false);
+    expect(drugsAfterList('苍耳子二钱半，白芷一两，末服', '凡头面之疾，皆由清阳不升。', lexicon)).toBe(false);
+  });
+
+  test('a drug the verse sings and the list lacks', () => {
+    expect(verseDrugsMissing('（汤，东垣）葛升柴，羌独防风参芍侪。生炙二草加姜枣，阳经火郁发之佳。', '柴胡（八钱） 葛根 升麻 羌活 独活 白芍（各五钱） 防风')).toEqual(['参', '姜', '枣']);
+    // The notes inside the verse are no verse.
+    expect(verseDrugsMissing('（散，《局方》。参见前方）大腹苏，甘桔陈苓术朴俱。', '大腹皮 紫苏 甘草 桔梗 陈皮 茯苓 白术 厚朴')).toEqual([]);
+  });
+
+  test('the formula word the song opens with completes a heading that only looks whole', () => {
+    expect(songName('三黄石膏', '（汤）芩柏连，栀子麻黄豆豉全。')).toBe('三黄石膏汤');
+    expect(songName('四君子汤', '（《局方》）人参白术茯苓甘草')).toBe('四君子汤');
+  });
+
+  test('xin_an cites the chapter in the place of a volume, and the verifier finds the song by it', () => {
+    const [first] = entries;
+    expect(first && tangTouGeJueByChapter.cite(first)).toBe('《汤头歌诀·补益之剂·四君子汤》');
+    expect(tangTouGeJueByChapter.citedIn?.(SONGS, '《汤头歌诀·补益之剂·四君子汤》')).toHaveLength(1);
+    expect(tangTouGeJueByChapter.citedIn?.(SONGS, '《汤头歌诀·发表之剂·四君子汤》')).toEqual([]);
   });
 
   test('a note that ends on its comma, or whose bracket a lost character left open, lost drugs', () => {

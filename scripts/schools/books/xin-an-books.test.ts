@@ -6,8 +6,8 @@ import { jiJieIndication, splitYiFangJiJie, withEqualParts, yiFangJiJieByChapter
 import { chongLouYuYao, splitChongLouYuYao, throatDirections, throatIndication } from './chong-lou-yu-yao';
 import { bookFromLines } from './test-book';
 import { herbsMissingFromList, nameFlags } from './list-ends';
-import { restoreWords, withoutDiseaseNames } from './own-sentences';
-import { caseAndDirections, splitYiFangKao } from './yi-fang-kao';
+import { restoreWords, withoutCaseKinds, withoutDiseaseNames } from './own-sentences';
+import { caseAndDirections, ownDirections, splitYiFangKao } from './yi-fang-kao';
 import { firstDirections, headedCitedIn, indicationOf, splitYiXueXinWu, volumeLabel } from './yi-xue-xin-wu';
 
 const lexicon = createHerbLexicon();
@@ -48,6 +48,12 @@ describe('医学心悟', () => {
     expect(xiaoCheng && indicationOf(xiaoCheng)).toBe('治邪传少阴，口燥咽干而渴，或目不明，宜急下之。');
     expect(shiZao && indicationOf(shiZao)).toBe('');
     expect(firstDirections(shiZao?.preparation ?? '')).toBe('水一钟半，先煎大枣十枚，取八分，入药末三分，温服。若病不除，再服三分。');
+  });
+
+  test('a drug the making boils with its amount sends the list to review; a variant after the making does not', () => {
+    const [xiaoCheng, shiZao] = entries;
+    expect(shiZao?.flags).toContain('other');
+    expect(xiaoCheng?.flags).toBeUndefined();
   });
 
   test('the citation names the volume in brackets and the verifier finds the heading in it', () => {
@@ -99,10 +105,56 @@ describe('医方考', () => {
 
   test.each([
     ['共为末，每服三钱，空心下。 肠风、脏毒下血，此方主之。 槐花、侧柏能凉大肠之血。', '肠风、脏毒下血，此方主之。', '共为末，每服三钱，空心下。'],
-    ['惊痫气实者，此丸与之。', '', ''],
+    // The shorter forms that close the case sentence on the formula.
+    ['惊痫气实者，此丸与之。', '惊痫气实者，此丸与之。', ''],
+    ['上而痰吐，下而痰泻，此方皆良。', '上而痰吐，下而痰泻，此方皆良。', ''],
     ['水停胁下者，宜此方主之。 余论。', '水停胁下者，宜此方主之。', ''],
   ])('case and directions of %s', (rest, indication, directions) => {
     expect(caseAndDirections(rest)).toEqual({ indication, directions });
+  });
+
+  test.each([
+    ['煎成凉服。', true],
+    ['时人分作十服。', true],
+    ['蜜丸梧子大。每服三十丸。', true],
+    // A variant, equal parts the list lacks, ginger boiled with it, a drug of the making, a lost line's rest.
+    ['治噤口痢，加石莲肉八两。', false],
+    ['各等分为末，每用薄荷汤调下三钱。', false],
+    ['姜汁为丸。', false],
+    ['干姜煎汤润七次为末，每服三钱。', false],
+    ['分） 古人以此方混治中风。', false],
+    // The water it is boiled in is a drug of the lexicon the list does not hold.
+    ['甘澜水煎。', false],
+    ['此草处处有之，其叶似苍耳。', false],
+  ])("吴昆's own directions before the case sentence: %s → %s", (before, own) => {
+    expect(ownDirections(before, ['茯苓', '桂枝', '甘草', '大枣'], lexicon)).toBe(own);
+  });
+
+  test('own directions open the rest instead of a fragment, so the list is not sent to review', () => {
+    const book = bookOf('医方考', [
+      '<目录>卷一\\伤寒门第二',
+      '<篇名>四逆汤',
+      '属性：甘草（二两） 干姜（两半） 附子（一枚） ',
+      '煎成凉服。 ',
+      '太阴自利不渴，阴证脉沉身痛，与夫厥逆下利，脉不至者，此方皆主之。 ',
+    ]);
+    const [entry] = splitYiFangKao(book, lexicon, () => new Map());
+    expect(entry?.preparation).toBe('煎成凉服。');
+    expect(entry?.text).toBe('太阴自利不渴，阴证脉沉身痛，与夫厥逆下利，脉不至者，此方皆主之。');
+    expect(entry?.flags).toBeUndefined();
+  });
+
+  test("a drug of the discussion missing from the list is no loss where another book's list agrees drug for drug", () => {
+    const book = bookOf('医方考', [
+      '<目录>卷一\\伤寒门第二',
+      '<篇名>黄芩汤',
+      '属性：黄芩（三两，炒） 甘草（二两） 芍药（二两，炒） 大枣（十二枚） ',
+      '太阳与少阳合病，必自下利者，此方主之。 ',
+      '若太阳与阳明合病自下利，当与葛根汤发汗。 ',
+    ]);
+    const agreeing = new Map([['黄芩汤', [['大枣', '甘草', '芍药', '黄芩']]]]);
+    expect(splitYiFangKao(book, lexicon, () => new Map())[0]?.flags).toContain('other');
+    expect(splitYiFangKao(book, lexicon, () => agreeing)[0]?.flags).toBeUndefined();
   });
 
   test('a herb the discussion names in full and the list lacks', () => {
@@ -120,6 +172,12 @@ describe('texts the serial books need repaired or left unread', () => {
     ['六味地黄丸', []],
   ])('name %s', (name, flags) => {
     expect(nameFlags(name)).toEqual(flags);
+  });
+
+  test('a clause naming the kind of case is no sign, and directions stop before a lost character', () => {
+    expect(withoutCaseKinds('卒然昏愦，不省人事，六脉沉细，乃寒痰厥逆之候。')).toBe('卒然昏愦，不省人事，六脉沉细，');
+    expect(throatDirections('以荆芥同煎水频频洗之。洗后仍调角药敷上。若悬 风。加南星末少许。')).toBe('以荆芥同煎水频频洗之。洗后仍调角药敷上。');
+    expect(throatDirections('不用引。')).toBe('');
   });
 
   test('a disease name carries no sign, and 小盒饭 is 小便当', () => {

@@ -16,6 +16,7 @@ import { endsWithoutAmount, nameFlags } from './list-ends';
 import { drugsAddedIn } from './glued-note';
 import { agreesWithAnotherBook, drugSet, referenceListsFor, type ReferenceLists } from './settled-lists';
 import { withoutBracketStops } from './shi-fang-miao-yong';
+import { FORMULARY_HERBS, FORMULARY_NAMES } from './formulary-names';
 
 export const YI_FANG_JI_JIE = '医方集解';
 
@@ -83,13 +84,14 @@ function jiJieCitedIn(book: Book, sourceText: string): string[] {
     .map((section) => compact(stripMarks(section.paragraphs.join(''))));
 }
 
-type BookParts = Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbOptions'>;
+type BookParts = Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbOptions' | 'herbVariants'>;
 
 /** For shifang: 《医方集解·F·F》, the section repeating the formula's name as in the school's other books. */
 export const yiFangJiJieByName: BookParts = {
   title: YI_FANG_JI_JIE,
   // Equal parts close a run (蒲黄 五灵脂，等分): each drug of it takes them.
-  herbOptions: { each: 'amount', evenSharesAfterNotes: true },
+  herbOptions: { ...FORMULARY_HERBS, each: 'amount' },
+  herbVariants: FORMULARY_NAMES,
   split: (book, { lexicon }) => splitYiFangJiJie(book, lexicon),
   cite: (entry) => citation(YI_FANG_JI_JIE, entry.name ?? '', entry.name ?? ''),
   citedIn: jiJieCitedIn,

@@ -3,28 +3,63 @@
 // formula is for (中风，表虚，手足顽痹者，此方主之。), then 吴昆's discussion of the formula.
 import type { BookConfig } from '../core/config';
 import { FORMULA_NAME, headedParts, headingName, preparationStart } from '../core/entries';
+import { parseHerbList } from '../core/herbs';
+import type { HerbLexicon } from '../core/lexicon';
 import { stripMarks } from '../core/normalise';
 import { statedHerbCount } from '../core/numerals';
 import { citation } from '../core/serial';
 import type { BookEntry } from '../types';
 import { herbsMissingFromList, listEndFlags, nameFlags } from './list-ends';
+import { agreesWithAnotherBook, referenceListsFor, type ReferenceLists } from './settled-lists';
 import { headedCitedIn, volumeLabel } from './yi-xue-xin-wu';
+import { FORMULARY_HERBS, FORMULARY_NAMES } from './formulary-names';
 
 export const YI_FANG_KAO = '医方考';
 
 // The sentence that gives the formula's case: it ends by naming the formula's use (此方主之, 宜此方, 此丸主之 …).
-const CASE_SENTENCE = /[^。]*?(?:此方|此汤|此丸|此散|此膏|此丹|此饮|此法|是方|本方)[^。]*?(?:主之|治之)[^。]*。|[^。]*?宜此[^。]*。/u;
+// Also the shorter forms that close the sentence on the formula (此丸与之。 此方皆良。 宜主此方。 用此方涂之良。).
+const CASE_SENTENCE =
+  /[^。]*?(?:此方|此汤|此丸|此散|此膏|此丹|此饮|此法|是方|本方)[^。]*?(?:主之|治之)[^。]*。|[^。]*?宜此[^。]*。|[^。]*?(?:(?:此方|此丸|此药)与之|此方皆良|宜主此方|用此方[^。，]{0,4}良)。/u;
+
+// 吴昆's making and taking in his own words (甘澜水煎。 姜汁为丸。 煎成凉服。 时人分作十服。).
+const MAKING_WORD = /煎|服|丸|为末|磨|研|捣|杵|沃|呷|调下|糊/u;
+
+/**
+ * Text between the list and the case sentence that reads as the directions although it opens on no usual word: whole
+ * sentences of the making and taking, with no bracket left by a lost line, no equal parts or variant (加…), no ginger
+ * or dates boiled with it, and no drug the list lacks. Anything else there may be the rest of a lost line.
+ */
+export function ownDirections(before: string, listed: readonly string[], lexicon: HerbLexicon): boolean {
+  if (!/^\p{Script=Han}[^（）()]*。$/u.test(before) || [...before].length > 60 || !MAKING_WORD.test(before)) return false;
+  if (/等分|加|姜|枣|此方|主之/u.test(before)) return false;
+  const inList = new Set(listed.map((name) => lexicon.resolve(name) ?? name));
+  for (let at = 0; at < before.length; at += 1) {
+    const name = lexicon.longestPrefix(before.slice(at));
+    if (name === null || [...name].length < 2) continue;
+    if (!inList.has(lexicon.resolve(name) ?? name)) return false;
+    at += name.length - 1;
+  }
+  return true;
+}
 
 /** The case sentence after the herb list, and the directions that stand before it (empty where there are none). */
-export function caseAndDirections(rest: string): { indication: string; directions: string } {
+export function caseAndDirections(
+  rest: string,
+  own: (before: string) => boolean = () => false,
+): { indication: string; directions: string } {
   const text = stripMarks(rest).trim();
   const found = CASE_SENTENCE.exec(text);
   if (found === null) return { indication: '', directions: preparationStart(text) === 0 ? text.split(/\s/u)[0] ?? '' : '' };
   const before = text.slice(0, found.index).trim();
-  return { indication: found[0].trim(), directions: preparationStart(before) === 0 ? before : '' };
+  return { indication: found[0].trim(), directions: preparationStart(before) === 0 || (before !== '' && own(before)) ? before : '' };
 }
 
-export function splitYiFangKao(book: Parameters<BookConfig['split']>[0], lexicon: Parameters<typeof headedParts>[1]): BookEntry[] {
+export function splitYiFangKao(
+  book: Parameters<BookConfig['split']>[0],
+  lexicon: Parameters<typeof headedParts>[1],
+  // Read only where the discussion names a drug the list lacks: the other books' lists then settle it.
+  references: () => ReferenceLists = () => referenceListsFor(book, lexicon),
+): BookEntry[] {
   // Headings that gather several formulas (痘证五六日间方药考) name none of them.
   const sections = book.sections.filter((section) => {
     const heading = headingName(section.heading);
@@ -32,13 +67,23 @@ export function splitYiFangKao(book: Parameters<BookConfig['split']>[0], lexicon
   });
   return sections.map((section, index) => {
     const parts = headedParts(section, lexicon);
-    const { indication, directions } = caseAndDirections(parts.preparation);
+    const listed = parseHerbList(parts.herbText, lexicon).map((herb) => herb.bookName);
+    const { indication, directions } = caseAndDirections(parts.preparation, (before) => ownDirections(before, listed, lexicon));
     const statedCount = statedHerbCount(directions);
     const flags = listEndFlags(parts.herbText, stripMarks(parts.preparation), lexicon, directions !== '' ? directions : indication);
     // 吴昆 names each drug of the formula in his discussion: one the list lacks was lost with a line.
     const discussion = stripMarks(parts.preparation).slice(stripMarks(parts.preparation).indexOf(indication) + indication.length);
-    if (indication !== '' && herbsMissingFromList(parts.herbText, discussion, lexicon).length > 0) flags.push('other');
+    // Unless another book's list of the formula agrees drug for drug: the discussion then names other formulas' drugs.
+    if (
+      indication !== '' &&
+      herbsMissingFromList(parts.herbText, discussion, lexicon).length > 0 &&
+      !agreesWithAnotherBook(headingName(section.heading), parts.herbText, lexicon, references())
+    ) {
+      flags.push('other');
+    }
     flags.push(...nameFlags(headingName(section.heading)));
+    // A note that opens on what a lost 煅 left (磁石（ 红淬七次）).
+    if (/[（(]\s*(?:红淬|通红|赤醋淬|存性)/u.test(parts.herbText)) flags.push('lost-character');
     return {
       serial: index + 1,
       name: headingName(section.heading),
@@ -54,8 +99,10 @@ export function splitYiFangKao(book: Parameters<BookConfig['split']>[0], lexicon
   });
 }
 
-export const yiFangKao: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'> = {
+export const yiFangKao: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbOptions' | 'herbVariants'> = {
   title: YI_FANG_KAO,
+  herbOptions: FORMULARY_HERBS,
+  herbVariants: FORMULARY_NAMES,
   split: (book, { lexicon }) => splitYiFangKao(book, lexicon),
   cite: (entry) => citation(YI_FANG_KAO, volumeLabel(entry.locus[0] ?? ''), stripMarks(entry.name ?? '')),
   citedIn: headedCitedIn(YI_FANG_KAO),

@@ -69,12 +69,36 @@ export function directionsStart(paragraph: string, directionsAt: RegExp = DIRECT
   return match ? match.index : -1;
 }
 
+/** Just past the last sentence mark outside brackets: a stop inside a dose note (焙。各一两）) ends no sentence. */
+export function lastSentenceEnd(text: string): number {
+  let depth = 0;
+  let end = 0;
+  for (let at = 0; at < text.length; at += 1) {
+    const char = text.charAt(at);
+    if (char === '（' || char === '(') depth += 1;
+    else if ((char === '）' || char === ')') && depth > 0) depth -= 1;
+    else if (depth === 0 && '。！？；'.includes(char)) end = at + 1;
+  }
+  // A bracket a lost line end left open: every mark counts, as it would without brackets.
+  return depth === 0 ? end : Math.max(...[...'。！？；'].map((mark) => text.lastIndexOf(mark))) + 1;
+}
+
+const SOURCE_NOTE_ONLY = /^[（(][^（()）。]*[）)]$/u;
+
 interface BodyCut extends Cut {
   flags: ReviewReason[];
 }
 
 /** One formula's body (from after its mark to the next mark): indication, herb list, directions. */
-export function cutBody(lines: readonly string[], lexicon: HerbLexicon, directionsAt: RegExp = DIRECTIONS_AT): BodyCut {
+/** How a book's formula bodies read beyond the common form. */
+export interface BodyOptions {
+  /** A stop inside a dose note (焙。各一两）) ends no sentence of the indication. */
+  stopsInNotes?: boolean;
+  /** A bracketed note alone before the list (（《事亲》）, （东垣）) names the book the formula comes from: no indication. */
+  sourceNoteAlone?: boolean;
+}
+
+export function cutBody(lines: readonly string[], lexicon: HerbLexicon, directionsAt: RegExp = DIRECTIONS_AT, body: BodyOptions = {}): BodyCut {
   // A dose bracket that opens a paragraph closes the herb before it (五味子 / （半升）): the line end was short.
   const paragraphs = lines.reduce<string[]>((joined, line) => {
     if (/^[（(]/u.test(line) && joined.length > 0) joined[joined.length - 1] += line;
@@ -86,7 +110,7 @@ export function cutBody(lines: readonly string[], lexicon: HerbLexicon, directio
     const at = directionsStart(paragraph, directionsAt);
     const whole = at >= 0 ? paragraph.slice(0, at) : paragraph;
     // The list follows the indication's last sentence: glued pairs are parted there only, never in the prose.
-    const sentenceEnd = Math.max(...[...'。！？；'].map((mark) => whole.lastIndexOf(mark))) + 1;
+    const sentenceEnd = body.stopsInNotes === true ? lastSentenceEnd(whole) : Math.max(...[...'。！？；'].map((mark) => whole.lastIndexOf(mark))) + 1;
     const head = whole.slice(0, sentenceEnd) + separateGluedHerbs(whole.slice(sentenceEnd), lexicon);
     // The list on a paragraph of its own (the mark's line was short), or run on after the indication.
     const start = opensWithHerbs(head, lexicon) ? 0 : runOnHerbStart(head, lexicon);
@@ -104,7 +128,8 @@ export function cutBody(lines: readonly string[], lexicon: HerbLexicon, directio
     const text = [...paragraphs.slice(0, index), head.slice(0, start)].join('').trim();
     // The indication closes its sentence before the list; a list found after a bare word lost a herb the lexicon
     // could not read (萆 五味子, 山茱 萸肉苁蓉), and the list may start earlier than it was found.
-    const flags: ReviewReason[] = text === '' || /[。！？；：]$/u.test(text) ? [] : ['other'];
+    const closed = text === '' || /[。！？；：]$/u.test(text) || (body.sourceNoteAlone === true && SOURCE_NOTE_ONLY.test(text));
+    const flags: ReviewReason[] = closed ? [] : ['other'];
     // The list ends its paragraph with no directions, and the next paragraph is no directions either: the rest of
     // the list may stand there (五味 / 子（半升） 上五味…).
     if (at < 0 && rest === '' && next !== '' && directionsStart(next, directionsAt) !== 0) flags.push('other');
@@ -160,6 +185,7 @@ export interface MarkedBookOptions {
    * heading whose formula is told in prose does not take the further formula's list.
    */
   furtherFormula?: RegExp;
+  body?: BodyOptions;
 }
 
 /** Every marked formula of the sections that hold them, with its indication, herb list and directions. */
@@ -178,9 +204,9 @@ export function splitMarkedSections(book: Book, lexicon: HerbLexicon, options: M
       }
       const paragraphs = body.split('\n').map((part) => part.trim()).filter((part) => part !== '');
       const further = options.furtherFormula === undefined ? -1 : paragraphs.findIndex((line) => options.furtherFormula?.test(line));
-      const own = further < 0 ? null : cutBody(paragraphs.slice(0, further), lexicon, options.directionsAt);
+      const own = further < 0 ? null : cutBody(paragraphs.slice(0, further), lexicon, options.directionsAt, options.body);
       // With no list of its own before the further formula, the marked one has none (its formula is prose).
-      const cut = own !== null && own.herbText === '' ? own : cutBody(paragraphs, lexicon, options.directionsAt);
+      const cut = own !== null && own.herbText === '' ? own : cutBody(paragraphs, lexicon, options.directionsAt, options.body);
       const statedCount = statedHerbCount(cut.preparation);
       const flags: ReviewReason[] = [...cut.flags];
       // The list adds herbs to whole formulas named before it (防风通圣散、四物汤…各一料，加 羌活…).

@@ -5,11 +5,14 @@ import type { Book } from '../core/book';
 import type { BookConfig } from '../core/config';
 import { FORMULA_NAME, headedEntries, headingName } from '../core/entries';
 import type { HerbLexicon } from '../core/lexicon';
+import { drugsAddedIn } from './glued-note';
 import { listEndFlags, nameFlags } from './list-ends';
+import { parseHerbList } from '../core/herbs';
 import { stripMarks } from '../core/normalise';
 import { citation } from '../core/serial';
 import { compact } from '../core/verify';
 import type { BookEntry } from '../types';
+import { FORMULARY_HERBS, FORMULARY_NAMES } from './formulary-names';
 
 export const YI_XUE_XIN_WU = '医学心悟';
 
@@ -60,12 +63,20 @@ export function splitYiXueXinWu(book: Book, lexicon: HerbLexicon): BookEntry[] {
   return headedEntries(sections, lexicon).map((entry) => {
     const name = formulaHeading(entry.name ?? '');
     const flags = [...listEndFlags(entry.herbText, stripMarks(entry.preparation), lexicon), ...nameFlags(name)];
+    // A drug the directions boil or put in with its amount (先煎大枣十枚 under 十枣汤) is the formula's own: the list
+    // alone would drop it.
+    const listed = parseHerbList(entry.herbText, lexicon).map((herb) => herb.bookName);
+    // Only the making's first sentence: the additions after it (加芒硝三钱，即大承气汤) are variants.
+    const making = firstDirections(entry.preparation).split('。')[0] ?? '';
+    if (drugsAddedIn(making, listed, lexicon).length > 0) flags.push('other');
     return { ...entry, name, ...(flags.length > 0 ? { flags } : {}) };
   });
 }
 
-export const yiXueXinWu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'> = {
+export const yiXueXinWu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbOptions' | 'herbVariants'> = {
   title: YI_XUE_XIN_WU,
+  herbOptions: FORMULARY_HERBS,
+  herbVariants: FORMULARY_NAMES,
   split: (book, { lexicon }) => splitYiXueXinWu(book, lexicon),
   cite: (entry) => citation(YI_XUE_XIN_WU, volumeLabel(entry.locus[0] ?? ''), stripMarks(entry.name ?? '')),
   citedIn: headedCitedIn(YI_XUE_XIN_WU),

@@ -340,3 +340,152 @@ describe('类证治裁', () => {
     expect(byName.get(name)?.flags).toContain(reason);
   });
 });
+
+// 证治准绳·类方: lists whose run amount stands after a stop in a note, indications that are only a source note, the
+// directions' openers, and the lists whose run amount the text does not settle.
+const LEI_FANG_RUNS = bookFromLines(
+  '证治准绳·类方',
+  [
+    '<目录>第一册',
+    '<篇名>中风',
+    '属性：\\x骨碎补丸\\x（《和剂》） 治肝肾风虚，上攻下疰，筋脉拘挛，骨节疼痛，头面浮肿，手臂少力， ',
+    '腰背强痛，脚膝缓弱，屈伸不利，行履艰难。 ',
+    '荆芥穗 白附子（炮） 牛膝（酒浸，焙干） 肉苁蓉（酒浸一宿，切片，焙。各一两） 骨碎补（去毛，炒） ',
+    '威灵仙（去苗） 缩砂仁（各半两） ',
+    '上为细末，酒煮面糊为丸，如梧子大。每服五丸至七丸，温酒下。 ',
+    '\\x麦门冬汤\\x（《金匮》） ',
+    '麦门冬（七升） 半夏（一升） 人参（二两） 甘草（二两） 粳米（三合） 大枣（十二枚） ',
+    '上六味，以水一斗二升，煮取六升，温服一升，日三夜一服。 ',
+    '\\x甘竹汤\\x 治产后内虚，烦热短气。 ',
+    '甘竹茹（一升） 人参 茯苓 甘草（各一两） 黄芩（三两） ',
+    '上 咀，水六升，煮一升，分三服。 ',
+    '\\x沉香饮子\\x 治痞气，升降阴阳。 ',
+    '沉香 木香 羌活 桑白皮（微炒） 人参 独活 白茯苓 紫苏叶（各等分） ',
+    '咀，每服三大钱，水一盏半，生姜五片，大枣二枚，煎至七分，去滓，食前温服。 ',
+    '\\x必胜散\\x（《元戎》） 治男女血妄行，吐血、呕血、咯血、衄血。 ',
+    '人参 当归 熟地黄 小蓟（并根用） 川芎 蒲黄（炒） 乌梅肉 ',
+    '上等分，粗末，水煎，去滓温服，无时。 ',
+    '\\x参 汤\\x 治心虚客热乘之，小便涩数，数而沥。 ',
+    '赤茯苓（七钱半） 生干地黄 绵黄 （去芦） 桑螵蛸（微炙） 地骨皮（去骨，各半两） ',
+    '上锉散，新汲水一盏煎，临熟入灯芯二十一茎，温服。 ',
+    '\\x黄 芍药汤\\x（东垣） 治鼻衄血，面多黄，眼涩多眵，手麻木。 ',
+    '黄 （一两） 甘草（炙，二两） 升麻（一两） 葛根 羌活（各半两） 白芍药（二钱） ',
+    '上为粗末，每服半两，水二盏，煎至一盏，去渣温服。 ',
+    '\\x川苦楝散\\x（东垣） ',
+    '木香 川楝子（锉细，用巴豆十粒打破，一处炒黄，去巴豆） 茴香（盐一匙，炒黄去盐，各一两） ',
+    '上为细末，每服二钱，空心食前温酒调下。 ',
+    '\\x三炒丹\\x（《和剂》） ',
+    '吴茱萸（去枝梗，洗净，以破故纸一两同炒） 草果仁（以舶上茴香一两炒） 葫芦巴（以山茱萸一 ',
+    '两同炒，俱候香熟，除去同炒之药。以上各一两） ',
+    '上为末，酒煮面糊丸，如梧桐子大。每服六十丸，不拘时，盐汤下。 ',
+    '\\x蟾酥绵\\x ',
+    '蟾酥（五皂角子大） 硼砂 龙脑 麝香（各一皂子大） ',
+    '上研极细，以温汤半盏化令匀，入绯绵秤半钱，蘸药汁晒干。 ',
+    '\\x加减冲和汤\\x 主之。 ',
+    '柴胡 黄 （各五分） 升麻 当归 甘草（炙。各三分） ',
+    '上 咀，都作一服，水二盏，煎至一盏，去渣温服。 ',
+    '<篇名>鹤膝风',
+    '属性：\\x大防风汤\\x 治足三阴经亏损，外邪乘虚，患鹤膝风，或附骨疽肿痛，或肿而不痛。不 ',
+    '问已溃未溃，用三五剂后，更用调补之剂。 ',
+    '川芎（一钱五分） 辣桂 黄 （各五分） 白芍药 附子 牛膝（各一钱） 白术 羌活 人参 ',
+    '防风（各二钱） 杜仲 熟地黄 炙甘草（各五分。） ',
+    '上水煎服。 ',
+  ],
+  lexicon,
+  { herbTailKeepsBlank: true },
+);
+
+describe('证治准绳·类方 lists and their runs', () => {
+  const [, leiFangBook] = ZABING_BOOKS;
+  const read = leiFangBook?.split(LEI_FANG_RUNS, defaultTools()) ?? [];
+  const byName = new Map(read.map((entry) => [entry.name, entry]));
+  const doses = (name: string) =>
+    parseHerbList(byName.get(name)?.herbText ?? '', lexicon, leiFangBook?.herbOptions).map((herb) => `${herb.name}${herb.originalDose ?? ''}`);
+
+  test('a run amount after a stop in a herb’s note (焙。各一两）) still closes the list’s first run', () => {
+    expect(byName.get('骨碎补丸')?.flags).toBeUndefined();
+    expect(doses('骨碎补丸')).toEqual([
+      '荆芥穗一两', '白附子炮，一两', '牛膝酒浸，焙干，一两', '肉苁蓉酒浸一宿，切片，焙，一两', '骨碎补去毛，炒，半两', '威灵仙去苗，半两', '砂仁半两',
+    ]);
+  });
+
+  test('two herbs a line end ran together are parted also before a stop inside the last bracket (各五分。）)', () => {
+    expect(doses('大防风汤')).toEqual(expect.arrayContaining(['人参二钱', '防风二钱']));
+  });
+
+  test.each([
+    ['麦门冬汤', 'a source note alone before the list'],
+    ['甘竹汤', '上㕮咀 with the lost 㕮 put back'],
+    ['沉香饮子', '咀 opening the directions’ line'],
+    ['黄芪芍药汤', 'the lost 芪 of the name, put back'],
+  ])('%s is read whole (%s)', (name) => {
+    expect(byName.get(name)?.flags).toBeUndefined();
+  });
+
+  test('equal parts the directions state (上等分) are each herb’s share of an undosed list', () => {
+    expect(doses('必胜散')).toEqual(['人参等分', '当归等分', '熟地黄等分', '小蓟并根用，等分', '川芎等分', '蒲黄炒，等分', '乌梅肉等分']);
+  });
+
+  test.each([
+    ['参汤', 'lost-character', 'a name that lost a character (参 汤)'],
+    ['川苦楝散', 'other', 'a run amount stopped by a count inside a note'],
+    ['三炒丹', 'other', 'the amount of the drug a herb is fried with'],
+    ['蟾酥绵', 'other', 'a size of its own the run amount would overwrite'],
+  ])('%s goes to review as %s (%s)', (name, reason) => {
+    expect(byName.get(name)?.flags).toContain(reason);
+  });
+
+  test('a mark that closes a sentence of the discussion (…宜以加减冲和汤主之) gives the fallback, not “主之。”', () => {
+    const entry = byName.get('加减冲和汤');
+    expect(entry && leiFangBook?.pathogenesis?.(entry)).toBe('《证治准绳·类方·中风》加减冲和汤主治。');
+  });
+});
+
+describe('zabing_fanglun sign words that look like formula names', () => {
+  const tools = schoolTools(zabing, defaultTools());
+  const [, leiFangBook] = ZABING_BOOKS;
+  const signs = (text: string, name: string) =>
+    tools.mapper.map(leiFangBook?.symptomText?.({ serial: 1, name, herbText: '', text, preparation: '', locus: ['痰饮'], line: 1 }) ?? '');
+
+  test.each([
+    ['铁刷汤: 痰饮 is the disease, no formula', '治积寒痰饮，呕吐不止，胸膈不快，不下饮食。', '铁刷汤', 'sym_persistent_vomiting'],
+    ['槐角散-like: 饮食 is eating', '治脾胃不和，不思饮食。', '和胃散', 'sym_poor_appetite'],
+    ['烦渴引饮', '治中暑伏热，烦渴引饮，呕哕恶心。', '枇杷叶散', 'sym_thirst_intense'],
+  ])('%s', (_label, text, name, id) => {
+    expect(signs(text, name)).toContain(id);
+  });
+
+  test('a sentence naming another formula still gives no sign; 肉虚极 is a disease, no extreme weakness', () => {
+    expect(signs('治呕吐，宜服二陈汤。', '铁刷汤')).toEqual([]);
+    expect(signs('治肉虚极，体重。', '半夏汤')).not.toContain('sym_xuji');
+  });
+});
+
+describe('类证治裁 lists that lost a word or carry their making', () => {
+  const [, , , leiBook] = ZABING_BOOKS;
+  const book = bookFromLines(
+    '类证治裁',
+    [
+      '<目录>卷之二\\衄血论治',
+      '<篇名>附方',
+      '属性：〔降痰〕\\x天门冬丸\\x （一两） 阿胶 茯苓 杏仁 贝母（各五钱） 蜜丸。 ',
+      '〔痰壅〕\\x清心滚痰丸\\x 酒炒大黄 黄芩（各四两） 礞石（同焰硝 ） 犀角 皂角 朱砂（各五钱） 沉香（二钱） ',
+      '〔补涩〕\\x人参散\\x 人参 枳壳 桂心 甘菊 茯神（各七钱五分） 柏子仁 熟地（各一两） 研末。 ',
+      '〔胎动〕\\x钩藤汤\\x 钩藤 当归 茯神 人参 桔梗 桑寄生（各一钱）。 ',
+    ],
+    lexicon,
+  );
+  const byName = new Map((leiBook?.split(book, defaultTools()) ?? []).map((entry) => [entry.name, entry]));
+
+  test('a list opening on an amount lost its first drug; a blank before a bracket closes lost a word', () => {
+    expect(byName.get('天门冬丸')?.flags).toContain('lost-character');
+    expect(byName.get('清心滚痰丸')?.flags).toContain('lost-character');
+  });
+
+  test('the making left at the end of a list, and a stop after its last bracket, are no herbs', () => {
+    expect(byName.get('人参散')?.herbText).toBe('人参 枳壳 桂心 甘菊 茯神（各七钱五分） 柏子仁 熟地（各一两）');
+    expect(byName.get('人参散')?.preparation).toBe('研末。');
+    expect(byName.get('钩藤汤')?.herbText).toBe('钩藤 当归 茯神 人参 桔梗 桑寄生（各一钱）');
+    expect(byName.get('人参散')?.flags).toBeUndefined();
+  });
+});

@@ -5,6 +5,7 @@
 import type { Book } from '../core/book';
 import type { BookConfig } from '../core/config';
 import type { HerbLexicon } from '../core/lexicon';
+import { hasAmount, parseHerbList, splitHerbItems } from '../core/herbs';
 import { stripMarks } from '../core/normalise';
 import { citation } from '../core/serial';
 import { compact } from '../core/verify';
@@ -16,7 +17,9 @@ import { splitMarkedSections, yiMenFormulaName } from './yi-men-fa-lv';
 export const LEI_FANG = '证治准绳·类方';
 
 // Directions open with 上 and the making (上为末, 上 咀 where 㕮 was lost, 上件), or with 每服, 水煎.
-const DIRECTIONS_AT = /(?<=^|\s|）)(?:上(?:[\s水用为作咀件药锉以每同共细捣杵切剉将除]|[一二三四五六七八九十]+味)|每服|水煎)/u;
+// 上㕮咀 (the lost 㕮 put back), 上各细切, 上末之, 上前二味…, 煎服法同前 open them too, and a line that opens with
+// the making or the water (为末, 以水三升, 水二盅, 咀 with 㕮 lost at the line start).
+const DIRECTIONS_AT = /(?<=^|\s|）)(?:上(?:[\s水用为作咀㕮件药锉以每同共细捣杵切剉将除末粗研等先分和方量入合如取]|生?姜|各[细切锉剉为捣㕮]|前[一二三四五六七八九十]+味|[一二三四五六七八九十]+味)|每服|水煎|煎服法|为(?:细|粗|极细)?末|以水|水[一二三四五六七八九十半]+[升盏盅钟碗斗]|咀[，,])/u;
 
 // An unmarked further formula after a marked one (又方 治…, 一方 …; 又方∶ before the next mark).
 const FURTHER_FORMULA = /^(?:又方|一方)/u;
@@ -47,6 +50,50 @@ const HERBS_IN_DIRECTIONS = /^[^。]*(?:）\s|\s[\u4e00-\u9fff]{1,5}（)/u;
 const LOST_IN_BRACKET = /（\s/u;
 
 /**
+ * A blank inside the marked name stands for a lost character (参 汤, 见 丸, 鼻药 with its first word gone): only a
+ * 黄 + blank whose formula holds 黄芪 is the lost 芪 that the name repair puts back.
+ */
+export function lostInName(marked: string, herbText: string): boolean {
+  const name = stripMarks(marked).replace(/^附[：∶:]\s*/u, '').replace(/\s+$/u, '');
+  const blanks = [...name.matchAll(/\s+/gu)];
+  // The normaliser may already have put 芪 back before the blank (黄芪 芍药汤).
+  const lostQi = (at: number) => name.slice(Math.max(0, at - 2), at).endsWith('黄') || name.slice(Math.max(0, at - 2), at) === '黄芪';
+  return blanks.some((blank) => !(lostQi(blank.index) && /黄芪|箭芪/u.test(herbText)));
+}
+
+/**
+ * Equal parts the directions state for a list written with no amount (人参 当归 … 乌梅肉 / 上等分，粗末…): every herb's
+ * share, written after the list as the book writes it after a run (（各等分）).
+ */
+export function evenSharesInDirections(herbText: string, preparation: string, lexicon: HerbLexicon): string {
+  if (!/^上各?等分/u.test(preparation.trim())) return herbText;
+  if (splitHerbItems(herbText, lexicon).some((item) => hasAmount(item.dose))) return herbText;
+  return `${herbText} （等分）`;
+}
+
+/**
+ * A 各 amount whose run stopped before a herb left with no amount: a count inside a note stood between them
+ * (木香 川楝子（…用巴豆十粒…） 茴香（…各一两）), and whether the amount reaches the herb the text does not settle;
+ * or a herb before the run's amount holds a size of its own that the amount would be written over.
+ */
+export function runStoppedShort(herbText: string, lexicon: HerbLexicon): boolean {
+  const doses = parseHerbList(herbText, lexicon, { each: 'amount' }).map((herb) => herb.originalDose ?? '');
+  const items = splitHerbItems(herbText, lexicon);
+  const lastEach = items.map((item) => item.dose.includes('各')).lastIndexOf(true);
+  if (doses.some((dose, at) => at < lastEach && !hasAmount(dose) && !/等分|少许/u.test(dose))) return true;
+  // A size the amount reader does not know (蟾酥（五皂角子大） … 麝香（各一皂子大）): the herb's own amount, which
+  // the run's amount would be written over.
+  return items.some(
+    (item, at) => at < lastEach && ((!hasAmount(item.dose) && OWN_SIZE.test(item.dose)) || OTHER_DRUG_AMOUNT.test(item.dose)),
+  );
+}
+
+const OWN_SIZE = /[一二三四五六七八九十半]+[^，。、（）]{0,4}大/u;
+// The amount of a drug the herb is processed with (以破故纸一两同炒, 用巴豆十粒): not the herb's own, and the run's
+// amount after it stops there.
+const OTHER_DRUG_AMOUNT = /[以用入同和][^，。（）]{1,6}?[一二三四五六七八九十半]+\s*(?:两|钱|分|枚|个|粒|片|斤)/u;
+
+/**
  * The run's amount in the book's own words for it: 以上各三钱 is 各三钱, and a remark the run shares after its
  * amount (南星 半夏（各一两，俱汤洗）) goes with the amount to every herb, as a remark written before it does.
  */
@@ -61,14 +108,17 @@ export function splitLeiFang(book: Book, lexicon: HerbLexicon): BookEntry[] {
     name: leiFangName,
     directionsAt: DIRECTIONS_AT,
     furtherFormula: FURTHER_FORMULA,
+    body: { stopsInNotes: true, sourceNoteAlone: true },
   }).map((read) => {
-    const entry = { ...read, herbText: runWords(read.herbText) };
+    const entry = { ...read, herbText: evenSharesInDirections(runWords(read.herbText), read.preparation, lexicon) };
     const flags: ReviewReason[] = [];
     if (LOST_IN_BRACKET.test(entry.herbText)) flags.push('lost-character');
     if (PROSE_THEN_FORMULA.test(entry.text) || YELLOW_NOT_QI.test(entry.herbText)) flags.push('other');
     const directions = entry.preparation.trim();
     if (directions !== '' && (!DIRECTIONS_OPEN.test(directions) || HERBS_IN_DIRECTIONS.test(directions))) flags.push('other');
     if (lostFirstWord(entry.herbText, lexicon)) flags.push('lost-character');
+    if (lostInName(entry.locus[2] ?? '', entry.herbText)) flags.push('lost-character');
+    if (runStoppedShort(entry.herbText, lexicon)) flags.push('other');
     return flags.length === 0 ? entry : { ...entry, flags: [...new Set([...(entry.flags ?? []), ...flags])] };
   });
 }

@@ -25,6 +25,8 @@ const FORMS: Readonly<Record<string, string | readonly [string, string]>> = {
   旋复花: '旋覆花',
   冬术: '白术',
   生草: ['甘草', '生'],
+  // 生犀 is 犀角's own variant, so the part reading would keep 生犀角 whole.
+  生犀角: ['犀角', '生'],
   麦冬肉: '麦门冬',
   // 大贝 is 浙贝's trade name: without it the name would read as 贝母 at large.
   大贝: '浙贝母',

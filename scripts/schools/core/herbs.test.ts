@@ -115,6 +115,38 @@ test('equal parts written once serve the run before them', () => {
   expect(doses('黄丹（等分） 轻粉（减半）', true)).toEqual(['等分', '减半']);
 });
 
+describe('equal parts in a book that keeps its 各 as written', () => {
+  const full = createHerbLexicon();
+  const doses = (text: string, evenSharesAfterNotes?: boolean) =>
+    parseHerbList(text, full, evenSharesAfterNotes === undefined ? {} : { evenSharesAfterNotes }).map((herb) => herb.originalDose ?? '');
+  test.each([
+    // 医方考 雄槟丸: the bare share on the last drug is every drug's.
+    ['雄黄 白矾 槟榔（等分）', ['等分', '等分', '等分']],
+    // After a note of the last drug, and before a drug of its own amount.
+    ['甘草（炙） 干姜（炮） 肉桂（去皮，等分）', ['炙，等分', '炮，等分', '去皮，等分']],
+    ['茵陈 猪苓 白术（等分） 桂（少许）', ['等分', '等分', '等分', '少许']],
+    // The making glued on (医学心悟 十枣汤) is no part of the amount.
+    ['芫花 甘遂 大戟（等分为末）', ['等分', '等分', '等分']],
+    // An amount of its own ends the run.
+    ['石膏（一两） 知母 甘草（等分）', ['一两', '等分', '等分']],
+  ])('%s', (text, expected) => {
+    expect(doses(text, true)).toEqual(expected);
+  });
+
+  test('without the option the book form is unchanged', () => {
+    expect(doses('雄黄 白矾 槟榔（等分）')).toEqual(['', '', '等分']);
+  });
+});
+
+test('a name kept as written stays so when the file writes standard names', () => {
+  const full = createHerbLexicon();
+  const options = { names: 'standard', processing: 'dose', asWritten: new Set(['干生姜']) } as const;
+  expect(parseHerbList('干生姜（二钱） 生甘草（五分）', full, options).map((herb) => [herb.name, herb.originalDose])).toEqual([
+    ['干生姜', '二钱'],
+    ['甘草', '生，五分'],
+  ]);
+});
+
 test('two provenances that are two drugs stay apart, and a standard name never stands twice with one dose', () => {
   const full = createHerbLexicon();
   const names = (text: string) => parseHerbList(text, full, { each: 'amount', names: 'standard', processing: 'dose' }).map((herb) => herb.name);

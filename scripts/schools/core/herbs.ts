@@ -190,8 +190,9 @@ export interface HerbParseOptions {
   /** Where the processing words of a standard name stand: in brackets after the name (栀子（炒）) or before the amount. */
   processing?: 'name' | 'dose';
   /**
-   * With 'amount': equal parts that close a run after processing or a stop of the book's own (枳壳（麸炒，等分）,
-   * 车前（等分。）) serve the whole run as a bare 等分 does.
+   * Equal parts that close a run after processing, a stop of the book's own or the making glued on (枳壳（麸炒，等分）,
+   * 车前（等分。）, 大戟（等分为末）) serve the whole run as a bare 等分 does. With 'keep', a bare 等分 serves the run
+   * only with this set; 'amount' always spreads it.
    */
   evenSharesAfterNotes?: boolean;
   /**
@@ -206,7 +207,7 @@ export interface HerbParseOptions {
   eachJoin?: '，' | '。';
 }
 
-const EVEN_SHARE_END = /(?:^|[，。])等分。?$/u;
+const EVEN_SHARE_END = /(?:^|[，。])等分(?:为细?末)?。?$/u;
 
 /** The 各 part of a dose for the 'amount' form: "各洗，一钱" → "洗，一钱", "各二钱，去油" → "二钱". */
 function eachAmount(dose: string): string | null {
@@ -233,8 +234,10 @@ export function parseHerbList(text: string, lexicon: HerbLexicon, options: HerbP
     const carrier = doses[index] ?? '';
     // "知母 贝母（等分）": equal parts is each herb's share without a 各 written.
     const evenShare = carrier === '等分' || (options.evenSharesAfterNotes === true && EVEN_SHARE_END.test(carrier) && !carrier.includes('各'));
-    const amount = perHerb ? (evenShare ? '等分' : eachAmount(carrier)) : eachPart(carrier);
+    const amount = evenShare && (perHerb || options.evenSharesAfterNotes === true) ? '等分' : perHerb ? eachAmount(carrier) : eachPart(carrier);
     if (amount === null) continue;
+    // The making glued to the share (大戟（等分为末）) is no part of the drug's amount.
+    if (amount === '等分' && /等分为细?末。?$/u.test(carrier)) doses[index] = carrier.replace(/为细?末。?$/u, '');
     // "（俱醋炒，各八钱）": the processing written with 俱 serves the run as the amount does.
     const each = !perHerb && /^[俱并]/u.test(carrier) ? carrier.slice(0, carrier.indexOf(amount) + amount.length) : amount;
     if (perHerb && carrier.includes('各')) {
@@ -283,6 +286,7 @@ export function parseHerbList(text: string, lexicon: HerbLexicon, options: HerbP
 }
 
 function standardHerbs(herb: ParsedHerb, each: boolean, alone: boolean, lexicon: HerbLexicon, options: HerbParseOptions): ParsedHerb[] {
+  if (options.asWritten?.has(herb.bookName) === true) return [herb];
   // At the end of a run of undosed herbs only two whole names run together are two drugs (桔梗丹参（各三钱）: a
   // blank lost between them).
   const pair = each ? pairDrugs(herb.bookName, lexicon, !alone) : null;

@@ -6,7 +6,7 @@ import type { Book } from './book';
 import type { SchoolConfig } from './config';
 import { readLayout } from './layout';
 import { createHerbLexicon } from './lexicon';
-import { citedSections, citedVariants, doseParts, verifyRecords } from './verify';
+import { citedSections, citedVariants, doseParts, standardNamesIn, verifyRecords } from './verify';
 import type { SchoolRecord } from './writer';
 
 const book = (title: string, text: string): Book => ({ title, path: '', sections: readLayout(text) });
@@ -108,4 +108,9 @@ describe('citations whose lost 芪 was restored', () => {
     const [, withoutQi] = [...citedVariants(citation, '防己黄芪汤证')].find(([variant]) => citedSections(sanYin, variant).length > 0) ?? [];
     expect(withoutQi).toBe('防己黄汤证');
   });
+});
+
+test('a standard name is read from a note that opens on a square bracket (汤头歌诀: 〔旋复花、前胡…）', () => {
+  const names = standardNamesIn('〔旋复花、 前胡、细辛各一钱', createHerbLexicon());
+  expect(names.has('旋覆花')).toBe(true);
 });

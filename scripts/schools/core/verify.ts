@@ -98,7 +98,7 @@ export function standardNamesIn(text: string, lexicon: HerbLexicon): Set<string>
   const cached = cache.get(text);
   if (cached !== undefined) return cached;
   const found = new Set<string>();
-  for (const token of text.split(/[（）()\s，、。；：∶]+/u)) {
+  for (const token of text.split(/[（）()〔〕\s，、。；：∶]+/u)) {
     if (token === '') continue;
     for (const name of [token, ...(pairDrugs(token, lexicon) ?? [])]) {
       const form = standardForm(name, lexicon);

@@ -8,7 +8,7 @@ import type { BookConfig, SchoolConfig } from '../core/config';
 import { formulaOf, serialFamily, shippedBooks } from '../core/serial';
 
 /** A book of the school: 《书·F》F主治。 for every record, no sign read, no directions. */
-function formulary(book: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbOptions'>, code: string): BookConfig {
+function formulary(book: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbOptions' | 'herbVariants'>, code: string): BookConfig {
   return {
     ...book,
     code,

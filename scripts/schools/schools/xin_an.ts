@@ -1,12 +1,17 @@
-// xin_an: 医学心悟 first, its volumes in book order, then 医方考, then the throat formulas of 重楼玉钥 and the lists of 医方集解 that the books settle.
+// xin_an: 医学心悟 first, its volumes in book order, then 医方考, then the throat formulas of 重楼玉钥, the lists of 医方集解
+// that the books settle and the songs of 汤头歌诀 (汪昂's two formularies last).
 import { chongLouYuYao, throatDirections, throatIndication } from '../books/chong-lou-yu-yao';
+import { tangTouGeJueByChapter } from '../books/tang-tou-ge-jue';
 import { jiJieIndication, yiFangJiJieByChapter } from '../books/yi-fang-ji-jie';
 import { yiFangKao } from '../books/yi-fang-kao';
 import { indicationOf, firstDirections, yiXueXinWu } from '../books/yi-xue-xin-wu';
-import { ownSentences, restoreWords, withoutDiseaseNames } from '../books/own-sentences';
+import { ownSentences, restoreWords, withoutCaseKinds, withoutDiseaseNames } from '../books/own-sentences';
 import { axisCompass } from '../core/compass';
 import type { SchoolConfig } from '../core/config';
 import { formulaOf, passagePathogenesis, referencePathogenesis, serialFamily, shippedBooks } from '../core/serial';
+
+/** The text the signs are read from: no disease names, no clauses that name the kind of case. */
+const signText = (text: string): string => withoutCaseKinds(withoutDiseaseNames(text));
 
 // Books whose records wait for their review (SCHOOLS_HELD=1 builds them for the candidate).
 const HELD: string[] = [];
@@ -20,8 +25,8 @@ const config: SchoolConfig = {
       maxCore: 5,
       maxSupport: 3,
       otherSigns: 'support',
-      // A lone fallback weighs 1 whether or not a support stands beside it: 0.8 does not occur in this file.
-      fallback: { symptomId: 'sym_fatigue', weight: 1, aloneWeight: 1 },
+      // The family's rule: a fallback beside a 0.7 support weighs 0.8, alone (or beside a pulse only) it weighs 1.
+      fallback: { symptomId: 'sym_fatigue', weight: 0.8, aloneWeight: 1 },
     },
   }),
   compass: (entry) => {
@@ -44,7 +49,7 @@ const config: SchoolConfig = {
         passage: indicationOf,
         fallback: referencePathogenesis(() => '医学心悟'),
       }),
-      symptomText: (entry) => withoutDiseaseNames(ownSentences(indicationOf(entry), formulaOf(entry))),
+      symptomText: (entry) => signText(ownSentences(indicationOf(entry), formulaOf(entry))),
       preparation: (entry) => restoreWords(firstDirections(entry.preparation)),
     },
     {
@@ -53,7 +58,7 @@ const config: SchoolConfig = {
       digits: 4,
       doseSource: '',
       pathogenesis: passagePathogenesis(160, { fallback: referencePathogenesis(() => '医方考') }),
-      symptomText: (entry) => withoutDiseaseNames(ownSentences(entry.text, formulaOf(entry))),
+      symptomText: (entry) => signText(ownSentences(entry.text, formulaOf(entry))),
       preparation: (entry) => restoreWords(entry.preparation),
     },
     {
@@ -65,7 +70,7 @@ const config: SchoolConfig = {
         passage: throatIndication,
         fallback: referencePathogenesis(() => '重楼玉钥'),
       }),
-      symptomText: (entry) => withoutDiseaseNames(ownSentences(throatIndication(entry), formulaOf(entry))),
+      symptomText: (entry) => signText(ownSentences(throatIndication(entry), formulaOf(entry))),
       preparation: (entry) => throatDirections(restoreWords(firstDirections(entry.preparation))),
     },
     {
@@ -77,10 +82,18 @@ const config: SchoolConfig = {
         passage: jiJieIndication,
         fallback: referencePathogenesis(() => '医方集解'),
       }),
-      symptomText: (entry) => withoutDiseaseNames(ownSentences(jiJieIndication(entry), formulaOf(entry))),
-      // The family's rule for this series: a fallback beside a 0.7 support weighs 0.8, alone it weighs 1.
-      fallback: { symptomId: 'sym_fatigue', weight: 0.8, aloneWeight: 1 },
+      symptomText: (entry) => signText(ownSentences(jiJieIndication(entry), formulaOf(entry))),
       // The directions stand among 汪昂's discussion and variants, cut by lost line ends: none is copied.
+      preparation: () => '',
+    },
+    {
+      // 汪昂's songs: the composition note gives the list; no indication passage and no directions of their own.
+      ...tangTouGeJueByChapter,
+      code: 'ttgj',
+      digits: 4,
+      doseSource: '',
+      pathogenesis: referencePathogenesis(() => '汤头歌诀'),
+      symptomText: () => '',
       preparation: () => '',
     },
   ], HELD),

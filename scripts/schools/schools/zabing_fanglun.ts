@@ -1,7 +1,7 @@
 // zabing_fanglun: 张氏医通 first (its formula volumes, chapter by chapter), then 证治准绳·类方, then 证治汇补 (the
 // chosen formulas of each disease) and 类证治裁 (the formulas appended to each chapter), in the order the intro
 // names the books (杂病源流犀烛, named between the last two, is not at hand).
-import { ownSentences, restoreWords, withoutDiseaseNames, withoutFutureClauses } from '../books/own-sentences';
+import { ownSentences, restoreWords, SIGN_WORDS_LIKE_FORMULAS, withoutDiseaseNames, withoutFutureClauses } from '../books/own-sentences';
 import { withoutEndpoints, withoutWarnings } from '../books/warnings';
 import { zhangShiYiTong } from '../books/zhang-shi-yi-tong';
 import { zhengZhiHuiBu } from '../books/zheng-zhi-hui-bu';
@@ -24,7 +24,7 @@ const HERB_OPTIONS = { each: 'amount', evenSharesAfterNotes: true, asWritten: AS
 /** The words a record's signs are read from: its own sentences, without warnings, the effect aimed at, clauses on
  *  what is to come and disease names. */
 const signWords = (text: string, own: string) =>
-  withoutFutureClauses(withoutDiseaseNames(ownSentences(withoutEndpoints(withoutWarnings(text)), own)));
+  withoutFutureClauses(withoutDiseaseNames(ownSentences(withoutEndpoints(withoutWarnings(text)), own, SIGN_WORDS_LIKE_FORMULAS)));
 
 // Books whose records have not passed their review are left out (张氏医通 and 证治准绳·类方 passed their third
 // reading, 证治汇补 and 类证治裁 their first); with every book held the build leaves the file as it ships.
@@ -32,13 +32,31 @@ export const HELD_BACK: readonly string[] = [];
 
 type SourceBook = Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'layout'>;
 
+// A blank left before a bracket closes is a lost word of the note (龙齿（醋 ）, 礞石（同焰硝 ）: 煅 is gone); a
+// bracket that opens a list lost the drug before it (天门冬丸 （一两） 阿胶…), where the book puts no note there.
+const LOST_BEFORE_CLOSE = /（[^（）]*\s）/u;
+const AMOUNT_FIRST = /^\s*（[^）]*[一二三四五六七八九十半]+\s*(?:两|钱|分|斤|升|合|枚|个)[^）]*）/u;
+
+/** The book's entries, with those whose list lost a word sent to review. */
+function withLostWords(source: SourceBook): SourceBook {
+  return {
+    ...source,
+    split: (book, tools) =>
+      source.split(book, tools).map((entry) =>
+        LOST_BEFORE_CLOSE.test(entry.herbText) || AMOUNT_FIRST.test(entry.herbText)
+          ? { ...entry, flags: [...new Set([...(entry.flags ?? []), 'lost-character' as const])] }
+          : entry,
+      ),
+  };
+}
+
 /**
  * A book of the series: its entries' own text (`own`, without a note the book puts first), the reference of the
  * fallback pathogenesis, and the mark that joins a run's amount to a herb's note where the book parts them with 。.
  */
 function seriesBook(source: SourceBook, code: string, reference: (entry: BookEntry) => string, own = (text: string) => text, eachJoin?: '。'): BookConfig {
   return {
-    ...source,
+    ...withLostWords(source),
     herbOptions: eachJoin === undefined ? HERB_OPTIONS : { ...HERB_OPTIONS, eachJoin },
     code,
     digits: 4,
@@ -52,11 +70,20 @@ function seriesBook(source: SourceBook, code: string, reference: (entry: BookEnt
   };
 }
 
+/**
+ * 类方's own words after the mark, without the note of the book it comes from; a mark that closes a sentence of the
+ * discussion (…宜以\x加减冲和汤\x主之) leaves only the tail of that sentence, which is no indication.
+ */
+const leiFangOwn = (text: string) => {
+  const own = withoutSourceNote(text);
+  return /^主之/u.test(own) ? '' : own;
+};
+
 /** The school's books in series order, the held-back ones too (their splitting is tested all the same). */
 export const ZABING_BOOKS: BookConfig[] = [
   // 张氏医通 parts an amount's words with 。 (炮。去皮脐。各二两): a run's amount joins a herb's note the same way.
   seriesBook(zhangShiYiTong, 'zsyt', (entry) => `张氏医通·${entry.locus[1] ?? ''}`, undefined, '。'),
-  seriesBook(leiFang, 'zzlf', (entry) => `证治准绳·类方·${entry.locus[0] ?? ''}`, withoutSourceNote),
+  seriesBook(leiFang, 'zzlf', (entry) => `证治准绳·类方·${entry.locus[0] ?? ''}`, leiFangOwn),
   seriesBook(zhengZhiHuiBu, 'zzhb', (entry) => `证治汇补·${entry.locus[1] ?? ''}`, undefined, '。'),
   // 类证治裁 states no indication beside its formulas, only a use in brackets: its records take the fallback form.
   { ...seriesBook(leiZhengZhiCai, 'lzzc', (entry) => `类证治裁·${entry.locus[1] ?? ''}`), symptomText: () => '' },
@@ -84,6 +111,8 @@ const config: SchoolConfig = {
   readings: {
     ...Object.fromEntries(CLASSICAL_TERMS.map((entry) => [entry.term, entry.symptomId])),
     小便秘: 'sym_urine_retention',
+    // The six exhaustions (肉虚极, 筋极…) are diseases of their own, not extreme weakness.
+    ...Object.fromEntries([...'肉筋骨气精脉'].flatMap((part) => [`${part}虚极`, `${part}极`]).map((term) => [term, ''])),
   },
   ceiling: 4089,
   books: shippedBooks(ZABING_BOOKS, HELD_BACK),

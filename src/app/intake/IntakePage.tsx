@@ -10,8 +10,8 @@ import { findRegionMatches } from './intakeMatches';
 import { hasCaseInput } from './sessionCase';
 import { computeBmi, countRegions, getOtherAnswers, type WorkingCase } from './workingCase';
 import { CategorySheet } from './categorySheet/CategorySheet';
-import { TermSourceSheet } from '../../reference/TermSourceSheet';
 import { ObjectiveSignCard } from './signCard/ObjectiveSignCard';
+import { Loaded, TermSourceSheet } from '../lazyScreens';
 import { IntakeScreen, type CategorySheetHostProps, type SignCardHostProps, type TermSourceHostProps } from './IntakeScreen';
 
 export interface IntakePageProps {
@@ -31,7 +31,12 @@ export interface IntakePageProps {
 
 // Keyed by category, so another category starts from its own initial view.
 const defaultCategorySheet = (props: CategorySheetHostProps): ReactNode => <CategorySheet key={props.metaId} {...props} />;
-const defaultTermSource = (props: TermSourceHostProps): ReactNode => <TermSourceSheet {...props} />;
+// The sheet (and the glossary's lay sentences with it) loads the first time a term's source is opened.
+const defaultTermSource = (props: TermSourceHostProps): ReactNode => (
+  <Loaded>
+    <TermSourceSheet {...props} />
+  </Loaded>
+);
 const defaultSignCard = (props: SignCardHostProps): ReactNode => <ObjectiveSignCard {...props} />;
 
 /**

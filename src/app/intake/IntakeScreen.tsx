@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { getIndexLabel, symptomIndex } from '../../catalogue/access';
 import { isOfferedToGroup } from '../../catalogue/catalogue';
-import { getDisplayName } from '../../catalogue/glossary';
+import { getPlainName } from '../../catalogue/plainNames';
 import { schoolRegistry } from '../../catalogue/registry';
 import { searchSymptoms } from '../../catalogue/search';
 import type { BodyRegion, PopulationGroup, SchoolId, Symptom, SymptomId } from '../../catalogue/types';
@@ -173,7 +173,7 @@ export function IntakeScreen({ heading, ...props }: IntakeScreenProps) {
   const chipArea = useRef<HTMLDivElement>(null);
 
   const steps = getIntakeSteps(population.group);
-  const textOf = (text: string): string => (displayMode === 'plain' ? getDisplayName(text).displayTitle : text);
+  const textOf = (text: string): string => (displayMode === 'plain' ? getPlainName(text).displayTitle : text);
   const labelOf = (id: SymptomId): string => textOf(getSymptomLabel(id));
   const yes = new Set(selection.map(([id]) => id));
   const closeQuote = useCallback(() => setQuote(null), []);

@@ -1,7 +1,7 @@
 import { symptomIndex } from '../../../catalogue/access';
 import { getDefinitionMarks } from '../../../catalogue/definitionMarks';
 import { isOfferedToGroup } from '../../../catalogue/catalogue';
-import { getDisplayName } from '../../../catalogue/glossary';
+import { getPlainName } from '../../../catalogue/plainNames';
 import type { FacetItem, IntakeCategory, IntakeFacet } from '../../../catalogue/intakeCategories';
 import type { PopulationGroup, SymptomId } from '../../../catalogue/types';
 import {
@@ -158,7 +158,7 @@ function isYes(observations: ObservationMap, id: SymptomId): boolean {
 /** The label of a picked id as the intake screen shows it. */
 export function pickedLabel(id: SymptomId, mode: DisplayMode): string {
   const label = getSymptomLabel(id);
-  return mode === 'plain' ? getDisplayName(label).displayTitle : label;
+  return mode === 'plain' ? getPlainName(label).displayTitle : label;
 }
 
 /** An item's title: its name, in the plain mode its lay title. */
@@ -292,8 +292,8 @@ export function basePickOptions(category: IntakeCategory): ToggleOptions {
 }
 
 /** Whether an item has something for the term source sheet to show. */
-export function hasSource(item: Pick<FacetItem, 'id' | 'extraPlain'>): boolean {
-  if (item.extraPlain !== '') return true;
+export function hasSource(item: Pick<FacetItem, 'id' | 'hasPlain'>): boolean {
+  if (item.hasPlain) return true;
   const marks = getDefinitionMarks(item.id);
   if (!marks) return false;
   return marks.plain || marks.definitionLength > 4 || marks.quoteCount > 0;

@@ -1,0 +1,340 @@
+// Writes herb entries from 本草纲目 for the drugs that no shipped entry names yet. Each entry quotes the book word for
+// word: the opening of 【气味】 (its own statement of flavour, nature and toxicity, before the authorities it cites),
+// a sentence that names the channels where one of those authorities states them, and the first sentences of
+// 【主治】 (the book's notes naming the source of each are left out and marked ……). The frame and the other names of
+// 【释名】 are ours. A drug whose 气味 or 主治 opening is damaged stays out; nothing is mended by guess.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { bencaoSections, GANGMU, type BencaoPart, type BencaoSection } from './bencao';
+import { batchSource, ENTRIES_DIR } from './build';
+import { citedQuoteFaults } from './extract-channels';
+import { CUT, DAMAGE, joinQuotes, quoteSentence, schoolHerbNames, sentences, topLevel, type Adjacent, type Skipped } from './extract-herbs';
+import { searchableBook } from './quotes';
+import { checkText, DATA_FILE } from './validate';
+
+const NATURE_OPENING = /^[甘苦辛酸咸淡涩温寒凉热平微大小有无]/u;
+// A speech opens with its speaker's name and 曰; a name lost with its characters leaves 。曰： alone.
+const SPEAKER = /(?:^|(?<=[。¦]))([\u4E00-\u9FA5]{0,3})曰：/gu;
+// A clause that names a channel: 入手太阴, 入足阳明经, 入手足少阴、厥阴经 …
+const CHANNEL = /入(?:手|足)[^，；。]{1,16}$/u;
+const CLEAN_NAME = /^[\u4E00-\u9FA5]{1,8}$/u;
+// Headings cut short with no trace in their own section, found on reading: 越王余算 (the text names it whole), 砂挼子
+// (the text never names it), 土殷孽 (孽 lost, as in 孔公孽 and 殷孽).
+export const TRUNCATED_HEADINGS: ReadonlySet<string> = new Set(['越王余', '砂子', '土殷']);
+
+export interface BencaoFacts {
+  key: string;
+  division: string;
+  aliases: string[];
+  part: string | null;
+  nature: string;
+  channels: { speaker: string; quote: string } | null;
+  indications: string;
+}
+
+/**
+ * A block's top level as far as it can be read: up to its first lost line end (what follows may belong to another
+ * passage), and short of a note left open there. The conversion's 症 for 癥 and 浓 for 厚 are marked as damage, so that no
+ * quotation copies it.
+ */
+export function readableTop(block: string): string | null {
+  // A block that stops without a stop lost its end like a line does.
+  const parts = (/[。）”]$/u.test(block) ? block : `${block}${CUT}`).split(CUT);
+  let text = parts[0] ?? '';
+  // The clause a lost line end falls in is not taken in part (除 of 除肤赤).
+  if (parts.length > 1) text = text.slice(0, Math.max(...['，', '；', '。', '）'].map((mark) => text.lastIndexOf(mark) + 1)));
+  const open = text.lastIndexOf('（');
+  if (open > text.lastIndexOf('）')) text = text.slice(0, open);
+  const top = topLevel(text);
+  return top === null ? null : top.replace(/[症浓]/gu, '□');
+}
+
+/** The other names that open 【释名】 (X、Y（…）、Z。), clean two- to five-character names only. */
+export function releaseNames(block: string | undefined, key: string): string[] {
+  if (block === undefined) return [];
+  const top = readableTop(block);
+  const first = top === null ? undefined : sentences(top)[0];
+  // Only a bare list of names: 木名姑榔木, 皮名肉红 or a comma name a part, not the drug.
+  if (first === undefined || /[曰名，；]/u.test(first) || !first.endsWith('。')) return [];
+  const names = first
+    .slice(0, -1)
+    .split('、')
+    // A note between two names whose 、 was lost (胎衣（…）混元母) leaves no clean name.
+    .filter((item) => /^[\u4E00-\u9FA5]{2,5}¦?$/u.test(item))
+    .map((item) => item.replace(/¦/gu, ''))
+    .filter((item) => item !== key && !DAMAGE.test(item));
+  return [...new Set(names)].slice(0, 6);
+}
+
+/** The book's own opening of 【气味】: its first sentence, when it states a flavour or nature and cites no one. */
+export function natureQuote(block: string | undefined): string | null {
+  if (block === undefined) return null;
+  const top = readableTop(block);
+  let first = top === null ? undefined : sentences(top)[0];
+  // 酸，寒，无毒；普曰：… — the book's own words end at the semicolon before the first authority.
+  if (first !== undefined && first.includes('曰')) {
+    const own = first.split('；')[0] ?? '';
+    first = own !== first && !own.includes('曰') ? own : undefined;
+  }
+  if (first === undefined || !NATURE_OPENING.test(first)) return null;
+  const quoted = quoteSentence(first, 40);
+  return quoted !== null && (quoted.endsWith('。') || !first.endsWith('。')) ? quoted : null;
+}
+
+/**
+ * The first sentence of 【气味】 that names a channel, with the authority who says it (张元素, 王好古 … as the book
+ * names them). A speech opened by 又曰, or whose speaker's name was lost, has no name of its own and is not used.
+ */
+export function channelQuote(block: string | undefined): { speaker: string; quote: string } | null {
+  if (block === undefined) return null;
+  const top = readableTop(block);
+  if (top === null) return null;
+  const speeches = [...top.matchAll(SPEAKER)];
+  for (let index = 0; index < speeches.length; index += 1) {
+    const match = speeches[index];
+    if (match === undefined) continue;
+    const speaker = match[1] ?? '';
+    const start = (match.index ?? 0) + match[0].length;
+    const end = speeches[index + 1]?.index ?? top.length;
+    if (speaker === '又' || speaker === '') continue;
+    const speech = sentences(top.slice(start, end));
+    const at = speech.findIndex((sentence) => sentence.replace(/。$/u, '').split(/[，；]/u).some((clause) => CHANNEL.test(clause.replace(/¦/gu, ''))));
+    if (at === -1) continue;
+    const quoted = quoteSentence(speech[at] ?? '', 60);
+    if (quoted === null || !/入(?:手|足)/u.test(quoted)) return null;
+    return { speaker, quote: at === 0 ? quoted : `……${quoted}` };
+  }
+  return null;
+}
+
+/** A sentence whose opening clauses are damaged, from its first sound clause on, marked as elided. */
+function afterDamage(sentence: string, limit: number): string | null {
+  const clauses = sentence.split(/(?<=[，；])/u);
+  for (let at = 1; at < clauses.length; at += 1) {
+    const before = clauses[at - 1] ?? '';
+    if (before.includes(CUT)) return null;
+    const rest = clauses.slice(at).join('');
+    const quoted = quoteSentence(rest, limit);
+    if (quoted !== null) return `……${quoted}`;
+  }
+  return null;
+}
+
+/** The first sentences of 【主治】, at most about `limit` characters, each source note marked ……. */
+export function indicationQuote(block: string | undefined, adjacent: Adjacent, limit = 110): string | null {
+  if (block === undefined) return null;
+  const top = readableTop(block);
+  if (top === null) return null;
+  const parts: string[] = [];
+  let length = 0;
+  for (const sentence of sentences(top)) {
+    if (sentence.includes('曰：')) break;
+    let quoted = quoteSentence(sentence, limit);
+    // The first sentence may open on a lost character (寒热鼠 ，瘰 生疮，破结聚气…): its sound clauses are taken
+    // after an elision, never the damaged ones.
+    if (quoted === null && parts.length === 0) quoted = afterDamage(sentence, limit);
+    if (quoted === null) {
+      if (parts.length === 0) return null;
+      break;
+    }
+    // A lone short step of making before a damaged clause (和雀屎…, 烧末…) says nothing by itself.
+    const kept = quoted.replace(/……$/u, '');
+    if (parts.length > 0 && quoted.endsWith('……') && !/[，；。]/u.test(kept) && kept.length <= 4 && /^[烧和研捣煮以同合取入用煎浸炙炒焙蒸熬]/u.test(kept)) continue;
+    if (parts.length > 0 && length + quoted.length > limit) break;
+    parts.push(quoted);
+    length += quoted.length;
+    if (quoted.endsWith('……') && !sentence.includes('¦')) break;
+  }
+  return parts.length === 0 ? null : joinQuotes(parts, adjacent);
+}
+
+/** The part a drug is described by: the blocks before any part line, else the first part with 气味 and 主治. */
+export function mainPart(section: BencaoSection): BencaoPart | undefined {
+  const part = section.parts.find((item) => item.blocks.has('气味') && item.blocks.has('主治'));
+  // A part whose name lost a character (\x 猪肉\x for 豭猪肉) cannot be named, so the drug is not described.
+  return part === undefined || part.name === null || /^[\u4E00-\u9FA5]{1,6}$/u.test(part.name) ? part : undefined;
+}
+
+export function bencaoFacts(key: string, section: BencaoSection, adjacent: Adjacent): BencaoFacts | string {
+  const part = mainPart(section);
+  if (part === undefined) return 'no part with both 气味 and 主治 under a clean name';
+  const nature = natureQuote(part.blocks.get('气味'));
+  if (nature === null) return 'the opening of 气味 cannot be quoted whole';
+  const indications = indicationQuote(part.blocks.get('主治'), adjacent);
+  if (indications === null) return 'the opening of 主治 cannot be quoted';
+  const intro = section.parts.find((item) => item.name === null);
+  return {
+    key,
+    division: section.division,
+    aliases: releaseNames(intro?.blocks.get('释名'), key),
+    part: part.name,
+    nature,
+    channels: channelQuote(part.blocks.get('气味')),
+    indications,
+  };
+}
+
+/** The entry text: our frame around the book's words. */
+export function bencaoText(facts: BencaoFacts): string {
+  let text = `中药名。见《${GANGMU}·${facts.division}》`;
+  if (facts.aliases.length > 0) text += `，一名${facts.aliases.join('、')}`;
+  text += '。';
+  // 其实 would read as "in fact": the fruit is named in full.
+  text += facts.part === null ? '其性味' : `其${facts.part === '实' ? '果实' : facts.part}，性味`;
+  text += `：“${facts.nature}”`;
+  if (facts.channels !== null) {
+    const who = facts.channels.speaker === '时珍' ? '李时珍自云' : `书中引${facts.channels.speaker}曰`;
+    text += `归经，${who}：“${facts.channels.quote}”`;
+  }
+  text += `主治：“${facts.indications}”`;
+  return text;
+}
+
+export function extractBencao(
+  source: string,
+  shipped: ReadonlySet<string>,
+): { entries: [string, string][]; skipped: Skipped[] } {
+  const book = searchableBook(source);
+  const books = { [GANGMU]: book };
+  const adjacent: Adjacent = (before, after) => book.includes(`${before}${after}`);
+  const entries: [string, string][] = [];
+  const skipped: Skipped[] = [];
+  const sections = bencaoSections(source);
+  const count = new Map<string, number>();
+  const keyOf = (heading: string): string => heading.split('一名')[0] ?? '';
+  for (const section of sections) if (!section.damaged) count.set(keyOf(section.heading), (count.get(keyOf(section.heading)) ?? 0) + 1);
+  for (const section of sections) {
+    // 青芝一名龙芝: the heading carries the drug's other name.
+    const [key = '', other] = section.heading.split('一名');
+    if (!CLEAN_NAME.test(key) || DAMAGE.test(key) || section.damaged || TRUNCATED_HEADINGS.has(key)) {
+      skipped.push({ name: key, reason: 'the heading is no clean drug name or lost a character' });
+      continue;
+    }
+    if (shipped.has(key)) continue;
+    // Two sound sections under one name: one of them lost part of its name, and the text cannot tell which.
+    if ((count.get(key) ?? 0) > 1) {
+      skipped.push({ name: key, reason: 'two sections under the same name' });
+      continue;
+    }
+    const facts = bencaoFacts(key, section, adjacent);
+    if (typeof facts === 'string') {
+      skipped.push({ name: key, reason: facts });
+      continue;
+    }
+    if (other !== undefined) {
+      if (!CLEAN_NAME.test(other)) {
+        skipped.push({ name: section.heading, reason: 'the other name in the heading is not clean' });
+        continue;
+      }
+      facts.aliases = [other, ...facts.aliases.filter((alias) => alias !== other)];
+    }
+    const text = bencaoText(facts);
+    const faults = [...citedQuoteFaults(text, books), ...checkText(text, new Set(), new Set([GANGMU]))];
+    if (faults.length > 0) {
+      skipped.push({ name: key, reason: faults.join('; ') });
+      continue;
+    }
+    entries.push([key, text]);
+  }
+  return { entries, skipped };
+}
+
+/**
+ * Entries for the parts of a drug that the school files name as drugs of their own (桑叶 under 桑, 槐花 under 槐,
+ * 蜀漆 under 常山、蜀漆): the part's own 气味 and 主治, keyed by the part's name when it holds the heading's name or
+ * stands alone as a school name, else by heading and part (桑 + 叶). Only names in `wanted` are written.
+ */
+export function extractBencaoParts(
+  source: string,
+  wanted: ReadonlySet<string>,
+): { entries: [string, string][]; skipped: Skipped[] } {
+  const book = searchableBook(source);
+  const adjacent: Adjacent = (before, after) => book.includes(`${before}${after}`);
+  const sections = bencaoSections(source);
+  const count = new Map<string, number>();
+  const counted = (section: BencaoSection): boolean => !section.damaged || section.confirmedByParts;
+  for (const section of sections) if (counted(section)) count.set(section.heading, (count.get(section.heading) ?? 0) + 1);
+  const found = new Map<string, string[]>();
+  const skipped: Skipped[] = [];
+  for (const section of sections) {
+    const { heading } = section;
+    const sound = counted(section) && !TRUNCATED_HEADINGS.has(heading) && (count.get(heading) ?? 0) === 1;
+    // A subdivision heading (鳞之四) names no drug.
+    if (!sound || !/^[\u4E00-\u9FA5、]{1,8}$/u.test(heading) || /之[一二三四五六七八九十]+$/u.test(heading)) continue;
+    for (const part of section.parts) {
+      if (part.name === null || !/^[\u4E00-\u9FA5]{1,6}$/u.test(part.name) || part.name === heading) continue;
+      for (const key of new Set([part.name, `${heading}${part.name}`])) {
+        if (!wanted.has(key)) continue;
+        const nature = natureQuote(part.blocks.get('气味'));
+        const indications = indicationQuote(part.blocks.get('主治'), adjacent);
+        if (nature === null || indications === null) {
+          skipped.push({ name: key, reason: `the part ${part.name} of ${heading} has no quotable 气味 and 主治` });
+          continue;
+        }
+        const channels = channelQuote(part.blocks.get('气味'));
+        let text = `中药名。见《${GANGMU}·${section.division}》${heading}条下所列之${part.name}。其性味：“${nature}”`;
+        if (channels !== null) text += `归经，${channels.speaker === '时珍' ? '李时珍自云' : `书中引${channels.speaker}曰`}：“${channels.quote}”`;
+        text += `主治：“${indications}”`;
+        found.set(key, [...(found.get(key) ?? []), text]);
+      }
+    }
+  }
+  const entries: [string, string][] = [];
+  for (const [key, texts] of found) {
+    // A name that two sections give as a part (橘核 under 橘 and under 枸橘) is not settled.
+    if (texts.length > 1) {
+      skipped.push({ name: key, reason: 'a part of more than one drug' });
+      continue;
+    }
+    const text = texts[0] ?? '';
+    const faults = [...citedQuoteFaults(text, { [GANGMU]: book }), ...checkText(text, new Set(), new Set([GANGMU]))];
+    if (faults.length > 0) skipped.push({ name: key, reason: faults.join('; ') });
+    else entries.push([key, text]);
+  }
+  return { entries, skipped };
+}
+
+/** Entries split into batch files of at most `size` entries each, numbered from `first`. */
+export function splitBatches(entries: readonly [string, string][], first: number, size: number): [string, [string, string][]][] {
+  const files: [string, [string, string][]][] = [];
+  for (let at = 0; at < entries.length; at += size) files.push([`herb-${first + files.length}.json`, entries.slice(at, at + size)]);
+  return files;
+}
+
+function main(): void {
+  const at = process.argv.indexOf('--sources');
+  const sources = at === -1 ? '../shared/sources' : (process.argv[at + 1] ?? '');
+  const partsAt = process.argv.indexOf('--parts');
+  if (partsAt !== -1) {
+    writeParts(join(sources, `${GANGMU}.txt`), process.argv[partsAt + 1] ?? '');
+    return;
+  }
+  const firstAt = process.argv.indexOf('--first');
+  const first = firstAt === -1 ? 2 : Number(process.argv[firstAt + 1]);
+  const shipped = new Set(Object.keys(JSON.parse(readFileSync(DATA_FILE, 'utf8')) as Record<string, string>));
+  const { entries, skipped } = extractBencao(readFileSync(join(sources, `${GANGMU}.txt`), 'utf8'), shipped);
+  for (const [file, batch] of splitBatches(entries, first, 310)) {
+    writeFileSync(join(ENTRIES_DIR, file), batchSource(batch));
+    console.log(`${file}: ${batch.length} herbs`);
+  }
+  for (const item of skipped) console.log(`left out 「${item.name}」: ${item.reason}`);
+  console.log(`${entries.length} herbs, ${skipped.length} left out`);
+}
+
+/** The part batch: school herb names with no key, none of them written by a batch still in review. */
+function writeParts(file: string, out: string): void {
+  const pendingAt = process.argv.indexOf('--pending');
+  const pending = (pendingAt === -1 ? '' : (process.argv[pendingAt + 1] ?? '')).split(',').filter((item) => item !== '');
+  const taken = new Set([
+    ...Object.keys(JSON.parse(readFileSync(DATA_FILE, 'utf8')) as Record<string, string>),
+    ...pending.flatMap((batch) => Object.keys(JSON.parse(readFileSync(batch, 'utf8')) as Record<string, string>)),
+  ]);
+  const wanted = new Set(schoolHerbNames('public/schools').filter((name) => !taken.has(name)));
+  const { entries, skipped } = extractBencaoParts(readFileSync(file, 'utf8'), wanted);
+  writeFileSync(out, batchSource(entries));
+  for (const item of skipped) console.log(`left out 「${item.name}」: ${item.reason}`);
+  console.log(`${out}: ${entries.length} parts, ${skipped.length} left out`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) main();
