@@ -3,7 +3,8 @@
 //   npm run schools:curated-mend -- --school shanghan           what would change, and what stays with the reason
 //   npm run schools:curated-mend -- --school shanghan --write   write the mended records (one pattern per line)
 //   … --only id1,id2                                            only these records
-//   … --skip id1,id2                                            leave these records as they are (a reading of ours)
+//   … --skip id1,id2                                            leave these records as they are as well (curated/mend-skips.ts
+//                                                               names the ones left for good, with the reason)
 //
 // Every mended record is checked again; one that still differs in a mended field is not written. The ids written
 // go to scripts/schools/out/curated-mend-<school>.json for the review candidate. Run `npm run sync:schools` after.
@@ -13,13 +14,14 @@ import { mendRecord } from './core/curated-mend';
 import { renderCuratedFile } from './core/curated-file';
 import { createHerbLexicon } from './core/lexicon';
 import { argument, bookReader, projectRoot } from './curated-books';
+import { MEND_SKIPS } from './curated/mend-skips';
 import { recordChecker, type CuratedRecord } from './curated-records';
 
 const school = argument('--school');
 if (school === undefined) throw new Error('--school <file> is needed');
 const list = (name: string) => new Set((argument(name) ?? '').split(',').filter((id) => id !== ''));
 const only = list('--only');
-const skip = list('--skip');
+const skip = new Set([...list('--skip'), ...Object.keys(MEND_SKIPS[school] ?? {})]);
 const lexicon = createHerbLexicon();
 const check = recordChecker(lexicon, await bookReader(lexicon));
 const file = join(projectRoot, 'public', 'schools', `${school}.json`);

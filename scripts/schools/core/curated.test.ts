@@ -211,6 +211,7 @@ describe('quotations', () => {
       '属性：5．妇人怀妊，腹中 痛，当归芍药散主之。 ',
       '8．夫失精家，少腹弦急，阴头寒，目眩（一作目眶痛），发落，脉极虚、芤、迟，为清谷亡血失精。 ',
       '上三味，以水一斗二升，先煮茵陈，减六升；内二味，煮取三升，去滓，分三服。小盒饭利。 ',
+      '18．黄胆病，茵陈五苓散主之。 ',
     ]),
   );
 
@@ -220,6 +221,7 @@ describe('quotations', () => {
     ['a character the book writes elsewhere, left out', '妇人怀妊，腹中急痛，当归芍药散主之。', 1],
     ['the book\'s bracketed note left out', '夫失精家，少腹弦急，阴头寒，目眩，发落。', 0],
     ['便当 for the conversion\'s 盒饭', '小便当利。', 0],
+    ['黄疸 for the conversion\'s 黄胆', '黄疸病，茵陈五苓散主之。', 0],
   ])('%s', (_label, quote, faults) => {
     expect(quoteFaults(quote, jinGuiText)).toHaveLength(faults);
   });

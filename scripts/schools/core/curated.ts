@@ -54,13 +54,15 @@ export function citationsIn(text: string): Citation[] {
   return found;
 }
 
-// The conversion wrote 便当 (小便当利, 大便当硬) as 盒饭 throughout the sources. The shared artifact table leaves it
-// alone, as the book-serial files were reviewed with it; the curated records read it as the book's words.
+// The conversion wrote 便当 (小便当利, 大便当硬) as 盒饭 throughout the sources, and 黄疸 as 黄胆 (a gall-bladder juice
+// or root, 黄胆汁/黄胆根, aside). The shared artifact table leaves them alone, as the book-serial files were reviewed
+// with it; the curated records read them as the book's words.
 const LUNCHBOX = /盒饭/gu;
+const JAUNDICE = /黄胆(?![汁根])/gu;
 
 /** A book's words with the conversion's artifacts undone, as the curated records quote them. */
 export function bookWords(text: string): string {
-  return applyArtifactTable(text).replace(LUNCHBOX, '便当');
+  return applyArtifactTable(text).replace(LUNCHBOX, '便当').replace(JAUNDICE, '黄疸');
 }
 
 // One character written two ways in the books and the records alike (去穰/去穣, 剉/锉, 罗/箩): compared as one.
