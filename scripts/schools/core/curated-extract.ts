@@ -329,8 +329,11 @@ export function bookMaking(preparation: string): string {
   const sentences = text.split(/(?<=。)|(?=（)/u);
   const kept: string[] = [];
   for (const [at, piece] of sentences.entries()) {
-    // An addition, a substitute (无当归，芎藭代), a remark, or the next formula (肾着散方：…) ends the making.
-    const addition = /^(?:若|如|凡|一方|一法|又|治|此方|此汤|此药|按|或|无|（)|[，、](?:加|若)|者[，、]?加|方[：:]/u.test(piece);
+    // An addition, a substitute (无当归，芎藭代), a remark (论曰…), or the next formula (肾着散方：…; 凝水石散 治肉疸…)
+    // ends the making; a blank left before it by the line's end is no part of it.
+    const addition =
+      /^(?:若|如|凡|一方|一法|又|治|此方|此汤|此药|按|或|无|论曰|（)|[，、](?:加|若)|者[，、]?加|方[：:]/u.test(piece.trim()) ||
+      /^[^，。、\s]{2,8}[汤散丸饮膏丹煎]方?[\s□]*治/u.test(piece.trim());
     if (at > 0 && addition) break;
     kept.push(piece);
   }
