@@ -21,7 +21,8 @@ export interface BencaoSection {
   damaged: boolean;
   /**
    * A one-character heading the damage rules leave out but its own parts confirm: a clean part name opens on it
-   * (桑根白皮 under 桑) and a lost character stands beside it in fewer than one place in twenty.
+   * (桑根白皮 under 桑), a lost character stands beside it in fewer than one place in twenty, and the first speech
+   * of 释名 (else 集解) does not open on a lost character.
    */
   confirmedByParts: boolean;
   /** The book's division the section stands in (草部, 木部 …). */
@@ -98,9 +99,13 @@ export function bencaoSections(source: string): BencaoSection[] {
     const text = parts.flatMap((part) => [...part.blocks.values()]).join('');
     const intro = parts.find((part) => part.name === null)?.blocks;
     const damaged = current.lostInHeading || headingLost(heading, text) || (heading.length === 1 && !speaksOf(heading, intro));
+    // The first speech of 释名 (else 集解) opening on a lost character tells a lost name (蠵龟 under 龟, whose part
+    // 龟筒 would otherwise confirm it).
+    const opening = /曰：(.)/u.exec(intro?.get('释名') ?? '') ?? /曰：(.)/u.exec(intro?.get('集解') ?? '');
     const confirmedByParts =
       heading.length === 1 &&
       !current.lostInHeading &&
+      !/[\s□]/u.test(opening?.[1] ?? '') &&
       parts.some((part) => part.name !== null && part.name.length > 1 && part.name.startsWith(heading) && /^[\u4E00-\u9FA5]+$/u.test(part.name)) &&
       besideLoss(heading, text) * 20 < text.split(heading).length - 1;
     sections.push({ heading, damaged, confirmedByParts, division: current.division, origin: current.origin, parts });

@@ -57,6 +57,15 @@ const BOOK = [
   '【气味】甘，平，无毒。 ',
   '【主治】止血（藏器）。 ',
   '',
+  '<目录>草部第十六卷\\草之五 ',
+  '',
+  '<篇名>马蓝',
+  '',
+  '内容：【主治】妇人败血。连根焙捣下筛，酒服一钱匕（苏颂）。 ',
+  '\\x吴蓝\\x ',
+  '【气味】苦、甘，冷，无毒。 ',
+  '【主治】寒热头痛，赤眼，天行热狂，疔疮，游风热毒，肿毒风疹除烦止渴，杀疳，解 ',
+  '',
   '<目录>菜部二十八卷\\菜之五 ',
   '',
   '<篇名>青芝一名龙芝',
@@ -185,7 +194,8 @@ describe('the entries', () => {
 
   test('a shipped key, a heading that lost a character, an unnamed part and two sections of one name stay out', () => {
     expect([...texts.keys()]).toEqual(['缩砂密', '青芝']);
-    expect(skipped.map((item) => item.name).sort()).toEqual(['乌木', '乌木', '蓄', '豕'].sort());
+    // 马蓝 is a part split off 蓝: its own blocks lack 气味, and 吴蓝 after it is another plant.
+    expect(skipped.map((item) => item.name).sort()).toEqual(['乌木', '乌木', '蓄', '豕', '马蓝'].sort());
   });
 });
 
@@ -217,6 +227,16 @@ const PART_BOOK = [
   '【气味】甘，温，无毒。 ',
   '【主治】肌肉虚羸，益皮肤（藏器）。 ',
   '',
+  '<目录>介部第四十五卷\\介之一 ',
+  '',
+  '<篇名>龟',
+  '',
+  '内容：（《纲目》） ',
+  '【释名】皮名龟筒。时珍曰∶ ，鸣声如兹夷，故名。 ',
+  '\\x龟筒\\x ',
+  '【气味】甘、咸，平，无毒。 ',
+  '【主治】血疾，及中刀箭毒（时珍）。 ',
+  '',
   '<目录>鳞部第四十四卷\\鳞之四 ',
   '',
   '<篇名>鳞之四',
@@ -229,7 +249,8 @@ const PART_BOOK = [
 
 describe('the parts the school files name as drugs', () => {
   test('a part is keyed by heading and part, or by its own name, and quotes its own blocks', () => {
-    const { entries } = extractBencaoParts(PART_BOOK, new Set(['桑叶', '桑根白皮', '桑肉', '鳔胶', '桑枝']));
+    // 龟 here is 蠵龟 with its first character lost: its part 龟筒 does not vouch for it.
+    const { entries } = extractBencaoParts(PART_BOOK, new Set(['桑叶', '桑根白皮', '桑肉', '鳔胶', '桑枝', '龟筒']));
     expect(new Map(entries)).toEqual(
       new Map([
         ['桑根白皮', '中药名。见《本草纲目·木部》桑条下所列之桑根白皮。其性味：“甘，寒，无毒。”主治：“伤中，五劳六极羸瘦，崩中绝脉，补虚益气……”'],

@@ -151,7 +151,11 @@ export function indicationQuote(block: string | undefined, adjacent: Adjacent, l
 
 /** The part a drug is described by: the blocks before any part line, else the first part with 气味 and 主治. */
 export function mainPart(section: BencaoSection): BencaoPart | undefined {
-  const part = section.parts.find((item) => item.blocks.has('气味') && item.blocks.has('主治'));
+  // A heading whose body opens on a block with no 释名 or 集解 is a part the transcription split off its drug (马蓝
+  // inside 蓝): only its own blocks describe it, and the part line after it names another plant (吴蓝).
+  const intro = section.parts.find((item) => item.name === null);
+  const split = intro !== undefined && !intro.blocks.has('释名') && !intro.blocks.has('集解');
+  const part = (split ? [intro] : section.parts).find((item) => item.blocks.has('气味') && item.blocks.has('主治'));
   // A part whose name lost a character (\x 猪肉\x for 豭猪肉) cannot be named, so the drug is not described.
   return part === undefined || part.name === null || /^[\u4E00-\u9FA5]{1,6}$/u.test(part.name) ? part : undefined;
 }

@@ -26,14 +26,9 @@ const targets = herbTargets(SHIPPED);
 
 describe('cross-references for the names the school files write', () => {
   test.each<[string, string]>([
-    ['甘草（炙）', '中药名。即甘草，括号内为方中对此药的注文。参见甘草条。'],
-    ['橘皮（去白）', '中药名。即橘皮，括号内为方中对此药的注文；橘皮即陈皮。参见陈皮条。'],
-    // A processing form is no other name of the drug: no 即 sentence for it.
-    ['炙甘草（去皮）', '中药名。即炙甘草，括号内为方中对此药的注文。参见甘草条。'],
     ['川贝母', '中药名。即贝母，冠以产地名川。参见贝母条。'],
     ['川金铃子', '中药名。即金铃子，冠以产地名川；金铃子即苦楝子。参见苦楝子条。'],
     ['当归梢', '中药名。当归之根梢。参见当归条。'],
-    ['当归身（酒洗）', '中药名。当归之身，括号内为方中对此药的注文。参见当归条。'],
     ['橘皮肉', '中药名。橘皮之肉；橘皮即陈皮。参见陈皮条。'],
     ['酒当归', '中药名。当归之酒制者。参见当归条。'],
   ])('%s', (name, text) => {
@@ -47,15 +42,15 @@ describe('cross-references for the names the school files write', () => {
     ['生熟地黄', 'both forms of a drug, not the raw use of one'],
     ['枣仁', 'a one-character rest (枣仁 is 酸枣仁)'],
     ['连翘子', 'a seed may name the fruit itself'],
-    ['细挺子黄芩（去皮）', 'the name before the note is no drug of ours'],
-    ['黄连（炒）（去须）', 'two notes'],
+    ['甘草（炙）', 'a formula\'s note in brackets is no key form'],
+    ['当归身（酒洗）', 'a formula\'s note in brackets is no key form'],
   ])('%s stays out: %s', (name) => {
     expect(nameText(name, targets)).toBeUndefined();
   });
 
   test('a name already shipped or written by a batch in review is not written again; every text passes the checks', () => {
-    const { entries, skipped } = extractHerbNames(['川芎', '甘草（炙）', '当归尾', '当归梢', '北沙参'], SHIPPED, new Set(['当归尾']));
-    expect(entries.map(([key]) => key)).toEqual(['甘草（炙）', '当归梢']);
+    const { entries, skipped } = extractHerbNames(['川芎', '川贝母', '当归尾', '当归梢', '北沙参'], SHIPPED, new Set(['当归尾']));
+    expect(entries.map(([key]) => key)).toEqual(['川贝母', '当归梢']);
     expect(skipped.map((item) => item.name)).toEqual(['北沙参']);
   });
 });

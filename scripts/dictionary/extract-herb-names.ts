@@ -1,6 +1,5 @@
 // Writes short cross-references for the herb names the school files write that no entry has yet: a name with the
-// formula's note in brackets (甘草（炙）), a name with the place of origin before it (川贝母) and a part of a drug
-// (当归梢, 人参须, 茯苓皮). Each points to the entry of the drug itself, and only where that drug is settled: the
+// place of origin before it (川贝母) and a part of a drug (当归梢, 人参须, 茯苓皮). Each points to the entry of the drug itself, and only where that drug is settled: the
 // rest of the name is a shipped herb entry that describes a drug (a shipped cross-reference is followed to its
 // target), the origin word is one of the table below and the pair is not one that names another drug.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -34,8 +33,6 @@ const POINTER = /参见([\u4E00-\u9FA5]{1,10})条。$/u;
 export interface Targets {
   /** The drug entry a name stands for when it is the drug's own name: a drug entry, or one of its other names. */
   same: (name: string) => string | undefined;
-  /** The drug entry any shipped herb key points to, a processing form (炙甘草) included. */
-  any: (name: string) => string | undefined;
 }
 
 const DRUG = /^中药名。[见出]《/u;
@@ -44,15 +41,15 @@ const SAME_DRUG = /^中药名。(?:即[\u4E00-\u9FA5]+，|[\u4E00-\u9FA5]+的别
 
 /** How the shipped herb entries resolve a name to the entry of a drug. */
 export function herbTargets(shipped: ReadonlyMap<string, string>): Targets {
-  const follow = (name: string, same: boolean): string | undefined => {
+  const same = (name: string): string | undefined => {
     const text = shipped.get(name);
     if (text === undefined || !text.startsWith('中药名。')) return undefined;
     if (DRUG.test(text)) return name;
-    if (same && !SAME_DRUG.test(text)) return undefined;
+    if (!SAME_DRUG.test(text)) return undefined;
     const to = POINTER.exec(text)?.[1];
     return to !== undefined && DRUG.test(shipped.get(to) ?? '') ? to : undefined;
   };
-  return { same: (name) => follow(name, true), any: (name) => follow(name, false) };
+  return { same };
 }
 
 /** Where the name as written is another name of the drug, the sentence that says so (；橘皮即陈皮). */
@@ -89,23 +86,14 @@ export function readName(name: string, same: (name: string) => string | undefine
   return undefined;
 }
 
-/** The cross-reference text of a school name, or undefined when the drug is not settled. */
+/**
+ * The cross-reference text of a school name, or undefined when the drug is not settled. A name with the formula's
+ * note in brackets (甘草（炙）) is no key of the dictionary's forms (its brackets hold only readings, components and
+ * life years); the herb chip reaches the drug through the lookup's containment step.
+ */
 export function nameText(name: string, targets: Targets): string | undefined {
-  const bracket = /^([^（）]+)（([^（）]+)）$/u.exec(name);
-  if (bracket === null) {
-    const reading = /[（）]/u.test(name) ? undefined : readName(name, targets.same);
-    return reading === undefined ? undefined : `中药名。${reading.text}。参见${reading.target}条。`;
-  }
-  // A name with the formula's note: the name before the note is a shipped key, or reads as one above.
-  const base = bracket[1] ?? '';
-  const note = '括号内为方中对此药的注文';
-  const shippedTo = targets.any(base);
-  if (shippedTo !== undefined) {
-    const called = targets.same(base) === undefined ? '' : alsoCalled(base, shippedTo);
-    return `中药名。即${base}，${note}${called}。参见${shippedTo}条。`;
-  }
-  const reading = readName(base, targets.same);
-  return reading === undefined ? undefined : `中药名。${reading.text}，${note}。参见${reading.target}条。`;
+  const reading = /[（）]/u.test(name) ? undefined : readName(name, targets.same);
+  return reading === undefined ? undefined : `中药名。${reading.text}。参见${reading.target}条。`;
 }
 
 export function extractHerbNames(

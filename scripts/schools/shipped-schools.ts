@@ -34,8 +34,14 @@ export async function expectSingleCoreRecordsNeverLead(schoolId: string): Promis
   const school = await shippedLoader.loadSchool(schoolId);
   const single = school.patterns.filter((pattern) => pattern.rules.core.length === 1);
   expect(single.length).toBeGreaterThan(0);
+  // Records that name the same signs get the same answers, and so the same result: each answer set is scored once
+  // (most single-core records share the fallback sign, and a large school would score itself thousands of times).
+  const results = new Map<string, ReturnType<typeof evaluateWith>>();
   for (const pattern of single) {
-    const result = evaluateWith(school, ruleIds(pattern));
+    const codes = ruleIds(pattern);
+    const key = codes.join(' ');
+    const result = results.get(key) ?? evaluateWith(school, codes);
+    results.set(key, result);
     expect(result.candidates.find((scored) => scored.pattern.id === pattern.id)?.sufficient).toBe(false);
     expect(result.lead?.pattern.id).not.toBe(pattern.id);
   }
