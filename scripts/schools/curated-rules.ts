@@ -25,6 +25,21 @@ const tongueToSupport = (symptomId: string): Move => ({ symptomId, to: 'support'
 const toCore = (symptomId: string, weight: number): Move => ({ symptomId, to: 'core', weight });
 const toSupport = (symptomId: string, weight: number): Move => ({ symptomId, to: 'support', weight });
 
+const TWIN_OF = new Map([
+  ['sym_fever_high', '壮热'],
+  ['sym_fever_marked', '高热'],
+  ['sym_sweat_大汗', '大汗出'],
+  ['sym_sweat_profuse', '大汗淋漓'],
+]);
+
+/** The other name of a sign the record already asks, in the same list at the same weight. */
+const twin = (file: string, id: string, symptomId: string, to: Move['to'], weight: number): Change => ({
+  file,
+  id,
+  moves: [{ symptomId, to, weight }],
+  why: `one sign under two names: the record asks ${TWIN_OF.get(symptomId) ?? ''}`,
+});
+
 /** One chapter's main complaint made core in each of its records named here. */
 const complaintOf = (ids: readonly string[], symptomId: string, weight: number, why: string): Change[] =>
   ids.map((id) => ({ file: 'academy', id, moves: [toCore(symptomId, weight)], why }));
@@ -125,16 +140,53 @@ export const CHANGES: readonly Change[] = [
   { file: 'academy', id: 'ac3_em_ganhuo', moves: [toCore('sym_tinnitus', 20)], why: '耳鸣 is the plain sign of the record’s 耳鸣如潮' },
   { file: 'academy', id: 'ac3_em_tanhuo', moves: [toCore('sym_ear_deaf', 20)], why: '耳聋 is the plain sign of the record’s 耳聋如塞' },
   { file: 'academy', id: 'ac3_em_pixu', moves: [toCore('sym_ear_deaf', 20)], why: '主症为耳鸣耳聋: the entry names both' },
-  // One sign under two names: the record asks both, in one symptom group, so the match is the same for either.
-  { file: 'academy', id: 'ac_heat', moves: [toCore('sym_fever_high', 20)], why: '高热 and 壮热 are two modifiers of 发热 for one sign' },
-  { file: 'wenbing', id: 'wb_yinqiao', moves: [toCore('sym_fever_high', 22)], why: '高热 and 壮热 are two modifiers of 发热 for one sign' },
-  { file: 'academy', id: 'ac3_lj_yidu', moves: [toCore('sym_fever_marked', 22)], why: '壮热 and 高热 are two modifiers of 发热 for one sign' },
-  { file: 'wenbing', id: 'wb_huaban', moves: [toCore('sym_fever_marked', 18)], why: '壮热 and 高热 are two modifiers of 发热 for one sign' },
+  // One sign under two names: 壮热 and 高热 are two modifiers of 发热, 大汗出 and 大汗淋漓 two of 汗出情况. A record
+  // that asks one asks the other at the same weight; the two share their symptom group, so either earns the same.
+  twin('academy', 'ac_heat', 'sym_fever_high', 'core', 20),
+  twin('academy', 'ac3_lj_yidu', 'sym_fever_marked', 'core', 22),
+  twin('wenbing', 'wb_yinqiao', 'sym_fever_high', 'core', 22),
+  twin('wenbing', 'wb_huaban', 'sym_fever_marked', 'core', 18),
+  twin('academy', 'ac3_fy_chengyong', 'sym_fever_high', 'core', 22),
+  twin('academy', 'ac3_jg_ganre', 'sym_fever_marked', 'core', 18),
+  twin('academy', 'ac3_jg_xinying', 'sym_fever_marked', 'support', 6),
+  twin('academy', 'ac3_jg_yangming', 'sym_fever_high', 'core', 20),
+  twin('academy', 'ac3_nj_zhengnue', 'sym_sweat_大汗', 'support', 6),
+  twin('academy', 'ac_chuan_fengre', 'sym_fever_marked', 'core', 20),
+  twin('shanghan', 'sh_daqinglong', 'sym_fever_high', 'support', 12),
+  twin('shanghan', 'sh_zhizi_baipi', 'sym_fever_high', 'core', 20),
+  twin('wenbing', 'wb_angong_niuhuang', 'sym_fever_marked', 'support', 10),
+  twin('wenbing', 'wb_baihu_cangzhu', 'sym_fever_high', 'core', 22),
+  twin('wenbing', 'wb_baihu_cangzhu', 'sym_sweat_大汗', 'support', 8),
+  twin('wenbing', 'wb_chengqi_xiaoxianxiong', 'sym_fever_high', 'core', 22),
+  twin('wenbing', 'wb_jiajian_shengmai', 'sym_sweat_大汗', 'core', 22),
+  twin('wenbing', 'wb_jianwei_zhuye_shigao', 'sym_fever_high', 'core', 22),
+  twin('wenbing', 'wb_niuhuang_chengqi', 'sym_fever_marked', 'support', 8),
+  twin('wenbing', 'wb_puji_xiaodu', 'sym_fever_marked', 'support', 8),
+  twin('wenbing', 'wb_sanshi', 'sym_fever_marked', 'core', 20),
+  twin('wenbing', 'wb_shengmai', 'sym_sweat_大汗', 'core', 24),
+  twin('wenbing', 'wb_xinjia_xiangru', 'sym_fever_high', 'core', 20),
+  twin('wenbing', 'wb_xuanbai_chengqi', 'sym_fever_marked', 'support', 8),
+  twin('wenbing', 'wb_yinqiao_qu_douchi', 'sym_fever_marked', 'core', 18),
+  twin('wenbing', 'wb_yiyi_zhuye', 'sym_sweat_大汗', 'support', 8),
+  twin('wenbing', 'wb_yunu_jian', 'sym_fever_high', 'core', 22),
+  twin('wenbing', 'wb_zixue', 'sym_fever_marked', 'support', 10),
   {
     file: 'academy',
     id: 'ac3_gm_fenghan',
     moves: [toCore('sym_no_sweat', 22), toCore('sym_nasal_congestion', 18), toSupport('sym_ehan_wuhan', 8)],
     why: '恶寒无汗 is one wording that students give as 恶寒 and 无汗, and it shares its group with 恶寒, so naming 恶寒 denied it; 鼻塞 is the cold’s own complaint',
+  },
+  {
+    file: 'academy',
+    id: 'ac3_ty_yiyin',
+    moves: [toCore('sym_no_sweat', 18), toSupport('sym_ehan_wuhan', 8)],
+    why: '恶寒无汗, as for 感冒·风寒束表: students give it as 恶寒 and 无汗, and naming 恶寒 denied the joint wording',
+  },
+  {
+    file: 'academy',
+    id: 'ac3_xc_hanbaore',
+    moves: [toCore('sym_no_sweat', 20), toSupport('sym_ehan_wuhan', 8)],
+    why: '发热恶寒、无汗身痛: 无汗 as its own sign, for the reason given at 感冒·风寒束表',
   },
   {
     file: 'academy',
@@ -151,6 +203,10 @@ export const CHANGES: readonly Change[] = [
   { file: 'academy', id: 'ac3_xk_feire', moves: [toCore('sym_frequent_urine', 16)], why: '小便频而量多: students name the frequency, which the record held only as a support' },
   { file: 'academy', id: 'ac3_xk_shenyin', moves: [toCore('sym_frequent_urine', 20)], why: '小便频而量多 is the complaint; students name the frequency' },
   { file: 'academy', id: 'ac3_sz_shenyang', moves: [toCore('sym_cold_waist', 16)], why: '腰部冷痛 is the entry’s sign of the failing kidney yang' },
+  { file: 'academy', id: 'ac3_yt_shenyang', moves: [toCore('sym_cold_waist', 16)], why: '局部发凉: the cold of the loins is the entry’s sign of the kidney yang, as in 水肿·肾阳衰微' },
+  { file: 'academy', id: 'ac3_sz_fengshui', moves: [toCore('sym_shenzhong', 16)], why: '浮肿先起于眼睑头面，迅即遍及四肢全身: the swelling of the whole body that follows the eyelids' },
+  { file: 'academy', id: 'ac3_yg_tanqi', moves: [toCore('sym_depressed_mood', 16)], why: '抑郁时加重: the low mood is the qi half of 痰气交阻' },
+  { file: 'shanghan', id: 'sh_zhenwu', moves: [toSupport('sym_palpitations', 14)], why: '心下悸 of clause 82, which students name 心悸' },
   { file: 'shanghan', id: 'sh_danggui_sini', moves: [toCore('sym_cold_limbs_severe', 26)], why: '手足厥寒 of clause 351 is what students name 手足厥冷; the record asked only 手足不温' },
   {
     file: 'shanghan',

@@ -600,6 +600,12 @@ const TEXTBOOK: Presentation[] = [
   { school: 'academy', formula: '遗精·肾气不固', codes: ['sym_seminal_emission', 'sym_waist_knee_soreness', 'sym_cold_semen', 'sym_pulse_deep_thin'], lead: 'ac3_yj_shenxu' },
   // 鼻衄·胃热炽盛（玉女煎）：鼻衄、口气热臭、口渴、便秘。
   { school: 'academy', formula: '鼻衄·胃热炽盛', codes: ['sym_epistaxis', 'sym_bad_breath', 'sym_thirst', 'sym_constipation'], lead: 'ac3_bx_weihuo' },
+  // 腰痛·肾阳虚（右归丸）：腰痛、腰中冷、腰膝酸软、恶寒。
+  { school: 'academy', formula: '腰痛·肾阳虚', codes: ['sym_yaotong', 'sym_cold_waist', 'sym_waist_knee_soreness', 'sym_aversion_cold'], lead: 'ac3_yt_shenyang' },
+  // 水肿·风水相搏（越婢加术汤）：眼睑浮肿、一身尽肿、小便不利、咽喉疼痛。
+  { school: 'academy', formula: '水肿·风水相搏', codes: ['sym_eyelid_edema', 'sym_shenzhong', 'sym_urine_retention', 'sym_sore_throat'], lead: 'ac3_sz_fengshui' },
+  // 噎膈·痰气交阻（启膈散）：吞咽梗噎、胸闷、嗳气、情志抑郁。
+  { school: 'academy', formula: '噎膈·痰气交阻', codes: ['sym_swallowing_obstructed', 'sym_chest_oppression', 'sym_belching', 'sym_depressed_mood'], lead: 'ac3_yg_tanqi' },
   // 当归四逆汤：手足厥寒、脉细欲绝、关节疼痛。
   { school: 'shanghan', formula: '当归四逆汤', codes: ['sym_cold_limbs_severe', 'sym_pulse_thin_gone', 'sym_joint_pain'], lead: 'sh_danggui_sini' },
   // 旋覆代赭汤：心下痞硬、噫气不除、恶心欲呕。
