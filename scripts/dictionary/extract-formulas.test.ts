@@ -148,6 +148,8 @@ describe('the drugs the making puts into the medicine', () => {
     ['water, wine and honey added', '上为细末，每服二钱，水一盏，入酒少许，同煎七分；入蜜半匙，再煎一二沸。', ''],
     ['a drug of the list put in at a later stage', '上件药，先捣葶苈、桃仁如泥，次下琥珀末，更捣令匀，丸如绿豆大。', ''],
     ['changes for a case are no part of it', '上为锉散。每服四钱，水盏半，煎七分，去滓，不以时服。心热，加大黄半两；胀满，加枳实一分', ''],
+    ['a change for a case after the making', '水二盅，姜五片，煎一盅，稍热服，取汗。大便秘结，加大黄一钱。', '另姜五片'],
+    ['a drug put in after the salt is cleaned', '上为细末。青盐半两。热酒中化去砂土。入鹿角胶一两糊丸。梧子大。', '另青盐半两 另鹿角胶一两'],
     ['a change after a case written as a sentence of its own', '为散。每服一钱匕。入姜、枣煎服。心经有热面赤。去木香加朱砂少许。惊搐。加蝎尾五分。', '每姜 每枣'],
     ['a choice to add is no part of it', '上粗末。每服五钱，水一盏半，煎八分，去滓，食前服；入姜枣煎亦得。', ''],
     ['the drug that makes another formula', '水煎服。加芒硝三钱，即大承气汤。', ''],

@@ -192,7 +192,7 @@ const UNIT = '勺|钱匕|方寸匕|钱|两|分|铢|升|合|枚|个|片|寸|茎|�
 // A measured amount (二钱, 少许, 一豆大); a size (如皂子大) is the pill's, not a drug's.
 const AMOUNT = new RegExp(`^(?:[一二三四五六七八九十百半两数]+余?(?:${UNIT})[半许余]?|少许|些少|[一二三四五六七八九十半]+(?:豆|皂子|弹子|枣|鸡子黄|指|杏仁|钱)大)`, 'u');
 // An opening that makes the clause a choice or a change for a case (如渴，加…; 或加人参; 去桂加…), not the making.
-const CONDITION = /如|若|或|者|则|尤|妙|佳|倘|凡|欲|要|亦|随|加减|甚|未|不|减|去(?![滓渣皮节心核尖油土毛芦沫])/u;
+const CONDITION = /如|若|或|者|则|尤|妙|佳|倘|凡|欲|要|亦|随|加减|甚|未|不|减|去(?![滓渣皮节心核尖油土毛芦沫砂火壳筋膜白瓤头足翅粗])/u;
 // The words of a making clause; a clause with none of them (心热, 胀满, 年老) opens a case.
 const MAKING_WORD = /[上右每水煎煮滓渣滤研调锉剉捣罗为共作咀细粗和丸服饮食温日分盏升取末散蒸炒焙晒炙浸绞汁用以先次再更同候令入加下至半钱沸匀内中得一二三四五六七八九十儿岁人月]/u;
 // Where the making stops and the book goes on with another formula, a source, a variant or a note.
@@ -286,7 +286,7 @@ export function makingDrugs(
   const found: MakingDrug[] = [];
   let perDose = false;
   // The first change for a case (如渴，加…; 惊搐。加蝎尾…; 去木香加朱砂) ends the making: what follows are changes.
-  // A clause without a word of the making (心热, 烟尽) is a case only where a drug is put in right after it.
+  // A clause without a word of the making (心热) is a case only where a drug is put in right after it.
   let open = true;
   let pendingCase = false;
   const sentences = making.split(/[。；]/u);
@@ -334,6 +334,10 @@ export function makingDrugs(
       const taken = /(?:调|送|化|嚼|吞|冲|点)?下$|服$/u.test(parts.words);
       const drugs = VEHICLE.test(parts.words) || LIST_ITSELF.test(parts.words) || taken ? [] : drugsOf(parts.words, lexicon);
       if ((explicit || parts.amount !== '') && drugs !== null && drugs.length > 0) {
+        if (pendingCase) {
+          open = false;
+          break;
+        }
         // A clause that goes on past the amount with more than the cooking (生姜三片引 of the next formula) is no drug of it.
         const single = drugs.length === 1 || /[、各]/u.test(parts.words);
         // Several drugs run together after the list (上为末。龙脑麝香轻粉…): a second list, which cannot be told.
@@ -365,7 +369,8 @@ export function makingDrugs(
         open = false;
         break;
       }
-      pendingCase = !MAKING_WORD.test(clause);
+      // Only a sentence's opening clause names a case (心热，加大黄; 惊搐。加蝎尾); inside the making it is a step (开脐, 烟尽).
+      pendingCase = clause === clauses.find((item) => item !== '') && !MAKING_WORD.test(clause);
     }
   }
   return found;
