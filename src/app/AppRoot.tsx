@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { AnalysisService } from './analysis/analysisService';
 import type { KeyValueStore, Platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/types';
-import { createAnalysisController, type AnalysisRun } from './analysisController';
+import { createAnalysisController, type AnalysisController, type AnalysisRun } from './analysisController';
 import { ConsentGate } from './consent/ConsentGate';
 import { useFollowUpAnswer } from './followUp/OverviewFollowUp';
 import { FormulaLibraryPage } from './FormulaLibraryPage';
@@ -49,9 +49,21 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
   const { storage, clock, phone } = platform;
   const theme = useReadingTheme(themeStore);
   const script = useZhScript(scriptStore, findRootElement);
-  const [state, dispatch] = useReducer(rootReducer, undefined, () =>
+  const [state, setState] = useState<AppState>(() =>
     withSessionCase(platform.session, withInitialState(restoreAppState(storage, { now: clock.now(), loadCaseRecords }), initialState), clock.now()),
   );
+  // The reducer runs in the dispatch itself, so that a change of the run input reaches the analysis worker before
+  // React renders it: the run and the intake's render of a pick go on side by side. React gets the very state
+  // object, so the effect's sync after the render finds the input unchanged and starts nothing more.
+  const latestState = useRef(state);
+  const analysisController = useRef<AnalysisController | null>(null);
+  const dispatch = useCallback((action: RootAction): void => {
+    const next = rootReducer(latestState.current, action);
+    if (next === latestState.current) return;
+    latestState.current = next;
+    analysisController.current?.sync(next);
+    setState(next);
+  }, []);
   const { case: workingCase, navigation, preferences } = state;
   const headingRef = useRef<HTMLHeadingElement>(null);
   const mainRef = useRef<HTMLElement>(null);
@@ -59,7 +71,7 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
 
   usePersistence(platform, state);
   useEffect(() => writeSessionCase(platform.session, workingCase), [platform.session, workingCase]);
-  useLiveAnalysis(platform, state, dispatch, run, analysis.setCustomSchools);
+  useLiveAnalysis(platform, state, dispatch, run, analysis.setCustomSchools, analysisController);
   const skipHeadingFocusRef = useHeadingFocus(platform, state, headingRef, mainRef);
 
   const closeSheet = (): void => dispatch({ type: 'closeSheet' });
@@ -67,8 +79,8 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
   const goBack = (): void => dispatch({ type: 'goBack' });
   const answerFollowUp = useFollowUpAnswer(clock, dispatch);
   // openSaveSheet: the save sheet starts with an empty title and no record message.
-  const clearCustomPrefill = useCallback((): void => dispatch({ type: 'clearCustomPrefill' }), []);
-  const openSaveSheet = useCallback((): void => dispatch({ type: 'openRecordSheet', sheet: { kind: 'save' }, titleInput: '' }), []);
+  const clearCustomPrefill = useCallback((): void => dispatch({ type: 'clearCustomPrefill' }), [dispatch]);
+  const openSaveSheet = useCallback((): void => dispatch({ type: 'openRecordSheet', sheet: { kind: 'save' }, titleInput: '' }), [dispatch]);
   const choosePopulation = (record: PopulationRecord, force = false): void =>
     dispatch(choosePopulationCommand(storage, workingCase, record, force, clock.now()));
   const records = useRecordFlows(platform, state, dispatch, sortedRecords);
@@ -97,8 +109,8 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
     closeSheet();
     navigate(id);
   });
-  const openRecord = useCallback((record: { id: string }): void => dispatch({ type: 'openRecord', id: record.id }), []);
-  const toggleDisplayMode = useCallback((): void => dispatch({ type: 'toggleDisplayMode' }), []);
+  const openRecord = useCallback((record: { id: string }): void => dispatch({ type: 'openRecord', id: record.id }), [dispatch]);
+  const toggleDisplayMode = useCallback((): void => dispatch({ type: 'toggleDisplayMode' }), [dispatch]);
 
   if (isConsentRequired(preferences.consent) && preferences.consent?.version !== UNSAVED_CONSENT_VERSION) {
     return (
@@ -278,18 +290,18 @@ function useLiveAnalysis(
   dispatch: (action: RootAction) => void,
   run: AnalysisRun,
   applyCustomSchools: AnalysisService['setCustomSchools'],
+  controllerRef: RefObject<AnalysisController | null>,
 ): void {
-  const controller = useRef<ReturnType<typeof createAnalysisController> | null>(null);
   useEffect(() => {
     const created = createAnalysisController({ run, dispatch, clock: platform.clock, applyCustomSchools });
-    controller.current = created;
+    controllerRef.current = created;
     return () => {
       created.dispose();
-      controller.current = null;
+      controllerRef.current = null;
     };
-  }, [platform, dispatch, run, applyCustomSchools]);
+  }, [platform, dispatch, run, applyCustomSchools, controllerRef]);
   useEffect(() => {
-    controller.current?.sync(state);
+    controllerRef.current?.sync(state);
   });
 }
 
