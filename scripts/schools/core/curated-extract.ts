@@ -231,6 +231,27 @@ function sameList(a: FoundEntry, b: FoundEntry, lexicon: HerbLexicon): boolean {
   return key(a) === key(b);
 }
 
+/** What keeps an entry's list from being read as it stands: the extractor refuses it, the mender leaves it. */
+export function entryProblems(entry: Pick<FoundEntry, 'herbText' | 'preparation'>, lexicon: HerbLexicon): string[] {
+  const problems: string[] = [];
+  const parsed = recordHerbs(entry.herbText, lexicon);
+  const unknown = parsed.herbs.filter((herb) => !herb.known).map((herb) => herb.bookName);
+  if (unknown.length > 0) problems.push(`herbs the lexicon does not know: ${unknown.join('、')}`);
+  if (parsed.herbs.some((herb) => herb.damaged === true)) problems.push('a herb bracket broken by a lost line end');
+  const stated = statedHerbCount(entry.preparation);
+  if (stated !== undefined && stated !== parsed.herbs.length) problems.push(`the book counts ${stated} herbs, the list holds ${parsed.herbs.length}`);
+  if (parsed.herbs.length === 0) problems.push('empty herb list');
+  // A name of one character is most often the half of a name cut by a lost line end (麦 for 麦冬).
+  const single = parsed.herbs.filter((herb) => [...herb.bookName].length === 1).map((herb) => herb.bookName);
+  if (single.length > 0) problems.push(`one-character herb names: ${single.join('、')}`);
+  // The list continued on the next line, which the reader took for the making (大蓟 小蓟 / 柏叶 荷叶 …).
+  if (opensWithHerbs(entry.preparation, lexicon)) problems.push('the list runs on into the text after it');
+  // Some herbs with an amount and some without: a 各 or an amount lost in the transcription.
+  const dosed = parsed.herbs.filter((herb) => herb.originalDose !== undefined && hasAmount(herb.originalDose)).length;
+  if (dosed > 0 && dosed < parsed.herbs.length) problems.push('herbs without an amount beside herbs with one');
+  return problems;
+}
+
 export function extractRecord(spec: CuratedSpec, book: Book, tools: ExtractTools): Extracted {
   const problems: string[] = [];
   const found = bookEntries(book, spec, tools.lexicon);
@@ -246,22 +267,8 @@ export function extractRecord(spec: CuratedSpec, book: Book, tools: ExtractTools
   let herbs: RecordHerbOut[] = [];
   let preparation = '';
   if (entry !== undefined) {
-    const parsed = recordHerbs(entry.herbText, tools.lexicon);
-    herbs = parsed.out;
-    const unknown = parsed.herbs.filter((herb) => !herb.known).map((herb) => herb.bookName);
-    if (unknown.length > 0) problems.push(`herbs the lexicon does not know: ${unknown.join('、')}`);
-    if (parsed.herbs.some((herb) => herb.damaged === true)) problems.push('a herb bracket broken by a lost line end');
-    const stated = statedHerbCount(entry.preparation);
-    if (stated !== undefined && stated !== parsed.herbs.length) problems.push(`the book counts ${stated} herbs, the list holds ${parsed.herbs.length}`);
-    if (parsed.herbs.length === 0) problems.push('empty herb list');
-    // A name of one character is most often the half of a name cut by a lost line end (麦 for 麦冬).
-    const single = parsed.herbs.filter((herb) => [...herb.bookName].length === 1).map((herb) => herb.bookName);
-    if (single.length > 0) problems.push(`one-character herb names: ${single.join('、')}`);
-    // The list continued on the next line, which the reader took for the making (大蓟 小蓟 / 柏叶 荷叶 …).
-    if (opensWithHerbs(entry.preparation, tools.lexicon)) problems.push('the list runs on into the text after it');
-    // Some herbs with an amount and some without: a 各 or an amount lost in the transcription.
-    const dosed = parsed.herbs.filter((herb) => herb.originalDose !== undefined && hasAmount(herb.originalDose)).length;
-    if (dosed > 0 && dosed < parsed.herbs.length) problems.push('herbs without an amount beside herbs with one');
+    herbs = recordHerbs(entry.herbText, tools.lexicon).out;
+    problems.push(...entryProblems(entry, tools.lexicon));
     preparation = markLostCharacters(preparationNote(spec, entry, herbs), herbStartTest(tools.lexicon));
   }
 
@@ -299,22 +306,34 @@ export function extractRecord(spec: CuratedSpec, book: Book, tools: ExtractTools
   };
 }
 
+/** The book's next numbered clause (15．妇人经水闭不利…) run on after the making is not part of it. */
+function withoutNextClause(preparation: string): string {
+  return preparation.replace(/(?:^|(?<=。))\s*[0-9０-９]+[．.].*$/su, '').trim();
+}
+
 function preparationNote(spec: CuratedSpec, entry: FoundEntry, herbs: readonly RecordHerbOut[]): string {
-  // The book's next numbered clause (15．妇人经水闭不利…) run on after the making is not part of it.
-  const text = entry.preparation.replace(/(?:^|(?<=。))\s*[0-9０-９]+[．.].*$/su, '').trim();
+  const text = withoutNextClause(entry.preparation);
   if (spec.preparation === 'restate') {
     const list = herbs.map((herb) => `${herb.name}${herb.originalDose === undefined ? '' : herb.originalDose}`).join('、');
     return `《${spec.book}》${spec.formula}：${list}。`;
   }
   if (spec.preparation === 'commentary' && text !== '') return firstSentences(text, 120);
   if (spec.preparation === 'commentary') return preparationNote({ ...spec, preparation: 'restate' }, entry, herbs);
-  // The making and taking, up to the book's additions and remarks after it.
+  return bookMaking(text);
+}
+
+/** The making and taking, up to the book's additions and remarks after it. */
+export function bookMaking(preparation: string): string {
+  const text = withoutNextClause(preparation);
   // A bracketed remark of an editor (（仲景、《肘后》不用生姜…）) is a sentence of its own.
   const sentences = text.split(/(?<=。)|(?=（)/u);
   const kept: string[] = [];
   for (const [at, piece] of sentences.entries()) {
-    // An addition, a substitute (无当归，芎藭代), a remark, or the next formula (肾着散方：…) ends the making.
-    const addition = /^(?:若|如|凡|一方|一法|又|治|此方|此汤|此药|按|或|无|（)|[，、](?:加|若)|者[，、]?加|方[：:]/u.test(piece);
+    // An addition, a substitute (无当归，芎藭代), a remark (论曰…), or the next formula (肾着散方：…; 凝水石散 治肉疸…)
+    // ends the making; a blank left before it by the line's end is no part of it.
+    const addition =
+      /^(?:若|如|凡|一方|一法|又|治|此方|此汤|此药|按|或|无|论曰|（)|[，、](?:加|若)|者[，、]?加|方[：:]/u.test(piece.trim()) ||
+      /^[^，。、\s]{2,8}[汤散丸饮膏丹煎]方?[\s□]*治/u.test(piece.trim());
     if (at > 0 && addition) break;
     kept.push(piece);
   }

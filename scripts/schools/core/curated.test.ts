@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Book } from './book';
-import { amountsOf, bare, citationsIn, compareHerbs, findEntry, namesPlace, preparationFaults, quoteFaults } from './curated';
+import { amountsOf, bare, bareBook, citationsIn, compareHerbs, findEntry, namesPlace, preparationFaults, quoteFaults } from './curated';
 import { readLayout } from './layout';
 import { createHerbLexicon } from './lexicon';
 
@@ -39,6 +39,10 @@ describe('citations', () => {
     expect(first).toMatchObject({ written: '金匮要略', title: '金匮要略方论', chapter: ['百合狐惑阴阳毒病脉证治'] });
     expect(first?.quote).toMatch(/^百合病/u);
     expect(second).toMatchObject({ title: '伤寒论', chapter: [], clause: '20' });
+  });
+
+  it('reads our bracketed gist after a citation as no quotation', () => {
+    expect(citationsIn('《医法圆通·喘证》〔大意：外感风寒而喘，宣散即愈。〕')[0]?.quote).toBe('');
   });
 
   it.each([
@@ -143,6 +147,50 @@ describe('comparing herbs and doses', () => {
     expect(amountsOf('生，去皮，破八片，一枚')).toEqual(['一枚']);
     expect(amountsOf('各钱半')).toEqual(['一钱半']);
   });
+
+  it.each([
+    ['a condition', '泽泻', '钱半，如血见下部者，以甘草代之'],
+    ['a substitute', '沉香', '一钱，或木香亦可'],
+    ['the organ a drug serves', '人参', '随宜，心'],
+    ['a character written another way', '枳实（麸炒，去穰）', '麸炒，去穣，一两'],
+  ])('reads %s in the dose bracket as no dropped processing', (_label, name, dose) => {
+    const found = { herbs: [{ name, bookName: name.replace(/（.*$/u, ''), originalDose: dose, known: true }] };
+    const ours = [{ name, originalDose: /一两/u.test(dose) ? '一两' : dose.replace(/，.*$/u, '') }];
+    expect(compareHerbs(ours, found, lexicon, { versions: true }).map((f) => f.class)).toEqual([]);
+  });
+
+  it.each([
+    ['擘，二十五枚。一法，十二枚', '二十五枚'],
+    ['二十铢，本云，五枚，洗', '二十铢'],
+    ['切，一两半，一方三两', '一两半'],
+    ['一云三挺，三两', '三两'],
+  ])('reads the amount of %s without the book\'s note of another version', (dose, amount) => {
+    expect(amountsOf(dose).join('+')).toBe(amount);
+  });
+
+  it('takes a drug the making adds (别捣甘遂末) for the formula\'s own, not an added herb', () => {
+    // 伤寒论 大陷胸丸: the list holds four drugs, the making two more.
+    const shangHan = book('伤寒论', [
+      '<篇名>辨太阳病脉证并治下',
+      '属性：结胸者，项亦强，如柔 状，下之则和，宜大陷胸丸。方一。 ',
+      '大黄（半斤） 葶苈子（半升，熬） 芒硝（半升） 杏仁（半升，去皮尖，熬黑） ',
+      '上四味，捣筛二味，内杏仁、芒硝，合研如脂，和散。取如弹丸一枚，别捣甘遂末一钱匕、白蜜二合，水二升，煮取一升，温顿服之。 ',
+    ]);
+    const found = findEntry(shangHan, { chapter: [] }, '大陷胸丸', ['大黄'], lexicon);
+    const herbs = [
+      { name: '大黄', originalDose: '半斤' },
+      { name: '葶苈子（熬）', originalDose: '半升' },
+      { name: '芒硝', originalDose: '半升' },
+      { name: '杏仁（去皮尖，熬黑）', originalDose: '半升' },
+      { name: '甘遂（别捣末）', originalDose: '一钱匕' },
+      { name: '白蜜', originalDose: '二合' },
+    ];
+    const entry = found ?? { herbs: [] };
+    expect(compareHerbs(herbs, entry, lexicon, { versions: true })).toEqual([]);
+    expect(compareHerbs([...herbs, { name: '人参', originalDose: '一两' }], entry, lexicon, { versions: true }).map((f) => f.class)).toEqual(['herb-added']);
+    // The dictionary's readings keep the list as written: there the making's drugs stay added.
+    expect(compareHerbs(herbs, entry, lexicon).map((f) => f.class)).toEqual(['herb-added', 'herb-added']);
+  });
 });
 
 describe('quotations', () => {
@@ -154,5 +202,27 @@ describe('quotations', () => {
 
   it('names a sentence the book does not hold', () => {
     expect(quoteFaults('百合病，不经吐下发汗，病形如初者，百合知母汤主之。', text)).toHaveLength(1);
+  });
+
+  // 金匮要略方论 lines: a character lost to a blank (㽲), an editor's note in brackets, 便当 converted to 盒饭.
+  const jinGuiText = bareBook(
+    book('金匮要略方论', [
+      '<篇名>妇人妊娠病脉证并治第二十',
+      '属性：5．妇人怀妊，腹中 痛，当归芍药散主之。 ',
+      '8．夫失精家，少腹弦急，阴头寒，目眩（一作目眶痛），发落，脉极虚、芤、迟，为清谷亡血失精。 ',
+      '上三味，以水一斗二升，先煮茵陈，减六升；内二味，煮取三升，去滓，分三服。小盒饭利。 ',
+      '18．黄胆病，茵陈五苓散主之。 ',
+    ]),
+  );
+
+  it.each([
+    ['a character the transcription never writes, lost to a blank', '妇人怀妊，腹中㽲痛，当归芍药散主之。', 0],
+    ['the same with a word of another edition as well', '妇人怀娠，腹中㽲痛，当归芍药散主之。', 1],
+    ['a character the book writes elsewhere, left out', '妇人怀妊，腹中急痛，当归芍药散主之。', 1],
+    ['the book\'s bracketed note left out', '夫失精家，少腹弦急，阴头寒，目眩，发落。', 0],
+    ['便当 for the conversion\'s 盒饭', '小便当利。', 0],
+    ['黄疸 for the conversion\'s 黄胆', '黄疸病，茵陈五苓散主之。', 0],
+  ])('%s', (_label, quote, faults) => {
+    expect(quoteFaults(quote, jinGuiText)).toHaveLength(faults);
   });
 });

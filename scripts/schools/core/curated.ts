@@ -41,7 +41,8 @@ export function citationsIn(text: string): Citation[] {
     const [written = '', ...chapter] = (match[1] ?? '').split(/[·\u3000]/u).filter((part) => part !== '');
     const after = text.slice((match.index ?? 0) + match[0].length);
     const clause = /^第([0-9一二三四五六七八九十百]+)条/u.exec(after)?.[1];
-    const quoteAt = /^(?:第[0-9一二三四五六七八九十百]+条)?[^：《]{0,12}?：/u.exec(after);
+    // Our bracketed gist (〔大意：…〕) right after the citation is no quotation.
+    const quoteAt = /^(?:第[0-9一二三四五六七八九十百]+条)?[^：《〔]{0,12}?：/u.exec(after);
     found.push({
       written,
       title: TITLE_ALIASES[written] ?? written,
@@ -53,8 +54,28 @@ export function citationsIn(text: string): Citation[] {
   return found;
 }
 
+// The conversion wrote 便当 (小便当利, 大便当硬) as 盒饭 throughout the sources, and 黄疸 as 黄胆 (a gall-bladder juice
+// or root, 黄胆汁/黄胆根, aside). The shared artifact table leaves them alone, as the book-serial files were reviewed
+// with it; the curated records read them as the book's words.
+const LUNCHBOX = /盒饭/gu;
+const JAUNDICE = /黄胆(?![汁根])/gu;
+
+/** A book's words with the conversion's artifacts undone, as the curated records quote them. */
+export function bookWords(text: string): string {
+  return applyArtifactTable(text).replace(LUNCHBOX, '便当').replace(JAUNDICE, '黄疸');
+}
+
+// One character written two ways in the books and the records alike (去穰/去穣, 剉/锉, 罗/箩): compared as one.
+const VARIANTS: Readonly<Record<string, string>> = { 穣: '穰', 锉: '剉', 箩: '罗' };
+const VARIANT = new RegExp(`[${Object.keys(VARIANTS).join('')}]`, 'gu');
+
 /** Text compared word for word: the artifact table applied, marks, whitespace and punctuation taken out. */
 export function bare(text: string): string {
+  return strictBare(bookWords(text).replace(VARIANT, (char) => VARIANTS[char] ?? char));
+}
+
+/** The same without the curated readings of the conversion's 盒饭 and of variant characters (the dictionary's). */
+function strictBare(text: string): string {
   return (
     compact(applyArtifactTable(stripMarks(text)))
       // 几几 lost to "KT" / "HT" in the transcription.
@@ -281,18 +302,43 @@ function plainDose(dose: string): string {
     .replace(/(?<![一二三四五六七八九十百半])钱半/gu, '一钱半');
 }
 
-/** The amounts a dose writes, 各 and separators aside ("各三两" and "三两" agree; "一两半" stays whole). */
-export function amountsOf(dose: string | undefined): string[] {
-  return [...plainDose(dose ?? '').matchAll(AMOUNT_WORDS)].map((match) => match[0]).sort();
+// The book's note of another version after the amount (二十五枚。一法，十二枚; 二十铢，本云，五枚; 一两半，一方三两).
+const ALTERNATIVE = /[，。、；\s]*(?:一法|一方|一云|本云|一作|强人|羸者|汗少|汗多)[\s\S]*$/u;
+
+/** A dose without the book's note of another version or of a change for some patients. */
+export function ownDose(dose: string | undefined): string {
+  // A note standing before the amount (一云三挺，三两) goes up to its comma.
+  return (dose ?? '').replace(/^(?:一法|一方|一云|本云|一作)[^，、；]*[，、；]/u, '').replace(ALTERNATIVE, '');
 }
 
+/**
+ * How a list is compared. `versions` (the curated check): the book's notes of another version and its remarks of
+ * conditions in a dose bracket are no part of the amount or the processing, a drug the making adds is the formula's,
+ * a character written two ways is one. Without it the comparison stays as the dictionary's readings were reviewed.
+ */
+export interface CompareOptions {
+  versions?: boolean;
+}
+
+/** The amounts a dose writes, 各 and separators aside ("各三两" and "三两" agree; "一两半" stays whole). */
+export function amountsOf(dose: string | undefined, options: CompareOptions = { versions: true }): string[] {
+  const own = options.versions === true ? ownDose(dose) : (dose ?? '');
+  return [...plainDose(own).matchAll(AMOUNT_WORDS)].map((match) => match[0]).sort();
+}
+
+// A remark in the dose's bracket that is no processing: a condition (如泄泻者…, 虚甚者不必用), a choice of amount
+// (少则用…), a substitute (或木香亦可), a purpose (补气补阳，以此为主) or the organ a drug serves (五福饮's 心、肾).
+const NO_PROCESSING = /^(?:如|若|或|虚|甚|少则|多则|补|有|无|精|畏|用|病甚|以此|引|便是|[心肝脾肺肾]$)/u;
+
 /** The remark words of a dose, amounts taken out (去皮, 炙, 擘). */
-function remarksOf(dose: string | undefined): string[] {
-  return plainDose(dose ?? '')
+function remarksOf(dose: string | undefined, options: CompareOptions): string[] {
+  const pieces = plainDose(options.versions === true ? ownDose(dose) : (dose ?? ''))
     .replace(AMOUNT_WORDS, '')
     .split(/[，、；。\s（）]+/u)
-    .map((piece) => piece.replace(/^[各以上]+/u, ''))
-    .filter((piece) => piece.length >= 1 && !/^[各并俱已]$/u.test(piece));
+    .map((piece) => piece.replace(/^[各以上]+/u, ''));
+  // A condition runs to the end of the bracket (如血见下部者，以甘草代之): what follows it is the condition's too.
+  const condition = options.versions === true ? pieces.findIndex((piece) => NO_PROCESSING.test(piece)) : -1;
+  return (condition < 0 ? pieces : pieces.slice(0, condition)).filter((piece) => piece.length >= 1 && !/^[各并俱已]$/u.test(piece));
 }
 
 export interface RecordHerb {
@@ -301,8 +347,14 @@ export interface RecordHerb {
 }
 
 /** Herbs and doses of a record against the book's entry. */
-export function compareHerbs(herbs: readonly RecordHerb[], entry: Pick<FoundEntry, 'herbs'>, lexicon: HerbLexicon): Fault[] {
+export function compareHerbs(
+  herbs: readonly RecordHerb[],
+  entry: Pick<FoundEntry, 'herbs'> & Partial<Pick<FoundEntry, 'preparation'>>,
+  lexicon: HerbLexicon,
+  options: CompareOptions = {},
+): Fault[] {
   const faults: Fault[] = [];
+  const words = options.versions === true ? bare : strictBare;
   // Two herbs of one drug may stand in a list (生甘草 and 熟甘草): the one written alike is the record's.
   const unmatched = [...entry.herbs];
   const plain = (name: string) => name.replace(/（[^（）]*）/gu, '').trim();
@@ -314,17 +366,20 @@ export function compareHerbs(herbs: readonly RecordHerb[], entry: Pick<FoundEntr
     ].find((index) => index >= 0);
     const theirs = at === undefined ? undefined : unmatched.splice(at, 1)[0];
     if (theirs === undefined) {
-      faults.push({ class: 'herb-added', detail: herb.name });
+      // A drug the making adds (别捣甘遂末一钱匕, 内胶饴一升) is the formula's own, written after the list.
+      if (options.versions !== true || !inMaking(plain(herb.name), entry.preparation ?? '', lexicon)) {
+        faults.push({ class: 'herb-added', detail: herb.name });
+      }
       continue;
     }
-    const a = amountsOf(herb.originalDose).join('+');
-    const b = amountsOf(theirs.originalDose).join('+');
+    const a = amountsOf(herb.originalDose, options).join('+');
+    const b = amountsOf(theirs.originalDose, options).join('+');
     if (a === '' && b !== '') faults.push({ class: 'dose-blank', detail: herb.name, book: theirs.originalDose ?? '' });
     else if (a !== b) {
       faults.push({ class: 'dose', detail: `${herb.name} ${herb.originalDose ?? '—'}`, book: theirs.originalDose ?? '' });
     }
-    const written = bare(`${herb.name}${herb.originalDose ?? ''}`);
-    const dropped = remarksOf(theirs.originalDose).filter((remark) => !written.includes(bare(remark)));
+    const written = words(`${herb.name}${herb.originalDose ?? ''}`);
+    const dropped = remarksOf(theirs.originalDose, options).filter((remark) => !written.includes(words(remark)));
     if (dropped.length > 0) faults.push({ class: 'processing', detail: herb.name, book: theirs.originalDose ?? '' });
   }
   // Only a known drug counts as dropped: an item the parser could not read is a line of prose run on into the list.
@@ -332,6 +387,22 @@ export function compareHerbs(herbs: readonly RecordHerb[], entry: Pick<FoundEntr
     if (herb.known) faults.push({ class: 'herb-dropped', detail: herb.bookName, book: herb.originalDose ?? '' });
   }
   return namedOtherwise(faults);
+}
+
+/** Whether the making text names a drug (as written, or by another name of the same drug). */
+function inMaking(name: string, preparation: string, lexicon: HerbLexicon): boolean {
+  const text = bare(preparation);
+  if (text === '' || name === '') return false;
+  if (text.includes(bare(name))) return true;
+  const key = drugKey(name, lexicon);
+  const chars = [...text];
+  for (let size = 2; size <= 4; size += 1) {
+    for (let at = 0; at + size <= chars.length; at += 1) {
+      const word = chars.slice(at, at + size).join('');
+      if (lexicon.resolve(word) !== null && drugKey(word, lexicon) === key) return true;
+    }
+  }
+  return false;
 }
 
 /** An added herb whose name holds a dropped one or the reverse (桂枝 for the book's 桂) is the same drug named otherwise. */
@@ -351,23 +422,46 @@ function namedOtherwise(faults: Fault[]): Fault[] {
 
 /** The sentences of a preparation note that the book's preparation does not hold; our remarks (原书…) aside. */
 export function preparationFaults(note: string, entry: Pick<FoundEntry, 'preparation' | 'herbText'>): Fault[] {
-  const text = bare(`${entry.herbText}${entry.preparation}`);
+  const text = comparedText(`${entry.herbText}${entry.preparation}`);
   const missing = note
     .replace(/〔[^〔〕]*〕/gu, '')
     .split(/[。；]/u)
     .map((sentence) => sentence.trim())
     .filter((sentence) => sentence !== '' && !/^原书|《|教材/u.test(sentence) && bare(sentence).length >= 2)
-    .filter((sentence) => !text.includes(bare(sentence)));
+    .filter((sentence) => !bookHolds(sentence, text));
   return missing.length === 0 ? [] : [{ class: 'preparation', detail: missing.join('。'), book: entry.preparation }];
+}
+
+/**
+ * Whether the book holds a sentence word for word. A character the transcription never writes (懊憹's 憹, 肉瞤's 瞤)
+ * was lost to a blank there: the sentence holds without it.
+ */
+export function bookHolds(sentence: string, bookText: string): boolean {
+  const words = bare(sentence);
+  if (bookText.includes(words)) return true;
+  const chars = [...words];
+  const lost = chars.map((char, at) => (bookText.includes(char) ? -1 : at)).filter((at) => at >= 0);
+  if (lost.length === 0 || lost.length > 2) return false;
+  return bookText.includes(chars.filter((_, at) => !lost.includes(at)).join(''));
 }
 
 /** The quoted sentences the book does not hold word for word. */
 export function quoteFaults(quote: string, bookText: string): Fault[] {
-  const missing = quotedSentences(quote).filter((sentence) => !bookText.includes(bare(sentence)));
+  const missing = quotedSentences(quote).filter((sentence) => !bookHolds(sentence, bookText));
   return missing.length === 0 ? [] : [{ class: 'quote', detail: missing.join('。') }];
 }
 
 /** The whole book as compared word for word. */
 export function bareBook(book: Book): string {
-  return book.sections.map((section) => bare([section.heading, ...section.paragraphs].join(''))).join('');
+  return comparedText(book.sections.map((section) => [section.heading, ...section.paragraphs].join('')).join(''));
+}
+
+/** A bracketed note of the book's editors inside a sentence (目眩（一作目眶痛）): a quotation may leave it out. */
+export function withoutNotes(text: string): string {
+  return text.replace(/（[^（）]*）/gu, '');
+}
+
+/** A text as compared word for word, once as written and once without its bracketed notes. */
+export function comparedText(text: string): string {
+  return `${bare(text)}|${bare(withoutNotes(text))}`;
 }
