@@ -166,7 +166,8 @@ export function listFollowsEntry(name: string, text: string, herbText: string, c
     if (afterTail !== null && afterTail.replace(JOINERS, '').replace(name, '').replace(/^方/u, '') === '') return true;
     const afterName = before.lastIndexOf(name) !== -1 ? before.slice(before.lastIndexOf(name) + name.length) : null;
     if (afterName === null || MAKING.test(afterName)) continue;
-    const rest = afterName.replace(/^[方\s]*/u, '').replace(JOINERS, '');
+    // 属性： opens a heading's body in the transcription (<篇名>稀涎散 属性：猪牙皂角 …): the list follows the name.
+    const rest = afterName.replace(/^[方\s]*/u, '').replace(JOINERS, '').replace(/^(?:属性)?[∶:]?/u, '');
     if (rest === '' || (own.length >= 2 && rest.startsWith(own.replace(JOINERS, '').slice(0, 6)))) return true;
   }
   return false;
@@ -213,6 +214,8 @@ export interface MakingDrug {
   originalDose: string;
   /** Put into each dose (after 每服 in the making) rather than into the whole medicine. */
   perDose: boolean;
+  /** The coat of the pills (朱砂为衣). */
+  coat?: boolean;
 }
 
 /** The drugs a clause's words name, or null when a word is no known drug (生姜薄荷 → 生姜, 薄荷; 入盐、醋 → none). */
@@ -292,6 +295,8 @@ export function makingDrugs(
   const sentences = making.split(/[。；]/u);
   for (const [index, sentence] of sentences.entries()) {
     if (MAKING_END.test(sentence) || !open) break;
+    // Drugs burnt to smoke the medicine or to wash with (荆芥、艾各一两……烧，将药碗覆熏之) are no part of it.
+    if (/熏|熨|洗浴|淋洗/u.test(sentence)) return null;
     // A change that the next sentence names as another formula (加门冬、五味。名凉八味丸), or one with its own use (，治…).
     if (/^(?:名|亦名|又名|即|是为|谓之)/u.test(sentences[index + 1] ?? '') || /，(?:治|主)/u.test(sentence)) break;
     // 、 parts that each carry an amount are clauses of their own (入葱根七个、灯芯五十茎、生姜五片).
@@ -308,6 +313,17 @@ export function makingDrugs(
       }
       if (/^每(?:服|用|以|料)?[一二三四五六七八九十半大]/u.test(clause)) perDose = true;
       // A drug the pills are bound with (枣肉和丸, 苍术 枣为丸) goes into the medicine; honey, paste or gruel do not.
+      // The coat of the pills (朱砂为衣, 以金银箔各四十片为衣) is a drug of the medicine too.
+      const coat = /^(?:以|用)?(.+?)(?:各)?([一二三四五六七八九十百半两]+[钱分两片]|少许)?为衣/u.exec(clause);
+      if (coat !== null) {
+        const drugs = drugsOf(coat[1] ?? '', lexicon);
+        if (drugs === null || pendingCase) return null;
+        for (const name of drugs) {
+          if (own.has(makingKey(name, lexicon))) continue;
+          found.push({ name, originalDose: coat[2] ?? '', perDose: false, coat: true });
+        }
+        continue;
+      }
       const binder = /^(?:上|右)?(?:以|用|取|煮|蒸)*([\u4E00-\u9FA5]{1,6}?)(?:肉|末)?(?:煮|打|搜)?糊?(?:为|和|作)?丸/u.exec(clause);
       const bound = binder === null || VEHICLE.test(binder[1] ?? '') || BINDING.test(binder[1] ?? '') ? [] : (drugsOf(binder[1] ?? '', lexicon) ?? []);
       if (bound.length > 0 && !pendingCase) {
@@ -403,10 +419,12 @@ export function readingText(reading: FormulaReading): string {
   const quote = reading.indication === null ? '' : `原书：“${reading.indication}”`;
   // The making's drugs after the list, apart from it: an amount put into each dose is no share of the whole.
   const added = (perDose: boolean, words: string): string => {
-    const drugs = (reading.added ?? []).filter((drug) => drug.perDose === perDose);
+    const drugs = (reading.added ?? []).filter((drug) => drug.perDose === perDose && drug.coat !== true);
     return drugs.length === 0 ? '' : `；${words}${drugs.map((drug) => herbWithDose(drug.name, drug.originalDose)).join('、')}`;
   };
-  return `见${reading.source}。组成：${compositionText(reading.herbs)}${added(false, '另入')}${added(true, '每服入')}。${quote}`;
+  const coats = (reading.added ?? []).filter((drug) => drug.coat === true);
+  const coat = coats.length === 0 ? '' : `；${coats.map((drug) => herbWithDose(drug.name, drug.originalDose)).join('、')}为衣`;
+  return `见${reading.source}。组成：${compositionText(reading.herbs)}${added(false, '另入')}${added(true, '每服入')}${coat}。${quote}`;
 }
 
 /** The entry text: one reading, or one sense per reading ① ②. */
@@ -543,6 +561,132 @@ export function curatedReading(record: ShippedFormula, held: HeldBook, tools: Re
   };
 }
 
+/**
+ * A book entry read as one sense of a formula, or null where any check fails: every drug known and whole, the list
+ * standing right after its entry in the book, no drug left in the text or the making, no run word unread, the stated
+ * count met, the drugs of the making told. With `herbs`, the list must give exactly those drugs (the school record's).
+ */
+export function entryReading(
+  name: string,
+  source: string,
+  entry: BookEntry,
+  book: Pick<BookReadings, 'title' | 'text' | 'compact' | 'config'>,
+  tools: ReturnType<typeof defaultTools>,
+  herbNames?: readonly string[],
+): FormulaReading | null {
+  const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon, { ...book.config.herbOptions, each: 'amount' });
+  const names = herbs.map((herb) => herb.name);
+  if (herbs.length === 0 || herbs.some((herb) => !herb.known || herb.damaged === true)) return null;
+  // A drug of one character other than the few a list writes so (姜, 枣, 艾, 桂 …) lost a character (本 for 藁本).
+  if (herbs.some((herb) => [...stripMarks(herb.bookName).replace(/（[^（）]*）/gu, '').trim()].length === 1 && !/^[姜枣艾桂葱盐蜜茶豉饴椒蒜韭]$/u.test(herb.name))) return null;
+  if (herbNames !== undefined && names.join('、') !== herbNames.join('、')) return null;
+  // A blank inside a dose bracket is a lost character there (甘草（十斤，蜜 ）): the dose is not given whole.
+  if (/（[^（）]*\s[^（）]*）/u.test(stripMarks(entry.herbText).replace(/\n/gu, ''))) return null;
+  if (drugLeftInText(entry.text, entry.herbText, book.compact)) return null;
+  if (herbInMaking(entry.preparation)) return null;
+  // A dose that keeps a word of a run (半，去核，各半两): the run was not read, and the doses are not the book's.
+  if (herbs.some((herb) => /各/u.test(runWords(herb.originalDose) ?? ''))) return null;
+  // A list that the book counts otherwise (上十味 over nine parsed herbs) lost or gained a drug.
+  const stated = statedCount(entry.preparation);
+  if (stated !== null && stated !== herbs.length) return null;
+  // The drugs the making puts in belong to the composition; where they cannot be told the entry is left out.
+  const added = makingDrugs(entry.preparation, names, tools.lexicon);
+  if (added === null) return null;
+  if (!listFollowsEntry(name, entry.text, entry.herbText, book.compact)) return null;
+  // "上等分…" in the making: the herbs, written without amounts, go in equal parts.
+  // A herb may carry a remark without an amount (川楝子（去皮）): the equal parts are its amount all the same.
+  const even = herbs.every((herb) => !hasAmount(herb.originalDose ?? '')) && evenParts(entry.preparation);
+  const reading: FormulaReading = {
+    name,
+    source,
+    title: book.title,
+    // The book's own spelling of each drug (破故纸, not the standard 补骨脂), as the composition stands there.
+    herbs: herbs.map((herb) => ({
+      name: stripMarks(herb.bookName).trim(),
+      originalDose: even ? [runWords(herb.originalDose), '等分'].filter((part) => part !== undefined && part !== '').join('，') : runWords(herb.originalDose),
+    })),
+    indication: indicationQuote(entry.text, book.text),
+    added,
+  };
+  // The account cut before the formula it prescribes (宜一……): a word there that is no verb of taking belongs
+  // to the name the book writes (一柴胡饮), which is not the record's.
+  const before = /宜([^，。…]{1,4})……$/u.exec(reading.indication ?? '')?.[1];
+  if (before !== undefined && !/^(?:服|用|先服|再服|急服|以|进|煎)$/u.test(before)) return null;
+  return reading;
+}
+
+/** The entries a list of readings gives, each checked against its books and the text forms; the rest left out. */
+function writtenEntries(
+  order: readonly string[],
+  readings: ReadonlyMap<string, FormulaReading[]>,
+  bookText: Record<string, string>,
+  skipped: Skipped[],
+): [string, string][] {
+  const entries: [string, string][] = [];
+  // A book in parts (证治准绳·类方, 证治准绳·杂病) is cited by the title before the dot: its quotations stand in its parts.
+  const texts: Record<string, string> = { ...bookText };
+  for (const [title, text] of Object.entries(bookText)) {
+    const whole = title.split('·')[0] ?? title;
+    if (whole !== title && bookText[whole] === undefined) texts[whole] = `${texts[whole] ?? ''}${text}`;
+  }
+  for (const name of order) {
+    const list = (readings.get(name) ?? []).slice(0, 10);
+    if (list.length === 0) {
+      skipped.push({ name, reason: 'no entry of a cited book gives it whole' });
+      continue;
+    }
+    const text = formulaText(list);
+    const faults = [...citedQuoteFaults(text, texts), ...checkText(text, new Set(), new Set(list.map((reading) => reading.title)))];
+    if (faults.length > 0) {
+      skipped.push({ name, reason: faults.join('; ') });
+      continue;
+    }
+    entries.push([name, text]);
+  }
+  return entries;
+}
+
+/**
+ * The formulas of whole books that no school record links: every named entry the book's splitter gives, in book
+ * order, under a formula name no batch holds yet, one sense per book (the book's first entry of that name that
+ * passes every check; a later book with the same drugs adds nothing).
+ */
+export function extractBookFormulas(
+  configs: readonly SchoolConfig[],
+  sourcesDir: string,
+  titles: readonly string[],
+  taken: ReadonlySet<string>,
+): { entries: [string, string][]; skipped: Skipped[] } {
+  const tools = defaultTools();
+  const wanted = configs.map((school) => ({ ...school, books: school.books.filter((book) => titles.includes(book.title)) }));
+  const books = readBooks(wanted, sourcesDir).filter((book, index, all) => all.findIndex((other) => other.title === book.title) === index);
+  books.sort((one, two) => titles.indexOf(one.title) - titles.indexOf(two.title));
+  const readings = new Map<string, FormulaReading[]>();
+  const order: string[] = [];
+  const tried = new Set<string>();
+  for (const book of books) {
+    const seen = new Set<string>();
+    for (const [cite, entries] of book.byCite) {
+      for (const entry of entries) {
+        // A blank inside the name is a lost character (黄 建中汤 for 黄芪建中汤): no name of the book's.
+        const name = stripMarks(entry.name ?? '').trim();
+        if (/\s/u.test(name) || !book.text.includes(name) || !isFormulaName(name) || taken.has(name) || seen.has(name) || (entry.flags ?? []).length > 0) continue;
+        tried.add(name);
+        const reading = entryReading(name, sourceOf(cite, name), entry, book, tools);
+        if (reading === null) continue;
+        seen.add(name);
+        const list = readings.get(name) ?? [];
+        if (list.some((other) => herbKey(other, tools.lexicon) === herbKey(reading, tools.lexicon))) continue;
+        if (!readings.has(name)) order.push(name);
+        readings.set(name, [...list, reading]);
+      }
+    }
+  }
+  const skipped: Skipped[] = [...tried].filter((name) => !readings.has(name)).map((name) => ({ name, reason: 'no entry of the books gives it whole' }));
+  const bookText: Record<string, string> = Object.fromEntries(books.map((book) => [book.title, book.text]));
+  return { entries: writtenEntries(order, readings, bookText, skipped), skipped };
+}
+
 export function extractFormulas(
   configs: readonly SchoolConfig[],
   sourcesDir: string,
@@ -572,66 +716,18 @@ export function extractFormulas(
       continue;
     }
     const { book, entry } = found;
-    const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon, { ...book.config.herbOptions, each: 'amount' });
-    // The book's list must give the record's herbs: otherwise the entry is not the one the record was read from.
-    const names = herbs.map((herb) => herb.name);
-    if (herbs.length === 0 || herbs.some((herb) => !herb.known || herb.damaged === true) || names.join('、') !== record.herbs.join('、')) continue;
-    // A blank inside a dose bracket is a lost character there (甘草（十斤，蜜 ）): the dose is not given whole.
-    if (/（[^（）]*\s[^（）]*）/u.test(stripMarks(entry.herbText).replace(/\n/gu, ''))) continue;
-    if (drugLeftInText(entry.text, entry.herbText, book.compact)) continue;
-    if (herbInMaking(entry.preparation)) continue;
-    // A dose that keeps a word of a run (半，去核，各半两): the run was not read, and the doses are not the book's.
-    if (herbs.some((herb) => /各/u.test(runWords(herb.originalDose) ?? ''))) continue;
-    // A list that the book counts otherwise (上十味 over nine parsed herbs) lost or gained a drug.
-    const stated = statedCount(entry.preparation);
-    if (stated !== null && stated !== herbs.length) continue;
-    // The drugs the making puts in belong to the composition; where they cannot be told the entry is left out.
-    const added = makingDrugs(entry.preparation, herbs.map((herb) => herb.name), tools.lexicon);
-    if (added === null) continue;
-    if (!listFollowsEntry(record.name, entry.text, entry.herbText, book.compact)) continue;
-    // "上等分…" in the making: the herbs, written without amounts, go in equal parts.
-    // A herb may carry a remark without an amount (川楝子（去皮）): the equal parts are its amount all the same.
-    const even = herbs.every((herb) => !hasAmount(herb.originalDose ?? '')) && evenParts(entry.preparation);
-    const reading: FormulaReading = {
-      name: record.name,
-      source: sourceOf(record.sourceText, record.name),
-      title: book.title,
-      // The book's own spelling of each drug (破故纸, not the standard 补骨脂), as the composition stands there.
-      herbs: herbs.map((herb) => ({
-        name: stripMarks(herb.bookName).trim(),
-        originalDose: even ? [runWords(herb.originalDose), '等分'].filter((part) => part !== undefined && part !== '').join('，') : runWords(herb.originalDose),
-      })),
-      indication: indicationQuote(entry.text, book.text),
-      added,
-    };
-    // The account cut before the formula it prescribes (宜一……): a word there that is no verb of taking belongs
-    // to the name the book writes (一柴胡饮), which is not the record's.
-    const before = /宜([^，。…]{1,4})……$/u.exec(reading.indication ?? '')?.[1];
-    if (before !== undefined && !/^(?:服|用|先服|再服|急服|以|进|煎)$/u.test(before)) continue;
+    const reading = entryReading(record.name, sourceOf(record.sourceText, record.name), entry, book, tools, record.herbs);
+    if (reading === null) continue;
     const list = readings.get(record.name) ?? [];
     // One sense per book; a second book with the same herbs adds nothing new.
     if (list.some((other) => other.title === reading.title || herbKey(other, tools.lexicon) === herbKey(reading, tools.lexicon))) continue;
     list.push(reading);
   }
-  const entries: [string, string][] = [];
   const bookText: Record<string, string> = Object.fromEntries(books.map((book) => [book.title, book.text]));
   for (const list of readings.values()) {
     for (const reading of list) if (bookText[reading.title] === undefined) bookText[reading.title] = held?.(reading.title)?.text ?? '';
   }
-  for (const name of order) {
-    const list = (readings.get(name) ?? []).slice(0, 10);
-    if (list.length === 0) {
-      skipped.push({ name, reason: 'no entry of a cited book gives it whole' });
-      continue;
-    }
-    const text = formulaText(list);
-    const faults = [...citedQuoteFaults(text, bookText), ...checkText(text, new Set(), new Set(list.map((reading) => reading.title)))];
-    if (faults.length > 0) {
-      skipped.push({ name, reason: faults.join('; ') });
-      continue;
-    }
-    entries.push([name, text]);
-  }
+  const entries = writtenEntries(order, readings, bookText, skipped);
   return { entries, skipped };
 }
 
@@ -657,6 +753,23 @@ async function main(): Promise<void> {
     for (const key of Object.keys(JSON.parse(readFileSync(join('scripts/dictionary/entries', file), 'utf8')) as object)) taken.add(key);
   }
   const configs = await loadConfigs('scripts/schools/schools');
+  // --books 医方集解,医方考: the formulas of whole books that no batch holds yet, in files numbered after the last.
+  const booksAt = process.argv.indexOf('--books');
+  if (booksAt !== -1) {
+    const titles = (process.argv[booksAt + 1] ?? '').split(',').filter((title) => title !== '');
+    const all = new Set<string>();
+    for (const file of readdirSync(out).filter((item) => item.endsWith('.json'))) {
+      for (const key of Object.keys(JSON.parse(readFileSync(join(out, file), 'utf8')) as object)) all.add(key);
+    }
+    for (const key of taken) all.add(key);
+    const { entries: fresh, skipped } = extractBookFormulas(configs, sources, titles, all);
+    const last = Math.max(0, ...readdirSync(out).map((item) => Number(/^formula-(\d+)\.json$/u.exec(item)?.[1] ?? 0)));
+    for (let at = 0; at * FILE_SIZE < fresh.length; at += 1) {
+      writeFileSync(join(out, `formula-${last + 1 + at}.json`), batchSource(fresh.slice(at * FILE_SIZE, (at + 1) * FILE_SIZE)));
+    }
+    console.log(`${out}: ${fresh.length} formulas of ${titles.join('、')} in ${Math.ceil(fresh.length / FILE_SIZE)} file(s), ${skipped.length} left out`);
+    return;
+  }
   const readHeld = await bookReader(defaultTools().lexicon);
   const heldBooks = new Map<string, { book: Book; text: string } | null>();
   const held: HeldBook = (title) => {
