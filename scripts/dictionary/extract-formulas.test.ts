@@ -163,6 +163,10 @@ describe('the drugs the making puts into the medicine', () => {
     ['a drug put in after a verb without a stop', '上件热汤烫七次，开脐入朱砂一块如黄豆大，薄纸湿裹。', '另朱砂一块'],
     ['the coat of the pills', '上为细末，研匀，炼蜜为丸，如皂角子大，以金银箔各四十片为衣。每服一二丸', '另金银箔四十片'],
     ['drugs burnt to smoke the medicine cannot be told', '上为末，用猪胆汁调药成软块，摊碗内，荆芥、艾各一两，皂角小者一茎，烧，将药碗覆熏之', null],
+    ['the water the decoction is cooked in', '甘澜水八碗，煮取三碗，每服一碗，日三服。', ''],
+    ['an amount the reader does not take whole', '每服一钱，水一小盏，入生姜三片、粟米一匙头许，煎至五分', '每生姜三片 每粟米一匙头许'],
+    ['a drug not known in a making of short phrases', '为散。每服四五钱。入生姜三片。芽茶一撮。水煎服', null],
+    ['the common decoction drugs with the water', '上作一服，加姜枣水煎', '另姜 另枣'],
     ['a drug the decoction is guided with', '灯心引。', '另灯心'],
     ['a food the powder is cooked in, which cannot be told', '上件药捣，细罗为散；用羊子肝一具，切破入药末二钱，用串子炙令熟', null],
     ['an amount of a word that is no known drug: left out', '上为末，每服二钱，水一盏，入羊肾一枚，同煎。', null],
@@ -218,6 +222,8 @@ test.each<[string, number | null]>([
 
 test('a second list run together after the list cannot be told', () => {
   expect(makingDrugs('上为末。龙脑麝香轻粉一钱，同研匀。', ['朱砂'], createHerbLexicon())).toBeNull();
+  // The list's own drug under a near name is no drug added (鲜莱菔 in the list, 莱菔片 in the making).
+  expect(makingDrugs('用莱菔片一斤，水五斤，煮至莱菔烂熟捞出', ['鲜莱菔'], createHerbLexicon())).toEqual([]);
 });
 
 test.each<[string, boolean]>([

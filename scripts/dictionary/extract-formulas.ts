@@ -186,12 +186,12 @@ export function herbInMaking(preparation: string): boolean {
 
 // What a making adds that is the vehicle or the means, not a drug of the medicine: the water, wine, honey or paste
 // it is cooked or bound with, a decoction or gruel it is taken with (姜汤, 米饮, 稀粥).
-const VEHICLE = /^(?:(?:炭|桑柴|文武|慢|灰)?火|(?:炼|白|好|生|熟)?蜜|[好温法陈热清醇无灰]*酒|米?醋|(?:新汲|井华|熟|温|冷|浆|沸)?水|水酒|面糊?|糊|米饮|粥饮|饮|.{0,3}粥|乳汁?|(?:清|麻|生)?油|盐|茶|腊茶|茶清|汤|.{1,4}汤)$/u;
+const VEHICLE = /^(?:(?:炭|桑柴|文武|慢|灰)?火|(?:炼|白|好|生|熟)?蜜|[好温法陈热清醇无灰]*酒|米?醋|(?:甘澜|长流|东流|逆流|急流|千里|井华|井花|新汲|泉|河|江|雪|腊雪|浆|米泔|泔|阴阳|百沸|熟|温|冷|沸|清|白|热|滚|凉|地浆|潦|淡)?水|水酒|面糊?|糊|米饮|粥饮|饮|.{0,3}粥|乳汁?|(?:清|麻|生)?油|盐|茶|腊茶|茶清|汤|.{1,4}汤)$/u;
 // What names the list itself, a vessel or the dose, not a further drug (入药末, 入前药, 入后四味, 入银锅中, 加至百丸).
 const LIST_ITSELF = /^(?:药|药末|前药|后药|众药|诸药|余药|上药|研了药|前件药|末|散|后[一二三四五六七八九十]味)$|^至|[锅瓶罐器盏内中]$/u;
 const UNIT = '勺|钱匕|方寸匕|钱|两|分|铢|升|合|枚|个|片|寸|茎|粒|字|匙|匕|盏|条|叶|斤|撮|握|滴|块|具|只|根|团|丸|蛤蜊壳|盅|钟|杯|碗';
 // A measured amount (二钱, 少许, 一豆大); a size (如皂子大) is the pill's, not a drug's.
-const AMOUNT = new RegExp(`^(?:[一二三四五六七八九十百半两数]+余?(?:${UNIT})[半许余]?|少许|些少|[一二三四五六七八九十半]+(?:豆|皂子|弹子|枣|鸡子黄|指|杏仁|钱)大)`, 'u');
+const AMOUNT = new RegExp(`^(?:[一二三四五六七八九十百半两数]+余?(?:${UNIT})(?:头许|头|[半许余])?|少许|些少|[一二三四五六七八九十半]+(?:豆|皂子|弹子|枣|鸡子黄|指|杏仁|钱)大)`, 'u');
 // An opening that makes the clause a choice or a change for a case (如渴，加…; 或加人参; 去桂加…), not the making.
 const CONDITION = /如|若|或|者|则|尤|妙|佳|倘|凡|欲|要|亦|随|加减|甚|未|不|减|去(?![滓渣皮节心核尖油土毛芦沫砂火壳筋膜白瓤头足翅粗])/u;
 // The words of a making clause; a clause with none of them (心热, 胀满, 年老) opens a case.
@@ -227,12 +227,15 @@ function drugsOf(words: string, lexicon: Pick<HerbLexicon, 'resolve' | 'longestP
     const split: string[] = [];
     let rest = part;
     while (rest !== '') {
+      // The water or wine the drugs are cooked in may follow them (加姜枣水煎).
+      if (split.length > 0 && /^(?:水|酒|水酒)$/u.test(rest)) rest = '';
+      if (rest === '') break;
       const head = lexicon.longestPrefix(rest) ?? /^(?:枣子|姜|枣|葱|豉)/u.exec(rest)?.[0] ?? null;
       if (head === null) break;
       split.push(head);
       rest = rest.slice(head.length);
     }
-    if (rest === '' && split.length > 1) names.push(...split);
+    if (rest === '' && (split.length > 1 || (split.length === 1 && split[0] !== part))) names.push(...split);
     else if (lexicon.resolve(part) !== null || SHORT_DRUGS[part] !== undefined) names.push(part);
     else return null;
   }
@@ -242,6 +245,13 @@ function drugsOf(words: string, lexicon: Pick<HerbLexicon, 'resolve' | 'longestP
 /** A drug's key for telling it from the list's drugs (姜 is the list's 生姜). */
 function makingKey(name: string, lexicon: Pick<HerbLexicon, 'resolve' | 'longestPrefix'>): string {
   return drugKey(SHORT_DRUGS[name] ?? name, lexicon as HerbLexicon);
+}
+
+/** Whether a drug of the making is a drug of the list, also under a near name (莱菔片 for 鲜莱菔, 姜 for 生姜). */
+function inList(name: string, listed: readonly string[], own: ReadonlySet<string>, lexicon: Pick<HerbLexicon, 'resolve' | 'longestPrefix'>): boolean {
+  if (own.has(makingKey(name, lexicon))) return true;
+  const bare = name.replace(/[片末汁粉屑霜]$/u, '');
+  return bare.length >= 2 && listed.some((item) => item.includes(bare) || (item.length >= 2 && bare.includes(item)));
 }
 
 /** A clause read as marker, drug words and amount (入牛黄末一字 → 入, 牛黄末, 一字). */
@@ -319,7 +329,7 @@ export function makingDrugs(
         const drugs = drugsOf(coat[1] ?? '', lexicon);
         if (drugs === null || pendingCase) return null;
         for (const name of drugs) {
-          if (own.has(makingKey(name, lexicon))) continue;
+          if (inList(name, listed, own, lexicon)) continue;
           found.push({ name, originalDose: coat[2] ?? '', perDose: false, coat: true });
         }
         continue;
@@ -329,7 +339,7 @@ export function makingDrugs(
       if (bound.length > 0 && !pendingCase) {
         for (const name of bound) {
           const key = makingKey(name, lexicon);
-          if (own.has(key)) continue;
+          if (inList(name, listed, own, lexicon)) continue;
           if (!DECOCTION_MATES.has(key) && key !== '大枣') return null;
           own.add(key);
           found.push({ name: /肉/u.test(clause) && name.endsWith('枣') ? `${name}肉` : name, originalDose: '', perDose: false });
@@ -358,13 +368,11 @@ export function makingDrugs(
         const single = drugs.length === 1 || /[、各]/u.test(parts.words);
         // Several drugs run together after the list (上为末。龙脑麝香轻粉…): a second list, which cannot be told.
         if (parts.marker === '' && !single) return null;
-        if (parts.marker === '' && !/^(?:$|在内|同|煎|煮|引|为引|入|拍碎|切|去|擘|如)/u.test(parts.after)) {
-          open = false;
-          break;
-        }
+        // Words after the amount that are no cooking (粟米一匙头许 read short): the amount is not told.
+        if (parts.marker === '' && !/^(?:$|在内|同|煎|煮|引|为引|入|拍碎|切|去|擘|如)/u.test(parts.after)) return null;
         for (const name of drugs) {
           const key = makingKey(name, lexicon);
-          if (own.has(key)) continue;
+          if (inList(name, listed, own, lexicon)) continue;
           // Without an amount only the drugs a decoction is commonly cooked with stand bare (加姜枣); another cannot be told.
           if (parts.amount === '' && !DECOCTION_MATES.has(key)) return null;
           own.add(key);
@@ -374,7 +382,9 @@ export function makingDrugs(
       }
       // An amount after words that are no known drug: 入 or 加 of it, or a name that starts as a drug's (木瓜干一片).
       const drugLike = (lexicon.longestPrefix(parts.words) !== null || /[枝叶根皮子仁花实肉汁膏]各?$/u.test(parts.words)) && !/[煎煮取得熬滤绞]/u.test(parts.words);
-      if (drugs === null && parts.amount !== '' && !CONDITION.test(parts.words) && (explicit || (/^(?:用|以)?$/u.test(parts.marker) && drugLike))) {
+      // 芽茶一撮 in a making of short phrases: a word with an amount that is no step of the making is a drug not known.
+      const unknownDrug = parts.marker === '' && parts.words.length >= 2 && !MAKING_WORD.test(parts.words);
+      if (drugs === null && parts.amount !== '' && !CONDITION.test(parts.words) && (explicit || unknownDrug || (/^(?:用|以)?$/u.test(parts.marker) && drugLike))) {
         if (pendingCase) {
           open = false;
           break;
