@@ -395,6 +395,10 @@ const LEI_FANG_RUNS = bookFromLines(
     '\\x当归散\\x（《玄珠》） 治妇人小便出血，或时尿血。 ',
     '当归 羚羊角 赤芍药（各五钱） 生地黄（一两） 大蓟叶（七钱半） ',
     '分作三帖，水煎，食前服。 ',
+    '\\x参木实脾汤\\x ',
+    '白术（黄土炒，二钱） 人参（二钱） 肉果（面裹煨，一钱半） 白茯苓 白芍药（炒） 陈皮（各一钱） ',
+    '附子（炮，八分） 甘草（炙，七分） ',
+    '用水二盅，生姜三片，枣二枚，煎一盅服。下陷加升麻。 ',
     '\\x刷牙方\\x ',
     '羊胫骨灰（一两） 升麻 黄连（各一钱） ',
     '上为细末，每用少许，刷牙。 ',
@@ -464,6 +468,10 @@ describe('证治准绳·类方 lists and their runs', () => {
     ['蟾酥绵', 'other', 'a size of its own the run amount would overwrite'],
   ])('%s goes to review as %s (%s)', (name, reason) => {
     expect(byName.get(name)?.flags).toContain(reason);
+  });
+
+  test('a 木 in the name of a formula of 术 and no drug of 木 is the typing slip of 术 (参木实脾汤): review', () => {
+    expect(byName.get('参木实脾汤')?.flags).toContain('other');
   });
 
   test('a mark that closes a sentence of the discussion (…宜以加减冲和汤主之) gives the fallback, not “主之。”', () => {
