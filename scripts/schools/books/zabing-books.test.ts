@@ -8,7 +8,7 @@ import { bookFromLines } from './test-book';
 import { withoutFutureClauses } from './own-sentences';
 import { withoutEndpoints, withoutWarnings } from './warnings';
 import { nameLine, splitZhangShiYiTong, zhangCite, zhangShiYiTong } from './zhang-shi-yi-tong';
-import { runWords, splitLeiFang } from './zheng-zhi-zhun-sheng';
+import { runWords, splitLeiFang, withLostQiong } from './zheng-zhi-zhun-sheng';
 import { huiBuCite, splitZhengZhiHuiBu } from './zheng-zhi-hui-bu';
 import { leiZhengZhiCai, splitLeiZhengZhiCai } from './lei-zheng-zhi-cai';
 
@@ -450,6 +450,10 @@ describe('证治准绳·类方 lists and their runs', () => {
     expect(doses('六味丸')).toContain('山茱萸肉四两');
   });
 
+  test('芎 alone in a list is 芎䓖 that lost its 䓖, read as 川芎', () => {
+    expect(withLostQiong('麻黄（去节） 白术 防风 芎 （各一两） 芎䓖 川芎')).toBe('麻黄（去节） 白术 防风 芎䓖 （各一两） 芎䓖 川芎');
+  });
+
   test('directions that open with the parts the medicine is taken in (分作三帖) close the list', () => {
     expect(byName.get('当归散')?.flags).toBeUndefined();
   });
@@ -499,6 +503,8 @@ describe('zabing_fanglun sign words that look like formula names', () => {
     // 肉虚极 is one of the six exhaustions; 尸疰恶风 the malign-wind disease, no aversion to wind.
     expect(signs('治肉虚极，体重。', '半夏汤')).not.toContain('sym_xuji');
     expect(signs('治客忤霍乱，腹痛胀满，尸疰恶风，癫狂鬼语。', '太一神精丹')).not.toContain('sym_aversion_wind');
+    expect(signs('治恶风毒气，脚弱无力，顽痹，四肢不仁，失音不能言。', '麻黄汤')).not.toContain('sym_aversion_wind');
+    expect(signs('治身重，汗出恶风。', '防己黄芪汤')).toContain('sym_aversion_wind');
   });
 });
 

@@ -121,8 +121,9 @@ const config: SchoolConfig = {
   readings: {
     ...Object.fromEntries(CLASSICAL_TERMS.map((entry) => [entry.term, entry.symptomId])),
     小便秘: 'sym_urine_retention',
-    // 尸疰恶风 names the malign-wind disease among the 尸疰 and 鬼语 a formula drives out, no aversion to wind.
+    // 尸疰恶风 and 恶风毒气 name the malign-wind disease a formula drives out, no aversion to wind.
     尸疰恶风: '',
+    恶风毒: '',
     // The six exhaustions (肉虚极, 筋极…) are diseases of their own, not extreme weakness.
     ...Object.fromEntries([...'肉筋骨气精脉'].flatMap((part) => [`${part}虚极`, `${part}极`]).map((term) => [term, ''])),
   },
