@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createHerbLexicon } from '../schools/core/lexicon';
-import { compositionText, drugLeftInText, formulaText, herbInMaking, listFollowsEntry, herbKey, indicationQuote, isFormulaName, evenParts, makingDrugs, readingText, statedCount, runWords, sourceOf, type FormulaReading } from './extract-formulas';
+import { compositionText, drugLeftInText, formulaText, herbInMaking, listFollowsEntry, herbKey, indicationQuote, isFormulaName, evenParts, makingDrugs, readingText, statedCount, twoDrugs, runWords, sourceOf, type FormulaReading } from './extract-formulas';
 
 describe('the composition', () => {
   test.each<[string, [string, string?][], string]>([
@@ -159,6 +159,11 @@ describe('the drugs the making puts into the medicine', () => {
     ['the making after a note of the author', '戊火已衰，不能运化，又加客寒，聚为满痛，散为辛热。上为粗末，每服五钱匕，水二盏，生姜三片，煎至一盏，去渣，温服，食前。', '每生姜三片'],
     ['a drug the pills are bound with', '上件同为细末，煮枣肉和丸如黍米大。每服十粒，煎荆芥薄荷汤下。', '另枣肉'],
     ['another drug the pills are bound with cannot be told', '上为末，神曲糊丸，梧子大。', null],
+    ['a drug binder after wine', '上为细末，酒煮山药糊和丸，如梧桐子大。', null],
+    ['a binder of blood', '上为末，猪心血为丸，如梧子大。', null],
+    ['a binder with a lost character', '上为末，炒麦 捣粉为丸，如梧子大。', null],
+    ['honey, paste and steamed bread bind as vehicles', '上为末，酒煮面糊为丸。又，炼蜜和丸。又，水浸蒸饼为丸。', ''],
+    ['a food the medicine is cooked in and eaten', '上为细末，每服一钱，羊肝一片，切开作三片，掺药，合作一片，湿纸裹，于灰火中煨熟，空心食之。', null],
     ['a drug put into the pills after their size', '上为末，炼蜜丸如芡实大，热水化下，加松子仁肉五十粒，糖丸之，含化大妙。', '另松子仁肉五十粒'],
     ['a drug put in after a verb without a stop', '上件热汤烫七次，开脐入朱砂一块如黄豆大，薄纸湿裹。', '另朱砂一块'],
     ['the coat of the pills', '上为细末，研匀，炼蜜为丸，如皂角子大，以金银箔各四十片为衣。每服一二丸', '另金银箔四十片'],
@@ -236,4 +241,14 @@ test.each<[string, boolean]>([
   ['上为末，等分', false],
 ])('the making 「%s」 gives equal parts: %s', (making, expected) => {
   expect(evenParts(making)).toBe(expected);
+});
+
+test.each<[string, boolean]>([
+  ['人参防风', true],
+  ['人参', false],
+  ['炙甘草', false],
+  ['当归身', false],
+  ['天南星', false],
+])('%s parts into two drugs: %s', (name, expected) => {
+  expect(twoDrugs(name, createHerbLexicon())).toBe(expected);
 });
