@@ -167,6 +167,7 @@ describe('the drugs the making puts into the medicine', () => {
     ['an amount the reader does not take whole', '每服一钱，水一小盏，入生姜三片、粟米一匙头许，煎至五分', '每生姜三片 每粟米一匙头许'],
     ['a drug not known in a making of short phrases', '为散。每服四五钱。入生姜三片。芽茶一撮。水煎服', null],
     ['the common decoction drugs with the water', '上作一服，加姜枣水煎', '另姜 另枣'],
+    ['a drug the pills are taken with', '上为末，水糊丸梧子大。服五十丸，用苁蓉半两，切作片子，酒一盏，浸一宿，次日煎三四沸，去滓，空心送丸子。', ''],
     ['a drug the decoction is guided with', '灯心引。', '另灯心'],
     ['a food the powder is cooked in, which cannot be told', '上件药捣，细罗为散；用羊子肝一具，切破入药末二钱，用串子炙令熟', null],
     ['an amount of a word that is no known drug: left out', '上为末，每服二钱，水一盏，入羊肾一枚，同煎。', null],
@@ -224,6 +225,7 @@ test('a second list run together after the list cannot be told', () => {
   expect(makingDrugs('上为末。龙脑麝香轻粉一钱，同研匀。', ['朱砂'], createHerbLexicon())).toBeNull();
   // The list's own drug under a near name is no drug added (鲜莱菔 in the list, 莱菔片 in the making).
   expect(makingDrugs('用莱菔片一斤，水五斤，煮至莱菔烂熟捞出', ['鲜莱菔'], createHerbLexicon())).toEqual([]);
+  expect(makingDrugs('上熟豆一合，同附子研为饼，焙干为末，炼蜜为丸', ['附子', '黑豆'], createHerbLexicon())).toEqual([]);
 });
 
 test.each<[string, boolean]>([

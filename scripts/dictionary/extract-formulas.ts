@@ -251,7 +251,10 @@ function makingKey(name: string, lexicon: Pick<HerbLexicon, 'resolve' | 'longest
 function inList(name: string, listed: readonly string[], own: ReadonlySet<string>, lexicon: Pick<HerbLexicon, 'resolve' | 'longestPrefix'>): boolean {
   if (own.has(makingKey(name, lexicon))) return true;
   const bare = name.replace(/[片末汁粉屑霜]$/u, '');
-  return bare.length >= 2 && listed.some((item) => item.includes(bare) || (item.length >= 2 && bare.includes(item)));
+  if (bare.length >= 2 && listed.some((item) => item.includes(bare) || (item.length >= 2 && bare.includes(item)))) return true;
+  // The list's drug as the making has worked it (熟豆 for the 黑豆 the list cooks).
+  const worked = /^[熟生炒炙煨焙煮蒸]([\u4E00-\u9FA5]+)$/u.exec(bare)?.[1];
+  return worked !== undefined && listed.some((item) => item.endsWith(worked));
 }
 
 /** A clause read as marker, drug words and amount (入牛黄末一字 → 入, 牛黄末, 一字). */
@@ -318,6 +321,11 @@ export function makingDrugs(
       if (clause === '') continue;
       // A drug put in for a case (夏加竹沥, 去木香加朱砂, 男子加滑石): a change, and the making is over.
       if (/^(?!上|右)[^入加]+加(?!减|至)/u.test(clause)) {
+        open = false;
+        break;
+      }
+      // Once the pills are taken (服五十丸, 每服十丸), what follows is what they are taken with (用苁蓉半两……煎……送丸子).
+      if (/(?:服|进|吞)[一二三四五六七八九十百数]+丸|^每服[^，。]{0,6}丸/u.test(clause)) {
         open = false;
         break;
       }
