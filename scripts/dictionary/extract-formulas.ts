@@ -300,6 +300,9 @@ export function makingDrugs(
     // A drug put in right after the straining or the grinding, without a stop between (去滓入竹茹半分, 开脐入朱砂).
     .replace(/(去[滓渣]|为末|为散|研匀|令匀|和匀)(?=加)/gu, '$1，')
     .replace(/([^研调投纳搅加，。；、：])(?=入)/gu, '$1，');
+  // A food the medicine is put in, smeared on or cooked with and then eaten (羊血蘸药，炙热食之; 羊肝一片……煨熟，
+  // 空心食之): the food is part of the dose, which this reading cannot write.
+  if (/食之|吃之|嚼食|和食|并食|食尽/u.test(making) && /(?:[羊猪牛鸡鸭鹅鲫鲤][^，。；]{0,2}(?:肝|肾|肚|血|肉|心|肺|胆|腰子))|猪腰|羊子肝/u.test(making)) return null;
   const own = new Set(listed.map((name) => makingKey(name, lexicon)));
   const found: MakingDrug[] = [];
   let perDose = false;
@@ -364,6 +367,16 @@ export function makingDrugs(
           if (!DECOCTION_MATES.has(key) && key !== '大枣') return null;
           own.add(key);
           found.push({ name: /肉/u.test(clause) && name.endsWith('枣') ? `${name}肉` : name, originalDose: '', perDose: false });
+        }
+        continue;
+      }
+      // The common decoction drugs named with the water and the cooking (水姜煎, 姜枣煎, 姜水煎): bare, as 加姜枣.
+      const cooked = /^(?:上|右)?(?:用|以)?(?:水|酒)?((?:生姜|姜|大枣|红枣|枣|葱白|葱|灯心|灯芯|薄荷)+)(?:水|酒)?(?:同|再)?煎/u.exec(clause);
+      if (cooked !== null && !pendingCase) {
+        for (const name of drugsOf(cooked[1] ?? '', lexicon) ?? []) {
+          if (inList(name, listed, own, lexicon)) continue;
+          own.add(makingKey(name, lexicon));
+          found.push({ name, originalDose: '', perDose });
         }
         continue;
       }
