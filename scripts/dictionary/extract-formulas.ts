@@ -316,7 +316,14 @@ export function makingDrugs(
     // Drugs burnt to smoke the medicine or to wash with (荆芥、艾各一两……烧，将药碗覆熏之) are no part of it.
     if (/熏|熨|洗浴|淋洗/u.test(sentence)) return null;
     // A change that the next sentence names as another formula (加门冬、五味。名凉八味丸), or one with its own use (，治…).
-    if (/^(?:名|亦名|又名|即|是为|谓之)/u.test(sentences[index + 1] ?? '') || /，(?:治|主)/u.test(sentence)) break;
+    // … or a purpose of its own (加生川乌三钱。为下私胎猛剂).
+    if (/^(?:名|亦名|又名|即|是为|谓之|为(?![末散丸细粗膏饼]))/u.test(sentences[index + 1] ?? '') || /，(?:治|主)/u.test(sentence)) break;
+    // A drug the medicine is wrapped in and worked with (用大薄荷叶包定……炙……为末), or one the pills are soaked in and
+    // bound with (用雷竹沥七浸七曝……用竹沥入姜汁少许为丸): no list-and-additions reading tells it.
+    for (const match of sentence.matchAll(/(?:用|以)([\u4E00-\u9FA5]{2,5}?)(?:包|裹|[一二三四五六七八九十]浸|浸|，?入[^，。；]{0,8}丸)/gu)) {
+      const words = match[1] ?? '';
+      if (!VEHICLE.test(words) && !BINDING.test(words) && !listed.some((item) => item.includes(words) || words.includes(item)) && drugsOf(words, lexicon) !== null) return null;
+    }
     // 、 parts that each carry an amount are clauses of their own (入葱根七个、灯芯五十茎、生姜五片).
     const clauses = sentence.split(/[，：]/u).flatMap((clause) => {
       const parts = clause.split('、');
