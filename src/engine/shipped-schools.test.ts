@@ -648,6 +648,12 @@ const TEXTBOOK: Presentation[] = [
   { school: 'qianjin', formula: '肾着汤', codes: ['sym_body_heaviness', 'sym_cold_waist', 'sym_free_urine', 'sym_no_thirst'], lead: 'qj_shenzhuo' },
   // 栝蒌汤（胸痹）：胸背痛、短气、喘息、咳唾。
   { school: 'qianjin', formula: '栝蒌汤', codes: ['sym_chest_and_back_pain', 'sym_short_breath', 'sym_asthma', 'sym_cough'], lead: 'qj_xiongbi_gualou' },
+  // 青竹茹汤（妊娠恶阻）：妊娠呕吐、呕吐、妊娠。
+  { school: 'qianjin', formula: '青竹茹汤', codes: ['sym_morning_sickness', 'sym_vomiting', 'sym_pregnancy'], lead: 'qj_eizu_zhuru', group: 'woman' },
+  // 甘草泻心汤（误下后）：心下痞满、干呕、肠鸣、心烦。
+  { school: 'qianjin', formula: '甘草泻心汤', codes: ['sym_xinxia_piman', 'sym_dry_retching', 'sym_borborygmus', 'sym_heart_vexation'], lead: 'qj_xiahou_pi' },
+  // 小半夏加茯苓汤：呕吐、心下痞、目眩。
+  { school: 'qianjin', formula: '小半夏加茯苓汤', codes: ['sym_vomiting', 'sym_xinxia_piman', 'sym_visual_vertigo'], lead: 'qj_tanyin_banxia_fuling' },
 
   // 补阳还五汤：半身不遂、口眼歪斜、语言謇涩、口角流涎、遗尿。
   { school: 'huoxue', formula: '补阳还五汤', codes: ['sym_banbutong', 'sym_kouyan_daixie', 'sym_yuyan_jianse', 'sym_koujiao_liuxian', 'sym_enuresis_urine_freq'], lead: 'hx_buyang' },
