@@ -115,6 +115,43 @@ describe('extractRecord', () => {
   });
 });
 
+describe('marked formula entries', () => {
+  // 丹溪心法 as transcribed: the indication's line end lost, so the head of the list runs on in the indication, and a
+  // next formula's list written plainly after it.
+  const danxi = bookOf(
+    '丹溪心法',
+    [
+      '<目录>卷二',
+      '<篇名>吐血十八',
+      '属性：\\x大阿胶丸\\x 治肺虚客热，咳嗽咽干，多唾涎沫，或有鲜血。劳伤肺胃，吐血呕血，并可 ',
+      '麦门冬（去心） 茯神 柏子仁 百部根 杜仲（炒） 丹参 贝母（炒） 防风（各半两） 山 ',
+      '药五味 熟地黄 阿胶（炒，各一两） 远志 人参（各二钱半） 茯苓（一两） ',
+      '上为末，炼蜜丸如弹子大。每服一丸，水煎六分，和渣 ',
+      '\\x地骨皮散\\x 治浑身壮热，脉长而滑，阳毒火炽发渴。 ',
+      '地骨皮 茯苓（各半两） 柴胡 黄芩 生地黄 知母（各一两） 石膏（二两） 羌活 麻黄（各七 ',
+      '钱半，有汗并去之） ',
+      '上 咀。每服一两，入姜煎。 ',
+    ].join('\n'),
+  );
+  const marked = (formula: string, from: string, to: string): CuratedSpec => ({
+    ...spec({ book: '丹溪心法', formula, entryChapter: ['吐血'], passage: { from, to }, preparation: 'book' }),
+    record: { ...spec().record, rules: { core: [], support: [], exclude: [] } },
+  });
+
+  test('refuses a list whose head the indication swallowed rather than ship its tail', () => {
+    const result = extractRecord(marked('大阿胶丸', '治肺虚客热', '多唾涎沫'), danxi, tools);
+    expect(result.record).toBeNull();
+    expect(result.problems.join('; ')).toMatch(/no entry/u);
+  });
+
+  test('reads the list of a mark whose indication ends on its own line', () => {
+    const result = extractRecord(marked('地骨皮散', '治浑身壮热', '阳毒火炽发渴'), danxi, tools);
+    expect(result.problems).toEqual([]);
+    const herbs = (result.record?.formula as { herbs: { name: string }[] }).herbs.map((herb) => herb.name);
+    expect(herbs).toEqual(['地骨皮', '茯苓', '柴胡', '黄芩', '生地黄', '知母', '石膏', '羌活', '麻黄']);
+  });
+});
+
 describe('curated file', () => {
   test('hand-written records first in code-point order, then the series by number; one pattern per line', () => {
     const ids = ['zq_ext_0330', 'zq_kecheng_jiangjin', 'zq_ext_0321', 'zq_benpen_linjin'];

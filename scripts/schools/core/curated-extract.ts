@@ -149,6 +149,8 @@ export function listedEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'e
   return found;
 }
 
+const SWALLOWED_DOSE = /（(?:[^（）]*，)?各?[一二三四五六七八九十百半]+(?:两|钱|分|铢|枚|个)/u;
+
 /**
  * The formula's entries in the chapter its spec names, by the book's shape: the name alone on its line before the
  * list, else an inline mark (\\x名\\x 治… 药…), else a section headed by the name. A mention of the name in running text
@@ -162,6 +164,9 @@ export function bookEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'ent
   const marked = sections.flatMap((section) =>
     markedEntries(section, lexicon, 1)
       .filter((entry) => sameName(stripMarks(entry.name ?? ''), spec.formula))
+      // An indication that holds a dose bracket (…并可 麦门冬（去心） 茯神 … 防风（各半两）) swallowed the head of the
+      // list over a lost line end: what is left after it is the list's tail.
+      .filter((entry) => entry.herbText === '' || !SWALLOWED_DOSE.test(entry.text))
       .flatMap((entry) => {
         if (entry.herbText !== '') return [toFound(section, entry.herbText, entry.preparation)];
         // The list run on after the indication, its line end lost (…或欲成淋。黄芪 石莲肉 …).

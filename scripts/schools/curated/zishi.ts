@@ -285,6 +285,28 @@ const specs: CuratedSpec[] = [
     passage: { from: '治湿热内攻', to: '大便滑泄' },
     contraindications: '阳虚水肿者不宜单用。',
   }),
+  formulaRecord({
+    id: 'zs2_digupi',
+    name: '地骨皮散·浑身壮热脉长而滑发渴',
+    topics: ['internal'],
+    excess: 'excess',
+    pathogenesis: '阳毒火炽，热充表里，故浑身壮热，脉长而滑，热伤津液而发渴。',
+    core: [
+      ['sym_fever', 28],
+      ['sym_thirst', 22],
+    ],
+    support: [['sym_pulse_long', 8]],
+    exclude: [
+      ['sym_tongue_pale', -22, '舌淡为虚寒，非阳毒火炽。'],
+      ['sym_cold_limbs_severe', -20, '四肢厥冷为阳气衰微，清热泻火之剂不宜。'],
+    ],
+    treatmentPrinciple: '清热泻火，凉血生津。',
+    formula: '地骨皮散',
+    chapter: '火',
+    cite: '火',
+    passage: { from: '治浑身壮热', to: '阳毒火炽发渴' },
+    contraindications: '虚寒发热者忌用；有汗者去羌活、麻黄，依原书。',
+  }),
 ];
 
 export default specs;
