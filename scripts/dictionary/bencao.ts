@@ -34,8 +34,10 @@ export interface BencaoSection {
 }
 
 const BLOCK = /^【([^】]{1,6})】/u;
-// A line marked \x…\x whole names a part; one whose name lost a character is still a part line.
-const PART_LINE = /^\\x([^\\]{1,12})\\x$/u;
+// A line marked \x…\x names a part, at times with a note after it (\x肉\x（以纯白牡马者为良）) or with the part's
+// first block on the same line (\x头\x 【主治】…); one whose name lost a character is still a part line.
+const PART_LINE = /^\\x([^\\]{1,12})\\x(?:（[^（）]*）。?)?$/u;
+const PART_WITH_BLOCK = /^\\x([^\\]{1,12})\\x\s*(?=【)/u;
 
 /** The division a <目录> line names: 草部第十二卷\草之一 → 草部; 纲目第七卷\土之一 → 土部; null outside the drugs. */
 export function divisionOf(contents: string): string | null {
@@ -138,10 +140,18 @@ export function bencaoSections(source: string): BencaoSection[] {
       }
       if (line === '') continue;
     }
-    const part = PART_LINE.exec(line);
-    if (part) {
-      current.parts.push({ name: part[1] ?? '', blocks: [] });
+    const marked = PART_LINE.exec(line) ?? PART_WITH_BLOCK.exec(line);
+    // A part line the transcription left unmarked: 麋脂 一名宫脂（《本经》）… under 麋 (the rest of it is not read).
+    const name = current.heading.replace(/[^\u4E00-\u9FA5]/gu, '');
+    const bare = marked === null && name !== '' ? new RegExp(`^(${name}[\u4E00-\u9FA5]{1,4}) +一名`, 'u').exec(line) : null;
+    if (bare) {
+      current.parts.push({ name: bare[1] ?? '', blocks: [] });
       continue;
+    }
+    if (marked) {
+      current.parts.push({ name: marked[1] ?? '', blocks: [] });
+      line = line.slice(marked[0].length);
+      if (line === '') continue;
     }
     const last = current.parts[current.parts.length - 1];
     if (last === undefined) continue;

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { bencaoSections, divisionOf, headingLost, speaksOf } from './bencao';
-import { channelQuote, extractBencao, extractBencaoParts, indicationQuote, natureQuote, releaseNames } from './extract-bencao';
+import { channelQuote, extractBencao, extractBencaoParts, indicationQuote, mainPart, natureQuote, releaseNames } from './extract-bencao';
 
 // Real lines of the transcription (hard-wrapped, wrap blank, ratio colon, source notes in brackets): a drug whose
 // parts stand on \x…\x lines, one whose speech names the channels, a heading that lost a character (萹蓄 as 蓄), a
@@ -106,6 +106,22 @@ describe('reading the drug sections', () => {
     expect(pig?.parts[0]?.blocks.has('气味')).toBe(false);
   });
 
+  test('a part line may carry a note or its first block, or stand unmarked as the heading\'s name and 一名', () => {
+    const parts = (book: string[]) => bencaoSections(['<目录>兽部第五十卷\\兽之一 ', '', ...book].join('\n'))[0]?.parts.map((part) => [part.name, [...part.blocks.keys()]]);
+    expect(parts(['<篇名>马', '', '内容：（《本经》中品） ', '【释名】时珍曰∶马，武也。 ', '\\x肉\\x（以纯白牡马者为良） ', '【气味】辛、苦，冷，有毒。 '])).toEqual([
+      [null, ['释名']],
+      ['肉', ['气味']],
+    ]);
+    expect(parts(['<篇名>甘草', '', '内容：（《本经》上品） ', '【释名】蜜甘。 ', '\\x头\\x 【主治】生用能行足厥阴、阳明二经污浊之血。 '])).toEqual([
+      [null, ['释名']],
+      ['头', ['主治']],
+    ]);
+    expect(parts(['<篇名>麋', '', '内容：（《本经》下品） ', '【集解】时珍曰∶麋，鹿属也。 ', '麋脂 一名宫脂（《本经》） 时珍曰∶十月取脂。 ', '【气味】辛，温，无毒。 '])).toEqual([
+      [null, ['集解']],
+      ['麋脂', ['气味']],
+    ]);
+  });
+
   test.each<[string, string, string, boolean]>([
     ['the name stands beside a lost character in the text', '蓄', '《别录》曰： 蓄，生东莱山谷。 蓄醋煎。', true],
     ['the text marks a character lost inside the name', '骐竭', '恭曰：骐 竭树名渴留。骐 竭色黄。', true],
@@ -184,6 +200,11 @@ describe('the entries', () => {
       '中药名。见《本草纲目·草部》。其仁，性味：“辛，温，涩，无毒。”归经，书中引好古曰：“……入手足太阴、阳明、太阳、足少阴七经。”' +
         '主治：“虚劳冷泻，宿食不消，赤白泄痢，腹中虚痛下气……主冷气腹痛，止休息气痢劳损，消化水谷，温暖脾胃……上气咳嗽，奔豚鬼疰，惊痫邪气……一切气，霍乱转筋。能起酒香味……”',
     );
+  });
+
+  test('a part whose name keeps the conversion\'s 野狼 cannot name what the entry describes', () => {
+    const [section] = bencaoSections(['<目录>草部第十八卷\\草之七 ', '', '<篇名>黄环', '', '内容：（《本经》下品） ', '【释名】凌泉。 ', '\\x野狼跋子\\x ', '【气味】苦，平，有毒。 ', '【主治】蛊毒鬼疰鬼魅（《本经》）。 '].join('\n'));
+    expect(section && mainPart(section)).toBeUndefined();
   });
 
   test('a heading that carries the other name gives the key and the first other name', () => {

@@ -157,7 +157,8 @@ export function mainPart(section: BencaoSection): BencaoPart | undefined {
   const split = intro !== undefined && !intro.blocks.has('释名') && !intro.blocks.has('集解');
   const part = (split ? [intro] : section.parts).find((item) => item.blocks.has('气味') && item.blocks.has('主治'));
   // A part whose name lost a character (\x 猪肉\x for 豭猪肉) cannot be named, so the drug is not described.
-  return part === undefined || part.name === null || /^[\u4E00-\u9FA5]{1,6}$/u.test(part.name) ? part : undefined;
+  // 野狼跋子 keeps the conversion's 野狼 for 狼: no clean name either.
+  return part === undefined || part.name === null || (/^[\u4E00-\u9FA5]{1,6}$/u.test(part.name) && !DAMAGE.test(part.name)) ? part : undefined;
 }
 
 export function bencaoFacts(key: string, section: BencaoSection, adjacent: Adjacent): BencaoFacts | string {
@@ -207,11 +208,13 @@ export function extractBencao(
   const sections = bencaoSections(source);
   const count = new Map<string, number>();
   const keyOf = (heading: string): string => heading.split('一名')[0] ?? '';
-  for (const section of sections) if (!section.damaged) count.set(keyOf(section.heading), (count.get(keyOf(section.heading)) ?? 0) + 1);
+  for (const section of sections) {
+    if (!section.damaged || section.confirmedByParts) count.set(keyOf(section.heading), (count.get(keyOf(section.heading)) ?? 0) + 1);
+  }
   for (const section of sections) {
     // 青芝一名龙芝: the heading carries the drug's other name.
     const [key = '', other] = section.heading.split('一名');
-    if (!CLEAN_NAME.test(key) || DAMAGE.test(key) || section.damaged || TRUNCATED_HEADINGS.has(key)) {
+    if (!CLEAN_NAME.test(key) || DAMAGE.test(key) || (section.damaged && !section.confirmedByParts) || TRUNCATED_HEADINGS.has(key)) {
       skipped.push({ name: key, reason: 'the heading is no clean drug name or lost a character' });
       continue;
     }
@@ -267,7 +270,7 @@ export function extractBencaoParts(
     // A subdivision heading (鳞之四) names no drug.
     if (!sound || !/^[\u4E00-\u9FA5、]{1,8}$/u.test(heading) || /之[一二三四五六七八九十]+$/u.test(heading)) continue;
     for (const part of section.parts) {
-      if (part.name === null || !/^[\u4E00-\u9FA5]{1,6}$/u.test(part.name) || part.name === heading) continue;
+      if (part.name === null || !/^[\u4E00-\u9FA5]{1,6}$/u.test(part.name) || DAMAGE.test(part.name) || part.name === heading) continue;
       for (const key of new Set([part.name, `${heading}${part.name}`])) {
         if (!wanted.has(key)) continue;
         const nature = natureQuote(part.blocks.get('气味'));

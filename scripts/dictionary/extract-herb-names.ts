@@ -63,6 +63,8 @@ function alsoCalled(written: string, target: string): string {
  */
 export function readName(name: string, same: (name: string) => string | undefined): { target: string; text: string } | undefined {
   if (!NAME.test(name) || OTHER_DRUGS.has(name)) return undefined;
+  // 小青皮 is the small 青皮, not the bark of 小青: a size word before a drug's own name leaves the name unread.
+  if (/^[小大]/u.test(name) && same(name.slice(1)) !== undefined) return undefined;
   const read = (rest: string, words: (rest: string) => string): { target: string; text: string } | undefined => {
     const to = rest.length >= 2 ? same(rest) : undefined;
     return to === undefined ? undefined : { target: to, text: `${words(rest)}${alsoCalled(rest, to)}` };

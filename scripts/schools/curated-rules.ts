@@ -84,16 +84,16 @@ export const CHANGES: readonly Change[] = [
     '胃痛 is the disease itself; its records asked only the kind of pain (冷痛, 胀痛, 灼痛, 刺痛, 隐痛)',
   ),
   ...complaintOf(
-    ['ac3_xb_hanning', 'ac3_xb_qizhi', 'ac3_xb_tanzhuo', 'ac3_xb_xueyu'],
+    ['ac3_xb_hanning', 'ac3_xb_qizhi', 'ac3_xb_tanzhuo', 'ac3_xb_xinshenyin', 'ac3_xb_xueyu'],
     'sym_chest_oppression',
     16,
     '胸闷 is the complaint of 胸痹 itself, named in each of these entries beside the pain',
   ),
   ...complaintOf(
-    ['ac3_sz_fengshui', 'ac3_sz_piyang', 'ac3_sz_shenyang'],
+    ['ac3_sz_fengshui', 'ac3_sz_piyang', 'ac3_sz_shenyang', 'ac3_sz_shire', 'ac3_sz_shuishi'],
     'sym_edema',
     16,
-    '水肿 is the disease itself; these records asked only where it starts (眼睑) or where it is worst (腰以下)',
+    '水肿 is the disease itself; these records asked only where it starts (眼睑), where it is worst (腰以下) or that it is everywhere',
   ),
   ...complaintOf(
     ['ac3_bz_ganshen', 'ac3_bz_shire', 'ac3_bz_tongbi', 'ac3_bz_xingbi'],
@@ -136,6 +136,28 @@ export const CHANGES: readonly Change[] = [
     16,
     '小便频数 is the plain part of the 淋 complaint (频急涩痛) that students name first',
   ),
+  ...complaintOf(
+    ['ac3_en_piyang', 'ac3_en_weihuo', 'ac3_en_weiyin'],
+    'sym_hiccups',
+    16,
+    '呃逆 is the disease itself; these records asked only the sound of it (低微无力, 洪亮有力)',
+  ),
+  ...complaintOf(
+    ['ac3_xx_ganyu', 'ac3_xx_pixu', 'ac3_xx_shenyang', 'ac3_xx_shire'],
+    'sym_diarrhea',
+    16,
+    '泄泻 is the disease itself; these records asked only its kind (腹痛即泻, 溏薄, 五更, 急迫)',
+  ),
+  ...complaintOf(
+    ['ac3_fz_feishen', 'ac3_fz_hanyin', 'ac3_fz_tanzhuo', 'ac3_fz_yangxu'],
+    'sym_asthma',
+    16,
+    '喘 is the complaint of 肺胀 with its fullness of the chest; these records asked only its kind or held it as a support',
+  ),
+  { file: 'academy', id: 'ac3_wz_ganshen', moves: [toCore('sym_limb_weakness', 16)], why: '肢体痿软 is the disease itself, beside the record’s 足废不用' },
+  { file: 'academy', id: 'ac3_yg_qixu', moves: [toCore('sym_swallowing_obstructed', 16)], why: '吞咽梗噎 is the disease itself, beside the record’s 水饮不能下' },
+  { file: 'academy', id: 'ac3_jg_ganre', moves: [toCore('sym_neck_rigidity', 16)], why: '项背强急 is the disease itself, named in the entry beside 角弓反张' },
+  { file: 'academy', id: 'ac3_lb_piqi', moves: [toCore('sym_urine_retention', 16)], why: '常有尿意而排出困难: the retention itself, beside the record’s 小腹坠胀' },
   // 耳鸣耳聋: the plain sign beside a record's kind of it, and both where the entry names both.
   { file: 'academy', id: 'ac3_em_ganhuo', moves: [toCore('sym_tinnitus', 20)], why: '耳鸣 is the plain sign of the record’s 耳鸣如潮' },
   { file: 'academy', id: 'ac3_em_tanhuo', moves: [toCore('sym_ear_deaf', 20)], why: '耳聋 is the plain sign of the record’s 耳聋如塞' },

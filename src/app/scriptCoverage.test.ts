@@ -58,10 +58,11 @@ describe('traditional script over the shipped texts', () => {
   const forms = traditionalFormOf();
   // A character that is the traditional form of another (苧 of 苎) counts as traditional though it has a form too.
   const traditional = new Set(forms.values());
+  // Reads every shipped school file and the dictionary: long on a busy machine.
   beforeAll(async () => {
     await loadCharacterSupplement();
     texts = shippedTexts();
-  });
+  }, 120_000);
 
   function leftSimplified(strings: Iterable<string>): string[] {
     const left = new Map<string, string>();

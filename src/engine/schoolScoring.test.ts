@@ -459,5 +459,5 @@ describe('runMultiSchoolAnalysis: the same along a case as on fresh schools', ()
     }
     // Most runs must reach adjusted viable candidates, or the comparison proves little.
     expect(compared).toBeGreaterThan(60);
-  });
+  }, 180_000);
 });

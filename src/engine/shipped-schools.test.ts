@@ -606,6 +606,10 @@ const TEXTBOOK: Presentation[] = [
   { school: 'academy', formula: '水肿·风水相搏', codes: ['sym_eyelid_edema', 'sym_shenzhong', 'sym_urine_retention', 'sym_sore_throat'], lead: 'ac3_sz_fengshui' },
   // 噎膈·痰气交阻（启膈散）：吞咽梗噎、胸闷、嗳气、情志抑郁。
   { school: 'academy', formula: '噎膈·痰气交阻', codes: ['sym_swallowing_obstructed', 'sym_chest_oppression', 'sym_belching', 'sym_depressed_mood'], lead: 'ac3_yg_tanqi' },
+  // 泄泻·肝气乘脾（痛泻要方）：泄泻、胸胁胀满、嗳气、遇怒加重。
+  { school: 'academy', formula: '泄泻·肝气乘脾', codes: ['sym_diarrhea', 'sym_chest_hypochondrium_distension', 'sym_belching', 'sym_worse_with_anger'], lead: 'ac3_xx_ganyu' },
+  // 呃逆·胃火上逆（竹叶石膏汤）：呃逆、口臭、便秘、苔黄燥。
+  { school: 'academy', formula: '呃逆·胃火上逆', codes: ['sym_hiccups', 'sym_bad_breath', 'sym_constipation', 'sym_tai_huangzao'], lead: 'ac3_en_weihuo' },
   // 当归四逆汤：手足厥寒、脉细欲绝、关节疼痛。
   { school: 'shanghan', formula: '当归四逆汤', codes: ['sym_cold_limbs_severe', 'sym_pulse_thin_gone', 'sym_joint_pain'], lead: 'sh_danggui_sini' },
   // 旋覆代赭汤：心下痞硬、噫气不除、恶心欲呕。

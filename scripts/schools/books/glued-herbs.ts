@@ -11,9 +11,17 @@ const NAMES = new Set<string>([...(baseNames as string[]), ...EXTRA_HERB_NAMES, 
 export const isLexiconName = (name: string): boolean => NAMES.has(name);
 
 /** The cut of a glued name into two known drugs, or null (a name the lexicon knows whole is never cut). */
-export function gluedCut(name: string, lexicon: Pick<HerbLexicon, 'resolve'>, isDirect = isLexiconName): [string, string] | null {
+export function gluedCut(
+  name: string,
+  lexicon: Pick<HerbLexicon, 'resolve'>,
+  isDirect = isLexiconName,
+  keepsResolved = false,
+): [string, string] | null {
   const chars = [...name];
   if (chars.length < 4 || isDirect(name)) return null;
+  // With keepsResolved, a drug with its part after it (山茱萸肉, the flesh of 山茱萸) is one drug, though 山茱 and 萸肉
+  // are names too.
+  if (keepsResolved && /[肉仁皮叶根子梢尾头节心花]$/u.test(name) && isDirect(chars.slice(0, -1).join(''))) return null;
   for (let cut = 2; cut <= chars.length - 2; cut += 1) {
     const first = chars.slice(0, cut).join('');
     const second = chars.slice(cut).join('');
@@ -25,12 +33,17 @@ export function gluedCut(name: string, lexicon: Pick<HerbLexicon, 'resolve'>, is
 }
 
 /** A herb list with the blank put back between glued pairs (outside dose brackets). */
-export function separateGluedHerbs(herbText: string, lexicon: Pick<HerbLexicon, 'resolve'>, isDirect = isLexiconName): string {
+export function separateGluedHerbs(
+  herbText: string,
+  lexicon: Pick<HerbLexicon, 'resolve'>,
+  isDirect = isLexiconName,
+  keepsResolved = false,
+): string {
   let depth = 0;
   let out = '';
   let word = '';
   const flush = () => {
-    const cut = word === '' ? null : gluedCut(word, lexicon, isDirect);
+    const cut = word === '' ? null : gluedCut(word, lexicon, isDirect, keepsResolved);
     out += cut === null ? word : `${cut[0]} ${cut[1]}`;
     word = '';
   };

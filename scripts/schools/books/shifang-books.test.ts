@@ -8,11 +8,14 @@ import {
   compositionOf,
   drugsAfterList,
   knownAsWritten,
+  laterComposition,
   noteHerbList,
   songName,
   splitTangTouGeJue,
   tangTouGeJue,
+  sungWords,
   tangTouGeJueByChapter,
+  unsungDrugs,
   verseDrugsMissing,
 } from './tang-tou-ge-jue';
 
@@ -93,6 +96,33 @@ describe('汤头歌诀', () => {
     expect(verseDrugsMissing('（汤，东垣）葛升柴，羌独防风参芍侪。生炙二草加姜枣，阳经火郁发之佳。', '柴胡（八钱） 葛根 升麻 羌活 独活 白芍（各五钱） 防风')).toEqual(['参', '姜', '枣']);
     // The notes inside the verse are no verse.
     expect(verseDrugsMissing('（散，《局方》。参见前方）大腹苏，甘桔陈苓术朴俱。', '大腹皮 紫苏 甘草 桔梗 陈皮 茯苓 白术 厚朴')).toEqual([]);
+  });
+
+  test('a drug of the note that the song never sings, and an amount the verse sings, send the song to review', () => {
+    const song = '炙甘草汤（仲景）参姜桂，麦冬生地大麻仁。大枣阿胶加酒服，虚劳肺痿效如神。';
+    expect(unsungDrugs(song, '甘草（炙，各三两） 人参 生姜 桂枝（各三两） 阿胶 蛤粉（各二两） 麦冬 麻仁 大枣', lexicon)).toEqual(['蛤粉']);
+    expect(unsungDrugs(song, '甘草（炙，各三两） 人参 生姜 桂枝（各三两） 阿胶（二两）', lexicon)).toEqual([]);
+    // The notes inside the song are no song, however deep.
+    expect(sungWords('参姜桂，〔甘草（炙）、人参各三两。〕大枣阿胶')).toBe('参姜桂，大枣阿胶');
+    const book = bookFromLines(
+      '汤头歌诀',
+      [
+        '<目录>祛寒之剂',
+        '<篇名>四神丸',
+        '属性：故纸吴茱萸，肉蔻五味四般须。大枣百枚姜八两，（破故纸四两（酒浸炒），吴茱萸一两（盐水 ',
+        '炒），肉豆蔻三两（面里煨），五味子三两（炒），枣、生姜同煎。）五更肾泻火衰扶。 ',
+      ],
+      lexicon,
+    );
+    expect(splitTangTouGeJue(book, lexicon)[0]?.flags).toContain('other');
+  });
+
+  test('a composition in a later sentence of the note, after the remarks that open it', () => {
+    const body =
+      '（汤，严用和）芎芷姜，橘红枳桔及麻黄。（厥逆痰塞，口噤脉伏。喻嘉言曰：中风证多挟中气。乌药、橘红各二钱，川芎、白芷各一钱，加姜、枣煎。麻、梗发汗。）';
+    expect(compositionOf(body)).toBeNull();
+    expect(laterComposition(body, lexicon)?.clause).toBe('乌药、橘红各二钱，川芎、白芷各一钱，加姜、枣煎');
+    expect(laterComposition('（散）甘草。（治虚劳。每服三钱。）', lexicon)).toBeNull();
   });
 
   test('the formula word the song opens with completes a heading that only looks whole', () => {

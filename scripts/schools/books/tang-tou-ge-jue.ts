@@ -98,10 +98,48 @@ const VERSE_MARKS = [...'参芪术芍归芎苓姜枣芩连柏桂附'];
  * 人参 in the note; "煎加姜枣" with none in the list): the note lost a word, or the list is not the whole formula.
  * Only the verse before the note is read: later verses sing the variants.
  */
+/** The song's own words: every bracketed note taken out, the innermost first (〔甘草（炙）各三两…〕). */
+export function sungWords(text: string): string {
+  let words = text;
+  for (let pass = 0; pass < 6; pass += 1) {
+    const next = words.replace(/[（(〔][^（(〔）)〕]*[）)〕]/gu, '');
+    if (next === words) break;
+    words = next;
+  }
+  return words;
+}
+
 export function verseDrugsMissing(verse: string, herbText: string): string[] {
-  const sung = verse.replace(/[（(〔][^）)〕]*[）)〕]/gu, '');
+  const sung = sungWords(verse);
   return VERSE_MARKS.filter((mark) => sung.includes(mark) && !herbText.includes(mark));
 }
+
+/**
+ * Drugs of the note's list that the song does not sing by any character of their name (蛤粉 in 炙甘草汤, the medium
+ * 阿胶 is fried in): the note and the song disagree. The song is the heading and all of its verse.
+ */
+export function unsungDrugs(song: string, herbText: string, lexicon: HerbLexicon): string[] {
+  const sung = sungWords(song);
+  const byBase = [...BASE_FORMULAS].filter(([base]) => sung.includes(base)).flatMap(([, drugs]) => drugs);
+  // The verse lost 芪 as a blank (补中益气 术陈): 黄芪 counts as sung there.
+  const lostQi = /\s/u.test(sung.trim());
+  return herbText
+    .split(/\s+/u)
+    // What the decoction is boiled with (加姜、葱煎) is the note's direction, which the songs seldom sing.
+    .filter((item) => !/^(?:生姜|大枣|葱|葱白)$/u.test(item))
+    .map((item) => item.replace(/[（(].*$/u, ''))
+    .filter((name) => name !== '' && !byBase.includes(lexicon.resolve(name) ?? name) && !(lostQi && name === '黄芪'))
+    .filter((name) => ![...`${name}${lexicon.resolve(name) ?? ''}`].some((char) => sung.includes(char)));
+}
+
+// Base formulas the songs name for their drugs (胶艾汤 "中四物先").
+const BASE_FORMULAS: ReadonlyMap<string, readonly string[]> = new Map([
+  ['四物', ['当归', '川芎', '芍药', '白芍', '熟地黄', '地黄', '生地黄']],
+  ['四君', ['人参', '白术', '茯苓', '甘草']],
+]);
+
+// An amount sung in the verse before the note (大枣百枚姜八两): the song then doses drugs the note may leave undosed.
+const SUNG_AMOUNT = /[一二三四五六七八九十百千半]+(?:两|钱|分|斤|枚|升)/u;
 
 /**
  * The note's runs as a herb list the herb parser reads (人参、白术、茯苓各二钱，甘草一钱 → 人参 白术 茯苓（各二钱）
@@ -196,18 +234,41 @@ const BOILED_WITH = new Map([
 // 黄 opening a name before no drug word that starts with 黄 (黄鳖甲 for 黄芪鳖甲): the heading lost 芪.
 const HEADING_LOST_QI = /^黄(?![芩连柏精芪土蜡丹])/u;
 
-export function splitTangTouGeJue(book: Book, lexicon: HerbLexicon): BookEntry[] {
+/**
+ * The composition in a later sentence of the song's first note, where its first sentence is a remark (〔厥逆痰塞…。
+ * 喻嘉言曰：…。乌药、橘红各二钱，…〕): the first sentence whose runs all read as a list.
+ */
+export function laterComposition(body: string, lexicon: HerbLexicon): { clause: string; rest: string; at: number } | null {
+  for (const match of body.matchAll(/[（〔]([^（）〔〕]*(?:[（(][^（）()]*[）)][^（）〔〕]*)*)[）〕]/gu)) {
+    if (unbalanced(body.slice(0, match.index))) return null;
+    const sentences = (match[1] ?? '').split('。');
+    for (let place = 1; place < sentences.length; place += 1) {
+      const clause = ((sentences[place] ?? '').split(/[∶：]/u).pop() ?? '').trim();
+      if (!hasAmount(clause) || !/[、，]/u.test(clause) || /[，、]\s*$/u.test(clause) || unbalanced(clause)) continue;
+      if (noteHerbList(clause, lexicon) === null) continue;
+      return { clause, rest: sentences.slice(place + 1).join('。'), at: match.index };
+    }
+  }
+  return null;
+}
+
+export function splitTangTouGeJue(book: Book, lexicon: HerbLexicon, later = false): BookEntry[] {
   const sections = book.sections.filter((section) => section.locus.length > 0);
   return sections.map((section, index) => {
     const body = stripMarks(section.paragraphs.join(''));
     const name = songName(section.heading, body);
-    const note = compositionNote(body);
+    const note = compositionNote(body) ?? (later ? laterComposition(body, lexicon) : null);
     const clause = note?.clause ?? null;
     const herbText = clause === null ? '' : (noteHerbList(clause, lexicon) ?? '');
     const flags: ReviewReason[] = [];
     if (clause !== null && herbText === '') flags.push('herb-unknown');
     if (note !== null && herbText !== '' && drugsAfterList(note.clause, note.rest, lexicon)) flags.push('other');
     if (note !== null && herbText !== '' && verseDrugsMissing(body.slice(0, note.at), herbText).length > 0) flags.push('other');
+    const song = `${stripMarks(section.heading)}${body}`;
+    const verse = note === null ? '' : sungWords(body.slice(0, note.at));
+    if (herbText !== '' && (unsungDrugs(song, herbText, lexicon).length > 0 || SUNG_AMOUNT.test(verse))) {
+      flags.push('other');
+    }
     if (name !== null) flags.push(...nameFlags(name));
     if (HEADING_LOST_QI.test(stripMarks(section.heading))) flags.push('lost-character');
     return {
@@ -227,7 +288,8 @@ export const tangTouGeJue: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedI
   title: TANG_TOU_GE_JUE,
   herbOptions: FORMULARY_HERBS,
   herbVariants: FORMULARY_NAMES,
-  split: (book, { lexicon }) => splitTangTouGeJue(book, lexicon),
+  // Where the note opens with remarks, its composition stands in a later sentence.
+  split: (book, { lexicon }) => splitTangTouGeJue(book, lexicon, true),
   // 《汤头歌诀·F·F》: the section repeats the formula's name.
   cite: (entry) => citation(TANG_TOU_GE_JUE, entry.name ?? '', entry.name ?? ''),
   citedIn: (book, sourceText) => {

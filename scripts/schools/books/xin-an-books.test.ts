@@ -157,6 +157,36 @@ describe('医方考', () => {
     expect(splitYiFangKao(book, lexicon, () => agreeing)[0]?.flags).toBeUndefined();
   });
 
+  test('another book agreeing is no settlement where the discussion takes the missing drug out, or uses ginger and dates', () => {
+    const book = bookOf('医方考', [
+      '<目录>卷一\\伤寒门第二',
+      '<篇名>小柴胡汤',
+      '属性：柴胡（半斤，去芦） 黄芩（三两） 人参（三两，去芦） 甘草（三两） 半夏（半 ',
+      '斤，制） ',
+      '伤寒，寒热往来，胁痛，口苦，脉弦者，此邪在少阳经，半表半里之证也，本方主之。 ',
+      '故用姜、枣之辛甘以和荣卫。若胁下痞硬，去大枣，加牡蛎。 ',
+    ]);
+    const agreeing = new Map([['小柴胡汤', [['人参', '半夏', '柴胡', '甘草', '黄芩']]]]);
+    expect(splitYiFangKao(book, lexicon, () => agreeing)[0]?.flags).toContain('other');
+  });
+
+  test('"一味" is no amount, and a blank in the case sentence is a lost character', () => {
+    const book = bookOf('医方考', [
+      '<目录>卷四\\郁门第三十',
+      '<篇名>大补丸',
+      '属性：黄柏一味 ',
+      '炒褐色作丸。 ',
+      '水郁者，腰股痛，足下热，此方主之。 ',
+      '<目录>卷一\\伤寒门第二',
+      '<篇名>栀子豉汤',
+      '属性：栀子（十四枚，炒） 香豉（四合） ',
+      '伤寒汗吐下后，虚烦不得眠，心中懊 者，此方主之。 ',
+    ]);
+    const [daBu, zhiZi] = splitYiFangKao(book, lexicon, () => new Map());
+    expect(daBu?.herbText).toBe('黄柏');
+    expect(zhiZi?.flags).toContain('lost-character');
+  });
+
   test('a herb the discussion names in full and the list lacks', () => {
     expect(herbsMissingFromList('半夏（半升，制） 黄芩 人参 甘草（各三两）', '人参、甘草、大枣，所以补脾之虚。', lexicon)).toEqual(['大枣']);
     expect(herbsMissingFromList('半夏（半升） 黄芩 人参', '芩、连之苦，所以泻痞热；人参补虚。', lexicon)).toEqual([]);

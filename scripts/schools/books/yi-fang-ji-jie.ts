@@ -90,7 +90,8 @@ type BookParts = Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herb
 export const yiFangJiJieByName: BookParts = {
   title: YI_FANG_JI_JIE,
   // Equal parts close a run (蒲黄 五灵脂，等分): each drug of it takes them.
-  herbOptions: { ...FORMULARY_HERBS, each: 'amount' },
+  // A run's shared amount stands once, on its last drug, without 各 (人参 白术（土炒） 茯苓（二钱）).
+  herbOptions: { ...FORMULARY_HERBS, each: 'amount', runAmounts: true },
   herbVariants: FORMULARY_NAMES,
   split: (book, { lexicon }) => splitYiFangJiJie(book, lexicon),
   cite: (entry) => citation(YI_FANG_JI_JIE, entry.name ?? '', entry.name ?? ''),

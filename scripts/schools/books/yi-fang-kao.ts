@@ -54,6 +54,11 @@ export function caseAndDirections(
   return { indication: found[0].trim(), directions: preparationStart(before) === 0 || (before !== '' && own(before)) ? before : '' };
 }
 
+/** The discussion names the ginger and dates of the formula (用姜、枣之辛甘) while the list holds neither. */
+function usesGingerAndDates(herbText: string, discussion: string): boolean {
+  return /姜、?枣|枣、?姜/u.test(discussion) && !/姜|枣/u.test(herbText);
+}
+
 export function splitYiFangKao(
   book: Parameters<BookConfig['split']>[0],
   lexicon: Parameters<typeof headedParts>[1],
@@ -74,13 +79,16 @@ export function splitYiFangKao(
     // 吴昆 names each drug of the formula in his discussion: one the list lacks was lost with a line.
     const discussion = stripMarks(parts.preparation).slice(stripMarks(parts.preparation).indexOf(indication) + indication.length);
     // Unless another book's list of the formula agrees drug for drug: the discussion then names other formulas' drugs.
-    if (
-      indication !== '' &&
-      herbsMissingFromList(parts.herbText, discussion, lexicon).length > 0 &&
-      !agreesWithAnotherBook(headingName(section.heading), parts.herbText, lexicon, references())
-    ) {
+    // Not where the discussion takes the missing drug out again (去大枣) or names the ginger and dates it uses (用姜、枣):
+    // those are this formula's, and the other book may have put them in its directions.
+    const missing = indication === '' ? [] : herbsMissingFromList(parts.herbText, discussion, lexicon);
+    const takenOut = missing.some((name) => new RegExp(`去[^，。；]*${name}`, 'u').test(discussion));
+    if (missing.length > 0 && (takenOut || !agreesWithAnotherBook(headingName(section.heading), parts.herbText, lexicon, references()))) {
       flags.push('other');
     }
+    if (indication !== '' && usesGingerAndDates(parts.herbText, discussion)) flags.push('other');
+    // A blank inside the case sentence is a character the transcription lost (心中懊 者).
+    if (/\p{Script=Han}\s+\p{Script=Han}/u.test(indication)) flags.push('lost-character');
     flags.push(...nameFlags(headingName(section.heading)));
     // A note that opens on what a lost 煅 left (磁石（ 红淬七次）).
     if (/[（(]\s*(?:红淬|通红|赤醋淬|存性)/u.test(parts.herbText)) flags.push('lost-character');
@@ -88,7 +96,8 @@ export function splitYiFangKao(
       serial: index + 1,
       name: headingName(section.heading),
       // Only the herb list may open the section: text before it is no list this splitter knows.
-      herbText: parts.text.trim() === '' ? parts.herbText : '',
+      // "黄柏一味" says the formula is one drug: no amount.
+      herbText: parts.text.trim() === '' ? parts.herbText.replace(/（一味，?/u, '（').replace(/\s*一味|（）/gu, '') : '',
       text: indication,
       preparation: directions,
       locus: [...section.locus, stripMarks(section.heading)],

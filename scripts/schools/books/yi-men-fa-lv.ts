@@ -83,7 +83,7 @@ export function lastSentenceEnd(text: string): number {
   return depth === 0 ? end : Math.max(...[...'。！？；'].map((mark) => text.lastIndexOf(mark))) + 1;
 }
 
-const SOURCE_NOTE_ONLY = /^[（(][^（()）。]*[）)]$/u;
+const SOURCE_NOTE_ONLY = /^[（(][^（()）]*[）)]$/u;
 
 interface BodyCut extends Cut {
   flags: ReviewReason[];
@@ -96,6 +96,8 @@ export interface BodyOptions {
   stopsInNotes?: boolean;
   /** A bracketed note alone before the list (（《事亲》）, （东垣）) names the book the formula comes from: no indication. */
   sourceNoteAlone?: boolean;
+  /** A name the lexicon reads whole (山茱萸肉) is not parted as two glued herbs. */
+  wholeNamesStay?: boolean;
 }
 
 export function cutBody(lines: readonly string[], lexicon: HerbLexicon, directionsAt: RegExp = DIRECTIONS_AT, body: BodyOptions = {}): BodyCut {
@@ -111,7 +113,7 @@ export function cutBody(lines: readonly string[], lexicon: HerbLexicon, directio
     const whole = at >= 0 ? paragraph.slice(0, at) : paragraph;
     // The list follows the indication's last sentence: glued pairs are parted there only, never in the prose.
     const sentenceEnd = body.stopsInNotes === true ? lastSentenceEnd(whole) : Math.max(...[...'。！？；'].map((mark) => whole.lastIndexOf(mark))) + 1;
-    const head = whole.slice(0, sentenceEnd) + separateGluedHerbs(whole.slice(sentenceEnd), lexicon);
+    const head = whole.slice(0, sentenceEnd) + separateGluedHerbs(whole.slice(sentenceEnd), lexicon, undefined, body.wholeNamesStay === true);
     // The list on a paragraph of its own (the mark's line was short), or run on after the indication.
     const start = opensWithHerbs(head, lexicon) ? 0 : runOnHerbStart(head, lexicon);
     if (start < 0) continue;

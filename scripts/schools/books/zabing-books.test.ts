@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { parseHerbList } from '../core/herbs';
-import { createHerbLexicon } from '../core/lexicon';
+import { createHerbLexicon, lexiconWith } from '../core/lexicon';
 import { defaultTools, schoolTools } from '../core/pipeline';
 import zabing, { ZABING_BOOKS } from '../schools/zabing_fanglun';
 import type { BookEntry } from '../types';
@@ -384,6 +384,20 @@ const LEI_FANG_RUNS = bookFromLines(
     '\\x加减冲和汤\\x 主之。 ',
     '柴胡 黄 （各五分） 升麻 当归 甘草（炙。各三分） ',
     '上 咀，都作一服，水二盏，煎至一盏，去渣温服。 ',
+    '\\x照水丸\\x 治目生翳障。 ',
+    '龙脑 滑石 丹砂（通明者） 乌贼鱼骨（去甲） ',
+    '上各一钱研细，再同研匀。 ',
+    '\\x六味丸\\x（一名地黄丸，一名肾气丸） 治肾经不足，发热作渴，小便淋闭，气壅痰嗽，头 ',
+    '目眩晕，眼花耳聋，咽燥舌痛，齿牙不固，腰腿痿软，自汗盗汗，便血诸血，失音，水泛 ',
+    '为痰，血虚发热等证，其功不能尽述。 ',
+    '熟地黄（八两，杵膏） 山茱萸肉 干山药（各四两） 牡丹皮 白茯苓 泽泻（各三两） ',
+    '上各另为末，和地黄膏，加炼蜜丸，桐子大。每服七八十丸，空心食前滚汤下。 ',
+    '\\x当归散\\x（《玄珠》） 治妇人小便出血，或时尿血。 ',
+    '当归 羚羊角 赤芍药（各五钱） 生地黄（一两） 大蓟叶（七钱半） ',
+    '分作三帖，水煎，食前服。 ',
+    '\\x刷牙方\\x ',
+    '羊胫骨灰（一两） 升麻 黄连（各一钱） ',
+    '上为细末，每用少许，刷牙。 ',
     '<篇名>鹤膝风',
     '属性：\\x大防风汤\\x 治足三阴经亏损，外邪乘虚，患鹤膝风，或附骨疽肿痛，或肿而不痛。不 ',
     '问已溃未溃，用三五剂后，更用调补之剂。 ',
@@ -422,8 +436,25 @@ describe('证治准绳·类方 lists and their runs', () => {
     expect(byName.get(name)?.flags).toBeUndefined();
   });
 
-  test('equal parts the directions state (上等分) are each herb’s share of an undosed list', () => {
+  test('equal parts, or one amount for each, that the directions state are each herb’s share of an undosed list', () => {
     expect(doses('必胜散')).toEqual(['人参等分', '当归等分', '熟地黄等分', '小蓟并根用，等分', '川芎等分', '蒲黄炒，等分', '乌梅肉等分']);
+    expect(doses('照水丸')).toEqual(['龙脑一钱', '滑石一钱', '丹砂通明者，一钱', '乌贼鱼骨去甲，一钱']);
+  });
+
+  test('a drug with its part after it is one drug, not two glued names (山茱萸肉, not 山茱 萸肉)', () => {
+    expect(byName.get('六味丸')?.flags).toBeUndefined();
+    expect(doses('六味丸')).toContain('山茱萸肉四两');
+  });
+
+  test('directions that open with the parts the medicine is taken in (分作三帖) close the list', () => {
+    expect(byName.get('当归散')?.flags).toBeUndefined();
+  });
+
+  test('a drug the shared lexicon lacks that 本草纲目 settles (羊胫骨, burnt) is read', () => {
+    const tools = { ...defaultTools(), lexicon: lexiconWith(leiFangBook?.herbVariants ?? {}) };
+    const entry = (leiFangBook?.split(LEI_FANG_RUNS, tools) ?? []).find((read) => read.name === '刷牙方');
+    const herbs = parseHerbList(entry?.herbText ?? '', tools.lexicon, leiFangBook?.herbOptions);
+    expect(herbs.map((herb) => [herb.name, herb.known])).toEqual([['羊胫骨灰', true], ['升麻', true], ['黄连', true]]);
   });
 
   test.each([
@@ -455,9 +486,11 @@ describe('zabing_fanglun sign words that look like formula names', () => {
     expect(signs(text, name)).toContain(id);
   });
 
-  test('a sentence naming another formula still gives no sign; 肉虚极 is a disease, no extreme weakness', () => {
+  test('a sentence naming another formula still gives no sign; disease names give none either', () => {
     expect(signs('治呕吐，宜服二陈汤。', '铁刷汤')).toEqual([]);
+    // 肉虚极 is one of the six exhaustions; 尸疰恶风 the malign-wind disease, no aversion to wind.
     expect(signs('治肉虚极，体重。', '半夏汤')).not.toContain('sym_xuji');
+    expect(signs('治客忤霍乱，腹痛胀满，尸疰恶风，癫狂鬼语。', '太一神精丹')).not.toContain('sym_aversion_wind');
   });
 });
 

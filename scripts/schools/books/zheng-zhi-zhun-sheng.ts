@@ -18,8 +18,9 @@ export const LEI_FANG = '证治准绳·类方';
 
 // Directions open with 上 and the making (上为末, 上 咀 where 㕮 was lost, 上件), or with 每服, 水煎.
 // 上㕮咀 (the lost 㕮 put back), 上各细切, 上末之, 上前二味…, 煎服法同前 open them too, and a line that opens with
-// the making or the water (为末, 以水三升, 水二盅, 咀 with 㕮 lost at the line start).
-const DIRECTIONS_AT = /(?<=^|\s|）)(?:上(?:[\s水用为作咀㕮件药锉以每同共细捣杵切剉将除末粗研等先分和方量入合如取]|生?姜|各[细切锉剉为捣㕮]|前[一二三四五六七八九十]+味|[一二三四五六七八九十]+味)|每服|水煎|煎服法|为(?:细|粗|极细)?末|以水|水[一二三四五六七八九十半]+[升盏盅钟碗斗]|咀[，,])/u;
+// the making or the water (为末, 以水三升, 水二盅, 咀 with 㕮 lost at the line start), the parts it is taken in (分作二服,
+// 作一服) or a way given before (同前法煎服). 以上N味 stays out: it opens the making of one part of a list in steps.
+const DIRECTIONS_AT = /(?<=^|\s|）)(?:上(?:[\s水用为作咀㕮件药锉以每同共细捣杵切剉将除末粗研等先分和方量入合如取]|生?姜|各[细切锉剉为捣㕮]|前[一二三四五六七八九十]+味|[一二三四五六七八九十]+味)|每服|水煎|煎服法|为(?:细|粗|极细)?末|以水|用?水[一二三四五六七八九十半]+大?[升盏盅钟碗斗]|咀[，,]|上[各制煎炒俱于]|上[一二三四五六七八九十]+件|分作|末之|先以|作一服|同前)/u;
 
 // An unmarked further formula after a marked one (又方 治…, 一方 …; 又方∶ before the next mark).
 const FURTHER_FORMULA = /^(?:又方|一方)/u;
@@ -62,13 +63,14 @@ export function lostInName(marked: string, herbText: string): boolean {
 }
 
 /**
- * Equal parts the directions state for a list written with no amount (人参 当归 … 乌梅肉 / 上等分，粗末…): every herb's
- * share, written after the list as the book writes it after a run (（各等分）).
+ * Equal parts, or one amount for each, that the directions state for a list written with no amount (人参 当归 … 乌梅肉 /
+ * 上等分，粗末…; 龙脑 滑石 … / 上各一钱研细): every herb's share, written after the list as the book writes a run's.
  */
 export function evenSharesInDirections(herbText: string, preparation: string, lexicon: HerbLexicon): string {
-  if (!/^上各?等分/u.test(preparation.trim())) return herbText;
+  const stated = /^上(?:各?(等分)|各([一二三四五六七八九十半]+(?:两|钱|分)半?))/u.exec(preparation.trim());
+  if (stated === null) return herbText;
   if (splitHerbItems(herbText, lexicon).some((item) => hasAmount(item.dose))) return herbText;
-  return `${herbText} （等分）`;
+  return stated[1] === undefined ? `${herbText} （各${stated[2] ?? ''}）` : `${herbText} （等分）`;
 }
 
 /**
@@ -108,7 +110,7 @@ export function splitLeiFang(book: Book, lexicon: HerbLexicon): BookEntry[] {
     name: leiFangName,
     directionsAt: DIRECTIONS_AT,
     furtherFormula: FURTHER_FORMULA,
-    body: { stopsInNotes: true, sourceNoteAlone: true },
+    body: { stopsInNotes: true, sourceNoteAlone: true, wholeNamesStay: true },
   }).map((read) => {
     const entry = { ...read, herbText: evenSharesInDirections(runWords(read.herbText), read.preparation, lexicon) };
     const flags: ReviewReason[] = [];

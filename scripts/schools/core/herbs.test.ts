@@ -115,6 +115,25 @@ test('equal parts written once serve the run before them', () => {
   expect(doses('黄丹（等分） 轻粉（减半）', true)).toEqual(['等分', '减半']);
 });
 
+test.each([
+  // 汪昂 writes a run's shared weight once, on its last drug (四君子汤, 托里十补散, 三生饮).
+  ['人参 白术（土炒） 茯苓（二钱） 甘草（一钱。）', ['二钱', '土炒，二钱', '二钱', '一钱。']],
+  ['石膏（两半） 黄芩 黄连 黄柏（七钱）', ['两半', '七钱', '七钱', '七钱']],
+  ['川乌（去皮） 附子（去皮。五钱） 木香（二钱）', ['去皮，五钱', '去皮。五钱', '二钱']],
+  ['麻黄 淡豆豉（二合）', ['二合', '二合']],
+  // A count stays the drug's own.
+  ['生姜 大枣（十二枚）', ['', '十二枚']],
+  ['栀子（三十个） 麻黄 荷叶（一枚）', ['三十个', '', '一枚']],
+])('a run closed by a weight without 各: %s', (text, expected) => {
+  const full = createHerbLexicon();
+  const doses = parseHerbList(text, full, { each: 'amount', runAmounts: true }).map((herb) => herb.originalDose ?? '');
+  expect(doses).toEqual(expected);
+  // Without the option only the drug that carries the weight has it.
+  expect(parseHerbList(text, full, { each: 'amount' }).filter((herb) => herb.originalDose !== undefined).length).toBeLessThanOrEqual(
+    expected.filter((dose) => dose !== '').length,
+  );
+});
+
 describe('equal parts in a book that keeps its 各 as written', () => {
   const full = createHerbLexicon();
   const doses = (text: string, evenSharesAfterNotes?: boolean) =>

@@ -196,6 +196,11 @@ export interface HerbParseOptions {
    */
   evenSharesAfterNotes?: boolean;
   /**
+   * With 'amount': a weight that closes a run without 各 serves the undosed drugs before it, as 汪昂 writes a run's
+   * shared amount once (人参 白术（土炒） 茯苓（二钱）, 麻黄 淡豉（二合）). Counts (枚, 片 …) stay the drug's own.
+   */
+  runAmounts?: boolean;
+  /**
    * Book names that stand as written although a variant row gives another name: a kind or part that is a drug of
    * its own (汉防己 and 木防己 are two plants, 小蓟根 is the root and not the herb).
    */
@@ -208,6 +213,16 @@ export interface HerbParseOptions {
 }
 
 const EVEN_SHARE_END = /(?:^|[，。])等分(?:为细?末)?。?$/u;
+
+// A weight or a measure alone (二钱, 两半, 一两五钱, 二合): the amount that a run's last drug can carry for the run.
+const WEIGHT = /^(?:[一二三四五六七八九十百千半]+(?:两|钱|分|斤|铢|升|合)(?:[一二三四五六七八九十]+(?:钱|分|铢))?半?|两半|钱半|分半)$/u;
+
+/** The weight of a dose written without 各 (土炒，二钱 → 二钱), or null where it has none or a count. */
+function runWeight(dose: string): string | null {
+  if (dose.includes('各')) return null;
+  const pieces = dose.split(/[，。]/u).map((piece) => piece.trim());
+  return pieces.find((piece) => WEIGHT.test(piece)) ?? null;
+}
 
 /** The 各 part of a dose for the 'amount' form: "各洗，一钱" → "洗，一钱", "各二钱，去油" → "二钱". */
 function eachAmount(dose: string): string | null {
@@ -234,7 +249,9 @@ export function parseHerbList(text: string, lexicon: HerbLexicon, options: HerbP
     const carrier = doses[index] ?? '';
     // "知母 贝母（等分）": equal parts is each herb's share without a 各 written.
     const evenShare = carrier === '等分' || (options.evenSharesAfterNotes === true && EVEN_SHARE_END.test(carrier) && !carrier.includes('各'));
-    const amount = evenShare && (perHerb || options.evenSharesAfterNotes === true) ? '等分' : perHerb ? eachAmount(carrier) : eachPart(carrier);
+    const amount =
+      (evenShare && (perHerb || options.evenSharesAfterNotes === true) ? '等分' : perHerb ? eachAmount(carrier) : eachPart(carrier)) ??
+      (perHerb && options.runAmounts === true ? runWeight(carrier) : null);
     if (amount === null) continue;
     // The making glued to the share (大戟（等分为末）) is no part of the drug's amount.
     if (amount === '等分' && /等分为细?末。?$/u.test(carrier)) doses[index] = carrier.replace(/为细?末。?$/u, '');

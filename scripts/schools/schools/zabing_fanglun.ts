@@ -21,6 +21,11 @@ import { formulaOf, passagePathogenesis, referencePathogenesis, serialFamily, sh
 const AS_WRITTEN: ReadonlySet<string> = new Set(['官桂', '汉防己', '木防己', '猪牙皂角', '小蓟根']);
 const HERB_OPTIONS = { each: 'amount', evenSharesAfterNotes: true, asWritten: AS_WRITTEN } as const;
 
+// Drug names of 类方 and 类证治裁 that the shared lexicon lacks, each settled by 本草纲目: 黑参 is a name of 玄参 and 铅白霜
+// of 铅霜 (their 释名); 川楝 is 楝's 川楝子, as its formulas write it; 母丁香 is the kind of 丁香 its 集解 names, and
+// 羊胫骨 a drug of its 主治 lists (羊胫骨灰 is it burnt).
+const HERB_ROWS: Readonly<Record<string, string>> = { 黑参: '玄参', 铅白霜: '铅霜', 川楝: '川楝子', 母丁香: '母丁香', 羊胫骨: '羊胫骨' };
+
 /** The words a record's signs are read from: its own sentences, without warnings, the effect aimed at, clauses on
  *  what is to come and disease names. */
 const signWords = (text: string, own: string) =>
@@ -83,10 +88,10 @@ const leiFangOwn = (text: string) => {
 export const ZABING_BOOKS: BookConfig[] = [
   // 张氏医通 parts an amount's words with 。 (炮。去皮脐。各二两): a run's amount joins a herb's note the same way.
   seriesBook(zhangShiYiTong, 'zsyt', (entry) => `张氏医通·${entry.locus[1] ?? ''}`, undefined, '。'),
-  seriesBook(leiFang, 'zzlf', (entry) => `证治准绳·类方·${entry.locus[0] ?? ''}`, leiFangOwn),
+  { ...seriesBook(leiFang, 'zzlf', (entry) => `证治准绳·类方·${entry.locus[0] ?? ''}`, leiFangOwn), herbVariants: HERB_ROWS },
   seriesBook(zhengZhiHuiBu, 'zzhb', (entry) => `证治汇补·${entry.locus[1] ?? ''}`, undefined, '。'),
   // 类证治裁 states no indication beside its formulas, only a use in brackets: its records take the fallback form.
-  { ...seriesBook(leiZhengZhiCai, 'lzzc', (entry) => `类证治裁·${entry.locus[1] ?? ''}`), symptomText: () => '' },
+  { ...seriesBook(leiZhengZhiCai, 'lzzc', (entry) => `类证治裁·${entry.locus[1] ?? ''}`), symptomText: () => '', herbVariants: HERB_ROWS },
 ];
 
 const config: SchoolConfig = {
@@ -111,6 +116,8 @@ const config: SchoolConfig = {
   readings: {
     ...Object.fromEntries(CLASSICAL_TERMS.map((entry) => [entry.term, entry.symptomId])),
     小便秘: 'sym_urine_retention',
+    // 尸疰恶风 names the malign-wind disease among the 尸疰 and 鬼语 a formula drives out, no aversion to wind.
+    尸疰恶风: '',
     // The six exhaustions (肉虚极, 筋极…) are diseases of their own, not extreme weakness.
     ...Object.fromEntries([...'肉筋骨气精脉'].flatMap((part) => [`${part}虚极`, `${part}极`]).map((term) => [term, ''])),
   },
