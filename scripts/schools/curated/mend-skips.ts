@@ -14,7 +14,6 @@ export const MEND_SKIPS: Readonly<Record<string, Readonly<Record<string, string>
     bt_piwei_xuhan: "the closest span leaves out the book's 食前",
     bt_gehua_jiecheng: "its indication is 脾胃论's, its herbs and making 内外伤辨惑论's: the record needs one book first",
     bt_chufengshi_qianghuo: "its indication is 内外伤辨惑论's same-name formula, its herbs 脾胃论's: the record needs one book first",
-    bt_qingshu_yiqi: "its 黄芪 and 苍术 doses are 内外伤辨惑论's while it cites 脾胃论: the record needs one book first",
   },
   wenbing: {
     wb_zhibao: 'the transcription writes 安息 for 安息香',
