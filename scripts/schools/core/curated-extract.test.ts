@@ -101,6 +101,8 @@ describe('extractRecord', () => {
     ['entry elsewhere', { entryChapter: ['卷八'] }, /no entry/u],
     // The quoted clause does not run to its formula.
     ['passage', { passage: { from: '因于外感者', to: '泻心汤主之' } }, /passage/u],
+    // 发热 has modifiers (高热, 微热 …) in the catalogue: it may support, never lead.
+    ['refined core', { record: { ...spec().record, rules: { core: [{ symptomId: 'sym_fever', weight: 16 }], support: [], exclude: [] } } }, /modifiers/u],
   ])('%s: no record', (_, overrides, problem) => {
     const result = extractRecord(spec(overrides), book, tools);
     expect(result.record).toBeNull();

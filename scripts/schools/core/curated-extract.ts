@@ -3,6 +3,7 @@
 // entry, found by name in the cited chapter. A spec the book does not settle (no entry, two different entries, a
 // damaged or uncounted list, a quoted passage not found, a rule sign the passage does not state) yields problems
 // and no record.
+import catalogueDocument from '../../../src/catalogue/data/symptom-catalogue.json';
 import type { Book } from './book';
 import type { Section } from './layout';
 import { bare, rejoinWrappedNames, type FoundEntry } from './curated';
@@ -222,6 +223,19 @@ function firstSentences(text: string, limit: number): string {
   return text.slice(0, cut).trim();
 }
 
+// A sign the catalogue refines with modifiers (发热 → 高热/微热, 腹痛 → 隐痛/刺痛 …) may only support: the data contract
+// keeps a parent of modifiers out of the core.
+const REFINED = new Set(
+  (catalogueDocument as unknown as { symptoms: { id: string; modifiers?: unknown[] }[] }).symptoms
+    .filter((symptom) => (symptom.modifiers ?? []).length > 0)
+    .map((symptom) => symptom.id),
+);
+
+function coreIds(record: Record<string, unknown>): string[] {
+  const rules = record.rules as { core?: { symptomId: string }[] } | undefined;
+  return (rules?.core ?? []).map((item) => item.symptomId);
+}
+
 function ruleIds(record: Record<string, unknown>): string[] {
   const rules = record.rules as { core?: { symptomId: string }[]; support?: { symptomId: string }[] } | undefined;
   return [...(rules?.core ?? []), ...(rules?.support ?? [])].map((item) => item.symptomId);
@@ -276,6 +290,9 @@ export function extractRecord(spec: CuratedSpec, book: Book, tools: ExtractTools
     problems.push(...entryProblems(entry, tools.lexicon));
     preparation = markLostCharacters(preparationNote(spec, entry, herbs), herbStartTest(tools.lexicon));
   }
+
+  const refined = coreIds(spec.record).filter((id) => REFINED.has(id));
+  if (refined.length > 0) problems.push(`core signs with modifiers, only supports: ${refined.join(', ')}`);
 
   const stated = new Set(passage === null ? [] : tools.mapper.map(passage.text));
   const unstatedAllowed = new Set(spec.unstated ?? []);

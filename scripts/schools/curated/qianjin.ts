@@ -517,11 +517,12 @@ const specs: CuratedSpec[] = [
     compass: ['interior', 'mixed_cold_heat', 'deficiency'],
     topics: ['internal', 'deficiency'],
     pathogenesis: '肺气虚损，津不上承而涎沫不摄，故咳唾涎沫不止、咽燥而渴。',
+    // 咳嗽 has modifiers in the catalogue, so it can only support; the two stated signs of other kinds lead.
     core: [
-      ['sym_cough', 20],
+      ['sym_dry_throat', 18],
       ['sym_thirst', 16],
     ],
-    support: [['sym_dry_throat', 8]],
+    support: [['sym_cough', 8]],
     treatmentPrinciple: '益气生津，温肺和中。',
     formula: '生姜甘草汤',
     chapter: '肺痿第六',
