@@ -39,7 +39,7 @@ async function buildEngine(outDir) {
       emptyOutDir: true,
       minify: false,
       target: 'node20',
-      lib: { entry: path.join(root, 'src/engine/index.ts'), formats: ['es'], fileName: () => 'engine.mjs' },
+      lib: { entry: path.join(root, 'src/engine/run.ts'), formats: ['es'], fileName: () => 'engine.mjs' },
       rollupOptions: { external: [/^node:/] },
     },
   });

@@ -281,6 +281,45 @@ describe('the parts the school files name as drugs', () => {
     );
   });
 
+  test('a part with no quotable blocks points to its drug, a colour kind quotes the book on the kinds, a homonym stays out', () => {
+    const book = [
+      PART_BOOK,
+      '',
+      '<目录>草部第十四卷\\草之三 ',
+      '',
+      '<篇名>芍药',
+      '',
+      '内容：（《本经》中品） ',
+      '【集解】《别录》曰∶芍药生中岳川谷及丘陵，二月、八月采根，曝干。志曰∶此有赤白两种，其花亦有赤白二色。 ',
+      '【气味】苦，平，无毒。 ',
+      '【主治】邪气腹痛（《本经》）。 ',
+      '',
+      '<目录>鳞部第四十三卷\\鳞之一 ',
+      '',
+      '<篇名>龙',
+      '',
+      '内容：（《本经》上品） ',
+      '【集解】时珍曰∶龙，鳞虫之长。 ',
+      '\\x龙骨\\x ',
+      '【气味】甘，平，无毒。 ',
+      '【主治】心腹鬼疰（《本经》）。 ',
+      '\\x龙脑\\x ',
+      '【主治】 ',
+    ].join('\n');
+    const shipped = new Map([
+      ['桑', '中药名。见《本草纲目·木部》。其桑根白皮，性味：“甘，寒，无毒。”'],
+      ['芍药', '中药名。见《本草纲目·草部》。其根，性味：“苦，平，无毒。”'],
+      ['龙', '中药名。见《本草纲目·鳞部》。其龙骨，性味：“甘，平，无毒。”'],
+    ]);
+    const { entries } = extractBencaoParts(book.replace('\\x叶\\x ', '\\x桑椹\\x \n\\x叶\\x '), new Set(['桑椹', '赤芍药', '龙脑']), shipped);
+    expect(new Map(entries)).toEqual(
+      new Map([
+        ['桑椹', '中药名。《本草纲目·木部》桑条下所列之桑椹。参见桑条。'],
+        ['赤芍药', '中药名。芍药之赤者。《本草纲目·草部》芍药条引志曰：“此有赤白两种，其花亦有赤白二色。”参见芍药条。'],
+      ]),
+    );
+  });
+
   test('a name the school files do not write is not written', () => {
     expect(extractBencaoParts(PART_BOOK, new Set(['桑枝'])).entries).toEqual([]);
   });

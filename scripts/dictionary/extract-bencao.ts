@@ -252,9 +252,38 @@ export function extractBencao(
  * 蜀漆 under 常山、蜀漆): the part's own 气味 and 主治, keyed by the part's name when it holds the heading's name or
  * stands alone as a school name, else by heading and part (桑 + 叶). Only names in `wanted` are written.
  */
+// A part of the book whose name the school files use for another drug: 龙脑 under 龙 is the dragon's brain, the
+// school's 龙脑 is 龙脑香.
+export const OTHER_SENSE: ReadonlySet<string> = new Set(['龙脑']);
+
+// Kinds of a drug named by a colour that the book's 集解 tells apart (芍药 此有赤白两种): name, heading, colour.
+export const COLOUR_KINDS: readonly (readonly [string, string, string])[] = [
+  ['赤芍药', '芍药', '赤'],
+  ['赤芍', '芍药', '赤'],
+];
+
+/** The first sentence of 集解 naming both colours, with its speaker: the book's own word that the kinds exist. */
+export function kindQuote(section: BencaoSection, colour: string): { speaker: string; quote: string } | null {
+  const top = readableTop(section.parts.find((part) => part.name === null)?.blocks.get('集解') ?? '');
+  if (top === null) return null;
+  const speeches = [...top.matchAll(SPEAKER)];
+  for (let index = 0; index < speeches.length; index += 1) {
+    const match = speeches[index];
+    const speaker = match?.[1] ?? '';
+    if (match === undefined || speaker === '' || speaker === '又') continue;
+    const start = (match.index ?? 0) + match[0].length;
+    const speech = sentences(top.slice(start, speeches[index + 1]?.index ?? top.length));
+    const at = speech.findIndex((sentence) => sentence.includes(`${colour}白`) || sentence.includes(`白${colour}`));
+    const quoted = at === -1 ? null : quoteSentence(speech[at] ?? '', 60);
+    if (quoted !== null) return { speaker, quote: at === 0 ? quoted : `……${quoted}` };
+  }
+  return null;
+}
+
 export function extractBencaoParts(
   source: string,
   wanted: ReadonlySet<string>,
+  shipped: ReadonlyMap<string, string> = new Map(),
 ): { entries: [string, string][]; skipped: Skipped[] } {
   const book = searchableBook(source);
   const adjacent: Adjacent = (before, after) => book.includes(`${before}${after}`);
@@ -276,7 +305,10 @@ export function extractBencaoParts(
         const nature = natureQuote(part.blocks.get('气味'));
         const indications = indicationQuote(part.blocks.get('主治'), adjacent);
         if (nature === null || indications === null) {
-          skipped.push({ name: key, reason: `the part ${part.name} of ${heading} has no quotable 气味 and 主治` });
+          // A part the book gives no quotable 气味 and 主治 of its own points to its drug's entry.
+          if (!OTHER_SENSE.has(key) && (shipped.get(heading) ?? '').startsWith('中药名。')) {
+            found.set(key, [...(found.get(key) ?? []), `中药名。《${GANGMU}·${section.division}》${heading}条下所列之${part.name}。参见${heading}条。`]);
+          } else skipped.push({ name: key, reason: `the part ${part.name} of ${heading} has no quotable 气味 and 主治` });
           continue;
         }
         const channels = channelQuote(part.blocks.get('气味'));
@@ -287,6 +319,14 @@ export function extractBencaoParts(
       }
     }
   }
+  for (const [name, heading, colour] of COLOUR_KINDS) {
+    const section = sections.find((item) => item.heading === heading && counted(item));
+    const said = section === undefined || !wanted.has(name) || !(shipped.get(heading) ?? '').startsWith('中药名。') ? null : kindQuote(section, colour);
+    if (section === undefined || said === null) continue;
+    const who = said.speaker === '时珍' ? '李时珍自云' : `引${said.speaker}曰`;
+    found.set(name, [`中药名。${heading}之${colour}者。《${GANGMU}·${section.division}》${heading}条${who}：“${said.quote}”参见${heading}条。`]);
+  }
+  const keys = new Set(shipped.keys());
   const entries: [string, string][] = [];
   for (const [key, texts] of found) {
     // A name that two sections give as a part (橘核 under 橘 and under 枸橘) is not settled.
@@ -295,7 +335,7 @@ export function extractBencaoParts(
       continue;
     }
     const text = texts[0] ?? '';
-    const faults = [...citedQuoteFaults(text, { [GANGMU]: book }), ...checkText(text, new Set(), new Set([GANGMU]))];
+    const faults = [...citedQuoteFaults(text, { [GANGMU]: book }), ...checkText(text, keys, new Set([GANGMU]))];
     if (faults.length > 0) skipped.push({ name: key, reason: faults.join('; ') });
     else entries.push([key, text]);
   }
@@ -333,12 +373,10 @@ function main(): void {
 function writeParts(file: string, out: string): void {
   const pendingAt = process.argv.indexOf('--pending');
   const pending = (pendingAt === -1 ? '' : (process.argv[pendingAt + 1] ?? '')).split(',').filter((item) => item !== '');
-  const taken = new Set([
-    ...Object.keys(JSON.parse(readFileSync(DATA_FILE, 'utf8')) as Record<string, string>),
-    ...pending.flatMap((batch) => Object.keys(JSON.parse(readFileSync(batch, 'utf8')) as Record<string, string>)),
-  ]);
+  const shipped = new Map(Object.entries(JSON.parse(readFileSync(DATA_FILE, 'utf8')) as Record<string, string>));
+  const taken = new Set([...shipped.keys(), ...pending.flatMap((batch) => Object.keys(JSON.parse(readFileSync(batch, 'utf8')) as Record<string, string>))]);
   const wanted = new Set(schoolHerbNames('public/schools').filter((name) => !taken.has(name)));
-  const { entries, skipped } = extractBencaoParts(readFileSync(file, 'utf8'), wanted);
+  const { entries, skipped } = extractBencaoParts(readFileSync(file, 'utf8'), wanted, shipped);
   writeFileSync(out, batchSource(entries));
   for (const item of skipped) console.log(`left out 「${item.name}」: ${item.reason}`);
   console.log(`${out}: ${entries.length} parts, ${skipped.length} left out`);

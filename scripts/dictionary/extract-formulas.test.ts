@@ -111,8 +111,9 @@ test.each<[string, string, string, string, boolean]>([
   ['the list after the text, the name and 方', '蟾酥丸', '治小儿干疳。', '蟾酥 麝香', true],
   ['a list whose first herb was left out', '蟾酥丸', '治小儿干疳。', '麝香', false],
   ['no list', '没石子丸', '', '', false],
+  ['a heading whose body opens with the list', '稀涎散', '', '猪牙皂角（四条） 白矾（一两）', true],
 ])('a herb list that follows its own entry: %s', (_name, name, text, herbText, expected) => {
-  const book = '没石子丸治肠虚下利方。没石子地榆（各半两）上件捣罗为细末。茅先生治下血方。枳壳荆芥穗甘草（各等分）治小儿干疳。蟾酥丸方蟾酥麝香（各一分）';
+  const book = '稀涎散属性：猪牙皂角（四条）白矾（一两）共为末。没石子丸治肠虚下利方。没石子地榆（各半两）上件捣罗为细末。茅先生治下血方。枳壳荆芥穗甘草（各等分）治小儿干疳。蟾酥丸方蟾酥麝香（各一分）';
   expect(listFollowsEntry(name, text, herbText, book)).toBe(expected);
 });
 
@@ -160,6 +161,12 @@ describe('the drugs the making puts into the medicine', () => {
     ['another drug the pills are bound with cannot be told', '上为末，神曲糊丸，梧子大。', null],
     ['a drug put into the pills after their size', '上为末，炼蜜丸如芡实大，热水化下，加松子仁肉五十粒，糖丸之，含化大妙。', '另松子仁肉五十粒'],
     ['a drug put in after a verb without a stop', '上件热汤烫七次，开脐入朱砂一块如黄豆大，薄纸湿裹。', '另朱砂一块'],
+    ['the coat of the pills', '上为细末，研匀，炼蜜为丸，如皂角子大，以金银箔各四十片为衣。每服一二丸', '另金银箔四十片'],
+    ['drugs burnt to smoke the medicine cannot be told', '上为末，用猪胆汁调药成软块，摊碗内，荆芥、艾各一两，皂角小者一茎，烧，将药碗覆熏之', null],
+    ['the water the decoction is cooked in', '甘澜水八碗，煮取三碗，每服一碗，日三服。', ''],
+    ['an amount the reader does not take whole', '每服一钱，水一小盏，入生姜三片、粟米一匙头许，煎至五分', '每生姜三片 每粟米一匙头许'],
+    ['a drug not known in a making of short phrases', '为散。每服四五钱。入生姜三片。芽茶一撮。水煎服', null],
+    ['the common decoction drugs with the water', '上作一服，加姜枣水煎', '另姜 另枣'],
     ['a drug the decoction is guided with', '灯心引。', '另灯心'],
     ['a food the powder is cooked in, which cannot be told', '上件药捣，细罗为散；用羊子肝一具，切破入药末二钱，用串子炙令熟', null],
     ['an amount of a word that is no known drug: left out', '上为末，每服二钱，水一盏，入羊肾一枚，同煎。', null],
@@ -180,9 +187,10 @@ describe('the drugs the making puts into the medicine', () => {
         { name: '朱砂', originalDose: '一钱', perDose: false },
         { name: '葱白', originalDose: '二寸', perDose: true },
         { name: '生姜', originalDose: '', perDose: true },
+        { name: '朱砂', originalDose: '', perDose: false, coat: true },
       ],
     };
-    expect(readingText(reading)).toBe('见《幼幼新书·卷二十》。组成：鳖甲（一两）、柴胡（半两）；另入朱砂（一钱）；每服入葱白（二寸）、生姜。');
+    expect(readingText(reading)).toBe('见《幼幼新书·卷二十》。组成：鳖甲（一两）、柴胡（半两）；另入朱砂（一钱）；每服入葱白（二寸）、生姜；朱砂为衣。');
     // A drug the making adds makes another composition than the list without it.
     expect(herbKey(reading, lexicon)).not.toBe(herbKey({ herbs: reading.herbs }, lexicon));
   });
@@ -214,6 +222,8 @@ test.each<[string, number | null]>([
 
 test('a second list run together after the list cannot be told', () => {
   expect(makingDrugs('上为末。龙脑麝香轻粉一钱，同研匀。', ['朱砂'], createHerbLexicon())).toBeNull();
+  // The list's own drug under a near name is no drug added (鲜莱菔 in the list, 莱菔片 in the making).
+  expect(makingDrugs('用莱菔片一斤，水五斤，煮至莱菔烂熟捞出', ['鲜莱菔'], createHerbLexicon())).toEqual([]);
 });
 
 test.each<[string, boolean]>([

@@ -166,7 +166,8 @@ export function listFollowsEntry(name: string, text: string, herbText: string, c
     if (afterTail !== null && afterTail.replace(JOINERS, '').replace(name, '').replace(/^方/u, '') === '') return true;
     const afterName = before.lastIndexOf(name) !== -1 ? before.slice(before.lastIndexOf(name) + name.length) : null;
     if (afterName === null || MAKING.test(afterName)) continue;
-    const rest = afterName.replace(/^[方\s]*/u, '').replace(JOINERS, '');
+    // 属性： opens a heading's body in the transcription (<篇名>稀涎散 属性：猪牙皂角 …): the list follows the name.
+    const rest = afterName.replace(/^[方\s]*/u, '').replace(JOINERS, '').replace(/^(?:属性)?[∶:]?/u, '');
     if (rest === '' || (own.length >= 2 && rest.startsWith(own.replace(JOINERS, '').slice(0, 6)))) return true;
   }
   return false;
@@ -185,12 +186,12 @@ export function herbInMaking(preparation: string): boolean {
 
 // What a making adds that is the vehicle or the means, not a drug of the medicine: the water, wine, honey or paste
 // it is cooked or bound with, a decoction or gruel it is taken with (姜汤, 米饮, 稀粥).
-const VEHICLE = /^(?:(?:炭|桑柴|文武|慢|灰)?火|(?:炼|白|好|生|熟)?蜜|[好温法陈热清醇无灰]*酒|米?醋|(?:新汲|井华|熟|温|冷|浆|沸)?水|水酒|面糊?|糊|米饮|粥饮|饮|.{0,3}粥|乳汁?|(?:清|麻|生)?油|盐|茶|腊茶|茶清|汤|.{1,4}汤)$/u;
+const VEHICLE = /^(?:(?:炭|桑柴|文武|慢|灰)?火|(?:炼|白|好|生|熟)?蜜|[好温法陈热清醇无灰]*酒|米?醋|(?:甘澜|长流|东流|逆流|急流|千里|井华|井花|新汲|泉|河|江|雪|腊雪|浆|米泔|泔|阴阳|百沸|熟|温|冷|沸|清|白|热|滚|凉|地浆|潦|淡)?水|水酒|面糊?|糊|米饮|粥饮|饮|.{0,3}粥|乳汁?|(?:清|麻|生)?油|盐|茶|腊茶|茶清|汤|.{1,4}汤)$/u;
 // What names the list itself, a vessel or the dose, not a further drug (入药末, 入前药, 入后四味, 入银锅中, 加至百丸).
 const LIST_ITSELF = /^(?:药|药末|前药|后药|众药|诸药|余药|上药|研了药|前件药|末|散|后[一二三四五六七八九十]味)$|^至|[锅瓶罐器盏内中]$/u;
 const UNIT = '勺|钱匕|方寸匕|钱|两|分|铢|升|合|枚|个|片|寸|茎|粒|字|匙|匕|盏|条|叶|斤|撮|握|滴|块|具|只|根|团|丸|蛤蜊壳|盅|钟|杯|碗';
 // A measured amount (二钱, 少许, 一豆大); a size (如皂子大) is the pill's, not a drug's.
-const AMOUNT = new RegExp(`^(?:[一二三四五六七八九十百半两数]+余?(?:${UNIT})[半许余]?|少许|些少|[一二三四五六七八九十半]+(?:豆|皂子|弹子|枣|鸡子黄|指|杏仁|钱)大)`, 'u');
+const AMOUNT = new RegExp(`^(?:[一二三四五六七八九十百半两数]+余?(?:${UNIT})(?:头许|头|[半许余])?|少许|些少|[一二三四五六七八九十半]+(?:豆|皂子|弹子|枣|鸡子黄|指|杏仁|钱)大)`, 'u');
 // An opening that makes the clause a choice or a change for a case (如渴，加…; 或加人参; 去桂加…), not the making.
 const CONDITION = /如|若|或|者|则|尤|妙|佳|倘|凡|欲|要|亦|随|加减|甚|未|不|减|去(?![滓渣皮节心核尖油土毛芦沫砂火壳筋膜白瓤头足翅粗])/u;
 // The words of a making clause; a clause with none of them (心热, 胀满, 年老) opens a case.
@@ -213,6 +214,8 @@ export interface MakingDrug {
   originalDose: string;
   /** Put into each dose (after 每服 in the making) rather than into the whole medicine. */
   perDose: boolean;
+  /** The coat of the pills (朱砂为衣). */
+  coat?: boolean;
 }
 
 /** The drugs a clause's words name, or null when a word is no known drug (生姜薄荷 → 生姜, 薄荷; 入盐、醋 → none). */
@@ -224,12 +227,15 @@ function drugsOf(words: string, lexicon: Pick<HerbLexicon, 'resolve' | 'longestP
     const split: string[] = [];
     let rest = part;
     while (rest !== '') {
+      // The water or wine the drugs are cooked in may follow them (加姜枣水煎).
+      if (split.length > 0 && /^(?:水|酒|水酒)$/u.test(rest)) rest = '';
+      if (rest === '') break;
       const head = lexicon.longestPrefix(rest) ?? /^(?:枣子|姜|枣|葱|豉)/u.exec(rest)?.[0] ?? null;
       if (head === null) break;
       split.push(head);
       rest = rest.slice(head.length);
     }
-    if (rest === '' && split.length > 1) names.push(...split);
+    if (rest === '' && (split.length > 1 || (split.length === 1 && split[0] !== part))) names.push(...split);
     else if (lexicon.resolve(part) !== null || SHORT_DRUGS[part] !== undefined) names.push(part);
     else return null;
   }
@@ -239,6 +245,13 @@ function drugsOf(words: string, lexicon: Pick<HerbLexicon, 'resolve' | 'longestP
 /** A drug's key for telling it from the list's drugs (姜 is the list's 生姜). */
 function makingKey(name: string, lexicon: Pick<HerbLexicon, 'resolve' | 'longestPrefix'>): string {
   return drugKey(SHORT_DRUGS[name] ?? name, lexicon as HerbLexicon);
+}
+
+/** Whether a drug of the making is a drug of the list, also under a near name (莱菔片 for 鲜莱菔, 姜 for 生姜). */
+function inList(name: string, listed: readonly string[], own: ReadonlySet<string>, lexicon: Pick<HerbLexicon, 'resolve' | 'longestPrefix'>): boolean {
+  if (own.has(makingKey(name, lexicon))) return true;
+  const bare = name.replace(/[片末汁粉屑霜]$/u, '');
+  return bare.length >= 2 && listed.some((item) => item.includes(bare) || (item.length >= 2 && bare.includes(item)));
 }
 
 /** A clause read as marker, drug words and amount (入牛黄末一字 → 入, 牛黄末, 一字). */
@@ -292,6 +305,8 @@ export function makingDrugs(
   const sentences = making.split(/[。；]/u);
   for (const [index, sentence] of sentences.entries()) {
     if (MAKING_END.test(sentence) || !open) break;
+    // Drugs burnt to smoke the medicine or to wash with (荆芥、艾各一两……烧，将药碗覆熏之) are no part of it.
+    if (/熏|熨|洗浴|淋洗/u.test(sentence)) return null;
     // A change that the next sentence names as another formula (加门冬、五味。名凉八味丸), or one with its own use (，治…).
     if (/^(?:名|亦名|又名|即|是为|谓之)/u.test(sentences[index + 1] ?? '') || /，(?:治|主)/u.test(sentence)) break;
     // 、 parts that each carry an amount are clauses of their own (入葱根七个、灯芯五十茎、生姜五片).
@@ -308,12 +323,23 @@ export function makingDrugs(
       }
       if (/^每(?:服|用|以|料)?[一二三四五六七八九十半大]/u.test(clause)) perDose = true;
       // A drug the pills are bound with (枣肉和丸, 苍术 枣为丸) goes into the medicine; honey, paste or gruel do not.
+      // The coat of the pills (朱砂为衣, 以金银箔各四十片为衣) is a drug of the medicine too.
+      const coat = /^(?:以|用)?(.+?)(?:各)?([一二三四五六七八九十百半两]+[钱分两片]|少许)?为衣/u.exec(clause);
+      if (coat !== null) {
+        const drugs = drugsOf(coat[1] ?? '', lexicon);
+        if (drugs === null || pendingCase) return null;
+        for (const name of drugs) {
+          if (inList(name, listed, own, lexicon)) continue;
+          found.push({ name, originalDose: coat[2] ?? '', perDose: false, coat: true });
+        }
+        continue;
+      }
       const binder = /^(?:上|右)?(?:以|用|取|煮|蒸)*([\u4E00-\u9FA5]{1,6}?)(?:肉|末)?(?:煮|打|搜)?糊?(?:为|和|作)?丸/u.exec(clause);
       const bound = binder === null || VEHICLE.test(binder[1] ?? '') || BINDING.test(binder[1] ?? '') ? [] : (drugsOf(binder[1] ?? '', lexicon) ?? []);
       if (bound.length > 0 && !pendingCase) {
         for (const name of bound) {
           const key = makingKey(name, lexicon);
-          if (own.has(key)) continue;
+          if (inList(name, listed, own, lexicon)) continue;
           if (!DECOCTION_MATES.has(key) && key !== '大枣') return null;
           own.add(key);
           found.push({ name: /肉/u.test(clause) && name.endsWith('枣') ? `${name}肉` : name, originalDose: '', perDose: false });
@@ -342,13 +368,11 @@ export function makingDrugs(
         const single = drugs.length === 1 || /[、各]/u.test(parts.words);
         // Several drugs run together after the list (上为末。龙脑麝香轻粉…): a second list, which cannot be told.
         if (parts.marker === '' && !single) return null;
-        if (parts.marker === '' && !/^(?:$|在内|同|煎|煮|引|为引|入|拍碎|切|去|擘|如)/u.test(parts.after)) {
-          open = false;
-          break;
-        }
+        // Words after the amount that are no cooking (粟米一匙头许 read short): the amount is not told.
+        if (parts.marker === '' && !/^(?:$|在内|同|煎|煮|引|为引|入|拍碎|切|去|擘|如)/u.test(parts.after)) return null;
         for (const name of drugs) {
           const key = makingKey(name, lexicon);
-          if (own.has(key)) continue;
+          if (inList(name, listed, own, lexicon)) continue;
           // Without an amount only the drugs a decoction is commonly cooked with stand bare (加姜枣); another cannot be told.
           if (parts.amount === '' && !DECOCTION_MATES.has(key)) return null;
           own.add(key);
@@ -358,7 +382,9 @@ export function makingDrugs(
       }
       // An amount after words that are no known drug: 入 or 加 of it, or a name that starts as a drug's (木瓜干一片).
       const drugLike = (lexicon.longestPrefix(parts.words) !== null || /[枝叶根皮子仁花实肉汁膏]各?$/u.test(parts.words)) && !/[煎煮取得熬滤绞]/u.test(parts.words);
-      if (drugs === null && parts.amount !== '' && !CONDITION.test(parts.words) && (explicit || (/^(?:用|以)?$/u.test(parts.marker) && drugLike))) {
+      // 芽茶一撮 in a making of short phrases: a word with an amount that is no step of the making is a drug not known.
+      const unknownDrug = parts.marker === '' && parts.words.length >= 2 && !MAKING_WORD.test(parts.words);
+      if (drugs === null && parts.amount !== '' && !CONDITION.test(parts.words) && (explicit || unknownDrug || (/^(?:用|以)?$/u.test(parts.marker) && drugLike))) {
         if (pendingCase) {
           open = false;
           break;
@@ -403,10 +429,12 @@ export function readingText(reading: FormulaReading): string {
   const quote = reading.indication === null ? '' : `原书：“${reading.indication}”`;
   // The making's drugs after the list, apart from it: an amount put into each dose is no share of the whole.
   const added = (perDose: boolean, words: string): string => {
-    const drugs = (reading.added ?? []).filter((drug) => drug.perDose === perDose);
+    const drugs = (reading.added ?? []).filter((drug) => drug.perDose === perDose && drug.coat !== true);
     return drugs.length === 0 ? '' : `；${words}${drugs.map((drug) => herbWithDose(drug.name, drug.originalDose)).join('、')}`;
   };
-  return `见${reading.source}。组成：${compositionText(reading.herbs)}${added(false, '另入')}${added(true, '每服入')}。${quote}`;
+  const coats = (reading.added ?? []).filter((drug) => drug.coat === true);
+  const coat = coats.length === 0 ? '' : `；${coats.map((drug) => herbWithDose(drug.name, drug.originalDose)).join('、')}为衣`;
+  return `见${reading.source}。组成：${compositionText(reading.herbs)}${added(false, '另入')}${added(true, '每服入')}${coat}。${quote}`;
 }
 
 /** The entry text: one reading, or one sense per reading ① ②. */
@@ -543,6 +571,132 @@ export function curatedReading(record: ShippedFormula, held: HeldBook, tools: Re
   };
 }
 
+/**
+ * A book entry read as one sense of a formula, or null where any check fails: every drug known and whole, the list
+ * standing right after its entry in the book, no drug left in the text or the making, no run word unread, the stated
+ * count met, the drugs of the making told. With `herbs`, the list must give exactly those drugs (the school record's).
+ */
+export function entryReading(
+  name: string,
+  source: string,
+  entry: BookEntry,
+  book: Pick<BookReadings, 'title' | 'text' | 'compact' | 'config'>,
+  tools: ReturnType<typeof defaultTools>,
+  herbNames?: readonly string[],
+): FormulaReading | null {
+  const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon, { ...book.config.herbOptions, each: 'amount' });
+  const names = herbs.map((herb) => herb.name);
+  if (herbs.length === 0 || herbs.some((herb) => !herb.known || herb.damaged === true)) return null;
+  // A drug of one character other than the few a list writes so (姜, 枣, 艾, 桂 …) lost a character (本 for 藁本).
+  if (herbs.some((herb) => [...stripMarks(herb.bookName).replace(/（[^（）]*）/gu, '').trim()].length === 1 && !/^[姜枣艾桂葱盐蜜茶豉饴椒蒜韭]$/u.test(herb.name))) return null;
+  if (herbNames !== undefined && names.join('、') !== herbNames.join('、')) return null;
+  // A blank inside a dose bracket is a lost character there (甘草（十斤，蜜 ）): the dose is not given whole.
+  if (/（[^（）]*\s[^（）]*）/u.test(stripMarks(entry.herbText).replace(/\n/gu, ''))) return null;
+  if (drugLeftInText(entry.text, entry.herbText, book.compact)) return null;
+  if (herbInMaking(entry.preparation)) return null;
+  // A dose that keeps a word of a run (半，去核，各半两): the run was not read, and the doses are not the book's.
+  if (herbs.some((herb) => /各/u.test(runWords(herb.originalDose) ?? ''))) return null;
+  // A list that the book counts otherwise (上十味 over nine parsed herbs) lost or gained a drug.
+  const stated = statedCount(entry.preparation);
+  if (stated !== null && stated !== herbs.length) return null;
+  // The drugs the making puts in belong to the composition; where they cannot be told the entry is left out.
+  const added = makingDrugs(entry.preparation, names, tools.lexicon);
+  if (added === null) return null;
+  if (!listFollowsEntry(name, entry.text, entry.herbText, book.compact)) return null;
+  // "上等分…" in the making: the herbs, written without amounts, go in equal parts.
+  // A herb may carry a remark without an amount (川楝子（去皮）): the equal parts are its amount all the same.
+  const even = herbs.every((herb) => !hasAmount(herb.originalDose ?? '')) && evenParts(entry.preparation);
+  const reading: FormulaReading = {
+    name,
+    source,
+    title: book.title,
+    // The book's own spelling of each drug (破故纸, not the standard 补骨脂), as the composition stands there.
+    herbs: herbs.map((herb) => ({
+      name: stripMarks(herb.bookName).trim(),
+      originalDose: even ? [runWords(herb.originalDose), '等分'].filter((part) => part !== undefined && part !== '').join('，') : runWords(herb.originalDose),
+    })),
+    indication: indicationQuote(entry.text, book.text),
+    added,
+  };
+  // The account cut before the formula it prescribes (宜一……): a word there that is no verb of taking belongs
+  // to the name the book writes (一柴胡饮), which is not the record's.
+  const before = /宜([^，。…]{1,4})……$/u.exec(reading.indication ?? '')?.[1];
+  if (before !== undefined && !/^(?:服|用|先服|再服|急服|以|进|煎)$/u.test(before)) return null;
+  return reading;
+}
+
+/** The entries a list of readings gives, each checked against its books and the text forms; the rest left out. */
+function writtenEntries(
+  order: readonly string[],
+  readings: ReadonlyMap<string, FormulaReading[]>,
+  bookText: Record<string, string>,
+  skipped: Skipped[],
+): [string, string][] {
+  const entries: [string, string][] = [];
+  // A book in parts (证治准绳·类方, 证治准绳·杂病) is cited by the title before the dot: its quotations stand in its parts.
+  const texts: Record<string, string> = { ...bookText };
+  for (const [title, text] of Object.entries(bookText)) {
+    const whole = title.split('·')[0] ?? title;
+    if (whole !== title && bookText[whole] === undefined) texts[whole] = `${texts[whole] ?? ''}${text}`;
+  }
+  for (const name of order) {
+    const list = (readings.get(name) ?? []).slice(0, 10);
+    if (list.length === 0) {
+      skipped.push({ name, reason: 'no entry of a cited book gives it whole' });
+      continue;
+    }
+    const text = formulaText(list);
+    const faults = [...citedQuoteFaults(text, texts), ...checkText(text, new Set(), new Set(list.map((reading) => reading.title)))];
+    if (faults.length > 0) {
+      skipped.push({ name, reason: faults.join('; ') });
+      continue;
+    }
+    entries.push([name, text]);
+  }
+  return entries;
+}
+
+/**
+ * The formulas of whole books that no school record links: every named entry the book's splitter gives, in book
+ * order, under a formula name no batch holds yet, one sense per book (the book's first entry of that name that
+ * passes every check; a later book with the same drugs adds nothing).
+ */
+export function extractBookFormulas(
+  configs: readonly SchoolConfig[],
+  sourcesDir: string,
+  titles: readonly string[],
+  taken: ReadonlySet<string>,
+): { entries: [string, string][]; skipped: Skipped[] } {
+  const tools = defaultTools();
+  const wanted = configs.map((school) => ({ ...school, books: school.books.filter((book) => titles.includes(book.title)) }));
+  const books = readBooks(wanted, sourcesDir).filter((book, index, all) => all.findIndex((other) => other.title === book.title) === index);
+  books.sort((one, two) => titles.indexOf(one.title) - titles.indexOf(two.title));
+  const readings = new Map<string, FormulaReading[]>();
+  const order: string[] = [];
+  const tried = new Set<string>();
+  for (const book of books) {
+    const seen = new Set<string>();
+    for (const [cite, entries] of book.byCite) {
+      for (const entry of entries) {
+        // A blank inside the name is a lost character (黄 建中汤 for 黄芪建中汤): no name of the book's.
+        const name = stripMarks(entry.name ?? '').trim();
+        if (/\s/u.test(name) || !book.text.includes(name) || !isFormulaName(name) || taken.has(name) || seen.has(name) || (entry.flags ?? []).length > 0) continue;
+        tried.add(name);
+        const reading = entryReading(name, sourceOf(cite, name), entry, book, tools);
+        if (reading === null) continue;
+        seen.add(name);
+        const list = readings.get(name) ?? [];
+        if (list.some((other) => herbKey(other, tools.lexicon) === herbKey(reading, tools.lexicon))) continue;
+        if (!readings.has(name)) order.push(name);
+        readings.set(name, [...list, reading]);
+      }
+    }
+  }
+  const skipped: Skipped[] = [...tried].filter((name) => !readings.has(name)).map((name) => ({ name, reason: 'no entry of the books gives it whole' }));
+  const bookText: Record<string, string> = Object.fromEntries(books.map((book) => [book.title, book.text]));
+  return { entries: writtenEntries(order, readings, bookText, skipped), skipped };
+}
+
 export function extractFormulas(
   configs: readonly SchoolConfig[],
   sourcesDir: string,
@@ -572,66 +726,18 @@ export function extractFormulas(
       continue;
     }
     const { book, entry } = found;
-    const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon, { ...book.config.herbOptions, each: 'amount' });
-    // The book's list must give the record's herbs: otherwise the entry is not the one the record was read from.
-    const names = herbs.map((herb) => herb.name);
-    if (herbs.length === 0 || herbs.some((herb) => !herb.known || herb.damaged === true) || names.join('、') !== record.herbs.join('、')) continue;
-    // A blank inside a dose bracket is a lost character there (甘草（十斤，蜜 ）): the dose is not given whole.
-    if (/（[^（）]*\s[^（）]*）/u.test(stripMarks(entry.herbText).replace(/\n/gu, ''))) continue;
-    if (drugLeftInText(entry.text, entry.herbText, book.compact)) continue;
-    if (herbInMaking(entry.preparation)) continue;
-    // A dose that keeps a word of a run (半，去核，各半两): the run was not read, and the doses are not the book's.
-    if (herbs.some((herb) => /各/u.test(runWords(herb.originalDose) ?? ''))) continue;
-    // A list that the book counts otherwise (上十味 over nine parsed herbs) lost or gained a drug.
-    const stated = statedCount(entry.preparation);
-    if (stated !== null && stated !== herbs.length) continue;
-    // The drugs the making puts in belong to the composition; where they cannot be told the entry is left out.
-    const added = makingDrugs(entry.preparation, herbs.map((herb) => herb.name), tools.lexicon);
-    if (added === null) continue;
-    if (!listFollowsEntry(record.name, entry.text, entry.herbText, book.compact)) continue;
-    // "上等分…" in the making: the herbs, written without amounts, go in equal parts.
-    // A herb may carry a remark without an amount (川楝子（去皮）): the equal parts are its amount all the same.
-    const even = herbs.every((herb) => !hasAmount(herb.originalDose ?? '')) && evenParts(entry.preparation);
-    const reading: FormulaReading = {
-      name: record.name,
-      source: sourceOf(record.sourceText, record.name),
-      title: book.title,
-      // The book's own spelling of each drug (破故纸, not the standard 补骨脂), as the composition stands there.
-      herbs: herbs.map((herb) => ({
-        name: stripMarks(herb.bookName).trim(),
-        originalDose: even ? [runWords(herb.originalDose), '等分'].filter((part) => part !== undefined && part !== '').join('，') : runWords(herb.originalDose),
-      })),
-      indication: indicationQuote(entry.text, book.text),
-      added,
-    };
-    // The account cut before the formula it prescribes (宜一……): a word there that is no verb of taking belongs
-    // to the name the book writes (一柴胡饮), which is not the record's.
-    const before = /宜([^，。…]{1,4})……$/u.exec(reading.indication ?? '')?.[1];
-    if (before !== undefined && !/^(?:服|用|先服|再服|急服|以|进|煎)$/u.test(before)) continue;
+    const reading = entryReading(record.name, sourceOf(record.sourceText, record.name), entry, book, tools, record.herbs);
+    if (reading === null) continue;
     const list = readings.get(record.name) ?? [];
     // One sense per book; a second book with the same herbs adds nothing new.
     if (list.some((other) => other.title === reading.title || herbKey(other, tools.lexicon) === herbKey(reading, tools.lexicon))) continue;
     list.push(reading);
   }
-  const entries: [string, string][] = [];
   const bookText: Record<string, string> = Object.fromEntries(books.map((book) => [book.title, book.text]));
   for (const list of readings.values()) {
     for (const reading of list) if (bookText[reading.title] === undefined) bookText[reading.title] = held?.(reading.title)?.text ?? '';
   }
-  for (const name of order) {
-    const list = (readings.get(name) ?? []).slice(0, 10);
-    if (list.length === 0) {
-      skipped.push({ name, reason: 'no entry of a cited book gives it whole' });
-      continue;
-    }
-    const text = formulaText(list);
-    const faults = [...citedQuoteFaults(text, bookText), ...checkText(text, new Set(), new Set(list.map((reading) => reading.title)))];
-    if (faults.length > 0) {
-      skipped.push({ name, reason: faults.join('; ') });
-      continue;
-    }
-    entries.push([name, text]);
-  }
+  const entries = writtenEntries(order, readings, bookText, skipped);
   return { entries, skipped };
 }
 
@@ -657,6 +763,23 @@ async function main(): Promise<void> {
     for (const key of Object.keys(JSON.parse(readFileSync(join('scripts/dictionary/entries', file), 'utf8')) as object)) taken.add(key);
   }
   const configs = await loadConfigs('scripts/schools/schools');
+  // --books 医方集解,医方考: the formulas of whole books that no batch holds yet, in files numbered after the last.
+  const booksAt = process.argv.indexOf('--books');
+  if (booksAt !== -1) {
+    const titles = (process.argv[booksAt + 1] ?? '').split(',').filter((title) => title !== '');
+    const all = new Set<string>();
+    for (const file of readdirSync(out).filter((item) => item.endsWith('.json'))) {
+      for (const key of Object.keys(JSON.parse(readFileSync(join(out, file), 'utf8')) as object)) all.add(key);
+    }
+    for (const key of taken) all.add(key);
+    const { entries: fresh, skipped } = extractBookFormulas(configs, sources, titles, all);
+    const last = Math.max(0, ...readdirSync(out).map((item) => Number(/^formula-(\d+)\.json$/u.exec(item)?.[1] ?? 0)));
+    for (let at = 0; at * FILE_SIZE < fresh.length; at += 1) {
+      writeFileSync(join(out, `formula-${last + 1 + at}.json`), batchSource(fresh.slice(at * FILE_SIZE, (at + 1) * FILE_SIZE)));
+    }
+    console.log(`${out}: ${fresh.length} formulas of ${titles.join('、')} in ${Math.ceil(fresh.length / FILE_SIZE)} file(s), ${skipped.length} left out`);
+    return;
+  }
   const readHeld = await bookReader(defaultTools().lexicon);
   const heldBooks = new Map<string, { book: Book; text: string } | null>();
   const held: HeldBook = (title) => {

@@ -1,6 +1,5 @@
 import { defaultSchoolIds as appDefaultSchoolIds, symptomIndex as appSymptomIndex } from '../catalogue/access';
 import { symptomCatalogue } from '../catalogue/catalogue';
-import { isSchoolOpenTo } from '../catalogue/registry';
 import type { ExclusiveGroup, PopulationGroup, School, SchoolId, SymptomIndex } from '../catalogue/types';
 import type { ObservationMap } from './answers';
 import {
@@ -19,7 +18,10 @@ import { evaluateSchool, type RegionInfo, type SchoolResult } from './evaluate';
 import { evaluateNinePulses, ninePulseBonusConfig, type NinePulseMap, type NinePulseReading } from './ninePulse';
 import { buildRegionContext, regionBonusConfig, type RegionContext } from './region';
 import { CONSTITUTION_SYNDROME_RULES } from './rules';
+import { selectRunSchoolIds } from './schoolSelection';
 import { analyzeObjectiveSigns } from './signSynthesis';
+
+export { isSchoolAllowedForPopulation, selectRunSchoolIds } from './schoolSelection';
 import { buildSolarTermContext, solarTermBonusConfig, type SolarTermContext } from './solarTerm';
 
 // The engine's one entry point for a whole case: load the enabled schools, build the effective observations
@@ -73,23 +75,6 @@ export interface AnalysisRunDeps {
 export interface RunProgress {
   results: SchoolResult[];
   pendingSchoolIds: SchoolId[];
-}
-
-/** Women-only schools need the group `woman`, child-only schools the group `child` (the registry's table). */
-export function isSchoolAllowedForPopulation(schoolId: SchoolId, group: PopulationGroup | string = 'adult'): boolean {
-  return isSchoolOpenTo(schoolId, group);
-}
-
-/** The enabled schools the group may use, in order; the first default school when none is left. */
-export function selectRunSchoolIds(
-  enabledSchoolIds: readonly SchoolId[],
-  group: PopulationGroup | string,
-  defaults: readonly SchoolId[] = appDefaultSchoolIds,
-): SchoolId[] {
-  const allowed = enabledSchoolIds.filter((id) => isSchoolAllowedForPopulation(id, group));
-  if (allowed.length > 0) return allowed;
-  const fallback = defaults[0];
-  return fallback === undefined ? [] : [fallback];
 }
 
 /** Per school record and group, the filtered record last made, with the pattern list it was made from. */

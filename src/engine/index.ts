@@ -1,11 +1,12 @@
-// The engine's public surface: screens and scripts import from here, never from the modules one by one.
+// The engine's public surface: screens and scripts import from here, never from the modules one by one. The
+// analysis itself (scoring, evaluation, adjusters and the multi-school run) is in './run', which holds all of
+// this too: the page's start-up code reaches only what is here, and the run's code loads with the analysis worker.
 
 export * from './answers';
-export * from './scoring';
-export * from './evaluate';
+export * from './rounding';
+export * from './resultText';
+export * from './schoolSelection';
 export * from './effectiveObservations';
-export * from './bonuses';
-export * from './analysisRun';
 export * from './constitution';
 export * from './ninePulse';
 export * from './solarTerm';
@@ -13,5 +14,9 @@ export * from './region';
 export * from './rules';
 export * from './signVectors';
 export * from './signSynthesis';
+export type * from './scoring';
+export type * from './evaluate';
+export type * from './bonuses';
+export type * from './analysisRun';
 // Both the reckoning and the rule table name the five-phase index; it is the same union.
 export type { PhaseIndex } from './constitution';

@@ -16,6 +16,7 @@ import {
   getSymptomPositions,
   type ObservationMap,
 } from './answers';
+import { roundHalfUp } from './rounding';
 
 // Weighs a case against one pattern's rules, and orders the scored patterns of one school. The match is a ratio
 // of hit points to the best the pattern could reach, so integer-weighted and fraction-weighted schools compare alike.
@@ -62,10 +63,7 @@ const SUFFICIENT_MATCH = 35;
 /** A penalty sum at or below this rules a pattern out. */
 const PENALTY_LIMIT = -35;
 
-/** Rounds to the nearest whole number, halves up (towards +∞), on the double as computed. */
-export function roundHalfUp(value: number): number {
-  return Math.round(value);
-}
+export { roundHalfUp };
 
 // ---------------------------------------------------------------------------------------------------------------
 // Per-pattern structures, built once per pattern and index

@@ -1,7 +1,7 @@
 import { symptomCatalogue } from '../catalogue/catalogue';
 import { getIntakeCategory } from '../catalogue/intakeCategories';
 import type { Symptom, SymptomId } from '../catalogue/types';
-import { roundHalfUp } from './scoring';
+import { roundHalfUp } from './rounding';
 
 // The complexion, tongue and pulse items are read, besides the schools' scoring, through a small numeric model:
 // each answered item's name is turned by fixed word rules into scores on fourteen dimensions and six organs, and

@@ -5,7 +5,7 @@ import { symptomIndex } from '../catalogue/access';
 import { symptomCatalogue } from '../catalogue/catalogue';
 import { schoolRegistry } from '../catalogue/registry';
 import type { School } from '../catalogue/types';
-import { evaluateSchool, getSymptomLabel, type Observation } from '../engine';
+import { evaluateSchool, getSymptomLabel, type Observation } from '../engine/run';
 import {
   buildCaseDraft,
   isIdLike,

@@ -8,7 +8,7 @@ import { bookFromLines } from './test-book';
 import { withoutFutureClauses } from './own-sentences';
 import { withoutEndpoints, withoutWarnings } from './warnings';
 import { nameLine, splitZhangShiYiTong, zhangCite, zhangShiYiTong } from './zhang-shi-yi-tong';
-import { runWords, splitLeiFang } from './zheng-zhi-zhun-sheng';
+import { runWords, splitLeiFang, withLostQiong } from './zheng-zhi-zhun-sheng';
 import { huiBuCite, splitZhengZhiHuiBu } from './zheng-zhi-hui-bu';
 import { leiZhengZhiCai, splitLeiZhengZhiCai } from './lei-zheng-zhi-cai';
 
@@ -395,6 +395,10 @@ const LEI_FANG_RUNS = bookFromLines(
     '\\x当归散\\x（《玄珠》） 治妇人小便出血，或时尿血。 ',
     '当归 羚羊角 赤芍药（各五钱） 生地黄（一两） 大蓟叶（七钱半） ',
     '分作三帖，水煎，食前服。 ',
+    '\\x参木实脾汤\\x ',
+    '白术（黄土炒，二钱） 人参（二钱） 肉果（面裹煨，一钱半） 白茯苓 白芍药（炒） 陈皮（各一钱） ',
+    '附子（炮，八分） 甘草（炙，七分） ',
+    '用水二盅，生姜三片，枣二枚，煎一盅服。下陷加升麻。 ',
     '\\x刷牙方\\x ',
     '羊胫骨灰（一两） 升麻 黄连（各一钱） ',
     '上为细末，每用少许，刷牙。 ',
@@ -446,6 +450,10 @@ describe('证治准绳·类方 lists and their runs', () => {
     expect(doses('六味丸')).toContain('山茱萸肉四两');
   });
 
+  test('芎 alone in a list is 芎䓖 that lost its 䓖, read as 川芎', () => {
+    expect(withLostQiong('麻黄（去节） 白术 防风 芎 （各一两） 芎䓖 川芎')).toBe('麻黄（去节） 白术 防风 芎䓖 （各一两） 芎䓖 川芎');
+  });
+
   test('directions that open with the parts the medicine is taken in (分作三帖) close the list', () => {
     expect(byName.get('当归散')?.flags).toBeUndefined();
   });
@@ -464,6 +472,10 @@ describe('证治准绳·类方 lists and their runs', () => {
     ['蟾酥绵', 'other', 'a size of its own the run amount would overwrite'],
   ])('%s goes to review as %s (%s)', (name, reason) => {
     expect(byName.get(name)?.flags).toContain(reason);
+  });
+
+  test('a 木 in the name of a formula of 术 and no drug of 木 is the typing slip of 术 (参木实脾汤): review', () => {
+    expect(byName.get('参木实脾汤')?.flags).toContain('other');
   });
 
   test('a mark that closes a sentence of the discussion (…宜以加减冲和汤主之) gives the fallback, not “主之。”', () => {
@@ -491,6 +503,8 @@ describe('zabing_fanglun sign words that look like formula names', () => {
     // 肉虚极 is one of the six exhaustions; 尸疰恶风 the malign-wind disease, no aversion to wind.
     expect(signs('治肉虚极，体重。', '半夏汤')).not.toContain('sym_xuji');
     expect(signs('治客忤霍乱，腹痛胀满，尸疰恶风，癫狂鬼语。', '太一神精丹')).not.toContain('sym_aversion_wind');
+    expect(signs('治恶风毒气，脚弱无力，顽痹，四肢不仁，失音不能言。', '麻黄汤')).not.toContain('sym_aversion_wind');
+    expect(signs('治身重，汗出恶风。', '防己黄芪汤')).toContain('sym_aversion_wind');
   });
 });
 

@@ -96,6 +96,14 @@ const OWN_SIZE = /[一二三四五六七八九十半]+[^，。、（）]{0,4}大
 const OTHER_DRUG_AMOUNT = /[以用入同和][^，。（）]{1,6}?[一二三四五六七八九十半]+\s*(?:两|钱|分|枚|个|粒|片|斤)/u;
 
 /**
+ * 芎 standing alone in a list is 芎䓖 with its 䓖 lost in the transcription (麻黄 白术 防风 芎 （各一两）); 本草纲目's
+ * heading 芎, which lost it too, names the drug 川芎.
+ */
+export function withLostQiong(herbText: string): string {
+  return herbText.replace(/(^|\s)芎(?=\s|（|$)/gu, '$1芎䓖');
+}
+
+/**
  * The run's amount in the book's own words for it: 以上各三钱 is 各三钱, and a remark the run shares after its
  * amount (南星 半夏（各一两，俱汤洗）) goes with the amount to every herb, as a remark written before it does.
  */
@@ -112,7 +120,7 @@ export function splitLeiFang(book: Book, lexicon: HerbLexicon): BookEntry[] {
     furtherFormula: FURTHER_FORMULA,
     body: { stopsInNotes: true, sourceNoteAlone: true, wholeNamesStay: true },
   }).map((read) => {
-    const entry = { ...read, herbText: evenSharesInDirections(runWords(read.herbText), read.preparation, lexicon) };
+    const entry = { ...read, herbText: evenSharesInDirections(runWords(withLostQiong(read.herbText)), read.preparation, lexicon) };
     const flags: ReviewReason[] = [];
     if (LOST_IN_BRACKET.test(entry.herbText)) flags.push('lost-character');
     if (PROSE_THEN_FORMULA.test(entry.text) || YELLOW_NOT_QI.test(entry.herbText)) flags.push('other');

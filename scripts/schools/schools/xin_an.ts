@@ -14,8 +14,7 @@ import { formulaOf, passagePathogenesis, referencePathogenesis, serialFamily, sh
 const signText = (text: string): string => withoutCaseKinds(withoutDiseaseNames(text));
 
 // Books whose records wait for their review (SCHOOLS_HELD=1 builds them for the candidate).
-// 医方集解: a run's last amount written without 各 serves the run in this book, which its records do not yet carry.
-const HELD: string[] = ['医方集解'];
+const HELD: string[] = [];
 
 const config: SchoolConfig = {
   schoolId: 'xin_an',

@@ -42,16 +42,21 @@ type SourceBook = Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'lay
 const LOST_BEFORE_CLOSE = /（[^（）]*\s）/u;
 const AMOUNT_FIRST = /^\s*（[^）]*[一二三四五六七八九十半]+\s*(?:两|钱|分|斤|升|合|枚|个)[^）]*）/u;
 
-/** The book's entries, with those whose list lost a word sent to review. */
+// A 木 in a formula name whose list holds 术 and no drug with 木 is the typing slip of 术 (参木实脾汤 for 参术实脾汤,
+// as the book's 杂病 volume names it): the name a reader sees would be wrong.
+const ZHU_AS_MU = (entry: BookEntry) =>
+  (entry.name ?? '').includes('木') && entry.herbText.includes('术') && !/木\S*(?:（|\s|$)/u.test(entry.herbText);
+
+/** The book's entries, with those whose list lost a word, or whose name holds a typing slip, sent to review. */
 function withLostWords(source: SourceBook): SourceBook {
+  const flagged = (entry: BookEntry, reason: 'lost-character' | 'other') => ({ ...entry, flags: [...new Set([...(entry.flags ?? []), reason])] });
   return {
     ...source,
     split: (book, tools) =>
-      source.split(book, tools).map((entry) =>
-        LOST_BEFORE_CLOSE.test(entry.herbText) || AMOUNT_FIRST.test(entry.herbText)
-          ? { ...entry, flags: [...new Set([...(entry.flags ?? []), 'lost-character' as const])] }
-          : entry,
-      ),
+      source.split(book, tools).map((entry) => {
+        const read = LOST_BEFORE_CLOSE.test(entry.herbText) || AMOUNT_FIRST.test(entry.herbText) ? flagged(entry, 'lost-character') : entry;
+        return ZHU_AS_MU(read) ? flagged(read, 'other') : read;
+      }),
   };
 }
 
@@ -116,8 +121,9 @@ const config: SchoolConfig = {
   readings: {
     ...Object.fromEntries(CLASSICAL_TERMS.map((entry) => [entry.term, entry.symptomId])),
     小便秘: 'sym_urine_retention',
-    // 尸疰恶风 names the malign-wind disease among the 尸疰 and 鬼语 a formula drives out, no aversion to wind.
+    // 尸疰恶风 and 恶风毒气 name the malign-wind disease a formula drives out, no aversion to wind.
     尸疰恶风: '',
+    恶风毒: '',
     // The six exhaustions (肉虚极, 筋极…) are diseases of their own, not extreme weakness.
     ...Object.fromEntries([...'肉筋骨气精脉'].flatMap((part) => [`${part}虚极`, `${part}极`]).map((term) => [term, ''])),
   },

@@ -1,7 +1,7 @@
 import { symptomIndex } from '../../catalogue/access';
 import { createSchoolLoader, type SchoolModuleLoaders } from '../../catalogue/loader';
 import type { CustomSchool, School, SchoolId } from '../../catalogue/types';
-import { createRunContextMemo, runMultiSchoolAnalysis, selectRunSchoolIds, type AnalysisRunInput, type RunProgress } from '../../engine';
+import { createRunContextMemo, runMultiSchoolAnalysis, selectRunSchoolIds, type AnalysisRunInput, type RunProgress } from '../../engine/run';
 import { ResultCompactor, type CompactRun, type SchoolHeader } from './compactResults';
 
 // What the analysis worker does, apart from the messaging: it holds its own school loader (files are read and

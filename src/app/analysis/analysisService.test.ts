@@ -3,7 +3,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { createSchoolLoader, type SchoolModuleLoaders } from '../../catalogue/loader';
 import { schoolRegistry } from '../../catalogue/registry';
 import type { CustomSchool, SchoolModule } from '../../catalogue/types';
-import { runMultiSchoolAnalysis, type AnalysisRunInput, type Observation, type SchoolResult, type ScoredPattern } from '../../engine';
+import { runMultiSchoolAnalysis, type AnalysisRunInput, type Observation, type SchoolResult, type ScoredPattern } from '../../engine/run';
 import { createAnalysisHost } from './analysisHost';
 import { createAnalysisService } from './analysisService';
 import { inProcessConnect } from './inProcessConnect';
