@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createHerbLexicon } from '../schools/core/lexicon';
-import { compositionText, drugLeftInText, formulaText, herbInMaking, listFollowsEntry, herbKey, indicationQuote, isFormulaName, evenParts, makingDrugs, readingText, statedCount, runWords, sourceOf, type FormulaReading } from './extract-formulas';
+import { compositionText, drugLeftInText, formulaText, herbInMaking, listFollowsEntry, herbKey, indicationQuote, isFormulaName, evenParts, makingDrugs, readingText, statedCount, twoDrugs, runWords, sourceOf, type FormulaReading } from './extract-formulas';
 
 describe('the composition', () => {
   test.each<[string, [string, string?][], string]>([
@@ -159,6 +159,11 @@ describe('the drugs the making puts into the medicine', () => {
     ['the making after a note of the author', '戊火已衰，不能运化，又加客寒，聚为满痛，散为辛热。上为粗末，每服五钱匕，水二盏，生姜三片，煎至一盏，去渣，温服，食前。', '每生姜三片'],
     ['a drug the pills are bound with', '上件同为细末，煮枣肉和丸如黍米大。每服十粒，煎荆芥薄荷汤下。', '另枣肉'],
     ['another drug the pills are bound with cannot be told', '上为末，神曲糊丸，梧子大。', null],
+    ['a drug binder after wine', '上为细末，酒煮山药糊和丸，如梧桐子大。', null],
+    ['a binder of blood', '上为末，猪心血为丸，如梧子大。', null],
+    ['a binder with a lost character', '上为末，炒麦 捣粉为丸，如梧子大。', null],
+    ['honey, paste and steamed bread bind as vehicles', '上为末，酒煮面糊为丸。又，炼蜜和丸。又，水浸蒸饼为丸。', ''],
+    ['a food the medicine is cooked in and eaten', '上为细末，每服一钱，羊肝一片，切开作三片，掺药，合作一片，湿纸裹，于灰火中煨熟，空心食之。', null],
     ['a drug put into the pills after their size', '上为末，炼蜜丸如芡实大，热水化下，加松子仁肉五十粒，糖丸之，含化大妙。', '另松子仁肉五十粒'],
     ['a drug put in after a verb without a stop', '上件热汤烫七次，开脐入朱砂一块如黄豆大，薄纸湿裹。', '另朱砂一块'],
     ['the coat of the pills', '上为细末，研匀，炼蜜为丸，如皂角子大，以金银箔各四十片为衣。每服一二丸', '另金银箔四十片'],
@@ -167,6 +172,10 @@ describe('the drugs the making puts into the medicine', () => {
     ['an amount the reader does not take whole', '每服一钱，水一小盏，入生姜三片、粟米一匙头许，煎至五分', '每生姜三片 每粟米一匙头许'],
     ['a drug not known in a making of short phrases', '为散。每服四五钱。入生姜三片。芽茶一撮。水煎服', null],
     ['the common decoction drugs with the water', '上作一服，加姜枣水煎', '另姜 另枣'],
+    ['a drug the pills are taken with', '上为末，水糊丸梧子大。服五十丸，用苁蓉半两，切作片子，酒一盏，浸一宿，次日煎三四沸，去滓，空心送丸子。', ''],
+    ['a food the powder is eaten with', '上为末，用羊血蘸药，炙热食之。', null],
+    ['the common decoction drug named with the water', '上锉，每服四钱，水姜煎温服。', '每姜'],
+    ['the common decoction drugs named before the cooking', '姜枣煎。', '另姜 另枣'],
     ['a drug the decoction is guided with', '灯心引。', '另灯心'],
     ['a food the powder is cooked in, which cannot be told', '上件药捣，细罗为散；用羊子肝一具，切破入药末二钱，用串子炙令熟', null],
     ['an amount of a word that is no known drug: left out', '上为末，每服二钱，水一盏，入羊肾一枚，同煎。', null],
@@ -224,6 +233,7 @@ test('a second list run together after the list cannot be told', () => {
   expect(makingDrugs('上为末。龙脑麝香轻粉一钱，同研匀。', ['朱砂'], createHerbLexicon())).toBeNull();
   // The list's own drug under a near name is no drug added (鲜莱菔 in the list, 莱菔片 in the making).
   expect(makingDrugs('用莱菔片一斤，水五斤，煮至莱菔烂熟捞出', ['鲜莱菔'], createHerbLexicon())).toEqual([]);
+  expect(makingDrugs('上熟豆一合，同附子研为饼，焙干为末，炼蜜为丸', ['附子', '黑豆'], createHerbLexicon())).toEqual([]);
 });
 
 test.each<[string, boolean]>([
@@ -234,4 +244,14 @@ test.each<[string, boolean]>([
   ['上为末，等分', false],
 ])('the making 「%s」 gives equal parts: %s', (making, expected) => {
   expect(evenParts(making)).toBe(expected);
+});
+
+test.each<[string, boolean]>([
+  ['人参防风', true],
+  ['人参', false],
+  ['炙甘草', false],
+  ['当归身', false],
+  ['天南星', false],
+])('%s parts into two drugs: %s', (name, expected) => {
+  expect(twoDrugs(name, createHerbLexicon())).toBe(expected);
 });

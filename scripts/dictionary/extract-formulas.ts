@@ -204,6 +204,8 @@ const SHORT_DRUGS: Record<string, string> = { 姜: '生姜', 枣: '大枣', 枣�
 // Words after a drug that tell how it goes in (拍碎同煎, 和丸, 煎服), not part of its name.
 const HOW = /(?:拍碎|捶碎|切|细研|研细|研|同煎|同煮|再煎|煎|煮|服|调|化|和|丸|在内|同).*$/u;
 
+// The honey, flour, rice, paste, gruel, water, wine or vinegar pills are bound with, in any order (酒煮面, 炼蜜).
+const ALLOWED_BINDER = /^(?:(?:白|好|熟|陈|老|酽|法|清|温|冷|新汲|井华|无灰|米|粟米|糯米|粳米|软|稀)?(?:蜜|酒|醋|水|面|饭|粥|米饮|米|蒸饼|饼|滴水|汤|乳|糖|沙糖|砂糖))*$/u;
 // What pills are bound with besides the vehicles: rice, cooked rice, flour, steamed bread, drops of water.
 const BINDING = /^(?:(?:粟|糯|陈|粳|早)?米|(?:软|粟米|糯米|陈米|粳米)?饭|白?面|蒸饼|滴水|水浸蒸饼)$/u;
 const DECOCTION_MATES = new Set(['生姜', '大枣', '葱白', '薄荷', '灯心草', '竹叶', '淡竹叶', '竹茹', '粳米', '乌梅', '灯心', '灯芯']);
@@ -251,7 +253,10 @@ function makingKey(name: string, lexicon: Pick<HerbLexicon, 'resolve' | 'longest
 function inList(name: string, listed: readonly string[], own: ReadonlySet<string>, lexicon: Pick<HerbLexicon, 'resolve' | 'longestPrefix'>): boolean {
   if (own.has(makingKey(name, lexicon))) return true;
   const bare = name.replace(/[片末汁粉屑霜]$/u, '');
-  return bare.length >= 2 && listed.some((item) => item.includes(bare) || (item.length >= 2 && bare.includes(item)));
+  if (bare.length >= 2 && listed.some((item) => item.includes(bare) || (item.length >= 2 && bare.includes(item)))) return true;
+  // The list's drug as the making has worked it (熟豆 for the 黑豆 the list cooks).
+  const worked = /^[熟生炒炙煨焙煮蒸]([\u4E00-\u9FA5]+)$/u.exec(bare)?.[1];
+  return worked !== undefined && listed.some((item) => item.endsWith(worked));
 }
 
 /** A clause read as marker, drug words and amount (入牛黄末一字 → 入, 牛黄末, 一字). */
@@ -295,6 +300,9 @@ export function makingDrugs(
     // A drug put in right after the straining or the grinding, without a stop between (去滓入竹茹半分, 开脐入朱砂).
     .replace(/(去[滓渣]|为末|为散|研匀|令匀|和匀)(?=加)/gu, '$1，')
     .replace(/([^研调投纳搅加，。；、：])(?=入)/gu, '$1，');
+  // A food the medicine is put in, smeared on or cooked with and then eaten (羊血蘸药，炙热食之; 羊肝一片……煨熟，
+  // 空心食之): the food is part of the dose, which this reading cannot write.
+  if (/食之|吃之|嚼食|和食|并食|食尽/u.test(making) && /(?:[羊猪牛鸡鸭鹅鲫鲤][^，。；]{0,2}(?:肝|肾|肚|血|肉|心|肺|胆|腰子))|猪腰|羊子肝/u.test(making)) return null;
   const own = new Set(listed.map((name) => makingKey(name, lexicon)));
   const found: MakingDrug[] = [];
   let perDose = false;
@@ -321,6 +329,11 @@ export function makingDrugs(
         open = false;
         break;
       }
+      // Once the pills are taken (服五十丸, 每服十丸), what follows is what they are taken with (用苁蓉半两……煎……送丸子).
+      if (/(?:服|进|吞)[一二三四五六七八九十百数]+丸|^每服[^，。]{0,6}丸/u.test(clause)) {
+        open = false;
+        break;
+      }
       if (/^每(?:服|用|以|料)?[一二三四五六七八九十半大]/u.test(clause)) perDose = true;
       // A drug the pills are bound with (枣肉和丸, 苍术 枣为丸) goes into the medicine; honey, paste or gruel do not.
       // The coat of the pills (朱砂为衣, 以金银箔各四十片为衣) is a drug of the medicine too.
@@ -334,6 +347,17 @@ export function makingDrugs(
         }
         continue;
       }
+      // What else binds the pills must be honey, flour, rice, paste, gruel, water, wine or vinegar: a drug binder
+      // (神曲糊, 酒煮山药糊, 猪心血为丸, 炒麦 捣粉为丸 with its lost character) cannot be told.
+      const binding = /^(.*?)(?:为丸|和丸|糊丸|丸之|为饼|作饼|作丸|搜丸|捣丸|同丸)/u.exec(clause.replace(/如[^，。；]{1,6}大/gu, ''));
+      if (binding !== null && !pendingCase && !/^(?:上|右)?(?:次|再|更|后|却)?(?:研入|调入|入|加)/u.test(clause)) {
+        const words = (binding[1] ?? '')
+          .replace(/^(?:上|右)?(?:件|药)?(?:同|共|再|又|都)?(?:为细末|为末|研末|细末|研匀|和匀|捣匀|研令匀)?/u, '')
+          .replace(/以|用|取|煮|熬|打|搜|捣粉|捣|研|调|和|入|加|炼|蒸(?!饼)|成|作|煎|浸|化|开|糊|少许|[一二三四五六七八九十半]+[两钱升合盏]|同|细|粗|令|匀|为末|末|再|共|都|药|之|为/gu, '');
+        // The list's own drugs may bind it (同附子研为饼).
+        const rest = listed.reduce((left, item) => left.split(item).join(''), words);
+        if (!ALLOWED_BINDER.test(rest) && !/^(?:枣肉?|大枣肉?|枣子肉?)$/u.test(rest)) return null;
+      }
       const binder = /^(?:上|右)?(?:以|用|取|煮|蒸)*([\u4E00-\u9FA5]{1,6}?)(?:肉|末)?(?:煮|打|搜)?糊?(?:为|和|作)?丸/u.exec(clause);
       const bound = binder === null || VEHICLE.test(binder[1] ?? '') || BINDING.test(binder[1] ?? '') ? [] : (drugsOf(binder[1] ?? '', lexicon) ?? []);
       if (bound.length > 0 && !pendingCase) {
@@ -343,6 +367,16 @@ export function makingDrugs(
           if (!DECOCTION_MATES.has(key) && key !== '大枣') return null;
           own.add(key);
           found.push({ name: /肉/u.test(clause) && name.endsWith('枣') ? `${name}肉` : name, originalDose: '', perDose: false });
+        }
+        continue;
+      }
+      // The common decoction drugs named with the water and the cooking (水姜煎, 姜枣煎, 姜水煎): bare, as 加姜枣.
+      const cooked = /^(?:上|右)?(?:用|以)?(?:水|酒)?((?:生姜|姜|大枣|红枣|枣|葱白|葱|灯心|灯芯|薄荷)+)(?:水|酒)?(?:同|再)?煎/u.exec(clause);
+      if (cooked !== null && !pendingCase) {
+        for (const name of drugsOf(cooked[1] ?? '', lexicon) ?? []) {
+          if (inList(name, listed, own, lexicon)) continue;
+          own.add(makingKey(name, lexicon));
+          found.push({ name, originalDose: '', perDose });
         }
         continue;
       }
@@ -571,6 +605,17 @@ export function curatedReading(record: ShippedFormula, held: HeldBook, tools: Re
   };
 }
 
+/** Whether a name parts into two known drugs of two characters or more (人参防风), where it is no drug itself. */
+export function twoDrugs(name: string, lexicon: Pick<HerbLexicon, 'resolve' | 'base'>): boolean {
+  if (lexicon.base(name) !== null) return false;
+  for (let at = 2; at <= name.length - 2; at += 1) {
+    const left = name.slice(0, at);
+    const right = name.slice(at);
+    if (lexicon.base(left) !== null && lexicon.resolve(right) !== null) return true;
+  }
+  return false;
+}
+
 /**
  * A book entry read as one sense of a formula, or null where any check fails: every drug known and whole, the list
  * standing right after its entry in the book, no drug left in the text or the making, no run word unread, the stated
@@ -587,6 +632,8 @@ export function entryReading(
   const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon, { ...book.config.herbOptions, each: 'amount' });
   const names = herbs.map((herb) => herb.name);
   if (herbs.length === 0 || herbs.some((herb) => !herb.known || herb.damaged === true)) return null;
+  // Two drugs read as one across a line end (人参 ⏎防风 → 人参防风): a name that parts into two known drugs.
+  if (herbs.some((herb) => twoDrugs(stripMarks(herb.bookName).replace(/（[^（）]*）/gu, '').trim(), tools.lexicon))) return null;
   // A drug of one character other than the few a list writes so (姜, 枣, 艾, 桂 …) lost a character (本 for 藁本).
   if (herbs.some((herb) => [...stripMarks(herb.bookName).replace(/（[^（）]*）/gu, '').trim()].length === 1 && !/^[姜枣艾桂葱盐蜜茶豉饴椒蒜韭]$/u.test(herb.name))) return null;
   if (herbNames !== undefined && names.join('、') !== herbNames.join('、')) return null;

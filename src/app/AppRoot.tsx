@@ -61,8 +61,10 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
     const next = rootReducer(latestState.current, action);
     if (next === latestState.current) return;
     latestState.current = next;
-    analysisController.current?.sync(next);
+    // Handed to React before the sync: a sync may dispatch at once (a run without input reports no results), and
+    // that later state must be the one React keeps.
     setState(next);
+    analysisController.current?.sync(next);
   }, []);
   const { case: workingCase, navigation, preferences } = state;
   const headingRef = useRef<HTMLHeadingElement>(null);

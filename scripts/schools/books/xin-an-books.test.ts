@@ -2,7 +2,15 @@ import { describe, expect, test } from 'vitest';
 import { createHerbLexicon, lexiconWith } from '../core/lexicon';
 import type { BookEntry } from '../types';
 import { comparableDrug, drugSet } from './settled-lists';
-import { jiJieIndication, splitYiFangJiJie, withEqualParts, yiFangJiJieByChapter, yiFangJiJieByName } from './yi-fang-ji-jie';
+import {
+  bracketStopsAsCommas,
+  jiJieIndication,
+  LOST_BEFORE_STROKE,
+  splitYiFangJiJie,
+  withEqualParts,
+  yiFangJiJieByChapter,
+  yiFangJiJieByName,
+} from './yi-fang-ji-jie';
 import { chongLouYuYao, splitChongLouYuYao, throatDirections, throatIndication } from './chong-lou-yu-yao';
 import { bookFromLines } from './test-book';
 import { herbsMissingFromList, nameFlags } from './list-ends';
@@ -187,6 +195,18 @@ describe('医方考', () => {
     expect(zhiZi?.flags).toContain('lost-character');
   });
 
+  test("one drug whose note is the making: the note goes to the directions", () => {
+    const book = bookOf('医方考', [
+      '<目录>卷三\\火门第十七',
+      '<篇名>石膏散',
+      '属性：石膏（一味，细末如面，每夕新汲水服方寸匕，取身无热为度。） ',
+      '骨蒸，外寒内热，附骨而蒸者，此方主之。 ',
+    ]);
+    const [entry] = splitYiFangKao(book, lexicon, () => new Map());
+    expect(entry?.herbText).toBe('石膏');
+    expect(entry?.preparation).toBe('细末如面，每夕新汲水服方寸匕，取身无热为度。');
+  });
+
   test('a herb the discussion names in full and the list lacks', () => {
     expect(herbsMissingFromList('半夏（半升，制） 黄芩 人参 甘草（各三两）', '人参、甘草、大枣，所以补脾之虚。', lexicon)).toEqual(['大枣']);
     expect(herbsMissingFromList('半夏（半升） 黄芩 人参', '芩、连之苦，所以泻痞热；人参补虚。', lexicon)).toEqual([]);
@@ -344,6 +364,11 @@ describe('医方集解', () => {
     expect(withEqualParts('槐花（炒） 荆芥（炒黑） 枳壳（炒）等分', '为末。')).toBe('槐花（炒） 荆芥（炒黑） 枳壳（炒，等分）');
     expect(withEqualParts('蒲黄 五灵脂', '等分。为末')).toBe('蒲黄 五灵脂（等分）');
     expect(withEqualParts('黄连（三两） 茯苓（二两）', '为末')).toBe('黄连（三两） 茯苓（二两）');
+  });
+
+  test('a stop inside a note parts its words as a comma; 国 before 中风 is a lost character', () => {
+    expect(bracketStopsAsCommas('生附子（去皮。五钱） 木香（二钱）')).toBe('生附子（去皮，五钱） 木香（二钱）');
+    expect(LOST_BEFORE_STROKE.test('治国中风不知人事，口噤不开')).toBe(true);
   });
 
   test('the two citation forms find the heading', () => {

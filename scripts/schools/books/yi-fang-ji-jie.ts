@@ -48,13 +48,21 @@ export function withEqualParts(herbText: string, directions: string): string {
   return /^[，,]?\s*等分/u.test(directions) && !/[）)]$/u.test(list) ? `${list}（等分）` : list;
 }
 
+/** A stop between the words of a note (附子（去皮。五钱）) parts them as a comma does. */
+export function bracketStopsAsCommas(herbText: string): string {
+  return herbText.replace(/。(?=[^（）()]*[）)])/gu, '，');
+}
+
+// 国 where the transcription lost a character before 中风 (治国中风, 病人国中风).
+export const LOST_BEFORE_STROKE = /国中风/u;
+
 export function splitYiFangJiJie(book: Book, lexicon: HerbLexicon, references: ReferenceLists = referenceListsFor(book, lexicon)): BookEntry[] {
   const sections = book.sections.filter((section) => section.locus.length > 0 && FORMULA_NAME.test(headingName(section.heading)));
   const seen = new Set<string>();
   return headedEntries(sections, lexicon).map((entry) => {
     const name = headingName(entry.name ?? '');
     const directions = jiJieDirections(entry.preparation);
-    const herbText = withEqualParts(withoutBracketStops(entry.herbText), directions);
+    const herbText = withEqualParts(bracketStopsAsCommas(withoutBracketStops(entry.herbText)), directions);
     const statedCount = statedHerbCount(stripMarks(entry.preparation));
     const set = drugSet(herbText, lexicon);
     const settled =
@@ -62,6 +70,7 @@ export function splitYiFangJiJie(book: Book, lexicon: HerbLexicon, references: R
       !endsWithoutAmount(herbText, lexicon) &&
       ((statedCount !== undefined && statedCount === set.length) || agreesWithAnotherBook(name, herbText, lexicon, references));
     const flags: ReviewReason[] = [...nameFlags(name)];
+    if (LOST_BEFORE_STROKE.test(stripMarks(entry.text))) flags.push('lost-character');
     if (!settled) flags.push('other');
     const listed = parseHerbList(herbText, lexicon).map((herb) => herb.bookName);
     // Directions that open on a bracket or 各 hold the list's amount, cut by a lost line end (甘草 / （各).

@@ -3,7 +3,7 @@
 // formula is for (中风，表虚，手足顽痹者，此方主之。), then 吴昆's discussion of the formula.
 import type { BookConfig } from '../core/config';
 import { FORMULA_NAME, headedParts, headingName, preparationStart } from '../core/entries';
-import { parseHerbList } from '../core/herbs';
+import { hasAmount, parseHerbList } from '../core/herbs';
 import type { HerbLexicon } from '../core/lexicon';
 import { stripMarks } from '../core/normalise';
 import { statedHerbCount } from '../core/numerals';
@@ -87,11 +87,13 @@ export function splitYiFangKao(
       flags.push('other');
     }
     if (indication !== '' && usesGingerAndDates(parts.herbText, discussion)) flags.push('other');
-    // A blank inside the case sentence is a character the transcription lost (心中懊 者).
-    if (/\p{Script=Han}\s+\p{Script=Han}/u.test(indication)) flags.push('lost-character');
+    // A blank inside the case sentence is a character the transcription lost (心中懊 者), and so is 国 before 中风.
+    if (/\p{Script=Han}\s+\p{Script=Han}/u.test(indication) || /国中风/u.test(indication)) flags.push('lost-character');
     flags.push(...nameFlags(headingName(section.heading)));
     // A note that opens on what a lost 煅 left (磁石（ 红淬七次）).
     if (/[（(]\s*(?:红淬|通红|赤醋淬|存性)/u.test(parts.herbText)) flags.push('lost-character');
+    // One drug whose note is the making and taking (石膏（细末如面，每夕新汲水服方寸匕…）): the note is the directions.
+    const single = singleDrugMaking(parts.herbText, lexicon);
     return {
       serial: index + 1,
       name: headingName(section.heading),
@@ -104,8 +106,22 @@ export function splitYiFangKao(
       ...(statedCount === undefined ? {} : { statedCount }),
       line: section.line,
       ...(flags.length > 0 ? { flags } : {}),
+      ...(single === null || parts.text.trim() !== ''
+        ? {}
+        : { herbText: single.herbText, preparation: [single.making, directions].filter((part) => part !== '').join('') }),
     };
   });
+}
+
+/** A list of one drug whose bracket holds only the making (no amount): the drug alone, and the making. */
+function singleDrugMaking(herbText: string, lexicon: HerbLexicon): { herbText: string; making: string } | null {
+  const herbs = parseHerbList(stripMarks(herbText), lexicon);
+  const [only] = herbs;
+  if (herbs.length !== 1 || only === undefined) return null;
+  // 一味, 一物: the formula is this one drug, which is no amount and no making.
+  const note = (only.originalDose ?? '').replace(/^一[味物]，?/u, '');
+  if (note === '' || hasAmount(note) || !MAKING_WORD.test(note)) return null;
+  return { herbText: only.bookName, making: /。$/u.test(note) ? note : `${note}。` };
 }
 
 export const yiFangKao: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbOptions' | 'herbVariants'> = {
