@@ -179,6 +179,8 @@ describe('the drugs the making puts into the medicine', () => {
     ['an addition for another use is a change', '酒煎和滓服。加生川乌三钱。为下私胎猛剂。', ''],
     ['a drug the medicine is wrapped in and roasted with', '上用大薄荷叶包定，上用麻绵缚之，用炭火炙薄荷连蝎香熟，为末，入麝香一字', null],
     ['a drug the pills are soaked in and bound with', '上为末，用雷竹沥七浸七曝，用竹沥入姜汁少许为丸', null],
+    ['a decoction the powder is taken with', '上为细末，每服一钱，薄荷煎汤调服。', ''],
+    ['a decoction to take it with, apart from the cooking', '上为细末，每服六七钱，灯心煎汤，空心调服。', ''],
     ['a drug the decoction is guided with', '灯心引。', '另灯心'],
     ['a food the powder is cooked in, which cannot be told', '上件药捣，细罗为散；用羊子肝一具，切破入药末二钱，用串子炙令熟', null],
     ['an amount of a word that is no known drug: left out', '上为末，每服二钱，水一盏，入羊肾一枚，同煎。', null],

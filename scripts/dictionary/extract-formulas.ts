@@ -377,8 +377,9 @@ export function makingDrugs(
         }
         continue;
       }
-      // The common decoction drugs named with the water and the cooking (水姜煎, 姜枣煎, 姜水煎): bare, as 加姜枣.
-      const cooked = /^(?:上|右)?(?:用|以)?(?:水|酒)?((?:生姜|姜|大枣|红枣|枣|葱白|葱|灯心|灯芯|薄荷)+)(?:水|酒)?(?:同|再)?煎/u.exec(clause);
+      // The common decoction drugs named with the water and the cooking (水姜煎, 姜枣煎, 姜水煎): bare, as 加姜枣. A
+      // decoction made to take the powder with (薄荷煎汤调服, 灯心煎汤) is the vehicle.
+      const cooked = /^(?:上|右)?(?:用|以)?(?:水|酒)?((?:生姜|姜|大枣|红枣|枣|葱白|葱|灯心|灯芯|薄荷)+)(?:水|酒)?(?:同|再)?煎(?!汤|水|取汁)/u.exec(clause);
       if (cooked !== null && !pendingCase) {
         for (const name of drugsOf(cooked[1] ?? '', lexicon) ?? []) {
           if (inList(name, listed, own, lexicon)) continue;
