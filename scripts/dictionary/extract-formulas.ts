@@ -316,7 +316,14 @@ export function makingDrugs(
     // Drugs burnt to smoke the medicine or to wash with (荆芥、艾各一两……烧，将药碗覆熏之) are no part of it.
     if (/熏|熨|洗浴|淋洗/u.test(sentence)) return null;
     // A change that the next sentence names as another formula (加门冬、五味。名凉八味丸), or one with its own use (，治…).
-    if (/^(?:名|亦名|又名|即|是为|谓之)/u.test(sentences[index + 1] ?? '') || /，(?:治|主)/u.test(sentence)) break;
+    // … or a purpose of its own (加生川乌三钱。为下私胎猛剂).
+    if (/^(?:名|亦名|又名|即|是为|谓之|为(?![末散丸细粗膏饼]))/u.test(sentences[index + 1] ?? '') || /，(?:治|主)/u.test(sentence)) break;
+    // A drug the medicine is wrapped in and worked with (用大薄荷叶包定……炙……为末), or one the pills are soaked in and
+    // bound with (用雷竹沥七浸七曝……用竹沥入姜汁少许为丸): no list-and-additions reading tells it.
+    for (const match of sentence.matchAll(/(?:用|以)([\u4E00-\u9FA5]{2,5}?)(?:包|裹|[一二三四五六七八九十]浸|浸|，?入[^，。；]{0,8}丸)/gu)) {
+      const words = match[1] ?? '';
+      if (!VEHICLE.test(words) && !BINDING.test(words) && !listed.some((item) => item.includes(words) || words.includes(item)) && drugsOf(words, lexicon) !== null) return null;
+    }
     // 、 parts that each carry an amount are clauses of their own (入葱根七个、灯芯五十茎、生姜五片).
     const clauses = sentence.split(/[，：]/u).flatMap((clause) => {
       const parts = clause.split('、');
@@ -370,8 +377,9 @@ export function makingDrugs(
         }
         continue;
       }
-      // The common decoction drugs named with the water and the cooking (水姜煎, 姜枣煎, 姜水煎): bare, as 加姜枣.
-      const cooked = /^(?:上|右)?(?:用|以)?(?:水|酒)?((?:生姜|姜|大枣|红枣|枣|葱白|葱|灯心|灯芯|薄荷)+)(?:水|酒)?(?:同|再)?煎/u.exec(clause);
+      // The common decoction drugs named with the water and the cooking (水姜煎, 姜枣煎, 姜水煎): bare, as 加姜枣. A
+      // decoction made to take the powder with (薄荷煎汤调服, 灯心煎汤) is the vehicle.
+      const cooked = /^(?:上|右)?(?:用|以)?(?:水|酒)?((?:生姜|姜|大枣|红枣|枣|葱白|葱|灯心|灯芯|薄荷)+)(?:水|酒)?(?:同|再)?煎(?!汤|水|取汁)/u.exec(clause);
       if (cooked !== null && !pendingCase) {
         for (const name of drugsOf(cooked[1] ?? '', lexicon) ?? []) {
           if (inList(name, listed, own, lexicon)) continue;

@@ -3,6 +3,7 @@
 // record the same way.
 import type { Book } from './core/book';
 import {
+  bare,
   bareBook,
   citationsIn,
   compareHerbs,
@@ -18,6 +19,7 @@ import {
 } from './core/curated';
 import { bookEntries } from './core/curated-extract';
 import { parseHerbList } from './core/herbs';
+import { stripMarks } from './core/normalise';
 import type { HerbLexicon } from './core/lexicon';
 
 export const CURATED_FILES = [
@@ -80,6 +82,32 @@ export function dosesLeftOut(doseSource: string | undefined): boolean {
   return /不载剂量|剂量留空/u.test(doseSource ?? '');
 }
 
+/**
+ * Whether a mark of the book spells our formula name: the same name with 复 for 覆 (旋复代赭汤), or with one character
+ * lost to a blank of the transcription (黄 芍药桂枝苦酒汤 for its 芪, 大黄 虫丸 for its 䗪). A shorter name that only
+ * leaves a word out (地黄丸 for 知柏地黄丸) is another formula.
+ */
+export function spellsName(ours: string, mark: string): boolean {
+  const own = bare(ours).replace(/覆/gu, '复');
+  const written = stripMarks(mark).replace(/方$/u, '').trim();
+  if (bare(written).replace(/覆/gu, '复') === own) return true;
+  const parts = written.split(/[ \u3000]+/u);
+  if (parts.length !== 2) return false;
+  const [before = '', after = ''] = parts.map((part) => bare(part).replace(/覆/gu, '复'));
+  return before !== '' && after !== '' && [...own].length === [...before].length + [...after].length + 1 && own.startsWith(before) && own.endsWith(after);
+}
+
+/** The book's own spelling of a formula name among its marks and headings, when one spells it (see `spellsName`). */
+export function bookSpelling(book: Book, name: string): string | null {
+  for (const section of book.sections) {
+    const marks = [...[section.heading, ...section.paragraphs].join('\n').matchAll(/\\x([^\\]+)\\x/gu)].map((match) => match[1] ?? '');
+    for (const mark of [...marks, section.heading]) {
+      if (bare(mark) !== bare(name) && spellsName(name, mark)) return stripMarks(mark).replace(/方$/u, '').trim();
+    }
+  }
+  return null;
+}
+
 export function recordChecker(lexicon: HerbLexicon, readHeld: (title: string) => Book | null): (record: CuratedRecord) => RecordCheck {
   const books = new Map<string, { book: Book; text: string } | null>();
   function bookOf(title: string): { book: Book; text: string } | null {
@@ -130,11 +158,15 @@ export function recordChecker(lexicon: HerbLexicon, readHeld: (title: string) =>
     if (herbs.length > 0 && formula.name !== undefined) {
       // A book that keeps its formulas apart from the chapters (血证论 卷七、卷八): the dose citation names where.
       const sameBook = citations.filter((citation) => citation.title === cited.title);
-      const tries = sameBook.map(
-        (citation) =>
-          ownEntry(held.book, citation, formula.name ?? '', herbs) ??
-          findEntry(held.book, citation, formula.name ?? '', herbs.map((herb) => herb.name), lexicon),
-      );
+      const search = (name: string) =>
+        sameBook.map(
+          (citation) => ownEntry(held.book, citation, name, herbs) ?? findEntry(held.book, citation, name, herbs.map((herb) => herb.name), lexicon),
+        );
+      let tries = search(formula.name);
+      // The book may write the name a character otherwise (旋复代赭汤, 酸枣汤, a name with a lost 芪): its own mark
+      // closest to ours is tried before the entry counts as not found.
+      const written = tries.every((entry) => entry === null) ? bookSpelling(held.book, formula.name) : null;
+      if (written !== null) tries = search(written);
       found = tries.find((entry) => entry?.inCitedChapter === true) ?? tries[0] ?? null;
       if (found === null) {
         return { report: { ...base, book: cited.title, status: 'entry-not-found', faults }, cited, book: held.book, bookText: held.text };
