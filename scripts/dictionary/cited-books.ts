@@ -14,6 +14,8 @@ export const CITED_BOOK_FILES: Readonly<Record<string, readonly string[]>> = {
   濒湖脉学: ['濒湖脉学'],
   温病条辨: ['温病条辨'],
   温热论: ['温热论'],
+  // Cited as 《证治准绳·类方·…》; the transcription keeps the book's two parts in two files.
+  证治准绳: ['证治准绳·类方', '证治准绳·杂病'],
 };
 
 export interface IndexedBook {
