@@ -260,6 +260,9 @@ test.each<[string, boolean]>([
   ['上件药各等分捣，罗为末', true],
   ['等分，为末', true],
   ['上为末，等分', false],
+  ['上 咀。各等分，每帖二两', true],
+  ['上锉，各等分，每服四钱', true],
+  ['上为末，每服二钱，各等分', false],
 ])('the making 「%s」 gives equal parts: %s', (making, expected) => {
   expect(evenParts(making)).toBe(expected);
 });

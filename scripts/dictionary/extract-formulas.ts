@@ -457,7 +457,9 @@ export function makingDrugs(
 
 /** Whether the making opens by giving the list in equal parts (上等分, 上件等分, 上件药各等分). */
 export function evenParts(preparation: string): boolean {
-  return /^(?:上|右)?(?:件|药|件药)?(?:各)?等分/u.test(stripMarks(preparation).trim());
+  const making = stripMarks(preparation).trim();
+  // 各等分 after the first step (上㕮咀。各等分, 上锉，各等分) says the same; a bare 等分 there may part the doses.
+  return /^(?:上|右)?(?:件|药|件药)?(?:各)?等分/u.test(making) || /^(?:上|右)[^。，；]{0,5}[。，]各等分/u.test(making);
 }
 
 const NUMERALS = '一二三四五六七八九十';
