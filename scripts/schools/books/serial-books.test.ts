@@ -10,7 +10,16 @@ import { spreadEqualParts } from './fu-ren-da-quan';
 import { luXinJing } from './lu-xin-jing';
 import { maKeHuoRen } from './ma-ke-huo-ren';
 import { xiaoerDouzhen } from './xiaoer-douzhen';
-import { makingAddsDrug, withoutLabelGlue, YOU_YOU_HERBS, youYouIndication, youYouXinShu } from './you-you-xin-shu';
+import {
+  equalPartsFromMaking,
+  listGoesOn,
+  makingAddsDrug,
+  withoutLabelGlue,
+  YOU_YOU_HERBS,
+  youYouIndication,
+  youYouSymptomText,
+  youYouXinShu,
+} from './you-you-xin-shu';
 
 // A few lines of each book as transcribed; the layout reader unwraps and repairs them as it does the whole file.
 const tools = defaultTools();
@@ -190,6 +199,8 @@ describe('幼幼新书', () => {
     ['a clause that leads into the name is cut off', '', '《圣惠》治小儿一切丹，通用', '治小儿一切丹。'],
     ['…and one that says how it is given', '', '《圣惠》治小儿头疮，并宜用', '治小儿头疮。'],
     ['a case that may arise (若) is no stated indication', '', '《千金》治少小若热不食，', null],
+    ['a lost character before the stop, which the trim would hide', '', '《圣惠》治小儿风痫及天 。', null],
+    ['…after the mark too', '治小儿惊风，天 。', '张涣', null],
   ])('%s', (_label, head, lead, expected) => {
     expect(youYouIndication(head, lead, true)).toBe(expected);
   });
@@ -211,8 +222,35 @@ describe('幼幼新书', () => {
     ['the ginger boiled with each dose is a vehicle', '每服一钱，以水一小盏，入生姜二片，煎至五分。', false],
     ['bamboo sap stirred in is a vehicle', '去滓，入竹沥半合，更煎一、两沸。', false],
     ['an addition for a sign is no part of the formula', '上为末。如惊，入朱砂一钱。', false],
+    ['a drug the powder is kneaded with', '上为末，用蟾酥半钱，以新汲水少许浸化如面糊，搜前药末。', true],
+    ['water to boil each dose in', '每用一钱，以水一小盏，煎至五分。', false],
   ])('the making: %s', (_label, making, expected) => {
     expect(makingAddsDrug(making, tools.lexicon)).toBe(expected);
+  });
+
+  test.each([
+    ['a disease name alone states no sign', '治惊风。', '治、。'],
+    ['the signs beside it stay', '治小儿慢惊风，多涎，腹胀，搐搦。', '治小儿、，多涎，腹胀，搐搦。'],
+    ['epilepsies of every kind', '治小儿风痫、惊痫，发痫，口噤。', '治小儿、、、，发、，口噤。'],
+  ])('the signs are read without the disease names: %s', (_label, text, expected) => {
+    expect(youYouSymptomText({ serial: 1, name: '某散', herbText: '', text, preparation: '', locus: [], line: 1 })).toBe(expected);
+  });
+
+  test.each([
+    ['equal parts in the making go on every drug, after its own remark', '甘草 牛蒡子（炒） 荆芥', '上件药各等分，为粗末。', '甘草（各等分） 牛蒡子（炒，各等分） 荆芥（各等分）', false],
+    ['the book’s wording without 各', '黄柏 天南星', '上等分为末。', '黄柏（等分） 天南星（等分）', false],
+    ['a drug with an amount of its own: not known to serve every drug', '甘草 荆芥（一两）', '上各等分为末。', '甘草 荆芥（一两）', true],
+    ['no equal parts in the making', '甘草 荆芥', '上为末。', '甘草 荆芥', false],
+  ])('%s', (_label, herbs, making, expected, mixed) => {
+    expect(equalPartsFromMaking(herbs, making, tools.lexicon)).toEqual({ herbText: expected, mixed });
+  });
+
+  test.each([
+    ['a bracket opens what follows the list', '（炒令微黄） 芎 赤茯苓（各一分） 上件药捣，罗为末。', true],
+    ['a drug opens it', '赤茯苓 枳壳（各一分） 上件药捣，罗为末。', true],
+    ['the making opens it', '上件药捣，罗为末。', false],
+  ])('the list goes on past a wrapped line end: %s', (_label, after, expected) => {
+    expect(listGoesOn(after, tools.lexicon)).toBe(expected);
   });
 
   test('the label 方 glued to the first drug is parted from it', () => {

@@ -3,9 +3,10 @@
 // (《圣惠》治小儿囟陷不平者。\x生干地黄散方\x), or right after it (\x温胃散\x 治脾冷流涎。). A section's own
 // discussion, the 候 passages of 巢氏病源 and unnamed formulas (又方, 治…方。) give no record.
 import type { BookConfig } from '../core/config';
+import { hasAmount, splitHerbItems } from '../core/herbs';
 import type { HerbLexicon } from '../core/lexicon';
-import type { ReviewReason } from '../types';
-import { treatsSentence } from './indication';
+import type { BookEntry, ReviewReason } from '../types';
+import { treatsSentence, withoutOtherFormulas, withoutSuppositions } from './indication';
 import { markedSerialBook } from './serial-marked';
 
 export const YOU_YOU_TITLE = '幼幼新书';
@@ -46,11 +47,15 @@ function openClause(lead: string, paragraphStart: boolean): string | null {
  * (`lead`). `paragraphStart` tells that the lead opens its paragraph (no other formula's mark before it in it).
  */
 export function youYouIndication(head: string, lead: string, paragraphStart = false): string | null {
-  const after = treatsSentence(head.replace(/^方\s*/u, ''), { limit: 29 });
-  if (after !== null) return after;
+  const own = head.replace(/^方\s*/u, '');
+  const after = treatsSentence(own, { limit: 29 });
+  if (after !== null) return lostAtCut(own, after) ? null : after;
   const trimmed = lead.trim();
   const before = LEAD_TREATS.exec(trimmed);
-  if (before !== null) return treatsSentence((before[1] ?? '').replace(/^又/u, ''), { limit: 29 });
+  if (before !== null) {
+    const sentence = treatsSentence((before[1] ?? '').replace(/^又/u, ''), { limit: 29 });
+    return sentence !== null && lostAtCut(trimmed, sentence) ? null : sentence;
+  }
   const open = openClause(trimmed, paragraphStart);
   const spoken = open === null && paragraphStart ? SPEAKER_TREATS.exec(trimmed) : null;
   // 治…方。 is the heading of an unnamed formula of its own.
@@ -58,7 +63,14 @@ export function youYouIndication(head: string, lead: string, paragraphStart = fa
   const sentence = open ?? (unnamed ? null : withoutLeadIn(spoken?.[1] ?? ''));
   const found = sentence === null ? null : treatsSentence(sentence, { limit: 29 });
   // 若 inside a clause makes it a case that may arise (治小儿若痢热不食), not a sign the formula is stated for.
-  return found !== null && /[若倘]/u.test(found) ? null : found;
+  return found !== null && (/[若倘]/u.test(found) || lostAtCut(trimmed, found)) ? null : found;
+}
+
+/** The kept clauses end where a lost character stood before the stop (治小儿风痫及天 。): the trim hid the blank. */
+function lostAtCut(source: string, sentence: string): boolean {
+  const kept = sentence.replace(/。$/u, '');
+  const at = source.indexOf(kept);
+  return at >= 0 && /^\s/u.test(source.slice(at + kept.length));
 }
 
 // The book's names of drugs that 本草纲目 heads under another name (its 释名 rows) or names as written: 天浆子 and
@@ -79,10 +91,10 @@ export const YOU_YOU_HERBS: Readonly<Record<string, string>> = {
   寒食面: '寒食面',
 };
 
-// A drug with its amount that the making grinds in (上为末，入麝香一钱，研匀; 入脑、麝各一钱): the list alone would lack
-// it. The vehicles boiled with each dose (入生姜二片, 入竹沥半合) and the additions for a sign (若…加黄芩) are not the
+// A drug with its amount that the making grinds in or kneads the powder with (上为末，入麝香一钱，研匀; 入脑、麝各一钱;
+// 用蟾酥半钱…搜前药末): the list alone would lack it. The vehicles boiled with each dose (入生姜二片, 入竹沥半合) and the additions for a sign (若…加黄芩) are not the
 // formula's drugs.
-const ADDED_WITH_AMOUNT = /(?:^|[，。；\s])((?:[^，。；\s]*?[若如])?)(?:别研|研|又|更|后|却)?入([^，。；：\s（()）]{1,8}?)(?:各)?(?:[一二三四五六七八九十百半两]+|\d+)(?:钱|两|分|字|铢|枚|个|粒)/gu;
+const ADDED_WITH_AMOUNT = /(?:^|[，。；\s])((?:[^，。；\s]*?[若如])?)(?:(?:别研|研|又|更|后|却)?入|(?<!每)用|(?<!每)以)([^，。；：\s（()）]{1,8}?)(?:各)?(?:[一二三四五六七八九十百半两]+|\d+)(?:钱|两|分|字|铢|枚|个|粒)/gu;
 const VEHICLES = /^(?:生姜|姜|竹沥|淡竹沥|竹叶|淡竹叶|青竹叶|葱白|葱|薄荷|大枣|枣|灯心|生地黄汁|地黄汁|乌梅|杏仁|黑豆|白蜜|蜜|酒|醋|乳|水)/u;
 
 export function makingAddsDrug(preparation: string, lexicon: Pick<HerbLexicon, 'resolve' | 'longestPrefix'>): boolean {
@@ -97,6 +109,44 @@ export function makingAddsDrug(preparation: string, lexicon: Pick<HerbLexicon, '
   return false;
 }
 
+/**
+ * What follows the list still belongs to it (大麦 / （炒令微黄） 芎 赤茯苓 …: a bracket or a drug where the making
+ * should open): the list was cut at a wrapped line end and its rest is not read.
+ */
+export function listGoesOn(preparation: string, lexicon: Pick<HerbLexicon, 'resolve'>): boolean {
+  const after = preparation.trim();
+  const first = /^[^\s（(，。；：]+/u.exec(after)?.[0] ?? '';
+  return /^[（(]/u.test(after) || (first !== '' && lexicon.resolve(first) !== null);
+}
+
+// 上各等分为末, 上前件各等分: the making gives the list's amount once for every drug.
+const EQUAL_IN_MAKING = /^[上右](?:前)?(?:件)?(?:药)?(?:[一二三四五六七八九十]+味)?(各)?等分/u;
+
+/**
+ * The list with the making's equal parts written on each drug (after its own remark), as the book gives them; `mixed`
+ * where some drug has an amount of its own, so that the equal parts are not known to serve every drug.
+ */
+export function equalPartsFromMaking(
+  herbText: string,
+  preparation: string,
+  lexicon: HerbLexicon,
+): { herbText: string; mixed: boolean } {
+  const match = EQUAL_IN_MAKING.exec(preparation.trim());
+  const items = splitHerbItems(herbText, lexicon);
+  if (match === null || items.length === 0 || items.some((item) => /等分/u.test(item.dose))) return { herbText, mixed: false };
+  if (items.some((item) => hasAmount(item.dose))) return { herbText, mixed: true };
+  const share = match[1] === undefined ? '等分' : '各等分';
+  return { herbText: items.map((item) => `${item.name}（${item.dose.trim() === '' ? '' : `${item.dose.trim()}，`}${share}）`).join(' '), mixed: false };
+}
+
+// Names of the fright and epilepsy diseases (惊风, 慢惊, 惊痫, 风痫, 痫疾, 天瘹): the book states their convulsions where it
+// means them (搐搦, 抽掣, 牙关紧急), so the disease name itself is read as no sign.
+const DISEASE_NAMES = /(?:急|慢|胎|诸)?惊(?:风|痫)|(?:急|慢)惊|[风热食惊诸五]?痫(?:疾|病)?|天瘹/gu;
+
+export function youYouSymptomText(entry: BookEntry): string {
+  return withoutSuppositions(withoutOtherFormulas(entry.text, entry.name ?? '')).replace(DISEASE_NAMES, '、');
+}
+
 // The label 方 after a name runs into the first drug where the blank was lost (\x蟾酥丸\x方蟾酥 麝香…).
 export const withoutLabelGlue = (body: string): string => body.replace(/^方(?=[^\s治主疗。，：∶（()）\\])/u, '方 ');
 
@@ -107,15 +157,24 @@ const marked = markedSerialBook({
   wordBeforeList: true,
 });
 
-export const youYouXinShu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbVariants'> = {
+export const youYouXinShu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbVariants' | 'symptomText'> = {
   ...marked,
   herbVariants: YOU_YOU_HERBS,
-  split: (book, tools) =>
-    marked.split(book, tools).map((entry) => {
+  symptomText: youYouSymptomText,
+  split: (book, tools) => {
+    // Two sections share a heading (疮第九 lost its first character): a citation of either is ambiguous.
+    const headings = new Map<string, number>();
+    for (const section of book.sections) headings.set(section.heading, (headings.get(section.heading) ?? 0) + 1);
+    return marked.split(book, tools).map((entry) => {
       const flags: ReviewReason[] = [];
       if (makingAddsDrug(entry.preparation, tools.lexicon)) flags.push('other');
       // A mark closed after its label (\x二物茯苓粉散方。\x) keeps 方 in the name: the name is not the heading's.
       if (entry.name?.endsWith('方') === true) flags.push('no-name');
-      return flags.length === 0 ? entry : { ...entry, flags: [...(entry.flags ?? []), ...flags] };
-    }),
+      if ((headings.get(entry.locus[entry.locus.length - 1] ?? '') ?? 0) > 1) flags.push('other');
+      if (listGoesOn(entry.preparation, tools.lexicon)) flags.push('other');
+      const equal = equalPartsFromMaking(entry.herbText, entry.preparation, tools.lexicon);
+      if (equal.mixed) flags.push('other');
+      return { ...entry, herbText: equal.herbText, ...(flags.length === 0 ? {} : { flags: [...(entry.flags ?? []), ...flags] }) };
+    });
+  },
 };
