@@ -177,6 +177,7 @@ describe('the drugs the making puts into the medicine', () => {
     ['the common decoction drug named with the water', '上锉，每服四钱，水姜煎温服。', '每姜'],
     ['the common decoction drugs named before the cooking', '姜枣煎。', '另姜 另枣'],
     ['an addition for another use is a change', '酒煎和滓服。加生川乌三钱。为下私胎猛剂。', ''],
+    ['an addition the next sentence calls the guide', '加葱白一根。为引。水煎服。', '另葱白一根'],
     ['a drug the medicine is wrapped in and roasted with', '上用大薄荷叶包定，上用麻绵缚之，用炭火炙薄荷连蝎香熟，为末，入麝香一字', null],
     ['a drug the pills are soaked in and bound with', '上为末，用雷竹沥七浸七曝，用竹沥入姜汁少许为丸', null],
     ['a decoction the powder is taken with', '上为细末，每服一钱，薄荷煎汤调服。', ''],

@@ -316,8 +316,8 @@ export function makingDrugs(
     // Drugs burnt to smoke the medicine or to wash with (荆芥、艾各一两……烧，将药碗覆熏之) are no part of it.
     if (/熏|熨|洗浴|淋洗/u.test(sentence)) return null;
     // A change that the next sentence names as another formula (加门冬、五味。名凉八味丸), or one with its own use (，治…).
-    // … or a purpose of its own (加生川乌三钱。为下私胎猛剂).
-    if (/^(?:名|亦名|又名|即|是为|谓之|为(?![末散丸细粗膏饼]))/u.test(sentences[index + 1] ?? '') || /，(?:治|主)/u.test(sentence)) break;
+    // … or a purpose of its own (加生川乌三钱。为下私胎猛剂); 为引 after it is the medicine's guide (加葱白一根。为引).
+    if (/^(?:名|亦名|又名|即|是为|谓之|为(?![末散丸细粗膏饼引使]))/u.test(sentences[index + 1] ?? '') || /，(?:治|主)/u.test(sentence)) break;
     // A drug the medicine is wrapped in and worked with (用大薄荷叶包定……炙……为末), or one the pills are soaked in and
     // bound with (用雷竹沥七浸七曝……用竹沥入姜汁少许为丸): no list-and-additions reading tells it.
     for (const match of sentence.matchAll(/(?:用|以)([\u4E00-\u9FA5]{2,5}?)(?:包|裹|[一二三四五六七八九十]浸|浸|，?入[^，。；]{0,8}丸)/gu)) {
