@@ -3,6 +3,7 @@
 import { shippedBooks } from '../core/serial';
 import type { Compass } from '../../../src/catalogue/types';
 import { LINE_BY_LINE, splitLinZheng } from '../books/lin-zheng-zhi-nan';
+import { appendixTexts, withAppendixLists } from '../books/lin-zheng-appendix';
 import { splitJinKuiYi } from '../books/jin-kui-yi';
 import { beforeRemark } from '../books/making';
 import type { CaseEntry } from '../books/case-records';
@@ -145,8 +146,15 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     marksLostCharacters: true,
     layout: LINE_BY_LINE,
     split: (book) =>
-      splitLinZheng(book).map((entry) => ({ ...withHerbRange(entry), serial: entry.serial + LIN_ZHENG_START })),
+      withAppendixLists(splitLinZheng(book), book).map((entry) => ({
+        ...withHerbRange(entry),
+        serial: entry.serial + LIN_ZHENG_START,
+        // A prescription named by the book (its list from the appendix) is named like 金匮翼's formulas.
+        name: entry.name === null || (entry.flags ?? []).length > 0 ? entry.name : `${sectionTitle(entry)}${DOT}${entry.name}`,
+      })),
     cite: (entry) => `《临证指南医案${DOT}${sectionTitle(entry)}》`,
+    // The drugs of a formula the case names alone stand in the book's appendix.
+    alsoCitedIn: (book, name) => appendixTexts(book, formulaPart(name)),
     // The visit's own account; a follow-up that gives only its prescription has the chapter's title.
     pathogenesis: (entry) => first50(isCase(entry) ? entry.account : entry.text) || sectionTitle(entry),
     // The making, without the physician's comment after it (此治阳明之阳也。若参入白术甘草…).
