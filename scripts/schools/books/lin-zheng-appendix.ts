@@ -23,7 +23,7 @@ const FORMULA_NAME = /^(?!石膏)([\u4e00-\u9fff]{1,20}(?:[汤散丸饮丹膏煎
 const NAME_FIRST = /^[\u4e00-\u9fff]{2,12}(?:[汤散丸饮丹煎]|饮子|[^石]膏)(?:（[^（）]*）)?。?$/u;
 
 // Book attributions a case or the appendix may put before a name (金匮麦门冬汤, 千金苇茎汤): the same formula.
-const ATTRIBUTION = /^(?:仲景|金匮|千金|外台|局方)/u;
+const ATTRIBUTION = /^(?:仲景|金匮|千金|外台|局方|丹溪)/u;
 
 export function bareName(name: string): string {
   const bare = name.replace(ATTRIBUTION, '');
@@ -46,7 +46,7 @@ export function appendixFormulas(book: SectionBook): Map<string, AppendixFormula
   const spoilt = new Set<string>();
   for (const section of book.sections) {
     if (section.heading !== APPENDIX_HEADING) continue;
-    let open: { name: string; line: number; lines: string[] } | null = null;
+    let open: { name: string; line: number; lines: string[]; alias?: string } | null = null;
     // The formula whose list the last remark closed: drugs after the remark (三物各研极细。配入下项药。) belong to it.
     let closedBy: string | null = null;
     const close = () => {
@@ -56,6 +56,8 @@ export function appendixFormulas(book: SectionBook): Map<string, AppendixFormula
       if (found.has(key)) spoilt.add(key);
       if (herbText !== '' && herbTextFlags(herbText).length === 0 && dosesAreAmounts(herbText)) {
         found.set(key, { name: open.name, herbText, line: open.line });
+        // 炙甘草汤（又名复脉汤）: the other name the appendix gives is the same formula.
+        if (open.alias !== undefined) found.set(open.alias, { name: open.alias, herbText, line: open.line });
       } else spoilt.add(key);
       closedBy = key;
       open = null;
@@ -69,7 +71,9 @@ export function appendixFormulas(book: SectionBook): Map<string, AppendixFormula
         close();
         closedBy = null;
         const named = FORMULA_NAME.exec(line);
-        if (named !== null) open = { name: named[1] ?? '', line: section.paragraphLines[index] ?? section.line, lines: [] };
+        if (named !== null) {
+          open = { name: named[1] ?? '', line: section.paragraphLines[index] ?? section.line, lines: [], alias: /（又名([^（）]+)）/u.exec(line)?.[1] };
+        }
         return;
       }
       // An addition on a line of its own (加姜枣): the list above is not the whole formula.
@@ -108,7 +112,7 @@ export function appendixFormulas(book: SectionBook): Map<string, AppendixFormula
 }
 
 // How a case writes that it gives the formula: 用, 宜用, 议用, 进, 与 … before the name.
-const GIVING = /^(?:议用|宜用|当用|仍用|再用|拟用|先用|即用|可用|竟用|当以|主以|仍以|用|宜|议|进|与|以|服|拟|再进|仍进)/u;
+const GIVING = /^(?:议用|宜用|当用|仍用|再用|拟用|先用|即用|可用|竟用|当以|主以|仍以|治以|用|宜|议|进|与|以|服|拟|再进|仍进)+/u;
 // An amount and number of doses after the name: 三钱, 一钱二分, 四丸匀四服, （三钱）.
 const AMOUNT = /^(?:（[^（）]*）|[一二三四五六七八九十百廿半]+[钱分两丸粒服](?:[一二三四五六七八九十半]+[分钱])?(?:匀?[一二三四五六七八九十]+服)?)$/u;
 // A clause after the prescription that says only how it is taken: 陈酒下, 开水送下, 每服一钱五分, 十服.
@@ -135,7 +139,8 @@ export function prescribedByName(
   // The clause before it may not name another prescription (煎药用大半夏汤。早服附都气丸).
   const before = clauses[end - 2] ?? '';
   if (/[汤散丸饮丹膏煎]$/u.test(before)) return null;
-  const spoken = clause.replace(GIVING, '');
+  // 用仲景苓桂术甘汤, 栀子豉汤主之: the name without the giving words, the attribution and 主之.
+  const spoken = bareName(clause.replace(GIVING, '')).replace(/主之$/u, '');
   for (const [key, formula] of formulas) {
     for (const written of new Set([formula.name, key])) {
       if (!spoken.startsWith(written)) continue;

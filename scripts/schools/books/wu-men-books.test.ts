@@ -114,6 +114,9 @@ describe('临证指南医案 case words', () => {
     ['吸短欲喘。勿因血以投凉。莫见下寒。辄进燥热。', '吸短欲喘。'],
     // 卷九 产后 (某): bleeding only as the outcome the physician fears.
     ['产后淋带。最有崩漏劳损淹缠之虑。', '产后淋带。'],
+    // 卷三 肿胀, 卷四 疟: how the illness began, not what the visit finds.
+    ['初起胸痹呕吐。入夏跗肿。溲短不利。', '入夏跗肿。溲短不利。'],
+    ['胁下痛犯中焦。初起上吐下泻。春深寒热不止。', '胁下痛犯中焦。春深寒热不止。'],
     // The compiler's label, and the physician's plan.
     ['脉右寸独大。气分咳。有一月。议清上焦。（肺燥）', '脉右寸独大。气分咳。有一月。'],
   ])('%s', (text, words) => {

@@ -66,6 +66,33 @@ export function compassOf(text: string): Compass {
   };
 }
 
+// 临证指南医案's own spellings of drugs the lexicon knows: processing words before the drug (泡淡黄芩, 九蒸冬术), a
+// part after it (栀皮, 枣肉, 艾炭), a short name (羚羊, 蜂房 for 露蜂房), and 瓜瓣 of 苇茎汤, which 本草纲目 (白瓜子)
+// gives as 冬瓜子.
+const LIN_ZHENG_HERBS: Readonly<Record<string, string>> = {
+  泡淡黄芩: '黄芩',
+  酒浸大黄: '大黄',
+  蜜水炒知母: '知母',
+  九蒸桑叶: '桑叶',
+  九蒸冬桑叶: '冬桑叶',
+  九蒸何首乌: '何首乌',
+  九蒸冬术: '冬术',
+  浸白天冬: '天门冬',
+  浸淡天冬: '天门冬',
+  水煮熟地: '熟地黄',
+  泡淡生干姜: '干姜',
+  蒸熟乌梅肉: '乌梅肉',
+  淡苁蓉干: '淡苁蓉',
+  生毛鹿角: '鹿角',
+  黑栀: '栀子',
+  栀皮: '栀子',
+  枣肉: '大枣',
+  艾炭: '艾叶',
+  羚羊: '羚羊角',
+  蜂房: '露蜂房',
+  瓜瓣: '冬瓜子',
+};
+
 const FIRST_SECTION = '卒中八法';
 
 /** A record holds 2 to 15 herbs; a one-herb prescription or a longer list goes to review with the herb count. */
@@ -145,6 +172,7 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     doseSource: '《临证指南医案》案中方药照录原书，原书多不载剂量，未折算现代剂量。',
     marksLostCharacters: true,
     layout: LINE_BY_LINE,
+    herbVariants: LIN_ZHENG_HERBS,
     split: (book) =>
       withAppendixLists(splitLinZheng(book), book).map((entry) => ({
         ...withHerbRange(entry),
