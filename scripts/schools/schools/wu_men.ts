@@ -4,7 +4,7 @@ import { shippedBooks } from '../core/serial';
 import type { Compass } from '../../../src/catalogue/types';
 import { LINE_BY_LINE, splitLinZheng } from '../books/lin-zheng-zhi-nan';
 import { appendixTexts, withAppendixLists } from '../books/lin-zheng-appendix';
-import { splitJinKuiYi } from '../books/jin-kui-yi';
+import { markedTexts, splitJinKuiYi, withReferencedLists } from '../books/jin-kui-yi';
 import { beforeRemark } from '../books/making';
 import type { CaseEntry } from '../books/case-records';
 import type { BookConfig, SchoolConfig } from '../core/config';
@@ -65,6 +65,23 @@ export function compassOf(text: string): Compass {
     deficiencyExcess: DEFICIENT.test(text) ? 'deficiency' : 'excess',
   };
 }
+
+// 金匮翼's names of drugs the lexicon knows under another, as 本草纲目 settles them: 焰硝 among 硝石's names, 鬼箭 of
+// 卫矛, 白胶香 of 枫香脂, 母丁香 and 锦纹 (大黄's best grade) in their drugs' notes, 白丑 the white 牵牛子, 猪牙皂荚 a
+// form of 皂荚, 柏叶 of 柏 (侧柏叶), 钟乳石 for 石钟乳, 莎草根 for 香附 (莎草、香附子).
+const JIN_KUI_YI_HERBS: Readonly<Record<string, string>> = {
+  焰硝: '硝石',
+  鬼箭羽: '卫矛',
+  白胶香: '枫香脂',
+  母丁香: '丁香',
+  锦纹大黄: '大黄',
+  白丑: '牵牛子',
+  猪牙皂荚: '皂荚',
+  牙皂: '皂荚',
+  柏叶: '侧柏叶',
+  钟乳石: '石钟乳',
+  莎草根: '香附',
+};
 
 // 临证指南医案's own spellings of drugs the lexicon knows: processing words before the drug (泡淡黄芩, 九蒸冬术), a
 // part after it (栀皮, 枣肉, 艾炭), a short name (羚羊, 蜂房 for 露蜂房), and 瓜瓣 of 苇茎汤, which 本草纲目 (白瓜子)
@@ -153,14 +170,17 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     digits: 4,
     doseSource: '《金匮翼》所载方名药味剂量照录原书，未折算现代剂量。',
     marksLostCharacters: true,
+    herbVariants: JIN_KUI_YI_HERBS,
     split: (book, { lexicon }) => {
       const { entries } = splitJinKuiYi(book);
-      return entries.map((entry) => ({
+      return withReferencedLists(entries, book).map((entry) => ({
         ...withHerbRange(describedOnly(namedDrugOutside(entry, lexicon))),
         name: entry.name === null ? null : `${sectionTitle(entry)}${DOT}${entry.name}`,
       }));
     },
     cite: (entry) => `《金匮翼${DOT}${sectionTitle(entry)}》`,
+    // A formula named where the book points to its list in another chapter (（方见痰门。）).
+    alsoCitedIn: (book, name) => markedTexts(book, formulaPart(name)),
     // The discussion of the formula's own block; where the block opens on a formula, its indication.
     pathogenesis: (entry) => first50(entry.passage ?? entry.text) || sectionTitle(entry),
     preparation: (entry) => preparationOf(entry.preparation),
