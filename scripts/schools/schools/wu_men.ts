@@ -120,10 +120,25 @@ function withHerbRange<T extends BookEntry>(entry: T): T {
 }
 
 /**
+ * A label that gives the indication and then the formula's name (治筋痹肢节冷痛，羚羊角汤; 延年疗温疟，壮热不能食，
+ * 知母鳖甲汤; 范汪疗胃气虚…，调中汤方): the last clause is the name, and the clauses before it are the formula's own
+ * indication.
+ */
+function namedAfterIndication<T extends BookEntry>(entry: T): T | null {
+  const clauses = (entry.name ?? '').replace(/。$/u, '').split('，');
+  const last = clauses.pop() ?? '';
+  if (clauses.length === 0 || !/^[\u4e00-\u9fff]{2,7}[汤散丸饮丹膏]方?$/u.test(last) || /^(?:治|疗|又)/u.test(last)) return null;
+  if (clauses.some((clause) => /[。；]/u.test(clause))) return null;
+  return { ...entry, name: last.replace(/([汤散丸饮丹膏])方$/u, '$1'), text: `${clauses.join('，')}。${entry.text}` };
+}
+
+/**
  * A label that describes what the formula treats (治伤酒晨起必泻方, 治湿热黄病，助脾去湿方, 余家有治心胃痛丸方) is no
  * formula name: such an entry goes to review with no name.
  */
 function describedOnly<T extends BookEntry>(entry: T): T {
+  const named = namedAfterIndication(entry);
+  if (named !== null) return named;
   const name = entry.name ?? '';
   if (!/[，。、；]/u.test(name) && !/^治|治.*方$/u.test(name)) return entry;
   return { ...entry, flags: [...(entry.flags ?? []), 'no-name'] };
@@ -173,10 +188,10 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     herbVariants: JIN_KUI_YI_HERBS,
     split: (book, { lexicon }) => {
       const { entries } = splitJinKuiYi(book);
-      return withReferencedLists(entries, book).map((entry) => ({
-        ...withHerbRange(describedOnly(namedDrugOutside(entry, lexicon))),
-        name: entry.name === null ? null : `${sectionTitle(entry)}${DOT}${entry.name}`,
-      }));
+      return withReferencedLists(entries, book).map((entry) => {
+        const checked = withHerbRange(describedOnly(namedDrugOutside(entry, lexicon)));
+        return { ...checked, name: checked.name === null ? null : `${sectionTitle(entry)}${DOT}${checked.name}` };
+      });
     },
     cite: (entry) => `《金匮翼${DOT}${sectionTitle(entry)}》`,
     // A formula named where the book points to its list in another chapter (（方见痰门。）).
