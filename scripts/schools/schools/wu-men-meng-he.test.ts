@@ -129,7 +129,7 @@ describe('wu_men from 金匮翼: a list that is not the formula’s whole', () =
 });
 
 describe('wu_men from 金匮翼: a label that gives the indication, then the name', () => {
-  // 卷五 挛症 and 卷一 不能食, as the book marks them.
+  // Two labels as the book marks them (温疟's 知母鳖甲汤, 谷疸's 助脾去湿方), put under one heading here.
   const built = records(wuMen, 0, book('金匮翼', [
     '<目录>卷五\\挛症',
     '<篇名>挛症',
