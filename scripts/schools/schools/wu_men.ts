@@ -198,7 +198,8 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     alsoCitedIn: (book, name) => markedTexts(book, formulaPart(name)),
     // The discussion of the formula's own block; where the block opens on a formula, its indication.
     pathogenesis: (entry) => first50(entry.passage ?? entry.text) || sectionTitle(entry),
-    preparation: (entry) => preparationOf(entry.preparation),
+    // The author's note (按：) that a lost line end ran onto the making is no part of it.
+    preparation: (entry) => preparationOf(entry.preparation.replace(/按[：∶].*$/u, '')),
   },
   {
     title: '临证指南医案',
