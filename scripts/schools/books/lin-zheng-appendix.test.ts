@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { readSections } from './layout';
 import { splitLinZheng } from './lin-zheng-zhi-nan';
-import { appendixFormulas, prescribedByName, withAppendixLists } from './lin-zheng-appendix';
+import { createHerbLexicon } from '../core/lexicon';
+import { appendixFormulas, appendixTexts, prescribedByName, withAppendixLists } from './lin-zheng-appendix';
 
 // A chapter of cases and a few lines of the book's appendix, as the transcription lays them out.
 const BOOK = readSections(
@@ -47,6 +48,16 @@ const BOOK = readSections(
     '玉钥匙',
     '马牙硝（一两半） 硼砂（五钱）',
     '为末。以纸管吹五分入喉中。',
+    '四君子汤',
+    '人参 茯苓 白术 甘草',
+    '六君子汤 即四君子加陈皮半夏。',
+    '四兽饮 即六君子汤加乌梅草果生姜大枣。',
+    '理中汤（丸同）',
+    '人参 甘草 白术 干姜',
+    '理中安蛔丸 即理中汤去甘草加茯苓川椒乌梅。',
+    '通脉四逆汤 即四逆汤加葱白。更有随症加法。',
+    '加味肾气丸 即六味丸加附子肉桂车前牛膝。',
+    '附子理中汤 即理中汤去桂加附子。',
   ].join('\n'),
 );
 
@@ -71,6 +82,27 @@ describe('临证指南医案 appendix', () => {
     // A name the reader does not know closes the list above it, and takes none itself.
     expect(formulas.get('归脾汤')?.herbText).toBe('人参 白术 茯神 枣仁 龙眼肉 黄芪 当归 远志 木香 炙草 生姜 大枣');
     expect(formulas.has('玉钥匙')).toBe(false);
+  });
+
+  test('a formula given as another with drugs added or taken out has that list so changed', () => {
+    const book = { sections: BOOK };
+    const changed = appendixFormulas(book, createHerbLexicon());
+    expect(changed.get('六君子汤')?.herbText).toBe('人参 茯苓 白术 甘草 陈皮 半夏');
+    // A change of a changed formula.
+    expect(changed.get('四兽饮')?.herbText).toBe('人参 茯苓 白术 甘草 陈皮 半夏 乌梅 草果 生姜 大枣');
+    expect(changed.get('理中安蛔丸')?.herbText).toBe('人参 白术 干姜 茯苓 川椒 乌梅');
+    // More words after the change, a base the appendix lists nowhere, a drug taken out that the base lacks.
+    expect(changed.has('通脉四逆汤')).toBe(false);
+    expect(changed.has('加味肾气丸')).toBe(false);
+    expect(changed.has('附子理中汤')).toBe(false);
+    // Without the lexicon no run of added drugs can be read.
+    expect(formulas.has('六君子汤')).toBe(false);
+    // The verifier reads the change and the list it changes.
+    expect(appendixTexts(book, '四兽饮', createHerbLexicon())).toEqual([
+      '四兽饮即六君子汤加乌梅草果生姜大枣。',
+      '六君子汤即四君子加陈皮半夏。',
+      '四君子汤人参茯苓白术甘草',
+    ]);
   });
 
   test.each([

@@ -1,11 +1,13 @@
 // 临证指南医案 closes with an appendix (附录) of the formulas its cases use, each name on a line of its own and its
 // drugs on the lines after it (no doses). A case that prescribes one of them by name alone (小建中汤。 活络丹一丸。
-// 陈酒下。) takes its drugs from there: the book itself settles the list. A name the appendix gives only as another
-// formula with changes (异功散 即四君子汤加陈皮), a case that changes the formula (小建中去姜加茯神) or names two, and a
-// name the appendix does not hold stay without a list.
+// 陈酒下。) takes its drugs from there: the book itself settles the list. A name the appendix gives as another
+// formula with drugs added or taken out (异功散 即四君子汤加陈皮) has that formula's list so changed, where every
+// added word is a drug the lexicon knows. A case that changes the formula itself (小建中去姜加茯神) or names two,
+// and a name the appendix does not hold, stay without a list.
 import type { SectionBook } from './layout';
 import { herbTextFlags, splitHerbLine } from './herb-lines';
 import type { CaseEntry } from './case-records';
+import type { HerbLexicon } from '../core/lexicon';
 
 export const APPENDIX_HEADING = '附录';
 
@@ -14,9 +16,15 @@ export interface AppendixFormula {
   herbText: string;
   /** 1-based line of the name in the source file. */
   line: number;
+  /** The appendix's texts the drugs stand in, compacted: its list, or the changes and the list they change. */
+  texts: string[];
 }
 
-const read = new WeakMap<SectionBook, Map<string, AppendixFormula>>();
+/** What the appendix formula reader needs of the lexicon to read the drugs a changed formula adds. */
+export type DrugNames = Pick<HerbLexicon, 'longestPrefix' | 'resolve'>;
+
+// Read once per book, and per lexicon where changed formulas are read too.
+const read = new WeakMap<SectionBook, Map<DrugNames | null, Map<string, AppendixFormula>>>();
 
 const FORMULA_NAME = /^(?!石膏)([\u4e00-\u9fff]{1,20}(?:[汤散丸饮丹膏煎]|饮子))(?:（[^（）]*）)?。?$/u;
 // The first word of a line that is a formula's name, not a drug (石膏 is a drug).
@@ -35,15 +43,68 @@ function dosesAreAmounts(herbText: string): boolean {
   return [...herbText.matchAll(/（([^（）]*)）/gu)].every((match) => /[一二三四五六七八九十半百]/u.test(match[1] ?? ''));
 }
 
+// 异功散 即四君子汤加陈皮。 理中安蛔丸 即理中汤去甘草加茯苓川椒乌梅。 养营汤 即人参养营汤。: nothing may follow.
+const CHANGE = /^([\u4e00-\u9fff]{2,12}[汤散丸饮丹膏煎])\s+即([\u4e00-\u9fff]{2,12}?)(?:去([\u4e00-\u9fff]{1,12}?))?(?:加([\u4e00-\u9fff]{2,16}))?。?$/u;
+
+/** Drugs run together (人参远志枣仁熟地) read one by one, each a known drug of two characters or more; else null. */
+function drugsOf(run: string, drugs: DrugNames): string[] | null {
+  const found: string[] = [];
+  for (let rest = run; rest !== ''; ) {
+    const name = drugs.longestPrefix(rest);
+    if (name === null || drugs.resolve(name) === null) return null;
+    found.push(name);
+    rest = rest.slice(name.length);
+  }
+  return found;
+}
+
+/** The formula a change is made to: its name as written, or with the 汤 / 丸 / 散 the appendix gives it (四君子). */
+function baseOf(base: string, found: ReadonlyMap<string, AppendixFormula>): AppendixFormula | undefined {
+  return [base, `${base}汤`, `${base}丸`, `${base}散`].map((name) => found.get(bareName(name))).find((formula) => formula !== undefined);
+}
+
+/**
+ * The changed formulas, each from a list of its base without doses: the base's drugs less the ones taken out (each
+ * must stand in the base's list as written), then the added ones. A change of a changed formula is read once its
+ * base is (六君子汤, then 四兽饮).
+ */
+function withChanges(
+  found: Map<string, AppendixFormula>,
+  changed: readonly { name: string; base: string; removed: string; added: string; line: number; text: string }[],
+  drugs: DrugNames,
+): void {
+  let left = changed.filter((change) => !found.has(bareName(change.name)));
+  for (let pass = 0; pass < 4 && left.length > 0; pass += 1) {
+    left = left.filter((change) => {
+      const base = baseOf(change.base, found);
+      if (base === undefined) return true;
+      if (/（/u.test(base.herbText)) return false;
+      const removed = change.removed === '' ? [] : drugsOf(change.removed, drugs);
+      const added = change.added === '' ? [] : drugsOf(change.added, drugs);
+      if (removed === null || added === null) return false;
+      const items = base.herbText.split(' ');
+      if (!removed.every((drug) => items.includes(drug))) return false;
+      const kept = items.filter((item) => !removed.includes(item));
+      if (added.some((drug) => kept.includes(drug))) return false;
+      const herbText = [...kept, ...added].join(' ');
+      found.set(bareName(change.name), { name: change.name, herbText, line: change.line, texts: [change.text, ...base.texts] });
+      return false;
+    });
+  }
+}
+
 /**
  * The appendix's formulas that carry a list of their own, by bare name. A list with a remark run into it (为末。茶调服,
  * 本方加丹皮山栀…) or damage the herb-line check sees is left out, and so is a name the appendix writes twice.
  */
-export function appendixFormulas(book: SectionBook): Map<string, AppendixFormula> {
-  const cached = read.get(book);
+export function appendixFormulas(book: SectionBook, drugs?: DrugNames): Map<string, AppendixFormula> {
+  const byDrugs = read.get(book) ?? new Map<DrugNames | null, Map<string, AppendixFormula>>();
+  read.set(book, byDrugs);
+  const cached = byDrugs.get(drugs ?? null);
   if (cached !== undefined) return cached;
   const found = new Map<string, AppendixFormula>();
   const spoilt = new Set<string>();
+  const changed: { name: string; base: string; removed: string; added: string; line: number; text: string }[] = [];
   for (const section of book.sections) {
     if (section.heading !== APPENDIX_HEADING) continue;
     let open: { name: string; line: number; lines: string[]; alias?: string } | null = null;
@@ -55,9 +116,11 @@ export function appendixFormulas(book: SectionBook): Map<string, AppendixFormula
       const herbText = open.lines.join(' ');
       if (found.has(key)) spoilt.add(key);
       if (herbText !== '' && herbTextFlags(herbText).length === 0 && dosesAreAmounts(herbText)) {
-        found.set(key, { name: open.name, herbText, line: open.line });
+        found.set(key, { name: open.name, herbText, line: open.line, texts: [`${open.name}${herbText}`.replace(/\s+/gu, '')] });
         // 炙甘草汤（又名复脉汤）: the other name the appendix gives is the same formula.
-        if (open.alias !== undefined) found.set(open.alias, { name: open.alias, herbText, line: open.line });
+        if (open.alias !== undefined) {
+          found.set(open.alias, { name: open.alias, herbText, line: open.line, texts: [`${open.name}${open.alias}${herbText}`.replace(/\s+/gu, '')] });
+        }
       } else spoilt.add(key);
       closedBy = key;
       open = null;
@@ -70,6 +133,11 @@ export function appendixFormulas(book: SectionBook): Map<string, AppendixFormula
       if (FORMULA_NAME.test(line) || NAME_FIRST.test(first) || /\s即/u.test(line) || /^(?:上|又方|一方)/u.test(line)) {
         close();
         closedBy = null;
+        const change = CHANGE.exec(line);
+        if (change !== null) {
+          const [, name = '', base = '', removed = '', added = ''] = change;
+          changed.push({ name, base, removed, added, line: section.paragraphLines[index] ?? section.line, text: line.replace(/\s+/gu, '') });
+        }
         const named = FORMULA_NAME.exec(line);
         if (named !== null) {
           open = { name: named[1] ?? '', line: section.paragraphLines[index] ?? section.line, lines: [], alias: /（又名([^（）]+)）/u.exec(line)?.[1] };
@@ -107,7 +175,8 @@ export function appendixFormulas(book: SectionBook): Map<string, AppendixFormula
     close();
   }
   for (const key of spoilt) found.delete(key);
-  read.set(book, found);
+  if (drugs !== undefined) withChanges(found, changed, drugs);
+  byDrugs.set(drugs ?? null, found);
   return found;
 }
 
@@ -156,8 +225,8 @@ export function prescribedByName(
  * Visits whose prescription is an appendix formula named alone take its name and drugs; the making and taking the
  * case adds (一丸。陈酒下。) is their preparation. Every other entry is returned as it stands.
  */
-export function withAppendixLists(entries: readonly CaseEntry[], book: SectionBook): CaseEntry[] {
-  const formulas = appendixFormulas(book);
+export function withAppendixLists(entries: readonly CaseEntry[], book: SectionBook, drugs?: DrugNames): CaseEntry[] {
+  const formulas = appendixFormulas(book, drugs);
   return entries.map((entry) => {
     if (entry.herbText !== '' || entry.name !== null || (entry.flags ?? []).length > 0) return entry;
     // A formula changed in the account's words (逍遥散减白术。加山楂香附) may be the prescription as well.
@@ -179,7 +248,6 @@ export function withAppendixLists(entries: readonly CaseEntry[], book: SectionBo
 }
 
 /** The appendix's list of the formula of this name, compacted as the verifier reads a text (empty where none). */
-export function appendixTexts(book: SectionBook, name: string): string[] {
-  const formula = appendixFormulas(book).get(bareName(name));
-  return formula === undefined ? [] : [`${formula.name}${formula.herbText}`.replace(/\s+/gu, '')];
+export function appendixTexts(book: SectionBook, name: string, drugs?: DrugNames): string[] {
+  return appendixFormulas(book, drugs).get(bareName(name))?.texts ?? [];
 }

@@ -8,7 +8,7 @@ import { markedTexts, splitJinKuiYi, withReferencedLists } from '../books/jin-ku
 import { beforeRemark } from '../books/making';
 import type { CaseEntry } from '../books/case-records';
 import type { BookConfig, SchoolConfig } from '../core/config';
-import type { HerbLexicon } from '../core/lexicon';
+import { lexiconWith, type HerbLexicon } from '../core/lexicon';
 import { CLASSICAL_READINGS } from '../data/classical-terms';
 import type { BookEntry } from '../types';
 
@@ -209,8 +209,8 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     marksLostCharacters: true,
     layout: LINE_BY_LINE,
     herbVariants: LIN_ZHENG_HERBS,
-    split: (book) =>
-      withAppendixLists(splitLinZheng(book), book).map((entry) => ({
+    split: (book, { lexicon }) =>
+      withAppendixLists(splitLinZheng(book), book, lexicon).map((entry) => ({
         ...withHerbRange(entry),
         serial: entry.serial + LIN_ZHENG_START,
         // A prescription named by the book (its list from the appendix) is named like 金匮翼's formulas.
@@ -218,7 +218,7 @@ export const WU_MEN_BOOKS: BookConfig[] = [
       })),
     cite: (entry) => `《临证指南医案${DOT}${sectionTitle(entry)}》`,
     // The drugs of a formula the case names alone stand in the book's appendix.
-    alsoCitedIn: (book, name) => appendixTexts(book, formulaPart(name)),
+    alsoCitedIn: (book, name) => appendixTexts(book, formulaPart(name), lexiconWith(LIN_ZHENG_HERBS)),
     // The visit's own account; a follow-up that gives only its prescription has the chapter's title.
     pathogenesis: (entry) => first50(isCase(entry) ? entry.account : entry.text) || sectionTitle(entry),
     // The making, without the physician's comment after it (此治阳明之阳也。若参入白术甘草…).
