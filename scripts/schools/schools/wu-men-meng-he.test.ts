@@ -4,7 +4,7 @@ import type { Book } from '../core/book';
 import type { BookEntry } from '../types';
 import { buildRecord, defaultTools, schoolTools } from '../core/pipeline';
 import mengHe, { headHerbs, makingOnly, makingWordOff, signWords, visitSigns, ycsyIndication } from './meng_he';
-import wuMen, { LIN_ZHENG_START, WU_MEN_BOOKS, namedDrugOutside } from './wu_men';
+import wuMen, { LIN_ZHENG_START, WU_MEN_BOOKS, makingOffList, namedDrugOutside } from './wu_men';
 
 const tools = defaultTools();
 const book = (title: string, lines: string[]): Book => ({ title, path: '', sections: readSections(lines.join('\n')) });
@@ -151,6 +151,22 @@ describe('wu_men from 金匮翼: a label that gives the indication, then the nam
   it('a label that only describes goes to review with no name', () => {
     expect(built[1]?.record).toBeNull();
     expect(built[1]?.findings.map((finding) => finding.reason)).toContain('no-name');
+  });
+});
+
+describe('wu_men from 临证指南医案: a making word at the end of the list', () => {
+  const entry = (herbText: string): BookEntry => ({ serial: 1, name: null, herbText, text: '', preparation: '早服四钱。', locus: [], line: 1 });
+
+  it.each([
+    // 卷一 虚劳 (施三二, 范二一), 卷二 咳嗽 (宋二一): pills bound with what the word names, a decoction in rice water.
+    ['熟地 天冬 川斛 茯神 猪脊髓丸', '熟地 天冬 川斛 茯神', '猪脊髓丸。早服四钱。'],
+    ['鹿茸 杞子 归身 巴戟 羊肉胶丸', '鹿茸 杞子 归身 巴戟', '羊肉胶丸。早服四钱。'],
+    ['桑叶 玉竹 大沙参 甜杏仁 糯米汤煎', '桑叶 玉竹 大沙参 甜杏仁', '糯米汤煎。早服四钱。'],
+    // A drug whose name ends the same way stays a drug.
+    ['人参 茯苓 白术 阿胶', '人参 茯苓 白术 阿胶', '早服四钱。'],
+  ])('%s', (herbText, herbs, preparation) => {
+    const moved = makingOffList(entry(herbText), tools.lexicon);
+    expect([moved.herbText, moved.preparation]).toEqual([herbs, preparation]);
   });
 });
 

@@ -166,6 +166,18 @@ export function namedDrugOutside<T extends BookEntry>(entry: T, lexicon: Pick<He
   return entry;
 }
 
+// The making written as the list's last word (猪脊髓丸, 金樱膏丸, 羊肉胶丸, 山药粉丸, 糯米汤煎): pills bound with, or a
+// decoction in, what it names.
+const MAKING_WORD = /^[\u4e00-\u9fff]{1,5}(?:膏丸|胶丸|粉丸|汁丸|髓丸|蜜丸|汤煎|汤代水)$/u;
+
+/** A case whose herb list ends on its making word has that word as the start of its making. */
+export function makingOffList<T extends BookEntry>(entry: T, lexicon: Pick<HerbLexicon, 'resolve'>): T {
+  const items = entry.herbText.split(' ');
+  const last = (items[items.length - 1] ?? '').replace(/。$/u, '');
+  if (items.length < 3 || !MAKING_WORD.test(last) || lexicon.resolve(last) !== null) return entry;
+  return { ...entry, herbText: items.slice(0, -1).join(' '), preparation: `${last}。${entry.preparation}` };
+}
+
 function isCase(entry: BookEntry): entry is CaseEntry {
   return 'marker' in entry;
 }
@@ -211,7 +223,7 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     herbVariants: LIN_ZHENG_HERBS,
     split: (book, { lexicon }) =>
       withAppendixLists(splitLinZheng(book), book, lexicon).map((entry) => ({
-        ...withHerbRange(entry),
+        ...withHerbRange(makingOffList(entry, lexicon)),
         serial: entry.serial + LIN_ZHENG_START,
         // A prescription named by the book (its list from the appendix) is named like 金匮翼's formulas.
         name: entry.name === null || (entry.flags ?? []).length > 0 ? entry.name : `${sectionTitle(entry)}${DOT}${entry.name}`,
