@@ -1,6 +1,6 @@
 // wuxing: the case sections of 辨证录 (bzl), then the decoctions of 石室秘录 (ssl), both by 陈士铎.
 import { chapterName, splitBianzhenglu } from '../books/bianzhenglu';
-import { splitShishimilu } from '../books/shishimilu';
+import { shishimiluSigns, splitShishimilu } from '../books/shishimilu';
 import type { Book } from '../core/book';
 import type { BookConfig, SchoolConfig } from '../core/config';
 import { stripMarks } from '../core/normalise';
@@ -104,8 +104,12 @@ const bianzhenglu: BookConfig = {
   },
 };
 
-// 石室秘录 waits: its cases run on inside the masters' discussion, and where one ends is not yet read reliably.
-export const shishimilu = chenBook('石室秘录', 'ssl', splitShishimilu, (heading) => heading);
+// 石室秘录: each case is the stretch of a master's words before its list that no other formula's talk cuts (the
+// splitter's caseWindow); a formula whose case or list cannot be told apart goes to review.
+export const shishimilu: BookConfig = {
+  ...chenBook('石室秘录', 'ssl', splitShishimilu, (heading) => heading),
+  symptomText: (entry) => shishimiluSigns(caseSigns(entry.text)),
+};
 
 const config: SchoolConfig = {
   schoolId: 'wuxing',
@@ -128,7 +132,7 @@ const config: SchoolConfig = {
   unnamed: (entry) => `${entry.locus[1] ?? ''}方`,
   patternName: (name, entry) => `${entry.locus[1] ?? ''}·${name}证`,
   treatmentPrinciple: (name) => `以${name}主之。`,
-  books: [bianzhenglu],
+  books: [bianzhenglu, shishimilu],
 };
 
 export default config;
