@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createHerbLexicon } from '../schools/core/lexicon';
-import { compositionText, drugLeftInText, formulaText, herbInMaking, listFollowsEntry, herbKey, indicationQuote, isFormulaName, evenParts, makingDrugs, readingText, statedCount, twoDrugs, runWords, sourceOf, type FormulaReading } from './extract-formulas';
+import { compositionText, drugLeftInText, formulaText, herbInMaking, listFollowsEntry, herbKey, indicationQuote, isFormulaName, evenParts, makingDrugs, readingText, statedCount, twoDrugs, runWords, ownDose, sourceOf, type FormulaReading } from './extract-formulas';
 
 describe('the composition', () => {
   test.each<[string, [string, string?][], string]>([
@@ -86,6 +86,18 @@ test.each<[string, string]>([
   ['上等分', '等分'],
 ])('the run words of %s', (dose, expected) => {
   expect(runWords(dose)).toBe(expected);
+});
+
+// 三生饮's 生南星 and 医方考's 生犀角: the lexicon hands the name's own 生 on as a remark.
+test.each<[string, string | undefined, string | undefined]>([
+  ['生犀角', '生', ''],
+  ['生南星', '生，一两', '一两'],
+  ['犀角', '生', '生'],
+  ['生地黄', '酒洗，一两', '酒洗，一两'],
+  ['炙甘草', '炙，五分', '五分'],
+  ['甘草', undefined, undefined],
+])('the dose of %s (%s) says no word of the name again', (name, dose, expected) => {
+  expect(ownDose(name, dose)).toBe(expected);
 });
 
 test('a pointer to the formula before is no indication', () => {
@@ -177,6 +189,7 @@ describe('the drugs the making puts into the medicine', () => {
     ['the common decoction drug named with the water', '上锉，每服四钱，水姜煎温服。', '每姜'],
     ['the common decoction drugs named before the cooking', '姜枣煎。', '另姜 另枣'],
     ['an addition for another use is a change', '酒煎和滓服。加生川乌三钱。为下私胎猛剂。', ''],
+    ['an addition the next sentence calls the guide', '加葱白一根。为引。水煎服。', '另葱白一根'],
     ['a drug the medicine is wrapped in and roasted with', '上用大薄荷叶包定，上用麻绵缚之，用炭火炙薄荷连蝎香熟，为末，入麝香一字', null],
     ['a drug the pills are soaked in and bound with', '上为末，用雷竹沥七浸七曝，用竹沥入姜汁少许为丸', null],
     ['a decoction the powder is taken with', '上为细末，每服一钱，薄荷煎汤调服。', ''],
@@ -247,6 +260,9 @@ test.each<[string, boolean]>([
   ['上件药各等分捣，罗为末', true],
   ['等分，为末', true],
   ['上为末，等分', false],
+  ['上 咀。各等分，每帖二两', true],
+  ['上锉，各等分，每服四钱', true],
+  ['上为末，每服二钱，各等分', false],
 ])('the making 「%s」 gives equal parts: %s', (making, expected) => {
   expect(evenParts(making)).toBe(expected);
 });

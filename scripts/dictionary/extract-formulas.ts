@@ -59,6 +59,17 @@ export function runWords(dose: string | undefined): string | undefined {
     .replace(/^[。，、]+|[。，、]+$/gu, '');
 }
 
+/**
+ * A dose without the processing word that the book's name already opens with: the lexicon reads 生犀角 as 犀角 with
+ * 生 and hands the word on as a remark, which after the book's own name would say it twice (生犀角（生）).
+ */
+export function ownDose(bookName: string, dose: string | undefined): string | undefined {
+  if (dose === undefined) return dose;
+  const [first, ...rest] = dose.split('，');
+  if (first !== undefined && /^[生炒炙煨焙制]$/u.test(first) && bookName.startsWith(first)) return rest.join('，');
+  return dose;
+}
+
 /** One herb with its dose: a processing bracket of the name takes the dose inside it (栀子（炒，三钱）). */
 function herbWithDose(name: string, dose: string): string {
   if (dose === '') return name;
@@ -316,8 +327,8 @@ export function makingDrugs(
     // Drugs burnt to smoke the medicine or to wash with (荆芥、艾各一两……烧，将药碗覆熏之) are no part of it.
     if (/熏|熨|洗浴|淋洗/u.test(sentence)) return null;
     // A change that the next sentence names as another formula (加门冬、五味。名凉八味丸), or one with its own use (，治…).
-    // … or a purpose of its own (加生川乌三钱。为下私胎猛剂).
-    if (/^(?:名|亦名|又名|即|是为|谓之|为(?![末散丸细粗膏饼]))/u.test(sentences[index + 1] ?? '') || /，(?:治|主)/u.test(sentence)) break;
+    // … or a purpose of its own (加生川乌三钱。为下私胎猛剂); 为引 after it is the medicine's guide (加葱白一根。为引).
+    if (/^(?:名|亦名|又名|即|是为|谓之|为(?![末散丸细粗膏饼引使]))/u.test(sentences[index + 1] ?? '') || /，(?:治|主)/u.test(sentence)) break;
     // A drug the medicine is wrapped in and worked with (用大薄荷叶包定……炙……为末), or one the pills are soaked in and
     // bound with (用雷竹沥七浸七曝……用竹沥入姜汁少许为丸): no list-and-additions reading tells it.
     for (const match of sentence.matchAll(/(?:用|以)([\u4E00-\u9FA5]{2,5}?)(?:包|裹|[一二三四五六七八九十]浸|浸|，?入[^，。；]{0,8}丸)/gu)) {
@@ -446,7 +457,9 @@ export function makingDrugs(
 
 /** Whether the making opens by giving the list in equal parts (上等分, 上件等分, 上件药各等分). */
 export function evenParts(preparation: string): boolean {
-  return /^(?:上|右)?(?:件|药|件药)?(?:各)?等分/u.test(stripMarks(preparation).trim());
+  const making = stripMarks(preparation).trim();
+  // 各等分 after the first step (上㕮咀。各等分, 上锉，各等分) says the same; a bare 等分 there may part the doses.
+  return /^(?:上|右)?(?:件|药|件药)?(?:各)?等分/u.test(making) || /^(?:上|右)[^。，；]{0,5}[。，]各等分/u.test(making);
 }
 
 const NUMERALS = '一二三四五六七八九十';
@@ -607,7 +620,7 @@ export function curatedReading(record: ShippedFormula, held: HeldBook, tools: Re
     name: record.name,
     source,
     title: cited.title,
-    herbs: found.herbs.map((herb) => ({ name: stripMarks(herb.bookName).trim(), originalDose: runWords(herb.originalDose) })),
+    herbs: found.herbs.map((herb) => ({ name: stripMarks(herb.bookName).trim(), originalDose: ownDose(stripMarks(herb.bookName).trim(), runWords(herb.originalDose)) })),
     indication: ownQuote !== undefined && ownQuote.title === cited.title && ownQuote.quote !== '' ? indicationQuote(ownQuote.quote, book.text) : null,
     added,
   };
@@ -668,7 +681,10 @@ export function entryReading(
     // The book's own spelling of each drug (破故纸, not the standard 补骨脂), as the composition stands there.
     herbs: herbs.map((herb) => ({
       name: stripMarks(herb.bookName).trim(),
-      originalDose: even ? [runWords(herb.originalDose), '等分'].filter((part) => part !== undefined && part !== '').join('，') : runWords(herb.originalDose),
+      originalDose: ownDose(
+        stripMarks(herb.bookName).trim(),
+        even ? [runWords(herb.originalDose), '等分'].filter((part) => part !== undefined && part !== '').join('，') : runWords(herb.originalDose),
+      ),
     })),
     indication: indicationQuote(entry.text, book.text),
     added,
