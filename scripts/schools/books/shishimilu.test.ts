@@ -79,13 +79,38 @@ describe('splitShishimilu', () => {
     expect(entries.at(-1)?.flags?.length ?? 0).toBeGreaterThan(0);
   });
 
-  test('an illness after a semicolon is the next formula\'s, and a classical formula plus additions is derived', () => {
-    const both = chapter('虚治法', `虚治者，非气虚，即血虚也。气虚如人不能饮食，食之而 
-不能化者是；血虚者，面色黄瘦，或出汗盗汗，或夜眠常醒，不能润色以养筋者是也。方用人参二钱，白术三钱，水煎服。`);
-    expect(split(both)[0]?.text).toBe('气虚如人不能饮食，食之而不能化者是。');
+  test.each([
+    [
+      'two illnesses set side by side',
+      chapter('虚治法', `虚治者，非气虚，即血虚也。气虚如人不能饮食，食之而 
+不能化者是；血虚者，面色黄瘦，或出汗盗汗，或夜眠常醒，不能润色以养筋者是也。方用人参二钱，白术三钱，水煎服。`),
+    ],
+    [
+      'the one this formula is for named second',
+      chapter('伤寒门', '伤寒少阴病，六七日息高者死。气喘者，鼻息粗大；息高者，鼻息微小耳。此乃下元之真气，欲绝而未绝。方用止息汤∶人参三两，熟地三两，水煎服。'),
+    ],
+    [
+      'presentations listed for the formulas that follow',
+      chapter('堕治法', '如腹中痛，手按痛甚，或胸中伤食，手不可按者，皆宜堕之也。方用白术二钱，枳壳三钱，水煎服。'),
+    ],
+  ])('%s: the case cannot say which the list is for, and goes to review', (_, book) => {
+    expect(split(book)[0]?.flags).toContain('other');
+  });
+
+  test('a classical formula plus additions is derived', () => {
     const added = chapter('偏治法', '如人手足痛者，乃肝木之郁结也。方用逍遥散加栀子三钱，半夏二钱，水煎服。');
     expect(split(added)[0]?.flags).toContain('derived');
   });
+});
+
+test.each([
+  ['someone who has the illness', '如人腹痛手不可按，方用枳实一钱，大黄二钱，水煎服。', '如人腹痛手不可按。'],
+  ['an illness brought in as the next topic', '如产后诸症，以补气血为主。方用人参三钱，当归一两，水煎服。', '如产后诸症，以补气血为主。'],
+  ['what comes after an illness', '中风之后，亦气之虚也。方用人参三钱，茯苓三钱，水煎服。', '中风之后，亦气之虚也。'],
+  ['a note closing right before the list', '如人舌吐出不肯收进，乃阳火盛强之故。以冰片少许，点之即收。（〔批〕收舌散。）后用黄连三钱，人参三钱，水煎服。', undefined],
+])('a case opens with %s', (_, body, text) => {
+  const [entry] = split(chapter('奇治法', body));
+  expect(entry?.text || undefined).toBe(text);
 });
 
 describe('pieces', () => {
@@ -100,6 +125,12 @@ describe('pieces', () => {
     ['，方名清热止喘丹。此方之妙', '清热止喘丹'],
     ['。用前药外治，以此汤内治，尤易见功。（〔批〕消串神丹。天师曰∶前方尚须加白矾三钱', '消串神丹'],
     ['。外用白矾一钱，为末掺之。（〔批〕消毒散。）', null],
+    // The name closes the formula's words, past its effect and its additions.
+    ['即愈，方名参附汤。', '参附汤'],
+    ['。有痰，加半夏一钱；有食，加山楂一钱。方名助正汤。', '助正汤'],
+    // Another master speaks, or the name opens the next list: not this formula's.
+    ['。雷公曰∶予有一方，方名止逆汤。', null],
+    ['。予更有一方，方名还真汤∶人参一两，白术五钱', null],
   ])('name after %s', (rest, name) => {
     expect(nameAfter(rest)).toBe(name);
   });
@@ -109,6 +140,7 @@ describe('pieces', () => {
     ['a concession', '假热之症，口虽渴而不甚，舌燥极而开裂。', '假热之症，舌燥极而开裂。'],
     ['the medicines it calls for', '仍然大补气血，而少加止吐止呕止喘之药。', '仍然大补气血，'],
     ['dryness as the pathogen', '燥热之极，已生郁之症。', '，已生郁之症。'],
+    ['what a treatment would bring', '饮食不进，补其气而血益燥，助胃气而盗汗难止。', '饮食不进，'],
   ])('signs leave out %s', (_, text, read) => {
     expect(shishimiluSigns(text)).toBe(read);
   });

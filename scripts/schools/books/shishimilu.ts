@@ -81,9 +81,23 @@ export function nameAfter(rest: string): string | null {
   const between = note?.[1] ?? '';
   const fromNote = new RegExp(`[\\u3400-\\u9fff]${AMOUNT}`, 'u').test(between) ? undefined : note?.[2];
   if (fromNote !== undefined && FORMULA_END.test(fromNote)) return fromNote;
-  const named = /^[。，]?(?:方名|名为|名曰)([^。，∶：\s]{2,9}?(?:汤|散|丸|丹|饮|膏))/u.exec(rest);
-  return named?.[1] ?? null;
+  // "水煎服即愈，方名参附汤", "…有痰，加半夏一钱；有食，加山楂一钱。方名助正汤": the name closes the formula's words,
+  // past its effect and its additions, so long as no master speaks and no other list comes first; a name followed
+  // by a list is that list's.
+  const named = /(?:方名为|方名|名为|名曰)([^。，∶：\s]{2,9}?(?:汤|散|丸|丹|饮|膏))/u.exec(rest);
+  if (named === null) return null;
+  const before = rest.slice(0, named.index);
+  const after = rest.slice(named.index + named[0].length);
+  const pieces = before.split(/[，,、。；：∶]/u).map((piece) => piece.trim());
+  const listBetween = pieces.some(
+    (piece, index) => !piece.startsWith('加') && DOSED_PIECE.test(piece.replace(LEAD_WORDS, '')) && DOSED_PIECE.test(pieces[index + 1] ?? ''),
+  );
+  const opensList = new RegExp(`^[。∶：，]?\\s*[\\u3400-\\u9fff]{1,7}?${AMOUNT}`, 'u').test(after);
+  if (SPEAKER_AT.test(before) || listBetween || opensList) return null;
+  return named[1] ?? null;
 }
+
+const SPEAKER_AT = /[\u3400-\u9fff]{1,6}曰[∶：]/u;
 
 /** The name in the words that introduce the list: "方用清金消毒汤∶", "名为X". */
 function nameBefore(intro: string): { name: string | null; derived: boolean } {
@@ -112,14 +126,16 @@ const SENTENCE = /[^。！？]*(?:[。！？]|$)/gu;
 // ("心经之病", "如发狂见鬼者", "痛者"), asked after ("然则肺经生痈疡，何以治之耶"), or a formula named for it
 // ("孙真君传治心惊不安方", "大便不通方：用").
 const PERSON_OPENS =
-  /^(?:凡|又|再|更|如|至于|若夫|且|或|倘|夫|然|而|亦|有)*(?:(?:有人|人|妇人|小儿|儿|男子|女子|老人|世人|病人)(?:有|病|患|生|感|得|因|素|平日|久|一时|忽|偶|一)|(?:心|肝|脾|肺|肾|胃|胆|膀胱)有(?:忽|一时)?(?:感|病|患)?)/u;
+  /^(?:凡|又|再|更|如|至于|若夫|且|或|倘|夫|然|而|亦|有)*(?:(?:有人|人|妇人|小儿|儿|男子|女子|老人|世人|病人)(?:有|病|患|生|感|得|因|素|平日|久|一时|忽|偶|一)|(?:心|肝|脾|肺|肾|胃|胆|膀胱)有(?:忽|一时)?(?:感|病|患)?)|^(?:如|凡)人(?!皆|多|以为|谓|不知)|^有[^，。]{1,8}之人/u;
 // "偏治者", "近治者": the chapter's method defined, before the illnesses it serves.
 const METHOD = /^[\u4e00-\u9fff]{1,3}治(?:法)?者$/u;
 // "然予谓可治者", "而吾以为可救者", "而所以致…之虚者": the master's claim or reasoning about the case before it.
 const CLAIM = /(?:可治|可救|可生|不死|可活|有生)者$|^有[^，]*死者$|^(?:而|其)?所以/u;
 // What follows a case's signs: "…者，死症也", "…者，乃肝热也", "…者，不治".
 const DEFINES = /^(?:乃|此|是|即|亦|皆|必|名曰|死症|不治|不救|难治|多不可救)/u;
-const TOPIC_OPENS = /(?:者|之病|之症|之证|病)$|^[\u4e00-\u9fff]{1,5}初起(?:之时)?$/u;
+const TOPIC_OPENS = /(?:者|之病|之症|之证|病)$|^[\u4e00-\u9fff]{1,5}初起(?:之时)?$|^[\u4e00-\u9fff]{2,3}之后$/u;
+// "更有痉症", "如产后诸症": an illness brought in as the next topic.
+const NEXT_TOPIC = /^(?:更有|又有|如|至于|若夫)[^，。]{1,8}[症证]$/u;
 const ASKS = /何以治之|治之奈何|何以治|如何治/u;
 const NAMED_FOR = /(?:治|有|传)(?![内煎一又前此首奇神妙其二三四])[^，。：∶有传治]{2,8}方[。：∶]?(?:方用|用)?$/u;
 // The words that hand over to the list: 方用, 必须用, 方名X, 名为X.
@@ -145,6 +161,7 @@ function opensCase(sentence: string, next = ''): boolean {
   const usable = (clause: string) => !METHOD.test(clause) && !CLAIM.test(clause);
   const topic = (clauses[0] ?? '').replace(/^(?:如|若夫|至于|更有|又有|惟有|其|夫|凡)/u, '');
   if (topic.length <= 16 && TOPIC_OPENS.test(topic) && usable(topic)) return true;
+  if (NEXT_TOPIC.test(clauses[0] ?? '')) return true;
   // "小便不通，乃膀胱之病", "中暑猝倒，心痛欲死者。不治之症也", "…小便自遗，此更危急之症", "…不能化者是".
   const after = (index: number) => clauses[index + 1] || next;
   if (usable(topic) && /^[^盖然而故此夫且况若倘苟又殊不谁惟]/u.test(topic) && /^(?:乃|即|是)[^，。]*(?:也|之病|之症)$/u.test(clauses[1] ?? '')) return true;
@@ -176,7 +193,13 @@ export function caseWindow(
     if (match[0] !== '') sentences.push({ start: bound + match.index, text: match[0] });
   }
   // A master who takes the word inside the sentence of the list: "孙真君曰：未成痨病而将成痨病者，用…".
-  const intro = body.slice(introStart, listStart).replace(/^[^。]*?曰[∶：]/u, '');
+  let intro = body.slice(introStart, listStart).replace(/^[^。]*?曰[∶：]/u, '');
+  // A note closing right before the list ("点之即收。（〔批〕收舌散。）后用…") ends whatever came before it.
+  const noteEnd = intro.lastIndexOf('）');
+  if (noteEnd >= 0) {
+    intro = intro.slice(noteEnd + 1);
+    sentences.length = 0;
+  }
   const introTalk = intro.replace(/(?:方用|用|酌定|名为|方名)[^，。；∶：]{2,10}?(?:汤|散|丸|丹|饮|膏)(?:治之)?/u, '');
   if (AFTER_A_FORMULA.test(introTalk) || AMOUNT_IN_TEXT.test(intro)) return null;
   const own: { start: number; text: string }[] = [];
@@ -206,8 +229,12 @@ export function caseWindow(
     .filter((sentence) => sentence.start >= opening.start)
     .map((sentence) => (sentence.start === introStart ? sentence.text.replace(HANDS_OVER, '') : sentence.text))
     .join('');
-  // "气虚如人不能饮食…者是；血虚者，面色黄瘦…": the illness after the semicolon is the next formula's.
-  const clean = withoutReaderNotes(text).replace(/；[^；。，]{1,6}者，[^。]*/gu, '');
+  // "气虚如人不能饮食…者是；血虚者，面色黄瘦…", "气喘者，鼻息粗大；息高者，鼻息微小耳": two illnesses set side by
+  // side, of which the words do not say which one the list is for.
+  const clean = withoutReaderNotes(text);
+  if (/；[^；。，]{1,6}者，/u.test(clean)) return null;
+  // "如腹中痛，手按痛甚，或胸中伤食，手不可按者，皆宜堕之也": presentations listed for the formulas that follow.
+  if (/或[^。]*(?:皆宜|俱宜|皆可|俱可|皆当|俱当)/u.test(clean)) return null;
   const name = CLOSING_NAME.exec(clean)?.[1] ?? null;
   const read = clean.replace(CLOSING_NAME, '').replace(/[，,；：∶]$/u, '').replace(/(?<=[^。！？])$/u, '。');
   return [...read.replace(/[^\u3400-\u9fff]/gu, '')].length < 4 ? null : { text: read, name };
@@ -239,7 +266,8 @@ export function splitShishimilu(book: SectionBook): BookEntry[] {
       const intro = body.slice(introStart, found.start);
       const before = nameBefore(intro);
       const own = caseWindow(body, passageFrom, introStart, found.start);
-      const named = before.name ?? own?.name ?? nameAfter(body.slice(at + 3, at + 90));
+      const nextMaking = body.indexOf('水煎服', at + 3);
+      const named = before.name ?? own?.name ?? nameAfter(body.slice(at + 3, Math.min(at + 120, nextMaking < 0 ? body.length : nextMaking)));
       // "（〔批〕神丹）": a two-character name has lost its head in this edition.
       const name = named !== null && [...named].length < 3 ? null : named;
       if (named !== name) flags.add('lost-character');
@@ -269,8 +297,8 @@ export function splitShishimilu(book: SectionBook): BookEntry[] {
 }
 
 // Clauses of a case that state no sign of it: what others take it for (人以为…), a concession (口虽渴而不甚), what it
-// is unlike (不似阳虚之躁动不宁), what it is about to become or spared (将欲发狂, 不至再有崩漏), the medicines it calls for (少加止吐止呕止喘之药), and 燥 as the chapter's pathogen (燥热之极), not a restless heat.
-const NOT_ITS_SIGN = /^(?:人以为|人皆以为|人皆谓|人多以为|世人以为|人疑|人谓|不是|并非|非若|非比|不似|不比|不若|将欲|将成|将变|不至|不致|以免|免致)|虽|之药|之品|之味|之剂/u;
+// is unlike (不似阳虚之躁动不宁), what it is about to become or spared (将欲发狂, 不至再有崩漏), the medicines it calls for and what a treatment would bring (少加止吐止呕止喘之药, 助胃气而盗汗难止), and 燥 as the chapter's pathogen (燥热之极), not a restless heat.
+const NOT_ITS_SIGN = /^(?:人以为|人皆以为|人皆谓|人多以为|世人以为|人疑|人谓|不是|并非|非若|非比|不似|不比|不若|将欲|将成|将变|不至|不致|以免|免致|(?:补|助|泻|用|服|攻)(?:其|之)?)|虽|之药|之品|之味|之剂/u;
 
 /** The words of a case the signs are read from. */
 export function shishimiluSigns(text: string): string {
