@@ -53,6 +53,9 @@ export interface BookConfig {
   /** The texts of the sections a citation points to, for a book whose citation leaves out labels of its locus
    *  (《辨证录·伤寒门》 names no volume); the verifier's default needs every locus label in the citation. */
   citedIn?: (book: Book, sourceText: string) => string[];
+  /** Further texts of the book where a record's drugs may stand (a case that names a formula whose list the book
+   *  gives in its appendix), by the record's name. */
+  alsoCitedIn?: (book: Book, name: string) => string[];
   /** How the herb parser writes a 各 amount on each herb (the default keeps 各 as the book writes it). */
   herbOptions?: HerbParseOptions;
   /** Variant spellings only this book writes (its trade names), each with its standard name: kept out of the
