@@ -14,6 +14,8 @@ const FOLLOW_UP = /^又\s*/u;
 // What a marker's bracket holds: an age (六九, 廿四) or a word for sex, age or station (氏, 妪, 女, 童 …).
 const PERSON = /^(?:[一二三四五六七八九十廿卅]{1,3}(?:岁|朝)?|[氏妪女男童幼孩妇媪翁姬婢仆]|室女|幼女|童男|童女|老妪|寡妇|妊娠|孕妇|[\u4e00-\u9fff]{0,2}[氏妪女童])$/u;
 
+const LOST_QI_MARKER = /^黄芪(?=[\u4e00-\u9fff])(?!建中|五物|桂枝|鳖甲|人参汤|[汤散丸膏饮丹煎])/u;
+
 function isHerbListLine(line: string): boolean {
   const split = splitHerbLine(line);
   return split !== null && (split.count >= 2 || split.rest === '');
@@ -47,6 +49,9 @@ export function linZhengMarker(line: string): { marker: CaseMarker; length: numb
 export const LIN_ZHENG_RULES: CaseBookRules = {
   marker: linZhengMarker,
   closes: (line) => CLOSING.test(line),
+  // The patient 黄 with a blank after the name (黄 舌白气短): the reading took that blank for a lost 芪 (黄芪舌白气短).
+  // Such a case ends the one before it; it is not numbered itself, so that the serials after it stay as they were.
+  unnumbered: (line) => (LOST_QI_MARKER.test(line) ? { marker: { raw: '黄', plain: '黄', followUp: false }, length: 2 } : null),
   dosed: false,
 };
 

@@ -230,6 +230,31 @@ describe('临证指南医案', () => {
     if (found) expect(found.marker.followUp).toBe(followUp);
   });
 
+  test('the patient 黄 read as a lost 芪 ends the case before it, and its follow-up is its own, with no serial taken', () => {
+    const cases = splitLinZheng({
+      sections: readSections(
+        [
+          '<目录>卷三',
+          '<篇名>淋浊',
+          '属性：某（二三）淋浊。小便不利。当清利火腑。导赤散生地用细者加赤苓瞿麦。',
+          // The book's "黄 心热" as the reading of the whole book gives it back, its blank taken for a lost 芪.
+          '黄芪心热。下遗于小肠。则为淋浊。',
+          '人参 黄柏 黄连 生地 茯苓',
+          '又 脉少敛。痛止血缓。仍用镇纳。',
+          '熟地 杞子 五味 茯神',
+          '某 淋浊。',
+          '萆薢 茯苓',
+        ].join('\n'),
+      ),
+    });
+    expect(cases.map((entry) => [entry.serial, entry.marker.raw, entry.visit, entry.herbText])).toEqual([
+      [1, '某（二三）', null, ''],
+      [2, '黄', '又', '熟地 杞子 五味 茯神'],
+      [3, '某', null, '萆薢 茯苓'],
+    ]);
+    expect(cases[0]?.account).toBe('淋浊。小便不利。当清利火腑。导赤散生地用细者加赤苓瞿麦。');
+  });
+
   test('two herb lists with instructions between them are flagged as glued', () => {
     const glued = splitLinZheng({
       sections: readSections(

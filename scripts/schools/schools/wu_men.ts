@@ -197,13 +197,9 @@ const AWAITING_REVIEW: Readonly<Record<string, readonly number[]>> = {
     2705, 2706, 2841, 2912, 2923, 2931, 3168, 3203, 3321, 3336, 3368, 3386, 3395, 3415, 3700, 3908,
   ],
 };
-// Left out on review: 卷九 崩漏's 理中汤 belongs to 黄's case, whose marker the reader took for the lost 芪 of 黄芪, so
-// the prescription stood with 沈's account.
-const LEFT_OUT = new Map([[3800, '病案分界未认出（黄氏案并入沈氏案）']]);
-
 function skipped(title: string): ReadonlyMap<number, string> {
   const waiting = (AWAITING_REVIEW[title] ?? []).map((serial): [number, string] => [serial, '待审']);
-  return new Map([...waiting, ...(title === '临证指南医案' ? LEFT_OUT : [])]);
+  return new Map(waiting);
 }
 
 /** The school's books in series order, the held-back ones too (their splitting is tested all the same). */
