@@ -157,6 +157,9 @@ describe('临证指南医案 case words', () => {
     // 卷三 肿胀, 卷四 疟: how the illness began, not what the visit finds.
     ['初起胸痹呕吐。入夏跗肿。溲短不利。', '入夏跗肿。溲短不利。'],
     ['胁下痛犯中焦。初起上吐下泻。春深寒热不止。', '胁下痛犯中焦。春深寒热不止。'],
+    // 卷三 痞, 卷六 泄泻: what the illness is not, or what does not suit it.
+    ['独心下痞结不通。非关误下结胸。况舌白渴饮。', '独心下痞结不通。况舌白渴饮。'],
+    ['腹膨鸣响痛泻。法当疏通泄郁。非辛温燥热可治。', '腹膨鸣响痛泻。'],
     // The compiler's label, and the physician's plan.
     ['脉右寸独大。气分咳。有一月。议清上焦。（肺燥）', '脉右寸独大。气分咳。有一月。'],
   ])('%s', (text, words) => {
