@@ -189,6 +189,13 @@ function sectionTitle(entry: BookEntry): string {
 // A book whose records have not passed their review is left out of the build (none: both books passed).
 const HELD_BACK: readonly string[] = [];
 
+// Serials of 金匮翼 records whose readings have not passed review yet: each waits in the review list until it does.
+const AWAITING_REVIEW: ReadonlyMap<number, string> = new Map(
+  [27, 61, 112, 113, 129, 211, 247, 259, 288, 346, 378, 394, 405, 411, 475, 476, 507, 536, 577, 591, 592, 617, 630, 634, 685, 753].map(
+    (serial): [number, string] => [serial, '待审'],
+  ),
+);
+
 /** The school's books in series order, the held-back ones too (their splitting is tested all the same). */
 export const WU_MEN_BOOKS: BookConfig[] = [
   {
@@ -198,6 +205,7 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     doseSource: '《金匮翼》所载方名药味剂量照录原书，未折算现代剂量。',
     marksLostCharacters: true,
     herbVariants: JIN_KUI_YI_HERBS,
+    skip: AWAITING_REVIEW,
     split: (book, { lexicon }) => {
       const { entries } = splitJinKuiYi(book);
       return withReferencedLists(entries, book).map((entry) => {
