@@ -6,6 +6,7 @@ import {
   amountWithoutUnit,
   bookWords,
   eachAfterBracket,
+  eachAfterComma,
   headingName,
   ownInstructions,
   PIAN_YU_SLIPS,
@@ -15,7 +16,7 @@ import {
 } from './pian-yu-xin-shu';
 import { cutRecipe, cutRunningRecipe, looksLikeHerbs, tidyHerbText, unclosed } from './recipe';
 import { appendedFormula, splitShenShiNvKe } from './shen-shi-nv-ke';
-import { splitYouKeFaHui } from './you-ke-fa-hui';
+import { nextFormulaInMaking, splitYouKeFaHui } from './you-ke-fa-hui';
 import { splitZhuLinNvKe } from './zhu-lin-nv-ke';
 
 // Fixtures are a few lines of each book as transcribed (wrap blanks dropped); `readSections` reads them one
@@ -312,6 +313,17 @@ describe('片玉心书 slips and amounts', () => {
     ['an amount of its own after a bracket stays', '甘草(炙)二分半，白芍五分', '甘草(炙)二分半，白芍五分'],
   ])('%s', (_label, text, expected) => {
     expect(eachAfterBracket(text)).toBe(expected);
+  });
+
+  test('a shared amount after a comma closes the run', () => {
+    expect(eachAfterComma('生地黄、赤芍、天花粉，各等分')).toBe('生地黄、赤芍、天花粉各等分');
+    expect(eachAfterComma('黄柏、龙骨，各五钱，滑石一钱')).toBe('黄柏、龙骨各五钱，滑石一钱');
+    expect(eachAfterComma('黄柏、龙骨，滑石一钱')).toBe('黄柏、龙骨，滑石一钱');
+  });
+
+  test('幼科发挥: an unmarked formula run on into the making', () => {
+    expect(nextFormulaInMaking('上锉入生姜一片 竹叶汤治虚热。')).toBe(true);
+    expect(nextFormulaInMaking('上为末。糯米糊丸。灯心汤下。')).toBe(false);
   });
 
   test.each([

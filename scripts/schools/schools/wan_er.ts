@@ -1,7 +1,7 @@
 // wan_er: the formulas of 片玉心书 (its fourth and fifth volumes), then those of 幼科发挥, for children.
 import { shippedBooks } from '../core/serial';
-import { PIAN_YU_EDITOR_NOTES, PIAN_YU_HERBS, PIAN_YU_SLIPS, PIAN_YU_WRAP_WIDTH, amountWithoutUnit, bookWords, eachAfterBracket, splitPianYuXinShu } from '../books/pian-yu-xin-shu';
-import { splitYouKeFaHui } from '../books/you-ke-fa-hui';
+import { PIAN_YU_EDITOR_NOTES, PIAN_YU_HERBS, PIAN_YU_SLIPS, PIAN_YU_WRAP_WIDTH, amountWithoutUnit, bookWords, eachAfterBracket, eachAfterComma, splitPianYuXinShu } from '../books/pian-yu-xin-shu';
+import { nextFormulaInMaking, splitYouKeFaHui, YOU_KE_HERBS, YOU_KE_SLIPS } from '../books/you-ke-fa-hui';
 import type { BookConfig, SchoolConfig } from '../core/config';
 import { cutText } from '../core/pipeline';
 import { CLASSICAL_READINGS } from '../data/classical-terms';
@@ -21,7 +21,7 @@ export const WAN_ER_BOOKS: BookConfig[] = [
     split: (book, { lexicon }) =>
       // In place: the book's words at each formula are held by entry.
       splitPianYuXinShu(book, (name) => lexicon.resolve(name) !== null).map((entry) => {
-        entry.herbText = eachAfterBracket(entry.herbText);
+        entry.herbText = eachAfterBracket(eachAfterComma(entry.herbText));
         if (amountWithoutUnit(entry.herbText, (name) => lexicon.resolve(name) !== null)) entry.flags = [...(entry.flags ?? []), 'other'];
         return entry;
       }),
@@ -45,7 +45,12 @@ export const WAN_ER_BOOKS: BookConfig[] = [
     code: 'ykfh',
     digits: 3,
     doseSource: '',
-    split: (book, { lexicon }) => splitYouKeFaHui(book, (name) => lexicon.resolve(name) !== null),
+    layout: { slips: YOU_KE_SLIPS },
+    herbVariants: YOU_KE_HERBS,
+    split: (book, { lexicon }) =>
+      splitYouKeFaHui(book, (name) => lexicon.resolve(name) !== null).map((entry) =>
+        nextFormulaInMaking(entry.preparation) ? { ...entry, flags: [...(entry.flags ?? []), 'other' as const] } : entry,
+      ),
     marksLostCharacters: true,
     // 《幼科发挥·卷之一·肝经主病·泻青丸》
     cite: (entry) => `《幼科发挥·${entry.locus.join('·')}·${entry.name ?? ''}》`,
