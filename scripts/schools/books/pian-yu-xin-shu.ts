@@ -85,6 +85,15 @@ export function eachAfterBracket(herbText: string): string {
   return herbText.replace(/[(（]([^()（）]*)[)）]\s*(各(?:[一二三四五六七八九十百半]+(?:钱|分|两|斤)半?)+|各等分)/gu, '($1，$2)');
 }
 
+/** A drug the making squeezes into the dose with no amount (取茅根自然汁和服) that the list lacks. */
+export function juiceInMaking(preparation: string, herbText: string, isHerb: (name: string) => boolean): boolean {
+  for (const match of preparation.matchAll(/(?:取|用|入|以)?([\u4e00-\u9fff]{2,4}?)(?:自然)?汁/gu)) {
+    const drug = match[1] ?? '';
+    if (isHerb(drug) && !herbText.includes(drug) && !/^(?:生姜|姜|葱白|薄荷)$/u.test(drug)) return true;
+  }
+  return false;
+}
+
 /** A drug whose amount lost its unit (黄芩二，草果仁一钱): the dose is not known. */
 export function amountWithoutUnit(herbText: string, isHerb: (name: string) => boolean): boolean {
   for (const match of herbText.matchAll(/([^，、；。\s()（）]+?)([一二三四五六七八九十]+)(?=[，、；。\s]|$)/gu)) {
@@ -176,7 +185,8 @@ export function ownInstructions(preparation: string): string {
     if (kept.length > 0 && (!TAKING_WORD.test(sentence) || OTHER_FORMULA.test(sentence))) break;
     kept.push(sentence);
   }
-  return kept.join('');
+  // Where no stop parted them, the family's method for another case runs on (吹入鼻中祖传治衄血：用神芎丸…).
+  return kept.join('').split(/祖传|(?=治[^，。：]{1,8}：)/u)[0] ?? '';
 }
 
 function isVolume(section: BookSection, volumes: readonly string[]): boolean {

@@ -40,6 +40,21 @@ export function nextFormulaInMaking(preparation: string): boolean {
   return /[\u4e00-\u9fff]{1,6}(?:汤|散|丸|饮|丹|膏)\s*治/u.test(preparation);
 }
 
+/**
+ * The making went on past what the entry keeps (…糯米糊丸。随人大小。 / 黄丹为衣。每服…): a coat or a juice put into the
+ * medicine there is no part of the record's herbs. The text after the entry's making, up to the next mark.
+ */
+export function afterOwnMaking(book: SectionBook, preparation: string): string {
+  const needle = preparation.replace(/\s+/gu, '');
+  if (needle.length < 4) return '';
+  for (const section of book.sections) {
+    const text = section.paragraphs.join('').replace(/\s+/gu, '');
+    const at = text.indexOf(needle);
+    if (at >= 0) return (text.slice(at + needle.length).split('\\x')[0] ?? '');
+  }
+  return '';
+}
+
 export function splitYouKeFaHui(book: SectionBook, isHerb?: (name: string) => boolean): BookEntry[] {
   const splits = splitInlineBook(book, {
     readLabel: (label) => ({ kind: 'formula', text: label.replace(/[。，]$/u, '') }),
