@@ -107,6 +107,9 @@ test.each([
   ['someone who has the illness', '如人腹痛手不可按，方用枳实一钱，大黄二钱，水煎服。', '如人腹痛手不可按。'],
   ['an illness brought in as the next topic', '如产后诸症，以补气血为主。方用人参三钱，当归一两，水煎服。', '如产后诸症，以补气血为主。'],
   ['what comes after an illness', '中风之后，亦气之虚也。方用人参三钱，茯苓三钱，水煎服。', '中风之后，亦气之虚也。'],
+  ['what the formula is handed over for', '余尚有一法，治日间之症，尤易奏功。方用人参一钱，白术五钱，水煎服。', '余尚有一法，治日间之症，尤易奏功。'],
+  ['an illness said to be of a kind', '中满固是塞症，饱食填塞于胸膛，亦是塞症也。方用人参三钱，白术三钱，水煎服。', '中满固是塞症，饱食填塞于胸膛，亦是塞症也。'],
+  ['an illness brought in mid-sentence', '卧病固不止此，更有痉症，亦须卧治者也。方用薏仁五钱，芡实五钱，水煎服。', '卧病固不止此，更有痉症，亦须卧治者也。'],
   ['a note closing right before the list', '如人舌吐出不肯收进，乃阳火盛强之故。以冰片少许，点之即收。（〔批〕收舌散。）后用黄连三钱，人参三钱，水煎服。', undefined],
 ])('a case opens with %s', (_, body, text) => {
   const [entry] = split(chapter('奇治法', body));

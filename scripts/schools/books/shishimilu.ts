@@ -136,6 +136,10 @@ const DEFINES = /^(?:乃|此|是|即|亦|皆|必|名曰|死症|不治|不救|难
 const TOPIC_OPENS = /(?:者|之病|之症|之证|病)$|^[\u4e00-\u9fff]{1,5}初起(?:之时)?$|^[\u4e00-\u9fff]{2,3}之后$/u;
 // "更有痉症", "如产后诸症": an illness brought in as the next topic.
 const NEXT_TOPIC = /^(?:更有|又有|如|至于|若夫)[^，。]{1,8}[症证]$/u;
+// "治痰之久而成老痰者", "治人虚劳而未成痨瘵之症": what the formula is handed over for.
+const GIVEN_FOR = /^治[^，。]{2,16}(?:者|之症|之病)$/u;
+// "中满固是塞症": an illness said to be of a kind.
+const IS_A = /^[^，。]{2,8}(?:固是|亦是|即是|乃是)[^，。]{1,6}[症证病]也?$/u;
 const ASKS = /何以治之|治之奈何|何以治|如何治/u;
 const NAMED_FOR = /(?:治|有|传)(?![内煎一又前此首奇神妙其二三四])[^，。：∶有传治]{2,8}方[。：∶]?(?:方用|用)?$/u;
 // The words that hand over to the list: 方用, 必须用, 方名X, 名为X.
@@ -161,10 +165,10 @@ function opensCase(sentence: string, next = ''): boolean {
   const usable = (clause: string) => !METHOD.test(clause) && !CLAIM.test(clause);
   const topic = (clauses[0] ?? '').replace(/^(?:如|若夫|至于|更有|又有|惟有|其|夫|凡)/u, '');
   if (topic.length <= 16 && TOPIC_OPENS.test(topic) && usable(topic)) return true;
-  if (NEXT_TOPIC.test(clauses[0] ?? '')) return true;
+  if (clauses.some((clause) => NEXT_TOPIC.test(clause) || GIVEN_FOR.test(clause) || IS_A.test(clause))) return true;
   // "小便不通，乃膀胱之病", "中暑猝倒，心痛欲死者。不治之症也", "…小便自遗，此更危急之症", "…不能化者是".
   const after = (index: number) => clauses[index + 1] || next;
-  if (usable(topic) && /^[^盖然而故此夫且况若倘苟又殊不谁惟]/u.test(topic) && /^(?:乃|即|是)[^，。]*(?:也|之病|之症)$/u.test(clauses[1] ?? '')) return true;
+  if (usable(topic) && /^[^盖然而故此夫且况若倘苟又殊不谁惟]/u.test(topic) && /^(?:乃|即|是)[^，。]*(?:也|之病|之症)$|^亦是[^，。]{1,6}[症证病]也?$/u.test(clauses[1] ?? '')) return true;
   return clauses.some(
     (clause, index) =>
       PERSON_OPENS.test(clause) ||
