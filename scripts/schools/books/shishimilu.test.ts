@@ -109,6 +109,12 @@ test.each([
   ['what comes after an illness', '中风之后，亦气之虚也。方用人参三钱，茯苓三钱，水煎服。', '中风之后，亦气之虚也。'],
   ['what the formula is handed over for', '余尚有一法，治日间之症，尤易奏功。方用人参一钱，白术五钱，水煎服。', '余尚有一法，治日间之症，尤易奏功。'],
   ['an illness said to be of a kind', '中满固是塞症，饱食填塞于胸膛，亦是塞症也。方用人参三钱，白术三钱，水煎服。', '中满固是塞症，饱食填塞于胸膛，亦是塞症也。'],
+  ['an illness that does not end', '疟症不已，终岁连朝。方用熟地五钱，何首乌五钱，水煎服。', '疟症不已，终岁连朝。'],
+  ['an illness and its kind in one sentence', '足疽亦湿热也。方用金银花一两，蒲公英一两，水煎服。', '足疽亦湿热也。'],
+  // 与之水不饮 is the patient refusing water, no formula given.
+  ['signs that speak of drinking', '凡人发狂而止骂詈人，不口渴索饮，与之水不饮者，乃寒症之狂也。方用人参一两，茯神一两，水煎服。', '凡人发狂而止骂詈人，不口渴索饮，与之水不饮者，乃寒症之狂也。'],
+  // 虽作喘不已 concedes a sign inside the talk; 痢止身亦健也 is an outcome.
+  ['no concession or outcome', '我有神方，可以救急援危，又不损伤气血，痢止身亦健也。方用人参一两，白术一两，水煎服。', undefined],
   ['an illness brought in mid-sentence', '卧病固不止此，更有痉症，亦须卧治者也。方用薏仁五钱，芡实五钱，水煎服。', '卧病固不止此，更有痉症，亦须卧治者也。'],
   ['a note closing right before the list', '如人舌吐出不肯收进，乃阳火盛强之故。以冰片少许，点之即收。（〔批〕收舌散。）后用黄连三钱，人参三钱，水煎服。', undefined],
 ])('a case opens with %s', (_, body, text) => {
