@@ -145,12 +145,13 @@ describe('pieces', () => {
   });
 
   test.each([
-    ['what others take it for', '如人病喘嗽者，人以为肺虚而有风痰，不知非然也。', '如人病喘嗽者，不知非然也。'],
-    ['a concession', '假热之症，口虽渴而不甚，舌燥极而开裂。', '假热之症，舌燥极而开裂。'],
-    ['the medicines it calls for', '仍然大补气血，而少加止吐止呕止喘之药。', '仍然大补气血，'],
-    ['dryness as the pathogen', '燥热之极，已生郁之症。', '，已生郁之症。'],
-    ['what a treatment would bring', '饮食不进，补其气而血益燥，助胃气而盗汗难止。', '饮食不进，'],
-  ])('signs leave out %s', (_, text, read) => {
+    ['leave out what others take it for', '如人病喘嗽者，人以为肺虚而有风痰，不知非然也。', '如人病喘嗽者，不知非然也。'],
+    ['leave out a concession', '假热之症，口虽渴而不甚，舌燥极而开裂。', '假热之症，舌燥极而开裂。'],
+    ['leave out the medicines it calls for', '仍然大补气血，而少加止吐止呕止喘之药。', '仍然大补气血，'],
+    ['leave out dryness as the pathogen', '燥热之极，已生郁之症。', '，已生郁之症。'],
+    ['leave out what a treatment would bring', '饮食不进，补其气而血益燥，助胃气而盗汗难止。', '饮食不进，'],
+    ['read the book\'s own sign words as the catalogue writes them', '黄瘅之症，一身尽黄，两目亦黄。水臌，满身皆水。', '黄瘅之症，身黄，目黄。水臌，水肿。'],
+  ])('signs: %s', (_, text, read) => {
     expect(shishimiluSigns(text)).toBe(read);
   });
 });
