@@ -1,10 +1,23 @@
 import { describe, expect, test } from 'vitest';
 import { joinWrapped, readSections } from './layout';
 import { splitNingKunMiJi } from './ning-kun-mi-ji';
-import { bookWords, headingName, ownInstructions, splitPianYuXinShu, stripReferenceMarks, withAdditions } from './pian-yu-xin-shu';
+import { readLayout } from '../core/layout';
+import {
+  amountWithoutUnit,
+  bookWords,
+  eachAfterBracket,
+  eachAfterComma,
+  headingName,
+  juiceInMaking,
+  ownInstructions,
+  PIAN_YU_SLIPS,
+  splitPianYuXinShu,
+  stripReferenceMarks,
+  withAdditions,
+} from './pian-yu-xin-shu';
 import { cutRecipe, cutRunningRecipe, looksLikeHerbs, tidyHerbText, unclosed } from './recipe';
 import { appendedFormula, splitShenShiNvKe } from './shen-shi-nv-ke';
-import { splitYouKeFaHui } from './you-ke-fa-hui';
+import { afterOwnMaking, nextFormulaInMaking, splitYouKeFaHui } from './you-ke-fa-hui';
 import { splitZhuLinNvKe } from './zhu-lin-nv-ke';
 
 // Fixtures are a few lines of each book as transcribed (wrap blanks dropped); `readSections` reads them one
@@ -277,6 +290,72 @@ describe('沈氏女科辑要', () => {
     expect(appendedFormula('附录陆九芝坎离丸方论')).toBeNull();
     expect(entries.map((entry) => entry.name)).toEqual(['一贯煎', '地黄饮子去桂附']);
     expect(entries[1]?.flags).toEqual(['derived']);
+  });
+});
+
+describe('片玉心书 slips and amounts', () => {
+  test('the typing slips are mended in the text and the headings of this book', () => {
+    const [section] = readLayout(
+      `<目录>卷五\\痢疾门
+
+<篇名>8.茱萸内消九：
+
+属性：愧子(炒)、荆芥穗、积壳(麸炒)、甘革各等分，自术煎。
+`,
+      { slips: PIAN_YU_SLIPS },
+    );
+    expect(section?.heading).toBe('8.茱萸内消丸：');
+    expect(section?.paragraphs).toEqual(['槐子(炒)、荆芥穗、枳壳(麸炒)、甘草各等分，白术煎。']);
+  });
+
+  test.each([
+    ['a 各 amount after a bracket goes into it', '半夏(炮)，川乌(去皮尖)各五钱，南星二钱', '半夏(炮)，川乌(去皮尖，各五钱)，南星二钱'],
+    ['equal parts too', '槐子(炒)、侧柏叶(醋炒)各等分', '槐子(炒)、侧柏叶(醋炒，各等分)'],
+    ['an amount of its own after a bracket stays', '甘草(炙)二分半，白芍五分', '甘草(炙)二分半，白芍五分'],
+  ])('%s', (_label, text, expected) => {
+    expect(eachAfterBracket(text)).toBe(expected);
+  });
+
+  test('a shared amount after a comma closes the run', () => {
+    expect(eachAfterComma('生地黄、赤芍、天花粉，各等分')).toBe('生地黄、赤芍、天花粉各等分');
+    expect(eachAfterComma('黄柏、龙骨，各五钱，滑石一钱')).toBe('黄柏、龙骨各五钱，滑石一钱');
+    expect(eachAfterComma('黄柏、龙骨，滑石一钱')).toBe('黄柏、龙骨，滑石一钱');
+  });
+
+  test('a juice the making squeezes in that the list lacks', () => {
+    expect(juiceInMaking('水煎，取茅根自然汁和服。', '陈皮、半夏', isHerb)).toBe(false);
+    expect(juiceInMaking('水煎，取黄连自然汁和服。', '陈皮、半夏', isHerb)).toBe(true);
+    expect(juiceInMaking('水煎，入黄连汁和服。', '黄连、半夏', isHerb)).toBe(false);
+  });
+
+  test('the making stops at the family’s method for another case', () => {
+    expect(ownInstructions('共为末，吹入鼻中祖传治衄血：用神芎丸，茅花煎汤下。')).toBe('共为末，吹入鼻中');
+  });
+
+  test('幼科发挥: what the book goes on with after the making the entry keeps', () => {
+    const fixture = book(`<目录>卷之四\\疟
+
+<篇名>疟
+
+属性：\\x四圣丸\\x 治疟有效。
+穿山甲 常山 乌梅 槟榔（各一两） 上为末。糯米糊丸。随人大小。黄丹为衣。每服二十五丸。
+\\x柴胡桂枝汤\\x 治疟疾寒多热少者。
+`);
+    expect(afterOwnMaking(fixture, '上为末。糯米糊丸。随人大小。')).toBe('黄丹为衣。每服二十五丸。');
+    expect(afterOwnMaking(fixture, '上为末。')).toBe('糯米糊丸。随人大小。黄丹为衣。每服二十五丸。');
+  });
+
+  test('幼科发挥: an unmarked formula run on into the making', () => {
+    expect(nextFormulaInMaking('上锉入生姜一片 竹叶汤治虚热。')).toBe(true);
+    expect(nextFormulaInMaking('上为末。糯米糊丸。灯心汤下。')).toBe(false);
+  });
+
+  test.each([
+    ['an amount that lost its unit', '归身、人参各一钱，黄芩二，草果仁一钱', true],
+    ['a numeral that is part of a name', '人参、三七，黄芩一钱', false],
+    ['whole amounts', '黄芩一钱，人参五分', false],
+  ])('%s', (_label, text, expected) => {
+    expect(amountWithoutUnit(text, (name) => ['归身', '人参', '黄芩', '草果仁', '三七'].includes(name))).toBe(expected);
   });
 });
 

@@ -17,6 +17,92 @@ export const PIAN_YU_EDITOR_NOTES: readonly RegExp[] = [
   /^[（(][0-9l]{1,3}[)）]/u,
 ];
 
+/**
+ * The transcription's typing slips in drug names, each with the drug the recipe means (the sources' notes name the
+ * first of them: 白帆, 甘革, 自术, 薄菏, 鸟稍蛇内): a character of like shape or sound typed for the drug's own.
+ * Mended in this book's text only.
+ */
+export const PIAN_YU_SLIPS: Readonly<Record<string, string>> = {
+  白帆: '白矾',
+  自术: '白术',
+  甘革: '甘草',
+  薄菏: '薄荷',
+  鸟稍蛇内: '乌梢蛇肉',
+  黄祗: '黄芪',
+  积壳: '枳壳',
+  黄苓: '黄芩',
+  木爪: '木瓜',
+  伐赭石: '代赭石',
+  内蔻: '肉蔻',
+  内豆蔻: '肉豆蔻',
+  愧子: '槐子',
+  意苡仁: '薏苡仁',
+  山棱: '三棱',
+  苦栋根皮: '苦楝根皮',
+  桂技: '桂枝',
+  杏人: '杏仁',
+  马兜苓: '马兜铃',
+  番附: '香附',
+  译泻: '泽泻',
+  鸟药: '乌药',
+  内桂: '肉桂',
+  海螺蛸: '海螵蛸',
+  蒿本: '藁本',
+  黄莲: '黄连',
+  姜活: '羌活',
+  使君子内: '使君子肉',
+  辛荑: '辛夷',
+  瓜萎: '瓜蒌',
+  条苓: '条芩',
+  // 九 for 丸 in two headings.
+  内消九: '内消丸',
+  固肠九: '固肠丸',
+};
+
+/**
+ * The book's names of drugs that the herb books give under their heading: 肉蔻 (本草备要, in 补骨脂's note) is
+ * 肉豆蔻; 牙皂 (猪牙皂荚) is 皂荚; 牛胆南星 is 胆南星; 滴乳香 is 乳香; 乱头发 is 乱发; 独蒜 (独头蒜) is 大蒜; 白砒
+ * is 砒石 (all in 本草纲目's 附方 under those headings).
+ */
+export const PIAN_YU_HERBS: Readonly<Record<string, string>> = {
+  肉蔻: '肉豆蔻',
+  牙皂: '皂荚',
+  牛胆南星: '胆南星',
+  滴乳香: '乳香',
+  乱头发: '乱发',
+  独蒜: '大蒜',
+  白砒: '砒石',
+};
+
+/** A run's shared amount written after a comma (…天花粉，各等分为末): it closes the run as if written on its last drug. */
+export function eachAfterComma(herbText: string): string {
+  return herbText.replace(/[，、]\s*(?=各(?:等分|(?:[一二三四五六七八九十百半]+(?:钱|分|两|斤)半?)+))/gu, '');
+}
+
+/** A 各 amount written after a drug's processing bracket (川乌(去皮尖)各五钱): moved into the bracket, where the
+ *  list reader takes the run's shared amount from. */
+export function eachAfterBracket(herbText: string): string {
+  return herbText.replace(/[(（]([^()（）]*)[)）]\s*(各(?:[一二三四五六七八九十百半]+(?:钱|分|两|斤)半?)+|各等分)/gu, '($1，$2)');
+}
+
+/** A drug the making squeezes into the dose with no amount (取茅根自然汁和服) that the list lacks. */
+export function juiceInMaking(preparation: string, herbText: string, isHerb: (name: string) => boolean): boolean {
+  for (const match of preparation.matchAll(/(?:取|用|入|以)?([\u4e00-\u9fff]{2,4}?)(?:自然)?汁/gu)) {
+    const drug = match[1] ?? '';
+    if (isHerb(drug) && !herbText.includes(drug) && !/^(?:生姜|姜|葱白|薄荷)$/u.test(drug)) return true;
+  }
+  return false;
+}
+
+/** A drug whose amount lost its unit (黄芩二，草果仁一钱): the dose is not known. */
+export function amountWithoutUnit(herbText: string, isHerb: (name: string) => boolean): boolean {
+  for (const match of herbText.matchAll(/([^，、；。\s()（）]+?)([一二三四五六七八九十]+)(?=[，、；。\s]|$)/gu)) {
+    const whole = `${match[1] ?? ''}${match[2] ?? ''}`;
+    if (!isHerb(whole) && isHerb(match[1] ?? '')) return true;
+  }
+  return false;
+}
+
 /** The book's lines run to about 56 columns, well short of the other transcriptions. */
 export const PIAN_YU_WRAP_WIDTH = 44;
 
@@ -99,7 +185,8 @@ export function ownInstructions(preparation: string): string {
     if (kept.length > 0 && (!TAKING_WORD.test(sentence) || OTHER_FORMULA.test(sentence))) break;
     kept.push(sentence);
   }
-  return kept.join('');
+  // Where no stop parted them, the family's method for another case runs on (吹入鼻中祖传治衄血：用神芎丸…).
+  return kept.join('').split(/祖传|(?=治[^，。：]{1,8}：)/u)[0] ?? '';
 }
 
 function isVolume(section: BookSection, volumes: readonly string[]): boolean {
