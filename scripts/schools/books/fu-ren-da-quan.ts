@@ -13,6 +13,7 @@ import { citation, formulaOf } from '../core/serial';
 import type { BookEntry, ReviewReason } from '../types';
 import { herbsLeftInText, madeInGroups, markedFormulaName, serialHerbFlags, withoutOtherFormulas, withoutSuppositions } from './indication';
 import { womenIndication } from './ji-yin-gang-mu';
+import { withCutNamesJoined, withLostNoteWords } from './cut-names';
 
 export const FU_REN_TITLE = '妇人大全良方';
 
@@ -48,9 +49,10 @@ const CLOSING_NAME = /(?<=。)([^。，；（）]{2,10})。(?:[（(][^（()）]*
 
 export const fuRenDaQuan: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'symptomText'> = {
   title: FU_REN_TITLE,
-  split: (book, { lexicon }) => {
+  split: (source, { lexicon }) => {
     const entries: BookEntry[] = [];
     let carried: { heading: string; paragraph: string } | null = null;
+    const book = withCutNamesJoined(source, lexicon);
     for (const original of book.sections) {
       if (original.locus.length < 2) continue;
       // The transcription breaks a chapter into blocks under its repeated heading, at times between a formula's
@@ -75,7 +77,9 @@ export const fuRenDaQuan: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn
       const closingName = trailing !== null && FORMULA_NAME.test(trailing[1] ?? '') ? (trailing[1] ?? '') : null;
       if (chapterBlock && closingName === null) continue;
       const name = chapterBlock ? (closingName ?? '') : heading;
-      const own = closingName === null ? paragraph : paragraph.slice(0, trailing?.index ?? paragraph.length);
+      // The name can also close the indication's last clause (…咳嗽喘急，马兜铃散。): no part of what it treats.
+      const closed = closingName === null ? paragraph : paragraph.slice(0, trailing?.index ?? paragraph.length);
+      const own = name === '' ? closed : closed.replace(new RegExp(`，${name}。$`, 'u'), '。');
       // 又治小儿…: a second indication for children is not this women's record's.
       const indication = womenIndication(own.replace(/[。，]?(?:又|亦|兼|及)(?:治|疗)(?:小儿|孩子)[\s\S]*$/u, '。'));
       // XX方 is a quoted book's or a person's label for an unnamed formula (《千金》方, 张允愚方).
@@ -95,7 +99,7 @@ export const fuRenDaQuan: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn
       if (equal.mixed) flags.push('other');
       flags.push(...serialHerbFlags(equal.herbText, lexicon));
       const statedCount = statedHerbCount(parts.preparation);
-      entries.push({
+      entries.push(withLostNoteWords({
         serial: entries.length + 1,
         name,
         herbText: equal.herbText,
@@ -105,7 +109,7 @@ export const fuRenDaQuan: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn
         ...(statedCount === undefined ? {} : { statedCount }),
         line: section.line,
         ...(flags.length > 0 ? { flags } : {}),
-      });
+      }));
     }
     return entries;
   },

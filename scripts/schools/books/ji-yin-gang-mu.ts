@@ -1,6 +1,8 @@
 // 济阴纲目 (武之望, with 汪淇's bracketed notes): each treatment section (治月水不利 …) marks its formulas \x名\x
 // with the indication after the name (\x牛膝散\x 治月水不利，脐腹作痛…), the herbs on the next line, the making
 // after them. The bracketed notes are the editor's reading of the formula, not its indication.
+import type { BookConfig } from '../core/config';
+import { listsSplitOff, withCutNamesJoined, withLostNoteWords } from './cut-names';
 import { treatsSentence } from './indication';
 import { markedSerialBook } from './serial-marked';
 
@@ -9,13 +11,30 @@ export const JI_YIN_TITLE = '济阴纲目';
 export const womenIndication = (head: string): string | null =>
   treatsSentence(head, { limit: 160, fullStopsAreClauses: true, openers: /^(?:治|主治|疗)/u });
 
+// The making line where the list reader took its first words for herbs ("… 槟榔（各五分）" + "上作一服，水煎…",
+// "上㕮咀，以水七升…", "上切作二服"): the list ends before it.
+const MAKING_TAIL = /\s+(?:[上右](?:㕮咀|作[一二三四五六七八九十]+[服剂帖贴]|切|水煎|分[二三四五六七八九十]+[服帖贴])|作[一二三四五六七八九十]服|分[二三四五六七八九十]服)[\s\S]*$/u;
+
 /**
  * 汪淇's remarks in the herb list: a bracket right after a herb's own bracket (红花（各一两）（此与加味四物小异…）)
  * or one that quotes a book (人参（《别录》谓人参能治心腹鼓痛…）). A remark run into a herb's own bracket
- * (…盖生则害人也) cannot be cut from it and is left for the review list.
+ * (…盖生则害人也) cannot be cut from it and is left for the review list. The opening words of the making that the
+ * list took in are cut too.
  */
 export function withoutRemarks(herbText: string): string {
-  return herbText.replace(/(?<=[）)])\s*[（(][^（()）]*[）)]/gu, '').replace(/[（(][^（()）]*《[^（()）]*[）)]/gu, '');
+  return herbText
+    .replace(/(?<=[）)])\s*[（(][^（()）]*[）)]/gu, '')
+    .replace(/[（(][^（()）]*《[^（()）]*[）)]/gu, '')
+    .replace(MAKING_TAIL, '');
 }
 
-export const jiYinGangMu = markedSerialBook({ title: JI_YIN_TITLE, indication: womenIndication, tidyHerbs: withoutRemarks });
+const marked = markedSerialBook({ title: JI_YIN_TITLE, indication: womenIndication, tidyHerbs: withoutRemarks });
+
+export const jiYinGangMu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'> = {
+  ...marked,
+  split: (book, tools) => {
+    const joined = withCutNamesJoined(book, tools.lexicon);
+    const sections = joined.sections.map((section) => ({ ...section, ...listsSplitOff(section.paragraphs, section.paragraphLines, tools.lexicon) }));
+    return marked.split({ ...joined, sections }, tools).map(withLostNoteWords);
+  },
+};

@@ -22,6 +22,24 @@ const series = {
   pathogenesis: (entry: { text: string }) => cutPassage(entry.text, 160),
 };
 
+/**
+ * Names of 济阴纲目 and 妇人大全良方 that the lexicon lacks, each settled by 本草纲目: 苦梗 is 桔梗 (its 桔梗 entry:
+ * "宜苦梗以开之"); 三柰 is 山柰 ("山柰俗讹为三柰"); 宣黄连 is 黄连 from 宣州 (the 黄连 entry's own formulas write
+ * 宣黄连); 华阴细辛 is 细辛 (its 集解: "细辛，生华阴山谷"); 踯躅花 is the flower of 羊踯躅 (that entry's formulas);
+ * 诃梨勒 is 诃黎勒. 鬼箭羽 (卫矛, "释名 鬼箭") and 土瓜根 (the root of 王瓜, "释名 土瓜") are names of their own.
+ */
+export const WOMEN_HERB_ROWS: Readonly<Record<string, string>> = {
+  苦梗: '桔梗',
+  三柰: '山柰',
+  三柰子: '山柰',
+  宣黄连: '黄连',
+  华阴细辛: '细辛',
+  踯躅花: '羊踯躅',
+  诃梨勒: '诃黎勒',
+  鬼箭羽: '鬼箭羽',
+  土瓜根: '土瓜根',
+};
+
 const config: SchoolConfig = {
   schoolId: 'fu_ke',
   fileName: 'fu_ke.json',
@@ -39,19 +57,21 @@ const config: SchoolConfig = {
   books: shippedBooks(
     [
       { ...series, ...jinGuiYaoLue },
-      { ...series, ...jiYinGangMu },
+      { ...series, ...jiYinGangMu, herbVariants: WOMEN_HERB_ROWS },
       { ...series, ...fuQingZhu },
-      { ...series, ...fuRenDaQuan },
+      { ...series, ...fuRenDaQuan, herbVariants: WOMEN_HERB_ROWS },
     ],
     [],
   ),
   // Words of the women's books in a sense of their own: 下血 is bleeding from the womb, not blood in the stool; 咳噫
-  // is hiccup (the books' 呃逆 sections), not cough; 手掌烦热 is hot palms, not vexation; a swelling "like a pregnancy"
+  // is hiccup (the books' 呃逆 sections), not cough; 手掌烦热 and 手足烦热 are hot palms and soles, not vexation; a swelling "like a pregnancy"
   // (状若怀孕) is no pregnancy. An empty id reads the words as no sign.
   readings: {
     下血: 'sym_vaginal_bleeding',
     咳噫: 'sym_hiccups',
     手掌烦热: 'sym_palmar_plantar_heat',
+    // 手足烦热 is heat in the hands and feet, not the vexation of 烦热.
+    手足烦热: 'sym_palmar_plantar_heat',
     若怀孕: '',
     如怀孕: '',
     似怀孕: '',
