@@ -1,7 +1,9 @@
-// Herb names cut by a wrapped line end in the women's books. Their herb lines are narrower than the prose (the
-// blanks between herbs count half), so a full herb line is not known for wrapped and its lines stay apart: a name
-// cut at the wrap ("… 当归 白" + "芍药（各一两） …", "… 北五味 附" + "子（炮） …") reads as two unknown items and
-// the list stops at the second line.
+// Herb lists damaged by the transcription in the serial formula books (济阴纲目, 妇人大全良方, 三因极一病证方论): names
+// cut by a wrapped line end, lists run on after a full indication line, brackets that lost a word, and the drugs
+// whose rare character is lost everywhere. Herb lines are narrower than the prose (the blanks between herbs count
+// half), so a full herb line is not known for wrapped and its lines stay apart: a name cut at the wrap
+// ("… 当归 白" + "芍药（各一两） …", "… 北五味 附" + "子（炮） …") reads as two unknown items and the list stops at the
+// second line.
 import type { Book } from '../core/book';
 import type { HerbLexicon } from '../core/lexicon';
 import { opensWithHerbs } from '../core/entries';
@@ -109,8 +111,21 @@ function listStart(paragraph: string, lexicon: HerbLexicon): number {
 // editor's remark that opens the list is no herb's bracket.
 const BLANK_IN_BRACKET = /[^\s（()）][（(][^（()）]*\s[^（()）]*[）)]/u;
 
-/** The entry sent to review where a herb's bracket lost a word. */
-export function withLostNoteWords(entry: BookEntry): BookEntry {
-  if (!BLANK_IN_BRACKET.test(entry.herbText)) return entry;
+/** The entry sent to review where a herb's bracket lost a word (in `herbText` as read, before any rewriting). */
+export function withLostNoteWords(entry: BookEntry, herbText = entry.herbText): BookEntry {
+  if (!BLANK_IN_BRACKET.test(herbText)) return entry;
   return { ...entry, flags: [...new Set([...(entry.flags ?? []), 'lost-character' as const])] };
 }
+
+// Drugs whose rare character the transcription lost everywhere in these books (藁, 䓖 and 薢 are never written): a
+// herb item that is the other character alone can only be that drug. 萆麻 keeps its 麻 and is not touched.
+const LOST_HEADS: Readonly<Record<string, string>> = { 本: '藁本', 芎: '芎䓖', 萆: '萆薢' };
+const LONE_HEAD = /(?<=^|[\s）)])([本芎萆])(?=[\s（(]|$)/gu;
+
+/** The herb list with 本, 芎 and 萆 standing alone as items written in full (藁本, 芎䓖, 萆薢). */
+export function restoreLostHeads(herbText: string): string {
+  return herbText.replace(LONE_HEAD, (item) => LOST_HEADS[item] ?? item);
+}
+
+/** Lexicon rows for the restored names, so that the verifier reads them in the book as the book writes them. */
+export const LOST_HEAD_ROWS: Readonly<Record<string, string>> = { 本: '藁本', 藁本: '藁本', 芎: '川芎', 萆: '萆薢', 萆薢: '萆薢' };

@@ -35,6 +35,6 @@ export const jiYinGangMu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn
   split: (book, tools) => {
     const joined = withCutNamesJoined(book, tools.lexicon);
     const sections = joined.sections.map((section) => ({ ...section, ...listsSplitOff(section.paragraphs, section.paragraphLines, tools.lexicon) }));
-    return marked.split({ ...joined, sections }, tools).map(withLostNoteWords);
+    return marked.split({ ...joined, sections }, tools).map((entry) => withLostNoteWords(entry));
   },
 };

@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { readLayout } from '../core/layout';
 import { herbStartTest } from '../core/lexicon';
 import { defaultTools } from '../core/pipeline';
-import { directionsCut, directionsOf, sanYinEntries } from './san-yin';
+import { restoreLostHeads } from './cut-names';
+import { closingEqualParts, directionsCut, directionsOf, listBegunInIndication, sanYinEntries, sanYinSignText } from './san-yin';
 
 const tools = defaultTools();
 const read = (raw: string) => readLayout(raw, { herbStarts: herbStartTest(tools.lexicon) });
@@ -91,5 +92,35 @@ describe('三因极一病证方论 splitter', () => {
   test('long directions keep whole sentences up to the limit', () => {
     expect(directionsCut('上为末。每服二钱，水一盏。崇宁癸未，米芾为太常博士', 16)).toBe('上为末。每服二钱，水一盏。');
     expect(directionsCut('上为末。', 16)).toBe('上为末。');
+  });
+});
+
+describe('三因 lists and signs read as the book means them', () => {
+  test('the list that began after the indication\'s full stop, its first drug unknown, is taken whole; a cross-reference stays', () => {
+    expect(listBegunInIndication('治肝虚为燥热所伤，咳嗽肢满，鼻鼽。肉苁蓉(酒浸) 牛膝(酒浸) 木瓜干', '白芍药 熟地黄 当归 甘草(炙，各等分）')).toEqual({
+      text: '治肝虚为燥热所伤，咳嗽肢满，鼻鼽。',
+      herbText: '肉苁蓉(酒浸) 牛膝(酒浸) 木瓜干 白芍药 熟地黄 当归 甘草(炙，各等分）',
+    });
+    const crossReference = '治湿寒痹，举体肿满，心下塞。(方见中风门)';
+    expect(listBegunInIndication(crossReference, '')).toEqual({ text: crossReference, herbText: '' });
+  });
+
+  test.each([
+    ['a closing 等分 without 各 goes to every herb of a list with no amounts', '茴香 胡椒（等分）', '茴香（等分） 胡椒（等分）'],
+    ['a processing word stays before it', '干姜(炮) 附子(炮去皮脐，等分)', '干姜（炮，等分） 附子（炮去皮脐，等分）'],
+    ['各等分 is left as the book writes it', '人参 白术 甘草（各等分）', '人参 白术 甘草（各等分）'],
+    ['a bracket that lost its word is left for the checks', '赤石脂( ) 干姜(炮，等分)', '赤石脂( ) 干姜(炮，等分)'],
+  ])('closingEqualParts: %s', (_label, herbText, expected) => {
+    expect(closingEqualParts(herbText, tools.lexicon).herbText).toBe(expected);
+  });
+
+  test('本, 芎 and 萆 alone are the drugs whose rare character is lost; 萆麻 and words inside names are not touched', () => {
+    expect(restoreLostHeads('羌活 川芎 天南星(炮) 本（各一两）')).toBe('羌活 川芎 天南星(炮) 藁本（各一两）');
+    expect(restoreLostHeads('白芍药 芎(各一两) 萆 黄芪(蜜炙) 萆麻子 当归本')).toBe('白芍药 芎䓖(各一两) 萆薢 黄芪(蜜炙) 萆麻子 当归本');
+  });
+
+  test('no sign from an organ\'s case under its condition, nor from what the illness will become', () => {
+    expect(sanYinSignText('治风虚湿冷，狂言妄语。肝风发则面青心闷，吐逆呕沫；心风发则面赤，翕然而热；肺风发则面白，咳逆。')).toBe('治风虚湿冷，狂言妄语。');
+    expect(sanYinSignText('治气虚感风，致头招摇，手足颤掉，渐成目昏。')).toBe('治气虚感风，致头招摇，手足颤掉，');
   });
 });
