@@ -6,13 +6,13 @@
 // second line.
 import type { Book } from '../core/book';
 import type { HerbLexicon } from '../core/lexicon';
-import { opensWithHerbs } from '../core/entries';
+import { opensWithHerbs, preparationStart } from '../core/entries';
 import { stripMarks } from '../core/normalise';
 import type { BookEntry } from '../types';
 
 // The last word of a line: after its last blank, outside any bracket, with no punctuation of its own.
 const LAST_WORD = /(?:^|\s)([\u4e00-\u9fff]{1,2})$/u;
-const FIRST_WORD = /^([\u4e00-\u9fff]{1,4})(?=[\s（(]|$)/u;
+const FIRST_WORD = /^([\u4e00-\u9fff]{1,6})(?=[\s（(]|$)/u;
 
 /**
  * Joins a herb line to the next where the line's last word is no herb and makes one with the next line's first
@@ -27,9 +27,41 @@ export function joinCutHerbNames(paragraphs: readonly string[], lexicon: HerbLex
       previous.text = `${previous.text.trimEnd()}${paragraph.trimStart()}`;
       return;
     }
+    // A part word wrapped onto this line and run into its first herb (… 紫苏 + 子木通 槟榔): given back.
+    const given = previous === undefined ? null : partsGivenBack(`${previous.text.trimEnd()}\n${paragraph.trimStart()}`, lexicon).split('\n');
+    if (previous !== undefined && given !== null && given.length === 2 && given[0] !== previous.text.trimEnd() && opensWithHerbs(stripMarks(previous.text), lexicon)) {
+      previous.text = given[0] ?? previous.text;
+      joined.push({ text: given[1] ?? paragraph, first: index });
+      return;
+    }
     joined.push({ text: paragraph, first: index });
   });
   return joined;
+}
+
+/**
+ * A part word wrapped onto the next line and run into the next herb ("紫苏 子木通 槟榔", "羚羊角 屑白芍药"): the herb
+ * before takes the part back (紫苏子, 羚羊角屑) where the rest of the word is a herb of its own.
+ */
+export function partsGivenBack(herbText: string, lexicon: HerbLexicon): string {
+  const tokens = herbText.split(/(\s+)/u);
+  for (let index = 2; index < tokens.length; index += 2) {
+    const before = tokens[index - 2] ?? '';
+    const word = tokens[index] ?? '';
+    const head = /^[\u4e00-\u9fff]+/u.exec(word)?.[0] ?? '';
+    if (!/^[\u4e00-\u9fff]{2,5}$/u.test(before) || lexicon.resolve(before) === null || head === '' || lexicon.resolve(head) !== null) continue;
+    const chars = [...head];
+    for (let at = 1; at < chars.length - 1; at += 1) {
+      const part = chars.slice(0, at).join('');
+      const rest = chars.slice(at).join('');
+      if (lexicon.resolve(`${before}${part}`) !== null && lexicon.resolve(rest) !== null) {
+        tokens[index - 2] = `${before}${part}`;
+        tokens[index] = word.slice(part.length);
+        break;
+      }
+    }
+  }
+  return tokens.join('');
 }
 
 function cutAt(line: string, next: string, lexicon: HerbLexicon): boolean {
@@ -57,7 +89,7 @@ export function withCutNamesJoined(book: Book, lexicon: HerbLexicon): Book {
     ...book,
     sections: book.sections.map((section) => {
       const joined = joinCutHerbNames(section.paragraphs, lexicon);
-      if (joined.length === section.paragraphs.length) return section;
+      if (joined.length === section.paragraphs.length && joined.every((paragraph, at) => paragraph.text === section.paragraphs[at])) return section;
       return {
         ...section,
         paragraphs: joined.map((paragraph) => paragraph.text),
@@ -129,3 +161,24 @@ export function restoreLostHeads(herbText: string): string {
 
 /** Lexicon rows for the restored names, so that the verifier reads them in the book as the book writes them. */
 export const LOST_HEAD_ROWS: Readonly<Record<string, string>> = { 本: '藁本', 藁本: '藁本', 芎: '川芎', 萆: '萆薢', 萆薢: '萆薢' };
+
+// A count in a measure the amount reader does not know (獭肝（一贝）, 猪肾（一双）, 紫河车（一具）) before a shared
+// 各 amount: the run would carry the 各 amount onto that herb too.
+const OWN_COUNT_BEFORE_RUN = /[（(][一二三四五六七八九十百半]+[贝具对双副][^（()）]*[）)][^。]*[（(][^（()）]*各/u;
+
+/** The entry sent to review where a herb counted in such a measure stands before a shared 各 amount. */
+export function withOwnCountsKept(entry: BookEntry): BookEntry {
+  if (!OWN_COUNT_BEFORE_RUN.test(entry.herbText)) return entry;
+  return { ...entry, flags: [...new Set([...(entry.flags ?? []), 'other' as const])] };
+}
+
+// After the list, words that are more herb items, not the making (…蒲黄 阿胶 + "蓟根 白芷", a first drug of the line
+// unknown): the list went on, and its rest would be lost.
+const MORE_ITEMS = /^[\u4e00-\u9fff]{1,6}(?:[（(][^（()）]*[）)])?(?:\s+[\u4e00-\u9fff]{1,6}(?:[（(][^（()）]*[）)])?)+(?:\s|$)/u;
+
+/** The entry sent to review where what follows its list is more herb items rather than the making. */
+export function withListRunOn(entry: BookEntry): BookEntry {
+  const after = entry.preparation.trim();
+  if (!MORE_ITEMS.test(after) || preparationStart(after) === 0) return entry;
+  return { ...entry, flags: [...new Set([...(entry.flags ?? []), 'other' as const])] };
+}

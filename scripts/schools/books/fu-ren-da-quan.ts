@@ -13,7 +13,8 @@ import { citation, formulaOf } from '../core/serial';
 import type { BookEntry, ReviewReason } from '../types';
 import { herbsLeftInText, madeInGroups, markedFormulaName, serialHerbFlags, withoutOtherFormulas, withoutSuppositions } from './indication';
 import { womenIndication } from './ji-yin-gang-mu';
-import { withCutNamesJoined, withLostNoteWords } from './cut-names';
+import { partsGivenBack, restoreLostHeads, withCutNamesJoined, withListRunOn, withLostNoteWords, withOwnCountsKept } from './cut-names';
+import { MAKING_TAIL } from './ji-yin-gang-mu';
 
 export const FU_REN_TITLE = '妇人大全良方';
 
@@ -95,11 +96,14 @@ export const fuRenDaQuan: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn
       // The list was found inside a paragraph that opens with words the lexicon lacks, or after the indication.
       if (parts.herbParagraph >= 0 && herbsLeftInText(parts.text)) flags.push('herb-unknown');
       if (madeInGroups(parts.preparation)) flags.push('glued');
-      const equal = spreadEqualParts(parts.herbText, parts.preparation, lexicon);
+      // The making's first words taken in as a last herb (… 甘草（各半两） 上㕮咀) close the list; 本, 芎 and 萆 alone
+      // are 藁本, 芎䓖 and 萆薢.
+      const listed = partsGivenBack(restoreLostHeads(parts.herbText.replace(MAKING_TAIL, '')), lexicon);
+      const equal = spreadEqualParts(listed, parts.preparation, lexicon);
       if (equal.mixed) flags.push('other');
       flags.push(...serialHerbFlags(equal.herbText, lexicon));
       const statedCount = statedHerbCount(parts.preparation);
-      entries.push(withLostNoteWords({
+      entries.push(withListRunOn(withOwnCountsKept(withLostNoteWords({
         serial: entries.length + 1,
         name,
         herbText: equal.herbText,
@@ -109,7 +113,7 @@ export const fuRenDaQuan: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn
         ...(statedCount === undefined ? {} : { statedCount }),
         line: section.line,
         ...(flags.length > 0 ? { flags } : {}),
-      }));
+      }))));
     }
     return entries;
   },

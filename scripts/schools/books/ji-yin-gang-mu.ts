@@ -2,7 +2,10 @@
 // with the indication after the name (\x牛膝散\x 治月水不利，脐腹作痛…), the herbs on the next line, the making
 // after them. The bracketed notes are the editor's reading of the formula, not its indication.
 import type { BookConfig } from '../core/config';
-import { listsSplitOff, withCutNamesJoined, withLostNoteWords } from './cut-names';
+import { hasAmount } from '../core/herbs';
+import type { HerbLexicon } from '../core/lexicon';
+import type { BookEntry } from '../types';
+import { listsSplitOff, partsGivenBack, restoreLostHeads, withCutNamesJoined, withListRunOn, withLostNoteWords, withOwnCountsKept } from './cut-names';
 import { treatsSentence } from './indication';
 import { markedSerialBook } from './serial-marked';
 
@@ -13,28 +16,39 @@ export const womenIndication = (head: string): string | null =>
 
 // The making line where the list reader took its first words for herbs ("… 槟榔（各五分）" + "上作一服，水煎…",
 // "上㕮咀，以水七升…", "上切作二服"): the list ends before it.
-const MAKING_TAIL = /\s+(?:[上右](?:㕮咀|作[一二三四五六七八九十]+[服剂帖贴]|切|水煎|分[二三四五六七八九十]+[服帖贴])|作[一二三四五六七八九十]服|分[二三四五六七八九十]服)[\s\S]*$/u;
+export const MAKING_TAIL = /\s+(?:[上右](?:㕮咀|作[一二三四五六七八九十]+[服剂帖贴]|切|水煎|分[二三四五六七八九十]+[服帖贴])|作[一二三四五六七八九十]服|分[二三四五六七八九十]服)[\s\S]*$/u;
 
 /**
  * 汪淇's remarks in the herb list: a bracket right after a herb's own bracket (红花（各一两）（此与加味四物小异…）)
  * or one that quotes a book (人参（《别录》谓人参能治心腹鼓痛…）). A remark run into a herb's own bracket
  * (…盖生则害人也) cannot be cut from it and is left for the review list. The opening words of the making that the
- * list took in are cut too.
+ * list took in are cut too, and 本, 芎 and 萆 standing alone are written in full (藁本, 芎䓖, 萆薢).
  */
 export function withoutRemarks(herbText: string): string {
-  return herbText
+  return restoreLostHeads(herbText)
     .replace(/(?<=[）)])\s*[（(][^（()）]*[）)]/gu, '')
     .replace(/[（(][^（()）]*《[^（()）]*[）)]/gu, '')
     .replace(MAKING_TAIL, '');
 }
 
-const marked = markedSerialBook({ title: JI_YIN_TITLE, indication: womenIndication, tidyHerbs: withoutRemarks });
+/**
+ * The indication without 汪淇's remarks (…阴部湿淹疮。（燥湿去腐生肌）): a bracket of prose, with no amount in it and
+ * longer than a processing word, is his note, not the dose of a herb left before the list.
+ */
+export function withoutEditorNotes(text: string): string {
+  const stripped = text.replace(/\s*[（(]([^（()）]*)[）)]/gu, (bracket, inner: string) => (!hasAmount(inner) && [...inner].length > 4 ? '' : bracket)).trim();
+  // Words left after the notes (…五心烦热。（专主血闭…）土 + 牛膝 …: the 土 of 土牛膝) are no indication's end.
+  return /[。，；！？]$/u.test(stripped) ? stripped : text;
+}
+
+const marked = markedSerialBook({ title: JI_YIN_TITLE, indication: womenIndication, tidyHerbs: withoutRemarks, withoutNotes: withoutEditorNotes });
+const givenBack = (lexicon: HerbLexicon) => (entry: BookEntry): BookEntry => ({ ...entry, herbText: partsGivenBack(entry.herbText, lexicon) });
 
 export const jiYinGangMu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'> = {
   ...marked,
   split: (book, tools) => {
     const joined = withCutNamesJoined(book, tools.lexicon);
     const sections = joined.sections.map((section) => ({ ...section, ...listsSplitOff(section.paragraphs, section.paragraphLines, tools.lexicon) }));
-    return marked.split({ ...joined, sections }, tools).map((entry) => withLostNoteWords(entry));
+    return marked.split({ ...joined, sections }, tools).map(givenBack(tools.lexicon)).map((entry) => withListRunOn(withOwnCountsKept(withLostNoteWords(entry))));
   },
 };

@@ -122,5 +122,24 @@ describe('三因 lists and signs read as the book means them', () => {
   test('no sign from an organ\'s case under its condition, nor from what the illness will become', () => {
     expect(sanYinSignText('治风虚湿冷，狂言妄语。肝风发则面青心闷，吐逆呕沫；心风发则面赤，翕然而热；肺风发则面白，咳逆。')).toBe('治风虚湿冷，狂言妄语。');
     expect(sanYinSignText('治气虚感风，致头招摇，手足颤掉，渐成目昏。')).toBe('治气虚感风，致头招摇，手足颤掉，');
+    // What harmed the organ is its cause.
+    expect(sanYinSignText('治肝虚为燥热所伤，肠鸣溏泄，或发热。')).toBe('肠鸣溏泄，或发热。');
+  });
+});
+
+describe('三因 entries whose words are not an indication', () => {
+  test('a quoted preface or story in place of what the formula treats goes to review', () => {
+    const entries = sanYinEntries(
+      read(`<目录>卷之六\\料简诸疫证治
+
+<篇名>圣散子方
+
+属性：东坡叙云∶昔尝观《千金方》三建散于病无所不治，而孙思邈着论，以谓此方用药，节度不近人情。
+草豆蔻（十个） 猪苓(去皮) 石菖蒲 茯苓 独活 柴胡（各半两）
+上锉散。每服五钱，水盏半，煎七分，去滓，热服。
+`),
+      tools.lexicon,
+    );
+    expect(entries[0]?.flags).toContain('no-indication');
   });
 });

@@ -14,7 +14,7 @@ import { citation } from '../core/serial';
 import type { BookEntry, ReviewReason } from '../types';
 import { endsOpen, gluedHerb, joinHerbLines, withoutForecasts } from './serial-text';
 import { spreadEqualParts } from './fu-ren-da-quan';
-import { restoreLostHeads, withLostNoteWords } from './cut-names';
+import { partsGivenBack, restoreLostHeads, withCutNamesJoined, withListRunOn, withLostNoteWords } from './cut-names';
 
 export const SAN_YIN_TITLE = '三因极一病证方论';
 
@@ -142,7 +142,7 @@ export function sanYinEntries(sections: readonly Section[], lexicon: HerbLexicon
     .map((section, index) => {
       const read = headedParts({ ...section, paragraphs: joinHerbLines(section.paragraphs.map(repairDirections), lexicon) }, lexicon);
       const begun = listBegunInIndication(read.text.trim(), read.herbText);
-      const parts = { ...read, text: begun.text, herbText: restoreLostHeads(begun.herbText) };
+      const parts = { ...read, text: begun.text, herbText: partsGivenBack(restoreLostHeads(begun.herbText), lexicon) };
       const preparation = directionsOf(parts.preparationParts);
       const statedCount = statedHerbCount(preparation);
       // A heading can carry the book the formula comes from (《千金》温胃汤): the name is the formula's.
@@ -166,11 +166,17 @@ export function sanYinEntries(sections: readonly Section[], lexicon: HerbLexicon
 // "肝风发则面青心闷……；心风发则面赤……": each organ's case under its condition, not signs of one patient.
 const ORGAN_CASE = /[^，。；]{1,4}发则/u;
 
+// "治肝虚为燥热所伤": what harmed the organ, a cause, not a sign.
+const HARMED_BY = /为[^，。；]{1,8}所(?:伤|中|袭|乘|搏|侵|苦)/u;
+
 /** The words a record's signs are read from: without causes, forecasts (渐成目昏) and the cases of one organ each. */
 export function sanYinSignText(text: string): string {
   const cases = text
     .split(/(?<=[；。])/u)
     .filter((segment) => !ORGAN_CASE.test(segment))
+    .join('')
+    .split(/(?<=[，；。])/u)
+    .filter((clause) => !HARMED_BY.test(clause))
     .join('');
   return withoutForecasts(withoutCauses(cases));
 }
@@ -178,7 +184,7 @@ export function sanYinSignText(text: string): string {
 export const sanYin: Pick<BookConfig, 'title' | 'split' | 'cite' | 'symptomText'> = {
   title: SAN_YIN_TITLE,
   symptomText: (entry) => sanYinSignText(entry.text),
-  split: (book, { lexicon }) => sanYinEntries(book.sections, lexicon),
+  split: (book, { lexicon }) => sanYinEntries(withCutNamesJoined(book, lexicon).sections, lexicon).map(withListRunOn),
   // 《三因极一病证方论·卷之四·桂枝汤》: the volume as the book labels it, then the formula.
   cite: (entry) => citation(SAN_YIN_TITLE, entry.locus[0] ?? '', entry.name ?? ''),
 };

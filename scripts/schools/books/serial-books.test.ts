@@ -8,7 +8,8 @@ import { countInName, gluedHerb, herbsLeftInText, markedFormulaName, treatsSente
 import { jinGuiName, jinGuiYaoLue, lastClause } from './jin-gui-yao-lue';
 import { jiYinGangMu } from './ji-yin-gang-mu';
 import { fuRenDaQuan, spreadEqualParts } from './fu-ren-da-quan';
-import { joinCutHerbNames, listsSplitOff } from './cut-names';
+import { joinCutHerbNames, listsSplitOff, partsGivenBack, withListRunOn, withOwnCountsKept } from './cut-names';
+import { withoutEditorNotes } from './ji-yin-gang-mu';
 import { luXinJing } from './lu-xin-jing';
 import { maKeHuoRen } from './ma-ke-huo-ren';
 import { xiaoerDouzhen } from './xiaoer-douzhen';
@@ -315,6 +316,34 @@ describe('济阴纲目 lists read whole', () => {
     expect(listsSplitOff([run], [7], tools.lexicon)).toEqual({ paragraphs: ['\\x十灰丸\\x 治崩中下血不止。', '当归 川芎 白芍药 熟地黄（各一钱）'], paragraphLines: [7, 7] });
     const noted = '\\x羌活酒\\x 治妊娠中风痉，口噤。（此方甚佳） 羌活（去芦，一两半） 防风（去芦，一两）';
     expect(listsSplitOff([noted], [3], tools.lexicon).paragraphs).toEqual([noted]);
+  });
+});
+
+describe('lists kept whole or sent to review', () => {
+  const entry = (herbText: string, preparation = '上为末。') => ({ serial: 1, name: 'X汤', herbText, text: '治X。', preparation, locus: [], line: 1 });
+
+  test('a part word wrapped onto the next herb goes back to the herb before it', () => {
+    expect(partsGivenBack('大腹皮（各半两） 紫苏 子木通 槟榔 青皮（各三分）', tools.lexicon)).toBe('大腹皮（各半两） 紫苏子 木通 槟榔 青皮（各三分）');
+    expect(partsGivenBack('酸枣仁 羚羊角 屑白芍药 白术', tools.lexicon)).toBe('酸枣仁 羚羊角屑 白芍药 白术');
+    expect(partsGivenBack('当归 川芎 白芍药', tools.lexicon)).toBe('当归 川芎 白芍药');
+    expect(joinCutHerbNames(['桑白皮 郁李仁（各一两） 木香 防己 大腹皮（各半两） 紫苏', '子木通 槟榔 青皮（各三分）'], tools.lexicon).map((paragraph) => paragraph.text)).toEqual([
+      '桑白皮 郁李仁（各一两） 木香 防己 大腹皮（各半两） 紫苏子',
+      '木通 槟榔 青皮（各三分）',
+    ]);
+  });
+
+  test.each([
+    ['a count in a measure the reader does not know before a shared amount', entry('獭肝（一贝） 鳖甲（醋炙） 北柴胡（各一两半）'), 'other'],
+    ['more herb items where the making should begin', entry('川芎 当归 芍药 生地 蒲黄 阿胶', '蓟根 白芷 上锉，水煎服。'), 'other'],
+    ['a list that ends before its making', entry('当归 川芎（各一钱）', '上锉，水煎服。'), undefined],
+  ])('%s', (_label, given, flag) => {
+    expect(withListRunOn(withOwnCountsKept(given)).flags?.[0]).toBe(flag);
+  });
+
+  test('the editor\'s prose note is no herb left before the list; words left after it are', () => {
+    expect(withoutEditorNotes('治男妇阴部湿淹疮。（燥湿去腐生肌）')).toBe('治男妇阴部湿淹疮。');
+    expect(withoutEditorNotes('治妇人室女血闭不通，五心烦热。（专主血闭，曾借此以治妇人血块作痛有效）土')).toBe('治妇人室女血闭不通，五心烦热。（专主血闭，曾借此以治妇人血块作痛有效）土');
+    expect(withoutEditorNotes('治血崩。白芍药（炒）')).toBe('治血崩。白芍药（炒）');
   });
 });
 

@@ -23,6 +23,8 @@ export interface MarkedSerialOptions {
   trimBody?: (body: string) => string;
   /** Drops an editor's remarks from the herb list before it is parsed (济阴纲目's second brackets). */
   tidyHerbs?: (herbText: string) => string;
+  /** The words before the list without the editor's remarks, for the check that no herb was left before it. */
+  withoutNotes?: (text: string) => string;
 }
 
 const MARK = /\\x(.*?)\\x/gu;
@@ -85,7 +87,8 @@ export function markedSerialEntries(
     // 狼 written 野狼 by the conversion (野狼牙 for 狼牙): not repaired here, so not shipped.
     if (/野狼/u.test(label + herbText)) flags.push('lost-character');
     // The list was found to start after words that are themselves herb items: a first drug the lexicon lacks.
-    if (ownList && herbsLeftInText(before.replace(PLACE_ALL, ''))) flags.push('herb-unknown');
+    const leading = before.replace(PLACE_ALL, '');
+    if (ownList && herbsLeftInText(options.withoutNotes?.(leading) ?? leading)) flags.push('herb-unknown');
     const statedCount = statedHerbCount(parts.preparation) ?? (name === null ? undefined : countInName(name));
     const lineOffset = joined.slice(0, start).split('\n').length - 1;
     return {

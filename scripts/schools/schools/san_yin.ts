@@ -30,7 +30,9 @@ const NOTHING = 'none';
 /**
  * Names of the book that the lexicon lacks, each settled by 本草纲目: 白胶香 is 枫香脂 (its 释名); 木鳖 is 木鳖子; 蜜陀僧
  * is 密陀僧 (written so in the 炉甘石 and 金星石 entries); 晋矾 is 白矾 (the 矾石 entry's own formulas); 鬼箭 is 鬼箭羽
- * (卫矛, "释名 鬼箭"; the book takes its feathers, 取羽用); 桃胶 is the gum of 桃, a drug of its own there. The rows of
+ * (卫矛, "释名 鬼箭"; the book takes its feathers, 取羽用); 桃胶 is the gum of 桃, a drug of its own there; 木瓜干 is
+ * 木瓜 sliced and dried as its 修治 says ("切片晒干入药"), written 干木瓜 too in this book; 草乌 is 草乌头, so written in
+ * the 乌头 entry. The rows of
  * the lost 藁, 䓖 and 薢 let the verifier read 藁本, 川芎 and 萆薢 where the book has 本, 芎 and 萆 alone.
  */
 const HERB_ROWS: Readonly<Record<string, string>> = {
@@ -41,6 +43,8 @@ const HERB_ROWS: Readonly<Record<string, string>> = {
   鬼箭: '鬼箭羽',
   鬼箭羽: '鬼箭羽',
   桃胶: '桃胶',
+  木瓜干: '木瓜',
+  草乌: '草乌头',
   ...LOST_HEAD_ROWS,
 };
 
