@@ -9,6 +9,8 @@ import type { HerbLexicon } from '../core/lexicon';
 import { opensWithHerbs, preparationStart } from '../core/entries';
 import { stripMarks } from '../core/normalise';
 import type { BookEntry } from '../types';
+import type { MakingDrugReader } from '../core/config';
+import { readMakingDrugs } from './making-drugs';
 
 // The last word of a line: after its last blank, outside any bracket, with no punctuation of its own.
 const LAST_WORD = /(?:^|\s)([\u4e00-\u9fff]{1,2})$/u;
@@ -182,3 +184,29 @@ export function withListRunOn(entry: BookEntry): BookEntry {
   if (!MORE_ITEMS.test(after) || preparationStart(after) === 0) return entry;
   return { ...entry, flags: [...new Set([...(entry.flags ?? []), 'other' as const])] };
 }
+
+// Pastes the pills are bound with that are vehicles (姜汁糊, 生姜汁释炊饼糊, 糯米糊, 粳米糊, 蒸饼糊): written as bare 糊 for
+// the making reader, which knows a plain paste but not these words before it.
+const VEHICLE_PASTE = /(?:生?姜汁(?:释|煮|打|调)?)?(?:炊饼|蒸饼|糯米|粳米|粟米|陈米|米|面)?(?:煮|打)?糊(?=[为和]?丸)/gu;
+
+// Where the making ends and changes for a season or a case begin: "自大寒至春分，加白茯苓…", a sentence of its own that
+// opens with 加 ("…去滓服。加川芎二钱。最止浴室中发衄。").
+const CHANGES_BEGIN = /(?:^|[。；，])(?=(?:自|从)[^，。；]{1,8}(?:至|到)[^，。；]{1,8}[，,])|。(?=加)/u;
+// Vehicles and bases the reader can still hand back as drugs: wine, vinegar, water, urine, salt, grains, ginger, a
+// metal or an organ boiled for the broth and removed, the dates a pill is bound with, a food the dose is eaten in.
+const VEHICLE_DRUG = /^(?:[好热温清陈]?酒|[米酽]?醋|水|[酒]?童便|童子小便|小便|盐|盐醋|苦酒|醋水|酒水|[粟陈秫粳糯]?米|小麦|煨?生姜|姜|银|金|好?猪肚|猪腰子|猪肾|羊肉|[大]?枣肉?|干柿)$/u;
+
+/** The making reader of the serial formula books: the vehicle pastes made plain, the changes cut off, the
+ *  vehicles it hands back left out. */
+export const readMakingWithPastes: MakingDrugReader = (preparation, listed, lexicon) => {
+  const plain = preparation.replace(VEHICLE_PASTE, '糊');
+  const end = CHANGES_BEGIN.exec(plain);
+  const making = end === null ? plain : plain.slice(0, end.index + 1);
+  const found = readMakingDrugs(making, listed, lexicon);
+  if (found === null) return null;
+  // An amount weighed as "两钱重" (入朴硝两钱重，煎熔), which the reader does not take for an amount.
+  const weighed = [...making.matchAll(/(?:入|加)([\u4e00-\u9fff]{2,4}?)((?:两|[一二三四五六七八九十半])+钱重)/gu)]
+    .map((match) => ({ name: lexicon.resolve(match[1] ?? '') ?? '', originalDose: match[2] ?? '' }))
+    .filter((drug) => drug.name !== '' && !listed.some((item) => lexicon.resolve(item) === drug.name) && !found.some((other) => other.name === drug.name));
+  return [...found, ...weighed].filter((drug) => !VEHICLE_DRUG.test(drug.name));
+};

@@ -5,7 +5,7 @@ import type { BookConfig } from '../core/config';
 import { hasAmount } from '../core/herbs';
 import type { HerbLexicon } from '../core/lexicon';
 import type { BookEntry } from '../types';
-import { listsSplitOff, partsGivenBack, restoreLostHeads, withCutNamesJoined, withListRunOn, withLostNoteWords, withOwnCountsKept } from './cut-names';
+import { listsSplitOff, partsGivenBack, restoreLostHeads, withCutNamesJoined, withListRunOn, withLostNoteWords, withOwnCountsKept , readMakingWithPastes } from './cut-names';
 import { treatsSentence } from './indication';
 import { markedSerialBook } from './serial-marked';
 
@@ -25,10 +25,16 @@ export const MAKING_TAIL = /\s+(?:[上右](?:㕮咀|作[一二三四五六七八
  * list took in are cut too, and 本, 芎 and 萆 standing alone are written in full (藁本, 芎䓖, 萆薢).
  */
 export function withoutRemarks(herbText: string): string {
-  return restoreLostHeads(herbText)
+  return tidyList(herbText).herbText;
+}
+
+/** The list as `withoutRemarks` leaves it, and the making's words it took in, handed back to the making. */
+export function tidyList(herbText: string): { herbText: string; making: string } {
+  const cleaned = restoreLostHeads(herbText)
     .replace(/(?<=[）)])\s*[（(][^（()）]*[）)]/gu, '')
-    .replace(/[（(][^（()）]*《[^（()）]*[）)]/gu, '')
-    .replace(MAKING_TAIL, '');
+    .replace(/[（(][^（()）]*《[^（()）]*[）)]/gu, '');
+  const making = MAKING_TAIL.exec(cleaned);
+  return making === null ? { herbText: cleaned, making: '' } : { herbText: cleaned.slice(0, making.index), making: making[0].trim() };
 }
 
 /**
@@ -41,11 +47,15 @@ export function withoutEditorNotes(text: string): string {
   return /[。，；！？]$/u.test(stripped) ? stripped : text;
 }
 
-const marked = markedSerialBook({ title: JI_YIN_TITLE, indication: womenIndication, tidyHerbs: withoutRemarks, withoutNotes: withoutEditorNotes });
+// A word before the list in its own paragraph (白马蹄 禹余粮（各四两）…: the first drug is one the lexicon lacks)
+// sends the entry to review, not the list read from the second drug.
+const marked = markedSerialBook({ title: JI_YIN_TITLE, indication: womenIndication, tidyHerbs: tidyList, withoutNotes: withoutEditorNotes, wordBeforeList: true });
 const givenBack = (lexicon: HerbLexicon) => (entry: BookEntry): BookEntry => ({ ...entry, herbText: partsGivenBack(entry.herbText, lexicon) });
 
-export const jiYinGangMu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'> = {
+export const jiYinGangMu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'makingDrugs'> = {
   ...marked,
+  // Drugs the making puts into the medicine (去滓，加琥珀末一钱，调服; 入竹沥一合) are the formula's.
+  makingDrugs: readMakingWithPastes,
   split: (book, tools) => {
     const joined = withCutNamesJoined(book, tools.lexicon);
     const sections = joined.sections.map((section) => ({ ...section, ...listsSplitOff(section.paragraphs, section.paragraphLines, tools.lexicon) }));

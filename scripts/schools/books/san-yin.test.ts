@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { readLayout } from '../core/layout';
 import { herbStartTest } from '../core/lexicon';
 import { defaultTools } from '../core/pipeline';
-import { restoreLostHeads } from './cut-names';
+import { readMakingWithPastes, restoreLostHeads } from './cut-names';
 import { closingEqualParts, directionsCut, directionsOf, listBegunInIndication, sanYinEntries, sanYinSignText } from './san-yin';
 
 const tools = defaultTools();
@@ -141,5 +141,16 @@ describe('三因 entries whose words are not an indication', () => {
       tools.lexicon,
     );
     expect(entries[0]?.flags).toContain('no-indication');
+  });
+});
+
+describe('drugs the directions put into the medicine', () => {
+  test.each([
+    ['a drug put in after the straining, weighed as the book weighs it', '上为锉散。每服四大钱，水一盏，煎七分，去滓，入朴硝两钱重，煎熔，热服，得疏转一两次，即服万金汤；若阴证，只服万金，不可用通圣双行也。', ['大黄'], [{ name: '朴硝', originalDose: '两钱重' }]],
+    ['drugs boiled with the dose', '上为锉散。每服四大钱，水一盏半，阿胶一片、乌梅半个，同煎七分。', ['人参'], [{ name: '阿胶', originalDose: '一片' }, { name: '乌梅', originalDose: '半个' }]],
+    ['a change for a season or a case is no drug of the formula', '上锉散。每服四钱，水盏半，煎七分，去滓服。加川芎二钱。最止浴室中发衄。', ['苍术'], []],
+    ['a vehicle paste binds the pills', '上为细末，姜汁糊为丸，梧子大。食后米汤下二三十丸。', ['半夏'], []],
+  ])('%s', (_label, preparation, listed, expected) => {
+    expect(readMakingWithPastes(preparation, listed, tools.lexicon)).toEqual(expected.map((drug) => expect.objectContaining(drug)));
   });
 });

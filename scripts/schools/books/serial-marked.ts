@@ -22,8 +22,9 @@ export interface MarkedSerialOptions {
   indication: (head: string, lead: string, paragraphStart: boolean) => string | null;
   /** Cuts an editor's remark off the text after a mark (薛己's 愚按 in 小儿痘疹方论). */
   trimBody?: (body: string) => string;
-  /** Drops an editor's remarks from the herb list before it is parsed (济阴纲目's second brackets). */
-  tidyHerbs?: (herbText: string) => string;
+  /** Drops an editor's remarks from the herb list before it is parsed (济阴纲目's second brackets); words of the making
+   *  that the list took in can be handed back to the making (`making`, put before it). */
+  tidyHerbs?: (herbText: string) => string | { herbText: string; making: string };
   /** The words before the list without the editor's remarks, for the check that no herb was left before it. */
   withoutNotes?: (text: string) => string;
   /** Sends an entry to review when a word stands before its list in the list's own paragraph (宣连 黄柏（…）: the
@@ -75,7 +76,9 @@ export function markedSerialEntries(
     const headLines = head === '' ? 2 : 1;
     const ownList = parts.herbParagraph >= 0 && parts.herbParagraph <= headLines;
     const listed = ownList ? parts.herbText : '';
-    const herbText = options.tidyHerbs?.(listed) ?? listed;
+    const tidied = options.tidyHerbs?.(listed) ?? listed;
+    const herbText = typeof tidied === 'string' ? tidied : tidied.herbText;
+    const handedBack = typeof tidied === 'string' ? '' : tidied.making;
     const before = ownList ? parts.text : head === '' ? (paragraphs[1] ?? '') : head;
     const indication = options.indication(before.replace(PLACE_ALL, '').trim(), lead.trim(), lineStart >= previousEnd);
     if (indication === null) flags.push('no-indication');
@@ -107,7 +110,7 @@ export function markedSerialEntries(
       name,
       herbText: herbText.replace(PLACE_ALL, '').trim(),
       text: indication ?? before.replace(PLACE_ALL, '').trim(),
-      preparation: parts.preparation.replace(PLACE_ALL, '').trim(),
+      preparation: `${handedBack} ${parts.preparation.replace(PLACE_ALL, '')}`.trim(),
       locus: [...section.locus, section.heading],
       ...(statedCount === undefined ? {} : { statedCount }),
       line: section.paragraphLines[lineOffset] ?? section.line,
