@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createHerbLexicon } from '../schools/core/lexicon';
-import { compositionText, drugLeftInText, formulaText, herbInMaking, listFollowsEntry, herbKey, indicationQuote, isFormulaName, evenParts, makingDrugs, readingText, statedCount, twoDrugs, runWords, sourceOf, type FormulaReading } from './extract-formulas';
+import { compositionText, drugLeftInText, formulaText, herbInMaking, listFollowsEntry, herbKey, indicationQuote, isFormulaName, evenParts, makingDrugs, readingText, statedCount, twoDrugs, runWords, ownDose, sourceOf, type FormulaReading } from './extract-formulas';
 
 describe('the composition', () => {
   test.each<[string, [string, string?][], string]>([
@@ -88,6 +88,18 @@ test.each<[string, string]>([
   expect(runWords(dose)).toBe(expected);
 });
 
+// 三生饮's 生南星 and 医方考's 生犀角: the lexicon hands the name's own 生 on as a remark.
+test.each<[string, string | undefined, string | undefined]>([
+  ['生犀角', '生', ''],
+  ['生南星', '生，一两', '一两'],
+  ['犀角', '生', '生'],
+  ['生地黄', '酒洗，一两', '酒洗，一两'],
+  ['炙甘草', '炙，五分', '五分'],
+  ['甘草', undefined, undefined],
+])('the dose of %s (%s) says no word of the name again', (name, dose, expected) => {
+  expect(ownDose(name, dose)).toBe(expected);
+});
+
 test('a pointer to the formula before is no indication', () => {
   expect(indicationQuote('治证同前。', '治证同前。')).toBeNull();
 });
@@ -112,6 +124,7 @@ test.each<[string, string, string, string, boolean]>([
   ['a list whose first herb was left out', '蟾酥丸', '治小儿干疳。', '麝香', false],
   ['no list', '没石子丸', '', '', false],
   ['a heading whose body opens with the list', '稀涎散', '', '猪牙皂角（四条） 白矾（一两）', true],
+  ['a run\'s amount the splitter wrote into each bracket', '蟾酥丸', '治小儿干疳。', '蟾酥（各一分） 麝香（各一分）', true],
 ])('a herb list that follows its own entry: %s', (_name, name, text, herbText, expected) => {
   const book = '稀涎散属性：猪牙皂角（四条）白矾（一两）共为末。没石子丸治肠虚下利方。没石子地榆（各半两）上件捣罗为细末。茅先生治下血方。枳壳荆芥穗甘草（各等分）治小儿干疳。蟾酥丸方蟾酥麝香（各一分）';
   expect(listFollowsEntry(name, text, herbText, book)).toBe(expected);
@@ -147,6 +160,9 @@ describe('the drugs the making puts into the medicine', () => {
     ['the vehicles the dose is taken or bound with', '上为末，炼蜜丸，如梧子大。每服五十丸，加至百丸，空心食前盐汤、温酒下。', ''],
     ['rice gruel and ginger decoction to take it with', '上为细末，空心米饮调下二钱，或姜汤送下。', ''],
     ['water, wine and honey added', '上为细末，每服二钱，水一盏，入酒少许，同煎七分；入蜜半匙，再煎一二沸。', ''],
+    ['vinegar, honey and water under a word of their quality', '上为末，用好醋一升，熬成膏；入生白蜜一匕，再用净水二碗煎', ''],
+    ['the state the making brings it to is no case', '上同熬如膏，入麝香一钱，和匀', '另麝香一钱'],
+    ['tea weighed into the pills', '用石器入头醋三升，下胆矾、大枣慢火熬半日，次下黄蜡再熬一二时如膏，入腊茶二两，同和为丸桐子大，每服二十丸，茶清下', null],
     ['a drug of the list put in at a later stage', '上件药，先捣葶苈、桃仁如泥，次下琥珀末，更捣令匀，丸如绿豆大。', ''],
     ['changes for a case are no part of it', '上为锉散。每服四钱，水盏半，煎七分，去滓，不以时服。心热，加大黄半两；胀满，加枳实一分', ''],
     ['a change for a case after the making', '水二盅，姜五片，煎一盅，稍热服，取汗。大便秘结，加大黄一钱。', '另姜五片'],
@@ -163,6 +179,8 @@ describe('the drugs the making puts into the medicine', () => {
     ['a binder of blood', '上为末，猪心血为丸，如梧子大。', null],
     ['a binder with a lost character', '上为末，炒麦 捣粉为丸，如梧子大。', null],
     ['honey, paste and steamed bread bind as vehicles', '上为末，酒煮面糊为丸。又，炼蜜和丸。又，水浸蒸饼为丸。', ''],
+    ['a part of an animal worked into the medicine', '上细研，猪心血和匀，以蒸饼裹剂蒸熟，就热取出，丸如桐子大。', null],
+    ['an animal organ boiled and ground with the powder', '上为末，烂煮猪肝，用末药，于净沙盆内研令极匀，丸如桐子大。', null],
     ['a food the medicine is cooked in and eaten', '上为细末，每服一钱，羊肝一片，切开作三片，掺药，合作一片，湿纸裹，于灰火中煨熟，空心食之。', null],
     ['a drug put into the pills after their size', '上为末，炼蜜丸如芡实大，热水化下，加松子仁肉五十粒，糖丸之，含化大妙。', '另松子仁肉五十粒'],
     ['a drug put in after a verb without a stop', '上件热汤烫七次，开脐入朱砂一块如黄豆大，薄纸湿裹。', '另朱砂一块'],
@@ -177,6 +195,7 @@ describe('the drugs the making puts into the medicine', () => {
     ['the common decoction drug named with the water', '上锉，每服四钱，水姜煎温服。', '每姜'],
     ['the common decoction drugs named before the cooking', '姜枣煎。', '另姜 另枣'],
     ['an addition for another use is a change', '酒煎和滓服。加生川乌三钱。为下私胎猛剂。', ''],
+    ['an addition the next sentence calls the guide', '加葱白一根。为引。水煎服。', '另葱白一根'],
     ['a drug the medicine is wrapped in and roasted with', '上用大薄荷叶包定，上用麻绵缚之，用炭火炙薄荷连蝎香熟，为末，入麝香一字', null],
     ['a drug the pills are soaked in and bound with', '上为末，用雷竹沥七浸七曝，用竹沥入姜汁少许为丸', null],
     ['a decoction the powder is taken with', '上为细末，每服一钱，薄荷煎汤调服。', ''],
@@ -247,6 +266,9 @@ test.each<[string, boolean]>([
   ['上件药各等分捣，罗为末', true],
   ['等分，为末', true],
   ['上为末，等分', false],
+  ['上 咀。各等分，每帖二两', true],
+  ['上锉，各等分，每服四钱', true],
+  ['上为末，每服二钱，各等分', false],
 ])('the making 「%s」 gives equal parts: %s', (making, expected) => {
   expect(evenParts(making)).toBe(expected);
 });

@@ -38,7 +38,7 @@ export interface FormulaReading {
 
 // Names the school files give to a case prescription or a section's formula rather than a formula's own name.
 // Also a name that carries a word of the conversion (短剧 for 小品, 香港脚, 毒瓦斯 …): not the book's name.
-const NOT_A_NAME = /案方|门方|[（）()]|短剧|香港|毒瓦斯|根据|伊芳|退场门|悉尼|病患|冷冻饮料|野狼/u;
+const NOT_A_NAME = /案方|门方|[（）()]|短剧|香港|毒瓦斯|根据|伊芳|退场门|悉尼|病患|冷冻饮料|野狼|撤消/u;
 const FORMULA_NAME = /^[\u4E00-\u9FA5]{2,12}$/u;
 
 /** Whether a school file's formula name is a formula's own name. */
@@ -57,6 +57,17 @@ export function runWords(dose: string | undefined): string | undefined {
     .replace(/以上|已上/gu, '')
     .replace(/[。，、]{2,}/gu, '，')
     .replace(/^[。，、]+|[。，、]+$/gu, '');
+}
+
+/**
+ * A dose without the processing word that the book's name already opens with: the lexicon reads 生犀角 as 犀角 with
+ * 生 and hands the word on as a remark, which after the book's own name would say it twice (生犀角（生）).
+ */
+export function ownDose(bookName: string, dose: string | undefined): string | undefined {
+  if (dose === undefined) return dose;
+  const [first, ...rest] = dose.split('，');
+  if (first !== undefined && /^[生炒炙煨焙制]$/u.test(first) && bookName.startsWith(first)) return rest.join('，');
+  return dose;
 }
 
 /** One herb with its dose: a processing bracket of the name takes the dose inside it (栀子（炒，三钱）). */
@@ -156,7 +167,9 @@ const JOINERS = /[。，：；、\s]/gu;
  * the next formula's herbs, or left the list's first herb out (…\x蟾酥丸\x方 蟾酥 麝香 …), fails this.
  */
 export function listFollowsEntry(name: string, text: string, herbText: string, compactBook: string, window = 600): boolean {
-  const listStart = stripMarks(herbText).replace(/\s+/gu, '').slice(0, 6);
+  // The splitter may write a run's amount into each herb's bracket (升麻（各等分）): the book's list opens with the
+  // first drug's name, so the search starts with the text before the first bracket.
+  const listStart = stripMarks(herbText).replace(/\s+/gu, '').replace(/（.*$/u, '').slice(0, 6);
   const own = stripMarks(text).replace(/\s+/gu, '').replace(/。$/u, '');
   const tail = own.slice(-8);
   if (listStart === '') return false;
@@ -186,7 +199,7 @@ export function herbInMaking(preparation: string): boolean {
 
 // What a making adds that is the vehicle or the means, not a drug of the medicine: the water, wine, honey or paste
 // it is cooked or bound with, a decoction or gruel it is taken with (姜汤, 米饮, 稀粥).
-const VEHICLE = /^(?:(?:炭|桑柴|文武|慢|灰)?火|(?:炼|白|好|生|熟)?蜜|[好温法陈热清醇无灰]*酒|米?醋|(?:甘澜|长流|东流|逆流|急流|千里|井华|井花|新汲|泉|河|江|雪|腊雪|浆|米泔|泔|阴阳|百沸|熟|温|冷|沸|清|白|热|滚|凉|地浆|潦|淡)?水|水酒|面糊?|糊|米饮|粥饮|饮|.{0,3}粥|乳汁?|(?:清|麻|生)?油|盐|茶|腊茶|茶清|汤|.{1,4}汤)$/u;
+const VEHICLE = /^(?:(?:炭|桑柴|文武|慢|灰)?火|[炼白好生熟真]*蜜|[好温法陈热清醇无灰]*酒|[好米陈酽头法]*醋|(?:甘澜|长流|东流|逆流|急流|千里|井华|井花|新汲|泉|河|江|雪|腊雪|浆|米泔|泔|阴阳|百沸|熟|温|冷|沸|清|白|热|滚|凉|地浆|潦|淡|净|新|井)?水|水酒|面糊?|糊|米饮|粥饮|饮|.{0,3}粥|乳汁?|(?:清|麻|生)?油|盐|茶|腊茶|茶清|汤|.{1,4}汤)$/u;
 // What names the list itself, a vessel or the dose, not a further drug (入药末, 入前药, 入后四味, 入银锅中, 加至百丸).
 const LIST_ITSELF = /^(?:药|药末|前药|后药|众药|诸药|余药|上药|研了药|前件药|末|散|后[一二三四五六七八九十]味)$|^至|[锅瓶罐器盏内中]$/u;
 const UNIT = '勺|钱匕|方寸匕|钱|两|分|铢|升|合|枚|个|片|寸|茎|粒|字|匙|匕|盏|条|叶|斤|撮|握|滴|块|具|只|根|团|丸|蛤蜊壳|盅|钟|杯|碗';
@@ -303,6 +316,11 @@ export function makingDrugs(
   // A food the medicine is put in, smeared on or cooked with and then eaten (羊血蘸药，炙热食之; 羊肝一片……煨熟，
   // 空心食之): the food is part of the dose, which this reading cannot write.
   if (/食之|吃之|嚼食|和食|并食|食尽/u.test(making) && /(?:[羊猪牛鸡鸭鹅鲫鲤][^，。；]{0,2}(?:肝|肾|肚|血|肉|心|肺|胆|腰子))|猪腰|羊子肝/u.test(making)) return null;
+  // A part of an animal worked into the medicine (猪心血和匀, 烂煮猪肝……研令极匀，丸) or boiled with it: no list drug
+  // and no vehicle, and it cannot be weighed from the making.
+  for (const match of making.matchAll(/(?:猪|羊|牛|鸡|鸭|鹅|兔|雀|鲫鱼|鲤鱼)[^，。；、]{0,2}?(?:心血|血|肝|肾|肚|肺|胆汁|胆|脑|髓|腰子)/gu)) {
+    if (!listed.some((item) => item.includes(match[0]) || match[0].includes(item))) return null;
+  }
   const own = new Set(listed.map((name) => makingKey(name, lexicon)));
   const found: MakingDrug[] = [];
   let perDose = false;
@@ -316,8 +334,8 @@ export function makingDrugs(
     // Drugs burnt to smoke the medicine or to wash with (荆芥、艾各一两……烧，将药碗覆熏之) are no part of it.
     if (/熏|熨|洗浴|淋洗/u.test(sentence)) return null;
     // A change that the next sentence names as another formula (加门冬、五味。名凉八味丸), or one with its own use (，治…).
-    // … or a purpose of its own (加生川乌三钱。为下私胎猛剂).
-    if (/^(?:名|亦名|又名|即|是为|谓之|为(?![末散丸细粗膏饼]))/u.test(sentences[index + 1] ?? '') || /，(?:治|主)/u.test(sentence)) break;
+    // … or a purpose of its own (加生川乌三钱。为下私胎猛剂); 为引 after it is the medicine's guide (加葱白一根。为引).
+    if (/^(?:名|亦名|又名|即|是为|谓之|为(?![末散丸细粗膏饼引使]))/u.test(sentences[index + 1] ?? '') || /，(?:治|主)/u.test(sentence)) break;
     // A drug the medicine is wrapped in and worked with (用大薄荷叶包定……炙……为末), or one the pills are soaked in and
     // bound with (用雷竹沥七浸七曝……用竹沥入姜汁少许为丸): no list-and-additions reading tells it.
     for (const match of sentence.matchAll(/(?:用|以)([\u4E00-\u9FA5]{2,5}?)(?:包|裹|[一二三四五六七八九十]浸|浸|，?入[^，。；]{0,8}丸)/gu)) {
@@ -391,8 +409,8 @@ export function makingDrugs(
       const parts = clauseParts(clause);
       const explicit = /入|加/u.test(parts.marker);
       // 入肝，加木瓜: the channel a change is for; a choice (入姜枣煎亦得) or a case in the clause itself.
-      // The size of a pill or a piece (如芡实大, 如黄豆大) is no case.
-      const plain = clause.replace(/如[^，。；]{1,6}大/gu, '');
+      // The size of a pill or a piece (如芡实大, 如黄豆大) is no case, nor the state the making brings it to (熬如膏).
+      const plain = clause.replace(/如[^，。；]{1,6}大|如(?:膏|稀膏|泥|饧|稀糊|糊|法)/gu, '');
       if ((explicit && /^[肝心脾肺肾胃胆]/u.test(parts.words)) || CONDITION.test(plain)) {
         open = false;
         break;
@@ -400,6 +418,8 @@ export function makingDrugs(
       // Another formula compounded in (以官局款冬花散二钱，入药末二钱): the entry is not this list alone.
       if (/[散丸丹膏]$/u.test(parts.words) && parts.words.length >= 3 && (explicit || /用|以/u.test(parts.marker))) return null;
       const taken = /(?:调|送|化|嚼|吞|冲|点)?下$|服$/u.test(parts.words);
+      // Tea weighed into the medicine (入腊茶二两，同和为丸) is a part of it, not the tea it is taken with: not told.
+      if (/^[腊芽细]?茶$/u.test(parts.words) && /[两钱分斤]/u.test(parts.amount) && !taken) return null;
       const drugs = VEHICLE.test(parts.words) || LIST_ITSELF.test(parts.words) || taken ? [] : drugsOf(parts.words, lexicon);
       if ((explicit || parts.amount !== '') && drugs !== null && drugs.length > 0) {
         if (pendingCase) {
@@ -446,7 +466,9 @@ export function makingDrugs(
 
 /** Whether the making opens by giving the list in equal parts (上等分, 上件等分, 上件药各等分). */
 export function evenParts(preparation: string): boolean {
-  return /^(?:上|右)?(?:件|药|件药)?(?:各)?等分/u.test(stripMarks(preparation).trim());
+  const making = stripMarks(preparation).trim();
+  // 各等分 after the first step (上㕮咀。各等分, 上锉，各等分) says the same; a bare 等分 there may part the doses.
+  return /^(?:上|右)?(?:件|药|件药)?(?:各)?等分/u.test(making) || /^(?:上|右)[^。，；]{0,5}[。，]各等分/u.test(making);
 }
 
 const NUMERALS = '一二三四五六七八九十';
@@ -607,7 +629,7 @@ export function curatedReading(record: ShippedFormula, held: HeldBook, tools: Re
     name: record.name,
     source,
     title: cited.title,
-    herbs: found.herbs.map((herb) => ({ name: stripMarks(herb.bookName).trim(), originalDose: runWords(herb.originalDose) })),
+    herbs: found.herbs.map((herb) => ({ name: stripMarks(herb.bookName).trim(), originalDose: ownDose(stripMarks(herb.bookName).trim(), runWords(herb.originalDose)) })),
     indication: ownQuote !== undefined && ownQuote.title === cited.title && ownQuote.quote !== '' ? indicationQuote(ownQuote.quote, book.text) : null,
     added,
   };
@@ -648,6 +670,8 @@ export function entryReading(
   // A blank inside a dose bracket is a lost character there (甘草（十斤，蜜 ）): the dose is not given whole.
   if (/（[^（）]*\s[^（）]*）/u.test(stripMarks(entry.herbText).replace(/\n/gu, ''))) return null;
   if (drugLeftInText(entry.text, entry.herbText, book.compact)) return null;
+  // A medicine the list goes into (生铁……煮取一斗，入后药): the list is not the whole of it.
+  if (/入后药|后药[∶:]/u.test(stripMarks(entry.text))) return null;
   if (herbInMaking(entry.preparation)) return null;
   // A dose that keeps a word of a run (半，去核，各半两): the run was not read, and the doses are not the book's.
   if (herbs.some((herb) => /各/u.test(runWords(herb.originalDose) ?? ''))) return null;
@@ -668,7 +692,10 @@ export function entryReading(
     // The book's own spelling of each drug (破故纸, not the standard 补骨脂), as the composition stands there.
     herbs: herbs.map((herb) => ({
       name: stripMarks(herb.bookName).trim(),
-      originalDose: even ? [runWords(herb.originalDose), '等分'].filter((part) => part !== undefined && part !== '').join('，') : runWords(herb.originalDose),
+      originalDose: ownDose(
+        stripMarks(herb.bookName).trim(),
+        even ? [runWords(herb.originalDose), '等分'].filter((part) => part !== undefined && part !== '').join('，') : runWords(herb.originalDose),
+      ),
     })),
     indication: indicationQuote(entry.text, book.text),
     added,

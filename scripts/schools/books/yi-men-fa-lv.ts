@@ -4,8 +4,8 @@
 // unmarked further formulas (又近效方术附汤，治…) may stand between two marks: they belong to neither formula.
 import type { Book } from '../core/book';
 import type { BookConfig } from '../core/config';
-import { hasAmount, parseHerbList } from '../core/herbs';
-import { opensWithHerbs, runOnHerbStart, splitHerbsAndPreparation } from '../core/entries';
+import { hasAmount, parseHerbList, splitHerbItems } from '../core/herbs';
+import { openBrackets, opensWithHerbs, runOnHerbStart, splitHerbsAndPreparation, withoutClosedNotes } from '../core/entries';
 import type { Section } from '../core/layout';
 import type { HerbLexicon } from '../core/lexicon';
 import { stripMarks } from '../core/normalise';
@@ -84,6 +84,27 @@ export function lastSentenceEnd(text: string): number {
 }
 
 const SOURCE_NOTE_ONLY = /^[（(][^（()）]*[）)]$/u;
+const LEADING_SOURCE_NOTE = /^[（(][^（()）]*[）)]\s*/u;
+const CLOSING_REMARK = /[。！？；：]\s*[（(][^（()）]*[。！？][）)]$/u;
+
+/**
+ * Text that reads as a run of herbs: blank-parted words of one to six characters, each with or without its
+ * bracket, and no sentence mark outside the brackets.
+ */
+export function readsAsHerbs(text: string, lexicon: HerbLexicon): boolean {
+  if (text === '' || /[，。；：、！？]/u.test(withoutClosedNotes(text)) || openBrackets(text) > 0) return false;
+  const items = splitHerbItems(text, lexicon);
+  return items.length > 0 && items.every((item) => /^[\u3400-\u9fff\u{20000}-\u{2ffff}]{1,6}$/u.test(item.name));
+}
+
+// A paragraph of directions the book writes without 上 or 每服 (生姜五片，水煎。 锉散，每服四钱… 等分，细末…): its
+// first clause, one word of up to twelve characters and no herb list, ends at a comma or stop.
+const PLAIN_DIRECTIONS = /^[^\s（()，。]{1,12}[，。]/u;
+const GINGER_OR_DATES = /^(?:生?姜|大?枣)[一二三四五六七八九十]+[片枚个]/u;
+
+export function plainDirections(paragraph: string, lexicon: HerbLexicon): boolean {
+  return PLAIN_DIRECTIONS.test(paragraph) && (GINGER_OR_DATES.test(paragraph) || !opensWithHerbs(paragraph, lexicon));
+}
 
 interface BodyCut extends Cut {
   flags: ReviewReason[];
@@ -98,6 +119,10 @@ export interface BodyOptions {
   sourceNoteAlone?: boolean;
   /** A name the lexicon reads whole (山茱萸肉) is not parted as two glued herbs. */
   wholeNamesStay?: boolean;
+  /** An indication that does not close its sentence before the list: the list may start at its last sentence end. */
+  listFromSentenceEnd?: boolean;
+  /** The next paragraph may be directions written without an opening word (生姜五片，水煎。). */
+  plainDirections?: boolean;
 }
 
 export function cutBody(lines: readonly string[], lexicon: HerbLexicon, directionsAt: RegExp = DIRECTIONS_AT, body: BodyOptions = {}): BodyCut {
@@ -109,7 +134,7 @@ export function cutBody(lines: readonly string[], lexicon: HerbLexicon, directio
   }, []);
   for (let index = 0; index < paragraphs.length; index += 1) {
     const paragraph = paragraphs[index] ?? '';
-    const at = directionsStart(paragraph, directionsAt);
+    const at = directionsStart(body.stopsInNotes === true ? withoutClosedNotes(paragraph) : paragraph, directionsAt);
     const whole = at >= 0 ? paragraph.slice(0, at) : paragraph;
     // The list follows the indication's last sentence: glued pairs are parted there only, never in the prose.
     const sentenceEnd = body.stopsInNotes === true ? lastSentenceEnd(whole) : Math.max(...[...'。！？；'].map((mark) => whole.lastIndexOf(mark))) + 1;
@@ -117,25 +142,44 @@ export function cutBody(lines: readonly string[], lexicon: HerbLexicon, directio
     // The list on a paragraph of its own (the mark's line was short), or run on after the indication.
     const start = opensWithHerbs(head, lexicon) ? 0 : runOnHerbStart(head, lexicon);
     if (start < 0) continue;
-    const { herbText, preparation: rest } = splitHerbsAndPreparation(head.slice(start), lexicon);
+    const { herbText, preparation: rest } = splitHerbsAndPreparation(head.slice(start), lexicon, body.stopsInNotes === true);
     const next = paragraphs[index + 1] ?? '';
     // Directions wrapped onto the next paragraph follow the list at once.
-    let directions = at >= 0 ? paragraph.slice(at) : rest !== '' ? rest : directionsStart(next, directionsAt) === 0 ? next : '';
+    const nextDirections = directionsStart(next, directionsAt) === 0 || (body.plainDirections === true && plainDirections(next, lexicon));
+    let directions = at >= 0 ? paragraph.slice(at) : rest !== '' ? rest : nextDirections ? next : '';
     // Directions cut by a short line end mid-sentence (温服一 / 升。) go on in the next paragraph.
     for (let more = index + (directions === next && next !== '' ? 2 : 1); directions !== '' && !/[。！？]$/u.test(directions); more += 1) {
       const following = paragraphs[more];
       if (following === undefined) break;
       directions += following;
     }
-    const text = [...paragraphs.slice(0, index), head.slice(0, start)].join('').trim();
+    let text = [...paragraphs.slice(0, index), head.slice(0, start)].join('').trim();
+    let list = herbText;
     // The indication closes its sentence before the list; a list found after a bare word lost a herb the lexicon
     // could not read (萆 五味子, 山茱 萸肉苁蓉), and the list may start earlier than it was found.
-    const closed = text === '' || /[。！？；：]$/u.test(text) || (body.sourceNoteAlone === true && SOURCE_NOTE_ONLY.test(text));
-    const flags: ReviewReason[] = closed ? [] : ['other'];
+    let closed = text === '' || /[。！？；：]$/u.test(text) || (body.sourceNoteAlone === true && SOURCE_NOTE_ONLY.test(text));
+    let unsure = false;
+    if (!closed && body.listFromSentenceEnd === true) {
+      // A remark in brackets after the indication's last sentence (治太阴下之胸满硬。（诸结胸宜服此。）) closes it too;
+      // else the list starts at the sentence end where what stands there reads as herbs, and any the lexicon does
+      // not know goes to review with the list (通明乳香（二十两） 苦参…).
+      const end = Math.max(lastSentenceEnd(text), LEADING_SOURCE_NOTE.exec(text)?.[0].length ?? 0);
+      const tail = separateGluedHerbs(text.slice(end).trim(), lexicon, undefined, body.wholeNamesStay === true);
+      if (CLOSING_REMARK.test(text)) closed = true;
+      else if (readsAsHerbs(tail, lexicon)) {
+        list = `${tail} ${herbText}`;
+        text = text.slice(0, end).trim();
+        closed = true;
+        // A name there that the lexicon does not read as it stands (麻黄根龙骨, two drugs a line end ran together)
+        // is what kept the list from being found: it goes to review even where a run amount would cover it.
+        if (splitHerbItems(tail, lexicon).some((item) => lexicon.resolve(item.name) === null)) unsure = true;
+      }
+    }
+    const flags: ReviewReason[] = closed ? (unsure ? ['herb-unknown'] : []) : ['other'];
     // The list ends its paragraph with no directions, and the next paragraph is no directions either: the rest of
     // the list may stand there (五味 / 子（半升） 上五味…).
-    if (at < 0 && rest === '' && next !== '' && directionsStart(next, directionsAt) !== 0) flags.push('other');
-    return { text, herbText, preparation: directionsOf(directions), flags };
+    if (at < 0 && rest === '' && next !== '' && !nextDirections) flags.push('other');
+    return { text, herbText: list, preparation: directionsOf(directions), flags };
   }
   return { text: paragraphs.join('').trim(), herbText: '', preparation: '', flags: [] };
 }

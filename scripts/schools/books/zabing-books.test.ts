@@ -536,3 +536,82 @@ describe('类证治裁 lists that lost a word or carry their making', () => {
     expect(byName.get('人参散')?.flags).toBeUndefined();
   });
 });
+
+// 证治准绳·类方 lists whose start or end the splitter used to miss (real lines, wrapped as the transcription has them).
+const LEI_FANG_ENDS = bookFromLines(
+  '证治准绳·类方',
+  [
+    '<目录>第六册',
+    '<篇名>滞下',
+    '属性：\\x驻车丸\\x（《和剂》） 治一切下痢，无问冷热。 ',
+    '阿胶（捣碎，蛤粉炒成珠，为末，以醋四升熬成膏，十五两） 当归（去芦，十五两） 黄连（去须，三十 ',
+    '两） 干姜（炮，十两） ',
+    '上为末，醋煮阿胶膏丸，梧桐子大。每服三十丸，食前米饮下，日三服。 ',
+    '\\x黄 汤\\x（《济生》） 治喜怒惊恐，房室虚劳，致阴阳偏虚，或发厥自汗，或盗汗不止。 ',
+    '黄 （去芦，蜜水炙，一两半） 白茯苓（去皮） 熟地黄（酒蒸） 肉桂（不见火） 天门冬（去心） 麻黄 ',
+    '根龙骨（各一两） 五味子 小麦（炒） 防风（去芦） 当归（去芦，酒浸） 甘草（炙。各半两） ',
+    '上锉散，每服四钱，生姜五片煎，不拘时候。 ',
+    '\\x增损理中丸\\x（《伤寒》） 治太阴下之胸满硬。（诸结胸宜服此。） ',
+    '人参 白术（各一两） 甘草 黄芩（各半两） 枳壳（十二片） ',
+    '上为细末，炼蜜丸，如弹子大。沸汤化一丸。渴者加栝蒌根，汗出者加牡蛎。 ',
+    '\\x湿郁汤\\x 治因雨露所袭，或岚气所侵，或坐卧湿地，或汗出衣衫，皆为湿郁，其状身 ',
+    '重而痛，倦怠嗜卧，遇阴寒则发，脉沉而细缓者是也。 ',
+    '苍术（三钱） 白术 香附 橘红 浓朴（姜汁炒） 半夏（制） 白茯苓 抚芎 羌活 独活 ',
+    '（各一钱） 甘草（五分） ',
+    '生姜五片，水煎。 ',
+    '\\x立安散\\x 专治腰痛。 ',
+    '杜仲（炒） 橘核（炒，取仁） ',
+    '等分，细末，每服二钱，不拘时，用盐酒调服。 ',
+    '\\x秦艽地黄汤\\x 治风热血燥，筋骨作痛。 ',
+    '秦艽 生地黄 当归 川芎 羌活 防风 荆芥 甘草 白芷 升麻 白芍药 大 ',
+    '力子（蒸） 蔓荆子（各一钱） ',
+    '上水煎服。 ',
+    '\\x越婢汤\\x 加术四两，即越婢加术汤。（又见痿厥。） ',
+    '麻黄（六两） 石膏（半斤） 生姜（三两） 大枣（十五枚） 甘草（二两） ',
+    '以水六升，先煮麻黄，去上沫，纳诸药，煮取三升，分温三服。 ',
+    '\\x碧霞丹\\x（《百一》） 治久疟不愈。 ',
+    '巴豆（取肉去油，别研，按东方甲乙木） 肉桂（去粗皮，研细，按南方丙丁火） 硫黄（去砂石，细研， ',
+    '按中央戊己土） 白矾（别研细，按西方庚辛金） 青黛（别研细，按北方壬癸水） ',
+    '上件等分，五月一日修治，用纸裹，以盘盛，根据前方位排定，忌猫、犬、妇人见之， ',
+  ],
+  lexicon,
+  { herbTailKeepsBlank: true },
+);
+
+describe('证治准绳·类方 where a list starts and ends', () => {
+  const [, leiFangBook] = ZABING_BOOKS;
+  const byName = new Map((leiFangBook?.split(LEI_FANG_ENDS, defaultTools()) ?? []).map((entry) => [entry.name, entry]));
+  const doses = (name: string) =>
+    parseHerbList(byName.get(name)?.herbText ?? '', lexicon, leiFangBook?.herbOptions).map((herb) => `${herb.name}${herb.originalDose ?? ''}`);
+
+  test('a making word inside a herb’s own note (炒成珠，为末…) does not end the list', () => {
+    expect(byName.get('驻车丸')?.flags).toBeUndefined();
+    expect(doses('驻车丸')).toEqual([
+      '阿胶捣碎，蛤粉炒成珠，为末，以醋四升熬成膏，十五两', '当归去芦，十五两', '黄连去须，三十两', '干姜炮，十两',
+    ]);
+  });
+
+  test('herbs right after the indication’s last sentence open the list; a name the lexicon does not read there goes to review', () => {
+    const entry = byName.get('黄芪汤');
+    expect(entry?.text).toBe('（《济生》） 治喜怒惊恐，房室虚劳，致阴阳偏虚，或发厥自汗，或盗汗不止。');
+    expect(entry?.herbText.startsWith('黄芪（去芦，蜜水炙，一两半） 白茯苓')).toBe(true);
+    expect(entry?.flags).toContain('herb-unknown');
+  });
+
+  test('a bracketed remark after the indication’s last sentence closes it', () => {
+    expect(byName.get('增损理中丸')?.flags).toBeUndefined();
+  });
+
+  test('上件等分 after an undosed list is each herb’s share', () => {
+    expect(doses('碧霞丹').every((dose) => dose.endsWith('等分'))).toBe(true);
+  });
+
+  test('a list carried on before the first making word is read whole, its run amount reaching back over it', () => {
+    expect(doses('秦艽地黄汤')).toEqual(expect.arrayContaining(['秦艽一钱', '白芍药一钱', '牛蒡子蒸，一钱', '蔓荆子一钱']));
+  });
+
+  test('an addition clause naming the formula it makes stands in no record as its indication', () => {
+    const entry = byName.get('越婢汤');
+    expect(entry && leiFangBook?.pathogenesis?.(entry)).toBe('《证治准绳·类方·滞下》越婢汤主治。');
+  });
+});

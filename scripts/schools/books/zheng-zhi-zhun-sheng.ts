@@ -6,6 +6,7 @@ import type { Book } from '../core/book';
 import type { BookConfig } from '../core/config';
 import type { HerbLexicon } from '../core/lexicon';
 import { hasAmount, parseHerbList, splitHerbItems } from '../core/herbs';
+import { openBrackets, withoutClosedNotes } from '../core/entries';
 import { stripMarks } from '../core/normalise';
 import { citation } from '../core/serial';
 import { compact } from '../core/verify';
@@ -67,10 +68,10 @@ export function lostInName(marked: string, herbText: string): boolean {
  * 上等分，粗末…; 龙脑 滑石 … / 上各一钱研细): every herb's share, written after the list as the book writes a run's.
  */
 export function evenSharesInDirections(herbText: string, preparation: string, lexicon: HerbLexicon): string {
-  const stated = /^上(?:各?(等分)|各([一二三四五六七八九十半]+(?:两|钱|分)半?))/u.exec(preparation.trim());
+  const stated = /^(?:上件?(?:各?(等分)|各([一二三四五六七八九十半]+(?:两|钱|分)半?))|(等分)[，。])/u.exec(preparation.trim());
   if (stated === null) return herbText;
   if (splitHerbItems(herbText, lexicon).some((item) => hasAmount(item.dose))) return herbText;
-  return stated[1] === undefined ? `${herbText} （各${stated[2] ?? ''}）` : `${herbText} （等分）`;
+  return stated[2] !== undefined ? `${herbText} （各${stated[2]}）` : `${herbText} （等分）`;
 }
 
 /**
@@ -111,6 +112,19 @@ export function runWords(herbText: string): string {
   return herbText.replace(/以上各/gu, '各').replace(/各([^，（）]+)，俱([^，（）]+)）/gu, '各$2，$1）');
 }
 
+/**
+ * Directions that do not open as directions, with a run of herbs before their first making word (秦艽 … 白芍药 /
+ * 大力子（蒸） 蔓荆子（各一钱）上水煎服。): the list went on there, and its run amount reaches back over it.
+ */
+export function listGoesOn(entry: BookEntry): BookEntry {
+  const directions = entry.preparation.trim();
+  if (directions === '' || DIRECTIONS_OPEN.test(directions)) return entry;
+  const at = DIRECTIONS_AT.exec(withoutClosedNotes(directions))?.index ?? -1;
+  const more = directions.slice(0, Math.max(0, at)).trim();
+  if (at <= 0 || more === '' || /[，。；：、！？]/u.test(withoutClosedNotes(more)) || openBrackets(more) > 0) return entry;
+  return { ...entry, herbText: `${entry.herbText} ${more}`, preparation: directions.slice(at) };
+}
+
 export function splitLeiFang(book: Book, lexicon: HerbLexicon): BookEntry[] {
   return splitMarkedSections(book, lexicon, {
     holdsFormulas: (section) => section.locus.length > 0,
@@ -118,8 +132,9 @@ export function splitLeiFang(book: Book, lexicon: HerbLexicon): BookEntry[] {
     name: leiFangName,
     directionsAt: DIRECTIONS_AT,
     furtherFormula: FURTHER_FORMULA,
-    body: { stopsInNotes: true, sourceNoteAlone: true, wholeNamesStay: true },
-  }).map((read) => {
+    body: { stopsInNotes: true, sourceNoteAlone: true, wholeNamesStay: true, listFromSentenceEnd: true, plainDirections: true },
+  }).map((cut) => {
+    const read = listGoesOn(cut);
     const entry = { ...read, herbText: evenSharesInDirections(runWords(withLostQiong(read.herbText)), read.preparation, lexicon) };
     const flags: ReviewReason[] = [];
     if (LOST_IN_BRACKET.test(entry.herbText)) flags.push('lost-character');

@@ -52,12 +52,35 @@ export function opensWithHerbs(text: string, lexicon: HerbLexicon): boolean {
 }
 
 /**
+ * The text with the inside of every bracket that closes blanked out (same length, so places stay): a making word
+ * inside a herb's note (阿胶（捣碎，蛤粉炒成珠，为末…，十五两）) opens no directions. A bracket a lost line end left open
+ * stays as it is.
+ */
+export function withoutClosedNotes(text: string): string {
+  const out = text.split('');
+  const open: number[] = [];
+  for (let at = 0; at < text.length; at += 1) {
+    const char = text.charAt(at);
+    if (char === '（' || char === '(') open.push(at);
+    else if ((char === '）' || char === ')') && open.length > 0) {
+      const from = open.pop() ?? at;
+      // Only the outermost bracket is blanked; an inner one falls inside it.
+      if (open.length === 0) for (let inner = from + 1; inner < at; inner += 1) out[inner] = '丶';
+    }
+  }
+  return out.join('');
+}
+
+/**
  * Splits a run of text that starts with a herb list into the list and what follows it (the preparation). A list
  * with bracketed doses runs to the first preparation word; a list with doses written inline (人参一钱，白术二钱)
  * ends at the first item that is not a herb.
+ *
+ * With `notesWhole`, nothing inside a closed bracket ends the list (the book puts the making of one drug in its note).
  */
-export function splitHerbsAndPreparation(text: string, lexicon: HerbLexicon): { herbText: string; preparation: string } {
-  const at = firstOf(preparationStart(text), clauseEnd(text));
+export function splitHerbsAndPreparation(text: string, lexicon: HerbLexicon, notesWhole = false): { herbText: string; preparation: string } {
+  const read = notesWhole ? withoutClosedNotes(text) : text;
+  const at = firstOf(preparationStart(read), clauseEnd(read));
   let herbText = at >= 0 ? text.slice(0, at) : text;
   let preparation = at >= 0 ? text.slice(at) : '';
   if (!/[（(]/u.test(herbText)) {

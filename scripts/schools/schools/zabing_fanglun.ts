@@ -82,11 +82,14 @@ function seriesBook(source: SourceBook, code: string, reference: (entry: BookEnt
 
 /**
  * 类方's own words after the mark, without the note of the book it comes from; a mark that closes a sentence of the
- * discussion (…宜以\x加减冲和汤\x主之) leaves only the tail of that sentence, which is no indication.
+ * discussion (…宜以\x加减冲和汤\x主之) leaves only the tail of that sentence, which is no indication, nor is a
+ * variant written where the indication stands.
  */
 const leiFangOwn = (text: string) => {
   const own = withoutSourceNote(text);
-  return /^主之/u.test(own) ? '' : own;
+  // An addition clause in the indication's place that names the formula it makes (加术四两，即越婢加术汤。) is no
+  // indication of this one.
+  return /^(?:主之|加[^，。]*，即|一方)/u.test(own) ? '' : own;
 };
 
 /** The school's books in series order, the held-back ones too (their splitting is tested all the same). */
