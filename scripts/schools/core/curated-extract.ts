@@ -6,7 +6,7 @@
 import catalogueDocument from '../../../src/catalogue/data/symptom-catalogue.json';
 import type { Book } from './book';
 import type { Section } from './layout';
-import { bare, rejoinWrappedNames, type FoundEntry } from './curated';
+import { bare, rejoinWrappedNames, undoConversionSlips, type FoundEntry } from './curated';
 import { headedParts, headingName, markedEntries, opensWithHerbs, splitHerbsAndPreparation } from './entries';
 import { hasAmount, parseHerbList, type ParsedHerb } from './herbs';
 import { markLostCharacters, stripMarks } from './normalise';
@@ -359,7 +359,7 @@ export function extractRecord(spec: CuratedSpec, book: Book, tools: ExtractTools
     herbs = recordHerbs(entry.herbText, tools.lexicon).out;
     if (spec.processingInName === true) herbs = herbs.map(processingToName);
     problems.push(...entryProblems(entry, tools.lexicon));
-    preparation = repairWords(markLostCharacters(upTo(preparationNote(spec, entry, herbs), spec.makingUpTo), herbStartTest(tools.lexicon)));
+    preparation = ownWords(markLostCharacters(upTo(preparationNote(spec, entry, herbs), spec.makingUpTo), herbStartTest(tools.lexicon)));
   }
 
   const refined = coreIds(spec.record).filter((id) => REFINED.has(id));
@@ -377,7 +377,7 @@ export function extractRecord(spec: CuratedSpec, book: Book, tools: ExtractTools
 
   const chapter = spec.citeChapter ?? (passage.heading !== '' ? passage.heading : (passage.locus[passage.locus.length - 1] ?? ''));
   const cited = spec.citation ?? `《${[book.title, chapter].join('·')}》${spec.citeName ?? ''}`;
-  const quoted = repairWords(sentence(markLostCharacters(passage.text)));
+  const quoted = ownWords(sentence(markLostCharacters(passage.text)));
   const sourceText = spec.sourceForm === 'citation' ? cited : `${cited}：${quoted}`;
   const formula = { ...(spec.record.formula as Record<string, unknown>) };
   for (const [key, value] of Object.entries(formula)) {
@@ -400,7 +400,7 @@ export function extractRecord(spec: CuratedSpec, book: Book, tools: ExtractTools
 }
 
 // An amount as a Han book writes it: 三两, 一两半, 二两十六铢, 半升, 十二枚, 鸡子大一枚 is left as it stands.
-const HAN_AMOUNT = /^(?:[一二三四五六七八九十百半]+(?:两|斤|铢|分|升|合|枚|个|斗|钱匕|方寸匕|茎|挺|把|尺|寸))+半?$/u;
+const HAN_AMOUNT = /^(?:(?:[一二三四五六七八九十百半]+(?:两|斤|铢|分|升|合|枚|个|斗|钱匕|方寸匕|茎|挺|把|尺|寸))+半?|各?等分)$/u;
 
 /**
  * 去皮，三两 → the name 桂枝（去皮） and the amount 三两, when one part of the bracket is the amount and the others
@@ -409,12 +409,7 @@ const HAN_AMOUNT = /^(?:[一二三四五六七八九十百半]+(?:两|斤|铢|�
  */
 export function processingToName(herb: RecordHerbOut): RecordHerbOut {
   if (herb.originalDose === undefined) return herb;
-  // Equal parts (等分) are the list's, said in the dose source; the bracket keeps the processing only.
-  const parts = herb.originalDose
-    .split('，')
-    .map((part) => part.trim())
-    .filter((part) => !/^各?等分$/u.test(part));
-  if (parts.length === 0) return { name: herb.name };
+  const parts = herb.originalDose.split('，').map((part) => part.trim());
   // The size that qualifies the amount (大者一枚) is written with the processing: 附子（大者，生，去皮，破八片） 一枚.
   const read = parts.map((part) => /^(大者|小者)?(.*)$/u.exec(part) as RegExpExecArray);
   const amounts = read.flatMap((match, at) => (HAN_AMOUNT.test(match[2] ?? '') ? [at] : []));
@@ -430,15 +425,9 @@ export function processingToName(herb: RecordHerbOut): RecordHerbOut {
   return processing.length === 0 ? { ...herb, originalDose: amount } : { name: `${herb.name}（${processing.join('，')}）`, originalDose: amount };
 }
 
-// Conversion artifacts that the shared table does not undo, because the book-serial files were reviewed with it:
-// 盒饭 is the conversion's 便当 (小盒饭利 = 小便当利), 黄胆 its 黄疸.
-const CURATED_REPAIRS: readonly [RegExp, string][] = [
-  [/盒饭/gu, '便当'],
-  [/黄胆/gu, '黄疸'],
-];
-
-function repairWords(text: string): string {
-  return CURATED_REPAIRS.reduce((repaired, [from, to]) => repaired.replace(from, to), text);
+/** The book's words with the conversion's 盒饭 and 黄胆 and the transcription's 桔皮 (for 橘皮) repaired. */
+function ownWords(text: string): string {
+  return undoConversionSlips(text).replace(/桔皮/gu, '橘皮');
 }
 
 function upTo(making: string, last: string | undefined): string {

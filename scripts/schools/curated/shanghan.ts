@@ -820,7 +820,7 @@ const specs: CuratedSpec[] = [
     pathogenesis: '水饮停于心下，阳气被遏，故心下悸。',
     treatment: '蠲饮通阳，降逆定悸。',
     core: [['sym_epigastric_palpitations', 24]],
-    doseSource: '《金匮要略》原方二味等分，不载剂量；丸如小豆大，以丸数计。',
+    doseSource: '剂量照录《金匮要略》原方，二味等分；丸如小豆大，以丸数计。',
   }),
   jingui({
     id: 'sh_xiexin_j16_17',
@@ -893,7 +893,7 @@ const specs: CuratedSpec[] = [
     core: [['sym_vomiting', 20]],
     support: [['sym_thirst', 8]],
     unstated: ['sym_thirst'],
-    doseSource: '《金匮要略》原方三味各等分，不载剂量；服以方寸匕计。',
+    doseSource: '剂量照录《金匮要略》原方，三味各等分；散服以方寸匕计。',
   }),
   jingui({
     id: 'sh_sini_j17_14',
@@ -941,7 +941,7 @@ const specs: CuratedSpec[] = [
     treatment: '温中止呕。',
     core: [['sym_spitting_froth', 22], ['sym_dry_retching', 20]],
     support: [['sym_vomiting', 8]],
-    doseSource: '《金匮要略》原方二味各等分，不载剂量；服以方寸匕计。',
+    doseSource: '剂量照录《金匮要略》原方，二味各等分；散服以方寸匕计。',
   }),
   jingui({
     id: 'sh_jupi_tang',
