@@ -167,12 +167,16 @@ const JOINERS = /[。，：；、\s]/gu;
  * the next formula's herbs, or left the list's first herb out (…\x蟾酥丸\x方 蟾酥 麝香 …), fails this.
  */
 export function listFollowsEntry(name: string, text: string, herbText: string, compactBook: string, window = 600): boolean {
-  // The splitter may write a run's amount into each herb's bracket (升麻（各等分）): the book's list opens with the
-  // first drug's name, so the search starts with the text before the first bracket.
-  const listStart = stripMarks(herbText).replace(/\s+/gu, '').replace(/（.*$/u, '').slice(0, 6);
+  const list = stripMarks(herbText).replace(/\s+/gu, '');
+  // The splitter may write a run's amount into each herb's bracket (升麻（各等分）): the book's list then opens with
+  // the first drug's name alone.
+  const firstName = /^([^（]{2,})（/u.exec(list)?.[1]?.slice(0, 6);
+  return [list.slice(0, 6), firstName].some((start) => start !== undefined && start !== '' && listAt(name, text, start, compactBook, window));
+}
+
+function listAt(name: string, text: string, listStart: string, compactBook: string, window: number): boolean {
   const own = stripMarks(text).replace(/\s+/gu, '').replace(/。$/u, '');
   const tail = own.slice(-8);
-  if (listStart === '') return false;
   for (let at = compactBook.indexOf(listStart); at !== -1; at = compactBook.indexOf(listStart, at + 1)) {
     const before = compactBook.slice(Math.max(0, at - window), at);
     const afterTail = tail.length >= 2 && before.lastIndexOf(tail) !== -1 ? before.slice(before.lastIndexOf(tail) + tail.length) : null;
@@ -317,8 +321,8 @@ export function makingDrugs(
   // 空心食之): the food is part of the dose, which this reading cannot write.
   if (/食之|吃之|嚼食|和食|并食|食尽/u.test(making) && /(?:[羊猪牛鸡鸭鹅鲫鲤][^，。；]{0,2}(?:肝|肾|肚|血|肉|心|肺|胆|腰子))|猪腰|羊子肝/u.test(making)) return null;
   // A part of an animal worked into the medicine (猪心血和匀, 烂煮猪肝……研令极匀，丸) or boiled with it: no list drug
-  // and no vehicle, and it cannot be weighed from the making.
-  for (const match of making.matchAll(/(?:猪|羊|牛|鸡|鸭|鹅|兔|雀|鲫鱼|鲤鱼)[^，。；、]{0,2}?(?:心血|血|肝|肾|肚|肺|胆汁|胆|脑|髓|腰子)/gu)) {
+  // and no vehicle, and it cannot be weighed from the making. 所下如鸡肝 tells what the stool looks like.
+  for (const match of making.matchAll(/(?<!如)(?:猪|羊|牛|鸡|鸭|鹅|兔|雀|鲫鱼|鲤鱼)(?:子|脊|骨|内|尾|冠|大)?(?:心血|血|肝|肾|肚|肺|胆汁|胆|脑|髓|腰子)/gu)) {
     if (!listed.some((item) => item.includes(match[0]) || match[0].includes(item))) return null;
   }
   const own = new Set(listed.map((name) => makingKey(name, lexicon)));
@@ -891,4 +895,11 @@ async function main(): Promise<void> {
   console.log(`${out}: ${fresh.length} formulas in ${Math.ceil(fresh.length / FILE_SIZE)} file(s), ${skipped.length} left out`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
+// Not awaited at the top: a school config imports this module's readers, and a top-level await here would leave
+// that import waiting on this module for ever.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
