@@ -38,7 +38,7 @@ export interface FormulaReading {
 
 // Names the school files give to a case prescription or a section's formula rather than a formula's own name.
 // Also a name that carries a word of the conversion (短剧 for 小品, 香港脚, 毒瓦斯 …): not the book's name.
-const NOT_A_NAME = /案方|门方|[（）()]|短剧|香港|毒瓦斯|根据|伊芳|退场门|悉尼|病患|冷冻饮料|野狼/u;
+const NOT_A_NAME = /案方|门方|[（）()]|短剧|香港|毒瓦斯|根据|伊芳|退场门|悉尼|病患|冷冻饮料|野狼|撤消/u;
 const FORMULA_NAME = /^[\u4E00-\u9FA5]{2,12}$/u;
 
 /** Whether a school file's formula name is a formula's own name. */
@@ -197,7 +197,7 @@ export function herbInMaking(preparation: string): boolean {
 
 // What a making adds that is the vehicle or the means, not a drug of the medicine: the water, wine, honey or paste
 // it is cooked or bound with, a decoction or gruel it is taken with (姜汤, 米饮, 稀粥).
-const VEHICLE = /^(?:(?:炭|桑柴|文武|慢|灰)?火|(?:炼|白|好|生|熟)?蜜|[好温法陈热清醇无灰]*酒|米?醋|(?:甘澜|长流|东流|逆流|急流|千里|井华|井花|新汲|泉|河|江|雪|腊雪|浆|米泔|泔|阴阳|百沸|熟|温|冷|沸|清|白|热|滚|凉|地浆|潦|淡)?水|水酒|面糊?|糊|米饮|粥饮|饮|.{0,3}粥|乳汁?|(?:清|麻|生)?油|盐|茶|腊茶|茶清|汤|.{1,4}汤)$/u;
+const VEHICLE = /^(?:(?:炭|桑柴|文武|慢|灰)?火|[炼白好生熟真]*蜜|[好温法陈热清醇无灰]*酒|[好米陈酽头法]*醋|(?:甘澜|长流|东流|逆流|急流|千里|井华|井花|新汲|泉|河|江|雪|腊雪|浆|米泔|泔|阴阳|百沸|熟|温|冷|沸|清|白|热|滚|凉|地浆|潦|淡|净|新|井)?水|水酒|面糊?|糊|米饮|粥饮|饮|.{0,3}粥|乳汁?|(?:清|麻|生)?油|盐|茶|腊茶|茶清|汤|.{1,4}汤)$/u;
 // What names the list itself, a vessel or the dose, not a further drug (入药末, 入前药, 入后四味, 入银锅中, 加至百丸).
 const LIST_ITSELF = /^(?:药|药末|前药|后药|众药|诸药|余药|上药|研了药|前件药|末|散|后[一二三四五六七八九十]味)$|^至|[锅瓶罐器盏内中]$/u;
 const UNIT = '勺|钱匕|方寸匕|钱|两|分|铢|升|合|枚|个|片|寸|茎|粒|字|匙|匕|盏|条|叶|斤|撮|握|滴|块|具|只|根|团|丸|蛤蜊壳|盅|钟|杯|碗';
@@ -402,8 +402,8 @@ export function makingDrugs(
       const parts = clauseParts(clause);
       const explicit = /入|加/u.test(parts.marker);
       // 入肝，加木瓜: the channel a change is for; a choice (入姜枣煎亦得) or a case in the clause itself.
-      // The size of a pill or a piece (如芡实大, 如黄豆大) is no case.
-      const plain = clause.replace(/如[^，。；]{1,6}大/gu, '');
+      // The size of a pill or a piece (如芡实大, 如黄豆大) is no case, nor the state the making brings it to (熬如膏).
+      const plain = clause.replace(/如[^，。；]{1,6}大|如(?:膏|稀膏|泥|饧|稀糊|糊|法)/gu, '');
       if ((explicit && /^[肝心脾肺肾胃胆]/u.test(parts.words)) || CONDITION.test(plain)) {
         open = false;
         break;
@@ -411,6 +411,8 @@ export function makingDrugs(
       // Another formula compounded in (以官局款冬花散二钱，入药末二钱): the entry is not this list alone.
       if (/[散丸丹膏]$/u.test(parts.words) && parts.words.length >= 3 && (explicit || /用|以/u.test(parts.marker))) return null;
       const taken = /(?:调|送|化|嚼|吞|冲|点)?下$|服$/u.test(parts.words);
+      // Tea weighed into the medicine (入腊茶二两，同和为丸) is a part of it, not the tea it is taken with: not told.
+      if (/^[腊芽细]?茶$/u.test(parts.words) && /[两钱分斤]/u.test(parts.amount) && !taken) return null;
       const drugs = VEHICLE.test(parts.words) || LIST_ITSELF.test(parts.words) || taken ? [] : drugsOf(parts.words, lexicon);
       if ((explicit || parts.amount !== '') && drugs !== null && drugs.length > 0) {
         if (pendingCase) {

@@ -15,6 +15,7 @@ export type ReviewReason =
   | 'preparation' // the book's making differs from the one the school file states for every record
   | 'no-symptom' // the entry's text names no sign the school's fallback form can stand beside
   | 'no-indication' // the book gives no indication for the formula where the school's form needs one
+  | 'making-drug' // the making puts a drug into the medicine that cannot be told
   | 'other';
 
 /** One formula entry or case prescription of a source book, in book order. */

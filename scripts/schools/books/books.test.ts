@@ -1,7 +1,18 @@
 import { describe, expect, test } from 'vitest';
 import { joinWrapped, readSections } from './layout';
 import { splitNingKunMiJi } from './ning-kun-mi-ji';
-import { bookWords, headingName, ownInstructions, splitPianYuXinShu, stripReferenceMarks, withAdditions } from './pian-yu-xin-shu';
+import { readLayout } from '../core/layout';
+import {
+  amountWithoutUnit,
+  bookWords,
+  eachAfterBracket,
+  headingName,
+  ownInstructions,
+  PIAN_YU_SLIPS,
+  splitPianYuXinShu,
+  stripReferenceMarks,
+  withAdditions,
+} from './pian-yu-xin-shu';
 import { cutRecipe, cutRunningRecipe, looksLikeHerbs, tidyHerbText, unclosed } from './recipe';
 import { appendedFormula, splitShenShiNvKe } from './shen-shi-nv-ke';
 import { splitYouKeFaHui } from './you-ke-fa-hui';
@@ -277,6 +288,38 @@ describe('沈氏女科辑要', () => {
     expect(appendedFormula('附录陆九芝坎离丸方论')).toBeNull();
     expect(entries.map((entry) => entry.name)).toEqual(['一贯煎', '地黄饮子去桂附']);
     expect(entries[1]?.flags).toEqual(['derived']);
+  });
+});
+
+describe('片玉心书 slips and amounts', () => {
+  test('the typing slips are mended in the text and the headings of this book', () => {
+    const [section] = readLayout(
+      `<目录>卷五\\痢疾门
+
+<篇名>8.茱萸内消九：
+
+属性：愧子(炒)、荆芥穗、积壳(麸炒)、甘革各等分，自术煎。
+`,
+      { slips: PIAN_YU_SLIPS },
+    );
+    expect(section?.heading).toBe('8.茱萸内消丸：');
+    expect(section?.paragraphs).toEqual(['槐子(炒)、荆芥穗、枳壳(麸炒)、甘草各等分，白术煎。']);
+  });
+
+  test.each([
+    ['a 各 amount after a bracket goes into it', '半夏(炮)，川乌(去皮尖)各五钱，南星二钱', '半夏(炮)，川乌(去皮尖，各五钱)，南星二钱'],
+    ['equal parts too', '槐子(炒)、侧柏叶(醋炒)各等分', '槐子(炒)、侧柏叶(醋炒，各等分)'],
+    ['an amount of its own after a bracket stays', '甘草(炙)二分半，白芍五分', '甘草(炙)二分半，白芍五分'],
+  ])('%s', (_label, text, expected) => {
+    expect(eachAfterBracket(text)).toBe(expected);
+  });
+
+  test.each([
+    ['an amount that lost its unit', '归身、人参各一钱，黄芩二，草果仁一钱', true],
+    ['a numeral that is part of a name', '人参、三七，黄芩一钱', false],
+    ['whole amounts', '黄芩一钱，人参五分', false],
+  ])('%s', (_label, text, expected) => {
+    expect(amountWithoutUnit(text, (name) => ['归身', '人参', '黄芩', '草果仁', '三七'].includes(name))).toBe(expected);
   });
 });
 

@@ -3,11 +3,11 @@
 // it (with variants, remarks and moxibustion points at times). 又方 and 一方 label a further unnamed formula.
 // A formula's signs come from its own indication only: the discussion before a block's formulas sets contrasting
 // cases side by side (阳虚者…阳郁者…) and quotes other books on other illnesses.
-import type { ReviewReason } from '../types';
+import type { BookEntry, ReviewReason } from '../types';
 import { bracketAwareTokens } from './herb-lines';
 import type { SectionBook } from './layout';
 import { ownPreparation } from './making';
-import { splitMarkedFormulas, type MarkedSplit } from './marked-formulas';
+import { formulaNameOf, splitMarkedFormulas, type MarkedSplit } from './marked-formulas';
 
 // "治同前" / "治同上": the indication of the formula before it, word for word.
 const SAME_AS_BEFORE = /^治同[前上][。，]?$/u;
@@ -60,4 +60,71 @@ export function splitJinKuiYi(book: SectionBook): MarkedSplit {
     before = entry;
   }
   return split;
+}
+
+const MARK = /\\x(.*?)\\x/gu;
+// A formula named only, its list given in another chapter: （方见痰门。）, （见前。）, （二方并见前逐痰涎门。）.
+const REFERENCE = /（(?:二方并|方)?见[^（）]*）/u;
+
+/** The text from each formula mark to the next one (over the section's paragraphs), with the mark's line. */
+function markedPieces(book: SectionBook): { name: string | null; piece: string; line: number }[] {
+  const pieces: { name: string | null; piece: string; line: number }[] = [];
+  for (const section of book.sections) {
+    const body = section.paragraphs.join('\n');
+    // Where each paragraph starts in the body, to give a mark its source line.
+    const starts: number[] = [];
+    section.paragraphs.reduce((at, paragraph) => (starts.push(at), at + paragraph.length + 1), 0);
+    const marks = [...body.matchAll(MARK)];
+    marks.forEach((mark, at) => {
+      const start = mark.index ?? 0;
+      const paragraph = starts.filter((begin) => begin <= start).length - 1;
+      pieces.push({
+        name: formulaNameOf(mark[1] ?? '', section.heading),
+        piece: body.slice(start, marks[at + 1]?.index ?? body.length),
+        line: section.paragraphLines[paragraph] ?? section.line,
+      });
+    });
+  }
+  return pieces;
+}
+
+/**
+ * Formulas the book names in one place and lists in another (\x青木香丸\x（方见疝症。）): the entry takes the list
+ * of the one formula of that name that the book gives with a whole list. A reference that changes the formula
+ * (秘传降气汤，加石菖蒲…（方见气门。）), or a name listed twice with different drugs, stays without a list.
+ */
+export function withReferencedLists(entries: readonly BookEntry[], book: SectionBook): BookEntry[] {
+  const referring = new Set(
+    markedPieces(book)
+      .filter(({ piece }) => {
+        const own = piece.split('\n')[0] ?? '';
+        const at = own.search(REFERENCE);
+        return at >= 0 && !own.slice(0, at).includes('加');
+      })
+      .map(({ name, line }) => `${name ?? ''}@${line}`),
+  );
+  const lists = new Map<string, Set<string>>();
+  for (const entry of entries) {
+    if (entry.name === null || entry.herbText === '') continue;
+    if ((entry.flags ?? []).length > 0) {
+      // A damaged list of that name makes the name unsure.
+      lists.set(entry.name, new Set([...(lists.get(entry.name) ?? []), '']));
+      continue;
+    }
+    lists.set(entry.name, new Set([...(lists.get(entry.name) ?? []), entry.herbText]));
+  }
+  return entries.map((entry) => {
+    if (entry.name === null || entry.herbText !== '' || (entry.flags ?? []).length > 0) return entry;
+    if (!referring.has(`${entry.name}@${entry.line}`)) return entry;
+    const found = [...(lists.get(entry.name) ?? [])];
+    if (found.length !== 1 || found[0] === '') return entry;
+    return { ...entry, herbText: found[0] ?? '' };
+  });
+}
+
+/** The text of every formula of this name in the book, from its mark to the next (for the verifier). */
+export function markedTexts(book: SectionBook, name: string): string[] {
+  return markedPieces(book)
+    .filter((piece) => piece.name === name)
+    .map(({ piece }) => piece.replace(/\s+/gu, ''));
 }

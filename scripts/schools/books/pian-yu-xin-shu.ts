@@ -17,6 +17,52 @@ export const PIAN_YU_EDITOR_NOTES: readonly RegExp[] = [
   /^[（(][0-9l]{1,3}[)）]/u,
 ];
 
+/**
+ * The transcription's typing slips in drug names, each with the drug the recipe means (the sources' notes name the
+ * first of them: 白帆, 甘革, 自术, 薄菏, 鸟稍蛇内): a character of like shape or sound typed for the drug's own.
+ * Mended in this book's text only.
+ */
+export const PIAN_YU_SLIPS: Readonly<Record<string, string>> = {
+  白帆: '白矾',
+  自术: '白术',
+  甘革: '甘草',
+  薄菏: '薄荷',
+  鸟稍蛇内: '乌梢蛇肉',
+  黄祗: '黄芪',
+  积壳: '枳壳',
+  黄苓: '黄芩',
+  木爪: '木瓜',
+  伐赭石: '代赭石',
+  内蔻: '肉蔻',
+  内豆蔻: '肉豆蔻',
+  愧子: '槐子',
+  意苡仁: '薏苡仁',
+  山棱: '三棱',
+  苦栋根皮: '苦楝根皮',
+  桂技: '桂枝',
+  // 九 for 丸 in two headings.
+  内消九: '内消丸',
+  固肠九: '固肠丸',
+};
+
+/** 肉蔻, the book's short name of 肉豆蔻 (本草备要 writes it so in 补骨脂's note). */
+export const PIAN_YU_HERBS: Readonly<Record<string, string>> = { 肉蔻: '肉豆蔻' };
+
+/** A 各 amount written after a drug's processing bracket (川乌(去皮尖)各五钱): moved into the bracket, where the
+ *  list reader takes the run's shared amount from. */
+export function eachAfterBracket(herbText: string): string {
+  return herbText.replace(/[(（]([^()（）]*)[)）]\s*(各(?:[一二三四五六七八九十百半]+(?:钱|分|两|斤)半?)+|各等分)/gu, '($1，$2)');
+}
+
+/** A drug whose amount lost its unit (黄芩二，草果仁一钱): the dose is not known. */
+export function amountWithoutUnit(herbText: string, isHerb: (name: string) => boolean): boolean {
+  for (const match of herbText.matchAll(/([^，、；。\s()（）]+?)([一二三四五六七八九十]+)(?=[，、；。\s]|$)/gu)) {
+    const whole = `${match[1] ?? ''}${match[2] ?? ''}`;
+    if (!isHerb(whole) && isHerb(match[1] ?? '')) return true;
+  }
+  return false;
+}
+
 /** The book's lines run to about 56 columns, well short of the other transcriptions. */
 export const PIAN_YU_WRAP_WIDTH = 44;
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Book } from '../core/book';
 import { readLayout } from '../core/layout';
-import { herbStartTest } from '../core/lexicon';
+import { herbStartTest, lexiconWith } from '../core/lexicon';
 import { defaultTools } from '../core/pipeline';
 import { countInName, gluedHerb, herbsLeftInText, markedFormulaName, treatsSentence, withoutOtherFormulas, withoutSuppositions } from './indication';
 import { jinGuiName, jinGuiYaoLue, lastClause } from './jin-gui-yao-lue';
@@ -10,7 +10,16 @@ import { spreadEqualParts } from './fu-ren-da-quan';
 import { luXinJing } from './lu-xin-jing';
 import { maKeHuoRen } from './ma-ke-huo-ren';
 import { xiaoerDouzhen } from './xiaoer-douzhen';
-import { youYouIndication, youYouXinShu } from './you-you-xin-shu';
+import {
+  equalPartsFromMaking,
+  listGoesOn,
+  makingAddsDrug,
+  withoutLabelGlue,
+  YOU_YOU_HERBS,
+  youYouIndication,
+  youYouSymptomText,
+  youYouXinShu,
+} from './you-you-xin-shu';
 
 // A few lines of each book as transcribed; the layout reader unwraps and repairs them as it does the whole file.
 const tools = defaultTools();
@@ -185,8 +194,94 @@ describe('幼幼新书', () => {
     ['the 治 sentence after the mark', '治脾冷流涎。', '张涣', '治脾冷流涎。'],
     ['a description that is no 治 sentence', '', '张涣：婴儿头骨应合而不合，头缝开解，名曰解颅。宜用', null],
     ['the making of the formula before is not read', '', '上为末。每服半钱，治小儿惊。', null],
+    ['a 治 clause run into the mark with no stop', '', '《圣惠》治小儿疽已溃', '治小儿疽已溃。'],
+    ['a trailing comma', '', '《圣惠》治小儿洞泄，下利不止，', '治小儿洞泄，下利不止。'],
+    ['a clause that leads into the name is cut off', '', '《圣惠》治小儿一切丹，通用', '治小儿一切丹。'],
+    ['…and one that says how it is given', '', '《圣惠》治小儿头疮，并宜用', '治小儿头疮。'],
+    ['a case that may arise (若) is no stated indication', '', '《千金》治少小若热不食，', null],
+    ['a lost character before the stop, which the trim would hide', '', '《圣惠》治小儿风痫及天 。', null],
+    ['…after the mark too', '治小儿惊风，天 。', '张涣', null],
   ])('%s', (_label, head, lead, expected) => {
-    expect(youYouIndication(head, lead)).toBe(expected);
+    expect(youYouIndication(head, lead, true)).toBe(expected);
+  });
+
+  test.each([
+    ['a speaker before 治, praise after the sentence', '《圣惠》治小儿气疳。能益颜色，长肌肤，宜常服。', true, '治小儿气疳。'],
+    ['a speaker without a colon', '长沙医者丁时发传治小儿潮热。', true, '治小儿潮热。'],
+    ['…but not after another formula’s mark in the same paragraph', '长沙医者丁时发传治小儿潮热。', false, null],
+    ['a run-on clause right after another mark may be that formula’s', '治小儿疽已溃', false, null],
+    ['an unnamed formula before the mark', '《子母秘录》治小儿耳后月蚀疮方。上末黄连敷之。', true, null],
+    ['a second source quoted after the sentence', '《婴孺》治小儿惊。《圣惠》同。', true, null],
+  ])('%s', (_label, lead, paragraphStart, expected) => {
+    expect(youYouIndication('', lead, paragraphStart)).toBe(expected);
+  });
+
+  test.each([
+    ['a drug ground in with its amount', '上为末，入麝香一钱，研匀，蜜丸。', true],
+    ['two drugs sharing one amount', '上为末，更入脑、麝各一钱。', true],
+    ['the ginger boiled with each dose is a vehicle', '每服一钱，以水一小盏，入生姜二片，煎至五分。', false],
+    ['bamboo sap stirred in is a vehicle', '去滓，入竹沥半合，更煎一、两沸。', false],
+    ['an addition for a sign is no part of the formula', '上为末。如惊，入朱砂一钱。', false],
+    ['a drug the powder is kneaded with', '上为末，用蟾酥半钱，以新汲水少许浸化如面糊，搜前药末。', true],
+    ['water to boil each dose in', '每用一钱，以水一小盏，煎至五分。', false],
+  ])('the making: %s', (_label, making, expected) => {
+    expect(makingAddsDrug(making, tools.lexicon)).toBe(expected);
+  });
+
+  test.each([
+    ['a disease name alone states no sign', '治惊风。', '治、。'],
+    ['the signs beside it stay', '治小儿慢惊风，多涎，腹胀，搐搦。', '治小儿、，多涎，腹胀，搐搦。'],
+    ['epilepsies of every kind', '治小儿风痫、惊痫，发痫，口噤。', '治小儿、、、，发、，口噤。'],
+  ])('the signs are read without the disease names: %s', (_label, text, expected) => {
+    expect(youYouSymptomText({ serial: 1, name: '某散', herbText: '', text, preparation: '', locus: [], line: 1 })).toBe(expected);
+  });
+
+  test.each([
+    ['equal parts in the making go on every drug, after its own remark', '甘草 牛蒡子（炒） 荆芥', '上件药各等分，为粗末。', '甘草（各等分） 牛蒡子（炒，各等分） 荆芥（各等分）', false],
+    ['the book’s wording without 各', '黄柏 天南星', '上等分为末。', '黄柏（等分） 天南星（等分）', false],
+    ['a drug with an amount of its own: not known to serve every drug', '甘草 荆芥（一两）', '上各等分为末。', '甘草 荆芥（一两）', true],
+    ['no equal parts in the making', '甘草 荆芥', '上为末。', '甘草 荆芥', false],
+  ])('%s', (_label, herbs, making, expected, mixed) => {
+    expect(equalPartsFromMaking(herbs, making, tools.lexicon)).toEqual({ herbText: expected, mixed });
+  });
+
+  test.each([
+    ['a bracket opens what follows the list', '（炒令微黄） 芎 赤茯苓（各一分） 上件药捣，罗为末。', true],
+    ['a drug opens it', '赤茯苓 枳壳（各一分） 上件药捣，罗为末。', true],
+    ['the making opens it', '上件药捣，罗为末。', false],
+  ])('the list goes on past a wrapped line end: %s', (_label, after, expected) => {
+    expect(listGoesOn(after, tools.lexicon)).toBe(expected);
+  });
+
+  test('the label 方 glued to the first drug is parted from it', () => {
+    expect(withoutLabelGlue('方蟾酥 麝香（各一分）')).toBe('方 蟾酥 麝香（各一分）');
+    expect(withoutLabelGlue('方 治小儿惊。')).toBe('方 治小儿惊。');
+    expect(withoutLabelGlue('方治小儿惊。')).toBe('方治小儿惊。');
+  });
+
+  test('a first drug the lexicon lacks sends the entry to review instead of a list that drops it', () => {
+    const entries = youYouXinShu.split(
+      bookOf(
+        '幼幼新书',
+        `<目录>卷第二十二
+
+<篇名>疳瘦第九
+
+属性：《刘氏家传》治小儿疳瘦，盗汗。\\x金瓜散\\x
+雄鸡脑 黄柏（炙，去皮） 甘草（炒） 青皮（去白，炒）
+上为末。每服半钱，米饮调下。
+《刘氏家传》治小儿疳瘦。\\x二丁散\\x
+宣连 黄柏（炙，去皮） 甘草（炒）
+上为末。每服半钱，米饮调下。
+`,
+      ),
+      // The pipeline reads the book with its own herb rows.
+      { ...tools, lexicon: lexiconWith(YOU_YOU_HERBS) },
+    );
+    expect(entries[0]?.flags).toContain('herb-unknown');
+    // 宣连 is read for this book through its own herb rows (黄连 of 宣州).
+    expect(entries[1]?.flags ?? []).not.toContain('herb-unknown');
+    expect(entries[1]?.herbText.startsWith('宣连')).toBe(true);
   });
 
   test('entries of one section, each with its own indication and herbs', () => {

@@ -5,6 +5,7 @@
 // a section's discussion and the clauses of other formulas are never read for it.
 import type { BookConfig } from '../core/config';
 import type { Section } from '../core/layout';
+import { stripMarks } from '../core/normalise';
 import { citation, formulaOf } from '../core/serial';
 import { FORMULA_NAME, headedParts, preparationStart } from '../core/entries';
 import type { HerbLexicon } from '../core/lexicon';
@@ -17,12 +18,15 @@ const SECOND_LIST = /(?:次用|次入|次下|又用|后入)[∶：:]/u;
 
 export interface MarkedSerialOptions {
   /** The indication from the text after the mark (`head`) and the text before it in the same paragraph (`lead`);
-   *  null sends the entry to review. */
-  indication: (head: string, lead: string) => string | null;
+   *  null sends the entry to review. `paragraphStart`: no other mark stands before the lead in its paragraph. */
+  indication: (head: string, lead: string, paragraphStart: boolean) => string | null;
   /** Cuts an editor's remark off the text after a mark (薛己's 愚按 in 小儿痘疹方论). */
   trimBody?: (body: string) => string;
   /** Drops an editor's remarks from the herb list before it is parsed (济阴纲目's second brackets). */
   tidyHerbs?: (herbText: string) => string;
+  /** Sends an entry to review when a word stands before its list in the list's own paragraph (宣连 黄柏（…）: the
+   *  first drug is one the lexicon lacks, and the list read from the second would drop it). */
+  wordBeforeList?: boolean;
 }
 
 const MARK = /\\x(.*?)\\x/gu;
@@ -71,7 +75,7 @@ export function markedSerialEntries(
     const listed = ownList ? parts.herbText : '';
     const herbText = options.tidyHerbs?.(listed) ?? listed;
     const before = ownList ? parts.text : head === '' ? (paragraphs[1] ?? '') : head;
-    const indication = options.indication(before.replace(PLACE_ALL, '').trim(), lead.trim());
+    const indication = options.indication(before.replace(PLACE_ALL, '').trim(), lead.trim(), lineStart >= previousEnd);
     if (indication === null) flags.push('no-indication');
     if (madeInGroups(parts.preparation)) flags.push('glued');
     // What follows the list opens with an item and its amount (…贝母 栝蒌 / 根赤芍药（各一钱） 甘草（五分）): the list
@@ -86,6 +90,13 @@ export function markedSerialEntries(
     if (/野狼/u.test(label + herbText)) flags.push('lost-character');
     // The list was found to start after words that are themselves herb items: a first drug the lexicon lacks.
     if (ownList && herbsLeftInText(before.replace(PLACE_ALL, ''))) flags.push('herb-unknown');
+    if (ownList && options.wordBeforeList === true) {
+      const earlier = pseudo.paragraphs.slice(0, parts.herbParagraph).map(stripMarks).join('');
+      const prefix = parts.text.slice(earlier.length).replace(PLACE_ALL, '').trim();
+      // 方 alone is the label after the name (\x芦荟丸\x方 芦荟 雄黄…).
+      const word = prefix !== '' && prefix !== '方' && !/[。：∶；！？）)]$/u.test(prefix);
+      if (word && !flags.includes('herb-unknown')) flags.push('herb-unknown');
+    }
     const statedCount = statedHerbCount(parts.preparation) ?? (name === null ? undefined : countInName(name));
     const lineOffset = joined.slice(0, start).split('\n').length - 1;
     return {

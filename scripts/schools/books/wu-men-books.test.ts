@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { splitHerbLine } from './herb-lines';
-import { brokenListFlags, doseRunFlags, splitJinKuiYi } from './jin-kui-yi';
+import { brokenListFlags, doseRunFlags, markedTexts, splitJinKuiYi, withReferencedLists } from './jin-kui-yi';
 import { readSections } from './layout';
 import { formulaNameOf } from './marked-formulas';
 import { caseWords, linZhengMarker, splitLinZheng } from './lin-zheng-zhi-nan';
@@ -70,6 +70,46 @@ describe('金匮翼', () => {
   });
 });
 
+describe('金匮翼 formulas named where the book gives their list in another chapter', () => {
+  const book = {
+    sections: readSections(
+      [
+        '<目录>卷四\\喘',
+        '<篇名>喘',
+        '属性：喘者，积痰在肺，遇冷即发。',
+        '\\x小青龙汤\\x',
+        '麻黄 桂枝 芍药 细辛 甘草（各三两） 干姜（三两） 半夏 五味子（各半升）',
+        '上以水一升，先煮麻黄去上沫。',
+        '\\x秘传降气汤\\x',
+        '紫苏子 半夏（各一钱）',
+        '<目录>卷四\\喘',
+        '<篇名>寒邪入肺',
+        '属性：喘因寒邪入肺者。',
+        '\\x小青龙汤\\x（方见前。）',
+        '\\x秘传降气汤\\x，加石菖蒲，治气壅耳聋。（方见气门。）',
+        '\\x三拗汤\\x（方见咳门。）',
+        '\\x理中汤\\x',
+      ].join('\n'),
+    ),
+  };
+  const entries = withReferencedLists(splitJinKuiYi(book).entries, book);
+
+  test('a name with （方见…） takes the one list of that name; a changed formula or an unlisted name takes none', () => {
+    expect(entries.map((entry) => [entry.name, entry.herbText])).toEqual([
+      ['小青龙汤', '麻黄 桂枝 芍药 细辛 甘草（各三两） 干姜（三两） 半夏 五味子（各半升）'],
+      ['秘传降气汤', '紫苏子 半夏（各一钱）'],
+      ['小青龙汤', '麻黄 桂枝 芍药 细辛 甘草（各三两） 干姜（三两） 半夏 五味子（各半升）'],
+      ['秘传降气汤', ''],
+      ['三拗汤', ''],
+      ['理中汤', ''],
+    ]);
+  });
+
+  test('the verifier reads the list where the book gives it', () => {
+    expect(markedTexts(book, '小青龙汤')[0]).toContain('麻黄桂枝芍药细辛甘草（各三两）');
+  });
+});
+
 describe('金匮翼 herb lists the reader would get wrong go to review', () => {
   test.each([
     // 卷五 饮气嗽: equal parts written once, without 各, on the last of three.
@@ -114,6 +154,9 @@ describe('临证指南医案 case words', () => {
     ['吸短欲喘。勿因血以投凉。莫见下寒。辄进燥热。', '吸短欲喘。'],
     // 卷九 产后 (某): bleeding only as the outcome the physician fears.
     ['产后淋带。最有崩漏劳损淹缠之虑。', '产后淋带。'],
+    // 卷三 肿胀, 卷四 疟: how the illness began, not what the visit finds.
+    ['初起胸痹呕吐。入夏跗肿。溲短不利。', '入夏跗肿。溲短不利。'],
+    ['胁下痛犯中焦。初起上吐下泻。春深寒热不止。', '胁下痛犯中焦。春深寒热不止。'],
     // The compiler's label, and the physician's plan.
     ['脉右寸独大。气分咳。有一月。议清上焦。（肺燥）', '脉右寸独大。气分咳。有一月。'],
   ])('%s', (text, words) => {

@@ -2,7 +2,11 @@
 // formula is marked \x名\x; its indication is the 治 sentence right before the mark, after the quoted book's title
 // (《圣惠》治小儿囟陷不平者。\x生干地黄散方\x), or right after it (\x温胃散\x 治脾冷流涎。). A section's own
 // discussion, the 候 passages of 巢氏病源 and unnamed formulas (又方, 治…方。) give no record.
-import { treatsSentence } from './indication';
+import type { BookConfig } from '../core/config';
+import { hasAmount, splitHerbItems } from '../core/herbs';
+import type { HerbLexicon } from '../core/lexicon';
+import type { BookEntry, ReviewReason } from '../types';
+import { treatsSentence, withoutOtherFormulas, withoutSuppositions } from './indication';
 import { markedSerialBook } from './serial-marked';
 
 export const YOU_YOU_TITLE = '幼幼新书';
@@ -11,11 +15,166 @@ export const YOU_YOU_TITLE = '幼幼新书';
 // the start of the line, and only a verb leading into the name (宜用, 宜服) may stand between it and the mark.
 const LEAD_TREATS = /(?:^|》|：)((?:又)?治[^。\\]*。)(?:宜(?:用|服|涂|敷|贴)?|可服|用|服)?$/u;
 
-export function youYouIndication(head: string, lead: string): string | null {
-  const after = treatsSentence(head.replace(/^方\s*/u, ''), { limit: 29 });
-  if (after !== null) return after;
-  const before = LEAD_TREATS.exec(lead.trim());
-  return before === null ? null : treatsSentence((before[1] ?? '').replace(/^又/u, ''), { limit: 29 });
+// The 治 clause run into the mark with no stop: 治小儿疽已溃\x黄连散方\x, 治小儿洞泄，下利不止，\x黄连丸方\x,
+// 治小儿诸痫，宜用\x固囟大黄膏\x方. The words that lead into the name are cut off below.
+const LEAD_OPEN_TREATS = /(?:^|》|：)(?:又)?(治[^。\\《》]*)$/u;
+// A clause that leads into the name or says how it is given (宜用, 并宜服, 通用, 宜热服): no part of what it treats.
+const LEADING_INTO_NAME = /^(?:并|通|便|亦|皆)?(?:宜|可|用|服|通用)/u;
+
+// At the start of a paragraph the speaker may stand before 治 without a colon: 张涣治…, 茅先生治…,
+// 长沙医者丁时发传治…; the sentences after the 治 sentence praise or say how to take it (能益颜色，…宜常服。).
+const SPEAKER_TREATS = /^(?:(?![上又右方])[^，。；：、\s《》（）()\\方]{1,10}|《[^》]{1,10}》)?(治[^。\\]*。)(.*)$/u;
+// What may follow the 治 sentence in the same paragraph: no other indication, quoted book, recipe or making.
+const OTHER_MATTER = /[治疗主《》（）()\s\\]|^上|上件|上为|右|方。|方$/u;
+
+/** The clauses of a 治 run without those that lead into the name or say how it is given, closed with 。. */
+function withoutLeadIn(run: string): string | null {
+  const clauses = run.replace(/。$/u, '').split(/(?<=[，；：])/u);
+  while (clauses.length > 1 && LEADING_INTO_NAME.test(clauses[clauses.length - 1] ?? '')) clauses.pop();
+  const clause = clauses.join('').replace(/[，；：\s]+$/u, '');
+  return clause.length < 3 ? null : `${clause}。`;
 }
 
-export const youYouXinShu = markedSerialBook({ title: YOU_YOU_TITLE, indication: youYouIndication });
+function openClause(lead: string, paragraphStart: boolean): string | null {
+  const match = LEAD_OPEN_TREATS.exec(lead);
+  // Right after another formula's mark the words may still be that formula's.
+  if (match === null || (!paragraphStart && /^[又治]/u.test(match[0]))) return null;
+  return withoutLeadIn(match[1] ?? '');
+}
+
+/**
+ * The formula's indication from the text after its mark (`head`) or, failing that, before it in the same paragraph
+ * (`lead`). `paragraphStart` tells that the lead opens its paragraph (no other formula's mark before it in it).
+ */
+export function youYouIndication(head: string, lead: string, paragraphStart = false): string | null {
+  const own = head.replace(/^方\s*/u, '');
+  const after = treatsSentence(own, { limit: 29 });
+  if (after !== null) return lostAtCut(own, after) ? null : after;
+  const trimmed = lead.trim();
+  const before = LEAD_TREATS.exec(trimmed);
+  if (before !== null) {
+    const sentence = treatsSentence((before[1] ?? '').replace(/^又/u, ''), { limit: 29 });
+    return sentence !== null && lostAtCut(trimmed, sentence) ? null : sentence;
+  }
+  const open = openClause(trimmed, paragraphStart);
+  const spoken = open === null && paragraphStart ? SPEAKER_TREATS.exec(trimmed) : null;
+  // 治…方。 is the heading of an unnamed formula of its own.
+  const unnamed = spoken === null || /方。$/u.test(spoken[1] ?? '') || OTHER_MATTER.test(spoken[2] ?? '');
+  const sentence = open ?? (unnamed ? null : withoutLeadIn(spoken?.[1] ?? ''));
+  const found = sentence === null ? null : treatsSentence(sentence, { limit: 29 });
+  // 若 inside a clause makes it a case that may arise (治小儿若痢热不食), not a sign the formula is stated for.
+  return found !== null && (/[若倘]/u.test(found) || lostAtCut(trimmed, found)) ? null : found;
+}
+
+/** The kept clauses end where a lost character stood before the stop (治小儿风痫及天 。): the trim hid the blank. */
+function lostAtCut(source: string, sentence: string): boolean {
+  const kept = sentence.replace(/。$/u, '');
+  const at = source.indexOf(kept);
+  return at >= 0 && /^\s/u.test(source.slice(at + kept.length));
+}
+
+// The book's names of drugs that 本草纲目 heads under another name (its 释名 rows) or names as written: 天浆子 and
+// 雀儿饭瓮 under 雀瓮, 铅白霜 under 铅霜, 晚蚕 under 原蚕, 土瓜 under 王瓜; 宣连 is 黄连 of 宣州 (its 附方 write
+// 宣连 and 宣黄连); 诃梨勒 is 诃黎勒's other spelling. For this book only, so that no other school's lists move.
+export const YOU_YOU_HERBS: Readonly<Record<string, string>> = {
+  天浆子: '雀瓮',
+  雀儿饭瓮: '雀瓮',
+  铅白霜: '铅霜',
+  晚蚕蛾: '原蚕蛾',
+  土瓜根: '王瓜根',
+  宣连: '黄连',
+  诃梨勒: '诃黎勒',
+  诃梨勒皮: '诃黎勒皮',
+  虎睛: '虎睛',
+  母丁香: '母丁香',
+  蓝叶: '蓝叶',
+  寒食面: '寒食面',
+};
+
+// A drug with its amount that the making grinds in or kneads the powder with (上为末，入麝香一钱，研匀; 入脑、麝各一钱;
+// 用蟾酥半钱…搜前药末): the list alone would lack it. The vehicles boiled with each dose (入生姜二片, 入竹沥半合) and the additions for a sign (若…加黄芩) are not the
+// formula's drugs.
+const ADDED_WITH_AMOUNT = /(?:^|[，。；\s])((?:[^，。；\s]*?[若如])?)(?:(?:别研|研|又|更|后|却)?入|(?<!每)用|(?<!每)以)([^，。；：\s（()）]{1,8}?)(?:各)?(?:[一二三四五六七八九十百半两]+|\d+)(?:钱|两|分|字|铢|枚|个|粒)/gu;
+const VEHICLES = /^(?:生姜|姜|竹沥|淡竹沥|竹叶|淡竹叶|青竹叶|葱白|葱|薄荷|大枣|枣|灯心|生地黄汁|地黄汁|乌梅|杏仁|黑豆|白蜜|蜜|酒|醋|乳|水)/u;
+
+export function makingAddsDrug(preparation: string, lexicon: Pick<HerbLexicon, 'resolve' | 'longestPrefix'>): boolean {
+  for (const match of preparation.matchAll(ADDED_WITH_AMOUNT)) {
+    // Within a sentence that opens on a condition (如惊，入朱砂一钱) the drug is an addition for that sign.
+    const sentence = preparation.slice(0, match.index).split('。').pop() ?? '';
+    if ((match[1] ?? '') !== '' || /^\s*(?:如|若|或|有|更有|兼)/u.test(sentence)) continue;
+    const words = (match[2] ?? '').split(/[、及并与]/u).filter((word) => word !== '');
+    const drug = (word: string) => lexicon.resolve(word) !== null || lexicon.longestPrefix(word) === word || /^[脑麝]$/u.test(word);
+    if (words.some((word) => drug(word) && !VEHICLES.test(word))) return true;
+  }
+  return false;
+}
+
+/**
+ * What follows the list still belongs to it (大麦 / （炒令微黄） 芎 赤茯苓 …: a bracket or a drug where the making
+ * should open): the list was cut at a wrapped line end and its rest is not read.
+ */
+export function listGoesOn(preparation: string, lexicon: Pick<HerbLexicon, 'resolve'>): boolean {
+  const after = preparation.trim();
+  const first = /^[^\s（(，。；：]+/u.exec(after)?.[0] ?? '';
+  return /^[（(]/u.test(after) || (first !== '' && lexicon.resolve(first) !== null);
+}
+
+// 上各等分为末, 上前件各等分: the making gives the list's amount once for every drug.
+const EQUAL_IN_MAKING = /^[上右](?:前)?(?:件)?(?:药)?(?:[一二三四五六七八九十]+味)?(各)?等分/u;
+
+/**
+ * The list with the making's equal parts written on each drug (after its own remark), as the book gives them; `mixed`
+ * where some drug has an amount of its own, so that the equal parts are not known to serve every drug.
+ */
+export function equalPartsFromMaking(
+  herbText: string,
+  preparation: string,
+  lexicon: HerbLexicon,
+): { herbText: string; mixed: boolean } {
+  const match = EQUAL_IN_MAKING.exec(preparation.trim());
+  const items = splitHerbItems(herbText, lexicon);
+  if (match === null || items.length === 0 || items.some((item) => /等分/u.test(item.dose))) return { herbText, mixed: false };
+  if (items.some((item) => hasAmount(item.dose))) return { herbText, mixed: true };
+  const share = match[1] === undefined ? '等分' : '各等分';
+  return { herbText: items.map((item) => `${item.name}（${item.dose.trim() === '' ? '' : `${item.dose.trim()}，`}${share}）`).join(' '), mixed: false };
+}
+
+// Names of the fright and epilepsy diseases (惊风, 慢惊, 惊痫, 风痫, 痫疾, 天瘹): the book states their convulsions where it
+// means them (搐搦, 抽掣, 牙关紧急), so the disease name itself is read as no sign.
+const DISEASE_NAMES = /(?:急|慢|胎|诸)?惊(?:风|痫)|(?:急|慢)惊|[风热食惊诸五]?痫(?:疾|病)?|天瘹/gu;
+
+export function youYouSymptomText(entry: BookEntry): string {
+  return withoutSuppositions(withoutOtherFormulas(entry.text, entry.name ?? '')).replace(DISEASE_NAMES, '、');
+}
+
+// The label 方 after a name runs into the first drug where the blank was lost (\x蟾酥丸\x方蟾酥 麝香…).
+export const withoutLabelGlue = (body: string): string => body.replace(/^方(?=[^\s治主疗。，：∶（()）\\])/u, '方 ');
+
+const marked = markedSerialBook({
+  title: YOU_YOU_TITLE,
+  indication: youYouIndication,
+  trimBody: withoutLabelGlue,
+  wordBeforeList: true,
+});
+
+export const youYouXinShu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbVariants' | 'symptomText'> = {
+  ...marked,
+  herbVariants: YOU_YOU_HERBS,
+  symptomText: youYouSymptomText,
+  split: (book, tools) => {
+    // Two sections share a heading (疮第九 lost its first character): a citation of either is ambiguous.
+    const headings = new Map<string, number>();
+    for (const section of book.sections) headings.set(section.heading, (headings.get(section.heading) ?? 0) + 1);
+    return marked.split(book, tools).map((entry) => {
+      const flags: ReviewReason[] = [];
+      if (makingAddsDrug(entry.preparation, tools.lexicon)) flags.push('other');
+      // A mark closed after its label (\x二物茯苓粉散方。\x) keeps 方 in the name: the name is not the heading's.
+      if (entry.name?.endsWith('方') === true) flags.push('no-name');
+      if ((headings.get(entry.locus[entry.locus.length - 1] ?? '') ?? 0) > 1) flags.push('other');
+      if (listGoesOn(entry.preparation, tools.lexicon)) flags.push('other');
+      const equal = equalPartsFromMaking(entry.herbText, entry.preparation, tools.lexicon);
+      if (equal.mixed) flags.push('other');
+      return { ...entry, herbText: equal.herbText, ...(flags.length === 0 ? {} : { flags: [...(entry.flags ?? []), ...flags] }) };
+    });
+  },
+};

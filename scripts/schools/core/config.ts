@@ -14,6 +14,13 @@ export interface SplitTools {
 }
 
 /** One book's series in a school file. */
+/** The drugs a making puts into the medicine, given its text, the list's drug names and the lexicon. */
+export type MakingDrugReader = (
+  preparation: string,
+  listed: readonly string[],
+  lexicon: HerbLexicon,
+) => readonly { name: string; originalDose: string }[] | null;
+
 export interface BookConfig {
   /** The source file's title (file name without .txt), e.g. "小儿药证直诀". */
   title: string;
@@ -46,11 +53,18 @@ export interface BookConfig {
   /** The texts of the sections a citation points to, for a book whose citation leaves out labels of its locus
    *  (《辨证录·伤寒门》 names no volume); the verifier's default needs every locus label in the citation. */
   citedIn?: (book: Book, sourceText: string) => string[];
+  /** Further texts of the book where a record's drugs may stand (a case that names a formula whose list the book
+   *  gives in its appendix), by the record's name. */
+  alsoCitedIn?: (book: Book, name: string) => string[];
   /** How the herb parser writes a 各 amount on each herb (the default keeps 各 as the book writes it). */
   herbOptions?: HerbParseOptions;
   /** Variant spellings only this book writes (its trade names), each with its standard name: kept out of the
    *  shared table so that the other books read as before. */
   herbVariants?: Readonly<Record<string, string>>;
+  /** Reads the drugs the making puts into the medicine itself (去滓，加琥珀末一钱调服; 入竹沥一合; 滑石为衣) with the
+   *  book's amounts; null where a drug put in cannot be told. Set for a book whose lists leave such drugs to the
+   *  making: they join the record's herbs, and an entry whose making cannot be read goes to review. */
+  makingDrugs?: MakingDrugReader;
   /** Classical formulas a book prescribes whole as the one item of a list ("八味地黄汤（半斤）"): such an item
    *  passes the herb check. */
   wholeFormulas?: readonly string[];

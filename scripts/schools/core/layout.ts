@@ -36,6 +36,16 @@ export interface LayoutOptions {
   /** The book runs its herb lists on after the indication in one paragraph (医门法律): a prose line's tail of
    *  blank-separated herbs keeps its wrap blank before the next line's herb. */
   herbTailKeepsBlank?: boolean;
+  /** Typing slips of one transcription (甘革 for 甘草), each with the word the book means: mended in every paragraph
+   *  and heading after the shared repairs, so that the records quote the book's words as meant. */
+  slips?: Readonly<Record<string, string>>;
+}
+
+function mendSlips(text: string, slips: Readonly<Record<string, string>> | undefined): string {
+  if (slips === undefined) return text;
+  let mended = text;
+  for (const [slip, meant] of Object.entries(slips)) mended = mended.split(slip).join(meant);
+  return mended;
 }
 
 const CHAPTER = /^<目录>(.*)$/u;
@@ -117,7 +127,7 @@ function finishSection(
     group = [];
     let text = joined;
     if (paragraphs.length === 0) text = text.replace(BODY_START, '');
-    text = stripEditorNotes(normaliseText(text.trim(), options.herbStarts), options.editorNotes ?? []);
+    text = mendSlips(stripEditorNotes(normaliseText(text.trim(), options.herbStarts), options.editorNotes ?? []), options.slips);
     if (text === '') return;
     paragraphs.push(text);
     paragraphLines.push(groupLine);
@@ -132,7 +142,7 @@ function finishSection(
     if (!continuesOnNextLine(text, options.wrapWidth)) flush();
   }
   if (group.length > 0) flush();
-  return { locus, heading: normaliseText(heading, options.herbStarts), paragraphs, line, paragraphLines };
+  return { locus, heading: mendSlips(normaliseText(heading, options.herbStarts), options.slips), paragraphs, line, paragraphLines };
 }
 
 function continuesOnNextLine(rawLine: string, wrapWidth = DEFAULT_WRAP_WIDTH): boolean {

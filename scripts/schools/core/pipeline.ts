@@ -9,7 +9,7 @@ import { CLASSICAL_TERMS, WORD_SENSES } from '../data/classical-terms';
 import type { BookEntry, ReviewReason } from '../types';
 import { readBook } from './book';
 import { checkHerbs, checkName, checkPreparation, checkText, type Finding } from './checks';
-import { GENERAL_SYMPTOMS, type BookConfig, type SchoolConfig, type SchoolHeader } from './config';
+import { GENERAL_SYMPTOMS, type BookConfig, type MakingDrugReader, type SchoolConfig, type SchoolHeader } from './config';
 import { parseHerbList } from './herbs';
 import { createHerbLexicon, herbStartTest, lexiconWith, type HerbLexicon } from './lexicon';
 import { markLostCharacters, repairNameQi, stripMarks } from './normalise';
@@ -96,6 +96,28 @@ export function cutAtSentence(text: string, limit: number): string {
 
 const GENERAL = new Set<string>(GENERAL_SYMPTOMS);
 
+// What a decoction is commonly cooked or guided with (姜三片，枣一枚; 葱白; 薄荷; 灯心; 粳米): the school files keep
+// these in the making, as their lists have always been read; any other drug the making puts in joins the herbs.
+const DECOCTION_MATES = new Set(['生姜', '姜', '干姜片', '大枣', '枣', '枣子', '红枣', '葱白', '葱', '薄荷', '灯心', '灯心草', '灯芯', '竹叶', '淡竹叶', '粳米', '糯米']);
+
+/** The drugs the making adds to the list, under their standard names (琥珀末 → 琥珀); null where one cannot be told. */
+function addedDrugs(
+  read: MakingDrugReader,
+  entry: BookEntry,
+  herbs: readonly { name: string }[],
+  lexicon: HerbLexicon,
+): { name: string; originalDose?: string }[] | null {
+  const found = read(stripMarks(entry.preparation), herbs.map((herb) => herb.name), lexicon);
+  if (found === null) return null;
+  return found
+    .filter((drug) => !DECOCTION_MATES.has(drug.name) && !DECOCTION_MATES.has(lexicon.resolve(drug.name) ?? ''))
+    .map((drug) => {
+      const stem = drug.name.replace(/[末粉]$/u, '');
+      const name = stem !== drug.name && lexicon.resolve(stem) !== null ? (lexicon.resolve(stem) ?? stem) : (lexicon.resolve(drug.name) ?? drug.name);
+      return drug.originalDose === '' ? { name } : { name, originalDose: drug.originalDose };
+    });
+}
+
 /** Turns one entry into a record, or into the findings that send it to review. */
 export function buildRecord(
   school: SchoolConfig,
@@ -115,6 +137,8 @@ export function buildRecord(
   findings.push(...checkName(name === null ? null : (school.formulaName?.(name, entry) ?? name)));
   findings.push(...checkHerbs(herbs, entry.statedCount ?? statedHerbCount(entry.preparation), stripMarks(entry.text)));
   findings.push(...checkText(stripMarks(entry.text)), ...checkPreparation(stripMarks(entry.preparation)));
+  const added = book.makingDrugs === undefined ? [] : addedDrugs(book.makingDrugs, entry, herbs, tools.lexicon);
+  if (added === null) findings.push({ reason: 'making-drug', detail: '制法另入之药无法判定' });
   const read = tools.mapper.map(stripMarks(book.symptomText?.(entry) ?? entry.text));
   const ids = [...(book.givenSymptoms ?? []), ...read.filter((id) => !(book.givenSymptoms ?? []).includes(id))];
   const general = school.weights.family === 'serial' ? new Set(school.weights.generalSymptoms) : GENERAL;
@@ -177,9 +201,12 @@ export function buildRecord(
     treatmentPrinciple: school.treatmentPrinciple?.(name, entry) ?? '',
     formula: {
       name: school.formulaName?.(name, entry) ?? name,
-      herbs: herbs.map((herb) =>
-        herb.originalDose === undefined ? { name: herb.name } : { name: herb.name, originalDose: herb.originalDose },
-      ),
+      herbs: [
+        ...herbs.map((herb) =>
+          herb.originalDose === undefined ? { name: herb.name } : { name: herb.name, originalDose: herb.originalDose },
+        ),
+        ...(added ?? []),
+      ],
       doseSource: school.doseFromCitation === true ? sourceText : book.doseSource === '' ? header.dosageNote : book.doseSource,
       preparationNote,
       modifications,

@@ -8,6 +8,7 @@ import { buildRecord, buildSchool, defaultTools } from './pipeline';
 import { laySerialRules } from './rules';
 import { citation, labelPathogenesis, passagePathogenesis, referencePathogenesis, serialFamily } from './serial';
 import { renderSchoolFile } from './writer';
+import { readMakingDrugs } from '../books/making-drugs';
 
 const tools = defaultTools();
 const item = (symptomId: string, weight: number) => ({ symptomId, weight });
@@ -164,6 +165,31 @@ describe('a serial record', () => {
     const { record } = buildRecord(school, book, lost, tools, { dosageNote: '' });
     expect(record?.formula.name).toBe('防己黄芪汤');
     expect(record?.formula.sourceText).toBe('《试书·卷上·防己黄芪汤》');
+  });
+
+  test('a book that leaves drugs to the making has them joined to the herbs; vehicles and guides stay out', () => {
+    const withMaking: BookConfig = { ...book, makingDrugs: readMakingDrugs };
+    const cases: [string, string, { name: string; originalDose?: string }[] | null][] = [
+      ['上 咀。分四帖，每服水二钟，姜三片，煎至八分，去滓，加琥珀末一钱，调服。', '半夏（一两） 厚朴（半两）', [{ name: '琥珀', originalDose: '一钱' }]],
+      ['上切，作一服，水二盅，煎八分，入竹沥一合，温服。', '犀角 黄芩（各二钱）', [{ name: '竹沥', originalDose: '一合' }]],
+      ['上为锉散。每服四大钱，水一盏半，阿胶一片、乌梅半个，同煎七分，去滓服。', '人参 款冬花（等分）', [{ name: '阿胶', originalDose: '一片' }, { name: '乌梅', originalDose: '半个' }]],
+      ['上为粗末，每服四钱。水一盏半，姜三片，枣一枚，煎七分，去滓温服。', '人参 白术（各一两）', []],
+      // A making this reading cannot tell sends the entry to review rather than ship a list that may lack a drug.
+      ['上作一处，用水三升，好酒一升，慢火熬，倾出滤去滓，再入锅，投点光生漆一两半，再熬之，作三服。', '大黄（三两） 桃仁（三十个）', null],
+    ];
+    for (const [preparation, herbText, added] of cases) {
+      const { record, findings } = buildRecord(school, withMaking, { ...entry, herbText, preparation }, tools, { dosageNote: '' });
+      if (added === null) {
+        expect(record).toBeNull();
+        expect(findings.map((finding) => finding.reason)).toContain('making-drug');
+        continue;
+      }
+      const listed = herbText.split(' ').length;
+      expect(record?.formula.herbs.slice(listed)).toEqual(added);
+    }
+    // Without the option the same entry ships with the list alone, as every book did before.
+    const plain = buildRecord(school, book, { ...entry, herbText: '半夏（一两） 厚朴（半两）', preparation: cases[0]?.[0] ?? '' }, tools, { dosageNote: '' });
+    expect(plain.record?.formula.herbs.map((herb) => herb.name)).toEqual(['半夏', '厚朴']);
   });
 
   test('a series can read its signs from the directions', () => {

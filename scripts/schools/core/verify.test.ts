@@ -96,6 +96,23 @@ test('a book whose title holds the middle dot is found by the title its citation
   expect(verifyRecords([record('枳实')], school, dir, tools)).toHaveLength(1);
 });
 
+test('a record named for a formula whose list the book gives elsewhere is read there too, and only for that name', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'verify-'));
+  writeFileSync(
+    join(dir, '医案.txt'),
+    ['<目录>卷一', '<篇名>虚劳', '属性：某 阳伤背寒。 小建中汤。', '<目录>', '<篇名>附录', '属性：小建中汤', '白芍 桂枝 饴糖'].join('\n'),
+  );
+  const lists: Record<string, string> = { 小建中汤: '白芍桂枝饴糖' };
+  const school = {
+    books: [{ title: '医案', alsoCitedIn: (_book: Book, name: string) => [lists[name.split('·')[1] ?? ''] ?? ''] }],
+  } as unknown as SchoolConfig;
+  const record = (name: string) =>
+    ({ id: 'x_0001', name, formula: { sourceText: '《医案·虚劳》', herbs: [{ name: '饴糖' }] } }) as unknown as SchoolRecord;
+  const tools = { lexicon: createHerbLexicon() };
+  expect(verifyRecords([record('虚劳·小建中汤')], school, dir, tools)).toEqual([]);
+  expect(verifyRecords([record('虚劳·虚劳案方（某）')], school, dir, tools)).toHaveLength(1);
+});
+
 describe('citations whose lost 芪 was restored', () => {
   const sanYin = book(
     '三因极一病证方论',

@@ -151,6 +151,7 @@ export function verifyRecords(
         found.length > 0 ? found : config?.citedIn ? config.citedIn(book, sourceText).map(stripMarks) : citedSections(book, sourceText, name),
       [],
     );
+    if (texts.length > 0) texts.push(...(config?.alsoCitedIn?.(book, record.name) ?? []));
     if (texts.length === 0) {
       failures.push(`${record.id}: 书中找不到出处 ${record.formula.sourceText}`);
       continue;

@@ -1,6 +1,6 @@
 // wan_er: the formulas of 片玉心书 (its fourth and fifth volumes), then those of 幼科发挥, for children.
 import { shippedBooks } from '../core/serial';
-import { PIAN_YU_EDITOR_NOTES, PIAN_YU_WRAP_WIDTH, bookWords, splitPianYuXinShu } from '../books/pian-yu-xin-shu';
+import { PIAN_YU_EDITOR_NOTES, PIAN_YU_HERBS, PIAN_YU_SLIPS, PIAN_YU_WRAP_WIDTH, amountWithoutUnit, bookWords, eachAfterBracket, splitPianYuXinShu } from '../books/pian-yu-xin-shu';
 import { splitYouKeFaHui } from '../books/you-ke-fa-hui';
 import type { BookConfig, SchoolConfig } from '../core/config';
 import { cutText } from '../core/pipeline';
@@ -17,8 +17,15 @@ export const WAN_ER_BOOKS: BookConfig[] = [
     digits: 3,
     // The header's dosageNote, word for word.
     doseSource: '',
-    layout: { editorNotes: PIAN_YU_EDITOR_NOTES, wrapWidth: PIAN_YU_WRAP_WIDTH },
-    split: (book, { lexicon }) => splitPianYuXinShu(book, (name) => lexicon.resolve(name) !== null),
+    layout: { editorNotes: PIAN_YU_EDITOR_NOTES, wrapWidth: PIAN_YU_WRAP_WIDTH, slips: PIAN_YU_SLIPS },
+    split: (book, { lexicon }) =>
+      // In place: the book's words at each formula are held by entry.
+      splitPianYuXinShu(book, (name) => lexicon.resolve(name) !== null).map((entry) => {
+        entry.herbText = eachAfterBracket(entry.herbText);
+        if (amountWithoutUnit(entry.herbText, (name) => lexicon.resolve(name) !== null)) entry.flags = [...(entry.flags ?? []), 'other'];
+        return entry;
+      }),
+    herbVariants: PIAN_YU_HERBS,
     // 《片玉心书·卷四·黄连解毒汤》
     cite: (entry) => `《片玉心书·${entry.locus[0] ?? ''}·${entry.name ?? ''}》`,
     // The book's words at the formula; where the heading is followed by the recipe, section and name.
@@ -30,7 +37,7 @@ export const WAN_ER_BOOKS: BookConfig[] = [
     // The school's opening series of this book is fixed at twenty-one formulas of 卷四 and 卷五; these entries
     // between them pass the checks but are held back from it.
     skip: new Map(
-      [12, 15, 16, 18, 20, 21, 22, 23, 25, 27, 28, 31].map((serial) => [serial, '本派首列二十一方之外，暂不收入'] as const),
+      [4, 12, 15, 16, 18, 20, 21, 22, 23, 24, 25, 27, 28, 31].map((serial) => [serial, '本派首列二十一方之外，暂不收入'] as const),
     ),
   },
   {

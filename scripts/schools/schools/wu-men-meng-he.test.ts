@@ -4,7 +4,7 @@ import type { Book } from '../core/book';
 import type { BookEntry } from '../types';
 import { buildRecord, defaultTools, schoolTools } from '../core/pipeline';
 import mengHe, { headHerbs, makingOnly, makingWordOff, signWords, visitSigns, ycsyIndication } from './meng_he';
-import wuMen, { LIN_ZHENG_START, WU_MEN_BOOKS, namedDrugOutside } from './wu_men';
+import wuMen, { LIN_ZHENG_START, WU_MEN_BOOKS, makingOffList, namedDrugOutside } from './wu_men';
 
 const tools = defaultTools();
 const book = (title: string, lines: string[]): Book => ({ title, path: '', sections: readSections(lines.join('\n')) });
@@ -128,6 +128,48 @@ describe('wu_men from 金匮翼: a list that is not the formula’s whole', () =
   });
 });
 
+describe('wu_men from 金匮翼: a label that gives the indication, then the name', () => {
+  // Two labels as the book marks them (温疟's 知母鳖甲汤, 谷疸's 助脾去湿方), put under one heading here.
+  const built = records(wuMen, 0, book('金匮翼', [
+    '<目录>卷五\\挛症',
+    '<篇名>挛症',
+    '属性：挛皆属肝。',
+    '\\x延年疗温疟，壮热不能食，知母鳖甲汤\\x',
+    '知母 鳖甲（炙） 骨皮（各三两） 常山（二两） 竹叶（一升） 石膏（四两）',
+    '水煎，分三服。',
+    '\\x治湿热黄病，助脾去湿方\\x',
+    '茵陈 白术（各一两）',
+  ]));
+
+  it('takes the last clause as the name and the clauses before it as the formula’s own indication', () => {
+    const record = built[0]?.record;
+    expect(record?.name).toBe('挛症·知母鳖甲汤');
+    expect(record?.formula.name).toBe('知母鳖甲汤');
+    expect(record?.rules.core.map((item) => item.symptomId)).toContain('sym_cannot_eat');
+  });
+
+  it('a label that only describes goes to review with no name', () => {
+    expect(built[1]?.record).toBeNull();
+    expect(built[1]?.findings.map((finding) => finding.reason)).toContain('no-name');
+  });
+});
+
+describe('wu_men from 临证指南医案: a making word at the end of the list', () => {
+  const entry = (herbText: string): BookEntry => ({ serial: 1, name: null, herbText, text: '', preparation: '早服四钱。', locus: [], line: 1 });
+
+  it.each([
+    // 卷一 虚劳 (施三二, 范二一), 卷二 咳嗽 (宋二一): pills bound with what the word names, a decoction in rice water.
+    ['熟地 天冬 川斛 茯神 猪脊髓丸', '熟地 天冬 川斛 茯神', '猪脊髓丸。早服四钱。'],
+    ['鹿茸 杞子 归身 巴戟 羊肉胶丸', '鹿茸 杞子 归身 巴戟', '羊肉胶丸。早服四钱。'],
+    ['桑叶 玉竹 大沙参 甜杏仁 糯米汤煎', '桑叶 玉竹 大沙参 甜杏仁', '糯米汤煎。早服四钱。'],
+    // A drug whose name ends the same way stays a drug.
+    ['人参 茯苓 白术 阿胶', '人参 茯苓 白术 阿胶', '早服四钱。'],
+  ])('%s', (herbText, herbs, preparation) => {
+    const moved = makingOffList(entry(herbText), tools.lexicon);
+    expect([moved.herbText, moved.preparation]).toEqual([herbs, preparation]);
+  });
+});
+
 describe('wu_men readings of the case records', () => {
   const mapper = schoolTools(wuMen, tools).mapper;
   it.each([
@@ -167,6 +209,24 @@ describe('wu_men from 临证指南医案', () => {
   it('a known formula with additions and no herb list goes to review as a variant', () => {
     expect(built[1]?.record).toBeNull();
     expect(built[1]?.findings.map((finding) => finding.reason)).toContain('derived');
+  });
+
+  it('a case that names an appendix formula alone carries its name and the appendix list', () => {
+    const named = records(wuMen, 1, book('临证指南医案', [
+      '<目录>卷一',
+      '<篇名>虚劳',
+      '属性：某 阳伤背寒。胃伤谷减。 小建中汤。',
+      '<目录>',
+      '<篇名>附录',
+      '属性：案中所用诸方。开载于后。',
+      '小建中汤',
+      '白芍 桂枝 炙草 生姜 大枣 饴糖',
+    ]))[0]?.record;
+    expect(named?.name).toBe('虚劳·小建中汤');
+    expect(named?.formula.name).toBe('小建中汤');
+    expect(named?.formula.herbs.map((herb) => herb.name)).toEqual(['白芍', '桂枝', '炙甘草', '生姜', '大枣', '饴糖']);
+    expect(named?.formula.sourceText).toBe('《临证指南医案·虚劳》');
+    expect(named?.pathogenesis).toBe('阳伤背寒。胃伤谷减。');
   });
 
   it('two herb lists in one visit go to review as glued', () => {

@@ -3,11 +3,12 @@
 import { shippedBooks } from '../core/serial';
 import type { Compass } from '../../../src/catalogue/types';
 import { LINE_BY_LINE, splitLinZheng } from '../books/lin-zheng-zhi-nan';
-import { splitJinKuiYi } from '../books/jin-kui-yi';
+import { appendixTexts, withAppendixLists } from '../books/lin-zheng-appendix';
+import { markedTexts, splitJinKuiYi, withReferencedLists } from '../books/jin-kui-yi';
 import { beforeRemark } from '../books/making';
 import type { CaseEntry } from '../books/case-records';
 import type { BookConfig, SchoolConfig } from '../core/config';
-import type { HerbLexicon } from '../core/lexicon';
+import { lexiconWith, type HerbLexicon } from '../core/lexicon';
 import { CLASSICAL_READINGS } from '../data/classical-terms';
 import type { BookEntry } from '../types';
 
@@ -65,6 +66,50 @@ export function compassOf(text: string): Compass {
   };
 }
 
+// 金匮翼's names of drugs the lexicon knows under another, as 本草纲目 settles them: 焰硝 among 硝石's names, 鬼箭 of
+// 卫矛, 白胶香 of 枫香脂, 母丁香 and 锦纹 (大黄's best grade) in their drugs' notes, 白丑 the white 牵牛子, 猪牙皂荚 a
+// form of 皂荚, 柏叶 of 柏 (侧柏叶), 钟乳石 for 石钟乳, 莎草根 for 香附 (莎草、香附子).
+const JIN_KUI_YI_HERBS: Readonly<Record<string, string>> = {
+  焰硝: '硝石',
+  鬼箭羽: '卫矛',
+  白胶香: '枫香脂',
+  母丁香: '丁香',
+  锦纹大黄: '大黄',
+  白丑: '牵牛子',
+  猪牙皂荚: '皂荚',
+  牙皂: '皂荚',
+  柏叶: '侧柏叶',
+  钟乳石: '石钟乳',
+  莎草根: '香附',
+};
+
+// 临证指南医案's own spellings of drugs the lexicon knows: processing words before the drug (泡淡黄芩, 九蒸冬术), a
+// part after it (栀皮, 枣肉, 艾炭), a short name (羚羊, 蜂房 for 露蜂房), and 瓜瓣 of 苇茎汤, which 本草纲目 (白瓜子)
+// gives as 冬瓜子.
+const LIN_ZHENG_HERBS: Readonly<Record<string, string>> = {
+  泡淡黄芩: '黄芩',
+  酒浸大黄: '大黄',
+  蜜水炒知母: '知母',
+  九蒸桑叶: '桑叶',
+  九蒸冬桑叶: '冬桑叶',
+  九蒸何首乌: '何首乌',
+  九蒸冬术: '冬术',
+  浸白天冬: '天门冬',
+  浸淡天冬: '天门冬',
+  水煮熟地: '熟地黄',
+  泡淡生干姜: '干姜',
+  蒸熟乌梅肉: '乌梅肉',
+  淡苁蓉干: '淡苁蓉',
+  生毛鹿角: '鹿角',
+  黑栀: '栀子',
+  栀皮: '栀子',
+  枣肉: '大枣',
+  艾炭: '艾叶',
+  羚羊: '羚羊角',
+  蜂房: '露蜂房',
+  瓜瓣: '冬瓜子',
+};
+
 const FIRST_SECTION = '卒中八法';
 
 /** A record holds 2 to 15 herbs; a one-herb prescription or a longer list goes to review with the herb count. */
@@ -75,10 +120,25 @@ function withHerbRange<T extends BookEntry>(entry: T): T {
 }
 
 /**
+ * A label that gives the indication and then the formula's name (治筋痹肢节冷痛，羚羊角汤; 延年疗温疟，壮热不能食，
+ * 知母鳖甲汤; 范汪疗胃气虚…，调中汤方): the last clause is the name, and the clauses before it are the formula's own
+ * indication.
+ */
+function namedAfterIndication<T extends BookEntry>(entry: T): T | null {
+  const clauses = (entry.name ?? '').replace(/。$/u, '').split('，');
+  const last = clauses.pop() ?? '';
+  if (clauses.length === 0 || !/^[\u4e00-\u9fff]{2,7}[汤散丸饮丹膏]方?$/u.test(last) || /^(?:治|疗|又)/u.test(last)) return null;
+  if (clauses.some((clause) => /[。；]/u.test(clause))) return null;
+  return { ...entry, name: last.replace(/([汤散丸饮丹膏])方$/u, '$1'), text: `${clauses.join('，')}。${entry.text}` };
+}
+
+/**
  * A label that describes what the formula treats (治伤酒晨起必泻方, 治湿热黄病，助脾去湿方, 余家有治心胃痛丸方) is no
  * formula name: such an entry goes to review with no name.
  */
 function describedOnly<T extends BookEntry>(entry: T): T {
+  const named = namedAfterIndication(entry);
+  if (named !== null) return named;
   const name = entry.name ?? '';
   if (!/[，。、；]/u.test(name) && !/^治|治.*方$/u.test(name)) return entry;
   return { ...entry, flags: [...(entry.flags ?? []), 'no-name'] };
@@ -106,6 +166,18 @@ export function namedDrugOutside<T extends BookEntry>(entry: T, lexicon: Pick<He
   return entry;
 }
 
+// The making written as the list's last word (猪脊髓丸, 金樱膏丸, 羊肉胶丸, 山药粉丸, 糯米汤煎): pills bound with, or a
+// decoction in, what it names.
+const MAKING_WORD = /^[\u4e00-\u9fff]{1,5}(?:膏丸|胶丸|粉丸|汁丸|髓丸|蜜丸|汤煎|汤代水)$/u;
+
+/** A case whose herb list ends on its making word has that word as the start of its making. */
+export function makingOffList<T extends BookEntry>(entry: T, lexicon: Pick<HerbLexicon, 'resolve'>): T {
+  const items = entry.herbText.split(' ');
+  const last = (items[items.length - 1] ?? '').replace(/。$/u, '');
+  if (items.length < 3 || !MAKING_WORD.test(last) || lexicon.resolve(last) !== null) return entry;
+  return { ...entry, herbText: items.slice(0, -1).join(' '), preparation: `${last}。${entry.preparation}` };
+}
+
 function isCase(entry: BookEntry): entry is CaseEntry {
   return 'marker' in entry;
 }
@@ -117,6 +189,23 @@ function sectionTitle(entry: BookEntry): string {
 // A book whose records have not passed their review is left out of the build (none: both books passed).
 const HELD_BACK: readonly string[] = [];
 
+// Serials of records whose readings have not passed review yet: each waits in the review list until it does.
+const AWAITING_REVIEW: Readonly<Record<string, readonly number[]>> = {
+  金匮翼: [27, 61, 112, 113, 129, 211, 247, 259, 288, 346, 378, 394, 405, 411, 475, 476, 507, 536, 577, 591, 592, 617, 630, 634, 685, 753],
+  临证指南医案: [
+    1090, 1102, 1152, 1188, 1245, 1277, 1296, 1357, 1383, 1391, 1417, 1543, 1545, 1578, 1709, 1814, 1905, 2059, 2083, 2317, 2587,
+    2705, 2706, 2841, 2912, 2923, 2931, 3168, 3203, 3321, 3336, 3368, 3386, 3395, 3415, 3700, 3908,
+  ],
+};
+// Left out on review: 卷九 崩漏's 理中汤 belongs to 黄's case, whose marker the reader took for the lost 芪 of 黄芪, so
+// the prescription stood with 沈's account.
+const LEFT_OUT = new Map([[3800, '病案分界未认出（黄氏案并入沈氏案）']]);
+
+function skipped(title: string): ReadonlyMap<number, string> {
+  const waiting = (AWAITING_REVIEW[title] ?? []).map((serial): [number, string] => [serial, '待审']);
+  return new Map([...waiting, ...(title === '临证指南医案' ? LEFT_OUT : [])]);
+}
+
 /** The school's books in series order, the held-back ones too (their splitting is tested all the same). */
 export const WU_MEN_BOOKS: BookConfig[] = [
   {
@@ -125,17 +214,22 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     digits: 4,
     doseSource: '《金匮翼》所载方名药味剂量照录原书，未折算现代剂量。',
     marksLostCharacters: true,
+    herbVariants: JIN_KUI_YI_HERBS,
+    skip: skipped('金匮翼'),
     split: (book, { lexicon }) => {
       const { entries } = splitJinKuiYi(book);
-      return entries.map((entry) => ({
-        ...withHerbRange(describedOnly(namedDrugOutside(entry, lexicon))),
-        name: entry.name === null ? null : `${sectionTitle(entry)}${DOT}${entry.name}`,
-      }));
+      return withReferencedLists(entries, book).map((entry) => {
+        const checked = withHerbRange(describedOnly(namedDrugOutside(entry, lexicon)));
+        return { ...checked, name: checked.name === null ? null : `${sectionTitle(entry)}${DOT}${checked.name}` };
+      });
     },
     cite: (entry) => `《金匮翼${DOT}${sectionTitle(entry)}》`,
+    // A formula named where the book points to its list in another chapter (（方见痰门。）).
+    alsoCitedIn: (book, name) => markedTexts(book, formulaPart(name)),
     // The discussion of the formula's own block; where the block opens on a formula, its indication.
     pathogenesis: (entry) => first50(entry.passage ?? entry.text) || sectionTitle(entry),
-    preparation: (entry) => preparationOf(entry.preparation),
+    // The author's note (按：) that a lost line end ran onto the making is no part of it.
+    preparation: (entry) => preparationOf(entry.preparation.replace(/按[：∶].*$/u, '')),
   },
   {
     title: '临证指南医案',
@@ -144,9 +238,18 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     doseSource: '《临证指南医案》案中方药照录原书，原书多不载剂量，未折算现代剂量。',
     marksLostCharacters: true,
     layout: LINE_BY_LINE,
-    split: (book) =>
-      splitLinZheng(book).map((entry) => ({ ...withHerbRange(entry), serial: entry.serial + LIN_ZHENG_START })),
+    herbVariants: LIN_ZHENG_HERBS,
+    skip: skipped('临证指南医案'),
+    split: (book, { lexicon }) =>
+      withAppendixLists(splitLinZheng(book), book, lexicon).map((entry) => ({
+        ...withHerbRange(makingOffList(entry, lexicon)),
+        serial: entry.serial + LIN_ZHENG_START,
+        // A prescription named by the book (its list from the appendix) is named like 金匮翼's formulas.
+        name: entry.name === null || (entry.flags ?? []).length > 0 ? entry.name : `${sectionTitle(entry)}${DOT}${entry.name}`,
+      })),
     cite: (entry) => `《临证指南医案${DOT}${sectionTitle(entry)}》`,
+    // The drugs of a formula the case names alone stand in the book's appendix.
+    alsoCitedIn: (book, name) => appendixTexts(book, formulaPart(name), lexiconWith(LIN_ZHENG_HERBS)),
     // The visit's own account; a follow-up that gives only its prescription has the chapter's title.
     pathogenesis: (entry) => first50(isCase(entry) ? entry.account : entry.text) || sectionTitle(entry),
     // The making, without the physician's comment after it (此治阳明之阳也。若参入白术甘草…).
