@@ -124,6 +124,7 @@ test.each<[string, string, string, string, boolean]>([
   ['a list whose first herb was left out', '蟾酥丸', '治小儿干疳。', '麝香', false],
   ['no list', '没石子丸', '', '', false],
   ['a heading whose body opens with the list', '稀涎散', '', '猪牙皂角（四条） 白矾（一两）', true],
+  ['a run\'s amount the splitter wrote into each bracket', '蟾酥丸', '治小儿干疳。', '蟾酥（各一分） 麝香（各一分）', true],
 ])('a herb list that follows its own entry: %s', (_name, name, text, herbText, expected) => {
   const book = '稀涎散属性：猪牙皂角（四条）白矾（一两）共为末。没石子丸治肠虚下利方。没石子地榆（各半两）上件捣罗为细末。茅先生治下血方。枳壳荆芥穗甘草（各等分）治小儿干疳。蟾酥丸方蟾酥麝香（各一分）';
   expect(listFollowsEntry(name, text, herbText, book)).toBe(expected);
@@ -178,6 +179,8 @@ describe('the drugs the making puts into the medicine', () => {
     ['a binder of blood', '上为末，猪心血为丸，如梧子大。', null],
     ['a binder with a lost character', '上为末，炒麦 捣粉为丸，如梧子大。', null],
     ['honey, paste and steamed bread bind as vehicles', '上为末，酒煮面糊为丸。又，炼蜜和丸。又，水浸蒸饼为丸。', ''],
+    ['a part of an animal worked into the medicine', '上细研，猪心血和匀，以蒸饼裹剂蒸熟，就热取出，丸如桐子大。', null],
+    ['an animal organ boiled and ground with the powder', '上为末，烂煮猪肝，用末药，于净沙盆内研令极匀，丸如桐子大。', null],
     ['a food the medicine is cooked in and eaten', '上为细末，每服一钱，羊肝一片，切开作三片，掺药，合作一片，湿纸裹，于灰火中煨熟，空心食之。', null],
     ['a drug put into the pills after their size', '上为末，炼蜜丸如芡实大，热水化下，加松子仁肉五十粒，糖丸之，含化大妙。', '另松子仁肉五十粒'],
     ['a drug put in after a verb without a stop', '上件热汤烫七次，开脐入朱砂一块如黄豆大，薄纸湿裹。', '另朱砂一块'],

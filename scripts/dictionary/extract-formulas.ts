@@ -167,7 +167,9 @@ const JOINERS = /[。，：；、\s]/gu;
  * the next formula's herbs, or left the list's first herb out (…\x蟾酥丸\x方 蟾酥 麝香 …), fails this.
  */
 export function listFollowsEntry(name: string, text: string, herbText: string, compactBook: string, window = 600): boolean {
-  const listStart = stripMarks(herbText).replace(/\s+/gu, '').slice(0, 6);
+  // The splitter may write a run's amount into each herb's bracket (升麻（各等分）): the book's list opens with the
+  // first drug's name, so the search starts with the text before the first bracket.
+  const listStart = stripMarks(herbText).replace(/\s+/gu, '').replace(/（.*$/u, '').slice(0, 6);
   const own = stripMarks(text).replace(/\s+/gu, '').replace(/。$/u, '');
   const tail = own.slice(-8);
   if (listStart === '') return false;
@@ -314,6 +316,11 @@ export function makingDrugs(
   // A food the medicine is put in, smeared on or cooked with and then eaten (羊血蘸药，炙热食之; 羊肝一片……煨熟，
   // 空心食之): the food is part of the dose, which this reading cannot write.
   if (/食之|吃之|嚼食|和食|并食|食尽/u.test(making) && /(?:[羊猪牛鸡鸭鹅鲫鲤][^，。；]{0,2}(?:肝|肾|肚|血|肉|心|肺|胆|腰子))|猪腰|羊子肝/u.test(making)) return null;
+  // A part of an animal worked into the medicine (猪心血和匀, 烂煮猪肝……研令极匀，丸) or boiled with it: no list drug
+  // and no vehicle, and it cannot be weighed from the making.
+  for (const match of making.matchAll(/(?:猪|羊|牛|鸡|鸭|鹅|兔|雀|鲫鱼|鲤鱼)[^，。；、]{0,2}?(?:心血|血|肝|肾|肚|肺|胆汁|胆|脑|髓|腰子)/gu)) {
+    if (!listed.some((item) => item.includes(match[0]) || match[0].includes(item))) return null;
+  }
   const own = new Set(listed.map((name) => makingKey(name, lexicon)));
   const found: MakingDrug[] = [];
   let perDose = false;
@@ -663,6 +670,8 @@ export function entryReading(
   // A blank inside a dose bracket is a lost character there (甘草（十斤，蜜 ）): the dose is not given whole.
   if (/（[^（）]*\s[^（）]*）/u.test(stripMarks(entry.herbText).replace(/\n/gu, ''))) return null;
   if (drugLeftInText(entry.text, entry.herbText, book.compact)) return null;
+  // A medicine the list goes into (生铁……煮取一斗，入后药): the list is not the whole of it.
+  if (/入后药|后药[∶:]/u.test(stripMarks(entry.text))) return null;
   if (herbInMaking(entry.preparation)) return null;
   // A dose that keeps a word of a run (半，去核，各半两): the run was not read, and the doses are not the book's.
   if (herbs.some((herb) => /各/u.test(runWords(herb.originalDose) ?? ''))) return null;

@@ -1,10 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { applyMoves, CHANGES } from './curated-rules';
+import { applyMoves, applyRemoval, CHANGES, REMOVALS } from './curated-rules';
 
 const shipped = (file: string) =>
   JSON.parse(readFileSync(new URL(`../../public/schools/${file}.json`, import.meta.url), 'utf8')) as {
-    patterns: { id: string; rules: { core: { symptomId: string; weight: number }[]; support: { symptomId: string; weight: number }[] } }[];
+    patterns: {
+      id: string;
+      name: string;
+      rules: { core: { symptomId: string; weight: number }[]; support: { symptomId: string; weight: number }[]; exclude: { symptomId: string }[] };
+    }[];
   };
 
 describe('rule changes of shipped hand-written records', () => {
@@ -53,6 +57,44 @@ describe('rule changes of shipped hand-written records', () => {
         if (move.to === 'core') expect(move.symptomId, change.id).not.toMatch(/^sym_(?:tongue|pulse)_/u);
         const list = move.to === 'core' ? record?.rules.core : record?.rules.support;
         expect(list, `${change.id} ${move.symptomId}`).toContainEqual({ symptomId: move.symptomId, weight: move.weight });
+      }
+    }
+  });
+
+  test('a removed sign leaves core and support but not the exclusions, its stand-in goes into the core, and a rerun changes nothing', () => {
+    const record = {
+      id: 'x',
+      name: '旧名（某汤）',
+      rules: {
+        core: [{ symptomId: 'sym_a', weight: 22 }, { symptomId: 'sym_hypo', weight: 20 }],
+        support: [{ symptomId: 'sym_b', weight: 12 }, { symptomId: 'sym_other_clause', weight: 10 }],
+        exclude: [{ symptomId: 'sym_other_clause', penalty: -8, reason: '' }],
+      },
+    };
+    const removal = { removes: ['sym_hypo', 'sym_other_clause'], moves: [{ symptomId: 'sym_b', to: 'core' as const, weight: 24 }], name: '新名（某汤）' };
+    const once = applyRemoval(record, removal);
+    expect(once.name).toBe('新名（某汤）');
+    expect(once.rules.core).toEqual([{ symptomId: 'sym_b', weight: 24 }, { symptomId: 'sym_a', weight: 22 }]);
+    expect(once.rules.support).toEqual([]);
+    expect(once.rules.exclude).toEqual(record.rules.exclude);
+    expect(applyRemoval(once, removal)).toEqual(once);
+  });
+
+  test('the shipped files hold every removal of the table, and each record keeps a core of two signs unless its row says why not', () => {
+    for (const removal of REMOVALS) {
+      const record = shipped(removal.file).patterns.find((pattern) => pattern.id === removal.id);
+      expect(record, removal.id).toBeDefined();
+      if (record === undefined) continue;
+      const asked = [...record.rules.core, ...record.rules.support].map((item) => item.symptomId);
+      for (const symptomId of removal.removes) expect(asked, `${removal.id} still asks ${symptomId}`).not.toContain(symptomId);
+      for (const move of removal.moves ?? []) {
+        expect(move.to === 'core' ? record.rules.core : record.rules.support, `${removal.id} ${move.symptomId}`).toContainEqual({ symptomId: move.symptomId, weight: move.weight });
+      }
+      if (removal.name !== undefined) expect(record.name).toBe(removal.name);
+      expect(record.rules.core.length, removal.id).toBeGreaterThanOrEqual(removal.singleCore === undefined ? 2 : 1);
+      // A move of the other table must not put a removed sign back.
+      for (const change of CHANGES.filter((row) => row.file === removal.file && row.id === removal.id)) {
+        for (const move of change.moves) expect(removal.removes, `${removal.id} ${move.symptomId}`).not.toContain(move.symptomId);
       }
     }
   });

@@ -1,6 +1,8 @@
 // Rule changes made to shipped hand-written records so that a record a student expects to lead can lead: a tongue
 // or pulse sign leaves the core for the support (no record wins on a tongue sign), a sign of the record's own
 // presentation moves from support to core, the disease's main complaint is core. Each row names what it changes.
+// A second table takes out signs that a record's passage does not state for its formula (a sign of a contrasted
+// condition or of another formula's clause, a hypothetical or a disease name read as a sign).
 //
 //   npx tsx scripts/schools/curated-rules.ts      rewrite the files the table names (then npm run sync:schools)
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -19,6 +21,20 @@ interface Change {
   id: string;
   moves: Move[];
   why: string;
+}
+
+interface Removal {
+  file: string;
+  id: string;
+  /** Signs taken out of the core and the support (an exclusion of the same sign stays). */
+  removes: string[];
+  /** Signs of the passage that take the place of a removed core item, if any. */
+  moves?: Move[];
+  /** The record's name, where the old one named a removed sign. */
+  name?: string;
+  why: string;
+  /** Why the record keeps a single core sign (and so can no longer lead): its passage states no second one. */
+  singleCore?: string;
 }
 
 const tongueToSupport = (symptomId: string): Move => ({ symptomId, to: 'support', weight: 8 });
@@ -242,7 +258,6 @@ export const CHANGES: readonly Change[] = [
     moves: [toSupport('sym_sweating_with_dyspnea', 10), toSupport('sym_pulse_rapid', 16)],
     why: '喘而汗出 of clause 34 as one sign, and 脉数, which students name for its 脉促 (one pulse group)',
   },
-  { file: 'shanghan', id: 'sh_wumei', moves: [toSupport('sym_restlessness', 10)], why: '其人躁无暂安时 (clause 338): the restlessness of the roundworm reversal' },
   { file: 'bu_tu', id: 'bt_qingwei', moves: [toCore('sym_thirst_cold', 16)], why: '喜寒恶热: students name it 喜冷饮' },
   { file: 'academy', id: 'ac3_hz_yinxu', moves: [toCore('sym_palmar_plantar_heat', 18)], why: '手足心及心胸烦热: students name 手足心热 for the record’s 五心烦热' },
   { file: 'shanghan', id: 'sh_zhuling', moves: [toCore('sym_insomnia', 18)], why: '心烦不得眠 (clause 319): the sleeplessness that goes with the vexation' },
@@ -273,12 +288,91 @@ export const CHANGES: readonly Change[] = [
   { file: 'wenbing', id: 'wb_zengye_chengqi', moves: [toSupport('sym_pulse_thin_rapid', 20)], why: '脉细数 of the exhausted fluids, in the group of its 脉沉细数' },
 ];
 
+export const REMOVALS: readonly Removal[] = [
+  {
+    file: 'shanghan',
+    id: 'sh_wumei',
+    removes: ['sym_pulse_faint', 'sym_restlessness'],
+    why: 'clause 338: 脉微而厥…其人躁，无暂安时 is 脏厥, which the clause sets apart from 蛔厥 (静而复时烦); the record excludes 躁 already',
+  },
+  {
+    file: 'shanghan',
+    id: 'sh_xiaoqinglong_zhiyin',
+    removes: ['sym_pulse_wiry'],
+    why: '咳家其脉弦 is the clause of 十枣汤 (痰饮咳嗽病 32); the formula’s own clause 35 is 咳逆倚息不得卧',
+  },
+  {
+    file: 'shanghan',
+    id: 'sh_yinchen_wuling',
+    removes: ['sym_urine_retention'],
+    moves: [toCore('sym_eyes_yellow', 18)],
+    why: '小便不利 is stated for 大黄硝石汤 (黄疸病 19); the clause of 茵陈五苓散 says only 黄疸病, whose yellow body and eyes stay',
+  },
+  {
+    file: 'shanghan',
+    id: 'sh_zhishi_xiebai_guizhi',
+    removes: ['sym_chest_and_back_pain'],
+    why: '胸背痛 is the clause of 栝蒌薤白白酒汤 (胸痹 3); clause 5 states 心中痞、胸满、胁下逆抢心',
+  },
+  {
+    file: 'shanghan',
+    id: 'sh_fuling_guizhi_gancao_dazao',
+    removes: ['sym_qi_surges_from_lower_abdomen_to_heart', 'sym_palpitations'],
+    moves: [toCore('sym_lower_abdomen_throb', 26)],
+    why: 'clause 65: 欲作奔豚 is about to come, not present, and the 悸 is below the navel, not of the heart; 发汗后，脐下悸 is what it states',
+    singleCore: '发汗后 is a cause, which may only support; 脐下悸 is the one sign the clause gives',
+  },
+  {
+    file: 'shanghan',
+    id: 'sh_zhishi_zhizi',
+    removes: ['sym_recovery_exertion_fever', 'sym_fever_mild'],
+    why: 'clause 393 (大病瘥后劳复者) names the relapse and states no fever: 劳复 read as 发热',
+  },
+  {
+    file: 'huoxue',
+    id: 'hx_tongqiao',
+    removes: ['sym_stabbing_headache'],
+    why: '头痛 stands among the ailments of 血府逐瘀汤, not of 通窍活血汤所治症目',
+  },
+  {
+    file: 'xuezheng',
+    id: 'xz_duxhen2',
+    removes: ['sym_cold_limbs_severe'],
+    name: '吐血气脱·喘促脉微（独参汤）',
+    why: '手足清冷 is the 寒证 that the 吐血 passage sets apart for 甘草干姜汤; the 独参汤 clause states 喘促昏愦、神气不续、六脉细微',
+  },
+  {
+    file: 'wenbing',
+    id: 'wb_baihu_guizhi',
+    removes: ['sym_thirst'],
+    why: '舌干口渴 is the next clause’s 瘅疟 (五汁饮); 温疟 of 中焦篇 states 骨节疼烦，时呕，其脉如平，但热不寒',
+  },
+  {
+    file: 'wenbing',
+    id: 'wb_houpo_caoguo',
+    removes: ['sym_alternating_chills_fever'],
+    why: '湿疟 is the disease’s name; the clause states 舌白脘闷，寒起四末，渴喜热饮 and no alternating chills and fever',
+  },
+  {
+    file: 'qianjin',
+    id: 'qj_shiji_pian',
+    removes: ['sym_faint_spasm_spit'],
+    why: '食痫 is the disease the pill treats, named in its indication; the entry states no fall, spasm or drooling',
+  },
+  {
+    file: 'bu_tu',
+    id: 'bt_shengyang_buqi',
+    removes: ['sym_abdominal_distension'],
+    why: '如腹胀及窄狭，加厚朴 is an add-on for a changed formula, not a sign of the base entry',
+  },
+];
+
 interface RuleItem {
   symptomId: string;
   weight: number;
 }
 
-type Record = { id: string; rules: { core: RuleItem[]; support: RuleItem[]; exclude: unknown[] } };
+type Record = { id: string; name?: string; rules: { core: RuleItem[]; support: RuleItem[]; exclude: unknown[] } };
 
 const isPulse = (symptomId: string) => symptomId.startsWith('sym_pulse_');
 
@@ -309,21 +403,35 @@ export function applyMoves<T extends Record>(record: T, moves: readonly Move[]):
   return { ...record, rules: { ...record.rules, core, support } };
 }
 
+/** A record with the signs taken out of its core and support, then the removal's own moves applied. */
+export function applyRemoval<T extends Record>(record: T, removal: Pick<Removal, 'removes' | 'moves' | 'name'>): T {
+  const gone = new Set(removal.removes);
+  const keep = (items: RuleItem[]) => items.filter((item) => !gone.has(item.symptomId));
+  const kept = { ...record, rules: { ...record.rules, core: keep(record.rules.core), support: keep(record.rules.support) } };
+  const moved = applyMoves(kept, removal.moves ?? []);
+  return removal.name === undefined ? moved : { ...moved, name: removal.name };
+}
+
 if (process.argv[1]?.endsWith('curated-rules.ts') === true) {
-  for (const file of [...new Set(CHANGES.map((change) => change.file))]) {
+  const rows = [...CHANGES, ...REMOVALS];
+  for (const file of [...new Set(rows.map((row) => row.file))]) {
     const path = join(projectRoot, 'public', 'schools', `${file}.json`);
     const school = JSON.parse(readFileSync(path, 'utf8')) as { patterns: Record[] } & { [key: string]: unknown };
-    // A record may stand in several rows (a chapter's complaint and its own change): their moves apply together.
+    // A record may stand in several rows (a chapter's complaint and its own change): their moves apply together,
+    // and its removals after them, so that no later move puts a removed sign back.
     const changes = new Map<string, Move[]>();
     for (const change of CHANGES.filter((row) => row.file === file)) changes.set(change.id, [...(changes.get(change.id) ?? []), ...change.moves]);
+    const removals = new Map(REMOVALS.filter((row) => row.file === file).map((row) => [row.id, row]));
+    const missing = new Set([...changes.keys(), ...removals.keys()]);
     const patterns = school.patterns.map((record) => {
+      missing.delete(record.id);
       const moves = changes.get(record.id);
-      if (moves === undefined) return record;
-      changes.delete(record.id);
-      return applyMoves(record, moves);
+      const removal = removals.get(record.id);
+      const moved = moves === undefined ? record : applyMoves(record, moves);
+      return removal === undefined ? moved : applyRemoval(moved, removal);
     });
-    if (changes.size > 0) throw new Error(`${file}: no record ${[...changes.keys()].join(', ')}`);
+    if (missing.size > 0) throw new Error(`${file}: no record ${[...missing].join(', ')}`);
     writeFileSync(path, renderCuratedFile({ ...school, patterns }));
-    console.log(`${file}: ${new Set(CHANGES.filter((change) => change.file === file).map((change) => change.id)).size} records changed`);
+    console.log(`${file}: ${new Set(rows.filter((row) => row.file === file).map((row) => row.id)).size} records changed`);
   }
 }

@@ -614,6 +614,8 @@ const TEXTBOOK: Presentation[] = [
   { school: 'shanghan', formula: '当归四逆汤', codes: ['sym_cold_limbs_severe', 'sym_pulse_thin_gone', 'sym_joint_pain'], lead: 'sh_danggui_sini' },
   // 旋覆代赭汤：心下痞硬、噫气不除、恶心欲呕。
   { school: 'shanghan', formula: '旋覆代赭汤', codes: ['sym_epigastric_focal_hardness', 'sym_belching', 'sym_nausea'], lead: 'sh_xuanfu_daizhe' },
+  // 乌梅丸 as clause 338 gives 蛔厥：吐蛔、手足厥冷、时烦、得食而呕 (the restless 脏厥 is another pattern).
+  { school: 'shanghan', formula: '乌梅丸', codes: ['sym_vomiting_roundworms', 'sym_cold_limbs_severe', 'sym_heart_vexation', 'sym_vomiting_on_eating'], lead: 'sh_wumei' },
   // 理中丸, as students name it: 呕吐与泄泻分说、腹痛喜温喜按、口不渴。
   { school: 'shanghan', formula: '理中丸（吐、利分说）', codes: ['sym_vomiting', 'sym_diarrhea', 'sym_abdominal_cramp_warm', 'sym_no_thirst'], lead: 'sh_lizhong' },
   // 银翘散 with 高热 for its 壮热：高热、咽痛、口渴、微恶风、脉浮数。
@@ -667,8 +669,8 @@ const TEXTBOOK: Presentation[] = [
   { school: 'huoxue', formula: '少腹逐瘀汤', codes: ['sym_shaofu_mantong', 'sym_menses_color_dark', 'sym_menses_clots', 'sym_dysmenorrhea', 'sym_tongue_purple_static'], lead: 'hx_shaofu', group: 'woman' },
   // 身痛逐瘀汤：身痛、肩背痛、腰痛、关节疼痛、脉涩。
   { school: 'huoxue', formula: '身痛逐瘀汤', codes: ['sym_body_ache', 'sym_shoulder_back_pain', 'sym_yaotong', 'sym_joint_pain', 'sym_pulse_rough'], lead: 'hx_shentong' },
-  // 通窍活血汤：头发脱落、面色黧黑、耳聋、头痛如刺、舌紫暗。
-  { school: 'huoxue', formula: '通窍活血汤', codes: ['sym_hair_loss', 'sym_face_dark_black', 'sym_ear_deaf', 'sym_stabbing_headache', 'sym_tongue_purple_static'], lead: 'hx_tongqiao' },
+  // 通窍活血汤：头发脱落、面色黧黑、耳聋、白睛红、舌紫暗 (头痛 is 血府逐瘀汤's).
+  { school: 'huoxue', formula: '通窍活血汤', codes: ['sym_hair_loss', 'sym_face_dark_black', 'sym_ear_deaf', 'sym_eyes_red', 'sym_tongue_purple_static'], lead: 'hx_tongqiao' },
 ];
 
 describe('follow-up questions stay on the case', () => {

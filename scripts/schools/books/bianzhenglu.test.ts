@@ -127,8 +127,9 @@ describe('where a case begins and what it names', () => {
     // Closed by a semicolon where most names close with "∶".
     ['大约无论真火、真水之虚，要在于水中补火，火足而水自旺，水旺而郁不能成也。方用补火解郁汤；', '补火解郁汤', undefined],
     // A classical formula the case changes.
-    ['治法用小柴胡汤加减，以散其半表半里之邪，而肝气自安。方用∶', '小柴胡汤', ['derived']],
-    ['治法宜泻心火，而更平肝木，木气既舒，心火自散。方用风水散斑汤加减，而症自愈也。', '风水散斑汤', ['derived']],
+    // A classical formula the case changes, its whole list given: the book's name for it is the formula's.
+    ['治法用小柴胡汤加减，以散其半表半里之邪，而肝气自安。方用∶', '小柴胡汤加减', undefined],
+    ['治法宜泻心火，而更平肝木，木气既舒，心火自散。方用风水散斑汤加减，而症自愈也。', '风水散斑汤加减', undefined],
     // A line end lost after 吐 ("而尽用吐 / 方用散痰汤∶"): the bare 用 before it is no part of the name.
     ['霸道可间用，不可常用，慎勿谓吐法神于表散，而尽用吐方用散痰汤∶', '散痰汤', undefined],
   ])('%s names %s', (intro, name, flags) => {
@@ -177,8 +178,11 @@ describe('nameFromIntro', () => {
     ['方用散偏汤∶', '散偏汤', false],
     ['方用引阳汤治之', '引阳汤', false],
     ['我今传一奇方以救世，名为救脑汤∶', '救脑汤', false],
-    ['方用八味地黄汤加减用之', '八味地黄汤', true],
-    ['方用六君子汤加味治之', '六君子汤', true],
+    ['方用八味地黄汤加减用之', '八味地黄汤加减', false],
+    ['方用六君子汤加味治之', '六君子汤加味', false],
+    // An addition named in the words leaves the list to be read against the base formula.
+    ['法宜用六君子汤加入附子治之', '六君子汤', true],
+    ['方用六味地黄汤加麦冬五味治之', '六味地黄汤', true],
   ])('%s', (intro, name, derived) => {
     expect(nameFromIntro(intro)).toEqual({ name, derived });
   });

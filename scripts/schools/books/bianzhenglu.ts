@@ -98,6 +98,10 @@ export function nameFromIntro(intro: string): { name: string | null; derived: bo
     // "尽用吐方用散痰汤": a bare 用 earlier in the sentence is no part of the name.
     const raw = match?.[1]?.replace(/^.*用(?=[^用]{2,})/u, '');
     if (raw === undefined) continue;
+    // "理中汤加减治之" followed by the whole list is the book's own formula under that name; an addition named
+    // in the words (加入附子, 加麦冬、五味) leaves the list to be read against the base formula.
+    const whole = /^(.+?(?:汤|散|丸|丹|饮|膏|煎))(加减|加味)$/u.exec(raw);
+    if (whole !== null) return { name: raw, derived: false };
     const derived = /加味|加减|加入|加[^\s]{1,8}$|加品/u.test(raw);
     const name = raw.replace(/(?:加味|加减|加入.*|加品|加[^\s]{1,8})$/u, '');
     if (FORMULA_END.test(name) || derived) return { name: FORMULA_END.test(name) ? name : raw, derived };
@@ -118,7 +122,13 @@ export function nameInTail(caseText: string): { name: string | null; derived: bo
   let found: { name: string | null; derived: boolean; at: number } = { name: null, derived: false, at: -1 };
   for (const pattern of TAIL_NAMES) {
     for (const match of tail.matchAll(pattern)) {
-      if (match.index > found.at) found = { name: match[1] ?? null, derived: match[2] !== undefined, at: match.index };
+      if (match.index <= found.at) continue;
+      const suffix = match[2];
+      // "小柴胡汤加减" names the formula of the list that follows; a bare 加 leaves it derived.
+      found =
+        suffix === '加减' || suffix === '加味'
+          ? { name: `${match[1] ?? ''}${suffix}`, derived: false, at: match.index }
+          : { name: match[1] ?? null, derived: suffix !== undefined, at: match.index };
     }
   }
   return { name: found.name, derived: found.derived };

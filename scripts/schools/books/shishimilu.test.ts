@@ -1,68 +1,116 @@
 import { describe, expect, test } from 'vitest';
 import { readSections } from './layout';
-import { herbRunBefore, nameAfter, splitShishimilu } from './shishimilu';
+import { herbRunBefore, nameAfter, shishimiluSigns, splitShishimilu } from './shishimilu';
 
-const book = `<目录>卷一（礼集）
+// Real lines of the book (a few per layout), under the chapter headings they stand in.
+const chapter = (heading: string, body: string) => `<目录>卷一（礼集）\n\n<篇名>${heading}\n\n属性：${body}\n`;
+const split = (book: string) => splitShishimilu({ sections: readSections(book) });
 
-<篇名>正医法
-
-属性：岐天师曰∶凡人有病气喘呕咳者，乃肺病也。然则肺经生痈疡，何以治之耶。用元参一两，生甘草一两，金银花八两，当归二两，水煎服。（〔批〕清金消毒汤）。 
-加麦冬一两。 
+const method = chapter(
+  '正医法',
+  `\\x论怔忡不寐\\x
+天师曰∶脾经之病，如水泻，乃脾气不温。水泻，用白术一两，车前五钱，二味煎汤，服之立效。（〔批〕分水神丹）。
+此方盖余方也，天师取之以救天下，余何可自立而自誉之，止言其相成有如此。
 心经之病，怔忡不寐等症，乃心血少 
-也。方用人参三钱。丹参二钱，麦冬三钱，甘草一钱，茯神三钱，水煎服。（〔批〕安寐丹。妙。） 
-天师曰∶水肿之病，亦土不能克水也。方用牵牛三钱，甘遂三钱，水煎服。 
+也。方用人参三钱。丹参二钱，麦冬三钱，甘草一钱，茯神三钱，水煎服。（〔批〕安寐丹。妙。）此 
+方之妙，妙在生、熟枣仁各五钱，而以诸补心之药为佐使。日夜既安，则怔忡自定，又何必用虎睛、琥珀、丹砂之多事哉。 
+肝经之病、两胁胀满，吞酸吐酸等症，乃肝木之郁也。正治之法，方用白芍五钱，柴胡二钱， 
+炒栀子一钱，苍术一钱，水煎服。（〔批〕气爽丹，雷公曰∶此方尚可加当归三钱，以生肝血。）`,
+);
 
-<目录>卷一（礼集）
-
-<篇名>偏治法
-
-属性：治之，急用煎方治之，方用人参三两，黄芪三两，生甘草、薏仁各五两，白芥子三钱，水煎服。二剂即消尽其水。 
-手足痛者，乃肝木之郁结也。方用逍遥散加栀子三钱，半夏二钱，水煎服。 
-`;
+const ward = chapter(
+  '伤寒门',
+  `伤寒发热下利，又加厥逆，中心烦躁而不得卧者，死症也。身热未退，邪犹在中，今既发厥，身 
+虽热而邪将散矣，宜下利之自止；乃不止，而心中转添烦躁不得卧，此血干而心无以养，阳气将外 
+散也，不死何待？又将何法以生之？亦惟有补元阳之气而已矣。方用参术汤∶人参三两，白术三两， 
+炒枣仁一两，麦冬三钱，水煎服。此方参、术补气，气足而血自生。 
+产后四五日，忽感风邪发厥者，死症也。厥症多是热，而产后发厥，岂有热之理，是热亦虚热也。我定一方，名转厥安产方。当归一两，人参一两，附子一钱，水煎服。`,
+);
 
 describe('splitShishimilu', () => {
-  const entries = splitShishimilu({ sections: readSections(book) });
-
-  test('one entry per decoction, in book order, named from the reader\'s note where it names a formula', () => {
-    expect(entries.map((entry) => [entry.serial, entry.name, entry.locus[1]])).toEqual([
-      [1, '清金消毒汤', '正医法'],
-      [2, '安寐丹', '正医法'],
-      [3, null, '正医法'],
-      [4, null, '偏治法'],
-      [5, null, '偏治法'],
+  test('one entry per decoction in book order, named by the reader\'s note, the list words or the case\'s last words', () => {
+    expect(split(method).map((entry) => [entry.serial, entry.name])).toEqual([
+      [1, '安寐丹'],
+      [2, '气爽丹'],
     ]);
+    expect(split(ward).map((entry) => entry.name)).toEqual(['参术汤', '转厥安产方']);
   });
 
-  test('the herb pieces, the making words and the speaker\'s words before them', () => {
-    expect(entries[0]).toMatchObject({
-      herbText: '元参一两，生甘草一两，金银花八两，当归二两',
-      preparation: '水煎服。',
-      text: '凡人有病气喘呕咳者，乃肺病也。然则肺经生痈疡，何以治之耶。',
+  test('the case runs from the nearest sentence that opens one to the words handing over to the list', () => {
+    const [first, second] = split(method);
+    // Neither the topic list, the powder before it nor the talk about the formula before it is the case's.
+    expect(first?.text).toBe('心经之病，怔忡不寐等症，乃心血少也。');
+    expect(second?.text).toBe('肝经之病、两胁胀满，吞酸吐酸等症，乃肝木之郁也。正治之法。');
+    expect(second?.passage).toBe(second?.text);
+    const [shen, chan] = split(ward);
+    expect(shen?.text.startsWith('伤寒发热下利，又加厥逆')).toBe(true);
+    expect(shen?.text.endsWith('亦惟有补元阳之气而已矣。')).toBe(true);
+    // The commentary on 参术汤 ends at its effect; 转厥安产方's case opens after it, its naming words are cut.
+    expect(chan?.text).toBe('产后四五日，忽感风邪发厥者，死症也。厥症多是热，而产后发厥，岂有热之理，是热亦虚热也。');
+  });
+
+  test('herb pieces: a full stop or semicolon typed between two amounts does not cut the list; 各 names share it', () => {
+    expect(split(method)[0]).toMatchObject({ herbText: '人参三钱，丹参二钱，麦冬三钱，甘草一钱，茯苓三钱'.replace('茯苓', '茯神') });
+    const wet = chapter('初治法', `伤湿初起之时，必然恶湿身重，足肿，小便短赤。方用白术三钱，泽泻三钱，猪苓三钱；肉桂五分， 
+茯苓五钱，柴胡一钱，车前子一钱，半夏一钱，水煎服。（〔批〕引水散。）一剂立愈，二剂脱然。`);
+    expect(split(wet)[0]).toMatchObject({
+      name: '引水散',
+      herbText: '白术三钱，泽泻三钱，猪苓三钱，肉桂五分，茯苓五钱，柴胡一钱，车前子一钱，半夏一钱',
+      text: '伤湿初起之时，必然恶湿身重，足肿，小便短赤。',
     });
-    // An unnamed prescription: the passage opens after the preceding formula; the reader's note is not quoted.
-    expect(entries[2]?.text).toBe('水肿之病，亦土不能克水也。');
-    expect(entries[1]?.passage).toBe('加麦冬一两。心经之病，怔忡不寐等症，乃心血少也。');
+    expect(split(wet)[0]?.flags).toBeUndefined();
+    const each = chapter('偏治法', '如人身生块而不消者，乃气虚而痰滞也。方用人参三两，黄芪三两，生甘草、薏仁各五两，白芥子三钱，水煎服。');
+    expect(split(each)[0]?.herbText).toBe('人参三两，黄芪三两，生甘草、薏仁各五两，白芥子三钱');
   });
 
-  test('names before a 各 amount share it; a full stop typed between two amounts does not cut the list', () => {
-    expect(entries[3]?.herbText).toBe('人参三两，黄芪三两，生甘草、薏仁各五两，白芥子三钱');
-    expect(entries[1]).toMatchObject({ herbText: '人参三钱，丹参二钱，麦冬三钱，甘草一钱，茯神三钱' });
-    expect(entries[1]?.flags).toBeUndefined();
+  test.each([
+    [
+      'a list whose head a sentence of talk cut off',
+      chapter('全治法', '痨病用不得霸药，宜用通身清火之味治之。方用熟地五钱，地骨皮五钱，药虽多而功用平和也，丹皮二钱，元参一钱，水煎服。'),
+    ],
+    [
+      'a formula with only the effect of the one before it as its words',
+      chapter('偏治法', '厥病，一时手足厥逆。方用柴胡三钱，当归二钱，水煎服。一剂即平，二剂即全愈。方用白芍一两，陈皮一钱，水煎服。'),
+    ],
+    ['words before the list that open no case', chapter('先治法', '先治法甚多，不能尽，再传二方，触类旁通。无非先治之法。一方用柴胡一钱，当归一钱，水煎服。')],
+    ['a two-character name, whose head this edition lost', chapter('正医法', '血痢不同，有腹痛、不痛之分。痛者，乃火热也。用归尾一两，黄连三钱，水煎服。（〔批〕神丹），')],
+  ])('%s goes to review', (_, book) => {
+    const entries = split(book);
+    expect(entries.at(-1)?.flags?.length ?? 0).toBeGreaterThan(0);
   });
 
-  test('a semicolon typed inside a list sends it to review', () => {
-    const cut = '<目录>卷一（礼集）\n\n<篇名>正医法\n\n属性：心经之病，乃心血少也。方用人参三钱；丹参二钱，麦冬三钱，水煎服。\n';
-    expect(splitShishimilu({ sections: readSections(cut) })[0]?.flags).toEqual(['other']);
+  test.each([
+    [
+      'two illnesses set side by side',
+      chapter('虚治法', `虚治者，非气虚，即血虚也。气虚如人不能饮食，食之而 
+不能化者是；血虚者，面色黄瘦，或出汗盗汗，或夜眠常醒，不能润色以养筋者是也。方用人参二钱，白术三钱，水煎服。`),
+    ],
+    [
+      'the one this formula is for named second',
+      chapter('伤寒门', '伤寒少阴病，六七日息高者死。气喘者，鼻息粗大；息高者，鼻息微小耳。此乃下元之真气，欲绝而未绝。方用止息汤∶人参三两，熟地三两，水煎服。'),
+    ],
+    [
+      'presentations listed for the formulas that follow',
+      chapter('堕治法', '如腹中痛，手按痛甚，或胸中伤食，手不可按者，皆宜堕之也。方用白术二钱，枳壳三钱，水煎服。'),
+    ],
+  ])('%s: the case cannot say which the list is for, and goes to review', (_, book) => {
+    expect(split(book)[0]?.flags).toContain('other');
   });
 
-  test('a formula with only the effect of the one before it as its words has no case and goes to review', () => {
-    const bare = '<目录>卷一（礼集）\n\n<篇名>偏治法\n\n属性：心中热蒸，外不能泄，故四肢手足则寒，而胸腹皮热如火。方用柴胡三钱，当归二钱，水煎服。一剂即平，二剂即全愈。方用白芍一两，陈皮一钱，水煎服。\n';
-    expect(splitShishimilu({ sections: readSections(bare) }).map((entry) => entry.flags)).toEqual([undefined, ['other']]);
+  test('a classical formula plus additions is derived', () => {
+    const added = chapter('偏治法', '如人手足痛者，乃肝木之郁结也。方用逍遥散加栀子三钱，半夏二钱，水煎服。');
+    expect(split(added)[0]?.flags).toContain('derived');
   });
+});
 
-  test('a classical formula plus additions goes to review as derived', () => {
-    expect(entries[4]?.flags).toEqual(['derived']);
-  });
+test.each([
+  ['someone who has the illness', '如人腹痛手不可按，方用枳实一钱，大黄二钱，水煎服。', '如人腹痛手不可按。'],
+  ['an illness brought in as the next topic', '如产后诸症，以补气血为主。方用人参三钱，当归一两，水煎服。', '如产后诸症，以补气血为主。'],
+  ['what comes after an illness', '中风之后，亦气之虚也。方用人参三钱，茯苓三钱，水煎服。', '中风之后，亦气之虚也。'],
+  ['a note closing right before the list', '如人舌吐出不肯收进，乃阳火盛强之故。以冰片少许，点之即收。（〔批〕收舌散。）后用黄连三钱，人参三钱，水煎服。', undefined],
+])('a case opens with %s', (_, body, text) => {
+  const [entry] = split(chapter('奇治法', body));
+  expect(entry?.text || undefined).toBe(text);
 });
 
 describe('pieces', () => {
@@ -75,7 +123,25 @@ describe('pieces', () => {
     ['。（〔批〕清金消毒汤）。', '清金消毒汤'],
     ['。（〔批〕何言之当也。）', null],
     ['，方名清热止喘丹。此方之妙', '清热止喘丹'],
+    ['。用前药外治，以此汤内治，尤易见功。（〔批〕消串神丹。天师曰∶前方尚须加白矾三钱', '消串神丹'],
+    ['。外用白矾一钱，为末掺之。（〔批〕消毒散。）', null],
+    // The name closes the formula's words, past its effect and its additions.
+    ['即愈，方名参附汤。', '参附汤'],
+    ['。有痰，加半夏一钱；有食，加山楂一钱。方名助正汤。', '助正汤'],
+    // Another master speaks, or the name opens the next list: not this formula's.
+    ['。雷公曰∶予有一方，方名止逆汤。', null],
+    ['。予更有一方，方名还真汤∶人参一两，白术五钱', null],
   ])('name after %s', (rest, name) => {
     expect(nameAfter(rest)).toBe(name);
+  });
+
+  test.each([
+    ['what others take it for', '如人病喘嗽者，人以为肺虚而有风痰，不知非然也。', '如人病喘嗽者，不知非然也。'],
+    ['a concession', '假热之症，口虽渴而不甚，舌燥极而开裂。', '假热之症，舌燥极而开裂。'],
+    ['the medicines it calls for', '仍然大补气血，而少加止吐止呕止喘之药。', '仍然大补气血，'],
+    ['dryness as the pathogen', '燥热之极，已生郁之症。', '，已生郁之症。'],
+    ['what a treatment would bring', '饮食不进，补其气而血益燥，助胃气而盗汗难止。', '饮食不进，'],
+  ])('signs leave out %s', (_, text, read) => {
+    expect(shishimiluSigns(text)).toBe(read);
   });
 });

@@ -60,8 +60,9 @@ export function herbRunBefore(body: string, makingAt: number): Found | undefined
     start = from + (raw.length - piece.length);
     // "生甘草、薏仁各五两": the names before a 各 amount share it.
     if (dosed) pendingEach = piece.includes('各');
-    // A full stop typed between two amounts ("人参三钱。丹参二钱") does not end the list.
-    const strayStop = separator === '。' && DOSED_PIECE.test(lastPieceBefore(body, from - 1).replace(LEAD_WORDS, ''));
+    // A full stop, semicolon or colon typed between two amounts ("人参三钱。丹参二钱", "猪苓三钱；肉桂五分") does not
+    // end the list.
+    const strayStop = /[。；：∶]/u.test(separator) && DOSED_PIECE.test(lastPieceBefore(body, from - 1).replace(LEAD_WORDS, ''));
     if ((!/[，,、]/u.test(separator) && !strayStop) || raw !== piece) break;
     cursor = from - 1;
   }
@@ -69,17 +70,34 @@ export function herbRunBefore(body: string, makingAt: number): Found | undefined
   if (dosedCount === 0) return undefined;
   // A semicolon typed inside the list cut it; the part before it is lost here.
   const broken = body[start - 1] === '；' && DOSED_PIECE.test(lastPieceBefore(body, start - 1).replace(LEAD_WORDS, ''));
-  return { start, end, herbText: body.slice(start, end).replace(/。/gu, '，'), pieces, broken };
+  return { start, end, herbText: body.slice(start, end).replace(/[。；：∶]/gu, '，'), pieces, broken };
 }
 
 /** The name after the making sentence: a reader's note or "方名X". */
 export function nameAfter(rest: string): string | null {
-  const note = /^[^。（]{0,24}?[。，]?\s*[（(]〔批〕\s*([^）。，∶：\s]{2,10})/u.exec(rest);
-  const fromNote = note?.[1];
+  // The note may follow one sentence on the formula's effect ("用前药外治，以此汤内治，尤易见功。（〔批〕消串神丹").
+  // The note's bracket is at times mistyped: "（〔批）消暑至神汤。）".
+  const note = /^[^。（]{0,24}?[。，]?([^。（∶：]{1,30}。)?\s*[（(]〔批[〕）]\s*([^）。，∶：\s]{2,10})/u.exec(rest);
+  const between = note?.[1] ?? '';
+  const fromNote = new RegExp(`[\\u3400-\\u9fff]${AMOUNT}`, 'u').test(between) ? undefined : note?.[2];
   if (fromNote !== undefined && FORMULA_END.test(fromNote)) return fromNote;
-  const named = /^[。，]?(?:方名|名为|名曰)([^。，∶：\s]{2,9}?(?:汤|散|丸|丹|饮|膏))/u.exec(rest);
-  return named?.[1] ?? null;
+  // "水煎服即愈，方名参附汤", "…有痰，加半夏一钱；有食，加山楂一钱。方名助正汤": the name closes the formula's words,
+  // past its effect and its additions, so long as no master speaks and no other list comes first; a name followed
+  // by a list is that list's.
+  const named = /(?:方名为|方名|名为|名曰)([^。，∶：\s]{2,9}?(?:汤|散|丸|丹|饮|膏))/u.exec(rest);
+  if (named === null) return null;
+  const before = rest.slice(0, named.index);
+  const after = rest.slice(named.index + named[0].length);
+  const pieces = before.split(/[，,、。；：∶]/u).map((piece) => piece.trim());
+  const listBetween = pieces.some(
+    (piece, index) => !piece.startsWith('加') && DOSED_PIECE.test(piece.replace(LEAD_WORDS, '')) && DOSED_PIECE.test(pieces[index + 1] ?? ''),
+  );
+  const opensList = new RegExp(`^[。∶：，]?\\s*[\\u3400-\\u9fff]{1,7}?${AMOUNT}`, 'u').test(after);
+  if (SPEAKER_AT.test(before) || listBetween || opensList) return null;
+  return named[1] ?? null;
 }
+
+const SPEAKER_AT = /[\u3400-\u9fff]{1,6}曰[∶：]/u;
 
 /** The name in the words that introduce the list: "方用清金消毒汤∶", "名为X". */
 function nameBefore(intro: string): { name: string | null; derived: boolean } {
@@ -96,6 +114,136 @@ export function withoutReaderNotes(text: string): string {
     .replace(/[（(]〔批〕[^（）()。]*。?/gu, '')
     .trim();
 }
+
+// Where a case cannot reach back past: another formula's list or amounts ("白术一两"), the talk that follows a
+// formula (此方之妙…, 方中…, 一剂而愈, 此正治之法也), a master taking the word, a bracketed note, the chapter's topic
+// list. Talk of treatment that leads up to the list (治之法，宜祛痰为主…) is the case's own.
+const AMOUNT_IN_TEXT = new RegExp(`[\\u3400-\\u9fff]${AMOUNT}`, 'u');
+const AFTER_A_FORMULA =
+  /此方|方中|前方|二方|其方|吾方|予方|我方|此药|此汤|妙|剂|服|投之|[效验]|(?:而|即|自|立|全|痊|速|则|始)愈|[一二三四五数此各]味|之法也|一法也|之方也|奇方|神方|前药|上法|(?:以|用|与|投)[\u4e00-\u9fff]{1,5}(?:汤|散|丸|饮|丹|膏)/u;
+const SENTENCE = /[^。！？]*(?:[。！？]|$)/gu;
+// A clause that opens a case: someone who has an illness (凡人有病…, 妇人有…), an illness named as the topic
+// ("心经之病", "如发狂见鬼者", "痛者"), asked after ("然则肺经生痈疡，何以治之耶"), or a formula named for it
+// ("孙真君传治心惊不安方", "大便不通方：用").
+const PERSON_OPENS =
+  /^(?:凡|又|再|更|如|至于|若夫|且|或|倘|夫|然|而|亦|有)*(?:(?:有人|人|妇人|小儿|儿|男子|女子|老人|世人|病人)(?:有|病|患|生|感|得|因|素|平日|久|一时|忽|偶|一)|(?:心|肝|脾|肺|肾|胃|胆|膀胱)有(?:忽|一时)?(?:感|病|患)?)|^(?:如|凡)人(?!皆|多|以为|谓|不知)|^有[^，。]{1,8}之人/u;
+// "偏治者", "近治者": the chapter's method defined, before the illnesses it serves.
+const METHOD = /^[\u4e00-\u9fff]{1,3}治(?:法)?者$/u;
+// "然予谓可治者", "而吾以为可救者", "而所以致…之虚者": the master's claim or reasoning about the case before it.
+const CLAIM = /(?:可治|可救|可生|不死|可活|有生)者$|^有[^，]*死者$|^(?:而|其)?所以/u;
+// What follows a case's signs: "…者，死症也", "…者，乃肝热也", "…者，不治".
+const DEFINES = /^(?:乃|此|是|即|亦|皆|必|名曰|死症|不治|不救|难治|多不可救)/u;
+const TOPIC_OPENS = /(?:者|之病|之症|之证|病)$|^[\u4e00-\u9fff]{1,5}初起(?:之时)?$|^[\u4e00-\u9fff]{2,3}之后$/u;
+// "更有痉症", "如产后诸症": an illness brought in as the next topic.
+const NEXT_TOPIC = /^(?:更有|又有|如|至于|若夫)[^，。]{1,8}[症证]$/u;
+const ASKS = /何以治之|治之奈何|何以治|如何治/u;
+const NAMED_FOR = /(?:治|有|传)(?![内煎一又前此首奇神妙其二三四])[^，。：∶有传治]{2,8}方[。：∶]?(?:方用|用)?$/u;
+// The words that hand over to the list: 方用, 必须用, 方名X, 名为X.
+const HANDS_OVER = /[，,：∶]?(?:方名[^，。]{0,10}|名为[^，。]{0,10}|(?:方|急|宜|必须|须|可|乃|今|法当|法宜|法|[\u4e00-\u9fff]?后|然后|再|又|继|仍|即|先)?用|以)$/u;
+// "予有一方，名逢生丹。", "我亦有方。": the master handing over a formula opens and cuts nothing.
+const HAS_A_FORMULA =
+  /^[^，。！？]{0,10}(?:有|传|定|酌|立|酌定)[一二奇神妙煎]*方(?:[，,][^，。]{0,16}?)?(?:[，,]?(?:名|方名|名为)[^，。]{2,10})?(?:传子|传之|以附后|传世)?[。！]$/u;
+// "中痰方：用", "小便不通方：用": a formula headed by what it treats.
+const HEADED_FOR = /^(?![一二三又第内外煎春夏秋冬此前首后再另每予吾我])[^，。：∶一]{2,6}方[：∶](?:方用|用)?$/u;
+
+/** How many clauses the semicolon-part holding `clause` has: "A，B者是" defines one illness, a run of five lists several. */
+function segmentOf(sentence: string, clause: string): number {
+  const part = sentence.split('；').find((piece) => piece.includes(clause)) ?? sentence;
+  return part.split(/[，,、。！？]/u).filter(Boolean).length;
+}
+
+function opensCase(sentence: string, next = ''): boolean {
+  const bare = sentence.replace(/[。！？]$/u, '');
+  if (ASKS.test(sentence) || NAMED_FOR.test(bare) || HEADED_FOR.test(bare)) return true;
+  // An illness named as the topic opens the sentence ("痛者，乃火热也"), or its signs end in a 者 clause that the
+  // next one defines ("伤寒发热下利，又加厥逆，中心烦躁而不得卧者，死症也"). A 者 clause elsewhere is talk about it.
+  const clauses = sentence.split(/[，,、；。！？]/u);
+  const usable = (clause: string) => !METHOD.test(clause) && !CLAIM.test(clause);
+  const topic = (clauses[0] ?? '').replace(/^(?:如|若夫|至于|更有|又有|惟有|其|夫|凡)/u, '');
+  if (topic.length <= 16 && TOPIC_OPENS.test(topic) && usable(topic)) return true;
+  if (NEXT_TOPIC.test(clauses[0] ?? '')) return true;
+  // "小便不通，乃膀胱之病", "中暑猝倒，心痛欲死者。不治之症也", "…小便自遗，此更危急之症", "…不能化者是".
+  const after = (index: number) => clauses[index + 1] || next;
+  if (usable(topic) && /^[^盖然而故此夫且况若倘苟又殊不谁惟]/u.test(topic) && /^(?:乃|即|是)[^，。]*(?:也|之病|之症)$/u.test(clauses[1] ?? '')) return true;
+  return clauses.some(
+    (clause, index) =>
+      PERSON_OPENS.test(clause) ||
+      /^此[^，。]{0,6}(?:之症|之病|症|病)也?$/u.test(clause) ||
+      (/者是也?$/u.test(clause) && segmentOf(sentence, clause) <= 3) ||
+      (/者$/u.test(clause) && usable(clause) && DEFINES.test(after(index))),
+  );
+}
+
+/** The case a formula is given for: from the first sentence that opens a case, in the stretch of text before the
+ *  list that no other formula, note or speaker cuts, up to the words that hand over to the list. */
+export function caseWindow(
+  body: string,
+  from: number,
+  introStart: number,
+  listStart: number,
+): { text: string; name: string | null } | null {
+  let bound = from;
+  const before = body.slice(from, introStart);
+  for (const speaker of before.matchAll(SPEAKER)) bound = Math.max(bound, from + speaker.index + speaker[0].length);
+  bound = Math.max(bound, from + before.lastIndexOf('）') + 1, from + before.lastIndexOf(')') + 1);
+  const topics = before.lastIndexOf('\\x');
+  if (topics >= 0) bound = Math.max(bound, from + topics + 2);
+  const sentences: { start: number; text: string }[] = [];
+  for (const match of body.slice(bound, introStart).matchAll(SENTENCE)) {
+    if (match[0] !== '') sentences.push({ start: bound + match.index, text: match[0] });
+  }
+  // A master who takes the word inside the sentence of the list: "孙真君曰：未成痨病而将成痨病者，用…".
+  let intro = body.slice(introStart, listStart).replace(/^[^。]*?曰[∶：]/u, '');
+  // A note closing right before the list ("点之即收。（〔批〕收舌散。）后用…") ends whatever came before it.
+  const noteEnd = intro.lastIndexOf('）');
+  if (noteEnd >= 0) {
+    intro = intro.slice(noteEnd + 1);
+    sentences.length = 0;
+  }
+  const introTalk = intro.replace(/(?:方用|用|酌定|名为|方名)[^，。；∶：]{2,10}?(?:汤|散|丸|丹|饮|膏)(?:治之)?/u, '');
+  if (AFTER_A_FORMULA.test(introTalk) || AMOUNT_IN_TEXT.test(intro)) return null;
+  const own: { start: number; text: string }[] = [];
+  for (let index = sentences.length - 1; index >= 0; index -= 1) {
+    const sentence = sentences[index];
+    if (sentence === undefined) break;
+    if (AMOUNT_IN_TEXT.test(sentence.text)) break;
+    if (HAS_A_FORMULA.test(sentence.text)) {
+      own.unshift(sentence);
+      continue;
+    }
+    if (AFTER_A_FORMULA.test(sentence.text.replace(CLOSING_NAME, ''))) {
+      // "伤食之症，心中饱闷…即以消食药服之立已。方用…": the case's own sentence may speak of taking a remedy.
+      const ownCase = own.every((kept) => HAS_A_FORMULA.test(kept.text)) && opensCase(sentence.text) && !/此方|方中|前方|二方|其方|此药|此汤|剂/u.test(sentence.text);
+      if (ownCase) own.unshift(sentence);
+      break;
+    }
+    own.unshift(sentence);
+  }
+  own.push({ start: introStart, text: intro });
+  // The nearest sentence that opens a case: the masters' general talk before it is about the illness at large.
+  const opening = [...own]
+    .reverse()
+    .find((sentence) => !HAS_A_FORMULA.test(sentence.text) && opensCase(sentence.text, own[own.indexOf(sentence) + 1]?.text));
+  if (opening === undefined) return null;
+  const text = own
+    .filter((sentence) => sentence.start >= opening.start)
+    .map((sentence) => (sentence.start === introStart ? sentence.text.replace(HANDS_OVER, '') : sentence.text))
+    .join('');
+  // "气虚如人不能饮食…者是；血虚者，面色黄瘦…", "气喘者，鼻息粗大；息高者，鼻息微小耳": two illnesses set side by
+  // side, of which the words do not say which one the list is for.
+  const clean = withoutReaderNotes(text);
+  if (/；[^；。，]{1,6}者，/u.test(clean)) return null;
+  // "如腹中痛，手按痛甚，或胸中伤食，手不可按者，皆宜堕之也": presentations listed for the formulas that follow.
+  if (/或[^。]*(?:皆宜|俱宜|皆可|俱可|皆当|俱当)/u.test(clean)) return null;
+  const name = CLOSING_NAME.exec(clean)?.[1] ?? null;
+  const read = clean.replace(CLOSING_NAME, '').replace(/[，,；：∶]$/u, '').replace(/(?<=[^。！？])$/u, '。');
+  return [...read.replace(/[^\u3400-\u9fff]/gu, '')].length < 4 ? null : { text: read, name };
+}
+
+// The case's last words may name the formula that follows: "方用回阳救产汤。", "我定一方，名转厥安产方。".
+const CLOSING_NAME =
+  /(?:[，,]?[^，。]{0,8}有[一奇神妙]*方|[，,]?[^，。]{0,6}(?:传|定)一[奇神妙]?方)?[，,]?(?:方用|急用|宜用|方名|名为|名曰|方为|名)([^，。∶：\s]{2,9}?(?:汤|散|丸|丹|饮|膏|方))(?:救之|治之)?[，,。∶：]?$/u;
+
 
 export function splitShishimilu(book: SectionBook): BookEntry[] {
   const entries: BookEntry[] = [];
@@ -117,28 +265,28 @@ export function splitShishimilu(book: SectionBook): BookEntry[] {
       while (introStart > passageFrom && !/[。！？]/u.test(body[introStart - 1] ?? '')) introStart -= 1;
       const intro = body.slice(introStart, found.start);
       const before = nameBefore(intro);
-      const name = before.name ?? nameAfter(body.slice(at + 3, at + 60));
+      const own = caseWindow(body, passageFrom, introStart, found.start);
+      const nextMaking = body.indexOf('水煎服', at + 3);
+      const named = before.name ?? own?.name ?? nameAfter(body.slice(at + 3, Math.min(at + 120, nextMaking < 0 ? body.length : nextMaking)));
+      // "（〔批〕神丹）": a two-character name has lost its head in this edition.
+      const name = named !== null && [...named].length < 3 ? null : named;
+      if (named !== name) flags.add('lost-character');
       if (before.derived || found.pieces.some((piece) => /^加|(?:汤|散|丸|丹|饮)加/u.test(piece)) || /加减|加味/u.test(intro)) flags.add('derived');
       if (name !== null && /[\s□]/u.test(name)) flags.add('lost-character');
       const names = found.pieces.map((piece) => piece.replace(new RegExp(`${AMOUNT}$`, 'u'), ''));
       if (new Set(names).size < names.length) flags.add('glued');
-      if (found.broken) flags.add('other');
-      // The case is what the current speaker says before the formula.
-      let caseStart = passageFrom;
-      for (const speaker of body.slice(passageFrom, introStart).matchAll(SPEAKER)) caseStart = passageFrom + speaker.index + speaker[0].length;
+      if (found.broken || own === null) flags.add('other');
+      const caseText = own?.text ?? '';
       const entry: BookEntry = {
         serial,
         name,
         herbText: found.herbText,
-        text: withoutReaderNotes(body.slice(caseStart, introStart)),
-        passage: withoutReaderNotes(body.slice(passageFrom, introStart)),
+        text: caseText,
+        passage: caseText,
         preparation: body.slice(at, proseEnd).replace(/[，,].*$/u, '。').trim(),
         locus: ['石室秘录', section.heading],
         line: lineAt(section, found.start),
       };
-      // A formula with no words of its own before it (right after another, or after its effect only) has no case.
-      const own = entry.text.replace(/[^。！？]{0,24}(?:剂|愈|服)[^。！？]{0,24}[。！？]/gu, '');
-      if ([...own.replace(/[^\u3400-\u9fff]/gu, '')].length < 8) flags.add('other');
       const ordered = [...flags];
       if (ordered.length > 0) entry.flags = ordered;
       entries.push(entry);
@@ -146,4 +294,17 @@ export function splitShishimilu(book: SectionBook): BookEntry[] {
     }
   }
   return entries;
+}
+
+// Clauses of a case that state no sign of it: what others take it for (人以为…), a concession (口虽渴而不甚), what it
+// is unlike (不似阳虚之躁动不宁), what it is about to become or spared (将欲发狂, 不至再有崩漏), the medicines it calls for and what a treatment would bring (少加止吐止呕止喘之药, 助胃气而盗汗难止), and 燥 as the chapter's pathogen (燥热之极), not a restless heat.
+const NOT_ITS_SIGN = /^(?:人以为|人皆以为|人皆谓|人多以为|世人以为|人疑|人谓|不是|并非|非若|非比|不似|不比|不若|将欲|将成|将变|不至|不致|以免|免致|(?:补|助|泻|用|服|攻)(?:其|之)?)|虽|之药|之品|之味|之剂/u;
+
+/** The words of a case the signs are read from. */
+export function shishimiluSigns(text: string): string {
+  return text
+    .replace(/(?<=^|[，。；])燥(?:热之极|极)/gu, '')
+    .split(/(?<=[，。；！？：∶])/u)
+    .filter((clause) => !NOT_ITS_SIGN.test(clause))
+    .join('');
 }

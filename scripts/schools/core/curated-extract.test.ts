@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Book } from './book';
-import { extractRecord, FROM_BOOK, listedEntries, type CuratedSpec } from './curated-extract';
+import { bookEntries, bookMaking, extractRecord, FROM_BOOK, listedEntries, processingToName, type CuratedSpec } from './curated-extract';
 import { compareCuratedIds, renderCuratedFile } from './curated-file';
 import { readLayout } from './layout';
 import { herbStartTest } from './lexicon';
@@ -151,6 +151,84 @@ describe('marked formula entries', () => {
     expect(result.problems).toEqual([]);
     const herbs = (result.record?.formula as { herbs: { name: string }[] }).herbs.map((herb) => herb.name);
     expect(herbs).toEqual(['地骨皮', '茯苓', '柴胡', '黄芩', '生地黄', '知母', '石膏', '羌活', '麻黄']);
+  });
+});
+
+// 伤寒论 as transcribed: numbered clauses hard-wrapped over lines, the list after the clause's count of the formula
+// (方二。), sometimes on the clause's own line, a second formula under its name with a colon, an editor's note in a
+// half-width bracket after the making, and a clause cut by a line end.
+const SHANGHAN = [
+  '<目录>',
+  '<篇名>辨阳明病脉证并治',
+  '属性：208．阳明病，脉迟，虽汗出不恶寒者，其身必重，短气，腹满而喘，有潮热者，此外欲解，可攻里也。手 ',
+  '足然汗出者，此大便已硬也，大承气汤主之；若腹大满不通者，可与小承气汤，微和胃气，勿令至大泄下。大承气汤。方二。 ',
+  '大黄（酒洗，四两） 浓朴（炙，去皮，半斤） 枳实（炙，五枚） 芒硝（三合） ',
+  '上四味，以水一斗，先煮二物，取五升，去滓；内大黄，更煮取二升，去滓；内芒硝，更上微火一两 ',
+  '沸，分温再服。得下，余勿服。 ',
+  '小承气汤方∶ ',
+  '大黄（酒洗，四两） 浓朴（去皮，炙，二两） 枳实（大者，炙，三枚） ',
+  '上三味，以水四升，煮取一升二合，去滓，分温二服。(臣亿等谨按：此方一名小承气。) ',
+  '253．阳明病，发热、汗多者，急下之，宜大承气汤。方三。（用前第二方。） ',
+  '254．发汗不解，腹满痛者，急下之，宜大承气汤。方四。（用前第二 ',
+  '方。） ',
+  '257．病患无表里证，发热七八日，虽脉浮数者，可 ',
+  '下之。宜大承气汤。',
+].join('\n');
+
+describe('a book of numbered clauses', () => {
+  const book = bookOf('伤寒论', SHANGHAN);
+
+  test('the list after the clause that counts the formula, and the one under its name; a name inside a longer one is not it', () => {
+    const [big, ...moreBig] = bookEntries(book, { formula: '大承气汤', entryChapter: [] }, tools.lexicon);
+    expect(moreBig).toEqual([]);
+    expect(big?.herbs.map((herb) => herb.bookName)).toEqual(['大黄', '厚朴', '枳实', '芒硝']);
+    // The paragraph break inside the making is no blank (…一两 / 沸).
+    expect(bookMaking(big?.preparation ?? '')).toBe('上四味，以水一斗，先煮二物，取五升，去滓；内大黄，更煮取二升，去滓；内芒硝，更上微火一两沸，分温再服。得下，余勿服。');
+    const small = bookEntries(book, { formula: '小承气汤', entryChapter: [] }, tools.lexicon);
+    expect(small.map((entry) => entry.herbs.length)).toEqual([3]);
+    // The editor's note in a half-width bracket is no part of the making.
+    expect(bookMaking(small[0]?.preparation ?? '')).toBe('上三味，以水四升，煮取一升二合，去滓，分温二服。');
+    expect(bookEntries(book, { formula: '承气汤', entryChapter: [] }, tools.lexicon)).toEqual([]);
+  });
+
+  test('a clause record: the clause quoted under its own citation, herbs with their processing after the name', () => {
+    const result = extractRecord(
+      {
+        id: 'sh_x',
+        book: '伤寒论',
+        formula: '大承气汤',
+        entryChapter: ['辨阳明病脉证并治'],
+        passage: { from: '病人无表里证', to: '宜大承气汤', chapter: ['辨阳明病脉证并治'] },
+        citation: '《伤寒论》第257条',
+        processingInName: true,
+        preparation: 'book',
+        record: {
+          id: 'sh_x',
+          rules: { core: [], support: [], exclude: [] },
+          formula: { name: '大承气汤', herbs: FROM_BOOK, preparationNote: FROM_BOOK, sourceText: FROM_BOOK },
+        },
+      },
+      book,
+      tools,
+    );
+    expect(result.problems).toEqual([]);
+    const formula = result.record?.formula as { herbs: unknown[]; sourceText: string };
+    // The clause runs on over a paragraph break of the transcription (…可 / 下之); 病患 is the conversion's 病人.
+    expect(formula.sourceText).toBe('《伤寒论》第257条：病人无表里证，发热七八日，虽脉浮数者，可下之。宜大承气汤。');
+    expect(formula.herbs[1]).toEqual({ name: '厚朴（炙，去皮）', originalDose: '半斤' });
+  });
+
+  test.each([
+    { dose: '去皮，三两', name: '桂枝（去皮）', amount: '三两' },
+    { dose: '生，去皮，破八片，大者一枚', name: '附子（大者，生，去皮，破八片）', amount: '一枚' },
+    { dose: '二两十六铢', name: '柴胡', amount: '二两十六铢' },
+    { dose: '洗', name: '半夏（洗）', amount: undefined },
+    // A note of another version or a condition stays in the dose as the book writes it.
+    { dose: '三两，强人可四两', name: '干姜', amount: '三两，强人可四两' },
+    { dose: '一作菖蒲，十八铢', name: '葳蕤', amount: '一作菖蒲，十八铢' },
+  ])('processing before the amount goes after the name: $dose', ({ dose, name, amount }) => {
+    const bare = name.replace(/（.*$/u, '');
+    expect(processingToName({ name: bare, originalDose: dose })).toEqual(amount === undefined ? { name } : { name, originalDose: amount });
   });
 });
 

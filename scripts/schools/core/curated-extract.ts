@@ -54,6 +54,10 @@ export interface CuratedSpec {
   citeChapter?: string;
   /** 'citation': `sourceText` is the citation alone (the extracted series), the passage only checks the rules. */
   sourceForm?: 'passage' | 'citation';
+  /** The citation as the file writes it, in place of book and chapter (《伤寒论》第253条). */
+  citation?: string;
+  /** Processing written before the amount in the book's bracket goes after the name (桂枝（去皮） 三两), as the file has it. */
+  processingInName?: boolean;
   preparation: PreparationMode;
   /** Rule symptoms the passage does not state that the record keeps on purpose (the record's form fixes them). */
   unstated?: readonly string[];
@@ -158,7 +162,10 @@ const SWALLOWED_DOSE = /（(?:[^（）]*，)?各?[一二三四五六七八九十
  * is no entry here: it may stand before another formula's list.
  */
 export function bookEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'entryChapter'>, lexicon: HerbLexicon): FoundEntry[] {
-  const listed = listedEntries(book, spec, lexicon);
+  // A book of numbered clauses writes a list after its clause and again under its name (桂枝汤方) elsewhere.
+  const listed = [...listedEntries(book, spec, lexicon), ...clauseListed(book, spec, lexicon)].filter(
+    (entry, at, all) => all.findIndex((other) => other.herbText === entry.herbText && other.preparation === entry.preparation) === at,
+  );
   if (listed.length > 0) return listed;
   const sections = book.sections.filter((section) => inChapter(section, spec.entryChapter));
   const toFound = (section: Section, herbText: string, preparation: string) => entryIn(section, herbText, preparation, lexicon);
@@ -182,32 +189,93 @@ export function bookEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'ent
       }),
   );
   if (marked.length > 0) return marked;
-  return sections
+  const headed = sections
     .filter((section) => bare(headingName(stripMarks(section.heading))) === bare(spec.formula))
     .map((section) => ({ section, parts: headedParts(section, lexicon) }))
     // An indication that still holds a herb count (上十一味) swallowed the entry's own list: another list was read.
     .filter(({ parts }) => parts.herbText !== '' && !/上[一二三四五六七八九十]+味/u.test(parts.text))
     .map(({ section, parts }) => toFound(section, parts.herbText, parts.preparation));
+  return headed;
 }
+
+function clauseListed(book: Book, spec: Pick<CuratedSpec, 'formula' | 'entryChapter'>, lexicon: HerbLexicon): FoundEntry[] {
+  return book.sections
+    .filter((section) => inChapter(section, spec.entryChapter))
+    .flatMap((section) => clauseEntries(section, spec.formula, lexicon).map((parts) => entryIn(section, parts.herbText, parts.preparation, lexicon)));
+}
+
+const PARAGRAPH_BREAK = '\u0000';
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/gu, '\\$&');
+
+/**
+ * Entries of a book of numbered clauses (伤寒论): the list follows the clause that names the formula, after the
+ * book's count of it (…桂枝汤主之。方一。 or …大承气汤。方二。), or under the name with a colon (小承气汤方∶), and the
+ * making after the list runs to the next clause. The transcription's paragraphs do not follow the clauses, so the
+ * section is read as one text. The name stands after a stop or a word that introduces it (与, 宜, 以 …), so that
+ * 柴胡汤 is not found in 小柴胡汤 nor 承气汤 in 大承气汤.
+ */
+export function clauseEntries(section: Section, formula: string, lexicon: HerbLexicon): { herbText: string; preparation: string }[] {
+  const name = escaped(formula);
+  const before = '(?:^|[，。、；：．\\s与宜以属服用作可者后先更])';
+  const names = new RegExp(`${before}${name}(?:方|主之|亦主之|。方)`, 'u');
+  const colon = new RegExp(`${before}${name}方[：∶:]`, 'u');
+  const found: { herbText: string; preparation: string }[] = [];
+  // The break between two paragraphs is a blank inside a list and nothing inside a making (…去白沫；/内诸药).
+  const text = section.paragraphs.map((paragraph) => stripMarks(paragraph).trim()).join(PARAGRAPH_BREAK);
+  for (const clause of text.split(/(?<![0-9])(?=[0-9]+．)/u)) {
+    let rest: string | undefined;
+    const headed = colon.exec(clause);
+    if (headed !== null) rest = clause.slice(headed.index + headed[0].length);
+    else if (names.test(clause)) {
+      // The list after the book's count of the formula (方二。, a bracketed note after it).
+      const counted = [...clause.matchAll(/方[一二三四五六七八九十百]+。(?:（[^）]*）)?/gu)].pop();
+      if (counted !== undefined) rest = clause.slice((counted.index ?? 0) + counted[0].length);
+    }
+    if (rest === undefined) continue;
+    // The next formula written under its name (小承气汤方∶) ends this one.
+    const next = /\s*[\u4e00-\u9fff]{2,12}[汤散丸]方[：∶:]/u.exec(rest);
+    const own = (next === null ? rest : rest.slice(0, next.index)).trim();
+    // Judged on the list alone: a long making after it would outweigh a short list.
+    const parts = splitHerbsAndPreparation(own.replaceAll(PARAGRAPH_BREAK, ' '), lexicon);
+    if (!opensWithHerbs(parts.herbText, lexicon)) continue;
+    const making = own.slice(own.replaceAll(PARAGRAPH_BREAK, ' ').indexOf(parts.preparation)).replaceAll(PARAGRAPH_BREAK, '');
+    found.push({ herbText: parts.herbText.trim(), preparation: parts.preparation === '' ? '' : making.replace(/(?<=[，。；：、])\s+/gu, '').trim() });
+  }
+  return found;
+}
+
 
 /** The passage from `from` to `to` in the first section (of the named chapter) holding both. */
 export function findPassage(book: Book, spec: PassageSpec): { text: string; heading: string; locus: string[] } | null {
-  for (const section of book.sections) {
-    if (spec.chapter !== undefined) {
-      const labels = [...section.locus, stripMarks(section.heading)];
-      if (!spec.chapter.every((wanted) => labels.some((label) => label.includes(wanted)))) continue;
-    }
+  const sections = book.sections.filter((section) => {
+    if (spec.chapter === undefined) return true;
+    const labels = [...section.locus, stripMarks(section.heading)];
+    return spec.chapter.every((wanted) => labels.some((label) => label.includes(wanted)));
+  });
+  const within = (text: string) => {
+    const start = text.indexOf(spec.from);
+    const end = start < 0 ? -1 : text.indexOf(spec.to, start);
+    return end < 0 ? null : text.slice(start, end + spec.to.length);
+  };
+  for (const section of sections) {
     for (const paragraph of section.paragraphs) {
-      const text = stripMarks(paragraph);
-      const start = text.indexOf(spec.from);
-      if (start < 0) continue;
-      const end = text.indexOf(spec.to, start);
-      if (end < 0) continue;
-      return { text: text.slice(start, end + spec.to.length), heading: stripMarks(section.heading), locus: section.locus };
+      const text = within(stripMarks(paragraph));
+      if (text !== null) return { text, heading: stripMarks(section.heading), locus: section.locus };
+    }
+  }
+  // A clause that a paragraph break of the transcription cut in two (…可更 / 发汗，宜桂枝汤): read across the break,
+  // for a passage of clause length only.
+  for (const section of sections) {
+    for (const [at, paragraph] of section.paragraphs.entries()) {
+      const text = within(stripMarks(paragraph) + stripMarks(section.paragraphs[at + 1] ?? ''));
+      if (text !== null && text.length <= PASSAGE_ACROSS_BREAK) return { text, heading: stripMarks(section.heading), locus: section.locus };
     }
   }
   return null;
 }
+
+const PASSAGE_ACROSS_BREAK = 300;
 
 const SENTENCE_END = /[。！？]$/u;
 
@@ -287,6 +355,7 @@ export function extractRecord(spec: CuratedSpec, book: Book, tools: ExtractTools
   let preparation = '';
   if (entry !== undefined) {
     herbs = recordHerbs(entry.herbText, tools.lexicon).out;
+    if (spec.processingInName === true) herbs = herbs.map(processingToName);
     problems.push(...entryProblems(entry, tools.lexicon));
     preparation = markLostCharacters(preparationNote(spec, entry, herbs), herbStartTest(tools.lexicon));
   }
@@ -305,7 +374,7 @@ export function extractRecord(spec: CuratedSpec, book: Book, tools: ExtractTools
   if (problems.length > 0 || entry === undefined || passage === null) return { record: null, problems, unstated };
 
   const chapter = spec.citeChapter ?? (passage.heading !== '' ? passage.heading : (passage.locus[passage.locus.length - 1] ?? ''));
-  const cited = `《${[book.title, chapter].join('·')}》${spec.citeName ?? ''}`;
+  const cited = spec.citation ?? `《${[book.title, chapter].join('·')}》${spec.citeName ?? ''}`;
   const quoted = sentence(markLostCharacters(passage.text));
   const sourceText = spec.sourceForm === 'citation' ? cited : `${cited}：${quoted}`;
   const formula = { ...(spec.record.formula as Record<string, unknown>) };
@@ -328,6 +397,27 @@ export function extractRecord(spec: CuratedSpec, book: Book, tools: ExtractTools
   };
 }
 
+// An amount as a Han book writes it: 三两, 一两半, 二两十六铢, 半升, 十二枚, 鸡子大一枚 is left as it stands.
+const HAN_AMOUNT = /^(?:[一二三四五六七八九十百半]+(?:两|斤|铢|分|升|合|枚|个|斗|钱匕|方寸匕|茎|挺|把|尺|寸))+半?$/u;
+
+/** 去皮，三两 → the name 桂枝（去皮） and the amount 三两, when the bracket's last part is the amount and the rest processing. */
+export function processingToName(herb: RecordHerbOut): RecordHerbOut {
+  if (herb.originalDose === undefined) return herb;
+  const parts = herb.originalDose.split('，').map((part) => part.trim());
+  // The size that qualifies the amount (大者一枚) is written with the processing: 附子（大者，生，去皮，破八片） 一枚.
+  const last = parts[parts.length - 1] ?? '';
+  const size = /^(大者|小者)(.+)$/u.exec(last);
+  const amount = size?.[2] ?? last;
+  const processing = [...(size === null ? [] : [size[1] ?? '']), ...parts.slice(0, -1)];
+  if (processing.some((part) => part === '' || HAN_AMOUNT.test(part) || /[一二三四五六七八九十百半]/u.test(part.replace(/破[一二三四五六七八九十]+片|如枣核/gu, '')))) {
+    return herb;
+  }
+  // A bracket of processing alone (半夏（洗）, the doses given as 等分 in the making).
+  if (!HAN_AMOUNT.test(amount)) return processing.length === 0 && !/[一二三四五六七八九十百半两分铢升合枚个]/u.test(amount) ? { name: `${herb.name}（${amount}）` } : herb;
+  if (processing.length === 0) return herb;
+  return { name: `${herb.name}（${processing.join('，')}）`, originalDose: amount };
+}
+
 /** The book's next numbered clause (15．妇人经水闭不利…) run on after the making is not part of it. */
 function withoutNextClause(preparation: string): string {
   return preparation.replace(/(?:^|(?<=。))\s*[0-9０-９]+[．.].*$/su, '').trim();
@@ -348,13 +438,13 @@ function preparationNote(spec: CuratedSpec, entry: FoundEntry, herbs: readonly R
 export function bookMaking(preparation: string): string {
   const text = withoutNextClause(preparation);
   // A bracketed remark of an editor (（仲景、《肘后》不用生姜…）) is a sentence of its own.
-  const sentences = text.split(/(?<=。)|(?=（)/u);
+  const sentences = text.split(/(?<=。)|(?=（)|(?=\((?:臣亿|按))/u);
   const kept: string[] = [];
   for (const [at, piece] of sentences.entries()) {
     // An addition, a substitute (无当归，芎藭代), a remark (论曰…), or the next formula (肾着散方：…; 凝水石散 治肉疸…)
     // ends the making; a blank left before it by the line's end is no part of it.
     const addition =
-      /^(?:若|如|凡|一方|一法|又|治|此方|此汤|此药|按|或|无|论曰|（)|[，、](?:加|若)|者[，、]?加|方[：:]/u.test(piece.trim()) ||
+      /^(?:若|如|凡|一方|一法|又|治|此方|此汤|此药|按|或|无|论曰|（|\((?:臣亿|按))|[，、](?:加|若)|者[，、]?加|方[：:]/u.test(piece.trim()) ||
       /^[^，。、\s]{2,8}[汤散丸饮膏丹煎]方?[\s□]*治/u.test(piece.trim());
     if (at > 0 && addition) break;
     kept.push(piece);

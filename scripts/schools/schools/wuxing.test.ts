@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { BookEntry } from '../types';
-import { caseSigns, deficient, isPlainDecoction } from './wuxing';
+import { caseSigns, deficient, isPlainDecoction, rejoinWrappedNames } from './wuxing';
 
 describe('wuxing: the one making every record states', () => {
   test.each([
@@ -9,6 +9,9 @@ describe('wuxing: the one making every record states', () => {
     ['水煎。', true],
     ['水煎二碗，分两服。', true],
     ['大锅煎汤，恣其渴饮。', true],
+    // A line end inside the making words.
+    ['水 煎服。', true],
+    ['水煎 服。一剂而愈。', true],
     // Mixed with a powder, poured in, gargled, or not a decoction at all.
     ['水煎调服。', false],
     ['水煎半碗灌之。', false],
@@ -18,6 +21,20 @@ describe('wuxing: the one making every record states', () => {
     ['甘草水煎服。', false],
   ])('%s → %s', (preparation, plain) => {
     expect(isPlainDecoction(preparation)).toBe(plain);
+  });
+});
+
+describe('wuxing: a herb name wrapped at a line end', () => {
+  const known = new Set(['橘皮', '柏子仁', '枳壳', '茯苓']);
+  const lexicon = { resolve: (name: string) => (known.has(name) ? name : null) };
+  test.each([
+    ['炮姜（一钱） 橘 皮（一钱） 半夏（一钱）', '炮姜（一钱） 橘皮（一钱） 半夏（一钱）'],
+    ['丹砂末（一钱） 柏 子仁（一钱）', '丹砂末（一钱） 柏子仁（一钱）'],
+    // 萆薢 lost its second character: nothing the lexicon knows is made of the blank and the next name.
+    ['石斛（三钱） 萆 （二钱） 茯苓（三钱）', '石斛（三钱） 萆 （二钱） 茯苓（三钱）'],
+    ['甘草（一钱） 草 果（一钱）', '甘草（一钱） 草 果（一钱）'],
+  ])('%s', (text, joined) => {
+    expect(rejoinWrappedNames(text, lexicon)).toBe(joined);
   });
 });
 

@@ -1,10 +1,11 @@
 // wuxing: the case sections of 辨证录 (bzl), then the decoctions of 石室秘录 (ssl), both by 陈士铎.
 import { chapterName, splitBianzhenglu } from '../books/bianzhenglu';
-import { splitShishimilu } from '../books/shishimilu';
+import { shishimiluSigns, splitShishimilu } from '../books/shishimilu';
 import type { Book } from '../core/book';
 import type { BookConfig, SchoolConfig } from '../core/config';
 import { stripMarks } from '../core/normalise';
 import { cutText } from '../core/pipeline';
+import type { HerbLexicon } from '../core/lexicon';
 import type { BookEntry } from '../types';
 
 /** Every record of the file states one making: decocted in water and taken. */
@@ -28,8 +29,10 @@ const DECOCTION_WORDS = /^(?:水煎服|同水煎服|白水煎服|作汤煎服|�
 const NOT_PLAIN = /调|灌|漱|探冷|膏|浴|洗/u;
 
 export function isPlainDecoction(preparation: string): boolean {
-  const clause = preparation.split(/[。]/u)[0] ?? '';
-  return DECOCTION_WORDS.test(preparation) && !NOT_PLAIN.test(clause.split('，')[0] ?? '');
+  // A line end inside the making words leaves a blank: "水 / 煎服".
+  const making = preparation.replace(/\s+/gu, '');
+  const clause = making.split(/[。]/u)[0] ?? '';
+  return DECOCTION_WORDS.test(making) && !NOT_PLAIN.test(clause.split('，')[0] ?? '');
 }
 
 /** An entry whose book making is not a plain decoction (pills, powders, outer use) cannot carry the file's note. */
@@ -60,7 +63,18 @@ function sectionsByHeading(book: Book, sourceText: string, heading: (raw: string
   const chapter = /《[^·》]*·([^》]*)》/u.exec(sourceText)?.[1];
   return book.sections
     .filter((section) => heading(section.heading) === chapter)
-    .map((section) => section.paragraphs.join(''));
+    // A name wrapped at a line end ("橘 / 皮") is read whole, as the list's reading joins it.
+    .map((section) => section.paragraphs.join('').replace(/(?<=(?:^|[\s）])[\u4e00-\u9fff]) (?=[\u4e00-\u9fff]{1,3}[（(])/gu, ''));
+}
+
+// A herb name wrapped at a line end keeps the blank where its first character is a herb's start too ("橘 / 皮",
+// "枳 / 壳", "柏 / 子仁"): a lone character and the word after it are one name where the lexicon knows the whole.
+const WRAPPED_NAME = /(^|[\s）])([\u4e00-\u9fff]) ([\u4e00-\u9fff]{1,3})(?=[（(])/gu;
+
+export function rejoinWrappedNames(herbText: string, lexicon: Pick<HerbLexicon, 'resolve'>): string {
+  return herbText.replace(WRAPPED_NAME, (whole, before: string, head: string, rest: string) =>
+    lexicon.resolve(`${head}${rest}`) !== null ? `${before}${head}${rest}` : whole,
+  );
 }
 
 /** A book of 陈士铎's in this file: its series code, its splitter, and how its chapter headings read. */
@@ -92,6 +106,8 @@ function chenBook(
 
 const bianzhenglu: BookConfig = {
   ...chenBook('辨证录', 'bzl', splitBianzhenglu, chapterName),
+  split: (book, tools) =>
+    decoctionsOnly(splitBianzhenglu(book)).map((entry) => ({ ...entry, herbText: rejoinWrappedNames(entry.herbText, tools.lexicon) })),
   wholeFormulas: ['八味地黄汤'],
   pinnedRules: {
     // 伤寒门 戴阳: 大汗气喘不能息，面如朱红 — the two deciding signs alone.
@@ -104,8 +120,12 @@ const bianzhenglu: BookConfig = {
   },
 };
 
-// 石室秘录 waits: its cases run on inside the masters' discussion, and where one ends is not yet read reliably.
-export const shishimilu = chenBook('石室秘录', 'ssl', splitShishimilu, (heading) => heading);
+// 石室秘录: each case is the stretch of a master's words before its list that no other formula's talk cuts (the
+// splitter's caseWindow); a formula whose case or list cannot be told apart goes to review.
+export const shishimilu: BookConfig = {
+  ...chenBook('石室秘录', 'ssl', splitShishimilu, (heading) => heading),
+  symptomText: (entry) => shishimiluSigns(caseSigns(entry.text)),
+};
 
 const config: SchoolConfig = {
   schoolId: 'wuxing',
@@ -128,7 +148,7 @@ const config: SchoolConfig = {
   unnamed: (entry) => `${entry.locus[1] ?? ''}方`,
   patternName: (name, entry) => `${entry.locus[1] ?? ''}·${name}证`,
   treatmentPrinciple: (name) => `以${name}主之。`,
-  books: [bianzhenglu],
+  books: [bianzhenglu, shishimilu],
 };
 
 export default config;
