@@ -689,3 +689,20 @@ describe('zabing_fanglun school readings and 类方 names', () => {
     expect(lexiconWith(leiFangBook?.herbVariants ?? {}).resolve(bookName)).toBe(standard);
   });
 });
+
+describe('zabing_fanglun drugs the making puts in', () => {
+  const [, leiFangBook, huiBu] = ZABING_BOOKS;
+  const tools = schoolTools(zabing, defaultTools());
+
+  test.each([
+    ['上作一处，用水三升，好酒一升，慢火熬，三升以来，倾出滤去滓，再入锅，投点光生漆一两半，再熬之。', null],
+    ['上为细末，酒糊和丸，桐子大，辰砂为衣。每服五十丸，空心盐、酒任下。', null],
+    ['上为粗末，每服三钱，水一盏，生姜三片，枣一枚，煎至七分，去滓温服。', []],
+  ])('类方: %s → %j (a drug beyond the vehicles sends the entry to review)', (making, expected) => {
+    expect(leiFangBook?.makingDrugs?.(making, ['大黄'], tools.lexicon)).toEqual(expected);
+  });
+
+  test('汇补: a 加 line after the list puts the drug in (加木香三分。生姜五片。水煎。): review', () => {
+    expect(huiBu?.makingDrugs?.('加木香三分。生姜五片。水煎。', ['半夏'], tools.lexicon)).toBeNull();
+  });
+});
