@@ -4,6 +4,7 @@ import { chongLouYuYao, throatDirections, throatIndication } from '../books/chon
 import { tangTouGeJueByChapter } from '../books/tang-tou-ge-jue';
 import { jiJieIndication, yiFangJiJieByChapter } from '../books/yi-fang-ji-jie';
 import { yiFangKao } from '../books/yi-fang-kao';
+import { listOnlyMaking } from '../books/making-drugs';
 import { indicationOf, firstDirections, yiXueXinWu } from '../books/yi-xue-xin-wu';
 import { ownSentences, restoreWords, withoutCaseKinds, withoutDiseaseNames } from '../books/own-sentences';
 import { axisCompass } from '../core/compass';
@@ -40,8 +41,10 @@ const config: SchoolConfig = {
   },
   ceiling: 1241,
   books: shippedBooks([
+    // 医学心悟 and 医方考 leave drugs to the making at times (朱砂为衣, 用豉一撮): such an entry goes to review.
     {
       ...yiXueXinWu,
+      makingDrugs: listOnlyMaking,
       code: 'xxxw',
       digits: 4,
       doseSource: '',
@@ -54,6 +57,7 @@ const config: SchoolConfig = {
     },
     {
       ...yiFangKao,
+      makingDrugs: listOnlyMaking,
       code: 'yfk',
       digits: 4,
       doseSource: '',

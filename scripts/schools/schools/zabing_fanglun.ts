@@ -7,10 +7,10 @@ import { zhangShiYiTong } from '../books/zhang-shi-yi-tong';
 import { zhengZhiHuiBu } from '../books/zheng-zhi-hui-bu';
 import { leiZhengZhiCai } from '../books/lei-zheng-zhi-cai';
 import { leiFang, withoutSourceNote } from '../books/zheng-zhi-zhun-sheng';
-import { readMakingDrugs } from '../books/making-drugs';
+import { listOnlyMaking } from '../books/making-drugs';
 import { axisCompass } from '../core/compass';
 import { CLASSICAL_TERMS } from '../data/classical-terms';
-import type { BookConfig, MakingDrugReader, SchoolConfig } from '../core/config';
+import type { BookConfig, SchoolConfig } from '../core/config';
 import type { BookEntry } from '../types';
 import { formulaOf, passagePathogenesis, referencePathogenesis, serialFamily, shippedBooks } from '../core/serial';
 
@@ -66,21 +66,6 @@ const AMOUNT_FIRST = /^\s*（[^）]*[一二三四五六七八九十半]+\s*(?:�
 const ZHU_AS_MU = (entry: BookEntry) =>
   (entry.name ?? '').includes('木') && entry.herbText.includes('术') && !/木\S*(?:（|\s|$)/u.test(entry.herbText);
 
-// What a making may put in that is no drug of the formula: the water, wine, vinegar, honey, rice or urine it is made
-// or taken with, salt, and the ginger, dates, scallion, mint or rush boiled with the dose (dates also as the pills'
-// paste).
-const VEHICLE = /^(?:水|酒|细酒|苦酒|醋|蜜|白蜜|米饮|粳米|糯米|陈米|童便|盐|姜|生姜|煨生姜|姜汁|生姜汁|枣|大枣|红枣|肥枣|枣肉|大枣肉|葱|葱白|灯心|灯芯|薄荷)$/u;
-
-/**
- * 类方 and 汇补 leave drugs to the making (投点光生漆一两半, 以辰砂为衣, 汇补's 加木香三分 after a list). Where the making
- * puts in a drug beyond a vehicle, or cannot be read, the entry goes to review: the list alone would drop that drug,
- * and the making's reading (冰二盏 for 水二盏, a variant 加五味子…名四神丸) is not sure enough to ship unread.
- */
-const listOnly: MakingDrugReader = (preparation, listed, lexicon) => {
-  const found = readMakingDrugs(preparation, listed, lexicon);
-  return found === null || found.some((drug) => !VEHICLE.test(drug.name)) ? null : [];
-};
-
 /** The book's entries, with those whose list lost a word, or whose name holds a typing slip, sent to review. */
 function withLostWords(source: SourceBook): SourceBook {
   const flagged = (entry: BookEntry, reason: 'lost-character' | 'other') => ({ ...entry, flags: [...new Set([...(entry.flags ?? []), reason])] });
@@ -130,12 +115,14 @@ const leiFangOwn = (text: string) => {
 export const ZABING_BOOKS: BookConfig[] = [
   // 张氏医通 parts an amount's words with 。 (炮。去皮脐。各二两): a run's amount joins a herb's note the same way.
   seriesBook(zhangShiYiTong, 'zsyt', (entry) => `张氏医通·${entry.locus[1] ?? ''}`, undefined, '。'),
+  // 类方 and 汇补 leave drugs to the making (投点光生漆一两半, 以辰砂为衣, 汇补's 加木香三分 after a list): such an
+  // entry goes to review.
   {
     ...seriesBook(leiFang, 'zzlf', (entry) => `证治准绳·类方·${entry.locus[0] ?? ''}`, leiFangOwn),
     herbVariants: { ...HERB_ROWS, ...LEI_FANG_ROWS },
-    makingDrugs: listOnly,
+    makingDrugs: listOnlyMaking,
   },
-  { ...seriesBook(zhengZhiHuiBu, 'zzhb', (entry) => `证治汇补·${entry.locus[1] ?? ''}`, undefined, '。'), makingDrugs: listOnly },
+  { ...seriesBook(zhengZhiHuiBu, 'zzhb', (entry) => `证治汇补·${entry.locus[1] ?? ''}`, undefined, '。'), makingDrugs: listOnlyMaking },
   // 类证治裁 states no indication beside its formulas, only a use in brackets: its records take the fallback form.
   { ...seriesBook(leiZhengZhiCai, 'lzzc', (entry) => `类证治裁·${entry.locus[1] ?? ''}`), symptomText: () => '', herbVariants: HERB_ROWS },
 ];
