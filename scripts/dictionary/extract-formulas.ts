@@ -167,12 +167,16 @@ const JOINERS = /[。，：；、\s]/gu;
  * the next formula's herbs, or left the list's first herb out (…\x蟾酥丸\x方 蟾酥 麝香 …), fails this.
  */
 export function listFollowsEntry(name: string, text: string, herbText: string, compactBook: string, window = 600): boolean {
-  // The splitter may write a run's amount into each herb's bracket (升麻（各等分）): the book's list opens with the
-  // first drug's name, so the search starts with the text before the first bracket.
-  const listStart = stripMarks(herbText).replace(/\s+/gu, '').replace(/（.*$/u, '').slice(0, 6);
+  const list = stripMarks(herbText).replace(/\s+/gu, '');
+  // The splitter may write a run's amount into each herb's bracket (升麻（各等分）): the book's list then opens with
+  // the first drug's name alone.
+  const firstName = /^([^（]{2,})（/u.exec(list)?.[1]?.slice(0, 6);
+  return [list.slice(0, 6), firstName].some((start) => start !== undefined && start !== '' && listAt(name, text, start, compactBook, window));
+}
+
+function listAt(name: string, text: string, listStart: string, compactBook: string, window: number): boolean {
   const own = stripMarks(text).replace(/\s+/gu, '').replace(/。$/u, '');
   const tail = own.slice(-8);
-  if (listStart === '') return false;
   for (let at = compactBook.indexOf(listStart); at !== -1; at = compactBook.indexOf(listStart, at + 1)) {
     const before = compactBook.slice(Math.max(0, at - window), at);
     const afterTail = tail.length >= 2 && before.lastIndexOf(tail) !== -1 ? before.slice(before.lastIndexOf(tail) + tail.length) : null;

@@ -5,6 +5,7 @@ import { herbStartTest, lexiconWith } from '../core/lexicon';
 import { defaultTools } from '../core/pipeline';
 import { countInName, gluedHerb, herbsLeftInText, markedFormulaName, treatsSentence, withoutOtherFormulas, withoutSuppositions } from './indication';
 import { jinGuiName, jinGuiYaoLue, lastClause } from './jin-gui-yao-lue';
+import { readMakingDrugsOrNone } from './making-drugs';
 import { jiYinGangMu } from './ji-yin-gang-mu';
 import { spreadEqualParts } from './fu-ren-da-quan';
 import { luXinJing } from './lu-xin-jing';
@@ -13,7 +14,6 @@ import { xiaoerDouzhen } from './xiaoer-douzhen';
 import {
   equalPartsFromMaking,
   listGoesOn,
-  makingAddsDrug,
   withoutLabelGlue,
   YOU_YOU_HERBS,
   youYouIndication,
@@ -217,18 +217,6 @@ describe('幼幼新书', () => {
   });
 
   test.each([
-    ['a drug ground in with its amount', '上为末，入麝香一钱，研匀，蜜丸。', true],
-    ['two drugs sharing one amount', '上为末，更入脑、麝各一钱。', true],
-    ['the ginger boiled with each dose is a vehicle', '每服一钱，以水一小盏，入生姜二片，煎至五分。', false],
-    ['bamboo sap stirred in is a vehicle', '去滓，入竹沥半合，更煎一、两沸。', false],
-    ['an addition for a sign is no part of the formula', '上为末。如惊，入朱砂一钱。', false],
-    ['a drug the powder is kneaded with', '上为末，用蟾酥半钱，以新汲水少许浸化如面糊，搜前药末。', true],
-    ['water to boil each dose in', '每用一钱，以水一小盏，煎至五分。', false],
-  ])('the making: %s', (_label, making, expected) => {
-    expect(makingAddsDrug(making, tools.lexicon)).toBe(expected);
-  });
-
-  test.each([
     ['a disease name alone states no sign', '治惊风。', '治、。'],
     ['the signs beside it stay', '治小儿慢惊风，多涎，腹胀，搐搦。', '治小儿、，多涎，腹胀，搐搦。'],
     ['epilepsies of every kind', '治小儿风痫、惊痫，发痫，口噤。', '治小儿、、、，发、，口噤。'],
@@ -329,6 +317,17 @@ describe('幼幼新书', () => {
       tools,
     );
     expect(summary(entries)[0]?.flags).toContain('other');
+  });
+});
+
+describe('drugs a making puts in, where the shared reading cannot tell', () => {
+  test.each([
+    ['a making that names no drug besides the list and its vehicles puts none in', '水一盅煎服。若为丸，共为末，炼蜜临时为丸，滚水送下。', ['人参', '甘草', '干姜', '白术'], []],
+    ['a drug of its own in the making leaves it untold', '为末，神曲糊丸，木香、槟榔汤送下。', ['黄连', '黄芩', '大黄'], null],
+    ['a coat the shared reading tells is its answer', '为末，蜜丸，朱砂为衣。', ['黄连'], ['朱砂']],
+  ])('%s', (_label, making, listed, expected) => {
+    const read = readMakingDrugsOrNone(making, listed, tools.lexicon);
+    expect(read === null ? null : read.map((drug) => drug.name)).toEqual(expected);
   });
 });
 
