@@ -456,3 +456,11 @@ describe('医学心悟 list ends and 医方考 use sentences', () => {
     expect(entry?.preparation).toBe('共为末，蜜丸梧子大。每服五十丸，空心盐米饮下。');
   });
 });
+
+test('xin_an: 惊痫 among the diseases a pill treats is no sign of fits', async () => {
+  const { default: xinAn } = await import('../schools/xin_an');
+  const { defaultTools, schoolTools } = await import('../core/pipeline');
+  const mapper = schoolTools(xinAn, defaultTools()).mapper;
+  expect(mapper.map('瘀血月闭，惊痫中风，中气痰厥，昏迷等证。')).not.toContain('sym_faint_spasm_spit');
+  expect(mapper.map('瘀血月闭，惊痫中风，中气痰厥，昏迷等证。')).toContain('sym_body_unconsciousness');
+});

@@ -8,6 +8,7 @@ import { listOnlyMaking } from '../books/making-drugs';
 import { indicationOf, firstDirections, yiXueXinWu } from '../books/yi-xue-xin-wu';
 import { ownSentences, restoreWords, withoutCaseKinds, withoutDiseaseNames } from '../books/own-sentences';
 import { axisCompass } from '../core/compass';
+import { CLASSICAL_TERMS } from '../data/classical-terms';
 import type { SchoolConfig } from '../core/config';
 import { formulaOf, passagePathogenesis, referencePathogenesis, serialFamily, shippedBooks } from '../core/serial';
 
@@ -39,6 +40,8 @@ const config: SchoolConfig = {
     // Every record of the school leans to deficiency, and none is cold.
     return { ...compass, coldHeat: compass.coldHeat === 'cold' ? 'mixed_cold_heat' : compass.coldHeat, deficiencyExcess: 'deficiency' };
   },
+  // 惊痫 among the diseases a pill treats (…惊痫中风，中气痰厥…) names the disease, not the fits as a sign.
+  readings: { ...Object.fromEntries(CLASSICAL_TERMS.map((entry) => [entry.term, entry.symptomId])), 惊痫: '' },
   ceiling: 1241,
   books: shippedBooks([
     // 医学心悟 and 医方考 leave drugs to the making at times (朱砂为衣, 用豉一撮): such an entry goes to review.
