@@ -180,6 +180,9 @@ export const youYouXinShu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedI
       for (const match of entry.herbText.matchAll(/[（(][^（()）]*?(?:入|加|和)([^，。；（()）\s]{2,4}?)[一二三四五六七八九十半少]/gu)) {
         if (tools.lexicon.resolve(match[1] ?? '') !== null) flags.push('other');
       }
+      // A note that puts 少许 of something in (水银（入少许枣肉，研令星尽） … （各一分）) reads as the drug's own amount, so the
+      // run's 各 amount never reaches it.
+      if (/[（(][^（()）]*(?:入|和|用)[^（()）]*少许[^（()）]*[）)]/u.test(entry.herbText) && /各/u.test(entry.herbText)) flags.push('other');
       // A blank just inside a bracket is a lost character of the drug's note (贝母（ 微黄）).
       if (/[（(]\s|\s[）)]/u.test(entry.herbText)) flags.push('lost-character');
       const equal = equalPartsFromMaking(partedNaoShe(entry.herbText), entry.preparation, tools.lexicon);
