@@ -321,8 +321,8 @@ export function makingDrugs(
   // 空心食之): the food is part of the dose, which this reading cannot write.
   if (/食之|吃之|嚼食|和食|并食|食尽/u.test(making) && /(?:[羊猪牛鸡鸭鹅鲫鲤][^，。；]{0,2}(?:肝|肾|肚|血|肉|心|肺|胆|腰子))|猪腰|羊子肝/u.test(making)) return null;
   // A part of an animal worked into the medicine (猪心血和匀, 烂煮猪肝……研令极匀，丸) or boiled with it: no list drug
-  // and no vehicle, and it cannot be weighed from the making.
-  for (const match of making.matchAll(/(?:猪|羊|牛|鸡|鸭|鹅|兔|雀|鲫鱼|鲤鱼)[^，。；、]{0,2}?(?:心血|血|肝|肾|肚|肺|胆汁|胆|脑|髓|腰子)/gu)) {
+  // and no vehicle, and it cannot be weighed from the making. 所下如鸡肝 tells what the stool looks like.
+  for (const match of making.matchAll(/(?<!如)(?:猪|羊|牛|鸡|鸭|鹅|兔|雀|鲫鱼|鲤鱼)(?:子|脊|骨|内|尾|冠|大)?(?:心血|血|肝|肾|肚|肺|胆汁|胆|脑|髓|腰子)/gu)) {
     if (!listed.some((item) => item.includes(match[0]) || match[0].includes(item))) return null;
   }
   const own = new Set(listed.map((name) => makingKey(name, lexicon)));
@@ -895,4 +895,11 @@ async function main(): Promise<void> {
   console.log(`${out}: ${fresh.length} formulas in ${Math.ceil(fresh.length / FILE_SIZE)} file(s), ${skipped.length} left out`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
+// Not awaited at the top: a school config imports this module's readers, and a top-level await here would leave
+// that import waiting on this module for ever.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
