@@ -39,6 +39,8 @@ export interface FormulaReading {
 // Names the school files give to a case prescription or a section's formula rather than a formula's own name.
 // Also a name that carries a word of the conversion (短剧 for 小品, 香港脚, 毒瓦斯 …): not the book's name.
 const NOT_A_NAME = /案方|门方|[（）()]|短剧|香港|毒瓦斯|根据|伊芳|退场门|悉尼|病患|冷冻饮料|野狼|撤消/u;
+// Books of cases: a record cites the case that names a formula, not a text that gives it.
+const CASE_BOOKS = ['临证指南医案', '丁甘仁医案'];
 const FORMULA_NAME = /^[\u4E00-\u9FA5]{2,12}$/u;
 
 /** Whether a school file's formula name is a formula's own name. */
@@ -797,6 +799,9 @@ export function extractFormulas(
   const order: string[] = [];
   for (const record of shipped) {
     if (!isFormulaName(record.name) || taken.has(record.name)) continue;
+    // A case book's record cites the case that names the formula; its drugs come from the book's appendix, and
+    // the cited place holds no composition.
+    if (CASE_BOOKS.some((title) => record.sourceText.startsWith(`《${title}`))) continue;
     if (!readings.has(record.name)) {
       readings.set(record.name, []);
       order.push(record.name);

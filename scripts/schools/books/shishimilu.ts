@@ -137,7 +137,7 @@ const TOPIC_OPENS = /(?:者|之病|之症|之证|病)$|^[\u4e00-\u9fff]{1,5}初�
 // "更有痉症", "如产后诸症": an illness brought in as the next topic.
 const NEXT_TOPIC = /^(?:更有|又有|如|至于|若夫)[^，。]{1,8}[症证]$/u;
 // "治痰之久而成老痰者", "治人虚劳而未成痨瘵之症": what the formula is handed over for.
-const GIVEN_FOR = /^(?:可以|可|专|通|以)*治[^，。]{2,16}(?:者|之症|之病)$/u;
+const GIVEN_FOR = /^(?:可以|可|专|通|以|一)*治[^，。]{2,16}(?:者|之症|之病)[：∶]?$/u;
 // "中满固是塞症": an illness said to be of a kind.
 const IS_A = /^[^，。]{2,8}(?:固是|亦是|即是|乃是)[^，。]{1,6}[症证病]也?$/u;
 // "足疽亦湿热也。": an illness and its kind, the whole sentence.
@@ -206,7 +206,11 @@ export function caseWindow(
     intro = intro.slice(noteEnd + 1);
     sentences.length = 0;
   }
-  const introTalk = intro.replace(/(?:方用|用|酌定|名为|方名)[^，。；∶：]{2,10}?(?:汤|散|丸|丹|饮|膏)(?:治之)?/u, '');
+  // "我今酌定二方，一治无火而反胃者：", "痿症奇方：用": handing over formulas, not talk about one.
+  const introTalk = intro
+    .replace(/(?:方用|用|酌定|名为|方名)[^，。；∶：]{2,10}?(?:汤|散|丸|丹|饮|膏)(?:治之)?/u, '')
+    .replace(/^[^，。]{0,8}(?:酌定|定|传|立|有)[一二三]方[，,]/u, '')
+    .replace(/^([^，。：∶]{2,6})[奇神]方(?=[：∶])/u, '$1方');
   if (AFTER_A_FORMULA.test(introTalk) || AMOUNT_IN_TEXT.test(intro)) return null;
   const own: { start: number; text: string }[] = [];
   for (let index = sentences.length - 1; index >= 0; index -= 1) {
