@@ -180,6 +180,8 @@ describe('the drugs the making puts into the medicine', () => {
     ['a binder with a lost character', '上为末，炒麦 捣粉为丸，如梧子大。', null],
     ['honey, paste and steamed bread bind as vehicles', '上为末，酒煮面糊为丸。又，炼蜜和丸。又，水浸蒸饼为丸。', ''],
     ['a part of an animal worked into the medicine', '上细研，猪心血和匀，以蒸饼裹剂蒸熟，就热取出，丸如桐子大。', null],
+    ['what the stool looks like is no drug', '上同炒令焦黄。以水一大盏，浸一宿，五更去滓顿服，天明所下如鸡肝者即恶物出。', ''],
+    ['a formula the patient takes beside it', '为细末。每用少许吹鼻中。日三。内服牛黄平肝药。', ''],
     ['an animal organ boiled and ground with the powder', '上为末，烂煮猪肝，用末药，于净沙盆内研令极匀，丸如桐子大。', null],
     ['a food the medicine is cooked in and eaten', '上为细末，每服一钱，羊肝一片，切开作三片，掺药，合作一片，湿纸裹，于灰火中煨熟，空心食之。', null],
     ['a drug put into the pills after their size', '上为末，炼蜜丸如芡实大，热水化下，加松子仁肉五十粒，糖丸之，含化大妙。', '另松子仁肉五十粒'],

@@ -39,6 +39,8 @@ export interface FormulaReading {
 // Names the school files give to a case prescription or a section's formula rather than a formula's own name.
 // Also a name that carries a word of the conversion (短剧 for 小品, 香港脚, 毒瓦斯 …): not the book's name.
 const NOT_A_NAME = /案方|门方|[（）()]|短剧|香港|毒瓦斯|根据|伊芳|退场门|悉尼|病患|冷冻饮料|野狼|撤消/u;
+// Books of cases: a record cites the case that names a formula, not a text that gives it.
+const CASE_BOOKS = ['临证指南医案', '丁甘仁医案'];
 const FORMULA_NAME = /^[\u4E00-\u9FA5]{2,12}$/u;
 
 /** Whether a school file's formula name is a formula's own name. */
@@ -167,12 +169,16 @@ const JOINERS = /[。，：；、\s]/gu;
  * the next formula's herbs, or left the list's first herb out (…\x蟾酥丸\x方 蟾酥 麝香 …), fails this.
  */
 export function listFollowsEntry(name: string, text: string, herbText: string, compactBook: string, window = 600): boolean {
-  // The splitter may write a run's amount into each herb's bracket (升麻（各等分）): the book's list opens with the
-  // first drug's name, so the search starts with the text before the first bracket.
-  const listStart = stripMarks(herbText).replace(/\s+/gu, '').replace(/（.*$/u, '').slice(0, 6);
+  const list = stripMarks(herbText).replace(/\s+/gu, '');
+  // The splitter may write a run's amount into each herb's bracket (升麻（各等分）): the book's list then opens with
+  // the first drug's name alone.
+  const firstName = /^([^（]{2,})（/u.exec(list)?.[1]?.slice(0, 6);
+  return [list.slice(0, 6), firstName].some((start) => start !== undefined && start !== '' && listAt(name, text, start, compactBook, window));
+}
+
+function listAt(name: string, text: string, listStart: string, compactBook: string, window: number): boolean {
   const own = stripMarks(text).replace(/\s+/gu, '').replace(/。$/u, '');
   const tail = own.slice(-8);
-  if (listStart === '') return false;
   for (let at = compactBook.indexOf(listStart); at !== -1; at = compactBook.indexOf(listStart, at + 1)) {
     const before = compactBook.slice(Math.max(0, at - window), at);
     const afterTail = tail.length >= 2 && before.lastIndexOf(tail) !== -1 ? before.slice(before.lastIndexOf(tail) + tail.length) : null;
@@ -317,8 +323,8 @@ export function makingDrugs(
   // 空心食之): the food is part of the dose, which this reading cannot write.
   if (/食之|吃之|嚼食|和食|并食|食尽/u.test(making) && /(?:[羊猪牛鸡鸭鹅鲫鲤][^，。；]{0,2}(?:肝|肾|肚|血|肉|心|肺|胆|腰子))|猪腰|羊子肝/u.test(making)) return null;
   // A part of an animal worked into the medicine (猪心血和匀, 烂煮猪肝……研令极匀，丸) or boiled with it: no list drug
-  // and no vehicle, and it cannot be weighed from the making.
-  for (const match of making.matchAll(/(?:猪|羊|牛|鸡|鸭|鹅|兔|雀|鲫鱼|鲤鱼)[^，。；、]{0,2}?(?:心血|血|肝|肾|肚|肺|胆汁|胆|脑|髓|腰子)/gu)) {
+  // and no vehicle, and it cannot be weighed from the making. 所下如鸡肝 tells what the stool looks like.
+  for (const match of making.matchAll(/(?<!如)(?:猪|羊|牛|鸡|鸭|鹅|兔|雀|鲫鱼|鲤鱼)(?:子|脊|骨|内|尾|冠|大)?(?:心血|血|肝|肾|肚|肺|胆汁|胆|脑|髓|腰子)/gu)) {
     if (!listed.some((item) => item.includes(match[0]) || match[0].includes(item))) return null;
   }
   const own = new Set(listed.map((name) => makingKey(name, lexicon)));
@@ -793,6 +799,9 @@ export function extractFormulas(
   const order: string[] = [];
   for (const record of shipped) {
     if (!isFormulaName(record.name) || taken.has(record.name)) continue;
+    // A case book's record cites the case that names the formula; its drugs come from the book's appendix, and
+    // the cited place holds no composition.
+    if (CASE_BOOKS.some((title) => record.sourceText.startsWith(`《${title}`))) continue;
     if (!readings.has(record.name)) {
       readings.set(record.name, []);
       order.push(record.name);
@@ -891,4 +900,11 @@ async function main(): Promise<void> {
   console.log(`${out}: ${fresh.length} formulas in ${Math.ceil(fresh.length / FILE_SIZE)} file(s), ${skipped.length} left out`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
+// Not awaited at the top: a school config imports this module's readers, and a top-level await here would leave
+// that import waiting on this module for ever.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

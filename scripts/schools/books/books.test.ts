@@ -6,7 +6,9 @@ import {
   amountWithoutUnit,
   bookWords,
   eachAfterBracket,
+  eachAfterComma,
   headingName,
+  juiceInMaking,
   ownInstructions,
   PIAN_YU_SLIPS,
   splitPianYuXinShu,
@@ -15,7 +17,7 @@ import {
 } from './pian-yu-xin-shu';
 import { cutRecipe, cutRunningRecipe, looksLikeHerbs, tidyHerbText, unclosed } from './recipe';
 import { appendedFormula, splitShenShiNvKe } from './shen-shi-nv-ke';
-import { splitYouKeFaHui } from './you-ke-fa-hui';
+import { afterOwnMaking, nextFormulaInMaking, splitYouKeFaHui } from './you-ke-fa-hui';
 import { splitZhuLinNvKe } from './zhu-lin-nv-ke';
 
 // Fixtures are a few lines of each book as transcribed (wrap blanks dropped); `readSections` reads them one
@@ -312,6 +314,40 @@ describe('片玉心书 slips and amounts', () => {
     ['an amount of its own after a bracket stays', '甘草(炙)二分半，白芍五分', '甘草(炙)二分半，白芍五分'],
   ])('%s', (_label, text, expected) => {
     expect(eachAfterBracket(text)).toBe(expected);
+  });
+
+  test('a shared amount after a comma closes the run', () => {
+    expect(eachAfterComma('生地黄、赤芍、天花粉，各等分')).toBe('生地黄、赤芍、天花粉各等分');
+    expect(eachAfterComma('黄柏、龙骨，各五钱，滑石一钱')).toBe('黄柏、龙骨各五钱，滑石一钱');
+    expect(eachAfterComma('黄柏、龙骨，滑石一钱')).toBe('黄柏、龙骨，滑石一钱');
+  });
+
+  test('a juice the making squeezes in that the list lacks', () => {
+    expect(juiceInMaking('水煎，取茅根自然汁和服。', '陈皮、半夏', isHerb)).toBe(false);
+    expect(juiceInMaking('水煎，取黄连自然汁和服。', '陈皮、半夏', isHerb)).toBe(true);
+    expect(juiceInMaking('水煎，入黄连汁和服。', '黄连、半夏', isHerb)).toBe(false);
+  });
+
+  test('the making stops at the family’s method for another case', () => {
+    expect(ownInstructions('共为末，吹入鼻中祖传治衄血：用神芎丸，茅花煎汤下。')).toBe('共为末，吹入鼻中');
+  });
+
+  test('幼科发挥: what the book goes on with after the making the entry keeps', () => {
+    const fixture = book(`<目录>卷之四\\疟
+
+<篇名>疟
+
+属性：\\x四圣丸\\x 治疟有效。
+穿山甲 常山 乌梅 槟榔（各一两） 上为末。糯米糊丸。随人大小。黄丹为衣。每服二十五丸。
+\\x柴胡桂枝汤\\x 治疟疾寒多热少者。
+`);
+    expect(afterOwnMaking(fixture, '上为末。糯米糊丸。随人大小。')).toBe('黄丹为衣。每服二十五丸。');
+    expect(afterOwnMaking(fixture, '上为末。')).toBe('糯米糊丸。随人大小。黄丹为衣。每服二十五丸。');
+  });
+
+  test('幼科发挥: an unmarked formula run on into the making', () => {
+    expect(nextFormulaInMaking('上锉入生姜一片 竹叶汤治虚热。')).toBe(true);
+    expect(nextFormulaInMaking('上为末。糯米糊丸。灯心汤下。')).toBe(false);
   });
 
   test.each([

@@ -35,6 +35,10 @@ export interface CaseBookRules {
   marker: (line: string) => { marker: CaseMarker; length: number } | null;
   /** A line that closes the chapter's cases (the compiler's discussion, a critique): the rest is no case. */
   closes?: (line: string) => boolean;
+  /** A case the earlier reading did not see and so never numbered (its marker taken for text): it ends the case
+   *  before it and is read, so that its follow-ups have their own first visit, but it takes no serial and is not
+   *  returned, and the serials after it stay as they were. */
+  unnumbered?: (line: string) => { marker: CaseMarker; length: number } | null;
   /** Whether a herb list of this book always gives doses (then a name cut at a line end is glued to the next). */
   dosed: boolean;
   /** Longest herb name the book writes (with processing words before it). */
@@ -43,6 +47,8 @@ export interface CaseBookRules {
 
 interface Open {
   entry: CaseEntry;
+  /** Read but neither numbered nor returned. */
+  hidden: boolean;
   prose: string[];
   herbs: string[];
   preparation: string[];
@@ -86,7 +92,7 @@ export function splitCaseBook(book: SectionBook, rules: CaseBookRules): CaseEntr
       flags.add('derived');
     }
     if (flags.size > 0) entry.flags = [...(entry.flags ?? []), ...flags];
-    entries.push(entry);
+    if (!open.hidden) entries.push(entry);
     open = null;
   };
 
@@ -102,14 +108,16 @@ export function splitCaseBook(book: SectionBook, rules: CaseBookRules): CaseEntr
         closed = true;
         return;
       }
-      const found = rules.marker(line);
+      const unseen = rules.unnumbered?.(line) ?? null;
+      const found = unseen ?? rules.marker(line);
       if (found !== null && (!found.marker.followUp || first !== null)) {
         close();
-        serial += 1;
+        if (unseen === null) serial += 1;
         const parent = found.marker.followUp ? first : null;
         open = {
+          hidden: unseen !== null,
           entry: {
-            serial,
+            serial: unseen === null ? serial : 0,
             name: null,
             herbText: '',
             text: '',

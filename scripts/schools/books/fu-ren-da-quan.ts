@@ -13,6 +13,8 @@ import { citation, formulaOf } from '../core/serial';
 import type { BookEntry, ReviewReason } from '../types';
 import { herbsLeftInText, madeInGroups, markedFormulaName, serialHerbFlags, withoutOtherFormulas, withoutSuppositions } from './indication';
 import { womenIndication } from './ji-yin-gang-mu';
+import { partsGivenBack, restoreLostHeads, withCutNamesJoined, withListRunOn, withLostNoteWords, withOwnCountsKept , readMakingWithPastes } from './cut-names';
+import { MAKING_TAIL } from './ji-yin-gang-mu';
 
 export const FU_REN_TITLE = '妇人大全良方';
 
@@ -46,11 +48,14 @@ const chapterLabel = (label: string): string => applyArtifactTable(label);
 const CHAPTER = /第[一二三四五六七八九十]+$/u;
 const CLOSING_NAME = /(?<=。)([^。，；（）]{2,10})。(?:[（(][^（()）]*[）)])?$/u;
 
-export const fuRenDaQuan: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'symptomText'> = {
+export const fuRenDaQuan: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'symptomText' | 'makingDrugs'> = {
   title: FU_REN_TITLE,
-  split: (book, { lexicon }) => {
+  // Drugs the making puts into the medicine (生地黄一分，捶碎同煎; 入竹沥一合) are the formula's.
+  makingDrugs: readMakingWithPastes,
+  split: (source, { lexicon }) => {
     const entries: BookEntry[] = [];
     let carried: { heading: string; paragraph: string } | null = null;
+    const book = withCutNamesJoined(source, lexicon);
     for (const original of book.sections) {
       if (original.locus.length < 2) continue;
       // The transcription breaks a chapter into blocks under its repeated heading, at times between a formula's
@@ -75,7 +80,9 @@ export const fuRenDaQuan: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn
       const closingName = trailing !== null && FORMULA_NAME.test(trailing[1] ?? '') ? (trailing[1] ?? '') : null;
       if (chapterBlock && closingName === null) continue;
       const name = chapterBlock ? (closingName ?? '') : heading;
-      const own = closingName === null ? paragraph : paragraph.slice(0, trailing?.index ?? paragraph.length);
+      // The name can also close the indication's last clause (…咳嗽喘急，马兜铃散。): no part of what it treats.
+      const closed = closingName === null ? paragraph : paragraph.slice(0, trailing?.index ?? paragraph.length);
+      const own = name === '' ? closed : closed.replace(new RegExp(`，${name}。$`, 'u'), '。');
       // 又治小儿…: a second indication for children is not this women's record's.
       const indication = womenIndication(own.replace(/[。，]?(?:又|亦|兼|及)(?:治|疗)(?:小儿|孩子)[\s\S]*$/u, '。'));
       // XX方 is a quoted book's or a person's label for an unnamed formula (《千金》方, 张允愚方).
@@ -90,22 +97,27 @@ export const fuRenDaQuan: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn
       if (indication === null) flags.push('no-indication');
       // The list was found inside a paragraph that opens with words the lexicon lacks, or after the indication.
       if (parts.herbParagraph >= 0 && herbsLeftInText(parts.text)) flags.push('herb-unknown');
-      if (madeInGroups(parts.preparation)) flags.push('glued');
-      const equal = spreadEqualParts(parts.herbText, parts.preparation, lexicon);
+      // The making's first words taken in as a last herb (… 甘草（各半两） 上㕮咀) close the list; 本, 芎 and 萆 alone
+      // are 藁本, 芎䓖 and 萆薢.
+      const tail = MAKING_TAIL.exec(parts.herbText);
+      const listed = partsGivenBack(restoreLostHeads(tail === null ? parts.herbText : parts.herbText.slice(0, tail.index)), lexicon);
+      const making = `${tail?.[0].trim() ?? ''} ${parts.preparation}`.trim();
+      if (madeInGroups(making)) flags.push('glued');
+      const equal = spreadEqualParts(listed, making, lexicon);
       if (equal.mixed) flags.push('other');
       flags.push(...serialHerbFlags(equal.herbText, lexicon));
-      const statedCount = statedHerbCount(parts.preparation);
-      entries.push({
+      const statedCount = statedHerbCount(making);
+      entries.push(withListRunOn(withOwnCountsKept(withLostNoteWords({
         serial: entries.length + 1,
         name,
         herbText: equal.herbText,
         text: indication ?? own,
-        preparation: parts.preparation,
+        preparation: making,
         locus: [...section.locus.map(chapterLabel), stripMarks(section.heading)],
         ...(statedCount === undefined ? {} : { statedCount }),
         line: section.line,
         ...(flags.length > 0 ? { flags } : {}),
-      });
+      }))));
     }
     return entries;
   },

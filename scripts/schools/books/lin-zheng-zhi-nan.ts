@@ -14,6 +14,8 @@ const FOLLOW_UP = /^又\s*/u;
 // What a marker's bracket holds: an age (六九, 廿四) or a word for sex, age or station (氏, 妪, 女, 童 …).
 const PERSON = /^(?:[一二三四五六七八九十廿卅]{1,3}(?:岁|朝)?|[氏妪女男童幼孩妇媪翁姬婢仆]|室女|幼女|童男|童女|老妪|寡妇|妊娠|孕妇|[\u4e00-\u9fff]{0,2}[氏妪女童])$/u;
 
+const LOST_QI_MARKER = /^黄芪(?=[\u4e00-\u9fff])(?!建中|五物|桂枝|鳖甲|人参汤|[汤散丸膏饮丹煎])/u;
+
 function isHerbListLine(line: string): boolean {
   const split = splitHerbLine(line);
   return split !== null && (split.count >= 2 || split.rest === '');
@@ -47,6 +49,9 @@ export function linZhengMarker(line: string): { marker: CaseMarker; length: numb
 export const LIN_ZHENG_RULES: CaseBookRules = {
   marker: linZhengMarker,
   closes: (line) => CLOSING.test(line),
+  // The patient 黄 with a blank after the name (黄 舌白气短): the reading took that blank for a lost 芪 (黄芪舌白气短).
+  // Such a case ends the one before it; it is not numbered itself, so that the serials after it stay as they were.
+  unnumbered: (line) => (LOST_QI_MARKER.test(line) ? { marker: { raw: '黄', plain: '黄', followUp: false }, length: 2 } : null),
   dosed: false,
 };
 
@@ -56,9 +61,10 @@ const COMPILER_LABEL = /（[^（）]*）/gu;
 
 // A clause of the account (the book stops each with 。) that reports no present sign: the physician's plan or
 // warning (议…, 当…, 勿…, 恐…, 如久酿蒸), a prediction or a feared outcome (必化热气, 即有身热之累, 最有崩漏劳损
-// 淹缠之虑), what a treatment did (初服身痛), or how the illness began (初起上吐下泻, 始而肠鸣泄气).
+// 淹缠之虑), what a treatment did (初服身痛), how the illness began (初起上吐下泻, 始而肠鸣泄气), or what it is not
+// and what does not suit it (非关误下结胸, 非辛温燥热可治).
 const NOT_PRESENT =
-  /^(?:如|若|倘|恐|防|虑|必|将|勿|莫|辄|不可|不宜|切|忌|禁|慎|毋|戒|宜|当|议|拟|用|治|法|初服|服后|服药|前服|药后|投|初起|初病|起初|始则|始而|故初起)|之累|之虞|之忧|之患|之虑|为虑|可虑|堪虞|之险|欲成|将成|疑成|恐成|势必/u;
+  /^(?:如|若|倘|恐|防|虑|必|将|勿|莫|辄|不可|不宜|切|忌|禁|慎|毋|戒|宜|当|议|拟|用|治|法|初服|服后|服药|前服|药后|投|初起|初病|起初|始则|始而|故初起|不是|并非|本非|决非|原非|非)|之累|之虞|之忧|之患|之虑|为虑|可虑|堪虞|之险|欲成|将成|疑成|恐成|势必/u;
 // A clause that says a sign has gone (继渐平复, 胸脘胀闷已舒): the clause before it, or itself, told that sign.
 const GONE = /平复|已愈|向愈|渐安|已安|得效|病减|已效|乃止|渐止|已止|已舒|渐舒|已松|稍松|已缓|渐缓|已和/u;
 // A quotation of the classics (内经任脉为病。男子内结七疝。女子带下瘕聚。): its opening clause and the two after it.

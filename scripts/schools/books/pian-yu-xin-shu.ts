@@ -40,18 +40,58 @@ export const PIAN_YU_SLIPS: Readonly<Record<string, string>> = {
   山棱: '三棱',
   苦栋根皮: '苦楝根皮',
   桂技: '桂枝',
+  杏人: '杏仁',
+  马兜苓: '马兜铃',
+  番附: '香附',
+  译泻: '泽泻',
+  鸟药: '乌药',
+  内桂: '肉桂',
+  海螺蛸: '海螵蛸',
+  蒿本: '藁本',
+  黄莲: '黄连',
+  姜活: '羌活',
+  使君子内: '使君子肉',
+  辛荑: '辛夷',
+  瓜萎: '瓜蒌',
+  条苓: '条芩',
   // 九 for 丸 in two headings.
   内消九: '内消丸',
   固肠九: '固肠丸',
 };
 
-/** 肉蔻, the book's short name of 肉豆蔻 (本草备要 writes it so in 补骨脂's note). */
-export const PIAN_YU_HERBS: Readonly<Record<string, string>> = { 肉蔻: '肉豆蔻' };
+/**
+ * The book's names of drugs that the herb books give under their heading: 肉蔻 (本草备要, in 补骨脂's note) is
+ * 肉豆蔻; 牙皂 (猪牙皂荚) is 皂荚; 牛胆南星 is 胆南星; 滴乳香 is 乳香; 乱头发 is 乱发; 独蒜 (独头蒜) is 大蒜; 白砒
+ * is 砒石 (all in 本草纲目's 附方 under those headings).
+ */
+export const PIAN_YU_HERBS: Readonly<Record<string, string>> = {
+  肉蔻: '肉豆蔻',
+  牙皂: '皂荚',
+  牛胆南星: '胆南星',
+  滴乳香: '乳香',
+  乱头发: '乱发',
+  独蒜: '大蒜',
+  白砒: '砒石',
+};
+
+/** A run's shared amount written after a comma (…天花粉，各等分为末): it closes the run as if written on its last drug. */
+export function eachAfterComma(herbText: string): string {
+  return herbText.replace(/[，、]\s*(?=各(?:等分|(?:[一二三四五六七八九十百半]+(?:钱|分|两|斤)半?)+))/gu, '');
+}
 
 /** A 各 amount written after a drug's processing bracket (川乌(去皮尖)各五钱): moved into the bracket, where the
  *  list reader takes the run's shared amount from. */
 export function eachAfterBracket(herbText: string): string {
   return herbText.replace(/[(（]([^()（）]*)[)）]\s*(各(?:[一二三四五六七八九十百半]+(?:钱|分|两|斤)半?)+|各等分)/gu, '($1，$2)');
+}
+
+/** A drug the making squeezes into the dose with no amount (取茅根自然汁和服) that the list lacks. */
+export function juiceInMaking(preparation: string, herbText: string, isHerb: (name: string) => boolean): boolean {
+  for (const match of preparation.matchAll(/(?:取|用|入|以)?([\u4e00-\u9fff]{2,4}?)(?:自然)?汁/gu)) {
+    const drug = match[1] ?? '';
+    if (isHerb(drug) && !herbText.includes(drug) && !/^(?:生姜|姜|葱白|薄荷)$/u.test(drug)) return true;
+  }
+  return false;
 }
 
 /** A drug whose amount lost its unit (黄芩二，草果仁一钱): the dose is not known. */
@@ -145,7 +185,8 @@ export function ownInstructions(preparation: string): string {
     if (kept.length > 0 && (!TAKING_WORD.test(sentence) || OTHER_FORMULA.test(sentence))) break;
     kept.push(sentence);
   }
-  return kept.join('');
+  // Where no stop parted them, the family's method for another case runs on (吹入鼻中祖传治衄血：用神芎丸…).
+  return kept.join('').split(/祖传|(?=治[^，。：]{1,8}：)/u)[0] ?? '';
 }
 
 function isVolume(section: BookSection, volumes: readonly string[]): boolean {

@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { readLayout } from '../core/layout';
 import { herbStartTest } from '../core/lexicon';
 import { defaultTools } from '../core/pipeline';
-import { directionsCut, directionsOf, sanYinEntries } from './san-yin';
+import { readMakingWithPastes, restoreLostHeads } from './cut-names';
+import { closingEqualParts, directionsCut, directionsOf, listBegunInIndication, sanYinEntries, sanYinSignText } from './san-yin';
 
 const tools = defaultTools();
 const read = (raw: string) => readLayout(raw, { herbStarts: herbStartTest(tools.lexicon) });
@@ -91,5 +92,65 @@ describe('三因极一病证方论 splitter', () => {
   test('long directions keep whole sentences up to the limit', () => {
     expect(directionsCut('上为末。每服二钱，水一盏。崇宁癸未，米芾为太常博士', 16)).toBe('上为末。每服二钱，水一盏。');
     expect(directionsCut('上为末。', 16)).toBe('上为末。');
+  });
+});
+
+describe('三因 lists and signs read as the book means them', () => {
+  test('the list that began after the indication\'s full stop, its first drug unknown, is taken whole; a cross-reference stays', () => {
+    expect(listBegunInIndication('治肝虚为燥热所伤，咳嗽肢满，鼻鼽。肉苁蓉(酒浸) 牛膝(酒浸) 木瓜干', '白芍药 熟地黄 当归 甘草(炙，各等分）')).toEqual({
+      text: '治肝虚为燥热所伤，咳嗽肢满，鼻鼽。',
+      herbText: '肉苁蓉(酒浸) 牛膝(酒浸) 木瓜干 白芍药 熟地黄 当归 甘草(炙，各等分）',
+    });
+    const crossReference = '治湿寒痹，举体肿满，心下塞。(方见中风门)';
+    expect(listBegunInIndication(crossReference, '')).toEqual({ text: crossReference, herbText: '' });
+  });
+
+  test.each([
+    ['a closing 等分 without 各 goes to every herb of a list with no amounts', '茴香 胡椒（等分）', '茴香（等分） 胡椒（等分）'],
+    ['a processing word stays before it', '干姜(炮) 附子(炮去皮脐，等分)', '干姜（炮，等分） 附子（炮去皮脐，等分）'],
+    ['各等分 is left as the book writes it', '人参 白术 甘草（各等分）', '人参 白术 甘草（各等分）'],
+    ['a bracket that lost its word is left for the checks', '赤石脂( ) 干姜(炮，等分)', '赤石脂( ) 干姜(炮，等分)'],
+  ])('closingEqualParts: %s', (_label, herbText, expected) => {
+    expect(closingEqualParts(herbText, tools.lexicon).herbText).toBe(expected);
+  });
+
+  test('本, 芎 and 萆 alone are the drugs whose rare character is lost; 萆麻 and words inside names are not touched', () => {
+    expect(restoreLostHeads('羌活 川芎 天南星(炮) 本（各一两）')).toBe('羌活 川芎 天南星(炮) 藁本（各一两）');
+    expect(restoreLostHeads('白芍药 芎(各一两) 萆 黄芪(蜜炙) 萆麻子 当归本')).toBe('白芍药 芎䓖(各一两) 萆薢 黄芪(蜜炙) 萆麻子 当归本');
+  });
+
+  test('no sign from an organ\'s case under its condition, nor from what the illness will become', () => {
+    expect(sanYinSignText('治风虚湿冷，狂言妄语。肝风发则面青心闷，吐逆呕沫；心风发则面赤，翕然而热；肺风发则面白，咳逆。')).toBe('治风虚湿冷，狂言妄语。');
+    expect(sanYinSignText('治气虚感风，致头招摇，手足颤掉，渐成目昏。')).toBe('治气虚感风，致头招摇，手足颤掉，');
+    // What harmed the organ is its cause.
+    expect(sanYinSignText('治肝虚为燥热所伤，肠鸣溏泄，或发热。')).toBe('肠鸣溏泄，或发热。');
+  });
+});
+
+describe('三因 entries whose words are not an indication', () => {
+  test('a quoted preface or story in place of what the formula treats goes to review', () => {
+    const entries = sanYinEntries(
+      read(`<目录>卷之六\\料简诸疫证治
+
+<篇名>圣散子方
+
+属性：东坡叙云∶昔尝观《千金方》三建散于病无所不治，而孙思邈着论，以谓此方用药，节度不近人情。
+草豆蔻（十个） 猪苓(去皮) 石菖蒲 茯苓 独活 柴胡（各半两）
+上锉散。每服五钱，水盏半，煎七分，去滓，热服。
+`),
+      tools.lexicon,
+    );
+    expect(entries[0]?.flags).toContain('no-indication');
+  });
+});
+
+describe('drugs the directions put into the medicine', () => {
+  test.each([
+    ['a drug put in after the straining, weighed as the book weighs it', '上为锉散。每服四大钱，水一盏，煎七分，去滓，入朴硝两钱重，煎熔，热服，得疏转一两次，即服万金汤；若阴证，只服万金，不可用通圣双行也。', ['大黄'], [{ name: '朴硝', originalDose: '两钱重' }]],
+    ['drugs boiled with the dose', '上为锉散。每服四大钱，水一盏半，阿胶一片、乌梅半个，同煎七分。', ['人参'], [{ name: '阿胶', originalDose: '一片' }, { name: '乌梅', originalDose: '半个' }]],
+    ['a change for a season or a case is no drug of the formula', '上锉散。每服四钱，水盏半，煎七分，去滓服。加川芎二钱。最止浴室中发衄。', ['苍术'], []],
+    ['a vehicle paste binds the pills', '上为细末，姜汁糊为丸，梧子大。食后米汤下二三十丸。', ['半夏'], []],
+  ])('%s', (_label, preparation, listed, expected) => {
+    expect(readMakingWithPastes(preparation, listed, tools.lexicon)).toEqual(expected.map((drug) => expect.objectContaining(drug)));
   });
 });

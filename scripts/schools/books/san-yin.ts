@@ -12,7 +12,9 @@ import { stripMarks } from '../core/normalise';
 import { parseChineseNumber, statedHerbCount } from '../core/numerals';
 import { citation } from '../core/serial';
 import type { BookEntry, ReviewReason } from '../types';
-import { endsOpen, gluedHerb, joinHerbLines } from './serial-text';
+import { endsOpen, gluedHerb, joinHerbLines, withoutForecasts } from './serial-text';
+import { spreadEqualParts } from './fu-ren-da-quan';
+import { partsGivenBack, restoreLostHeads, withCutNamesJoined, withListRunOn, withLostNoteWords , readMakingWithPastes } from './cut-names';
 
 export const SAN_YIN_TITLE = '三因极一病证方论';
 
@@ -69,12 +71,17 @@ function flagsOf(heading: string, text: string, herbText: string, lexicon: HerbL
   if (/黄(?![芪芩连柏精丹蜡土龙汤散丸])/u.test(heading) && parseHerbList(herbText, lexicon).some((herb) => herb.name === '黄芪')) {
     return ['lost-character'];
   }
+  // 荷叶本汤: the heading lost the 藁 of 藁本 too.
+  if (/(?<!藁)本(?:汤|散|丸|饮)/u.test(heading) && parseHerbList(herbText, lexicon).some((herb) => herb.name === '藁本')) return ['lost-character'];
   // The section heading that opens the pathogenesis must stand whole.
   if (!/^[\u4e00-\u9fff]/u.test(section) || /^[^（(]*[）)]/u.test(section)) return ['other'];
   // A heading for two or more formulas (治青筋牵二方) or for additions (加减法) is no single formula; 又方 names none.
   if (/[二三四五六七八九十]方$/u.test(heading)) return ['glued'];
   if (/^加减/u.test(heading)) return ['derived'];
   if (/^又方/u.test(heading) || text === '') return ['other'];
+  // A story or preface quoted in place of an indication (东坡叙云∶昔尝观…, 唐筠州刺史王绍颜《传信方》云，顷年予在姑苏…):
+  // its words are one patient's or the author's, not what the formula treats.
+  if (/^[^，。；]{0,20}(?:云|曰)[∶：，]/u.test(text)) return ['no-indication'];
   if (gluedHerb(herbText, lexicon) !== null) return ['glued'];
   // "茴香 胡椒（等分）": equal parts without 各 — the list does not say which herbs share it.
   const herbs = parseHerbList(herbText, lexicon);
@@ -84,6 +91,30 @@ function flagsOf(heading: string, text: string, herbText: string, lexicon: HerbL
   // An indication that ends without a sentence end ran on into a herb the list did not take ("…语话不真。薄荷自然汁").
   if (endsOpen(text)) return ['other'];
   return [];
+}
+
+/**
+ * "茴香 胡椒（等分）": equal parts written once, without 各, on the last herb of a list whose other herbs carry no
+ * amount: the whole list shares it, and each herb carries 等分. A list with 各 or with amounts of its own is left.
+ */
+export function closingEqualParts(herbText: string, lexicon: HerbLexicon): { herbText: string; mixed: boolean } {
+  const herbs = parseHerbList(herbText, lexicon);
+  const last = herbs[herbs.length - 1]?.originalDose ?? '';
+  // A bracket that lost its word (赤石脂( ) 干姜(炮，等分)) is left for the checks to see.
+  if (!/等分/u.test(last) || /各/u.test(last) || /[（(]\s*[）)]/u.test(herbText)) return { herbText, mixed: false };
+  return spreadEqualParts(herbText, '', lexicon);
+}
+
+/**
+ * The herb list began inside the indication's paragraph where its first drug is one the lexicon lacks ("…鼻鼽。肉苁蓉
+ * (酒浸) 牛膝(酒浸) 木瓜干 白芍药 …"): the list was found from a later herb on. The words after the last full stop,
+ * when they hold a dose bracket, are the list's first items; a bracket alone there is a cross-reference (方见…).
+ */
+export function listBegunInIndication(text: string, herbText: string): { text: string; herbText: string } {
+  const end = text.lastIndexOf('。');
+  const tail = text.slice(end + 1).trim();
+  if (end < 0 || !/[（(]/u.test(tail) || /^[（(][^（()）]*[）)]$/u.test(tail)) return { text, herbText };
+  return { text: text.slice(0, end + 1), herbText: `${tail} ${herbText}`.trim() };
 }
 
 // A cause the book names before the signs ("多因外伤燥热，内用意伤脾，……，致多食数溲"): the signs are what follows 致.
@@ -109,30 +140,53 @@ export function sanYinEntries(sections: readonly Section[], lexicon: HerbLexicon
   return sections
     .filter((section) => section.locus.length === 2)
     .map((section, index) => {
-      const parts = headedParts({ ...section, paragraphs: joinHerbLines(section.paragraphs.map(repairDirections), lexicon) }, lexicon);
+      const read = headedParts({ ...section, paragraphs: joinHerbLines(section.paragraphs.map(repairDirections), lexicon) }, lexicon);
+      const begun = listBegunInIndication(read.text.trim(), read.herbText);
+      const parts = { ...read, text: begun.text, herbText: partsGivenBack(restoreLostHeads(begun.herbText), lexicon) };
       const preparation = directionsOf(parts.preparationParts);
       const statedCount = statedHerbCount(preparation);
       // A heading can carry the book the formula comes from (《千金》温胃汤): the name is the formula's.
       const heading = stripMarks(section.heading).trim().replace(/^《[^》]*》/u, '');
-      const flags = flagsOf(headingName(heading), parts.text.trim(), parts.herbText, lexicon, preparation, section.locus[1] ?? '');
-      return {
+      const equal = closingEqualParts(parts.herbText, lexicon);
+      const flags = flagsOf(headingName(heading), parts.text.trim(), equal.mixed ? parts.herbText : equal.herbText, lexicon, preparation, section.locus[1] ?? '');
+      return withLostNoteWords({
         serial: index + 1,
         name: headingName(heading),
-        herbText: parts.herbText,
+        herbText: equal.herbText,
         text: parts.text.trim(),
         preparation,
         locus: [section.locus[0] ?? '', section.locus[1] ?? ''],
         ...(statedCount === undefined ? {} : { statedCount }),
         line: section.line,
         ...(flags.length > 0 ? { flags } : {}),
-      };
+      }, parts.herbText);
     });
 }
 
-export const sanYin: Pick<BookConfig, 'title' | 'split' | 'cite' | 'symptomText'> = {
+// "肝风发则面青心闷……；心风发则面赤……": each organ's case under its condition, not signs of one patient.
+const ORGAN_CASE = /[^，。；]{1,4}发则/u;
+
+// "治肝虚为燥热所伤": what harmed the organ, a cause, not a sign.
+const HARMED_BY = /为[^，。；]{1,8}所(?:伤|中|袭|乘|搏|侵|苦)/u;
+
+/** The words a record's signs are read from: without causes, forecasts (渐成目昏) and the cases of one organ each. */
+export function sanYinSignText(text: string): string {
+  const cases = text
+    .split(/(?<=[；。])/u)
+    .filter((segment) => !ORGAN_CASE.test(segment))
+    .join('')
+    .split(/(?<=[，；。])/u)
+    .filter((clause) => !HARMED_BY.test(clause))
+    .join('');
+  return withoutForecasts(withoutCauses(cases));
+}
+
+export const sanYin: Pick<BookConfig, 'title' | 'split' | 'cite' | 'symptomText' | 'makingDrugs'> = {
   title: SAN_YIN_TITLE,
-  symptomText: (entry) => withoutCauses(entry.text),
-  split: (book, { lexicon }) => sanYinEntries(book.sections, lexicon),
+  // Drugs the directions put into the medicine (阿胶一片、乌梅半个，同煎; 入朴硝两钱重; 滑石为衣) are the formula's.
+  makingDrugs: readMakingWithPastes,
+  symptomText: (entry) => sanYinSignText(entry.text),
+  split: (book, { lexicon }) => sanYinEntries(withCutNamesJoined(book, lexicon).sections, lexicon).map(withListRunOn),
   // 《三因极一病证方论·卷之四·桂枝汤》: the volume as the book labels it, then the formula.
   cite: (entry) => citation(SAN_YIN_TITLE, entry.locus[0] ?? '', entry.name ?? ''),
 };

@@ -1,19 +1,22 @@
 import { describe, expect, test } from 'vitest';
 import type { Book } from '../core/book';
+import { parseHerbList } from '../core/herbs';
 import { readLayout } from '../core/layout';
 import { herbStartTest, lexiconWith } from '../core/lexicon';
 import { defaultTools } from '../core/pipeline';
 import { countInName, gluedHerb, herbsLeftInText, markedFormulaName, treatsSentence, withoutOtherFormulas, withoutSuppositions } from './indication';
 import { jinGuiName, jinGuiYaoLue, lastClause } from './jin-gui-yao-lue';
+import { readMakingDrugsOrNone } from './making-drugs';
 import { jiYinGangMu } from './ji-yin-gang-mu';
-import { spreadEqualParts } from './fu-ren-da-quan';
+import { fuRenDaQuan, spreadEqualParts } from './fu-ren-da-quan';
+import { joinCutHerbNames, listsSplitOff, partsGivenBack, withListRunOn, withOwnCountsKept } from './cut-names';
+import { withoutEditorNotes } from './ji-yin-gang-mu';
 import { luXinJing } from './lu-xin-jing';
 import { maKeHuoRen } from './ma-ke-huo-ren';
 import { xiaoerDouzhen } from './xiaoer-douzhen';
 import {
   equalPartsFromMaking,
   listGoesOn,
-  makingAddsDrug,
   withoutLabelGlue,
   YOU_YOU_HERBS,
   youYouIndication,
@@ -217,18 +220,6 @@ describe('幼幼新书', () => {
   });
 
   test.each([
-    ['a drug ground in with its amount', '上为末，入麝香一钱，研匀，蜜丸。', true],
-    ['two drugs sharing one amount', '上为末，更入脑、麝各一钱。', true],
-    ['the ginger boiled with each dose is a vehicle', '每服一钱，以水一小盏，入生姜二片，煎至五分。', false],
-    ['bamboo sap stirred in is a vehicle', '去滓，入竹沥半合，更煎一、两沸。', false],
-    ['an addition for a sign is no part of the formula', '上为末。如惊，入朱砂一钱。', false],
-    ['a drug the powder is kneaded with', '上为末，用蟾酥半钱，以新汲水少许浸化如面糊，搜前药末。', true],
-    ['water to boil each dose in', '每用一钱，以水一小盏，煎至五分。', false],
-  ])('the making: %s', (_label, making, expected) => {
-    expect(makingAddsDrug(making, tools.lexicon)).toBe(expected);
-  });
-
-  test.each([
     ['a disease name alone states no sign', '治惊风。', '治、。'],
     ['the signs beside it stay', '治小儿慢惊风，多涎，腹胀，搐搦。', '治小儿、，多涎，腹胀，搐搦。'],
     ['epilepsies of every kind', '治小儿风痫、惊痫，发痫，口噤。', '治小儿、、、，发、，口噤。'],
@@ -332,6 +323,17 @@ describe('幼幼新书', () => {
   });
 });
 
+describe('drugs a making puts in, where the shared reading cannot tell', () => {
+  test.each([
+    ['a making that names no drug besides the list and its vehicles puts none in', '水一盅煎服。若为丸，共为末，炼蜜临时为丸，滚水送下。', ['人参', '甘草', '干姜', '白术'], []],
+    ['a drug of its own in the making leaves it untold', '为末，神曲糊丸，木香、槟榔汤送下。', ['黄连', '黄芩', '大黄'], null],
+    ['a coat the shared reading tells is its answer', '为末，蜜丸，朱砂为衣。', ['黄连'], ['朱砂']],
+  ])('%s', (_label, making, listed, expected) => {
+    const read = readMakingDrugsOrNone(making, listed, tools.lexicon);
+    expect(read === null ? null : read.map((drug) => drug.name)).toEqual(expected);
+  });
+});
+
 describe('济阴纲目', () => {
   test('the indication after the name without the editor’s bracketed note', () => {
     const entries = jiYinGangMu.split(
@@ -354,6 +356,109 @@ describe('济阴纲目', () => {
       ['蒲黄散', '治经血不止。'],
       ['固经丸', '治经水过多不止，乃阴虚挟热所致，法当补阴清热。'],
     ]);
+  });
+});
+
+describe('济阴纲目 lists read whole', () => {
+  const entries = jiYinGangMu.split(
+    bookOf(
+      '济阴纲目',
+      `<目录>卷之一\\调经门
+
+<篇名>治虚寒带下
+
+属性：\\x玄胡苦楝汤\\x 治脐下冷，撮痛，阴冷大寒，白带下。
+玄胡索 苦楝子（各二分） 黄柏（一分） 附子 肉桂（各三分） 甘草（炙，五分） 熟地黄（一钱）
+上作一服，水煎，食前温服。
+\\x七味白术散\\x 治脾胃虚弱，吐泻作渴不食。
+白术 人参 茯苓 甘草（炙） 木香 藿
+香（各半两） 干葛（一两）
+上为末，沸汤调服二钱。
+\\x固精丸\\x 治下虚胞寒，小便白浊，或如泔，或如凝脂，或小便无度，腰重等证。
+牡蛎（ 粉） 桑螵蛸（酒炙） 龙骨 白石脂 白茯苓 五味子 菟丝子（酒蒸焙） 韭子
+（炒，各等分）
+`,
+    ),
+    tools,
+  );
+
+  test('the making line that opens with 上作一服 is no herb', () => {
+    expect(entries[0]?.herbText).toBe('玄胡索 苦楝子（各二分） 黄柏（一分） 附子 肉桂（各三分） 甘草（炙，五分） 熟地黄（一钱）');
+  });
+
+  test('a name cut by the line end is one herb again', () => {
+    expect(parseHerbList(entries[1]?.herbText ?? '', tools.lexicon).map((herb) => herb.name)).toEqual(['白术', '人参', '茯苓', '甘草', '木香', '藿香', '葛根']);
+  });
+
+  test('a herb bracket that lost a word goes to review', () => {
+    expect(entries[2]?.flags).toContain('lost-character');
+  });
+
+  test.each([
+    ['a prefix cut from its drug', ['川续断 当归 白', '芍药 甘草（各一两）'], ['川续断 当归 白芍药 甘草（各一两）']],
+    ['附 + 子', ['北五味 附', '子（炮） 石斛'], ['北五味 附子（炮） 石斛']],
+    // At a line end 黄 may be 黄芪 whose 芪 was lost: not joined into another drug.
+    ['a closing 黄 stays', ['沉香 黄', '芍药（各一两）'], ['沉香 黄', '芍药（各一两）']],
+    ['a whole herb at the line end stays', ['当归 川芎', '白芍药（各一两）'], ['当归 川芎', '白芍药（各一两）']],
+    ['prose is never joined', ['治妇人血风，四肢疼痛，白', '芍药'], ['治妇人血风，四肢疼痛，白', '芍药']],
+  ])('joinCutHerbNames: %s', (_label, paragraphs, expected) => {
+    expect(joinCutHerbNames(paragraphs, tools.lexicon).map((paragraph) => paragraph.text)).toEqual(expected);
+  });
+
+  test('a list run on after a full indication line is split off after its full stop, an editor\'s note left with the indication', () => {
+    const run = '\\x十灰丸\\x 治崩中下血不止。当归 川芎 白芍药 熟地黄（各一钱）';
+    expect(listsSplitOff([run], [7], tools.lexicon)).toEqual({ paragraphs: ['\\x十灰丸\\x 治崩中下血不止。', '当归 川芎 白芍药 熟地黄（各一钱）'], paragraphLines: [7, 7] });
+    const noted = '\\x羌活酒\\x 治妊娠中风痉，口噤。（此方甚佳） 羌活（去芦，一两半） 防风（去芦，一两）';
+    expect(listsSplitOff([noted], [3], tools.lexicon).paragraphs).toEqual([noted]);
+  });
+});
+
+describe('lists kept whole or sent to review', () => {
+  const entry = (herbText: string, preparation = '上为末。') => ({ serial: 1, name: 'X汤', herbText, text: '治X。', preparation, locus: [], line: 1 });
+
+  test('a part word wrapped onto the next herb goes back to the herb before it', () => {
+    expect(partsGivenBack('大腹皮（各半两） 紫苏 子木通 槟榔 青皮（各三分）', tools.lexicon)).toBe('大腹皮（各半两） 紫苏子 木通 槟榔 青皮（各三分）');
+    expect(partsGivenBack('酸枣仁 羚羊角 屑白芍药 白术', tools.lexicon)).toBe('酸枣仁 羚羊角屑 白芍药 白术');
+    expect(partsGivenBack('当归 川芎 白芍药', tools.lexicon)).toBe('当归 川芎 白芍药');
+    expect(joinCutHerbNames(['桑白皮 郁李仁（各一两） 木香 防己 大腹皮（各半两） 紫苏', '子木通 槟榔 青皮（各三分）'], tools.lexicon).map((paragraph) => paragraph.text)).toEqual([
+      '桑白皮 郁李仁（各一两） 木香 防己 大腹皮（各半两） 紫苏子',
+      '木通 槟榔 青皮（各三分）',
+    ]);
+  });
+
+  test.each([
+    ['a count in a measure the reader does not know before a shared amount', entry('獭肝（一贝） 鳖甲（醋炙） 北柴胡（各一两半）'), 'other'],
+    ['more herb items where the making should begin', entry('川芎 当归 芍药 生地 蒲黄 阿胶', '蓟根 白芷 上锉，水煎服。'), 'other'],
+    ['a list that ends before its making', entry('当归 川芎（各一钱）', '上锉，水煎服。'), undefined],
+  ])('%s', (_label, given, flag) => {
+    expect(withListRunOn(withOwnCountsKept(given)).flags?.[0]).toBe(flag);
+  });
+
+  test('the editor\'s prose note is no herb left before the list; words left after it are', () => {
+    expect(withoutEditorNotes('治男妇阴部湿淹疮。（燥湿去腐生肌）')).toBe('治男妇阴部湿淹疮。');
+    expect(withoutEditorNotes('治妇人室女血闭不通，五心烦热。（专主血闭，曾借此以治妇人血块作痛有效）土')).toBe('治妇人室女血闭不通，五心烦热。（专主血闭，曾借此以治妇人血块作痛有效）土');
+    expect(withoutEditorNotes('治血崩。白芍药（炒）')).toBe('治血崩。白芍药（炒）');
+  });
+});
+
+describe('妇人大全良方 indications', () => {
+  test('the formula named at the close of the last clause is no part of what it treats', () => {
+    const entries = fuRenDaQuan.split(
+      bookOf(
+        '妇人大全良方',
+        `<目录>卷之十三\\妊娠咳嗽方论第七
+
+<篇名>马兜铃散
+
+属性：治妊娠胎气壅滞，咳嗽喘急，马兜铃散。
+马兜铃 桔梗 人参 甘草 贝母（各半两） 陈皮（去白） 大腹皮 紫苏 桑白皮
+（各一两） 五味子（七分半）
+上 咀，每服四钱。水一盏，姜三片，煎至七分，去滓，无时温服。
+`,
+      ),
+      tools,
+    );
+    expect(entries.map((entry) => [entry.name, entry.text])).toEqual([['马兜铃散', '治妊娠胎气壅滞，咳嗽喘急。']]);
   });
 });
 

@@ -22,8 +22,11 @@ export interface MarkedSerialOptions {
   indication: (head: string, lead: string, paragraphStart: boolean) => string | null;
   /** Cuts an editor's remark off the text after a mark (薛己's 愚按 in 小儿痘疹方论). */
   trimBody?: (body: string) => string;
-  /** Drops an editor's remarks from the herb list before it is parsed (济阴纲目's second brackets). */
-  tidyHerbs?: (herbText: string) => string;
+  /** Drops an editor's remarks from the herb list before it is parsed (济阴纲目's second brackets); words of the making
+   *  that the list took in can be handed back to the making (`making`, put before it). */
+  tidyHerbs?: (herbText: string) => string | { herbText: string; making: string };
+  /** The words before the list without the editor's remarks, for the check that no herb was left before it. */
+  withoutNotes?: (text: string) => string;
   /** Sends an entry to review when a word stands before its list in the list's own paragraph (宣连 黄柏（…）: the
    *  first drug is one the lexicon lacks, and the list read from the second would drop it). */
   wordBeforeList?: boolean;
@@ -73,7 +76,9 @@ export function markedSerialEntries(
     const headLines = head === '' ? 2 : 1;
     const ownList = parts.herbParagraph >= 0 && parts.herbParagraph <= headLines;
     const listed = ownList ? parts.herbText : '';
-    const herbText = options.tidyHerbs?.(listed) ?? listed;
+    const tidied = options.tidyHerbs?.(listed) ?? listed;
+    const herbText = typeof tidied === 'string' ? tidied : tidied.herbText;
+    const handedBack = typeof tidied === 'string' ? '' : tidied.making;
     const before = ownList ? parts.text : head === '' ? (paragraphs[1] ?? '') : head;
     const indication = options.indication(before.replace(PLACE_ALL, '').trim(), lead.trim(), lineStart >= previousEnd);
     if (indication === null) flags.push('no-indication');
@@ -89,7 +94,8 @@ export function markedSerialEntries(
     // 狼 written 野狼 by the conversion (野狼牙 for 狼牙): not repaired here, so not shipped.
     if (/野狼/u.test(label + herbText)) flags.push('lost-character');
     // The list was found to start after words that are themselves herb items: a first drug the lexicon lacks.
-    if (ownList && herbsLeftInText(before.replace(PLACE_ALL, ''))) flags.push('herb-unknown');
+    const leading = before.replace(PLACE_ALL, '');
+    if (ownList && herbsLeftInText(options.withoutNotes?.(leading) ?? leading)) flags.push('herb-unknown');
     if (ownList && options.wordBeforeList === true) {
       const earlier = pseudo.paragraphs.slice(0, parts.herbParagraph).map(stripMarks).join('');
       const prefix = parts.text.slice(earlier.length).replace(PLACE_ALL, '').trim();
@@ -104,7 +110,7 @@ export function markedSerialEntries(
       name,
       herbText: herbText.replace(PLACE_ALL, '').trim(),
       text: indication ?? before.replace(PLACE_ALL, '').trim(),
-      preparation: parts.preparation.replace(PLACE_ALL, '').trim(),
+      preparation: `${handedBack} ${parts.preparation.replace(PLACE_ALL, '')}`.trim(),
       locus: [...section.locus, section.heading],
       ...(statedCount === undefined ? {} : { statedCount }),
       line: section.paragraphLines[lineOffset] ?? section.line,

@@ -107,6 +107,17 @@ test.each([
   ['someone who has the illness', '如人腹痛手不可按，方用枳实一钱，大黄二钱，水煎服。', '如人腹痛手不可按。'],
   ['an illness brought in as the next topic', '如产后诸症，以补气血为主。方用人参三钱，当归一两，水煎服。', '如产后诸症，以补气血为主。'],
   ['what comes after an illness', '中风之后，亦气之虚也。方用人参三钱，茯苓三钱，水煎服。', '中风之后，亦气之虚也。'],
+  ['what the formula is handed over for', '余尚有一法，治日间之症，尤易奏功。方用人参一钱，白术五钱，水煎服。', '余尚有一法，治日间之症，尤易奏功。'],
+  ['an illness said to be of a kind', '中满固是塞症，饱食填塞于胸膛，亦是塞症也。方用人参三钱，白术三钱，水煎服。', '中满固是塞症，饱食填塞于胸膛，亦是塞症也。'],
+  ['an illness that does not end', '疟症不已，终岁连朝。方用熟地五钱，何首乌五钱，水煎服。', '疟症不已，终岁连朝。'],
+  ['an illness and its kind in one sentence', '足疽亦湿热也。方用金银花一两，蒲公英一两，水煎服。', '足疽亦湿热也。'],
+  // 与之水不饮 is the patient refusing water, no formula given.
+  ['signs that speak of drinking', '凡人发狂而止骂詈人，不口渴索饮，与之水不饮者，乃寒症之狂也。方用人参一两，茯神一两，水煎服。', '凡人发狂而止骂詈人，不口渴索饮，与之水不饮者，乃寒症之狂也。'],
+  // 虽作喘不已 concedes a sign inside the talk; 痢止身亦健也 is an outcome.
+  ['no concession or outcome', '我有神方，可以救急援危，又不损伤气血，痢止身亦健也。方用人参一两，白术一两，水煎服。', undefined],
+  ['the first of two formulas handed over', '我今酌定二方，一治无火而反胃者∶熟地二两，山茱萸一两，水煎服。', '我今酌定二方，一治无火而反胃者。'],
+  ['a formula headed by the illness it is for', '孙真君曰∶痿症奇方∶用薏仁三两，熟地三两，水煎服。', '痿症奇方。'],
+  ['an illness brought in mid-sentence', '卧病固不止此，更有痉症，亦须卧治者也。方用薏仁五钱，芡实五钱，水煎服。', '卧病固不止此，更有痉症，亦须卧治者也。'],
   ['a note closing right before the list', '如人舌吐出不肯收进，乃阳火盛强之故。以冰片少许，点之即收。（〔批〕收舌散。）后用黄连三钱，人参三钱，水煎服。', undefined],
 ])('a case opens with %s', (_, body, text) => {
   const [entry] = split(chapter('奇治法', body));
@@ -136,12 +147,13 @@ describe('pieces', () => {
   });
 
   test.each([
-    ['what others take it for', '如人病喘嗽者，人以为肺虚而有风痰，不知非然也。', '如人病喘嗽者，不知非然也。'],
-    ['a concession', '假热之症，口虽渴而不甚，舌燥极而开裂。', '假热之症，舌燥极而开裂。'],
-    ['the medicines it calls for', '仍然大补气血，而少加止吐止呕止喘之药。', '仍然大补气血，'],
-    ['dryness as the pathogen', '燥热之极，已生郁之症。', '，已生郁之症。'],
-    ['what a treatment would bring', '饮食不进，补其气而血益燥，助胃气而盗汗难止。', '饮食不进，'],
-  ])('signs leave out %s', (_, text, read) => {
+    ['leave out what others take it for', '如人病喘嗽者，人以为肺虚而有风痰，不知非然也。', '如人病喘嗽者，不知非然也。'],
+    ['leave out a concession', '假热之症，口虽渴而不甚，舌燥极而开裂。', '假热之症，舌燥极而开裂。'],
+    ['leave out the medicines it calls for', '仍然大补气血，而少加止吐止呕止喘之药。', '仍然大补气血，'],
+    ['leave out dryness as the pathogen', '燥热之极，已生郁之症。', '，已生郁之症。'],
+    ['leave out what a treatment would bring', '饮食不进，补其气而血益燥，助胃气而盗汗难止。', '饮食不进，'],
+    ['read the book\'s own sign words as the catalogue writes them', '黄瘅之症，一身尽黄，两目亦黄。水臌，满身皆水。', '黄瘅之症，身黄，目黄。水臌，水肿。'],
+  ])('signs: %s', (_, text, read) => {
     expect(shishimiluSigns(text)).toBe(read);
   });
 });

@@ -120,7 +120,7 @@ export function withoutReaderNotes(text: string): string {
 // list. Talk of treatment that leads up to the list (治之法，宜祛痰为主…) is the case's own.
 const AMOUNT_IN_TEXT = new RegExp(`[\\u3400-\\u9fff]${AMOUNT}`, 'u');
 const AFTER_A_FORMULA =
-  /此方|方中|前方|二方|其方|吾方|予方|我方|此药|此汤|妙|剂|服|投之|[效验]|(?:而|即|自|立|全|痊|速|则|始)愈|[一二三四五数此各]味|之法也|一法也|之方也|奇方|神方|前药|上法|(?:以|用|与|投)[\u4e00-\u9fff]{1,5}(?:汤|散|丸|饮|丹|膏)/u;
+  /此方|方中|前方|二方|其方|吾方|予方|我方|此药|此汤|妙|剂|服|投之|[效验]|(?:而|即|自|立|全|痊|速|则|始)愈|[一二三四五数此各]味|之法也|一法也|之方也|奇方|神方|前药|上法|(?:以|用|与|投)(?!之)[\u4e00-\u9fff]{1,5}(?:汤|散|丸|(?<!不)饮|丹|膏)/u;
 const SENTENCE = /[^。！？]*(?:[。！？]|$)/gu;
 // A clause that opens a case: someone who has an illness (凡人有病…, 妇人有…), an illness named as the topic
 // ("心经之病", "如发狂见鬼者", "痛者"), asked after ("然则肺经生痈疡，何以治之耶"), or a formula named for it
@@ -133,9 +133,15 @@ const METHOD = /^[\u4e00-\u9fff]{1,3}治(?:法)?者$/u;
 const CLAIM = /(?:可治|可救|可生|不死|可活|有生)者$|^有[^，]*死者$|^(?:而|其)?所以/u;
 // What follows a case's signs: "…者，死症也", "…者，乃肝热也", "…者，不治".
 const DEFINES = /^(?:乃|此|是|即|亦|皆|必|名曰|死症|不治|不救|难治|多不可救)/u;
-const TOPIC_OPENS = /(?:者|之病|之症|之证|病)$|^[\u4e00-\u9fff]{1,5}初起(?:之时)?$|^[\u4e00-\u9fff]{2,3}之后$/u;
+const TOPIC_OPENS = /(?:者|之病|之症|之证|病)$|^[\u4e00-\u9fff]{1,5}初起(?:之时)?$|^[\u4e00-\u9fff]{2,3}之后$|^(?![盖虽然而若倘故此且])[\u4e00-\u9fff]{2,5}(?:不已|不止|不愈)$/u;
 // "更有痉症", "如产后诸症": an illness brought in as the next topic.
 const NEXT_TOPIC = /^(?:更有|又有|如|至于|若夫)[^，。]{1,8}[症证]$/u;
+// "治痰之久而成老痰者", "治人虚劳而未成痨瘵之症": what the formula is handed over for.
+const GIVEN_FOR = /^(?:可以|可|专|通|以|一)*治[^，。]{2,16}(?:者|之症|之病)[：∶]?$/u;
+// "中满固是塞症": an illness said to be of a kind.
+const IS_A = /^[^，。]{2,8}(?:固是|亦是|即是|乃是)[^，。]{1,6}[症证病]也?$/u;
+// "足疽亦湿热也。": an illness and its kind, the whole sentence.
+const SHORT_KIND = /^(?![此是盖然而故其])[^，。]{2,4}亦[^，。]{1,6}也。?$/u;
 const ASKS = /何以治之|治之奈何|何以治|如何治/u;
 const NAMED_FOR = /(?:治|有|传)(?![内煎一又前此首奇神妙其二三四])[^，。：∶有传治]{2,8}方[。：∶]?(?:方用|用)?$/u;
 // The words that hand over to the list: 方用, 必须用, 方名X, 名为X.
@@ -154,17 +160,17 @@ function segmentOf(sentence: string, clause: string): number {
 
 function opensCase(sentence: string, next = ''): boolean {
   const bare = sentence.replace(/[。！？]$/u, '');
-  if (ASKS.test(sentence) || NAMED_FOR.test(bare) || HEADED_FOR.test(bare)) return true;
+  if (ASKS.test(sentence) || NAMED_FOR.test(bare) || HEADED_FOR.test(bare) || SHORT_KIND.test(sentence)) return true;
   // An illness named as the topic opens the sentence ("痛者，乃火热也"), or its signs end in a 者 clause that the
   // next one defines ("伤寒发热下利，又加厥逆，中心烦躁而不得卧者，死症也"). A 者 clause elsewhere is talk about it.
   const clauses = sentence.split(/[，,、；。！？]/u);
   const usable = (clause: string) => !METHOD.test(clause) && !CLAIM.test(clause);
   const topic = (clauses[0] ?? '').replace(/^(?:如|若夫|至于|更有|又有|惟有|其|夫|凡)/u, '');
   if (topic.length <= 16 && TOPIC_OPENS.test(topic) && usable(topic)) return true;
-  if (NEXT_TOPIC.test(clauses[0] ?? '')) return true;
+  if (clauses.some((clause) => NEXT_TOPIC.test(clause) || GIVEN_FOR.test(clause) || IS_A.test(clause))) return true;
   // "小便不通，乃膀胱之病", "中暑猝倒，心痛欲死者。不治之症也", "…小便自遗，此更危急之症", "…不能化者是".
   const after = (index: number) => clauses[index + 1] || next;
-  if (usable(topic) && /^[^盖然而故此夫且况若倘苟又殊不谁惟]/u.test(topic) && /^(?:乃|即|是)[^，。]*(?:也|之病|之症)$/u.test(clauses[1] ?? '')) return true;
+  if (usable(topic) && /^[^盖然而故此夫且况若倘苟又殊不谁惟]/u.test(topic) && /^(?:乃|即|是)[^，。]*(?:也|之病|之症)$|^亦是[^，。]{1,6}[症证病]也?$/u.test(clauses[1] ?? '')) return true;
   return clauses.some(
     (clause, index) =>
       PERSON_OPENS.test(clause) ||
@@ -200,7 +206,11 @@ export function caseWindow(
     intro = intro.slice(noteEnd + 1);
     sentences.length = 0;
   }
-  const introTalk = intro.replace(/(?:方用|用|酌定|名为|方名)[^，。；∶：]{2,10}?(?:汤|散|丸|丹|饮|膏)(?:治之)?/u, '');
+  // "我今酌定二方，一治无火而反胃者：", "痿症奇方：用": handing over formulas, not talk about one.
+  const introTalk = intro
+    .replace(/(?:方用|用|酌定|名为|方名)[^，。；∶：]{2,10}?(?:汤|散|丸|丹|饮|膏)(?:治之)?/u, '')
+    .replace(/^[^，。]{0,8}(?:酌定|定|传|立|有)[一二三]方[，,]/u, '')
+    .replace(/^([^，。：∶]{2,6})[奇神]方(?=[：∶])/u, '$1方');
   if (AFTER_A_FORMULA.test(introTalk) || AMOUNT_IN_TEXT.test(intro)) return null;
   const own: { start: number; text: string }[] = [];
   for (let index = sentences.length - 1; index >= 0; index -= 1) {
@@ -300,9 +310,19 @@ export function splitShishimilu(book: SectionBook): BookEntry[] {
 // is unlike (不似阳虚之躁动不宁), what it is about to become or spared (将欲发狂, 不至再有崩漏), the medicines it calls for and what a treatment would bring (少加止吐止呕止喘之药, 助胃气而盗汗难止), and 燥 as the chapter's pathogen (燥热之极), not a restless heat.
 const NOT_ITS_SIGN = /^(?:人以为|人皆以为|人皆谓|人多以为|世人以为|人疑|人谓|不是|并非|非若|非比|不似|不比|不若|将欲|将成|将变|不至|不致|以免|免致|(?:补|助|泻|用|服|攻)(?:其|之)?)|虽|之药|之品|之味|之剂/u;
 
+// The book's own words for signs the catalogue writes otherwise.
+const READINGS: readonly [RegExp, string][] = [
+  [/晕眩/gu, '眩晕'],
+  [/(?:一身|遍身|满身|周身)(?:尽|俱|皆)?黄/gu, '身黄'],
+  [/两目(?:亦|尽|俱)?黄/gu, '目黄'],
+  [/(?:满身|遍身|一身)(?:皆|尽|俱)水/gu, '水肿'],
+  [/汗如雨(?:出|下)/gu, '汗出如雨'],
+  [/[猝卒]倒不知人/gu, '昏不知人'],
+];
+
 /** The words of a case the signs are read from. */
 export function shishimiluSigns(text: string): string {
-  return text
+  return READINGS.reduce((read, [word, reading]) => read.replace(word, reading), text)
     .replace(/(?<=^|[，。；])燥(?:热之极|极)/gu, '')
     .split(/(?<=[，。；！？：∶])/u)
     .filter((clause) => !NOT_ITS_SIGN.test(clause))

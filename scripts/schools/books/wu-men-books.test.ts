@@ -157,6 +157,9 @@ describe('临证指南医案 case words', () => {
     // 卷三 肿胀, 卷四 疟: how the illness began, not what the visit finds.
     ['初起胸痹呕吐。入夏跗肿。溲短不利。', '入夏跗肿。溲短不利。'],
     ['胁下痛犯中焦。初起上吐下泻。春深寒热不止。', '胁下痛犯中焦。春深寒热不止。'],
+    // 卷三 痞, 卷六 泄泻: what the illness is not, or what does not suit it.
+    ['独心下痞结不通。非关误下结胸。况舌白渴饮。', '独心下痞结不通。况舌白渴饮。'],
+    ['腹膨鸣响痛泻。法当疏通泄郁。非辛温燥热可治。', '腹膨鸣响痛泻。'],
     // The compiler's label, and the physician's plan.
     ['脉右寸独大。气分咳。有一月。议清上焦。（肺燥）', '脉右寸独大。气分咳。有一月。'],
   ])('%s', (text, words) => {
@@ -228,6 +231,31 @@ describe('临证指南医案', () => {
     const found = linZhengMarker(line);
     expect(found?.marker.raw ?? null).toBe(raw);
     if (found) expect(found.marker.followUp).toBe(followUp);
+  });
+
+  test('the patient 黄 read as a lost 芪 ends the case before it, and its follow-up is its own, with no serial taken', () => {
+    const cases = splitLinZheng({
+      sections: readSections(
+        [
+          '<目录>卷三',
+          '<篇名>淋浊',
+          '属性：某（二三）淋浊。小便不利。当清利火腑。导赤散生地用细者加赤苓瞿麦。',
+          // The book's "黄 心热" as the reading of the whole book gives it back, its blank taken for a lost 芪.
+          '黄芪心热。下遗于小肠。则为淋浊。',
+          '人参 黄柏 黄连 生地 茯苓',
+          '又 脉少敛。痛止血缓。仍用镇纳。',
+          '熟地 杞子 五味 茯神',
+          '某 淋浊。',
+          '萆薢 茯苓',
+        ].join('\n'),
+      ),
+    });
+    expect(cases.map((entry) => [entry.serial, entry.marker.raw, entry.visit, entry.herbText])).toEqual([
+      [1, '某（二三）', null, ''],
+      [2, '黄', '又', '熟地 杞子 五味 茯神'],
+      [3, '某', null, '萆薢 茯苓'],
+    ]);
+    expect(cases[0]?.account).toBe('淋浊。小便不利。当清利火腑。导赤散生地用细者加赤苓瞿麦。');
   });
 
   test('two herb lists with instructions between them are flagged as glued', () => {

@@ -22,6 +22,39 @@ function makingBack(entry: BookEntry): BookEntry {
   return { ...entry, herbText: items.slice(0, -1).join(' '), preparation: `${last}${entry.preparation}` };
 }
 
+/** The transcription's typing slips in drug names, with the drug meant. */
+export const YOU_KE_SLIPS: Readonly<Record<string, string>> = { 泽泄: '泽泻' };
+
+/** Names the herb books give under their heading: 苦梗 is 桔梗 (本草备要, 本草纲目); 牙皂 (猪牙皂荚) is 皂荚; 牛胆南星 is
+ *  胆南星; 九肋鳖甲, the best grade, is 鳖甲; 鸡骨常山, the best grade (弘景), is 常山. */
+export const YOU_KE_HERBS: Readonly<Record<string, string>> = {
+  苦梗: '桔梗',
+  牙皂: '皂荚',
+  牛胆南星: '胆南星',
+  九肋鳖甲: '鳖甲',
+  鸡骨常山: '常山',
+};
+
+/** An unmarked formula of its own run on into the making (上锉入生姜一片 竹叶汤治虚热。): its words are not this one's. */
+export function nextFormulaInMaking(preparation: string): boolean {
+  return /[\u4e00-\u9fff]{1,6}(?:汤|散|丸|饮|丹|膏)\s*治/u.test(preparation);
+}
+
+/**
+ * The making went on past what the entry keeps (…糯米糊丸。随人大小。 / 黄丹为衣。每服…): a coat or a juice put into the
+ * medicine there is no part of the record's herbs. The text after the entry's making, up to the next mark.
+ */
+export function afterOwnMaking(book: SectionBook, preparation: string): string {
+  const needle = preparation.replace(/\s+/gu, '');
+  if (needle.length < 4) return '';
+  for (const section of book.sections) {
+    const text = section.paragraphs.join('').replace(/\s+/gu, '');
+    const at = text.indexOf(needle);
+    if (at >= 0) return (text.slice(at + needle.length).split('\\x')[0] ?? '');
+  }
+  return '';
+}
+
 export function splitYouKeFaHui(book: SectionBook, isHerb?: (name: string) => boolean): BookEntry[] {
   const splits = splitInlineBook(book, {
     readLabel: (label) => ({ kind: 'formula', text: label.replace(/[。，]$/u, '') }),

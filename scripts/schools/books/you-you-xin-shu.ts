@@ -7,6 +7,7 @@ import { hasAmount, splitHerbItems } from '../core/herbs';
 import type { HerbLexicon } from '../core/lexicon';
 import type { BookEntry, ReviewReason } from '../types';
 import { treatsSentence, withoutOtherFormulas, withoutSuppositions } from './indication';
+import { readMakingDrugs } from './making-drugs';
 import { markedSerialBook } from './serial-marked';
 
 export const YOU_YOU_TITLE = '幼幼新书';
@@ -89,24 +90,19 @@ export const YOU_YOU_HERBS: Readonly<Record<string, string>> = {
   母丁香: '母丁香',
   蓝叶: '蓝叶',
   寒食面: '寒食面',
+  // 脑麝 is 脑子 (龙脑) and 麝香 named together (the making writes 入脑、麝各一钱): read as the two drugs below.
+  脑: '龙脑',
+  麝: '麝香',
 };
 
-// A drug with its amount that the making grinds in or kneads the powder with (上为末，入麝香一钱，研匀; 入脑、麝各一钱;
-// 用蟾酥半钱…搜前药末): the list alone would lack it. The vehicles boiled with each dose (入生姜二片, 入竹沥半合) and the additions for a sign (若…加黄芩) are not the
-// formula's drugs.
-const ADDED_WITH_AMOUNT = /(?:^|[，。；\s])((?:[^，。；\s]*?[若如])?)(?:(?:别研|研|又|更|后|却)?入|(?<!每)用|(?<!每)以)([^，。；：\s（()）]{1,8}?)(?:各)?(?:[一二三四五六七八九十百半两]+|\d+)(?:钱|两|分|字|铢|枚|个|粒)/gu;
-const VEHICLES = /^(?:生姜|姜|竹沥|淡竹沥|竹叶|淡竹叶|青竹叶|葱白|葱|薄荷|大枣|枣|灯心|生地黄汁|地黄汁|乌梅|杏仁|黑豆|白蜜|蜜|酒|醋|乳|水)/u;
-
-export function makingAddsDrug(preparation: string, lexicon: Pick<HerbLexicon, 'resolve' | 'longestPrefix'>): boolean {
-  for (const match of preparation.matchAll(ADDED_WITH_AMOUNT)) {
-    // Within a sentence that opens on a condition (如惊，入朱砂一钱) the drug is an addition for that sign.
-    const sentence = preparation.slice(0, match.index).split('。').pop() ?? '';
-    if ((match[1] ?? '') !== '' || /^\s*(?:如|若|或|有|更有|兼)/u.test(sentence)) continue;
-    const words = (match[2] ?? '').split(/[、及并与]/u).filter((word) => word !== '');
-    const drug = (word: string) => lexicon.resolve(word) !== null || lexicon.longestPrefix(word) === word || /^[脑麝]$/u.test(word);
-    if (words.some((word) => drug(word) && !VEHICLES.test(word))) return true;
-  }
-  return false;
+/**
+ * 脑麝 written as one item for 龙脑 and 麝香: two items, each with the bracket where it says 各 (脑麝（各少许）) or
+ * with none where a later amount serves the run; an amount without 各 is not known to be each drug's and stays.
+ */
+export function partedNaoShe(herbText: string): string {
+  return herbText
+    .replace(/脑麝(（[^（）]*各[^（）]*）)/gu, '龙脑$1 麝香$1')
+    .replace(/(?<=^|\s)脑麝(?=\s|$)/gu, '龙脑 麝香');
 }
 
 /**
@@ -157,9 +153,11 @@ const marked = markedSerialBook({
   wordBeforeList: true,
 });
 
-export const youYouXinShu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbVariants' | 'symptomText'> = {
+export const youYouXinShu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbVariants' | 'symptomText' | 'makingDrugs'> = {
   ...marked,
   herbVariants: YOU_YOU_HERBS,
+  // The drugs the making puts into the medicine (入麝香一钱, 入竹沥半合, 以朱砂为衣) join the herbs.
+  makingDrugs: readMakingDrugs,
   symptomText: youYouSymptomText,
   split: (book, tools) => {
     // Two sections share a heading (疮第九 lost its first character): a citation of either is ambiguous.
@@ -167,12 +165,11 @@ export const youYouXinShu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedI
     for (const section of book.sections) headings.set(section.heading, (headings.get(section.heading) ?? 0) + 1);
     return marked.split(book, tools).map((entry) => {
       const flags: ReviewReason[] = [];
-      if (makingAddsDrug(entry.preparation, tools.lexicon)) flags.push('other');
       // A mark closed after its label (\x二物茯苓粉散方。\x) keeps 方 in the name: the name is not the heading's.
       if (entry.name?.endsWith('方') === true) flags.push('no-name');
       if ((headings.get(entry.locus[entry.locus.length - 1] ?? '') ?? 0) > 1) flags.push('other');
       if (listGoesOn(entry.preparation, tools.lexicon)) flags.push('other');
-      const equal = equalPartsFromMaking(entry.herbText, entry.preparation, tools.lexicon);
+      const equal = equalPartsFromMaking(partedNaoShe(entry.herbText), entry.preparation, tools.lexicon);
       if (equal.mixed) flags.push('other');
       return { ...entry, herbText: equal.herbText, ...(flags.length === 0 ? {} : { flags: [...(entry.flags ?? []), ...flags] }) };
     });

@@ -279,6 +279,53 @@ describe('证治汇补', () => {
   });
 });
 
+// 证治汇补's lists that end on the next formula's line, on 各等分。末之。, or on an addition to the list (real lines).
+const HUI_BU_ENDS = bookFromLines(
+  '证治汇补',
+  [
+    '<目录>卷之二\\内因门',
+    '<篇名>火症',
+    '属性：\\x火症选方\\x ',
+    '泻青丸 治肝火实盛生风之症。 ',
+    '当归（焙秤） 川芎 山栀 龙胆草（焙秤） 羌活 防风 大黄（煨） ',
+    '各等分。末之。蜜丸鸡豆大。每服一丸。煎竹叶汤同砂糖温水化下。 ',
+    '椒术养脾丸 治脾胃虚而着湿。 ',
+    '人参 白术 茯苓 甘草 川椒 麦芽 苍术 干姜 砂仁 ',
+    '小半夏汤 治胃实呕吐。 ',
+    '半夏 生姜（各三钱） ',
+    '加橘皮。名橘皮半夏汤。 ',
+    '琥珀养心丹 治心跳善惊。 ',
+    '琥珀（二钱半） 龙齿（ 另研一两） 远志 石菖蒲 茯神 人参 ',
+    '枣仁（各五钱） 生地 归身（各七钱） 黄连（三钱） 柏子仁（五钱） 朱砂（三钱另研） ',
+    '牛黄（一钱另研） ',
+    '末之。猪心血为丸。如黍米大。金箔为衣。灯心汤下五钱。 ',
+  ],
+  lexicon,
+);
+
+describe('证治汇补 list ends', () => {
+  const [, , huiBu] = ZABING_BOOKS;
+  const byName = new Map((huiBu?.split(HUI_BU_ENDS, defaultTools()) ?? []).map((entry) => [entry.name, entry]));
+  const doses = (name: string) =>
+    parseHerbList(byName.get(name)?.herbText ?? '', lexicon, huiBu?.herbOptions).map((herb) => `${herb.name}${herb.originalDose ?? ''}`);
+
+  test.each([
+    ['泻青丸', 'equal parts and 末之 on the next line'],
+    ['椒术养脾丸', 'the next formula’s line straight after the list'],
+    ['小半夏汤', 'an addition to the list that names the formula it makes'],
+  ])('%s is read whole (%s)', (name) => {
+    expect(byName.get(name)?.flags).toBeUndefined();
+  });
+
+  test('各等分 on the line after an undosed list is each herb’s share', () => {
+    expect(doses('泻青丸')).toEqual(['当归焙秤。等分', '川芎等分', '栀子等分', '龙胆草焙秤。等分', '羌活等分', '防风等分', '大黄煨，等分']);
+  });
+
+  test('a note that opens on a blank lost its first word: review', () => {
+    expect(byName.get('琥珀养心丹')?.flags).toContain('lost-character');
+  });
+});
+
 // 类证治裁 卷之一·中风论治 附方 and 虚损劳瘵论治 附方, as the transcription has them.
 const LEI_ZHENG = bookFromLines(
   '类证治裁',
@@ -602,7 +649,10 @@ describe('证治准绳·类方 where a list starts and ends', () => {
     expect(byName.get('增损理中丸')?.flags).toBeUndefined();
   });
 
-  test('上件等分 after an undosed list is each herb’s share', () => {
+  test('directions written without 上 or 每服 end the list; 等分 there, or 上件等分, is each herb’s share', () => {
+    expect(byName.get('湿郁汤')?.flags).toBeUndefined();
+    expect(byName.get('立安散')?.flags).toBeUndefined();
+    expect(doses('立安散')).toEqual(['杜仲炒，等分', '橘核炒，取仁，等分']);
     expect(doses('碧霞丹').every((dose) => dose.endsWith('等分'))).toBe(true);
   });
 
@@ -613,5 +663,46 @@ describe('证治准绳·类方 where a list starts and ends', () => {
   test('an addition clause naming the formula it makes stands in no record as its indication', () => {
     const entry = byName.get('越婢汤');
     expect(entry && leiFangBook?.pathogenesis?.(entry)).toBe('《证治准绳·类方·滞下》越婢汤主治。');
+  });
+});
+
+describe('zabing_fanglun school readings and 类方 names', () => {
+  const tools = schoolTools(zabing, defaultTools());
+
+  test('外面赤肿 (the cheek over an aching tooth) is no red face; 喘满面赤 still is', () => {
+    expect(tools.mapper.map('治牙齿疼痛，外面赤肿疼痛，及去骨槽风热。')).not.toContain('sym_face_red');
+    expect(tools.mapper.map('喘满面赤。')).toContain('sym_face_red');
+  });
+
+  test.each([
+    ['草乌', '草乌头'],
+    ['白胶香', '枫香脂'],
+    ['贝齿', '贝子'],
+    ['山芋', '山药'],
+    ['柏叶', '侧柏叶'],
+    ['琐阳', '锁阳'],
+    ['蜂房', '露蜂房'],
+    ['苦梗', '桔梗'],
+    ['百药煎', '百药煎'],
+  ])('类方 writes %s for %s', (bookName, standard) => {
+    const [, leiFangBook] = ZABING_BOOKS;
+    expect(lexiconWith(leiFangBook?.herbVariants ?? {}).resolve(bookName)).toBe(standard);
+  });
+});
+
+describe('zabing_fanglun drugs the making puts in', () => {
+  const [, leiFangBook, huiBu] = ZABING_BOOKS;
+  const tools = schoolTools(zabing, defaultTools());
+
+  test.each([
+    ['上作一处，用水三升，好酒一升，慢火熬，三升以来，倾出滤去滓，再入锅，投点光生漆一两半，再熬之。', null],
+    ['上为细末，酒糊和丸，桐子大，辰砂为衣。每服五十丸，空心盐、酒任下。', null],
+    ['上为粗末，每服三钱，水一盏，生姜三片，枣一枚，煎至七分，去滓温服。', []],
+  ])('类方: %s → %j (a drug beyond the vehicles sends the entry to review)', (making, expected) => {
+    expect(leiFangBook?.makingDrugs?.(making, ['大黄'], tools.lexicon)).toEqual(expected);
+  });
+
+  test('汇补: a 加 line after the list puts the drug in (加木香三分。生姜五片。水煎。): review', () => {
+    expect(huiBu?.makingDrugs?.('加木香三分。生姜五片。水煎。', ['半夏'], tools.lexicon)).toBeNull();
   });
 });

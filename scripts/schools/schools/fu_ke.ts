@@ -6,6 +6,7 @@ import { jinGuiYaoLue } from '../books/jin-gui-yao-lue';
 import { fuQingZhu } from '../books/fu-qing-zhu';
 import { fuRenDaQuan } from '../books/fu-ren-da-quan';
 import { jiYinGangMu } from '../books/ji-yin-gang-mu';
+import { LOST_HEAD_ROWS } from '../books/cut-names';
 import type { SchoolConfig } from '../core/config';
 import type { BookEntry } from '../types';
 import { withoutOtherFormulas, withoutSuppositions } from '../books/indication';
@@ -20,6 +21,35 @@ const series = {
   doseSource: '',
   preparation: () => '',
   pathogenesis: (entry: { text: string }) => cutPassage(entry.text, 160),
+};
+
+/**
+ * Names of 济阴纲目 and 妇人大全良方 that the lexicon lacks, each settled by 本草纲目: 苦梗 is 桔梗 (its 桔梗 entry:
+ * "宜苦梗以开之"); 三柰 is 山柰 ("山柰俗讹为三柰"); 宣黄连 is 黄连 from 宣州 (the 黄连 entry's own formulas write
+ * 宣黄连); 华阴细辛 is 细辛 (its 集解: "细辛，生华阴山谷"); 踯躅花 is the flower of 羊踯躅 (that entry's formulas);
+ * 诃梨勒 is 诃黎勒; 柏叶 is the leaf of 柏 (侧柏叶); 紫苏茎叶 is 紫苏 (its 附方: "紫苏茎叶二钱"); 椿根皮 is 椿白皮 (the 椿樗
+ * entry: 白皮及根皮); 草乌 is 草乌头 (so written in the 乌头 entry); 石楠叶 is the leaf of 石南; 丁皮 is 丁香皮 (the 丁香
+ * entry's 丁皮); 椒红 is the husk of 蜀椒 (蜀椒红). 鬼箭羽 (卫矛, "释名 鬼箭") and 土瓜根 (the root of 王瓜, "释名 土瓜") are names of their own. The
+ * rows of the lost 藁, 䓖 and 薢 let the verifier read 藁本, 川芎 and 萆薢 where the books have 本, 芎 and 萆 alone.
+ */
+export const WOMEN_HERB_ROWS: Readonly<Record<string, string>> = {
+  苦梗: '桔梗',
+  三柰: '山柰',
+  三柰子: '山柰',
+  宣黄连: '黄连',
+  华阴细辛: '细辛',
+  踯躅花: '羊踯躅',
+  诃梨勒: '诃黎勒',
+  鬼箭羽: '鬼箭羽',
+  土瓜根: '土瓜根',
+  柏叶: '侧柏叶',
+  紫苏茎叶: '紫苏',
+  椿根皮: '椿白皮',
+  草乌: '草乌头',
+  石楠叶: '石南叶',
+  丁皮: '丁香皮',
+  椒红: '蜀椒',
+  ...LOST_HEAD_ROWS,
 };
 
 const config: SchoolConfig = {
@@ -39,19 +69,21 @@ const config: SchoolConfig = {
   books: shippedBooks(
     [
       { ...series, ...jinGuiYaoLue },
-      { ...series, ...jiYinGangMu },
+      { ...series, ...jiYinGangMu, herbVariants: WOMEN_HERB_ROWS },
       { ...series, ...fuQingZhu },
-      { ...series, ...fuRenDaQuan },
+      { ...series, ...fuRenDaQuan, herbVariants: WOMEN_HERB_ROWS },
     ],
     [],
   ),
   // Words of the women's books in a sense of their own: 下血 is bleeding from the womb, not blood in the stool; 咳噫
-  // is hiccup (the books' 呃逆 sections), not cough; 手掌烦热 is hot palms, not vexation; a swelling "like a pregnancy"
+  // is hiccup (the books' 呃逆 sections), not cough; 手掌烦热 and 手足烦热 are hot palms and soles, not vexation; a swelling "like a pregnancy"
   // (状若怀孕) is no pregnancy. An empty id reads the words as no sign.
   readings: {
     下血: 'sym_vaginal_bleeding',
     咳噫: 'sym_hiccups',
     手掌烦热: 'sym_palmar_plantar_heat',
+    // 手足烦热 is heat in the hands and feet, not the vexation of 烦热.
+    手足烦热: 'sym_palmar_plantar_heat',
     若怀孕: '',
     如怀孕: '',
     似怀孕: '',

@@ -1,6 +1,7 @@
 // san_yin: 三因极一病证方论, every formula in book order; the pathogenesis is the section heading, "，" and the
 // indication, cut at 125 characters.
 import { directionsCut, sanYin } from '../books/san-yin';
+import { LOST_HEAD_ROWS } from '../books/cut-names';
 import type { SchoolConfig } from '../core/config';
 import { passagePathogenesis, serialFamily } from '../core/serial';
 import type { BookEntry } from '../types';
@@ -26,6 +27,27 @@ export function sanYinCompass(entry: BookEntry): Compass {
 // A reading that stands for no symptom: the mapper takes the words and the layout finds no catalogue id for them.
 const NOTHING = 'none';
 
+/**
+ * Names of the book that the lexicon lacks, each settled by 本草纲目: 白胶香 is 枫香脂 (its 释名); 木鳖 is 木鳖子; 蜜陀僧
+ * is 密陀僧 (written so in the 炉甘石 and 金星石 entries); 晋矾 is 白矾 (the 矾石 entry's own formulas); 鬼箭 is 鬼箭羽
+ * (卫矛, "释名 鬼箭"; the book takes its feathers, 取羽用); 桃胶 is the gum of 桃, a drug of its own there; 木瓜干 is
+ * 木瓜 sliced and dried as its 修治 says ("切片晒干入药"), written 干木瓜 too in this book; 草乌 is 草乌头, so written in
+ * the 乌头 entry. The rows of
+ * the lost 藁, 䓖 and 薢 let the verifier read 藁本, 川芎 and 萆薢 where the book has 本, 芎 and 萆 alone.
+ */
+const HERB_ROWS: Readonly<Record<string, string>> = {
+  白胶香: '枫香脂',
+  木鳖: '木鳖子',
+  蜜陀僧: '密陀僧',
+  晋矾: '白矾',
+  鬼箭: '鬼箭羽',
+  鬼箭羽: '鬼箭羽',
+  桃胶: '桃胶',
+  木瓜干: '木瓜',
+  草乌: '草乌头',
+  ...LOST_HEAD_ROWS,
+};
+
 const config: SchoolConfig = {
   schoolId: 'san_yin',
   fileName: 'san_yin.json',
@@ -47,6 +69,7 @@ const config: SchoolConfig = {
   books: [
     {
       ...sanYin,
+      herbVariants: HERB_ROWS,
       code: 'sy',
       digits: 4,
       doseSource: '',

@@ -1,9 +1,10 @@
 // wan_er: the formulas of 片玉心书 (its fourth and fifth volumes), then those of 幼科发挥, for children.
 import { shippedBooks } from '../core/serial';
-import { PIAN_YU_EDITOR_NOTES, PIAN_YU_HERBS, PIAN_YU_SLIPS, PIAN_YU_WRAP_WIDTH, amountWithoutUnit, bookWords, eachAfterBracket, splitPianYuXinShu } from '../books/pian-yu-xin-shu';
-import { splitYouKeFaHui } from '../books/you-ke-fa-hui';
+import { PIAN_YU_EDITOR_NOTES, PIAN_YU_HERBS, PIAN_YU_SLIPS, PIAN_YU_WRAP_WIDTH, amountWithoutUnit, bookWords, eachAfterBracket, eachAfterComma, juiceInMaking, splitPianYuXinShu } from '../books/pian-yu-xin-shu';
+import { afterOwnMaking, nextFormulaInMaking, splitYouKeFaHui, YOU_KE_HERBS, YOU_KE_SLIPS } from '../books/you-ke-fa-hui';
 import type { BookConfig, SchoolConfig } from '../core/config';
 import { cutText } from '../core/pipeline';
+import { readMakingDrugsOrNone } from '../books/making-drugs';
 import { CLASSICAL_READINGS } from '../data/classical-terms';
 
 // A book whose records have not passed their review is left out of the build (none: both books passed).
@@ -21,11 +22,16 @@ export const WAN_ER_BOOKS: BookConfig[] = [
     split: (book, { lexicon }) =>
       // In place: the book's words at each formula are held by entry.
       splitPianYuXinShu(book, (name) => lexicon.resolve(name) !== null).map((entry) => {
-        entry.herbText = eachAfterBracket(entry.herbText);
-        if (amountWithoutUnit(entry.herbText, (name) => lexicon.resolve(name) !== null)) entry.flags = [...(entry.flags ?? []), 'other'];
+        entry.herbText = eachAfterBracket(eachAfterComma(entry.herbText));
+        const isHerb = (name: string) => lexicon.resolve(name) !== null;
+        if (amountWithoutUnit(entry.herbText, isHerb) || juiceInMaking(entry.preparation, entry.herbText, isHerb)) {
+          entry.flags = [...(entry.flags ?? []), 'other'];
+        }
         return entry;
       }),
     herbVariants: PIAN_YU_HERBS,
+    // The drugs the making puts into the medicine (取茅根自然汁和服, 金箔为衣) join the herbs.
+    makingDrugs: readMakingDrugsOrNone,
     // 《片玉心书·卷四·黄连解毒汤》
     cite: (entry) => `《片玉心书·${entry.locus[0] ?? ''}·${entry.name ?? ''}》`,
     // The book's words at the formula; where the heading is followed by the recipe, section and name.
@@ -45,7 +51,16 @@ export const WAN_ER_BOOKS: BookConfig[] = [
     code: 'ykfh',
     digits: 3,
     doseSource: '',
-    split: (book, { lexicon }) => splitYouKeFaHui(book, (name) => lexicon.resolve(name) !== null),
+    layout: { slips: YOU_KE_SLIPS },
+    herbVariants: YOU_KE_HERBS,
+    makingDrugs: readMakingDrugsOrNone,
+    split: (book, { lexicon }) =>
+      splitYouKeFaHui(book, (name) => lexicon.resolve(name) !== null).map((entry) =>
+        // Another formula run on into the making, or a coat or juice put in after the making the entry keeps.
+        nextFormulaInMaking(entry.preparation) || /为衣|自然汁/u.test(afterOwnMaking(book, entry.preparation))
+          ? { ...entry, flags: [...(entry.flags ?? []), 'other' as const] }
+          : entry,
+      ),
     marksLostCharacters: true,
     // 《幼科发挥·卷之一·肝经主病·泻青丸》
     cite: (entry) => `《幼科发挥·${entry.locus.join('·')}·${entry.name ?? ''}》`,

@@ -189,22 +189,12 @@ function sectionTitle(entry: BookEntry): string {
 // A book whose records have not passed their review is left out of the build (none: both books passed).
 const HELD_BACK: readonly string[] = [];
 
-// Serials of records whose readings have not passed review yet: each waits in the review list until it does.
-const AWAITING_REVIEW: Readonly<Record<string, readonly number[]>> = {
-  金匮翼: [27, 61, 112, 113, 129, 211, 247, 259, 288, 346, 378, 394, 405, 411, 475, 476, 507, 536, 577, 591, 592, 617, 630, 634, 685, 753],
-  临证指南医案: [
-    1090, 1102, 1152, 1188, 1245, 1277, 1296, 1357, 1383, 1391, 1417, 1543, 1545, 1578, 1709, 1814, 1905, 2059, 2083, 2317, 2587,
-    2705, 2706, 2841, 2912, 2923, 2931, 3168, 3203, 3321, 3336, 3368, 3386, 3395, 3415, 3700, 3908,
-  ],
-};
-// Left out on review: 卷九 崩漏's 理中汤 belongs to 黄's case, whose marker the reader took for the lost 芪 of 黄芪, so
-// the prescription stood with 沈's account.
-const LEFT_OUT = new Map([[3800, '病案分界未认出（黄氏案并入沈氏案）']]);
-
-function skipped(title: string): ReadonlyMap<number, string> {
-  const waiting = (AWAITING_REVIEW[title] ?? []).map((serial): [number, string] => [serial, '待审']);
-  return new Map([...waiting, ...(title === '临证指南医案' ? LEFT_OUT : [])]);
-}
+// Serials of 金匮翼 records whose readings have not passed review yet: each waits in the review list until it does.
+const AWAITING_REVIEW: ReadonlyMap<number, string> = new Map(
+  [27, 61, 112, 113, 129, 211, 247, 259, 288, 346, 378, 394, 405, 411, 475, 476, 507, 536, 577, 591, 592, 617, 630, 634, 685, 753].map(
+    (serial): [number, string] => [serial, '待审'],
+  ),
+);
 
 /** The school's books in series order, the held-back ones too (their splitting is tested all the same). */
 export const WU_MEN_BOOKS: BookConfig[] = [
@@ -215,7 +205,7 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     doseSource: '《金匮翼》所载方名药味剂量照录原书，未折算现代剂量。',
     marksLostCharacters: true,
     herbVariants: JIN_KUI_YI_HERBS,
-    skip: skipped('金匮翼'),
+    skip: AWAITING_REVIEW,
     split: (book, { lexicon }) => {
       const { entries } = splitJinKuiYi(book);
       return withReferencedLists(entries, book).map((entry) => {
@@ -239,7 +229,6 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     marksLostCharacters: true,
     layout: LINE_BY_LINE,
     herbVariants: LIN_ZHENG_HERBS,
-    skip: skipped('临证指南医案'),
     split: (book, { lexicon }) =>
       withAppendixLists(splitLinZheng(book), book, lexicon).map((entry) => ({
         ...withHerbRange(makingOffList(entry, lexicon)),
