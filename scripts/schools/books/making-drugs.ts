@@ -39,3 +39,41 @@ export const readMakingDrugsOrNone: MakingDrugReader = (preparation, listed, lex
   }
   return [];
 };
+
+// A making that names another formula (加五味子二两…名四神丸), puts a drug in only for a case (冬月天寒，加黑姜五分;
+// 肥人。加夏枯草一两) or as a bettering (加人参一两，尤妙): its drugs are no part of this formula.
+const VARIANT = /名[\u4e00-\u9fff]{2,8}(?:汤|散|丸|饮|丹|膏)|尤妙|更妙|亦可|亦妙|尤效|更效|[若如或]\S{0,8}?[，,]?\S{0,3}加|[者时]，?加|[\u4e00-\u9fff]{1,4}[。，]加|冬月|夏月|虚甚|甚者/u;
+
+/**
+ * The drugs the making puts in, joined to the record (the ruling counts them the formula's own), for a book whose
+ * makings read plainly: each a drug the lexicon names and the list lacks. A making the reader cannot tell, or one
+ * that holds a variant, a case or a drug of the list in another form, sends the entry to review.
+ */
+export const listAndMaking: MakingDrugReader = (preparation, listed, lexicon) => {
+  const found = readMakingDrugs(preparation, listed, lexicon);
+  if (found === null) return null;
+  const drugs = found.filter((drug) => !VEHICLE.test(drug.name) && !FOODS.test(drug.name));
+  if (drugs.length === 0) return [];
+  if (VARIANT.test(preparation) || /漱/u.test(preparation)) return null;
+  // The taking (…温服, …汤下。; 每服 is the dose): a drug named after it is a guide or a case's (…井水下；狂言谵语…地龙三…).
+  const taking = preparation.search(/服之|[汤水酒饮]下[。；，]|服[。；，]|温服|热服|冷服|顿服/u);
+  const own = new Set(listed.map((name) => lexicon.resolve(name) ?? name));
+  const sure = drugs.every((drug) => {
+    const name = lexicon.resolve(drug.name.replace(/[末粉]$/u, '')) ?? lexicon.resolve(drug.name);
+    const at = preparation.indexOf(drug.name);
+    return (
+      name !== null &&
+      [...drug.name].length >= 2 &&
+      !own.has(name) &&
+      // A list drug in another form (上制甘石二两 for the list's 炉甘石).
+      !listed.some((item) => item.endsWith(drug.name.slice(-2))) &&
+      // Boiled with the dose and taken out again (…川椒二十粒…同煎至七分，去椒入盐): no part of what is taken.
+      !preparation.includes(`去${drug.name.slice(-1)}`) &&
+      (taking < 0 || (at >= 0 && at < taking) || ('coat' in drug && drug.coat === true))
+    );
+  });
+  return sure ? drugs : null;
+};
+
+// Foods and liquids the dose is cooked or taken in (熟白米半碗…作稀薄粥, 以牛乳汁一盏煎).
+const FOODS = /^(?:熟?白米|米|牛乳汁?|乳汁|人乳|砂糖|井水|浆水|米泔)$/u;
