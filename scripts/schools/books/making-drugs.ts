@@ -8,7 +8,7 @@ export const readMakingDrugs: MakingDrugReader = (preparation, listed, lexicon) 
 // What a making may put in that is no drug of the formula: the water, wine, vinegar, honey, rice or urine it is made
 // or taken with, salt, and the ginger, dates, scallion, mint or rush boiled with the dose (dates also as the pills'
 // paste).
-const VEHICLE = /^(?:水|酒|细酒|苦酒|醋|蜜|白蜜|米饮|粳米|糯米|陈米|童便|盐|姜|生姜|煨生姜|姜汁|生姜汁|枣|大枣|红枣|肥枣|枣肉|大枣肉|葱|葱白|灯心|灯芯|薄荷)$/u;
+const VEHICLE = /^(?:水|酒|细酒|苦酒|醋|蜜|白蜜|米饮|粳米|糯米|陈米|童便|盐|食盐|姜|生姜|煨生姜|姜汁|生姜汁|枣|大枣|红枣|肥枣|枣肉|大枣肉|葱|葱白|灯心|灯芯|薄荷|薄荷叶)$/u;
 
 /**
  * For a book whose records keep to the list: where the making puts in a drug beyond a vehicle, or cannot be read, the
