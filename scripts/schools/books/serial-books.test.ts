@@ -3,7 +3,8 @@ import type { Book } from '../core/book';
 import { parseHerbList } from '../core/herbs';
 import { readLayout } from '../core/layout';
 import { herbStartTest, lexiconWith } from '../core/lexicon';
-import { defaultTools } from '../core/pipeline';
+import { defaultTools, schoolTools } from '../core/pipeline';
+import fuKe from '../schools/fu_ke';
 import { countInName, gluedHerb, herbsLeftInText, markedFormulaName, treatsSentence, withoutOtherFormulas, withoutSuppositions } from './indication';
 import { jinGuiName, jinGuiYaoLue, lastClause } from './jin-gui-yao-lue';
 import { readMakingDrugsOrNone } from './making-drugs';
@@ -521,5 +522,19 @@ describe('妇人大全良方 equal parts', () => {
     ['a list with amounts of its own is not made equal', '当归（一两） 川芎 甘草（等分）', '', '当归（一两） 川芎 甘草（等分）', true],
   ])('%s', (_label, herbText, preparation, expected, mixed) => {
     expect(spreadEqualParts(herbText, preparation, tools.lexicon)).toEqual({ herbText: expected, mixed });
+  });
+});
+
+describe('fu_ke readings', () => {
+  const mapper = schoolTools(fuKe, tools).mapper;
+  test.each([
+    // The limbs swollen tight: no distension of the belly.
+    ['治妊娠身体浮肿，四肢胀急，小便不利。', 'sym_abdominal_distension', false],
+    // After the miscarriage the pregnancy is over; a woman who keeps miscarrying is pregnant.
+    ['治妊娠堕胎后，血不出。', 'sym_pregnancy', false],
+    ['治妊娠数堕胎，小腹绞痛不可忍。', 'sym_pregnancy', true],
+    ['治痰热头痛，手足烦热，身体疼痛。', 'sym_palmar_plantar_heat', true],
+  ])('%s', (text, id, present) => {
+    expect(mapper.map(text).includes(id)).toBe(present);
   });
 });

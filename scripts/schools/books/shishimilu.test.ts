@@ -153,6 +153,7 @@ describe('pieces', () => {
     ['leave out dryness as the pathogen', '燥热之极，已生郁之症。', '，已生郁之症。'],
     ['leave out what a treatment would bring', '饮食不进，补其气而血益燥，助胃气而盗汗难止。', '饮食不进，'],
     ['read the book\'s own sign words as the catalogue writes them', '黄瘅之症，一身尽黄，两目亦黄。水臌，满身皆水。', '黄瘅之症，身黄，目黄。水臌，水肿。'],
+    ['read 反胃, 目肿而痛 and 脚缩筋促 as the catalogue writes them', '反胃之症。目肿而痛。其症必脚缩筋促。', '胃反之症。目痛。其症必筋脉拘急。'],
   ])('signs: %s', (_, text, read) => {
     expect(shishimiluSigns(text)).toBe(read);
   });

@@ -310,7 +310,8 @@ export function splitShishimilu(book: SectionBook): BookEntry[] {
 // is unlike (不似阳虚之躁动不宁), what it is about to become or spared (将欲发狂, 不至再有崩漏), the medicines it calls for and what a treatment would bring (少加止吐止呕止喘之药, 助胃气而盗汗难止), and 燥 as the chapter's pathogen (燥热之极), not a restless heat.
 const NOT_ITS_SIGN = /^(?:人以为|人皆以为|人皆谓|人多以为|世人以为|人疑|人谓|不是|并非|非若|非比|不似|不比|不若|将欲|将成|将变|不至|不致|以免|免致|(?:补|助|泻|用|服|攻)(?:其|之)?)|虽|之药|之品|之味|之剂/u;
 
-// The book's own words for signs the catalogue writes otherwise.
+// The book's own words for signs the catalogue writes otherwise (反胃 is the catalogue's 胃反, food brought up long
+// after it was eaten; 脚缩筋促 is sinews drawn tight).
 const READINGS: readonly [RegExp, string][] = [
   [/晕眩/gu, '眩晕'],
   [/(?:一身|遍身|满身|周身)(?:尽|俱|皆)?黄/gu, '身黄'],
@@ -318,6 +319,9 @@ const READINGS: readonly [RegExp, string][] = [
   [/(?:满身|遍身|一身)(?:皆|尽|俱)水/gu, '水肿'],
   [/汗如雨(?:出|下)/gu, '汗出如雨'],
   [/[猝卒]倒不知人/gu, '昏不知人'],
+  [/反胃|翻胃/gu, '胃反'],
+  [/目肿而痛/gu, '目痛'],
+  [/脚缩筋促/gu, '筋脉拘急'],
 ];
 
 /** The words of a case the signs are read from. */

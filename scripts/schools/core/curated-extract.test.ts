@@ -223,6 +223,12 @@ describe('a book of numbered clauses', () => {
     { dose: '生，去皮，破八片，大者一枚', name: '附子（大者，生，去皮，破八片）', amount: '一枚' },
     { dose: '二两十六铢', name: '柴胡', amount: '二两十六铢' },
     { dose: '洗', name: '半夏（洗）', amount: undefined },
+    // Equal parts are the amount of each herb of the run (半夏 麻黄等分).
+    { dose: '等分', name: '半夏', amount: '等分' },
+    { dose: '洗去腥，等分', name: '蜀漆（洗去腥）', amount: '等分' },
+    { dose: '三两，去节', name: '麻黄（去节）', amount: '三两' },
+    { dose: '去节，半两，汤泡', name: '麻黄（去节，汤泡）', amount: '半两' },
+    { dose: '大者，炙，三枚', name: '枳实（大者，炙）', amount: '三枚' },
     // A note of another version or a condition stays in the dose as the book writes it.
     { dose: '三两，强人可四两', name: '干姜', amount: '三两，强人可四两' },
     { dose: '一作菖蒲，十八铢', name: '葳蕤', amount: '一作菖蒲，十八铢' },
