@@ -72,8 +72,29 @@ export const listAndMaking: MakingDrugReader = (preparation, listed, lexicon) =>
       (taking < 0 || (at >= 0 && at < taking) || ('coat' in drug && drug.coat === true))
     );
   });
-  return sure ? drugs : null;
+  return sure && !namesMore(preparation.slice(0, taking < 0 ? undefined : taking), [...listed, ...drugs.map((drug) => drug.name)], lexicon) ? drugs : null;
 };
+
+/**
+ * The making names a drug before its taking that is neither the list's, nor read as put in, nor a vehicle (生甘草水煎。
+ * 入滑石末一钱服。 where only 滑石 was read; 入铁汁中 with the iron the formula is named for): the reading missed it.
+ */
+function namesMore(making: string, known: readonly string[], lexicon: Parameters<MakingDrugReader>[2]): boolean {
+  // The juice of a drug the dose is boiled in (入铁汁中): the drug is the formula's, and no reading weighs it.
+  if (/入[\u4e00-\u9fff]{1,3}汁中/u.test(making)) return true;
+  const own = new Set(known.map((name) => lexicon.resolve(name) ?? name));
+  const chars = [...making];
+  for (let at = 0; at < chars.length; at += 1) {
+    const name = lexicon.longestPrefix(chars.slice(at).join(''));
+    if (name === null) continue;
+    at += [...name].length - 1;
+    const drug = lexicon.resolve(name) ?? name;
+    if (VEHICLE.test(name) || VEHICLE.test(drug) || FOODS.test(name) || MATES.has(name) || MATES.has(drug) || own.has(drug)) continue;
+    if (known.some((item) => item.includes(name) || name.includes(item))) continue;
+    return true;
+  }
+  return false;
+}
 
 // Foods and liquids the dose is cooked or taken in (熟白米半碗…作稀薄粥, 以牛乳汁一盏煎).
 const FOODS = /^(?:熟?白米|米|牛乳汁?|乳汁|人乳|砂糖|井水|浆水|米泔)$/u;

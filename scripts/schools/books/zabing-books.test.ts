@@ -709,6 +709,7 @@ describe('zabing_fanglun drugs the making puts in', () => {
     ['a word no drug (冰二盏 for 水二盏)', '上㕮咀，每服三五钱，冰二盏，煎至一盏，去滓，食远稍热服。', ['人参']],
     ['a list drug in another form (制甘石)', '上制甘石二两，以黄柏一两，黄连五钱，煎浓汁滤净，投入甘石内晒干。', ['炉甘石', '黄连']],
     ['a drug boiled with the dose and taken out again', '上末每二大钱，好川椒二十粒，用白面填满，水一盏半，同煎至七分，去椒入盐，空心服。', ['附子']],
+    ['the juice of a drug the dose is boiled in', '上为粗散，入铁汁中，煮取五升，去渣，入竹沥一升和匀，温服二合，无时，日五服。', ['石膏', '龙齿']],
   ])('类方: %s sends the entry to review', (_label, making, listed) => {
     expect(read(making, listed)).toBeNull();
   });
@@ -716,6 +717,8 @@ describe('zabing_fanglun drugs the making puts in', () => {
   test('汇补: a 加 line after the list is the book’s own prescription, a variant that names another formula is not', () => {
     expect(read('加木香三分。生姜五片。水煎。', ['半夏'], huiBu)).toEqual(['木香三分']);
     expect(read('加五味子二两。吴茱萸五钱。名四神丸。', ['补骨脂', '肉豆蔻'], huiBu)).toBeNull();
+    // 生甘草 is cooked with the beans, and only 滑石 is read as put in: a drug the reading missed.
+    expect(read('生甘草水煎。入滑石末一钱服。', ['黑大豆'], huiBu)).toBeNull();
   });
 
   test('张氏医通: a drug another physician adds after the taking, or one for a kind of patient, is no part of the formula', () => {
