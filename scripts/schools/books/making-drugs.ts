@@ -1,6 +1,7 @@
 // The drugs a making puts into the medicine (去滓，加琥珀末一钱调服; 入竹沥一合; 以朱砂为衣), read as the dictionary's
 // formula entries read them, for the books whose lists leave such drugs to the making.
 import type { MakingDrugReader } from '../core/config';
+import type { HerbLexicon } from '../core/lexicon';
 import { makingDrugs } from '../../dictionary/extract-formulas';
 
 export const readMakingDrugs: MakingDrugReader = (preparation, listed, lexicon) => makingDrugs(preparation, listed, lexicon);
@@ -96,5 +97,59 @@ function namesMore(making: string, known: readonly string[], lexicon: Parameters
   return false;
 }
 
+const SPEAKER = /^(?:张涣|茅先生|长沙|钱乙|汉东|丁时发|谭氏|王氏|刘氏|庄氏|吉氏|张氏|赵氏|胡氏|孔氏|朱氏)/u;
+const BINDERS = new Set(['蒸饼', '白面', '面', '乳汁', '人乳', '浆水', '温汤', '腊茶', '茶', '米饮', '粥饮', '饭', '糯米饭', '枣肉']);
+
+// Where the making turns to a case, a change, another formula or a note, it no longer says what the medicine holds.
+const MAKING_TURNS = /^(?:如|若|或|有|更有|兼|凡|治|又|一方|一法|此|忌)|者[，、]|加减/u;
+// A drug named as the broth or liquid the dose is taken with (薄荷汤下, 金银汤调下, 生姜汁化下) is its vehicle.
+const TAKEN_WITH = /^(?:[^，。；]{0,3}?)(?:汤|饮|酒|水|煎汤|汁(?:调|化|送|下|磨))|^(?:汁|清)?调|^(?:饭|糊|粥)/u;
+
+/**
+ * A drug the making names (besides the list, the drugs read from it and the vehicles) before it turns to a case:
+ * 入蜜二合，竹沥一小盏, 用大活蟾十枚…各取酥少许 — the reading did not take it, so the medicine's drugs are not known.
+ */
+export function drugLeftInMaking(preparation: string, known: readonly string[], lexicon: HerbLexicon): boolean {
+  const kept: string[] = [];
+  // The making ends where the book quotes its next source (《…》) or goes on with a paragraph of its own: a speaker, an
+  // unnamed formula's list (黄连（去须） 木香…), a note.
+  for (const sentence of preparation.replace(/《[\s\S]*$/u, '').split(/[。；]|\s+/u)) {
+    if (MAKING_TURNS.test(sentence) || SPEAKER.test(sentence) || /^[（(]/u.test(sentence)) break;
+    const head = /^([^，、（(]{1,6})[（(]/u.exec(sentence)?.[1];
+    if (head !== undefined && lexicon.resolve(head) !== null) break;
+    kept.push(sentence);
+  }
+  const making = kept.join('。');
+  // Toad venom and scorpions put in by a step of their own (眉间各取酥, 毒蜇入药内).
+  if (/蟾|蝎|蜇/u.test(making) && !known.some((name) => /蟾|蝎/u.test(name))) return true;
+  const chars = [...making];
+  for (let at = 0; at < chars.length; at += 1) {
+    const rest = chars.slice(at).join('');
+    const name = lexicon.longestPrefix(rest);
+    if (name === null || MATES.has(name) || MATES.has(lexicon.resolve(name) ?? '')) continue;
+    const after = rest.slice(name.length);
+    // A pill's size (如绿豆大, 梧桐子大, 黍米许), a count of the list (上件五味), a binder or a liquid (蒸饼, 白面, 乳汁,
+    // 浆水) or what the dose brings down (下蛔虫) is no drug of the medicine.
+    const notADrug =
+      /^(?:子|仁|粒|核)?(?:大|许)/u.test(after) ||
+      /[如似]$/u.test(chars[at - 1] ?? '') || (name === '五味' && !after.startsWith('子')) || BINDERS.has(name) || /虫$/u.test(name);
+    if (notADrug || TAKEN_WITH.test(after)) {
+      at += [...name].length - 1;
+      continue;
+    }
+    const standard = lexicon.resolve(name) ?? name;
+    if (!known.some((item) => item.includes(name) || name.includes(item) || (lexicon.resolve(item) ?? item) === standard)) return true;
+    at += [...name].length - 1;
+  }
+  return false;
+}
+
 // Foods and liquids the dose is cooked or taken in (熟白米半碗…作稀薄粥, 以牛乳汁一盏煎).
 const FOODS = /^(?:熟?白米|米|牛乳汁?|乳汁|人乳|砂糖|井水|浆水|米泔)$/u;
+
+/** The shared reading, sent to review where the making still names a drug it did not take. */
+export const readMakingDrugsStrict: MakingDrugReader = (preparation, listed, lexicon) => {
+  const read = readMakingDrugs(preparation, listed, lexicon);
+  if (read === null) return null;
+  return drugLeftInMaking(preparation, [...listed, ...read.map((drug) => drug.name)], lexicon) ? null : read;
+};

@@ -7,7 +7,7 @@ import { defaultTools, schoolTools } from '../core/pipeline';
 import fuKe from '../schools/fu_ke';
 import { countInName, gluedHerb, herbsLeftInText, markedFormulaName, treatsSentence, withoutOtherFormulas, withoutSuppositions } from './indication';
 import { jinGuiName, jinGuiYaoLue, lastClause } from './jin-gui-yao-lue';
-import { readMakingDrugsOrNone } from './making-drugs';
+import { drugLeftInMaking, readMakingDrugsOrNone } from './making-drugs';
 import { jiYinGangMu } from './ji-yin-gang-mu';
 import { fuRenDaQuan, spreadEqualParts } from './fu-ren-da-quan';
 import { joinCutHerbNames, listsSplitOff, partsGivenBack, withListRunOn, withOwnCountsKept } from './cut-names';
@@ -251,6 +251,38 @@ describe('幼幼新书', () => {
     expect(withoutLabelGlue('方治小儿惊。')).toBe('方治小儿惊。');
   });
 
+  test('items and notes that hide a drug or a lost character send the entry to review', () => {
+    const entries = youYouXinShu.split(
+      bookOf(
+        '幼幼新书',
+        `<目录>卷第二十三
+
+<篇名>五疳第一
+
+属性：《圣惠》治小儿五疳。\\x金蟾丸方\\x
+胡黄连 鹤虱 苦楝根 白皮 雷丸（各半两）
+上为末，面糊为丸绿豆大。每服十五丸，饭饮下。
+《圣惠》治小儿时气，咳嗽。\\x麦门冬散方\\x
+麦门冬（去心，焙） 贝母（ 微黄） 甘草（炙。各三分）
+上件药捣，粗罗为散。每服一钱，水煎服。
+《刘氏家传》治小儿急惊风。\\x软红丸\\x
+朱砂（一分） 水银（一钱，入金箔三片，结砂子） 牛黄（半钱）
+上为末，蜜丸。每服一丸，薄荷汤下。
+《圣惠》治小儿脑疳，鼻痒。益脑吹\\x鼻散方\\x
+地榆（末） 谷精草（各一分）
+上件药同细研为散，吹入鼻中。
+`,
+      ),
+      { ...tools, lexicon: lexiconWith(YOU_YOU_HERBS) },
+    );
+    expect(entries.map((entry) => entry.flags ?? [])).toEqual([
+      expect.arrayContaining(['other']),
+      expect.arrayContaining(['lost-character']),
+      expect.arrayContaining(['other']),
+      expect.arrayContaining(['no-name']),
+    ]);
+  });
+
   test('a first drug the lexicon lacks sends the entry to review instead of a list that drops it', () => {
     const entries = youYouXinShu.split(
       bookOf(
@@ -332,6 +364,19 @@ describe('drugs a making puts in, where the shared reading cannot tell', () => {
   ])('%s', (_label, making, listed, expected) => {
     const read = readMakingDrugsOrNone(making, listed, tools.lexicon);
     expect(read === null ? null : read.map((drug) => drug.name)).toEqual(expected);
+  });
+});
+
+describe('a drug the making names that the shared reading did not take', () => {
+  test.each([
+    ['bamboo sap in a measure the reading lacks', '去滓；入蜜二合，竹沥一小盏，再煎如饧。', ['犀角屑', '知母'], true],
+    ['toad venom taken by a step of its own', '用大活蟾十枚，于眉间各取酥少许，同研令匀，入饭和丸。', ['朱砂', '牛黄'], true],
+    ['the pill’s size, its binder and the broth it is taken with', '上为末，蒸饼和丸如绿豆大。每服五丸，薄荷汤下。', ['朱砂', '牛黄'], false],
+    ['a drug of the list', '上为末，入牛黄研匀。', ['朱砂', '牛黄'], false],
+    ['a change for a case', '上为末。如惊，入朱砂一钱。', ['牛黄'], false],
+    ['the next source’s formula after the making', '上为末。每服一钱。《圣惠》又方 黄连（去须） 木香', ['牛黄'], false],
+  ])('%s', (_label, making, known, expected) => {
+    expect(drugLeftInMaking(making, known, tools.lexicon)).toBe(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { splitHerbLine } from './herb-lines';
-import { brokenListFlags, doseRunFlags, markedTexts, splitJinKuiYi, withReferencedLists } from './jin-kui-yi';
+import { brokenListFlags, doseRunFlags, markedTexts, splitJinKuiYi, withEqualParts, withReferencedLists } from './jin-kui-yi';
 import { readSections } from './layout';
 import { formulaNameOf } from './marked-formulas';
 import { caseWords, linZhengMarker, splitLinZheng } from './lin-zheng-zhi-nan';
@@ -105,8 +105,28 @@ describe('金匮翼 formulas named where the book gives their list in another ch
     ]);
   });
 
+  test('a list whose making puts in a drug of its own is no whole list to take', () => {
+    const notWhole = withReferencedLists(splitJinKuiYi(book).entries, book, (entry) => entry.name !== '小青龙汤');
+    expect(notWhole[2]?.herbText).toBe('');
+  });
+
   test('the verifier reads the list where the book gives it', () => {
     expect(markedTexts(book, '小青龙汤')[0]).toContain('麻黄桂枝芍药细辛甘草（各三两）');
+  });
+});
+
+describe('金匮翼 equal parts written once at the end of an undosed run', () => {
+  test.each([
+    // 卷七 饮气嗽 芫花散, 卷八 清心之剂 导赤散 (a herb with its own amount after the run), 卷六 久泄 桃花丸.
+    ['芫花 干姜 白蜜（等分）', '芫花（等分） 干姜（等分） 白蜜（等分）'],
+    ['生地 木通 甘草（等分） 竹叶（二十片）', '生地（等分） 木通（等分） 甘草（等分） 竹叶（二十片）'],
+    ['赤石脂 干姜（炮，等分）', '赤石脂（等分） 干姜（炮，等分）'],
+    ['栝蒌实（研） 枳实（去瓤，麸炒） 桔梗 半夏（等分）', '栝蒌实（研，等分） 枳实（去瓤，麸炒，等分） 桔梗（等分） 半夏（等分）'],
+    // A herb with an amount before the run: whether 等分 reaches back past it is not written; left as it is.
+    ['瓜蒂 赤小豆 黍米（各二七枚） 薰陆香 麝香（等分，另研）', '瓜蒂 赤小豆 黍米（各二七枚） 薰陆香 麝香（等分，另研）'],
+    ['人参 白术 茯苓（各一钱）', '人参 白术 茯苓（各一钱）'],
+  ])('%s', (herbText, expected) => {
+    expect(withEqualParts(herbText)).toBe(expected);
   });
 });
 

@@ -175,6 +175,21 @@ const SHANGHAN = [
   '下之。宜大承气汤。',
 ].join('\n');
 
+describe('a making cut by a paragraph break', () => {
+  // 金匮要略方论 as transcribed: the making's line ends inside a sentence (服三 / 丸，日三夜一服。).
+  const JINGUI = ['<目录>卷上', '<篇名>肺痿肺痈咳嗽上气病脉证治第七', '属性：7.咳逆上气，时时唾浊，但坐不得眠，皂荚丸主之。 ', '\\x皂荚丸方\\x ', '皂荚（八两，刮去皮，用酥炙） ', '上一味，末之，蜜丸梧子大，以枣膏和汤服三 ', '丸，日三夜一服。 ', '8．咳而脉浮者，厚朴麻黄汤主之。'].join('\n');
+  const book = bookOf('金匮要略方论', JINGUI);
+
+  test.each([
+    { runsOn: true, making: '上一味，末之，蜜丸梧子大，以枣膏和汤服三丸，日三夜一服。' },
+    // Left as it was where a caller does not ask for it (the dictionary's readings).
+    { runsOn: false, making: '上一味，末之，蜜丸梧子大，以枣膏和汤服三' },
+  ])('runs on to its stop only when asked: $runsOn', ({ runsOn, making }) => {
+    const [entry] = bookEntries(book, { formula: '皂荚丸', entryChapter: [], makingRunsOn: runsOn }, tools.lexicon);
+    expect(entry?.preparation).toBe(making);
+  });
+});
+
 describe('a book of numbered clauses', () => {
   const book = bookOf('伤寒论', SHANGHAN);
 

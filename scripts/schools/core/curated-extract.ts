@@ -60,6 +60,8 @@ export interface CuratedSpec {
   processingInName?: boolean;
   /** The making's last words, where what follows is an addition the cut does not see (颈项强，用大附子…; 强人可…). */
   makingUpTo?: string;
+  /** A making cut inside a sentence by a paragraph break runs on to its stop (…以枣膏和汤服三 / 丸，日三夜一服。). */
+  makingRunsOn?: boolean;
   preparation: PreparationMode;
   /** Rule symptoms the passage does not state that the record keeps on purpose (the record's form fixes them). */
   unstated?: readonly string[];
@@ -132,7 +134,7 @@ function entryIn(section: Section, herbText: string, preparation: string, lexico
  * Entries of a book that lists its formulas one by one, the name alone on its line (marked or not), the herb list
  * on the next and the making, the indication or a remark after it: every such entry of the formula in the chapter.
  */
-export function listedEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'entryChapter'>, lexicon: HerbLexicon): FoundEntry[] {
+export function listedEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'entryChapter' | 'makingRunsOn'>, lexicon: HerbLexicon): FoundEntry[] {
   const found: FoundEntry[] = [];
   for (const section of book.sections.filter((candidate) => inChapter(candidate, spec.entryChapter))) {
     const paragraphs = section.paragraphs.map((paragraph) => stripMarks(paragraph).trim());
@@ -149,7 +151,10 @@ export function listedEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'e
       const rest = prose === null ? '' : list.slice(prose.index).trim();
       // The next formula's mark in the remark (…下血崩漏能止。\x柴胡清骨散\x) ends it.
       const next = ((section.paragraphs[at + 2] ?? '').split('\\x')[0] ?? '').trim();
-      const preparation = [rest, opensWithHerbs(next, lexicon) ? '' : next].filter((part) => part !== '').join('');
+      // A making that a paragraph break cut inside a sentence (…以枣膏和汤服三 / 丸，日三夜一服。) goes on to its stop.
+      const cut = (section.paragraphs[at + 2] ?? '').includes('\\x') ? '' : ((section.paragraphs[at + 3] ?? '').split('\\x')[0] ?? '').trim();
+      const runOn = spec.makingRunsOn === true && /[^。）]$/u.test(next) && /^[^0-9０-９\\s]{1,12}[，。]/u.test(cut) && !opensWithHerbs(cut, lexicon) ? (/^[^。]*。/u.exec(cut)?.[0] ?? '') : '';
+      const preparation = [rest, opensWithHerbs(next, lexicon) ? '' : next + runOn].filter((part) => part !== '').join('');
       found.push(entryIn(section, herbText, preparation, lexicon));
     });
   }
@@ -163,7 +168,7 @@ const SWALLOWED_DOSE = /（(?:[^（）]*，)?各?[一二三四五六七八九十
  * list, else an inline mark (\\x名\\x 治… 药…), else a section headed by the name. A mention of the name in running text
  * is no entry here: it may stand before another formula's list.
  */
-export function bookEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'entryChapter'>, lexicon: HerbLexicon): FoundEntry[] {
+export function bookEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'entryChapter' | 'makingRunsOn'>, lexicon: HerbLexicon): FoundEntry[] {
   // A book of numbered clauses writes a list after its clause and again under its name (桂枝汤方) elsewhere.
   const listed = [...listedEntries(book, spec, lexicon), ...clauseListed(book, spec, lexicon)].filter(
     (entry, at, all) => all.findIndex((other) => other.herbText === entry.herbText && other.preparation === entry.preparation) === at,
