@@ -36,6 +36,8 @@ interface Clause {
   contraindications?: string;
   /** The making's last words, where an addition follows that the cut does not see. */
   makingUpTo?: string;
+  /** Drugs the book names with one character (桂, 豉), its count of the list agreeing. */
+  oneCharacterHerbs?: string[];
   /** Where the list gives no amounts (等分 in the making). */
   doseSource?: string;
 }
@@ -82,6 +84,7 @@ function clause(spec: Clause, cited: Cited = SHANGHAN_CITED(spec)): CuratedSpec 
     preparation: 'book',
     ...(spec.unstated === undefined ? {} : { unstated: spec.unstated }),
     ...(spec.makingUpTo === undefined ? {} : { makingUpTo: spec.makingUpTo }),
+    ...(spec.oneCharacterHerbs === undefined ? {} : { oneCharacterHerbs: spec.oneCharacterHerbs }),
     record: {
       id: spec.id,
       name: spec.name,
@@ -1312,6 +1315,37 @@ const specs: CuratedSpec[] = [
     support: [['sym_purging_treatment', 8]],
     unstated: ['sym_purging_treatment'],
     population: 'woman',
+  }),
+  jingui({
+    id: 'sh_wuling_j12_31',
+    formula: '五苓散',
+    clause: 31,
+    chapter: J_TANYIN,
+    from: '假令瘦人',
+    to: '五苓散主之',
+    name: '水饮脐下悸吐涎沫而癫眩证（五苓散）',
+    compass: ['interior', 'cold', 'excess'],
+    pathogenesis: '水饮停于下焦，气化不行，水气上逆：动于脐下则悸，上泛则吐涎沫，蒙蔽清阳则头目眩冒。',
+    treatment: '化气利水。',
+    core: [['sym_lower_abdomen_throb', 22], ['sym_spitting_froth', 20]],
+    support: [['sym_dizziness', 10]],
+    unstated: ['sym_lower_abdomen_throb', 'sym_dizziness'],
+    oneCharacterHerbs: ['桂'],
+  }),
+  jingui({
+    id: 'sh_zhizi_dahuang',
+    formula: '栀子大黄汤',
+    clause: 15,
+    chapter: J_HUANGDAN,
+    from: '酒黄胆',
+    to: '栀子大黄汤主之',
+    name: '酒疸心中懊憹或热痛证（栀子大黄汤）',
+    compass: ['interior', 'heat', 'excess'],
+    pathogenesis: '嗜酒湿热内蕴，上蒸心胸，故心中懊憹，甚或热痛，湿热熏蒸而发为酒疸。',
+    treatment: '清心除烦，泄热退黄。',
+    core: [['sym_heart_uneasy', 22], ['sym_jaundice', 18]],
+    unstated: ['sym_heart_uneasy', 'sym_jaundice'],
+    oneCharacterHerbs: ['豉'],
   }),
 ];
 
