@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Book } from './book';
-import { bookEntries, bookMaking, extractRecord, FROM_BOOK, listedEntries, processingToName, type CuratedSpec } from './curated-extract';
+import { bookEntries, bookMaking, entryProblems, extractRecord, FROM_BOOK, listedEntries, processingToName, type CuratedSpec } from './curated-extract';
 import { compareCuratedIds, renderCuratedFile } from './curated-file';
 import { readLayout } from './layout';
 import { herbStartTest } from './lexicon';
@@ -174,6 +174,16 @@ const SHANGHAN = [
   '257．病患无表里证，发热七八日，虽脉浮数者，可 ',
   '下之。宜大承气汤。',
 ].join('\n');
+
+describe('a drug of one character', () => {
+  // 金匮要略方论 栀子大黄汤: 豉 is the drug's whole name, and the book's count agrees with the list.
+  const entry = { herbText: '栀子（十四枚） 大黄（一两） 枳实（五枚） 豉（一升）', preparation: '上四味，以水六升，煮取三升，分温三服。' };
+
+  test('is read as the half of a cut name unless the record table names it', () => {
+    expect(entryProblems(entry, tools.lexicon)).toEqual(['one-character herb names: 豉']);
+    expect(entryProblems(entry, tools.lexicon, ['豉'])).toEqual([]);
+  });
+});
 
 describe('a making cut by a paragraph break', () => {
   // 金匮要略方论 as transcribed: the making's line ends inside a sentence (服三 / 丸，日三夜一服。).

@@ -62,6 +62,8 @@ export interface CuratedSpec {
   makingUpTo?: string;
   /** A making cut inside a sentence by a paragraph break runs on to its stop (…以枣膏和汤服三 / 丸，日三夜一服。). */
   makingRunsOn?: boolean;
+  /** Drugs the book names whole with one character (桂, 豉), read against its count of the list, not as a cut name. */
+  oneCharacterHerbs?: readonly string[];
   preparation: PreparationMode;
   /** Rule symptoms the passage does not state that the record keeps on purpose (the record's form fixes them). */
   unstated?: readonly string[];
@@ -326,7 +328,7 @@ function sameList(a: FoundEntry, b: FoundEntry, lexicon: HerbLexicon): boolean {
 }
 
 /** What keeps an entry's list from being read as it stands: the extractor refuses it, the mender leaves it. */
-export function entryProblems(entry: Pick<FoundEntry, 'herbText' | 'preparation'>, lexicon: HerbLexicon): string[] {
+export function entryProblems(entry: Pick<FoundEntry, 'herbText' | 'preparation'>, lexicon: HerbLexicon, oneCharacter: readonly string[] = []): string[] {
   const problems: string[] = [];
   const parsed = recordHerbs(entry.herbText, lexicon);
   const unknown = parsed.herbs.filter((herb) => !herb.known).map((herb) => herb.bookName);
@@ -336,7 +338,7 @@ export function entryProblems(entry: Pick<FoundEntry, 'herbText' | 'preparation'
   if (stated !== undefined && stated !== parsed.herbs.length) problems.push(`the book counts ${stated} herbs, the list holds ${parsed.herbs.length}`);
   if (parsed.herbs.length === 0) problems.push('empty herb list');
   // A name of one character is most often the half of a name cut by a lost line end (麦 for 麦冬).
-  const single = parsed.herbs.filter((herb) => [...herb.bookName].length === 1).map((herb) => herb.bookName);
+  const single = parsed.herbs.filter((herb) => [...herb.bookName].length === 1 && !oneCharacter.includes(herb.bookName)).map((herb) => herb.bookName);
   if (single.length > 0) problems.push(`one-character herb names: ${single.join('、')}`);
   // The list continued on the next line, which the reader took for the making (大蓟 小蓟 / 柏叶 荷叶 …).
   if (opensWithHerbs(entry.preparation, lexicon)) problems.push('the list runs on into the text after it');
@@ -363,7 +365,7 @@ export function extractRecord(spec: CuratedSpec, book: Book, tools: ExtractTools
   if (entry !== undefined) {
     herbs = recordHerbs(entry.herbText, tools.lexicon).out;
     if (spec.processingInName === true) herbs = herbs.map(processingToName);
-    problems.push(...entryProblems(entry, tools.lexicon));
+    problems.push(...entryProblems(entry, tools.lexicon, spec.oneCharacterHerbs));
     preparation = ownWords(markLostCharacters(upTo(preparationNote(spec, entry, herbs), spec.makingUpTo), herbStartTest(tools.lexicon)));
   }
 

@@ -36,6 +36,8 @@ interface Clause {
   contraindications?: string;
   /** The making's last words, where an addition follows that the cut does not see. */
   makingUpTo?: string;
+  /** Drugs the book names with one character (桂, 豉), its count of the list agreeing. */
+  oneCharacterHerbs?: string[];
   /** Where the list gives no amounts (等分 in the making). */
   doseSource?: string;
 }
@@ -82,6 +84,7 @@ function clause(spec: Clause, cited: Cited = SHANGHAN_CITED(spec)): CuratedSpec 
     preparation: 'book',
     ...(spec.unstated === undefined ? {} : { unstated: spec.unstated }),
     ...(spec.makingUpTo === undefined ? {} : { makingUpTo: spec.makingUpTo }),
+    ...(spec.oneCharacterHerbs === undefined ? {} : { oneCharacterHerbs: spec.oneCharacterHerbs }),
     record: {
       id: spec.id,
       name: spec.name,
@@ -429,7 +432,7 @@ const specs: CuratedSpec[] = [
     pathogenesis: '发热日久，已下而脉数不解，热合于胃则消谷喜饥；热与血结而成瘀血，故六七日不大便。',
     treatment: '破血逐瘀。',
     core: [['sym_rapid_hungering', 22]],
-    support: [['sym_fever', 8], ['sym_pulse_rapid', 20]],
+    support: [['sym_constipation', 10], ['sym_fever', 8], ['sym_pulse_rapid', 20]],
     unstated: ['sym_rapid_hungering'],
     contraindications: '孕妇禁用；无瘀血者不可用。',
   }),
@@ -723,8 +726,8 @@ const specs: CuratedSpec[] = [
     pathogenesis: '脾胃虚寒，水湿内停，寒气攻冲于腹中，故雷鸣切痛；寒气上逆，故胸胁逆满、呕吐。',
     treatment: '温中散寒，降逆止呕。',
     core: [['sym_borborygmus', 20], ['sym_vomiting', 18]],
-    support: [['sym_abdominal_pain', 8]],
-    unstated: ['sym_borborygmus', 'sym_abdominal_pain'],
+    support: [['sym_hypochondriac_fullness', 8], ['sym_abdominal_pain', 8]],
+    unstated: ['sym_borborygmus', 'sym_abdominal_pain', 'sym_hypochondriac_fullness'],
     contraindications: '附子有毒，只供按原书对读。',
   }),
   jingui({
@@ -1143,8 +1146,8 @@ const specs: CuratedSpec[] = [
     pathogenesis: '肾气虚弱，膀胱气化不行，胞系了戾，故不得溺；水气上逆则烦热不得卧而倚息，病不在中焦，故饮食如故。',
     treatment: '温肾化气，利小便。',
     core: [['sym_urine_retention', 24]],
-    support: [['sym_heart_vexation_inner', 10]],
-    unstated: ['sym_urine_retention'],
+    support: [['sym_heart_vexation_inner', 10], ['sym_orthopnea', 8]],
+    unstated: ['sym_urine_retention', 'sym_orthopnea'],
     population: 'woman',
     contraindications: '附子有毒，只供按原书对读。',
   }),
@@ -1312,6 +1315,37 @@ const specs: CuratedSpec[] = [
     support: [['sym_purging_treatment', 8]],
     unstated: ['sym_purging_treatment'],
     population: 'woman',
+  }),
+  jingui({
+    id: 'sh_wuling_j12_31',
+    formula: '五苓散',
+    clause: 31,
+    chapter: J_TANYIN,
+    from: '假令瘦人',
+    to: '五苓散主之',
+    name: '水饮脐下悸吐涎沫而癫眩证（五苓散）',
+    compass: ['interior', 'cold', 'excess'],
+    pathogenesis: '水饮停于下焦，气化不行，水气上逆：动于脐下则悸，上泛则吐涎沫，蒙蔽清阳则头目眩冒。',
+    treatment: '化气利水。',
+    core: [['sym_lower_abdomen_throb', 22], ['sym_spitting_froth', 20]],
+    support: [['sym_dizziness', 10]],
+    unstated: ['sym_lower_abdomen_throb', 'sym_dizziness'],
+    oneCharacterHerbs: ['桂'],
+  }),
+  jingui({
+    id: 'sh_zhizi_dahuang',
+    formula: '栀子大黄汤',
+    clause: 15,
+    chapter: J_HUANGDAN,
+    from: '酒黄胆',
+    to: '栀子大黄汤主之',
+    name: '酒疸心中懊憹或热痛证（栀子大黄汤）',
+    compass: ['interior', 'heat', 'excess'],
+    pathogenesis: '嗜酒湿热内蕴，上蒸心胸，故心中懊憹，甚或热痛，湿热熏蒸而发为酒疸。',
+    treatment: '清心除烦，泄热退黄。',
+    core: [['sym_heart_uneasy', 22], ['sym_jaundice', 18]],
+    unstated: ['sym_heart_uneasy', 'sym_jaundice'],
+    oneCharacterHerbs: ['豉'],
   }),
 ];
 
