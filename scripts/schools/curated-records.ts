@@ -88,12 +88,14 @@ export function dosesLeftOut(doseSource: string | undefined): boolean {
  * leaves a word out (地黄丸 for 知柏地黄丸) is another formula.
  */
 export function spellsName(ours: string, mark: string): boolean {
-  const own = bare(ours).replace(/覆/gu, '复');
+  // 复 for 覆, and 桔 for 橘 (a slip of 金匮要略方论's transcription: 桔皮汤, 桔皮竹茹汤).
+  const spelled = (name: string) => bare(name).replace(/覆/gu, '复').replace(/橘/gu, '桔');
+  const own = spelled(ours);
   const written = stripMarks(mark).replace(/方$/u, '').trim();
-  if (bare(written).replace(/覆/gu, '复') === own) return true;
+  if (spelled(written) === own) return true;
   const parts = written.split(/[ \u3000]+/u);
   if (parts.length !== 2) return false;
-  const [before = '', after = ''] = parts.map((part) => bare(part).replace(/覆/gu, '复'));
+  const [before = '', after = ''] = parts.map(spelled);
   return before !== '' && after !== '' && [...own].length === [...before].length + [...after].length + 1 && own.startsWith(before) && own.endsWith(after);
 }
 
@@ -106,6 +108,14 @@ export function bookSpelling(book: Book, name: string): string | null {
     }
   }
   return null;
+}
+
+/** The heading of the section that holds a numbered clause (257．…), for a book that numbers its clauses. */
+export function clauseChapter(book: Book, clause: string | undefined): string[] {
+  if (clause === undefined || !/^[0-9]+$/u.test(clause)) return [];
+  const opening = new RegExp(`(?<![0-9])${clause}．`, 'u');
+  const section = book.sections.find((candidate) => candidate.paragraphs.some((paragraph) => opening.test(stripMarks(paragraph))));
+  return section === undefined || section.heading === '' ? [] : [stripMarks(section.heading)];
 }
 
 export function recordChecker(lexicon: HerbLexicon, readHeld: (title: string) => Book | null): (record: CuratedRecord) => RecordCheck {
@@ -123,10 +133,12 @@ export function recordChecker(lexicon: HerbLexicon, readHeld: (title: string) =>
    * one closest to the record's herbs; a list run on after its indication is found here where a search by name is not.
    */
   function ownEntry(book: Book, citation: Citation, name: string, herbs: readonly RecordHerb[]): FoundEntry | null {
-    if (citation.chapter.length === 0) return null;
+    // A clause cited by its number alone (《伤寒论》第257条) is looked for in the chapter that holds the clause first.
+    const chapter = citation.chapter.length > 0 ? citation.chapter : clauseChapter(book, citation.clause);
+    if (chapter.length === 0) return null;
     const wanted = new Set(herbs.map((herb) => drugKey(herb.name, lexicon)));
     const score = (entry: FoundEntry) => entry.herbs.filter((herb) => wanted.has(drugKey(herb.bookName, lexicon))).length;
-    const found = bookEntries(book, { formula: name, entryChapter: citation.chapter }, lexicon).map((entry) => ({
+    const found = bookEntries(book, { formula: name, entryChapter: chapter }, lexicon).map((entry) => ({
       ...entry,
       herbs: parseHerbList(rejoinWrappedNames(entry.herbText, lexicon), lexicon, { each: 'amount' }),
     }));

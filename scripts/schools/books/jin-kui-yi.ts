@@ -47,6 +47,30 @@ export function brokenListFlags(preparation: string): ReviewReason[] {
   return close >= 0 && (open < 0 || close < open) && (stop < 0 || close < stop) ? ['lost-character'] : [];
 }
 
+const AMOUNT = /[一二三四五六七八九十半百数]/u;
+const EQUAL_PARTS = /（(?:[^）]*，)?等分[^）]*）/u;
+
+/**
+ * Equal parts written once at the end of an undosed run, without 各 (芫花 干姜 白蜜（等分）, 生地 木通 甘草（等分）
+ * 竹叶（二十片）): every herb of the run from the list's start takes 等分. Where a herb with an amount of its own stands
+ * before the run, or 等分 stands twice, the list is left as it is (and goes to review).
+ */
+export function withEqualParts(herbText: string): string {
+  const items = bracketAwareTokens(herbText);
+  const marked = items.flatMap((item, index) => (EQUAL_PARTS.test(item) && !/各/u.test(item) ? [index] : []));
+  const at = marked[0];
+  if (marked.length !== 1 || at === undefined || at === 0) return herbText;
+  const dosed = items.slice(0, at).some((item) => AMOUNT.test(/（([^）]*)）/u.exec(item)?.[1] ?? ''));
+  if (dosed) return herbText;
+  return items
+    .map((item, index) => {
+      if (index >= at) return item;
+      const bracket = /^(.*?)（([^）]*)）$/u.exec(item);
+      return bracket === null ? `${item}（等分）` : `${bracket[1] ?? ''}（${bracket[2] ?? ''}，等分）`;
+    })
+    .join(' ');
+}
+
 export function splitJinKuiYi(book: SectionBook): MarkedSplit {
   const split = splitMarkedFormulas(book, { proseAfterHerbs: 'preparation' });
   let before: (typeof split.entries)[number] | undefined;
@@ -54,6 +78,7 @@ export function splitJinKuiYi(book: SectionBook): MarkedSplit {
     if (SAME_AS_BEFORE.test(entry.text.trim()) && before !== undefined && split.sections.get(before.serial) === split.sections.get(entry.serial)) {
       entry.text = before.text;
     }
+    entry.herbText = withEqualParts(entry.herbText);
     const flags = [...doseRunFlags(entry.herbText), ...brokenListFlags(entry.preparation)];
     entry.preparation = ownPreparation(entry.preparation);
     if (flags.length > 0) entry.flags = [...new Set([...(entry.flags ?? []), ...flags])];
@@ -90,10 +115,16 @@ function markedPieces(book: SectionBook): { name: string | null; piece: string; 
 
 /**
  * Formulas the book names in one place and lists in another (\x青木香丸\x（方见疝症。）): the entry takes the list
- * of the one formula of that name that the book gives with a whole list. A reference that changes the formula
+ * of the one formula of that name that the book gives with a whole list (a list whose making adds a drug, 矾红为衣,
+ * is not whole). A reference that changes the formula
  * (秘传降气汤，加石菖蒲…（方见气门。）), or a name listed twice with different drugs, stays without a list.
  */
-export function withReferencedLists(entries: readonly BookEntry[], book: SectionBook): BookEntry[] {
+export function withReferencedLists(
+  entries: readonly BookEntry[],
+  book: SectionBook,
+  // Whether a listed entry's list is the formula's whole (its making puts no drug in).
+  whole: (entry: BookEntry) => boolean = () => true,
+): BookEntry[] {
   const referring = new Set(
     markedPieces(book)
       .filter(({ piece }) => {
@@ -106,7 +137,7 @@ export function withReferencedLists(entries: readonly BookEntry[], book: Section
   const lists = new Map<string, Set<string>>();
   for (const entry of entries) {
     if (entry.name === null || entry.herbText === '') continue;
-    if ((entry.flags ?? []).length > 0) {
+    if ((entry.flags ?? []).length > 0 || !whole(entry)) {
       // A damaged list of that name makes the name unsure.
       lists.set(entry.name, new Set([...(lists.get(entry.name) ?? []), '']));
       continue;

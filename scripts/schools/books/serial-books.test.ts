@@ -3,13 +3,14 @@ import type { Book } from '../core/book';
 import { parseHerbList } from '../core/herbs';
 import { readLayout } from '../core/layout';
 import { herbStartTest, lexiconWith } from '../core/lexicon';
-import { defaultTools } from '../core/pipeline';
+import { defaultTools, schoolTools } from '../core/pipeline';
+import fuKe from '../schools/fu_ke';
 import { countInName, gluedHerb, herbsLeftInText, markedFormulaName, treatsSentence, withoutOtherFormulas, withoutSuppositions } from './indication';
 import { jinGuiName, jinGuiYaoLue, lastClause } from './jin-gui-yao-lue';
-import { readMakingDrugsOrNone } from './making-drugs';
+import { drugLeftInMaking, readMakingDrugsOrNone } from './making-drugs';
 import { jiYinGangMu } from './ji-yin-gang-mu';
 import { fuRenDaQuan, spreadEqualParts } from './fu-ren-da-quan';
-import { joinCutHerbNames, listsSplitOff, partsGivenBack, withListRunOn, withOwnCountsKept } from './cut-names';
+import { joinCutHerbNames, listsSplitOff, partsGivenBack, withDrugsPutInWith, withListRunOn, withOwnCountsKept } from './cut-names';
 import { withoutEditorNotes } from './ji-yin-gang-mu';
 import { luXinJing } from './lu-xin-jing';
 import { maKeHuoRen } from './ma-ke-huo-ren';
@@ -250,6 +251,38 @@ describe('幼幼新书', () => {
     expect(withoutLabelGlue('方治小儿惊。')).toBe('方治小儿惊。');
   });
 
+  test('items and notes that hide a drug or a lost character send the entry to review', () => {
+    const entries = youYouXinShu.split(
+      bookOf(
+        '幼幼新书',
+        `<目录>卷第二十三
+
+<篇名>五疳第一
+
+属性：《圣惠》治小儿五疳。\\x金蟾丸方\\x
+胡黄连 鹤虱 苦楝根 白皮 雷丸（各半两）
+上为末，面糊为丸绿豆大。每服十五丸，饭饮下。
+《圣惠》治小儿时气，咳嗽。\\x麦门冬散方\\x
+麦门冬（去心，焙） 贝母（ 微黄） 甘草（炙。各三分）
+上件药捣，粗罗为散。每服一钱，水煎服。
+《刘氏家传》治小儿急惊风。\\x软红丸\\x
+朱砂（一分） 水银（一钱，入金箔三片，结砂子） 牛黄（半钱）
+上为末，蜜丸。每服一丸，薄荷汤下。
+《圣惠》治小儿脑疳，鼻痒。益脑吹\\x鼻散方\\x
+地榆（末） 谷精草（各一分）
+上件药同细研为散，吹入鼻中。
+`,
+      ),
+      { ...tools, lexicon: lexiconWith(YOU_YOU_HERBS) },
+    );
+    expect(entries.map((entry) => entry.flags ?? [])).toEqual([
+      expect.arrayContaining(['other']),
+      expect.arrayContaining(['lost-character']),
+      expect.arrayContaining(['other']),
+      expect.arrayContaining(['no-name']),
+    ]);
+  });
+
   test('a first drug the lexicon lacks sends the entry to review instead of a list that drops it', () => {
     const entries = youYouXinShu.split(
       bookOf(
@@ -334,6 +367,19 @@ describe('drugs a making puts in, where the shared reading cannot tell', () => {
   });
 });
 
+describe('a drug the making names that the shared reading did not take', () => {
+  test.each([
+    ['bamboo sap in a measure the reading lacks', '去滓；入蜜二合，竹沥一小盏，再煎如饧。', ['犀角屑', '知母'], true],
+    ['toad venom taken by a step of its own', '用大活蟾十枚，于眉间各取酥少许，同研令匀，入饭和丸。', ['朱砂', '牛黄'], true],
+    ['the pill’s size, its binder and the broth it is taken with', '上为末，蒸饼和丸如绿豆大。每服五丸，薄荷汤下。', ['朱砂', '牛黄'], false],
+    ['a drug of the list', '上为末，入牛黄研匀。', ['朱砂', '牛黄'], false],
+    ['a change for a case', '上为末。如惊，入朱砂一钱。', ['牛黄'], false],
+    ['the next source’s formula after the making', '上为末。每服一钱。《圣惠》又方 黄连（去须） 木香', ['牛黄'], false],
+  ])('%s', (_label, making, known, expected) => {
+    expect(drugLeftInMaking(making, known, tools.lexicon)).toBe(expected);
+  });
+});
+
 describe('济阴纲目', () => {
   test('the indication after the name without the editor’s bracketed note', () => {
     const entries = jiYinGangMu.split(
@@ -400,6 +446,8 @@ describe('济阴纲目 lists read whole', () => {
     // At a line end 黄 may be 黄芪 whose 芪 was lost: not joined into another drug.
     ['a closing 黄 stays', ['沉香 黄', '芍药（各一两）'], ['沉香 黄', '芍药（各一两）']],
     ['a whole herb at the line end stays', ['当归 川芎', '白芍药（各一两）'], ['当归 川芎', '白芍药（各一两）']],
+    // The rest of the cut name run into the next herb: 人 + 参芜荑仁 is 人参 and 芜荑仁.
+    ['the rest of the name run into the next herb', ['白姜 陈皮 山茵陈 人', '参芜荑仁 木香（各半两）'], ['白姜 陈皮 山茵陈 人参', '芜荑仁 木香（各半两）']],
     ['prose is never joined', ['治妇人血风，四肢疼痛，白', '芍药'], ['治妇人血风，四肢疼痛，白', '芍药']],
   ])('joinCutHerbNames: %s', (_label, paragraphs, expected) => {
     expect(joinCutHerbNames(paragraphs, tools.lexicon).map((paragraph) => paragraph.text)).toEqual(expected);
@@ -430,8 +478,9 @@ describe('lists kept whole or sent to review', () => {
     ['a count in a measure the reader does not know before a shared amount', entry('獭肝（一贝） 鳖甲（醋炙） 北柴胡（各一两半）'), 'other'],
     ['more herb items where the making should begin', entry('川芎 当归 芍药 生地 蒲黄 阿胶', '蓟根 白芷 上锉，水煎服。'), 'other'],
     ['a list that ends before its making', entry('当归 川芎（各一钱）', '上锉，水煎服。'), undefined],
+    ['a herb note that puts another drug in with it', entry('威灵仙(苦葶苈同入) 黄芪(续断同入) 苍术(橘皮同入)'), 'other'],
   ])('%s', (_label, given, flag) => {
-    expect(withListRunOn(withOwnCountsKept(given)).flags?.[0]).toBe(flag);
+    expect(withDrugsPutInWith(withListRunOn(withOwnCountsKept(given))).flags?.[0]).toBe(flag);
   });
 
   test('the editor\'s prose note is no herb left before the list; words left after it are', () => {
@@ -521,5 +570,19 @@ describe('妇人大全良方 equal parts', () => {
     ['a list with amounts of its own is not made equal', '当归（一两） 川芎 甘草（等分）', '', '当归（一两） 川芎 甘草（等分）', true],
   ])('%s', (_label, herbText, preparation, expected, mixed) => {
     expect(spreadEqualParts(herbText, preparation, tools.lexicon)).toEqual({ herbText: expected, mixed });
+  });
+});
+
+describe('fu_ke readings', () => {
+  const mapper = schoolTools(fuKe, tools).mapper;
+  test.each([
+    // The limbs swollen tight: no distension of the belly.
+    ['治妊娠身体浮肿，四肢胀急，小便不利。', 'sym_abdominal_distension', false],
+    // After the miscarriage the pregnancy is over; a woman who keeps miscarrying is pregnant.
+    ['治妊娠堕胎后，血不出。', 'sym_pregnancy', false],
+    ['治妊娠数堕胎，小腹绞痛不可忍。', 'sym_pregnancy', true],
+    ['治痰热头痛，手足烦热，身体疼痛。', 'sym_palmar_plantar_heat', true],
+  ])('%s', (text, id, present) => {
+    expect(mapper.map(text).includes(id)).toBe(present);
   });
 });

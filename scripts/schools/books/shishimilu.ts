@@ -126,7 +126,7 @@ const SENTENCE = /[^。！？]*(?:[。！？]|$)/gu;
 // ("心经之病", "如发狂见鬼者", "痛者"), asked after ("然则肺经生痈疡，何以治之耶"), or a formula named for it
 // ("孙真君传治心惊不安方", "大便不通方：用").
 const PERSON_OPENS =
-  /^(?:凡|又|再|更|如|至于|若夫|且|或|倘|夫|然|而|亦|有)*(?:(?:有人|人|妇人|小儿|儿|男子|女子|老人|世人|病人)(?:有|病|患|生|感|得|因|素|平日|久|一时|忽|偶|一)|(?:心|肝|脾|肺|肾|胃|胆|膀胱)有(?:忽|一时)?(?:感|病|患)?)|^(?:如|凡)人(?!皆|多|以为|谓|不知)|^有[^，。]{1,8}之人/u;
+  /^(?:凡|又|再|更|如|至于|若夫|且|或|倘|夫|然|而|亦|有)*(?:(?:有人|人|妇人|小儿|儿|男子|女子|老人|世人|病人)(?:有|病|患|生|感|得|因|素|平日|久|一时|忽|偶|一|先)|(?:心|肝|脾|肺|肾|胃|胆|膀胱)有(?:忽|一时)?(?:感|病|患)?)|^(?:如|凡)人(?!皆|多|以为|谓|不知)|^有[^，。]{1,8}之人/u;
 // "偏治者", "近治者": the chapter's method defined, before the illnesses it serves.
 const METHOD = /^[\u4e00-\u9fff]{1,3}治(?:法)?者$/u;
 // "然予谓可治者", "而吾以为可救者", "而所以致…之虚者": the master's claim or reasoning about the case before it.
@@ -135,9 +135,9 @@ const CLAIM = /(?:可治|可救|可生|不死|可活|有生)者$|^有[^，]*死�
 const DEFINES = /^(?:乃|此|是|即|亦|皆|必|名曰|死症|不治|不救|难治|多不可救)/u;
 const TOPIC_OPENS = /(?:者|之病|之症|之证|病)$|^[\u4e00-\u9fff]{1,5}初起(?:之时)?$|^[\u4e00-\u9fff]{2,3}之后$|^(?![盖虽然而若倘故此且])[\u4e00-\u9fff]{2,5}(?:不已|不止|不愈)$/u;
 // "更有痉症", "如产后诸症": an illness brought in as the next topic.
-const NEXT_TOPIC = /^(?:更有|又有|如|至于|若夫)[^，。]{1,8}[症证]$/u;
+const NEXT_TOPIC = /^(?:更有|又有|如|至于|若夫)[^，。]{1,8}[症证]$|^如[^，。]{2,6}(?:作痛|疼痛)$/u;
 // "治痰之久而成老痰者", "治人虚劳而未成痨瘵之症": what the formula is handed over for.
-const GIVEN_FOR = /^(?:可以|可|专|通|以)*治[^，。]{2,16}(?:者|之症|之病)$/u;
+const GIVEN_FOR = /^(?:可以|可|专|通|以|一)*治[^，。]{2,16}(?:者|之症|之病)[：∶]?$/u;
 // "中满固是塞症": an illness said to be of a kind.
 const IS_A = /^[^，。]{2,8}(?:固是|亦是|即是|乃是)[^，。]{1,6}[症证病]也?$/u;
 // "足疽亦湿热也。": an illness and its kind, the whole sentence.
@@ -206,7 +206,11 @@ export function caseWindow(
     intro = intro.slice(noteEnd + 1);
     sentences.length = 0;
   }
-  const introTalk = intro.replace(/(?:方用|用|酌定|名为|方名)[^，。；∶：]{2,10}?(?:汤|散|丸|丹|饮|膏)(?:治之)?/u, '');
+  // "我今酌定二方，一治无火而反胃者：", "痿症奇方：用": handing over formulas, not talk about one.
+  const introTalk = intro
+    .replace(/(?:方用|用|酌定|名为|方名)[^，。；∶：]{2,10}?(?:汤|散|丸|丹|饮|膏)(?:治之)?/u, '')
+    .replace(/^[^，。]{0,8}(?:酌定|定|传|立|有)[一二三]方[，,]/u, '')
+    .replace(/^([^，。：∶]{2,6})[奇神]方(?=[：∶])/u, '$1方');
   if (AFTER_A_FORMULA.test(introTalk) || AMOUNT_IN_TEXT.test(intro)) return null;
   const own: { start: number; text: string }[] = [];
   for (let index = sentences.length - 1; index >= 0; index -= 1) {
@@ -306,7 +310,8 @@ export function splitShishimilu(book: SectionBook): BookEntry[] {
 // is unlike (不似阳虚之躁动不宁), what it is about to become or spared (将欲发狂, 不至再有崩漏), the medicines it calls for and what a treatment would bring (少加止吐止呕止喘之药, 助胃气而盗汗难止), and 燥 as the chapter's pathogen (燥热之极), not a restless heat.
 const NOT_ITS_SIGN = /^(?:人以为|人皆以为|人皆谓|人多以为|世人以为|人疑|人谓|不是|并非|非若|非比|不似|不比|不若|将欲|将成|将变|不至|不致|以免|免致|(?:补|助|泻|用|服|攻)(?:其|之)?)|虽|之药|之品|之味|之剂/u;
 
-// The book's own words for signs the catalogue writes otherwise.
+// The book's own words for signs the catalogue writes otherwise (反胃 is the catalogue's 胃反, food brought up long
+// after it was eaten; 脚缩筋促 is sinews drawn tight).
 const READINGS: readonly [RegExp, string][] = [
   [/晕眩/gu, '眩晕'],
   [/(?:一身|遍身|满身|周身)(?:尽|俱|皆)?黄/gu, '身黄'],
@@ -314,6 +319,9 @@ const READINGS: readonly [RegExp, string][] = [
   [/(?:满身|遍身|一身)(?:皆|尽|俱)水/gu, '水肿'],
   [/汗如雨(?:出|下)/gu, '汗出如雨'],
   [/[猝卒]倒不知人/gu, '昏不知人'],
+  [/反胃|翻胃/gu, '胃反'],
+  [/目肿而痛/gu, '目痛'],
+  [/脚缩筋促/gu, '筋脉拘急'],
 ];
 
 /** The words of a case the signs are read from. */

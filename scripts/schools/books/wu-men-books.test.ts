@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { splitHerbLine } from './herb-lines';
-import { brokenListFlags, doseRunFlags, markedTexts, splitJinKuiYi, withReferencedLists } from './jin-kui-yi';
+import { brokenListFlags, doseRunFlags, markedTexts, splitJinKuiYi, withEqualParts, withReferencedLists } from './jin-kui-yi';
 import { readSections } from './layout';
 import { formulaNameOf } from './marked-formulas';
-import { caseWords, linZhengMarker, splitLinZheng } from './lin-zheng-zhi-nan';
+import { caseWords, linZhengMarker, splitLinZheng, unseenMarker } from './lin-zheng-zhi-nan';
 
 // A few lines of 金匮翼 卷一 (中风统论 · 卒中八法), as the transcription lays them out.
 const JIN_KUI_YI = [
@@ -105,8 +105,28 @@ describe('金匮翼 formulas named where the book gives their list in another ch
     ]);
   });
 
+  test('a list whose making puts in a drug of its own is no whole list to take', () => {
+    const notWhole = withReferencedLists(splitJinKuiYi(book).entries, book, (entry) => entry.name !== '小青龙汤');
+    expect(notWhole[2]?.herbText).toBe('');
+  });
+
   test('the verifier reads the list where the book gives it', () => {
     expect(markedTexts(book, '小青龙汤')[0]).toContain('麻黄桂枝芍药细辛甘草（各三两）');
+  });
+});
+
+describe('金匮翼 equal parts written once at the end of an undosed run', () => {
+  test.each([
+    // 卷七 饮气嗽 芫花散, 卷八 清心之剂 导赤散 (a herb with its own amount after the run), 卷六 久泄 桃花丸.
+    ['芫花 干姜 白蜜（等分）', '芫花（等分） 干姜（等分） 白蜜（等分）'],
+    ['生地 木通 甘草（等分） 竹叶（二十片）', '生地（等分） 木通（等分） 甘草（等分） 竹叶（二十片）'],
+    ['赤石脂 干姜（炮，等分）', '赤石脂（等分） 干姜（炮，等分）'],
+    ['栝蒌实（研） 枳实（去瓤，麸炒） 桔梗 半夏（等分）', '栝蒌实（研，等分） 枳实（去瓤，麸炒，等分） 桔梗（等分） 半夏（等分）'],
+    // A herb with an amount before the run: whether 等分 reaches back past it is not written; left as it is.
+    ['瓜蒂 赤小豆 黍米（各二七枚） 薰陆香 麝香（等分，另研）', '瓜蒂 赤小豆 黍米（各二七枚） 薰陆香 麝香（等分，另研）'],
+    ['人参 白术 茯苓（各一钱）', '人参 白术 茯苓（各一钱）'],
+  ])('%s', (herbText, expected) => {
+    expect(withEqualParts(herbText)).toBe(expected);
   });
 });
 
@@ -256,6 +276,20 @@ describe('临证指南医案', () => {
       [3, '某', null, '萆薢 茯苓'],
     ]);
     expect(cases[0]?.account).toBe('淋浊。小便不利。当清利火腑。导赤散生地用细者加赤苓瞿麦。');
+  });
+
+  test.each([
+    // 卷三 淋浊 (马), 卷三 肿胀 (某), 卷九 调经 (王): a lost character right after the first words.
+    ['马 淋 。属肝胆居多。', '马'],
+    ['某 食下 胀。舌黄。当治脾阳。', '某'],
+    ['王 面色 白。脉来细促。', '王'],
+    ['黄芪舌白气短。胸中痛。', '黄'],
+    // A marker the reader sees, a herb list, a formula name with 黄芪.
+    ['某（二三）淋浊。小便不利。', null],
+    ['姜 枣 煎。', null],
+    ['黄芪建中汤。', null],
+  ])('a case the earlier reading never numbered: %s', (line, raw) => {
+    expect(unseenMarker(line)?.marker.raw ?? null).toBe(raw);
   });
 
   test('two herb lists with instructions between them are flagged as glued', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { parseHerbList } from '../core/herbs';
 import { createHerbLexicon, lexiconWith } from '../core/lexicon';
 import type { BookEntry } from '../types';
 import { comparableDrug, drugSet } from './settled-lists';
@@ -378,4 +379,88 @@ describe('医方集解', () => {
     expect(yiFangJiJieByChapter.citedIn?.(book, '《医方集解·经产之剂·失笑散》')).toHaveLength(1);
     expect(yiFangJiJieByChapter.citedIn?.(book, '《医方集解·发表之剂·失笑散》')).toEqual([]);
   });
+});
+
+// Lists whose last bracket the transcription left open, prose that lost its line end, and 医方考's use sentences
+// (real lines).
+const XIN_WU_ENDS = bookOf('医学心悟', [
+  '<目录>卷二\\伤寒兼症',
+  '<篇名>栀子豉汤',
+  '属性：栀子（三钱） 香豉（五钱 ',
+  '水煎服，服后，随手探吐之。若加枳实，名枳实栀子豉汤，治前证，并伤饮食。 ',
+  '<目录>卷二\\伤寒兼症',
+  '<篇名>止嗽散',
+  '属性：桔梗（一钱五分） 甘草（五分，炙） 白前（一钱五分） 橘红（一钱） 百部（一钱五分） 紫菀（一钱五 ',
+  '水煎服。风寒初起，加防风、荆芥、紫苏子。 ',
+  '<目录>卷三\\类中风',
+  '<篇名>独行丸',
+  '属性：治中食至甚，胸高满闷，吐法不效，须用此药攻之。若昏晕不醒，四肢僵硬，但心 ',
+  '大黄（酒炒） 巴豆（去壳，去油） 干姜（各一钱 ',
+  '研细，姜汁为丸，如黄豆大。每服五、七丸，用姜汤化下。 ',
+  '<目录>卷四\\瘰',
+  '<篇名>消瘰丸',
+  '属性：此方奇效，治愈者不可胜计。予亦刻方普送矣。 ',
+  '元参（蒸） 牡蛎（ 醋研） 贝母（去心蒸，各四两 ',
+  '共为末，炼蜜为丸。每服三钱，开水下，日二服。 ',
+  '<目录>卷三\\呕吐哕、呃逆',
+  '<篇名>橘皮竹茹汤',
+  '属性：陈皮（去白，二钱） 竹茹（一团） 半夏 人参 甘草（各一钱 ',
+  '水煎服。 ',
+]);
+
+const FANG_KAO_USES = bookOf('医方考', [
+  '<目录>卷一\\感冒门第三',
+  '<篇名>十神汤',
+  '属性：川芎 甘草 麻黄 干葛 赤芍药 升麻 白芷 陈皮 香附 紫苏（等分） ',
+  '此治外感风寒之套剂也。 ',
+  '古人治风寒，必分六经见证用药。 ',
+  '<目录>卷一\\中风门第一',
+  '<篇名>三化汤',
+  '属性：浓朴（姜汤炒） 大黄（酒浸） 枳实（麸炒） 羌活（等分） ',
+  '中风，二便数日不利，邪气内实者，以此方微利之。 ',
+  '<目录>卷五\\眼疾门第六十一',
+  '<篇名>真人明目丸',
+  '属性：生地黄 熟地黄 川椒（去目及闭口者，微炒。等分） ',
+  '共为末，蜜丸梧子大。每服五十丸，空心盐米饮下。 ',
+  '江陵傅氏，目昏多泪，家贫鬻纸为业，性喜云水，见必邀迎。一日，有客方巾布袍过之， ',
+  '授以此方治目。如方修服，不一月目明，夜能视物。 ',
+]);
+
+describe('医学心悟 list ends and 医方考 use sentences', () => {
+  const byName = new Map(splitYiXueXinWu(XIN_WU_ENDS, lexicon).map((entry) => [entry.name, entry]));
+  const kao = new Map(splitYiFangKao(FANG_KAO_USES, lexicon).map((entry) => [entry.name, entry]));
+
+  test('a last bracket left open on a whole amount is closed again; one open on a bare numeral stays for review', () => {
+    expect(byName.get('栀子豉汤')?.herbText).toBe('栀子（三钱） 香豉（五钱）');
+    expect(byName.get('栀子豉汤')?.flags).toBeUndefined();
+    expect(parseHerbList(byName.get('止嗽散')?.herbText ?? '', lexicon).some((herb) => herb.damaged === true)).toBe(true);
+  });
+
+  test.each([
+    ['独行丸', 'other', 'prose before the list that does not close its sentence (但心 / 大黄…)'],
+    ['消瘰丸', 'lost-character', 'a note that opens on a blank'],
+    ['橘皮竹茹汤', 'other', 'a count of its own (一团) the run amount would be written over'],
+  ])('%s goes to review as %s (%s)', (name, reason) => {
+    expect(byName.get(name)?.flags).toContain(reason);
+  });
+
+  test('吴昆’s label of the formula, or its use, first after the list is the case sentence', () => {
+    expect(kao.get('十神汤')?.text).toBe('此治外感风寒之套剂也。');
+    expect(kao.get('十神汤')?.flags).toBeUndefined();
+    expect(kao.get('三化汤')?.text).toBe('中风，二便数日不利，邪气内实者，以此方微利之。');
+  });
+
+  test('such words further on, inside a story, are no case sentence and leave the directions alone', () => {
+    const entry = kao.get('真人明目丸');
+    expect(entry?.text).toBe('');
+    expect(entry?.preparation).toBe('共为末，蜜丸梧子大。每服五十丸，空心盐米饮下。');
+  });
+});
+
+test('xin_an: 惊痫 among the diseases a pill treats is no sign of fits', async () => {
+  const { default: xinAn } = await import('../schools/xin_an');
+  const { defaultTools, schoolTools } = await import('../core/pipeline');
+  const mapper = schoolTools(xinAn, defaultTools()).mapper;
+  expect(mapper.map('瘀血月闭，惊痫中风，中气痰厥，昏迷等证。')).not.toContain('sym_faint_spasm_spit');
+  expect(mapper.map('瘀血月闭，惊痫中风，中气痰厥，昏迷等证。')).toContain('sym_body_unconsciousness');
 });

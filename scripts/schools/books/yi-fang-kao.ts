@@ -20,6 +20,23 @@ export const YI_FANG_KAO = '医方考';
 // Also the shorter forms that close the sentence on the formula (此丸与之。 此方皆良。 宜主此方。 用此方涂之良。).
 const CASE_SENTENCE =
   /[^。]*?(?:此方|此汤|此丸|此散|此膏|此丹|此饮|此法|是方|本方)[^。]*?(?:主之|治之)[^。]*。|[^。]*?宜此[^。]*。|[^。]*?(?:(?:此方|此丸|此药)与之|此方皆良|宜主此方|用此方[^。，]{0,4}良)。/u;
+// Else the use the formula is put to (以此方微利之, 此方吐之, 与此汤以升降阴阳) or 吴昆's own label of it (此治外感风寒之套剂
+// 也。 此亦血淋之方也。), only as the first sentence after the list or its directions: further on such words tell a story.
+const USE_SENTENCE = /^[^。]*?(?:(?:以此方|与此汤)[^。，]{1,6}之?[^。]*|此方(?:吐|下|汗|利)之|此亦?[^。，]{0,3}治?[^。，]{1,12}之(?:方|套剂|汤液|剂)也)。/u;
+
+/** The case sentence: the usual one, else a use sentence first after the list or after one sentence of directions. */
+function caseSentence(text: string): { index: number; 0: string } | null {
+  const found = CASE_SENTENCE.exec(text);
+  if (found?.index === 0) return found;
+  const first = USE_SENTENCE.exec(text);
+  if (first !== null) return first;
+  const directions = /^[^。]*。\s*/u.exec(text);
+  const after = directions === null || preparationStart(text) !== 0 ? null : USE_SENTENCE.exec(text.slice(directions[0].length));
+  if (after !== null && directions !== null && (found === null || found.index > directions[0].length)) {
+    return { index: directions[0].length, 0: after[0] };
+  }
+  return found;
+}
 
 // 吴昆's making and taking in his own words (甘澜水煎。 姜汁为丸。 煎成凉服。 时人分作十服。).
 const MAKING_WORD = /煎|服|丸|为末|磨|研|捣|杵|沃|呷|调下|糊/u;
@@ -48,7 +65,7 @@ export function caseAndDirections(
   own: (before: string) => boolean = () => false,
 ): { indication: string; directions: string } {
   const text = stripMarks(rest).trim();
-  const found = CASE_SENTENCE.exec(text);
+  const found = caseSentence(text);
   if (found === null) return { indication: '', directions: preparationStart(text) === 0 ? text.split(/\s/u)[0] ?? '' : '' };
   const before = text.slice(0, found.index).trim();
   return { indication: found[0].trim(), directions: preparationStart(before) === 0 || (before !== '' && own(before)) ? before : '' };

@@ -6,6 +6,7 @@ import type { BookConfig } from '../core/config';
 import { FORMULA_NAME, headedEntries, headingName } from '../core/entries';
 import type { HerbLexicon } from '../core/lexicon';
 import { drugsAddedIn } from './glued-note';
+import { lastSentenceEnd } from './yi-men-fa-lv';
 import { listEndFlags, nameFlags } from './list-ends';
 import { parseHerbList } from '../core/herbs';
 import { stripMarks } from '../core/normalise';
@@ -55,12 +56,22 @@ export function formulaHeading(heading: string): string {
 // Headings that end like a formula and are none: numbered prescriptions (甲字号方), discussions (论…, 医门八法).
 const NO_FORMULA = /字号方$|^论|^治|法$/u;
 
+// The transcription drops the ） that ended a line (（见中风。 for （见中风。）): a list's last bracket left open on an
+// amount that stands whole (香豉（五钱 / 水煎服。) is closed again. One left open on a bare numeral (紫菀（一钱五) lost
+// more than the bracket and stays as it is, for review.
+const OPEN_ON_AMOUNT = /（[^（）]*[一二三四五六七八九十百半两][钱两分枚粒片个厘斤升合节]$/u;
+
+export function withLostClose(herbText: string): string {
+  return OPEN_ON_AMOUNT.test(herbText.trimEnd()) ? `${herbText.trimEnd()}）` : herbText;
+}
+
 export function splitYiXueXinWu(book: Book, lexicon: HerbLexicon): BookEntry[] {
   const sections = book.sections.filter((section) => {
     const heading = stripMarks(section.heading).trim();
     return section.locus.length > 0 && FORMULA_NAME.test(heading) && !NO_FORMULA.test(heading);
   });
-  return headedEntries(sections, lexicon).map((entry) => {
+  return headedEntries(sections, lexicon).map((read) => {
+    const entry = { ...read, herbText: withLostClose(read.herbText) };
     const name = formulaHeading(entry.name ?? '');
     const flags = [...listEndFlags(entry.herbText, stripMarks(entry.preparation), lexicon), ...nameFlags(name)];
     // A drug the directions boil or put in with its amount (先煎大枣十枚 under 十枣汤) is the formula's own: the list
@@ -69,6 +80,15 @@ export function splitYiXueXinWu(book: Book, lexicon: HerbLexicon): BookEntry[] {
     // Only the making's first sentence: the additions after it (加芒硝三钱，即大承气汤) are variants.
     const making = firstDirections(entry.preparation).split('。')[0] ?? '';
     if (drugsAddedIn(making, listed, lexicon).length > 0) flags.push('other');
+    // Text before the list that does not close its sentence (…四肢僵硬，但心 / 大黄（酒炒） 巴豆…: a bracket there is
+    // no close): a line end was lost, and the list's first drug may have run into the prose.
+    const before = stripMarks(entry.text).trim();
+    if (before.slice(lastSentenceEnd(before)).trim() !== '') flags.push('other');
+    // A count of its own that the amount reader does not know (竹茹（一团） 半夏 人参 甘草（各一钱）): the run's
+    // amount would be written over it.
+    if (/（[^（）]*[一二三四五六七八九十半]+[团握把撮][^（）]*）[^]*各/u.test(entry.herbText)) flags.push('other');
+    // A note that opens on a blank lost its first word (牡蛎（ 醋研）: 煅 is gone).
+    if (/（\s/u.test(entry.herbText)) flags.push('lost-character');
     return { ...entry, name, ...(flags.length > 0 ? { flags } : {}) };
   });
 }

@@ -7,7 +7,7 @@ import { hasAmount, splitHerbItems } from '../core/herbs';
 import type { HerbLexicon } from '../core/lexicon';
 import type { BookEntry, ReviewReason } from '../types';
 import { treatsSentence, withoutOtherFormulas, withoutSuppositions } from './indication';
-import { readMakingDrugs } from './making-drugs';
+import { readMakingDrugsStrict } from './making-drugs';
 import { markedSerialBook } from './serial-marked';
 
 export const YOU_YOU_TITLE = '幼幼新书';
@@ -156,8 +156,9 @@ const marked = markedSerialBook({
 export const youYouXinShu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbVariants' | 'symptomText' | 'makingDrugs'> = {
   ...marked,
   herbVariants: YOU_YOU_HERBS,
-  // The drugs the making puts into the medicine (入麝香一钱, 入竹沥半合, 以朱砂为衣) join the herbs.
-  makingDrugs: readMakingDrugs,
+  // The drugs the making puts into the medicine (入麝香一钱, 入竹沥半合, 以朱砂为衣) join the herbs; a making that
+  // still names a drug the reading did not take goes to review.
+  makingDrugs: readMakingDrugsStrict,
   symptomText: youYouSymptomText,
   split: (book, tools) => {
     // Two sections share a heading (疮第九 lost its first character): a citation of either is ambiguous.
@@ -167,8 +168,23 @@ export const youYouXinShu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedI
       const flags: ReviewReason[] = [];
       // A mark closed after its label (\x二物茯苓粉散方。\x) keeps 方 in the name: the name is not the heading's.
       if (entry.name?.endsWith('方') === true) flags.push('no-name');
+      // A mark on two characters may have left the name's head before it (益脑吹\x鼻散方\x: 吹鼻散).
+      if (entry.name !== null && [...entry.name].length <= 2) flags.push('no-name');
       if ((headings.get(entry.locus[entry.locus.length - 1] ?? '') ?? 0) > 1) flags.push('other');
       if (listGoesOn(entry.preparation, tools.lexicon)) flags.push('other');
+      // A part word standing as an item is the end of the drug before it, parted by a blank (苦楝根 白皮).
+      if (splitHerbItems(entry.herbText, tools.lexicon).some((item) => /^(?:白皮|根皮|皮|根|仁|叶|肉|子|心|实|壳|花|汁|末)$/u.test(item.name))) {
+        flags.push('other');
+      }
+      // A drug put in inside another's note (水银（一钱，入金箔三片，结砂子）): the list does not hold it.
+      for (const match of entry.herbText.matchAll(/[（(][^（()）]*?(?:入|加|和)([^，。；（()）\s]{2,4}?)[一二三四五六七八九十半少]/gu)) {
+        if (tools.lexicon.resolve(match[1] ?? '') !== null) flags.push('other');
+      }
+      // A note that puts 少许 of something in (水银（入少许枣肉，研令星尽） … （各一分）) reads as the drug's own amount, so the
+      // run's 各 amount never reaches it.
+      if (/[（(][^（()）]*(?:入|和|用)[^（()）]*少许[^（()）]*[）)]/u.test(entry.herbText) && /各/u.test(entry.herbText)) flags.push('other');
+      // A blank just inside a bracket is a lost character of the drug's note (贝母（ 微黄）).
+      if (/[（(]\s|\s[）)]/u.test(entry.herbText)) flags.push('lost-character');
       const equal = equalPartsFromMaking(partedNaoShe(entry.herbText), entry.preparation, tools.lexicon);
       if (equal.mixed) flags.push('other');
       return { ...entry, herbText: equal.herbText, ...(flags.length === 0 ? {} : { flags: [...(entry.flags ?? []), ...flags] }) };

@@ -279,6 +279,53 @@ describe('证治汇补', () => {
   });
 });
 
+// 证治汇补's lists that end on the next formula's line, on 各等分。末之。, or on an addition to the list (real lines).
+const HUI_BU_ENDS = bookFromLines(
+  '证治汇补',
+  [
+    '<目录>卷之二\\内因门',
+    '<篇名>火症',
+    '属性：\\x火症选方\\x ',
+    '泻青丸 治肝火实盛生风之症。 ',
+    '当归（焙秤） 川芎 山栀 龙胆草（焙秤） 羌活 防风 大黄（煨） ',
+    '各等分。末之。蜜丸鸡豆大。每服一丸。煎竹叶汤同砂糖温水化下。 ',
+    '椒术养脾丸 治脾胃虚而着湿。 ',
+    '人参 白术 茯苓 甘草 川椒 麦芽 苍术 干姜 砂仁 ',
+    '小半夏汤 治胃实呕吐。 ',
+    '半夏 生姜（各三钱） ',
+    '加橘皮。名橘皮半夏汤。 ',
+    '琥珀养心丹 治心跳善惊。 ',
+    '琥珀（二钱半） 龙齿（ 另研一两） 远志 石菖蒲 茯神 人参 ',
+    '枣仁（各五钱） 生地 归身（各七钱） 黄连（三钱） 柏子仁（五钱） 朱砂（三钱另研） ',
+    '牛黄（一钱另研） ',
+    '末之。猪心血为丸。如黍米大。金箔为衣。灯心汤下五钱。 ',
+  ],
+  lexicon,
+);
+
+describe('证治汇补 list ends', () => {
+  const [, , huiBu] = ZABING_BOOKS;
+  const byName = new Map((huiBu?.split(HUI_BU_ENDS, defaultTools()) ?? []).map((entry) => [entry.name, entry]));
+  const doses = (name: string) =>
+    parseHerbList(byName.get(name)?.herbText ?? '', lexicon, huiBu?.herbOptions).map((herb) => `${herb.name}${herb.originalDose ?? ''}`);
+
+  test.each([
+    ['泻青丸', 'equal parts and 末之 on the next line'],
+    ['椒术养脾丸', 'the next formula’s line straight after the list'],
+    ['小半夏汤', 'an addition to the list that names the formula it makes'],
+  ])('%s is read whole (%s)', (name) => {
+    expect(byName.get(name)?.flags).toBeUndefined();
+  });
+
+  test('各等分 on the line after an undosed list is each herb’s share', () => {
+    expect(doses('泻青丸')).toEqual(['当归焙秤。等分', '川芎等分', '栀子等分', '龙胆草焙秤。等分', '羌活等分', '防风等分', '大黄煨，等分']);
+  });
+
+  test('a note that opens on a blank lost its first word: review', () => {
+    expect(byName.get('琥珀养心丹')?.flags).toContain('lost-character');
+  });
+});
+
 // 类证治裁 卷之一·中风论治 附方 and 虚损劳瘵论治 附方, as the transcription has them.
 const LEI_ZHENG = bookFromLines(
   '类证治裁',
@@ -602,7 +649,10 @@ describe('证治准绳·类方 where a list starts and ends', () => {
     expect(byName.get('增损理中丸')?.flags).toBeUndefined();
   });
 
-  test('上件等分 after an undosed list is each herb’s share', () => {
+  test('directions written without 上 or 每服 end the list; 等分 there, or 上件等分, is each herb’s share', () => {
+    expect(byName.get('湿郁汤')?.flags).toBeUndefined();
+    expect(byName.get('立安散')?.flags).toBeUndefined();
+    expect(doses('立安散')).toEqual(['杜仲炒，等分', '橘核炒，取仁，等分']);
     expect(doses('碧霞丹').every((dose) => dose.endsWith('等分'))).toBe(true);
   });
 
@@ -615,3 +665,66 @@ describe('证治准绳·类方 where a list starts and ends', () => {
     expect(entry && leiFangBook?.pathogenesis?.(entry)).toBe('《证治准绳·类方·滞下》越婢汤主治。');
   });
 });
+
+describe('zabing_fanglun school readings and 类方 names', () => {
+  const tools = schoolTools(zabing, defaultTools());
+
+  test('外面赤肿 (the cheek over an aching tooth) is no red face; 喘满面赤 still is', () => {
+    expect(tools.mapper.map('治牙齿疼痛，外面赤肿疼痛，及去骨槽风热。')).not.toContain('sym_face_red');
+    expect(tools.mapper.map('喘满面赤。')).toContain('sym_face_red');
+  });
+
+  test.each([
+    ['草乌', '草乌头'],
+    ['白胶香', '枫香脂'],
+    ['贝齿', '贝子'],
+    ['山芋', '山药'],
+    ['柏叶', '侧柏叶'],
+    ['琐阳', '锁阳'],
+    ['蜂房', '露蜂房'],
+    ['苦梗', '桔梗'],
+    ['百药煎', '百药煎'],
+  ])('类方 writes %s for %s', (bookName, standard) => {
+    const [, leiFangBook] = ZABING_BOOKS;
+    expect(lexiconWith(leiFangBook?.herbVariants ?? {}).resolve(bookName)).toBe(standard);
+  });
+});
+
+describe('zabing_fanglun drugs the making puts in', () => {
+  const [, leiFangBook, huiBu] = ZABING_BOOKS;
+  const tools = schoolTools(zabing, defaultTools());
+  const read = (making: string, listed: string[], book = leiFangBook) =>
+    book?.makingDrugs?.(making, listed, tools.lexicon)?.map((drug) => `${drug.name}${drug.originalDose}`) ?? null;
+
+  test.each([
+    ['the coat of the pills', '上为末，蜜丸桐子大，以辰砂为衣。每服七十丸，空心热姜汤下。', ['远志'], ['辰砂']],
+    ['a drug put in with its amount', '上㕮咀，每服五钱，水一中盏，姜五片，煎至五分，去滓，入荆沥半合，更煎一二沸，温服无时。', ['麻黄'], ['荆沥半合']],
+    ['only the ginger and dates boiled with it', '上为粗末，每服三钱，水一盏，生姜三片，枣一枚，煎至七分，去滓温服。', ['大黄'], []],
+  ])('类方: %s joins the herbs', (_label, making, listed, expected) => {
+    expect(read(making, listed)).toEqual(expected);
+  });
+
+  test.each([
+    ['a drug the lexicon does not read (生漆)', '上作一处，用水三升，好酒一升，慢火熬，倾出滤去滓，再入锅，投点光生漆一两半，再熬之。', ['大黄']],
+    ['a word no drug (冰二盏 for 水二盏)', '上㕮咀，每服三五钱，冰二盏，煎至一盏，去滓，食远稍热服。', ['人参']],
+    ['a list drug in another form (制甘石)', '上制甘石二两，以黄柏一两，黄连五钱，煎浓汁滤净，投入甘石内晒干。', ['炉甘石', '黄连']],
+    ['a drug boiled with the dose and taken out again', '上末每二大钱，好川椒二十粒，用白面填满，水一盏半，同煎至七分，去椒入盐，空心服。', ['附子']],
+    ['the juice of a drug the dose is boiled in', '上为粗散，入铁汁中，煮取五升，去渣，入竹沥一升和匀，温服二合，无时，日五服。', ['石膏', '龙齿']],
+  ])('类方: %s sends the entry to review', (_label, making, listed) => {
+    expect(read(making, listed)).toBeNull();
+  });
+
+  test('汇补: a 加 line after the list is the book’s own prescription, a variant that names another formula is not', () => {
+    expect(read('加木香三分。生姜五片。水煎。', ['半夏'], huiBu)).toEqual(['木香三分']);
+    expect(read('加五味子二两。吴茱萸五钱。名四神丸。', ['补骨脂', '肉豆蔻'], huiBu)).toBeNull();
+    // 生甘草 is cooked with the beans, and only 滑石 is read as put in: a drug the reading missed.
+    expect(read('生甘草水煎。入滑石末一钱服。', ['黑大豆'], huiBu)).toBeNull();
+  });
+
+  test('张氏医通: a drug another physician adds after the taking, or one for a kind of patient, is no part of the formula', () => {
+    const [zhang] = ZABING_BOOKS;
+    expect(read('水煎。食后服。赵以德。加赤芍药七分。', ['黄芪', '当归'], zhang)).toBeNull();
+    expect(read('为散。每服三钱。入生姜三片。红枣一枚。肥人。加夏枯草一两。瘦人。加桂枝一两。水煎。', ['当归'], zhang)).toBeNull();
+  });
+});
+

@@ -61,6 +61,11 @@ export interface FormulaLineOptions {
   holds: (section: Section) => boolean;
   /** A paragraph that opens the section's formulas (证治汇补's \\x中风选方\\x): lines before it are discussion. */
   opens?: RegExp;
+  /**
+   * What else ends a list in this book: the next formula's line straight after it (the book gives no making), or
+   * a line this regex matches (证治汇补's 末之。…, 加橘皮。名橘皮半夏汤。).
+   */
+  listEnds?: RegExp;
 }
 
 export function splitZhangShiYiTong(book: Book, lexicon: HerbLexicon): BookEntry[] {
@@ -88,7 +93,8 @@ export function splitFormulaLines(book: Book, lexicon: HerbLexicon, options: For
     const statedCount = statedHerbCount(open.directions);
     const flags: ReviewReason[] = [...listEndFlags(herbText, open.after, lexicon, open.after), ...nameFlags(open.name)];
     // The list must end on the directions: anything else after it may be the rest of a list that lost a line.
-    if (open.herbs.length > 0 && !DIRECTIONS.test(open.after) && !MAKING.test(open.after) && preparationStart(open.after) !== 0) {
+    const endsList = options.listEnds !== undefined && (open.after === '' || options.listEnds.test(open.after));
+    if (open.herbs.length > 0 && !endsList && !DIRECTIONS.test(open.after) && !MAKING.test(open.after) && preparationStart(open.after) !== 0) {
       flags.push('other');
     }
     if (open.herbs.length > 0 && openBrackets(herbText) > 0) flags.push('other');
@@ -100,7 +106,8 @@ export function splitFormulaLines(book: Book, lexicon: HerbLexicon, options: For
       name: open.name,
       herbText,
       text: open.indication,
-      preparation: open.directions,
+      // A line the book ends its list with is the directions' place too (各等分。末之。…).
+      preparation: open.directions === '' && endsList ? (open.after.split(/\s/u)[0] ?? '') : open.directions,
       locus: [section.locus[0] ?? '', stripMarks(section.heading)],
       ...(statedCount === undefined ? {} : { statedCount }),
       line: open.line,

@@ -44,7 +44,8 @@ const YELLOW_NOT_QI = /[令微焦色]黄芪/u;
 
 // What the directions after a list open with (上为末, 每服, 水二盅, 㕮咀, 为细末, 煎服法同前…): anything else after
 // the list is the rest of it, cut off where a name the lexicon does not know stood (荆介穗 当归…).
-const DIRECTIONS_OPEN = /^(?:上|右|每服|水|㕮咀|咀|为|煎|共|作|锉|剉|研|捣|杵|入|用|以|同|酒|姜|并|分)/u;
+// Some directions open without such a word: equal parts (等分，细末…), 末之, the ginger boiled with it (生姜五片，水煎。).
+const DIRECTIONS_OPEN = /^(?:上|右|每服|水|㕮咀|咀|为|煎|共|作|锉|剉|研|捣|杵|入|用|以|同|酒|姜|并|分|等分[，。]|末之|(?:细|粗)末[，。]|生姜[一二三四五六七八九十]+片[，。])/u;
 // Herbs with their brackets inside the first sentence of the directions: a list went on there (为末入） 杏仁（…）).
 const HERBS_IN_DIRECTIONS = /^[^。]*(?:）\s|\s[\u4e00-\u9fff]{1,5}（)/u;
 
@@ -63,12 +64,15 @@ export function lostInName(marked: string, herbText: string): boolean {
   return blanks.some((blank) => !(lostQi(blank.index) && /黄芪|箭芪/u.test(herbText)));
 }
 
+// 上等分…, 上件等分…, 上各一钱…, 等分，细末…: equal parts (the first or third group) or one amount for each (the second).
+const SHARES_STATED = /^(?:上件?(?:各?(等分)|各([一二三四五六七八九十半]+(?:两|钱|分)半?))|(等分)[，。])/u;
+
 /**
  * Equal parts, or one amount for each, that the directions state for a list written with no amount (人参 当归 … 乌梅肉 /
  * 上等分，粗末…; 龙脑 滑石 … / 上各一钱研细): every herb's share, written after the list as the book writes a run's.
  */
-export function evenSharesInDirections(herbText: string, preparation: string, lexicon: HerbLexicon): string {
-  const stated = /^(?:上件?(?:各?(等分)|各([一二三四五六七八九十半]+(?:两|钱|分)半?))|(等分)[，。])/u.exec(preparation.trim());
+export function evenSharesInDirections(herbText: string, preparation: string, lexicon: HerbLexicon, opening = SHARES_STATED): string {
+  const stated = opening.exec(preparation.trim());
   if (stated === null) return herbText;
   if (splitHerbItems(herbText, lexicon).some((item) => hasAmount(item.dose))) return herbText;
   return stated[2] !== undefined ? `${herbText} （各${stated[2]}）` : `${herbText} （等分）`;
@@ -144,6 +148,8 @@ export function splitLeiFang(book: Book, lexicon: HerbLexicon): BookEntry[] {
     if (lostFirstWord(entry.herbText, lexicon)) flags.push('lost-character');
     if (lostInName(entry.locus[2] ?? '', entry.herbText)) flags.push('lost-character');
     if (runStoppedShort(entry.herbText, lexicon)) flags.push('other');
+    // A drug the list puts in only for a case (大黄（便秘加之）): whether it belongs to the formula is the reader's call.
+    if (/（[^）一二三四五六七八九十半]*加之）/u.test(entry.herbText)) flags.push('other');
     return flags.length === 0 ? entry : { ...entry, flags: [...new Set([...(entry.flags ?? []), ...flags])] };
   });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Book } from './book';
-import { bookEntries, bookMaking, extractRecord, FROM_BOOK, listedEntries, processingToName, type CuratedSpec } from './curated-extract';
+import { bookEntries, bookMaking, entryProblems, extractRecord, FROM_BOOK, listedEntries, processingToName, type CuratedSpec } from './curated-extract';
 import { compareCuratedIds, renderCuratedFile } from './curated-file';
 import { readLayout } from './layout';
 import { herbStartTest } from './lexicon';
@@ -175,6 +175,31 @@ const SHANGHAN = [
   '下之。宜大承气汤。',
 ].join('\n');
 
+describe('a drug of one character', () => {
+  // 金匮要略方论 栀子大黄汤: 豉 is the drug's whole name, and the book's count agrees with the list.
+  const entry = { herbText: '栀子（十四枚） 大黄（一两） 枳实（五枚） 豉（一升）', preparation: '上四味，以水六升，煮取三升，分温三服。' };
+
+  test('is read as the half of a cut name unless the record table names it', () => {
+    expect(entryProblems(entry, tools.lexicon)).toEqual(['one-character herb names: 豉']);
+    expect(entryProblems(entry, tools.lexicon, ['豉'])).toEqual([]);
+  });
+});
+
+describe('a making cut by a paragraph break', () => {
+  // 金匮要略方论 as transcribed: the making's line ends inside a sentence (服三 / 丸，日三夜一服。).
+  const JINGUI = ['<目录>卷上', '<篇名>肺痿肺痈咳嗽上气病脉证治第七', '属性：7.咳逆上气，时时唾浊，但坐不得眠，皂荚丸主之。 ', '\\x皂荚丸方\\x ', '皂荚（八两，刮去皮，用酥炙） ', '上一味，末之，蜜丸梧子大，以枣膏和汤服三 ', '丸，日三夜一服。 ', '8．咳而脉浮者，厚朴麻黄汤主之。'].join('\n');
+  const book = bookOf('金匮要略方论', JINGUI);
+
+  test.each([
+    { runsOn: true, making: '上一味，末之，蜜丸梧子大，以枣膏和汤服三丸，日三夜一服。' },
+    // Left as it was where a caller does not ask for it (the dictionary's readings).
+    { runsOn: false, making: '上一味，末之，蜜丸梧子大，以枣膏和汤服三' },
+  ])('runs on to its stop only when asked: $runsOn', ({ runsOn, making }) => {
+    const [entry] = bookEntries(book, { formula: '皂荚丸', entryChapter: [], makingRunsOn: runsOn }, tools.lexicon);
+    expect(entry?.preparation).toBe(making);
+  });
+});
+
 describe('a book of numbered clauses', () => {
   const book = bookOf('伤寒论', SHANGHAN);
 
@@ -223,6 +248,12 @@ describe('a book of numbered clauses', () => {
     { dose: '生，去皮，破八片，大者一枚', name: '附子（大者，生，去皮，破八片）', amount: '一枚' },
     { dose: '二两十六铢', name: '柴胡', amount: '二两十六铢' },
     { dose: '洗', name: '半夏（洗）', amount: undefined },
+    // Equal parts are the amount of each herb of the run (半夏 麻黄等分).
+    { dose: '等分', name: '半夏', amount: '等分' },
+    { dose: '洗去腥，等分', name: '蜀漆（洗去腥）', amount: '等分' },
+    { dose: '三两，去节', name: '麻黄（去节）', amount: '三两' },
+    { dose: '去节，半两，汤泡', name: '麻黄（去节，汤泡）', amount: '半两' },
+    { dose: '大者，炙，三枚', name: '枳实（大者，炙）', amount: '三枚' },
     // A note of another version or a condition stays in the dose as the book writes it.
     { dose: '三两，强人可四两', name: '干姜', amount: '三两，强人可四两' },
     { dose: '一作菖蒲，十八铢', name: '葳蕤', amount: '一作菖蒲，十八铢' },

@@ -6,7 +6,7 @@
 import catalogueDocument from '../../../src/catalogue/data/symptom-catalogue.json';
 import type { Book } from './book';
 import type { Section } from './layout';
-import { bare, rejoinWrappedNames, type FoundEntry } from './curated';
+import { bare, rejoinWrappedNames, undoConversionSlips, type FoundEntry } from './curated';
 import { headedParts, headingName, markedEntries, opensWithHerbs, splitHerbsAndPreparation } from './entries';
 import { hasAmount, parseHerbList, type ParsedHerb } from './herbs';
 import { markLostCharacters, stripMarks } from './normalise';
@@ -58,6 +58,12 @@ export interface CuratedSpec {
   citation?: string;
   /** Processing written before the amount in the book's bracket goes after the name (桂枝（去皮） 三两), as the file has it. */
   processingInName?: boolean;
+  /** The making's last words, where what follows is an addition the cut does not see (颈项强，用大附子…; 强人可…). */
+  makingUpTo?: string;
+  /** A making cut inside a sentence by a paragraph break runs on to its stop (…以枣膏和汤服三 / 丸，日三夜一服。). */
+  makingRunsOn?: boolean;
+  /** Drugs the book names whole with one character (桂, 豉), read against its count of the list, not as a cut name. */
+  oneCharacterHerbs?: readonly string[];
   preparation: PreparationMode;
   /** Rule symptoms the passage does not state that the record keeps on purpose (the record's form fixes them). */
   unstated?: readonly string[];
@@ -130,7 +136,7 @@ function entryIn(section: Section, herbText: string, preparation: string, lexico
  * Entries of a book that lists its formulas one by one, the name alone on its line (marked or not), the herb list
  * on the next and the making, the indication or a remark after it: every such entry of the formula in the chapter.
  */
-export function listedEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'entryChapter'>, lexicon: HerbLexicon): FoundEntry[] {
+export function listedEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'entryChapter' | 'makingRunsOn'>, lexicon: HerbLexicon): FoundEntry[] {
   const found: FoundEntry[] = [];
   for (const section of book.sections.filter((candidate) => inChapter(candidate, spec.entryChapter))) {
     const paragraphs = section.paragraphs.map((paragraph) => stripMarks(paragraph).trim());
@@ -147,7 +153,10 @@ export function listedEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'e
       const rest = prose === null ? '' : list.slice(prose.index).trim();
       // The next formula's mark in the remark (…下血崩漏能止。\x柴胡清骨散\x) ends it.
       const next = ((section.paragraphs[at + 2] ?? '').split('\\x')[0] ?? '').trim();
-      const preparation = [rest, opensWithHerbs(next, lexicon) ? '' : next].filter((part) => part !== '').join('');
+      // A making that a paragraph break cut inside a sentence (…以枣膏和汤服三 / 丸，日三夜一服。) goes on to its stop.
+      const cut = (section.paragraphs[at + 2] ?? '').includes('\\x') ? '' : ((section.paragraphs[at + 3] ?? '').split('\\x')[0] ?? '').trim();
+      const runOn = spec.makingRunsOn === true && /[^。）]$/u.test(next) && /^[^0-9０-９\\s]{1,12}[，。]/u.test(cut) && !opensWithHerbs(cut, lexicon) ? (/^[^。]*。/u.exec(cut)?.[0] ?? '') : '';
+      const preparation = [rest, opensWithHerbs(next, lexicon) ? '' : next + runOn].filter((part) => part !== '').join('');
       found.push(entryIn(section, herbText, preparation, lexicon));
     });
   }
@@ -161,7 +170,7 @@ const SWALLOWED_DOSE = /（(?:[^（）]*，)?各?[一二三四五六七八九十
  * list, else an inline mark (\\x名\\x 治… 药…), else a section headed by the name. A mention of the name in running text
  * is no entry here: it may stand before another formula's list.
  */
-export function bookEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'entryChapter'>, lexicon: HerbLexicon): FoundEntry[] {
+export function bookEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'entryChapter' | 'makingRunsOn'>, lexicon: HerbLexicon): FoundEntry[] {
   // A book of numbered clauses writes a list after its clause and again under its name (桂枝汤方) elsewhere.
   const listed = [...listedEntries(book, spec, lexicon), ...clauseListed(book, spec, lexicon)].filter(
     (entry, at, all) => all.findIndex((other) => other.herbText === entry.herbText && other.preparation === entry.preparation) === at,
@@ -319,7 +328,7 @@ function sameList(a: FoundEntry, b: FoundEntry, lexicon: HerbLexicon): boolean {
 }
 
 /** What keeps an entry's list from being read as it stands: the extractor refuses it, the mender leaves it. */
-export function entryProblems(entry: Pick<FoundEntry, 'herbText' | 'preparation'>, lexicon: HerbLexicon): string[] {
+export function entryProblems(entry: Pick<FoundEntry, 'herbText' | 'preparation'>, lexicon: HerbLexicon, oneCharacter: readonly string[] = []): string[] {
   const problems: string[] = [];
   const parsed = recordHerbs(entry.herbText, lexicon);
   const unknown = parsed.herbs.filter((herb) => !herb.known).map((herb) => herb.bookName);
@@ -329,7 +338,7 @@ export function entryProblems(entry: Pick<FoundEntry, 'herbText' | 'preparation'
   if (stated !== undefined && stated !== parsed.herbs.length) problems.push(`the book counts ${stated} herbs, the list holds ${parsed.herbs.length}`);
   if (parsed.herbs.length === 0) problems.push('empty herb list');
   // A name of one character is most often the half of a name cut by a lost line end (麦 for 麦冬).
-  const single = parsed.herbs.filter((herb) => [...herb.bookName].length === 1).map((herb) => herb.bookName);
+  const single = parsed.herbs.filter((herb) => [...herb.bookName].length === 1 && !oneCharacter.includes(herb.bookName)).map((herb) => herb.bookName);
   if (single.length > 0) problems.push(`one-character herb names: ${single.join('、')}`);
   // The list continued on the next line, which the reader took for the making (大蓟 小蓟 / 柏叶 荷叶 …).
   if (opensWithHerbs(entry.preparation, lexicon)) problems.push('the list runs on into the text after it');
@@ -356,8 +365,8 @@ export function extractRecord(spec: CuratedSpec, book: Book, tools: ExtractTools
   if (entry !== undefined) {
     herbs = recordHerbs(entry.herbText, tools.lexicon).out;
     if (spec.processingInName === true) herbs = herbs.map(processingToName);
-    problems.push(...entryProblems(entry, tools.lexicon));
-    preparation = markLostCharacters(preparationNote(spec, entry, herbs), herbStartTest(tools.lexicon));
+    problems.push(...entryProblems(entry, tools.lexicon, spec.oneCharacterHerbs));
+    preparation = ownWords(markLostCharacters(upTo(preparationNote(spec, entry, herbs), spec.makingUpTo), herbStartTest(tools.lexicon)));
   }
 
   const refined = coreIds(spec.record).filter((id) => REFINED.has(id));
@@ -375,7 +384,7 @@ export function extractRecord(spec: CuratedSpec, book: Book, tools: ExtractTools
 
   const chapter = spec.citeChapter ?? (passage.heading !== '' ? passage.heading : (passage.locus[passage.locus.length - 1] ?? ''));
   const cited = spec.citation ?? `《${[book.title, chapter].join('·')}》${spec.citeName ?? ''}`;
-  const quoted = sentence(markLostCharacters(passage.text));
+  const quoted = ownWords(sentence(markLostCharacters(passage.text)));
   const sourceText = spec.sourceForm === 'citation' ? cited : `${cited}：${quoted}`;
   const formula = { ...(spec.record.formula as Record<string, unknown>) };
   for (const [key, value] of Object.entries(formula)) {
@@ -398,24 +407,40 @@ export function extractRecord(spec: CuratedSpec, book: Book, tools: ExtractTools
 }
 
 // An amount as a Han book writes it: 三两, 一两半, 二两十六铢, 半升, 十二枚, 鸡子大一枚 is left as it stands.
-const HAN_AMOUNT = /^(?:[一二三四五六七八九十百半]+(?:两|斤|铢|分|升|合|枚|个|斗|钱匕|方寸匕|茎|挺|把|尺|寸))+半?$/u;
+const HAN_AMOUNT = /^(?:(?:[一二三四五六七八九十百半]+(?:两|斤|铢|分|升|合|枚|个|斗|钱匕|方寸匕|茎|挺|把|尺|寸))+半?|各?等分)$/u;
 
-/** 去皮，三两 → the name 桂枝（去皮） and the amount 三两, when the bracket's last part is the amount and the rest processing. */
+/**
+ * 去皮，三两 → the name 桂枝（去皮） and the amount 三两, when one part of the bracket is the amount and the others
+ * processing, in whatever order the book writes them (三两，去节 / 去节，半两，汤泡); a bracket with a note of another
+ * version or a second number stays as it is.
+ */
 export function processingToName(herb: RecordHerbOut): RecordHerbOut {
   if (herb.originalDose === undefined) return herb;
   const parts = herb.originalDose.split('，').map((part) => part.trim());
   // The size that qualifies the amount (大者一枚) is written with the processing: 附子（大者，生，去皮，破八片） 一枚.
-  const last = parts[parts.length - 1] ?? '';
-  const size = /^(大者|小者)(.+)$/u.exec(last);
-  const amount = size?.[2] ?? last;
-  const processing = [...(size === null ? [] : [size[1] ?? '']), ...parts.slice(0, -1)];
-  if (processing.some((part) => part === '' || HAN_AMOUNT.test(part) || /[一二三四五六七八九十百半]/u.test(part.replace(/破[一二三四五六七八九十]+片|如枣核/gu, '')))) {
-    return herb;
-  }
+  const read = parts.map((part) => /^(大者|小者)?(.*)$/u.exec(part) as RegExpExecArray);
+  const amounts = read.flatMap((match, at) => (HAN_AMOUNT.test(match[2] ?? '') ? [at] : []));
+  const numbered = (part: string) => /[一二三四五六七八九十百半]/u.test(part.replace(/破[一二三四五六七八九十]+片|如枣核/gu, ''));
+  if (amounts.length > 1) return herb;
+  const at = amounts[0];
+  const size = at === undefined ? '' : (read[at]?.[1] ?? '');
+  const processing = [...(size === '' ? [] : [size]), ...parts.filter((_, index) => index !== at)];
+  if (processing.some((part) => part === '' || numbered(part))) return herb;
   // A bracket of processing alone (半夏（洗）, the doses given as 等分 in the making).
-  if (!HAN_AMOUNT.test(amount)) return processing.length === 0 && !/[一二三四五六七八九十百半两分铢升合枚个]/u.test(amount) ? { name: `${herb.name}（${amount}）` } : herb;
-  if (processing.length === 0) return herb;
-  return { name: `${herb.name}（${processing.join('，')}）`, originalDose: amount };
+  if (at === undefined) return { name: `${herb.name}（${processing.join('，')}）` };
+  const amount = read[at]?.[2] ?? '';
+  return processing.length === 0 ? { ...herb, originalDose: amount } : { name: `${herb.name}（${processing.join('，')}）`, originalDose: amount };
+}
+
+/** The book's words with the conversion's 盒饭 and 黄胆 and the transcription's 桔皮 (for 橘皮) repaired. */
+function ownWords(text: string): string {
+  return undoConversionSlips(text).replace(/桔皮/gu, '橘皮');
+}
+
+function upTo(making: string, last: string | undefined): string {
+  if (last === undefined) return making;
+  const at = making.indexOf(last);
+  return at < 0 ? making : making.slice(0, at + last.length);
 }
 
 /** The book's next numbered clause (15．妇人经水闭不利…) run on after the making is not part of it. */

@@ -60,9 +60,14 @@ export function citationsIn(text: string): Citation[] {
 const LUNCHBOX = /盒饭/gu;
 const JAUNDICE = /黄胆(?![汁根])/gu;
 
+/** 便当 and 黄疸 where the conversion wrote 盒饭 and 黄胆 (see above). */
+export function undoConversionSlips(text: string): string {
+  return text.replace(LUNCHBOX, '便当').replace(JAUNDICE, '黄疸');
+}
+
 /** A book's words with the conversion's artifacts undone, as the curated records quote them. */
 export function bookWords(text: string): string {
-  return applyArtifactTable(text).replace(LUNCHBOX, '便当').replace(JAUNDICE, '黄疸');
+  return undoConversionSlips(applyArtifactTable(text));
 }
 
 // One character written two ways in the books and the records alike (去穰/去穣, 剉/锉, 罗/箩): compared as one.
@@ -447,7 +452,9 @@ export function bookHolds(sentence: string, bookText: string): boolean {
 
 /** The quoted sentences the book does not hold word for word. */
 export function quoteFaults(quote: string, bookText: string): Fault[] {
-  const missing = quotedSentences(quote).filter((sentence) => !bookHolds(sentence, bookText));
+  // Our quotations repair 金匮要略方论's slip 桔皮 (for 橘皮), as they repair the conversion's 盒饭 and 黄胆.
+  const holds = (sentence: string) => bookHolds(sentence, bookText) || (sentence.includes('橘皮') && bookHolds(sentence.replaceAll('橘皮', '桔皮'), bookText));
+  const missing = quotedSentences(quote).filter((sentence) => !holds(sentence));
   return missing.length === 0 ? [] : [{ class: 'quote', detail: missing.join('。') }];
 }
 

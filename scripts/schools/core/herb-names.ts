@@ -45,6 +45,13 @@ const FORMS: Readonly<Record<string, string | readonly [string, string]>> = {
   北五味子: '五味子',
 };
 
+/** The book names the table reads as this standard drug (旋覆花 ← 旋复花): a text that runs its list together holds them. */
+export function tableNamesOf(standard: string): string[] {
+  return Object.entries(FORMS)
+    .filter(([, form]) => (typeof form === 'string' ? form : form[0]) === standard)
+    .map(([name]) => name);
+}
+
 export interface StandardForm {
   name: string;
   /** Processing words the book writes before the drug, outermost first. */

@@ -6,6 +6,7 @@ import type { Book } from './book';
 import type { SchoolConfig } from './config';
 import { readLayout } from './layout';
 import { createHerbLexicon } from './lexicon';
+import { tableNamesOf } from './herb-names';
 import { citedSections, citedVariants, doseParts, standardNamesIn, verifyRecords } from './verify';
 import type { SchoolRecord } from './writer';
 
@@ -130,4 +131,10 @@ describe('citations whose lost 芪 was restored', () => {
 test('a standard name is read from a note that opens on a square bracket (汤头歌诀: 〔旋复花、前胡…）', () => {
   const names = standardNamesIn('〔旋复花、 前胡、细辛各一钱', createHerbLexicon());
   expect(names.has('旋覆花')).toBe(true);
+});
+
+test('a standard drug is also searched under the book names the table reads as it (旋复花, 冬术)', () => {
+  expect(tableNamesOf('旋覆花')).toContain('旋复花');
+  expect(tableNamesOf('白术')).toContain('冬术');
+  expect(tableNamesOf('人参')).toEqual([]);
 });

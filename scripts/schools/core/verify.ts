@@ -4,7 +4,7 @@
 import { readBook, type Book } from './book';
 import type { SchoolConfig } from './config';
 import type { Tools } from './pipeline';
-import { pairDrugs, standardForm } from './herb-names';
+import { pairDrugs, standardForm, tableNamesOf } from './herb-names';
 import { herbStartTest, lexiconWith, type HerbLexicon } from './lexicon';
 import { stripMarks } from './normalise';
 import type { SchoolRecord } from './writer';
@@ -165,6 +165,7 @@ export function verifyRecords(
       const names = [
         ...lexicon.variantsOf(drug),
         ...lexicon.variantsOf(lexicon.resolve(drug) ?? drug),
+        ...(standard ? tableNamesOf(drug) : []),
       ];
       const doses = herb.originalDose === undefined ? [] : doseParts(herb.originalDose);
       const found = texts.some(

@@ -27,8 +27,8 @@ const series = {
  * Names of 济阴纲目 and 妇人大全良方 that the lexicon lacks, each settled by 本草纲目: 苦梗 is 桔梗 (its 桔梗 entry:
  * "宜苦梗以开之"); 三柰 is 山柰 ("山柰俗讹为三柰"); 宣黄连 is 黄连 from 宣州 (the 黄连 entry's own formulas write
  * 宣黄连); 华阴细辛 is 细辛 (its 集解: "细辛，生华阴山谷"); 踯躅花 is the flower of 羊踯躅 (that entry's formulas);
- * 诃梨勒 is 诃黎勒; 柏叶 is the leaf of 柏 (侧柏叶); 紫苏茎叶 is 紫苏 (its 附方: "紫苏茎叶二钱"); 椿根皮 is 椿白皮 (the 椿樗
- * entry: 白皮及根皮); 草乌 is 草乌头 (so written in the 乌头 entry); 石楠叶 is the leaf of 石南; 丁皮 is 丁香皮 (the 丁香
+ * 诃梨勒 is 诃黎勒; 柏叶 is the leaf of 柏 (侧柏叶); 紫苏茎叶 is 紫苏 (its 附方: "紫苏茎叶二钱"); 椿根皮 is the root bark of
+ * 樗, 椿皮 (the 椿樗 entry: 白皮及根皮; 济阴纲目 gives it to its 樗皮丸); 草乌 is 草乌头 (so written in the 乌头 entry); 石楠叶 is the leaf of 石南; 丁皮 is 丁香皮 (the 丁香
  * entry's 丁皮); 椒红 is the husk of 蜀椒 (蜀椒红). 鬼箭羽 (卫矛, "释名 鬼箭") and 土瓜根 (the root of 王瓜, "释名 土瓜") are names of their own. The
  * rows of the lost 藁, 䓖 and 薢 let the verifier read 藁本, 川芎 and 萆薢 where the books have 本, 芎 and 萆 alone.
  */
@@ -44,7 +44,7 @@ export const WOMEN_HERB_ROWS: Readonly<Record<string, string>> = {
   土瓜根: '土瓜根',
   柏叶: '侧柏叶',
   紫苏茎叶: '紫苏',
-  椿根皮: '椿白皮',
+  椿根皮: '椿皮',
   草乌: '草乌头',
   石楠叶: '石南叶',
   丁皮: '丁香皮',
@@ -92,6 +92,10 @@ const config: SchoolConfig = {
     即便: '',
     滑胎易: '',
     滑胎令: '',
+    // 四肢胀急: the limbs are swollen tight, no distension of the belly. 妊娠堕胎(后): the pregnancy is over.
+    四肢胀急: '',
+    手足胀急: '',
+    妊娠堕胎: '',
   },
   ceiling: 1108,
 };

@@ -4,7 +4,7 @@ import type { Book } from '../core/book';
 import type { BookEntry } from '../types';
 import { buildRecord, defaultTools, schoolTools } from '../core/pipeline';
 import mengHe, { headHerbs, makingOnly, makingWordOff, signWords, visitSigns, ycsyIndication } from './meng_he';
-import wuMen, { LIN_ZHENG_START, WU_MEN_BOOKS, makingOffList, namedDrugOutside } from './wu_men';
+import wuMen, { LIN_ZHENG_START, WU_MEN_BOOKS, bleedingWords, makingOffList, namedDrugOutside } from './wu_men';
 
 const tools = defaultTools();
 const book = (title: string, lines: string[]): Book => ({ title, path: '', sections: readSections(lines.join('\n')) });
@@ -167,6 +167,19 @@ describe('wu_men from 临证指南医案: a making word at the end of the list',
   ])('%s', (herbText, herbs, preparation) => {
     const moved = makingOffList(entry(herbText), tools.lexicon);
     expect([moved.herbText, moved.preparation]).toEqual([herbs, preparation]);
+  });
+});
+
+describe('wu_men from 金匮翼: blood vomited or coughed is the bleeding, not vomiting or a cough', () => {
+  it.each([
+    // 卷二 蓄热吐血 十灰散, 卷二 风热吐血.
+    ['治呕吐咳嗽血。', '治呕血、咳血。'],
+    ['肺胃，呕吐血，名肺疽。', '肺胃，呕血，名肺疽。'],
+    ['咳嗽血出。', '咳血出。'],
+    // A sign word with no blood after it stays as it is.
+    ['治呕吐不止，咳嗽痰多。', '治呕吐不止，咳嗽痰多。'],
+  ])('%s', (text, read) => {
+    expect(bleedingWords(text)).toBe(read);
   });
 });
 

@@ -6,11 +6,14 @@ import { LINE_BY_LINE, splitLinZheng } from '../books/lin-zheng-zhi-nan';
 import { appendixTexts, withAppendixLists } from '../books/lin-zheng-appendix';
 import { markedTexts, splitJinKuiYi, withReferencedLists } from '../books/jin-kui-yi';
 import { beforeRemark } from '../books/making';
+import { readMakingDrugsOrNone } from '../books/making-drugs';
 import type { CaseEntry } from '../books/case-records';
-import type { BookConfig, SchoolConfig } from '../core/config';
+import type { BookConfig, MakingDrugReader, SchoolConfig } from '../core/config';
 import { lexiconWith, type HerbLexicon } from '../core/lexicon';
 import { CLASSICAL_READINGS } from '../data/classical-terms';
 import type { BookEntry } from '../types';
+import { parseHerbList } from '../core/herbs';
+import { stripMarks } from '../core/normalise';
 
 /** 临证指南医案's serials follow 金匮翼's under the same code, from this number on. */
 export const LIN_ZHENG_START = 1000;
@@ -108,6 +111,9 @@ const LIN_ZHENG_HERBS: Readonly<Record<string, string>> = {
   羚羊: '羚羊角',
   蜂房: '露蜂房',
   瓜瓣: '冬瓜子',
+  // 本草纲目: 乌骨鸡 among 鸡's kinds, 大腹子's peel (its fibre, 绒) as 大腹皮.
+  雄乌骨鸡: '乌骨鸡',
+  大腹皮绒: '大腹皮',
 };
 
 const FIRST_SECTION = '卒中八法';
@@ -189,12 +195,20 @@ function sectionTitle(entry: BookEntry): string {
 // A book whose records have not passed their review is left out of the build (none: both books passed).
 const HELD_BACK: readonly string[] = [];
 
-// Serials of 金匮翼 records whose readings have not passed review yet: each waits in the review list until it does.
-const AWAITING_REVIEW: ReadonlyMap<number, string> = new Map(
-  [27, 61, 112, 113, 129, 211, 247, 259, 288, 346, 378, 394, 405, 411, 475, 476, 507, 536, 577, 591, 592, 617, 630, 634, 685, 753].map(
-    (serial): [number, string] => [serial, '待审'],
-  ),
-);
+// The blood that is vomited, coughed or spat (治呕吐咳嗽血, 呕吐血, 咳嗽血): each sign word of the run is read as its
+// bleeding (呕血, 咳血, 唾血), not as vomiting or a cough.
+const BLEEDING: Readonly<Record<string, string>> = { 呕吐: '呕', 呕: '呕', 吐: '吐', 咳嗽: '咳', 咳: '咳', 嗽: '咳', 咳唾: '咳', 唾: '唾' };
+
+export function bleedingWords(text: string): string {
+  return text.replace(/(?:呕吐|咳嗽|咳唾|[呕吐咳嗽唾])+血/gu, (run) => {
+    const words = run.slice(0, -1).match(/呕吐|咳嗽|咳唾|[呕吐咳嗽唾]/gu) ?? [];
+    return [...new Set(words.map((word) => BLEEDING[word] ?? word))].map((word) => `${word}血`).join('、');
+  });
+}
+
+/** The drugs 金匮翼's making puts in, without the water it is made with (甜水十盅) or the dates that bind it (大肥枣四十九枚): vehicles, not drugs. */
+const jinKuiYiMakingDrugs: MakingDrugReader = (preparation, listed, lexicon) =>
+  readMakingDrugsOrNone(preparation, listed, lexicon)?.filter((drug) => !/[水枣]$/u.test(drug.name)) ?? null;
 
 /** The school's books in series order, the held-back ones too (their splitting is tested all the same). */
 export const WU_MEN_BOOKS: BookConfig[] = [
@@ -205,10 +219,16 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     doseSource: '《金匮翼》所载方名药味剂量照录原书，未折算现代剂量。',
     marksLostCharacters: true,
     herbVariants: JIN_KUI_YI_HERBS,
-    skip: AWAITING_REVIEW,
+    // A drug the making puts into the medicine (入竹沥一合, 以X为衣) is one of the formula's herbs.
+    makingDrugs: jinKuiYiMakingDrugs,
+    symptomText: (entry) => bleedingWords(entry.text),
     split: (book, { lexicon }) => {
       const { entries } = splitJinKuiYi(book);
-      return withReferencedLists(entries, book).map((entry) => {
+      const whole = (entry: BookEntry) => {
+        const listed = parseHerbList(stripMarks(entry.herbText), lexicon).map((herb) => herb.name);
+        return jinKuiYiMakingDrugs(stripMarks(entry.preparation), listed, lexicon)?.length === 0;
+      };
+      return withReferencedLists(entries, book, whole).map((entry) => {
         const checked = withHerbRange(describedOnly(namedDrugOutside(entry, lexicon)));
         return { ...checked, name: checked.name === null ? null : `${sectionTitle(entry)}${DOT}${checked.name}` };
       });

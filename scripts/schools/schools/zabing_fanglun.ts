@@ -7,6 +7,7 @@ import { zhangShiYiTong } from '../books/zhang-shi-yi-tong';
 import { zhengZhiHuiBu } from '../books/zheng-zhi-hui-bu';
 import { leiZhengZhiCai } from '../books/lei-zheng-zhi-cai';
 import { leiFang, withoutSourceNote } from '../books/zheng-zhi-zhun-sheng';
+import { listAndMaking } from '../books/making-drugs';
 import { axisCompass } from '../core/compass';
 import { CLASSICAL_TERMS } from '../data/classical-terms';
 import type { BookConfig, SchoolConfig } from '../core/config';
@@ -35,11 +36,29 @@ const signWords = (text: string, own: string) =>
 // reading, 证治汇补 and 类证治裁 their first); with every book held the build leaves the file as it ships.
 export const HELD_BACK: readonly string[] = [];
 
+// More of 类方's names, each settled by the herb books: 本草纲目's 释名 gives 草乌头 (乌头), 白胶香 (枫香脂), 贝齿 (贝子),
+// 山芋 (薯蓣, the 山药 of the lexicon) and 侧柏 (柏, whose leaf the books write 柏叶); its 锁阳 is written 琐阳 in its
+// lists, 露蜂房 蜂房 and 乌头's kind 草乌 as its formulas write them; 百药煎 is 五倍子 fermented (its 释名); 羊肾 stands in
+// its 羊 主治 lists; 本草备要's 桔梗 calls the drug 苦梗.
+const LEI_FANG_ROWS: Readonly<Record<string, string>> = {
+  草乌: '草乌头',
+  白胶香: '枫香脂',
+  贝齿: '贝子',
+  山芋: '山药',
+  柏叶: '侧柏叶',
+  琐阳: '锁阳',
+  蜂房: '露蜂房',
+  百药煎: '百药煎',
+  羊肾: '羊肾',
+  苦梗: '桔梗',
+};
+
 type SourceBook = Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'layout'>;
 
-// A blank left before a bracket closes is a lost word of the note (龙齿（醋 ）, 礞石（同焰硝 ）: 煅 is gone); a
-// bracket that opens a list lost the drug before it (天门冬丸 （一两） 阿胶…), where the book puts no note there.
-const LOST_BEFORE_CLOSE = /（[^（）]*\s）/u;
+// A blank left before a bracket closes, or after it opens, is a lost word of the note (龙齿（醋 ）, 礞石（同焰硝 ）,
+// 龙齿（ 另研一两）: 煅 is gone); a bracket that opens a list lost the drug before it (天门冬丸 （一两） 阿胶…), where
+// the book puts no note there.
+const LOST_BEFORE_CLOSE = /（[^（）]*\s）|（\s/u;
 const AMOUNT_FIRST = /^\s*（[^）]*[一二三四五六七八九十半]+\s*(?:两|钱|分|斤|升|合|枚|个)[^）]*）/u;
 
 // A 木 in a formula name whose list holds 术 and no drug with 木 is the typing slip of 术 (参木实脾汤 for 参术实脾汤,
@@ -95,11 +114,22 @@ const leiFangOwn = (text: string) => {
 /** The school's books in series order, the held-back ones too (their splitting is tested all the same). */
 export const ZABING_BOOKS: BookConfig[] = [
   // 张氏医通 parts an amount's words with 。 (炮。去皮脐。各二两): a run's amount joins a herb's note the same way.
-  seriesBook(zhangShiYiTong, 'zsyt', (entry) => `张氏医通·${entry.locus[1] ?? ''}`, undefined, '。'),
-  { ...seriesBook(leiFang, 'zzlf', (entry) => `证治准绳·类方·${entry.locus[0] ?? ''}`, leiFangOwn), herbVariants: HERB_ROWS },
-  seriesBook(zhengZhiHuiBu, 'zzhb', (entry) => `证治汇补·${entry.locus[1] ?? ''}`, undefined, '。'),
+  { ...seriesBook(zhangShiYiTong, 'zsyt', (entry) => `张氏医通·${entry.locus[1] ?? ''}`, undefined, '。'), makingDrugs: listAndMaking },
+  // 类方 and 汇补 leave drugs to the making (投点光生漆一两半, 以辰砂为衣, 汇补's 加木香三分 after a list): such an
+  // entry goes to review.
+  {
+    ...seriesBook(leiFang, 'zzlf', (entry) => `证治准绳·类方·${entry.locus[0] ?? ''}`, leiFangOwn),
+    herbVariants: { ...HERB_ROWS, ...LEI_FANG_ROWS },
+    makingDrugs: listAndMaking,
+  },
+  { ...seriesBook(zhengZhiHuiBu, 'zzhb', (entry) => `证治汇补·${entry.locus[1] ?? ''}`, undefined, '。'), makingDrugs: listAndMaking },
   // 类证治裁 states no indication beside its formulas, only a use in brackets: its records take the fallback form.
-  { ...seriesBook(leiZhengZhiCai, 'lzzc', (entry) => `类证治裁·${entry.locus[1] ?? ''}`), symptomText: () => '', herbVariants: HERB_ROWS },
+  {
+    ...seriesBook(leiZhengZhiCai, 'lzzc', (entry) => `类证治裁·${entry.locus[1] ?? ''}`),
+    symptomText: () => '',
+    herbVariants: HERB_ROWS,
+    makingDrugs: listAndMaking,
+  },
 ];
 
 const config: SchoolConfig = {
@@ -127,6 +157,9 @@ const config: SchoolConfig = {
     // 尸疰恶风 and 恶风毒气 name the malign-wind disease a formula drives out, no aversion to wind.
     尸疰恶风: '',
     恶风毒: '',
+    // 外面赤肿 is the cheek over an aching tooth swollen red: the 面 of 外面 (里面) is no face, and 面赤 is not read there.
+    外面: '',
+    里面: '',
     // The six exhaustions (肉虚极, 筋极…) are diseases of their own, not extreme weakness.
     ...Object.fromEntries([...'肉筋骨气精脉'].flatMap((part) => [`${part}虚极`, `${part}极`]).map((term) => [term, ''])),
   },
