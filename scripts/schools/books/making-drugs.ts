@@ -88,9 +88,13 @@ export function drugLeftInMaking(preparation: string, known: readonly string[], 
   return false;
 }
 
-/** The shared reading, sent to review where the making still names a drug it did not take. */
+/**
+ * The shared reading, sent to review where the making still names a drug it did not take; the jujube flesh the pills
+ * are ground or bound with (以枣肉和丸, 入少许枣肉研) is their vehicle, as 枣 is the decoction's.
+ */
 export const readMakingDrugsStrict: MakingDrugReader = (preparation, listed, lexicon) => {
   const read = readMakingDrugs(preparation, listed, lexicon);
   if (read === null) return null;
-  return drugLeftInMaking(preparation, [...listed, ...read.map((drug) => drug.name)], lexicon) ? null : read;
+  if (drugLeftInMaking(preparation, [...listed, ...read.map((drug) => drug.name)], lexicon)) return null;
+  return read.filter((drug) => !/^(?:大)?枣(?:肉|瓤|子)?$/u.test(drug.name));
 };
