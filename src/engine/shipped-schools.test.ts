@@ -616,6 +616,12 @@ const TEXTBOOK: Presentation[] = [
   { school: 'shanghan', formula: '旋覆代赭汤', codes: ['sym_epigastric_focal_hardness', 'sym_belching', 'sym_nausea'], lead: 'sh_xuanfu_daizhe' },
   // 乌梅丸 as clause 338 gives 蛔厥：吐蛔、手足厥冷、时烦、得食而呕 (the restless 脏厥 is another pattern).
   { school: 'shanghan', formula: '乌梅丸', codes: ['sym_vomiting_roundworms', 'sym_cold_limbs_severe', 'sym_heart_vexation', 'sym_vomiting_on_eating'], lead: 'sh_wumei' },
+  // 附子粳米汤 (金匮 腹满 10)：腹中雷鸣切痛、呕吐。
+  { school: 'shanghan', formula: '附子粳米汤', codes: ['sym_borborygmus', 'sym_vomiting', 'sym_abdominal_pain'], lead: 'sh_fuzi_jingmi' },
+  // 干姜人参半夏丸 (金匮 妊娠 6)：妊娠呕吐不止。
+  { school: 'shanghan', formula: '干姜人参半夏丸', codes: ['sym_morning_sickness', 'sym_persistent_vomiting', 'sym_pregnancy'], lead: 'sh_ganjiang_renshen_banxia', group: 'woman' },
+  // 葛根汤 of 刚痉 (金匮 痉湿 12)：无汗、口噤不得语、气上冲胸.
+  { school: 'shanghan', formula: '葛根汤（刚痉）', codes: ['sym_no_sweat', 'sym_lockjaw', 'sym_qi_surging_chest'], lead: 'sh_gegen_j2_12' },
   // 理中丸, as students name it: 呕吐与泄泻分说、腹痛喜温喜按、口不渴。
   { school: 'shanghan', formula: '理中丸（吐、利分说）', codes: ['sym_vomiting', 'sym_diarrhea', 'sym_abdominal_cramp_warm', 'sym_no_thirst'], lead: 'sh_lizhong' },
   // 银翘散 with 高热 for its 壮热：高热、咽痛、口渴、微恶风、脉浮数。

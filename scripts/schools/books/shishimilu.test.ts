@@ -115,6 +115,7 @@ test.each([
   ['signs that speak of drinking', '凡人发狂而止骂詈人，不口渴索饮，与之水不饮者，乃寒症之狂也。方用人参一两，茯神一两，水煎服。', '凡人发狂而止骂詈人，不口渴索饮，与之水不饮者，乃寒症之狂也。'],
   // 虽作喘不已 concedes a sign inside the talk; 痢止身亦健也 is an outcome.
   ['no concession or outcome', '我有神方，可以救急援危，又不损伤气血，痢止身亦健也。方用人参一两，白术一两，水煎服。', undefined],
+  ['a pain brought in as the next topic', '如伤食作痛。胸腹饱闷填胀，欲呕而不得，方用白术三钱，枳壳二钱，水煎服。', '如伤食作痛。胸腹饱闷填胀，欲呕而不得。'],
   ['the first of two formulas handed over', '我今酌定二方，一治无火而反胃者∶熟地二两，山茱萸一两，水煎服。', '我今酌定二方，一治无火而反胃者。'],
   ['a formula headed by the illness it is for', '孙真君曰∶痿症奇方∶用薏仁三两，熟地三两，水煎服。', '痿症奇方。'],
   ['an illness brought in mid-sentence', '卧病固不止此，更有痉症，亦须卧治者也。方用薏仁五钱，芡实五钱，水煎服。', '卧病固不止此，更有痉症，亦须卧治者也。'],

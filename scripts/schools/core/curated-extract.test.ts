@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Book } from './book';
-import { bookEntries, bookMaking, extractRecord, FROM_BOOK, listedEntries, processingToName, type CuratedSpec } from './curated-extract';
+import { bookEntries, bookMaking, entryProblems, extractRecord, FROM_BOOK, listedEntries, processingToName, type CuratedSpec } from './curated-extract';
 import { compareCuratedIds, renderCuratedFile } from './curated-file';
 import { readLayout } from './layout';
 import { herbStartTest } from './lexicon';
@@ -174,6 +174,31 @@ const SHANGHAN = [
   '257．病患无表里证，发热七八日，虽脉浮数者，可 ',
   '下之。宜大承气汤。',
 ].join('\n');
+
+describe('a drug of one character', () => {
+  // 金匮要略方论 栀子大黄汤: 豉 is the drug's whole name, and the book's count agrees with the list.
+  const entry = { herbText: '栀子（十四枚） 大黄（一两） 枳实（五枚） 豉（一升）', preparation: '上四味，以水六升，煮取三升，分温三服。' };
+
+  test('is read as the half of a cut name unless the record table names it', () => {
+    expect(entryProblems(entry, tools.lexicon)).toEqual(['one-character herb names: 豉']);
+    expect(entryProblems(entry, tools.lexicon, ['豉'])).toEqual([]);
+  });
+});
+
+describe('a making cut by a paragraph break', () => {
+  // 金匮要略方论 as transcribed: the making's line ends inside a sentence (服三 / 丸，日三夜一服。).
+  const JINGUI = ['<目录>卷上', '<篇名>肺痿肺痈咳嗽上气病脉证治第七', '属性：7.咳逆上气，时时唾浊，但坐不得眠，皂荚丸主之。 ', '\\x皂荚丸方\\x ', '皂荚（八两，刮去皮，用酥炙） ', '上一味，末之，蜜丸梧子大，以枣膏和汤服三 ', '丸，日三夜一服。 ', '8．咳而脉浮者，厚朴麻黄汤主之。'].join('\n');
+  const book = bookOf('金匮要略方论', JINGUI);
+
+  test.each([
+    { runsOn: true, making: '上一味，末之，蜜丸梧子大，以枣膏和汤服三丸，日三夜一服。' },
+    // Left as it was where a caller does not ask for it (the dictionary's readings).
+    { runsOn: false, making: '上一味，末之，蜜丸梧子大，以枣膏和汤服三' },
+  ])('runs on to its stop only when asked: $runsOn', ({ runsOn, making }) => {
+    const [entry] = bookEntries(book, { formula: '皂荚丸', entryChapter: [], makingRunsOn: runsOn }, tools.lexicon);
+    expect(entry?.preparation).toBe(making);
+  });
+});
 
 describe('a book of numbered clauses', () => {
   const book = bookOf('伤寒论', SHANGHAN);

@@ -60,6 +60,10 @@ export interface CuratedSpec {
   processingInName?: boolean;
   /** The making's last words, where what follows is an addition the cut does not see (颈项强，用大附子…; 强人可…). */
   makingUpTo?: string;
+  /** A making cut inside a sentence by a paragraph break runs on to its stop (…以枣膏和汤服三 / 丸，日三夜一服。). */
+  makingRunsOn?: boolean;
+  /** Drugs the book names whole with one character (桂, 豉), read against its count of the list, not as a cut name. */
+  oneCharacterHerbs?: readonly string[];
   preparation: PreparationMode;
   /** Rule symptoms the passage does not state that the record keeps on purpose (the record's form fixes them). */
   unstated?: readonly string[];
@@ -132,7 +136,7 @@ function entryIn(section: Section, herbText: string, preparation: string, lexico
  * Entries of a book that lists its formulas one by one, the name alone on its line (marked or not), the herb list
  * on the next and the making, the indication or a remark after it: every such entry of the formula in the chapter.
  */
-export function listedEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'entryChapter'>, lexicon: HerbLexicon): FoundEntry[] {
+export function listedEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'entryChapter' | 'makingRunsOn'>, lexicon: HerbLexicon): FoundEntry[] {
   const found: FoundEntry[] = [];
   for (const section of book.sections.filter((candidate) => inChapter(candidate, spec.entryChapter))) {
     const paragraphs = section.paragraphs.map((paragraph) => stripMarks(paragraph).trim());
@@ -149,7 +153,10 @@ export function listedEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'e
       const rest = prose === null ? '' : list.slice(prose.index).trim();
       // The next formula's mark in the remark (…下血崩漏能止。\x柴胡清骨散\x) ends it.
       const next = ((section.paragraphs[at + 2] ?? '').split('\\x')[0] ?? '').trim();
-      const preparation = [rest, opensWithHerbs(next, lexicon) ? '' : next].filter((part) => part !== '').join('');
+      // A making that a paragraph break cut inside a sentence (…以枣膏和汤服三 / 丸，日三夜一服。) goes on to its stop.
+      const cut = (section.paragraphs[at + 2] ?? '').includes('\\x') ? '' : ((section.paragraphs[at + 3] ?? '').split('\\x')[0] ?? '').trim();
+      const runOn = spec.makingRunsOn === true && /[^。）]$/u.test(next) && /^[^0-9０-９\\s]{1,12}[，。]/u.test(cut) && !opensWithHerbs(cut, lexicon) ? (/^[^。]*。/u.exec(cut)?.[0] ?? '') : '';
+      const preparation = [rest, opensWithHerbs(next, lexicon) ? '' : next + runOn].filter((part) => part !== '').join('');
       found.push(entryIn(section, herbText, preparation, lexicon));
     });
   }
@@ -163,7 +170,7 @@ const SWALLOWED_DOSE = /（(?:[^（）]*，)?各?[一二三四五六七八九十
  * list, else an inline mark (\\x名\\x 治… 药…), else a section headed by the name. A mention of the name in running text
  * is no entry here: it may stand before another formula's list.
  */
-export function bookEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'entryChapter'>, lexicon: HerbLexicon): FoundEntry[] {
+export function bookEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'entryChapter' | 'makingRunsOn'>, lexicon: HerbLexicon): FoundEntry[] {
   // A book of numbered clauses writes a list after its clause and again under its name (桂枝汤方) elsewhere.
   const listed = [...listedEntries(book, spec, lexicon), ...clauseListed(book, spec, lexicon)].filter(
     (entry, at, all) => all.findIndex((other) => other.herbText === entry.herbText && other.preparation === entry.preparation) === at,
@@ -321,7 +328,7 @@ function sameList(a: FoundEntry, b: FoundEntry, lexicon: HerbLexicon): boolean {
 }
 
 /** What keeps an entry's list from being read as it stands: the extractor refuses it, the mender leaves it. */
-export function entryProblems(entry: Pick<FoundEntry, 'herbText' | 'preparation'>, lexicon: HerbLexicon): string[] {
+export function entryProblems(entry: Pick<FoundEntry, 'herbText' | 'preparation'>, lexicon: HerbLexicon, oneCharacter: readonly string[] = []): string[] {
   const problems: string[] = [];
   const parsed = recordHerbs(entry.herbText, lexicon);
   const unknown = parsed.herbs.filter((herb) => !herb.known).map((herb) => herb.bookName);
@@ -331,7 +338,7 @@ export function entryProblems(entry: Pick<FoundEntry, 'herbText' | 'preparation'
   if (stated !== undefined && stated !== parsed.herbs.length) problems.push(`the book counts ${stated} herbs, the list holds ${parsed.herbs.length}`);
   if (parsed.herbs.length === 0) problems.push('empty herb list');
   // A name of one character is most often the half of a name cut by a lost line end (麦 for 麦冬).
-  const single = parsed.herbs.filter((herb) => [...herb.bookName].length === 1).map((herb) => herb.bookName);
+  const single = parsed.herbs.filter((herb) => [...herb.bookName].length === 1 && !oneCharacter.includes(herb.bookName)).map((herb) => herb.bookName);
   if (single.length > 0) problems.push(`one-character herb names: ${single.join('、')}`);
   // The list continued on the next line, which the reader took for the making (大蓟 小蓟 / 柏叶 荷叶 …).
   if (opensWithHerbs(entry.preparation, lexicon)) problems.push('the list runs on into the text after it');
@@ -358,7 +365,7 @@ export function extractRecord(spec: CuratedSpec, book: Book, tools: ExtractTools
   if (entry !== undefined) {
     herbs = recordHerbs(entry.herbText, tools.lexicon).out;
     if (spec.processingInName === true) herbs = herbs.map(processingToName);
-    problems.push(...entryProblems(entry, tools.lexicon));
+    problems.push(...entryProblems(entry, tools.lexicon, spec.oneCharacterHerbs));
     preparation = ownWords(markLostCharacters(upTo(preparationNote(spec, entry, herbs), spec.makingUpTo), herbStartTest(tools.lexicon)));
   }
 
