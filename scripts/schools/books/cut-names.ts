@@ -29,6 +29,14 @@ export function joinCutHerbNames(paragraphs: readonly string[], lexicon: HerbLex
       previous.text = `${previous.text.trimEnd()}${paragraph.trimStart()}`;
       return;
     }
+    // The rest of the cut name run into the next herb (… 人 + 参芜荑仁 木香): the name is made whole and the next herb
+    // stands apart again.
+    const split = previous === undefined ? null : cutIntoNext(previous.text, paragraph, lexicon);
+    if (previous !== undefined && split !== null) {
+      previous.text = `${previous.text.trimEnd()}${split.part}`;
+      joined.push({ text: split.rest, first: index });
+      return;
+    }
     // A part word wrapped onto this line and run into its first herb (… 紫苏 + 子木通 槟榔): given back.
     const given = previous === undefined ? null : partsGivenBack(`${previous.text.trimEnd()}\n${paragraph.trimStart()}`, lexicon).split('\n');
     if (previous !== undefined && given !== null && given.length === 2 && given[0] !== previous.text.trimEnd() && opensWithHerbs(stripMarks(previous.text), lexicon)) {
@@ -64,6 +72,22 @@ export function partsGivenBack(herbText: string, lexicon: HerbLexicon): string {
     }
   }
   return tokens.join('');
+}
+
+function cutIntoNext(line: string, next: string, lexicon: HerbLexicon): { part: string; rest: string } | null {
+  const plain = stripMarks(line).trimEnd();
+  const tail = LAST_WORD.exec(plain)?.[1];
+  const start = stripMarks(next).trimStart();
+  const head = FIRST_WORD.exec(start)?.[1];
+  if (tail === undefined || head === undefined || tail === '黄' || lexicon.resolve(tail) !== null || lexicon.resolve(head) !== null) return null;
+  if (openBracketsIn(plain) > 0 || !opensWithHerbs(plain, lexicon)) return null;
+  const chars = [...head];
+  for (let at = 1; at < chars.length - 1; at += 1) {
+    const part = chars.slice(0, at).join('');
+    const rest = chars.slice(at).join('');
+    if (lexicon.resolve(`${tail}${part}`) !== null && lexicon.resolve(rest) !== null) return { part, rest: `${rest}${start.slice(head.length)}` };
+  }
+  return null;
 }
 
 function cutAt(line: string, next: string, lexicon: HerbLexicon): boolean {
@@ -185,8 +209,8 @@ export function withListRunOn(entry: BookEntry): BookEntry {
   return { ...entry, flags: [...new Set([...(entry.flags ?? []), 'other' as const])] };
 }
 
-// Pastes the pills are bound with that are vehicles (姜汁糊, 生姜汁释炊饼糊, 糯米糊, 粳米糊, 蒸饼糊): written as bare 糊 for
-// the making reader, which knows a plain paste but not these words before it.
+// Pastes the pills are bound with that are vehicles (姜汁糊, 生姜汁释炊饼糊, 糯米糊, 粳米糊, 蒸饼糊, 糯米饮, 醋煮米粉糊,
+// 葱汁糊): written as bare 糊 for the making reader, which knows a plain paste but not these words before it.
 const VEHICLE_PASTE = /(?:生?姜汁(?:释|煮|打|调)?)?(?:炊饼|蒸饼|糯米|粳米|粟米|陈米|米|面)?(?:煮|打)?糊(?=[为和]?丸)/gu;
 
 // Where the making ends and changes for a season or a case begin: "自大寒至春分，加白茯苓…", a sentence of its own that
@@ -199,7 +223,11 @@ const VEHICLE_DRUG = /^(?:[好热温清陈]?酒|[米酽]?醋|水|[酒]?童便|�
 /** The making reader of the serial formula books: the vehicle pastes made plain, the changes cut off, the
  *  vehicles it hands back left out. */
 export const readMakingWithPastes: MakingDrugReader = (preparation, listed, lexicon) => {
-  const plain = preparation.replace(VEHICLE_PASTE, '糊');
+  const plain = preparation
+    .replace(/(?:煮)?[糯粳粟陈]?米饮(?=[为和搜]?丸)/gu, '糊')
+    .replace(/(?:[好米酽]?醋|[好无灰]?酒)?(?:煮)?陈?米粉糊/gu, '糊')
+    .replace(/(?:生?姜(?:自然)?汁|葱白?汁)(?:别|先)?(?:释|煮|打|调)?(?:炊饼|蒸饼|面)?(?:煮|打)?糊/gu, '糊')
+    .replace(VEHICLE_PASTE, '糊');
   const end = CHANGES_BEGIN.exec(plain);
   const making = end === null ? plain : plain.slice(0, end.index + 1);
   const found = readMakingDrugs(making, listed, lexicon);
@@ -210,3 +238,13 @@ export const readMakingWithPastes: MakingDrugReader = (preparation, listed, lexi
     .filter((drug) => drug.name !== '' && !listed.some((item) => lexicon.resolve(item) === drug.name) && !found.some((other) => other.name === drug.name));
   return [...found, ...weighed].filter((drug) => !VEHICLE_DRUG.test(drug.name));
 };
+
+// A herb's note that puts another drug in with it (威灵仙（苦葶苈同入）, 乌药（与黄松节同入）): that drug is the formula's
+// too, and the list does not hold it.
+const PUT_IN_WITH = /[（(][^（()）]*[\u4e00-\u9fff]{2,4}同入[^（()）]*[）)]/u;
+
+/** The entry sent to review where a herb's note puts in a drug the list does not name. */
+export function withDrugsPutInWith(entry: BookEntry): BookEntry {
+  if (!PUT_IN_WITH.test(entry.herbText)) return entry;
+  return { ...entry, flags: [...new Set([...(entry.flags ?? []), 'other' as const])] };
+}

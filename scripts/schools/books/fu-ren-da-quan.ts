@@ -82,7 +82,7 @@ export const fuRenDaQuan: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn
       const name = chapterBlock ? (closingName ?? '') : heading;
       // The name can also close the indication's last clause (…咳嗽喘急，马兜铃散。): no part of what it treats.
       const closed = closingName === null ? paragraph : paragraph.slice(0, trailing?.index ?? paragraph.length);
-      const own = name === '' ? closed : closed.replace(new RegExp(`，${name}。$`, 'u'), '。');
+      const own = name === '' ? closed : closed.replace(new RegExp(`，${name}。$`, 'u'), '。').replace(new RegExp(`(?<=。)${name}$`, 'u'), '');
       // 又治小儿…: a second indication for children is not this women's record's.
       const indication = womenIndication(own.replace(/[。，]?(?:又|亦|兼|及)(?:治|疗)(?:小儿|孩子)[\s\S]*$/u, '。'));
       // XX方 is a quoted book's or a person's label for an unnamed formula (《千金》方, 张允愚方).

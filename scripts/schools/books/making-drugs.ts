@@ -9,7 +9,7 @@ export const readMakingDrugs: MakingDrugReader = (preparation, listed, lexicon) 
 // What a making may put in that is no drug of the formula: the water, wine, vinegar, honey, rice or urine it is made
 // or taken with, salt, and the ginger, dates, scallion, mint or rush boiled with the dose (dates also as the pills'
 // paste).
-const VEHICLE = /^(?:水|酒|细酒|苦酒|醋|蜜|白蜜|米饮|粳米|糯米|陈米|童便|盐|姜|生姜|煨生姜|姜汁|生姜汁|枣|大枣|红枣|肥枣|枣肉|大枣肉|葱|葱白|灯心|灯芯|薄荷)$/u;
+const VEHICLE = /^(?:水|酒|细酒|苦酒|醋|蜜|白蜜|米饮|粳米|糯米|陈米|童便|盐|食盐|姜|生姜|煨生姜|姜汁|生姜汁|枣|大枣|红枣|肥枣|枣肉|大枣肉|葱|葱白|灯心|灯芯|薄荷|薄荷叶)$/u;
 
 /**
  * For a book whose records keep to the list: where the making puts in a drug beyond a vehicle, or cannot be read, the
@@ -40,6 +40,62 @@ export const readMakingDrugsOrNone: MakingDrugReader = (preparation, listed, lex
   }
   return [];
 };
+
+// A making that names another formula (加五味子二两…名四神丸), puts a drug in only for a case (冬月天寒，加黑姜五分;
+// 肥人。加夏枯草一两) or as a bettering (加人参一两，尤妙): its drugs are no part of this formula.
+const VARIANT = /名[\u4e00-\u9fff]{2,8}(?:汤|散|丸|饮|丹|膏)|尤妙|更妙|亦可|亦妙|尤效|更效|[若如或]\S{0,8}?[，,]?\S{0,3}加|[者时]，?加|[\u4e00-\u9fff]{1,4}[。，]加|冬月|夏月|虚甚|甚者/u;
+
+/**
+ * The drugs the making puts in, joined to the record (the ruling counts them the formula's own), for a book whose
+ * makings read plainly: each a drug the lexicon names and the list lacks. A making the reader cannot tell, or one
+ * that holds a variant, a case or a drug of the list in another form, sends the entry to review.
+ */
+export const listAndMaking: MakingDrugReader = (preparation, listed, lexicon) => {
+  const found = readMakingDrugs(preparation, listed, lexicon);
+  if (found === null) return null;
+  const drugs = found.filter((drug) => !VEHICLE.test(drug.name) && !FOODS.test(drug.name));
+  if (drugs.length === 0) return [];
+  if (VARIANT.test(preparation) || /漱/u.test(preparation)) return null;
+  // The taking (…温服, …汤下。; 每服 is the dose): a drug named after it is a guide or a case's (…井水下；狂言谵语…地龙三…).
+  const taking = preparation.search(/服之|[汤水酒饮]下[。；，]|服[。；，]|温服|热服|冷服|顿服/u);
+  const own = new Set(listed.map((name) => lexicon.resolve(name) ?? name));
+  const sure = drugs.every((drug) => {
+    const name = lexicon.resolve(drug.name.replace(/[末粉]$/u, '')) ?? lexicon.resolve(drug.name);
+    const at = preparation.indexOf(drug.name);
+    return (
+      name !== null &&
+      [...drug.name].length >= 2 &&
+      !own.has(name) &&
+      // A list drug in another form (上制甘石二两 for the list's 炉甘石).
+      !listed.some((item) => item.endsWith(drug.name.slice(-2))) &&
+      // Boiled with the dose and taken out again (…川椒二十粒…同煎至七分，去椒入盐): no part of what is taken.
+      !preparation.includes(`去${drug.name.slice(-1)}`) &&
+      (taking < 0 || (at >= 0 && at < taking) || ('coat' in drug && drug.coat === true))
+    );
+  });
+  return sure && !namesMore(preparation.slice(0, taking < 0 ? undefined : taking), [...listed, ...drugs.map((drug) => drug.name)], lexicon) ? drugs : null;
+};
+
+/**
+ * The making names a drug before its taking that is neither the list's, nor read as put in, nor a vehicle (生甘草水煎。
+ * 入滑石末一钱服。 where only 滑石 was read; 入铁汁中 with the iron the formula is named for): the reading missed it.
+ */
+function namesMore(making: string, known: readonly string[], lexicon: Parameters<MakingDrugReader>[2]): boolean {
+  // The juice of a drug the dose is boiled in (入铁汁中): the drug is the formula's, and no reading weighs it.
+  if (/入[\u4e00-\u9fff]{1,3}汁中/u.test(making)) return true;
+  const own = new Set(known.map((name) => lexicon.resolve(name) ?? name));
+  const chars = [...making];
+  for (let at = 0; at < chars.length; at += 1) {
+    const name = lexicon.longestPrefix(chars.slice(at).join(''));
+    if (name === null) continue;
+    at += [...name].length - 1;
+    const drug = lexicon.resolve(name) ?? name;
+    if (VEHICLE.test(name) || VEHICLE.test(drug) || FOODS.test(name) || MATES.has(name) || MATES.has(drug) || own.has(drug)) continue;
+    if (known.some((item) => item.includes(name) || name.includes(item))) continue;
+    return true;
+  }
+  return false;
+}
 
 const SPEAKER = /^(?:张涣|茅先生|长沙|钱乙|汉东|丁时发|谭氏|王氏|刘氏|庄氏|吉氏|张氏|赵氏|胡氏|孔氏|朱氏)/u;
 const BINDERS = new Set(['蒸饼', '白面', '面', '乳汁', '人乳', '浆水', '温汤', '腊茶', '茶', '米饮', '粥饮', '饭', '糯米饭', '枣肉']);
@@ -87,6 +143,9 @@ export function drugLeftInMaking(preparation: string, known: readonly string[], 
   }
   return false;
 }
+
+// Foods and liquids the dose is cooked or taken in (熟白米半碗…作稀薄粥, 以牛乳汁一盏煎).
+const FOODS = /^(?:熟?白米|米|牛乳汁?|乳汁|人乳|砂糖|井水|浆水|米泔)$/u;
 
 /** The shared reading, sent to review where the making still names a drug it did not take. */
 export const readMakingDrugsStrict: MakingDrugReader = (preparation, listed, lexicon) => {

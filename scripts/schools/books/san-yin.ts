@@ -14,7 +14,7 @@ import { citation } from '../core/serial';
 import type { BookEntry, ReviewReason } from '../types';
 import { endsOpen, gluedHerb, joinHerbLines, withoutForecasts } from './serial-text';
 import { spreadEqualParts } from './fu-ren-da-quan';
-import { partsGivenBack, restoreLostHeads, withCutNamesJoined, withListRunOn, withLostNoteWords , readMakingWithPastes } from './cut-names';
+import { partsGivenBack, restoreLostHeads, withCutNamesJoined, withDrugsPutInWith, withListRunOn, withLostNoteWords, readMakingWithPastes } from './cut-names';
 
 export const SAN_YIN_TITLE = '三因极一病证方论';
 
@@ -186,7 +186,8 @@ export const sanYin: Pick<BookConfig, 'title' | 'split' | 'cite' | 'symptomText'
   // Drugs the directions put into the medicine (阿胶一片、乌梅半个，同煎; 入朴硝两钱重; 滑石为衣) are the formula's.
   makingDrugs: readMakingWithPastes,
   symptomText: (entry) => sanYinSignText(entry.text),
-  split: (book, { lexicon }) => sanYinEntries(withCutNamesJoined(book, lexicon).sections, lexicon).map(withListRunOn),
+  split: (book, { lexicon }) =>
+    sanYinEntries(withCutNamesJoined(book, lexicon).sections, lexicon).map((entry) => withDrugsPutInWith(withListRunOn(entry))),
   // 《三因极一病证方论·卷之四·桂枝汤》: the volume as the book labels it, then the formula.
   cite: (entry) => citation(SAN_YIN_TITLE, entry.locus[0] ?? '', entry.name ?? ''),
 };

@@ -10,7 +10,7 @@ import { jinGuiName, jinGuiYaoLue, lastClause } from './jin-gui-yao-lue';
 import { drugLeftInMaking, readMakingDrugsOrNone } from './making-drugs';
 import { jiYinGangMu } from './ji-yin-gang-mu';
 import { fuRenDaQuan, spreadEqualParts } from './fu-ren-da-quan';
-import { joinCutHerbNames, listsSplitOff, partsGivenBack, withListRunOn, withOwnCountsKept } from './cut-names';
+import { joinCutHerbNames, listsSplitOff, partsGivenBack, withDrugsPutInWith, withListRunOn, withOwnCountsKept } from './cut-names';
 import { withoutEditorNotes } from './ji-yin-gang-mu';
 import { luXinJing } from './lu-xin-jing';
 import { maKeHuoRen } from './ma-ke-huo-ren';
@@ -446,6 +446,8 @@ describe('济阴纲目 lists read whole', () => {
     // At a line end 黄 may be 黄芪 whose 芪 was lost: not joined into another drug.
     ['a closing 黄 stays', ['沉香 黄', '芍药（各一两）'], ['沉香 黄', '芍药（各一两）']],
     ['a whole herb at the line end stays', ['当归 川芎', '白芍药（各一两）'], ['当归 川芎', '白芍药（各一两）']],
+    // The rest of the cut name run into the next herb: 人 + 参芜荑仁 is 人参 and 芜荑仁.
+    ['the rest of the name run into the next herb', ['白姜 陈皮 山茵陈 人', '参芜荑仁 木香（各半两）'], ['白姜 陈皮 山茵陈 人参', '芜荑仁 木香（各半两）']],
     ['prose is never joined', ['治妇人血风，四肢疼痛，白', '芍药'], ['治妇人血风，四肢疼痛，白', '芍药']],
   ])('joinCutHerbNames: %s', (_label, paragraphs, expected) => {
     expect(joinCutHerbNames(paragraphs, tools.lexicon).map((paragraph) => paragraph.text)).toEqual(expected);
@@ -476,8 +478,9 @@ describe('lists kept whole or sent to review', () => {
     ['a count in a measure the reader does not know before a shared amount', entry('獭肝（一贝） 鳖甲（醋炙） 北柴胡（各一两半）'), 'other'],
     ['more herb items where the making should begin', entry('川芎 当归 芍药 生地 蒲黄 阿胶', '蓟根 白芷 上锉，水煎服。'), 'other'],
     ['a list that ends before its making', entry('当归 川芎（各一钱）', '上锉，水煎服。'), undefined],
+    ['a herb note that puts another drug in with it', entry('威灵仙(苦葶苈同入) 黄芪(续断同入) 苍术(橘皮同入)'), 'other'],
   ])('%s', (_label, given, flag) => {
-    expect(withListRunOn(withOwnCountsKept(given)).flags?.[0]).toBe(flag);
+    expect(withDrugsPutInWith(withListRunOn(withOwnCountsKept(given))).flags?.[0]).toBe(flag);
   });
 
   test('the editor\'s prose note is no herb left before the list; words left after it are', () => {

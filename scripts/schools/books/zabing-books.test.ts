@@ -693,16 +693,38 @@ describe('zabing_fanglun school readings and 类方 names', () => {
 describe('zabing_fanglun drugs the making puts in', () => {
   const [, leiFangBook, huiBu] = ZABING_BOOKS;
   const tools = schoolTools(zabing, defaultTools());
+  const read = (making: string, listed: string[], book = leiFangBook) =>
+    book?.makingDrugs?.(making, listed, tools.lexicon)?.map((drug) => `${drug.name}${drug.originalDose}`) ?? null;
 
   test.each([
-    ['上作一处，用水三升，好酒一升，慢火熬，三升以来，倾出滤去滓，再入锅，投点光生漆一两半，再熬之。', null],
-    ['上为细末，酒糊和丸，桐子大，辰砂为衣。每服五十丸，空心盐、酒任下。', null],
-    ['上为粗末，每服三钱，水一盏，生姜三片，枣一枚，煎至七分，去滓温服。', []],
-  ])('类方: %s → %j (a drug beyond the vehicles sends the entry to review)', (making, expected) => {
-    expect(leiFangBook?.makingDrugs?.(making, ['大黄'], tools.lexicon)).toEqual(expected);
+    ['the coat of the pills', '上为末，蜜丸桐子大，以辰砂为衣。每服七十丸，空心热姜汤下。', ['远志'], ['辰砂']],
+    ['a drug put in with its amount', '上㕮咀，每服五钱，水一中盏，姜五片，煎至五分，去滓，入荆沥半合，更煎一二沸，温服无时。', ['麻黄'], ['荆沥半合']],
+    ['only the ginger and dates boiled with it', '上为粗末，每服三钱，水一盏，生姜三片，枣一枚，煎至七分，去滓温服。', ['大黄'], []],
+  ])('类方: %s joins the herbs', (_label, making, listed, expected) => {
+    expect(read(making, listed)).toEqual(expected);
   });
 
-  test('汇补: a 加 line after the list puts the drug in (加木香三分。生姜五片。水煎。): review', () => {
-    expect(huiBu?.makingDrugs?.('加木香三分。生姜五片。水煎。', ['半夏'], tools.lexicon)).toBeNull();
+  test.each([
+    ['a drug the lexicon does not read (生漆)', '上作一处，用水三升，好酒一升，慢火熬，倾出滤去滓，再入锅，投点光生漆一两半，再熬之。', ['大黄']],
+    ['a word no drug (冰二盏 for 水二盏)', '上㕮咀，每服三五钱，冰二盏，煎至一盏，去滓，食远稍热服。', ['人参']],
+    ['a list drug in another form (制甘石)', '上制甘石二两，以黄柏一两，黄连五钱，煎浓汁滤净，投入甘石内晒干。', ['炉甘石', '黄连']],
+    ['a drug boiled with the dose and taken out again', '上末每二大钱，好川椒二十粒，用白面填满，水一盏半，同煎至七分，去椒入盐，空心服。', ['附子']],
+    ['the juice of a drug the dose is boiled in', '上为粗散，入铁汁中，煮取五升，去渣，入竹沥一升和匀，温服二合，无时，日五服。', ['石膏', '龙齿']],
+  ])('类方: %s sends the entry to review', (_label, making, listed) => {
+    expect(read(making, listed)).toBeNull();
+  });
+
+  test('汇补: a 加 line after the list is the book’s own prescription, a variant that names another formula is not', () => {
+    expect(read('加木香三分。生姜五片。水煎。', ['半夏'], huiBu)).toEqual(['木香三分']);
+    expect(read('加五味子二两。吴茱萸五钱。名四神丸。', ['补骨脂', '肉豆蔻'], huiBu)).toBeNull();
+    // 生甘草 is cooked with the beans, and only 滑石 is read as put in: a drug the reading missed.
+    expect(read('生甘草水煎。入滑石末一钱服。', ['黑大豆'], huiBu)).toBeNull();
+  });
+
+  test('张氏医通: a drug another physician adds after the taking, or one for a kind of patient, is no part of the formula', () => {
+    const [zhang] = ZABING_BOOKS;
+    expect(read('水煎。食后服。赵以德。加赤芍药七分。', ['黄芪', '当归'], zhang)).toBeNull();
+    expect(read('为散。每服三钱。入生姜三片。红枣一枚。肥人。加夏枯草一两。瘦人。加桂枝一两。水煎。', ['当归'], zhang)).toBeNull();
   });
 });
+

@@ -4,6 +4,7 @@ import { directionsCut, sanYin } from '../books/san-yin';
 import { LOST_HEAD_ROWS } from '../books/cut-names';
 import type { SchoolConfig } from '../core/config';
 import { passagePathogenesis, serialFamily } from '../core/serial';
+import { applyArtifactTable } from '../core/normalise';
 import type { BookEntry } from '../types';
 import type { Compass } from '../../../src/catalogue/types';
 
@@ -73,7 +74,8 @@ const config: SchoolConfig = {
       code: 'sy',
       digits: 4,
       doseSource: '',
-      pathogenesis: passagePathogenesis(125, { lead: (entry) => `${entry.locus[1] ?? ''}，` }),
+      // The section heading goes through the artifact table too (香港脚治法 is the conversion's 脚气治法).
+      pathogenesis: passagePathogenesis(125, { lead: (entry) => `${applyArtifactTable(entry.locus[1] ?? '')}，` }),
       preparation: (entry) => directionsCut(entry.preparation.trim(), 226),
     },
   ],
