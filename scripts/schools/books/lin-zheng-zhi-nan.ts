@@ -15,6 +15,18 @@ const FOLLOW_UP = /^又\s*/u;
 const PERSON = /^(?:[一二三四五六七八九十廿卅]{1,3}(?:岁|朝)?|[氏妪女男童幼孩妇媪翁姬婢仆]|室女|幼女|童男|童女|老妪|寡妇|妊娠|孕妇|[\u4e00-\u9fff]{0,2}[氏妪女童])$/u;
 
 const LOST_QI_MARKER = /^黄芪(?=[\u4e00-\u9fff])(?!建中|五物|桂枝|鳖甲|人参汤|[汤散丸膏饮丹煎])/u;
+// A patient whose first words lost a character (马 淋 。, 某 食下 胀。, 王 面色 白。): the words read like a list of short
+// herb names, so the marker went unseen.
+const LOST_WORD_MARKER = /^(某|[^\s姜枣葱蜜酒盐醋茶饴酥乳豉藕梨])\s+[\u4e00-\u9fff]{1,4}\s+[\u4e00-\u9fff]{0,3}。/u;
+
+/** A case the earlier reading never numbered: read, so that it ends the case before it, but given no serial. */
+export function unseenMarker(line: string): { marker: CaseMarker; length: number } | null {
+  if (LOST_QI_MARKER.test(line)) return { marker: { raw: '黄', plain: '黄', followUp: false }, length: 2 };
+  const lost = LOST_WORD_MARKER.exec(line);
+  if (lost === null || linZhengMarker(line) !== null) return null;
+  const surname = lost[1] ?? '';
+  return { marker: { raw: surname, plain: surname, followUp: false }, length: surname.length };
+}
 
 function isHerbListLine(line: string): boolean {
   const split = splitHerbLine(line);
@@ -49,9 +61,10 @@ export function linZhengMarker(line: string): { marker: CaseMarker; length: numb
 export const LIN_ZHENG_RULES: CaseBookRules = {
   marker: linZhengMarker,
   closes: (line) => CLOSING.test(line),
-  // The patient 黄 with a blank after the name (黄 舌白气短): the reading took that blank for a lost 芪 (黄芪舌白气短).
-  // Such a case ends the one before it; it is not numbered itself, so that the serials after it stay as they were.
-  unnumbered: (line) => (LOST_QI_MARKER.test(line) ? { marker: { raw: '黄', plain: '黄', followUp: false }, length: 2 } : null),
+  // The patient 黄 with a blank after the name (黄 舌白气短): the reading took that blank for a lost 芪 (黄芪舌白气短);
+  // and a patient whose first words lost a character. Such a case ends the one before it; it is not numbered itself,
+  // so that the serials after it stay as they were.
+  unnumbered: unseenMarker,
   dosed: false,
 };
 

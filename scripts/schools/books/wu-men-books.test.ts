@@ -3,7 +3,7 @@ import { splitHerbLine } from './herb-lines';
 import { brokenListFlags, doseRunFlags, markedTexts, splitJinKuiYi, withEqualParts, withReferencedLists } from './jin-kui-yi';
 import { readSections } from './layout';
 import { formulaNameOf } from './marked-formulas';
-import { caseWords, linZhengMarker, splitLinZheng } from './lin-zheng-zhi-nan';
+import { caseWords, linZhengMarker, splitLinZheng, unseenMarker } from './lin-zheng-zhi-nan';
 
 // A few lines of 金匮翼 卷一 (中风统论 · 卒中八法), as the transcription lays them out.
 const JIN_KUI_YI = [
@@ -276,6 +276,20 @@ describe('临证指南医案', () => {
       [3, '某', null, '萆薢 茯苓'],
     ]);
     expect(cases[0]?.account).toBe('淋浊。小便不利。当清利火腑。导赤散生地用细者加赤苓瞿麦。');
+  });
+
+  test.each([
+    // 卷三 淋浊 (马), 卷三 肿胀 (某), 卷九 调经 (王): a lost character right after the first words.
+    ['马 淋 。属肝胆居多。', '马'],
+    ['某 食下 胀。舌黄。当治脾阳。', '某'],
+    ['王 面色 白。脉来细促。', '王'],
+    ['黄芪舌白气短。胸中痛。', '黄'],
+    // A marker the reader sees, a herb list, a formula name with 黄芪.
+    ['某（二三）淋浊。小便不利。', null],
+    ['姜 枣 煎。', null],
+    ['黄芪建中汤。', null],
+  ])('a case the earlier reading never numbered: %s', (line, raw) => {
+    expect(unseenMarker(line)?.marker.raw ?? null).toBe(raw);
   });
 
   test('two herb lists with instructions between them are flagged as glued', () => {

@@ -111,6 +111,9 @@ const LIN_ZHENG_HERBS: Readonly<Record<string, string>> = {
   羚羊: '羚羊角',
   蜂房: '露蜂房',
   瓜瓣: '冬瓜子',
+  // 本草纲目: 乌骨鸡 among 鸡's kinds, 大腹子's peel (its fibre, 绒) as 大腹皮.
+  雄乌骨鸡: '乌骨鸡',
+  大腹皮绒: '大腹皮',
 };
 
 const FIRST_SECTION = '卒中八法';
