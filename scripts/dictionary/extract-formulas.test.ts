@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createHerbLexicon } from '../schools/core/lexicon';
-import { compositionText, drugLeftInText, formulaText, herbInMaking, listFollowsEntry, herbKey, indicationQuote, isFormulaName, evenParts, makingDrugs, readingText, statedCount, twoDrugs, runWords, ownDose, sourceOf, type FormulaReading } from './extract-formulas';
+import { compositionText, dictionaryMakingDrugs, drugLeftInText, formulaText, herbInMaking, listFollowsEntry, herbKey, indicationQuote, isFormulaName, evenParts, makingDrugs, readingText, statedCount, twoDrugs, runWords, ownDose, sourceOf, type FormulaReading } from './extract-formulas';
 
 describe('the composition', () => {
   test.each<[string, [string, string?][], string]>([
@@ -234,6 +234,23 @@ describe('the drugs the making puts into the medicine', () => {
 test('one drug under two names and processing makes no second composition', () => {
   const lexicon = createHerbLexicon();
   expect(herbKey({ herbs: [{ name: '大附子（炮去皮脐）' }, { name: '人参' }] }, lexicon)).toBe(herbKey({ herbs: [{ name: '附子' }, { name: '人参' }] }, lexicon));
+});
+
+// Lines of 济阴纲目 (草果饮子), 幼幼新书 (三霜丸) and 宣明论方 (妙应丸).
+describe('the dictionary reading of the making', () => {
+  const lexicon = createHerbLexicon();
+  test('fresh ginger beside a list with 良姜 is a drug of its own, in the dictionary reading only', () => {
+    const making = '上 咀，每服三钱，加生姜三片，枣一枚，水煎';
+    expect(dictionaryMakingDrugs(making, ['草果', '良姜'], lexicon)?.map((drug) => drug.name)).toEqual(['生姜', '枣']);
+    expect(makingDrugs(making, ['草果', '良姜'], lexicon)?.map((drug) => drug.name)).toEqual(['枣']);
+  });
+  test('wax melted to bind the pills leaves the entry out', () => {
+    expect(dictionaryMakingDrugs('上件研匀，溶蜡搜、旋丸，独帚汤下一丸。', ['砒霜', '巴豆霜'], lexicon)).toBeNull();
+    expect(dictionaryMakingDrugs('上件研匀，溶蜡搜、旋丸。', ['黄蜡', '砒霜'], lexicon)).toEqual([]);
+  });
+  test('the slip 为九 binds the pills as 为丸', () => {
+    expect(dictionaryMakingDrugs('上为末，生姜汁、面糊为九，如桐子大，每服五丸，温酒下', ['川乌头'], lexicon)).toEqual(dictionaryMakingDrugs('上为末，生姜汁、面糊为丸，如桐子大，每服五丸，温酒下', ['川乌头'], lexicon));
+  });
 });
 
 test.each<[string, string]>([

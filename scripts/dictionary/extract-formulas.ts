@@ -269,13 +269,25 @@ function makingKey(name: string, lexicon: Pick<HerbLexicon, 'resolve' | 'longest
 }
 
 /** Whether a drug of the making is a drug of the list, also under a near name (莱菔片 for 鲜莱菔, 姜 for 生姜). */
-function inList(name: string, listed: readonly string[], own: ReadonlySet<string>, lexicon: Pick<HerbLexicon, 'resolve' | 'longestPrefix'>): boolean {
+function inList(name: string, listed: readonly string[], own: ReadonlySet<string>, lexicon: Pick<HerbLexicon, 'resolve' | 'longestPrefix'>, strict = false): boolean {
   if (own.has(makingKey(name, lexicon))) return true;
   const bare = name.replace(/[片末汁粉屑霜]$/u, '');
   if (bare.length >= 2 && listed.some((item) => item.includes(bare) || (item.length >= 2 && bare.includes(item)))) return true;
-  // The list's drug as the making has worked it (熟豆 for the 黑豆 the list cooks).
+  // The list's drug as the making has worked it (熟豆 for the 黑豆 the list cooks). In the dictionary's reading a
+  // ginger of its own name is not one (生姜 is no worked 良姜 or 干姜).
   const worked = /^[熟生炒炙煨焙煮蒸]([\u4E00-\u9FA5]+)$/u.exec(bare)?.[1];
-  return worked !== undefined && listed.some((item) => item.endsWith(worked));
+  const ownDrug = (item: string): boolean => strict && bare.endsWith('姜') && lexicon.resolve(bare) !== lexicon.resolve(item);
+  return worked !== undefined && listed.some((item) => item.endsWith(worked) && !ownDrug(item));
+}
+
+/**
+ * The making's drugs as the dictionary reads them: the stricter reading, the typing slip 为九 read as 为丸, and wax
+ * melted to bind the pills (溶蜡搜、旋丸) no vehicle but a drug of the medicine that the list does not hold.
+ */
+export function dictionaryMakingDrugs(preparation: string, listed: readonly string[], lexicon: Pick<HerbLexicon, 'resolve' | 'longestPrefix'>): MakingDrug[] | null {
+  const making = preparation.replace(/为九(?=[，。、\s如])/gu, '为丸');
+  if (/[溶化熔镕](?:黄|白)?蜡/u.test(stripMarks(making)) && !listed.some((name) => name.includes('蜡'))) return null;
+  return makingDrugs(making, listed, lexicon, true);
 }
 
 /** A clause read as marker, drug words and amount (入牛黄末一字 → 入, 牛黄末, 一字). */
@@ -309,6 +321,9 @@ export function makingDrugs(
   preparation: string,
   listed: readonly string[],
   lexicon: Pick<HerbLexicon, 'resolve' | 'longestPrefix'>,
+  // The school build reads makings with this too, and its reviewed files rest on the reading without the
+  // dictionary's later rules: those apply only with strict.
+  strict = false,
 ): MakingDrug[] | null {
   const making = stripMarks(preparation)
     .replace(/\s+/gu, '')
@@ -373,7 +388,7 @@ export function makingDrugs(
         const drugs = drugsOf(coat[1] ?? '', lexicon);
         if (drugs === null || pendingCase) return null;
         for (const name of drugs) {
-          if (inList(name, listed, own, lexicon)) continue;
+          if (inList(name, listed, own, lexicon, strict)) continue;
           found.push({ name, originalDose: coat[2] ?? '', perDose: false, coat: true });
         }
         continue;
@@ -394,7 +409,7 @@ export function makingDrugs(
       if (bound.length > 0 && !pendingCase) {
         for (const name of bound) {
           const key = makingKey(name, lexicon);
-          if (inList(name, listed, own, lexicon)) continue;
+          if (inList(name, listed, own, lexicon, strict)) continue;
           if (!DECOCTION_MATES.has(key) && key !== '大枣') return null;
           own.add(key);
           found.push({ name: /肉/u.test(clause) && name.endsWith('枣') ? `${name}肉` : name, originalDose: '', perDose: false });
@@ -406,7 +421,7 @@ export function makingDrugs(
       const cooked = /^(?:上|右)?(?:用|以)?(?:水|酒)?((?:生姜|姜|大枣|红枣|枣|葱白|葱|灯心|灯芯|薄荷)+)(?:水|酒)?(?:同|再)?煎(?!汤|水|取汁)/u.exec(clause);
       if (cooked !== null && !pendingCase) {
         for (const name of drugsOf(cooked[1] ?? '', lexicon) ?? []) {
-          if (inList(name, listed, own, lexicon)) continue;
+          if (inList(name, listed, own, lexicon, strict)) continue;
           own.add(makingKey(name, lexicon));
           found.push({ name, originalDose: '', perDose });
         }
@@ -440,7 +455,7 @@ export function makingDrugs(
         if (parts.marker === '' && !/^(?:$|在内|同|煎|煮|引|为引|入|拍碎|切|去|擘|如)/u.test(parts.after)) return null;
         for (const name of drugs) {
           const key = makingKey(name, lexicon);
-          if (inList(name, listed, own, lexicon)) continue;
+          if (inList(name, listed, own, lexicon, strict)) continue;
           // Without an amount only the drugs a decoction is commonly cooked with stand bare (加姜枣); another cannot be told.
           if (parts.amount === '' && !DECOCTION_MATES.has(key)) return null;
           own.add(key);
@@ -627,7 +642,7 @@ export function curatedReading(record: ShippedFormula, held: HeldBook, tools: Re
   if (found.herbs.some((herb) => /各/u.test(runWords(herb.originalDose) ?? ''))) return null;
   const stated = statedCount(found.preparation);
   if (stated !== null && stated !== found.herbs.length) return null;
-  const added = makingDrugs(found.preparation, found.herbs.map((herb) => herb.name), tools.lexicon);
+  const added = dictionaryMakingDrugs(found.preparation, found.herbs.map((herb) => herb.name), tools.lexicon);
   if (added === null) return null;
   const ownQuote = citationsIn(record.sourceText)[0];
   const source = sourceOf(`《${[cited.title, ...cited.chapter].join('·')}》`, record.name);
@@ -685,7 +700,7 @@ export function entryReading(
   const stated = statedCount(entry.preparation);
   if (stated !== null && stated !== herbs.length) return null;
   // The drugs the making puts in belong to the composition; where they cannot be told the entry is left out.
-  const added = makingDrugs(entry.preparation, names, tools.lexicon);
+  const added = dictionaryMakingDrugs(entry.preparation, names, tools.lexicon);
   if (added === null) return null;
   if (!listFollowsEntry(name, entry.text, entry.herbText, book.compact)) return null;
   // "上等分…" in the making: the herbs, written without amounts, go in equal parts.
