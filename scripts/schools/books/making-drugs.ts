@@ -147,9 +147,13 @@ export function drugLeftInMaking(preparation: string, known: readonly string[], 
 // Foods and liquids the dose is cooked or taken in (熟白米半碗…作稀薄粥, 以牛乳汁一盏煎).
 const FOODS = /^(?:熟?白米|米|牛乳汁?|乳汁|人乳|砂糖|井水|浆水|米泔)$/u;
 
-/** The shared reading, sent to review where the making still names a drug it did not take. */
+/**
+ * The shared reading, sent to review where the making still names a drug it did not take; the jujube flesh the pills
+ * are ground or bound with (以枣肉和丸, 入少许枣肉研) is their vehicle, as 枣 is the decoction's.
+ */
 export const readMakingDrugsStrict: MakingDrugReader = (preparation, listed, lexicon) => {
   const read = readMakingDrugs(preparation, listed, lexicon);
   if (read === null) return null;
-  return drugLeftInMaking(preparation, [...listed, ...read.map((drug) => drug.name)], lexicon) ? null : read;
+  if (drugLeftInMaking(preparation, [...listed, ...read.map((drug) => drug.name)], lexicon)) return null;
+  return read.filter((drug) => !/^(?:大)?枣(?:肉|瓤|子)?$/u.test(drug.name));
 };

@@ -7,7 +7,7 @@ import { defaultTools, schoolTools } from '../core/pipeline';
 import fuKe from '../schools/fu_ke';
 import { countInName, gluedHerb, herbsLeftInText, markedFormulaName, treatsSentence, withoutOtherFormulas, withoutSuppositions } from './indication';
 import { jinGuiName, jinGuiYaoLue, lastClause } from './jin-gui-yao-lue';
-import { drugLeftInMaking, readMakingDrugsOrNone } from './making-drugs';
+import { drugLeftInMaking, readMakingDrugsOrNone, readMakingDrugsStrict } from './making-drugs';
 import { jiYinGangMu } from './ji-yin-gang-mu';
 import { fuRenDaQuan, spreadEqualParts } from './fu-ren-da-quan';
 import { joinCutHerbNames, listsSplitOff, partsGivenBack, withDrugsPutInWith, withListRunOn, withOwnCountsKept } from './cut-names';
@@ -378,6 +378,11 @@ describe('a drug the making names that the shared reading did not take', () => {
   ])('%s', (_label, making, known, expected) => {
     expect(drugLeftInMaking(making, known, tools.lexicon)).toBe(expected);
   });
+});
+
+test('the jujube flesh the pills are bound with is no drug the making adds', () => {
+  const read = readMakingDrugsStrict('上件药捣，罗为末，以枣肉和丸如绿豆大。每服三丸，薄荷汤下。', ['丁香', '木香'], tools.lexicon);
+  expect(read?.map((drug) => drug.name)).toEqual([]);
 });
 
 describe('济阴纲目', () => {

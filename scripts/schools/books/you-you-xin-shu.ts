@@ -183,6 +183,9 @@ export const youYouXinShu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedI
       // A note that puts 少许 of something in (水银（入少许枣肉，研令星尽） … （各一分）) reads as the drug's own amount, so the
       // run's 各 amount never reaches it.
       if (/[（(][^（()）]*(?:入|和|用)[^（()）]*少许[^（()）]*[）)]/u.test(entry.herbText) && /各/u.test(entry.herbText)) flags.push('other');
+      // A second stage of the making inside a drug's note (干蟾（…以上捣，罗为细末。次用∶） 麝香 …): the drugs after it are
+      // the second list, whose amounts the book gives apart.
+      if (/[（(][^（()）]*(?:次用|次入|以上捣)/u.test(entry.herbText)) flags.push('other');
       // A blank just inside a bracket is a lost character of the drug's note (贝母（ 微黄）).
       if (/[（(]\s|\s[）)]/u.test(entry.herbText)) flags.push('lost-character');
       const equal = equalPartsFromMaking(partedNaoShe(entry.herbText), entry.preparation, tools.lexicon);

@@ -2,6 +2,7 @@
 // 小儿药证直诀, 小儿痘疹方论, 麻科活人全书, 颅囟经, 幼幼新书. A record's indication is the formula's "治…。" sentence
 // (29 characters at most, cut at a clause end); its signs are read from that sentence alone.
 import { luXinJing } from '../books/lu-xin-jing';
+import { readMakingDrugsStrict } from '../books/making-drugs';
 import { maKeHuoRen } from '../books/ma-ke-huo-ren';
 import { endsOpen, herbsLeftInText, madeInGroups, serialHerbFlags, treatsSentence, withoutOtherFormulas, withoutSuppositions } from '../books/indication';
 import { xiaoerDouzhen } from '../books/xiaoer-douzhen';
@@ -13,6 +14,9 @@ import { serialFamily, shippedBooks } from '../core/serial';
 import type { BookEntry, ReviewReason } from '../types';
 
 const series = {
+  // The drugs a making puts into the medicine join the herbs; a making that still names a drug the reading did not
+  // take goes to review.
+  makingDrugs: readMakingDrugsStrict,
   // Signs from the formula's own clauses only: a clause that gives another formula is that formula's.
   symptomText: (entry: BookEntry) => withoutSuppositions(withoutOtherFormulas(entry.text, entry.name ?? '')), code: 'yyek', digits: 4, doseSource: '', preparation: () => '', pathogenesis: (entry: { text: string }) => entry.text };
 

@@ -12,8 +12,13 @@ import type { BookEntry } from '../types';
 const DECOCTION = '水煎服。';
 const PATHOGENESIS_LIMIT = 400;
 
-// 辨证录's own words for signs the catalogue names otherwise: 胞 is the eyelid here (两胞浮肿), not the body.
-const READINGS: readonly [RegExp, string][] = [[/两胞浮肿|两胞肿|眼胞浮肿/gu, '眼睑浮肿']];
+// 陈士铎's own words for signs the catalogue names otherwise: 胞 is the eyelid here (两胞浮肿), not the body.
+const READINGS: readonly [RegExp, string][] = [
+  [/两胞浮肿|两胞肿|眼胞浮肿/gu, '眼睑浮肿'],
+  // 口眼歪张 is this book's 口眼歪斜; 懒于语言 its 懒言.
+  [/口眼歪张|口眼喎斜/gu, '口眼歪斜'],
+  [/懒于语言|懒于言语/gu, '懒言'],
+];
 // "或渴或不渴", "或烦或不烦": a sign the case says may or may not be there is no sign of it.
 const EITHER_WAY = /或([\u4e00-\u9fff]{1,3})或不\1[，、]?/gu;
 
