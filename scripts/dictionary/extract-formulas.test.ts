@@ -248,6 +248,12 @@ describe('the dictionary reading of the making', () => {
     expect(dictionaryMakingDrugs('上件研匀，溶蜡搜、旋丸，独帚汤下一丸。', ['砒霜', '巴豆霜'], lexicon)).toBeNull();
     expect(dictionaryMakingDrugs('上件研匀，溶蜡搜、旋丸。', ['黄蜡', '砒霜'], lexicon)).toEqual([]);
   });
+  test.each([
+    ['mutton binding the pills', '共研末，酒煮羊肉，丸如桐子大'],
+    ['bamboo shavings scraped into the dose', '每服五钱，用青新竹，轻轻刮上面青茹一团，姜四片，枣一枚，水一盏半，煎'],
+  ])('%s leaves the entry out', (_name, making) => {
+    expect(dictionaryMakingDrugs(making, ['人参', '甘草'], lexicon)).toBeNull();
+  });
   test('the slip 为九 binds the pills as 为丸', () => {
     expect(dictionaryMakingDrugs('上为末，生姜汁、面糊为九，如桐子大，每服五丸，温酒下', ['川乌头'], lexicon)).toEqual(dictionaryMakingDrugs('上为末，生姜汁、面糊为丸，如桐子大，每服五丸，温酒下', ['川乌头'], lexicon));
   });

@@ -286,7 +286,13 @@ function inList(name: string, listed: readonly string[], own: ReadonlySet<string
  */
 export function dictionaryMakingDrugs(preparation: string, listed: readonly string[], lexicon: Pick<HerbLexicon, 'resolve' | 'longestPrefix'>): MakingDrug[] | null {
   const making = preparation.replace(/为九(?=[，。、\s如])/gu, '为丸');
-  if (/[溶化熔镕](?:黄|白)?蜡/u.test(stripMarks(making)) && !listed.some((name) => name.includes('蜡'))) return null;
+  const plain = stripMarks(making);
+  if (/[溶化熔镕](?:黄|白)?蜡/u.test(plain) && !listed.some((name) => name.includes('蜡'))) return null;
+  // Meat the pills are bound with (酒煮羊肉，丸) and bamboo shavings scraped into the dose (刮上面青茹一团): drugs of
+  // the medicine in phrases this reading does not weigh.
+  const meat = /(?:羊|猪|牛|鸡|鸭|雀)肉/u.exec(plain)?.[0];
+  if (meat !== undefined && !listed.some((name) => name.includes(meat))) return null;
+  if (/刮[^，。；]{0,12}茹/u.test(plain)) return null;
   return makingDrugs(making, listed, lexicon, true);
 }
 

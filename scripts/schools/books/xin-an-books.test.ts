@@ -426,6 +426,32 @@ const FANG_KAO_USES = bookOf('医方考', [
   '授以此方治目。如方修服，不一月目明，夜能视物。 ',
 ]);
 
+const FANG_KAO_PROSE = bookOf('医方考', [
+  '<目录>卷一\\伤寒门第二',
+  '<篇名>猪苓汤',
+  '属性：猪苓 茯苓 泽泻 滑石（各三钱） 阿胶（蚌粉炒，一钱） ',
+  '伤寒少阴下利而主此方者，分其小便而下利自止也。伤寒渴欲饮水，小便不利，而主此 ',
+  '方者，导其阳邪由溺而泄，则津液运化，而渴自愈也。 ',
+  '<目录>卷五\\健忘门第五十七',
+  '<篇名>孔子大圣枕中方',
+  '属性：败龟甲（酥炙） 远志（去心苗） 九节菖蒲（去毛） 龙骨（研末，入鸡腹中，煮一 ',
+  '宿） ',
+  '上四件等分，为末。每服一钱，酒调下，日三。 ',
+]);
+
+describe('医方考 lists that 吴昆’s discussion follows at once', () => {
+  const kao = new Map(splitYiFangKao(FANG_KAO_PROSE, lexicon).map((entry) => [entry.name, entry]));
+
+  test('a whole sentence of prose after the list is no lost line’s fragment', () => {
+    expect(kao.get('猪苓汤')?.flags).toBeUndefined();
+    expect(kao.get('猪苓汤')?.text).toBe('');
+  });
+
+  test('a sentence of making there (上四件等分，为末。) is no prose: the list stays for review', () => {
+    expect(kao.get('孔子大圣枕中方')?.flags).toContain('other');
+  });
+});
+
 describe('医学心悟 list ends and 医方考 use sentences', () => {
   const byName = new Map(splitYiXueXinWu(XIN_WU_ENDS, lexicon).map((entry) => [entry.name, entry]));
   const kao = new Map(splitYiFangKao(FANG_KAO_USES, lexicon).map((entry) => [entry.name, entry]));

@@ -92,13 +92,18 @@ export function splitYiFangKao(
     const listed = parseHerbList(parts.herbText, lexicon).map((herb) => herb.bookName);
     const { indication, directions } = caseAndDirections(parts.preparation, (before) => ownDirections(before, listed, lexicon));
     const statedCount = statedHerbCount(directions);
-    const flags = listEndFlags(parts.herbText, stripMarks(parts.preparation), lexicon, directions !== '' ? directions : indication);
+    // With no case sentence, 吴昆's discussion may follow the list at once: a whole sentence of prose there is no
+    // fragment of a lost line, and the discussion still names each drug for the check below.
+    const first = indication === '' && directions === '' ? (/^[\p{Script=Han}，、；：∶]+。/u.exec(stripMarks(parts.preparation).trim())?.[0] ?? '') : '';
+    // Not where that sentence makes or takes the medicine (上四件等分，为末。 姜汁为丸。): directions the reading missed.
+    const prose = /^[上右]|等分/u.test(first) || MAKING_WORD.test(first) ? '' : first;
+    const flags = listEndFlags(parts.herbText, stripMarks(parts.preparation), lexicon, directions !== '' ? directions : indication !== '' ? indication : prose);
     // 吴昆 names each drug of the formula in his discussion: one the list lacks was lost with a line.
     const discussion = stripMarks(parts.preparation).slice(stripMarks(parts.preparation).indexOf(indication) + indication.length);
     // Unless another book's list of the formula agrees drug for drug: the discussion then names other formulas' drugs.
     // Not where the discussion takes the missing drug out again (去大枣) or names the ginger and dates it uses (用姜、枣):
     // those are this formula's, and the other book may have put them in its directions.
-    const missing = indication === '' ? [] : herbsMissingFromList(parts.herbText, discussion, lexicon);
+    const missing = indication === '' && prose === '' ? [] : herbsMissingFromList(parts.herbText, discussion, lexicon);
     const takenOut = missing.some((name) => new RegExp(`去[^，。；]*${name}`, 'u').test(discussion));
     if (missing.length > 0 && (takenOut || !agreesWithAnotherBook(headingName(section.heading), parts.herbText, lexicon, references()))) {
       flags.push('other');
