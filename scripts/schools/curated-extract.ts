@@ -1,16 +1,16 @@
-// Writes the hand-written records whose formula is read from the book (specs in scripts/schools/curated/):
+// Writes the hand-written records whose formula is read from the book (record tables in scripts/schools/curated/):
 //
-//   npm run schools:curated-extract -- --school xuezheng           report what each spec yields
+//   npm run schools:curated-extract -- --school xuezheng           report what each row yields
 //   npm run schools:curated-extract -- --school xuezheng --write   merge the settled records into the school file
 //   npm run schools:curated-extract -- --show 血证论 麻黄人参芍药汤   the entries of a formula in a book
 //
-// A spec that yields a problem is reported and left out of the file. Run `npm run sync:schools` after --write.
+// A row that yields a problem is reported and left out of the file. Run `npm run sync:schools` after --write.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Book } from './core/book';
 import { entriesOf } from './core/curated';
-import { bookEntries, extractRecord, findPassage, recordHerbs, type CuratedSpec } from './core/curated-extract';
+import { bookEntries, extractRecord, findPassage, recordHerbs, type CuratedRow } from './core/curated-extract';
 import { renderCuratedFile } from './core/curated-file';
 import { defaultTools } from './core/pipeline';
 import { argument, bookReader, projectRoot, sourcesDir } from './curated-books';
@@ -47,21 +47,21 @@ if (show >= 0) {
 
 const school = argument('--school');
 if (school === undefined) throw new Error('--school <file> is needed');
-const specs = ((await import(pathToFileURL(join(here, 'curated', `${school}.ts`)).href)) as { default: CuratedSpec[] }).default;
+const rows = ((await import(pathToFileURL(join(here, 'curated', `${school}.ts`)).href)) as { default: CuratedRow[] }).default;
 const file = join(projectRoot, 'public', 'schools', `${school}.json`);
 const data = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown> & { patterns: Record<string, unknown>[] };
 const settled: Record<string, unknown>[] = [];
 let failed = 0;
-for (const spec of specs) {
-  const result = extractRecord(spec, bookOf(spec.book), tools);
+for (const row of rows) {
+  const result = extractRecord(row, bookOf(row.book), tools);
   if (result.record === null) {
     failed += 1;
-    console.log(`✗ ${spec.id}: ${result.problems.join('; ')}`);
+    console.log(`✗ ${row.id}: ${result.problems.join('; ')}`);
     continue;
   }
   settled.push(result.record);
   const kept = result.unstated.length === 0 ? '' : ` (kept unstated: ${result.unstated.join(', ')})`;
-  console.log(`✓ ${spec.id}: entry ${result.entry ?? ''}; passage ${result.passageAt ?? ''}${kept}`);
+  console.log(`✓ ${row.id}: entry ${result.entry ?? ''}; passage ${result.passageAt ?? ''}${kept}`);
 }
 console.log(`${settled.length} settled, ${failed} left out`);
 if (process.argv.includes('--write')) {

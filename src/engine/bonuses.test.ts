@@ -18,7 +18,7 @@ import {
   scaleBonusParts,
 } from './bonuses';
 import type { ConstitutionLevel, ConstitutionReading } from './constitution';
-import { pattern, school, type PatternSpec } from './engine-test-fixtures';
+import { pattern, school, type PatternShape } from './engine-test-fixtures';
 import type { SchoolResult } from './evaluate';
 import { evaluateNinePulses, ninePulseBonusConfig, type NinePulseReading } from './ninePulse';
 import { buildRegionContext, regionBonusConfig, type RegionContext } from './region';
@@ -30,9 +30,9 @@ import { buildSolarTermContext, solarTermBonusConfig, type SolarTermContext } fr
 // ---------------------------------------------------------------------------------------------------------------
 // Builders
 
-function scored(id: string, match: number, spec: PatternSpec = {}, extra: Partial<ScoredPattern> = {}): ScoredPattern {
+function scored(id: string, match: number, row: PatternShape = {}, extra: Partial<ScoredPattern> = {}): ScoredPattern {
   return {
-    pattern: pattern(id, spec),
+    pattern: pattern(id, row),
     coreHits: [],
     supportHits: [],
     missingCore: [],
@@ -141,7 +141,7 @@ const caution = (confidence: number): DiagnosticConstraint => ({
   reason: '舌脉合参偏寒明显，用清热寒凉方请慎斟酌',
 });
 
-const formulaNamed = (name: string, herbs: string[] = []): PatternSpec => ({
+const formulaNamed = (name: string, herbs: string[] = []): PatternShape => ({
   formula: { name, herbs: herbs.map((herb) => ({ name: herb })), modifications: [], sourceText: '' },
 });
 
@@ -175,8 +175,8 @@ describe('combinedBonusCap and scaleBonusParts', () => {
 describe('applyConstitutionBonus', () => {
   const liverHeart = reading('excess', 'excess', 'even', 'even', 'even');
 
-  // [case, reading, pattern spec, bonus]
-  test.each<[string, ConstitutionReading, PatternSpec, number]>([
+  // [case, reading, pattern row, bonus]
+  test.each<[string, ConstitutionReading, PatternShape, number]>([
     ['a keyword of one element', liverHeart, { name: '肝郁气滞证' }, 6],
     ['keywords of two elements', liverHeart, { name: '肝郁化火', pathogenesis: '心火上炎' }, 12],
     // No keyword, but the excess rule of wood names the excess side: round(6 × 0.4) = 2.
@@ -192,8 +192,8 @@ describe('applyConstitutionBonus', () => {
     // The treatment principle is part of the text; the formula is not.
     ['the treatment principle counts', liverHeart, { name: '某证', treatmentPrinciple: '清心火' }, 6],
     ['the formula name does not count', liverHeart, { name: '某证', ...formulaNamed('肝郁方') }, 0],
-  ])('%s', (_case, constitution, spec, bonus) => {
-    const result = applyConstitutionBonus(resultOf([scored('p', 40, spec)]), constitution, CONSTITUTION_SYNDROME_RULES);
+  ])('%s', (_case, constitution, row, bonus) => {
+    const result = applyConstitutionBonus(resultOf([scored('p', 40, row)]), constitution, CONSTITUTION_SYNDROME_RULES);
     expect(bonusFields(result.candidates[0])).toMatchObject({
       rawMatch: 40,
       conBonus: bonus,
@@ -268,16 +268,16 @@ describe('applyNinePulseBonus', () => {
   // The upper heaven site in excess looks for 肝阳 … and the configuration 上盛下虚 brings its tags.
   const upperExcessLowerDeficient = activePulse({ upper_heaven: 'excess', lower_earth: 'deficiency' });
 
-  // [case, pattern spec, nine-pulse bonus before the cap]
-  test.each<[string, PatternSpec, number]>([
+  // [case, pattern row, nine-pulse bonus before the cap]
+  test.each<[string, PatternShape, number]>([
     ['one site keyword', { name: '肝阳上亢' }, 5 + 5],
     ['a site keyword of the deficient site', { name: '肾虚' }, 5],
     ['a configuration tag', { name: '上热下寒' }, 5],
     ['nothing echoes the pulse', { name: '某证' }, 0],
     // Both sites (5 + 5 = 10 → 8) and the tag 肝阳上亢 (5): 8 + 5.
     ['the site part is at most 8', { name: '肝阳上亢 肾虚' }, 8 + 5],
-  ])('%s', (_case, spec, bonus) => {
-    const result = applyNinePulseBonus(resultOf([scored('p', 90, spec)]), upperExcessLowerDeficient, ninePulseBonusConfig, 6);
+  ])('%s', (_case, row, bonus) => {
+    const result = applyNinePulseBonus(resultOf([scored('p', 90, row)]), upperExcessLowerDeficient, ninePulseBonusConfig, 6);
     expect(result.candidates[0]?.ninePulseBonus).toBe(bonus);
     expect(result.candidates[0]?.match).toBe(Math.min(100, 90 + bonus));
   });
@@ -286,8 +286,8 @@ describe('applyNinePulseBonus', () => {
     const hot = activePulse({ middle_human: 'rapid', upper_earth: 'rapid' });
     expect(hot.dominantTemp).toBe('heat');
     expect(hot.dominantPolarity).toBe('excess');
-    const spec: PatternSpec = { name: '九候俱实', compass: compass('heat', 'excess') };
-    const result = applyNinePulseBonus(resultOf([scored('p', 90, spec)]), hot, ninePulseBonusConfig, 6);
+    const row: PatternShape = { name: '九候俱实', compass: compass('heat', 'excess') };
+    const result = applyNinePulseBonus(resultOf([scored('p', 90, row)]), hot, ninePulseBonusConfig, 6);
     // No site keyword; sign part 2 + 2 (no tag: two rapid sites are not 九候俱实's four).
     expect(result.candidates[0]?.ninePulseBonus).toBe(4);
   });
@@ -337,8 +337,8 @@ describe('applySolarTermBonus', () => {
   // 立春 looks for 风寒, 风热, 风温, 春温, 卫分, 肝郁, 少阳, 疏泄 and has no compass.
   const spring = activeTerm('lichun');
 
-  // [case, school id, pattern spec, bonus]
-  test.each<[string, string, PatternSpec, number]>([
+  // [case, school id, pattern row, bonus]
+  test.each<[string, string, PatternShape, number]>([
     ['one keyword', 'academy', { name: '肝郁' }, 4],
     ['two keywords cap the keyword part at 8', 'academy', { name: '肝郁', pathogenesis: '少阳 疏泄' }, 8],
     // 风温 is a warm-disease word: round(4 × 1.5) = 6.
@@ -346,16 +346,16 @@ describe('applySolarTermBonus', () => {
     ['every pattern of the warm-disease school', 'wenbing', { name: '肝郁' }, 6],
     ['the warm-disease school caps at 16, others at 10', 'wenbing', { name: '肝郁 少阳 风寒' }, 12],
     ['no keyword: nothing, even in the warm-disease school', 'wenbing', { name: '某证' }, 0],
-  ])('%s', (_case, schoolId, spec, bonus) => {
-    const result = applySolarTermBonus(resultOf([scored('p', 90, spec)], undefined, { schoolId }), spring, solarTermBonusConfig, 6);
+  ])('%s', (_case, schoolId, row, bonus) => {
+    const result = applySolarTermBonus(resultOf([scored('p', 90, row)], undefined, { schoolId }), spring, solarTermBonusConfig, 6);
     expect(result.candidates[0]?.solarTermBonus).toBe(bonus);
   });
 
   test('a context compass on cold–heat adds 2', () => {
     const cold = activeTerm('dahan');
     expect(cold.compass.coldHeat).toBe('cold');
-    const spec: PatternSpec = { name: '某证', compass: compass('cold', 'excess') };
-    const result = applySolarTermBonus(resultOf([scored('p', 90, spec)]), cold, solarTermBonusConfig, 6);
+    const row: PatternShape = { name: '某证', compass: compass('cold', 'excess') };
+    const result = applySolarTermBonus(resultOf([scored('p', 90, row)]), cold, solarTermBonusConfig, 6);
     expect(result.candidates[0]?.solarTermBonus).toBe(2);
   });
 
@@ -399,8 +399,8 @@ describe('applyRegionBonus', () => {
       herbGuidance: '',
     }) satisfies RegionContext;
 
-  // [case, context, school id, pattern spec, bonus]
-  test.each<[string, RegionContext, string, PatternSpec, number]>([
+  // [case, context, school id, pattern row, bonus]
+  test.each<[string, RegionContext, string, PatternShape, number]>([
     // 3.5 rounds half up to 4.
     ['one keyword', region(['湿'], {}), 'academy', { name: '湿' }, 4],
     ['a preferred school: round(4 × 1.4) = 6', region(['湿'], {}, ['academy']), 'academy', { name: '湿' }, 6],
@@ -411,8 +411,8 @@ describe('applyRegionBonus', () => {
     // Only the compass: 2, and a preferred school multiplies it too: round(2 × 1.4) = 3.
     ['only one axis, preferred', region([], { coldHeat: 'cold' }, ['academy']), 'academy', { name: '某证', compass: compass('cold', 'excess') }, 3],
     ['a pattern without compass', region([], { coldHeat: 'cold' }), 'academy', { name: '某证' }, 0],
-  ])('%s', (_case, context, schoolId, spec, bonus) => {
-    const result = applyRegionBonus(resultOf([scored('p', 95, spec)], undefined, { schoolId }), context, regionBonusConfig, 6);
+  ])('%s', (_case, context, schoolId, row, bonus) => {
+    const result = applyRegionBonus(resultOf([scored('p', 95, row)], undefined, { schoolId }), context, regionBonusConfig, 6);
     expect(result.candidates[0]?.regionBonus).toBe(bonus);
   });
 
@@ -477,8 +477,8 @@ describe('applyDiagnosticConstraints', () => {
     expect(result.lead?.pattern.id).toBe('b');
   });
 
-  // [case, confidence, pattern spec, match before, match after, cautioned]
-  test.each<[string, number, PatternSpec, number, number, boolean]>([
+  // [case, confidence, pattern row, match before, match after, cautioned]
+  test.each<[string, number, PatternShape, number, number, boolean]>([
     ['caution 0.6: 55 × 0.7 = 38.5 → 39', 0.6, { name: '寒凉' }, 55, 39, true],
     // 45 × 0.7 lies just below 31.5 in double precision.
     ['caution 0.72: 45 → 31', 0.72, { name: '寒凉' }, 45, 31, true],
@@ -490,9 +490,9 @@ describe('applyDiagnosticConstraints', () => {
     ['below 0.4 nothing changes', 0.39, { name: '寒凉' }, 40, 40, false],
     // Herb names run together: 寒 + 凉 of two herbs make the veto word across the join.
     ['herb names are joined without a space', 0.6, formulaNamed('方', ['大寒', '凉药']), 40, 28, true],
-  ])('%s', (_case, confidence, spec, before, after, cautioned) => {
+  ])('%s', (_case, confidence, row, before, after, cautioned) => {
     const constraint = { ...caution(confidence), vetoTags: ['寒凉'], boostTags: ['温中', '温补', '回阳'] };
-    const result = applyDiagnosticConstraints(resultOf([scored('p', before, spec)]), signs(constraint));
+    const result = applyDiagnosticConstraints(resultOf([scored('p', before, row)]), signs(constraint));
     expect(result.candidates[0]?.match).toBe(after);
     expect(result.candidates[0]?.isVetoed).toBe(confidence >= 0.75 && after < before);
     expect(result.diagCaution).toBe(cautioned ? constraint.reason : '');

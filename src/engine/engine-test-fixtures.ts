@@ -78,15 +78,15 @@ export function codes(map: ObservationMap): string[] {
   });
 }
 
-export interface PatternSpec extends Partial<Omit<Pattern, 'rules'>> {
+export interface PatternShape extends Partial<Omit<Pattern, 'rules'>> {
   core?: [string, number][];
   support?: [string, number][];
   /** [symptom id, penalty, deferToPatternId?] */
   exclude?: [string, number, string?][];
 }
 
-export function pattern(id: string, spec: PatternSpec = {}): Pattern {
-  const { core = [], support = [], exclude = [], ...rest } = spec;
+export function pattern(id: string, row: PatternShape = {}): Pattern {
+  const { core = [], support = [], exclude = [], ...rest } = row;
   return {
     id,
     name: `证${id}`,

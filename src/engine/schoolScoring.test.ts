@@ -78,11 +78,11 @@ function randomSchool(next: () => number, ids: readonly string[], size: number):
     const exclude = some(Math.floor(next() * 3)).map((symptomId): [string, number, string?] =>
       next() < 0.3 ? [symptomId, -1 - Math.floor(next() * 40), pick(patternIds)] : [symptomId, -1 - Math.floor(next() * 40)],
     );
-    const spec: Parameters<typeof makePattern>[1] = { core, support, exclude };
-    if (next() < 0.35) spec.requiredEvidence = groups(1 + Math.floor(next() * 2));
-    if (next() < 0.2) spec.alternativeEvidence = [groups(Math.floor(next() * 3), ['sym_outside'])];
-    if (next() < 0.05) spec.referenceOnly = true;
-    return makePattern(id, spec);
+    const row: Parameters<typeof makePattern>[1] = { core, support, exclude };
+    if (next() < 0.35) row.requiredEvidence = groups(1 + Math.floor(next() * 2));
+    if (next() < 0.2) row.alternativeEvidence = [groups(Math.floor(next() * 3), ['sym_outside'])];
+    if (next() < 0.05) row.referenceOnly = true;
+    return makePattern(id, row);
   });
 }
 

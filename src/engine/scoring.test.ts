@@ -2,14 +2,14 @@ import { describe, expect, test } from 'vitest';
 import { buildSymptomIndex } from '../catalogue/catalogue';
 import type { ExcludeRule } from '../catalogue/types';
 import type { ObservationMap } from './answers';
-import { fixtureCatalogue, fixtureIndex, obs, pattern, type PatternSpec } from './engine-test-fixtures';
+import { fixtureCatalogue, fixtureIndex, obs, pattern, type PatternShape } from './engine-test-fixtures';
 import { rankCandidates, scorePattern, type Hit, type ScoredPattern } from './scoring';
 
 const unrelated = ['sym_u1', 'sym_u2', 'sym_u3', 'sym_u4', 'sym_u5', 'sym_u6', 'sym_u7'];
 
 describe('scorePattern: worked examples', () => {
   // [case, pattern rules, observations, match, score, hit groups, sufficient]
-  test.each<[string, PatternSpec, ObservationMap, number, number, number, boolean]>([
+  test.each<[string, PatternShape, ObservationMap, number, number, number, boolean]>([
     [
       'starred core A 10, core B 8, denied support C 4, one unrelated yes: 56.79, only 2 hit groups',
       { core: [['sym_a', 10], ['sym_b', 8]], support: [['sym_c', 4]] },
@@ -51,8 +51,8 @@ describe('scorePattern: worked examples', () => {
       obs('sym_a'),
       28, 10, 1, false,
     ],
-  ])('%s', (_, spec, observations, match, score, hitGroups, sufficient) => {
-    const scored = scorePattern(pattern('p', spec), observations, fixtureIndex);
+  ])('%s', (_, row, observations, match, score, hitGroups, sufficient) => {
+    const scored = scorePattern(pattern('p', row), observations, fixtureIndex);
     expect(scored.match).toBe(match);
     expect(scored.score).toBeCloseTo(score, 10);
     expect(scored.coreHits.length + scored.supportHits.length).toBe(hitGroups);
@@ -114,7 +114,7 @@ describe('scorePattern: conflicts and negative evidence', () => {
   const core: [string, number][] = [['sym_a', 10], ['sym_b', 10]];
 
   // [case, extra rules, observations, score]
-  test.each<[string, PatternSpec, ObservationMap, number]>([
+  test.each<[string, PatternShape, ObservationMap, number]>([
     ['a core item denied through its exclusive-group sibling costs a quarter', { core: [...core, ['sym_hot', 8]] }, obs('sym_a', 'sym_b', 'sym_cold'), 18],
     ['a core modifier denied by a chosen sibling costs a quarter', { core: [...core, ['sym_cough_dry', 8]] }, obs('sym_a', 'sym_b', 'sym_cough_wet'), 18],
     [
@@ -126,8 +126,8 @@ describe('scorePattern: conflicts and negative evidence', () => {
     ['one root costs once, the larger quarter', { core: [...core, ['sym_cough_dry', 8], ['sym_cough_wet', 12]] }, obs('sym_a', 'sym_b', '!sym_cough'), 17],
     ['a denied support item costs nothing', { core, support: [['sym_c', 8]] }, obs('sym_a', 'sym_b', '!sym_c'), 20],
     ['an unanswered core item costs nothing', { core: [...core, ['sym_c', 8]] }, obs('sym_a', 'sym_b'), 20],
-  ])('%s', (_, spec, observations, score) => {
-    expect(scorePattern(pattern('p', spec), observations, fixtureIndex).score).toBe(score);
+  ])('%s', (_, row, observations, score) => {
+    expect(scorePattern(pattern('p', row), observations, fixtureIndex).score).toBe(score);
   });
 
   test('two exclusions on one root both firing: only the more negative one counts', () => {
@@ -167,7 +167,7 @@ function roundedMatch(ratio: number, hitGroups: number, yesGroups: number): numb
 }
 
 describe('scorePattern: sufficiency, evidence and edge values', () => {
-  test.each<[string, PatternSpec, ObservationMap, boolean]>([
+  test.each<[string, PatternShape, ObservationMap, boolean]>([
     // [case, rules, observations, sufficient]
     ['three hit groups but one core hit', { core: [['sym_a', 10]], support: [['sym_b', 10], ['sym_c', 10]] }, obs('sym_a', 'sym_b', 'sym_c'), false],
     ['two core hits and a support hit', { core: [['sym_a', 10], ['sym_b', 10]], support: [['sym_c', 10]] }, obs('sym_a', 'sym_b', 'sym_c'), true],
@@ -185,20 +185,20 @@ describe('scorePattern: sufficiency, evidence and edge values', () => {
       obs('sym_a', 'sym_b', 'sym_c', 'sym_cough_dry'),
       true,
     ],
-  ])('%s', (_, spec, observations, sufficient) => {
-    expect(scorePattern(pattern('p', spec), observations, fixtureIndex).sufficient).toBe(sufficient);
+  ])('%s', (_, row, observations, sufficient) => {
+    expect(scorePattern(pattern('p', row), observations, fixtureIndex).sufficient).toBe(sufficient);
   });
 
   test('the best evidence set is the one with fewest missing groups, the earlier on a tie', () => {
-    const spec: PatternSpec = {
+    const row: PatternShape = {
       core: [['sym_a', 10]],
       requiredEvidence: [['sym_b'], ['sym_c']],
       alternativeEvidence: [[['sym_d'], ['sym_e'], ['sym_k']], [['sym_w'], ['sym_x']]],
     };
     // required misses 2, first alternative 2, second alternative 2: the required set is reported.
-    expect(scorePattern(pattern('p', spec), obs('sym_a', 'sym_d'), fixtureIndex).missingRequired).toEqual([['sym_b'], ['sym_c']]);
+    expect(scorePattern(pattern('p', row), obs('sym_a', 'sym_d'), fixtureIndex).missingRequired).toEqual([['sym_b'], ['sym_c']]);
     // second alternative misses 1.
-    expect(scorePattern(pattern('p', spec), obs('sym_a', 'sym_w'), fixtureIndex).missingRequired).toEqual([['sym_x']]);
+    expect(scorePattern(pattern('p', row), obs('sym_a', 'sym_w'), fixtureIndex).missingRequired).toEqual([['sym_x']]);
   });
 
   test('with no yes answer at all coverage is 1 and the match 0', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Book } from './book';
-import { bookEntries, bookMaking, entryProblems, extractRecord, FROM_BOOK, listedEntries, processingToName, type CuratedSpec } from './curated-extract';
+import { bookEntries, bookMaking, entryProblems, extractRecord, FROM_BOOK, listedEntries, processingToName, type CuratedRow } from './curated-extract';
 import { compareCuratedIds, renderCuratedFile } from './curated-file';
 import { readLayout } from './layout';
 import { herbStartTest } from './lexicon';
@@ -29,7 +29,7 @@ const XUEZHENG = [
   '桔梗（三钱） 荆芥（三钱） ',
 ].join('\n');
 
-function spec(overrides: Partial<CuratedSpec> = {}): CuratedSpec {
+function row(overrides: Partial<CuratedRow> = {}): CuratedRow {
   return {
     id: 'xz_n06',
     book: '血证论',
@@ -83,7 +83,7 @@ describe('extractRecord', () => {
   const book = bookOf('血证论', XUEZHENG);
 
   test('fills the book fields in the record key order: standard names, the chapter cited with its clause', () => {
-    const result = extractRecord(spec(), book, tools);
+    const result = extractRecord(row(), book, tools);
     expect(result.problems).toEqual([]);
     const formula = result.record?.formula as Record<string, unknown>;
     expect(Object.keys(formula)).toEqual(['name', 'herbs', 'doseSource', 'preparationNote', 'sourceText']);
@@ -96,22 +96,22 @@ describe('extractRecord', () => {
 
   test.each([
     // A sign the clause does not state (a dry mouth is nowhere in it).
-    ['unstated sign', { record: { ...spec().record, rules: { core: [{ symptomId: 'sym_dry_mouth', weight: 16 }], support: [], exclude: [] } } }, /not stated/u],
+    ['unstated sign', { record: { ...row().record, rules: { core: [{ symptomId: 'sym_dry_mouth', weight: 16 }], support: [], exclude: [] } } }, /not stated/u],
     // The formula is not in the chapter named for its entry.
     ['entry elsewhere', { entryChapter: ['卷八'] }, /no entry/u],
     // The quoted clause does not run to its formula.
     ['passage', { passage: { from: '因于外感者', to: '泻心汤主之' } }, /passage/u],
     // 发热 has modifiers (高热, 微热 …) in the catalogue: it may support, never lead.
-    ['refined core', { record: { ...spec().record, rules: { core: [{ symptomId: 'sym_fever', weight: 16 }], support: [], exclude: [] } } }, /modifiers/u],
+    ['refined core', { record: { ...row().record, rules: { core: [{ symptomId: 'sym_fever', weight: 16 }], support: [], exclude: [] } } }, /modifiers/u],
   ])('%s: no record', (_, overrides, problem) => {
-    const result = extractRecord(spec(overrides), book, tools);
+    const result = extractRecord(row(overrides), book, tools);
     expect(result.record).toBeNull();
     expect(result.problems.join('; ')).toMatch(problem);
   });
 
   test('a sign kept on purpose is reported, not refused', () => {
-    const record = { ...spec().record, rules: { core: [{ symptomId: 'sym_hematemesis', weight: 16 }], support: [{ symptomId: 'sym_tongue_pale', weight: 8 }], exclude: [] } };
-    const result = extractRecord(spec({ record, unstated: ['sym_tongue_pale'] }), book, tools);
+    const record = { ...row().record, rules: { core: [{ symptomId: 'sym_hematemesis', weight: 16 }], support: [{ symptomId: 'sym_tongue_pale', weight: 8 }], exclude: [] } };
+    const result = extractRecord(row({ record, unstated: ['sym_tongue_pale'] }), book, tools);
     expect(result.problems).toEqual([]);
     expect(result.unstated).toEqual(['sym_tongue_pale']);
   });
@@ -135,9 +135,9 @@ describe('marked formula entries', () => {
       '上 咀。每服一两，入姜煎。 ',
     ].join('\n'),
   );
-  const marked = (formula: string, from: string, to: string): CuratedSpec => ({
-    ...spec({ book: '丹溪心法', formula, entryChapter: ['吐血'], passage: { from, to }, preparation: 'book' }),
-    record: { ...spec().record, rules: { core: [], support: [], exclude: [] } },
+  const marked = (formula: string, from: string, to: string): CuratedRow => ({
+    ...row({ book: '丹溪心法', formula, entryChapter: ['吐血'], passage: { from, to }, preparation: 'book' }),
+    record: { ...row().record, rules: { core: [], support: [], exclude: [] } },
   });
 
   test('refuses a list whose head the indication swallowed rather than ship its tail', () => {

@@ -1,6 +1,6 @@
 // Builds hand-written school records whose formula is read from the book: the record's own words (name, rules,
-// evidence groups, tips) come from a spec, the herbs, doses, preparation and the quoted passage from the book's
-// entry, found by name in the cited chapter. A spec the book does not settle (no entry, two different entries, a
+// evidence groups, tips) come from its row of a record table, the herbs, doses, preparation and the quoted passage
+// from the book's entry, found by name in the cited chapter. A row the book does not settle (no entry, two different entries, a
 // damaged or uncounted list, a quoted passage not found, a rule sign the passage does not state) yields problems
 // and no record.
 import catalogueDocument from '../../../src/catalogue/data/symptom-catalogue.json';
@@ -14,15 +14,15 @@ import { herbStartTest, type HerbLexicon } from './lexicon';
 import { statedHerbCount } from './numerals';
 import type { SymptomMapper } from './symptoms';
 
-/** Stands in a spec's formula for a value the book gives. */
+/** Stands in a row's formula for a value the book gives. */
 export const FROM_BOOK = '〈book〉';
 
-/** Rule items written as [symptom, weight] pairs in a spec. */
+/** Rule items written as [symptom, weight] pairs in a row. */
 export function ruleItems(pairs: readonly (readonly [string, number])[]): { symptomId: string; weight: number }[] {
   return pairs.map(([symptomId, weight]) => ({ symptomId, weight }));
 }
 
-export interface PassageSpec {
+export interface PassageRow {
   /** The book's first and last words of the passage (both kept), inside one section. */
   from: string;
   to: string;
@@ -38,7 +38,7 @@ export type PreparationMode =
   /** The book's first remark after the list (a commentary on the formula). */
   | 'commentary';
 
-export interface CuratedSpec {
+export interface CuratedRow {
   id: string;
   book: string;
   /** The formula as the book names it, and the labels of the chapter that holds its entry. */
@@ -47,7 +47,7 @@ export interface CuratedSpec {
   /** Which entry when the chapter holds several of the same name (0-based, book order); else they must agree. */
   entryIndex?: number;
   /** The passage quoted as `sourceText`; its chapter is cited. */
-  passage: PassageSpec;
+  passage: PassageRow;
   /** Written after the chapter in the citation, before the passage (a formula's own name for a headed entry). */
   citeName?: string;
   /** The chapter as the citation writes it, where the book's heading carries a number (淋四十三 → 淋). */
@@ -136,13 +136,13 @@ function entryIn(section: Section, herbText: string, preparation: string, lexico
  * Entries of a book that lists its formulas one by one, the name alone on its line (marked or not), the herb list
  * on the next and the making, the indication or a remark after it: every such entry of the formula in the chapter.
  */
-export function listedEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'entryChapter' | 'makingRunsOn'>, lexicon: HerbLexicon): FoundEntry[] {
+export function listedEntries(book: Book, row: Pick<CuratedRow, 'formula' | 'entryChapter' | 'makingRunsOn'>, lexicon: HerbLexicon): FoundEntry[] {
   const found: FoundEntry[] = [];
-  for (const section of book.sections.filter((candidate) => inChapter(candidate, spec.entryChapter))) {
+  for (const section of book.sections.filter((candidate) => inChapter(candidate, row.entryChapter))) {
     const paragraphs = section.paragraphs.map((paragraph) => stripMarks(paragraph).trim());
     // The mark of a name may close the paragraph before the list, its line end lost (…莫嫌其多泻少补也。\x地黄汤\x).
     const namesFormula = (raw: string) =>
-      sameName(stripMarks(raw), spec.formula) || new RegExp(`\\\\x${spec.formula}方?\\\\x\\s*$`, 'u').test(raw);
+      sameName(stripMarks(raw), row.formula) || new RegExp(`\\\\x${row.formula}方?\\\\x\\s*$`, 'u').test(raw);
     paragraphs.forEach((_, at) => {
       if (!namesFormula(section.paragraphs[at] ?? '')) return;
       const list = paragraphs[at + 1] ?? '';
@@ -155,7 +155,7 @@ export function listedEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'e
       const next = ((section.paragraphs[at + 2] ?? '').split('\\x')[0] ?? '').trim();
       // A making that a paragraph break cut inside a sentence (…以枣膏和汤服三 / 丸，日三夜一服。) goes on to its stop.
       const cut = (section.paragraphs[at + 2] ?? '').includes('\\x') ? '' : ((section.paragraphs[at + 3] ?? '').split('\\x')[0] ?? '').trim();
-      const runOn = spec.makingRunsOn === true && /[^。）]$/u.test(next) && /^[^0-9０-９\\s]{1,12}[，。]/u.test(cut) && !opensWithHerbs(cut, lexicon) ? (/^[^。]*。/u.exec(cut)?.[0] ?? '') : '';
+      const runOn = row.makingRunsOn === true && /[^。）]$/u.test(next) && /^[^0-9０-９\\s]{1,12}[，。]/u.test(cut) && !opensWithHerbs(cut, lexicon) ? (/^[^。]*。/u.exec(cut)?.[0] ?? '') : '';
       const preparation = [rest, opensWithHerbs(next, lexicon) ? '' : next + runOn].filter((part) => part !== '').join('');
       found.push(entryIn(section, herbText, preparation, lexicon));
     });
@@ -166,21 +166,21 @@ export function listedEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'e
 const SWALLOWED_DOSE = /（(?:[^（）]*，)?各?[一二三四五六七八九十百半]+(?:两|钱|分|铢|枚|个)/u;
 
 /**
- * The formula's entries in the chapter its spec names, by the book's shape: the name alone on its line before the
+ * The formula's entries in the chapter its row names, by the book's shape: the name alone on its line before the
  * list, else an inline mark (\\x名\\x 治… 药…), else a section headed by the name. A mention of the name in running text
  * is no entry here: it may stand before another formula's list.
  */
-export function bookEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'entryChapter' | 'makingRunsOn'>, lexicon: HerbLexicon): FoundEntry[] {
+export function bookEntries(book: Book, row: Pick<CuratedRow, 'formula' | 'entryChapter' | 'makingRunsOn'>, lexicon: HerbLexicon): FoundEntry[] {
   // A book of numbered clauses writes a list after its clause and again under its name (桂枝汤方) elsewhere.
-  const listed = [...listedEntries(book, spec, lexicon), ...clauseListed(book, spec, lexicon)].filter(
+  const listed = [...listedEntries(book, row, lexicon), ...clauseListed(book, row, lexicon)].filter(
     (entry, at, all) => all.findIndex((other) => other.herbText === entry.herbText && other.preparation === entry.preparation) === at,
   );
   if (listed.length > 0) return listed;
-  const sections = book.sections.filter((section) => inChapter(section, spec.entryChapter));
+  const sections = book.sections.filter((section) => inChapter(section, row.entryChapter));
   const toFound = (section: Section, herbText: string, preparation: string) => entryIn(section, herbText, preparation, lexicon);
   const marked = sections.flatMap((section) =>
     markedEntries(section, lexicon, 1)
-      .filter((entry) => sameName(stripMarks(entry.name ?? ''), spec.formula))
+      .filter((entry) => sameName(stripMarks(entry.name ?? ''), row.formula))
       // An indication that holds a dose bracket (…并可 麦门冬（去心） 茯神 … 防风（各半两）) swallowed the head of the
       // list over a lost line end: what is left after it is the list's tail.
       .filter((entry) => entry.herbText === '' || !SWALLOWED_DOSE.test(entry.text))
@@ -199,7 +199,7 @@ export function bookEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'ent
   );
   if (marked.length > 0) return marked;
   const headed = sections
-    .filter((section) => bare(headingName(stripMarks(section.heading))) === bare(spec.formula))
+    .filter((section) => bare(headingName(stripMarks(section.heading))) === bare(row.formula))
     .map((section) => ({ section, parts: headedParts(section, lexicon) }))
     // An indication that still holds a herb count (上十一味) swallowed the entry's own list: another list was read.
     .filter(({ parts }) => parts.herbText !== '' && !/上[一二三四五六七八九十]+味/u.test(parts.text))
@@ -207,10 +207,10 @@ export function bookEntries(book: Book, spec: Pick<CuratedSpec, 'formula' | 'ent
   return headed;
 }
 
-function clauseListed(book: Book, spec: Pick<CuratedSpec, 'formula' | 'entryChapter'>, lexicon: HerbLexicon): FoundEntry[] {
+function clauseListed(book: Book, row: Pick<CuratedRow, 'formula' | 'entryChapter'>, lexicon: HerbLexicon): FoundEntry[] {
   return book.sections
-    .filter((section) => inChapter(section, spec.entryChapter))
-    .flatMap((section) => clauseEntries(section, spec.formula, lexicon).map((parts) => entryIn(section, parts.herbText, parts.preparation, lexicon)));
+    .filter((section) => inChapter(section, row.entryChapter))
+    .flatMap((section) => clauseEntries(section, row.formula, lexicon).map((parts) => entryIn(section, parts.herbText, parts.preparation, lexicon)));
 }
 
 const PARAGRAPH_BREAK = '\u0000';
@@ -256,16 +256,16 @@ export function clauseEntries(section: Section, formula: string, lexicon: HerbLe
 
 
 /** The passage from `from` to `to` in the first section (of the named chapter) holding both. */
-export function findPassage(book: Book, spec: PassageSpec): { text: string; heading: string; locus: string[] } | null {
+export function findPassage(book: Book, row: PassageRow): { text: string; heading: string; locus: string[] } | null {
   const sections = book.sections.filter((section) => {
-    if (spec.chapter === undefined) return true;
+    if (row.chapter === undefined) return true;
     const labels = [...section.locus, stripMarks(section.heading)];
-    return spec.chapter.every((wanted) => labels.some((label) => label.includes(wanted)));
+    return row.chapter.every((wanted) => labels.some((label) => label.includes(wanted)));
   });
   const within = (text: string) => {
-    const start = text.indexOf(spec.from);
-    const end = start < 0 ? -1 : text.indexOf(spec.to, start);
-    return end < 0 ? null : text.slice(start, end + spec.to.length);
+    const start = text.indexOf(row.from);
+    const end = start < 0 ? -1 : text.indexOf(row.to, start);
+    return end < 0 ? null : text.slice(start, end + row.to.length);
   };
   for (const section of sections) {
     for (const paragraph of section.paragraphs) {
@@ -348,45 +348,45 @@ export function entryProblems(entry: Pick<FoundEntry, 'herbText' | 'preparation'
   return problems;
 }
 
-export function extractRecord(spec: CuratedSpec, book: Book, tools: ExtractTools): Extracted {
+export function extractRecord(row: CuratedRow, book: Book, tools: ExtractTools): Extracted {
   const problems: string[] = [];
-  const found = bookEntries(book, spec, tools.lexicon);
+  const found = bookEntries(book, row, tools.lexicon);
   let entry: FoundEntry | undefined;
-  if (found.length === 0) problems.push(`no entry of ${spec.formula} in ${spec.entryChapter.join('·')}`);
-  else if (spec.entryIndex !== undefined) entry = found[spec.entryIndex];
+  if (found.length === 0) problems.push(`no entry of ${row.formula} in ${row.entryChapter.join('·')}`);
+  else if (row.entryIndex !== undefined) entry = found[row.entryIndex];
   else if (found.every((other) => sameList(other, found[0] as FoundEntry, tools.lexicon))) entry = found[0];
-  else problems.push(`${found.length} different entries of ${spec.formula} in ${spec.entryChapter.join('·')}`);
+  else problems.push(`${found.length} different entries of ${row.formula} in ${row.entryChapter.join('·')}`);
 
-  const passage = findPassage(book, spec.passage);
-  if (passage === null) problems.push(`passage ${spec.passage.from}…${spec.passage.to} not found`);
+  const passage = findPassage(book, row.passage);
+  if (passage === null) problems.push(`passage ${row.passage.from}…${row.passage.to} not found`);
 
   let herbs: RecordHerbOut[] = [];
   let preparation = '';
   if (entry !== undefined) {
     herbs = recordHerbs(entry.herbText, tools.lexicon).out;
-    if (spec.processingInName === true) herbs = herbs.map(processingToName);
-    problems.push(...entryProblems(entry, tools.lexicon, spec.oneCharacterHerbs));
-    preparation = ownWords(markLostCharacters(upTo(preparationNote(spec, entry, herbs), spec.makingUpTo), herbStartTest(tools.lexicon)));
+    if (row.processingInName === true) herbs = herbs.map(processingToName);
+    problems.push(...entryProblems(entry, tools.lexicon, row.oneCharacterHerbs));
+    preparation = ownWords(markLostCharacters(upTo(preparationNote(row, entry, herbs), row.makingUpTo), herbStartTest(tools.lexicon)));
   }
 
-  const refined = coreIds(spec.record).filter((id) => REFINED.has(id));
+  const refined = coreIds(row.record).filter((id) => REFINED.has(id));
   if (refined.length > 0) problems.push(`core signs with modifiers, only supports: ${refined.join(', ')}`);
 
   const stated = new Set(passage === null ? [] : tools.mapper.map(passage.text));
-  const unstatedAllowed = new Set(spec.unstated ?? []);
+  const unstatedAllowed = new Set(row.unstated ?? []);
   const unstated: string[] = [];
-  for (const id of ruleIds(spec.record)) {
+  for (const id of ruleIds(row.record)) {
     if (stated.has(id)) continue;
     if (unstatedAllowed.has(id)) unstated.push(id);
     else problems.push(`rule ${id} is not stated by the passage`);
   }
   if (problems.length > 0 || entry === undefined || passage === null) return { record: null, problems, unstated };
 
-  const chapter = spec.citeChapter ?? (passage.heading !== '' ? passage.heading : (passage.locus[passage.locus.length - 1] ?? ''));
-  const cited = spec.citation ?? `《${[book.title, chapter].join('·')}》${spec.citeName ?? ''}`;
+  const chapter = row.citeChapter ?? (passage.heading !== '' ? passage.heading : (passage.locus[passage.locus.length - 1] ?? ''));
+  const cited = row.citation ?? `《${[book.title, chapter].join('·')}》${row.citeName ?? ''}`;
   const quoted = ownWords(sentence(markLostCharacters(passage.text)));
-  const sourceText = spec.sourceForm === 'citation' ? cited : `${cited}：${quoted}`;
-  const formula = { ...(spec.record.formula as Record<string, unknown>) };
+  const sourceText = row.sourceForm === 'citation' ? cited : `${cited}：${quoted}`;
+  const formula = { ...(row.record.formula as Record<string, unknown>) };
   for (const [key, value] of Object.entries(formula)) {
     if (value !== FROM_BOOK) continue;
     if (key === 'herbs') formula[key] = herbs;
@@ -395,8 +395,8 @@ export function extractRecord(spec: CuratedSpec, book: Book, tools: ExtractTools
     else problems.push(`formula.${key} cannot come from the book`);
   }
   // The extracted series writes the clause's opening words as its pathogenesis.
-  const pathogenesis = spec.record.pathogenesis === FROM_BOOK ? { pathogenesis: firstSentences(quoted, 60) } : {};
-  const record = { ...spec.record, ...pathogenesis, formula };
+  const pathogenesis = row.record.pathogenesis === FROM_BOOK ? { pathogenesis: firstSentences(quoted, 60) } : {};
+  const record = { ...row.record, ...pathogenesis, formula };
   return {
     record: problems.length > 0 ? null : record,
     problems,
@@ -448,14 +448,14 @@ function withoutNextClause(preparation: string): string {
   return preparation.replace(/(?:^|(?<=。))\s*[0-9０-９]+[．.].*$/su, '').trim();
 }
 
-function preparationNote(spec: CuratedSpec, entry: FoundEntry, herbs: readonly RecordHerbOut[]): string {
+function preparationNote(row: CuratedRow, entry: FoundEntry, herbs: readonly RecordHerbOut[]): string {
   const text = withoutNextClause(entry.preparation);
-  if (spec.preparation === 'restate') {
+  if (row.preparation === 'restate') {
     const list = herbs.map((herb) => `${herb.name}${herb.originalDose === undefined ? '' : herb.originalDose}`).join('、');
-    return `《${spec.book}》${spec.formula}：${list}。`;
+    return `《${row.book}》${row.formula}：${list}。`;
   }
-  if (spec.preparation === 'commentary' && text !== '') return firstSentences(text, 120);
-  if (spec.preparation === 'commentary') return preparationNote({ ...spec, preparation: 'restate' }, entry, herbs);
+  if (row.preparation === 'commentary' && text !== '') return firstSentences(text, 120);
+  if (row.preparation === 'commentary') return preparationNote({ ...row, preparation: 'restate' }, entry, herbs);
   return bookMaking(text);
 }
 

@@ -1,6 +1,6 @@
 // qianjin short records read from 备急千金要方: one formula per heading, its own indication quoted, herbs, doses and
 // the making from the entry.
-import { FROM_BOOK, ruleItems, type CuratedSpec } from '../core/curated-extract';
+import { FROM_BOOK, ruleItems, type CuratedRow } from '../core/curated-extract';
 
 const BOOK = '备急千金要方';
 const WING = '千金翼方';
@@ -25,41 +25,41 @@ interface Short {
   book?: string;
 }
 
-function short(spec: Short): CuratedSpec {
-  const book = spec.book ?? BOOK;
+function short(row: Short): CuratedRow {
+  const book = row.book ?? BOOK;
   return {
-    id: spec.id,
+    id: row.id,
     book,
-    formula: spec.formula,
-    entryChapter: [spec.chapter],
-    passage: { ...spec.passage, chapter: [spec.chapter, spec.formula] },
-    citeName: spec.formula,
-    citeChapter: spec.cite,
+    formula: row.formula,
+    entryChapter: [row.chapter],
+    passage: { ...row.passage, chapter: [row.chapter, row.formula] },
+    citeName: row.formula,
+    citeChapter: row.cite,
     preparation: 'book',
-    ...(spec.unstated === undefined ? {} : { unstated: spec.unstated }),
+    ...(row.unstated === undefined ? {} : { unstated: row.unstated }),
     record: {
-      id: spec.id,
-      name: spec.name,
-      topics: spec.topics ?? ['internal'],
-      compass: { exteriorInterior: spec.compass[0], coldHeat: spec.compass[1], deficiencyExcess: spec.compass[2] },
-      pathogenesis: spec.pathogenesis,
-      rules: { core: ruleItems(spec.core), support: ruleItems(spec.support), exclude: [] },
+      id: row.id,
+      name: row.name,
+      topics: row.topics ?? ['internal'],
+      compass: { exteriorInterior: row.compass[0], coldHeat: row.compass[1], deficiencyExcess: row.compass[2] },
+      pathogenesis: row.pathogenesis,
+      rules: { core: ruleItems(row.core), support: ruleItems(row.support), exclude: [] },
       differentiateWith: null,
-      treatmentPrinciple: spec.treatmentPrinciple,
+      treatmentPrinciple: row.treatmentPrinciple,
       formula: {
-        name: spec.formula,
+        name: row.formula,
         herbs: FROM_BOOK,
         doseSource: `剂量照录《${book}》原方，两、铢、枚为原书旧制，未折算。`,
         preparationNote: FROM_BOOK,
         modifications: [],
         sourceText: FROM_BOOK,
       },
-      ...(spec.population === undefined ? {} : { population: spec.population }),
+      ...(row.population === undefined ? {} : { population: row.population }),
     },
   };
 }
 
-const specs: CuratedSpec[] = [
+const rows: CuratedRow[] = [
   short({
     id: 'qj_chanhou_zhongfeng',
     name: '产后中风·发热面赤喘而头痛（竹叶汤）',
@@ -706,4 +706,4 @@ const specs: CuratedSpec[] = [
   }),
 ];
 
-export default specs;
+export default rows;

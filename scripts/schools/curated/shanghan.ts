@@ -2,7 +2,7 @@
 // whole up to its prescription, the herbs, doses and making are read from the list the book gives with the
 // formula (in the clause's own chapter where it lists it again there). Rules hold only signs the clause states
 // for this formula; a clause of one sign gives a record of one core item, which can support a lead but not take it.
-import { FROM_BOOK, ruleItems, type CuratedSpec } from '../core/curated-extract';
+import { FROM_BOOK, ruleItems, type CuratedRow } from '../core/curated-extract';
 
 const SHANGHAN = '伤寒论';
 const JINGUI = '金匮要略方论';
@@ -50,61 +50,61 @@ interface Cited {
   doseSource: string;
 }
 
-const SHANGHAN_CITED = (spec: Clause): Cited => ({
+const SHANGHAN_CITED = (row: Clause): Cited => ({
   book: SHANGHAN,
-  citation: `《${SHANGHAN}》第${spec.clause}条`,
-  location: `《${SHANGHAN}》第${spec.clause}条`,
+  citation: `《${SHANGHAN}》第${row.clause}条`,
+  location: `《${SHANGHAN}》第${row.clause}条`,
   doseSource: '剂量照录《伤寒论》原方古制（两、升、枚等），未折算为今制。',
 });
 
 // 金匮要略方论 numbers its clauses per chapter: the file cites the chapter without its number (黄胆 is the
 // conversion's 黄疸) and the clause after it.
-const JINGUI_CITED = (spec: Clause): Cited => {
-  const chapter = spec.chapter.replace(/第[一二三四五六七八九十]+$/u, '').replaceAll('黄胆', '黄疸');
+const JINGUI_CITED = (row: Clause): Cited => {
+  const chapter = row.chapter.replace(/第[一二三四五六七八九十]+$/u, '').replaceAll('黄胆', '黄疸');
   return {
     book: JINGUI,
-    citation: `《金匮要略·${chapter}》第${spec.clause}条`,
+    citation: `《金匮要略·${chapter}》第${row.clause}条`,
     location: `《金匮要略·${chapter}》`,
     doseSource: '剂量照录《金匮要略》原方古制，未折算为今制。',
   };
 };
 
-function clause(spec: Clause, cited: Cited = SHANGHAN_CITED(spec)): CuratedSpec {
+function clause(row: Clause, cited: Cited = SHANGHAN_CITED(row)): CuratedRow {
   return {
-    id: spec.id,
+    id: row.id,
     book: cited.book,
     // 金匮要略方论's paragraphs break inside the making now and then (…以枣膏和汤服三 / 丸，日三夜一服。).
     ...(cited.book === JINGUI ? { makingRunsOn: true } : {}),
-    formula: spec.entryName ?? spec.formula,
-    entryChapter: [spec.entryChapter ?? spec.chapter],
-    ...(spec.entryIndex === undefined ? {} : { entryIndex: spec.entryIndex }),
-    passage: { from: spec.from, to: spec.to, chapter: [spec.chapter] },
+    formula: row.entryName ?? row.formula,
+    entryChapter: [row.entryChapter ?? row.chapter],
+    ...(row.entryIndex === undefined ? {} : { entryIndex: row.entryIndex }),
+    passage: { from: row.from, to: row.to, chapter: [row.chapter] },
     citation: cited.citation,
     processingInName: true,
     preparation: 'book',
-    ...(spec.unstated === undefined ? {} : { unstated: spec.unstated }),
-    ...(spec.makingUpTo === undefined ? {} : { makingUpTo: spec.makingUpTo }),
-    ...(spec.oneCharacterHerbs === undefined ? {} : { oneCharacterHerbs: spec.oneCharacterHerbs }),
+    ...(row.unstated === undefined ? {} : { unstated: row.unstated }),
+    ...(row.makingUpTo === undefined ? {} : { makingUpTo: row.makingUpTo }),
+    ...(row.oneCharacterHerbs === undefined ? {} : { oneCharacterHerbs: row.oneCharacterHerbs }),
     record: {
-      id: spec.id,
-      name: spec.name,
-      topics: spec.topics ?? ['internal'],
-      compass: { exteriorInterior: spec.compass[0], coldHeat: spec.compass[1], deficiencyExcess: spec.compass[2] },
-      pathogenesis: spec.pathogenesis,
-      rules: { core: ruleItems(spec.core), support: ruleItems(spec.support ?? []), exclude: [] },
+      id: row.id,
+      name: row.name,
+      topics: row.topics ?? ['internal'],
+      compass: { exteriorInterior: row.compass[0], coldHeat: row.compass[1], deficiencyExcess: row.compass[2] },
+      pathogenesis: row.pathogenesis,
+      rules: { core: ruleItems(row.core), support: ruleItems(row.support ?? []), exclude: [] },
       differentiateWith: null,
-      treatmentPrinciple: spec.treatment,
+      treatmentPrinciple: row.treatment,
       formula: {
-        name: spec.formula,
+        name: row.formula,
         herbs: FROM_BOOK,
-        doseSource: spec.doseSource ?? cited.doseSource,
+        doseSource: row.doseSource ?? cited.doseSource,
         preparationNote: FROM_BOOK,
         modifications: [],
         sourceText: FROM_BOOK,
         formulaLocation: cited.location,
-        contraindications: spec.contraindications ?? '',
+        contraindications: row.contraindications ?? '',
       },
-      ...(spec.population === undefined ? {} : { population: spec.population }),
+      ...(row.population === undefined ? {} : { population: row.population }),
     },
   };
 }
@@ -132,9 +132,9 @@ const J_RENSHEN = '妇人妊娠病脉证并治第二十';
 const J_CHANHOU = '妇人产后病脉证治第二十一';
 const J_ZABING = '妇人杂病脉证并治第二十二';
 
-const jingui = (spec: Clause): CuratedSpec => clause(spec, JINGUI_CITED(spec));
+const jingui = (row: Clause): CuratedRow => clause(row, JINGUI_CITED(row));
 
-const specs: CuratedSpec[] = [
+const rows: CuratedRow[] = [
   clause({
     id: 'sh_guizhi_25',
     formula: '桂枝汤',
@@ -1349,4 +1349,4 @@ const specs: CuratedSpec[] = [
   }),
 ];
 
-export default specs;
+export default rows;

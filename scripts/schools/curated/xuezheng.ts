@@ -1,6 +1,6 @@
 // xuezheng records read from 血证论: the chapter's clause that prescribes the formula is quoted, the herbs and doses
 // come from the book's formula chapters (卷七, 卷八), the preparation note from Tang's remark on the formula there.
-import { FROM_BOOK, ruleItems, type CuratedSpec } from '../core/curated-extract';
+import { FROM_BOOK, ruleItems, type CuratedRow } from '../core/curated-extract';
 
 const BOOK = '血证论';
 const DOSES = '剂量照录原书旧制，未折算为今制。';
@@ -23,40 +23,40 @@ interface Short {
 }
 
 /** A short record: its key order, the formula's fields read from the book. */
-function short(spec: Short): CuratedSpec {
+function short(row: Short): CuratedRow {
   return {
-    id: spec.id,
+    id: row.id,
     book: BOOK,
-    formula: spec.formula,
-    entryChapter: [spec.volume],
-    passage: spec.passage,
+    formula: row.formula,
+    entryChapter: [row.volume],
+    passage: row.passage,
     // The numbered records carry Tang's remark on the formula; the others restate the prescription.
-    preparation: /^xz_n\d\d$/u.test(spec.id) ? 'commentary' : 'restate',
-    ...(spec.unstated === undefined ? {} : { unstated: spec.unstated }),
+    preparation: /^xz_n\d\d$/u.test(row.id) ? 'commentary' : 'restate',
+    ...(row.unstated === undefined ? {} : { unstated: row.unstated }),
     record: {
-      id: spec.id,
-      name: spec.name,
-      topics: spec.topics ?? ['internal'],
-      compass: { exteriorInterior: 'interior', coldHeat: spec.compass[0], deficiencyExcess: spec.compass[1] },
-      pathogenesis: spec.pathogenesis,
-      rules: { core: ruleItems(spec.core), support: ruleItems(spec.support), exclude: [] },
+      id: row.id,
+      name: row.name,
+      topics: row.topics ?? ['internal'],
+      compass: { exteriorInterior: 'interior', coldHeat: row.compass[0], deficiencyExcess: row.compass[1] },
+      pathogenesis: row.pathogenesis,
+      rules: { core: ruleItems(row.core), support: ruleItems(row.support), exclude: [] },
       differentiateWith: null,
-      treatmentPrinciple: spec.treatmentPrinciple,
+      treatmentPrinciple: row.treatmentPrinciple,
       formula: {
-        name: spec.formula,
+        name: row.formula,
         herbs: FROM_BOOK,
-        doseSource: `《${BOOK}·${spec.volume}》${spec.formula}方，${DOSES}`,
+        doseSource: `《${BOOK}·${row.volume}》${row.formula}方，${DOSES}`,
         preparationNote: FROM_BOOK,
         modifications: [],
         sourceText: FROM_BOOK,
-        ...(spec.sourceModifications === undefined ? {} : { sourceModifications: spec.sourceModifications }),
+        ...(row.sourceModifications === undefined ? {} : { sourceModifications: row.sourceModifications }),
       },
-      ...(spec.population === undefined ? {} : { population: spec.population }),
+      ...(row.population === undefined ? {} : { population: row.population }),
     },
   };
 }
 
-const specs: CuratedSpec[] = [
+const rows: CuratedRow[] = [
   short({
     id: 'xz_n06',
     name: '吐血·寒犯血分（麻黄人参芍药汤）',
@@ -317,4 +317,4 @@ const specs: CuratedSpec[] = [
   }),
 ];
 
-export default specs;
+export default rows;

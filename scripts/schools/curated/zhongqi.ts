@@ -1,6 +1,6 @@
 // zhongqi records read from their books: a monograph record from 四圣心源 (the formula's own indication line), and
 // records of the extracted series whose formulas 金匮要略方论 settles (the series' own commentary is not at hand).
-import { FROM_BOOK, ruleItems, type CuratedSpec } from '../core/curated-extract';
+import { FROM_BOOK, ruleItems, type CuratedRow } from '../core/curated-extract';
 
 const JINGUI = '金匮要略方论';
 
@@ -16,29 +16,29 @@ interface Extracted {
 }
 
 /** A record of the extracted series: its citation as dose source and source text, the clause's opening as pathogenesis. */
-function extracted(spec: Extracted): CuratedSpec {
-  const citation = `《${JINGUI}·${spec.chapter}》${spec.formula}`;
+function extracted(row: Extracted): CuratedRow {
+  const citation = `《${JINGUI}·${row.chapter}》${row.formula}`;
   return {
-    id: spec.id,
+    id: row.id,
     book: JINGUI,
-    formula: spec.formula,
-    entryChapter: [spec.chapter],
-    passage: { ...spec.passage, chapter: [spec.chapter] },
-    citeName: spec.formula,
+    formula: row.formula,
+    entryChapter: [row.chapter],
+    passage: { ...row.passage, chapter: [row.chapter] },
+    citeName: row.formula,
     sourceForm: 'citation',
     preparation: 'book',
-    ...(spec.unstated === undefined ? {} : { unstated: spec.unstated }),
+    ...(row.unstated === undefined ? {} : { unstated: row.unstated }),
     record: {
-      id: spec.id,
-      name: `${spec.formula}证`,
+      id: row.id,
+      name: `${row.formula}证`,
       topics: ['internal'],
-      compass: { exteriorInterior: spec.compass[0], coldHeat: spec.compass[1], deficiencyExcess: spec.compass[2] },
+      compass: { exteriorInterior: row.compass[0], coldHeat: row.compass[1], deficiencyExcess: row.compass[2] },
       pathogenesis: FROM_BOOK,
-      rules: { core: ruleItems(spec.core), support: ruleItems(spec.support), exclude: [] },
+      rules: { core: ruleItems(row.core), support: ruleItems(row.support), exclude: [] },
       differentiateWith: null,
-      treatmentPrinciple: `以${spec.formula}主之。`,
+      treatmentPrinciple: `以${row.formula}主之。`,
       formula: {
-        name: spec.formula,
+        name: row.formula,
         herbs: FROM_BOOK,
         doseSource: citation,
         preparationNote: FROM_BOOK,
@@ -49,7 +49,7 @@ function extracted(spec: Extracted): CuratedSpec {
   };
 }
 
-const specs: CuratedSpec[] = [
+const rows: CuratedRow[] = [
   {
     id: 'zq_benpen_linjin',
     book: '四圣心源',
@@ -128,4 +128,4 @@ const specs: CuratedSpec[] = [
   }),
 ];
 
-export default specs;
+export default rows;

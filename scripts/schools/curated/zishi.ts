@@ -1,6 +1,6 @@
 // zishi formula records read from 丹溪心法: the formula's own indication is quoted, the herbs, doses and the making
 // come from its entry in the chapter (marked inline, \x名\x 治…).
-import { FROM_BOOK, ruleItems, type CuratedSpec } from '../core/curated-extract';
+import { FROM_BOOK, ruleItems, type CuratedRow } from '../core/curated-extract';
 
 const BOOK = '丹溪心法';
 
@@ -25,38 +25,38 @@ interface FormulaRecord {
   unstated?: string[];
 }
 
-function formulaRecord(spec: FormulaRecord): CuratedSpec {
+function formulaRecord(row: FormulaRecord): CuratedRow {
   return {
-    id: spec.id,
+    id: row.id,
     book: BOOK,
-    formula: spec.formula,
-    entryChapter: [spec.chapter],
-    ...(spec.entryIndex === undefined ? {} : { entryIndex: spec.entryIndex }),
-    passage: { ...spec.passage, chapter: [spec.chapter] },
-    citeName: spec.formula,
-    citeChapter: spec.cite,
+    formula: row.formula,
+    entryChapter: [row.chapter],
+    ...(row.entryIndex === undefined ? {} : { entryIndex: row.entryIndex }),
+    passage: { ...row.passage, chapter: [row.chapter] },
+    citeName: row.formula,
+    citeChapter: row.cite,
     preparation: 'book',
-    ...(spec.unstated === undefined ? {} : { unstated: spec.unstated }),
+    ...(row.unstated === undefined ? {} : { unstated: row.unstated }),
     record: {
-      id: spec.id,
-      name: spec.name,
-      topics: spec.topics ?? ['internal', 'deficiency'],
-      compass: { exteriorInterior: 'interior', coldHeat: 'heat', deficiencyExcess: spec.excess ?? 'deficiency' },
-      pathogenesis: spec.pathogenesis,
+      id: row.id,
+      name: row.name,
+      topics: row.topics ?? ['internal', 'deficiency'],
+      compass: { exteriorInterior: 'interior', coldHeat: 'heat', deficiencyExcess: row.excess ?? 'deficiency' },
+      pathogenesis: row.pathogenesis,
       rules: {
-        core: ruleItems(spec.core),
-        support: ruleItems(spec.support),
-        exclude: spec.exclude.map(([symptomId, penalty, reason]) => ({ symptomId, penalty, reason })),
+        core: ruleItems(row.core),
+        support: ruleItems(row.support),
+        exclude: row.exclude.map(([symptomId, penalty, reason]) => ({ symptomId, penalty, reason })),
       },
-      treatmentPrinciple: spec.treatmentPrinciple,
+      treatmentPrinciple: row.treatmentPrinciple,
       formula: {
-        name: spec.formula,
+        name: row.formula,
         herbs: FROM_BOOK,
-        doseSource: `《${BOOK}·${spec.cite}》${spec.formula}为其正方，剂量照录原书，未折算。`,
+        doseSource: `《${BOOK}·${row.cite}》${row.formula}为其正方，剂量照录原书，未折算。`,
         preparationNote: FROM_BOOK,
         modifications: [],
         sourceText: FROM_BOOK,
-        contraindications: spec.contraindications,
+        contraindications: row.contraindications,
       },
     },
   };
@@ -64,7 +64,7 @@ function formulaRecord(spec: FormulaRecord): CuratedSpec {
 
 const BITTER_COLD = '脾胃虚弱、便溏食少者慎用；苦寒之品不宜久服。';
 
-const specs: CuratedSpec[] = [
+const rows: CuratedRow[] = [
   formulaRecord({
     id: 'zs2_buxin',
     name: '补肾丸·痿厥足废',
@@ -309,4 +309,4 @@ const specs: CuratedSpec[] = [
   }),
 ];
 
-export default specs;
+export default rows;

@@ -38,7 +38,7 @@ export function testSchool(schoolId: string, extra: Partial<School> = {}): Schoo
   return { schoolId, schoolName: `${schoolId}派`, intro: '', patterns: [], ...extra };
 }
 
-export interface ResultSpec {
+export interface ResultShape {
   /** A lead with this match (and compass), or a viable pattern without a lead. */
   lead?: number;
   viable?: number;
@@ -48,22 +48,22 @@ export interface ResultSpec {
   school?: Partial<School>;
 }
 
-export function testResult(schoolId: string, spec: ResultSpec = {}): SchoolResult {
-  const pattern = testPattern(`${schoolId}_p`, spec.compass ? { compass: spec.compass } : {});
+export function testResult(schoolId: string, row: ResultShape = {}): SchoolResult {
+  const pattern = testPattern(`${schoolId}_p`, row.compass ? { compass: row.compass } : {});
   const scored =
-    spec.lead !== undefined
-      ? candidate(pattern, spec.lead, spec.leadExtra)
-      : spec.viable !== undefined
-        ? candidate(pattern, spec.viable, { sufficient: false, ...spec.leadExtra })
+    row.lead !== undefined
+      ? candidate(pattern, row.lead, row.leadExtra)
+      : row.viable !== undefined
+        ? candidate(pattern, row.viable, { sufficient: false, ...row.leadExtra })
         : undefined;
   const result: SchoolResult = {
-    school: testSchool(schoolId, { patterns: [pattern], ...spec.school }),
+    school: testSchool(schoolId, { patterns: [pattern], ...row.school }),
     candidates: scored ? [scored] : [],
     viable: scored ? [scored] : [],
-    questions: (spec.questions ?? []).map((id) => ({ id, label: id, groupId: id, priority: 50 })),
+    questions: (row.questions ?? []).map((id) => ({ id, label: id, groupId: id, priority: 50 })),
     combinations: [],
     promotedAlternatives: [],
   };
-  if (spec.lead !== undefined && scored) result.lead = scored;
+  if (row.lead !== undefined && scored) result.lead = scored;
   return result;
 }
