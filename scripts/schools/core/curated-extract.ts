@@ -1,7 +1,7 @@
 // Builds hand-written school records whose formula is read from the book: the record's own words (name, rules,
 // evidence groups, tips) come from its row of a record table, the herbs, doses, preparation and the quoted passage
-// from the book's entry, found by name in the cited chapter. A row the book does not settle (no entry, two different entries, a
-// damaged or uncounted list, a quoted passage not found, a rule sign the passage does not state) yields problems
+// from the book's entry, found by name in the cited chapter. A row the book does not settle (no entry, two different
+// entries, a damaged or uncounted list, a quoted passage not found, a rule sign the passage does not state) yields problems
 // and no record.
 import catalogueDocument from '../../../src/catalogue/data/symptom-catalogue.json';
 import type { Book } from './book';
