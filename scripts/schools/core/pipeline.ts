@@ -113,7 +113,7 @@ function addedDrugs(
     .filter((drug) => !DECOCTION_MATES.has(drug.name) && !DECOCTION_MATES.has(lexicon.resolve(drug.name) ?? ''))
     .map((drug) => {
       const stem = drug.name.replace(/[末粉]$/u, '');
-      const name = stem !== drug.name && lexicon.resolve(stem) !== null ? (lexicon.resolve(stem) ?? stem) : (lexicon.resolve(drug.name) ?? drug.name);
+      const name = (stem !== drug.name ? lexicon.resolve(stem) : null) ?? lexicon.resolve(drug.name) ?? drug.name;
       return drug.originalDose === '' ? { name } : { name, originalDose: drug.originalDose };
     });
 }
