@@ -165,6 +165,7 @@ describe('pieces', () => {
     ['leave out a concession', '假热之症，口虽渴而不甚，舌燥极而开裂。', '假热之症，舌燥极而开裂。'],
     ['leave out the medicines it calls for', '仍然大补气血，而少加止吐止呕止喘之药。', '仍然大补气血，'],
     ['leave out dryness as the pathogen', '燥热之极，已生郁之症。', '，已生郁之症。'],
+    ['leave out the illness\'s name 癫痫, keep its stated signs', '如人病花癫，妇人忽然癫痫，见男子则抱住不肯放。癫痫之症，猝然而倒，口吐白沫。', '如人病花癫，妇人忽然，见男子则抱住不肯放。之症，猝然而倒，口吐白沫。'],
     ['leave out what a treatment would bring', '饮食不进，补其气而血益燥，助胃气而盗汗难止。', '饮食不进，'],
     ['read the book\'s own sign words as the catalogue writes them', '黄瘅之症，一身尽黄，两目亦黄。水臌，满身皆水。', '黄瘅之症，身黄，目黄。水臌，水肿。'],
     ['read 反胃, 目肿而痛 and 脚缩筋促 as the catalogue writes them', '反胃之症。目肿而痛。其症必脚缩筋促。', '胃反之症。目痛。其症必筋脉拘急。'],

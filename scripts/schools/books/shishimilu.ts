@@ -315,7 +315,7 @@ export function splitShishimilu(book: SectionBook): BookEntry[] {
 }
 
 // Clauses of a case that state no sign of it: what others take it for (人以为…), a concession (口虽渴而不甚), what it
-// is unlike (不似阳虚之躁动不宁), what it is about to become or spared (将欲发狂, 不至再有崩漏), the medicines it calls for and what a treatment would bring (少加止吐止呕止喘之药, 助胃气而盗汗难止), and 燥 as the chapter's pathogen (燥热之极), not a restless heat.
+// is unlike (不似阳虚之躁动不宁), what it is about to become or spared (将欲发狂, 不至再有崩漏), the medicines it calls for and what a treatment would bring (少加止吐止呕止喘之药, 助胃气而盗汗难止), 燥 as the chapter's pathogen (燥热之极), not a restless heat, and 癫痫 as the illness's name.
 const NOT_ITS_SIGN = /^(?:人以为|人皆以为|人皆谓|人多以为|世人以为|人疑|人谓|不是|并非|非若|非比|不似|不比|不若|将欲|将成|将变|不至|不致|以免|免致|(?:补|助|泻|用|服|攻)(?:其|之)?)|虽|之药|之品|之味|之剂/u;
 
 // The book's own words for signs the catalogue writes otherwise (反胃 is the catalogue's 胃反, food brought up long
@@ -336,6 +336,8 @@ const READINGS: readonly [RegExp, string][] = [
 export function shishimiluSigns(text: string): string {
   return READINGS.reduce((read, [word, reading]) => read.replace(word, reading), text)
     .replace(/(?<=^|[，。；])燥(?:热之极|极)/gu, '')
+    // 癫痫 names the illness (花癫 is a madness of longing); the fall and the froth are read where the case states them.
+    .replace(/癫痫|痫/gu, '')
     .split(/(?<=[，。；！？：∶])/u)
     .filter((clause) => !NOT_ITS_SIGN.test(clause))
     .join('');
