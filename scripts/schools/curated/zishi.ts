@@ -23,6 +23,7 @@ interface FormulaRecord {
   passage: { from: string; to: string };
   contraindications: string;
   unstated?: string[];
+  undosed?: string[];
 }
 
 function formulaRecord(row: FormulaRecord): CuratedRow {
@@ -37,6 +38,7 @@ function formulaRecord(row: FormulaRecord): CuratedRow {
     citeChapter: row.cite,
     preparation: 'book',
     ...(row.unstated === undefined ? {} : { unstated: row.unstated }),
+    ...(row.undosed === undefined ? {} : { undosed: row.undosed }),
     record: {
       id: row.id,
       name: row.name,
@@ -90,6 +92,8 @@ const rows: CuratedRow[] = [
     cite: '补损',
     // The chapter holds two 补肾丸; the first is the one for 痿厥.
     entryIndex: 0,
+    // 黄柏（炒） stands without its amount in this copy (干姜（二钱） 黄柏（炒） 龟板（一两半…）): the name alone, no amount made up.
+    undosed: ['黄柏'],
     passage: { from: '治痿厥之重者', to: '春夏去干姜' },
     contraindications: BITTER_COLD,
     // The record's signs are those of the file's form for this record; the entry names only 痿厥.
