@@ -18,7 +18,8 @@ import { findSourceModifications, modificationsFrom } from './modifications';
 import { laySerialRules, layRules } from './rules';
 import { catalogueTerms, createSymptomMapper, type SymptomMapper } from './symptoms';
 import { verifyRecords } from './verify';
-import { renderSchoolFile, type SchoolRecord } from './writer';
+import { withCuratedSeries } from './curated-file';
+import { orderRecord, renderSchoolFile, type SchoolRecord } from './writer';
 
 export interface BuildContext {
   sourcesDir: string;
@@ -322,7 +323,12 @@ export function buildSchool(school: SchoolConfig, context: BuildContext, shared 
     });
   }
 
-  writeFileSync(file, renderSchoolFile(header, records));
+  writeFileSync(
+    file,
+    school.curatedSeries === undefined
+      ? renderSchoolFile(header, records)
+      : withCuratedSeries(readFileSync(file, 'utf8'), school.curatedSeries.prefix, records.map(orderRecord)),
+  );
   const outDir = join(context.projectRoot, 'scripts', 'schools', 'out');
   mkdirSync(outDir, { recursive: true });
   writeFileSync(join(outDir, `${school.schoolId}.review.json`), `${JSON.stringify({ stats, review }, null, 1)}\n`);
