@@ -147,6 +147,24 @@ describe('备急千金要方 entries', () => {
     expect(entries.map((entry) => entry.flags)).toEqual([['other'], ['lost-character'], ['herb-count']]);
   });
 
+  it('sends a list whose note gives water, not an amount, before a shared 各 amount to review', () => {
+    const shared = bookFromLines(
+      '备急千金要方',
+      [
+        '<目录>卷十九肾脏方\\骨极第七',
+        '',
+        '<篇名>三黄汤',
+        '',
+        '属性：治骨极，主肾热病，则膀胱不通，大小便闭塞，颜焦枯黑，耳鸣虚热方。 ',
+        '大黄（切，别渍水一升） 黄芩（各三两） 栀子（十四枚） 甘草（一两） 芒硝（二 ',
+        '两） ',
+        '上五味 咀，以水四升，先煮黄芩、栀子、甘草，取一升五合，去滓，下大黄。 ',
+      ],
+      lexicon,
+    );
+    expect(qianJinEntries(shared.sections, lexicon, { from: '卷十九肾脏方', firstSerial: 1, shipped: all })[0]?.flags).toEqual(['other']);
+  });
+
   it('sets apart a formula a lost line end glued onto the making before it', () => {
     const glued = bookFromLines(
       '备急千金要方',
@@ -205,6 +223,9 @@ describe('list repairs', () => {
     ['白蔹（一作白芷） 桂心（各二两）', '白蔹 桂心（各二两）'],
     ['白术（《产宝》用芍药，各三两）', '白术（各三两）'],
     ['附子（炮） 干姜（二两）', '附子（炮） 干姜（二两）'],
+    // The amount before a note in the same piece stays the drug's own (it must not take the 各 after it).
+    ['芎䓖（三两 《子母秘录》作豉一升） 芍药（《子母秘录》作葱白） 生姜（各四两）', '芎䓖（三两） 芍药 生姜（各四两）'],
+    ['当归（一两，姚氏用葱白） 桂心（二两）', '当归（一两） 桂心（二两）'],
   ])('version notes out of the list: %s', (raw, kept) => {
     expect(withoutVersionNotes(raw)).toBe(kept);
   });
@@ -222,8 +243,9 @@ describe('indication', () => {
     ['治内实热盛发黄，黄如金色。夫发黄多是酒客劳热，食少胃中热。', '治内实热盛发黄，黄如金色。'],
     // Suppositions and alternatives are not the formula's present signs.
     ['治干呕哕若手足厥冷者方。', '治干呕哕。'],
-    ['治干呕哕，若手足厥冷者，宜服之方。', '治干呕哕，，宜服之方。'],
+    ['治干呕哕，若手足厥冷者，宜服之方。', '治干呕哕，宜服之方。'],
     ['治产后百病，或背强口噤，或但烦热，苦渴方。', '治产后百病，苦渴方。'],
+    ['治头面风在眉间得热如虫行或头眩目中泪出方。', '治头面风在眉间得热如虫行。'],
   ])('signs of %s', (text, read) => {
     expect(indicationSigns(text)).toBe(read);
   });

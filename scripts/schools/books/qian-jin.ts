@@ -97,23 +97,33 @@ export function statesIndication(text: string): boolean {
   return /^(?:[（(][^（()）]*[）)])*\s*(?:治|主|疗)/u.test(text.trim());
 }
 
-// An editor's version note (《千金翼》作…, 一作…, 一方…, 崔氏…): the book's own text is what stands around it.
-const VERSION_NOTE = /《|^一(?:作|方|本|云|法)|^[\u4e00-\u9fff]{1,3}(?:作|用|无|有|不用)[\u4e00-\u9fff]/u;
+// An editor's version note (《千金翼》作…, 一作…, 一方…, 姚氏用…): it runs from its mark to the end of its piece.
+const VERSION_NOTE = /《|一(?:作|方|本|云|法)|(?:^|[^\u4e00-\u9fff])[\u4e00-\u9fff]{1,2}(?:氏|方)(?:作|用|无|有|不用)|^[\u4e00-\u9fff]{1,3}(?:作|用|无|有|不用)[\u4e00-\u9fff]/u;
 
-/** A herb list without the editors' version notes in its brackets (通草（三两，《产宝》用当归） → 通草（三两）). */
+/**
+ * A herb list without the editors' version notes in its brackets (通草（三两，《产宝》用当归） → 通草（三两）;
+ * 芎䓖（三两《子母秘录》作豉一升） → 芎䓖（三两）): what stands before a note in its piece is the book's.
+ */
 export function withoutVersionNotes(herbText: string): string {
   return herbText.replace(/[（(]([^（()）]*)[）)]/gu, (whole: string, inner: string) => {
     const pieces = inner.split(/[，,]/u);
-    const kept = pieces.filter((piece) => !VERSION_NOTE.test(piece.trim()));
-    if (kept.length === pieces.length) return whole;
+    const kept = pieces
+      .map((piece) => {
+        const at = piece.search(VERSION_NOTE);
+        return at < 0 ? piece : piece.slice(0, at).trim();
+      })
+      .filter((piece) => piece !== '');
+    if (kept.length === pieces.length && kept.every((piece, index) => piece === pieces[index])) return whole;
     return kept.length === 0 ? '' : `（${kept.join('，')}）`;
   });
 }
 
+const WATER_IN_NOTE = /[（(][^（()）]*(?:水|酒|汁|浆)[一二三四五六七八九十半]+[升合斗][^（()）]*[）)].*各/u;
+
 /** The making without the editors' bracketed notes (（《千金翼》名大黄汤而无芒硝）, one cut off at its end). */
 export function makingWithoutNotes(making: string): string {
   return making
-    .replace(/[（(][^（()）]*(?:《|一方|一本|一作)[^（()）]*(?:[）)]|$)/gu, '')
+    .replace(/[（(][^（()）]*(?:《|一方|一本|一作|仲景|肘后|深师|崔氏|集验|外台|小品|范汪|姚氏|胡洽|翼方)[^（()）]*(?:[）)]|$)/gu, '')
     .replace(/\s+$/u, '');
 }
 
@@ -209,8 +219,9 @@ export function mendCutNames(herbText: string, lexicon: HerbLexicon): string {
 // A clause the formula does not treat as present: a supposition (若…, 如…者, 设…, 倘…) or one of several
 // alternatives (或…).
 const NOT_STATED = /^(?:若|如|设|倘|或)/u;
-// A supposition run into the clause before it (治干呕哕若手足厥冷者方): up to its clause end.
-const SUPPOSED = /(?:若|倘)[^，；。：]*/gu;
+// A supposition or an alternative run into the clause before it (治干呕哕若手足厥冷者方; …如虫行或头眩目中泪出方): up
+// to its clause end.
+const SUPPOSED = /(?:若|倘|或)[^，；。：]*[，；]?/gu;
 
 /**
  * The words an entry's signs are read from: the indication's first sentence (what follows it explains causes or
@@ -334,6 +345,8 @@ export function qianJinEntries(sections: readonly Section[], lexicon: HerbLexico
       if (statedCount === undefined && herbText !== '') flags.push('herb-count');
       // Every list of the book closes on a drug's amount: a last drug without one lost it with its line end.
       if (herbText !== '' && !/[）)]$/u.test(herbText.trim())) flags.push('other');
+      // 大黄（切，别渍水一升） 黄芩（各三两）: the water in the note is no amount of the drug, which shares the 各 after it.
+      if (WATER_IN_NOTE.test(herbText)) flags.push('other');
       entries.push({
         serial: headSerial ?? serial,
         name: block.name,

@@ -7,13 +7,17 @@ import { indicationSigns, qianJinEntries } from '../books/qian-jin';
 import { readMakingDrugs } from '../books/making-drugs';
 import { withoutOtherFormulas, withoutSuppositions } from '../books/indication';
 import type { SchoolConfig } from '../core/config';
-import { citation, extractedFamily, formulaOf } from '../core/serial';
+import { citation, extractedFamily, formulaOf, shippedBooks } from '../core/serial';
 import type { BookEntry } from '../types';
 
 const BOOK = '备急千金要方';
 
 // Volumes numbered but held back until their records have had a reading (none at present).
 const HELD = new Set<string>();
+
+// Books whose series waits for its review: the file ships its hand-written records alone until then
+// (SCHOOLS_HELD=1 builds them for the candidate).
+const HELD_BOOKS = [BOOK];
 
 const DEFICIENCY = /虚|补|不足|羸|劳|少气|乏|瘦|弱/u;
 const EXCESS = /实|积|瘀|结|坚|癖|癥|瘕|宿食|留饮|痰|胀|满|下之/u;
@@ -24,10 +28,11 @@ export function qianjinCompass(entry: BookEntry): Compass {
   return { exteriorInterior: 'interior', coldHeat: 'mixed_cold_heat', deficiencyExcess: deficient ? 'deficiency' : 'excess' };
 }
 
-// Drugs of this book the shared lexicon lacks, each with its heading in 本草纲目 (蟹爪 under 蟹; 土瓜 and 鬼箭 are
-// the 释名 of 王瓜 and 卫矛, 贝齿 of 贝子; 踯躅 and 蜂房 the book's short names of 羊踯躅 and 露蜂房).
+// Drugs of this book the shared lexicon lacks, each settled by 本草纲目: 蟹爪 is a drug of its own under 蟹 (its
+// 主治 lists name it so); 土瓜 and 鬼箭 are the 释名 of 王瓜 and 卫矛, 贝齿 of 贝子; 踯躅 and 蜂房 the book's short names
+// of 羊踯躅 and 露蜂房.
 const HERB_ROWS: Readonly<Record<string, string>> = {
-  蟹爪: '蟹',
+  蟹爪: '蟹爪',
   土瓜: '王瓜',
   贝齿: '贝子',
   鬼箭: '卫矛',
@@ -59,8 +64,10 @@ const config: SchoolConfig = {
     癫痫: '',
     石淋: '',
     奔豚: '',
+    // 精神昏乱 is a mind in confusion: no 神昏 (loss of consciousness) across the word 精神.
+    精神昏: '',
   },
-  books: [
+  books: shippedBooks([
     {
       title: BOOK,
       code: 'qj_ext_',
@@ -88,7 +95,7 @@ const config: SchoolConfig = {
       layout: { slips: { ' 芎 （': ' 芎䓖（', ' 芎 ': ' 芎䓖 ' } },
       makingDrugs: readMakingDrugs,
     },
-  ],
+  ], HELD_BOOKS),
 };
 
 export default config;
