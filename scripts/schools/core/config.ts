@@ -195,9 +195,6 @@ export interface SchoolConfig {
   readings?: Readonly<Record<string, string>>;
   /** The registered pattern count, where the books give more: records past it (in series order) are not shipped. */
   ceiling?: number;
-  /** The file is hand-written and continues with the series built here: every record whose id starts with `prefix`
-   *  is the series, rewritten by each build; every other record and the header stay exactly as they stand. */
-  curatedSeries?: { prefix: string };
 }
 
 export const GENERAL_SYMPTOMS = [

@@ -28,15 +28,3 @@ export function renderCuratedFile(school: Record<string, unknown> & { patterns: 
   lines.push('}');
   return `${lines.join('\n')}\n`;
 }
-
-/**
- * A hand-written file with its series replaced: the records whose id starts with `prefix` give way to `series`;
- * the header and every other record stay as they stand. The file must already be in the one-record-per-line form,
- * so that keeping a record means keeping its line.
- */
-export function withCuratedSeries(fileText: string, prefix: string, series: readonly object[]): string {
-  const school = JSON.parse(fileText) as Record<string, unknown> & { patterns: Record<string, unknown>[] };
-  if (renderCuratedFile(school) !== fileText) throw new Error(`${String(school.schoolId)}: 文件不是一行一条记录的形式，不能只换其后续系列`);
-  const kept = school.patterns.filter((record) => !String(record.id).startsWith(prefix));
-  return renderCuratedFile({ ...school, patterns: [...kept, ...(series as Record<string, unknown>[])] });
-}

@@ -18,8 +18,7 @@ import { findSourceModifications, modificationsFrom } from './modifications';
 import { laySerialRules, layRules } from './rules';
 import { catalogueTerms, createSymptomMapper, type SymptomMapper } from './symptoms';
 import { verifyRecords } from './verify';
-import { withCuratedSeries } from './curated-file';
-import { orderRecord, renderSchoolFile, type SchoolRecord } from './writer';
+import { renderSchoolFile, type SchoolRecord } from './writer';
 
 export interface BuildContext {
   sourcesDir: string;
@@ -323,12 +322,7 @@ export function buildSchool(school: SchoolConfig, context: BuildContext, shared 
     });
   }
 
-  writeFileSync(
-    file,
-    school.curatedSeries === undefined
-      ? renderSchoolFile(header, records)
-      : withCuratedSeries(readFileSync(file, 'utf8'), school.curatedSeries.prefix, records.map(orderRecord)),
-  );
+  writeFileSync(file, renderSchoolFile(header, records));
   const outDir = join(context.projectRoot, 'scripts', 'schools', 'out');
   mkdirSync(outDir, { recursive: true });
   writeFileSync(join(outDir, `${school.schoolId}.review.json`), `${JSON.stringify({ stats, review }, null, 1)}\n`);

@@ -75,28 +75,3 @@ export function serialFamily(
 export function shippedBooks<T extends { title: string }>(books: readonly T[], held: readonly string[]): T[] {
   return process.env.SCHOOLS_HELD === '1' ? [...books] : books.filter((book) => !held.includes(book.title));
 }
-
-/**
- * The extracted series that follows the hand-written records of a curated file (qj_ext_, gx_rmsq_): the serial
- * templates, one or two signs of the indication in core at 1, no supports (pulses and general symptoms are left
- * out), and no record for an entry whose indication names no sign (it goes to review as `no-symptom`). The ids are
- * the book's `code` and the entry's serial unless the school numbers them with `ids`.
- */
-export function extractedFamily(
-  prefix: string,
-): Pick<SchoolConfig, 'curatedSeries' | 'weights' | 'topics' | 'patternName' | 'treatmentPrinciple' | 'doseFromCitation'> {
-  return {
-    curatedSeries: { prefix },
-    weights: serialWeights({
-      maxCore: 2,
-      secondAtOne: 'always',
-      supportsOnly: [],
-      otherSigns: 'drop',
-      fallback: { symptomId: 'sym_fatigue', weight: 1, needsSupport: true },
-    }),
-    topics: ['internal'],
-    patternName: (name) => serialName(name),
-    treatmentPrinciple: (name) => serialPrinciple(name),
-    doseFromCitation: true,
-  };
-}
