@@ -6,8 +6,9 @@ import type { Compass } from '../../../src/catalogue/types';
 import { indicationSigns, qianJinEntries } from '../books/qian-jin';
 import { readMakingDrugs } from '../books/making-drugs';
 import { withoutOtherFormulas, withoutSuppositions } from '../books/indication';
-import type { SchoolConfig } from '../core/config';
-import { citation, extractedFamily, formulaOf, shippedBooks } from '../core/serial';
+import type { BookConfig, SchoolConfig } from '../core/config';
+import { extractedFamily } from '../core/extracted-tail';
+import { citation, formulaOf, shippedBooks } from '../core/serial';
 import type { BookEntry } from '../types';
 
 const BOOK = '备急千金要方';
@@ -41,10 +42,50 @@ const HERB_ROWS: Readonly<Record<string, string>> = {
   蜂房: '露蜂房',
 };
 
+/** 备急千金要方 as the series of this file. */
+export const QIANJIN_SERIES: BookConfig = {
+  title: BOOK,
+  code: 'qj_ext_',
+  digits: 4,
+  doseSource: '',
+  split: (book, tools) =>
+    qianJinEntries(book.sections, tools.lexicon, {
+      from: '卷二妇人方上',
+      firstSerial: 2,
+      shipped: (volume) => !HELD.has(volume),
+      head: { chapter: '妊娠诸病第四', heading: '蟹爪汤' },
+    }),
+  cite: (entry) => citation(BOOK, formulaOf(entry)),
+  pathogenesis: (entry) => entry.text.trim(),
+  // The book's prose has no blanks: one left in the making is a lost character.
+  preparation: (entry) => entry.preparation.trim().replace(/\s+/gu, '□'),
+  // Its own signs only: a clause that gives another formula (头痛与小柴胡汤) and a supposed one are not read.
+  symptomText: (entry) => withoutOtherFormulas(withoutSuppositions(indicationSigns(entry.text)), formulaOf(entry)),
+  // The head names the two signs its indication opens with: 虚乏…困顿 and the fetus stirring up (胎动转上抢心).
+  pinnedRules: { qj_ext_0001: { core: [['sym_fatigue', 1], ['sym_fetal_restlessness', 1]], support: [] } },
+  herbOptions: { each: 'amount' },
+  herbVariants: HERB_ROWS,
+  marksLostCharacters: true,
+  // 芎䓖 lost its 䓖 to a blank wherever the book writes it: a 芎 standing alone is that drug.
+  layout: { slips: { ' 芎 （': ' 芎䓖（', ' 芎 ': ' 芎䓖 ' } },
+  makingDrugs: readMakingDrugs,
+};
+
 const config: SchoolConfig = {
   schoolId: 'qianjin',
   fileName: 'qianjin.json',
-  ...extractedFamily('qj_ext_'),
+  // Core: the one or two signs the indication states, at 1; no pulse, no general symptom, no supports; an entry whose
+  // indication names no sign goes to review rather than stand on a fallback.
+  ...extractedFamily({
+    prefix: 'qj_ext_',
+    weights: {
+      maxCore: 2,
+      secondAtOne: 'always',
+      supportsOnly: [],
+      otherSigns: 'drop',
+      fallback: { symptomId: 'sym_fatigue', weight: 1, needsSupport: true },
+    },
+  }),
   compass: qianjinCompass,
   // States, not signs: that she is with child or has given birth says which chapter holds the formula.
   readings: {
@@ -67,35 +108,7 @@ const config: SchoolConfig = {
     // 精神昏乱 is a mind in confusion: no 神昏 (loss of consciousness) across the word 精神.
     精神昏: '',
   },
-  books: shippedBooks([
-    {
-      title: BOOK,
-      code: 'qj_ext_',
-      digits: 4,
-      doseSource: '',
-      split: (book, tools) =>
-        qianJinEntries(book.sections, tools.lexicon, {
-          from: '卷二妇人方上',
-          firstSerial: 2,
-          shipped: (volume) => !HELD.has(volume),
-          head: { chapter: '妊娠诸病第四', heading: '蟹爪汤' },
-        }),
-      cite: (entry) => citation(BOOK, formulaOf(entry)),
-      pathogenesis: (entry) => entry.text.trim(),
-      // The book's prose has no blanks: one left in the making is a lost character.
-      preparation: (entry) => entry.preparation.trim().replace(/\s+/gu, '□'),
-      // Its own signs only: a clause that gives another formula (头痛与小柴胡汤) and a supposed one are not read.
-      symptomText: (entry) => withoutOtherFormulas(withoutSuppositions(indicationSigns(entry.text)), formulaOf(entry)),
-      // The head names the two signs its indication opens with: 虚乏…困顿 and the fetus stirring up (胎动转上抢心).
-      pinnedRules: { qj_ext_0001: { core: [['sym_fatigue', 1], ['sym_fetal_restlessness', 1]], support: [] } },
-      herbOptions: { each: 'amount' },
-      herbVariants: HERB_ROWS,
-      marksLostCharacters: true,
-      // 芎䓖 lost its 䓖 to a blank wherever the book writes it: a 芎 standing alone is that drug.
-      layout: { slips: { ' 芎 （': ' 芎䓖（', ' 芎 ': ' 芎䓖 ' } },
-      makingDrugs: readMakingDrugs,
-    },
-  ], HELD_BOOKS),
+  books: shippedBooks([QIANJIN_SERIES], HELD_BOOKS),
 };
 
 export default config;
