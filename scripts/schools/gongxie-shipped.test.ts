@@ -20,13 +20,15 @@ describe('gongxie as shipped', () => {
       expect(pattern.name).toBe(`${pattern.formula.name}证`);
       expect(pattern.treatmentPrinciple).toBe(`以${pattern.formula.name}主治本证。`);
       expect(pattern.formula.doseSource).toBe(pattern.formula.sourceText);
-      expect(pattern.formula.sourceText).toBe(`《儒门事亲·${pattern.formula.name}》`);
+      // The name alone, or with its volume and chapter where an earlier heading has the same name.
+      expect(pattern.formula.sourceText).toMatch(new RegExp(`^《儒门事亲·(?:卷十[二三五]·[^·》]+·)?${pattern.formula.name}》$`, 'u'));
       expect(pattern.pathogenesis.startsWith('攻邪派：')).toBe(true);
       expect(pattern.compass).toEqual({ exteriorInterior: 'interior', coldHeat: 'mixed_cold_heat', deficiencyExcess: 'excess' });
       expect(pattern.rules.core.length).toBeGreaterThanOrEqual(1);
       expect(pattern.rules.core.length).toBeLessThanOrEqual(2);
       expect(pattern.rules.core.every((item) => item.weight === 1)).toBe(true);
-      expect(pattern.rules.support).toEqual([]);
+      // General signs stand as 0.7 supports (a pulse at 0.6), never in the core.
+      expect(pattern.rules.support.every((item) => item.weight === (item.symptomId.startsWith('sym_pulse_') ? 0.6 : 0.7))).toBe(true);
       expect(pattern.rules.exclude).toEqual([]);
       expect(pattern.formula.herbs.length).toBeGreaterThan(0);
     }
