@@ -114,6 +114,9 @@ const bianzhenglu: BookConfig = {
   split: (book, tools) =>
     decoctionsOnly(splitBianzhenglu(book)).map((entry) => ({ ...entry, herbText: rejoinWrappedNames(entry.herbText, tools.lexicon) })),
   wholeFormulas: ['八味地黄汤'],
+  // Names this book writes that the herb books settle: 本草纲目's 黄药子 entry calls the drug 黄药; its 豕 entry
+  // lists the trotter, 猪蹄, among the parts used.
+  herbVariants: { 黄药: '黄药子', 猪蹄: '猪蹄' },
   pinnedRules: {
     // 伤寒门 戴阳: 大汗气喘不能息，面如朱红 — the two deciding signs alone.
     bzl0006: { core: [['sym_asthma', 24], ['sym_face_red_like_makeup', 22]], support: [] },
