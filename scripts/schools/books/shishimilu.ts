@@ -184,6 +184,10 @@ function opensCase(sentence: string, next = ''): boolean {
   // "日治者，病重于日间，而发寒发热": a chapter's method defined by the one illness it serves (a method that lists
   // several, "下治者，乃生腿痈，多骨痈…等项是也", names none of them for the list).
   if (METHOD.test(clauses[0] ?? '') && /^病(?:重|在|发|甚)/u.test(clauses[1] ?? '')) return true;
+  // "胃吐由于脾虚，脾气不下行": an illness and where it comes from.
+  if (/^[\u4e00-\u9fff]{2,4}(?:由于|本于|起于)/u.test(topic) && usable(topic) && STARTS_AS_CASE.test(topic)) return true;
+  // "一方头面上疮，用…": the second of the formulas handed over, with what it is for.
+  if (/^一方(?:治)?[^，。]{2,8}[疮痛病症疽痈]$/u.test(clauses[0] ?? '')) return true;
   // "癫病之生也": the illness's origin taken up as the topic.
   if (/^[\u4e00-\u9fff]{1,3}[病症]之生也[。]?$/u.test(sentence)) return true;
   return clauses.some(
@@ -248,7 +252,12 @@ export function caseWindow(
   // The nearest sentence that opens a case: the masters' general talk before it is about the illness at large.
   const opening = [...own]
     .reverse()
-    .find((sentence) => !HAS_A_FORMULA.test(sentence.text) && opensCase(sentence.text, own[own.indexOf(sentence) + 1]?.text));
+    .find(
+      (sentence) =>
+        // "予今立一方，可以通治湿气之侵脚者。": handing over a formula for what it names opens that case.
+        (HAS_A_FORMULA.test(sentence.text) ? sentence.text.split(/[，,。]/u).some((clause) => GIVEN_FOR.test(clause)) : true) &&
+        opensCase(sentence.text, own[own.indexOf(sentence) + 1]?.text),
+    );
   if (opening === undefined) return null;
   const text = own
     .filter((sentence) => sentence.start >= opening.start)
