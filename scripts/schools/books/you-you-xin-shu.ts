@@ -168,8 +168,18 @@ const marked = markedSerialBook({
   wordBeforeList: true,
 });
 
-export const youYouXinShu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbVariants' | 'symptomText' | 'makingDrugs'> = {
+// The transcription lost 䓖 of 芎䓖 everywhere (芍药 芎 （各一两）): a 芎 standing alone between blanks is the drug
+// 本草纲目 heads 芎(䓖), 川芎 in its 释名. A 芎 inside a word (川芎, 京芎) is left as it is.
+export const YOU_YOU_SLIPS: Readonly<Record<string, string>> = {
+  ' 芎 （': ' 芎䓖（',
+  '）芎 （': '）芎䓖（',
+  ' 芎 ': ' 芎䓖 ',
+  '）芎 ': '）芎䓖 ',
+};
+
+export const youYouXinShu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbVariants' | 'symptomText' | 'makingDrugs' | 'layout'> = {
   ...marked,
+  layout: { slips: YOU_YOU_SLIPS },
   herbVariants: YOU_YOU_HERBS,
   // The drugs the making puts into the medicine (入麝香一钱, 入竹沥半合, 以朱砂为衣) join the herbs; a making that
   // still names a drug the reading did not take goes to review.
