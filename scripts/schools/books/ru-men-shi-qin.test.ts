@@ -11,7 +11,8 @@ const tools = defaultTools();
 const LINES = [
   '<目录>卷十二\\吐剂',
   '<篇名>三圣散',
-  '属性：防风（三两，去芦） 瓜蒂（三两，剥尽，碾破） 藜芦（去苗及心，加减用之，或一两 ',
+  '属性：防风（三两，去芦） 瓜蒂（三两，剥尽，碾破，以纸卷定，连纸锉细，去纸，用粗箩子箩过 ',
+  '，另放，末将渣炒微黄，次入末，一处同炒黄用） 藜芦（去苗及心，加减用之，或一两 ',
   '，或半两，或一分） ',
   '上各为粗末。每服约半两，以齑汁三茶盏，先用二盏，煎三、五沸，去滓，澄清，放温，徐徐服之。不必尽剂 ',
   '，以吐为度。 ',
@@ -118,8 +119,70 @@ describe('splitRuMenShiQin', () => {
     expect(entry(name).flags ?? []).not.toEqual([]);
   });
 
+  test('a drug put in inside a herb\'s note is a drug of the making; the note\'s own making words are not', () => {
+    const split = splitRuMenShiQin(
+      bookFromLines(
+        '儒门事亲',
+        [
+          '<目录>卷十五\\疮疡痈肿第一',
+          '<篇名>治恶疮死肉铤子',
+          '属性：巴豆（一钱，去皮油） 五灵脂（半两） 黄丹（二钱，飞，加枯白矾一钱） ',
+          '上为细末，以糊和丸。铤子入疮内用之。 ',
+        ],
+        tools.lexicon,
+      ),
+      tools.lexicon,
+    );
+    expect(split[0]?.flags).toContain('making-drug');
+    // 三圣散's 瓜蒂（…次入末，一处同炒黄用）.
+    expect(entry('三圣散').flags ?? []).toEqual([]);
+  });
+
+  test('a making that mixes in another formula\'s powder (与藏用丸末各中停) goes to review', () => {
+    const split = splitRuMenShiQin(
+      bookFromLines(
+        '儒门事亲',
+        [
+          '<目录>卷十二\\风门',
+          '<篇名>搜风丸',
+          '属性：（一名人参半夏丸） ',
+          '人参 茯苓 南星（以上各半两） 半夏 干生姜 白矾（生） 凝水石（以上各一两） ',
+          '蛤粉（二两） 薄荷（半两） 藿香（半两） ',
+          '上为细末，与藏用丸末各中停，水丸如豌豆大。每服三十丸，生姜汤送下。 ',
+        ],
+        tools.lexicon,
+      ),
+      tools.lexicon,
+    );
+    expect(split[0]?.flags).toContain('making-drug');
+  });
+
   test('a whole list with a plain making carries no flag', () => {
     for (const name of ['三圣散', '白术汤', '四物汤', '通气丸', '净固丸', '黄连散']) expect(entry(name).flags ?? []).toEqual([]);
+  });
+});
+
+describe('two headings of one name', () => {
+  const EYES = [
+    '<目录>卷十五\\目疾证第三',
+    '<篇名>贴赤眼',
+    '属性：取青泥中蛆，淘净熬干为末。赤眼上干贴之，甚妙。 ',
+    '<目录>卷十五\\目疾证第三',
+    '<篇名>贴赤眼',
+    '属性：铜绿 轻粉 牙硝 脑子（少许） 麝香 ',
+    '上为细末。干贴之。 ',
+  ];
+  const [first, second] = splitRuMenShiQin(bookFromLines('儒门事亲', EYES, tools.lexicon), tools.lexicon);
+
+  test('the first is cited by its name, a later one with its volume and chapter', () => {
+    expect(first && RU_MEN_SERIES.cite(first)).toBe('《儒门事亲·贴赤眼》');
+    expect(second && RU_MEN_SERIES.cite(second)).toBe('《儒门事亲·卷十五·目疾证第三·贴赤眼》');
+  });
+
+  test('a plaster\'s heading says what it is for: the red eye is its sign', () => {
+    expect(second?.text).toBe('贴赤眼。');
+    const built = second && buildRecord(gongxie, RU_MEN_SERIES, second, schoolTools(gongxie, tools), { dosageNote: '', schoolName: '攻邪派' }).record;
+    expect(built?.rules.core).toEqual([{ symptomId: 'sym_eyes_red', weight: 1 }]);
   });
 });
 
@@ -166,7 +229,7 @@ describe('the gongxie record of an entry', () => {
   const header = { dosageNote: '', schoolName: '攻邪派' };
   const record = (name: string) => buildRecord(gongxie, RU_MEN_SERIES, entry(name), schoolTools(gongxie, tools), header).record;
 
-  test('no indication: the fallback sign alone and the stock sentence; the book serial is the id', () => {
+  test('the first formula keeps its given rule; the book serial is the id; no indication gives the stock sentence', () => {
     const built = record('三圣散');
     expect(built?.id).toBe('gx_rmsq_0001');
     expect(built?.pathogenesis).toBe('攻邪派：《儒门事亲》载三圣散，原文未专列主治。');
@@ -188,8 +251,8 @@ describe('the gongxie record of an entry', () => {
   test('the signs are those the indication states, in this book\'s sense of its words', () => {
     // 痔漏下血 is the bleeding of piles, not the womb's 漏下.
     expect(record('净固丸')?.rules.core.map((item) => item.symptomId)).not.toContain('sym_louxia');
-    // 呕吐血 may be vomiting of blood: no vomiting sign read from it.
-    expect(record('白术汤')?.rules.core).toEqual([{ symptomId: 'sym_abdomen_swollen_tight', weight: 1 }]);
+    // 呕吐血 may be vomiting of blood: no vomiting sign read from it; with no sign left, the no-sign item alone.
+    expect(record('白术汤')?.rules).toEqual({ core: [{ symptomId: 'sym_fatigue', weight: 1 }], support: [], exclude: [] });
     expect(record('莲壳散')).toBeNull();
   });
 });
