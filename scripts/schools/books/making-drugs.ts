@@ -54,6 +54,9 @@ export const listAndMaking: MakingDrugReader = (preparation, listed, lexicon) =>
   const found = readMakingDrugs(preparation, listed, lexicon);
   if (found === null) return null;
   const drugs = found.filter((drug) => !VEHICLE.test(drug.name) && !FOODS.test(drug.name));
+  // 青盐 cooked into the drugs with its own share (上用青盐等分…煮干焙燥) is a drug of the medicine, not the salt
+  // the dose is taken with; the reader does not take it.
+  if (/青盐[^，。]{0,3}(?:等分|[一二三四五六七八九十半]+\s*[两钱分])/u.test(preparation) && !listed.some((name) => name.includes('青盐'))) return null;
   if (drugs.length === 0) return [];
   if (VARIANT.test(preparation) || /漱/u.test(preparation)) return null;
   // The taking (…温服, …汤下。; 每服 is the dose): a drug named after it is a guide or a case's (…井水下；狂言谵语…地龙三…).

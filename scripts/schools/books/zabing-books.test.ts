@@ -5,6 +5,7 @@ import { defaultTools, schoolTools } from '../core/pipeline';
 import zabing, { ZABING_BOOKS } from '../schools/zabing_fanglun';
 import type { BookEntry } from '../types';
 import { bookFromLines } from './test-book';
+import { herbListFlags } from './yi-men-fa-lv';
 import { withoutFutureClauses } from './own-sentences';
 import { withoutEndpoints, withoutWarnings } from './warnings';
 import { nameLine, splitZhangShiYiTong, zhangCite, zhangShiYiTong } from './zhang-shi-yi-tong';
@@ -684,9 +685,22 @@ describe('zabing_fanglun school readings and 类方 names', () => {
     ['蜂房', '露蜂房'],
     ['苦梗', '桔梗'],
     ['百药煎', '百药煎'],
+    ['白姜', '干姜'],
+    ['黑锡', '铅'],
+    ['山茵陈', '茵陈蒿'],
+    ['虎睛', '虎睛'],
+    ['诃藜勒', '诃黎勒'],
   ])('类方 writes %s for %s', (bookName, standard) => {
     const [, leiFangBook] = ZABING_BOOKS;
     expect(lexiconWith(leiFangBook?.herbVariants ?? {}).resolve(bookName)).toBe(standard);
+  });
+
+  test('a two-character name is unsure unless the lexicon or the book’s own rows name it (羊肾 yes, 广术 no)', () => {
+    const [, leiFangBook] = ZABING_BOOKS;
+    const rows = lexiconWith(leiFangBook?.herbVariants ?? {});
+    expect(herbListFlags('羊肾（一对） 杜仲（半两）', rows)).not.toContain('herb-unknown');
+    expect(herbListFlags('羊肾（一对） 杜仲（半两）', lexicon)).toContain('herb-unknown');
+    expect(herbListFlags('广术（炮） 三棱（各一两）', rows)).toContain('herb-unknown');
   });
 });
 
@@ -714,6 +728,11 @@ describe('zabing_fanglun drugs the making puts in', () => {
     expect(read(making, listed)).toBeNull();
   });
 
+  test('类方: 青盐 cooked into the drugs with a share of its own is a drug the list lacks, not the salt it is taken with', () => {
+    expect(read('上用青盐等分，于银石器内，以水浸干药，用慢火煮干焙燥，为细末，酒糊丸，空心盐汤、温酒任下。', ['益智仁', '陈皮'])).toBeNull();
+    expect(read('上为末，每服二钱，空心盐汤下。', ['益智仁', '陈皮'])).toEqual([]);
+  });
+
   test('汇补: a 加 line after the list is the book’s own prescription, a variant that names another formula is not', () => {
     expect(read('加木香三分。生姜五片。水煎。', ['半夏'], huiBu)).toEqual(['木香三分']);
     expect(read('加五味子二两。吴茱萸五钱。名四神丸。', ['补骨脂', '肉豆蔻'], huiBu)).toBeNull();
@@ -728,3 +747,56 @@ describe('zabing_fanglun drugs the making puts in', () => {
   });
 });
 
+
+describe('张氏医通 卷十六: the formulas that head their sections', () => {
+  // 祖方: the section's heading is a formula, its body opens on the indication; the formulas made from it follow.
+  const ZU_FANG = bookFromLines(
+    '张氏医通',
+    [
+      '<目录>卷十六\\祖方',
+      '<篇名>桂枝汤（玉函）',
+      '属性：治风伤卫气。脉浮缓。发热自汗。营卫不和。 ',
+      '桂枝（三钱） 白芍（三钱） 甘草（炙。二钱） 生姜（五片） 大枣（四枚。擘） ',
+      '上五味。水煎温服。 ',
+      '阳旦汤（千金） 治冬温脉浮发热。项强头痛。 ',
+      '桂枝汤加黄芩钱半。 ',
+      '<目录>卷十六\\祖方',
+      '<篇名>二冬膏',
+      '属性：治肺胃燥热。痰涩咳嗽。 ',
+      '天门冬（去心。） 麦门冬（去心等分） ',
+      '上二味。熬膏。炼白蜜收。 ',
+      '<目录>卷十六\\祖方',
+      '<篇名>十枣汤（玉函）',
+      '属性：治悬饮内痛。胁下有水气。脉弦数。 ',
+      '芫花（熬） 甘遂 大戟（泡去骨。等分。） ',
+      '上三味。捣筛。以水一升五合。先煮大枣肥者十枚擘。取八合去滓。纳药末。 ',
+      '<目录>卷十三·专方',
+      '<篇名>伤寒门',
+      '属性：黄连阿胶汤（玉函） 治热伤阴血便红。 ',
+      '黄连（二钱五分） 黄芩（一钱。） 芍药（二钱） 阿胶（三钱） 鸡子黄（一枚。生） ',
+      '上三味。水煎去滓。 ',
+    ],
+    lexicon,
+  );
+  const found = splitZhangShiYiTong(ZU_FANG, lexicon);
+
+  test('the heading opens an entry with its indication and list, before the formulas made from it', () => {
+    expect(found.map((entry) => entry.name)).toEqual(['桂枝汤', '阳旦汤', '二冬膏', '十枣汤', '黄连阿胶汤']);
+    const [guiZhi] = found;
+    expect(guiZhi?.text).toBe('治风伤卫气。脉浮缓。发热自汗。营卫不和。');
+    expect(guiZhi?.herbText).toBe('桂枝（三钱） 白芍（三钱） 甘草（炙。二钱） 生姜（五片） 大枣（四枚。擘）');
+    expect(guiZhi?.locus).toEqual(['卷十六', '桂枝汤（玉函）']);
+    expect(guiZhi?.flags).toBeUndefined();
+  });
+
+  test('a section of another volume opens no entry of its heading', () => {
+    expect(found.filter((entry) => entry.locus[1] === '伤寒门').map((entry) => entry.name)).toEqual(['黄连阿胶汤']);
+  });
+
+  test.each([
+    ['equal parts glued to the last herb’s note, the other herb bare', '二冬膏'],
+    ['the dates the formula is named for left to the making', '十枣汤'],
+  ])('%s: review', (_label, name) => {
+    expect(found.find((entry) => entry.name === name)?.flags).toContain('other');
+  });
+});

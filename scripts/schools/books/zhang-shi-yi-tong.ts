@@ -5,6 +5,7 @@
 import type { Book } from '../core/book';
 import type { BookConfig } from '../core/config';
 import { opensWithHerbs, preparationStart, runOnHerbStart, splitHerbsAndPreparation } from '../core/entries';
+import { hasAmount, parseHerbList } from '../core/herbs';
 import type { Section } from '../core/layout';
 import type { HerbLexicon } from '../core/lexicon';
 import { stripMarks } from '../core/normalise';
@@ -66,10 +67,18 @@ export interface FormulaLineOptions {
    * a line this regex matches (证治汇补's 末之。…, 加橘皮。名橘皮半夏汤。).
    */
   listEnds?: RegExp;
+  /**
+   * Sections headed by a formula of their own, the body opening on its indication, then its list (卷十六's 祖方:
+   * <篇名>桂枝汤（玉函） / 治风伤卫气。… / 桂枝（三钱）…): the heading opens an entry before the formulas made from it.
+   */
+  headingFormulas?: (section: Section) => boolean;
 }
 
 export function splitZhangShiYiTong(book: Book, lexicon: HerbLexicon): BookEntry[] {
-  return splitFormulaLines(book, lexicon, { holds: (section) => FORMULA_VOLUME.test(section.locus[0] ?? '') });
+  return splitFormulaLines(book, lexicon, {
+    holds: (section) => FORMULA_VOLUME.test(section.locus[0] ?? ''),
+    headingFormulas: (section) => section.locus[1] === '祖方',
+  });
 }
 
 /** Formula lines (name, note, indication), their herb lines and their directions, section by section. */
@@ -101,6 +110,11 @@ export function splitFormulaLines(book: Book, lexicon: HerbLexicon, options: For
     if (lostFirstWord(herbText, lexicon)) flags.push('lost-character');
     // 狼牙, 狼毒 came through the conversion as 野狼牙, 野狼毒.
     if (/野狼/u.test(herbText)) flags.push('other');
+    // Equal parts glued to a note (天门冬（去心。） 麦门冬（去心等分）) stand on one herb only, the run's other herbs bare.
+    const doses = parseHerbList(herbText, lexicon).map((herb) => herb.originalDose ?? '');
+    if (/[^\s（。，各]等分[。]?）/u.test(herbText) && doses.some((dose) => !/等分/u.test(dose) && !hasAmount(dose))) flags.push('other');
+    // The dates a formula is named for, left to the making (十枣汤: 先煮大枣肥者十枚): the list lacks its own drug.
+    if (/十枣|大枣/u.test(open.name) && !herbText.includes('枣')) flags.push('other');
     entries.push({
       serial: entries.length + 1,
       name: open.name,
@@ -119,7 +133,17 @@ export function splitFormulaLines(book: Book, lexicon: HerbLexicon, options: For
     if (!options.holds(section)) continue;
     close();
     let reading = options.opens === undefined;
+    let skip = -1;
+    if (options.headingFormulas?.(section) === true) {
+      const first = stripMarks(section.paragraphs[0] ?? '').trim();
+      const head = nameLine(`${stripMarks(section.heading).trim()} ${first}`, lexicon);
+      if (head !== null && head.indication !== '') {
+        open = { ...head, herbs: [], directions: '', line: section.line, section, done: false, after: '' };
+        skip = 0;
+      }
+    }
     section.paragraphs.forEach((raw, index) => {
+      if (index === skip) return;
       if (!reading) {
         reading = options.opens?.test(raw) === true;
         return;

@@ -39,8 +39,14 @@ export const HELD_BACK: readonly string[] = [];
 // More of 类方's names, each settled by the herb books: 本草纲目's 释名 gives 草乌头 (乌头), 白胶香 (枫香脂), 贝齿 (贝子),
 // 山芋 (薯蓣, the 山药 of the lexicon) and 侧柏 (柏, whose leaf the books write 柏叶); its 锁阳 is written 琐阳 in its
 // lists, 露蜂房 蜂房 and 乌头's kind 草乌 as its formulas write them; 百药煎 is 五倍子 fermented (its 释名); 羊肾 stands in
-// its 羊 主治 lists; 本草备要's 桔梗 calls the drug 苦梗.
+// its 羊 主治 lists; 本草备要's 桔梗 calls the drug 苦梗. 本草纲目's 释名 also gives 白姜 (干姜) and 黑锡 (铅), its 茵陈蒿
+// 集解 the 山茵陈 of the physicians, its 主治 lists 虎睛; 诃藜勒 is its 诃黎勒 written with the other 藜.
 const LEI_FANG_ROWS: Readonly<Record<string, string>> = {
+  白姜: '干姜',
+  黑锡: '铅',
+  山茵陈: '茵陈蒿',
+  虎睛: '虎睛',
+  诃藜勒: '诃黎勒',
   草乌: '草乌头',
   白胶香: '枫香脂',
   贝齿: '贝子',
