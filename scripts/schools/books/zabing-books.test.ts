@@ -800,3 +800,54 @@ describe('张氏医通 卷十六: the formulas that head their sections', () => 
     expect(found.find((entry) => entry.name === name)?.flags).toContain('other');
   });
 });
+
+describe('证治汇补 formulas whose list the book gives in another section', () => {
+  // Real lines: 参附汤 points to 泄泻, where it stands with its list; the run of 火症 points back over three formulas.
+  const POINTED = bookFromLines(
+    '证治汇补',
+    [
+      '<目录>卷之一\\提纲门',
+      '<篇名>中风',
+      '属性：\\x中风选方\\x ',
+      '参附汤 治中脏脱症。手撒气喘。遗尿不禁。（方见泄泻） ',
+      '四君子汤 治气虚火症。 ',
+      '归脾汤 治劳心过度血症。 ',
+      '生脉散 治气虚脉虚。（二方俱见泄泻） ',
+      '理中汤 治虚寒腹痛。（方见中寒） ',
+      '<目录>卷之八\\下窍门',
+      '<篇名>泄泻',
+      '属性：\\x泄泻选方\\x ',
+      '参附汤 治真阳不足。上气喘急。 ',
+      '人参（一两） 附子（五钱） ',
+      '水煎服。 ',
+      '归脾汤 治思虑伤脾。 ',
+      '人参 白术 茯神（各二钱半） 甘草（炙。五分） ',
+      '水煎服。 ',
+      '生脉散 治热伤元气。 ',
+      '人参 麦门冬 五味子 ',
+      '水煎。 ',
+      '生脉散 治暑伤气。 ',
+      '人参 麦门冬 ',
+      '水煎。 ',
+    ],
+    lexicon,
+  );
+  const found = splitZhengZhiHuiBu(POINTED, lexicon).filter((entry) => entry.locus[1] === '中风');
+  const byName = (name: string) => found.find((entry) => entry.name === name);
+
+  test('a pointer gives the formula the list and making written under its name there, and leaves the indication', () => {
+    expect(byName('参附汤')).toMatchObject({ text: '治中脏脱症。手撒气喘。遗尿不禁。', herbText: '人参（一两） 附子（五钱）', preparation: '水煎服。' });
+  });
+
+  test('a pointer for two reaches back over the formula before it, no further', () => {
+    expect(byName('归脾汤')?.herbText).toBe('人参 白术 茯神（各二钱半） 甘草（炙。五分）');
+    expect(byName('四君子汤')?.herbText).toBe('');
+  });
+
+  test.each([
+    ['the section holds two lists of the name', '生脉散'],
+    ['the section holds no formula of the name', '理中汤'],
+  ])('%s: the formula keeps no list', (_label, name) => {
+    expect(byName(name)?.herbText).toBe('');
+  });
+});
