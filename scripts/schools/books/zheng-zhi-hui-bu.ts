@@ -21,13 +21,13 @@ const HUI_BU_LIST_ENDS = /^(?:末之|各等分|加|或加|一方)/u;
 const EVEN_AFTER_LIST = /^各?(等分)[。，]/u;
 
 export function splitZhengZhiHuiBu(book: Book, lexicon: HerbLexicon): BookEntry[] {
-  const entries = splitFormulaLines(book, lexicon, {
+  const entries: BookEntry[] = splitFormulaLines(book, lexicon, {
     holds: (section) => (section.locus[0] ?? '').startsWith('卷之'),
     opens: /\\x[^\\]*选方\\x/u,
     listEnds: HUI_BU_LIST_ENDS,
   })
     .map((entry) => ({ ...entry, herbText: evenSharesInDirections(entry.herbText, entry.preparation, lexicon, EVEN_AFTER_LIST) }))
-    .map((entry) => (BLANK_IN_TEXT.test(entry.text) ? { ...entry, flags: [...(entry.flags ?? []), 'other'] } : entry));
+    .map((entry) => (BLANK_IN_TEXT.test(entry.text) ? { ...entry, flags: [...(entry.flags ?? []), 'other' as const] } : entry));
   return withPointedLists(entries);
 }
 
