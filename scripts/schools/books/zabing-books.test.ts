@@ -760,6 +760,12 @@ describe('张氏医通 卷十六: the formulas that head their sections', () => 
       '上五味。水煎温服。 ',
       '阳旦汤（千金） 治冬温脉浮发热。项强头痛。 ',
       '桂枝汤加黄芩钱半。 ',
+      '桂枝麻黄各半汤（玉函） 治太阳证脉微恶寒。 ',
+      '桂枝汤加麻黄、杏仁。 ',
+      '小建中汤（玉函） 治风木乘脾。寒热腹痛。 ',
+      '桂枝汤倍芍药。加胶饴三钱。 ',
+      '桂枝加桂汤（玉函） 治奔豚气从少腹上冲心。 ',
+      '桂枝汤加桂枝二钱。 ',
       '<目录>卷十六\\祖方',
       '<篇名>二冬膏',
       '属性：治肺胃燥热。痰涩咳嗽。 ',
@@ -781,12 +787,27 @@ describe('张氏医通 卷十六: the formulas that head their sections', () => 
   const found = splitZhangShiYiTong(ZU_FANG, lexicon);
 
   test('the heading opens an entry with its indication and list, before the formulas made from it', () => {
-    expect(found.map((entry) => entry.name)).toEqual(['桂枝汤', '阳旦汤', '二冬膏', '十枣汤', '黄连阿胶汤']);
+    expect(found.map((entry) => entry.name)).toEqual(['桂枝汤', '阳旦汤', '桂枝麻黄各半汤', '小建中汤', '桂枝加桂汤', '二冬膏', '十枣汤', '黄连阿胶汤']);
     const [guiZhi] = found;
     expect(guiZhi?.text).toBe('治风伤卫气。脉浮缓。发热自汗。营卫不和。');
     expect(guiZhi?.herbText).toBe('桂枝（三钱） 白芍（三钱） 甘草（炙。二钱） 生姜（五片） 大枣（四枚。擘）');
     expect(guiZhi?.locus).toEqual(['卷十六', '桂枝汤（玉函）']);
     expect(guiZhi?.flags).toBeUndefined();
+  });
+
+  test('a formula written as the heading’s with drugs added takes its list, each addition with its own amount or none', () => {
+    const guiZhi = '桂枝（三钱） 白芍（三钱） 甘草（炙。二钱） 生姜（五片） 大枣（四枚。擘）';
+    expect(found.find((entry) => entry.name === '阳旦汤')?.herbText).toBe(`${guiZhi} 黄芩（钱半）`);
+    expect(found.find((entry) => entry.name === '桂枝麻黄各半汤')?.herbText).toBe(`${guiZhi} 麻黄 杏仁`);
+    // The base's making comes along, without the count it states of its own list.
+    expect(found.find((entry) => entry.name === '阳旦汤')?.preparation).toBe('水煎温服。');
+  });
+
+  test.each([
+    ['a change beyond adding (倍芍药)', '小建中汤'],
+    ['more of a drug the base holds (加桂枝)', '桂枝加桂汤'],
+  ])('%s: no list', (_label, name) => {
+    expect(found.find((entry) => entry.name === name)?.herbText).toBe('');
   });
 
   test('a section of another volume opens no entry of its heading', () => {
