@@ -160,3 +160,102 @@ export const readMakingDrugsStrict: MakingDrugReader = (preparation, listed, lex
   if (drugLeftInMaking(preparation, [...listed, ...read.map((drug) => drug.name)], lexicon)) return null;
   return read.filter((drug) => !/^(?:大)?枣(?:肉|瓤|子)?$/u.test(drug.name));
 };
+
+// The pastes and binders a book makes its pills or paste with that are the vehicle, not a drug of the medicine (the
+// ruling's honey, rice, wine, vinegar, ginger juice and dates; flour, leaven paste, steamed bread, cooked rice).
+const VEHICLE_BINDER = new RegExp(
+  '(?<=^|[，。；：\\s上末匀细])(?:以|用|取|入)?(?:' +
+    [
+      '神曲(?:末)?(?:煮)?糊',
+      '(?:生)?姜(?:自然)?汁(?:煮|打|和)?(?:白?面)?糊?',
+      '(?:寒食|白|大麦)?面(?:煮)?糊?',
+      '糕糊',
+      '(?:醋|米醋|酒|好酒)煮?(?:白?面)?糊',
+      '(?:水煮)?(?:白|稀|米|糯米|粟米|粳米)?糊',
+      '(?:煮)?(?:大)?枣肉',
+      '(?:烧|软|烂|白|陈)?(?:粳米|粟米|糯米|粟|粳|陈米)?饭',
+      '(?:汤浸|水浸)?(?:蒸饼|炊饼)(?:心)?',
+      '(?:炼|生|白|熟|好)?(?:成)?蜜',
+      '(?:生|米|好)?醋',
+      '苦酒',
+      '(?:粟米|糯米|粳米)?(?:饮|粥)',
+      '滴水',
+      '(?:烧)?[沙砂]糖',
+    ].join('|') +
+    ')(?:研合|研|同|再)?(?:和为|和|为|作|搜|捣)?(?=丸|膏)',
+  'gu',
+);
+// A second stage that only shapes or dries the pills (捏作饼子, 慢火内微炮令紫色, 曝干): it puts nothing in.
+const SHAPING = /[，。](?:捏|捻|拍)?作饼子?(?=[，。；]|$)|[，。](?:慢火内?)?微炮令紫色(?=[，。；]|$)|[，。](?:曝|晒|阴|焙)干(?=[，。；]|$)/gu;
+// The book moves on (the next source quoted, a speaker of the compilation, an unnamed formula's list after a blank).
+const NEXT_SOURCE = /\s*《[\s\S]*$|\s+(?:张涣|茅先生|长沙医者|钱乙|汉东王先生|丁时发|太医)[\s\S]*$/u;
+
+/** The making rewritten so that its vehicles read as plain binding: 以寒食面糊丸如绿豆大 → 为丸如绿豆大. */
+export function plainMaking(preparation: string, listed: readonly string[]): string {
+  let making = preparation.replace(NEXT_SOURCE, '').replace(VEHICLE_BINDER, '为').replace(SHAPING, '');
+  // A coat of one of the list's drugs kept back for it (将所留出朱砂为衣): no drug beyond the list.
+  making = making.replace(/(?<=[，。；]|^)(?:将|以|用)?(?:所留出|所留|留出|余)?([\u4e00-\u9fff]{1,4})为衣/gu, (whole, drug: string) =>
+    listed.some((item) => item === drug || item.endsWith(drug)) ? `${drug}为衣` : whole,
+  );
+  return making;
+}
+
+/**
+ * The strict reading over a making whose vehicles and shaping steps are set aside first (binders such as 神曲糊,
+ * 面糊, 糕糊, 枣肉, 饭, 炼蜜, 醋糊, 酒糊, 米糊; 捏作饼子; a coat of a drug of the list): a drug put in with its own
+ * amount still joins the herbs, and what the reading still cannot tell goes to review. A book opts in; the books that
+ * read with `readMakingDrugs` keep their reading.
+ */
+export const readMakingDrugsWide: MakingDrugReader = (preparation, listed, lexicon) => {
+  const making = plainMaking(preparation, listed);
+  // Toad venom taken by a step of its own (用大活蟾…各取酥少许), a scorpion's sting let into the pills: not weighed.
+  const read = readMakingDrugs(making, listed, lexicon);
+  if (read === null) return null;
+  if (/蟾|蜇/u.test(making) && ![...listed, ...read.map((drug) => drug.name)].some((name) => /蟾/u.test(name))) return null;
+  const own = amountedDrugs(making, [...listed, ...read.map((drug) => drug.name)], lexicon);
+  const found = [...read, ...own];
+  if (drugLeftInMaking(making, [...listed, ...found.map((drug) => drug.name)], lexicon)) return null;
+  return found.filter((drug) => !/^(?:大)?枣(?:肉|瓤|子)?$/u.test(drug.name));
+};
+
+// An amount the making gives a drug it puts in (一小盏, 半合, 二豆许, 少许, 一字).
+const OWN_AMOUNT = /^(?:[一二三四五六七八九十百半两数]+[大小]?(?:钱匕|方寸匕|钱|两|分|铢|升|合|枚|个|片|字|匙|盏|斤|粒|豆许|豆)(?:许|余)?|少许)/u;
+// A clause that turns to a case, a size of child or a choice: what it puts in is no part of the formula.
+const CASE_TURN = /^(?:如|若|或|有|兼|凡|治|又|一方|一法|此|忌|至|量|看|随|无)|者|岁|甚|未|不|亦|妙|代|名/u;
+
+/**
+ * The drugs a making puts in with their own amount where the shared reading stopped short of them (去滓；入竹沥一小盏;
+ * 入牛黄二豆许; 入贝母、紫菀末各一分; 外研入硼砂半钱), read clause by clause until the making turns to a case.
+ */
+function amountedDrugs(making: string, known: readonly string[], lexicon: HerbLexicon): { name: string; originalDose: string }[] {
+  const found: { name: string; originalDose: string }[] = [];
+  const has = (name: string) => {
+    const standard = lexicon.resolve(name.replace(/(?:细)?末$/u, '')) ?? lexicon.resolve(name) ?? name;
+    return [...known, ...found.map((drug) => drug.name)].some((item) => item === name || (lexicon.resolve(item) ?? item) === standard);
+  };
+  for (const clause of making.replace(/（[^（）]*）/gu, '').split(/[，。；：]/u)) {
+    const text = clause.trim();
+    if (CASE_TURN.test(text)) break;
+    const head = /^(?:外|次|再|更|后|却|别)?(?:研入|调入|投入|纳入|内入|入|加|下|纳|内|以温|以)/u.exec(text)?.[0];
+    if (head === undefined) continue;
+    const body = text.slice(head.length);
+    // The drug's words run up to the first amount (入牛黄二豆许: 牛黄, 二豆许).
+    const at = [...body].findIndex((_char, index) => index > 0 && OWN_AMOUNT.test(body.slice(index)));
+    if (at < 0) continue;
+    const words = body.slice(0, at);
+    // An amount after the cooking or taking (入淡竹叶煎二分, 以竹沥调半钱服) is the decoction's or the dose's.
+    if (/(?:煎|煮|研|调|化|浸|服)/u.test(words)) continue;
+    if (!/^[\u4e00-\u9fff、]{1,12}$/u.test(words) || /^(?:药|末|药末|前药|余药|诸药|众药)$/u.test(words)) continue;
+    const amount = `${words.endsWith('各') ? '各' : ''}${OWN_AMOUNT.exec(body.slice(at))?.[0] ?? ''}`;
+    for (const word of words.replace(/各$/u, '').split('、')) {
+      const name = word.replace(/(?:细)?末$/u, '');
+      // The water, wine, broth or gruel the dose is made or taken with (以水一小盏, 以温酒半合).
+      if (VEHICLE.test(word) || FOODS.test(word) || MATES.has(word) || /[水汤酒醋蜜饮粥]$/u.test(word)) continue;
+      // A word that is no known drug is left to the strict check that follows.
+      if (lexicon.resolve(name) === null && lexicon.resolve(word) === null) continue;
+      if (has(word)) continue;
+      found.push({ name: word, originalDose: amount });
+    }
+  }
+  return found;
+}

@@ -7,7 +7,7 @@ import { defaultTools, schoolTools } from '../core/pipeline';
 import fuKe from '../schools/fu_ke';
 import { countInName, gluedHerb, herbsLeftInText, markedFormulaName, treatsSentence, withoutOtherFormulas, withoutSuppositions } from './indication';
 import { jinGuiName, jinGuiYaoLue, lastClause } from './jin-gui-yao-lue';
-import { drugLeftInMaking, readMakingDrugsOrNone, readMakingDrugsStrict } from './making-drugs';
+import { drugLeftInMaking, readMakingDrugs, readMakingDrugsOrNone, readMakingDrugsStrict, readMakingDrugsWide } from './making-drugs';
 import { jiYinGangMu } from './ji-yin-gang-mu';
 import { fuRenDaQuan, spreadEqualParts } from './fu-ren-da-quan';
 import { joinCutHerbNames, listsSplitOff, partsGivenBack, withDrugsPutInWith, withListRunOn, withOwnCountsKept } from './cut-names';
@@ -589,5 +589,31 @@ describe('fu_ke readings', () => {
     ['治痰热头痛，手足烦热，身体疼痛。', 'sym_palmar_plantar_heat', true],
   ])('%s', (text, id, present) => {
     expect(mapper.map(text).includes(id)).toBe(present);
+  });
+});
+
+describe('the wider making reading: vehicles, shaping stages and drugs put in with their own amount', () => {
+  const lexicon = lexiconWith(YOU_YOU_HERBS);
+  const names = (read: readonly { name: string; originalDose: string }[] | null) =>
+    read === null ? null : read.map((drug) => (drug.originalDose === '' ? drug.name : `${drug.name} ${drug.originalDose}`));
+  test.each([
+    ['raw honey binds the pills', '上件为末，生蜜为丸如绿豆大。薄荷汤化下一二丸。', ['朱砂', '铁粉', '天竺黄', '钩藤', '麝香'], []],
+    ['ginger juice and flour paste', '上为末，取生姜汁打面糊为丸。每服二十丸至三十丸，生姜汤下。量大小加减。', ['白附子', '天南星', '半夏'], []],
+    ['cold-food flour paste, and a coat of the list’s own foil', '上为末，以寒食面糊丸如梧桐子大，金银箔为衣。二岁、五岁以上二丸，薄荷汤化下。', ['龙脑', '朱砂', '金银箔'], []],
+    ['millet rice, then pressed into cakes and roasted', '上件六味，同研为细末，用粟米饭和为丸如绿豆大，捏作饼子，慢火内微炮令紫色。用粟米饭饮化一丸，微利为度。', ['辰砂', '腻粉', '定粉', '粉霜', '麝香', '白丁香'], []],
+    ['a coat of cinnabar kept back from the list', '上分出一半，朱砂入前二味，同金银箔研匀，入面糊为丸如○大，将所留出朱砂为衣。一丸分作两服，蜂糖薄荷熟水磨下。', ['白附子', '朱砂', '龙脑', '麝香', '白僵蚕', '金银箔'], []],
+    ['bezoar stirred into the strained decoction', '上件药捣，粗罗为散。每服一钱，以水一小盏，煎至五分，去滓；入牛黄二豆许，搅令匀，温服。', ['蛇蜕皮', '蚱蝉', '麻黄', '甘草'], ['牛黄 二豆许']],
+    ['borax ground in after the powder', '上为末，外研入硼砂半钱，再令匀。如大故热，小便赤，大便涩。每服半钱一字，一字入朱砂末子，薄荷汤调下。', ['大黄', '防风', '甘草'], ['硼砂 半钱']],
+    ['the dose the bamboo sap takes is the powder’s, not the sap’s', '上件药捣，细罗为散，入牛黄、麝香同研令匀。每服，以竹沥调半钱服。', ['牛黄', '麝香', '黄芩'], []],
+    ['toad venom taken by a step of its own', '上件药都研为末，用大活蟾十枚，于眉间各取酥少许，同研令匀，入饭和丸如弹子大。', ['干蝎', '朱砂', '牛黄'], null],
+    ['pig’s bile is a drug binder, not a vehicle', '上件药捣，罗为末，用猪胆汁和丸如绿豆大。每服以粥饮下三丸。', ['黄连', '芦荟'], null],
+    ['foil put in for an older child', '上为末，蜜丸如梧子大。空心熟水下一丸。至十岁加金银箔各五片。', ['牛黄', '大黄', '独活'], null],
+    ['a drug binder the reading cannot weigh', '上件药捣，罗为末，煮槐胶和丸如黍米大。', ['川乌头', '白僵蚕'], null],
+  ])('%s', (_label, making, listed, expected) => {
+    expect(names(readMakingDrugsWide(making, listed, lexicon))).toEqual(expected);
+  });
+
+  test('the shared reading stays as it was for the books that keep it', () => {
+    expect(readMakingDrugs('上为末，取生姜汁打面糊为丸。每服二十丸至三十丸，生姜汤下。', ['白附子', '天南星', '半夏'], lexicon)).toBeNull();
   });
 });

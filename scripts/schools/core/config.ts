@@ -195,6 +195,9 @@ export interface SchoolConfig {
   readings?: Readonly<Record<string, string>>;
   /** The registered pattern count, where the books give more: records past it (in series order) are not shipped. */
   ceiling?: number;
+  /** The file is hand-written and continues with this extracted series: the build replaces only the records whose
+   *  id is the prefix and four digits, and keeps the file's header, key order and own records. */
+  tail?: { prefix: string };
 }
 
 export const GENERAL_SYMPTOMS = [

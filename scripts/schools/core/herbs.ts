@@ -210,6 +210,9 @@ export interface HerbParseOptions {
    * that parts an amount's words with 。 (炮。去皮) takes "。", written once after a note that ends on it.
    */
   eachJoin?: '，' | '。';
+  /** With 'amount': a book that writes equal parts 各等份 (儒门事亲) spreads it as 各等分 is spread, written as the book
+   *  writes it. */
+  equalPartsWritten?: '等份';
 }
 
 const EVEN_SHARE_END = /(?:^|[，。])等分(?:为细?末)?。?$/u;
@@ -225,12 +228,12 @@ function runWeight(dose: string): string | null {
 }
 
 /** The 各 part of a dose for the 'amount' form: "各洗，一钱" → "洗，一钱", "各二钱，去油" → "二钱". */
-function eachAmount(dose: string): string | null {
+function eachAmount(dose: string, equalParts = false): string | null {
   const at = dose.indexOf('各');
   if (at < 0) return null;
   const rest = dose.slice(at + 1);
   const [first = '', ...others] = rest.split(/[，。]/u);
-  if (hasAmount(first) || /^等分|^少许/u.test(first)) return first;
+  if (hasAmount(first) || /^等分|^少许/u.test(first) || (equalParts && first === '等份')) return first;
   // A remark for the whole run before the amount: carried with it, as far as the amount.
   const amountAt = others.findIndex((piece) => hasAmount(piece));
   return amountAt < 0 ? null : [first, ...others.slice(0, amountAt + 1)].join('，');
@@ -250,7 +253,11 @@ export function parseHerbList(text: string, lexicon: HerbLexicon, options: HerbP
     // "知母 贝母（等分）": equal parts is each herb's share without a 各 written.
     const evenShare = carrier === '等分' || (options.evenSharesAfterNotes === true && EVEN_SHARE_END.test(carrier) && !carrier.includes('各'));
     const amount =
-      (evenShare && (perHerb || options.evenSharesAfterNotes === true) ? '等分' : perHerb ? eachAmount(carrier) : eachPart(carrier)) ??
+      (evenShare && (perHerb || options.evenSharesAfterNotes === true)
+        ? '等分'
+        : perHerb
+          ? eachAmount(carrier, options.equalPartsWritten === '等份')
+          : eachPart(carrier)) ??
       (perHerb && options.runAmounts === true ? runWeight(carrier) : null);
     if (amount === null) continue;
     // The making glued to the share (大戟（等分为末）) is no part of the drug's amount.

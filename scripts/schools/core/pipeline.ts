@@ -10,6 +10,7 @@ import type { BookEntry, ReviewReason } from '../types';
 import { readBook } from './book';
 import { checkHerbs, checkName, checkPreparation, checkText, type Finding } from './checks';
 import { GENERAL_SYMPTOMS, type BookConfig, type MakingDrugReader, type SchoolConfig, type SchoolHeader } from './config';
+import { mergeExtractedTail } from './extracted-tail';
 import { parseHerbList } from './herbs';
 import { createHerbLexicon, herbStartTest, lexiconWith, type HerbLexicon } from './lexicon';
 import { markLostCharacters, repairNameQi, stripMarks } from './normalise';
@@ -322,7 +323,10 @@ export function buildSchool(school: SchoolConfig, context: BuildContext, shared 
     });
   }
 
-  writeFileSync(file, renderSchoolFile(header, records));
+  writeFileSync(
+    file,
+    school.tail === undefined ? renderSchoolFile(header, records) : mergeExtractedTail(readFileSync(file, 'utf8'), school.tail.prefix, records),
+  );
   const outDir = join(context.projectRoot, 'scripts', 'schools', 'out');
   mkdirSync(outDir, { recursive: true });
   writeFileSync(join(outDir, `${school.schoolId}.review.json`), `${JSON.stringify({ stats, review }, null, 1)}\n`);

@@ -1,0 +1,195 @@
+import { describe, expect, test } from 'vitest';
+import { buildRecord, defaultTools, schoolTools } from '../core/pipeline';
+import gongxie, { RU_MEN_SERIES } from '../schools/gongxie';
+import type { BookEntry } from '../types';
+import { headingParts, ruMenMaking, splitRuMenShiQin, wholeMaking } from './ru-men-shi-qin';
+import { bookFromLines } from './test-book';
+
+const tools = defaultTools();
+
+// Real lines of 儒门事亲 (卷十二, 卷十三, 卷十四, 卷十五), blank lines as the transcription has them.
+const LINES = [
+  '<目录>卷十二\\吐剂',
+  '<篇名>三圣散',
+  '属性：防风（三两，去芦） 瓜蒂（三两，剥尽，碾破） 藜芦（去苗及心，加减用之，或一两 ',
+  '，或半两，或一分） ',
+  '上各为粗末。每服约半两，以齑汁三茶盏，先用二盏，煎三、五沸，去滓，澄清，放温，徐徐服之。不必尽剂 ',
+  '，以吐为度。 ',
+  '',
+  '<目录>卷十二\\下剂',
+  '<篇名>除湿丹',
+  '属性：槟榔 甘遂 威灵仙 赤芍药 泽泻 葶苈（以上各二两） 乳香（另研） 没药 ',
+  '（另研，以上各一两） 黑牵牛末（半两） 大戟（三两，炒） 陈皮（四两，去白） ',
+  '上为细末，面糊和丸，如桐子大。每服三、五十丸，水送下。 ',
+  '',
+  '<目录>卷十二\\兼治于内者',
+  '<篇名>白术汤治孕妇痢呕吐血。',
+  '属性：白术 黄芩 当归（以上各等份） ',
+  '上为末。每服二、三钱，水煎，食前服。 ',
+  '',
+  '<目录>卷十二\\独治于内者',
+  '<篇名>莲壳散',
+  '属性：治血崩。 ',
+  '棕皮（烧灰） 莲壳（烧灰存性，二味各半两） 香附（三两，炒） ',
+  '上为末。米饮调下三、四钱，食前。 ',
+  '',
+  '<目录>卷十二\\独治于内者',
+  '<篇名>四物汤',
+  '属性：川芎 当归 熟地黄 芍药（以上各等份） ',
+  '上为粗末。每服三、四钱，水一盏，煎三、五沸，去滓，温服，空心。加草龙胆、 ',
+  '防己，名“一醉散”。治目暴发，加蒲黄。 ',
+  '治娠妇漏血。 ',
+  '',
+  '<目录>卷十二\\独治于外者',
+  '<篇名>通气丸',
+  '属性：同上所治。 ',
+  '海藻 海带 昆布 木通 甘草（以上各一两） 诃子 薄荷（以上各半两） 杏仁（少许，煮，浸去皮尖，用之） ',
+  '上为细末，炼蜜和丸。每夜噙化一丸。忌油腻物。 ',
+  '又方 ',
+  '海藻 海带 昆布 泽泻 木通 猪靥 羊靥（各五枚） 海蛤 连翘 ',
+  '上为细末，研靥为丸，如鸡头大。每服一丸，临卧噙化下，效。 ',
+  '',
+  '<目录>卷十三',
+  '<篇名>刘河间先生三消论',
+  '属性：《易》言天地，自太虚至黄泉，有六位。 ',
+  '',
+  '<目录>卷十三\\刘河间先生三消论',
+  '<篇名>神白散',
+  '属性：治真阴素被损虚，多服金石等药，或嗜炙爆 ',
+  '桂府 滑石（六两） 甘草（一两，生用） ',
+  '上为细末。每服三钱，温水调下。或大渴欲饮冷者，新汲水尤妙。 ',
+  '',
+  '<目录>卷十四',
+  '<篇名>六陈',
+  '属性：狼毒 枳实 橘皮 半夏 麻黄 吴茱萸 ',
+  '',
+  '<目录>卷十五\\肠风下血第十一',
+  '<篇名>净固丸',
+  '属性：治痔漏下血痒痛。 ',
+  '槐花（炒） 枳壳（去穣，麸炒，各一两） ',
+  '上为细末，醋糊丸，如桐子大。每服二十丸，米饮下，空心食前。 ',
+  '',
+  '<目录>卷十五\\小儿病证第十二',
+  '<篇名>黄连散',
+  '属性：治小儿头疮。 ',
+  '川黄连 黄柏（去粗皮用） 草决明 轻粉（以上各等份） ',
+  '上为细末。用生小油调药，于疮上涂之，立愈。 ',
+];
+
+const entries = splitRuMenShiQin(bookFromLines('儒门事亲', LINES, tools.lexicon), tools.lexicon);
+const entry = (name: string): BookEntry => {
+  const found = entries.find((candidate) => candidate.name === name);
+  if (found === undefined) throw new Error(`no entry ${name}`);
+  return found;
+};
+
+describe('splitRuMenShiQin', () => {
+  test('every heading of the formula volumes takes a serial in book order; an essay under the volume alone and 卷十四 take none', () => {
+    expect(entries.map((found) => `${found.serial} ${found.name ?? ''}`)).toEqual([
+      '1 三圣散',
+      '2 除湿丹',
+      '3 白术汤',
+      '4 莲壳散',
+      '5 四物汤',
+      '6 通气丸',
+      '7 神白散',
+      '8 净固丸',
+      '9 黄连散',
+    ]);
+  });
+
+  test('a heading that says what it treats gives the indication; a reference to another formula\'s gives none', () => {
+    expect(entry('白术汤').text).toBe('治孕妇痢呕吐血。');
+    expect(entry('莲壳散').text).toBe('治血崩。');
+    expect(entry('通气丸').text).toBe('');
+  });
+
+  test('the making stops before a further formula (又方) and before a variant named as a formula of its own', () => {
+    expect(entry('通气丸').preparation).toBe('上为细末，炼蜜和丸。每夜噙化一丸。忌油腻物。');
+    expect(entry('四物汤').preparation).toBe('上为粗末。每服三、四钱，水一盏，煎三、五沸，去滓，温服，空心。');
+    expect(entry('通气丸').herbText).not.toContain('猪靥');
+  });
+
+  test.each([
+    ['a first drug the lexicon lacks, left before the list (棕皮 of 莲壳散)', '莲壳散'],
+    ['a list broken by a lost line end into the making (没药 / （另研…）)', '除湿丹'],
+    ['an indication cut by a lost line end that ran into the list (…或嗜炙爆 / 桂府 滑石)', '神白散'],
+  ])('sends to review: %s', (_label, name) => {
+    expect(entry(name).flags ?? []).not.toEqual([]);
+  });
+
+  test('a whole list with a plain making carries no flag', () => {
+    for (const name of ['三圣散', '白术汤', '四物汤', '通气丸', '净固丸', '黄连散']) expect(entry(name).flags ?? []).toEqual([]);
+  });
+});
+
+test.each([
+  ['三圣散', { name: '三圣散', treats: '' }],
+  ['治痢', { name: '治痢', treats: '治痢' }],
+  ['白术汤治孕妇痢呕吐血。', { name: '白术汤', treats: '治孕妇痢呕吐血' }],
+  // 单 is no formula's name: the heading stays whole.
+  ['单治目昏', { name: '单治目昏', treats: '治目昏' }],
+])('headingParts(%s)', (heading, parts) => {
+  expect(headingParts(heading)).toEqual(parts);
+});
+
+test.each([
+  ['a stub a lost line end left after the last stop is dropped', '上为粗末。每服五、七钱，去滓，热服。如涎', '上为粗末。每服五、七钱，去滓，热服。'],
+  ['a longer open tail is the making as the book has it', '上锉如麻豆大。每服半两，煎至六分，入硝，去滓，热服', '上锉如麻豆大。每服半两，煎至六分，入硝，去滓，热服'],
+  ['a variant named 名曰… ends it', '上为末。白汤化蜜少许，调下二钱，无时。炼蜜每两作十丸，名曰白术调中丸。', '上为末。白汤化蜜少许，调下二钱，无时。'],
+])('wholeMaking: %s', (_label, making, expected) => {
+  expect(wholeMaking(making)).toBe(expected);
+});
+
+describe('ruMenMaking', () => {
+  test.each([
+    ['a drug put in with its amount joins the herbs', '上为细末，入麝香少许。每用一字，临卧擦牙。', ['细辛'], ['麝香少许']],
+    ['a making with vehicles only puts nothing in', '上为细末。每服二钱，热汤，或新水调下。', ['泽泻'], []],
+    ['additions for a case, with no amount, are no part of the medicine', '上为细末。每服一钱，齑汁调下服之。胁痛，加全蝎；头痛，加郁金。', ['瓜蒂'], []],
+  ])('%s', (_label, making, listed, expected) => {
+    expect(ruMenMaking(making, listed, tools.lexicon)?.map((drug) => `${drug.name}${drug.originalDose}`)).toEqual(expected);
+  });
+
+  test.each([
+    ['honey and bamboo leaves read as one drug (入蜜竹叶煎)', '上为粗末。每服三、五钱，水一盏，入蜜竹叶煎三、五沸，去滓，温服，无时。', ['大黄']],
+    [
+      'a making that still names drugs the reading did not take',
+      '上将白矾，于银器内化成汁，入黄丹末在内，更入乳香、没药各一钱，令枯干为粉，后入鹰条一钱半，血竭二分，麝香少许。',
+      ['白矾', '黄丹'],
+    ],
+  ])('is not read where %s', (_label, making, listed) => {
+    expect(ruMenMaking(making, listed, tools.lexicon)).toBeNull();
+  });
+});
+
+describe('the gongxie record of an entry', () => {
+  const header = { dosageNote: '', schoolName: '攻邪派' };
+  const record = (name: string) => buildRecord(gongxie, RU_MEN_SERIES, entry(name), schoolTools(gongxie, tools), header).record;
+
+  test('no indication: the fallback sign alone and the stock sentence; the book serial is the id', () => {
+    const built = record('三圣散');
+    expect(built?.id).toBe('gx_rmsq_0001');
+    expect(built?.pathogenesis).toBe('攻邪派：《儒门事亲》载三圣散，原文未专列主治。');
+    expect(built?.rules).toEqual({ core: [{ symptomId: 'sym_abdomen_swollen_tight', weight: 1 }], support: [], exclude: [] });
+    expect(built?.treatmentPrinciple).toBe('以三圣散主治本证。');
+    expect(built?.formula.doseSource).toBe('《儒门事亲·三圣散》');
+    expect(built?.formula.herbs[0]).toEqual({ name: '防风', originalDose: '三两，去芦' });
+  });
+
+  test('each herb of a 以上各等份 run gets the equal share as the book writes it', () => {
+    expect(record('黄连散')?.formula.herbs.map((herb) => `${herb.name}:${herb.originalDose ?? ''}`)).toEqual([
+      '黄连:等份',
+      '黄柏:去粗皮用，等份',
+      '决明子:等份',
+      '轻粉:等份',
+    ]);
+  });
+
+  test('the signs are those the indication states, in this book\'s sense of its words', () => {
+    // 痔漏下血 is the bleeding of piles, not the womb's 漏下.
+    expect(record('净固丸')?.rules.core.map((item) => item.symptomId)).not.toContain('sym_louxia');
+    // 呕吐血 may be vomiting of blood: no vomiting sign read from it.
+    expect(record('白术汤')?.rules.core).toEqual([{ symptomId: 'sym_abdomen_swollen_tight', weight: 1 }]);
+    expect(record('莲壳散')).toBeNull();
+  });
+});
