@@ -8,7 +8,7 @@ import { bookFromLines } from './test-book';
 import { herbListFlags } from './yi-men-fa-lv';
 import { withoutFutureClauses } from './own-sentences';
 import { withoutEndpoints, withoutWarnings } from './warnings';
-import { nameLine, splitZhangShiYiTong, zhangCite, zhangShiYiTong } from './zhang-shi-yi-tong';
+import { FORMULA_VOLUME, nameLine, splitFormulaLines, splitZhangShiYiTong, zhangCite, zhangShiYiTong } from './zhang-shi-yi-tong';
 import { runWords, splitLeiFang, withLostQiong } from './zheng-zhi-zhun-sheng';
 import { huiBuCite, splitZhengZhiHuiBu } from './zheng-zhi-hui-bu';
 import { leiZhengZhiCai, splitLeiZhengZhiCai } from './lei-zheng-zhi-cai';
@@ -670,6 +670,14 @@ describe('证治准绳·类方 where a list starts and ends', () => {
 describe('zabing_fanglun school readings and 类方 names', () => {
   const tools = schoolTools(zabing, defaultTools());
 
+  test.each([
+    ['the disease a formula treats (治风痫病，精神不全)', '治风痫病，精神不全，常有痰涎在胸膈，呕吐不出，烦闷气壅。', ['sym_faint_spasm_spit', 'sym_vomiting']],
+    ['痫疾 before the fits it has (治痫疾潮搐)', '治痫疾潮搐，精神恍惚。', ['sym_faint_spasm_spit']],
+  ])('%s gives no fits and no vomiting', (_label, text, absent) => {
+    const found = tools.mapper.map(text);
+    for (const id of absent) expect(found).not.toContain(id);
+  });
+
   test('外面赤肿 (the cheek over an aching tooth) is no red face; 喘满面赤 still is', () => {
     expect(tools.mapper.map('治牙齿疼痛，外面赤肿疼痛，及去骨槽风热。')).not.toContain('sym_face_red');
     expect(tools.mapper.map('喘满面赤。')).toContain('sym_face_red');
@@ -689,7 +697,9 @@ describe('zabing_fanglun school readings and 类方 names', () => {
     ['黑锡', '铅'],
     ['山茵陈', '茵陈蒿'],
     ['虎睛', '虎睛'],
-    ['诃藜勒', '诃黎勒'],
+    ['诃藜勒', '诃子'],
+    ['诃黎勒', '诃子'],
+    ['诃藜勒皮', '诃子皮'],
   ])('类方 writes %s for %s', (bookName, standard) => {
     const [, leiFangBook] = ZABING_BOOKS;
     expect(lexiconWith(leiFangBook?.herbVariants ?? {}).resolve(bookName)).toBe(standard);
@@ -795,19 +805,26 @@ describe('张氏医通 卷十六: the formulas that head their sections', () => 
     expect(guiZhi?.flags).toBeUndefined();
   });
 
+  // Read with the additions taken (the option the 张氏医通 splitter leaves off until its records are reviewed).
+  const withAdditions = splitFormulaLines(ZU_FANG, lexicon, {
+    holds: (section) => FORMULA_VOLUME.test(section.locus[0] ?? ''),
+    headingFormulas: (section) => section.locus[1] === '祖方',
+    additions: true,
+  });
+
   test('a formula written as the heading’s with drugs added takes its list, each addition with its own amount or none', () => {
     const guiZhi = '桂枝（三钱） 白芍（三钱） 甘草（炙。二钱） 生姜（五片） 大枣（四枚。擘）';
-    expect(found.find((entry) => entry.name === '阳旦汤')?.herbText).toBe(`${guiZhi} 黄芩（钱半）`);
-    expect(found.find((entry) => entry.name === '桂枝麻黄各半汤')?.herbText).toBe(`${guiZhi} 麻黄 杏仁`);
+    expect(withAdditions.find((entry) => entry.name === '阳旦汤')?.herbText).toBe(`${guiZhi} 黄芩（钱半）`);
+    expect(withAdditions.find((entry) => entry.name === '桂枝麻黄各半汤')?.herbText).toBe(`${guiZhi} 麻黄 杏仁`);
     // The base's making comes along, without the count it states of its own list.
-    expect(found.find((entry) => entry.name === '阳旦汤')?.preparation).toBe('水煎温服。');
+    expect(withAdditions.find((entry) => entry.name === '阳旦汤')?.preparation).toBe('水煎温服。');
   });
 
   test.each([
     ['a change beyond adding (倍芍药)', '小建中汤'],
     ['more of a drug the base holds (加桂枝)', '桂枝加桂汤'],
   ])('%s: no list', (_label, name) => {
-    expect(found.find((entry) => entry.name === name)?.herbText).toBe('');
+    expect(withAdditions.find((entry) => entry.name === name)?.herbText).toBe('');
   });
 
   test('a section of another volume opens no entry of its heading', () => {
