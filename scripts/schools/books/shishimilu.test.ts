@@ -143,6 +143,7 @@ test.each([
   // Talk of treatment at large inside the case does not cut it, but opens none either.
   ['talk of treatment within the case', '背脊骨痛者，乃肾水衰耗，故尔作痛。非久服补气之药以生阴，未易奏功也。方用黄芪一两，熟地一两，水煎服。', '背脊骨痛者，乃肾水衰耗，故尔作痛。非久服补气之药以生阴，未易奏功也。'],
   ['no case opened by the method at large', '凡人久病，俱不可急遽用药，须缓治为妙。然而大吐之人，岂亦可纯用止呕之味耶。法当用人参五钱，茯苓三钱，水煎服。', undefined],
+  ['a case before a master handing a formula over with its praise', '更有羊癫之症，忽然卧倒，口中吐痰如涌者，痰迷心窍。天师传一方，治之神效，奏功实多。方用人参三钱，白术一两，水煎服。', '更有羊癫之症，忽然卧倒，口中吐痰如涌者，痰迷心窍。天师传一方，治之神效，奏功实多。'],
   ['a method definition listing illnesses', '明治者，明示人之病症。如生毒在手面，或结毒在皮肤是也。方用金银花一两，当归一两，水煎服。', undefined],
 ])('a case opens with %s', (_, body, text) => {
   const [entry] = split(chapter('奇治法', body));
