@@ -197,8 +197,9 @@ function sectionTitle(entry: BookEntry): string {
   return entry.locus[entry.locus.length - 1] ?? '';
 }
 
-// A book whose records have not passed their review is left out of the build (SCHOOLS_HELD=1 builds it too).
-const HELD_BACK: readonly string[] = [JIANG_XUE_YUAN];
+// A book whose records have not passed their review is left out of the build (SCHOOLS_HELD=1 builds it too); none:
+// the three books passed.
+const HELD_BACK: readonly string[] = [];
 
 // The blood that is vomited, coughed or spat (治呕吐咳嗽血, 呕吐血, 咳嗽血): each sign word of the run is read as its
 // bleeding (呕血, 咳血, 唾血), not as vomiting or a cough.
