@@ -17,7 +17,7 @@ import { bookFromLines } from './test-book';
 import { herbsMissingFromList, nameFlags } from './list-ends';
 import { restoreWords, withoutCaseKinds, withoutDiseaseNames } from './own-sentences';
 import { caseAndDirections, caseUnglued, ownDirections, splitYiFangKao } from './yi-fang-kao';
-import { firstDirections, headedCitedIn, indicationOf, splitYiXueXinWu, volumeLabel } from './yi-xue-xin-wu';
+import { firstDirections, headedCitedIn, indicationOf, splitYiXueXinWu, volumeLabel, withoutAccount } from './yi-xue-xin-wu';
 
 const lexicon = createHerbLexicon();
 const bookOf = (title: string, lines: string[]) => bookFromLines(title, lines, lexicon);
@@ -515,5 +515,19 @@ describe('医方考 lists whose full last line ran on into the case sentence', (
     ['words after the bracket that close no sentence', '人参（一钱）伤寒'],
   ])('%s stays as it is', (_label, herbText) => {
     expect(caseUnglued({ herbText, preparation: '' })).toEqual({ herbText, preparation: '' });
+  });
+});
+
+describe('医学心悟 makings that run on into the author’s account', () => {
+  test.each([
+    [
+      '共为细末，生姜自然汁糊丸，如绿豆大。每服五、六十丸，开水下，若昏愦不醒，碾碎灌之。予用此药，治中暑证，累效。有一老人，厥去半日，药下即苏。',
+      '共为细末，生姜自然汁糊丸，如绿豆大。每服五、六十丸，开水下，若昏愦不醒，碾碎灌之。',
+    ],
+    ['水煎服。', '水煎服。'],
+    // 此 inside a sentence of the making is no account.
+    ['为末，每服二钱，以此汤调下。', '为末，每服二钱，以此汤调下。'],
+  ])('%s', (making, expected) => {
+    expect(withoutAccount(making)).toBe(expected);
   });
 });

@@ -5,7 +5,7 @@ import { tangTouGeJueByChapter } from '../books/tang-tou-ge-jue';
 import { jiJieIndication, yiFangJiJieByChapter } from '../books/yi-fang-ji-jie';
 import { yiFangKao } from '../books/yi-fang-kao';
 import { listAndMakingWide } from '../books/making-drugs';
-import { indicationOf, firstDirections, yiXueXinWu } from '../books/yi-xue-xin-wu';
+import { indicationOf, firstDirections, withoutAccount, yiXueXinWu } from '../books/yi-xue-xin-wu';
 import { ownSentences, restoreWords, withoutCaseKinds, withoutDiseaseNames } from '../books/own-sentences';
 import { axisCompass } from '../core/compass';
 import { CLASSICAL_TERMS } from '../data/classical-terms';
@@ -56,7 +56,7 @@ const config: SchoolConfig = {
         fallback: referencePathogenesis(() => '医学心悟'),
       }),
       symptomText: (entry) => signText(ownSentences(indicationOf(entry), formulaOf(entry))),
-      preparation: (entry) => restoreWords(firstDirections(entry.preparation)),
+      preparation: (entry) => restoreWords(withoutAccount(firstDirections(entry.preparation))),
     },
     {
       ...yiFangKao,
