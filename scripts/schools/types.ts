@@ -16,6 +16,7 @@ export type ReviewReason =
   | 'no-symptom' // the entry's text names no sign the school's fallback form can stand beside
   | 'no-indication' // the book gives no indication for the formula where the school's form needs one
   | 'making-drug' // the making puts a drug into the medicine that cannot be told
+  | 'held' // a part of the book numbered already whose records wait for their reading
   | 'other';
 
 /** One formula entry or case prescription of a source book, in book order. */

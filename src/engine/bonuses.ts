@@ -7,6 +7,7 @@ import type { ConstitutionSyndromeRules } from './rules';
 import { roundHalfUp, type ScoredPattern } from './scoring';
 import type { DiagnosticConstraint, ObjectiveSignAnalysis } from './signSynthesis';
 import type { SolarTermContext } from './solarTerm';
+import { mergeSorted } from './sortedMerge';
 
 // The adjusters that follow a school's evaluation. Four context bonuses raise patterns whose own texts echo the
 // birth-date constitution, the nine-site pulse, the onset solar term and the regional climate; all bonuses of one
@@ -298,7 +299,7 @@ export interface AdjusterStage {
    * For a stage whose `finish` reads every pattern it touches: notes the patterns of the candidates whose match is
    * above 0 without adjusting them, as `apply` would note them. Lets a result keep its full candidate list unmade.
    */
-  scan?(patterns: readonly Pattern[]): void;
+  scan?(patterns: () => readonly Pattern[]): void;
   /**
    * Set when `touches` is false for every pattern whose match is not above 0 and whose raw match is not set, so
    * that such patterns (most of a large school) pass without being offered to the stage.
@@ -467,6 +468,28 @@ function orderRows(
   return order;
 }
 
+/**
+ * `sortRows` of rows most of which were rows of an earlier list sorted as `oldOrder`, `carried` mapping each old
+ * row to its row here (−1: gone). Carried rows keep their keys and their relative order, so the old order still
+ * sorts them; only the new rows are sorted and merged in.
+ */
+function mergeCarried(keys: Float64Array, rows: number, count: number, oldOrder: Int32Array, carried: Int32Array): Int32Array {
+  const staying = new Int32Array(rows);
+  const isCarried = new Uint8Array(rows);
+  let stay = 0;
+  for (let t = 0; t < oldOrder.length; t += 1) {
+    const row = carried[oldOrder[t] as number] as number;
+    if (row < 0) continue;
+    staying[stay++] = row;
+    isCarried[row] = 1;
+  }
+  if (stay === 0) return sortRows(keys, rows, count);
+  const fresh: number[] = [];
+  for (let row = 0; row < rows; row += 1) if (isCarried[row] === 0) fresh.push(row);
+  fresh.sort((a, b) => compareRows(keys, count, a, b));
+  return mergeSorted(staying, stay, fresh, (a, b) => compareRows(keys, count, a, b) < 0);
+}
+
 /** A record as a list of stages left it, with the stages' sort keys. */
 interface AdjustedCopy {
   signature: number;
@@ -478,6 +501,25 @@ interface AdjustedCopy {
 // record until an answer it names changes), and the contexts rarely change between picks; a record's copy is kept
 // beside it with the signature of the stages that made it.
 const reusedCopies = new WeakMap<ScoredPattern, AdjustedCopy>();
+
+/**
+ * Per school, the viable list last adjusted with its copies and key rows, in list order. Records no pick changed
+ * keep their relative order from one run to the next, so walking the new list beside the old one finds most of
+ * them by identity alone, without reading the records (a look-up per record costs more than the rest of the step).
+ */
+interface ListMemo {
+  signature: number;
+  count: number;
+  input: readonly ScoredPattern[];
+  adjusted: readonly ScoredPattern[];
+  keys: Float64Array;
+  /** The rows in sorted order. */
+  order: Int32Array;
+}
+
+const listMemos = new WeakMap<object, ListMemo>();
+/** How far the walk looks ahead in the old list for the next record (past records that left the list). */
+const WALK_AHEAD = 8;
 
 /** One number for the stages in order, or −1 when one of them cannot tell what it does. */
 function reuseSignature(stages: readonly AdjusterStage[]): number {
@@ -528,7 +570,14 @@ export function applyAdjusters(
   const vetoLast = live.map((stage) => stage.vetoLast);
 
   // The viable patterns also stand among the candidates: each is stepped once and both lists share the record.
+  // A lazy candidate list is made after `finish`, so there the kept copies can stand in for this map: what a
+  // stage notes while stepping no longer counts then.
   const shared = new Map<ScoredPattern, AdjustedCopy>();
+  const keptServes = reuse >= 0 && isCandidateListLazy(result);
+  const keptCopy = (scored: ScoredPattern): AdjustedCopy | undefined => {
+    const kept = reuse >= 0 ? reusedCopies.get(scored) : undefined;
+    return kept !== undefined && kept.signature === reuse ? kept : undefined;
+  };
   const adjustList = (list: readonly ScoredPattern[], share: boolean): ScoredPattern[] => {
     const size = list.length;
     const adjusted: ScoredPattern[] = new Array<ScoredPattern>(size);
@@ -548,32 +597,71 @@ export function applyAdjusters(
       }
     }
     const keys = new Float64Array(stepped * count);
+    const school: unknown = result.school;
+    const memoKey = share && reuse >= 0 && typeof school === 'object' && school !== null ? school : undefined;
+    const known0 = memoKey === undefined ? undefined : listMemos.get(memoKey);
+    const memo = known0 !== undefined && known0.signature === reuse && known0.count === count ? known0 : undefined;
+    let walk = 0;
     let rows = 0;
+    // Per row of the old list, the row it became in this one (−1: none).
+    const carried = memo === undefined ? undefined : new Int32Array(memo.input.length).fill(-1);
     for (let i = 0; i < size; i += 1) {
       if (passed[i] !== 0) continue;
       const scored = list[i] as ScoredPattern;
       rowOf[i] = rows;
-      const known = shared.get(scored);
-      const kept = known === undefined && share && reuse >= 0 ? reusedCopies.get(scored) : undefined;
-      if (known !== undefined) {
-        keys.set(known.keys, rows * count);
-        adjusted[i] = known.adjusted;
-      } else if (kept !== undefined && kept.signature === reuse) {
-        keys.set(kept.keys, rows * count);
-        adjusted[i] = kept.adjusted;
-        shared.set(scored, kept);
+      if (memo !== undefined) {
+        const input = memo.input;
+        const end = Math.min(input.length, walk + WALK_AHEAD);
+        let hit = -1;
+        for (let k = walk; k < end; k += 1) {
+          if (input[k] === scored) {
+            hit = k;
+            break;
+          }
+        }
+        if (hit >= 0) {
+          walk = hit + 1;
+          (carried as Int32Array)[hit] = rows;
+          const row = rows * count;
+          for (let s = 0; s < count; s += 1) keys[row + s] = memo.keys[hit * count + s] as number;
+          const copy = memo.adjusted[hit] as ScoredPattern;
+          adjusted[i] = copy;
+          if (!keptServes) shared.set(scored, { signature: reuse, adjusted: copy, keys: keys.slice(row, row + count) });
+          rows += 1;
+          continue;
+        }
+      }
+      const known = keptServes ? undefined : shared.get(scored);
+      const found = known ?? (share || keptServes ? keptCopy(scored) : undefined);
+      if (found !== undefined) {
+        const row = rows * count;
+        const from = found.keys;
+        for (let s = 0; s < count; s += 1) keys[row + s] = from[s] as number;
+        adjusted[i] = found.adjusted;
+        if (known === undefined && !keptServes) shared.set(scored, found);
       } else {
         const out = stepInto(scored, keys, rows * count);
         adjusted[i] = out;
         if (share) {
           const entry = { signature: reuse, adjusted: out, keys: keys.slice(rows * count, (rows + 1) * count) };
-          shared.set(scored, entry);
+          if (!keptServes) shared.set(scored, entry);
           if (reuse >= 0) reusedCopies.set(scored, entry);
         }
       }
       rows += 1;
     }
-    const order = orderRows(size, count, (into, offset, i) => {
+    // Every row stepped (as in a viable list): the rows are the keys in list order.
+    const plain = rows === size && keys.every(Number.isFinite);
+    const order = !plain
+      ? undefined
+      : memo !== undefined && carried !== undefined
+        ? mergeCarried(keys, size, count, memo.order, carried)
+        : sortRows(keys, size, count);
+    if (memoKey !== undefined) {
+      if (order !== undefined) listMemos.set(memoKey, { signature: reuse, count, input: list, adjusted, keys, order });
+      else listMemos.delete(memoKey);
+    }
+    const sortedOrder = order ?? orderRows(size, count, (into, offset, i) => {
       const kind = passed[i];
       if (kind === 0) {
         const row = (rowOf[i] as number) * count;
@@ -587,7 +675,7 @@ export function applyAdjusters(
       }
     });
     const sorted: ScoredPattern[] = new Array<ScoredPattern>(size);
-    for (let i = 0; i < size; i += 1) sorted[i] = adjusted[order[i] as number] as ScoredPattern;
+    for (let i = 0; i < size; i += 1) sorted[i] = adjusted[sortedOrder[i] as number] as ScoredPattern;
     return sorted;
   };
 
@@ -601,7 +689,7 @@ export function applyAdjusters(
     withLazyCandidates(adjusted, () => adjustList(result.candidates, false), keepsMatched ? matched : undefined);
     if (live.some((stage) => stage.scan !== undefined)) {
       if (matched === undefined) void adjusted.candidates;
-      else for (const stage of live) stage.scan?.(matched());
+      else for (const stage of live) stage.scan?.(matched);
     }
   } else {
     const candidates = result.candidates as ScoredPattern[] | undefined;
@@ -963,14 +1051,14 @@ export function diagnosticStage(analysis: ObjectiveSignAnalysis | null | undefin
       copy.match = match;
       copy.isVetoed = vetoed;
     },
-    scan: (patterns) => {
+    scan: (patternsOf) => {
       // Only the cautioning constraints count, and none can come before the first of them.
       const cautioning = constraints.flatMap((constraint, at) =>
         constraint.confidence < VETO_CONFIDENCE && constraint.confidence >= CAUTION_CONFIDENCE ? [at] : [],
       );
       const first = cautioning[0];
-      if (first === undefined) return;
-      for (const pattern of patterns) {
+      if (first === undefined || caution <= first) return;
+      for (const pattern of patternsOf()) {
         if (caution <= first) return;
         if (pattern === undefined || pattern === null) continue;
         const occurring = occurringOf(pattern);

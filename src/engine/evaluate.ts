@@ -9,7 +9,7 @@ import type {
   SymptomModifier,
 } from '../catalogue/types';
 import { getAnswerReader, type AnswerReader, type ObservationMap } from './answers';
-import { scoreSchool, type ScoredPattern } from './scoring';
+import { scoreSchool, type SchoolScoring, type ScoredPattern } from './scoring';
 
 export { formatPatternName, mergeQuestions, noCandidateText } from './resultText';
 
@@ -123,6 +123,26 @@ function onlyWeakAnchors(observations: ObservationMap, index: SymptomIndex): boo
   return anyYes;
 }
 
+/** Which optional pattern fields a school's patterns use at all; read once per pattern list. */
+interface PatternFields {
+  followUpEvidence: boolean;
+  promotion: boolean;
+}
+
+const fieldsCache = new WeakMap<readonly Pattern[], PatternFields>();
+
+function patternFields(patterns: readonly Pattern[]): PatternFields {
+  let fields = fieldsCache.get(patterns);
+  if (fields === undefined) {
+    fields = {
+      followUpEvidence: patterns.some((pattern) => pattern.followUpEvidence !== undefined),
+      promotion: patterns.some((pattern) => pattern.promotion !== undefined),
+    };
+    fieldsCache.set(patterns, fields);
+  }
+  return fields;
+}
+
 function evidenceIds(groups: EvidenceGroups): SymptomId[] {
   return groups.flat();
 }
@@ -136,20 +156,15 @@ function namesInRules(candidate: ScoredPattern | undefined, id: SymptomId): { ex
   };
 }
 
-function targetedAsks(
-  context: QuestionContext,
-  leading: readonly ScoredPattern[],
-  find: (patternId: string) => ScoredPattern | undefined,
-  lead: ScoredPattern | undefined,
-): Map<SymptomId, number> {
+function targetedAsks(context: QuestionContext, scoring: SchoolScoring, lead: ScoredPattern | undefined): Map<SymptomId, number> {
   const asks = new Map<SymptomId, number>();
   const ask = (id: SymptomId, priority: number): void => {
     if (context.unanswered(id)) asks.set(id, priority);
   };
-  if (lead === undefined) {
-    for (const candidate of leading) {
-      // The match first: most candidates stop there, before their pattern record is read.
-      if (candidate.match < FOLLOW_UP_MATCH) continue;
+  if (lead === undefined && patternFields(context.school.patterns).followUpEvidence) {
+    // The match first: most candidates stop there, before their pattern record is read.
+    const asking = scoring.select((_, match, __, pattern) => match >= FOLLOW_UP_MATCH && pattern.followUpEvidence !== undefined);
+    for (const candidate of asking) {
       const evidence = candidate.pattern.followUpEvidence;
       if (evidence === undefined || candidate.conflicts.length > 0) continue;
       if (!context.met(evidence)) continue;
@@ -161,7 +176,7 @@ function targetedAsks(
   for (const question of targeted) {
     const forLead = question.whenLeadPatternId !== undefined;
     if (forLead ? lead?.pattern.id !== question.whenLeadPatternId : lead !== undefined) continue;
-    const candidate = find(question.patternId);
+    const candidate = scoring.find(question.patternId);
     if (candidate === undefined || candidate.conflicts.length > 0 || !context.met(question.requiredEvidence)) continue;
     ask(question.symptomId, forLead ? PRIORITY_TARGETED_LEAD : PRIORITY_TARGETED);
   }
@@ -260,12 +275,9 @@ export function evaluateSchool(school: School, observations: ObservationMap, ind
   const weakOnly = onlyWeakAnchors(observations, index);
   // Every candidate the evaluation reads has a match of at least this; the rest of the list is made on demand.
   const scoring = scoreSchool(school.patterns, reader, weakOnly ? 1 : FALLBACK_FOCUS_MATCH);
-  const leading = scoring.leading;
-  const viable = leading.filter(
-    (candidate) =>
-      candidate.sufficient ||
-      (candidate.match >= VIABLE_MATCH && candidate.coreHits.length >= VIABLE_CORE_HITS) ||
-      (weakOnly && candidate.match > 0),
+  const viable = scoring.select(
+    (sufficient, match, coreHits) =>
+      sufficient || (match >= VIABLE_MATCH && coreHits >= VIABLE_CORE_HITS) || (weakOnly && match > 0),
   );
   const first = viable[0];
   const second = viable[1];
@@ -273,7 +285,7 @@ export function evaluateSchool(school: School, observations: ObservationMap, ind
 
   const context = new QuestionContext(school, reader);
   const promotedAlternatives =
-    lead === undefined
+    lead === undefined || !patternFields(school.patterns).promotion
       ? []
       : viable.filter((candidate) => {
           const promotion = candidate.pattern.promotion;
@@ -290,18 +302,15 @@ export function evaluateSchool(school: School, observations: ObservationMap, ind
       ? (first.pattern.differentiateWith ?? []).find((entry) => entry.targetPatternId === second.pattern.id)
       : undefined;
 
-  const asks = targetedAsks(context, leading, scoring.find, lead);
+  const asks = targetedAsks(context, scoring, lead);
   const focus =
     viable.length > 0
       ? viable.slice(0, lead === undefined ? 3 : 2)
-      : leading
-          .filter(
-            (candidate) =>
-              candidate.match >= FALLBACK_FOCUS_MATCH &&
-              candidate.conflicts.length === 0 &&
-              candidate.missingCore.length > 0,
-          )
-          .slice(0, 2);
+      : scoring.select(
+          (_, match) => match >= FALLBACK_FOCUS_MATCH,
+          (candidate) => candidate.conflicts.length === 0 && candidate.missingCore.length > 0,
+          2,
+        );
   const stillOpen =
     lead === undefined ||
     lead.missingCore.length > 0 ||

@@ -21,7 +21,15 @@ import { analyzeObjectiveSigns } from './signSynthesis';
 import { fixtureIndex, pattern as makePattern, plainRunInput, school } from './engine-test-fixtures';
 import { evaluateSchool, type SchoolResult } from './evaluate';
 import { buildRegionContext, regionBonusConfig } from './region';
-import { rankCandidates, scoreAndRankSchool, scorePattern, scoreSchool, type SchoolScoring, type ScoredPattern } from './scoring';
+import {
+  rankCandidates,
+  scoreAndRankSchool,
+  scorePattern,
+  scoreSchool,
+  type KeepTest,
+  type SchoolScoring,
+  type ScoredPattern,
+} from './scoring';
 import { buildSolarTermContext, solarTermBonusConfig } from './solarTerm';
 
 // The whole-school scoring keeps the scored form of patterns no answer reaches, lays the rules out flat and merges
@@ -65,7 +73,8 @@ function irregularIndex(): SymptomIndex {
 
 const ID_PARTS = ['p', 'P', 'p_', 'p1', 'p10', 'p2', 'a', 'B', 'b-', 'é'];
 
-function randomSchool(next: () => number, ids: readonly string[], size: number): Pattern[] {
+/** `deferShare`: the share of exclusions that defer to another pattern (postponement needs one). */
+function randomSchool(next: () => number, ids: readonly string[], size: number, deferShare = 0.3): Pattern[] {
   const pick = <T,>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T;
   const some = (count: number): string[] => Array.from({ length: count }, () => pick(ids));
   const patternIds = Array.from({ length: size }, (_, at) => (next() < 0.1 ? pick(ID_PARTS) : `${pick(ID_PARTS)}${at}`));
@@ -76,7 +85,7 @@ function randomSchool(next: () => number, ids: readonly string[], size: number):
     const core = some(1 + Math.floor(next() * 3)).map((symptomId): [string, number] => [symptomId, weight()]);
     const support = some(Math.floor(next() * 5)).map((symptomId): [string, number] => [symptomId, weight()]);
     const exclude = some(Math.floor(next() * 3)).map((symptomId): [string, number, string?] =>
-      next() < 0.3 ? [symptomId, -1 - Math.floor(next() * 40), pick(patternIds)] : [symptomId, -1 - Math.floor(next() * 40)],
+      next() < deferShare ? [symptomId, -1 - Math.floor(next() * 40), pick(patternIds)] : [symptomId, -1 - Math.floor(next() * 40)],
     );
     const row: Parameters<typeof makePattern>[1] = { core, support, exclude };
     if (next() < 0.35) row.requiredEvidence = groups(1 + Math.floor(next() * 2));
@@ -170,17 +179,31 @@ describe('scoreSchool: runs over a sequence of picks and un-picks', () => {
   // each step of a case is checked against scoring every pattern afresh.
   // A case that starts with many yes answers keeps the coverage divisor, so the kept order of the head is merged
   // with the patterns a step changes rather than sorted again.
+  // Without an exclusion that defers, nothing is postponed and the head's records are made only when read.
   test.each([
-    ['the fixture catalogue', fixtureIndex, 3, 15, 0],
-    ['an irregular index', irregularIndex(), 4, 15, 0],
-    ['the fixture catalogue, every match', fixtureIndex, 5, 1, 0],
-    ['an irregular index, from many yes answers', irregularIndex(), 6, 15, 9],
-    ['the fixture catalogue, every match, from many yes answers', fixtureIndex, 8, 1, 9],
-  ])('random schools over %s', (_, index, seed, minMatch, startYes) => {
+    ['the fixture catalogue', fixtureIndex, 3, 15, 0, 0.3],
+    ['an irregular index', irregularIndex(), 4, 15, 0, 0.3],
+    ['the fixture catalogue, every match', fixtureIndex, 5, 1, 0, 0.3],
+    ['an irregular index, from many yes answers', irregularIndex(), 6, 15, 9, 0.3],
+    ['the fixture catalogue, every match, from many yes answers', fixtureIndex, 8, 1, 9, 0.3],
+    ['the fixture catalogue, no exclusion defers', fixtureIndex, 12, 15, 0, 0],
+    ['an irregular index, no exclusion defers, from many yes answers', irregularIndex(), 13, 15, 9, 0],
+    ['the fixture catalogue, every match, no exclusion defers, from many yes answers', fixtureIndex, 14, 1, 9, 0],
+  ])('random schools over %s', (_, index, seed, minMatch, startYes, deferShare) => {
     const next = random(seed);
     const ids = [...index.keys()];
+    // Tests on the keys as the evaluation asks them, and a record test; each must select what filtering the head does.
+    const keepTests: [KeepTest, ((candidate: ScoredPattern) => boolean) | undefined, number | undefined][] = [
+      [(sufficient, match, coreHits) => sufficient || (match >= 20 && coreHits >= 2), undefined, undefined],
+      [(_s, match, _c, p) => match >= 20 && p.id.length % 2 === 0, undefined, undefined],
+      [(_s, match) => match >= 15, (candidate) => candidate.conflicts.length === 0 && candidate.missingCore.length > 0, 2],
+    ];
+    const selectExpected = (head: readonly ScoredPattern[], [keep, accept, limit]: (typeof keepTests)[number]): ScoredPattern[] =>
+      head
+        .filter((c) => keep(c.sufficient, c.match, c.coreHits.length, c.pattern) && (accept === undefined || accept(c)))
+        .slice(0, limit ?? Infinity);
     for (let round = 0; round < 8; round += 1) {
-      const patterns = randomSchool(next, ids, 20 + Math.floor(next() * 150));
+      const patterns = randomSchool(next, ids, 20 + Math.floor(next() * 150), deferShare);
       let map: ObservationMap = new Map(ids.slice(0, startYes).map((id): [string, Observation] => [id, { answer: 'yes' }]));
       const earlier: { scoring: SchoolScoring; expected: ScoredPattern[] }[] = [];
       for (let pick = 0; pick < 25; pick += 1) {
@@ -191,15 +214,23 @@ describe('scoreSchool: runs over a sequence of picks and un-picks', () => {
           expect(scoring).toEqual(expected);
           continue;
         }
-        expect(scoring.leading).toEqual(expected.filter((candidate) => candidate.match >= minMatch));
+        const head = expected.filter((candidate) => candidate.match >= minMatch);
+        // Selections first, while the head's records are not yet made.
+        for (const test of keepTests) expect(scoring.select(...test)).toEqual(selectExpected(head, test));
+        expect(scoring.leading).toEqual(head);
         const someIds = [...new Set(patterns.map((p) => p.id))].slice(0, 8);
         for (const id of someIds) expect(scoring.find(id)).toEqual(expected.find((candidate) => candidate.pattern.id === id));
         expect(new Set(scoring.matched())).toEqual(new Set(expected.filter((c) => c.match > 0).map((c) => c.pattern)));
         if (next() < 0.5) expect(scoring.all()).toEqual(expected);
         else earlier.push({ scoring, expected });
       }
-      // Full lists asked for only after later runs moved the plan on still give their own run's ranking.
-      for (const { scoring, expected } of earlier) expect(scoring.all()).toEqual(expected);
+      // Lists asked for only after later runs moved the plan on still give their own run's ranking.
+      for (const { scoring, expected } of earlier) {
+        expect(scoring.all()).toEqual(expected);
+        const head = expected.filter((candidate) => candidate.match >= minMatch);
+        expect(scoring.select(...(keepTests[0] as (typeof keepTests)[number]))).toEqual(selectExpected(head, keepTests[0] as (typeof keepTests)[number]));
+        expect(scoring.leading).toEqual(head);
+      }
     }
   });
 
@@ -242,39 +273,45 @@ describe('evaluateSchool: the same along a case as on a fresh school', () => {
   });
 });
 
+/** A stage that raises matches by a pattern-dependent step; vetoes some when `vetoLast`. */
+function stage(step: number, vetoLast: boolean, passesUnmatched: boolean, weights: Map<Pattern, number>, reuseKey?: number): AdjusterStage {
+  return {
+    vetoLast,
+    passesUnmatched,
+    ...(reuseKey === undefined ? {} : { reuseKey }),
+    touches: (scored) => scored.match > 0 || (!passesUnmatched && scored.score < 0),
+    apply: (copy) => {
+      const bonus = (weights.get(copy.pattern) ?? 0) * step;
+      copy.rawMatch = copy.rawMatch ?? copy.match;
+      copy.match = Math.min(100, copy.match + bonus);
+      if (vetoLast && bonus % 3 === 0) copy.isVetoed = true;
+    },
+  };
+}
+
+/** The stages one after another, each a copy of the list sorted stably by its key. */
+function stepwise(list: readonly ScoredPattern[], stages: readonly AdjusterStage[]): ScoredPattern[] {
+  let current = [...list];
+  for (const each of stages) {
+    current = current.map((scored) => {
+      if (!each.touches(scored)) return scored;
+      const copy = { ...scored };
+      each.apply(copy);
+      return copy;
+    });
+    const key = (scored: ScoredPattern): number =>
+      each.vetoLast && scored.isVetoed === true ? scored.match - 1e9 : scored.match;
+    current = current.map((scored, at) => ({ scored, at })).sort((a, b) => key(b.scored) - key(a.scored) || a.at - b.at).map(({ scored }) => scored);
+  }
+  return current;
+}
+
+/** A record with a match and score and no hits. */
+function bareRecord(p: Pattern, match: number, score: number): ScoredPattern {
+  return { pattern: p, coreHits: [], supportHits: [], missingCore: [] as RuleItem[], missingRequired: [], conflicts: [], match, score, sufficient: false };
+}
+
 describe('applyAdjusters: equal to one stable sort per stage', () => {
-  /** A stage that raises matches by a pattern-dependent step; vetoes some when `vetoLast`. */
-  function stage(step: number, vetoLast: boolean, passesUnmatched: boolean, weights: Map<Pattern, number>): AdjusterStage {
-    return {
-      vetoLast,
-      passesUnmatched,
-      touches: (scored) => scored.match > 0 || (!passesUnmatched && scored.score < 0),
-      apply: (copy) => {
-        const bonus = (weights.get(copy.pattern) ?? 0) * step;
-        copy.rawMatch = copy.rawMatch ?? copy.match;
-        copy.match = Math.min(100, copy.match + bonus);
-        if (vetoLast && bonus % 3 === 0) copy.isVetoed = true;
-      },
-    };
-  }
-
-  /** The stages one after another, each a copy of the list sorted stably by its key. */
-  function stepwise(list: readonly ScoredPattern[], stages: readonly AdjusterStage[]): ScoredPattern[] {
-    let current = [...list];
-    for (const each of stages) {
-      current = current.map((scored) => {
-        if (!each.touches(scored)) return scored;
-        const copy = { ...scored };
-        each.apply(copy);
-        return copy;
-      });
-      const key = (scored: ScoredPattern): number =>
-        each.vetoLast && scored.isVetoed === true ? scored.match - 1e9 : scored.match;
-      current = current.map((scored, at) => ({ scored, at })).sort((a, b) => key(b.scored) - key(a.scored) || a.at - b.at).map(({ scored }) => scored);
-    }
-    return current;
-  }
-
   test('random lists with a large block of unmatched patterns', () => {
     const next = random(7);
     for (let round = 0; round < 40; round += 1) {
@@ -285,17 +322,7 @@ describe('applyAdjusters: equal to one stable sort per stage', () => {
         weights.set(p, Math.floor(next() * 7));
         const matched = next() < 0.3;
         const match = matched ? (next() < 0.2 ? Math.round(next() * 1000) / 10 : 1 + Math.floor(next() * 99)) : 0;
-        return {
-          pattern: p,
-          coreHits: [],
-          supportHits: [],
-          missingCore: [] as RuleItem[],
-          missingRequired: [],
-          conflicts: [],
-          match,
-          score: next() < 0.1 ? -1 : 0,
-          sufficient: false,
-        };
+        return bareRecord(p, match, next() < 0.1 ? -1 : 0);
       });
       const skip = next() < 0.8;
       const stages = [stage(1, false, skip, weights), stage(0.5, false, skip, weights), stage(3, true, skip, weights)];
@@ -310,6 +337,44 @@ describe('applyAdjusters: equal to one stable sort per stage', () => {
       const adjusted = applyAdjusters(result, stages);
       expect(adjusted.candidates).toEqual(stepwise(result.candidates, stages));
       expect(adjusted.viable).toEqual(stepwise(result.viable, stages));
+    }
+  });
+});
+
+describe('applyAdjusters: lists that keep most records from one call to the next', () => {
+  // The viable list of one school keeps most of its records from pick to pick, in their order, so the adjusters
+  // walk the new list beside the one they adjusted last and merge the few new rows into the old sorted order.
+  test('records dropped, replaced and added between calls; two stage lists in turn', () => {
+    const next = random(31);
+    const weights = new Map<Pattern, number>();
+    const record = (at: number): ScoredPattern => {
+      const p = makePattern(`r${at}`);
+      weights.set(p, Math.floor(next() * 7));
+      // Few distinct matches: ties are the rule, so the position decides much of the order.
+      return bareRecord(p, 20 + 5 * Math.floor(next() * 6), 0);
+    };
+    const stageLists = [
+      [stage(1, false, true, weights, 101), stage(3, true, true, weights, 103)],
+      [stage(2, false, true, weights, 102), stage(3, true, true, weights, 103)],
+    ];
+    const kept = school([]);
+    let made = 0;
+    let list: ScoredPattern[] = Array.from({ length: 60 }, () => record(made++));
+    for (let call = 0; call < 120; call += 1) {
+      // Mostly a pick's few changes; now and then a long run of records leaves at once.
+      const changed: ScoredPattern[] = [];
+      for (const scored of list) {
+        const roll = next();
+        if (roll < 0.05) continue;
+        if (roll < 0.1) changed.push(bareRecord(scored.pattern, 20 + 5 * Math.floor(next() * 6), 0));
+        else changed.push(scored);
+        if (next() < 0.04) changed.push(record(made++));
+      }
+      if (call % 17 === 16) changed.splice(Math.floor(next() * changed.length), 15);
+      list = changed;
+      const stages = stageLists[call % 5 === 4 ? 1 : 0] as AdjusterStage[];
+      const result: SchoolResult = { school: kept, candidates: list, viable: list, questions: [], combinations: [], promotedAlternatives: [] };
+      expect(applyAdjusters(result, stages).viable).toEqual(stepwise(list, stages));
     }
   });
 });

@@ -17,6 +17,7 @@ import {
   type ObservationMap,
 } from './answers';
 import { roundHalfUp } from './rounding';
+import { mergeSorted } from './sortedMerge';
 
 // Weighs a case against one pattern's rules, and orders the scored patterns of one school. The match is a ratio
 // of hit points to the best the pattern could reach, so integer-weighted and fraction-weighted schools compare alike.
@@ -588,6 +589,8 @@ interface SchoolPlan {
   maxGroups: number;
   /** The packed keys stay exact doubles. */
   packable: boolean;
+  /** Some exclusion defers to another pattern: only then can postponement move a candidate. */
+  defers: boolean;
 
   // Plan-wide lists, pattern after pattern, that the flat records point into.
   itemId: SymptomId[];
@@ -740,6 +743,7 @@ function buildPlan(all: readonly Pattern[], index: SymptomIndex): SchoolPlan | n
     maxConflicts,
     maxGroups,
     packable: keyRange * Math.max(1, count) <= Number.MAX_SAFE_INTEGER,
+    defers: exclusionRule.some((rule) => rule.deferToPatternId !== undefined),
     itemId,
     itemRule,
     exclusionRule,
@@ -1384,13 +1388,31 @@ function rankOneByOne(patterns: readonly Pattern[], reader: AnswerReader): Score
 /** One school's scoring for a run, with objects made only for the candidates that can be shown. */
 export interface SchoolScoring {
   /** The ranked candidates whose match reaches the threshold asked for: the head of the full ranked list. */
-  leading: ScoredPattern[];
+  readonly leading: ScoredPattern[];
+  /**
+   * The candidates of `leading`, in order, whose keys pass `keep` and whose record passes `accept`, at most `limit`
+   * of them. Reads the keys without making the records of the others.
+   */
+  select(keep: KeepTest, accept?: (candidate: ScoredPattern) => boolean, limit?: number): ScoredPattern[];
   /** The first candidate of the full ranked list with this pattern id. */
   find(patternId: PatternId): ScoredPattern | undefined;
   /** The full ranked list (what `scoreAndRankSchool` gives), made on the first call and kept. */
   all(): ScoredPattern[];
   /** The patterns whose match is above 0, in no particular order. */
   matched(): readonly Pattern[];
+}
+
+/** A test on a candidate's ranking keys and pattern, read before its record is made. */
+export type KeepTest = (sufficient: boolean, match: number, coreHits: number, pattern: Pattern) => boolean;
+
+function selectFrom(list: readonly ScoredPattern[], keep: KeepTest, accept?: (candidate: ScoredPattern) => boolean, limit = Infinity): ScoredPattern[] {
+  const selected: ScoredPattern[] = [];
+  for (const candidate of list) {
+    if (selected.length >= limit) break;
+    if (!keep(candidate.sufficient, candidate.match, candidate.coreHits.length, candidate.pattern)) continue;
+    if (accept === undefined || accept(candidate)) selected.push(candidate);
+  }
+  return selected;
 }
 
 /**
@@ -1577,16 +1599,48 @@ export function scoreSchool(patterns: readonly Pattern[], reader: AnswerReader, 
     score: (q) => state.score[q] as number,
   };
   const order = rankHead(plan, state, keys, yesGroups, minMatch);
-  const ranked: ScoredPattern[] = new Array<ScoredPattern>(order.length);
-  const sufficientPositions: number[] = [];
-  for (let position = 0; position < order.length; position += 1) {
-    const q = order[position] as number;
-    ranked[position] = record(q);
-    if (keys.sufficient(q)) sufficientPositions.push(position);
+  const current = (): boolean => plan.state === state && state.version === version;
+  // Postponement can carry a candidate of the head past patterns below the threshold; then only the whole list
+  // tells. Without an exclusion that defers, the head is the ranked order itself and its records are made only
+  // when read.
+  let leading: ScoredPattern[] | undefined;
+  let headOnly = true;
+  if (plan.defers) {
+    const ranked: ScoredPattern[] = new Array<ScoredPattern>(order.length);
+    const sufficientPositions: number[] = [];
+    for (let position = 0; position < order.length; position += 1) {
+      const q = order[position] as number;
+      ranked[position] = record(q);
+      if (keys.sufficient(q)) sufficientPositions.push(position);
+    }
+    leading = postpone(ranked, sufficientPositions);
+    headOnly = leading === ranked;
   }
-  const leading = postpone(ranked, sufficientPositions);
+  const leadingList = (): ScoredPattern[] => {
+    if (leading !== undefined) return leading;
+    if (!current()) {
+      // A later run moved the numbers on: the head follows from this run's full list.
+      leading = all().filter((candidate) => candidate.match >= minMatch);
+      return leading;
+    }
+    const made: ScoredPattern[] = new Array<ScoredPattern>(order.length);
+    for (let position = 0; position < order.length; position += 1) made[position] = record(order[position] as number);
+    leading = made;
+    return made;
+  };
+  const select = (keep: KeepTest, accept?: (candidate: ScoredPattern) => boolean, limit = Infinity): ScoredPattern[] => {
+    if (leading !== undefined || !current()) return selectFrom(leadingList(), keep, accept, limit);
+    const selected: ScoredPattern[] = [];
+    for (let position = 0; position < order.length && selected.length < limit; position += 1) {
+      const q = order[position] as number;
+      if (!keep(keys.sufficient(q), match[q] as number, state.coreHits[q] as number, plan.patterns[q] as Pattern)) continue;
+      const candidate = record(q);
+      if (accept === undefined || accept(candidate)) selected.push(candidate);
+    }
+    return selected;
+  };
   const matched = (): Pattern[] => {
-    if (plan.state !== state || state.version !== version) return all().filter((c) => c.match > 0).map((c) => c.pattern);
+    if (!current()) return all().filter((c) => c.match > 0).map((c) => c.pattern);
     const patternsOf: Pattern[] = [];
     for (const q of state.touched) if ((match[q] as number) > 0) patternsOf.push(plan.patterns[q] as Pattern);
     return patternsOf;
@@ -1595,7 +1649,7 @@ export function scoreSchool(patterns: readonly Pattern[], reader: AnswerReader, 
   let whole: ScoredPattern[] | undefined;
   const all = (): ScoredPattern[] => {
     if (whole !== undefined) return whole;
-    if (plan.state !== state || state.version !== version) {
+    if (!current()) {
       // A later run moved the numbers on: this run's answers are still in its reader.
       whole = scoreAndRankSchool(patterns, reader);
       return whole;
@@ -1609,15 +1663,15 @@ export function scoreSchool(patterns: readonly Pattern[], reader: AnswerReader, 
     whole = rankWhole(plan, scored, Int32Array.from(state.touched).sort(), reached);
     return whole;
   };
-  // Postponement can carry a candidate of the head past patterns below the threshold; then only the whole list tells.
-  const headOnly = leading === ranked;
   return {
-    leading,
+    get leading() {
+      return leadingList();
+    },
+    select,
     find(patternId) {
-      if (!headOnly) return all().find((candidate) => candidate.pattern.id === patternId);
-      const inHead = leading.find((candidate) => candidate.pattern.id === patternId);
-      if (inHead !== undefined) return inHead;
-      // Below the threshold patterns of one id stand by their keys, then in school order.
+      if (!headOnly || !current()) return all().find((candidate) => candidate.pattern.id === patternId);
+      // Patterns of one id stand by their keys, then in school order; every one in the head ranks before every one
+      // below the threshold.
       let best: ScoredPattern | undefined;
       for (const q of plan.positionsOfId(patternId)) {
         const candidate = (state.touchedAt[q] as number) >= 0 ? record(q) : (plan.baseline[q] as ScoredPattern);
@@ -1685,19 +1739,13 @@ function isRankable(keys: RankingKeys, order: Int32Array): boolean {
 function mergeHead(plan: SchoolPlan, keys: RankingKeys, kept: Int32Array, moved: Uint8Array, entering: Int32Array): Int32Array {
   const idPlace = plan.idPlace;
   const before = (a: number, b: number): boolean => (compareByKeys(keys, a, b) || (idPlace[a] as number) - (idPlace[b] as number)) < 0;
-  let size = entering.length;
-  for (let t = 0; t < kept.length; t += 1) if (moved[kept[t] as number] === 0) size += 1;
-  const order = new Int32Array(size);
-  let at = 0;
-  let e = 0;
+  let stay = 0;
+  const staying = new Int32Array(kept.length);
   for (let t = 0; t < kept.length; t += 1) {
     const q = kept[t] as number;
-    if (moved[q] !== 0) continue;
-    while (e < entering.length && before(entering[e] as number, q)) order[at++] = entering[e++] as number;
-    order[at++] = q;
+    if (moved[q] === 0) staying[stay++] = q;
   }
-  while (e < entering.length) order[at++] = entering[e++] as number;
-  return order;
+  return mergeSorted(staying, stay, entering, before);
 }
 
 function rankOneByOneOrWhole(plan: SchoolPlan | null, patterns: readonly Pattern[], reader: AnswerReader): ScoredPattern[] {
@@ -1708,6 +1756,7 @@ function rankOneByOneOrWhole(plan: SchoolPlan | null, patterns: readonly Pattern
 function eagerScoring(all: ScoredPattern[], minMatch: number): SchoolScoring {
   return {
     leading: all.filter((candidate) => candidate.match >= minMatch),
+    select: (keep, accept, limit) => selectFrom(all.filter((candidate) => candidate.match >= minMatch), keep, accept, limit),
     find: (patternId) => all.find((candidate) => candidate.pattern.id === patternId),
     all: () => all,
     matched: () => all.filter((candidate) => candidate.match > 0).map((candidate) => candidate.pattern),

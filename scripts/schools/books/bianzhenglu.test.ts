@@ -72,6 +72,32 @@ describe('splitBianzhenglu', () => {
   });
 });
 
+describe('a case whose paragraph opens with no case word', () => {
+  // 痘疮门: the second case opens "痘已见形…", and the book's "人以为…谁知…" follows in its third sentence.
+  const pox = `<目录>卷之十四\n\n<篇名>痘疮门（二十一则）\n\n属性：痘疮至十一二日，身发潮热，饮食不思，当靥不靥，痂落无托，人以为毒气之犹 
+存也，谁知是气血之虚而毒多未化乎。方用化痘仙丹∶ 
+当归（三钱） 白芍（二钱） 人参（一钱） 山楂（五粒） 黄芪（三钱） 荆芥（一钱） 牛蒡子（一钱） 
+防风（三分） 甘草（一钱） 金银花（三钱） 水煎服。一剂而胃气开，思饮食矣，二剂全愈。 
+此方之妙，用金银花与荆芥、牛蒡子、参、芪、归、芍之中，则胃气不伤，脾 
+气大旺，气血既润，复不克土，则火毒全解，又安有留余之患。大凡痘疮不补，则 
+火毒不出，而痘疮纯补，则火毒亦不尽出也。今于补中用散，所以未出能出，而既 
+出者尽出也。 
+痘已见形，又出一层红斑者，此夹疹痘也。或似斑而非斑，或零星错杂，皆是 
+夹疹之症。人以为痘毒之深，前未发出，而后再发也。谁知痘出之时而又感寒风， 
+使内热留中，闭塞凑理，激动腑毒而并出乎。治法宜脏腑并治，然治脏不若先治 
+腑也。方用分痘汤∶ 
+升麻（一钱） 元参（三钱） 麦冬（三钱） 当归（二钱） 青蒿（二钱） 生甘草（二钱） 半夏（五分） 
+生地（三钱） 荆芥（一钱） 水煎服。一剂而疹全散矣。 
+`;
+
+  test('the case starts at its own paragraph, not in the talk on the formula before it', () => {
+    const second = splitBianzhenglu({ sections: readSections(pox) })[1];
+    expect(second?.name).toBe('分痘汤');
+    expect(second?.passage?.startsWith('痘已见形，又出一层红斑者')).toBe(true);
+    expect(second?.flags).toBeUndefined();
+  });
+});
+
 describe('where a case begins and what it names', () => {
   test.each([
     [
@@ -142,11 +168,12 @@ describe('where a case begins and what it names', () => {
     expect(entry?.flags).toEqual(flags);
   });
 
-  test('a list whose first herb stood glued to the words before it, or a case whose opening is not found, goes to review', () => {
+  test('a list whose first herb stood glued to the words before it goes to review; a list cut before a case hides it not', () => {
     const glued = chapter(`人有泄精之时，寒气逼人，人以为命门之火衰极。方用济火延嗣丹人参（三两） 黄芪（半斤） 巴戟天（半斤） 水煎服。 
 `);
     expect(splitBianzhenglu({ sections: readSections(glued) })[0]?.flags).toContain('other');
-    // A lost line end left the second formula's bracket open and ran it into the next case's opening.
+    // A lost line end left the second formula's bracket open and ran it into the next case's opening: the case's
+    // paragraph is found all the same.
     const lostOpening = chapter(`此症用和金汤亦效。 
 麦冬（五钱） 苏叶（一钱） 桔梗（二钱） 甘草（一钱） 茯苓（三钱） 黄芩（一钱） 半夏（五分） 百 
 合（三 
@@ -157,7 +184,10 @@ describe('where a case begins and what it names', () => {
 熟地（一两） 山药（五钱） 巴戟天（五钱） 肉桂（五分） 杜仲（五钱） 薏仁（五钱） 
 水煎服。连服四剂自愈。 
 `);
-    expect(splitBianzhenglu({ sections: readSections(lostOpening) }).at(-1)?.flags).toContain('other');
+    const after = splitBianzhenglu({ sections: readSections(lostOpening) }).at(-1);
+    expect(after?.passage?.startsWith('人有遇寒心痛')).toBe(true);
+    expect(after).toMatchObject({ name: '补火解郁汤' });
+    expect(after?.flags).toBeUndefined();
   });
 });
 
@@ -180,6 +210,10 @@ describe('nameFromIntro', () => {
     ['我今传一奇方以救世，名为救脑汤∶', '救脑汤', false],
     ['方用八味地黄汤加减用之', '八味地黄汤加减', false],
     ['方用六君子汤加味治之', '六君子汤加味', false],
+    ['方用当归补血汤加味疗之。', '当归补血汤加味', false],
+    // The book's own name with 加味/加减 before it, its whole list following.
+    ['方用加味逍遥散∶', '加味逍遥散', false],
+    ['方用加减柴胡汤治之。', '加减柴胡汤', false],
     // An addition named in the words leaves the list to be read against the base formula.
     ['法宜用六君子汤加入附子治之', '六君子汤', true],
     ['方用六味地黄汤加麦冬五味治之', '六味地黄汤', true],

@@ -91,7 +91,7 @@ export function nameFromIntro(intro: string): { name: string | null; derived: bo
   const text = intro.trim().replace(/[∶：:；;]$/u, '');
   const patterns = [
     /(?:方名为|名为|方名|名曰)([^，。；∶：\s]{2,9}?)(?:[。，；]|用|$)/u,
-    /(?:方用|宜用|急用|即用|可用|当用|用)([^，。；∶：\s]{2,14}?)(?:治之|救之|投之|主之|调理之|用之|吐之|。|$)/u,
+    /(?:方用|宜用|急用|即用|可用|当用|用)([^，。；∶：\s]{2,14}?)(?:治之|救之|投之|主之|疗之|调理之|用之|吐之|。|$)/u,
   ];
   for (const pattern of patterns) {
     const match = pattern.exec(text);
@@ -100,7 +100,8 @@ export function nameFromIntro(intro: string): { name: string | null; derived: bo
     if (raw === undefined) continue;
     // "理中汤加减治之" followed by the whole list is the book's own formula under that name; an addition named
     // in the words (加入附子, 加麦冬、五味) leaves the list to be read against the base formula.
-    const whole = /^(.+?(?:汤|散|丸|丹|饮|膏|煎))(加减|加味)$/u.exec(raw);
+    // So is a name the book writes with 加味/加减 before it ("方用加味逍遥散∶" then the list).
+    const whole = /^(.+?(?:汤|散|丸|丹|饮|膏|煎))(加减|加味)$|^(?:加减|加味)[^加]+?(?:汤|散|丸|丹|饮|膏|煎)$/u.exec(raw);
     if (whole !== null) return { name: raw, derived: false };
     const derived = /加味|加减|加入|加[^\s]{1,8}$|加品/u.test(raw);
     const name = raw.replace(/(?:加味|加减|加入.*|加品|加[^\s]{1,8})$/u, '');
@@ -267,6 +268,18 @@ export function firstCaseOpener(body: string, from: number, to: number, paragrap
   return first;
 }
 
+/** A paragraph that opens with no case word but is a case all the same ("痘已见形，又出一层红斑者……人以为…"): it
+ *  follows a sentence end, a closed note or a list cut by a lost line end ("百合（三"), starts with no word of
+ *  discussion, and the book's turn "人以为…/谁知…" follows in its first three sentences. */
+function markedParagraph(body: string, from: number, to: number, end: number, paragraphStarts: ReadonlySet<number>): number | undefined {
+  for (const at of [...paragraphStarts].sort((a, b) => a - b)) {
+    if (at < from || at >= to || !/(?:^|[。！？!?）)]|（[一二三四五六七八九十半]+)\s*$/u.test(body.slice(Math.max(0, at - 6), at))) continue;
+    const head = (body.slice(at, end).match(/[^。！？]*[。！？]/gu) ?? []).slice(0, 3).join('');
+    if (!NOT_AN_OPENING.test(head) && !/^此/u.test(head) && CASE_MARKER.test(head)) return at;
+  }
+  return undefined;
+}
+
 /** Where the case's own text begins: at its opening, past whatever the case before left after its last list. */
 function caseStart(body: string, blocks: Block[], found: Case, paragraphStarts: ReadonlySet<number>): number {
   const introStart = found.main === undefined ? found.symptomEnd : found.main.start - found.main.intro.length;
@@ -276,6 +289,8 @@ function caseStart(body: string, blocks: Block[], found: Case, paragraphStarts: 
   const proseEnd = Math.max(0, ...before.map((block) => block.proseEnd));
   let start = firstCaseOpener(body, listEnd, introStart, paragraphStarts) ?? Math.max(found.start, proseEnd);
   while (/[\s）)]/u.test(body[start] ?? '')) start += 1;
+  // Where that lands in talk, a paragraph of its own before it may be the case all the same.
+  if (NOT_AN_OPENING.test(body.slice(start, introStart))) return markedParagraph(body, listEnd, start, introStart, paragraphStarts) ?? start;
   return start;
 }
 

@@ -236,7 +236,8 @@ export const readMakingDrugsWide: MakingDrugReader = (preparation, listed, lexic
   const own = amountedDrugs(making, [...listed, ...read.map((drug) => drug.name)], lexicon);
   const found = [...read, ...own];
   if (drugLeftInMaking(making, [...listed, ...found.map((drug) => drug.name)], lexicon)) return null;
-  return found.filter((drug) => !/^(?:大)?枣(?:肉|瓤|子)?$/u.test(drug.name));
+  // The ruling's vehicles (生姜汁少许同白汤调, 枣肉) are no drugs of the medicine.
+  return found.filter((drug) => !/^(?:大)?枣(?:肉|瓤|子)?$/u.test(drug.name) && !VEHICLE.test(drug.name));
 };
 
 // An amount the making gives a drug it puts in (一小盏, 半合, 二豆许, 少许, 一字).
@@ -254,9 +255,11 @@ function amountedDrugs(making: string, known: readonly string[], lexicon: HerbLe
     const standard = lexicon.resolve(name.replace(/(?:细)?末$/u, '')) ?? lexicon.resolve(name) ?? name;
     return [...known, ...found.map((drug) => drug.name)].some((item) => item === name || (lexicon.resolve(item) ?? item) === standard);
   };
-  for (const clause of making.replace(/（[^（）]*）/gu, '').split(/[，。；：]/u)) {
+  const clauses = making.replace(/（[^（）]*）/gu, '').split(/[，。；：]/u);
+  for (const [index, clause] of clauses.entries()) {
     const text = clause.trim();
-    if (CASE_TURN.test(text)) break;
+    // A drug put in that makes another formula (加芒硝三合。名大承气汤) ends the making as a case does.
+    if (CASE_TURN.test(text) || /^(?:名|亦名|又名|即|谓之)/u.test(clauses[index + 1]?.trim() ?? '')) break;
     const head = /^(?:外|次|再|更|后|却|别)?(?:研入|调入|投入|纳入|内入|入|加|下|纳|内|以温|以)/u.exec(text)?.[0];
     if (head === undefined) continue;
     const body = text.slice(head.length);

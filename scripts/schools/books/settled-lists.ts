@@ -60,16 +60,22 @@ export function drugSet(herbText: string, lexicon: HerbLexicon): string[] | null
 const SCHOOL_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'public', 'schools');
 
 interface ShippedRecord {
+  id?: string;
   formula?: { name?: string; sourceText?: string; herbs?: { name: string }[] };
 }
+
+// The extracted series of the hand-written files (qj_ext_, gx_rmsq_) are left out: a series growing must not move
+// the records of the schools that were reviewed without it.
+const CURATED_SERIES = /_(?:ext|rmsq)_\d{4}$/u;
 
 /** Formula name → drug sets of the shipped records of books other than `except` (names as the records hold them). */
 export function shippedLists(except: string, lexicon: HerbLexicon, dir = SCHOOL_DIR): Map<string, string[][]> {
   const lists = new Map<string, string[][]>();
   for (const file of readdirSync(dir).filter((name) => name.endsWith('.json'))) {
     const patterns = (JSON.parse(readFileSync(join(dir, file), 'utf8')) as { patterns?: ShippedRecord[] }).patterns ?? [];
-    for (const { formula } of patterns) {
+    for (const { id, formula } of patterns) {
       if (formula?.name === undefined || (formula.sourceText ?? '').startsWith(`《${except}`)) continue;
+      if (CURATED_SERIES.test(id ?? '')) continue;
       const drugs = (formula.herbs ?? []).map((herb) => comparableDrug(herb.name.replace(/（[^（）]*）$/u, ''), lexicon));
       if (drugs.length === 0 || drugs.some((drug) => drug === null)) continue;
       lists.set(formula.name, [...(lists.get(formula.name) ?? []), [...new Set(drugs as string[])].sort()]);

@@ -120,6 +120,27 @@ test.each([
   ['a formula headed by the illness it is for', '孙真君曰∶痿症奇方∶用薏仁三两，熟地三两，水煎服。', '痿症奇方。'],
   ['an illness brought in mid-sentence', '卧病固不止此，更有痉症，亦须卧治者也。方用薏仁五钱，芡实五钱，水煎服。', '卧病固不止此，更有痉症，亦须卧治者也。'],
   ['a note closing right before the list', '如人舌吐出不肯收进，乃阳火盛强之故。以冰片少许，点之即收。（〔批〕收舌散。）后用黄连三钱，人参三钱，水煎服。', undefined],
+  // The chapters of the dying close an illness's signs with the verdict on it.
+  ['signs closed by the verdict', '伤寒少阴症，恶寒身蜷而下利，手足逆冷，不治之病也。急用补阳气之药。方用人参二两，附子二钱，水煎服。', '伤寒少阴症，恶寒身蜷而下利，手足逆冷，不治之病也。急用补阳气之药。'],
+  ['a verdict on a 者 clause', '伤寒下利，日十余行，脉反实者死。然则何以救之哉。方名还真汤。人参一两，茯苓二两、白芍一两，水煎服。', '伤寒下利，日十余行，脉反实者死。然则何以救之哉。'],
+  // 必便血 is what the case before brings, 谓是死症 a master's reasoning, 阴虚虽有二症 talk of two.
+  ['no verdict on a consequence', '产后患厥阴症，呕吐，两胁胀满者。必便血，不治之症也。方用当归一两，川芎五钱，水煎服。', '产后患厥阴症，呕吐，两胁胀满者。必便血，不治之症也。'],
+  ['no verdict on reasoning', '厥症多是热。谓是死症，而实非尽是死症也。方用当归一两，人参一两，水煎服。', undefined],
+  ['no illness in talk of two', '阴虚虽有二症，而治阴虚之法。方用熟地二两，山茱萸一两，水煎服。', undefined],
+  ['an illness named and its cause', '血燥，乃血热之故，往往鼻衄血，心烦不寐。方用当归三两，芍药三钱，水煎服。', '血燥，乃血热之故，往往鼻衄血，心烦不寐。'],
+  ['an illness named as the next in a list', '其次漏胎，乃气血不足之故，急宜以峻补之。方用人参二钱，白术五钱，水煎服。', '其次漏胎，乃气血不足之故，急宜以峻补之。'],
+  ['a short illness name as the topic', '吐症，虽胃气之弱，亦因脾气之虚。方用人参一钱，砂仁一粒，水煎服。', '吐症，虽胃气之弱，亦因脾气之虚。'],
+  // 平肝散郁 is a method, not a powder named 平肝散: the case before it stands.
+  ['a method word that reads like a formula name', '如人病花癫，见男子则抱住不肯放。法当用平肝散郁祛邪之味。一方亦天师所传，用柴胡五钱，白芍一两，水煎服。', '如人病花癫，见男子则抱住不肯放。法当用平肝散郁祛邪之味。一方亦天师所传。'],
+  ['a verdict of danger', '产后血燥而晕，不省人事，此呼吸危亡时也。方用救晕至圣丹∶人参一两，当归二两，水煎服。', '产后血燥而晕，不省人事，此呼吸危亡时也。'],
+  ['a short illness name and what it is', '气臌，乃气虚作肿，似水臌而非水臌也。我今传一奇方，名消气散。白术一两，薏仁一两，水煎服。', '气臌，乃气虚作肿，似水臌而非水臌也。'],
+  ['an illness\'s origin as the topic', '癫病之生也。多生于脾胃之虚寒。方用祛癫汤∶人参五钱，白术一两，水煎服。', '癫病之生也。多生于脾胃之虚寒。'],
+  ['someone with a part of the body named', '有人鼻大如拳，疼痛欲死。方用黄芩三钱，甘草三钱，水煎服。', '有人鼻大如拳，疼痛欲死。'],
+  ['a method defined by the one illness it serves', '夜治者，病重于夜间而发热者也。一到黄昏，便觉沉困。方用熟地一两，鳖甲五钱，水煎服。', '夜治者，病重于夜间而发热者也。一到黄昏，便觉沉困。'],
+  ['an illness and where it comes from', '胃吐由于脾虚，脾气不下行，自必上反而吐。方用人参三钱，茯苓三钱，水煎服。', '胃吐由于脾虚，脾气不下行，自必上反而吐。'],
+  ['a formula handed over for what it names', '予今立一方，可以通治湿气之侵脚者。方用人参，白术各三钱，防风一钱，水煎服。', '予今立一方，可以通治湿气之侵脚者。'],
+  ['the second of the formulas handed over, with what it is for', '华君曰∶予尚有二方。一方头面上疮，用金银花二两，当归一两，水煎服。', '一方头面上疮。'],
+  ['a method definition listing illnesses', '明治者，明示人之病症。如生毒在手面，或结毒在皮肤是也。方用金银花一两，当归一两，水煎服。', undefined],
 ])('a case opens with %s', (_, body, text) => {
   const [entry] = split(chapter('奇治法', body));
   expect(entry?.text || undefined).toBe(text);
@@ -152,6 +173,7 @@ describe('pieces', () => {
     ['leave out a concession', '假热之症，口虽渴而不甚，舌燥极而开裂。', '假热之症，舌燥极而开裂。'],
     ['leave out the medicines it calls for', '仍然大补气血，而少加止吐止呕止喘之药。', '仍然大补气血，'],
     ['leave out dryness as the pathogen', '燥热之极，已生郁之症。', '，已生郁之症。'],
+    ['leave out the illness\'s name 癫痫, keep its stated signs', '如人病花癫，妇人忽然癫痫，见男子则抱住不肯放。癫痫之症，猝然而倒，口吐白沫。', '如人病花癫，妇人忽然，见男子则抱住不肯放。之症，猝然而倒，口吐白沫。'],
     ['leave out what a treatment would bring', '饮食不进，补其气而血益燥，助胃气而盗汗难止。', '饮食不进，'],
     ['read the book\'s own sign words as the catalogue writes them', '黄瘅之症，一身尽黄，两目亦黄。水臌，满身皆水。', '黄瘅之症，身黄，目黄。水臌，水肿。'],
     ['read 反胃, 目肿而痛 and 脚缩筋促 as the catalogue writes them', '反胃之症。目肿而痛。其症必脚缩筋促。', '胃反之症。目痛。其症必筋脉拘急。'],

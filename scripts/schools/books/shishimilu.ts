@@ -120,20 +120,20 @@ export function withoutReaderNotes(text: string): string {
 // list. Talk of treatment that leads up to the list (治之法，宜祛痰为主…) is the case's own.
 const AMOUNT_IN_TEXT = new RegExp(`[\\u3400-\\u9fff]${AMOUNT}`, 'u');
 const AFTER_A_FORMULA =
-  /此方|方中|前方|二方|其方|吾方|予方|我方|此药|此汤|妙|剂|服|投之|[效验]|(?:而|即|自|立|全|痊|速|则|始)愈|[一二三四五数此各]味|之法也|一法也|之方也|奇方|神方|前药|上法|(?:以|用|与|投)(?!之)[\u4e00-\u9fff]{1,5}(?:汤|散|丸|(?<!不)饮|丹|膏)/u;
+  /此方|方中|前方|二方|其方|吾方|予方|我方|此药|此汤|妙|剂|服|投之|[效验]|(?:而|即|自|立|全|痊|速|则|始)愈|[一二三四五数此各]味|之法也|一法也|之方也|奇方|神方|前药|上法|(?:以|用|与|投)(?!之)[\u4e00-\u9fff]{1,5}(?:汤|散(?![郁邪寒风火热湿之其气])|丸|(?<!不)饮|丹|膏)/u;
 const SENTENCE = /[^。！？]*(?:[。！？]|$)/gu;
 // A clause that opens a case: someone who has an illness (凡人有病…, 妇人有…), an illness named as the topic
 // ("心经之病", "如发狂见鬼者", "痛者"), asked after ("然则肺经生痈疡，何以治之耶"), or a formula named for it
 // ("孙真君传治心惊不安方", "大便不通方：用").
 const PERSON_OPENS =
-  /^(?:凡|又|再|更|如|至于|若夫|且|或|倘|夫|然|而|亦|有)*(?:(?:有人|人|妇人|小儿|儿|男子|女子|老人|世人|病人)(?:有|病|患|生|感|得|因|素|平日|久|一时|忽|偶|一|先)|(?:心|肝|脾|肺|肾|胃|胆|膀胱)有(?:忽|一时)?(?:感|病|患)?)|^(?:如|凡)人(?!皆|多|以为|谓|不知)|^有[^，。]{1,8}之人/u;
+  /^(?:凡|又|再|更|如|至于|若夫|且|或|倘|夫|然|而|亦|有)*(?:(?:有人|人|妇人|小儿|儿|男子|女子|老人|世人|病人)(?:有|病|患|生|感|得|因|素|平日|久|一时|忽|偶|一|先)|(?:心|肝|脾|肺|肾|胃|胆|膀胱)有(?:忽|一时)?(?:感|病|患)?)|^(?:如|凡)人(?!皆|多|以为|谓|不知)|^有[^，。]{1,8}之人|^(?:更|又|如)?有人[鼻头面手足眼目耳口舌齿腹身脚背胸腰]/u;
 // "偏治者", "近治者": the chapter's method defined, before the illnesses it serves.
 const METHOD = /^[\u4e00-\u9fff]{1,3}治(?:法)?者$/u;
 // "然予谓可治者", "而吾以为可救者", "而所以致…之虚者": the master's claim or reasoning about the case before it.
 const CLAIM = /(?:可治|可救|可生|不死|可活|有生)者$|^有[^，]*死者$|^(?:而|其)?所以/u;
 // What follows a case's signs: "…者，死症也", "…者，乃肝热也", "…者，不治".
 const DEFINES = /^(?:乃|此|是|即|亦|皆|必|名曰|死症|不治|不救|难治|多不可救)/u;
-const TOPIC_OPENS = /(?:者|之病|之症|之证|病)$|^[\u4e00-\u9fff]{1,5}初起(?:之时)?$|^[\u4e00-\u9fff]{2,3}之后$|^(?![盖虽然而若倘故此且])[\u4e00-\u9fff]{2,5}(?:不已|不止|不愈)$/u;
+const TOPIC_OPENS = /(?:者|之病|之症|之证|病)$|^(?![此是其前后诸各何二三两本原谓])(?![^，。]*(?:是|非|有|死|谓|治|之|示|虽))[\u4e00-\u9fff]{1,5}[症证](?:乃[^，。]{1,8}也)?$|^[\u4e00-\u9fff]{1,5}初起(?:之时)?$|^[\u4e00-\u9fff]{2,3}之后$|^(?![盖虽然而若倘故此且])[\u4e00-\u9fff]{2,5}(?:不已|不止|不愈)$/u;
 // "更有痉症", "如产后诸症": an illness brought in as the next topic.
 const NEXT_TOPIC = /^(?:更有|又有|如|至于|若夫)[^，。]{1,8}[症证]$|^如[^，。]{2,6}(?:作痛|疼痛)$/u;
 // "治痰之久而成老痰者", "治人虚劳而未成痨瘵之症": what the formula is handed over for.
@@ -158,6 +158,10 @@ function segmentOf(sentence: string, clause: string): number {
   return part.split(/[，,、。！？]/u).filter(Boolean).length;
 }
 
+const VERDICT = /^(?:此|亦|俱|皆|乃|实|则)*(?:是|为)?(?:死症|死证|不治之[症证病]|不救之[症证病]|不治|不救|死亡顷刻)(?:也|矣|无疑)?$|[^，。]者死$|^此[^，。]{0,4}危亡[^，。]{0,2}也$/u;
+// A topic that is talk or a consequence, not an illness: 盖…, 然…, 此…, 若…, 必便血 (what the case before brings).
+const STARTS_AS_CASE = /^[^盖然而故此夫且况若倘苟又殊不谁惟虽今吾予我人必则亦乃即]/u;
+
 function opensCase(sentence: string, next = ''): boolean {
   const bare = sentence.replace(/[。！？]$/u, '');
   if (ASKS.test(sentence) || NAMED_FOR.test(bare) || HEADED_FOR.test(bare) || SHORT_KIND.test(sentence)) return true;
@@ -165,12 +169,27 @@ function opensCase(sentence: string, next = ''): boolean {
   // next one defines ("伤寒发热下利，又加厥逆，中心烦躁而不得卧者，死症也"). A 者 clause elsewhere is talk about it.
   const clauses = sentence.split(/[，,、；。！？]/u);
   const usable = (clause: string) => !METHOD.test(clause) && !CLAIM.test(clause);
-  const topic = (clauses[0] ?? '').replace(/^(?:如|若夫|至于|更有|又有|惟有|其|夫|凡)/u, '');
+  const topic = (clauses[0] ?? '').replace(/^(?:如|若夫|至于|更有|又有|惟有|其次|其|夫|凡)/u, '');
   if (topic.length <= 16 && TOPIC_OPENS.test(topic) && usable(topic)) return true;
   if (clauses.some((clause) => NEXT_TOPIC.test(clause) || GIVEN_FOR.test(clause) || IS_A.test(clause))) return true;
   // "小便不通，乃膀胱之病", "中暑猝倒，心痛欲死者。不治之症也", "…小便自遗，此更危急之症", "…不能化者是".
   const after = (index: number) => clauses[index + 1] || next;
-  if (usable(topic) && /^[^盖然而故此夫且况若倘苟又殊不谁惟]/u.test(topic) && /^(?:乃|即|是)[^，。]*(?:也|之病|之症)$|^亦是[^，。]{1,6}[症证病]也?$/u.test(clauses[1] ?? '')) return true;
+  // "伤寒发斑，死症也", "伤寒少阴症，恶寒身蜷而下利，手足逆冷，不治之病也", "伤寒下利，日十余行，脉反实者死": the
+  // signs of one illness closed by the verdict on it, as the chapters of the dying write their cases.
+  const last = clauses.filter(Boolean).at(-1) ?? '';
+  if (clauses.filter(Boolean).length >= 2 && usable(topic) && topic.length <= 16 && STARTS_AS_CASE.test(topic) && VERDICT.test(last)) return true;
+  if (usable(topic) && /^[^盖然而故此夫且况若倘苟又殊不谁惟]/u.test(topic) && /^(?:乃|即|是)[^，。]*(?:也|之病|之症|之故|所致)$|^亦是[^，。]{1,6}[症证病]也?$/u.test(clauses[1] ?? '')) return true;
+  // "气臌，乃气虚作肿，似水臌而非水臌也", "中邪遇鬼，亦阳气之衰也": a short illness name and what it is.
+  if (topic.length <= 4 && usable(topic) && STARTS_AS_CASE.test(topic) && /^(?:乃|亦)/u.test(clauses[1] ?? '') && /也[。！]?$/u.test(sentence)) return true;
+  // "日治者，病重于日间，而发寒发热": a chapter's method defined by the one illness it serves (a method that lists
+  // several, "下治者，乃生腿痈，多骨痈…等项是也", names none of them for the list).
+  if (METHOD.test(clauses[0] ?? '') && /^病(?:重|在|发|甚)/u.test(clauses[1] ?? '')) return true;
+  // "胃吐由于脾虚，脾气不下行": an illness and where it comes from.
+  if (/^[\u4e00-\u9fff]{2,4}(?:由于|本于|起于)/u.test(topic) && usable(topic) && STARTS_AS_CASE.test(topic)) return true;
+  // "一方头面上疮，用…": the second of the formulas handed over, with what it is for.
+  if (/^一方(?:治)?[^，。]{2,8}[疮痛病症疽痈]$/u.test(clauses[0] ?? '')) return true;
+  // "癫病之生也": the illness's origin taken up as the topic.
+  if (/^[\u4e00-\u9fff]{1,3}[病症]之生也[。]?$/u.test(sentence)) return true;
   return clauses.some(
     (clause, index) =>
       PERSON_OPENS.test(clause) ||
@@ -233,7 +252,12 @@ export function caseWindow(
   // The nearest sentence that opens a case: the masters' general talk before it is about the illness at large.
   const opening = [...own]
     .reverse()
-    .find((sentence) => !HAS_A_FORMULA.test(sentence.text) && opensCase(sentence.text, own[own.indexOf(sentence) + 1]?.text));
+    .find(
+      (sentence) =>
+        // "予今立一方，可以通治湿气之侵脚者。": handing over a formula for what it names opens that case.
+        (HAS_A_FORMULA.test(sentence.text) ? sentence.text.split(/[，,。]/u).some((clause) => GIVEN_FOR.test(clause)) : true) &&
+        opensCase(sentence.text, own[own.indexOf(sentence) + 1]?.text),
+    );
   if (opening === undefined) return null;
   const text = own
     .filter((sentence) => sentence.start >= opening.start)
@@ -307,7 +331,7 @@ export function splitShishimilu(book: SectionBook): BookEntry[] {
 }
 
 // Clauses of a case that state no sign of it: what others take it for (人以为…), a concession (口虽渴而不甚), what it
-// is unlike (不似阳虚之躁动不宁), what it is about to become or spared (将欲发狂, 不至再有崩漏), the medicines it calls for and what a treatment would bring (少加止吐止呕止喘之药, 助胃气而盗汗难止), and 燥 as the chapter's pathogen (燥热之极), not a restless heat.
+// is unlike (不似阳虚之躁动不宁), what it is about to become or spared (将欲发狂, 不至再有崩漏), the medicines it calls for and what a treatment would bring (少加止吐止呕止喘之药, 助胃气而盗汗难止), 燥 as the chapter's pathogen (燥热之极), not a restless heat, and 癫痫 as the illness's name.
 const NOT_ITS_SIGN = /^(?:人以为|人皆以为|人皆谓|人多以为|世人以为|人疑|人谓|不是|并非|非若|非比|不似|不比|不若|将欲|将成|将变|不至|不致|以免|免致|(?:补|助|泻|用|服|攻)(?:其|之)?)|虽|之药|之品|之味|之剂/u;
 
 // The book's own words for signs the catalogue writes otherwise (反胃 is the catalogue's 胃反, food brought up long
@@ -328,6 +352,8 @@ const READINGS: readonly [RegExp, string][] = [
 export function shishimiluSigns(text: string): string {
   return READINGS.reduce((read, [word, reading]) => read.replace(word, reading), text)
     .replace(/(?<=^|[，。；])燥(?:热之极|极)/gu, '')
+    // 癫痫 names the illness (花癫 is a madness of longing); the fall and the froth are read where the case states them.
+    .replace(/癫痫|痫/gu, '')
     .split(/(?<=[，。；！？：∶])/u)
     .filter((clause) => !NOT_ITS_SIGN.test(clause))
     .join('');

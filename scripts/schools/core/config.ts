@@ -52,7 +52,7 @@ export interface BookConfig {
   pinnedRules?: Readonly<Record<string, { core: [string, number][]; support: [string, number][] }>>;
   /** The texts of the sections a citation points to, for a book whose citation leaves out labels of its locus
    *  (《辨证录·伤寒门》 names no volume); the verifier's default needs every locus label in the citation. */
-  citedIn?: (book: Book, sourceText: string) => string[];
+  citedIn?: (book: Book, sourceText: string, name?: string) => string[];
   /** Further texts of the book where a record's drugs may stand (a case that names a formula whose list the book
    *  gives in its appendix), by the record's name. */
   alsoCitedIn?: (book: Book, name: string) => string[];

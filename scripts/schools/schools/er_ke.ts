@@ -67,7 +67,12 @@ const config: SchoolConfig = {
     { ...series, ...xiaoerDouzhen },
     { ...series, ...maKeHuoRen },
     { ...series, ...luXinJing },
-    { ...series, ...youYouXinShu },
+    {
+      ...series,
+      ...youYouXinShu,
+      // 龙石散 of 膈热: its 生脑子 is a name the herb books of the sources do not settle.
+      skip: new Map([[1890, '生脑子未能以本草定名']]),
+    },
   ], []),
   // Words of the children's books in a sense of their own, read before the catalogue's terms (the classical words
   // stay): 白浊 is a child's turbid stool or urine, not seminal loss; 发黄 alone is yellow hair (发黄脱落, 发焦黄),
@@ -76,6 +81,8 @@ const config: SchoolConfig = {
     ...Object.fromEntries(CLASSICAL_TERMS.map((entry) => [entry.term, entry.symptomId])),
     白浊: '',
     发黄: '',
+    // 石淋 names the stone strangury, not a stone seen in the urine.
+    石淋: '',
     // 疳瘦 states the wasting only, not the sallow face of 面黄肌瘦.
     疳瘦: 'sym_weight_loss',
     // 恶风, 恶寒 as the noxious wind or cold that enters (恶风入肺), not aversion to them.

@@ -1,5 +1,6 @@
 // wu_men: the formulas of 金匮翼 (尤怡) section by section, then the case prescriptions of 临证指南医案 (叶桂)
-// chapter by chapter, all under the one id code jky (临证指南医案 from jky1001 on).
+// chapter by chapter, then the formulas of 绛雪园古方选注 (王子接) heading by heading, all under the one id code jky
+// (临证指南医案 from jky1001 on, 绛雪园古方选注 from jky4201 on).
 import { shippedBooks } from '../core/serial';
 import type { Compass } from '../../../src/catalogue/types';
 import { LINE_BY_LINE, splitLinZheng } from '../books/lin-zheng-zhi-nan';
@@ -14,9 +15,13 @@ import { CLASSICAL_READINGS } from '../data/classical-terms';
 import type { BookEntry } from '../types';
 import { parseHerbList } from '../core/herbs';
 import { stripMarks } from '../core/normalise';
+import { chapterOf, formulaName, JIANG_XUE_YUAN, splitJiangXueYuan } from '../books/jiang-xue-yuan';
 
 /** 临证指南医案's serials follow 金匮翼's under the same code, from this number on. */
 export const LIN_ZHENG_START = 1000;
+
+/** 绛雪园古方选注's serials follow 临证指南医案's (its last is jky4122). */
+export const JIANG_XUE_YUAN_START = 4200;
 
 // The record name is the section title, a middle dot and the formula's name; the splitters give the formula's.
 const DOT = '·';
@@ -114,6 +119,16 @@ const LIN_ZHENG_HERBS: Readonly<Record<string, string>> = {
   // 本草纲目: 乌骨鸡 among 鸡's kinds, 大腹子's peel (its fibre, 绒) as 大腹皮.
   雄乌骨鸡: '乌骨鸡',
   大腹皮绒: '大腹皮',
+  // A place or grade before the drug (化州, 山东, 陕; 精 of the meat, 黄色 of the grain), a processing word (九蒸), the
+  // wood named with its drug (降香木), and 山茵陈, which 本草纲目 gives under 茵陈蒿 (今谓之山茵陈).
+  化州橘红: '橘红',
+  山东大枣: '大枣',
+  陕沙苑子: '沙苑子',
+  精羊肉: '羊肉',
+  黄色秫米: '秫米',
+  九蒸熟地: '熟地黄',
+  降香木: '降香',
+  山茵陈: '茵陈蒿',
 };
 
 const FIRST_SECTION = '卒中八法';
@@ -192,7 +207,8 @@ function sectionTitle(entry: BookEntry): string {
   return entry.locus[entry.locus.length - 1] ?? '';
 }
 
-// A book whose records have not passed their review is left out of the build (none: both books passed).
+// A book whose records have not passed their review is left out of the build (SCHOOLS_HELD=1 builds it too); none:
+// the three books passed.
 const HELD_BACK: readonly string[] = [];
 
 // The blood that is vomited, coughed or spat (治呕吐咳嗽血, 呕吐血, 咳嗽血): each sign word of the run is read as its
@@ -249,6 +265,8 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     marksLostCharacters: true,
     layout: LINE_BY_LINE,
     herbVariants: LIN_ZHENG_HERBS,
+    // 嗽血, 咳血, 吐血: the blood is the sign, not a cough or vomiting besides it.
+    symptomText: (entry) => bleedingWords(entry.text),
     split: (book, { lexicon }) =>
       withAppendixLists(splitLinZheng(book), book, lexicon).map((entry) => ({
         ...withHerbRange(makingOffList(entry, lexicon)),
@@ -264,6 +282,36 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     // The making, without the physician's comment after it (此治阳明之阳也。若参入白术甘草…).
     preparation: (entry) => preparationOf(beforeRemark(entry.preparation)),
   },
+  {
+    title: JIANG_XUE_YUAN,
+    code: 'jky',
+    digits: 4,
+    doseSource: '《绛雪园古方选注》所载方名药味剂量照录原书，未折算现代剂量。',
+    marksLostCharacters: true,
+    makingDrugs: jinKuiYiMakingDrugs,
+    split: (book, { lexicon }) =>
+      splitJiangXueYuan(book, lexicon).map((entry) => ({
+        ...withHerbRange(entry),
+        serial: entry.serial + JIANG_XUE_YUAN_START,
+        name: entry.name === null ? null : `${sectionTitle(entry)}${DOT}${entry.name}`,
+      })),
+    cite: (entry) => `《${JIANG_XUE_YUAN}${DOT}${sectionTitle(entry)}》`,
+    // The heading of that name in the cited chapter (a name whose 芪 the build restored: 防己黄汤 in the book).
+    citedIn: (book, sourceText, name) => {
+      const chapter = /《[^·》]*·([^》]*)》/u.exec(sourceText)?.[1] ?? '';
+      const bare = (text: string) => text.replace(/[芪\s]/gu, '');
+      return book.sections
+        .filter(
+          (section) =>
+            (chapterOf(section.locus) || (section.locus[0] ?? '')) === chapter &&
+            bare(formulaName(section.heading)) === bare(formulaPart(name ?? '')),
+        )
+        .map((section) => section.paragraphs.join(''));
+    },
+    // The commentary's opening; where the book gives none, the chapter.
+    pathogenesis: (entry) => first50(entry.passage ?? '') || sectionTitle(entry),
+    preparation: (entry) => preparationOf(entry.preparation),
+  },
 ];
 
 const config: SchoolConfig = {
@@ -274,7 +322,8 @@ const config: SchoolConfig = {
   compass: (entry) =>
     sectionTitle(entry) === FIRST_SECTION && entry.serial < LIN_ZHENG_START
       ? { exteriorInterior: 'interior', coldHeat: 'mixed_cold_heat', deficiencyExcess: 'excess' }
-      : compassOf(`${sectionTitle(entry)}${entry.text}`),
+      : // 绛雪园古方选注's chapters name the formula's kind (寒剂, 温剂), not the illness: its own words alone.
+        compassOf(entry.serial > JIANG_XUE_YUAN_START ? entry.text : `${sectionTitle(entry)}${entry.text}`),
   weights: {
     coreLadder: [26, 24, 22, 20],
     generalPlaces: 'skips',
@@ -301,6 +350,10 @@ const config: SchoolConfig = {
     // 胎浓 is 苔厚 (浓 for 厚 in this transcription): a thick white coat, which the catalogue has no sign for; 舌白
     // must not be read as a thin one there.
     ...Object.fromEntries(['舌白胎浓', '舌白苔浓', '舌白胎厚', '舌白苔厚', '白胎浓', '白苔浓'].map((term) => [term, ''])),
+    // 精血未满久泄: the semen let out too early and too long (遗精), not diarrhoea.
+    未满久泄: '',
+    // A contrast (中年不比少壮火亢之嗽血, read as 咳血: unlike the young man's coughing of blood), no sign of this patient.
+    不比少壮火亢之咳血: '',
     // The eyelids swollen, not dropsy.
     目胞浮肿: 'sym_eyelid_edema',
     目胞肿: 'sym_eyelid_edema',

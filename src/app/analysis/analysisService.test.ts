@@ -7,7 +7,8 @@ import { runMultiSchoolAnalysis, type AnalysisRunInput, type Observation, type S
 import { createAnalysisHost } from './analysisHost';
 import { createAnalysisService } from './analysisService';
 import { inProcessConnect } from './inProcessConnect';
-import { ResultCompactor } from './compactResults';
+import { ResultCompactor, ResultMirror } from './compactResults';
+import { candidate, testPattern, testSchool } from '../results/results-test-fixtures';
 
 // The page reads results that crossed from the worker: compacted there, every message passed through a structured
 // copy (as postMessage does), and rebuilt here. They must show exactly what the engine's own results show.
@@ -177,6 +178,26 @@ describe('ResultCompactor', () => {
     const viable = again.results.flatMap((result) => result.viable);
     expect(viable.length).toBeGreaterThan(0);
     for (const scored of viable) expect(typeof scored.pattern).toBe('number');
+  });
+
+  test('a pattern that crossed as a note target first still brings its own notes when it is shown', () => {
+    // a's note names b, b's note names c: b crosses with a, and c only once b itself is shown.
+    const noteTo = (targetPatternId: string) => [{ targetPatternId, tip: '鉴别', keySymptomIds: [] }];
+    const [a, b, c] = [
+      { ...testPattern('a'), differentiateWith: noteTo('b') },
+      { ...testPattern('b'), differentiateWith: noteTo('c') },
+      testPattern('c'),
+    ];
+    const kept = testSchool('test_school', { patterns: [a, b, c] });
+    const result = (shownPattern: typeof a): SchoolResult => {
+      const viable = [candidate(shownPattern, 40)];
+      return { school: kept, candidates: viable, viable, questions: [], combinations: [], promotedAlternatives: [] };
+    };
+    const compactor = new ResultCompactor();
+    const mirror = new ResultMirror();
+    const ids = (results: SchoolResult[]) => (results[0] as SchoolResult).school.patterns.map((pattern) => pattern.id);
+    expect(ids(mirror.restore(structuredClone(compactor.compact([result(a)]))))).toEqual(['a', 'b']);
+    expect(ids(mirror.restore(structuredClone(compactor.compact([result(b)]))))).toEqual(['a', 'b', 'c']);
   });
 });
 

@@ -70,11 +70,43 @@ export class ResultCompactor {
     return at;
   }
 
+  /** The first place of each pattern id in the school, as the detail looks the notes' patterns up. */
+  private firstPlaces = new WeakMap<School, Map<string, number>>();
+
+  private firstPlaceOf(school: School, patternId: string): number | undefined {
+    let first = this.firstPlaces.get(school);
+    if (first === undefined) {
+      first = new Map();
+      for (let at = school.patterns.length - 1; at >= 0; at -= 1) first.set((school.patterns[at] as Pattern).id, at);
+      this.firstPlaces.set(school, first);
+    }
+    return first.get(patternId);
+  }
+
   private send(school: School, number: number, at: number, run: CompactRun): void {
     const sent = this.sent.get(number) as Set<number>;
     if (sent.has(at)) return;
     sent.add(at);
     run.patterns.push([number, at, school.patterns[at] as Pattern]);
+  }
+
+  /** Places whose differentiation notes' patterns have been sent (a pattern may cross first as a note's target). */
+  private readonly notesSent = new Map<number, Set<number>>();
+
+  /** Sends the scored pattern and, the first time, the patterns its differentiation notes name. */
+  private sendScored(school: School, number: number, at: number, run: CompactRun): void {
+    this.send(school, number, at, run);
+    let done = this.notesSent.get(number);
+    if (done === undefined) {
+      done = new Set();
+      this.notesSent.set(number, done);
+    }
+    if (done.has(at)) return;
+    done.add(at);
+    for (const note of (school.patterns[at] as Pattern).differentiateWith ?? []) {
+      const target = this.firstPlaceOf(school, note.targetPatternId);
+      if (target !== undefined) this.send(school, number, target, run);
+    }
   }
 
   private compactResult(result: SchoolResult, number: number, run: CompactRun): CompactSchoolResult {
@@ -84,13 +116,9 @@ export class ResultCompactor {
     const compactScored = (scored: ScoredPattern): CompactScoredPattern => {
       const known = made.get(scored);
       if (known !== undefined) return known;
+      // The detail names the patterns of the differentiation notes: they cross with the pattern.
       const at = this.placeOf(school, scored.pattern);
-      this.send(school, number, at, run);
-      // The detail names the patterns of the differentiation notes; the first of each id, as it looks them up.
-      for (const note of scored.pattern.differentiateWith ?? []) {
-        const target = school.patterns.findIndex((other) => other.id === note.targetPatternId);
-        if (target >= 0) this.send(school, number, target, run);
-      }
+      this.sendScored(school, number, at, run);
       const compact: CompactScoredPattern = { ...scored, pattern: at };
       made.set(scored, compact);
       return compact;
