@@ -131,6 +131,13 @@ const LIN_ZHENG_HERBS: Readonly<Record<string, string>> = {
   山茵陈: '茵陈蒿',
 };
 
+// 绛雪园古方选注's names of drugs the lexicon knows under another: 猪牙皂荚, a form of 皂荚 (as in 金匮翼), and 灶中黄土,
+// which 本草纲目 gives as 伏龙肝 (此灶中对釜月下黄土也).
+const JIANG_XUE_YUAN_HERBS: Readonly<Record<string, string>> = {
+  猪牙皂荚: '皂荚',
+  灶中黄土: '伏龙肝',
+};
+
 const FIRST_SECTION = '卒中八法';
 
 /** A record holds 2 to 15 herbs; a one-herb prescription or a longer list goes to review with the herb count. */
@@ -286,6 +293,7 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     title: JIANG_XUE_YUAN,
     code: 'jky',
     digits: 4,
+    herbVariants: JIANG_XUE_YUAN_HERBS,
     doseSource: '《绛雪园古方选注》所载方名药味剂量照录原书，未折算现代剂量。',
     marksLostCharacters: true,
     makingDrugs: jinKuiYiMakingDrugs,
