@@ -212,7 +212,8 @@ export const readMakingDrugsWide: MakingDrugReader = (preparation, listed, lexic
   const own = amountedDrugs(making, [...listed, ...read.map((drug) => drug.name)], lexicon);
   const found = [...read, ...own];
   if (drugLeftInMaking(making, [...listed, ...found.map((drug) => drug.name)], lexicon)) return null;
-  return found.filter((drug) => !/^(?:大)?枣(?:肉|瓤|子)?$/u.test(drug.name));
+  // The ruling's vehicles (生姜汁少许同白汤调, 枣肉) are no drugs of the medicine.
+  return found.filter((drug) => !/^(?:大)?枣(?:肉|瓤|子)?$/u.test(drug.name) && !VEHICLE.test(drug.name));
 };
 
 // An amount the making gives a drug it puts in (一小盏, 半合, 二豆许, 少许, 一字).
