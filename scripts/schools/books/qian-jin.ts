@@ -173,6 +173,8 @@ function listItems(herbText: string): ListItem[] | null {
  * break one character early and lost the blank at it (杜仲 鹿 / 茸远志 → 鹿茸 远志; 白 / 僵 / 蚕当归 → 白僵蚕 当归;
  * 续断细辛 → 续断 细辛). Only a mend into known drugs is made; the book's count still has to agree afterwards.
  */
+const LOST_HALVES: Readonly<Record<string, string>> = { 萆: '萆薢', 蒴: '蒴藋' };
+
 export function mendCutNames(herbText: string, lexicon: HerbLexicon): string {
   const items = listItems(herbText);
   if (items === null) return herbText;
@@ -209,6 +211,13 @@ export function mendCutNames(herbText: string, lexicon: HerbLexicon): string {
     // 黄 alone before the next drug is 黄芪 with its 芪 lost at a line end.
     if (!mended && item.name === '黄' && item.bracket === '' && known(items[at + 1]?.name ?? '')) {
       item.name = '黄芪';
+      mended = true;
+    }
+    // The drugs whose rare second character the transcription loses wherever they stand: 萆薢, 蒴藋 (the sources'
+    // list of lost characters; 芎䓖 is mended where the book's lines are read, 䗪虫's lone 虫 stays for review).
+    const whole = LOST_HALVES[item.name];
+    if (!mended && whole !== undefined) {
+      item.name = whole;
       mended = true;
     }
     changed ||= mended;
@@ -304,7 +313,33 @@ export function blockParts(block: Block, section: Section, lexicon: HerbLexicon)
     }
   }
   const parts = headedParts({ ...section, heading: block.name ?? '', paragraphs: block.paragraphs }, lexicon);
+  if (parts.herbText === '' && block.name !== null) {
+    const single = singleDrug(block.paragraphs.join(''), lexicon);
+    if (single !== null) return single;
+  }
   return { text: parts.text, herbText: parts.herbText, preparation: makingOf(parts.preparationParts) };
+}
+
+// One drug and its amount written into the sentence after the indication (羚羊角一枚，烧作灰…; 石膏四两研细，…).
+const INLINE_AMOUNT = /^([一二三四五六七八九十百半]+(?:两半?|斤|升|合|枚|铢|分|钱|具|把|握|斗))/u;
+
+/**
+ * A formula of one drug, its amount run into the making after the indication's full stop: the drug (a whole known
+ * name) with that amount is the list, the rest the making.
+ */
+export function singleDrug(paragraph: string, lexicon: HerbLexicon): BlockParts | null {
+  const stop = paragraph.indexOf('。');
+  if (stop < 0) return null;
+  const rest = paragraph.slice(stop + 1);
+  const drug = lexicon.longestPrefix(rest);
+  if (drug === null || [...drug].length < 2) return null;
+  const amount = INLINE_AMOUNT.exec(rest.slice(drug.length))?.[1];
+  if (amount === undefined) return null;
+  return {
+    text: paragraph.slice(0, stop + 1),
+    herbText: `${drug}（${amount}）`,
+    preparation: rest.slice(drug.length + amount.length).replace(/^[，、]/u, ''),
+  };
 }
 
 export function qianJinEntries(sections: readonly Section[], lexicon: HerbLexicon, options: QianJinOptions): BookEntry[] {
@@ -341,8 +376,9 @@ export function qianJinEntries(sections: readonly Section[], lexicon: HerbLexico
       if (block.name !== null && withoutOtherFormulas(text, block.name) !== text) flags.push('other');
       const statedCount = statedHerbCount(preparation);
       const herbText = withSharedAmount(mendCutNames(withoutVersionNotes(parts.herbText), lexicon), preparation);
-      // Without the book's count a list cut by a lost line end cannot be told from a whole one.
-      if (statedCount === undefined && herbText !== '') flags.push('herb-count');
+      // Without the book's count a list cut by a lost line end cannot be told from a whole one (one drug written into
+      // the sentence cannot be cut so).
+      if (statedCount === undefined && herbText !== '' && !/^[^\s（]+（[^（）]+）$/u.test(herbText)) flags.push('herb-count');
       // Every list of the book closes on a drug's amount: a last drug without one lost it with its line end.
       if (herbText !== '' && !/[）)]$/u.test(herbText.trim())) flags.push('other');
       // 大黄（切，别渍水一升） 黄芩（各三两）: the water in the note is no amount of the drug, which shares the 各 after it.

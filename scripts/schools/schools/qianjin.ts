@@ -40,6 +40,18 @@ const HERB_ROWS: Readonly<Record<string, string>> = {
   鬼箭羽: '卫矛',
   踯躅: '羊踯躅',
   蜂房: '露蜂房',
+  // 野葛 is the 释名 of 钩吻; 杜蘅 the spelling of 杜衡 本草纲目 itself uses; 猪膏 (猪脂) and 羊脂 the fats 本草纲目's lists
+  // name under 豕 and 羊.
+  野葛: '钩吻',
+  杜蘅: '杜衡',
+  猪膏: '猪脂',
+  羊脂: '羊脂',
+  // Drugs whose rare character the transcriptions lose (本草纲目's own headings read 萆, 蒴): named whole, and
+  // found in the book by the half it keeps.
+  萆薢: '萆薢',
+  萆: '萆薢',
+  蒴藋: '蒴藋',
+  蒴: '蒴藋',
 };
 
 /** 备急千金要方 as the series of this file. */
@@ -67,7 +79,8 @@ export const QIANJIN_SERIES: BookConfig = {
   herbVariants: HERB_ROWS,
   marksLostCharacters: true,
   // 芎䓖 lost its 䓖 to a blank wherever the book writes it: a 芎 standing alone is that drug.
-  layout: { slips: { ' 芎 （': ' 芎䓖（', ' 芎 ': ' 芎䓖 ' } },
+  // The conversion wrote 黄疸 as 黄胆.
+  layout: { slips: { ' 芎 （': ' 芎䓖（', ' 芎 ': ' 芎䓖 ', 黄胆: '黄疸' } },
   makingDrugs: readMakingDrugs,
 };
 
@@ -107,6 +120,21 @@ const config: SchoolConfig = {
     奔豚: '',
     // 精神昏乱 is a mind in confusion: no 神昏 (loss of consciousness) across the word 精神.
     精神昏: '',
+    // About to come, not yet there (欲自利腹满而喘者).
+    欲自利: '',
+    欲利: '',
+    欲下利: '',
+    // The book's words for signs the catalogue names otherwise.
+    半身不随: 'sym_banbutong',
+    半身不遂: 'sym_banbutong',
+    偏枯: 'sym_banbutong',
+    乳无汁: 'sym_lactation_scanty',
+    溺血: 'sym_hematuria',
+    恍惚: 'sym_mental_haze',
+    下痢: 'sym_diarrhea',
+    下痢脓血: 'sym_bloody_purulent_stool',
+    目暗: 'sym_blurred_vision',
+    不能语: 'sym_tongue_mute',
   },
   books: shippedBooks([QIANJIN_SERIES], HELD_BOOKS),
 };
