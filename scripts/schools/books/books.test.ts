@@ -14,10 +14,11 @@ import {
   splitPianYuXinShu,
   stripReferenceMarks,
   withAdditions,
+  withoutListAdditions,
 } from './pian-yu-xin-shu';
 import { cutRecipe, cutRunningRecipe, looksLikeHerbs, tidyHerbText, unclosed } from './recipe';
 import { appendedFormula, splitShenShiNvKe } from './shen-shi-nv-ke';
-import { afterOwnMaking, nextFormulaInMaking, splitYouKeFaHui } from './you-ke-fa-hui';
+import { afterOwnMaking, beforeOwnList, nextFormulaInMaking, splitYouKeFaHui } from './you-ke-fa-hui';
 import { splitZhuLinNvKe } from './zhu-lin-nv-ke';
 
 // Fixtures are a few lines of each book as transcribed (wrap blanks dropped); `readSections` reads them one
@@ -343,6 +344,31 @@ describe('片玉心书 slips and amounts', () => {
 `);
     expect(afterOwnMaking(fixture, '上为末。糯米糊丸。随人大小。')).toBe('黄丹为衣。每服二十五丸。');
     expect(afterOwnMaking(fixture, '上为末。')).toBe('糯米糊丸。随人大小。黄丹为衣。每服二十五丸。');
+  });
+
+  test.each([
+    ['片玉心书: additions for two cases after the last drug', '川芎、甘草、山栀子，上肿加葱三茎，下肿加灯心一握', '川芎、甘草、山栀子'],
+    ['片玉心书: an addition with its processing and amount', '枳壳、荆芥穗各三钱，地榆三钱，脱肛者加猥皮(炙)三钱', '枳壳、荆芥穗各三钱，地榆三钱'],
+    ['幼科发挥: an addition after a case of its own sentence', '人参 川芎（各一钱） 麻黄（连根节二钱） 热甚。加升麻葛根', '人参 川芎（各一钱） 麻黄（连根节二钱）'],
+    ['幼科发挥: the rice the decoction is cooked with', '桑白皮（蜜炒） 地骨皮（各等分） 甘草（减半） 入粳米', '桑白皮（蜜炒） 地骨皮（各等分） 甘草（减半）'],
+    ['an addition without a case stays for review', '归身 木香 肉桂 人参 炙甘草 加破故纸（炒） 小茴香（炒）（各等分）', '归身 木香 肉桂 人参 炙甘草 加破故纸（炒） 小茴香（炒）（各等分）'],
+    ['a run with a drug of the formula between the cases stays', '黄连、伤食加山楂、白术', '黄连、伤食加山楂、白术'],
+  ])('the list without what follows its last drug: %s', (_label, herbText, expected) => {
+    expect(withoutListAdditions(herbText)).toBe(expected);
+  });
+
+  test('幼科发挥: another formula compounded in between the mark and the list', () => {
+    const fixture = book(`<目录>卷之四\\疟
+
+<篇名>疟
+
+属性：\\x柴胡白虎汤\\x 治热多寒少者。
+用小柴胡汤合白虎汤。 石膏（五钱） 知母（二钱） 甘草（一钱） 入粳米生姜同煎。
+\\x四圣丸\\x 治疟有效。
+穿山甲 常山 乌梅 槟榔（各一两） 上为末。糯米糊丸。
+`);
+    expect(beforeOwnList(fixture, '柴胡白虎汤', '石膏（五钱） 知母（二钱） 甘草（一钱）')).toBe('治热多寒少者。用小柴胡汤合白虎汤。');
+    expect(beforeOwnList(fixture, '四圣丸', '穿山甲 常山 乌梅 槟榔（各一两）')).toBe('治疟有效。');
   });
 
   test('幼科发挥: an unmarked formula run on into the making', () => {

@@ -230,9 +230,11 @@ function amountedDrugs(making: string, known: readonly string[], lexicon: HerbLe
     const standard = lexicon.resolve(name.replace(/(?:细)?末$/u, '')) ?? lexicon.resolve(name) ?? name;
     return [...known, ...found.map((drug) => drug.name)].some((item) => item === name || (lexicon.resolve(item) ?? item) === standard);
   };
-  for (const clause of making.replace(/（[^（）]*）/gu, '').split(/[，。；：]/u)) {
+  const clauses = making.replace(/（[^（）]*）/gu, '').split(/[，。；：]/u);
+  for (const [index, clause] of clauses.entries()) {
     const text = clause.trim();
-    if (CASE_TURN.test(text)) break;
+    // A drug put in that makes another formula (加芒硝三合。名大承气汤) ends the making as a case does.
+    if (CASE_TURN.test(text) || /^(?:名|亦名|又名|即|谓之)/u.test(clauses[index + 1]?.trim() ?? '')) break;
     const head = /^(?:外|次|再|更|后|却|别)?(?:研入|调入|投入|纳入|内入|入|加|下|纳|内|以温|以)/u.exec(text)?.[0];
     if (head === undefined) continue;
     const body = text.slice(head.length);

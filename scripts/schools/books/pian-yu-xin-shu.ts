@@ -74,6 +74,21 @@ export const PIAN_YU_HERBS: Readonly<Record<string, string>> = {
   白砒: '砒石',
 };
 
+/**
+ * The list without what follows its last drug and is no part of the formula: additions for a case (，便秘者加大黄;
+ * ，上肿加葱三茎，下肿加灯心一握; 热甚。加升麻葛根) and the rice or ginger the decoction is cooked with (入粳米生姜).
+ * An addition without a case (加破故纸) stays, and the entry goes to review as before.
+ */
+export function withoutListAdditions(herbText: string): string {
+  return herbText
+    .replace(/(?:[，、]\s*[^，、\s（）()]{1,6}?(?:者|时)?加[^，、\s]+(?:[（(][^）)]*[）)])?[一二三四五六七八九十半]*(?:钱|分|两|茎|握|片|枚)?)+\s*$/u, (run) =>
+      // Every clause of the run names its case before 加.
+      run.split(/[，、]/u).filter((clause) => clause.trim() !== '').every((clause) => /^[^加]{1,6}加/u.test(clause.trim())) ? '' : run,
+    )
+    .replace(/\s+[^\s。]{1,6}。加[^\s]+\s*$/u, '')
+    .replace(/\s+入(?:粳米|生姜|姜|枣)+\s*$/u, '');
+}
+
 /** A run's shared amount written after a comma (…天花粉，各等分为末): it closes the run as if written on its last drug. */
 export function eachAfterComma(herbText: string): string {
   return herbText.replace(/[，、]\s*(?=各(?:等分|(?:[一二三四五六七八九十百半]+(?:钱|分|两|斤)半?)+))/gu, '');

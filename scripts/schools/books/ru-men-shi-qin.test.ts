@@ -11,7 +11,8 @@ const tools = defaultTools();
 const LINES = [
   '<目录>卷十二\\吐剂',
   '<篇名>三圣散',
-  '属性：防风（三两，去芦） 瓜蒂（三两，剥尽，碾破） 藜芦（去苗及心，加减用之，或一两 ',
+  '属性：防风（三两，去芦） 瓜蒂（三两，剥尽，碾破，以纸卷定，连纸锉细，去纸，用粗箩子箩过 ',
+  '，另放，末将渣炒微黄，次入末，一处同炒黄用） 藜芦（去苗及心，加减用之，或一两 ',
   '，或半两，或一分） ',
   '上各为粗末。每服约半两，以齑汁三茶盏，先用二盏，煎三、五沸，去滓，澄清，放温，徐徐服之。不必尽剂 ',
   '，以吐为度。 ',
@@ -116,6 +117,25 @@ describe('splitRuMenShiQin', () => {
     ['an indication cut by a lost line end that ran into the list (…或嗜炙爆 / 桂府 滑石)', '神白散'],
   ])('sends to review: %s', (_label, name) => {
     expect(entry(name).flags ?? []).not.toEqual([]);
+  });
+
+  test('a drug put in inside a herb\'s note is a drug of the making; the note\'s own making words are not', () => {
+    const split = splitRuMenShiQin(
+      bookFromLines(
+        '儒门事亲',
+        [
+          '<目录>卷十五\\疮疡痈肿第一',
+          '<篇名>治恶疮死肉铤子',
+          '属性：巴豆（一钱，去皮油） 五灵脂（半两） 黄丹（二钱，飞，加枯白矾一钱） ',
+          '上为细末，以糊和丸。铤子入疮内用之。 ',
+        ],
+        tools.lexicon,
+      ),
+      tools.lexicon,
+    );
+    expect(split[0]?.flags).toContain('making-drug');
+    // 三圣散's 瓜蒂（…次入末，一处同炒黄用）.
+    expect(entry('三圣散').flags ?? []).toEqual([]);
   });
 
   test('a whole list with a plain making carries no flag', () => {

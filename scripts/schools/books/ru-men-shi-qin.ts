@@ -99,6 +99,9 @@ const BRACKETED_AMOUNT = /[（(][^（()）]*[一二三四五六七八九十半][
 // What opens a making of this book (上为细末, 上锉, 以上同为细末…) or an addition before it (加甘遂一两…, 疮疡者，加…).
 const MAKING_OPENS = /^(?:上|右|以上|加|或加|[^，。]{1,8}者，加)/u;
 const LATIN_MARK = /[A-Z]{2}|\?/u;
+// Inside a herb's bracket: a drug put in with its own amount (加枯白矾一钱, 入硫黄一钱), or another name (一名米布袋收);
+// the note's own making (次入末，一处同炒黄用) is neither.
+const DRUG_IN_NOTE = /[（(][^（()）]*(?:(?:加|入)[\u4e00-\u9fff]{1,5}[一二三四五六七八九十半]+(?:两|钱|分|个|枚)|一名)[^（()）]*[）)]/u;
 
 /** 上三件 states the count as 上三味 does. */
 export function statedCount(preparation: string): number | undefined {
@@ -120,7 +123,7 @@ export function entryFlags(parts: { text: string; herbText: string; preparation:
   if (parts.preparation !== '' && !MAKING_OPENS.test(parts.preparation)) flags.push('other');
   if ((parts.preparation.match(BRACKETED_AMOUNT) ?? []).length >= 2) flags.push('other');
   // A drug put in inside a herb's note (黄丹（二钱，飞，加枯白矾一钱）), another name in place of a dose (一名…).
-  if (/[（(][^（()）]*(?:加|入|一名)[^（()）]*[）)]/u.test(parts.herbText.replace(/加减/gu, ''))) flags.push('making-drug');
+  if (DRUG_IN_NOTE.test(parts.herbText)) flags.push('making-drug');
   if (LATIN_MARK.test(parts.preparation)) flags.push('lost-character');
   return [...new Set(flags)];
 }

@@ -608,6 +608,7 @@ describe('the wider making reading: vehicles, shaping stages and drugs put in wi
     ['toad venom taken by a step of its own', '上件药都研为末，用大活蟾十枚，于眉间各取酥少许，同研令匀，入饭和丸如弹子大。', ['干蝎', '朱砂', '牛黄'], null],
     ['pig’s bile is a drug binder, not a vehicle', '上件药捣，罗为末，用猪胆汁和丸如绿豆大。每服以粥饮下三丸。', ['黄连', '芦荟'], null],
     ['foil put in for an older child', '上为末，蜜丸如梧子大。空心熟水下一丸。至十岁加金银箔各五片。', ['牛黄', '大黄', '独活'], null],
+    ['a drug put in that names another formula', '水煎服。加芒硝三合。名大承气汤。', ['大黄', '厚朴', '枳实'], null],
     ['a drug binder the reading cannot weigh', '上件药捣，罗为末，煮槐胶和丸如黍米大。', ['川乌头', '白僵蚕'], null],
   ])('%s', (_label, making, listed, expected) => {
     expect(names(readMakingDrugsWide(making, listed, lexicon))).toEqual(expected);

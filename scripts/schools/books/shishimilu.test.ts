@@ -132,6 +132,14 @@ test.each([
   ['a short illness name as the topic', '吐症，虽胃气之弱，亦因脾气之虚。方用人参一钱，砂仁一粒，水煎服。', '吐症，虽胃气之弱，亦因脾气之虚。'],
   // 平肝散郁 is a method, not a powder named 平肝散: the case before it stands.
   ['a method word that reads like a formula name', '如人病花癫，见男子则抱住不肯放。法当用平肝散郁祛邪之味。一方亦天师所传，用柴胡五钱，白芍一两，水煎服。', '如人病花癫，见男子则抱住不肯放。法当用平肝散郁祛邪之味。一方亦天师所传。'],
+  ['a verdict of danger', '产后血燥而晕，不省人事，此呼吸危亡时也。方用救晕至圣丹∶人参一两，当归二两，水煎服。', '产后血燥而晕，不省人事，此呼吸危亡时也。'],
+  ['a short illness name and what it is', '气臌，乃气虚作肿，似水臌而非水臌也。我今传一奇方，名消气散。白术一两，薏仁一两，水煎服。', '气臌，乃气虚作肿，似水臌而非水臌也。'],
+  ['an illness\'s origin as the topic', '癫病之生也。多生于脾胃之虚寒。方用祛癫汤∶人参五钱，白术一两，水煎服。', '癫病之生也。多生于脾胃之虚寒。'],
+  ['someone with a part of the body named', '有人鼻大如拳，疼痛欲死。方用黄芩三钱，甘草三钱，水煎服。', '有人鼻大如拳，疼痛欲死。'],
+  ['a method defined by the one illness it serves', '夜治者，病重于夜间而发热者也。一到黄昏，便觉沉困。方用熟地一两，鳖甲五钱，水煎服。', '夜治者，病重于夜间而发热者也。一到黄昏，便觉沉困。'],
+  ['an illness and where it comes from', '胃吐由于脾虚，脾气不下行，自必上反而吐。方用人参三钱，茯苓三钱，水煎服。', '胃吐由于脾虚，脾气不下行，自必上反而吐。'],
+  ['a formula handed over for what it names', '予今立一方，可以通治湿气之侵脚者。方用人参，白术各三钱，防风一钱，水煎服。', '予今立一方，可以通治湿气之侵脚者。'],
+  ['the second of the formulas handed over, with what it is for', '华君曰∶予尚有二方。一方头面上疮，用金银花二两，当归一两，水煎服。', '一方头面上疮。'],
   ['a method definition listing illnesses', '明治者，明示人之病症。如生毒在手面，或结毒在皮肤是也。方用金银花一两，当归一两，水煎服。', undefined],
 ])('a case opens with %s', (_, body, text) => {
   const [entry] = split(chapter('奇治法', body));

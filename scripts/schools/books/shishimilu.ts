@@ -126,7 +126,7 @@ const SENTENCE = /[^。！？]*(?:[。！？]|$)/gu;
 // ("心经之病", "如发狂见鬼者", "痛者"), asked after ("然则肺经生痈疡，何以治之耶"), or a formula named for it
 // ("孙真君传治心惊不安方", "大便不通方：用").
 const PERSON_OPENS =
-  /^(?:凡|又|再|更|如|至于|若夫|且|或|倘|夫|然|而|亦|有)*(?:(?:有人|人|妇人|小儿|儿|男子|女子|老人|世人|病人)(?:有|病|患|生|感|得|因|素|平日|久|一时|忽|偶|一|先)|(?:心|肝|脾|肺|肾|胃|胆|膀胱)有(?:忽|一时)?(?:感|病|患)?)|^(?:如|凡)人(?!皆|多|以为|谓|不知)|^有[^，。]{1,8}之人/u;
+  /^(?:凡|又|再|更|如|至于|若夫|且|或|倘|夫|然|而|亦|有)*(?:(?:有人|人|妇人|小儿|儿|男子|女子|老人|世人|病人)(?:有|病|患|生|感|得|因|素|平日|久|一时|忽|偶|一|先)|(?:心|肝|脾|肺|肾|胃|胆|膀胱)有(?:忽|一时)?(?:感|病|患)?)|^(?:如|凡)人(?!皆|多|以为|谓|不知)|^有[^，。]{1,8}之人|^(?:更|又|如)?有人[鼻头面手足眼目耳口舌齿腹身脚背胸腰]/u;
 // "偏治者", "近治者": the chapter's method defined, before the illnesses it serves.
 const METHOD = /^[\u4e00-\u9fff]{1,3}治(?:法)?者$/u;
 // "然予谓可治者", "而吾以为可救者", "而所以致…之虚者": the master's claim or reasoning about the case before it.
@@ -158,7 +158,7 @@ function segmentOf(sentence: string, clause: string): number {
   return part.split(/[，,、。！？]/u).filter(Boolean).length;
 }
 
-const VERDICT = /^(?:此|亦|俱|皆|乃|实|则)*(?:是|为)?(?:死症|死证|不治之[症证病]|不救之[症证病]|不治|不救|死亡顷刻)(?:也|矣|无疑)?$|[^，。]者死$/u;
+const VERDICT = /^(?:此|亦|俱|皆|乃|实|则)*(?:是|为)?(?:死症|死证|不治之[症证病]|不救之[症证病]|不治|不救|死亡顷刻)(?:也|矣|无疑)?$|[^，。]者死$|^此[^，。]{0,4}危亡[^，。]{0,2}也$/u;
 // A topic that is talk or a consequence, not an illness: 盖…, 然…, 此…, 若…, 必便血 (what the case before brings).
 const STARTS_AS_CASE = /^[^盖然而故此夫且况若倘苟又殊不谁惟虽今吾予我人必则亦乃即]/u;
 
@@ -179,6 +179,17 @@ function opensCase(sentence: string, next = ''): boolean {
   const last = clauses.filter(Boolean).at(-1) ?? '';
   if (clauses.filter(Boolean).length >= 2 && usable(topic) && topic.length <= 16 && STARTS_AS_CASE.test(topic) && VERDICT.test(last)) return true;
   if (usable(topic) && /^[^盖然而故此夫且况若倘苟又殊不谁惟]/u.test(topic) && /^(?:乃|即|是)[^，。]*(?:也|之病|之症|之故|所致)$|^亦是[^，。]{1,6}[症证病]也?$/u.test(clauses[1] ?? '')) return true;
+  // "气臌，乃气虚作肿，似水臌而非水臌也", "中邪遇鬼，亦阳气之衰也": a short illness name and what it is.
+  if (topic.length <= 4 && usable(topic) && STARTS_AS_CASE.test(topic) && /^(?:乃|亦)/u.test(clauses[1] ?? '') && /也[。！]?$/u.test(sentence)) return true;
+  // "日治者，病重于日间，而发寒发热": a chapter's method defined by the one illness it serves (a method that lists
+  // several, "下治者，乃生腿痈，多骨痈…等项是也", names none of them for the list).
+  if (METHOD.test(clauses[0] ?? '') && /^病(?:重|在|发|甚)/u.test(clauses[1] ?? '')) return true;
+  // "胃吐由于脾虚，脾气不下行": an illness and where it comes from.
+  if (/^[\u4e00-\u9fff]{2,4}(?:由于|本于|起于)/u.test(topic) && usable(topic) && STARTS_AS_CASE.test(topic)) return true;
+  // "一方头面上疮，用…": the second of the formulas handed over, with what it is for.
+  if (/^一方(?:治)?[^，。]{2,8}[疮痛病症疽痈]$/u.test(clauses[0] ?? '')) return true;
+  // "癫病之生也": the illness's origin taken up as the topic.
+  if (/^[\u4e00-\u9fff]{1,3}[病症]之生也[。]?$/u.test(sentence)) return true;
   return clauses.some(
     (clause, index) =>
       PERSON_OPENS.test(clause) ||
@@ -241,7 +252,12 @@ export function caseWindow(
   // The nearest sentence that opens a case: the masters' general talk before it is about the illness at large.
   const opening = [...own]
     .reverse()
-    .find((sentence) => !HAS_A_FORMULA.test(sentence.text) && opensCase(sentence.text, own[own.indexOf(sentence) + 1]?.text));
+    .find(
+      (sentence) =>
+        // "予今立一方，可以通治湿气之侵脚者。": handing over a formula for what it names opens that case.
+        (HAS_A_FORMULA.test(sentence.text) ? sentence.text.split(/[，,。]/u).some((clause) => GIVEN_FOR.test(clause)) : true) &&
+        opensCase(sentence.text, own[own.indexOf(sentence) + 1]?.text),
+    );
   if (opening === undefined) return null;
   const text = own
     .filter((sentence) => sentence.start >= opening.start)

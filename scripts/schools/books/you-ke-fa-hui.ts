@@ -55,6 +55,23 @@ export function afterOwnMaking(book: SectionBook, preparation: string): string {
   return '';
 }
 
+/**
+ * The words between the formula's mark and its list (\x柴胡白虎汤\x 治热多寒少者。用小柴胡汤合白虎汤。 石膏…): where they
+ * compound another formula in, the list is not the formula's whole.
+ */
+export function beforeOwnList(book: SectionBook, name: string, herbText: string): string {
+  const mark = `\\x${name}\\x`;
+  const list = herbText.replace(/\s+/gu, '').slice(0, 6);
+  if (list.length < 2) return '';
+  for (const section of book.sections) {
+    const text = section.paragraphs.join('').replace(/\s+/gu, '');
+    const at = text.indexOf(mark);
+    const end = at < 0 ? -1 : text.indexOf(list, at);
+    if (end >= 0) return text.slice(at + mark.length, end);
+  }
+  return '';
+}
+
 export function splitYouKeFaHui(book: SectionBook, isHerb?: (name: string) => boolean): BookEntry[] {
   const splits = splitInlineBook(book, {
     readLabel: (label) => ({ kind: 'formula', text: label.replace(/[。，]$/u, '') }),

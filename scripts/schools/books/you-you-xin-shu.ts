@@ -7,7 +7,7 @@ import { hasAmount, splitHerbItems } from '../core/herbs';
 import type { HerbLexicon } from '../core/lexicon';
 import type { BookEntry, ReviewReason } from '../types';
 import { treatsSentence, withoutOtherFormulas, withoutSuppositions } from './indication';
-import { readMakingDrugsStrict } from './making-drugs';
+import { readMakingDrugsWide } from './making-drugs';
 import { markedSerialBook } from './serial-marked';
 
 export const YOU_YOU_TITLE = '幼幼新书';
@@ -158,7 +158,7 @@ export const youYouXinShu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedI
   herbVariants: YOU_YOU_HERBS,
   // The drugs the making puts into the medicine (入麝香一钱, 入竹沥半合, 以朱砂为衣) join the herbs; a making that
   // still names a drug the reading did not take goes to review.
-  makingDrugs: readMakingDrugsStrict,
+  makingDrugs: readMakingDrugsWide,
   symptomText: youYouSymptomText,
   split: (book, tools) => {
     // Two sections share a heading (疮第九 lost its first character): a citation of either is ambiguous.

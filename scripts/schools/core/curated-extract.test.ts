@@ -185,6 +185,16 @@ describe('a drug of one character', () => {
   });
 });
 
+test('a drug this copy lists without its amount stands only where the record table names it', () => {
+  // 丹溪心法 补肾丸: 黄柏 lost its amount; 陈皮 beside it keeps one.
+  const entry = { herbText: '干姜（二钱） 黄柏（炒） 龟板（一两半，酒炙） 牛膝（一两） 陈皮（半两）', preparation: '上为末，姜汁和丸，或酒糊丸。' };
+  expect(entryProblems(entry, tools.lexicon)).toEqual(['herbs without an amount beside herbs with one']);
+  expect(entryProblems(entry, tools.lexicon, [], ['黄柏'])).toEqual([]);
+  // Naming one drug does not pass another that lost its amount too.
+  const two = { ...entry, herbText: '干姜（二钱） 黄柏（炒） 龟板 牛膝（一两）' };
+  expect(entryProblems(two, tools.lexicon, [], ['黄柏'])).toEqual(['herbs without an amount beside herbs with one']);
+});
+
 describe('a making cut by a paragraph break', () => {
   // 金匮要略方论 as transcribed: the making's line ends inside a sentence (服三 / 丸，日三夜一服。).
   const JINGUI = ['<目录>卷上', '<篇名>肺痿肺痈咳嗽上气病脉证治第七', '属性：7.咳逆上气，时时唾浊，但坐不得眠，皂荚丸主之。 ', '\\x皂荚丸方\\x ', '皂荚（八两，刮去皮，用酥炙） ', '上一味，末之，蜜丸梧子大，以枣膏和汤服三 ', '丸，日三夜一服。 ', '8．咳而脉浮者，厚朴麻黄汤主之。'].join('\n');

@@ -64,6 +64,9 @@ export interface CuratedRow {
   makingRunsOn?: boolean;
   /** Drugs the book names whole with one character (桂, 豉), read against its count of the list, not as a cut name. */
   oneCharacterHerbs?: readonly string[];
+  /** Drugs this copy of the book lists without an amount beside drugs with one (its amount lost in the transcription):
+   *  named by the row after reading the entry, they stand with the name alone; any other such drug refuses the list. */
+  undosed?: readonly string[];
   preparation: PreparationMode;
   /** Rule symptoms the passage does not state that the record keeps on purpose (the record's form fixes them). */
   unstated?: readonly string[];
@@ -328,7 +331,12 @@ function sameList(a: FoundEntry, b: FoundEntry, lexicon: HerbLexicon): boolean {
 }
 
 /** What keeps an entry's list from being read as it stands: the extractor refuses it, the mender leaves it. */
-export function entryProblems(entry: Pick<FoundEntry, 'herbText' | 'preparation'>, lexicon: HerbLexicon, oneCharacter: readonly string[] = []): string[] {
+export function entryProblems(
+  entry: Pick<FoundEntry, 'herbText' | 'preparation'>,
+  lexicon: HerbLexicon,
+  oneCharacter: readonly string[] = [],
+  undosed: readonly string[] = [],
+): string[] {
   const problems: string[] = [];
   const parsed = recordHerbs(entry.herbText, lexicon);
   const unknown = parsed.herbs.filter((herb) => !herb.known).map((herb) => herb.bookName);
@@ -344,7 +352,8 @@ export function entryProblems(entry: Pick<FoundEntry, 'herbText' | 'preparation'
   if (opensWithHerbs(entry.preparation, lexicon)) problems.push('the list runs on into the text after it');
   // Some herbs with an amount and some without: a 各 or an amount lost in the transcription.
   const dosed = parsed.herbs.filter((herb) => herb.originalDose !== undefined && hasAmount(herb.originalDose)).length;
-  if (dosed > 0 && dosed < parsed.herbs.length) problems.push('herbs without an amount beside herbs with one');
+  const named = parsed.herbs.filter((herb) => undosed.includes(herb.bookName) && !hasAmount(herb.originalDose ?? '')).length;
+  if (dosed > 0 && dosed + named < parsed.herbs.length) problems.push('herbs without an amount beside herbs with one');
   return problems;
 }
 
@@ -365,7 +374,7 @@ export function extractRecord(row: CuratedRow, book: Book, tools: ExtractTools):
   if (entry !== undefined) {
     herbs = recordHerbs(entry.herbText, tools.lexicon).out;
     if (row.processingInName === true) herbs = herbs.map(processingToName);
-    problems.push(...entryProblems(entry, tools.lexicon, row.oneCharacterHerbs));
+    problems.push(...entryProblems(entry, tools.lexicon, row.oneCharacterHerbs, row.undosed));
     preparation = ownWords(markLostCharacters(upTo(preparationNote(row, entry, herbs), row.makingUpTo), herbStartTest(tools.lexicon)));
   }
 

@@ -23,6 +23,8 @@ interface FormulaRecord {
   passage: { from: string; to: string };
   contraindications: string;
   unstated?: string[];
+  undosed?: string[];
+  makingUpTo?: string;
 }
 
 function formulaRecord(row: FormulaRecord): CuratedRow {
@@ -37,6 +39,8 @@ function formulaRecord(row: FormulaRecord): CuratedRow {
     citeChapter: row.cite,
     preparation: 'book',
     ...(row.unstated === undefined ? {} : { unstated: row.unstated }),
+    ...(row.undosed === undefined ? {} : { undosed: row.undosed }),
+    ...(row.makingUpTo === undefined ? {} : { makingUpTo: row.makingUpTo }),
     record: {
       id: row.id,
       name: row.name,
@@ -90,6 +94,8 @@ const rows: CuratedRow[] = [
     cite: '补损',
     // The chapter holds two 补肾丸; the first is the one for 痿厥.
     entryIndex: 0,
+    // 黄柏（炒） stands without its amount in this copy (干姜（二钱） 黄柏（炒） 龟板（一两半…）): the name alone, no amount made up.
+    undosed: ['黄柏'],
     passage: { from: '治痿厥之重者', to: '春夏去干姜' },
     contraindications: BITTER_COLD,
     // The record's signs are those of the file's form for this record; the entry names only 痿厥.
@@ -137,6 +143,92 @@ const rows: CuratedRow[] = [
       'sym_restlessness',
       'sym_insomnia',
     ],
+  }),
+  formulaRecord({
+    id: 'zs2_zhenzhu_fen',
+    name: '珍珠粉丸·白浊梦泄遗精',
+    pathogenesis: '阳盛阴虚，心火妄动，肾阴不守，精关不固，故白浊、梦泄遗精，甚则滑出而不收。',
+    core: [
+      ['sym_mengyi', 28],
+      ['sym_seminal_emission', 22],
+    ],
+    support: [],
+    exclude: [
+      ['sym_tongue_pale', -22, '舌淡为肾阳虚衰、精关不固，非阴虚火动。'],
+      ['sym_cold_limbs_severe', -20, '四肢厥冷为阳气衰微，苦寒降火之剂不宜。'],
+    ],
+    treatmentPrinciple: '降心火，补肾阴，固精止遗。',
+    formula: '珍珠粉丸',
+    chapter: '赤白浊',
+    cite: '赤白浊',
+    passage: { from: '治白浊梦泄遗精', to: '滑出而不收' },
+    makingUpTo: '空心温酒送下。',
+    contraindications: BITTER_COLD,
+  }),
+  formulaRecord({
+    id: 'zs2_maimendong_yinzi',
+    name: '麦门冬饮子·膈消胸满烦心',
+    pathogenesis: '上焦燥热，消灼津液，故膈消而胸满、心烦，津液干少，短气而渴。',
+    core: [
+      ['sym_heart_vexation', 28],
+      ['sym_chest_oppression', 22],
+    ],
+    support: [
+      ['sym_short_breath', 10],
+      ['sym_thirst', 8],
+    ],
+    exclude: [
+      ['sym_tongue_pale', -22, '舌淡为气虚有寒，非上焦燥热。'],
+      ['sym_no_thirst', -20, '口不渴与短气而渴相悖，非膈消。'],
+    ],
+    treatmentPrinciple: '清热生津，益气除烦。',
+    formula: '麦门冬饮子',
+    chapter: '消渴',
+    cite: '消渴',
+    passage: { from: '治膈消胸满烦心', to: '短气而渴' },
+    contraindications: '脾胃虚寒、便溏者慎用。',
+  }),
+  formulaRecord({
+    id: 'zs2_yuquan',
+    name: '玉泉丸·烦渴口干',
+    pathogenesis: '燥热内盛，津液耗伤，不能上承，故烦渴多饮、口干。',
+    core: [
+      ['sym_thirst_intense', 28],
+      ['sym_mouth_dry', 22],
+    ],
+    support: [],
+    exclude: [
+      ['sym_tongue_pale', -22, '舌淡为虚寒，非燥热伤津。'],
+      ['sym_no_thirst', -20, '口不渴与烦渴相悖，非燥热伤津。'],
+    ],
+    treatmentPrinciple: '生津止渴，益气清热。',
+    formula: '玉泉丸',
+    chapter: '消渴',
+    cite: '消渴',
+    passage: { from: '治烦渴口干', to: '治烦渴口干' },
+    contraindications: '脾胃虚寒、便溏者慎用。',
+  }),
+  formulaRecord({
+    id: 'zs2_hejian_shengdihuang',
+    name: '河间生地黄散·郁热衄血咯吐血',
+    excess: 'mixed_deficiency_excess',
+    pathogenesis: '热郁于内，灼伤阴血，迫血妄行，上溢清窍而为衄血，或咯血、吐血。',
+    core: [
+      ['sym_epistaxis', 28],
+      ['sym_hematemesis', 22],
+    ],
+    support: [],
+    exclude: [
+      ['sym_tongue_pale', -22, '舌淡为气不摄血，非郁热迫血。'],
+      ['sym_pulse_weak', -20, '脉弱为气虚失摄，寒凉止血之剂不宜。'],
+    ],
+    treatmentPrinciple: '清热凉血，滋阴止血。',
+    formula: '河间生地黄散',
+    chapter: '衄血',
+    cite: '衄血',
+    passage: { from: '治郁热衄血', to: '皆治之' },
+    makingUpTo: '汤煎服。',
+    contraindications: BITTER_COLD,
   }),
   formulaRecord({
     id: 'zs2_qingxin_lianzi',

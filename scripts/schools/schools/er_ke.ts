@@ -67,7 +67,12 @@ const config: SchoolConfig = {
     { ...series, ...xiaoerDouzhen },
     { ...series, ...maKeHuoRen },
     { ...series, ...luXinJing },
-    { ...series, ...youYouXinShu },
+    {
+      ...series,
+      ...youYouXinShu,
+      // 龙石散 of 膈热: its 生脑子 is a name the herb books of the sources do not settle.
+      skip: new Map([[1890, '生脑子未能以本草定名']]),
+    },
   ], []),
   // Words of the children's books in a sense of their own, read before the catalogue's terms (the classical words
   // stay): 白浊 is a child's turbid stool or urine, not seminal loss; 发黄 alone is yellow hair (发黄脱落, 发焦黄),

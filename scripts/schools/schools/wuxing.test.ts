@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { BookEntry } from '../types';
-import { caseSigns, deficient, isPlainDecoction, rejoinWrappedNames } from './wuxing';
+import { caseSigns, deficient, isPlainDecoction, processingToNextDrug, rejoinWrappedNames } from './wuxing';
 
 describe('wuxing: the one making every record states', () => {
   test.each([
@@ -35,6 +35,19 @@ describe('wuxing: a herb name wrapped at a line end', () => {
     ['甘草（一钱） 草 果（一钱）', '甘草（一钱） 草 果（一钱）'],
   ])('%s', (text, joined) => {
     expect(rejoinWrappedNames(text, lexicon)).toBe(joined);
+  });
+});
+
+describe('wuxing: a processing word a line end left on the drug before', () => {
+  const lexicon = { resolve: (name: string) => (['甘草', '栀子', '当归'].includes(name) ? name : null) };
+  test.each([
+    // 甘草炒 / 栀子（各一钱）: 炒 is 栀子's, as the book writes 炒栀子.
+    ['当归（五钱） 甘草炒 栀子（各一钱）', '当归（五钱） 甘草 炒栀子（各一钱）'],
+    // A name the lexicon does not know without the word keeps it.
+    ['干姜炒 （二钱）', '干姜炒 （二钱）'],
+    ['当归（五钱） 甘草（炒，一钱）', '当归（五钱） 甘草（炒，一钱）'],
+  ])('%s', (text, read) => {
+    expect(processingToNextDrug(text, lexicon)).toBe(read);
   });
 });
 

@@ -82,6 +82,16 @@ export function rejoinWrappedNames(herbText: string, lexicon: Pick<HerbLexicon, 
   );
 }
 
+// 辨证录 writes processing before its drug (炒栀子, 炙甘草). A wrapped line can leave it glued to the end of the name
+// before, "甘草炒 / 栀子（各一钱）": it is the next drug's, where the lexicon knows the name it leaves behind.
+const PROCESSING_BEFORE_NEXT = /(^|[\s）])([\u4e00-\u9fff]{1,4})(炒|炙) (?=[\u4e00-\u9fff])/gu;
+
+export function processingToNextDrug(herbText: string, lexicon: Pick<HerbLexicon, 'resolve'>): string {
+  return herbText.replace(PROCESSING_BEFORE_NEXT, (whole, before: string, name: string, word: string) =>
+    lexicon.resolve(name) !== null ? `${before}${name} ${word}` : whole,
+  );
+}
+
 /** A book of 陈士铎's in this file: its series code, its splitter, and how its chapter headings read. */
 function chenBook(
   title: string,
@@ -112,8 +122,14 @@ function chenBook(
 const bianzhenglu: BookConfig = {
   ...chenBook('辨证录', 'bzl', splitBianzhenglu, chapterName),
   split: (book, tools) =>
-    decoctionsOnly(splitBianzhenglu(book)).map((entry) => ({ ...entry, herbText: rejoinWrappedNames(entry.herbText, tools.lexicon) })),
+    decoctionsOnly(splitBianzhenglu(book)).map((entry) => ({
+      ...entry,
+      herbText: processingToNextDrug(rejoinWrappedNames(entry.herbText, tools.lexicon), tools.lexicon),
+    })),
   wholeFormulas: ['八味地黄汤'],
+  // Names this book writes that the herb books settle: 本草纲目's 黄药子 entry calls the drug 黄药; its 豕 entry
+  // lists the trotter, 猪蹄, among the parts used.
+  herbVariants: { 黄药: '黄药子', 猪蹄: '猪蹄' },
   pinnedRules: {
     // 伤寒门 戴阳: 大汗气喘不能息，面如朱红 — the two deciding signs alone.
     bzl0006: { core: [['sym_asthma', 24], ['sym_face_red_like_makeup', 22]], support: [] },
