@@ -7,6 +7,7 @@ import {
   mendCutNames,
   qianJinEntries,
   sectionBlocks,
+  singleDrug,
   withoutVersionNotes,
   withSharedAmount,
 } from './qian-jin';
@@ -214,6 +215,8 @@ describe('list repairs', () => {
     // A drug the lexicon lacks is left for the checks, not forced into another.
     ['牡蒙 厚朴（各十八铢）', '牡蒙 厚朴（各十八铢）'],
     ['芍 （ 各二十铢） 桃仁（一两半）', '芍 （ 各二十铢） 桃仁（一两半）'],
+    // 萆薢 and 蒴藋 lose their second character wherever they stand.
+    ['萆 防风（各二两）', '萆薢 防风（各二两）'],
   ])('%s → %s', (raw, mended) => {
     expect(mendCutNames(raw, lexicon)).toBe(mended);
   });
@@ -226,6 +229,7 @@ describe('list repairs', () => {
     // The amount before a note in the same piece stays the drug's own (it must not take the 各 after it).
     ['芎䓖（三两 《子母秘录》作豉一升） 芍药（《子母秘录》作葱白） 生姜（各四两）', '芎䓖（三两） 芍药 生姜（各四两）'],
     ['当归（一两，姚氏用葱白） 桂心（二两）', '当归（一两） 桂心（二两）'],
+    ['蜜蜡（一方寸） 阿胶（手掌大，一枚）', '蜜蜡（一方寸） 阿胶（手掌大，一枚）'],
   ])('version notes out of the list: %s', (raw, kept) => {
     expect(withoutVersionNotes(raw)).toBe(kept);
   });
@@ -234,6 +238,20 @@ describe('list repairs', () => {
     expect(withSharedAmount('铅丹 胡粉 甘草', '上三味各五分治下筛，水服方寸匕。')).toBe('铅丹（五分） 胡粉（五分） 甘草（五分）');
     expect(withSharedAmount('铅丹 胡粉（二两）', '上二味各五分治下筛。')).toBe('铅丹 胡粉（二两）');
     expect(withSharedAmount('铅丹 胡粉', '上二味治下筛。')).toBe('铅丹 胡粉');
+  });
+});
+
+describe('a formula of one drug written into the sentence', () => {
+  it.each([
+    ['治产后虚羸，盗汗，涩恶寒方。吴茱萸三两，以清酒三升渍一宿，煮如蚁鼻沸。', '吴茱萸（三两）', '以清酒三升渍一宿，煮如蚁鼻沸。'],
+    ['治产后虚烦，不能食，虚满方。赤小豆三七枚，烧作末，以冷水和，顿服之良。', '赤小豆（三七枚）', '烧作末，以冷水和，顿服之良。'],
+  ])('%s', (paragraph, herbText, preparation) => {
+    expect(singleDrug(paragraph, lexicon)).toMatchObject({ herbText, preparation });
+  });
+
+  it('takes no drug without its amount, and none from an indication with no full stop', () => {
+    expect(singleDrug('治产后烦闷方。蒲黄以东流水和方寸匕，服极良。', lexicon)).toBeNull();
+    expect(singleDrug('治产后烦闷方 蒲黄一两', lexicon)).toBeNull();
   });
 });
 

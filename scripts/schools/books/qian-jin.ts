@@ -98,7 +98,8 @@ export function statesIndication(text: string): boolean {
 }
 
 // An editor's version note (《千金翼》作…, 一作…, 一方…, 姚氏用…): it runs from its mark to the end of its piece.
-const VERSION_NOTE = /《|一(?:作|方|本|云|法)|(?:^|[^\u4e00-\u9fff])[\u4e00-\u9fff]{1,2}(?:氏|方)(?:作|用|无|有|不用)|^[\u4e00-\u9fff]{1,3}(?:作|用|无|有|不用)[\u4e00-\u9fff]/u;
+// 一方寸 is an amount (蜜蜡（一方寸）), no note.
+const VERSION_NOTE = /《|一(?:作|方(?!寸)|本|云|法)|(?:^|[^\u4e00-\u9fff])[\u4e00-\u9fff]{1,2}(?:氏|方)(?:作|用|无|有|不用)|^[\u4e00-\u9fff]{1,3}(?:作|用|无|有|不用)[\u4e00-\u9fff]/u;
 
 /**
  * A herb list without the editors' version notes in its brackets (通草（三两，《产宝》用当归） → 通草（三两）;

@@ -6,7 +6,7 @@ import type { Compass } from '../../../src/catalogue/types';
 import { indicationSigns, qianJinEntries } from '../books/qian-jin';
 import { readMakingDrugs } from '../books/making-drugs';
 import { withoutOtherFormulas, withoutSuppositions } from '../books/indication';
-import type { BookConfig, SchoolConfig } from '../core/config';
+import type { BookConfig, MakingDrugReader, SchoolConfig } from '../core/config';
 import { extractedFamily } from '../core/extracted-tail';
 import { citation, formulaOf, shippedBooks } from '../core/serial';
 import type { BookEntry } from '../types';
@@ -54,6 +54,13 @@ const HERB_ROWS: Readonly<Record<string, string>> = {
   蒴: '蒴藋',
 };
 
+// What a making is cooked or taken with, never a drug of the formula (以苦酒一升、水七升合煎).
+const VEHICLES = /^(?:水|井华水|东流水|酒|清酒|醇酒|美酒|好酒|苦酒|酢|醋|浆|浆水|酢浆|米饮|蜜|白蜜|童便|盐)$/u;
+
+/** The shared reading of the drugs a making puts in, without the liquids it is cooked or taken with. */
+export const qianjinMaking: MakingDrugReader = (preparation, listed, lexicon) =>
+  readMakingDrugs(preparation, listed, lexicon)?.filter((drug) => !VEHICLES.test(drug.name)) ?? null;
+
 /** 备急千金要方 as the series of this file. */
 export const QIANJIN_SERIES: BookConfig = {
   title: BOOK,
@@ -81,7 +88,7 @@ export const QIANJIN_SERIES: BookConfig = {
   // 芎䓖 lost its 䓖 to a blank wherever the book writes it: a 芎 standing alone is that drug.
   // The conversion wrote 黄疸 as 黄胆.
   layout: { slips: { ' 芎 （': ' 芎䓖（', ' 芎 ': ' 芎䓖 ', 黄胆: '黄疸' } },
-  makingDrugs: readMakingDrugs,
+  makingDrugs: qianjinMaking,
 };
 
 const config: SchoolConfig = {
@@ -120,6 +127,11 @@ const config: SchoolConfig = {
     奔豚: '',
     // 精神昏乱 is a mind in confusion: no 神昏 (loss of consciousness) across the word 精神.
     精神昏: '',
+    // 恶风 as the evil wind that strikes (恶风毒气, 暴恶风入腹), not the aversion to wind.
+    恶风毒: '',
+    恶风入: '',
+    暴恶风: '',
+    中恶风: '',
     // About to come, not yet there (欲自利腹满而喘者).
     欲自利: '',
     欲利: '',
