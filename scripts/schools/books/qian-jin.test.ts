@@ -217,6 +217,7 @@ describe('list repairs', () => {
     ['芍 （ 各二十铢） 桃仁（一两半）', '芍 （ 各二十铢） 桃仁（一两半）'],
     // 萆薢 and 蒴藋 lose their second character wherever they stand.
     ['萆 防风（各二两）', '萆薢 防风（各二两）'],
+    ['鲤鱼（二斤） 豉 葱白（切，各一升）', '鲤鱼（二斤） 香豉 葱白（切，各一升）'],
   ])('%s → %s', (raw, mended) => {
     expect(mendCutNames(raw, lexicon)).toBe(mended);
   });

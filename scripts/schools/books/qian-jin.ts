@@ -125,6 +125,8 @@ const WATER_IN_NOTE = /[（(][^（()）]*(?:水|酒|汁|浆)[一二三四五六�
 export function makingWithoutNotes(making: string): string {
   return making
     .replace(/[（(][^（()）]*(?:《|一方|一本|一作|仲景|肘后|深师|崔氏|集验|外台|小品|范汪|姚氏|胡洽|翼方)[^（()）]*(?:[）)]|$)/gu, '')
+    // An editor's remark a lost line end left open at the close (（此方与第九卷方相同).
+    .replace(/[（(][^（()）]*$/u, '')
     .replace(/\s+$/u, '');
 }
 
@@ -175,6 +177,8 @@ function listItems(herbText: string): ListItem[] | null {
  * 续断细辛 → 续断 细辛). Only a mend into known drugs is made; the book's count still has to agree afterwards.
  */
 const LOST_HALVES: Readonly<Record<string, string>> = { 萆: '萆薢', 蒴: '蒴藋' };
+// A drug the book names with one character where its lists elsewhere write two: 豉 is 香豉 (淡豆豉), no cut name.
+const ONE_CHARACTER_NAMES: Readonly<Record<string, string>> = { 豉: '香豉' };
 
 export function mendCutNames(herbText: string, lexicon: HerbLexicon): string {
   const items = listItems(herbText);
@@ -216,7 +220,7 @@ export function mendCutNames(herbText: string, lexicon: HerbLexicon): string {
     }
     // The drugs whose rare second character the transcription loses wherever they stand: 萆薢, 蒴藋 (the sources'
     // list of lost characters; 芎䓖 is mended where the book's lines are read, 䗪虫's lone 虫 stays for review).
-    const whole = LOST_HALVES[item.name];
+    const whole = LOST_HALVES[item.name] ?? ONE_CHARACTER_NAMES[item.name];
     if (!mended && whole !== undefined) {
       item.name = whole;
       mended = true;
