@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildRecord, defaultTools, schoolTools } from '../core/pipeline';
+import { lexiconWith } from '../core/lexicon';
 import type { BookEntry } from '../types';
 import config, { QIANJIN_SERIES as book, qianjinMaking } from './qianjin';
 
@@ -64,8 +65,11 @@ describe('qianjin series records', () => {
     expect(build(text).record?.rules.core.map((item) => item.symptomId)).toEqual(core);
   });
 
-  it('take no vehicle of the making for a drug of the formula', () => {
-    expect(qianjinMaking('上三味㕮咀，以苦酒一升、水七升合煎取三升，饮一升。', ['黄芪', '芍药', '桂心'], defaultTools().lexicon)).toEqual([]);
+  it.each([
+    ['上三味㕮咀，以苦酒一升、水七升合煎取三升，饮一升。', ['黄芪', '芍药', '桂心']],
+    ['上三味，切，以好酒二斗五升淹渍再宿，三日，以猪膏五斤煎成膏，合药。', ['乌头', '野葛', '莽草']],
+  ])('take no vehicle of the making for a drug of the formula: %s', (making, listed) => {
+    expect(qianjinMaking(making, listed, lexiconWith(book.herbVariants ?? {}))).toEqual([]);
   });
 
   it('read no sign from a supposition or from what another formula is given for', () => {

@@ -18,7 +18,7 @@ const HELD = new Set<string>();
 
 // Books whose series waits for its review: the file ships its hand-written records alone until then
 // (SCHOOLS_HELD=1 builds them for the candidate). 备急千金要方 passed its review (0 WRONG / 30).
-const HELD_BOOKS: string[] = [];
+const HELD_BOOKS: string[] = ['千金翼方'];
 
 const DEFICIENCY = /虚|补|不足|羸|劳|少气|乏|瘦|弱/u;
 const EXCESS = /实|积|瘀|结|坚|癖|癥|瘕|宿食|留饮|痰|胀|满|下之/u;
@@ -54,8 +54,9 @@ const HERB_ROWS: Readonly<Record<string, string>> = {
   蒴: '蒴藋',
 };
 
-// What a making is cooked or taken with, never a drug of the formula (以苦酒一升、水七升合煎).
-const VEHICLES = /^(?:水|井华水|东流水|酒|清酒|醇酒|美酒|好酒|苦酒|酢|醋|浆|浆水|酢浆|米饮|蜜|白蜜|童便|盐)$/u;
+// What a making is cooked or taken with, never a drug of the formula (以苦酒一升、水七升合煎), and the lard an
+// ointment is boiled in (以猪膏五斤煎成膏).
+const VEHICLES = /^(?:水|井华水|东流水|酒|清酒|醇酒|美酒|好酒|苦酒|酢|醋|浆|浆水|酢浆|米饮|蜜|白蜜|童便|盐|猪膏|猪脂)$/u;
 
 /** The shared reading of the drugs a making puts in, without the liquids it is cooked or taken with. */
 export const qianjinMaking: MakingDrugReader = (preparation, listed, lexicon) =>
@@ -82,13 +83,43 @@ export const QIANJIN_SERIES: BookConfig = {
   symptomText: (entry) => withoutOtherFormulas(withoutSuppositions(indicationSigns(entry.text)), formulaOf(entry)),
   // The head names the two signs its indication opens with: 虚乏…困顿 and the fetus stirring up (胎动转上抢心).
   pinnedRules: { qj_ext_0001: { core: [['sym_fatigue', 1], ['sym_fetal_restlessness', 1]], support: [] } },
-  herbOptions: { each: 'amount' },
+  // Each herb of a 各 run its own amount; equal parts written after the last herb's note (矾石（烧，等分）) serve the run.
+  herbOptions: { each: 'amount', evenSharesAfterNotes: true },
   herbVariants: HERB_ROWS,
   marksLostCharacters: true,
   // 芎䓖 lost its 䓖 to a blank wherever the book writes it: a 芎 standing alone is that drug.
-  // The conversion wrote 黄疸 as 黄胆.
-  layout: { slips: { ' 芎 （': ' 芎䓖（', ' 芎 ': ' 芎䓖 ', 黄胆: '黄疸' } },
+  // The conversion wrote 黄疸 as 黄胆, and 厚 as 浓 in more words than 浓朴 (厚覆, 厚衣, 厚薄, 厚敷, 厚涂, 厚肠).
+  layout: {
+    slips: {
+      ' 芎 （': ' 芎䓖（',
+      ' 芎 ': ' 芎䓖 ',
+      黄胆: '黄疸',
+      浓覆: '厚覆',
+      浓衣: '厚衣',
+      浓薄: '厚薄',
+      浓敷: '厚敷',
+      浓涂: '厚涂',
+      浓肠: '厚肠',
+    },
+  },
   makingDrugs: qianjinMaking,
+};
+
+const WING = '千金翼方';
+
+/** 千金翼方 from its women's volumes on, after 备急千金要方: its serials start at 5001, past every serial of the first book. */
+export const QIANJIN_YI_SERIES: BookConfig = {
+  ...QIANJIN_SERIES,
+  title: WING,
+  split: (book, tools) =>
+    qianJinEntries(book.sections, tools.lexicon, {
+      from: '卷第五·妇人一',
+      firstSerial: 5001,
+      shipped: (volume) => !HELD.has(volume),
+      mainOpens: true,
+    }),
+  cite: (entry) => citation(WING, formulaOf(entry)),
+  pinnedRules: {},
 };
 
 const config: SchoolConfig = {
@@ -132,6 +163,9 @@ const config: SchoolConfig = {
     恶风入: '',
     暴恶风: '',
     中恶风: '',
+    // 近血 and 远血 name which bleeding 先便后血 is (此为近血), no second sign.
+    近血: '',
+    远血: '',
     // About to come, not yet there (欲自利腹满而喘者).
     欲自利: '',
     欲利: '',
@@ -148,7 +182,7 @@ const config: SchoolConfig = {
     目暗: 'sym_blurred_vision',
     不能语: 'sym_tongue_mute',
   },
-  books: shippedBooks([QIANJIN_SERIES], HELD_BOOKS),
+  books: shippedBooks([QIANJIN_SERIES, QIANJIN_YI_SERIES], HELD_BOOKS),
 };
 
 export default config;
