@@ -17,7 +17,8 @@ const BOOK = '备急千金要方';
 const HELD = new Set<string>();
 
 // Books whose series waits for its review: the file ships its hand-written records alone until then
-// (SCHOOLS_HELD=1 builds them for the candidate). 备急千金要方 passed its review (0 WRONG / 30).
+// (SCHOOLS_HELD=1 builds them for the candidate). 备急千金要方 passed its reviews (0 / 30, then 1 / 30); 千金翼方 waits
+// for its second reading.
 const HELD_BOOKS: string[] = ['千金翼方'];
 
 const DEFICIENCY = /虚|补|不足|羸|劳|少气|乏|瘦|弱/u;
