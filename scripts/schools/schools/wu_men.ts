@@ -89,6 +89,13 @@ const JIN_KUI_YI_HERBS: Readonly<Record<string, string>> = {
   柏叶: '侧柏叶',
   钟乳石: '石钟乳',
   莎草根: '香附',
+  // 乌扇 the first of 射干's names (《本经》), 铅粉 of 粉锡's; 晋矾 the alum of 晋 among the 矾 of 本草纲目's 酸而寒者, 柏皮
+  // the bark of 黄柏 (栀子柏皮汤), 宣州 a provenance of 木瓜.
+  生乌扇: '射干',
+  铅粉: '粉锡',
+  晋矾: '白矾',
+  柏皮: '黄柏',
+  宣州木瓜: '木瓜',
 };
 
 // 临证指南医案's own spellings of drugs the lexicon knows: processing words before the drug (泡淡黄芩, 九蒸冬术), a
@@ -129,6 +136,13 @@ const LIN_ZHENG_HERBS: Readonly<Record<string, string>> = {
   九蒸熟地: '熟地黄',
   降香木: '降香',
   山茵陈: '茵陈蒿',
+};
+
+// 绛雪园古方选注's names of drugs the lexicon knows under another: 猪牙皂荚, a form of 皂荚 (as in 金匮翼), and 灶中黄土,
+// which 本草纲目 gives as 伏龙肝 (此灶中对釜月下黄土也).
+const JIANG_XUE_YUAN_HERBS: Readonly<Record<string, string>> = {
+  猪牙皂荚: '皂荚',
+  灶中黄土: '伏龙肝',
 };
 
 const FIRST_SECTION = '卒中八法';
@@ -286,6 +300,7 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     title: JIANG_XUE_YUAN,
     code: 'jky',
     digits: 4,
+    herbVariants: JIANG_XUE_YUAN_HERBS,
     doseSource: '《绛雪园古方选注》所载方名药味剂量照录原书，未折算现代剂量。',
     marksLostCharacters: true,
     makingDrugs: jinKuiYiMakingDrugs,

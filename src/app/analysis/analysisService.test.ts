@@ -114,6 +114,23 @@ describe('analysis service: results that crossed from the worker', () => {
     }
   });
 
+  test('a record no pick changed crosses as its number: the page hands out the record it holds', async () => {
+    const service = createAnalysisService(inProcessConnect(diskLoaders(), true));
+    const map = observations('sym_aversion_cold_severe', 'sym_no_sweat', 'sym_body_ache', 'sym_pulse_floating_tight');
+    const first = await service.run(input(map));
+    // Another school's answer changes nothing in these records; the same answers again change nothing at all.
+    const again = await service.run(input(new Map(map)));
+    const records = (results: readonly SchoolResult[]) => results.flatMap((result) => [...result.viable, ...(result.lead ? [result.lead] : [])]);
+    expect(records(first).length).toBeGreaterThan(0);
+    records(again).forEach((record, at) => expect(record).toBe(records(first)[at]));
+    // A pick in between, then the first answers once more: equal to the engine's own results at every step.
+    const loadSchool = createSchoolLoader({ moduleLoaders: diskLoaders() }).loadSchool;
+    for (const step of [observations('sym_aversion_cold_severe', 'sym_no_sweat', 'sym_body_ache', 'sym_pulse_floating_tight', 'sym_thirst'), map]) {
+      const [crossed, direct] = await Promise.all([service.run(input(step)), runMultiSchoolAnalysis(input(step), { loadSchool })]);
+      expect(crossed.map(shown)).toEqual(direct.map(shown));
+    }
+  });
+
   test('a case without any answer reads no school file and shows nothing', async () => {
     const read = vi.fn();
     const service = createAnalysisService(inProcessConnect(diskLoaders(read)));
@@ -121,6 +138,23 @@ describe('analysis service: results that crossed from the worker', () => {
     expect(read).not.toHaveBeenCalled();
     await service.run(input(observations('sym_fever')));
     expect(read).toHaveBeenCalled();
+  });
+
+  test('getting the worker ready opens it once and reads no school file; the first answer then uses it', async () => {
+    const read = vi.fn();
+    const opened = vi.fn();
+    const connect = inProcessConnect(diskLoaders(read), true);
+    const service = createAnalysisService((deliver, fail) => {
+      opened();
+      return connect(deliver, fail);
+    });
+    service.prepare();
+    service.prepare();
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(read).not.toHaveBeenCalled();
+    expect((await service.run(input(observations('sym_fever'), { enabledSchoolIds: ['academy'] }))).length).toBe(1);
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledWith('academy.json');
   });
 
   test('custom schools reach the worker, also when handed over before it starts', async () => {
