@@ -12,6 +12,9 @@ export const DictionarySheet = lazy(() => import('../reference/DictionarySheet')
 export const DetailScreen = lazy(() => import('./results/DetailScreen').then((m) => ({ default: m.DetailScreen })));
 export const CompareScreen = lazy(() => import('./results/CompareScreen').then((m) => ({ default: m.CompareScreen })));
 export const TermSourceSheet = lazy(() => import('../reference/TermSourceSheet').then((m) => ({ default: m.TermSourceSheet })));
+export const CategorySheet = lazy(() => import('./intake/categorySheet/CategorySheet').then((m) => ({ default: m.CategorySheet })));
+export const OverviewScreen = lazy(() => import('./results/OverviewScreen').then((m) => ({ default: m.OverviewScreen })));
+export const FormulaLibraryPage = lazy(() => import('./FormulaLibraryPage').then((m) => ({ default: m.FormulaLibraryPage })));
 export const ConstitutionScreen = lazy(() => import('./constitution/ConstitutionScreen').then((m) => ({ default: m.ConstitutionScreen })));
 
 /** Where a lazily loaded screen goes: a loading line until it is in. */

@@ -107,6 +107,29 @@ describe('records that can never lead', () => {
   });
 });
 
+describe('qianjin: the extracted series after the hand-written records', () => {
+  test('qj_ext_0001 with both of its core signs yes is viable but not sufficient and never the lead', async () => {
+    const school = await load('qianjin');
+    const result = evaluate(school, await allRuleSymptoms('qianjin', 'qj_ext_0001'));
+    const candidate = candidateOf(result, 'qj_ext_0001');
+    expect(candidate.coreHits).toHaveLength(2);
+    expect(candidate.sufficient).toBe(false);
+    expect(ids(result.viable)).toContain('qj_ext_0001');
+    expect(result.lead?.pattern.id ?? '').not.toMatch(/^qj_ext_/u);
+  });
+
+  test('no record of the series leads with its own signs yes, in any group', async () => {
+    const school = await load('qianjin');
+    const series = school.patterns.filter((pattern) => pattern.id.startsWith('qj_ext_'));
+    expect(series.length).toBeGreaterThan(0);
+    for (const record of series) {
+      const codes = record.rules.core.map((item) => item.symptomId);
+      const result = evaluate(school, codes);
+      expect(result.lead?.pattern.id ?? '', record.id).not.toMatch(/^qj_ext_/u);
+    }
+  });
+});
+
 describe('academy', () => {
   const GANHUO = ['sym_nose_bleeding', 'sym_irritability', 'sym_headache', 'sym_tinnitus', 'sym_bitter_taste', 'sym_pulse_wiry_rapid'];
 

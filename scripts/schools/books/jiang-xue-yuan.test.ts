@@ -61,6 +61,9 @@ describe('绛雪园古方选注 headings', () => {
     expect(xinJia?.commentary).toMatch(/^桂枝汤，调和营卫/u);
     const cutInClause = ['属性：黄连四两 黄芩一两 ', '上五味，以水五升，先煮三物，取二升，去滓〔法〕，纳胶烊尽小冷〔法〕，纳鸡子黄搅', '令 '];
     expect(jiangXueYuanParts(cutInClause, '黄连阿胶汤', lexicon)?.preparation).toBe('上五味，以水五升，先煮三物，取二升，去滓〔法〕，纳胶烊尽小冷〔法〕');
+    // Past a cut making, a sentence that names the formula opens the commentary.
+    const zhuFu = ['属性：白术四两 附子三枚 ', '上五味，以水六升，煮取二升，去滓〔法〕，分温三服〔法〕。初服其人觉身如痹，半日', '许 ', '湿胜于风者，用术附汤。以湿之中人也，太阴受之。 '];
+    expect(jiangXueYuanParts(zhuFu, '术附汤', lexicon)?.commentary).toBe('湿胜于风者，用术附汤。以湿之中人也，太阴受之。');
     // Past the cut lines the making goes on (周时观之…): the commentary is where the formula is named again.
     expect(jiangXueYuanParts(GUI_ZHI, '桂枝汤', lexicon)?.commentary).toMatch(/^桂枝汤，和方之祖/u);
   });
@@ -94,6 +97,15 @@ describe('绛雪园古方选注 headings', () => {
     const parts = withEqualParts({ herbText: '生地黄 甘草梢 淡竹叶 木通', preparation: '各等分', listEnd: '各等分', commentary: '', wrapped: false });
     expect(parseHerbList(parts.herbText, lexicon).map((herb) => herb.originalDose)).toEqual(['各等分', '各等分', '各等分', '各等分']);
     expect(parts.preparation).toBe('');
+    // 半夏散及汤: after the last drug's note.
+    const afterNote = withEqualParts({ herbText: '半夏（洗） 桂枝（去皮） 甘草（炙）各等分', preparation: '上三味', listEnd: '上三味', commentary: '', wrapped: false });
+    expect(parseHerbList(afterNote.herbText, lexicon).map((herb) => [herb.name, herb.originalDose])).toEqual([
+      ['半夏', '洗，各等分'],
+      ['桂枝', '去皮，各等分'],
+      ['甘草', '炙，各等分'],
+    ]);
+    const tongGuan = withEqualParts({ herbText: '黄柏（去皮，锉） 知母（锉，焙干）各一两 肉桂五分', preparation: '上为细末', listEnd: '上为细末', commentary: '', wrapped: false });
+    expect(parseHerbList(tongGuan.herbText, lexicon).map((herb) => herb.originalDose)).toEqual(['去皮，锉，各一两', '锉，焙干，各一两', '五分']);
   });
 });
 

@@ -128,7 +128,10 @@ export function jiangXueYuanParts(lines: readonly string[], name: string, lexico
   }
   // The commentary opens right after a making that ends whole; past a cut line, where it names the formula.
   const short = name.replace(/(?:汤|散|丸|饮子|饮|丹|膏|煎)$/u, '');
-  const names = (text: string) => text.startsWith(name) || (short.length >= 2 && text.startsWith(short));
+  // Or its first sentence says what the formula is used for (湿胜于风者，用术附汤。); a making that goes on past the cut
+  // can name it too (不可与瓜蒂散。).
+  const names = (text: string) =>
+    text.startsWith(name) || (short.length >= 2 && text.startsWith(short)) || (/^[^。]*/u.exec(text)?.[0] ?? '').includes(`用${name}`);
   const plain = (text: string) => !isFragment(text) && preparationStart(text) !== 0 && !/^[上右]/u.test(text);
   const at = whole && plain(all[next]?.text ?? '') ? next : all.findIndex((piece, index) => index >= next && names(piece.text));
   let commentary = '';
@@ -188,9 +191,13 @@ export function listDoubtful(herbText: string, preparation: string): boolean {
 
 /** Equal parts the making opens with (各等分) belong to the list: every drug of it takes them. */
 export function withEqualParts(parts: JiangXueYuanParts): JiangXueYuanParts {
+  // A run's amount after its last drug's note (甘草（炙）各等分, 知母（锉，酒洗，焙干）各一两) goes inside the note, so that
+  // the run takes it and no item is left over.
+  const inNote = (list: string) =>
+    list.replace(/（([^（）]*)）\s*(各(?:等分|[一二三四五六七八九十百半]+[两钱分铢斤升合枚个]+[半]?))(?=\s|$)/gu, '（$1，$2）');
   const match = /^各?等分[，。\s]*/u.exec(parts.preparation);
-  if (match === null) return parts;
-  return { ...parts, herbText: `${parts.herbText}各等分`, preparation: parts.preparation.slice(match[0].length) };
+  if (match === null) return { ...parts, herbText: inNote(parts.herbText) };
+  return { ...parts, herbText: inNote(`${parts.herbText}各等分`), preparation: parts.preparation.slice(match[0].length) };
 }
 
 export function splitJiangXueYuan(book: Book, lexicon: HerbLexicon, references: ReferenceLists = referenceListsFor(book, lexicon)): BookEntry[] {

@@ -50,10 +50,34 @@ const VARIANT = /名[\u4e00-\u9fff]{2,8}(?:汤|散|丸|饮|丹|膏)|尤妙|更�
  * makings read plainly: each a drug the lexicon names and the list lacks. A making the reader cannot tell, or one
  * that holds a variant, a case or a drug of the list in another form, sends the entry to review.
  */
-export const listAndMaking: MakingDrugReader = (preparation, listed, lexicon) => {
-  const found = readMakingDrugs(preparation, listed, lexicon);
+export const listAndMaking: MakingDrugReader = (preparation, listed, lexicon) =>
+  listAndMakingBy(readMakingDrugs, preparation, listed, lexicon);
+
+// The taking (温服, 空心米饮下。, 服无时): what the making names after it is a guide, a case or a variant.
+const TAKING = /服之|[汤水酒饮]下[。；，]|服[。；，]|温服|热服|冷服|顿服|服无时|不拘时/u;
+
+/** The making up to the end of the clause that takes the medicine, or the whole where none is found. */
+export function upToTaking(preparation: string): string {
+  const taking = TAKING.exec(preparation);
+  if (taking === null) return preparation;
+  const end = preparation.slice(taking.index).search(/[。；]/u);
+  return end < 0 ? preparation : preparation.slice(0, taking.index + end + 1);
+}
+
+/**
+ * The same gate over the wider reading (binders and shaping stages set aside, drugs put in with their own amount),
+ * read up to the taking, as the gate reads the making's drugs.
+ */
+export const listAndMakingWide: MakingDrugReader = (preparation, listed, lexicon) =>
+  listAndMakingBy((making, ...rest) => readMakingDrugsWide(upToTaking(making), ...rest), preparation, listed, lexicon);
+
+function listAndMakingBy(reader: MakingDrugReader, ...[preparation, listed, lexicon]: Parameters<MakingDrugReader>): ReturnType<MakingDrugReader> {
+  const found = reader(preparation, listed, lexicon);
   if (found === null) return null;
   const drugs = found.filter((drug) => !VEHICLE.test(drug.name) && !FOODS.test(drug.name));
+  // 青盐 cooked into the drugs with its own share (上用青盐等分…煮干焙燥) is a drug of the medicine, not the salt
+  // the dose is taken with; the reader does not take it.
+  if (/青盐[^，。]{0,3}(?:等分|[一二三四五六七八九十半]+\s*[两钱分])/u.test(preparation) && !listed.some((name) => name.includes('青盐'))) return null;
   if (drugs.length === 0) return [];
   if (VARIANT.test(preparation) || /漱/u.test(preparation)) return null;
   // The taking (…温服, …汤下。; 每服 is the dose): a drug named after it is a guide or a case's (…井水下；狂言谵语…地龙三…).
@@ -74,7 +98,7 @@ export const listAndMaking: MakingDrugReader = (preparation, listed, lexicon) =>
     );
   });
   return sure && !namesMore(preparation.slice(0, taking < 0 ? undefined : taking), [...listed, ...drugs.map((drug) => drug.name)], lexicon) ? drugs : null;
-};
+}
 
 /**
  * The making names a drug before its taking that is neither the list's, nor read as put in, nor a vehicle (生甘草水煎。
@@ -212,7 +236,8 @@ export const readMakingDrugsWide: MakingDrugReader = (preparation, listed, lexic
   const own = amountedDrugs(making, [...listed, ...read.map((drug) => drug.name)], lexicon);
   const found = [...read, ...own];
   if (drugLeftInMaking(making, [...listed, ...found.map((drug) => drug.name)], lexicon)) return null;
-  return found.filter((drug) => !/^(?:大)?枣(?:肉|瓤|子)?$/u.test(drug.name));
+  // The ruling's vehicles (生姜汁少许同白汤调, 枣肉) are no drugs of the medicine.
+  return found.filter((drug) => !/^(?:大)?枣(?:肉|瓤|子)?$/u.test(drug.name) && !VEHICLE.test(drug.name));
 };
 
 // An amount the making gives a drug it puts in (一小盏, 半合, 二豆许, 少许, 一字).

@@ -138,8 +138,51 @@ describe('splitRuMenShiQin', () => {
     expect(entry('三圣散').flags ?? []).toEqual([]);
   });
 
+  test('a making that mixes in another formula\'s powder (与藏用丸末各中停) goes to review', () => {
+    const split = splitRuMenShiQin(
+      bookFromLines(
+        '儒门事亲',
+        [
+          '<目录>卷十二\\风门',
+          '<篇名>搜风丸',
+          '属性：（一名人参半夏丸） ',
+          '人参 茯苓 南星（以上各半两） 半夏 干生姜 白矾（生） 凝水石（以上各一两） ',
+          '蛤粉（二两） 薄荷（半两） 藿香（半两） ',
+          '上为细末，与藏用丸末各中停，水丸如豌豆大。每服三十丸，生姜汤送下。 ',
+        ],
+        tools.lexicon,
+      ),
+      tools.lexicon,
+    );
+    expect(split[0]?.flags).toContain('making-drug');
+  });
+
   test('a whole list with a plain making carries no flag', () => {
     for (const name of ['三圣散', '白术汤', '四物汤', '通气丸', '净固丸', '黄连散']) expect(entry(name).flags ?? []).toEqual([]);
+  });
+});
+
+describe('two headings of one name', () => {
+  const EYES = [
+    '<目录>卷十五\\目疾证第三',
+    '<篇名>贴赤眼',
+    '属性：取青泥中蛆，淘净熬干为末。赤眼上干贴之，甚妙。 ',
+    '<目录>卷十五\\目疾证第三',
+    '<篇名>贴赤眼',
+    '属性：铜绿 轻粉 牙硝 脑子（少许） 麝香 ',
+    '上为细末。干贴之。 ',
+  ];
+  const [first, second] = splitRuMenShiQin(bookFromLines('儒门事亲', EYES, tools.lexicon), tools.lexicon);
+
+  test('the first is cited by its name, a later one with its volume and chapter', () => {
+    expect(first && RU_MEN_SERIES.cite(first)).toBe('《儒门事亲·贴赤眼》');
+    expect(second && RU_MEN_SERIES.cite(second)).toBe('《儒门事亲·卷十五·目疾证第三·贴赤眼》');
+  });
+
+  test('a plaster\'s heading says what it is for: the red eye is its sign', () => {
+    expect(second?.text).toBe('贴赤眼。');
+    const built = second && buildRecord(gongxie, RU_MEN_SERIES, second, schoolTools(gongxie, tools), { dosageNote: '', schoolName: '攻邪派' }).record;
+    expect(built?.rules.core).toEqual([{ symptomId: 'sym_eyes_red', weight: 1 }]);
   });
 });
 
@@ -186,7 +229,7 @@ describe('the gongxie record of an entry', () => {
   const header = { dosageNote: '', schoolName: '攻邪派' };
   const record = (name: string) => buildRecord(gongxie, RU_MEN_SERIES, entry(name), schoolTools(gongxie, tools), header).record;
 
-  test('no indication: the fallback sign alone and the stock sentence; the book serial is the id', () => {
+  test('the first formula keeps its given rule; the book serial is the id; no indication gives the stock sentence', () => {
     const built = record('三圣散');
     expect(built?.id).toBe('gx_rmsq_0001');
     expect(built?.pathogenesis).toBe('攻邪派：《儒门事亲》载三圣散，原文未专列主治。');
@@ -208,8 +251,8 @@ describe('the gongxie record of an entry', () => {
   test('the signs are those the indication states, in this book\'s sense of its words', () => {
     // 痔漏下血 is the bleeding of piles, not the womb's 漏下.
     expect(record('净固丸')?.rules.core.map((item) => item.symptomId)).not.toContain('sym_louxia');
-    // 呕吐血 may be vomiting of blood: no vomiting sign read from it.
-    expect(record('白术汤')?.rules.core).toEqual([{ symptomId: 'sym_abdomen_swollen_tight', weight: 1 }]);
+    // 呕吐血 may be vomiting of blood: no vomiting sign read from it; with no sign left, the no-sign item alone.
+    expect(record('白术汤')?.rules).toEqual({ core: [{ symptomId: 'sym_fatigue', weight: 1 }], support: [], exclude: [] });
     expect(record('莲壳散')).toBeNull();
   });
 });

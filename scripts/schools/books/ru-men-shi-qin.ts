@@ -44,12 +44,16 @@ export function ownParagraphs(paragraphs: readonly string[]): string[] {
   return kept;
 }
 
-// A heading that says what it treats (治痢, 治小儿斑疮入眼) or a name followed by it (白术汤治孕妇痢呕吐血。).
+// A heading that says what it treats (治痢, 治小儿斑疮入眼; 贴赤眼, 截赤眼方: a plaster and a cure for red eyes) or a
+// name followed by it (白术汤治孕妇痢呕吐血。).
 const HEADING_TREATS = /^(.*?)(治.*)$/u;
+const HEADING_APPLIES = /^(?:贴|截)(.+?)方?$/u;
 
 /** The heading split into the formula's name and the indication it carries. */
 export function headingParts(heading: string): { name: string; treats: string } {
   const name = headingName(heading);
+  const applies = HEADING_APPLIES.exec(name);
+  if (applies !== null) return { name, treats: name };
   const match = HEADING_TREATS.exec(name);
   if (match === null) return { name, treats: '' };
   const [, before = '', treats = ''] = match;
@@ -99,6 +103,7 @@ const BRACKETED_AMOUNT = /[（(][^（()）]*[一二三四五六七八九十半][
 // What opens a making of this book (上为细末, 上锉, 以上同为细末…) or an addition before it (加甘遂一两…, 疮疡者，加…).
 const MAKING_OPENS = /^(?:上|右|以上|加|或加|[^，。]{1,8}者，加)/u;
 const LATIN_MARK = /[A-Z]{2}|\?/u;
+const OTHER_FORMULA_IN_MAKING = /[与和入][^，。；]{1,8}?[丸散丹膏]末?(?:各|同|中停|相和|和匀)/u;
 // Inside a herb's bracket: a drug put in with its own amount (加枯白矾一钱, 入硫黄一钱), or another name (一名米布袋收);
 // the note's own making (次入末，一处同炒黄用) is neither.
 const DRUG_IN_NOTE = /[（(][^（()）]*(?:(?:加|入)[\u4e00-\u9fff]{1,5}[一二三四五六七八九十半]+(?:两|钱|分|个|枚)|一名)[^（()）]*[）)]/u;
@@ -125,14 +130,19 @@ export function entryFlags(parts: { text: string; herbText: string; preparation:
   // A drug put in inside a herb's note (黄丹（二钱，飞，加枯白矾一钱）), another name in place of a dose (一名…).
   if (DRUG_IN_NOTE.test(parts.herbText)) flags.push('making-drug');
   if (LATIN_MARK.test(parts.preparation)) flags.push('lost-character');
+  // The making mixes the powder with another formula's (与藏用丸末各中停): half the medicine is a formula not listed.
+  if (OTHER_FORMULA_IN_MAKING.test(parts.preparation)) flags.push('making-drug');
   return [...new Set(flags)];
 }
 
 export function splitRuMenShiQin(book: Pick<Book, 'sections'>, lexicon: HerbLexicon): BookEntry[] {
+  const named = new Set<string>();
   return formulaSections(book).map((section, index) => {
     const paragraphs = ownParagraphs(section.paragraphs.map(stripMarks));
     const parts = headedParts({ ...section, paragraphs }, lexicon);
     const { name } = headingParts(stripMarks(section.heading));
+    const repeated = named.has(name);
+    named.add(name);
     const flags = entryFlags(parts, lexicon);
     // An indication the book gives but the cut cannot read whole (治腰 脚湿: a lost character) is not known.
     const treats = treatsSentence(parts.text, { limit: TREATS_LIMIT, openers: /^(?:治|主治)/u });
@@ -144,7 +154,9 @@ export function splitRuMenShiQin(book: Pick<Book, 'sections'>, lexicon: HerbLexi
       herbText: parts.herbText.replace(RUN_EACH, '各'),
       text: indicationOf(stripMarks(section.heading), parts.text),
       preparation: wholeMaking(parts.preparation),
-      locus: [...section.locus, stripMarks(section.heading)],
+      // A name that heads an earlier section too (消毒散, 人参散, 贴赤眼) is cited with its volume and chapter; the first
+      // of a name by the name alone.
+      locus: repeated ? [...section.locus, stripMarks(section.heading)] : [stripMarks(section.heading)],
       ...(count === undefined ? {} : { statedCount: count }),
       line: section.line,
       ...(flags.length === 0 ? {} : { flags }),
@@ -155,8 +167,9 @@ export function splitRuMenShiQin(book: Pick<Book, 'sections'>, lexicon: HerbLexi
 export const ruMenShiQin: Pick<BookConfig, 'title' | 'split' | 'cite'> = {
   title: RU_MEN_SHI_QIN,
   split: (book, tools) => splitRuMenShiQin(book, tools.lexicon),
-  // The book's title and the heading's formula name: the heading is the section the verifier reads.
-  cite: (entry) => citation(RU_MEN_SHI_QIN, entry.name ?? ''),
+  // The book's title and the heading's formula name (the heading is the section the verifier reads), with the volume
+  // and chapter before it where an earlier heading has the same name.
+  cite: (entry) => citation(RU_MEN_SHI_QIN, ...entry.locus.slice(0, -1), entry.name ?? ''),
 };
 
 /** The signs of an indication: what it states as present (a suspected or impending state is left out). */

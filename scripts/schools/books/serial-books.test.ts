@@ -20,6 +20,7 @@ import {
   listGoesOn,
   withoutLabelGlue,
   YOU_YOU_HERBS,
+  YOU_YOU_SLIPS,
   youYouIndication,
   youYouSymptomText,
   youYouXinShu,
@@ -191,6 +192,23 @@ describe('a list or a name that a lost line end or character damaged', () => {
   });
 });
 
+describe('幼幼新书: the lost 䓖 of 芎䓖', () => {
+  test('a 芎 between blanks reads 芎䓖 (川芎); a 芎 inside a word stays', () => {
+    const sections = readLayout(
+      `<目录>卷第二十
+
+<篇名>夜啼第九
+
+属性：\\x芍药散\\x 治小儿夜多啼不止。
+赤芍药 桂心 芎 （各等分） 川芎 羌活 芎 白茯苓（各一分）
+`,
+      { herbStarts: herbStartTest(tools.lexicon), slips: YOU_YOU_SLIPS },
+    );
+    expect(sections[0]?.paragraphs.join('')).toContain('桂心 芎䓖（各等分） 川芎 羌活 芎䓖 白茯苓');
+    expect(tools.lexicon.resolve('芎䓖')).toBe('川芎');
+  });
+});
+
 describe('幼幼新书', () => {
   test.each([
     ['the 治 sentence before the mark, after the quoted book', '', '《圣惠》治小儿脏腑壅热，气血不荣，致囟陷不平者。', '治小儿脏腑壅热，气血不荣，致囟陷不平者。'],
@@ -205,6 +223,9 @@ describe('幼幼新书', () => {
     ['a case that may arise (若) is no stated indication', '', '《千金》治少小若热不食，', null],
     ['a lost character before the stop, which the trim would hide', '', '《圣惠》治小儿风痫及天 。', null],
     ['…after the mark too', '治小儿惊风，天 。', '张涣', null],
+    ['what the formula does, said before what it treats', '顺阴阳，治霍乱吐利方。', '张涣', '治霍乱吐利方。'],
+    ['…two such clauses', '方 调中和气，止呕逆，治昏困多睡。', '', '治昏困多睡。'],
+    ['a word that is no such action stays, and the head is no 治 sentence', '亦名镇惊安神丸方。治惊痫。', '', null],
   ])('%s', (_label, head, lead, expected) => {
     expect(youYouIndication(head, lead, true)).toBe(expected);
   });
@@ -608,6 +629,7 @@ describe('the wider making reading: vehicles, shaping stages and drugs put in wi
     ['toad venom taken by a step of its own', '上件药都研为末，用大活蟾十枚，于眉间各取酥少许，同研令匀，入饭和丸如弹子大。', ['干蝎', '朱砂', '牛黄'], null],
     ['pig’s bile is a drug binder, not a vehicle', '上件药捣，罗为末，用猪胆汁和丸如绿豆大。每服以粥饮下三丸。', ['黄连', '芦荟'], null],
     ['foil put in for an older child', '上为末，蜜丸如梧子大。空心熟水下一丸。至十岁加金银箔各五片。', ['牛黄', '大黄', '独活'], null],
+    ['ginger juice the powder is taken with is a vehicle', '上件捣，罗为末。每服半钱至一钱，生姜自然汁少许同白汤调，放温令下。', ['菖蒲', '丁香', '人参'], []],
     ['a drug put in that names another formula', '水煎服。加芒硝三合。名大承气汤。', ['大黄', '厚朴', '枳实'], null],
     ['a drug binder the reading cannot weigh', '上件药捣，罗为末，煮槐胶和丸如黍米大。', ['川乌头', '白僵蚕'], null],
   ])('%s', (_label, making, listed, expected) => {

@@ -193,8 +193,9 @@ export function herbListFlags(herbText: string, lexicon: HerbLexicon): ReviewRea
   const flags: ReviewReason[] = [];
   if (new Set(herbs.map((herb) => herb.name)).size < herbs.length) flags.push('other');
   if (herbs.some((herb) => /[萆菝蒴]$/u.test(herb.bookName))) flags.push('lost-character');
-  // A two-character name read as a word before a one-character drug (广术): no name of the lexicon, so unsure.
-  if (herbs.some((herb) => [...herb.bookName].length === 2 && !isLexiconName(herb.bookName) && herb.name === herb.bookName)) {
+  // A two-character name read as a word before a one-character drug (广术): no name of the lexicon, so unsure. A
+  // book's own row (羊肾) names it.
+  if (herbs.some((herb) => [...herb.bookName].length === 2 && lexicon.base(herb.bookName) === null && herb.name === herb.bookName)) {
     flags.push('herb-unknown');
   }
   // A blank one character off (生地 黄当归 for 生地黄 当归): the first character of a name belongs to the one before.

@@ -43,12 +43,17 @@ function openClause(lead: string, paragraphStart: boolean): string | null {
   return withoutLeadIn(match[1] ?? '');
 }
 
+// What the formula does, said before what it treats (祛风，治癫痫。; 顺阴阳，治霍乱吐利方。; 养脾胃，治呕吐不止。): the
+// indication is the 治 clause on.
+const ACTIONS_BEFORE_TREATS =
+  /^(?:(?:祛|顺|化|散|调|和|温|消|止|除|养|匀|宽|镇|安|益|补|退|截|清|利|凉|解|定|去|坠|理|快|进|助|滋|开|疏|通|破|逐)[^治主疗。，；：\s\\《》（）()]{1,5}[，,])+(?=治)/u;
+
 /**
  * The formula's indication from the text after its mark (`head`) or, failing that, before it in the same paragraph
  * (`lead`). `paragraphStart` tells that the lead opens its paragraph (no other formula's mark before it in it).
  */
 export function youYouIndication(head: string, lead: string, paragraphStart = false): string | null {
-  const own = head.replace(/^方\s*/u, '');
+  const own = head.replace(/^方\s*/u, '').replace(ACTIONS_BEFORE_TREATS, '');
   const after = treatsSentence(own, { limit: 29 });
   if (after !== null) return lostAtCut(own, after) ? null : after;
   const trimmed = lead.trim();
@@ -90,6 +95,16 @@ export const YOU_YOU_HERBS: Readonly<Record<string, string>> = {
   母丁香: '母丁香',
   蓝叶: '蓝叶',
   寒食面: '寒食面',
+  // 本草纲目 heads these under another name (释名 or 集解): 贝齿 under 贝子, 棘刺 under 白棘, 盐绿 under 绿盐, 人粪
+  // under 人屎, 黄药 under 黄药子, 蜂房 under 露蜂房; 猪牙皂荚 is a 皂荚 (集解), 蚕蛾 the moth of 原蚕.
+  贝齿: '贝子',
+  棘刺: '白棘',
+  盐绿: '绿盐',
+  人粪: '人屎',
+  黄药: '黄药子',
+  蜂房: '露蜂房',
+  猪牙皂荚: '皂荚',
+  蚕蛾: '原蚕蛾',
   // 脑麝 is 脑子 (龙脑) and 麝香 named together (the making writes 入脑、麝各一钱): read as the two drugs below.
   脑: '龙脑',
   麝: '麝香',
@@ -153,8 +168,18 @@ const marked = markedSerialBook({
   wordBeforeList: true,
 });
 
-export const youYouXinShu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbVariants' | 'symptomText' | 'makingDrugs'> = {
+// The transcription lost 䓖 of 芎䓖 everywhere (芍药 芎 （各一两）): a 芎 standing alone between blanks is the drug
+// 本草纲目 heads 芎(䓖), 川芎 in its 释名. A 芎 inside a word (川芎, 京芎) is left as it is.
+export const YOU_YOU_SLIPS: Readonly<Record<string, string>> = {
+  ' 芎 （': ' 芎䓖（',
+  '）芎 （': '）芎䓖（',
+  ' 芎 ': ' 芎䓖 ',
+  '）芎 ': '）芎䓖 ',
+};
+
+export const youYouXinShu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbVariants' | 'symptomText' | 'makingDrugs' | 'layout'> = {
   ...marked,
+  layout: { slips: YOU_YOU_SLIPS },
   herbVariants: YOU_YOU_HERBS,
   // The drugs the making puts into the medicine (入麝香一钱, 入竹沥半合, 以朱砂为衣) join the herbs; a making that
   // still names a drug the reading did not take goes to review.

@@ -5,9 +5,10 @@ import { defaultTools, schoolTools } from '../core/pipeline';
 import zabing, { ZABING_BOOKS } from '../schools/zabing_fanglun';
 import type { BookEntry } from '../types';
 import { bookFromLines } from './test-book';
+import { herbListFlags } from './yi-men-fa-lv';
 import { withoutFutureClauses } from './own-sentences';
 import { withoutEndpoints, withoutWarnings } from './warnings';
-import { nameLine, splitZhangShiYiTong, zhangCite, zhangShiYiTong } from './zhang-shi-yi-tong';
+import { FORMULA_VOLUME, nameLine, splitFormulaLines, splitZhangShiYiTong, zhangCite, zhangShiYiTong } from './zhang-shi-yi-tong';
 import { runWords, splitLeiFang, withLostQiong } from './zheng-zhi-zhun-sheng';
 import { huiBuCite, splitZhengZhiHuiBu } from './zheng-zhi-hui-bu';
 import { leiZhengZhiCai, splitLeiZhengZhiCai } from './lei-zheng-zhi-cai';
@@ -669,6 +670,14 @@ describe('证治准绳·类方 where a list starts and ends', () => {
 describe('zabing_fanglun school readings and 类方 names', () => {
   const tools = schoolTools(zabing, defaultTools());
 
+  test.each([
+    ['the disease a formula treats (治风痫病，精神不全)', '治风痫病，精神不全，常有痰涎在胸膈，呕吐不出，烦闷气壅。', ['sym_faint_spasm_spit', 'sym_vomiting']],
+    ['痫疾 before the fits it has (治痫疾潮搐)', '治痫疾潮搐，精神恍惚。', ['sym_faint_spasm_spit']],
+  ])('%s gives no fits and no vomiting', (_label, text, absent) => {
+    const found = tools.mapper.map(text);
+    for (const id of absent) expect(found).not.toContain(id);
+  });
+
   test('外面赤肿 (the cheek over an aching tooth) is no red face; 喘满面赤 still is', () => {
     expect(tools.mapper.map('治牙齿疼痛，外面赤肿疼痛，及去骨槽风热。')).not.toContain('sym_face_red');
     expect(tools.mapper.map('喘满面赤。')).toContain('sym_face_red');
@@ -684,9 +693,24 @@ describe('zabing_fanglun school readings and 类方 names', () => {
     ['蜂房', '露蜂房'],
     ['苦梗', '桔梗'],
     ['百药煎', '百药煎'],
+    ['白姜', '干姜'],
+    ['黑锡', '铅'],
+    ['山茵陈', '茵陈蒿'],
+    ['虎睛', '虎睛'],
+    ['诃藜勒', '诃子'],
+    ['诃黎勒', '诃子'],
+    ['诃藜勒皮', '诃子皮'],
   ])('类方 writes %s for %s', (bookName, standard) => {
     const [, leiFangBook] = ZABING_BOOKS;
     expect(lexiconWith(leiFangBook?.herbVariants ?? {}).resolve(bookName)).toBe(standard);
+  });
+
+  test('a two-character name is unsure unless the lexicon or the book’s own rows name it (羊肾 yes, 广术 no)', () => {
+    const [, leiFangBook] = ZABING_BOOKS;
+    const rows = lexiconWith(leiFangBook?.herbVariants ?? {});
+    expect(herbListFlags('羊肾（一对） 杜仲（半两）', rows)).not.toContain('herb-unknown');
+    expect(herbListFlags('羊肾（一对） 杜仲（半两）', lexicon)).toContain('herb-unknown');
+    expect(herbListFlags('广术（炮） 三棱（各一两）', rows)).toContain('herb-unknown');
   });
 });
 
@@ -714,6 +738,11 @@ describe('zabing_fanglun drugs the making puts in', () => {
     expect(read(making, listed)).toBeNull();
   });
 
+  test('类方: 青盐 cooked into the drugs with a share of its own is a drug the list lacks, not the salt it is taken with', () => {
+    expect(read('上用青盐等分，于银石器内，以水浸干药，用慢火煮干焙燥，为细末，酒糊丸，空心盐汤、温酒任下。', ['益智仁', '陈皮'])).toBeNull();
+    expect(read('上为末，每服二钱，空心盐汤下。', ['益智仁', '陈皮'])).toEqual([]);
+  });
+
   test('汇补: a 加 line after the list is the book’s own prescription, a variant that names another formula is not', () => {
     expect(read('加木香三分。生姜五片。水煎。', ['半夏'], huiBu)).toEqual(['木香三分']);
     expect(read('加五味子二两。吴茱萸五钱。名四神丸。', ['补骨脂', '肉豆蔻'], huiBu)).toBeNull();
@@ -728,3 +757,135 @@ describe('zabing_fanglun drugs the making puts in', () => {
   });
 });
 
+
+describe('张氏医通 卷十六: the formulas that head their sections', () => {
+  // 祖方: the section's heading is a formula, its body opens on the indication; the formulas made from it follow.
+  const ZU_FANG = bookFromLines(
+    '张氏医通',
+    [
+      '<目录>卷十六\\祖方',
+      '<篇名>桂枝汤（玉函）',
+      '属性：治风伤卫气。脉浮缓。发热自汗。营卫不和。 ',
+      '桂枝（三钱） 白芍（三钱） 甘草（炙。二钱） 生姜（五片） 大枣（四枚。擘） ',
+      '上五味。水煎温服。 ',
+      '阳旦汤（千金） 治冬温脉浮发热。项强头痛。 ',
+      '桂枝汤加黄芩钱半。 ',
+      '桂枝麻黄各半汤（玉函） 治太阳证脉微恶寒。 ',
+      '桂枝汤加麻黄、杏仁。 ',
+      '小建中汤（玉函） 治风木乘脾。寒热腹痛。 ',
+      '桂枝汤倍芍药。加胶饴三钱。 ',
+      '桂枝加桂汤（玉函） 治奔豚气从少腹上冲心。 ',
+      '桂枝汤加桂枝二钱。 ',
+      '<目录>卷十六\\祖方',
+      '<篇名>二冬膏',
+      '属性：治肺胃燥热。痰涩咳嗽。 ',
+      '天门冬（去心。） 麦门冬（去心等分） ',
+      '上二味。熬膏。炼白蜜收。 ',
+      '<目录>卷十六\\祖方',
+      '<篇名>十枣汤（玉函）',
+      '属性：治悬饮内痛。胁下有水气。脉弦数。 ',
+      '芫花（熬） 甘遂 大戟（泡去骨。等分。） ',
+      '上三味。捣筛。以水一升五合。先煮大枣肥者十枚擘。取八合去滓。纳药末。 ',
+      '<目录>卷十三·专方',
+      '<篇名>伤寒门',
+      '属性：黄连阿胶汤（玉函） 治热伤阴血便红。 ',
+      '黄连（二钱五分） 黄芩（一钱。） 芍药（二钱） 阿胶（三钱） 鸡子黄（一枚。生） ',
+      '上三味。水煎去滓。 ',
+    ],
+    lexicon,
+  );
+  const found = splitZhangShiYiTong(ZU_FANG, lexicon);
+
+  test('the heading opens an entry with its indication and list, before the formulas made from it', () => {
+    expect(found.map((entry) => entry.name)).toEqual(['桂枝汤', '阳旦汤', '桂枝麻黄各半汤', '小建中汤', '桂枝加桂汤', '二冬膏', '十枣汤', '黄连阿胶汤']);
+    const [guiZhi] = found;
+    expect(guiZhi?.text).toBe('治风伤卫气。脉浮缓。发热自汗。营卫不和。');
+    expect(guiZhi?.herbText).toBe('桂枝（三钱） 白芍（三钱） 甘草（炙。二钱） 生姜（五片） 大枣（四枚。擘）');
+    expect(guiZhi?.locus).toEqual(['卷十六', '桂枝汤（玉函）']);
+    expect(guiZhi?.flags).toBeUndefined();
+  });
+
+  // Read with the additions taken (the option the 张氏医通 splitter leaves off until its records are reviewed).
+  const withAdditions = splitFormulaLines(ZU_FANG, lexicon, {
+    holds: (section) => FORMULA_VOLUME.test(section.locus[0] ?? ''),
+    headingFormulas: (section) => section.locus[1] === '祖方',
+    additions: true,
+  });
+
+  test('a formula written as the heading’s with drugs added takes its list, each addition with its own amount or none', () => {
+    const guiZhi = '桂枝（三钱） 白芍（三钱） 甘草（炙。二钱） 生姜（五片） 大枣（四枚。擘）';
+    expect(withAdditions.find((entry) => entry.name === '阳旦汤')?.herbText).toBe(`${guiZhi} 黄芩（钱半）`);
+    expect(withAdditions.find((entry) => entry.name === '桂枝麻黄各半汤')?.herbText).toBe(`${guiZhi} 麻黄 杏仁`);
+    // The base's making comes along, without the count it states of its own list.
+    expect(withAdditions.find((entry) => entry.name === '阳旦汤')?.preparation).toBe('水煎温服。');
+  });
+
+  test.each([
+    ['a change beyond adding (倍芍药)', '小建中汤'],
+    ['more of a drug the base holds (加桂枝)', '桂枝加桂汤'],
+  ])('%s: no list', (_label, name) => {
+    expect(withAdditions.find((entry) => entry.name === name)?.herbText).toBe('');
+  });
+
+  test('a section of another volume opens no entry of its heading', () => {
+    expect(found.filter((entry) => entry.locus[1] === '伤寒门').map((entry) => entry.name)).toEqual(['黄连阿胶汤']);
+  });
+
+  test.each([
+    ['equal parts glued to the last herb’s note, the other herb bare', '二冬膏'],
+    ['the dates the formula is named for left to the making', '十枣汤'],
+  ])('%s: review', (_label, name) => {
+    expect(found.find((entry) => entry.name === name)?.flags).toContain('other');
+  });
+});
+
+describe('证治汇补 formulas whose list the book gives in another section', () => {
+  // Real lines: 参附汤 points to 泄泻, where it stands with its list; the run of 火症 points back over three formulas.
+  const POINTED = bookFromLines(
+    '证治汇补',
+    [
+      '<目录>卷之一\\提纲门',
+      '<篇名>中风',
+      '属性：\\x中风选方\\x ',
+      '参附汤 治中脏脱症。手撒气喘。遗尿不禁。（方见泄泻） ',
+      '四君子汤 治气虚火症。 ',
+      '归脾汤 治劳心过度血症。 ',
+      '生脉散 治气虚脉虚。（二方俱见泄泻） ',
+      '理中汤 治虚寒腹痛。（方见中寒） ',
+      '<目录>卷之八\\下窍门',
+      '<篇名>泄泻',
+      '属性：\\x泄泻选方\\x ',
+      '参附汤 治真阳不足。上气喘急。 ',
+      '人参（一两） 附子（五钱） ',
+      '水煎服。 ',
+      '归脾汤 治思虑伤脾。 ',
+      '人参 白术 茯神（各二钱半） 甘草（炙。五分） ',
+      '水煎服。 ',
+      '生脉散 治热伤元气。 ',
+      '人参 麦门冬 五味子 ',
+      '水煎。 ',
+      '生脉散 治暑伤气。 ',
+      '人参 麦门冬 ',
+      '水煎。 ',
+    ],
+    lexicon,
+  );
+  const found = splitZhengZhiHuiBu(POINTED, lexicon).filter((entry) => entry.locus[1] === '中风');
+  const byName = (name: string) => found.find((entry) => entry.name === name);
+
+  test('a pointer gives the formula the list and making written under its name there, and leaves the indication', () => {
+    expect(byName('参附汤')).toMatchObject({ text: '治中脏脱症。手撒气喘。遗尿不禁。', herbText: '人参（一两） 附子（五钱）', preparation: '水煎服。' });
+  });
+
+  test('a pointer for two reaches back over the formula before it, no further', () => {
+    expect(byName('归脾汤')?.herbText).toBe('人参 白术 茯神（各二钱半） 甘草（炙。五分）');
+    expect(byName('四君子汤')?.herbText).toBe('');
+  });
+
+  test.each([
+    ['the section holds two lists of the name', '生脉散'],
+    ['the section holds no formula of the name', '理中汤'],
+  ])('%s: the formula keeps no list', (_label, name) => {
+    expect(byName(name)?.herbText).toBe('');
+  });
+});

@@ -5,6 +5,7 @@
 import type { Book } from '../core/book';
 import type { BookConfig } from '../core/config';
 import { opensWithHerbs, preparationStart, runOnHerbStart, splitHerbsAndPreparation } from '../core/entries';
+import { hasAmount, parseHerbList } from '../core/herbs';
 import type { Section } from '../core/layout';
 import type { HerbLexicon } from '../core/lexicon';
 import { stripMarks } from '../core/normalise';
@@ -66,15 +67,71 @@ export interface FormulaLineOptions {
    * a line this regex matches (证治汇补's 末之。…, 加橘皮。名橘皮半夏汤。).
    */
   listEnds?: RegExp;
+  /**
+   * Sections headed by a formula of their own, the body opening on its indication, then its list (卷十六's 祖方:
+   * <篇名>桂枝汤（玉函） / 治风伤卫气。… / 桂枝（三钱）…): the heading opens an entry before the formulas made from it.
+   */
+  headingFormulas?: (section: Section) => boolean;
+  /**
+   * A formula written as another one with drugs added, alone on its line (苍术白虎汤 / 白虎汤加苍术。; 阳旦汤 / 桂枝汤加黄芩钱半。):
+   * it takes that formula's list, where the book gives exactly one whole list under the name, and the added drugs.
+   */
+  additions?: boolean;
+}
+
+// 白虎汤加苍术。 桂枝汤加黄芩钱半。 保元汤加白术、茯苓、五味、枣仁。: the base formula, then the drugs added, each with its
+// own amount or none, and nothing after.
+const ADDED_TO = /^([\u4e00-\u9fff]{2,10}?(?:汤|散|丸|饮|丹|膏|煎))加([\u4e00-\u9fff、]+)。$/u;
+const ADDED_AMOUNT = /(?:[一二三四五六七八九十百半]+(?:两|钱|分|枚|个|片|升|合|斤)半?|钱半|两半)$/u;
+
+/** The base formula and the drugs added to it (name, amount), or null where the line is not only that. */
+export function addedTo(line: string, lexicon: HerbLexicon): { base: string; added: { name: string; amount: string }[] } | null {
+  const match = ADDED_TO.exec(line.trim());
+  if (match === null) return null;
+  const added = (match[2] ?? '').split('、').map((item) => {
+    const amount = ADDED_AMOUNT.exec(item)?.[0] ?? '';
+    return { name: item.slice(0, item.length - amount.length), amount };
+  });
+  // Each addition a drug the lexicon names as it stands; a word of another kind (倍, 减, 去) is no plain addition.
+  if (added.some((item) => item.name === '' || lexicon.resolve(item.name) === null || /[倍减去换用]/u.test(item.name))) return null;
+  return { base: match[1] ?? '', added };
+}
+
+/** The formulas written as a base with additions, given the base's one whole list of the book and its making. */
+function withAddedLists(entries: BookEntry[], additions: Map<BookEntry, string>, lexicon: HerbLexicon): BookEntry[] {
+  const lists = new Map<string, BookEntry[]>();
+  for (const entry of entries) {
+    if (entry.name === null || entry.herbText === '') continue;
+    lists.set(entry.name, [...(lists.get(entry.name) ?? []), entry]);
+  }
+  return entries.map((entry) => {
+    const line = additions.get(entry);
+    const read = line === undefined ? null : addedTo(line, lexicon);
+    if (read === null || (entry.flags ?? []).length > 0) return entry;
+    const found = lists.get(read.base) ?? [];
+    const [base] = found;
+    if (found.length !== 1 || base === undefined || (base.flags ?? []).length > 0) return entry;
+    const own = new Set(parseHerbList(base.herbText, lexicon).map((herb) => herb.name));
+    // A drug the base holds already (二陈汤加半夏) is more of it, not a drug added.
+    if (read.added.some((item) => own.has(lexicon.resolve(item.name) ?? item.name))) return entry;
+    const added = read.added.map((item) => (item.amount === '' ? item.name : `${item.name}（${item.amount}）`)).join(' ');
+    // The base's making, without the count it states of its own list (上五味。).
+    return { ...entry, herbText: `${base.herbText} ${added}`, preparation: base.preparation.replace(/^上[一二三四五六七八九十]+味[。，]?/u, '') };
+  });
 }
 
 export function splitZhangShiYiTong(book: Book, lexicon: HerbLexicon): BookEntry[] {
-  return splitFormulaLines(book, lexicon, { holds: (section) => FORMULA_VOLUME.test(section.locus[0] ?? '') });
+  return splitFormulaLines(book, lexicon, {
+    holds: (section) => FORMULA_VOLUME.test(section.locus[0] ?? ''),
+    headingFormulas: (section) => section.locus[1] === '祖方',
+  });
 }
 
 /** Formula lines (name, note, indication), their herb lines and their directions, section by section. */
 export function splitFormulaLines(book: Book, lexicon: HerbLexicon, options: FormulaLineOptions): BookEntry[] {
   const entries: BookEntry[] = [];
+  // The line after a listless formula that makes it of another (白虎汤加苍术。).
+  const additions = new Map<BookEntry, string>();
   // A line of herbs, and the directions where they run on after the list on the same line.
   const takeHerbs = (entry: Open, text: string) => {
     const { herbText, preparation } = splitHerbsAndPreparation(text, lexicon);
@@ -101,7 +158,12 @@ export function splitFormulaLines(book: Book, lexicon: HerbLexicon, options: For
     if (lostFirstWord(herbText, lexicon)) flags.push('lost-character');
     // 狼牙, 狼毒 came through the conversion as 野狼牙, 野狼毒.
     if (/野狼/u.test(herbText)) flags.push('other');
-    entries.push({
+    // Equal parts glued to a note (天门冬（去心。） 麦门冬（去心等分）) stand on one herb only, the run's other herbs bare.
+    const doses = parseHerbList(herbText, lexicon).map((herb) => herb.originalDose ?? '');
+    if (/[^\s（。，各]等分[。]?）/u.test(herbText) && doses.some((dose) => !/等分/u.test(dose) && !hasAmount(dose))) flags.push('other');
+    // The dates a formula is named for, left to the making (十枣汤: 先煮大枣肥者十枚): the list lacks its own drug.
+    if (/十枣|大枣/u.test(open.name) && !herbText.includes('枣')) flags.push('other');
+    const entry: BookEntry = {
       serial: entries.length + 1,
       name: open.name,
       herbText,
@@ -112,14 +174,26 @@ export function splitFormulaLines(book: Book, lexicon: HerbLexicon, options: For
       ...(statedCount === undefined ? {} : { statedCount }),
       line: open.line,
       ...(flags.length > 0 ? { flags } : {}),
-    });
+    };
+    entries.push(entry);
+    if (options.additions === true && open.herbs.length === 0 && open.after !== '') additions.set(entry, open.after);
     open = null;
   };
   for (const section of book.sections) {
     if (!options.holds(section)) continue;
     close();
     let reading = options.opens === undefined;
+    let skip = -1;
+    if (options.headingFormulas?.(section) === true) {
+      const first = stripMarks(section.paragraphs[0] ?? '').trim();
+      const head = nameLine(`${stripMarks(section.heading).trim()} ${first}`, lexicon);
+      if (head !== null && head.indication !== '') {
+        open = { ...head, herbs: [], directions: '', line: section.line, section, done: false, after: '' };
+        skip = 0;
+      }
+    }
     section.paragraphs.forEach((raw, index) => {
+      if (index === skip) return;
       if (!reading) {
         reading = options.opens?.test(raw) === true;
         return;
@@ -178,7 +252,7 @@ export function splitFormulaLines(book: Book, lexicon: HerbLexicon, options: For
     });
   }
   close();
-  return entries;
+  return additions.size === 0 ? entries : withAddedLists(entries, additions, lexicon);
 }
 
 type LineBook = Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn'>;

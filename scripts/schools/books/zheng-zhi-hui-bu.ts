@@ -21,13 +21,60 @@ const HUI_BU_LIST_ENDS = /^(?:末之|各等分|加|或加|一方)/u;
 const EVEN_AFTER_LIST = /^各?(等分)[。，]/u;
 
 export function splitZhengZhiHuiBu(book: Book, lexicon: HerbLexicon): BookEntry[] {
-  return splitFormulaLines(book, lexicon, {
+  const entries: BookEntry[] = splitFormulaLines(book, lexicon, {
     holds: (section) => (section.locus[0] ?? '').startsWith('卷之'),
     opens: /\\x[^\\]*选方\\x/u,
     listEnds: HUI_BU_LIST_ENDS,
   })
     .map((entry) => ({ ...entry, herbText: evenSharesInDirections(entry.herbText, entry.preparation, lexicon, EVEN_AFTER_LIST) }))
-    .map((entry) => (BLANK_IN_TEXT.test(entry.text) ? { ...entry, flags: [...(entry.flags ?? []), 'other'] } : entry));
+    .map((entry) => (BLANK_IN_TEXT.test(entry.text) ? { ...entry, flags: [...(entry.flags ?? []), 'other' as const] } : entry));
+  return withPointedLists(entries);
+}
+
+// Where the book gives a formula's list: （方见泄泻） after the indication, or （二方俱见中风） after the last of a run of
+// formulas listed elsewhere.
+const POINTER = /（(?:([二三四五六七八九])方俱|方)见([^（）]{1,6})）$/u;
+const COUNTS = '二三四五六七八九';
+
+/**
+ * A formula whose list the book gives in another disease's section (参附汤 治中脏脱症。…（方见泄泻）) takes the list
+ * and making written there under its name, where that section holds exactly one formula of the name with a whole list.
+ * A pointer for several (（五方俱见中风）) reaches back over the listless formulas of its run before it.
+ */
+export function withPointedLists(entries: readonly BookEntry[]): BookEntry[] {
+  const listed = new Map<string, BookEntry[]>();
+  for (const entry of entries) {
+    if (entry.herbText === '' || entry.name === null) continue;
+    const key = `${entry.locus[1] ?? ''}·${entry.name}`;
+    listed.set(key, [...(listed.get(key) ?? []), entry]);
+  }
+  const pointed = new Map<number, string>();
+  entries.forEach((entry, at) => {
+    const match = entry.herbText === '' ? POINTER.exec(entry.text.trim()) : null;
+    if (match === null) return;
+    const count = match[1] === undefined ? 1 : COUNTS.indexOf(match[1]) + 2;
+    for (let back = 0; back < count; back += 1) {
+      const before = entries[at - back];
+      // The run is the formulas right before the pointer in its own section, each with no list of its own.
+      if (before === undefined || before.herbText !== '' || before.locus[1] !== entry.locus[1]) return;
+      if (back > 0 && POINTER.test(before.text.trim())) return;
+      pointed.set(at - back, match[2] ?? '');
+    }
+  });
+  return entries.map((entry, at) => {
+    const section = pointed.get(at);
+    if (section === undefined || entry.name === null || (entry.flags ?? []).length > 0) return entry;
+    const found = listed.get(`${section}·${entry.name}`) ?? [];
+    const [source] = found;
+    if (found.length !== 1 || source === undefined || (source.flags ?? []).length > 0) return entry;
+    return {
+      ...entry,
+      text: entry.text.trim().replace(POINTER, ''),
+      herbText: source.herbText,
+      preparation: source.preparation,
+      ...(source.statedCount === undefined ? {} : { statedCount: source.statedCount }),
+    };
+  });
 }
 
 /** 《证治汇补·中风·三化汤》: the disease section and the formula. */

@@ -137,6 +137,9 @@ export interface SerialWeightPolicy {
   /** The only symptoms a record may carry as supports, where a school narrows them (er_ke keeps fever, thirst and
    *  cough, and no pulse): every other support is left out. */
   supportsOnly?: readonly string[];
+  /** Supports stand only beside a single core item: a record with two core signs carries none, so that it never
+   *  reaches a third hit group and stays short of sufficiency (gongxie's series). */
+  supportsBesideOneCoreOnly?: boolean;
   fallback: SerialFallback;
 }
 

@@ -99,5 +99,5 @@ export function laySerialRules(
     core.push({ symptomId: fallback.symptomId, weight: withLight ? fallback.weight : (fallback.aloneWeight ?? fallback.weight) });
     return { core, support: kept, exclude: [] };
   }
-  return { core, support, exclude: [] };
+  return { core, support: policy.supportsBesideOneCoreOnly === true && core.length >= 2 ? [] : support, exclude: [] };
 }

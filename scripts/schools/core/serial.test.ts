@@ -72,6 +72,20 @@ describe('laySerialRules', () => {
       [item('sym_vomiting', 1), item('sym_diarrhea', 1)],
       [item('sym_fever', 0.7)],
     ],
+    [
+      'supports only beside a single core item: two core signs leave the general ones out',
+      ['sym_vomiting', 'sym_fever', 'sym_diarrhea', 'sym_headache'],
+      serialWeights({ maxCore: 2, supportsBesideOneCoreOnly: true }),
+      [item('sym_vomiting', 1), item('sym_diarrhea', 1)],
+      [],
+    ],
+    [
+      'beside one core sign the general ones stay as supports',
+      ['sym_vomiting', 'sym_fever', 'sym_headache'],
+      serialWeights({ maxCore: 2, supportsBesideOneCoreOnly: true }),
+      [item('sym_vomiting', 1)],
+      [item('sym_fever', 0.7), item('sym_headache', 0.7)],
+    ],
   ])('%s', (_label, ids, weights, core, support) => {
     expect(laySerialRules(ids, weights, tools.index)).toEqual({ core, support, exclude: [] });
   });

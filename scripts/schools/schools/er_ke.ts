@@ -81,6 +81,8 @@ const config: SchoolConfig = {
     ...Object.fromEntries(CLASSICAL_TERMS.map((entry) => [entry.term, entry.symptomId])),
     白浊: '',
     发黄: '',
+    // 石淋 names the stone strangury, not a stone seen in the urine.
+    石淋: '',
     // 疳瘦 states the wasting only, not the sallow face of 面黄肌瘦.
     疳瘦: 'sym_weight_loss',
     // 恶风, 恶寒 as the noxious wind or cold that enters (恶风入肺), not aversion to them.

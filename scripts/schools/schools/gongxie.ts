@@ -1,14 +1,16 @@
 // gongxie: the hand-written records of 攻邪派 stay as they are; after them the file carries one record per formula of
 // 儒门事亲's formula chapters (gx_rmsq_ and the book serial). A record's core is the one or two signs its indication
-// states, nothing else (no supports, no exclusions); a formula the book gives no indication, or none that names a
-// sign, stands with the school's fallback sign alone and a stock sentence for its pathogenesis.
+// states (general signs at 0.7 as supports, no exclusions); a formula the book gives no indication, or none that names
+// a sign, stands with the no-sign item alone, and where it gives none at all a stock sentence is its pathogenesis.
 import { ruMenMaking, ruMenShiQin, ruMenSigns, RU_MEN_SHI_QIN } from '../books/ru-men-shi-qin';
 import type { BookConfig, SchoolConfig } from '../core/config';
+import { CLASSICAL_TERMS } from '../data/classical-terms';
 import { extractedFamily } from '../core/extracted-tail';
 import { formulaOf, shippedBooks } from '../core/serial';
 import type { BookEntry } from '../types';
 
-export const GONGXIE_FALLBACK = { symptomId: 'sym_abdomen_swollen_tight', weight: 1 } as const;
+// An entry that states no sign stands with the extracted families' no-sign item alone; it can never lead.
+export const GONGXIE_FALLBACK = { symptomId: 'sym_fatigue', weight: 1 } as const;
 
 /** "攻邪派：" and the book's indication, or the stock sentence where the book gives none. */
 export function gongxiePathogenesis(entry: BookEntry): string {
@@ -32,6 +34,8 @@ export const RU_MEN_SERIES: BookConfig = {
   // Standard names with the book's processing in brackets after them, each herb of a 各 run with its own amount.
   herbOptions: { each: 'amount', names: 'standard', processing: 'name', equalPartsWritten: '等份' },
   makingDrugs: ruMenMaking,
+  // The first formula of the series keeps the file's given rule: 三圣散 with 腹胀如鼓 as its one core sign.
+  pinnedRules: { gx_rmsq_0001: { core: [['sym_abdomen_swollen_tight', 1]], support: [] } },
 };
 
 // The series waits for its review: a plain rebuild leaves the file as it ships, SCHOOLS_HELD=1 builds the candidate.
@@ -42,12 +46,34 @@ const config: SchoolConfig = {
   fileName: 'gongxie.json',
   ...extractedFamily({
     prefix: 'gx_rmsq_',
-    weights: { maxCore: 2, maxSupport: 0, secondAtOne: 'always', fallback: { ...GONGXIE_FALLBACK } },
+    // A general sign (咳嗽, 发热 …) or one the catalogue refines stands as a 0.7 support, never in the core, and only
+    // beside a single core item: a record of the series never becomes sufficient.
+    weights: {
+      maxCore: 2,
+      secondAtOne: 'always',
+      otherSigns: 'support',
+      supportsBesideOneCoreOnly: true,
+      fallback: { ...GONGXIE_FALLBACK },
+    },
   }),
   treatmentPrinciple: (name) => `以${name}主治本证。`,
   // Words of this book that the catalogue would read in another sense: 痔漏下血 is no 漏下 of the womb, 通身黄肿 no
   // jaundice, 面黑斑点 no dark complexion; 呕吐血 may be vomiting of blood; 痫 alone names the disease, no sign of it.
-  readings: { 痔漏: '', 通身黄肿: '', 面黑斑点: '', 呕吐血: '', 五痫: '', 痫: '' },
+  // The classical words every serial file reads (嗽, 惊风) come first, since a school's own readings replace them; then
+  // this book's short indications: 腰脚疼痛 is the pain of the waist, 赤眼 the red eye; 消渴 names the disease, and
+  // 吐脓 of 肺痈 is no sign the catalogue states as the book does (its purulent sputum is a fetid one).
+  readings: {
+    ...Object.fromEntries(CLASSICAL_TERMS.map((term) => [term.term, term.symptomId])),
+    痔漏: '',
+    通身黄肿: '',
+    面黑斑点: '',
+    呕吐血: '',
+    五痫: '',
+    痫: '',
+    消渴: '',
+    腰脚疼痛: 'sym_yaotong',
+    赤眼: 'sym_eyes_red',
+  },
   compass: () => ({ exteriorInterior: 'interior', coldHeat: 'mixed_cold_heat', deficiencyExcess: 'excess' }),
   books: shippedBooks([RU_MEN_SERIES], HELD_BACK),
 };

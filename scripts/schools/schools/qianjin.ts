@@ -17,8 +17,8 @@ const BOOK = '备急千金要方';
 const HELD = new Set<string>();
 
 // Books whose series waits for its review: the file ships its hand-written records alone until then
-// (SCHOOLS_HELD=1 builds them for the candidate).
-const HELD_BOOKS = [BOOK];
+// (SCHOOLS_HELD=1 builds them for the candidate). 备急千金要方 passed its review (0 WRONG / 30).
+const HELD_BOOKS: string[] = [];
 
 const DEFICIENCY = /虚|补|不足|羸|劳|少气|乏|瘦|弱/u;
 const EXCESS = /实|积|瘀|结|坚|癖|癥|瘕|宿食|留饮|痰|胀|满|下之/u;

@@ -192,8 +192,23 @@ describe('wu_men readings of the case records', () => {
     // 卷四 呃 (某又): a thick white coat is not the thin one.
     ['舌白胎厚。胃阳未醒。', 'sym_tongue_coat_thin_white', false],
     ['舌白。咳逆不渴。', 'sym_tongue_coat_thin_white', true],
+    // 卷三 遗精 (吕二四): the semen let out, not diarrhoea.
+    ['成婚太早。精血未满久泄。必关键不摄。', 'sym_diarrhea', false],
+    ['久泄不止。腹鸣。', 'sym_diarrhea', true],
   ])('%s', (text, symptomId, read) => {
     expect(mapper.map(text).includes(symptomId)).toBe(read);
+  });
+
+  // 卷二 吐血 (某女, 黄芪建中汤): the coughed blood is the sign; a contrast with another patient's is none.
+  const caseText = WU_MEN_BOOKS.find((config) => config.title === '临证指南医案')?.symptomText;
+  const signs = (text: string) => mapper.map(caseText?.({ serial: 1, name: null, herbText: '', text, preparation: '', locus: [], line: 1 }) ?? text);
+  it.each([
+    ['脉左数。侧眠嗽血。', ['sym_hemoptysis'], ['sym_cough']],
+    ['劳倦伤阳。形寒。失血咳逆。中年不比少壮火亢之嗽血。', ['sym_cough_counterflow'], ['sym_hemoptysis', 'sym_cough']],
+  ])('%s', (text, present, absent) => {
+    const read = signs(text);
+    expect(present.every((id) => read.includes(id))).toBe(true);
+    expect(absent.some((id) => read.includes(id))).toBe(false);
   });
 });
 

@@ -119,6 +119,23 @@ const LIN_ZHENG_HERBS: Readonly<Record<string, string>> = {
   // 本草纲目: 乌骨鸡 among 鸡's kinds, 大腹子's peel (its fibre, 绒) as 大腹皮.
   雄乌骨鸡: '乌骨鸡',
   大腹皮绒: '大腹皮',
+  // A place or grade before the drug (化州, 山东, 陕; 精 of the meat, 黄色 of the grain), a processing word (九蒸), the
+  // wood named with its drug (降香木), and 山茵陈, which 本草纲目 gives under 茵陈蒿 (今谓之山茵陈).
+  化州橘红: '橘红',
+  山东大枣: '大枣',
+  陕沙苑子: '沙苑子',
+  精羊肉: '羊肉',
+  黄色秫米: '秫米',
+  九蒸熟地: '熟地黄',
+  降香木: '降香',
+  山茵陈: '茵陈蒿',
+};
+
+// 绛雪园古方选注's names of drugs the lexicon knows under another: 猪牙皂荚, a form of 皂荚 (as in 金匮翼), and 灶中黄土,
+// which 本草纲目 gives as 伏龙肝 (此灶中对釜月下黄土也).
+const JIANG_XUE_YUAN_HERBS: Readonly<Record<string, string>> = {
+  猪牙皂荚: '皂荚',
+  灶中黄土: '伏龙肝',
 };
 
 const FIRST_SECTION = '卒中八法';
@@ -255,6 +272,8 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     marksLostCharacters: true,
     layout: LINE_BY_LINE,
     herbVariants: LIN_ZHENG_HERBS,
+    // 嗽血, 咳血, 吐血: the blood is the sign, not a cough or vomiting besides it.
+    symptomText: (entry) => bleedingWords(entry.text),
     split: (book, { lexicon }) =>
       withAppendixLists(splitLinZheng(book), book, lexicon).map((entry) => ({
         ...withHerbRange(makingOffList(entry, lexicon)),
@@ -274,6 +293,7 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     title: JIANG_XUE_YUAN,
     code: 'jky',
     digits: 4,
+    herbVariants: JIANG_XUE_YUAN_HERBS,
     doseSource: '《绛雪园古方选注》所载方名药味剂量照录原书，未折算现代剂量。',
     marksLostCharacters: true,
     makingDrugs: jinKuiYiMakingDrugs,
@@ -338,6 +358,10 @@ const config: SchoolConfig = {
     // 胎浓 is 苔厚 (浓 for 厚 in this transcription): a thick white coat, which the catalogue has no sign for; 舌白
     // must not be read as a thin one there.
     ...Object.fromEntries(['舌白胎浓', '舌白苔浓', '舌白胎厚', '舌白苔厚', '白胎浓', '白苔浓'].map((term) => [term, ''])),
+    // 精血未满久泄: the semen let out too early and too long (遗精), not diarrhoea.
+    未满久泄: '',
+    // A contrast (中年不比少壮火亢之嗽血, read as 咳血: unlike the young man's coughing of blood), no sign of this patient.
+    不比少壮火亢之咳血: '',
     // The eyelids swollen, not dropsy.
     目胞浮肿: 'sym_eyelid_edema',
     目胞肿: 'sym_eyelid_edema',

@@ -114,6 +114,23 @@ describe('analysis service: results that crossed from the worker', () => {
     }
   });
 
+  test('a record no pick changed crosses as its number: the page hands out the record it holds', async () => {
+    const service = createAnalysisService(inProcessConnect(diskLoaders(), true));
+    const map = observations('sym_aversion_cold_severe', 'sym_no_sweat', 'sym_body_ache', 'sym_pulse_floating_tight');
+    const first = await service.run(input(map));
+    // Another school's answer changes nothing in these records; the same answers again change nothing at all.
+    const again = await service.run(input(new Map(map)));
+    const records = (results: readonly SchoolResult[]) => results.flatMap((result) => [...result.viable, ...(result.lead ? [result.lead] : [])]);
+    expect(records(first).length).toBeGreaterThan(0);
+    records(again).forEach((record, at) => expect(record).toBe(records(first)[at]));
+    // A pick in between, then the first answers once more: equal to the engine's own results at every step.
+    const loadSchool = createSchoolLoader({ moduleLoaders: diskLoaders() }).loadSchool;
+    for (const step of [observations('sym_aversion_cold_severe', 'sym_no_sweat', 'sym_body_ache', 'sym_pulse_floating_tight', 'sym_thirst'), map]) {
+      const [crossed, direct] = await Promise.all([service.run(input(step)), runMultiSchoolAnalysis(input(step), { loadSchool })]);
+      expect(crossed.map(shown)).toEqual(direct.map(shown));
+    }
+  });
+
   test('a case without any answer reads no school file and shows nothing', async () => {
     const read = vi.fn();
     const service = createAnalysisService(inProcessConnect(diskLoaders(read)));

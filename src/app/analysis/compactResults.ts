@@ -5,17 +5,32 @@ import type { SchoolResult, ScoredPattern } from '../../engine';
 // the herbs and the source text, and the largest schools run to several megabytes, so a pattern crosses once:
 // results name it by its place in its school, and the page keeps every pattern it has been sent. Only what the
 // screens show crosses at all: the viable candidates, the lead, the promoted ones and the patterns their
-// differentiation notes name; never the full candidate list.
+// differentiation notes name; never the full candidate list. A pick changes few of a school's shown records (the
+// engine hands out the very record again while nothing it reads changed), so a record that crossed in the
+// school's last result crosses again as its number alone, and the page hands out its own record again: less to
+// copy on both sides, and the screens see the same object for the same record.
 
-/** A scored pattern that names its pattern by its place in the school's pattern list. */
-export type CompactScoredPattern = Omit<ScoredPattern, 'pattern'> & { pattern: number };
+/** A scored pattern that names its pattern by its place in the school's pattern list; `record` numbers it. */
+export type CompactScoredPattern = Omit<ScoredPattern, 'pattern'> & { pattern: number; record: number };
+
+/** A record that crossed in the school's last result: its number (and its pattern's place) only. */
+export interface KnownRecord {
+  pattern: number;
+  known: number;
+}
+
+export type CrossedRecord = CompactScoredPattern | KnownRecord;
 
 /** A school result whose school is a number the worker gave it (new for every school record it loads). */
 export interface CompactSchoolResult extends Omit<SchoolResult, 'school' | 'candidates' | 'viable' | 'lead' | 'promotedAlternatives'> {
   school: number;
-  viable: CompactScoredPattern[];
-  lead?: CompactScoredPattern;
-  promotedAlternatives: CompactScoredPattern[];
+  viable: CrossedRecord[];
+  lead?: CrossedRecord;
+  promotedAlternatives: CrossedRecord[];
+}
+
+function isKnown(record: CrossedRecord): record is KnownRecord {
+  return 'known' in record;
 }
 
 /** The school without its patterns. */
@@ -109,17 +124,27 @@ export class ResultCompactor {
     }
   }
 
+  /** Per school number, the records of its last result with their numbers; the page holds the same ones. */
+  private readonly crossed = new Map<number, Map<ScoredPattern, number>>();
+  private nextRecord = 0;
+
   private compactResult(result: SchoolResult, number: number, run: CompactRun): CompactSchoolResult {
     const school = result.school;
+    const before = this.crossed.get(number);
+    const now = new Map<ScoredPattern, number>();
+    this.crossed.set(number, now);
     // One compact record per scored record, so that the lead stays the first viable candidate on the page too.
-    const made = new Map<ScoredPattern, CompactScoredPattern>();
-    const compactScored = (scored: ScoredPattern): CompactScoredPattern => {
+    const made = new Map<ScoredPattern, CrossedRecord>();
+    const compactScored = (scored: ScoredPattern): CrossedRecord => {
       const known = made.get(scored);
       if (known !== undefined) return known;
       // The detail names the patterns of the differentiation notes: they cross with the pattern.
       const at = this.placeOf(school, scored.pattern);
       this.sendScored(school, number, at, run);
-      const compact: CompactScoredPattern = { ...scored, pattern: at };
+      const kept = before?.get(scored);
+      const record = kept ?? this.nextRecord++;
+      now.set(scored, record);
+      const compact: CrossedRecord = kept !== undefined ? { pattern: at, known: record } : { ...scored, pattern: at, record };
       made.set(scored, compact);
       return compact;
     };
@@ -139,6 +164,8 @@ export class ResultCompactor {
 /** The page's side: keeps every school and pattern it was sent and turns compact results into school results. */
 export class ResultMirror {
   private readonly schools = new Map<number, { header: SchoolHeader; byPlace: Map<number, Pattern>; school: School | undefined }>();
+  /** Per school number, the records of its last result by number (as the worker keeps them). */
+  private readonly crossed = new Map<number, Map<number, ScoredPattern>>();
 
   restore(run: CompactRun): SchoolResult[] {
     for (const { school, header } of run.schools) this.schools.set(school, { header, byPlace: new Map(), school: undefined });
@@ -162,13 +189,27 @@ export class ResultMirror {
 
   private restoreResult(compact: CompactSchoolResult): SchoolResult {
     const { school, byPlace } = this.schoolOf(compact.school);
-    const made = new Map<CompactScoredPattern, ScoredPattern>();
-    const restore = (scored: CompactScoredPattern): ScoredPattern => {
+    const before = this.crossed.get(compact.school);
+    const now = new Map<number, ScoredPattern>();
+    this.crossed.set(compact.school, now);
+    const made = new Map<CrossedRecord, ScoredPattern>();
+    const restore = (scored: CrossedRecord): ScoredPattern => {
       const known = made.get(scored);
       if (known !== undefined) return known;
-      const pattern = byPlace.get(scored.pattern);
-      if (pattern === undefined) throw new Error(`未收到证型 ${compact.school}:${scored.pattern}`);
-      const full: ScoredPattern = { ...scored, pattern };
+      let full: ScoredPattern | undefined;
+      let record: number;
+      if (isKnown(scored)) {
+        record = scored.known;
+        full = before?.get(record);
+        if (full === undefined) throw new Error(`未收到记录 ${compact.school}:${record}`);
+      } else {
+        const pattern = byPlace.get(scored.pattern);
+        if (pattern === undefined) throw new Error(`未收到证型 ${compact.school}:${scored.pattern}`);
+        const { record: number, ...rest } = scored;
+        record = number;
+        full = { ...rest, pattern };
+      }
+      now.set(record, full);
       made.set(scored, full);
       return full;
     };

@@ -9,9 +9,8 @@ import type { NavigationState } from '../shell/navigationState';
 import { findRegionMatches } from './intakeMatches';
 import { hasCaseInput } from './sessionCase';
 import { computeBmi, countRegions, getOtherAnswers, type WorkingCase } from './workingCase';
-import { CategorySheet } from './categorySheet/CategorySheet';
 import { ObjectiveSignCard } from './signCard/ObjectiveSignCard';
-import { Loaded, TermSourceSheet } from '../lazyScreens';
+import { CategorySheet, Loaded, TermSourceSheet } from '../lazyScreens';
 import { IntakeScreen, type CategorySheetHostProps, type SignCardHostProps, type TermSourceHostProps } from './IntakeScreen';
 
 export interface IntakePageProps {
@@ -29,8 +28,12 @@ export interface IntakePageProps {
   renderSignCard?: (props: SignCardHostProps) => ReactNode;
 }
 
-// Keyed by category, so another category starts from its own initial view.
-const defaultCategorySheet = (props: CategorySheetHostProps): ReactNode => <CategorySheet key={props.metaId} {...props} />;
+// Keyed by category, so another category starts from its own initial view. The sheet loads on its first opening.
+const defaultCategorySheet = (props: CategorySheetHostProps): ReactNode => (
+  <Loaded>
+    <CategorySheet key={props.metaId} {...props} />
+  </Loaded>
+);
 // The sheet (and the glossary's lay sentences with it) loads the first time a term's source is opened.
 const defaultTermSource = (props: TermSourceHostProps): ReactNode => (
   <Loaded>

@@ -3,8 +3,7 @@ import { formatPatternName, getYesAnswers, type ObservationMap, type SchoolResul
 import { getResultCandidate } from '../resultStates';
 import { CompassBand } from './CompassBand';
 import { formatBonusTags, RAIL_BONUS_KEYS } from './formulaNotes';
-import { LEAD_SEAL, RegionNote, Seal } from './ResultBits';
-import { SchoolRow } from './OverviewScreen';
+import { LEAD_SEAL, RegionNote, SchoolRow, Seal } from './ResultBits';
 
 export interface LiveRailProps {
   observations: ObservationMap;

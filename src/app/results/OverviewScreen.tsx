@@ -1,12 +1,6 @@
 import type { ReactNode, Ref } from 'react';
 import type { SchoolId, SymptomId } from '../../catalogue/types';
-import {
-  formatPatternName,
-  getSymptomLabel,
-  getYesAnswers,
-  type ObservationMap,
-  type SchoolResult,
-} from '../../engine';
+import { getSymptomLabel, getYesAnswers, type ObservationMap, type SchoolResult } from '../../engine';
 import type { PatternId } from '../../catalogue/types';
 import { ChestPainAlert, PopulationNotice } from '../population/Notices';
 import type { PopulationRecord } from '../../shared/populationRecords';
@@ -14,7 +8,7 @@ import { getResultCandidate, getSchoolResultState } from '../resultStates';
 import { BackButton } from '../shell/PageFrame';
 import { CompassBand } from './CompassBand';
 import { cleanPlaceholderNote, FOLIO_BONUS_KEYS, formatBonusTags } from './formulaNotes';
-import { FolioMain, RegionNote } from './ResultBits';
+import { FolioMain, RegionNote, SchoolRow } from './ResultBits';
 
 export interface OverviewScreenProps {
   headingRef: Ref<HTMLHeadingElement>;
@@ -160,18 +154,6 @@ export function OverviewScreen({ headingRef, ...props }: OverviewScreenProps) {
         </button>
       </div>
     </div>
-  );
-}
-
-/** One school as a row: its name, its candidate and its match. */
-export function SchoolRow({ result, emptyText, onClick }: { result: SchoolResult; emptyText: string; onClick: () => void }) {
-  const candidate = getResultCandidate(result);
-  return (
-    <button type="button" className="result-row" onClick={onClick}>
-      <span className="row-school">{result.school.schoolName}</span>
-      <span className="row-pattern">{candidate ? formatPatternName(candidate.pattern.name) : emptyText}</span>
-      <span className="row-match">{candidate ? `${candidate.match}% ›` : '›'}</span>
-    </button>
   );
 }
 

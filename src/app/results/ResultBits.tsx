@@ -1,7 +1,7 @@
-import { getCompassLabels } from '../resultStates';
+import { getCompassLabels, getResultCandidate } from '../resultStates';
 import type { Compass, Pattern } from '../../catalogue/types';
 import { formatPatternName } from '../../engine';
-import type { RegionInfo } from '../../engine';
+import type { RegionInfo, SchoolResult } from '../../engine';
 
 // Small pieces that the overview, the rail, the comparison and the detail share.
 
@@ -79,5 +79,17 @@ export function FolioMain({ pattern, emptyName, isLead, match }: { pattern: Patt
       </div>
       {match !== undefined ? <MatchRing match={match} /> : null}
     </div>
+  );
+}
+
+/** One school as a row: its name, its candidate and its match. */
+export function SchoolRow({ result, emptyText, onClick }: { result: SchoolResult; emptyText: string; onClick: () => void }) {
+  const candidate = getResultCandidate(result);
+  return (
+    <button type="button" className="result-row" onClick={onClick}>
+      <span className="row-school">{result.school.schoolName}</span>
+      <span className="row-pattern">{candidate ? formatPatternName(candidate.pattern.name) : emptyText}</span>
+      <span className="row-match">{candidate ? `${candidate.match}% ›` : '›'}</span>
+    </button>
   );
 }

@@ -7,9 +7,8 @@ import { changeBirthDateCommand, toggleFavouriteCommand } from '../preferences';
 import type { AppState, RootAction } from '../rootState';
 import type { PageKey } from '../shell/navigationState';
 import { Sheet } from '../../shared/ui/Sheet';
-import { CompareScreen, ConstitutionScreen, DetailScreen, Loaded } from '../lazyScreens';
+import { CompareScreen, ConstitutionScreen, DetailScreen, Loaded, OverviewScreen } from '../lazyScreens';
 import { LiveRail } from './LiveRail';
-import { OverviewScreen } from './OverviewScreen';
 import {
   buildContextLine,
   getBestSchoolId,
@@ -62,7 +61,7 @@ export function ResultsPage({ state, dispatch, storage, headingRef, answerFollow
   switch (navigation.page) {
     case 'overview':
       return (
-        <>
+        <Loaded>
           <OverviewScreen
             headingRef={headingRef}
             population={workingCase.population}
@@ -93,7 +92,7 @@ export function ResultsPage({ state, dispatch, storage, headingRef, answerFollow
             openCompare={() => dispatch({ type: 'openCompare' })}
           />
           {constitutionSheet}
-        </>
+        </Loaded>
       );
     case 'detail': {
       const result = getDetailResult(view);

@@ -1,7 +1,7 @@
 import { useEffect, useId, type ReactNode } from 'react';
 import { loadSchool } from '../../catalogue/loader';
 import type { School, SchoolId } from '../../catalogue/types';
-import { MedicationNotesPanel } from '../results/PatternDetail';
+import { MedicationNotesPanel } from '../results/MedicationNotesPanel';
 import type { PopulationRecord } from '../../shared/populationRecords';
 import type { AppState, RootAction } from '../rootState';
 import type { SheetRecord } from '../shell/navigationState';
