@@ -159,8 +159,9 @@ const HANDS_OVER = /[，,：∶]?(?:方名[^，。]{0,10}|名为[^，。]{0,10}|
 // cuts nothing.
 const HAS_A_FORMULA =
   /^[^，。！？]{0,10}(?:有|传|定|酌|立|酌定)[一二奇神妙煎]*方(?:[，,][^，。]{0,16}?){0,2}(?:[，,]?(?:名|方名|名为)[^，。]{2,10})?(?:传子|传之|以附后|传世)?[。！]$/u;
-// "中痰方：用", "小便不通方：用": a formula headed by what it treats.
-const HEADED_FOR = /^(?![一二三又第内外煎春夏秋冬此前首后再另每予吾我])[^，。：∶一]{2,6}方[：∶](?:方用|用)?$/u;
+// "中痰方：用", "小便不通方：用", "漏胎方亦奇绝，用": a formula headed by what it treats.
+const HEADED_FOR =
+  /^(?![一二三又第内外煎春夏秋冬此前首后再另每予吾我])[^，。：∶一]{2,6}方(?:[：∶]|亦?(?:奇绝|甚奇|最奇)[，,])(?:方用|用)?$/u;
 
 /** How many clauses the semicolon-part holding `clause` has: "A，B者是" defines one illness, a run of five lists several. */
 function segmentOf(sentence: string, clause: string): number {
