@@ -202,6 +202,8 @@ function opensCase(sentence: string, next = ''): boolean {
   if (/^[\u4e00-\u9fff]{2,4}(?:由于|本于|起于)/u.test(topic) && usable(topic) && STARTS_AS_CASE.test(topic)) return true;
   // "一方头面上疮，用…": the second of the formulas handed over, with what it is for.
   if (/^一方(?:治)?[^，。]{2,8}[疮痛病症疽痈]$/u.test(clauses[0] ?? '')) return true;
+  // "中暑伤气，而调治之法不可以治气为先": an illness and how it is to be treated.
+  if (topic.length <= 6 && usable(topic) && STARTS_AS_CASE.test(topic) && /^而(?:调治|治)之?法/u.test(clauses[1] ?? '')) return true;
   // "癫病之生也": the illness's origin taken up as the topic.
   if (/^[\u4e00-\u9fff]{1,3}[病症]之生也[。]?$/u.test(sentence)) return true;
   return clauses.some(
