@@ -169,7 +169,7 @@ function segmentOf(sentence: string, clause: string): number {
   return part.split(/[，,、。！？]/u).filter(Boolean).length;
 }
 
-const VERDICT = /^(?:此|亦|俱|皆|乃|实|则)*(?:是|为)?(?:死症|死证|不治之[症证病]|不救之[症证病]|不治|不救|死亡顷刻)(?:也|矣|无疑)?$|[^，。]者死$|^此[^，。]{0,4}危亡[^，。]{0,2}也$|^不应则死$/u;
+const VERDICT = /^(?:此|亦|俱|皆|乃|实|则)*(?:是|为)?(?:死症|死证|不治之[症证病]|不救之[症证病]|不治|不救|死亡顷刻)(?:也|矣|无疑)?$|[^，。]者死$|^此[^，。]{0,4}危亡[^，。]{0,2}也$/u;
 // A topic that is talk or a consequence, not an illness: 盖…, 然…, 此…, 若…, 必便血 (what the case before brings).
 const STARTS_AS_CASE = /^[^盖然而故此夫且况若倘苟又殊不谁惟虽今吾予我人必则亦乃即]/u;
 
