@@ -16,8 +16,8 @@ import { chongLouYuYao, splitChongLouYuYao, throatDirections, throatIndication }
 import { bookFromLines } from './test-book';
 import { herbsMissingFromList, nameFlags } from './list-ends';
 import { restoreWords, withoutCaseKinds, withoutDiseaseNames } from './own-sentences';
-import { caseAndDirections, ownDirections, splitYiFangKao } from './yi-fang-kao';
-import { firstDirections, headedCitedIn, indicationOf, splitYiXueXinWu, volumeLabel } from './yi-xue-xin-wu';
+import { caseAndDirections, caseUnglued, ownDirections, splitYiFangKao } from './yi-fang-kao';
+import { firstDirections, headedCitedIn, indicationOf, splitYiXueXinWu, volumeLabel, withoutAccount } from './yi-xue-xin-wu';
 
 const lexicon = createHerbLexicon();
 const bookOf = (title: string, lines: string[]) => bookFromLines(title, lines, lexicon);
@@ -489,4 +489,45 @@ test('xin_an: 惊痫 among the diseases a pill treats is no sign of fits', async
   const mapper = schoolTools(xinAn, defaultTools()).mapper;
   expect(mapper.map('瘀血月闭，惊痫中风，中气痰厥，昏迷等证。')).not.toContain('sym_faint_spasm_spit');
   expect(mapper.map('瘀血月闭，惊痫中风，中气痰厥，昏迷等证。')).toContain('sym_body_unconsciousness');
+});
+
+describe('医方考 lists whose full last line ran on into the case sentence', () => {
+  // 白虎汤: the list's line was full, so the unwrapping joined the case sentence to its last bracket.
+  const GLUED = bookOf('医方考', [
+    '<目录>卷一\\伤寒门第二',
+    '<篇名>白虎汤',
+    '属性：石膏（一斤，捶，不见铁） 知母（去浮皮，六两） 甘草（二两） 粳米（六合） ',
+    '伤寒，传入于胃，不恶寒，反恶热，有汗作渴，脉大而长者，此方主之。 ',
+    '传入于胃，邪入里矣。表无其邪，故不恶寒；里有实热，故反恶热；热越故有汗；里燥 ',
+    '故作渴；邪盛故脉大；邪在阳明故脉长。石膏大寒，用之以清胃；知母味浓，用之以生津；故用甘草、粳米以养胃。 ',
+  ]);
+
+  test('the sentence goes back to the case, the list keeps its four drugs', () => {
+    const [baiHu] = splitYiFangKao(GLUED, lexicon);
+    expect(baiHu?.herbText).toBe('石膏（一斤，捶，不见铁） 知母（去浮皮，六两） 甘草（二两） 粳米（六合）');
+    expect(baiHu?.text).toBe('伤寒，传入于胃，不恶寒，反恶热，有汗作渴，脉大而长者，此方主之。');
+    expect(baiHu?.flags).toBeUndefined();
+  });
+
+  test.each([
+    ['a list ending on its bracket', '人参（一钱） 甘草（五分）'],
+    ['a list whose last herb has no bracket', '人参（一钱） 甘草'],
+    ['words after the bracket that close no sentence', '人参（一钱）伤寒'],
+  ])('%s stays as it is', (_label, herbText) => {
+    expect(caseUnglued({ herbText, preparation: '' })).toEqual({ herbText, preparation: '' });
+  });
+});
+
+describe('医学心悟 makings that run on into the author’s account', () => {
+  test.each([
+    [
+      '共为细末，生姜自然汁糊丸，如绿豆大。每服五、六十丸，开水下，若昏愦不醒，碾碎灌之。予用此药，治中暑证，累效。有一老人，厥去半日，药下即苏。',
+      '共为细末，生姜自然汁糊丸，如绿豆大。每服五、六十丸，开水下，若昏愦不醒，碾碎灌之。',
+    ],
+    ['水煎服。', '水煎服。'],
+    // 此 inside a sentence of the making is no account.
+    ['为末，每服二钱，以此汤调下。', '为末，每服二钱，以此汤调下。'],
+  ])('%s', (making, expected) => {
+    expect(withoutAccount(making)).toBe(expected);
+  });
 });

@@ -88,7 +88,7 @@ export function splitYiFangKao(
     return section.locus.length >= 2 && /门第/u.test(section.locus[1] ?? '') && FORMULA_NAME.test(heading) && !/考$/u.test(heading);
   });
   return sections.map((section, index) => {
-    const parts = headedParts(section, lexicon);
+    const parts = caseUnglued(headedParts(section, lexicon));
     const listed = parseHerbList(parts.herbText, lexicon).map((herb) => herb.bookName);
     const { indication, directions } = caseAndDirections(parts.preparation, (before) => ownDirections(before, listed, lexicon));
     const statedCount = statedHerbCount(directions);
@@ -133,6 +133,17 @@ export function splitYiFangKao(
         : { herbText: single.herbText, preparation: [single.making, directions].filter((part) => part !== '').join('') }),
     };
   });
+}
+
+// The list's line was full, and the unwrapping ran the next line's sentence on after its last bracket (粳米（六合）
+// 伤寒，传入于胃，…此方主之。): one sentence with no bracket or blank, which opens what follows the list.
+const GLUED_SENTENCE = /^([^]*）)(\p{Script=Han}[^（）()\s]*?。)$/u;
+
+/** The head parts with a sentence glued to the list's last bracket given back to the text after the list. */
+export function caseUnglued<T extends { herbText: string; preparation: string }>(parts: T): T {
+  const glued = GLUED_SENTENCE.exec(parts.herbText.trim());
+  if (glued === null) return parts;
+  return { ...parts, herbText: glued[1] ?? '', preparation: `${glued[2] ?? ''}${parts.preparation}` };
 }
 
 /** A list of one drug whose bracket holds only the making (no amount): the drug alone, and the making. */

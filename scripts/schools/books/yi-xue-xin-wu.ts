@@ -37,6 +37,16 @@ export function firstDirections(preparation: string): string {
   return (stripMarks(preparation).split(/(?<=[。）)])\s/u)[0] ?? '').trim();
 }
 
+// 程国彭's own account after the taking (予用此药，治中暑证，累效。有一老人…): a sentence that opens on the author, the
+// medicine or a case he saw is no part of the making.
+const ACCOUNT = /(?<=。)\s*(?:予|余|愚|此药|此方|有一)/u;
+
+/** The making and taking up to the author's account after them. */
+export function withoutAccount(directions: string): string {
+  const at = directions.search(ACCOUNT);
+  return at < 0 ? directions : directions.slice(0, at).trim();
+}
+
 /** The sections a citation 《医学心悟·卷（二）·F》 points to: the heading F inside that volume. */
 export function headedCitedIn(title: string): (book: Book, sourceText: string) => string[] {
   return (book, sourceText) => {

@@ -6,6 +6,7 @@ import zabing, { ZABING_BOOKS } from '../schools/zabing_fanglun';
 import type { BookEntry } from '../types';
 import { bookFromLines } from './test-book';
 import { herbListFlags } from './yi-men-fa-lv';
+import { listAndMakingWide, upToTaking } from './making-drugs';
 import { withoutFutureClauses } from './own-sentences';
 import { withoutEndpoints, withoutWarnings } from './warnings';
 import { FORMULA_VOLUME, nameLine, splitFormulaLines, splitZhangShiYiTong, zhangCite, zhangShiYiTong } from './zhang-shi-yi-tong';
@@ -736,6 +737,20 @@ describe('zabing_fanglun drugs the making puts in', () => {
     ['the juice of a drug the dose is boiled in', '上为粗散，入铁汁中，煮取五升，去渣，入竹沥一升和匀，温服二合，无时，日五服。', ['石膏', '龙齿']],
   ])('类方: %s sends the entry to review', (_label, making, listed) => {
     expect(read(making, listed)).toBeNull();
+  });
+
+  test.each([
+    // The plain reading takes nothing here and would drop the 槟榔; the wider one sends the entry to review.
+    ['a drug stirred in with its own amount before the taking', '水二大盏，煎至一盏，调槟榔细末五分，稍热服。', ['当归'], null],
+    ['a bettering after the taking', '为末，酒糊丸。每服二钱，淡盐水下。加人参一两，尤妙。', ['龟板'], []],
+    ['a later physician’s variant after the taking', '水煎服。薛立斋加牡丹皮、山栀。名加味逍遥散。', ['柴胡'], []],
+  ])('the wider reading, read up to the taking: %s', (_label, making, listed, expected: string[] | null) => {
+    expect(listAndMakingWide(making, listed, tools.lexicon)?.map((drug) => `${drug.name}${drug.originalDose}`) ?? null).toEqual(expected);
+  });
+
+  test('the taking ends the making that is read: the clause that takes the medicine, no further', () => {
+    expect(upToTaking('为末，酒糊丸。每服二钱，淡盐水下。加人参一两，尤妙。')).toBe('为末，酒糊丸。每服二钱，淡盐水下。');
+    expect(upToTaking('上为末，入竹沥一合和匀')).toBe('上为末，入竹沥一合和匀');
   });
 
   test('类方: 青盐 cooked into the drugs with a share of its own is a drug the list lacks, not the salt it is taken with', () => {

@@ -4,8 +4,8 @@ import { chongLouYuYao, throatDirections, throatIndication } from '../books/chon
 import { tangTouGeJueByChapter } from '../books/tang-tou-ge-jue';
 import { jiJieIndication, yiFangJiJieByChapter } from '../books/yi-fang-ji-jie';
 import { yiFangKao } from '../books/yi-fang-kao';
-import { listOnlyMaking } from '../books/making-drugs';
-import { indicationOf, firstDirections, yiXueXinWu } from '../books/yi-xue-xin-wu';
+import { listAndMakingWide } from '../books/making-drugs';
+import { indicationOf, firstDirections, withoutAccount, yiXueXinWu } from '../books/yi-xue-xin-wu';
 import { ownSentences, restoreWords, withoutCaseKinds, withoutDiseaseNames } from '../books/own-sentences';
 import { axisCompass } from '../core/compass';
 import { CLASSICAL_TERMS } from '../data/classical-terms';
@@ -40,14 +40,14 @@ const config: SchoolConfig = {
     // Every record of the school leans to deficiency, and none is cold.
     return { ...compass, coldHeat: compass.coldHeat === 'cold' ? 'mixed_cold_heat' : compass.coldHeat, deficiencyExcess: 'deficiency' };
   },
-  // 惊痫 among the diseases a pill treats (…惊痫中风，中气痰厥…) names the disease, not the fits as a sign.
-  readings: { ...Object.fromEntries(CLASSICAL_TERMS.map((entry) => [entry.term, entry.symptomId])), 惊痫: '' },
+  // 痫 (惊痫 among the diseases a pill treats, 风痫, 痫症) names the disease, not the fits as a sign.
+  readings: { ...Object.fromEntries(CLASSICAL_TERMS.map((entry) => [entry.term, entry.symptomId])), 痫: '' },
   ceiling: 1241,
   books: shippedBooks([
     // 医学心悟 and 医方考 leave drugs to the making at times (朱砂为衣, 用豉一撮): such an entry goes to review.
     {
       ...yiXueXinWu,
-      makingDrugs: listOnlyMaking,
+      makingDrugs: listAndMakingWide,
       code: 'xxxw',
       digits: 4,
       doseSource: '',
@@ -56,11 +56,11 @@ const config: SchoolConfig = {
         fallback: referencePathogenesis(() => '医学心悟'),
       }),
       symptomText: (entry) => signText(ownSentences(indicationOf(entry), formulaOf(entry))),
-      preparation: (entry) => restoreWords(firstDirections(entry.preparation)),
+      preparation: (entry) => restoreWords(withoutAccount(firstDirections(entry.preparation))),
     },
     {
       ...yiFangKao,
-      makingDrugs: listOnlyMaking,
+      makingDrugs: listAndMakingWide,
       code: 'yfk',
       digits: 4,
       doseSource: '',
