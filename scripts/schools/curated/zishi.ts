@@ -127,6 +127,28 @@ function treatiseRecord(row: TreatiseRecord): CuratedRow {
 
 const rows: CuratedRow[] = [
   treatiseRecord({
+    id: 'zs_zhu_xia_bing',
+    theme: '注夏病·阴虚',
+    chapter: '阳有余阴不足论',
+    pathogenesis: '春末夏初火土之旺，阴精本不足者下无根本，阳气轻浮，故头痛脚软、食少体热，脉弦大，春夏剧而秋冬瘥。',
+    core: [
+      ['sym_limb_weakness', 28],
+      ['sym_poor_appetite', 22],
+    ],
+    support: [
+      ['sym_headache', 10],
+      ['sym_pulse_wiry', 20],
+    ],
+    exclude: [
+      ['sym_tongue_pale', -22, '舌淡为脾胃虚寒，非阴精不足之注夏。'],
+      ['sym_cold_limbs_severe', -20, '四肢厥冷为阳气衰微，非阴虚注夏。'],
+    ],
+    treatmentPrinciple: '保养阴精，节欲慎摄，益气养阴。',
+    method: '戒之以节欲保精；注夏之治可参《丹溪心法·中暑》（补中益气汤去柴胡、升麻，加炒柏、白芍药）。',
+    caution: '原书戒春末夏初恣欲戕精。',
+    passage: { from: '春末夏初', to: '注夏病' },
+  }),
+  treatiseRecord({
     id: 'zs_lao_nian_xu_huo',
     theme: '老年虚火·精血俱耗',
     chapter: '养老论',

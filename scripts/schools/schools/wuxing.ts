@@ -119,6 +119,9 @@ function chenBook(
   };
 }
 
+// 楝树根, the chinaberry's root: 本草纲目's 楝 entry gives it to kill worms as 苦楝根皮.
+const CHINABERRY_ROOT = { 楝树根: '苦楝根皮' } as const;
+
 const bianzhenglu: BookConfig = {
   ...chenBook('辨证录', 'bzl', splitBianzhenglu, chapterName),
   split: (book, tools) =>
@@ -128,8 +131,8 @@ const bianzhenglu: BookConfig = {
     })),
   wholeFormulas: ['八味地黄汤'],
   // Names this book writes that the herb books settle: 本草纲目's 黄药子 entry calls the drug 黄药; its 豕 entry
-  // lists the trotter, 猪蹄, among the parts used.
-  herbVariants: { 黄药: '黄药子', 猪蹄: '猪蹄' },
+  // lists the trotter, 猪蹄, among the parts used; 韭菜汁 is its 韭汁.
+  herbVariants: { 黄药: '黄药子', 猪蹄: '猪蹄', 韭菜汁: '韭汁', ...CHINABERRY_ROOT },
   pinnedRules: {
     // 伤寒门 戴阳: 大汗气喘不能息，面如朱红 — the two deciding signs alone.
     bzl0006: { core: [['sym_asthma', 24], ['sym_face_red_like_makeup', 22]], support: [] },
@@ -145,6 +148,7 @@ const bianzhenglu: BookConfig = {
 // splitter's caseWindow); a formula whose case or list cannot be told apart goes to review.
 export const shishimilu: BookConfig = {
   ...chenBook('石室秘录', 'ssl', splitShishimilu, (heading) => heading),
+  herbVariants: CHINABERRY_ROOT,
   symptomText: (entry) => shishimiluSigns(caseSigns(entry.text)),
 };
 
