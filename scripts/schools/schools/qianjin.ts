@@ -47,6 +47,9 @@ const HERB_ROWS: Readonly<Record<string, string>> = {
   杜蘅: '杜衡',
   猪膏: '猪脂',
   羊脂: '羊脂',
+  // 狼毒 and 狼牙 as the book means them (the conversion's 野狼, which 本草纲目's own headings share, is undone).
+  狼毒: '狼毒',
+  狼牙: '狼牙',
   // Drugs whose rare character the transcriptions lose (本草纲目's own headings read 萆, 蒴): named whole, and
   // found in the book by the half it keeps.
   萆薢: '萆薢',
@@ -59,9 +62,16 @@ const HERB_ROWS: Readonly<Record<string, string>> = {
 // ointment is boiled in (以猪膏五斤煎成膏).
 const VEHICLES = /^(?:水|井华水|东流水|酒|清酒|醇酒|美酒|好酒|苦酒|酢|醋|浆|浆水|酢浆|米饮|蜜|白蜜|童便|盐|猪膏|猪脂)$/u;
 
-/** The shared reading of the drugs a making puts in, without the liquids it is cooked or taken with. */
+/** A drug the making adds only as a bettering (加獭肝一两，大良; 更良; 尤佳): no drug of the formula as the book counts it. */
+function optional(preparation: string, drug: string): boolean {
+  const at = preparation.indexOf(`加${drug.replace(/[末粉]$/u, '')}`);
+  return at >= 0 && /^[^。；]*?(?:良|佳|妙|善)/u.test(preparation.slice(at));
+}
+
+/** The shared reading of the drugs a making puts in, without the liquids it is cooked or taken with and the optional ones. */
 export const qianjinMaking: MakingDrugReader = (preparation, listed, lexicon) =>
-  readMakingDrugs(preparation, listed, lexicon)?.filter((drug) => !VEHICLES.test(drug.name)) ?? null;
+  readMakingDrugs(preparation, listed, lexicon)?.filter((drug) => !VEHICLES.test(drug.name) && !optional(preparation, drug.name)) ??
+  null;
 
 /** 备急千金要方 as the series of this file. */
 export const QIANJIN_SERIES: BookConfig = {
@@ -101,6 +111,8 @@ export const QIANJIN_SERIES: BookConfig = {
       浓敷: '厚敷',
       浓涂: '厚涂',
       浓肠: '厚肠',
+      // 狼 became 野狼 in the conversion (野狼毒, 野狼牙, 虎野狼).
+      野狼: '狼',
     },
   },
   makingDrugs: qianjinMaking,
@@ -164,6 +176,14 @@ const config: SchoolConfig = {
     恶风入: '',
     暴恶风: '',
     中恶风: '',
+    // Heat vexing the limbs or the joints (四肢烦热, 手足烦热) is no vexation of the heart; 少气力 is a lack of strength,
+    // not 少气.
+    四肢烦热: '',
+    手足烦热: '',
+    肢节烦热: '',
+    骨节烦热: '',
+    百节烦热: '',
+    少气力: 'sym_fatigue',
     // 近血 and 远血 name which bleeding 先便后血 is (此为近血), no second sign.
     近血: '',
     远血: '',
