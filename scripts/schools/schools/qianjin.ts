@@ -1,5 +1,5 @@
-// qianjin: after the file's hand-written records, the extracted series of 备急千金要方 from its women's chapters on,
-// one record per headed formula in book order. The serial is the entry's place in the book from 卷二 on, from 0002:
+// qianjin: after the file's hand-written records, the extracted series of 备急千金要方 and then 千金翼方, each from its
+// women's chapters on, one record per headed formula in book order. The serial is the entry's place in the book from 卷二 on, from 0002:
 // 0001 is the series' head, 蟹爪汤 of the pregnancy chapter (exhaustion and the fetus stirring up), so that a reject
 // leaves a gap and the serials after it stay.
 import type { Compass } from '../../../src/catalogue/types';
@@ -17,9 +17,8 @@ const BOOK = '备急千金要方';
 const HELD = new Set<string>();
 
 // Books whose series waits for its review: the file ships its hand-written records alone until then
-// (SCHOOLS_HELD=1 builds them for the candidate). 备急千金要方 passed its reviews (0 / 30, then 1 / 30); 千金翼方 waits
-// for its second reading.
-const HELD_BOOKS: string[] = ['千金翼方'];
+// (SCHOOLS_HELD=1 builds them for the candidate). Both books have passed their reviews.
+const HELD_BOOKS: string[] = [];
 
 const DEFICIENCY = /虚|补|不足|羸|劳|少气|乏|瘦|弱/u;
 const EXCESS = /实|积|瘀|结|坚|癖|癥|瘕|宿食|留饮|痰|胀|满|下之/u;
