@@ -153,6 +153,8 @@ test.each([
   ['no topic in the illness just named', '平人得此病，原该用白虎汤，而产妇血气亏损，如何可用乎。方用麦冬一两，人参五钱，水煎服。', undefined],
   ['no topic in an example the talk holds up', '如反胃之病，食入反出，非明验欤。肝木之盛，抑之之法，必须和解。方用白芍五钱，甘草一钱，水煎服。', undefined],
   ['no case in the several illnesses a method lists', '温治者，不可用寒凉。如人病虚劳，四肢无力，怔忡惊悸是也。此等各症，俱不可用偏寒偏热之药，少少与之，庶几奏效。倘以偏师出奇。必有后患。方用熟地五钱，白术五钱，水煎服。', undefined],
+  ['a formula headed by what it treats, with its praise', '漏胎方亦奇绝，用白术五钱，熟地一两，三七根末三钱，水煎服。', '漏胎方亦奇绝。'],
+  ['an illness and how it is to be treated', '中暑伤气，而调治之法不可以治气为先，当以补血为主。方用当归一两，白芍三钱，水煎服。', '中暑伤气，而调治之法不可以治气为先，当以补血为主。'],
   ['a method definition listing illnesses', '明治者，明示人之病症。如生毒在手面，或结毒在皮肤是也。方用金银花一两，当归一两，水煎服。', undefined],
 ])('a case opens with %s', (_, body, text) => {
   const [entry] = split(chapter('奇治法', body));

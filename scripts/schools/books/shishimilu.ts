@@ -159,8 +159,9 @@ const HANDS_OVER = /[，,：∶]?(?:方名[^，。]{0,10}|名为[^，。]{0,10}|
 // cuts nothing.
 const HAS_A_FORMULA =
   /^[^，。！？]{0,10}(?:有|传|定|酌|立|酌定)[一二奇神妙煎]*方(?:[，,][^，。]{0,16}?){0,2}(?:[，,]?(?:名|方名|名为)[^，。]{2,10})?(?:传子|传之|以附后|传世)?[。！]$/u;
-// "中痰方：用", "小便不通方：用": a formula headed by what it treats.
-const HEADED_FOR = /^(?![一二三又第内外煎春夏秋冬此前首后再另每予吾我])[^，。：∶一]{2,6}方[：∶](?:方用|用)?$/u;
+// "中痰方：用", "小便不通方：用", "漏胎方亦奇绝，用": a formula headed by what it treats.
+const HEADED_FOR =
+  /^(?![一二三又第内外煎春夏秋冬此前首后再另每予吾我])[^，。：∶一]{2,6}方(?:[：∶]|亦?(?:奇绝|甚奇|最奇)[，,])(?:方用|用)?$/u;
 
 /** How many clauses the semicolon-part holding `clause` has: "A，B者是" defines one illness, a run of five lists several. */
 function segmentOf(sentence: string, clause: string): number {
@@ -201,6 +202,8 @@ function opensCase(sentence: string, next = ''): boolean {
   if (/^[\u4e00-\u9fff]{2,4}(?:由于|本于|起于)/u.test(topic) && usable(topic) && STARTS_AS_CASE.test(topic)) return true;
   // "一方头面上疮，用…": the second of the formulas handed over, with what it is for.
   if (/^一方(?:治)?[^，。]{2,8}[疮痛病症疽痈]$/u.test(clauses[0] ?? '')) return true;
+  // "中暑伤气，而调治之法不可以治气为先": an illness and how it is to be treated.
+  if (topic.length <= 6 && usable(topic) && STARTS_AS_CASE.test(topic) && /^而(?:调治|治)之?法/u.test(clauses[1] ?? '')) return true;
   // "癫病之生也": the illness's origin taken up as the topic.
   if (/^[\u4e00-\u9fff]{1,3}[病症]之生也[。]?$/u.test(sentence)) return true;
   return clauses.some(

@@ -765,9 +765,9 @@ describe('zabing_fanglun drugs the making puts in', () => {
     expect(read('生甘草水煎。入滑石末一钱服。', ['黑大豆'], huiBu)).toBeNull();
   });
 
-  test('张氏医通: a drug another physician adds after the taking, or one for a kind of patient, is no part of the formula', () => {
+  test('张氏医通: a drug another physician adds after the taking is left out; one for a kind of patient, with no taking after, sends the entry to review', () => {
     const [zhang] = ZABING_BOOKS;
-    expect(read('水煎。食后服。赵以德。加赤芍药七分。', ['黄芪', '当归'], zhang)).toBeNull();
+    expect(read('水煎。食后服。赵以德。加赤芍药七分。', ['黄芪', '当归'], zhang)).toEqual([]);
     expect(read('为散。每服三钱。入生姜三片。红枣一枚。肥人。加夏枯草一两。瘦人。加桂枝一两。水煎。', ['当归'], zhang)).toBeNull();
   });
 });

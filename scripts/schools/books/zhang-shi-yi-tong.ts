@@ -124,6 +124,7 @@ export function splitZhangShiYiTong(book: Book, lexicon: HerbLexicon): BookEntry
   return splitFormulaLines(book, lexicon, {
     holds: (section) => FORMULA_VOLUME.test(section.locus[0] ?? ''),
     headingFormulas: (section) => section.locus[1] === '祖方',
+    additions: true,
   });
 }
 

@@ -22,9 +22,15 @@ const READINGS: readonly [RegExp, string][] = [
 // "或渴或不渴", "或烦或不烦": a sign the case says may or may not be there is no sign of it.
 const EITHER_WAY = /或([\u4e00-\u9fff]{1,3})或不\1[，、]?/gu;
 
+// "久则变成寸白之虫，或结成蛔虫之类，以致腹痛肚疼，面黄肌瘦": what the illness has become, then the signs it gives
+// now. The core reads 久则变成… as what it would turn into and drops the rest of the sentence, so 以致 starts a
+// sentence of its own — not where a wrong treatment or a supposition is what leads to it.
+const BECAME_THEN = /(久则|久而|久之)([^。！？]*?)，以致/gu;
+
 /** The words the signs of a case are read from. */
 export function caseSigns(text: string): string {
-  return READINGS.reduce((read, [word, reading]) => read.replace(word, reading), text.replace(EITHER_WAY, ''));
+  const read = READINGS.reduce((words, [word, reading]) => words.replace(word, reading), text.replace(EITHER_WAY, ''));
+  return read.replace(BECAME_THEN, (whole, head: string, between: string) => (/误|若|倘|失治/u.test(between) ? whole : `${head}${between}。以致`));
 }
 
 

@@ -7,7 +7,7 @@ import { zhangShiYiTong } from '../books/zhang-shi-yi-tong';
 import { zhengZhiHuiBu } from '../books/zheng-zhi-hui-bu';
 import { leiZhengZhiCai } from '../books/lei-zheng-zhi-cai';
 import { leiFang, withoutSourceNote } from '../books/zheng-zhi-zhun-sheng';
-import { listAndMaking } from '../books/making-drugs';
+import { listAndMakingWide } from '../books/making-drugs';
 import { axisCompass } from '../core/compass';
 import { CLASSICAL_TERMS } from '../data/classical-terms';
 import type { BookConfig, SchoolConfig } from '../core/config';
@@ -123,21 +123,21 @@ const leiFangOwn = (text: string) => {
 /** The school's books in series order, the held-back ones too (their splitting is tested all the same). */
 export const ZABING_BOOKS: BookConfig[] = [
   // 张氏医通 parts an amount's words with 。 (炮。去皮脐。各二两): a run's amount joins a herb's note the same way.
-  { ...seriesBook(zhangShiYiTong, 'zsyt', (entry) => `张氏医通·${entry.locus[1] ?? ''}`, undefined, '。'), makingDrugs: listAndMaking },
+  { ...seriesBook(zhangShiYiTong, 'zsyt', (entry) => `张氏医通·${entry.locus[1] ?? ''}`, undefined, '。'), makingDrugs: listAndMakingWide },
   // 类方 and 汇补 leave drugs to the making (投点光生漆一两半, 以辰砂为衣, 汇补's 加木香三分 after a list): such an
   // entry goes to review.
   {
     ...seriesBook(leiFang, 'zzlf', (entry) => `证治准绳·类方·${entry.locus[0] ?? ''}`, leiFangOwn),
     herbVariants: { ...HERB_ROWS, ...LEI_FANG_ROWS },
-    makingDrugs: listAndMaking,
+    makingDrugs: listAndMakingWide,
   },
-  { ...seriesBook(zhengZhiHuiBu, 'zzhb', (entry) => `证治汇补·${entry.locus[1] ?? ''}`, undefined, '。'), makingDrugs: listAndMaking },
+  { ...seriesBook(zhengZhiHuiBu, 'zzhb', (entry) => `证治汇补·${entry.locus[1] ?? ''}`, undefined, '。'), makingDrugs: listAndMakingWide },
   // 类证治裁 states no indication beside its formulas, only a use in brackets: its records take the fallback form.
   {
     ...seriesBook(leiZhengZhiCai, 'lzzc', (entry) => `类证治裁·${entry.locus[1] ?? ''}`),
     symptomText: () => '',
     herbVariants: HERB_ROWS,
-    makingDrugs: listAndMaking,
+    makingDrugs: listAndMakingWide,
   },
 ];
 
