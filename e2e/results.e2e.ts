@@ -93,6 +93,9 @@ test.describe('result pages', () => {
     await results.open();
     await page.waitForTimeout(500);
     expect(read).toEqual([]);
+    // The worker is started while the page is idle, so the first answer does not wait for it; it reads nothing yet.
+    await expect.poll(() => page.workers().length).toBe(1);
+    expect(read).toEqual([]);
     await results.enterCase();
     await expect(results.otherSchools.getByRole('button', { name: /^学院派/ })).toBeVisible();
     expect([...read].sort()).toEqual(['academy.json', 'shanghan.json']);

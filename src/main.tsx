@@ -22,13 +22,17 @@ const platform = testRun ? { ...browserPlatform, ...installBrowserTestHooks(wind
 const themeStore = createReadingThemeStore({ storage: platform.storage, document });
 applyStoredReadingTheme(themeStore);
 const scriptStore = createZhScriptStore({ storage: platform.storage, document });
-// School files are read, and cases scored, in a worker that starts with the first answer.
+// School files are read, and cases scored, in a worker; it starts once the page is idle after its first render,
+// and reads the first school file with the first answer.
 const analysis = createPageAnalysisService(document);
 
 /** Once the application has rendered, a fallback notice that a slow start let through is taken away again. */
 function StartupDone() {
   useEffect(() => {
     document.getElementById('kjc-degrade')?.remove();
+    const prepare = (): void => analysis.prepare();
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(prepare, { timeout: 3000 });
+    else setTimeout(prepare, 500);
   }, []);
   return null;
 }

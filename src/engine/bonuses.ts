@@ -585,17 +585,18 @@ export function applyAdjusters(
     const passed = new Uint8Array(size);
     const passedMatch = new Float64Array(size);
     const rowOf = new Int32Array(size);
-    let stepped = 0;
-    for (let i = 0; i < size; i += 1) {
+    const passes = (i: number): boolean => {
       const scored = list[i] as ScoredPattern;
-      if (skipUnmatched && scored.rawMatch === undefined && !(scored.match > 0)) {
-        adjusted[i] = scored;
-        passed[i] = scored.isVetoed === true ? 2 : 1;
-        passedMatch[i] = scored.match;
-      } else {
-        stepped += 1;
-      }
-    }
+      if (!skipUnmatched || scored.rawMatch !== undefined || scored.match > 0) return false;
+      adjusted[i] = scored;
+      passed[i] = scored.isVetoed === true ? 2 : 1;
+      passedMatch[i] = scored.match;
+      return true;
+    };
+    // A shared list (the viable one, short) is read in one pass, where a record the walk below finds needs no
+    // reading at all; a full candidate list, mostly passed, is sized first.
+    let stepped = size;
+    if (!share) for (let i = 0; i < size; i += 1) if (passes(i)) stepped -= 1;
     const keys = new Float64Array(stepped * count);
     const school: unknown = result.school;
     const memoKey = share && reuse >= 0 && typeof school === 'object' && school !== null ? school : undefined;
@@ -606,9 +607,8 @@ export function applyAdjusters(
     // Per row of the old list, the row it became in this one (−1: none).
     const carried = memo === undefined ? undefined : new Int32Array(memo.input.length).fill(-1);
     for (let i = 0; i < size; i += 1) {
-      if (passed[i] !== 0) continue;
+      if (!share && passed[i] !== 0) continue;
       const scored = list[i] as ScoredPattern;
-      rowOf[i] = rows;
       if (memo !== undefined) {
         const input = memo.input;
         const end = Math.min(input.length, walk + WALK_AHEAD);
@@ -620,7 +620,9 @@ export function applyAdjusters(
           }
         }
         if (hit >= 0) {
+          // Stepped when the old list was adjusted, under the same stages: not one that passes.
           walk = hit + 1;
+          rowOf[i] = rows;
           (carried as Int32Array)[hit] = rows;
           const row = rows * count;
           for (let s = 0; s < count; s += 1) keys[row + s] = memo.keys[hit * count + s] as number;
@@ -631,6 +633,8 @@ export function applyAdjusters(
           continue;
         }
       }
+      if (share && passes(i)) continue;
+      rowOf[i] = rows;
       const known = keptServes ? undefined : shared.get(scored);
       const found = known ?? (share || keptServes ? keptCopy(scored) : undefined);
       if (found !== undefined) {

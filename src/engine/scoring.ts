@@ -1633,7 +1633,10 @@ export function scoreSchool(patterns: readonly Pattern[], reader: AnswerReader, 
     const selected: ScoredPattern[] = [];
     for (let position = 0; position < order.length && selected.length < limit; position += 1) {
       const q = order[position] as number;
-      if (!keep(keys.sufficient(q), match[q] as number, state.coreHits[q] as number, plan.patterns[q] as Pattern)) continue;
+      const value = match[q] as number;
+      // Sufficiency needs the match first: most of the head stops there.
+      const sufficient = value >= SUFFICIENT_MATCH && keys.sufficient(q);
+      if (!keep(sufficient, value, state.coreHits[q] as number, plan.patterns[q] as Pattern)) continue;
       const candidate = record(q);
       if (accept === undefined || accept(candidate)) selected.push(candidate);
     }

@@ -72,6 +72,15 @@ describe('splitBianzhenglu', () => {
   });
 });
 
+test('a chapter\'s first case may open with 凡', () => {
+  const ward = `<目录>卷之十三\n\n<篇名>杨梅疮门（五则）\n\n属性：凡好嫖者，恋坛酣战，自觉马口间如针戳之痛，此毒气已起也。世人皆以为毒盛，多用败毒之药。方用二生汤∶ 
+生黄芪（三两） 土茯苓（三两） 生甘草（三钱） 水煎服。 
+`;
+  const [first] = splitBianzhenglu({ sections: readSections(ward) });
+  expect(first).toMatchObject({ name: '二生汤' });
+  expect(first?.flags).toBeUndefined();
+});
+
 describe('a case whose paragraph opens with no case word', () => {
   // 痘疮门: the second case opens "痘已见形…", and the book's "人以为…谁知…" follows in its third sentence.
   const pox = `<目录>卷之十四\n\n<篇名>痘疮门（二十一则）\n\n属性：痘疮至十一二日，身发潮热，饮食不思，当靥不靥，痂落无托，人以为毒气之犹 

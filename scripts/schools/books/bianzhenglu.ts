@@ -313,7 +313,8 @@ export function splitBianzhenglu(book: SectionBook): BookEntry[] {
       const start = caseStart(body, blocks, found, paragraphStarts);
       const caseText = body.slice(start, found.symptomEnd).trim();
       // A case whose opening was not found would take in the discussion of the case before it.
-      if (NOT_AN_OPENING.test(caseText)) flags.add('other');
+      // A chapter may open its first case with 凡 ("凡好嫖者，恋坛酣战…"): nothing stands before it there.
+      if (NOT_AN_OPENING.test(caseText) && !(start === 0 && /^凡/u.test(caseText))) flags.add('other');
       const symptomText = presentation(caseText);
       let name: string | null = null;
       if (main !== undefined) {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { parseHerbList } from '../core/herbs';
 import { createHerbLexicon } from '../core/lexicon';
-import { chapterOf, formulaName, jiangXueYuanParts, listDoubtful, ownIndication, withEqualParts } from './jiang-xue-yuan';
+import { chapterOf, formulaName, jiangXueYuanParts, listDoubtful, ownIndication, withEqualParts, withSizes } from './jiang-xue-yuan';
 
 const lexicon = createHerbLexicon();
 
@@ -107,6 +107,17 @@ describe('绛雪园古方选注 headings', () => {
     const tongGuan = withEqualParts({ herbText: '黄柏（去皮，锉） 知母（锉，焙干）各一两 肉桂五分', preparation: '上为细末', listEnd: '上为细末', commentary: '', wrapped: false });
     expect(parseHerbList(tongGuan.herbText, lexicon).map((herb) => herb.originalDose)).toEqual(['去皮，锉，各一两', '锉，焙干，各一两', '五分']);
   });
+});
+
+test('a size before the count is part of the amount (通脉四逆汤, 滑石代赭汤, 升麻鳖甲汤)', () => {
+  const read = (list: string) => parseHerbList(withSizes(list, lexicon), lexicon).map((herb) => [herb.name, herb.originalDose]);
+  expect(read('甘草二两（炙） 附子大者一枚（生用，去皮，破八片） 干姜三两')).toEqual([
+    ['甘草', '二两（炙）'],
+    ['附子', '大者一枚，生用，去皮，破八片'],
+    ['干姜', '三两'],
+  ]);
+  expect(read('代赭石如弹丸大一枚（碎，绵裹）')).toEqual([['代赭石', '如弹丸大一枚，碎，绵裹']]);
+  expect(read('鳖甲手指大一片')).toEqual([['鳖甲', '手指大一片']]);
 });
 
 describe('绛雪园古方选注 texts', () => {

@@ -200,6 +200,21 @@ export function withEqualParts(parts: JiangXueYuanParts): JiangXueYuanParts {
   return { ...parts, herbText: inNote(`${parts.herbText}各等分`), preparation: parts.preparation.slice(match[0].length) };
 }
 
+// A size before the count (附子大者一枚, 代赭石如弹丸大一枚, 鳖甲手指大一片): part of the amount.
+const SIZED = /^(\S+?)((?:大者|如弹丸大|如鸡子大|手指大)[一二三四五六七八九十]+[枚片个])(?:（([^（）]*)）)?$/u;
+
+/** The sized items of a list written with their size inside the amount's bracket, where the drug is one the lexicon knows. */
+export function withSizes(herbText: string, lexicon: HerbLexicon): string {
+  return herbText
+    .split(' ')
+    .map((item) => {
+      const match = SIZED.exec(item);
+      if (match === null || lexicon.resolve(match[1] ?? '') === null) return item;
+      return `${match[1] ?? ''}（${[match[2], match[3]].filter((part) => part !== undefined && part !== '').join('，')}）`;
+    })
+    .join(' ');
+}
+
 export function splitJiangXueYuan(book: Book, lexicon: HerbLexicon, references: ReferenceLists = referenceListsFor(book, lexicon)): BookEntry[] {
   const sections = book.sections.filter((section) => VOLUME.test(section.locus[0] ?? ''));
   return sections.map((section, index) => {
@@ -209,7 +224,8 @@ export function splitJiangXueYuan(book: Book, lexicon: HerbLexicon, references: 
     if (read === null) {
       return { serial: index + 1, name, herbText: '', text: '', preparation: '', locus, line: section.line, flags: ['no-herbs'] };
     }
-    const parts = withEqualParts(read);
+    const equal = withEqualParts(read);
+    const parts = { ...equal, herbText: withSizes(equal.herbText, lexicon) };
     const statedCount = statedHerbCount(parts.preparation);
     const flags: ReviewReason[] = [];
     // A list that ran onto the lines the transcription cut is whole only where the book counts it or another book

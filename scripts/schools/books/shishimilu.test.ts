@@ -140,6 +140,10 @@ test.each([
   ['an illness and where it comes from', '胃吐由于脾虚，脾气不下行，自必上反而吐。方用人参三钱，茯苓三钱，水煎服。', '胃吐由于脾虚，脾气不下行，自必上反而吐。'],
   ['a formula handed over for what it names', '予今立一方，可以通治湿气之侵脚者。方用人参，白术各三钱，防风一钱，水煎服。', '予今立一方，可以通治湿气之侵脚者。'],
   ['the second of the formulas handed over, with what it is for', '华君曰∶予尚有二方。一方头面上疮，用金银花二两，当归一两，水煎服。', '一方头面上疮。'],
+  // Talk of treatment at large inside the case does not cut it, but opens none either.
+  ['talk of treatment within the case', '背脊骨痛者，乃肾水衰耗，故尔作痛。非久服补气之药以生阴，未易奏功也。方用黄芪一两，熟地一两，水煎服。', '背脊骨痛者，乃肾水衰耗，故尔作痛。非久服补气之药以生阴，未易奏功也。'],
+  ['no case opened by the method at large', '凡人久病，俱不可急遽用药，须缓治为妙。然而大吐之人，岂亦可纯用止呕之味耶。法当用人参五钱，茯苓三钱，水煎服。', undefined],
+  ['a case before a master handing a formula over with its praise', '更有羊癫之症，忽然卧倒，口中吐痰如涌者，痰迷心窍。天师传一方，治之神效，奏功实多。方用人参三钱，白术一两，水煎服。', '更有羊癫之症，忽然卧倒，口中吐痰如涌者，痰迷心窍。天师传一方，治之神效，奏功实多。'],
   ['a method definition listing illnesses', '明治者，明示人之病症。如生毒在手面，或结毒在皮肤是也。方用金银花一两，当归一两，水煎服。', undefined],
 ])('a case opens with %s', (_, body, text) => {
   const [entry] = split(chapter('奇治法', body));
@@ -173,6 +177,7 @@ describe('pieces', () => {
     ['leave out a concession', '假热之症，口虽渴而不甚，舌燥极而开裂。', '假热之症，舌燥极而开裂。'],
     ['leave out the medicines it calls for', '仍然大补气血，而少加止吐止呕止喘之药。', '仍然大补气血，'],
     ['leave out dryness as the pathogen', '燥热之极，已生郁之症。', '，已生郁之症。'],
+    ['leave out the glans and the fire held down', '肚胀腹大，甚则阴头胀大。盖火气得寒，反抑郁而不伸。', '肚胀腹大，甚则胀大。盖火气得寒，。'],
     ['leave out the illness\'s name 癫痫, keep its stated signs', '如人病花癫，妇人忽然癫痫，见男子则抱住不肯放。癫痫之症，猝然而倒，口吐白沫。', '如人病花癫，妇人忽然，见男子则抱住不肯放。之症，猝然而倒，口吐白沫。'],
     ['leave out what a treatment would bring', '饮食不进，补其气而血益燥，助胃气而盗汗难止。', '饮食不进，'],
     ['read the book\'s own sign words as the catalogue writes them', '黄瘅之症，一身尽黄，两目亦黄。水臌，满身皆水。', '黄瘅之症，身黄，目黄。水臌，水肿。'],

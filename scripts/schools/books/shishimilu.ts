@@ -122,6 +122,11 @@ const AMOUNT_IN_TEXT = new RegExp(`[\\u3400-\\u9fff]${AMOUNT}`, 'u');
 const AFTER_A_FORMULA =
   /此方|方中|前方|二方|其方|吾方|予方|我方|此药|此汤|妙|剂|服|投之|[效验]|(?:而|即|自|立|全|痊|速|则|始)愈|[一二三四五数此各]味|之法也|一法也|之方也|奇方|神方|前药|上法|(?:以|用|与|投)(?!之)[\u4e00-\u9fff]{1,5}(?:汤|散(?![郁邪寒风火热湿之其气])|丸|(?<!不)饮|丹|膏)/u;
 const SENTENCE = /[^。！？]*(?:[。！？]|$)/gu;
+// The words of AFTER_A_FORMULA that talk of treatment at large as well (多服补肾水之剂, 未易奏功, 治之神效) rather than
+// of a formula just given (此方…, 一剂而愈, 服之立效).
+function withoutTreatmentTalk(sentence: string): string {
+  return sentence.replace(/(?<![一二三四五六七八九十数再此])剂|(?<!之)服(?![之后下此])|妙(?![在])|功/gu, '');
+}
 // A clause that opens a case: someone who has an illness (凡人有病…, 妇人有…), an illness named as the topic
 // ("心经之病", "如发狂见鬼者", "痛者"), asked after ("然则肺经生痈疡，何以治之耶"), or a formula named for it
 // ("孙真君传治心惊不安方", "大便不通方：用").
@@ -146,9 +151,10 @@ const ASKS = /何以治之|治之奈何|何以治|如何治/u;
 const NAMED_FOR = /(?:治|有|传)(?![内煎一又前此首奇神妙其二三四])[^，。：∶有传治]{2,8}方[。：∶]?(?:方用|用)?$/u;
 // The words that hand over to the list: 方用, 必须用, 方名X, 名为X.
 const HANDS_OVER = /[，,：∶]?(?:方名[^，。]{0,10}|名为[^，。]{0,10}|(?:方|急|宜|必须|须|可|乃|今|法当|法宜|法|[\u4e00-\u9fff]?后|然后|再|又|继|仍|即|先)?用|以)$/u;
-// "予有一方，名逢生丹。", "我亦有方。": the master handing over a formula opens and cuts nothing.
+// "予有一方，名逢生丹。", "我亦有方。", "天师传一方，治之神效，奏功实多。": the master handing over a formula opens and
+// cuts nothing.
 const HAS_A_FORMULA =
-  /^[^，。！？]{0,10}(?:有|传|定|酌|立|酌定)[一二奇神妙煎]*方(?:[，,][^，。]{0,16}?)?(?:[，,]?(?:名|方名|名为)[^，。]{2,10})?(?:传子|传之|以附后|传世)?[。！]$/u;
+  /^[^，。！？]{0,10}(?:有|传|定|酌|立|酌定)[一二奇神妙煎]*方(?:[，,][^，。]{0,16}?){0,2}(?:[，,]?(?:名|方名|名为)[^，。]{2,10})?(?:传子|传之|以附后|传世)?[。！]$/u;
 // "中痰方：用", "小便不通方：用": a formula headed by what it treats.
 const HEADED_FOR = /^(?![一二三又第内外煎春夏秋冬此前首后再另每予吾我])[^，。：∶一]{2,6}方[：∶](?:方用|用)?$/u;
 
@@ -232,12 +238,21 @@ export function caseWindow(
     .replace(/^([^，。：∶]{2,6})[奇神]方(?=[：∶])/u, '$1方');
   if (AFTER_A_FORMULA.test(introTalk) || AMOUNT_IN_TEXT.test(intro)) return null;
   const own: { start: number; text: string }[] = [];
+  const talk = new Set<{ start: number; text: string }>();
   for (let index = sentences.length - 1; index >= 0; index -= 1) {
     const sentence = sentences[index];
     if (sentence === undefined) break;
     if (AMOUNT_IN_TEXT.test(sentence.text)) break;
     if (HAS_A_FORMULA.test(sentence.text)) {
       own.unshift(sentence);
+      continue;
+    }
+    // "非久服补气之药以生阴…未易奏功也": talk of treatment within the case, with no formula, effect or dose count of
+    // one before it, does not cut the case.
+    // It is carried, but opens no case itself ("凡人久病，俱不可急遽用药，须缓治为妙" is the method at large).
+    if (AFTER_A_FORMULA.test(sentence.text.replace(CLOSING_NAME, '')) && !AFTER_A_FORMULA.test(withoutTreatmentTalk(sentence.text.replace(CLOSING_NAME, '')))) {
+      own.unshift(sentence);
+      talk.add(sentence);
       continue;
     }
     if (AFTER_A_FORMULA.test(sentence.text.replace(CLOSING_NAME, ''))) {
@@ -254,6 +269,7 @@ export function caseWindow(
     .reverse()
     .find(
       (sentence) =>
+        !talk.has(sentence) &&
         // "予今立一方，可以通治湿气之侵脚者。": handing over a formula for what it names opens that case.
         (HAS_A_FORMULA.test(sentence.text) ? sentence.text.split(/[，,。]/u).some((clause) => GIVEN_FOR.test(clause)) : true) &&
         opensCase(sentence.text, own[own.indexOf(sentence) + 1]?.text),
@@ -354,6 +370,9 @@ export function shishimiluSigns(text: string): string {
     .replace(/(?<=^|[，。；])燥(?:热之极|极)/gu, '')
     // 癫痫 names the illness (花癫 is a madness of longing); the fall and the froth are read where the case states them.
     .replace(/癫痫|痫/gu, '')
+    // 阴头胀大 is the glans swollen, not a distending head; 火气…抑郁而不伸 is the fire held down, not a low mood.
+    .replace(/阴头/gu, '')
+    .replace(/反?抑郁而不伸/gu, '')
     .split(/(?<=[，。；！？：∶])/u)
     .filter((clause) => !NOT_ITS_SIGN.test(clause))
     .join('');

@@ -171,6 +171,10 @@ const marked = markedSerialBook({
 // The transcription lost 䓖 of 芎䓖 everywhere (芍药 芎 （各一两）): a 芎 standing alone between blanks is the drug
 // 本草纲目 heads 芎(䓖), 川芎 in its 释名. A 芎 inside a word (川芎, 京芎) is left as it is.
 export const YOU_YOU_SLIPS: Readonly<Record<string, string>> = {
+  // Names in the marks (\x芎 散方\x), then a list that opens right after a mark.
+  '\\x芎 散': '\\x芎䓖散',
+  '\\x芎 丸': '\\x芎䓖丸',
+  '\\x芎 ': '\\x芎䓖 ',
   ' 芎 （': ' 芎䓖（',
   '）芎 （': '）芎䓖（',
   ' 芎 ': ' 芎䓖 ',

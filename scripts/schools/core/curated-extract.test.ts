@@ -293,3 +293,36 @@ describe('curated file', () => {
     ]);
   });
 });
+
+describe('a treatise record', () => {
+  // 格致余论 养老论: the chapter argues and gives no prescription; its signs are read from the passage.
+  const raw = [
+    '<目录>',
+    '<篇名>养老论',
+    '属性：人生至六十、七十以后，精血俱耗，平居无事，已有热证。何者？头昏，目眵，肌痒，溺数，鼻涕，牙落，涎多， ',
+    '寐少，足弱，耳聩，健忘，眩运，肠燥，面垢，发脱，眼花，久坐兀睡，未风先寒，食则易饥，笑则有泪，但是老境， ',
+  ].join('\n');
+  const book: Book = { title: '格致余论', path: '', sections: readLayout(raw, { herbStarts: herbStartTest(tools.lexicon) }) };
+  const treatise = (core: { symptomId: string; weight: number }[]): CuratedRow => ({
+    id: 'zs_lao_nian_xu_huo',
+    book: '格致余论',
+    formula: '',
+    entryChapter: ['养老论'],
+    treatise: true,
+    passage: { from: '头昏', to: '笑则有泪', chapter: ['养老论'] },
+    preparation: 'book',
+    record: { id: 'zs_lao_nian_xu_huo', rules: { core, support: [], exclude: [] }, formula: { name: '本篇论而不出方', herbs: [] } },
+  });
+
+  test('stands without a formula entry when the passage states its signs', () => {
+    const result = extractRecord(treatise([{ symptomId: 'sym_forgetfulness', weight: 28 }, { symptomId: 'sym_dizziness', weight: 22 }]), book, tools);
+    expect(result.problems).toEqual([]);
+    expect((result.record?.formula as { herbs: unknown[] }).herbs).toEqual([]);
+  });
+
+  test('a sign the passage does not state still refuses it', () => {
+    const result = extractRecord(treatise([{ symptomId: 'sym_night_sweat', weight: 28 }]), book, tools);
+    expect(result.record).toBeNull();
+    expect(result.problems).toEqual(['rule sym_night_sweat is not stated by the passage']);
+  });
+});

@@ -68,6 +68,9 @@ export interface CuratedRow {
    *  named by the row after reading the entry, they stand with the name alone; any other such drug refuses the list. */
   undosed?: readonly string[];
   preparation: PreparationMode;
+  /** A record of a book that argues without a prescription (格致余论): no formula entry is looked for; only the
+   *  passage is found and its signs are read. */
+  treatise?: boolean;
   /** Rule symptoms the passage does not state that the record keeps on purpose (the record's form fixes them). */
   unstated?: readonly string[];
   /** The record in its key order; `formula.herbs`, `preparationNote` and `sourceText` hold FROM_BOOK. */
@@ -359,9 +362,10 @@ export function entryProblems(
 
 export function extractRecord(row: CuratedRow, book: Book, tools: ExtractTools): Extracted {
   const problems: string[] = [];
-  const found = bookEntries(book, row, tools.lexicon);
+  const found = row.treatise === true ? [] : bookEntries(book, row, tools.lexicon);
   let entry: FoundEntry | undefined;
-  if (found.length === 0) problems.push(`no entry of ${row.formula} in ${row.entryChapter.join('·')}`);
+  if (row.treatise === true) entry = undefined;
+  else if (found.length === 0) problems.push(`no entry of ${row.formula} in ${row.entryChapter.join('·')}`);
   else if (row.entryIndex !== undefined) entry = found[row.entryIndex];
   else if (found.every((other) => sameList(other, found[0] as FoundEntry, tools.lexicon))) entry = found[0];
   else problems.push(`${found.length} different entries of ${row.formula} in ${row.entryChapter.join('·')}`);
@@ -389,7 +393,7 @@ export function extractRecord(row: CuratedRow, book: Book, tools: ExtractTools):
     if (unstatedAllowed.has(id)) unstated.push(id);
     else problems.push(`rule ${id} is not stated by the passage`);
   }
-  if (problems.length > 0 || entry === undefined || passage === null) return { record: null, problems, unstated };
+  if (problems.length > 0 || (entry === undefined && row.treatise !== true) || passage === null) return { record: null, problems, unstated };
 
   const chapter = row.citeChapter ?? (passage.heading !== '' ? passage.heading : (passage.locus[passage.locus.length - 1] ?? ''));
   const cited = row.citation ?? `《${[book.title, chapter].join('·')}》${row.citeName ?? ''}`;
@@ -410,7 +414,7 @@ export function extractRecord(row: CuratedRow, book: Book, tools: ExtractTools):
     record: problems.length > 0 ? null : record,
     problems,
     unstated,
-    entry: [...entry.locus, entry.heading].join('·'),
+    entry: entry === undefined ? '' : [...entry.locus, entry.heading].join('·'),
     passageAt: [...passage.locus, passage.heading].join('·'),
   };
 }

@@ -68,7 +68,87 @@ function formulaRecord(row: FormulaRecord): CuratedRow {
 
 const BITTER_COLD = '脾胃虚弱、便溏食少者慎用；苦寒之品不宜久服。';
 
+const TREATISE = '格致余论';
+// The fixed sentence of a treatise record: the chapter gives no formula, the companion book does.
+const NO_FORMULA = '《格致余论》本篇论而不出方，方见《丹溪心法》。';
+
+interface TreatiseRecord {
+  id: string;
+  /** The theme; the chapter in full-width brackets follows it. */
+  theme: string;
+  chapter: string;
+  topics?: string[];
+  excess?: 'deficiency' | 'excess' | 'mixed_deficiency_excess';
+  pathogenesis: string;
+  core: [string, number][];
+  support: [string, number][];
+  exclude: [[string, number, string], [string, number, string]];
+  treatmentPrinciple: string;
+  /** What the chapter treats with, and the companion book's chapter to read beside it. */
+  method: string;
+  caution: string;
+  passage: { from: string; to: string };
+}
+
+/** A record of the treatise: scored like a formula record, its composition left to the companion book. */
+function treatiseRecord(row: TreatiseRecord): CuratedRow {
+  return {
+    id: row.id,
+    book: TREATISE,
+    formula: '',
+    entryChapter: [row.chapter],
+    treatise: true,
+    passage: { ...row.passage, chapter: [row.chapter] },
+    preparation: 'book',
+    record: {
+      id: row.id,
+      name: `${row.theme}（《${TREATISE}·${row.chapter}》）`,
+      topics: row.topics ?? ['internal', 'deficiency'],
+      compass: { exteriorInterior: 'interior', coldHeat: 'heat', deficiencyExcess: row.excess ?? 'deficiency' },
+      pathogenesis: row.pathogenesis,
+      rules: {
+        core: ruleItems(row.core),
+        support: ruleItems(row.support),
+        exclude: row.exclude.map(([symptomId, penalty, reason]) => ({ symptomId, penalty, reason })),
+      },
+      treatmentPrinciple: row.treatmentPrinciple,
+      formula: {
+        name: NO_FORMULA,
+        herbs: [],
+        doseSource: `《${TREATISE}·${row.chapter}》论而不出方，${row.method}`,
+        preparationNote: NO_FORMULA,
+        modifications: [],
+        sourceText: `《${TREATISE}·${row.chapter}》`,
+        contraindications: `${NO_FORMULA}${row.caution}`,
+      },
+    },
+  };
+}
+
 const rows: CuratedRow[] = [
+  treatiseRecord({
+    id: 'zs_lao_nian_xu_huo',
+    theme: '老年虚火·精血俱耗',
+    chapter: '养老论',
+    pathogenesis: '年至六七十以后精血俱耗，阴不足以配阳，虚火内生，平居无事已有热证，故头昏眩运、健忘、面垢、食则易饥。',
+    core: [
+      ['sym_forgetfulness', 28],
+      ['sym_dizziness', 22],
+    ],
+    support: [
+      ['sym_head_muddle', 10],
+      ['sym_rapid_hungering', 8],
+      ['sym_face_grimy', 8],
+    ],
+    exclude: [
+      ['sym_tongue_pale', -22, '舌淡为阳气虚寒，非精血耗伤之虚火。'],
+      ['sym_undigested_stool', -20, '完谷不化为脾肾虚寒，非血少之热证。'],
+    ],
+    treatmentPrinciple: '补胃补血，节养饮食，戒燥热之剂。',
+    method: '治以补胃、补血之药与节养饮食之法，可参《丹溪心法·补损》。',
+    caution: '原书戒老人妄用乌附丹剂及辛辣甘腻燥热之物。',
+    passage: { from: '头昏', to: '笑则有泪' },
+  }),
   formulaRecord({
     id: 'zs2_buxin',
     name: '补肾丸·痿厥足废',

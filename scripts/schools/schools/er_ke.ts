@@ -2,7 +2,7 @@
 // 小儿药证直诀, 小儿痘疹方论, 麻科活人全书, 颅囟经, 幼幼新书. A record's indication is the formula's "治…。" sentence
 // (29 characters at most, cut at a clause end); its signs are read from that sentence alone.
 import { luXinJing } from '../books/lu-xin-jing';
-import { readMakingDrugsStrict } from '../books/making-drugs';
+import { readMakingDrugsWide } from '../books/making-drugs';
 import { maKeHuoRen } from '../books/ma-ke-huo-ren';
 import { endsOpen, herbsLeftInText, madeInGroups, serialHerbFlags, treatsSentence, withoutOtherFormulas, withoutSuppositions } from '../books/indication';
 import { xiaoerDouzhen } from '../books/xiaoer-douzhen';
@@ -14,9 +14,9 @@ import { serialFamily, shippedBooks } from '../core/serial';
 import type { BookEntry, ReviewReason } from '../types';
 
 const series = {
-  // The drugs a making puts into the medicine join the herbs; a making that still names a drug the reading did not
-  // take goes to review.
-  makingDrugs: readMakingDrugsStrict,
+  // The drugs a making puts into the medicine join the herbs (its vehicles and shaping stages set aside); a making that
+  // still names a drug the reading did not take goes to review.
+  makingDrugs: readMakingDrugsWide,
   // Signs from the formula's own clauses only: a clause that gives another formula is that formula's.
   symptomText: (entry: BookEntry) => withoutSuppositions(withoutOtherFormulas(entry.text, entry.name ?? '')), code: 'yyek', digits: 4, doseSource: '', preparation: () => '', pathogenesis: (entry: { text: string }) => entry.text };
 
@@ -81,6 +81,9 @@ const config: SchoolConfig = {
     ...Object.fromEntries(CLASSICAL_TERMS.map((entry) => [entry.term, entry.symptomId])),
     白浊: '',
     发黄: '',
+    // The children's books' words for a child that will not feed: 不欲乳食 as 不思乳食, 不吃乳 as 不吃奶.
+    不欲乳食: 'sym_child_poor_appetite',
+    不吃乳: 'sym_child_refuse_milk',
     // 石淋 names the stone strangury, not a stone seen in the urine.
     石淋: '',
     // 疳瘦 states the wasting only, not the sallow face of 面黄肌瘦.

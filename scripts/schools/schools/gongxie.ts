@@ -38,8 +38,9 @@ export const RU_MEN_SERIES: BookConfig = {
   pinnedRules: { gx_rmsq_0001: { core: [['sym_abdomen_swollen_tight', 1]], support: [] } },
 };
 
-// The series waits for its review: a plain rebuild leaves the file as it ships, SCHOOLS_HELD=1 builds the candidate.
-export const HELD_BACK = [RU_MEN_SHI_QIN];
+// A series that waits for its review is held back here (a plain rebuild then leaves the file as it ships, SCHOOLS_HELD=1
+// builds the candidate); 儒门事亲's records passed theirs.
+export const HELD_BACK: string[] = [];
 
 const config: SchoolConfig = {
   schoolId: 'gongxie',

@@ -89,6 +89,13 @@ const JIN_KUI_YI_HERBS: Readonly<Record<string, string>> = {
   柏叶: '侧柏叶',
   钟乳石: '石钟乳',
   莎草根: '香附',
+  // 乌扇 the first of 射干's names (《本经》), 铅粉 of 粉锡's; 晋矾 the alum of 晋 among the 矾 of 本草纲目's 酸而寒者, 柏皮
+  // the bark of 黄柏 (栀子柏皮汤), 宣州 a provenance of 木瓜.
+  生乌扇: '射干',
+  铅粉: '粉锡',
+  晋矾: '白矾',
+  柏皮: '黄柏',
+  宣州木瓜: '木瓜',
 };
 
 // 临证指南医案's own spellings of drugs the lexicon knows: processing words before the drug (泡淡黄芩, 九蒸冬术), a

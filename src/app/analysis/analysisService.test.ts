@@ -140,6 +140,23 @@ describe('analysis service: results that crossed from the worker', () => {
     expect(read).toHaveBeenCalled();
   });
 
+  test('getting the worker ready opens it once and reads no school file; the first answer then uses it', async () => {
+    const read = vi.fn();
+    const opened = vi.fn();
+    const connect = inProcessConnect(diskLoaders(read), true);
+    const service = createAnalysisService((deliver, fail) => {
+      opened();
+      return connect(deliver, fail);
+    });
+    service.prepare();
+    service.prepare();
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(read).not.toHaveBeenCalled();
+    expect((await service.run(input(observations('sym_fever'), { enabledSchoolIds: ['academy'] }))).length).toBe(1);
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledWith('academy.json');
+  });
+
   test('custom schools reach the worker, also when handed over before it starts', async () => {
     const custom = (name: string): CustomSchool => ({
       id: 'custom_1',

@@ -7,8 +7,9 @@ import { ResultMirror } from './compactResults';
 
 // The page's one door to the analysis: runs, the custom school list and school headers, answered by a module
 // worker so that reading a several-megabyte school file, building its plan and scoring never hold up input. The
-// worker starts on the first request that needs it; a case without any answer needs none, so no school file is
-// read before the first answer.
+// worker starts on the first request that needs it, or earlier when the page asks it to get ready (the page does
+// once it is idle after its first render, so that the first answer does not wait for the worker's start); no
+// school file is read before the first answer either way.
 
 export interface AnalysisService {
   /** `onProgress` hears what a run that waits for school files has so far, before the run settles. */
@@ -17,6 +18,8 @@ export interface AnalysisService {
   setCustomSchools(schools: readonly CustomSchool[]): void;
   /** The school without its patterns (the screens that ask show its intro and notes). */
   loadSchool(schoolId: SchoolId): Promise<School>;
+  /** Starts the worker without asking anything of it. */
+  prepare(): void;
   dispose(): void;
 }
 
@@ -112,6 +115,13 @@ export function createAnalysisService(connect: Connect): AnalysisService {
         if (!('school' in reply)) throw new Error(`未知流派: ${schoolId}`);
         return { ...reply.school, patterns: [] };
       });
+    },
+    prepare() {
+      try {
+        channel();
+      } catch {
+        // Not opened: the first request tries again and reports what fails.
+      }
     },
     dispose() {
       fail(new Error('分析已停止'));
