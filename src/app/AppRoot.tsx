@@ -1,16 +1,17 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { AnalysisService } from './analysis/analysisService';
 import type { KeyValueStore, Platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/types';
 import { createAnalysisController, type AnalysisController, type AnalysisRun } from './analysisController';
 import { ConsentGate } from './consent/ConsentGate';
 import { useFollowUpAnswer } from './followUp/OverviewFollowUp';
+import { FormulaLibraryPage } from './FormulaLibraryPage';
 import { IntakePage } from './intake/IntakePage';
 import { readSessionCase, writeSessionCase } from './intake/sessionCase';
 import { renderSchoolSheet, useSchoolIntroLoader } from './schools/SchoolSheets';
 import { useRecordFlows } from './useRecordFlows';
 import { loadCaseRecords } from '../records/caseStore';
-import { ChangelogScreen, CustomSchoolsScreen, DictionarySheet, FormulaLibraryPage, Loaded, ReadingScreen, UserCentreScreen } from './lazyScreens';
+import { ChangelogScreen, CustomSchoolsScreen, DictionarySheet, Loaded, ReadingScreen, UserCentreScreen } from './lazyScreens';
 import { appVersion } from '../shared/appInfo';
 import { IntakeLiveRail, isResultsPage, ResultsPage } from './results/ResultsPages';
 import { buildContextLine } from './results/resultsView';
@@ -43,13 +44,6 @@ export interface AppRootProps {
 
 const findRootElement = (): Element | null => document.getElementById('root');
 
-/**
- * Answers picked on the intake: each renders the whole intake screen again, which on a slow phone would hold the
- * page in one long task from the tap on. As a transition React renders it in slices between other tasks; the
- * chip shows a frame or so later, and the run has already started (see the dispatch).
- */
-const PICK_ACTIONS: ReadonlySet<RootAction['type']> = new Set<RootAction['type']>(['pickSymptom', 'pickMetaSymptom', 'answerReverse', 'toggleStar', 'removeAnswer']);
-
 /** The one component that holds the state of a run of the application; screens get slices and callbacks. */
 export function AppRoot({ platform, themeStore, scriptStore, analysis, run = analysis.run, initialState }: AppRootProps) {
   const { storage, clock, phone } = platform;
@@ -69,8 +63,7 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
     latestState.current = next;
     // Handed to React before the sync: a sync may dispatch at once (a run without input reports no results), and
     // that later state must be the one React keeps.
-    if (PICK_ACTIONS.has(action.type)) startTransition(() => setState(next));
-    else setState(next);
+    setState(next);
     analysisController.current?.sync(next);
   }, []);
   const { case: workingCase, navigation, preferences } = state;
@@ -185,11 +178,7 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
                 />
               </Loaded>
             }
-            formulaScreen={
-              <Loaded>
-                <FormulaLibraryPage navigation={navigation} customSchools={preferences.customSchools} dispatch={dispatch} />
-              </Loaded>
-            }
+            formulaScreen={<FormulaLibraryPage navigation={navigation} customSchools={preferences.customSchools} dispatch={dispatch} />}
             customScreen={
               <Loaded>
                 <CustomSchoolsScreen

@@ -187,17 +187,23 @@ export async function runMultiSchoolAnalysis(
     neijingSource: region.neijingSource,
   };
 
+  // The stages that do not depend on the school hold no state of their own: made once for every school.
+  const constitutionStep = constitution ? constitutionStage(constitution, CONSTITUTION_SYNDROME_RULES) : undefined;
+  const pulseStep = pulse ? ninePulseStage(pulse, ninePulseBonusConfig, yesCount) : undefined;
+  const capStep = !region && constitution && !pulse && !term ? capCombinedStage(yesCount, combinedCap) : undefined;
+
   const evaluateOne = (school: School): SchoolResult => {
     const evaluated = evaluateSchool(schoolForPopulation(school, input.popGroup), effective, deps.symptomIndex);
     // The adjusters in their fixed order; each later bonus re-scales the earlier ones under one cap, and the
     // sign constraints come last. Applied together they give what applying them one by one gives, with one copy
     // per pattern and one sort per list.
     const stages: (AdjusterStage | undefined)[] = [];
-    if (constitution) stages.push(constitutionStage(constitution, CONSTITUTION_SYNDROME_RULES));
-    if (pulse) stages.push(ninePulseStage(pulse, ninePulseBonusConfig, yesCount));
+    if (constitution) stages.push(constitutionStep);
+    if (pulse) stages.push(pulseStep);
     if (term) stages.push(solarTermStage(school.schoolId, term, solarTermBonusConfig, yesCount));
     if (region) stages.push(regionStage(school.schoolId, region, regionBonusConfig, yesCount));
-    else if (constitution && !pulse && !term) stages.push(capCombinedStage(yesCount, combinedCap));
+    else if (constitution && !pulse && !term) stages.push(capStep);
+    // The sign stage notes per school what it cautioned, so each school has its own.
     stages.push(diagnosticStage(signs));
     const adjusted = applyAdjusters(evaluated, stages);
     // Set in place rather than spread: a spread would make the lazy candidate list. The record is this run's own.

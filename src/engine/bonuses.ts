@@ -582,13 +582,15 @@ export function applyAdjusters(
     const size = list.length;
     const adjusted: ScoredPattern[] = new Array<ScoredPattern>(size);
     // Rows of keys only for the patterns a stage may touch; the others' keys follow from their match.
-    const passed = new Uint8Array(size);
-    const passedMatch = new Float64Array(size);
-    const rowOf = new Int32Array(size);
+    // Made with the first pattern that passes (a viable list has none).
+    let passed: Uint8Array | undefined;
+    let passedMatch: Float64Array | undefined;
     const passes = (i: number): boolean => {
       const scored = list[i] as ScoredPattern;
       if (!skipUnmatched || scored.rawMatch !== undefined || scored.match > 0) return false;
       adjusted[i] = scored;
+      passed ??= new Uint8Array(size);
+      passedMatch ??= new Float64Array(size);
       passed[i] = scored.isVetoed === true ? 2 : 1;
       passedMatch[i] = scored.match;
       return true;
@@ -607,7 +609,7 @@ export function applyAdjusters(
     // Per row of the old list, the row it became in this one (−1: none).
     const carried = memo === undefined ? undefined : new Int32Array(memo.input.length).fill(-1);
     for (let i = 0; i < size; i += 1) {
-      if (!share && passed[i] !== 0) continue;
+      if (!share && passed !== undefined && passed[i] !== 0) continue;
       const scored = list[i] as ScoredPattern;
       if (memo !== undefined) {
         const input = memo.input;
@@ -622,7 +624,6 @@ export function applyAdjusters(
         if (hit >= 0) {
           // Stepped when the old list was adjusted, under the same stages: not one that passes.
           walk = hit + 1;
-          rowOf[i] = rows;
           (carried as Int32Array)[hit] = rows;
           const row = rows * count;
           for (let s = 0; s < count; s += 1) keys[row + s] = memo.keys[hit * count + s] as number;
@@ -634,7 +635,6 @@ export function applyAdjusters(
         }
       }
       if (share && passes(i)) continue;
-      rowOf[i] = rows;
       const known = keptServes ? undefined : shared.get(scored);
       const found = known ?? (share || keptServes ? keptCopy(scored) : undefined);
       if (found !== undefined) {
@@ -665,15 +665,21 @@ export function applyAdjusters(
       if (order !== undefined) listMemos.set(memoKey, { signature: reuse, count, input: list, adjusted, keys, order });
       else listMemos.delete(memoKey);
     }
+    // Rows were given in list order to the patterns that do not pass.
+    const rowOf = new Int32Array(order === undefined ? size : 0);
+    if (order === undefined) {
+      let row = 0;
+      for (let i = 0; i < size; i += 1) if ((passed?.[i] ?? 0) === 0) rowOf[i] = row++;
+    }
     const sortedOrder = order ?? orderRows(size, count, (into, offset, i) => {
-      const kind = passed[i];
+      const kind = passed?.[i] ?? 0;
       if (kind === 0) {
         const row = (rowOf[i] as number) * count;
         for (let s = 0; s < count; s += 1) into[offset + s] = keys[row + s] as number;
         return;
       }
       // As `sortKey` of the record.
-      const match = passedMatch[i] as number;
+      const match = (passedMatch as Float64Array)[i] as number;
       for (let s = 0; s < count; s += 1) {
         into[offset + s] = kind === 2 && vetoLast[s] === true ? match - VETOED_KEY_OFFSET : match;
       }

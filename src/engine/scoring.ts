@@ -1738,12 +1738,16 @@ function isRankable(keys: RankingKeys, order: Int32Array): boolean {
   return true;
 }
 
+// The kept order without the moved patterns, reused from run to run (scoring is synchronous).
+let stayingScratch = new Int32Array(256);
+
 /** The kept order without the `moved` patterns, merged with the entering ones (in ranking order). */
 function mergeHead(plan: SchoolPlan, keys: RankingKeys, kept: Int32Array, moved: Uint8Array, entering: Int32Array): Int32Array {
   const idPlace = plan.idPlace;
   const before = (a: number, b: number): boolean => (compareByKeys(keys, a, b) || (idPlace[a] as number) - (idPlace[b] as number)) < 0;
   let stay = 0;
-  const staying = new Int32Array(kept.length);
+  if (stayingScratch.length < kept.length) stayingScratch = new Int32Array(Math.max(kept.length, 2 * stayingScratch.length));
+  const staying = stayingScratch;
   for (let t = 0; t < kept.length; t += 1) {
     const q = kept[t] as number;
     if (moved[q] === 0) staying[stay++] = q;

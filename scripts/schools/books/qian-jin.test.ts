@@ -6,7 +6,10 @@ import {
   indicationText,
   mendCutNames,
   qianJinEntries,
+  makingWithoutNotes,
   sectionBlocks,
+  singleDrug,
+  withLostQi,
   withoutVersionNotes,
   withSharedAmount,
 } from './qian-jin';
@@ -214,6 +217,12 @@ describe('list repairs', () => {
     // A drug the lexicon lacks is left for the checks, not forced into another.
     ['牡蒙 厚朴（各十八铢）', '牡蒙 厚朴（各十八铢）'],
     ['芍 （ 各二十铢） 桃仁（一两半）', '芍 （ 各二十铢） 桃仁（一两半）'],
+    // Two characters and a lone one: a character lost between them (特生礜石), not mended into a shorter name.
+    ['干姜 前胡（各二分） 特生 石（一分，炼）', '干姜 前胡（各二分） 特生 石（一分，炼）'],
+    ['远志 当归（各二两） 麦门\n冬\n（一升） 赤小豆（三合）', '远志 当归（各二两） 麦门冬（一升） 赤小豆（三合）'],
+    // 萆薢 and 蒴藋 lose their second character wherever they stand.
+    ['萆 防风（各二两）', '萆薢 防风（各二两）'],
+    ['鲤鱼（二斤） 豉 葱白（切，各一升）', '鲤鱼（二斤） 香豉 葱白（切，各一升）'],
   ])('%s → %s', (raw, mended) => {
     expect(mendCutNames(raw, lexicon)).toBe(mended);
   });
@@ -226,6 +235,11 @@ describe('list repairs', () => {
     // The amount before a note in the same piece stays the drug's own (it must not take the 各 after it).
     ['芎䓖（三两 《子母秘录》作豉一升） 芍药（《子母秘录》作葱白） 生姜（各四两）', '芎䓖（三两） 芍药 生姜（各四两）'],
     ['当归（一两，姚氏用葱白） 桂心（二两）', '当归（一两） 桂心（二两）'],
+    ['蜜蜡（一方寸） 阿胶（手掌大，一枚）', '蜜蜡（一方寸） 阿胶（手掌大，一枚）'],
+    // A source named before its book (崔氏《外台》不用) is a note from its first word; the book's own alternative too.
+    ['防己（崔氏《外台》不用） 杏仁（各一两）', '防己 杏仁（各一两）'],
+    ['羊脂（青羊角亦得） 干姜（各一两）', '羊脂 干姜（各一两）'],
+    ['防风 石斛（胡洽用萆 ） 山茱萸（各二两半）', '防风 石斛 山茱萸（各二两半）'],
   ])('version notes out of the list: %s', (raw, kept) => {
     expect(withoutVersionNotes(raw)).toBe(kept);
   });
@@ -234,6 +248,40 @@ describe('list repairs', () => {
     expect(withSharedAmount('铅丹 胡粉 甘草', '上三味各五分治下筛，水服方寸匕。')).toBe('铅丹（五分） 胡粉（五分） 甘草（五分）');
     expect(withSharedAmount('铅丹 胡粉（二两）', '上二味各五分治下筛。')).toBe('铅丹 胡粉（二两）');
     expect(withSharedAmount('铅丹 胡粉', '上二味治下筛。')).toBe('铅丹 胡粉');
+  });
+});
+
+describe('names and makings', () => {
+  it.each([
+    ['黄芍药桂酒汤', '黄芪（五两） 芍药 桂心（各三两）', '黄芪芍药桂酒汤'],
+    ['黄酒', '黄芪（二两） 乌头（一两）', '黄芪酒'],
+    // 大黄, 地黄 and a count of yellow drugs keep their 黄; without 黄芪 in the list nothing is restored.
+    ['大黄汤', '大黄（三两） 黄芪（二两）', '大黄汤'],
+    ['三黄汤', '大黄 黄连 黄芩（各三两） 黄芪（一两）', '三黄汤'],
+    ['黄芍药桂酒汤', '芍药 桂心（各三两）', '黄芍药桂酒汤'],
+  ])('%s with %s is %s', (name, herbText, restored) => {
+    expect(withLostQi(name, herbText)).toBe(restored);
+  });
+
+  it('cuts the collation notes and the editor’s remarks from the making', () => {
+    expect(makingWithoutNotes('上十二味㕮咀，分三服，可以防喑。〔一本云，恍惚者，加茯神、远志。如骨节烦疼，本有急》无川芎、杏仁，只十味。延年无防风。）')).toBe(
+      '上十二味㕮咀，分三服，可以防喑。',
+    );
+    expect(makingWithoutNotes('上五味，捣筛为散，及汗出愈（此方与第九卷方相同')).toBe('上五味，捣筛为散，及汗出愈');
+  });
+});
+
+describe('a formula of one drug written into the sentence', () => {
+  it.each([
+    ['治产后虚羸，盗汗，涩恶寒方。吴茱萸三两，以清酒三升渍一宿，煮如蚁鼻沸。', '吴茱萸（三两）', '以清酒三升渍一宿，煮如蚁鼻沸。'],
+    ['治产后虚烦，不能食，虚满方。赤小豆三七枚，烧作末，以冷水和，顿服之良。', '赤小豆（三七枚）', '烧作末，以冷水和，顿服之良。'],
+  ])('%s', (paragraph, herbText, preparation) => {
+    expect(singleDrug(paragraph, lexicon)).toMatchObject({ herbText, preparation });
+  });
+
+  it('takes no drug without its amount, and none from an indication with no full stop', () => {
+    expect(singleDrug('治产后烦闷方。蒲黄以东流水和方寸匕，服极良。', lexicon)).toBeNull();
+    expect(singleDrug('治产后烦闷方 蒲黄一两', lexicon)).toBeNull();
   });
 });
 

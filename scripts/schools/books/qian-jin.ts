@@ -16,6 +16,8 @@ const COUNT_NOTE = /^[（(][^（()）]*(?:方|论|法)[一二三四五六七八�
 // A further formula of the section: 又方 …, or an unnamed 治…方∶ (its list on the same line or the next).
 const AGAIN = /^又方/u;
 const TREATS_FORMULA = /^(?:治|疗)[^。∶：]*?方[∶：。]/u;
+// 千金翼方 opens its unnamed formulas with 主… as well (主妇人…方∶).
+const MAIN_FORMULA = /^(?:治|疗|主)[^。∶：]*?方[∶：。]/u;
 // A further "formula" that is moxibustion (又方 妊娠三月灸膝下一寸七壮).
 const MOXA = /^又方[^。]*?灸[^。]*?壮/u;
 // What ends a formula without opening one: an essay, a numbered sub-chapter, moxibustion or needling, a rule of use.
@@ -36,6 +38,8 @@ export function formulaHeading(heading: string): string | null {
 function paragraphsOf(section: Section): string[] {
   return section.paragraphs
     .map(stripMarks)
+    // 千金翼方 opens a section's body with 内容： where 备急千金要方 has 属性： (which the layout reader removes).
+    .map((paragraph, at) => (at === 0 ? paragraph.replace(/^内容[：∶]/u, '') : paragraph))
     .flatMap((paragraph) => paragraph.split(RUN_ON_OPENER))
     .map((paragraph) => paragraph.trim())
     .filter((paragraph) => paragraph !== '');
@@ -47,7 +51,8 @@ interface Block {
 }
 
 /** The formulas of one section in book order: the heading's, then each further one. */
-export function sectionBlocks(section: Section): Block[] {
+export function sectionBlocks(section: Section, opensWithMain = false): Block[] {
+  const opener = opensWithMain ? MAIN_FORMULA : TREATS_FORMULA;
   const blocks: Block[] = [];
   const name = formulaHeading(section.heading);
   let current: Block | null = name === null ? null : { name, paragraphs: [] };
@@ -64,7 +69,7 @@ export function sectionBlocks(section: Section): Block[] {
       current = null;
       return;
     }
-    if (AGAIN.test(paragraph) || TREATS_FORMULA.test(paragraph)) {
+    if (AGAIN.test(paragraph) || opener.test(paragraph)) {
       current = { name: null, paragraphs: [paragraph.replace(AGAIN, '').trim()] };
       blocks.push(current);
       return;
@@ -85,7 +90,8 @@ const AFTER_MAKING = /^(?:一方|一本|一云|又一方|[（(])/u;
 export function makingOf(parts: readonly string[]): string {
   const kept: string[] = [];
   for (const part of parts) {
-    if (kept.length > 0 && (AFTER_MAKING.test(part) || /[。）)]$/u.test(kept[kept.length - 1] ?? ''))) break;
+    // A making that closes on 方∶ leads into the list of the next formula (次服后汤方∶), which is not its own.
+    if (kept.length > 0 && (AFTER_MAKING.test(part) || /[。）)∶：]$/u.test(kept[kept.length - 1] ?? ''))) break;
     if (kept.length === 0 && AFTER_MAKING.test(part)) break;
     kept.push(part);
   }
@@ -97,8 +103,12 @@ export function statesIndication(text: string): boolean {
   return /^(?:[（(][^（()）]*[）)])*\s*(?:治|主|疗)/u.test(text.trim());
 }
 
-// An editor's version note (《千金翼》作…, 一作…, 一方…, 姚氏用…): it runs from its mark to the end of its piece.
-const VERSION_NOTE = /《|一(?:作|方|本|云|法)|(?:^|[^\u4e00-\u9fff])[\u4e00-\u9fff]{1,2}(?:氏|方)(?:作|用|无|有|不用)|^[\u4e00-\u9fff]{1,3}(?:作|用|无|有|不用)[\u4e00-\u9fff]/u;
+// An editor's version note (《千金翼》作…, 一作…, 一方…, 姚氏用…, 崔氏《外台》不用): it runs from its mark to the end of
+// its piece. 一方寸 is an amount (蜜蜡（一方寸）), no note.
+const VERSION_NOTE =
+  /《|一(?:作|方(?!寸)|本|云|法)|(?:^|[^\u4e00-\u9fff])[\u4e00-\u9fff]{1,2}(?:氏|方)(?:作|用|无|有|不用)|^[\u4e00-\u9fff]{1,3}(?:作|用|无|有|不用)[\u4e00-\u9fff]|(?:深师|崔氏|姚氏|胡洽|仲景|小品|肘后|集验|外台|范汪|千金翼|翼方|古今录验|延年|广济|产宝|子母秘录|张文仲|删繁|救急|必效|经心录|短剧)/u;
+// The book's own alternative in a dose bracket (羊脂（青羊角亦得）): no part of the dose.
+const ALTERNATIVE = /亦得$|亦可$|亦佳$|亦良$/u;
 
 /**
  * A herb list without the editors' version notes in its brackets (通草（三两，《产宝》用当归） → 通草（三两）;
@@ -110,7 +120,8 @@ export function withoutVersionNotes(herbText: string): string {
     const kept = pieces
       .map((piece) => {
         const at = piece.search(VERSION_NOTE);
-        return at < 0 ? piece : piece.slice(0, at).trim();
+        const kept = at < 0 ? piece : piece.slice(0, at).trim();
+        return ALTERNATIVE.test(kept) ? '' : kept;
       })
       .filter((piece) => piece !== '');
     if (kept.length === pieces.length && kept.every((piece, index) => piece === pieces[index])) return whole;
@@ -124,12 +135,19 @@ const WATER_IN_NOTE = /[（(][^（()）]*(?:水|酒|汁|浆)[一二三四五六�
 export function makingWithoutNotes(making: string): string {
   return making
     .replace(/[（(][^（()）]*(?:《|一方|一本|一作|仲景|肘后|深师|崔氏|集验|外台|小品|范汪|姚氏|胡洽|翼方)[^（()）]*(?:[）)]|$)/gu, '')
+    // A collation note in 〔…〕 (closed with either bracket, or left open: 〔一本云，恍惚者，加茯神、远志…）).
+    .replace(/〔[^〔〕]*(?:〕|$)/gu, '')
+    .replace(/〔[^〔〕（）]*）/gu, '')
+    // An editor's remark a lost line end left open at the close (（此方与第九卷方相同).
+    .replace(/[（(][^（()）]*$/u, '')
     .replace(/\s+$/u, '');
 }
 
 interface ListItem {
   name: string;
   bracket: string;
+  /** The item opens a line of the list as the layout gives it (a line end stands before it). */
+  opensLine?: boolean;
 }
 
 /** The list as names with the bracket after each; null where a bracket is left open. */
@@ -138,8 +156,10 @@ function listItems(herbText: string): ListItem[] | null {
   let name = '';
   let bracket = '';
   let depth = 0;
+  let lineStart = false;
+  let atLineStart = false;
   const push = () => {
-    if (name !== '') items.push({ name, bracket });
+    if (name !== '') items.push({ name, bracket, ...(atLineStart ? { opensLine: true } : {}) });
     else if (bracket !== '' && items.length > 0) {
       const last = items[items.length - 1];
       if (last) last.bracket += bracket;
@@ -157,9 +177,15 @@ function listItems(herbText: string): ListItem[] | null {
       depth -= 1;
       bracket += char;
     } else if (depth > 0) bracket += char;
-    else if (/\s/u.test(char)) push();
-    else {
+    else if (/\s/u.test(char)) {
+      push();
+      if (char === '\n') lineStart = true;
+    } else {
       if (bracket !== '') push();
+      if (name === '') {
+        atLineStart = lineStart;
+        lineStart = false;
+      }
       name += char;
     }
   }
@@ -173,6 +199,10 @@ function listItems(herbText: string): ListItem[] | null {
  * break one character early and lost the blank at it (杜仲 鹿 / 茸远志 → 鹿茸 远志; 白 / 僵 / 蚕当归 → 白僵蚕 当归;
  * 续断细辛 → 续断 细辛). Only a mend into known drugs is made; the book's count still has to agree afterwards.
  */
+const LOST_HALVES: Readonly<Record<string, string>> = { 萆: '萆薢', 蒴: '蒴藋' };
+// A drug the book names with one character where its lists elsewhere write two: 豉 is 香豉 (淡豆豉), no cut name.
+const ONE_CHARACTER_NAMES: Readonly<Record<string, string>> = { 豉: '香豉' };
+
 export function mendCutNames(herbText: string, lexicon: HerbLexicon): string {
   const items = listItems(herbText);
   if (items === null) return herbText;
@@ -196,9 +226,13 @@ export function mendCutNames(herbText: string, lexicon: HerbLexicon): string {
     if (item === undefined || known(item.name)) continue;
     let mended = false;
     // The piece alone (two drugs run together), then with the next one or two pieces while no bracket stands between.
+    // A word of two characters and a lone one after it on the same line is a name that lost a character between them
+    // (特生 石 for 特生礜石), no name cut by a line end (麦门 / 冬).
     for (let through = at; through <= Math.min(at + 2, items.length - 1) && !mended; through += 1) {
       const run = items.slice(at, through + 1);
       if (run.slice(0, -1).some((piece) => piece.bracket !== '')) break;
+      const second = run[1];
+      if (second !== undefined && [...item.name].length >= 2 && [...second.name].length === 1 && second.opensLine !== true) break;
       const chars = [...run.map((piece) => piece.name).join('')];
       const drugs = partition(chars, run.length + 1);
       if (drugs === null || drugs.length < 2 && through === at) continue;
@@ -211,9 +245,16 @@ export function mendCutNames(herbText: string, lexicon: HerbLexicon): string {
       item.name = '黄芪';
       mended = true;
     }
+    // The drugs whose rare second character the transcription loses wherever they stand: 萆薢, 蒴藋 (the sources'
+    // list of lost characters; 芎䓖 is mended where the book's lines are read, 䗪虫's lone 虫 stays for review).
+    const whole = LOST_HALVES[item.name] ?? ONE_CHARACTER_NAMES[item.name];
+    if (!mended && whole !== undefined) {
+      item.name = whole;
+      mended = true;
+    }
     changed ||= mended;
   }
-  return changed ? items.map((item) => `${item.name}${item.bracket}`).join(' ') : herbText;
+  return changed ? items.map((item) => `${item.name}${item.bracket}`).join(' ') : herbText.replace(/\n/gu, ' ');
 }
 
 // A clause the formula does not treat as present: a supposition (若…, 如…者, 设…, 倘…) or one of several
@@ -256,6 +297,15 @@ export function withSharedAmount(herbText: string, making: string): string {
     .join(' ');
 }
 
+// A heading that lost the 芪 of 黄芪 before a word the shared repair does not look for (黄芍药桂酒汤, 黄理中汤,
+// 黄竹叶汤, 黄茯苓汤, 黄酒 = 黄芪酒), where the formula's own list holds 黄芪.
+const QI_BEFORE = /(?<![大地麻牛雄蒲硫姜雌三六十])黄(?=芍药|理中|竹叶|茯苓|酒$)/gu;
+
+/** The formula's name with a lost 芪 restored where its list names 黄芪. */
+export function withLostQi(name: string, herbText: string): string {
+  return herbText.includes('黄芪') ? name.replace(QI_BEFORE, '黄芪') : name;
+}
+
 export interface QianJinOptions {
   /** The volumes the series starts with: the sections before the first of them hold no entry of the series. */
   from: string;
@@ -263,6 +313,8 @@ export interface QianJinOptions {
   firstSerial: number;
   /** Volumes whose entries are numbered but held back from the file for now. */
   shipped: (volume: string) => boolean;
+  /** The book opens unnamed formulas with 主… too and closes an indication with 方∶ before its list (千金翼方). */
+  mainOpens?: boolean;
   /** The formula that heads the series at the serial before `firstSerial` (by chapter and heading); in its own
    *  place it goes to review as standing there already. */
   head?: { chapter: string; heading: string };
@@ -295,16 +347,43 @@ export function blockParts(block: Block, section: Section, lexicon: HerbLexicon)
     if (first >= 0) {
       return {
         text: block.paragraphs.slice(0, first).join(''),
-        // Lines joined with a blank, except inside a dose bracket a line end left open (茯苓（各 / 三两）).
+        // Lines joined at their line end (a blank to the list reader), except inside a dose bracket a line end left
+        // open (茯苓（各 / 三两）).
         herbText: block.paragraphs
           .slice(first, making)
-          .reduce((list, line) => (list === '' ? line : `${list}${openBrackets(list) > 0 ? '' : ' '}${line}`), ''),
+          .reduce((list, line) => (list === '' ? line : `${list}${openBrackets(list) > 0 ? '' : '\n'}${line}`), ''),
         preparation: makingOf(block.paragraphs.slice(making)),
       };
     }
   }
   const parts = headedParts({ ...section, heading: block.name ?? '', paragraphs: block.paragraphs }, lexicon);
+  if (parts.herbText === '' && block.name !== null) {
+    const single = singleDrug(block.paragraphs.join(''), lexicon);
+    if (single !== null) return single;
+  }
   return { text: parts.text, herbText: parts.herbText, preparation: makingOf(parts.preparationParts) };
+}
+
+// One drug and its amount written into the sentence after the indication (羚羊角一枚，烧作灰…; 石膏四两研细，…).
+const INLINE_AMOUNT = /^([一二三四五六七八九十百半]+(?:两半?|斤|升|合|枚|铢|分|钱|具|把|握|斗))/u;
+
+/**
+ * A formula of one drug, its amount run into the making after the indication's full stop: the drug (a whole known
+ * name) with that amount is the list, the rest the making.
+ */
+export function singleDrug(paragraph: string, lexicon: HerbLexicon): BlockParts | null {
+  const stop = paragraph.indexOf('。');
+  if (stop < 0) return null;
+  const rest = paragraph.slice(stop + 1);
+  const drug = lexicon.longestPrefix(rest);
+  if (drug === null || [...drug].length < 2) return null;
+  const amount = INLINE_AMOUNT.exec(rest.slice(drug.length))?.[1];
+  if (amount === undefined) return null;
+  return {
+    text: paragraph.slice(0, stop + 1),
+    herbText: `${drug}（${amount}）`,
+    preparation: rest.slice(drug.length + amount.length).replace(/^[，、]/u, ''),
+  };
 }
 
 export function qianJinEntries(sections: readonly Section[], lexicon: HerbLexicon, options: QianJinOptions): BookEntry[] {
@@ -315,7 +394,8 @@ export function qianJinEntries(sections: readonly Section[], lexicon: HerbLexico
   const isHead = (section: Section, block: Block) =>
     options.head !== undefined && block.name === options.head.heading && section.locus.includes(options.head.chapter);
   const read = start < 0 ? [] : sections.slice(start);
-  const headSection = read.find((section) => sectionBlocks(section).some((block) => isHead(section, block)));
+  const blocksOf = (section: Section) => sectionBlocks(section, options.mainOpens === true);
+  const headSection = read.find((section) => blocksOf(section).some((block) => isHead(section, block)));
   const ordered: { section: Section; serial: number | null }[] = [
     ...(headSection === undefined ? [] : [{ section: headSection, serial: options.firstSerial - 1 }]),
     ...read.map((section) => ({ section, serial: null })),
@@ -325,11 +405,12 @@ export function qianJinEntries(sections: readonly Section[], lexicon: HerbLexico
     const repeat = headSerial === null && seen.has(key);
     if (headSerial === null) seen.add(key);
     const volume = section.locus[0] ?? '';
-    for (const block of sectionBlocks(section)) {
+    for (const block of blocksOf(section)) {
       if (headSerial !== null && !isHead(section, block)) continue;
       const parts = blockParts(block, section, lexicon);
       const preparation = makingWithoutNotes(parts.preparation).replace(/。{2,}/gu, '。');
-      const text = indicationText(parts.text);
+      // 千金翼方 ends the indication with 方∶ before the list: the colon leads into the list, no lost end.
+      const text = options.mainOpens === true ? indicationText(parts.text).replace(/方[∶：]$/u, '方。') : indicationText(parts.text);
       const flags: ReviewReason[] = [];
       if (repeat || (headSerial === null && isHead(section, block))) flags.push('duplicate');
       if (!options.shipped(volume)) flags.push('held');
@@ -341,15 +422,18 @@ export function qianJinEntries(sections: readonly Section[], lexicon: HerbLexico
       if (block.name !== null && withoutOtherFormulas(text, block.name) !== text) flags.push('other');
       const statedCount = statedHerbCount(preparation);
       const herbText = withSharedAmount(mendCutNames(withoutVersionNotes(parts.herbText), lexicon), preparation);
-      // Without the book's count a list cut by a lost line end cannot be told from a whole one.
-      if (statedCount === undefined && herbText !== '') flags.push('herb-count');
+      // Without the book's count a list cut by a lost line end cannot be told from a whole one (one drug written into
+      // the sentence cannot be cut so).
+      if (statedCount === undefined && herbText !== '' && !/^[^\s（]+（[^（）]+）$/u.test(herbText)) flags.push('herb-count');
       // Every list of the book closes on a drug's amount: a last drug without one lost it with its line end.
       if (herbText !== '' && !/[）)]$/u.test(herbText.trim())) flags.push('other');
+      // 黄 read as 黄芪 where the section nowhere writes 黄芪: nothing in the book confirms the reading.
+      if (/黄芪/u.test(herbText) && !section.paragraphs.some((paragraph) => paragraph.includes('黄芪'))) flags.push('lost-character');
       // 大黄（切，别渍水一升） 黄芩（各三两）: the water in the note is no amount of the drug, which shares the 各 after it.
       if (WATER_IN_NOTE.test(herbText)) flags.push('other');
       entries.push({
         serial: headSerial ?? serial,
-        name: block.name,
+        name: block.name === null ? null : withLostQi(block.name, herbText),
         herbText,
         text,
         preparation,

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { buildRecord, defaultTools, schoolTools } from '../core/pipeline';
 import gongxie, { RU_MEN_SERIES } from '../schools/gongxie';
 import type { BookEntry } from '../types';
-import { headingParts, ruMenMaking, splitRuMenShiQin, wholeMaking } from './ru-men-shi-qin';
+import { headingParts, inlineFormula, ruMenMaking, splitRuMenShiQin, wholeMaking } from './ru-men-shi-qin';
 import { bookFromLines } from './test-book';
 
 const tools = defaultTools();
@@ -254,5 +254,46 @@ describe('the gongxie record of an entry', () => {
     // 呕吐血 may be vomiting of blood: no vomiting sign read from it; with no sign left, the no-sign item alone.
     expect(record('白术汤')?.rules).toEqual({ core: [{ symptomId: 'sym_fatigue', weight: 1 }], support: [], exclude: [] });
     expect(record('莲壳散')).toBeNull();
+  });
+});
+
+describe('a formula written into its making', () => {
+  test.each([
+    ['one drug, powdered', '香附子为末，生姜汤调下三、二钱。', { herbText: '香附子', preparation: '为末，生姜汤调下三、二钱。' }],
+    ['two drugs in equal parts', '用川乌头、黄柏各等份为末，用唾津调涂纸上贴之，大有效矣。', { herbText: '川乌头 黄柏（各等份）', preparation: '为末，用唾津调涂纸上贴之，大有效矣。' }],
+    ['an amount of its own', '小麦不以多少，烧令黑色，存性为末。', { herbText: '小麦（不以多少）', preparation: '烧令黑色，存性为末。' }],
+    ['the powder written after the name is no part of it', '黄柏末，热酒调三、五钱，食后服之。', { herbText: '黄柏', preparation: '热酒调三、五钱，食后服之。' }],
+  ])('reads %s', (_label, paragraph, expected) => {
+    expect(inlineFormula(paragraph, tools.lexicon)).toEqual(expected);
+  });
+
+  test.each([
+    ['a drug made into ash first (益母草灰，面汤和，烧七遍)', '益母草灰，面汤和，烧七遍。洗面用之。'],
+    ['two drugs with no share between them', '用川乌头、黄柏为末。'],
+    ['prose', '病人耳塞，并爪甲上刮末，唾津调涂疮口上，立效。'],
+  ])('reads none from %s', (_label, paragraph) => {
+    expect(inlineFormula(paragraph, tools.lexicon)).toBeNull();
+  });
+
+  test('one whose making puts in another drug (入小油、黄蜡少许) goes to review', () => {
+    const [burn, qi] = splitRuMenShiQin(
+      bookFromLines(
+        '儒门事亲',
+        [
+          '<目录>卷十五\\疮疡痈肿第一',
+          '<篇名>治烧烫方',
+          '属性：生地黄，旋取新者，烂捣，取自然汁，入小油、黄蜡少许，银石器中熬成膏子。用鸡翎扫疮上。 ',
+          '又方 血余灰，用腊猪脂调涂。 ',
+          '<目录>卷十二\\独治于内者',
+          '<篇名>治气积方',
+          '属性：香附子为末，生姜汤调下三、二钱。 ',
+        ],
+        tools.lexicon,
+      ),
+      tools.lexicon,
+    );
+    expect(burn?.flags ?? []).not.toEqual([]);
+    expect(qi?.flags ?? []).toEqual([]);
+    expect(qi?.herbText).toBe('香附子');
   });
 });

@@ -108,6 +108,22 @@ const OTHER_FORMULA_IN_MAKING = /[与和入][^，。；]{1,8}?[丸散丹膏]末?
 // the note's own making (次入末，一处同炒黄用) is neither.
 const DRUG_IN_NOTE = /[（(][^（()）]*(?:(?:加|入)[\u4e00-\u9fff]{1,5}[一二三四五六七八九十半]+(?:两|钱|分|个|枚)|一名)[^（()）]*[）)]/u;
 
+// The liquids and mates a making may name with no fault (the water, wine or ginger broth it is taken with).
+const MAKING_MATES = new Set(['生姜', '姜', '姜汁', '大枣', '枣', '葱白', '薄荷', '灯心', '竹叶', '粳米', '糯米', '蜜', '酒', '醋', '盐', '热汤', '白汤', '米饮']);
+
+/** Whether a making names a drug of the herb books that is neither its list's nor a vehicle. */
+export function drugBeyond(making: string, herbText: string, lexicon: HerbLexicon): boolean {
+  const chars = [...making];
+  for (let at = 0; at < chars.length; at += 1) {
+    const name = lexicon.longestPrefix(chars.slice(at).join(''));
+    if (name === null || [...name].length < 2) continue;
+    at += [...name].length - 1;
+    if (MAKING_MATES.has(name) || MAKING_MATES.has(lexicon.resolve(name) ?? '') || herbText.includes(name)) continue;
+    return true;
+  }
+  return false;
+}
+
 /** 上三件 states the count as 上三味 does. */
 export function statedCount(preparation: string): number | undefined {
   const items = /[上右]([一二三四五六七八九十]+)件/u.exec(preparation);
@@ -115,7 +131,11 @@ export function statedCount(preparation: string): number | undefined {
 }
 
 /** What sends a heading's formula to review beyond the shared checks: a list that the cut did not take whole. */
-export function entryFlags(parts: { text: string; herbText: string; preparation: string }, lexicon: HerbLexicon): ReviewReason[] {
+export function entryFlags(
+  parts: { text: string; herbText: string; preparation: string },
+  lexicon: HerbLexicon,
+  inline = false,
+): ReviewReason[] {
   const flags: ReviewReason[] = serialHerbFlags(parts.herbText, lexicon);
   const before = parts.text.replace(LEADING_NOTES, '').trim();
   // Words before the list that are no whole indication: a first drug the lexicon lacks (棕皮（烧灰） 莲壳… read from
@@ -125,7 +145,9 @@ export function entryFlags(parts: { text: string; herbText: string; preparation:
   }
   // A list that a lost line end broke into the making (没药 / （另研，以上各一两） 黑牵牛末（半两）…), or a second list
   // after the first group's making (妙功丸).
-  if (parts.preparation !== '' && !MAKING_OPENS.test(parts.preparation)) flags.push('other');
+  if (!inline && parts.preparation !== '' && !MAKING_OPENS.test(parts.preparation)) flags.push('other');
+  // A formula written into its making: the making must name no drug beyond its own (入小油、黄蜡少许 puts one in).
+  if (inline && drugBeyond(parts.preparation, parts.herbText, lexicon)) flags.push('making-drug');
   if ((parts.preparation.match(BRACKETED_AMOUNT) ?? []).length >= 2) flags.push('other');
   // A drug put in inside a herb's note (黄丹（二钱，飞，加枯白矾一钱）), another name in place of a dose (一名…).
   if (DRUG_IN_NOTE.test(parts.herbText)) flags.push('making-drug');
@@ -135,15 +157,56 @@ export function entryFlags(parts: { text: string; herbText: string; preparation:
   return [...new Set(flags)];
 }
 
+/**
+ * A formula of one or two drugs written into its making with no list of its own (香附子为末，生姜汤调下三、二钱。;
+ * 用川乌头、黄柏各等份为末…; 小麦不以多少，烧令黑色…): the drugs as a list, the words after them as the making; null
+ * where the paragraph does not open so.
+ */
+export function inlineFormula(paragraph: string, lexicon: HerbLexicon): { herbText: string; preparation: string } | null {
+  let rest = paragraph.trim().replace(/^(?:上用|用|以)/u, '');
+  const drugs: string[] = [];
+  for (;;) {
+    let name = lexicon.longestPrefix(rest);
+    if (name === null || [...name].length < 2) break;
+    // A name the variant table knows one character longer (香附子, 川乌头) than the heading it starts with.
+    // The form it is made into (末, 灰, 粉) is no part of the name.
+    const longer = [...rest].slice(0, [...name].length + 1).join('');
+    if (!/[末灰粉]$/u.test(longer) && lexicon.resolve(longer) !== null) name = longer;
+    drugs.push(name);
+    rest = rest.slice(name.length).replace(/^末(?=[，。\u4e00-\u9fff])/u, '');
+    if (!rest.startsWith('、')) break;
+    rest = rest.slice(1);
+  }
+  if (drugs.length === 0 || drugs.length > 2) return null;
+  const share = /^(各等份|各等分|不以多少)/u.exec(rest)?.[1];
+  if (share !== undefined) rest = rest.slice(share.length);
+  if (drugs.length === 2 && share === undefined) return null;
+  // The making follows at once: a powder, a stop, or the taking.
+  if (!/^(?:为(?:细|粗)?末|，|。|[\u4e00-\u9fff]{0,2}(?:调|贴|涂|服))/u.test(rest)) return null;
+  const herbText =
+    share === undefined ? drugs[0] ?? '' : drugs.length === 1 ? `${drugs[0] ?? ''}（${share}）` : `${drugs.join(' ')}（${share}）`;
+  return { herbText, preparation: rest.replace(/^[，。]/u, '').trim() };
+}
+
 export function splitRuMenShiQin(book: Pick<Book, 'sections'>, lexicon: HerbLexicon): BookEntry[] {
   const named = new Set<string>();
   return formulaSections(book).map((section, index) => {
     const paragraphs = ownParagraphs(section.paragraphs.map(stripMarks));
-    const parts = headedParts({ ...section, paragraphs }, lexicon);
+    const listed = headedParts({ ...section, paragraphs }, lexicon);
+    // No list: a one- or two-drug formula written into the making, after the indication if it has one.
+    const first = paragraphs[0] ?? '';
+    const lead = /^(?:治|主治)/u.test(first) ? first.slice(0, first.indexOf('。') + 1) : '';
+    const after = first.slice(lead.length).trim();
+    const [inlineText, restFrom] = lead !== '' && after === '' ? [paragraphs[1] ?? '', 2] : [after, 1];
+    const inline = listed.herbText === '' && (lead === '' || lead.endsWith('。')) ? inlineFormula(inlineText, lexicon) : null;
+    const parts =
+      inline === null
+        ? listed
+        : { ...listed, text: lead, herbText: inline.herbText, preparation: [inline.preparation, ...paragraphs.slice(restFrom)].join(' ').trim() };
     const { name } = headingParts(stripMarks(section.heading));
     const repeated = named.has(name);
     named.add(name);
-    const flags = entryFlags(parts, lexicon);
+    const flags = entryFlags(parts, lexicon, inline !== null);
     // An indication the book gives but the cut cannot read whole (治腰 脚湿: a lost character) is not known.
     const treats = treatsSentence(parts.text, { limit: TREATS_LIMIT, openers: /^(?:治|主治)/u });
     if (/^(?:治|主治)/u.test(parts.text.replace(LEADING_NOTES, '').trim()) && treats === null) flags.push('lost-character');
@@ -152,7 +215,12 @@ export function splitRuMenShiQin(book: Pick<Book, 'sections'>, lexicon: HerbLexi
       serial: index + 1,
       name,
       herbText: parts.herbText.replace(RUN_EACH, '各'),
-      text: indicationOf(stripMarks(section.heading), parts.text),
+      // A formula written into its making under a heading that is no formula's name (反胃, 取雕青): the heading says
+      // what it is for.
+      text:
+        inline !== null && parts.text === '' && headingParts(stripMarks(section.heading)).treats === '' && !FORMULA_NAME.test(name)
+          ? `${name}。`
+          : indicationOf(stripMarks(section.heading), parts.text),
       preparation: wholeMaking(parts.preparation),
       // A name that heads an earlier section too (消毒散, 人参散, 贴赤眼) is cited with its volume and chapter; the first
       // of a name by the name alone.

@@ -18,6 +18,7 @@ import { xiaoerDouzhen } from './xiaoer-douzhen';
 import {
   equalPartsFromMaking,
   listGoesOn,
+  scopedRunNotes,
   withoutLabelGlue,
   YOU_YOU_HERBS,
   YOU_YOU_SLIPS,
@@ -189,6 +190,23 @@ describe('a list or a name that a lost line end or character damaged', () => {
   test('a list that went on over a wrapped line end, and a mark with a blank, go to review', () => {
     expect(entries[0]?.flags).toContain('other');
     expect(entries[1]?.flags).toContain('lost-character');
+  });
+});
+
+describe('幼幼新书: a 并 note that closes a run roasts only the drugs after the run’s other note', () => {
+  const lexicon = lexiconWith(YOU_YOU_HERBS);
+  test.each([
+    ['the 各 note parts the run', '朱砂 牛黄 铅霜（各细研） 干蝎 蚕蛾（并微炒。各一分） 腻粉（一钱）', '朱砂（细研） 牛黄（细研） 铅霜（细研） 干蝎（微炒） 蚕蛾（微炒。各一分） 腻粉（一钱）'],
+    ['with no other note the 并 note serves the whole run as written', '干蝎 蚕蛾（并微炒。各一分）', '干蝎 蚕蛾（并微炒。各一分）'],
+    ['a note of another kind stays its drug’s own', '干姜（炮裂，锉） 牛黄 麝香（并细研。各一分）', '干姜（炮裂，锉） 牛黄（细研） 麝香（细研。各一分）'],
+    ['both kinds in one run', '朱砂（各细研） 犀角（屑） 蝉壳 干蝎（并微炒。各半分）', '朱砂（细研） 犀角（屑） 蝉壳（微炒） 干蝎（微炒。各半分）'],
+  ])('%s', (_label, herbText, expected) => {
+    expect(scopedRunNotes(herbText, lexicon)).toBe(expected);
+  });
+
+  test('each drug then carries its own note and the run’s amount', () => {
+    const herbs = parseHerbList(scopedRunNotes('朱砂 牛黄 铅霜（各细研） 干蝎 蚕蛾（并微炒。各一分）', lexicon), lexicon);
+    expect(herbs.map((herb) => `${herb.bookName} ${herb.originalDose ?? ''}`)).toEqual(['朱砂 细研，各一分', '牛黄 细研，各一分', '铅霜 细研，各一分', '干蝎 微炒，各一分', '蚕蛾 微炒。各一分']);
   });
 });
 

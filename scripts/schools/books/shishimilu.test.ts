@@ -144,6 +144,17 @@ test.each([
   ['talk of treatment within the case', '背脊骨痛者，乃肾水衰耗，故尔作痛。非久服补气之药以生阴，未易奏功也。方用黄芪一两，熟地一两，水煎服。', '背脊骨痛者，乃肾水衰耗，故尔作痛。非久服补气之药以生阴，未易奏功也。'],
   ['no case opened by the method at large', '凡人久病，俱不可急遽用药，须缓治为妙。然而大吐之人，岂亦可纯用止呕之味耶。法当用人参五钱，茯苓三钱，水煎服。', undefined],
   ['a case before a master handing a formula over with its praise', '更有羊癫之症，忽然卧倒，口中吐痰如涌者，痰迷心窍。天师传一方，治之神效，奏功实多。方用人参三钱，白术一两，水煎服。', '更有羊癫之症，忽然卧倒，口中吐痰如涌者，痰迷心窍。天师传一方，治之神效，奏功实多。'],
+  ['a supposition about treating the illness', '伤寒之初起也，鼻塞目痛，项强头亦痛，此伤寒也。若以伤寒治之即愈。方用桂枝一钱，甘草一钱，水煎服。', '伤寒之初起也，鼻塞目痛，项强头亦痛，此伤寒也。若以伤寒治之即愈。'],
+  ['signs that say what failed before', '凡人有一时忽吐狂血者，人以为火也，或用止血药治之而仍不效，此乃血不归经之故。当用补气之药，不必止而自止矣。方用引血汤∶人参五钱，当归一两，水煎服。', '凡人有一时忽吐狂血者，人以为火也，或用止血药治之而仍不效，此乃血不归经之故。当用补气之药，不必止而自止矣。'],
+  ['signs closed by 乌得不死', '燥症咳嗽，已伤肺矣，复加吐血吐脓，乌得不死，而必欲生之迂矣。方用养肺救燥丹∶麦冬三两，金银花三两，水煎服。', '燥症咳嗽，已伤肺矣，复加吐血吐脓，乌得不死，而必欲生之迂矣。'],
+  // Talk that goes on, a supposition, the illness just named, an example, the several illnesses a method lists.
+  ['no topic in talk that goes on', '况中酒之病，其来已素非一朝一夕之有。余故皆弃而不取。方用人参二钱，当归一两，水煎服。', undefined],
+  ['no topic in a supposition', '倘以参附汤救之未有不生者。我今怜悯世人，另传一方，名还厥汤。用白术四两，附子三钱，水煎服。', undefined],
+  ['no topic in the illness just named', '平人得此病，原该用白虎汤，而产妇血气亏损，如何可用乎。方用麦冬一两，人参五钱，水煎服。', undefined],
+  ['no topic in an example the talk holds up', '如反胃之病，食入反出，非明验欤。肝木之盛，抑之之法，必须和解。方用白芍五钱，甘草一钱，水煎服。', undefined],
+  ['no case in the several illnesses a method lists', '温治者，不可用寒凉。如人病虚劳，四肢无力，怔忡惊悸是也。此等各症，俱不可用偏寒偏热之药，少少与之，庶几奏效。倘以偏师出奇。必有后患。方用熟地五钱，白术五钱，水煎服。', undefined],
+  ['a formula headed by what it treats, with its praise', '漏胎方亦奇绝，用白术五钱，熟地一两，三七根末三钱，水煎服。', '漏胎方亦奇绝。'],
+  ['an illness and how it is to be treated', '中暑伤气，而调治之法不可以治气为先，当以补血为主。方用当归一两，白芍三钱，水煎服。', '中暑伤气，而调治之法不可以治气为先，当以补血为主。'],
   ['a method definition listing illnesses', '明治者，明示人之病症。如生毒在手面，或结毒在皮肤是也。方用金银花一两，当归一两，水煎服。', undefined],
 ])('a case opens with %s', (_, body, text) => {
   const [entry] = split(chapter('奇治法', body));

@@ -125,7 +125,11 @@ const SENTENCE = /[^。！？]*(?:[。！？]|$)/gu;
 // The words of AFTER_A_FORMULA that talk of treatment at large as well (多服补肾水之剂, 未易奏功, 治之神效) rather than
 // of a formula just given (此方…, 一剂而愈, 服之立效).
 function withoutTreatmentTalk(sentence: string): string {
-  return sentence.replace(/(?<![一二三四五六七八九十数再此])剂|(?<!之)服(?![之后下此])|妙(?![在])|功/gu, '');
+  // "若以伤寒治之即愈": a supposition about treating the illness, with no formula of its own in it.
+  const supposed = /^(?:若|倘)/u.test(sentence) && !/此方|方中|前方|二方|其方|吾方|予方|我方|此药|此汤|[一二三四五数再]剂/u.test(sentence);
+  return sentence
+    .replace(/(?<![一二三四五六七八九十数再此])剂|一二剂|(?<!之)服(?![之后下此])|妙(?![在])|功|汤药投之/gu, '')
+    .replace(supposed ? /(?:而|即|自|立|全|痊|速|则|始)愈|[效验]/gu : /$^/u, '');
 }
 // A clause that opens a case: someone who has an illness (凡人有病…, 妇人有…), an illness named as the topic
 // ("心经之病", "如发狂见鬼者", "痛者"), asked after ("然则肺经生痈疡，何以治之耶"), or a formula named for it
@@ -138,7 +142,7 @@ const METHOD = /^[\u4e00-\u9fff]{1,3}治(?:法)?者$/u;
 const CLAIM = /(?:可治|可救|可生|不死|可活|有生)者$|^有[^，]*死者$|^(?:而|其)?所以/u;
 // What follows a case's signs: "…者，死症也", "…者，乃肝热也", "…者，不治".
 const DEFINES = /^(?:乃|此|是|即|亦|皆|必|名曰|死症|不治|不救|难治|多不可救)/u;
-const TOPIC_OPENS = /(?:者|之病|之症|之证|病)$|^(?![此是其前后诸各何二三两本原谓])(?![^，。]*(?:是|非|有|死|谓|治|之|示|虽))[\u4e00-\u9fff]{1,5}[症证](?:乃[^，。]{1,8}也)?$|^[\u4e00-\u9fff]{1,5}初起(?:之时)?$|^[\u4e00-\u9fff]{2,3}之后$|^(?![盖虽然而若倘故此且])[\u4e00-\u9fff]{2,5}(?:不已|不止|不愈)$/u;
+const TOPIC_OPENS = /(?:者|之病|之症|之证|病)$|^(?![此是其前后诸各何二三两本原谓])(?![^，。]*(?:是|非|有|死|谓|治|之|示|虽))[\u4e00-\u9fff]{1,5}[症证](?:乃[^，。]{1,8}也)?$|^[\u4e00-\u9fff]{1,5}初起(?:之时)?$|^[\u4e00-\u9fff]{2,4}之初起也$|^[\u4e00-\u9fff]{2,3}之后$|^(?![盖虽然而若倘故此且])[\u4e00-\u9fff]{2,5}(?:不已|不止|不愈)$/u;
 // "更有痉症", "如产后诸症": an illness brought in as the next topic.
 const NEXT_TOPIC = /^(?:更有|又有|如|至于|若夫)[^，。]{1,8}[症证]$|^如[^，。]{2,6}(?:作痛|疼痛)$/u;
 // "治痰之久而成老痰者", "治人虚劳而未成痨瘵之症": what the formula is handed over for.
@@ -155,8 +159,9 @@ const HANDS_OVER = /[，,：∶]?(?:方名[^，。]{0,10}|名为[^，。]{0,10}|
 // cuts nothing.
 const HAS_A_FORMULA =
   /^[^，。！？]{0,10}(?:有|传|定|酌|立|酌定)[一二奇神妙煎]*方(?:[，,][^，。]{0,16}?){0,2}(?:[，,]?(?:名|方名|名为)[^，。]{2,10})?(?:传子|传之|以附后|传世)?[。！]$/u;
-// "中痰方：用", "小便不通方：用": a formula headed by what it treats.
-const HEADED_FOR = /^(?![一二三又第内外煎春夏秋冬此前首后再另每予吾我])[^，。：∶一]{2,6}方[：∶](?:方用|用)?$/u;
+// "中痰方：用", "小便不通方：用", "漏胎方亦奇绝，用": a formula headed by what it treats.
+const HEADED_FOR =
+  /^(?![一二三又第内外煎春夏秋冬此前首后再另每予吾我])[^，。：∶一]{2,6}方(?:[：∶]|亦?(?:奇绝|甚奇|最奇)[，,])(?:方用|用)?$/u;
 
 /** How many clauses the semicolon-part holding `clause` has: "A，B者是" defines one illness, a run of five lists several. */
 function segmentOf(sentence: string, clause: string): number {
@@ -176,14 +181,17 @@ function opensCase(sentence: string, next = ''): boolean {
   const clauses = sentence.split(/[，,、；。！？]/u);
   const usable = (clause: string) => !METHOD.test(clause) && !CLAIM.test(clause);
   const topic = (clauses[0] ?? '').replace(/^(?:如|若夫|至于|更有|又有|惟有|其次|其|夫|凡)/u, '');
-  if (topic.length <= 16 && TOPIC_OPENS.test(topic) && usable(topic)) return true;
+  // Not a topic: talk that goes on (况中酒之病…), a supposition (倘以参附汤救之未有不生者), the illness just named
+  // (平人得此病, 故一见此等之症), an example the talk holds up (如反胃之病，食入反出，非明验欤).
+  const talkTopic = /^[况倘]/u.test(topic) || /此病$|见此等/u.test(topic) || /欤[。！？]?$/u.test(sentence);
+  if (topic.length <= 16 && TOPIC_OPENS.test(topic) && usable(topic) && !talkTopic) return true;
   if (clauses.some((clause) => NEXT_TOPIC.test(clause) || GIVEN_FOR.test(clause) || IS_A.test(clause))) return true;
   // "小便不通，乃膀胱之病", "中暑猝倒，心痛欲死者。不治之症也", "…小便自遗，此更危急之症", "…不能化者是".
   const after = (index: number) => clauses[index + 1] || next;
   // "伤寒发斑，死症也", "伤寒少阴症，恶寒身蜷而下利，手足逆冷，不治之病也", "伤寒下利，日十余行，脉反实者死": the
   // signs of one illness closed by the verdict on it, as the chapters of the dying write their cases.
   const last = clauses.filter(Boolean).at(-1) ?? '';
-  if (clauses.filter(Boolean).length >= 2 && usable(topic) && topic.length <= 16 && STARTS_AS_CASE.test(topic) && VERDICT.test(last)) return true;
+  if (clauses.filter(Boolean).length >= 2 && usable(topic) && topic.length <= 16 && STARTS_AS_CASE.test(topic) && (VERDICT.test(last) || clauses.slice(1).some((clause) => /^乌得不死$/u.test(clause)))) return true;
   if (usable(topic) && /^[^盖然而故此夫且况若倘苟又殊不谁惟]/u.test(topic) && /^(?:乃|即|是)[^，。]*(?:也|之病|之症|之故|所致)$|^亦是[^，。]{1,6}[症证病]也?$/u.test(clauses[1] ?? '')) return true;
   // "气臌，乃气虚作肿，似水臌而非水臌也", "中邪遇鬼，亦阳气之衰也": a short illness name and what it is.
   if (topic.length <= 4 && usable(topic) && STARTS_AS_CASE.test(topic) && /^(?:乃|亦)/u.test(clauses[1] ?? '') && /也[。！]?$/u.test(sentence)) return true;
@@ -194,12 +202,15 @@ function opensCase(sentence: string, next = ''): boolean {
   if (/^[\u4e00-\u9fff]{2,4}(?:由于|本于|起于)/u.test(topic) && usable(topic) && STARTS_AS_CASE.test(topic)) return true;
   // "一方头面上疮，用…": the second of the formulas handed over, with what it is for.
   if (/^一方(?:治)?[^，。]{2,8}[疮痛病症疽痈]$/u.test(clauses[0] ?? '')) return true;
+  // "中暑伤气，而调治之法不可以治气为先": an illness and how it is to be treated.
+  if (topic.length <= 6 && usable(topic) && STARTS_AS_CASE.test(topic) && /^而(?:调治|治)之?法/u.test(clauses[1] ?? '')) return true;
   // "癫病之生也": the illness's origin taken up as the topic.
   if (/^[\u4e00-\u9fff]{1,3}[病症]之生也[。]?$/u.test(sentence)) return true;
   return clauses.some(
     (clause, index) =>
       PERSON_OPENS.test(clause) ||
-      /^此[^，。]{0,6}(?:之症|之病|症|病)也?$/u.test(clause) ||
+      // 此等各症 sums up the several illnesses a method lists.
+      /^此(?!等)[^，。]{0,6}(?:之症|之病|症|病)也?$/u.test(clause) ||
       (/者是也?$/u.test(clause) && segmentOf(sentence, clause) <= 3) ||
       (/者$/u.test(clause) && usable(clause) && DEFINES.test(after(index))),
   );
@@ -257,7 +268,12 @@ export function caseWindow(
     }
     if (AFTER_A_FORMULA.test(sentence.text.replace(CLOSING_NAME, ''))) {
       // "伤食之症，心中饱闷…即以消食药服之立已。方用…": the case's own sentence may speak of taking a remedy.
-      const ownCase = own.every((kept) => HAS_A_FORMULA.test(kept.text)) && opensCase(sentence.text) && !/此方|方中|前方|二方|其方|此药|此汤|剂/u.test(sentence.text);
+      // So may one whose signs say what failed before ("或用止血药治之而仍不效，此乃血不归经之故"), where no sentence
+      // after it opens a case.
+      const ownCase =
+        own.every((kept) => HAS_A_FORMULA.test(kept.text) || !opensCase(kept.text)) &&
+        opensCase(sentence.text) &&
+        !/此方|方中|前方|二方|其方|此药|此汤|剂/u.test(sentence.text);
       if (ownCase) own.unshift(sentence);
       break;
     }

@@ -150,6 +150,43 @@ export function equalPartsFromMaking(
   return { herbText: items.map((item) => `${item.name}（${item.dose.trim() === '' ? '' : `${item.dose.trim()}，`}${share}）`).join(' '), mixed: false };
 }
 
+/**
+ * A run's last bracket that opens with 并 (干蝎 蚕蛾（并微炒。各一分）) serves only the drugs after the run's last other
+ * bracket (朱砂 牛黄 铅霜（各细研）; 干姜（炮裂，锉）), not the whole run the amount serves: the 并 note is written on
+ * those drugs, an earlier 各 note on the drugs of its own part, any other note stays its drug's own, and the amount
+ * alone is left to serve the run. Lists without such a bracket stay as written.
+ */
+export function scopedRunNotes(herbText: string, lexicon: HerbLexicon): string {
+  const items = splitHerbItems(herbText, lexicon);
+  let changed = false;
+  for (let index = 0; index < items.length; index += 1) {
+    const match = /^[并俱]([^，。]+)[。，](各.+)$/u.exec(items[index]?.dose.trim() ?? '');
+    if (match === null || !hasAmount(match[2] ?? '')) continue;
+    let start = index;
+    while (start > 0 && !hasAmount(items[start - 1]?.dose ?? '')) start -= 1;
+    const noted = [...items.keys()].filter((at) => at >= start && at < index && (items[at]?.dose.trim() ?? '') !== '');
+    const last = noted[noted.length - 1];
+    if (last === undefined) continue;
+    // A 各 note (各细研) serves its own part of the run; any other note (炮裂，锉; 屑) is its drug's own.
+    let from = start;
+    for (const at of noted) {
+      const own = items[at]?.dose.trim() ?? '';
+      const each = /^各([^，。各]+)$/u.exec(own)?.[1];
+      for (let part = each === undefined ? at : from; part <= at; part += 1) {
+        const item = items[part];
+        if (item !== undefined) item.dose = each ?? own;
+      }
+      from = at + 1;
+    }
+    for (let part = from; part <= index; part += 1) {
+      const item = items[part];
+      if (item !== undefined) item.dose = part === index ? `${match[1] ?? ''}。${match[2] ?? ''}` : (match[1] ?? '');
+    }
+    changed = true;
+  }
+  return changed ? items.map((item) => (item.dose.trim() === '' ? item.name : `${item.name}（${item.dose.trim()}）`)).join(' ') : herbText;
+}
+
 // Names of the fright and epilepsy diseases (惊风, 慢惊, 惊痫, 风痫, 痫疾, 天瘹): the book states their convulsions where it
 // means them (搐搦, 抽掣, 牙关紧急), so the disease name itself is read as no sign.
 const DISEASE_NAMES = /(?:急|慢|胎|诸)?惊(?:风|痫)|(?:急|慢)惊|[风热食惊诸五]?痫(?:疾|病)?|天瘹/gu;
@@ -217,7 +254,7 @@ export const youYouXinShu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedI
       if (/[（(][^（()）]*(?:次用|次入|以上捣)/u.test(entry.herbText)) flags.push('other');
       // A blank just inside a bracket is a lost character of the drug's note (贝母（ 微黄）).
       if (/[（(]\s|\s[）)]/u.test(entry.herbText)) flags.push('lost-character');
-      const equal = equalPartsFromMaking(partedNaoShe(entry.herbText), entry.preparation, tools.lexicon);
+      const equal = equalPartsFromMaking(scopedRunNotes(partedNaoShe(entry.herbText), tools.lexicon), entry.preparation, tools.lexicon);
       if (equal.mixed) flags.push('other');
       return { ...entry, herbText: equal.herbText, ...(flags.length === 0 ? {} : { flags: [...(entry.flags ?? []), ...flags] }) };
     });

@@ -251,10 +251,14 @@ export function parseHerbList(text: string, lexicon: HerbLexicon, options: HerbP
   for (let index = 0; index < items.length; index += 1) {
     const carrier = doses[index] ?? '';
     // "知母 贝母（等分）": equal parts is each herb's share without a 各 written.
-    const evenShare = carrier === '等分' || (options.evenSharesAfterNotes === true && EVEN_SHARE_END.test(carrier) && !carrier.includes('各'));
+    const writtenShare = options.equalPartsWritten !== undefined && carrier === options.equalPartsWritten;
+    const evenShare =
+      carrier === '等分' || writtenShare || (options.evenSharesAfterNotes === true && EVEN_SHARE_END.test(carrier) && !carrier.includes('各'));
     const amount =
       (evenShare && (perHerb || options.evenSharesAfterNotes === true)
-        ? '等分'
+        ? writtenShare
+          ? carrier
+          : '等分'
         : perHerb
           ? eachAmount(carrier, options.equalPartsWritten === '等份')
           : eachPart(carrier)) ??

@@ -127,6 +127,28 @@ function treatiseRecord(row: TreatiseRecord): CuratedRow {
 
 const rows: CuratedRow[] = [
   treatiseRecord({
+    id: 'zs_zhu_xia_bing',
+    theme: '注夏病·阴虚',
+    chapter: '阳有余阴不足论',
+    pathogenesis: '春末夏初火土之旺，阴精本不足者下无根本，阳气轻浮，故头痛脚软、食少体热，脉弦大，春夏剧而秋冬瘥。',
+    core: [
+      ['sym_limb_weakness', 28],
+      ['sym_poor_appetite', 22],
+    ],
+    support: [
+      ['sym_headache', 10],
+      ['sym_pulse_wiry', 20],
+    ],
+    exclude: [
+      ['sym_tongue_pale', -22, '舌淡为脾胃虚寒，非阴精不足之注夏。'],
+      ['sym_cold_limbs_severe', -20, '四肢厥冷为阳气衰微，非阴虚注夏。'],
+    ],
+    treatmentPrinciple: '保养阴精，节欲慎摄，益气养阴。',
+    method: '戒之以节欲保精；注夏之治可参《丹溪心法·中暑》（补中益气汤去柴胡、升麻，加炒柏、白芍药）。',
+    caution: '原书戒春末夏初恣欲戕精。',
+    passage: { from: '春末夏初', to: '注夏病' },
+  }),
+  treatiseRecord({
     id: 'zs_lao_nian_xu_huo',
     theme: '老年虚火·精血俱耗',
     chapter: '养老论',
@@ -223,6 +245,49 @@ const rows: CuratedRow[] = [
       'sym_restlessness',
       'sym_insomnia',
     ],
+  }),
+  formulaRecord({
+    id: 'zs2_tianmendong',
+    name: '天门冬丸·咯血吐血',
+    topics: ['internal', 'lung'],
+    pathogenesis: '肺阴不足，虚火灼络，血随咳逆而出，故咯血并吐血。',
+    core: [
+      ['sym_hemoptysis', 28],
+      ['sym_hematemesis', 22],
+    ],
+    support: [],
+    exclude: [
+      ['sym_tongue_pale', -22, '舌淡为气不摄血，非阴虚火灼。'],
+      ['sym_pulse_weak', -20, '脉弱为气虚失摄，非虚火伤络。'],
+    ],
+    treatmentPrinciple: '润肺养阴，止血。',
+    formula: '天门冬丸',
+    chapter: '咯血',
+    cite: '咯血',
+    passage: { from: '治咯血并吐血', to: '治咯血并吐血' },
+    contraindications: '脾虚便溏、痰湿壅盛者慎用。',
+  }),
+  formulaRecord({
+    id: 'zs2_huaijiao',
+    name: '槐角丸·诸痔肠风下血脱肛',
+    topics: ['internal'],
+    excess: 'excess',
+    pathogenesis: '湿热风燥蕴于大肠，灼伤血络，故诸痔、肠风下血，甚则脱肛。',
+    core: [
+      ['sym_dabian_xiaxue', 28],
+      ['sym_prolapse', 22],
+    ],
+    support: [],
+    exclude: [
+      ['sym_tongue_pale', -22, '舌淡为脾虚气陷，非肠风血热。'],
+      ['sym_pulse_weak', -20, '脉弱为中气虚陷，清热止血之剂不宜单用。'],
+    ],
+    treatmentPrinciple: '清肠疏风，凉血止血。',
+    formula: '槐角丸',
+    chapter: '痔疮',
+    cite: '痔疮',
+    passage: { from: '治诸痔', to: '肠风下血脱肛' },
+    contraindications: '脾胃虚寒、便溏者慎用。',
   }),
   formulaRecord({
     id: 'zs2_zhenzhu_fen',

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildRecord, defaultTools, schoolTools } from '../core/pipeline';
+import { lexiconWith } from '../core/lexicon';
 import type { BookEntry } from '../types';
-import config, { QIANJIN_SERIES as book } from './qianjin';
+import config, { QIANJIN_SERIES as book, qianjinMaking } from './qianjin';
 
 const tools = schoolTools(config, defaultTools());
 
@@ -45,10 +46,30 @@ describe('qianjin series records', () => {
     ['治伤寒头痛发热方。'],
     // 精神昏乱 is a troubled mind, no loss of consciousness read across 精神.
     ['治精神昏乱方。'],
+    // 恶风 here is the evil wind that strikes, not an aversion to wind.
+    ['治恶风毒气方。'],
   ])('send %s to review for want of a sign', (text) => {
     const built = build(text);
     expect(built.record).toBeNull();
     expect(built.findings.map((finding) => finding.reason)).toEqual(['no-symptom']);
+  });
+
+  it.each([
+    ['治产后下痢兼虚极方。', ['sym_diarrhea', 'sym_xuji']],
+    ['治猝中风，口噤不能言，恍惚恚怒无常方。', ['sym_lockjaw', 'sym_mental_haze']],
+    ['治偏枯方。', ['sym_banbutong']],
+    ['治妇人乳无汁方。', ['sym_lactation_scanty']],
+    // 欲自利 is about to come: only the fullness stands.
+    ['治黄疸小便色不异，欲自利腹满而喘者方。', ['sym_jaundice', 'sym_abdominal_fullness']],
+  ])('read the book’s own words for signs: %s', (text, core) => {
+    expect(build(text).record?.rules.core.map((item) => item.symptomId)).toEqual(core);
+  });
+
+  it.each([
+    ['上三味㕮咀，以苦酒一升、水七升合煎取三升，饮一升。', ['黄芪', '芍药', '桂心']],
+    ['上三味，切，以好酒二斗五升淹渍再宿，三日，以猪膏五斤煎成膏，合药。', ['乌头', '野葛', '莽草']],
+  ])('take no vehicle of the making for a drug of the formula: %s', (making, listed) => {
+    expect(qianjinMaking(making, listed, lexiconWith(book.herbVariants ?? {}))).toEqual([]);
   });
 
   it('read no sign from a supposition or from what another formula is given for', () => {

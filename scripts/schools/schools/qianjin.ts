@@ -6,7 +6,7 @@ import type { Compass } from '../../../src/catalogue/types';
 import { indicationSigns, qianJinEntries } from '../books/qian-jin';
 import { readMakingDrugs } from '../books/making-drugs';
 import { withoutOtherFormulas, withoutSuppositions } from '../books/indication';
-import type { BookConfig, SchoolConfig } from '../core/config';
+import type { BookConfig, MakingDrugReader, SchoolConfig } from '../core/config';
 import { extractedFamily } from '../core/extracted-tail';
 import { citation, formulaOf, shippedBooks } from '../core/serial';
 import type { BookEntry } from '../types';
@@ -17,8 +17,9 @@ const BOOK = '备急千金要方';
 const HELD = new Set<string>();
 
 // Books whose series waits for its review: the file ships its hand-written records alone until then
-// (SCHOOLS_HELD=1 builds them for the candidate). 备急千金要方 passed its review (0 WRONG / 30).
-const HELD_BOOKS: string[] = [];
+// (SCHOOLS_HELD=1 builds them for the candidate). 备急千金要方 passed its reviews (0 / 30, then 1 / 30); 千金翼方 waits
+// for its second reading.
+const HELD_BOOKS: string[] = ['千金翼方'];
 
 const DEFICIENCY = /虚|补|不足|羸|劳|少气|乏|瘦|弱/u;
 const EXCESS = /实|积|瘀|结|坚|癖|癥|瘕|宿食|留饮|痰|胀|满|下之/u;
@@ -40,7 +41,27 @@ const HERB_ROWS: Readonly<Record<string, string>> = {
   鬼箭羽: '卫矛',
   踯躅: '羊踯躅',
   蜂房: '露蜂房',
+  // 野葛 is the 释名 of 钩吻; 杜蘅 the spelling of 杜衡 本草纲目 itself uses; 猪膏 (猪脂) and 羊脂 the fats 本草纲目's lists
+  // name under 豕 and 羊.
+  野葛: '钩吻',
+  杜蘅: '杜衡',
+  猪膏: '猪脂',
+  羊脂: '羊脂',
+  // Drugs whose rare character the transcriptions lose (本草纲目's own headings read 萆, 蒴): named whole, and
+  // found in the book by the half it keeps.
+  萆薢: '萆薢',
+  萆: '萆薢',
+  蒴藋: '蒴藋',
+  蒴: '蒴藋',
 };
+
+// What a making is cooked or taken with, never a drug of the formula (以苦酒一升、水七升合煎), and the lard an
+// ointment is boiled in (以猪膏五斤煎成膏).
+const VEHICLES = /^(?:水|井华水|东流水|酒|清酒|醇酒|美酒|好酒|苦酒|酢|醋|浆|浆水|酢浆|米饮|蜜|白蜜|童便|盐|猪膏|猪脂)$/u;
+
+/** The shared reading of the drugs a making puts in, without the liquids it is cooked or taken with. */
+export const qianjinMaking: MakingDrugReader = (preparation, listed, lexicon) =>
+  readMakingDrugs(preparation, listed, lexicon)?.filter((drug) => !VEHICLES.test(drug.name)) ?? null;
 
 /** 备急千金要方 as the series of this file. */
 export const QIANJIN_SERIES: BookConfig = {
@@ -63,12 +84,43 @@ export const QIANJIN_SERIES: BookConfig = {
   symptomText: (entry) => withoutOtherFormulas(withoutSuppositions(indicationSigns(entry.text)), formulaOf(entry)),
   // The head names the two signs its indication opens with: 虚乏…困顿 and the fetus stirring up (胎动转上抢心).
   pinnedRules: { qj_ext_0001: { core: [['sym_fatigue', 1], ['sym_fetal_restlessness', 1]], support: [] } },
-  herbOptions: { each: 'amount' },
+  // Each herb of a 各 run its own amount; equal parts written after the last herb's note (矾石（烧，等分）) serve the run.
+  herbOptions: { each: 'amount', evenSharesAfterNotes: true },
   herbVariants: HERB_ROWS,
   marksLostCharacters: true,
   // 芎䓖 lost its 䓖 to a blank wherever the book writes it: a 芎 standing alone is that drug.
-  layout: { slips: { ' 芎 （': ' 芎䓖（', ' 芎 ': ' 芎䓖 ' } },
-  makingDrugs: readMakingDrugs,
+  // The conversion wrote 黄疸 as 黄胆, and 厚 as 浓 in more words than 浓朴 (厚覆, 厚衣, 厚薄, 厚敷, 厚涂, 厚肠).
+  layout: {
+    slips: {
+      ' 芎 （': ' 芎䓖（',
+      ' 芎 ': ' 芎䓖 ',
+      黄胆: '黄疸',
+      浓覆: '厚覆',
+      浓衣: '厚衣',
+      浓薄: '厚薄',
+      浓敷: '厚敷',
+      浓涂: '厚涂',
+      浓肠: '厚肠',
+    },
+  },
+  makingDrugs: qianjinMaking,
+};
+
+const WING = '千金翼方';
+
+/** 千金翼方 from its women's volumes on, after 备急千金要方: its serials start at 5001, past every serial of the first book. */
+export const QIANJIN_YI_SERIES: BookConfig = {
+  ...QIANJIN_SERIES,
+  title: WING,
+  split: (book, tools) =>
+    qianJinEntries(book.sections, tools.lexicon, {
+      from: '卷第五·妇人一',
+      firstSerial: 5001,
+      shipped: (volume) => !HELD.has(volume),
+      mainOpens: true,
+    }),
+  cite: (entry) => citation(WING, formulaOf(entry)),
+  pinnedRules: {},
 };
 
 const config: SchoolConfig = {
@@ -107,8 +159,31 @@ const config: SchoolConfig = {
     奔豚: '',
     // 精神昏乱 is a mind in confusion: no 神昏 (loss of consciousness) across the word 精神.
     精神昏: '',
+    // 恶风 as the evil wind that strikes (恶风毒气, 暴恶风入腹), not the aversion to wind.
+    恶风毒: '',
+    恶风入: '',
+    暴恶风: '',
+    中恶风: '',
+    // 近血 and 远血 name which bleeding 先便后血 is (此为近血), no second sign.
+    近血: '',
+    远血: '',
+    // About to come, not yet there (欲自利腹满而喘者).
+    欲自利: '',
+    欲利: '',
+    欲下利: '',
+    // The book's words for signs the catalogue names otherwise.
+    半身不随: 'sym_banbutong',
+    半身不遂: 'sym_banbutong',
+    偏枯: 'sym_banbutong',
+    乳无汁: 'sym_lactation_scanty',
+    溺血: 'sym_hematuria',
+    恍惚: 'sym_mental_haze',
+    下痢: 'sym_diarrhea',
+    下痢脓血: 'sym_bloody_purulent_stool',
+    目暗: 'sym_blurred_vision',
+    不能语: 'sym_tongue_mute',
   },
-  books: shippedBooks([QIANJIN_SERIES], HELD_BOOKS),
+  books: shippedBooks([QIANJIN_SERIES, QIANJIN_YI_SERIES], HELD_BOOKS),
 };
 
 export default config;

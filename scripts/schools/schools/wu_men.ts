@@ -136,6 +136,8 @@ const LIN_ZHENG_HERBS: Readonly<Record<string, string>> = {
   九蒸熟地: '熟地黄',
   降香木: '降香',
   山茵陈: '茵陈蒿',
+  // The green stalk of 葱 (本草纲目 葱: 葱叶, 葱管), as 旋复花汤 takes it in these cases.
+  青葱管: '葱',
 };
 
 // 绛雪园古方选注's names of drugs the lexicon knows under another: 猪牙皂荚, a form of 皂荚 (as in 金匮翼), and 灶中黄土,

@@ -72,6 +72,9 @@ describe('wuxing: the words a case\'s signs are read from', () => {
     // The books' 口眼歪张 and 懒于语言.
     ['人有一时手足牵掣，口眼歪张', '人有一时手足牵掣，口眼歪斜'],
     ['有一时猝倒，状似中风，自汗不止，懒于语言', '有一时猝倒，状似中风，自汗不止，懒言'],
+    // What it has become, then the signs it gives now; a wrong treatment that leads to them stays one sentence.
+    ['久则变成寸白之虫，或结成蛔虫之类，以致腹痛肚疼，面黄肌瘦', '久则变成寸白之虫，或结成蛔虫之类。以致腹痛肚疼，面黄肌瘦'],
+    ['久则误用寒凉，以致腹痛', '久则误用寒凉，以致腹痛'],
   ])('%s', (text, read) => {
     expect(caseSigns(text)).toBe(read);
   });

@@ -22,9 +22,15 @@ const READINGS: readonly [RegExp, string][] = [
 // "或渴或不渴", "或烦或不烦": a sign the case says may or may not be there is no sign of it.
 const EITHER_WAY = /或([\u4e00-\u9fff]{1,3})或不\1[，、]?/gu;
 
+// "久则变成寸白之虫，或结成蛔虫之类，以致腹痛肚疼，面黄肌瘦": what the illness has become, then the signs it gives
+// now. The core reads 久则变成… as what it would turn into and drops the rest of the sentence, so 以致 starts a
+// sentence of its own — not where a wrong treatment or a supposition is what leads to it.
+const BECAME_THEN = /(久则|久而|久之)([^。！？]*?)，以致/gu;
+
 /** The words the signs of a case are read from. */
 export function caseSigns(text: string): string {
-  return READINGS.reduce((read, [word, reading]) => read.replace(word, reading), text.replace(EITHER_WAY, ''));
+  const read = READINGS.reduce((words, [word, reading]) => words.replace(word, reading), text.replace(EITHER_WAY, ''));
+  return read.replace(BECAME_THEN, (whole, head: string, between: string) => (/误|若|倘|失治/u.test(between) ? whole : `${head}${between}。以致`));
 }
 
 
@@ -119,6 +125,9 @@ function chenBook(
   };
 }
 
+// 楝树根, the chinaberry's root: 本草纲目's 楝 entry gives it to kill worms as 苦楝根皮.
+const CHINABERRY_ROOT = { 楝树根: '苦楝根皮' } as const;
+
 const bianzhenglu: BookConfig = {
   ...chenBook('辨证录', 'bzl', splitBianzhenglu, chapterName),
   split: (book, tools) =>
@@ -128,8 +137,8 @@ const bianzhenglu: BookConfig = {
     })),
   wholeFormulas: ['八味地黄汤'],
   // Names this book writes that the herb books settle: 本草纲目's 黄药子 entry calls the drug 黄药; its 豕 entry
-  // lists the trotter, 猪蹄, among the parts used.
-  herbVariants: { 黄药: '黄药子', 猪蹄: '猪蹄' },
+  // lists the trotter, 猪蹄, among the parts used; 韭菜汁 is its 韭汁.
+  herbVariants: { 黄药: '黄药子', 猪蹄: '猪蹄', 韭菜汁: '韭汁', ...CHINABERRY_ROOT },
   pinnedRules: {
     // 伤寒门 戴阳: 大汗气喘不能息，面如朱红 — the two deciding signs alone.
     bzl0006: { core: [['sym_asthma', 24], ['sym_face_red_like_makeup', 22]], support: [] },
@@ -145,6 +154,7 @@ const bianzhenglu: BookConfig = {
 // splitter's caseWindow); a formula whose case or list cannot be told apart goes to review.
 export const shishimilu: BookConfig = {
   ...chenBook('石室秘录', 'ssl', splitShishimilu, (heading) => heading),
+  herbVariants: CHINABERRY_ROOT,
   symptomText: (entry) => shishimiluSigns(caseSigns(entry.text)),
 };
 
