@@ -4,7 +4,7 @@ import type { Book } from '../core/book';
 import type { BookEntry } from '../types';
 import { buildRecord, defaultTools, schoolTools } from '../core/pipeline';
 import mengHe, { headHerbs, makingOnly, makingWordOff, signWords, visitSigns, ycsyIndication } from './meng_he';
-import wuMen, { LIN_ZHENG_START, WU_MEN_BOOKS, bleedingWords, makingOffList, namedDrugOutside } from './wu_men';
+import wuMen, { LIN_ZHENG_START, WU_MEN_BOOKS, bleedingWords, makingOffList, namedDrugOutside, withLostXie } from './wu_men';
 
 const tools = defaultTools();
 const book = (title: string, lines: string[]): Book => ({ title, path: '', sections: readSections(lines.join('\n')) });
@@ -167,6 +167,21 @@ describe('wu_men from 临证指南医案: a making word at the end of the list',
   ])('%s', (herbText, herbs, preparation) => {
     const moved = makingOffList(entry(herbText), tools.lexicon);
     expect([moved.herbText, moved.preparation]).toEqual([herbs, preparation]);
+  });
+});
+
+describe('wu_men from 临证指南医案: 萆薢 whose second character was lost', () => {
+  const entry = (herbText: string): BookEntry => ({ serial: 1, name: null, herbText, text: '', preparation: '', locus: [], line: 1, flags: ['lost-character'] });
+  it.each([
+    // 卷七 痹 (徐十九, 朱三二).
+    ['茯苓 萆 木防己 晚蚕砂', '茯苓 萆薢 木防己 晚蚕砂', undefined],
+    ['羚羊角 川萆 白通草', '羚羊角 川萆薢 白通草', undefined],
+    ['川萆 （一钱） 木猪苓（一钱）', '川萆薢 （一钱） 木猪苓（一钱）', undefined],
+    // Another character lost in the same list: the entry stays in review as it was.
+    ['茯苓 萆 青 皮', '茯苓 萆 青 皮', ['lost-character']],
+  ])('%s', (herbText, restored, flags) => {
+    const read = withLostXie(entry(herbText));
+    expect([read.herbText, read.flags]).toEqual([restored, flags]);
   });
 });
 

@@ -14,6 +14,7 @@ import { lexiconWith, type HerbLexicon } from '../core/lexicon';
 import { CLASSICAL_READINGS } from '../data/classical-terms';
 import type { BookEntry } from '../types';
 import { parseHerbList } from '../core/herbs';
+import { herbTextFlags } from '../books/herb-lines';
 import { stripMarks } from '../core/normalise';
 import { chapterOf, formulaName, JIANG_XUE_YUAN, splitJiangXueYuan } from '../books/jiang-xue-yuan';
 
@@ -138,6 +139,9 @@ const LIN_ZHENG_HERBS: Readonly<Record<string, string>> = {
   山茵陈: '茵陈蒿',
   // The green stalk of 葱 (本草纲目 葱: 葱叶, 葱管), as 旋复花汤 takes it in these cases.
   青葱管: '葱',
+  // 萆 as the book writes 萆薢 (its second character lost): the verifier reads the restored name there.
+  萆: '萆薢',
+  川萆: '川萆薢',
 };
 
 // 绛雪园古方选注's names of drugs the lexicon knows under another: 猪牙皂荚, a form of 皂荚 (as in 金匮翼), and 灶中黄土,
@@ -148,6 +152,20 @@ const JIANG_XUE_YUAN_HERBS: Readonly<Record<string, string>> = {
 };
 
 const FIRST_SECTION = '卒中八法';
+
+/**
+ * 萆薢 with its rare second character lost everywhere in 临证指南医案 (萆 （一两）, 川萆 茯苓): a 萆 standing alone as an item
+ * can only be that drug (萆麻 keeps its 麻). The entry no longer goes to review for it where nothing else of its list
+ * was lost.
+ */
+export function withLostXie<T extends BookEntry>(entry: T): T {
+  if (!(entry.flags ?? []).includes('lost-character') || !herbTextFlags(entry.herbText).includes('lost-character')) return entry;
+  const herbText = entry.herbText.replace(/(?<=^|[\s）)])(川?)萆(?=[\s（(]|$)/gu, '$1萆薢');
+  if (herbText === entry.herbText || herbTextFlags(herbText).includes('lost-character')) return entry;
+  const flags = (entry.flags ?? []).filter((flag) => flag !== 'lost-character');
+  const { flags: _dropped, ...rest } = entry;
+  return { ...rest, herbText, ...(flags.length > 0 ? { flags } : {}) } as T;
+}
 
 /** A record holds 2 to 15 herbs; a one-herb prescription or a longer list goes to review with the herb count. */
 function withHerbRange<T extends BookEntry>(entry: T): T {
@@ -281,10 +299,12 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     marksLostCharacters: true,
     layout: LINE_BY_LINE,
     herbVariants: LIN_ZHENG_HERBS,
+    // 产后 (某): a visit of two prescriptions, the first named only (中焦药…桂苓六君子), the list the second's (下焦药).
+    skip: new Map([[LIN_ZHENG_START + 2941, 'two prescriptions of one visit, the first without its list']]),
     // 嗽血, 咳血, 吐血: the blood is the sign, not a cough or vomiting besides it.
     symptomText: (entry) => bleedingWords(entry.text),
     split: (book, { lexicon }) =>
-      withAppendixLists(splitLinZheng(book), book, lexicon).map((entry) => ({
+      withAppendixLists(splitLinZheng(book), book, lexicon).map(withLostXie).map((entry) => ({
         ...withHerbRange(makingOffList(entry, lexicon)),
         serial: entry.serial + LIN_ZHENG_START,
         // A prescription named by the book (its list from the appendix) is named like 金匮翼's formulas.
