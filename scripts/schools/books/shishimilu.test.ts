@@ -155,6 +155,8 @@ test.each([
   ['no case in the several illnesses a method lists', '温治者，不可用寒凉。如人病虚劳，四肢无力，怔忡惊悸是也。此等各症，俱不可用偏寒偏热之药，少少与之，庶几奏效。倘以偏师出奇。必有后患。方用熟地五钱，白术五钱，水煎服。', undefined],
   ['a formula headed by what it treats, with its praise', '漏胎方亦奇绝，用白术五钱，熟地一两，三七根末三钱，水煎服。', '漏胎方亦奇绝。'],
   ['an illness and how it is to be treated', '中暑伤气，而调治之法不可以治气为先，当以补血为主。方用当归一两，白芍三钱，水煎服。', '中暑伤气，而调治之法不可以治气为先，当以补血为主。'],
+  ['an illness and what it comes from after all', '痹症虽因风寒湿三者之来，亦因身中元气之虚。方名散痹汤。人参三钱、白术五钱，水煎服。', '痹症虽因风寒湿三者之来，亦因身中元气之虚。'],
+  ['an illness\'s signs with the verdict in the next sentence', '产后口吐血脓，又复发斑，此千人中偶一有之。本是不救，然治之得法，亦有不死者。吾今酌定一方，名为化火救产汤。人参五钱，当归一两，水煎服。', '产后口吐血脓，又复发斑，此千人中偶一有之。本是不救，然治之得法，亦有不死者。'],
   ['a method definition listing illnesses', '明治者，明示人之病症。如生毒在手面，或结毒在皮肤是也。方用金银花一两，当归一两，水煎服。', undefined],
 ])('a case opens with %s', (_, body, text) => {
   const [entry] = split(chapter('奇治法', body));
@@ -188,6 +190,7 @@ describe('pieces', () => {
     ['leave out a concession', '假热之症，口虽渴而不甚，舌燥极而开裂。', '假热之症，舌燥极而开裂。'],
     ['leave out the medicines it calls for', '仍然大补气血，而少加止吐止呕止喘之药。', '仍然大补气血，'],
     ['leave out dryness as the pathogen', '燥热之极，已生郁之症。', '，已生郁之症。'],
+    ['leave out what a supposed treatment would bring', '消渴之症，其实皆肾水之不足也。倘用泻火止渴之药，愈消其阴，有渴甚而死者矣。治法必须补肾。', '消渴之症，其实皆肾水之不足也。治法必须补肾。'],
     ['leave out the glans and the fire held down', '肚胀腹大，甚则阴头胀大。盖火气得寒，反抑郁而不伸。', '肚胀腹大，甚则胀大。盖火气得寒，。'],
     ['leave out the illness\'s name 癫痫, keep its stated signs', '如人病花癫，妇人忽然癫痫，见男子则抱住不肯放。癫痫之症，猝然而倒，口吐白沫。', '如人病花癫，妇人忽然，见男子则抱住不肯放。之症，猝然而倒，口吐白沫。'],
     ['leave out what a treatment would bring', '饮食不进，补其气而血益燥，助胃气而盗汗难止。', '饮食不进，'],

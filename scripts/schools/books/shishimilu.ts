@@ -204,6 +204,10 @@ function opensCase(sentence: string, next = ''): boolean {
   if (/^一方(?:治)?[^，。]{2,8}[疮痛病症疽痈]$/u.test(clauses[0] ?? '')) return true;
   // "中暑伤气，而调治之法不可以治气为先": an illness and how it is to be treated.
   if (topic.length <= 6 && usable(topic) && STARTS_AS_CASE.test(topic) && /^而(?:调治|治)之?法/u.test(clauses[1] ?? '')) return true;
+  // "痹症虽因风寒湿三者之来，亦因身中元气之虚": an illness and what it comes from after all.
+  if (/^(?![此是其前后诸各何二三两本原谓])[\u4e00-\u9fff]{1,4}(?:之)?[症病]虽(?:因|有|分)/u.test(topic) && usable(topic)) return true;
+  // "产后口吐血脓，又复发斑，此千人中偶一有之。本是不救": an illness's signs, the verdict in the next sentence.
+  if (clauses.filter(Boolean).length >= 2 && usable(topic) && topic.length <= 16 && STARTS_AS_CASE.test(topic) && /^本(?:是|属)?(?:不救|不治|死症)/u.test(next)) return true;
   // "癫病之生也": the illness's origin taken up as the topic.
   if (/^[\u4e00-\u9fff]{1,3}[病症]之生也[。]?$/u.test(sentence)) return true;
   return clauses.some(
@@ -389,6 +393,8 @@ export function shishimiluSigns(text: string): string {
     // 阴头胀大 is the glans swollen, not a distending head; 火气…抑郁而不伸 is the fire held down, not a low mood.
     .replace(/阴头/gu, '')
     .replace(/反?抑郁而不伸/gu, '')
+    // A sentence that supposes a treatment states what it would bring, not the case's signs (倘用泻火止渴之药，…有渴甚而死者矣).
+    .replace(/(?<=^|[。！？])(?:倘|若)(?:用|以|误|投|服|徒)[^。！？]*[。！？]?/gu, '')
     .split(/(?<=[，。；！？：∶])/u)
     .filter((clause) => !NOT_ITS_SIGN.test(clause))
     .join('');
