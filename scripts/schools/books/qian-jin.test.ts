@@ -7,9 +7,11 @@ import {
   mendCutNames,
   qianJinEntries,
   makingWithoutNotes,
+  nextFormulaInMaking,
   sectionBlocks,
   singleDrug,
   withLostQi,
+  withoutClosingAgain,
   withoutVersionNotes,
   withSharedAmount,
 } from './qian-jin';
@@ -268,6 +270,15 @@ describe('names and makings', () => {
       '上十二味㕮咀，分三服，可以防喑。',
     );
     expect(makingWithoutNotes('上五味，捣筛为散，及汗出愈（此方与第九卷方相同')).toBe('上五味，捣筛为散，及汗出愈');
+  });
+});
+
+describe('a next formula run into the making', () => {
+  it('is seen where its heading and a dosed drug follow, and a closing 又方 is cut', () => {
+    expect(nextFormulaInMaking('上三味，㕮咀。煎取三升，澄，强人顿服，羸人再服霹雳煎方好浓酒（一盏） 盐（一大钱）')).toBe(true);
+    expect(nextFormulaInMaking('上一十味，㕮咀，以水八升，煮取三升，分三服，三五日后，次服后汤方：')).toBe(false);
+    expect(nextFormulaInMaking('上五味㕮咀，以水五升煮取三升，分三服，日三。')).toBe(false);
+    expect(withoutClosingAgain('上八味，㕮咀，更煮一沸，饮三合，日三服又方：')).toBe('上八味，㕮咀，更煮一沸，饮三合，日三服');
   });
 });
 

@@ -306,6 +306,20 @@ export function withLostQi(name: string, herbText: string): string {
   return herbText.includes('黄芪') ? name.replace(QI_BEFORE, '黄芪') : name;
 }
 
+// A formula's heading run into the making before it where the line end between them was lost (…羸人再服霹雳煎方好浓酒
+// （一盏）…): where that heading's own words begin cannot be told, so the entry goes to review. A bare 又方 closing the
+// making (…日三服又方：) is only the next formula's marker and is cut.
+const RUN_ON_HEADING = /(?:汤|散|丸|膏|煎|饮|丹|酒)方[∶：]?(?=[\u4e00-\u9fff]{1,6}[（(][^（()）]*[一二三四五六七八九十半][^（()）]*[）)])/u;
+const CLOSING_AGAIN = /又方[∶：]?$/u;
+
+export function nextFormulaInMaking(making: string): boolean {
+  return RUN_ON_HEADING.test(making);
+}
+
+export function withoutClosingAgain(making: string): string {
+  return making.replace(CLOSING_AGAIN, '').replace(/[，、]$/u, '');
+}
+
 export interface QianJinOptions {
   /** The volumes the series starts with: the sections before the first of them hold no entry of the series. */
   from: string;
@@ -408,7 +422,7 @@ export function qianJinEntries(sections: readonly Section[], lexicon: HerbLexico
     for (const block of blocksOf(section)) {
       if (headSerial !== null && !isHead(section, block)) continue;
       const parts = blockParts(block, section, lexicon);
-      const preparation = makingWithoutNotes(parts.preparation).replace(/。{2,}/gu, '。');
+      const preparation = withoutClosingAgain(makingWithoutNotes(parts.preparation).replace(/。{2,}/gu, '。'));
       // 千金翼方 ends the indication with 方∶ before the list: the colon leads into the list, no lost end.
       const text = options.mainOpens === true ? indicationText(parts.text).replace(/方[∶：]$/u, '方。') : indicationText(parts.text);
       const flags: ReviewReason[] = [];
@@ -427,6 +441,7 @@ export function qianJinEntries(sections: readonly Section[], lexicon: HerbLexico
       if (statedCount === undefined && herbText !== '' && !/^[^\s（]+（[^（）]+）$/u.test(herbText)) flags.push('herb-count');
       // Every list of the book closes on a drug's amount: a last drug without one lost it with its line end.
       if (herbText !== '' && !/[）)]$/u.test(herbText.trim())) flags.push('other');
+      if (nextFormulaInMaking(preparation)) flags.push('glued');
       // 黄 read as 黄芪 where the section nowhere writes 黄芪: nothing in the book confirms the reading.
       if (/黄芪/u.test(herbText) && !section.paragraphs.some((paragraph) => paragraph.includes('黄芪'))) flags.push('lost-character');
       // 大黄（切，别渍水一升） 黄芩（各三两）: the water in the note is no amount of the drug, which shares the 各 after it.

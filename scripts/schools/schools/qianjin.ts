@@ -1,5 +1,5 @@
-// qianjin: after the file's hand-written records, the extracted series of 备急千金要方 from its women's chapters on,
-// one record per headed formula in book order. The serial is the entry's place in the book from 卷二 on, from 0002:
+// qianjin: after the file's hand-written records, the extracted series of 备急千金要方 and then 千金翼方, each from its
+// women's chapters on, one record per headed formula in book order. The serial is the entry's place in the book from 卷二 on, from 0002:
 // 0001 is the series' head, 蟹爪汤 of the pregnancy chapter (exhaustion and the fetus stirring up), so that a reject
 // leaves a gap and the serials after it stay.
 import type { Compass } from '../../../src/catalogue/types';
@@ -17,9 +17,8 @@ const BOOK = '备急千金要方';
 const HELD = new Set<string>();
 
 // Books whose series waits for its review: the file ships its hand-written records alone until then
-// (SCHOOLS_HELD=1 builds them for the candidate). 备急千金要方 passed its reviews (0 / 30, then 1 / 30); 千金翼方 waits
-// for its second reading.
-const HELD_BOOKS: string[] = ['千金翼方'];
+// (SCHOOLS_HELD=1 builds them for the candidate). Both books have passed their reviews.
+const HELD_BOOKS: string[] = [];
 
 const DEFICIENCY = /虚|补|不足|羸|劳|少气|乏|瘦|弱/u;
 const EXCESS = /实|积|瘀|结|坚|癖|癥|瘕|宿食|留饮|痰|胀|满|下之/u;
@@ -47,6 +46,9 @@ const HERB_ROWS: Readonly<Record<string, string>> = {
   杜蘅: '杜衡',
   猪膏: '猪脂',
   羊脂: '羊脂',
+  // 狼毒 and 狼牙 as the book means them (the conversion's 野狼, which 本草纲目's own headings share, is undone).
+  狼毒: '狼毒',
+  狼牙: '狼牙',
   // Drugs whose rare character the transcriptions lose (本草纲目's own headings read 萆, 蒴): named whole, and
   // found in the book by the half it keeps.
   萆薢: '萆薢',
@@ -59,9 +61,16 @@ const HERB_ROWS: Readonly<Record<string, string>> = {
 // ointment is boiled in (以猪膏五斤煎成膏).
 const VEHICLES = /^(?:水|井华水|东流水|酒|清酒|醇酒|美酒|好酒|苦酒|酢|醋|浆|浆水|酢浆|米饮|蜜|白蜜|童便|盐|猪膏|猪脂)$/u;
 
-/** The shared reading of the drugs a making puts in, without the liquids it is cooked or taken with. */
+/** A drug the making adds only as a bettering (加獭肝一两，大良; 更良; 尤佳): no drug of the formula as the book counts it. */
+function optional(preparation: string, drug: string): boolean {
+  const at = preparation.indexOf(`加${drug.replace(/[末粉]$/u, '')}`);
+  return at >= 0 && /^[^。；]*?(?:良|佳|妙|善)/u.test(preparation.slice(at));
+}
+
+/** The shared reading of the drugs a making puts in, without the liquids it is cooked or taken with and the optional ones. */
 export const qianjinMaking: MakingDrugReader = (preparation, listed, lexicon) =>
-  readMakingDrugs(preparation, listed, lexicon)?.filter((drug) => !VEHICLES.test(drug.name)) ?? null;
+  readMakingDrugs(preparation, listed, lexicon)?.filter((drug) => !VEHICLES.test(drug.name) && !optional(preparation, drug.name)) ??
+  null;
 
 /** 备急千金要方 as the series of this file. */
 export const QIANJIN_SERIES: BookConfig = {
@@ -101,6 +110,8 @@ export const QIANJIN_SERIES: BookConfig = {
       浓敷: '厚敷',
       浓涂: '厚涂',
       浓肠: '厚肠',
+      // 狼 became 野狼 in the conversion (野狼毒, 野狼牙, 虎野狼).
+      野狼: '狼',
     },
   },
   makingDrugs: qianjinMaking,
@@ -164,6 +175,14 @@ const config: SchoolConfig = {
     恶风入: '',
     暴恶风: '',
     中恶风: '',
+    // Heat vexing the limbs or the joints (四肢烦热, 手足烦热) is no vexation of the heart; 少气力 is a lack of strength,
+    // not 少气.
+    四肢烦热: '',
+    手足烦热: '',
+    肢节烦热: '',
+    骨节烦热: '',
+    百节烦热: '',
+    少气力: 'sym_fatigue',
     // 近血 and 远血 name which bleeding 先便后血 is (此为近血), no second sign.
     近血: '',
     远血: '',
