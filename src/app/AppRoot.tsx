@@ -5,13 +5,12 @@ import type { TimerHandle } from '../platform/clock/types';
 import { createAnalysisController, type AnalysisController, type AnalysisRun } from './analysisController';
 import { ConsentGate } from './consent/ConsentGate';
 import { useFollowUpAnswer } from './followUp/OverviewFollowUp';
-import { FormulaLibraryPage } from './FormulaLibraryPage';
 import { IntakePage } from './intake/IntakePage';
 import { readSessionCase, writeSessionCase } from './intake/sessionCase';
 import { renderSchoolSheet, useSchoolIntroLoader } from './schools/SchoolSheets';
 import { useRecordFlows } from './useRecordFlows';
 import { loadCaseRecords } from '../records/caseStore';
-import { ChangelogScreen, CustomSchoolsScreen, DictionarySheet, Loaded, ReadingScreen, UserCentreScreen } from './lazyScreens';
+import { ChangelogScreen, CustomSchoolsScreen, DictionarySheet, FormulaLibraryPage, Loaded, ReadingScreen, UserCentreScreen } from './lazyScreens';
 import { appVersion } from '../shared/appInfo';
 import { IntakeLiveRail, isResultsPage, ResultsPage } from './results/ResultsPages';
 import { buildContextLine } from './results/resultsView';
@@ -178,7 +177,11 @@ export function AppRoot({ platform, themeStore, scriptStore, analysis, run = ana
                 />
               </Loaded>
             }
-            formulaScreen={<FormulaLibraryPage navigation={navigation} customSchools={preferences.customSchools} dispatch={dispatch} />}
+            formulaScreen={
+              <Loaded>
+                <FormulaLibraryPage navigation={navigation} customSchools={preferences.customSchools} dispatch={dispatch} />
+              </Loaded>
+            }
             customScreen={
               <Loaded>
                 <CustomSchoolsScreen

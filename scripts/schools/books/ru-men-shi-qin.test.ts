@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { lexiconWith } from '../core/lexicon';
 import { buildRecord, defaultTools, schoolTools } from '../core/pipeline';
 import gongxie, { RU_MEN_SERIES } from '../schools/gongxie';
 import type { BookEntry } from '../types';
@@ -296,4 +297,55 @@ describe('a formula written into its making', () => {
     expect(qi?.flags ?? []).toEqual([]);
     expect(qi?.herbText).toBe('香附子');
   });
+});
+
+describe('lists the cut cannot take whole', () => {
+  const split = splitRuMenShiQin(
+    bookFromLines(
+      '儒门事亲',
+      [
+        '<目录>卷十五\\疮疡痈肿第一',
+        '<篇名>替针丸',
+        '属性：治一切恶疮。 ',
+        '川乌（二钱） 草乌（二钱） 五灵脂（二钱） 轻粉（一分） 粉霜（一分） ',
+        '又方 ',
+        '加斑蝥（二十个，去足翅用） 巴豆（二十个，去皮用） ',
+        '上将三件为末，研令匀，次入轻粉粉霜研匀，又入斑蝥、巴豆，以水调糊为锭子。 ',
+        '<目录>卷十二\\独治于外者',
+        '<篇名>木香槟榔散',
+        '属性：木香 槟榔 黄连 乳香 轻粉 密陀僧（以上各等份） ',
+        '上为细末。干掺之，先以口噙浆水洗之。 ',
+        '又方加黄柏，麝香。 ',
+        '<目录>卷十五\\诸风疾症第十四',
+        '<篇名>五九散',
+        '属性：治癞。 ',
+        '地龙（去土） 蝉壳 白僵蚕 凌霄 全蝎（以上各等九个） ',
+        '上同为末。只作一服，热酒调下。 ',
+      ],
+      tools.lexicon,
+    ),
+    tools.lexicon,
+  );
+  const flagsOf = (name: string) => split.find((found) => found.name === name)?.flags ?? [];
+
+  test.each([
+    ['又方 that adds to the formula and is made with it', '替针丸'],
+    ['an equal share written with a count (各等九个)', '五九散'],
+  ])('%s goes to review', (_label, name) => {
+    expect(flagsOf(name)).not.toEqual([]);
+  });
+
+  test('a variant after the formula\'s own making leaves it whole', () => {
+    expect(flagsOf('木香槟榔散')).toEqual([]);
+  });
+});
+
+test('names 本草纲目 gives under another heading read through the book\'s variants', () => {
+  const entries = splitRuMenShiQin(
+    bookFromLines('儒门事亲', ['<目录>卷十五\\咳嗽痰涎第八', '<篇名>八仙散', '属性：款冬花 佛耳草 甘草（以上各等份） ', '上为细末。每服三钱，水煎服之。 '], tools.lexicon),
+    tools.lexicon,
+  );
+  const lexicon = lexiconWith(RU_MEN_SERIES.herbVariants ?? {});
+  const built = entries[0] && buildRecord(gongxie, RU_MEN_SERIES, entries[0], { ...schoolTools(gongxie, tools), lexicon }, { dosageNote: '', schoolName: '攻邪派' });
+  expect(built?.record?.formula.herbs.map((herb) => herb.name)).toEqual(['款冬花', '鼠曲草', '甘草']);
 });

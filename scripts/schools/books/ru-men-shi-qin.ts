@@ -192,6 +192,9 @@ export function splitRuMenShiQin(book: Pick<Book, 'sections'>, lexicon: HerbLexi
   const named = new Set<string>();
   return formulaSections(book).map((section, index) => {
     const paragraphs = ownParagraphs(section.paragraphs.map(stripMarks));
+    // 又方 that only adds to this formula and is made with it (又方 / 加斑蝥… 巴豆… / 上将三件为末…): the cut would drop
+    // drugs and the making; a variant after the formula's own making (…干掺之。又方加黄柏，麝香。) leaves it whole.
+    const addsToIt = /(?:^|[。）\s])又方\s*加/u.test(section.paragraphs.map(stripMarks).join(' '));
     const listed = headedParts({ ...section, paragraphs }, lexicon);
     // No list: a one- or two-drug formula written into the making, after the indication if it has one.
     const first = paragraphs[0] ?? '';
@@ -207,6 +210,9 @@ export function splitRuMenShiQin(book: Pick<Book, 'sections'>, lexicon: HerbLexi
     const repeated = named.has(name);
     named.add(name);
     const flags = entryFlags(parts, lexicon, inline !== null);
+    if (addsToIt && parts.preparation === '') flags.push('other');
+    // An equal share written with a count (以上各等九个): which amount each drug takes is not plain.
+    if (/各等[一二三四五六七八九十]/u.test(parts.herbText)) flags.push('other');
     // An indication the book gives but the cut cannot read whole (治腰 脚湿: a lost character) is not known.
     const treats = treatsSentence(parts.text, { limit: TREATS_LIMIT, openers: /^(?:治|主治)/u });
     if (/^(?:治|主治)/u.test(parts.text.replace(LEADING_NOTES, '').trim()) && treats === null) flags.push('lost-character');

@@ -395,6 +395,24 @@ describe('幼幼新书', () => {
   });
 });
 
+test('幼幼新书: honey glued to the drug after it, where the blank was lost, goes to review', () => {
+  const entries = youYouXinShu.split(
+    bookOf(
+      '幼幼新书',
+      `<目录>卷第九
+
+<篇名>惊痫第二
+
+属性：《圣惠》治小儿发惊痫，体瘦烦热。\\x蚱蝉煎方\\x
+蚱蝉（三枚，去翅足，微炙） 钩藤（各一分） 石膏 子芩 蜜龙齿（各一两）
+上件药除姜汁、地黄汁、蜜、杏仁、牛黄外，并细锉。
+`,
+    ),
+    tools,
+  );
+  expect(summary(entries)[0]?.flags).toContain('glued');
+});
+
 describe('drugs a making puts in, where the shared reading cannot tell', () => {
   test.each([
     ['a making that names no drug besides the list and its vehicles puts none in', '水一盅煎服。若为丸，共为末，炼蜜临时为丸，滚水送下。', ['人参', '甘草', '干姜', '白术'], []],

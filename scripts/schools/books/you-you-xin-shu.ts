@@ -254,6 +254,9 @@ export const youYouXinShu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedI
       if (/[（(][^（()）]*(?:次用|次入|以上捣)/u.test(entry.herbText)) flags.push('other');
       // A blank just inside a bracket is a lost character of the drug's note (贝母（ 微黄）).
       if (/[（(]\s|\s[）)]/u.test(entry.herbText)) flags.push('lost-character');
+      // Honey glued to the drug after it where the blank was lost (石膏 子芩 蜜龙齿（各一两）, the making's 除…蜜…外):
+      // two items read as one.
+      if (splitHerbItems(entry.herbText, tools.lexicon).some((item) => /^蜜(?!炙|制|煎|水)[\u4e00-\u9fff]{2,}/u.test(item.name))) flags.push('glued');
       const equal = equalPartsFromMaking(scopedRunNotes(partedNaoShe(entry.herbText), tools.lexicon), entry.preparation, tools.lexicon);
       if (equal.mixed) flags.push('other');
       return { ...entry, herbText: equal.herbText, ...(flags.length === 0 ? {} : { flags: [...(entry.flags ?? []), ...flags] }) };

@@ -84,6 +84,13 @@ const config: SchoolConfig = {
     // The children's books' words for a child that will not feed: 不欲乳食 as 不思乳食, 不吃乳 as 不吃奶.
     不欲乳食: 'sym_child_poor_appetite',
     不吃乳: 'sym_child_refuse_milk',
+    // Signs the catalogue holds under a near wording: 身体反张 as 角弓反张, 四肢挛急 as 四肢拘急, 口眼偏斜 as 口眼歪斜,
+    // 多睡 (昏困多睡, 目涩多睡) as 嗜睡, 体瘦 as 羸瘦.
+    身体反张: 'sym_opisthotonos',
+    四肢挛急: 'sym_limb_contracture',
+    口眼偏斜: 'sym_kouyan_daixie',
+    多睡: 'sym_drowsiness',
+    体瘦: 'sym_weight_loss',
     // 石淋 names the stone strangury, not a stone seen in the urine.
     石淋: '',
     // 疳瘦 states the wasting only, not the sallow face of 面黄肌瘦.

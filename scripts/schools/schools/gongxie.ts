@@ -34,6 +34,9 @@ export const RU_MEN_SERIES: BookConfig = {
   // Standard names with the book's processing in brackets after them, each herb of a 各 run with its own amount.
   herbOptions: { each: 'amount', names: 'standard', processing: 'name', equalPartsWritten: '等份' },
   makingDrugs: ruMenMaking,
+  // Names this book writes that 本草纲目 gives under another heading (释名: 鼠曲草 佛耳草, 枫香脂 白胶香, 乌头 草乌头;
+  // 木鳖 for its 木鳖子, 凌霄 the 紫葳 whose flower the herb books call 凌霄花).
+  herbVariants: { 佛耳草: '鼠曲草', 白胶香: '枫香脂', 草乌: '草乌头', 木鳖: '木鳖子', 凌霄: '凌霄花' },
   // The first formula of the series keeps the file's given rule: 三圣散 with 腹胀如鼓 as its one core sign.
   pinnedRules: { gx_rmsq_0001: { core: [['sym_abdomen_swollen_tight', 1]], support: [] } },
 };

@@ -4,7 +4,7 @@ import type { Book } from '../core/book';
 import type { BookEntry } from '../types';
 import { buildRecord, defaultTools, schoolTools } from '../core/pipeline';
 import mengHe, { headHerbs, makingOnly, makingWordOff, signWords, visitSigns, ycsyIndication } from './meng_he';
-import wuMen, { LIN_ZHENG_START, WU_MEN_BOOKS, bleedingWords, makingOffList, namedDrugOutside, withLostXie } from './wu_men';
+import wuMen, { LIN_ZHENG_START, WU_MEN_BOOKS, bleedingWords, makingOffList, namedDrugOutside, withLostHeads, withLostXie } from './wu_men';
 
 const tools = defaultTools();
 const book = (title: string, lines: string[]): Book => ({ title, path: '', sections: readSections(lines.join('\n')) });
@@ -182,6 +182,24 @@ describe('wu_men from 临证指南医案: 萆薢 whose second character was lost
   ])('%s', (herbText, restored, flags) => {
     const read = withLostXie(entry(herbText));
     expect([read.herbText, read.flags]).toEqual([restored, flags]);
+  });
+});
+
+describe('wu_men from 金匮翼: 芎, 本 and 萆 alone are 芎䓖, 藁本 and 萆薢', () => {
+  const entry = (herbText: string, preparation = '上为散。'): BookEntry => ({ serial: 1, name: '升麻汤', herbText, text: '', preparation, locus: [], line: 1, flags: ['lost-character'] });
+  it.each([
+    // 卷六 热痹 升麻汤, 卷五 热风头眩 羚羊角汤.
+    ['升麻 射干 甘草 芎 （各二两） 麦冬', '升麻 射干 甘草 芎䓖 （各二两） 麦冬', undefined],
+    ['羚羊角（二两） 防风 本 元参', '羚羊角（二两） 防风 藁本 元参', undefined],
+    // A lost line end besides (甘 run into the next herb): still in review.
+    ['芎 （一两） 甘连翘', '芎 （一两） 甘连翘', ['lost-character']],
+  ])('%s', (herbText, restored, flags) => {
+    const read = withLostHeads(entry(herbText));
+    expect([read.herbText, read.flags]).toEqual([restored, flags]);
+  });
+
+  it('a making that opens with the rest of a dose bracket keeps the entry in review', () => {
+    expect(withLostHeads(entry('芎 （一两） 白芷', '钱）上为细末。')).flags).toEqual(['lost-character']);
   });
 });
 

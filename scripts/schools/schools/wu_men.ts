@@ -5,7 +5,8 @@ import { shippedBooks } from '../core/serial';
 import type { Compass } from '../../../src/catalogue/types';
 import { LINE_BY_LINE, splitLinZheng } from '../books/lin-zheng-zhi-nan';
 import { appendixTexts, withAppendixLists } from '../books/lin-zheng-appendix';
-import { markedTexts, splitJinKuiYi, withReferencedLists } from '../books/jin-kui-yi';
+import { brokenListFlags, doseRunFlags, markedTexts, splitJinKuiYi, withReferencedLists } from '../books/jin-kui-yi';
+import { LOST_HEAD_ROWS, restoreLostHeads } from '../books/cut-names';
 import { beforeRemark } from '../books/making';
 import { readMakingDrugsOrNone } from '../books/making-drugs';
 import type { CaseEntry } from '../books/case-records';
@@ -256,6 +257,21 @@ export function bleedingWords(text: string): string {
   });
 }
 
+/**
+ * 芎䓖, 藁本 and 萆薢 with the rare character lost everywhere in 金匮翼 (芎 （一两）, 本, 萆): standing alone as an item the
+ * character can only be that drug. The entry no longer goes to review for it where nothing else of its list was lost.
+ */
+export function withLostHeads<T extends BookEntry>(entry: T): T {
+  if (!(entry.flags ?? []).includes('lost-character')) return entry;
+  const lost = (herbText: string) =>
+    [...herbTextFlags(herbText), ...doseRunFlags(herbText), ...brokenListFlags(entry.preparation)].includes('lost-character');
+  const herbText = restoreLostHeads(entry.herbText);
+  if (herbText === entry.herbText || !lost(entry.herbText) || lost(herbText)) return entry;
+  const flags = (entry.flags ?? []).filter((flag) => flag !== 'lost-character');
+  const { flags: _dropped, ...rest } = entry;
+  return { ...rest, herbText, ...(flags.length > 0 ? { flags } : {}) } as T;
+}
+
 /** The drugs 金匮翼's making puts in, without the water it is made with (甜水十盅) or the dates that bind it (大肥枣四十九枚): vehicles, not drugs. */
 const jinKuiYiMakingDrugs: MakingDrugReader = (preparation, listed, lexicon) =>
   readMakingDrugsOrNone(preparation, listed, lexicon)?.filter((drug) => !/[水枣]$/u.test(drug.name)) ?? null;
@@ -268,12 +284,12 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     digits: 4,
     doseSource: '《金匮翼》所载方名药味剂量照录原书，未折算现代剂量。',
     marksLostCharacters: true,
-    herbVariants: JIN_KUI_YI_HERBS,
+    herbVariants: { ...JIN_KUI_YI_HERBS, ...LOST_HEAD_ROWS },
     // A drug the making puts into the medicine (入竹沥一合, 以X为衣) is one of the formula's herbs.
     makingDrugs: jinKuiYiMakingDrugs,
     symptomText: (entry) => bleedingWords(entry.text),
     split: (book, { lexicon }) => {
-      const { entries } = splitJinKuiYi(book);
+      const entries = splitJinKuiYi(book).entries.map(withLostHeads);
       const whole = (entry: BookEntry) => {
         const listed = parseHerbList(stripMarks(entry.herbText), lexicon).map((herb) => herb.name);
         return jinKuiYiMakingDrugs(stripMarks(entry.preparation), listed, lexicon)?.length === 0;
