@@ -118,6 +118,10 @@ test('a size before the count is part of the amount (通脉四逆汤, 滑石代�
   ]);
   expect(read('代赭石如弹丸大一枚（碎，绵裹）')).toEqual([['代赭石', '如弹丸大一枚，碎，绵裹']]);
   expect(read('鳖甲手指大一片')).toEqual([['鳖甲', '手指大一片']]);
+  expect(read('芍药五枚 甘草如指大一枚（一本作无）').at(-1)).toEqual(['甘草', '如指大一枚，一本作无']);
+  // 小陷胸汤: a list that opens with a sized drug is still a list.
+  const xiao = jiangXueYuanParts(['属性：栝蒌实大者一枚 黄连一两 半夏半升（洗） ', '上三味，以水六升，先煮栝蒌取三升。 '], '小陷胸汤', lexicon);
+  expect(xiao?.herbText).toBe('栝蒌实（大者一枚） 黄连一两 半夏半升（洗）');
 });
 
 describe('绛雪园古方选注 texts', () => {

@@ -93,7 +93,8 @@ const clauseCut = (text: string) => text.slice(0, Math.max(text.lastIndexOf('，
 export function jiangXueYuanParts(lines: readonly string[], name: string, lexicon: HerbLexicon): JiangXueYuanParts | null {
   const norm = (text: string) => normaliseText(text, herbStartTest(lexicon)).trim();
   const all = pieces(lines).map((piece) => ({ ...piece, text: norm(piece.text) }));
-  const first = all[0]?.text ?? '';
+  // A size before the first drug's count (栝蒌实大者一枚) must not hide the list.
+  const first = withSizes(all[0]?.text ?? '', lexicon);
   if (!opensWithHerbs(first, lexicon)) return null;
   let { herbText, preparation } = splitHerbsAndPreparation(first, lexicon);
   let herbLines = all[0]?.lines ?? 0;
@@ -201,7 +202,7 @@ export function withEqualParts(parts: JiangXueYuanParts): JiangXueYuanParts {
 }
 
 // A size before the count (附子大者一枚, 代赭石如弹丸大一枚, 鳖甲手指大一片): part of the amount.
-const SIZED = /^(\S+?)((?:大者|如弹丸大|如鸡子大|手指大)[一二三四五六七八九十]+[枚片个])(?:（([^（）]*)）)?$/u;
+const SIZED = /^(\S+?)((?:大者|如弹丸大|如鸡子大|如指大|手指大)[一二三四五六七八九十]+[枚片个])(?:（([^（）]*)）)?$/u;
 
 /** The sized items of a list written with their size inside the amount's bracket, where the drug is one the lexicon knows. */
 export function withSizes(herbText: string, lexicon: HerbLexicon): string {

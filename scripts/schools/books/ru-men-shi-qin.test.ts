@@ -349,3 +349,37 @@ test('names 本草纲目 gives under another heading read through the book\'s va
   const built = entries[0] && buildRecord(gongxie, RU_MEN_SERIES, entries[0], { ...schoolTools(gongxie, tools), lexicon }, { dosageNote: '', schoolName: '攻邪派' });
   expect(built?.record?.formula.herbs.map((herb) => herb.name)).toEqual(['款冬花', '鼠曲草', '甘草']);
 });
+
+test('立应丸: the wax the making melts the drugs into is one of its drugs, and its dysentery of pus and blood its sign', () => {
+  const [entry] = splitRuMenShiQin(
+    bookFromLines(
+      '儒门事亲',
+      [
+        '<目录>卷十五\\诸杂方药第十七',
+        '<篇名>立应丸',
+        '属性：治脏腑泄痢，脓血不止，腹中疼痛。 ',
+        '干姜（一两，炮，另末） 百草霜（一两） 巴豆连皮（一两，炒用） 杏仁（一两，同巴豆和皮炒 ',
+        '黑色，杵为泥，后入霜研用） ',
+        '上用黄蜡四两，熔开蜡，次入前四味，用铁器搅匀，旋丸桐子大。每服三、五丸 ',
+        '，甘草汤下。白痢，用干姜汤下，食前；若水泻，温水下。 ',
+      ],
+      tools.lexicon,
+    ),
+    tools.lexicon,
+  );
+  const lexicon = lexiconWith(RU_MEN_SERIES.herbVariants ?? {});
+  // Its serial in the book (the fixture's first entry would take the first formula's fixed rule).
+  const built = entry && buildRecord(gongxie, RU_MEN_SERIES, { ...entry, serial: 363 }, { ...schoolTools(gongxie, tools), lexicon }, { dosageNote: '', schoolName: '攻邪派' }).record;
+  expect(built?.formula.herbs.map((herb) => `${herb.name}:${herb.originalDose ?? ''}`)).toEqual([
+    '干姜:一两，炮，另末',
+    '百草霜:一两',
+    '巴豆:一两，炒用',
+    '杏仁:一两，同巴豆和皮炒黑色，杵为泥，后入霜研用',
+    '黄蜡:四两',
+  ]);
+  expect(built?.rules).toEqual({
+    core: [{ symptomId: 'sym_bloody_purulent_stool', weight: 1 }],
+    support: [{ symptomId: 'sym_abdominal_pain', weight: 0.7 }],
+    exclude: [],
+  });
+});

@@ -395,11 +395,22 @@ describe('幼幼新书', () => {
   });
 });
 
-test('幼幼新书: honey glued to the drug after it, where the blank was lost, goes to review', () => {
-  const entries = youYouXinShu.split(
-    bookOf(
-      '幼幼新书',
-      `<目录>卷第九
+test.each([
+  [
+    'a drug with its own amount inside another’s note',
+    `<目录>卷第八
+
+<篇名>胎风第一
+
+属性：《圣惠》治小儿胎风，四肢惊掣，痰涎壅滞。\\x水银丸方\\x
+水银（半两，黑锡半两同结作砂子） 天麻（酒浸，焙干） 干蝎（微炒） 郁金 白附子（炮裂。各一分）
+上件药捣，罗为末，以软饭和丸如绿豆大。
+`,
+    'other',
+  ],
+  [
+    'honey glued to the drug after it, where the blank was lost',
+    `<目录>卷第九
 
 <篇名>惊痫第二
 
@@ -407,10 +418,10 @@ test('幼幼新书: honey glued to the drug after it, where the blank was lost, 
 蚱蝉（三枚，去翅足，微炙） 钩藤（各一分） 石膏 子芩 蜜龙齿（各一两）
 上件药除姜汁、地黄汁、蜜、杏仁、牛黄外，并细锉。
 `,
-    ),
-    tools,
-  );
-  expect(summary(entries)[0]?.flags).toContain('glued');
+    'glued',
+  ],
+])('幼幼新书 sends to review %s', (_label, text, flag) => {
+  expect(summary(youYouXinShu.split(bookOf('幼幼新书', text), tools))[0]?.flags).toContain(flag);
 });
 
 describe('drugs a making puts in, where the shared reading cannot tell', () => {

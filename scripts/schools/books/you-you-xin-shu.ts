@@ -246,6 +246,12 @@ export const youYouXinShu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedI
       for (const match of entry.herbText.matchAll(/[（(][^（()）]*?(?:入|加|和)([^，。；（()）\s]{2,4}?)[一二三四五六七八九十半少]/gu)) {
         if (tools.lexicon.resolve(match[1] ?? '') !== null) flags.push('other');
       }
+      // A drug with its own amount inside another's note (水银（半两，黑锡半两同结作砂子）): the list does not hold it.
+      for (const note of entry.herbText.matchAll(/[（(]([^（()）]*)[）)]/gu)) {
+        for (const match of (note[1] ?? '').matchAll(/(?:^|[，、。])([\u4e00-\u9fff]{2,4}?)[一二三四五六七八九十半]+(?:两|钱|分|枚|个|片)/gu)) {
+          if (tools.lexicon.resolve(match[1] ?? '') !== null) flags.push('other');
+        }
+      }
       // A note that puts 少许 of something in (水银（入少许枣肉，研令星尽） … （各一分）) reads as the drug's own amount, so the
       // run's 各 amount never reaches it.
       if (/[（(][^（()）]*(?:入|和|用)[^（()）]*少许[^（()）]*[）)]/u.test(entry.herbText) && /各/u.test(entry.herbText)) flags.push('other');

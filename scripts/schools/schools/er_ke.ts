@@ -91,6 +91,10 @@ const config: SchoolConfig = {
     口眼偏斜: 'sym_kouyan_daixie',
     多睡: 'sym_drowsiness',
     体瘦: 'sym_weight_loss',
+    // 痰涎壅滞 as the catalogue's 痰涎壅盛; 心胸壅闷 and 胸膈壅闷 as 胸膈满闷.
+    痰涎壅滞: 'sym_tan_duo',
+    心胸壅闷: 'sym_chest_oppression',
+    胸膈壅闷: 'sym_chest_oppression',
     // 石淋 names the stone strangury, not a stone seen in the urine.
     石淋: '',
     // 疳瘦 states the wasting only, not the sallow face of 面黄肌瘦.

@@ -35,8 +35,9 @@ export const RU_MEN_SERIES: BookConfig = {
   herbOptions: { each: 'amount', names: 'standard', processing: 'name', equalPartsWritten: '等份' },
   makingDrugs: ruMenMaking,
   // Names this book writes that 本草纲目 gives under another heading (释名: 鼠曲草 佛耳草, 枫香脂 白胶香, 乌头 草乌头;
-  // 木鳖 for its 木鳖子, 凌霄 the 紫葳 whose flower the herb books call 凌霄花).
-  herbVariants: { 佛耳草: '鼠曲草', 白胶香: '枫香脂', 草乌: '草乌头', 木鳖: '木鳖子', 凌霄: '凌霄花' },
+  // 木鳖 for its 木鳖子, 凌霄 the 紫葳 whose flower the herb books call 凌霄花), 百草霜 (a heading of its own there that the
+  // lexicon lacks), and 巴豆连皮, 巴豆 taken with its skin.
+  herbVariants: { 佛耳草: '鼠曲草', 白胶香: '枫香脂', 草乌: '草乌头', 木鳖: '木鳖子', 凌霄: '凌霄花', 百草霜: '百草霜', 巴豆连皮: '巴豆' },
   // The first formula of the series keeps the file's given rule: 三圣散 with 腹胀如鼓 as its one core sign.
   pinnedRules: { gx_rmsq_0001: { core: [['sym_abdomen_swollen_tight', 1]], support: [] } },
 };
@@ -76,6 +77,8 @@ const config: SchoolConfig = {
     痫: '',
     消渴: '',
     腰脚疼痛: 'sym_yaotong',
+    // 治脏腑泄痢，脓血不止 (立应丸): the pus and blood of the dysentery.
+    脓血不止: 'sym_bloody_purulent_stool',
     赤眼: 'sym_eyes_red',
   },
   compass: () => ({ exteriorInterior: 'interior', coldHeat: 'mixed_cold_heat', deficiencyExcess: 'excess' }),

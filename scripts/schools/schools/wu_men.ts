@@ -145,11 +145,13 @@ const LIN_ZHENG_HERBS: Readonly<Record<string, string>> = {
   川萆: '川萆薢',
 };
 
-// 绛雪园古方选注's names of drugs the lexicon knows under another: 猪牙皂荚, a form of 皂荚 (as in 金匮翼), and 灶中黄土,
-// which 本草纲目 gives as 伏龙肝 (此灶中对釜月下黄土也).
+// 绛雪园古方选注's names of drugs the lexicon knows under another: 猪牙皂荚, a form of 皂荚 (as in 金匮翼), 灶中黄土,
+// which 本草纲目 gives as 伏龙肝 (此灶中对釜月下黄土也), and a provenance before the drug.
 const JIANG_XUE_YUAN_HERBS: Readonly<Record<string, string>> = {
   猪牙皂荚: '皂荚',
   灶中黄土: '伏龙肝',
+  // 桂林, a provenance of 滑石 (益元散).
+  桂林滑石: '滑石',
 };
 
 const FIRST_SECTION = '卒中八法';
