@@ -241,6 +241,7 @@ describe('list repairs', () => {
     // A source named before its book (崔氏《外台》不用) is a note from its first word; the book's own alternative too.
     ['防己（崔氏《外台》不用） 杏仁（各一两）', '防己 杏仁（各一两）'],
     ['羊脂（青羊角亦得） 干姜（各一两）', '羊脂 干姜（各一两）'],
+    ['羊髓（二合无，即以酥代之） 白蜜（二合）', '羊髓（二合） 白蜜（二合）'],
     ['防风 石斛（胡洽用萆 ） 山茱萸（各二两半）', '防风 石斛 山茱萸（各二两半）'],
   ])('version notes out of the list: %s', (raw, kept) => {
     expect(withoutVersionNotes(raw)).toBe(kept);

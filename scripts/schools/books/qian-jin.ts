@@ -108,7 +108,7 @@ export function statesIndication(text: string): boolean {
 const VERSION_NOTE =
   /《|一(?:作|方(?!寸)|本|云|法)|(?:^|[^\u4e00-\u9fff])[\u4e00-\u9fff]{1,2}(?:氏|方)(?:作|用|无|有|不用)|^[\u4e00-\u9fff]{1,3}(?:作|用|无|有|不用)[\u4e00-\u9fff]|(?:深师|崔氏|姚氏|胡洽|仲景|小品|肘后|集验|外台|范汪|千金翼|翼方|古今录验|延年|广济|产宝|子母秘录|张文仲|删繁|救急|必效|经心录|短剧)/u;
 // The book's own alternative in a dose bracket (羊脂（青羊角亦得）): no part of the dose.
-const ALTERNATIVE = /亦得$|亦可$|亦佳$|亦良$/u;
+const ALTERNATIVE = /亦得$|亦可$|亦佳$|亦良$|代之$/u;
 
 /**
  * A herb list without the editors' version notes in its brackets (通草（三两，《产宝》用当归） → 通草（三两）;
@@ -117,12 +117,13 @@ const ALTERNATIVE = /亦得$|亦可$|亦佳$|亦良$/u;
 export function withoutVersionNotes(herbText: string): string {
   return herbText.replace(/[（(]([^（()）]*)[）)]/gu, (whole: string, inner: string) => {
     const pieces = inner.split(/[，,]/u);
-    const kept = pieces
-      .map((piece) => {
-        const at = piece.search(VERSION_NOTE);
-        const kept = at < 0 ? piece : piece.slice(0, at).trim();
-        return ALTERNATIVE.test(kept) ? '' : kept;
-      })
+    const read = pieces.map((piece) => {
+      const at = piece.search(VERSION_NOTE);
+      return at < 0 ? piece : piece.slice(0, at).trim();
+    });
+    // 羊髓（二合无，即以酥代之）: the 无 before a substitute belongs to it, not to the amount.
+    const kept = read
+      .map((piece, index) => (ALTERNATIVE.test(piece) ? '' : ALTERNATIVE.test(read[index + 1] ?? '') ? piece.replace(/无$/u, '') : piece))
       .filter((piece) => piece !== '');
     if (kept.length === pieces.length && kept.every((piece, index) => piece === pieces[index])) return whole;
     return kept.length === 0 ? '' : `（${kept.join('，')}）`;

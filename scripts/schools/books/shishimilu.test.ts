@@ -157,6 +157,7 @@ test.each([
   ['an illness and how it is to be treated', '中暑伤气，而调治之法不可以治气为先，当以补血为主。方用当归一两，白芍三钱，水煎服。', '中暑伤气，而调治之法不可以治气为先，当以补血为主。'],
   ['an illness and what it comes from after all', '痹症虽因风寒湿三者之来，亦因身中元气之虚。方名散痹汤。人参三钱、白术五钱，水煎服。', '痹症虽因风寒湿三者之来，亦因身中元气之虚。'],
   ['an illness\'s signs with the verdict in the next sentence', '产后口吐血脓，又复发斑，此千人中偶一有之。本是不救，然治之得法，亦有不死者。吾今酌定一方，名为化火救产汤。人参五钱，当归一两，水煎服。', '产后口吐血脓，又复发斑，此千人中偶一有之。本是不救，然治之得法，亦有不死者。'],
+  ['a verdict on a case that speaks of its treatment', '产妇临月，忽感少阴症者，急以人参、白术大剂温之，不应则死。吾今酌定一方，名全生救难汤。人参一两，白术一两，附子一钱，水煎服。', '产妇临月，忽感少阴症者，急以人参、白术大剂温之，不应则死。'],
   ['a method definition listing illnesses', '明治者，明示人之病症。如生毒在手面，或结毒在皮肤是也。方用金银花一两，当归一两，水煎服。', undefined],
 ])('a case opens with %s', (_, body, text) => {
   const [entry] = split(chapter('奇治法', body));

@@ -169,9 +169,25 @@ function segmentOf(sentence: string, clause: string): number {
   return part.split(/[，,、。！？]/u).filter(Boolean).length;
 }
 
-const VERDICT = /^(?:此|亦|俱|皆|乃|实|则)*(?:是|为)?(?:死症|死证|不治之[症证病]|不救之[症证病]|不治|不救|死亡顷刻)(?:也|矣|无疑)?$|[^，。]者死$|^此[^，。]{0,4}危亡[^，。]{0,2}也$/u;
+const VERDICT = /^(?:此|亦|俱|皆|乃|实|则)*(?:是|为)?(?:死症|死证|不治之[症证病]|不救之[症证病]|不治|不救|死亡顷刻)(?:也|矣|无疑)?$|[^，。]者死$|^此[^，。]{0,4}危亡[^，。]{0,2}也$|^不应则死$/u;
 // A topic that is talk or a consequence, not an illness: 盖…, 然…, 此…, 若…, 必便血 (what the case before brings).
 const STARTS_AS_CASE = /^[^盖然而故此夫且况若倘苟又殊不谁惟虽今吾予我人必则亦乃即]/u;
+
+/** "伤寒发斑，死症也", "伤寒少阴症，恶寒身蜷而下利，手足逆冷，不治之病也", "伤寒下利，日十余行，脉反实者死": the signs
+ *  of one illness closed by the verdict on it, as the chapters of the dying write their cases. */
+function closesWithVerdict(sentence: string): boolean {
+  const clauses = sentence.split(/[，,、；。！？]/u).filter(Boolean);
+  const topic = (clauses[0] ?? '').replace(/^(?:如|若夫|至于|更有|又有|惟有|其次|其|夫|凡)/u, '');
+  const last = clauses.at(-1) ?? '';
+  return (
+    clauses.length >= 2 &&
+    !METHOD.test(topic) &&
+    !CLAIM.test(topic) &&
+    topic.length <= 16 &&
+    STARTS_AS_CASE.test(topic) &&
+    (VERDICT.test(last) || clauses.slice(1).some((clause) => /^乌得不死$/u.test(clause)))
+  );
+}
 
 function opensCase(sentence: string, next = ''): boolean {
   const bare = sentence.replace(/[。！？]$/u, '');
@@ -188,10 +204,7 @@ function opensCase(sentence: string, next = ''): boolean {
   if (clauses.some((clause) => NEXT_TOPIC.test(clause) || GIVEN_FOR.test(clause) || IS_A.test(clause))) return true;
   // "小便不通，乃膀胱之病", "中暑猝倒，心痛欲死者。不治之症也", "…小便自遗，此更危急之症", "…不能化者是".
   const after = (index: number) => clauses[index + 1] || next;
-  // "伤寒发斑，死症也", "伤寒少阴症，恶寒身蜷而下利，手足逆冷，不治之病也", "伤寒下利，日十余行，脉反实者死": the
-  // signs of one illness closed by the verdict on it, as the chapters of the dying write their cases.
-  const last = clauses.filter(Boolean).at(-1) ?? '';
-  if (clauses.filter(Boolean).length >= 2 && usable(topic) && topic.length <= 16 && STARTS_AS_CASE.test(topic) && (VERDICT.test(last) || clauses.slice(1).some((clause) => /^乌得不死$/u.test(clause)))) return true;
+  if (closesWithVerdict(sentence)) return true;
   if (usable(topic) && /^[^盖然而故此夫且况若倘苟又殊不谁惟]/u.test(topic) && /^(?:乃|即|是)[^，。]*(?:也|之病|之症|之故|所致)$|^亦是[^，。]{1,6}[症证病]也?$/u.test(clauses[1] ?? '')) return true;
   // "气臌，乃气虚作肿，似水臌而非水臌也", "中邪遇鬼，亦阳气之衰也": a short illness name and what it is.
   if (topic.length <= 4 && usable(topic) && STARTS_AS_CASE.test(topic) && /^(?:乃|亦)/u.test(clauses[1] ?? '') && /也[。！]?$/u.test(sentence)) return true;
@@ -289,7 +302,8 @@ export function caseWindow(
     .reverse()
     .find(
       (sentence) =>
-        !talk.has(sentence) &&
+        // A case closed by its verdict may speak of the treatment it calls for (急以人参、白术大剂温之，不应则死).
+        (!talk.has(sentence) || closesWithVerdict(sentence.text)) &&
         // "予今立一方，可以通治湿气之侵脚者。": handing over a formula for what it names opens that case.
         (HAS_A_FORMULA.test(sentence.text) ? sentence.text.split(/[，,。]/u).some((clause) => GIVEN_FOR.test(clause)) : true) &&
         opensCase(sentence.text, own[own.indexOf(sentence) + 1]?.text),

@@ -904,3 +904,30 @@ describe('证治汇补 formulas whose list the book gives in another section', (
     expect(byName(name)?.herbText).toBe('');
   });
 });
+
+describe('zabing_fanglun one name per drug', () => {
+  const [, leiFangBook] = ZABING_BOOKS;
+  const read = (herbText: string) =>
+    parseHerbList(herbText, lexiconWith(leiFangBook?.herbVariants ?? {}), leiFangBook?.herbOptions).map(
+      (herb) => `${herb.name}${herb.originalDose === undefined ? '' : `（${herb.originalDose}）`}`,
+    );
+
+  test.each([
+    ['an origin word read off', '川黄连（六两）', ['黄连（六两）']],
+    ['a processing word put before the amount', '生甘草（五钱）', ['甘草（生，五钱）']],
+    ['the herb books’ older name', '生干地黄 桑根白皮（各一两）', ['生地黄（一两）', '桑白皮（一两）']],
+    ['皂角 as 皂荚, 猪牙皂角 a drug apart', '皂角 猪牙皂角（各二两）', ['皂荚（二两）', '猪牙皂角（二两）']],
+    ['a pair written with one common part and 各', '生熟地黄（各一斤）', ['生地黄（一斤）', '熟地黄（一斤）']],
+  ])('%s', (_label, herbText, expected) => {
+    expect(read(herbText)).toEqual(expected);
+  });
+
+  test.each([
+    ['苦丁香 (the melon stalk, no clove)', '苦丁香（二钱）'],
+    ['青木香 (no 木香 in the later books)', '青木香（一两）'],
+    ['青橘皮 (the green peel)', '青橘皮（一两）'],
+    ['干生姜 (neither 生姜 nor 干姜)', '干生姜（一钱）'],
+  ])('a word that makes another drug stays: %s', (_label, herbText) => {
+    expect(read(herbText)).toEqual([herbText]);
+  });
+});

@@ -19,13 +19,32 @@ import { formulaOf, passagePathogenesis, referencePathogenesis, serialFamily, sh
 // A kind or part that is a drug of its own keeps the book's name where a variant row would give another drug's:
 // 官桂 is the books' own grade of cinnamon, 汉防己 and 木防己 two plants, 猪牙皂角 a drug apart from 皂荚,
 // 小蓟根 the root.
-const AS_WRITTEN: ReadonlySet<string> = new Set(['官桂', '汉防己', '木防己', '猪牙皂角', '小蓟根']);
-const HERB_OPTIONS = { each: 'amount', evenSharesAfterNotes: true, asWritten: AS_WRITTEN } as const;
+// Kept too where the standard reading would read off a word that makes another drug: 青木香 (木香 in the older books,
+// 马兜铃's root in the later), 苦丁香 (the melon stalk, 瓜蒂: 本草纲目's 释名), 青橘皮 (the green peel, no 橘皮), 苦竹叶
+// (the leaf of another bamboo), 陈橘皮 (the aged peel, 陈皮, where the book writes 橘皮 apart), 干生姜 (dried fresh ginger, neither 生姜 nor 干姜), 酒炒黑山栀 (its 炒黑 would lose 黑).
+const AS_WRITTEN: ReadonlySet<string> = new Set([
+  '官桂', '汉防己', '木防己', '猪牙皂角', '小蓟根', '青木香', '苦丁香', '青橘皮', '陈橘皮', '苦竹叶', '干生姜', '酒炒黑山栀',
+]);
+// One name per drug in the file: the standard name, its origin, grade and processing words read off before the amount
+// (川黄连（六两） → 黄连（六两）, 生甘草（五钱） → 甘草（生，五钱）).
+const HERB_OPTIONS = { each: 'amount', evenSharesAfterNotes: true, asWritten: AS_WRITTEN, names: 'standard', processing: 'dose' } as const;
 
 // Drug names of 类方 and 类证治裁 that the shared lexicon lacks, each settled by 本草纲目: 黑参 is a name of 玄参 and 铅白霜
 // of 铅霜 (their 释名); 川楝 is 楝's 川楝子, as its formulas write it; 母丁香 is the kind of 丁香 its 集解 names, and
 // 羊胫骨 a drug of its 主治 lists (羊胫骨灰 is it burnt).
-const HERB_ROWS: Readonly<Record<string, string>> = { 黑参: '玄参', 铅白霜: '铅霜', 川楝: '川楝子', 母丁香: '母丁香', 羊胫骨: '羊胫骨' };
+// The herb books' older names of a drug the file names otherwise: 桑根白皮 is 桑白皮 (本草纲目 writes both), 大麻仁
+// 火麻仁 (大麻's 释名 火麻), 生干地黄 and 熟干地黄 the dried raw and the prepared 地黄 (生地黄, 熟地黄), 舶上茴香 the 八角茴香
+// the file gives 舶茴香, and 皂角 is 皂荚 (its 释名; 猪牙皂角 stays a drug apart).
+const OLD_NAMES: Readonly<Record<string, string>> = {
+  皂角: '皂荚',
+  桑根白皮: '桑白皮',
+  大麻仁: '火麻仁',
+  生干地黄: '生地黄',
+  熟干地黄: '熟地黄',
+  干熟地黄: '熟地黄',
+  舶上茴香: '八角茴香',
+};
+const HERB_ROWS: Readonly<Record<string, string>> = { 黑参: '玄参', 铅白霜: '铅霜', 川楝: '川楝子', 母丁香: '母丁香', 羊胫骨: '羊胫骨', ...OLD_NAMES };
 
 /** The words a record's signs are read from: its own sentences, without warnings, the effect aimed at, clauses on
  *  what is to come and disease names. */
@@ -123,7 +142,11 @@ const leiFangOwn = (text: string) => {
 /** The school's books in series order, the held-back ones too (their splitting is tested all the same). */
 export const ZABING_BOOKS: BookConfig[] = [
   // 张氏医通 parts an amount's words with 。 (炮。去皮脐。各二两): a run's amount joins a herb's note the same way.
-  { ...seriesBook(zhangShiYiTong, 'zsyt', (entry) => `张氏医通·${entry.locus[1] ?? ''}`, undefined, '。'), makingDrugs: listAndMakingWide },
+  {
+    ...seriesBook(zhangShiYiTong, 'zsyt', (entry) => `张氏医通·${entry.locus[1] ?? ''}`, undefined, '。'),
+    herbVariants: OLD_NAMES,
+    makingDrugs: listAndMakingWide,
+  },
   // 类方 and 汇补 leave drugs to the making (投点光生漆一两半, 以辰砂为衣, 汇补's 加木香三分 after a list): such an
   // entry goes to review.
   {
@@ -131,7 +154,11 @@ export const ZABING_BOOKS: BookConfig[] = [
     herbVariants: { ...HERB_ROWS, ...LEI_FANG_ROWS },
     makingDrugs: listAndMakingWide,
   },
-  { ...seriesBook(zhengZhiHuiBu, 'zzhb', (entry) => `证治汇补·${entry.locus[1] ?? ''}`, undefined, '。'), makingDrugs: listAndMakingWide },
+  {
+    ...seriesBook(zhengZhiHuiBu, 'zzhb', (entry) => `证治汇补·${entry.locus[1] ?? ''}`, undefined, '。'),
+    herbVariants: OLD_NAMES,
+    makingDrugs: listAndMakingWide,
+  },
   // 类证治裁 states no indication beside its formulas, only a use in brackets: its records take the fallback form.
   {
     ...seriesBook(leiZhengZhiCai, 'lzzc', (entry) => `类证治裁·${entry.locus[1] ?? ''}`),
