@@ -254,13 +254,22 @@ const PUTS_IN = /[入加纳投衣汁膏熏洗浴熨]|同(?:煎|煮|研|捣|炒|�
 const AMOUNTED = /^(.*?)[一二三四五六七八九十百半数两]+[大小]?(?:钱|两|分|片|枚|个|合|升|盏|碗|块|匙|字|粒|茎|握|把|斤|茶脚)/u;
 const AMOUNT_HOLDER = /^(?:(?:每|日)?(?:服|用|以|取)?|(?:以|用)?(?:生姜|姜|大枣|枣|水|新汲水|井水|酒|温酒|醋|蜜|葱白|灯心|薄荷|米饮|童便|童子小便))$/u;
 
+const BROTH_MATE = /^(?:生姜|姜|煨姜|枣|大枣|葱白|葱|薄荷|灯心|竹叶|淡竹叶|粳米|糯米|米|盐|淡?醋|温?酒|蜜|白|白滚|滚|热|温|沸)$/u;
+
 /** Whether a making the shared reader cannot tell plainly puts no drug in: no step that adds, binds or coats with one,
  *  no amount but the dose's and the vehicles', and no drug named beyond the list and the vehicles. */
 function putsNothingIn(making: string, listed: readonly string[], lexicon: HerbLexicon): boolean {
   const plain = plainMaking(making, listed);
   // A word lost inside the making (炒麦 捣粉为丸: the binder's second character is gone) leaves it untold.
   if (/[\u4e00-\u9fff]\s+[\u4e00-\u9fff]/u.test(plain) || /粉为丸|麦/u.test(plain)) return false;
-  if (PUTS_IN.test(plain.replace(/如[^，。；]{1,6}大/gu, ''))) return false;
+  // Ginger juice and warm wine the powder is stirred in (温酒入姜汁调服, 姜汁温酒各少许调服) are the ruling's vehicles.
+  const taken = plain.replace(/如[^，。；]{1,6}大/gu, '').replace(/(?:温酒)?入?生?姜汁(?:温酒)?(?:各?少许)?(?=调)/gu, '');
+  if (PUTS_IN.test(taken)) return false;
+  // A drug's own broth the dose is taken in (用人参煎汤，入生姜汁调): not a vehicle the ruling names, so not told.
+  for (const match of taken.matchAll(/([\u4e00-\u9fff]{1,4}?)(?:煎汤|煎水|汤)/gu)) {
+    const word = (match[1] ?? '').replace(/^(?:用|以|煎|煮|空心|食前|食后)/u, '');
+    if (!BROTH_MATE.test(word) && lexicon.longestPrefix(word) !== null) return false;
+  }
   for (const clause of plain.replace(/（[^（）]*）|\([^()]*\)/gu, '').split(/[，。；：、\s]/u)) {
     const amounted = AMOUNTED.exec(clause.trim());
     if (amounted !== null && !AMOUNT_HOLDER.test((amounted[1] ?? '').replace(/^(?:上|右)?(?:件|药)?/u, ''))) return false;

@@ -160,6 +160,8 @@ describe('a making the shared reading cannot tell', () => {
     ['only the list and its wax bind the pills', '上只以茯苓一味为末，熔黄蜡为丸，弹子大。空心细嚼，令口生津徐咽。', ['白茯苓', '猪苓', '黄蜡'], []],
     ['ginger weighed into the decoction is its vehicle', '上为散，每服三钱，生姜一钱三分，水煎热服，不拘时。', ['鳖甲', '当归'], []],
     ['a paste of wine and a ginger broth', '上为末。每服二钱，生姜煎汤调下；或以酒糊丸，如梧子大，每服三五十丸，汤、饮任下。', ['神曲', '白术'], []],
+    ['ginger juice and warm wine the powder is stirred in', '上为末，每服五分，温酒入姜汁调服。', ['当归', '麝香'], []],
+    ["a drug's own broth the powder is taken in", '上为末，用人参煎汤，入生姜汁调，细细呷之。', ['青皮', '甘草'], null],
     ['a juice put in after the straining', '上为锉散。每服四钱匕，姜五片，水二盏，煎六分，去滓，入生葛汁一合，和匀服。', ['独活', '甘草'], null],
     ['a sweet boiled in with its own amount', '上为粗末，每服二钱，米泔一盏半，沙糖一小块，煎至八分，去滓，空心食前服。', ['何首乌', '地榆'], null],
     ['a binder that lost its second character', '上为末，炒麦 捣粉为丸，如梧子大。每服二十丸，生姜汤下。', ['莪术', '三棱'], null],
