@@ -10,7 +10,7 @@ import { opensWithHerbs, preparationStart } from '../core/entries';
 import { stripMarks } from '../core/normalise';
 import type { BookEntry } from '../types';
 import type { MakingDrugReader } from '../core/config';
-import { readMakingDrugs } from './making-drugs';
+import { drugLeftInMaking, plainMaking, readMakingDrugs } from './making-drugs';
 
 // The last word of a line: after its last blank, outside any bracket, with no punctuation of its own.
 const LAST_WORD = /(?:^|\s)([\u4e00-\u9fff]{1,2})$/u;
@@ -220,23 +220,59 @@ const CHANGES_BEGIN = /(?:^|[。；，])(?=(?:自|从)[^，。；]{1,8}(?:至|�
 // metal or an organ boiled for the broth and removed, the dates a pill is bound with, a food the dose is eaten in.
 const VEHICLE_DRUG = /^(?:[好热温清陈]?酒|[米酽]?醋|水|[酒]?童便|童子小便|小便|盐|盐醋|苦酒|醋水|酒水|[粟陈秫粳糯]?米|小麦|煨?生姜|姜|银|金|好?猪肚|猪腰子|猪肾|羊肉|[大]?枣肉?|干柿)$/u;
 
-/** The making reader of the serial formula books: the vehicle pastes made plain, the changes cut off, the
- *  vehicles it hands back left out. */
-export const readMakingWithPastes: MakingDrugReader = (preparation, listed, lexicon) => {
+/** The making of the serial formula books with the vehicle pastes made plain and the changes cut off. */
+function plainPastes(preparation: string): string {
   const plain = preparation
     .replace(/(?:煮)?[糯粳粟陈]?米饮(?=[为和搜]?丸)/gu, '糊')
     .replace(/(?:[好米酽]?醋|[好无灰]?酒)?(?:煮)?陈?米粉糊/gu, '糊')
     .replace(/(?:生?姜(?:自然)?汁|葱白?汁)(?:别|先)?(?:释|煮|打|调)?(?:炊饼|蒸饼|面)?(?:煮|打)?糊/gu, '糊')
     .replace(VEHICLE_PASTE, '糊');
   const end = CHANGES_BEGIN.exec(plain);
-  const making = end === null ? plain : plain.slice(0, end.index + 1);
-  const found = readMakingDrugs(making, listed, lexicon);
+  return end === null ? plain : plain.slice(0, end.index + 1);
+}
+
+/** A making reader over the plain making, with the vehicles it hands back left out. */
+const overPlainPastes = (read: MakingDrugReader): MakingDrugReader => (preparation, listed, lexicon) => {
+  const making = plainPastes(preparation);
+  const found = read(making, listed, lexicon);
   if (found === null) return null;
   // An amount weighed as "两钱重" (入朴硝两钱重，煎熔), which the reader does not take for an amount.
   const weighed = [...making.matchAll(/(?:入|加)([\u4e00-\u9fff]{2,4}?)((?:两|[一二三四五六七八九十半])+钱重)/gu)]
     .map((match) => ({ name: lexicon.resolve(match[1] ?? '') ?? '', originalDose: match[2] ?? '' }))
     .filter((drug) => drug.name !== '' && !listed.some((item) => lexicon.resolve(item) === drug.name) && !found.some((other) => other.name === drug.name));
   return [...found, ...weighed].filter((drug) => !VEHICLE_DRUG.test(drug.name));
+};
+
+/** The making reader of the serial formula books: the vehicle pastes made plain, the changes cut off, the
+ *  vehicles it hands back left out. */
+export const readMakingWithPastes: MakingDrugReader = overPlainPastes(readMakingDrugs);
+
+// What a making must not hold for "none put in" to be sure: a drug put in, boiled or ground with the dose, a coat, a
+// juice or paste of a drug, a part of an animal, smoke or a wash (the shared reader refuses these on purpose).
+const PUTS_IN = /[入加纳投衣汁膏熏洗浴熨]|同(?:煎|煮|研|捣|炒|蒸)|[猪羊牛鸡鸭鹅鱼兔雀]/u;
+// A clause with an amount of its own (饧糖一块, 生姜一钱三分): only the dose and the ruling's vehicles may carry one.
+const AMOUNTED = /^(.*?)[一二三四五六七八九十百半数两]+[大小]?(?:钱|两|分|片|枚|个|合|升|盏|碗|块|匙|字|粒|茎|握|把|斤|茶脚)/u;
+const AMOUNT_HOLDER = /^(?:(?:每|日)?(?:服|用|以|取)?|(?:以|用)?(?:生姜|姜|大枣|枣|水|新汲水|井水|酒|温酒|醋|蜜|葱白|灯心|薄荷|米饮|童便|童子小便))$/u;
+
+/** Whether a making the shared reader cannot tell plainly puts no drug in: no step that adds, binds or coats with one,
+ *  no amount but the dose's and the vehicles', and no drug named beyond the list and the vehicles. */
+function putsNothingIn(making: string, listed: readonly string[], lexicon: HerbLexicon): boolean {
+  const plain = plainMaking(making, listed);
+  // A word lost inside the making (炒麦 捣粉为丸: the binder's second character is gone) leaves it untold.
+  if (/[\u4e00-\u9fff]\s+[\u4e00-\u9fff]/u.test(plain) || /粉为丸|麦/u.test(plain)) return false;
+  if (PUTS_IN.test(plain.replace(/如[^，。；]{1,6}大/gu, ''))) return false;
+  for (const clause of plain.replace(/（[^（）]*）|\([^()]*\)/gu, '').split(/[，。；：、\s]/u)) {
+    const amounted = AMOUNTED.exec(clause.trim());
+    if (amounted !== null && !AMOUNT_HOLDER.test((amounted[1] ?? '').replace(/^(?:上|右)?(?:件|药)?/u, ''))) return false;
+  }
+  return !drugLeftInMaking(plain, listed, lexicon);
+}
+
+/** The same reading; where it cannot tell the making, none added when the making plainly puts no drug in. */
+export const readMakingWithPastesOrNone: MakingDrugReader = (preparation, listed, lexicon) => {
+  const read = readMakingWithPastes(preparation, listed, lexicon);
+  if (read !== null) return read;
+  return putsNothingIn(plainPastes(preparation), listed, lexicon) ? [] : null;
 };
 
 // A herb's note that puts another drug in with it (威灵仙（苦葶苈同入）, 乌药（与黄松节同入）): that drug is the formula's

@@ -13,7 +13,7 @@ import { citation, formulaOf } from '../core/serial';
 import type { BookEntry, ReviewReason } from '../types';
 import { herbsLeftInText, madeInGroups, markedFormulaName, serialHerbFlags, withoutOtherFormulas, withoutSuppositions } from './indication';
 import { womenIndication } from './ji-yin-gang-mu';
-import { partsGivenBack, restoreLostHeads, withCutNamesJoined, withListRunOn, withLostNoteWords, withOwnCountsKept , readMakingWithPastes } from './cut-names';
+import { partsGivenBack, restoreLostHeads, withCutNamesJoined, withListRunOn, withLostNoteWords, withOwnCountsKept , readMakingWithPastesOrNone } from './cut-names';
 import { MAKING_TAIL } from './ji-yin-gang-mu';
 
 export const FU_REN_TITLE = '妇人大全良方';
@@ -51,7 +51,7 @@ const CLOSING_NAME = /(?<=。)([^。，；（）]{2,10})。(?:[（(][^（()）]*
 export const fuRenDaQuan: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'symptomText' | 'makingDrugs'> = {
   title: FU_REN_TITLE,
   // Drugs the making puts into the medicine (生地黄一分，捶碎同煎; 入竹沥一合) are the formula's.
-  makingDrugs: readMakingWithPastes,
+  makingDrugs: readMakingWithPastesOrNone,
   split: (source, { lexicon }) => {
     const entries: BookEntry[] = [];
     let carried: { heading: string; paragraph: string } | null = null;

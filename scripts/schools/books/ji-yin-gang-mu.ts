@@ -5,7 +5,7 @@ import type { BookConfig } from '../core/config';
 import { hasAmount } from '../core/herbs';
 import type { HerbLexicon } from '../core/lexicon';
 import type { BookEntry } from '../types';
-import { listsSplitOff, partsGivenBack, restoreLostHeads, withCutNamesJoined, withListRunOn, withLostNoteWords, withOwnCountsKept , readMakingWithPastes } from './cut-names';
+import { listsSplitOff, partsGivenBack, restoreLostHeads, withCutNamesJoined, withListRunOn, withLostNoteWords, withOwnCountsKept , readMakingWithPastesOrNone } from './cut-names';
 import { treatsSentence } from './indication';
 import { markedSerialBook } from './serial-marked';
 
@@ -55,7 +55,7 @@ const givenBack = (lexicon: HerbLexicon) => (entry: BookEntry): BookEntry => ({ 
 export const jiYinGangMu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'makingDrugs'> = {
   ...marked,
   // Drugs the making puts into the medicine (去滓，加琥珀末一钱，调服; 入竹沥一合) are the formula's.
-  makingDrugs: readMakingWithPastes,
+  makingDrugs: readMakingWithPastesOrNone,
   split: (book, tools) => {
     const joined = withCutNamesJoined(book, tools.lexicon);
     const sections = joined.sections.map((section) => ({ ...section, ...listsSplitOff(section.paragraphs, section.paragraphLines, tools.lexicon) }));

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { readLayout } from '../core/layout';
 import { herbStartTest } from '../core/lexicon';
 import { defaultTools } from '../core/pipeline';
-import { readMakingWithPastes, restoreLostHeads } from './cut-names';
+import { readMakingWithPastes, readMakingWithPastesOrNone, restoreLostHeads } from './cut-names';
 import { closingEqualParts, directionsCut, directionsOf, listBegunInIndication, sanYinEntries, sanYinSignText } from './san-yin';
 
 const tools = defaultTools();
@@ -152,5 +152,27 @@ describe('drugs the directions put into the medicine', () => {
     ['a vehicle paste binds the pills', '上为细末，姜汁糊为丸，梧子大。食后米汤下二三十丸。', ['半夏'], []],
   ])('%s', (_label, preparation, listed, expected) => {
     expect(readMakingWithPastes(preparation, listed, tools.lexicon)).toEqual(expected.map((drug) => expect.objectContaining(drug)));
+  });
+});
+
+describe('a making the shared reading cannot tell', () => {
+  test.each([
+    ['only the list and its wax bind the pills', '上只以茯苓一味为末，熔黄蜡为丸，弹子大。空心细嚼，令口生津徐咽。', ['白茯苓', '猪苓', '黄蜡'], []],
+    ['ginger weighed into the decoction is its vehicle', '上为散，每服三钱，生姜一钱三分，水煎热服，不拘时。', ['鳖甲', '当归'], []],
+    ['a paste of wine and a ginger broth', '上为末。每服二钱，生姜煎汤调下；或以酒糊丸，如梧子大，每服三五十丸，汤、饮任下。', ['神曲', '白术'], []],
+    ['a juice put in after the straining', '上为锉散。每服四钱匕，姜五片，水二盏，煎六分，去滓，入生葛汁一合，和匀服。', ['独活', '甘草'], null],
+    ['a sweet boiled in with its own amount', '上为粗末，每服二钱，米泔一盏半，沙糖一小块，煎至八分，去滓，空心食前服。', ['何首乌', '地榆'], null],
+    ['a binder that lost its second character', '上为末，炒麦 捣粉为丸，如梧子大。每服二十丸，生姜汤下。', ['莪术', '三棱'], null],
+    ['a coat of a drug', '上为末，蜜丸，梧子大，以青黛别为衣。', ['板蓝根', '甘草'], null],
+    ['an organ the powder is cooked in', '上为细末，用好猪肚一枚，净洗，将药末入猪肚内，以线缝合，蒸令烂熟，丸如梧桐子大。', ['柴胡', '黄连'], null],
+    ['a wash', '上细切，以水五升，煮取三升，去滓熏洗，日三夜二。', ['当归', '地榆'], null],
+  ])('%s', (_label, preparation, listed, expected) => {
+    expect(readMakingWithPastesOrNone(preparation, listed, tools.lexicon)).toEqual(expected);
+  });
+
+  test('a making the shared reading tells keeps the drugs it puts in', () => {
+    const making = '上为锉散。每服四大钱，水一盏半，阿胶一片、乌梅半个，同煎七分。';
+    expect(readMakingWithPastesOrNone(making, ['人参'], tools.lexicon)).toEqual(readMakingWithPastes(making, ['人参'], tools.lexicon));
+    expect(readMakingWithPastesOrNone(making, ['人参'], tools.lexicon)?.map((drug) => drug.name)).toEqual(['阿胶', '乌梅']);
   });
 });

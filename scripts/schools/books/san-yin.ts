@@ -14,7 +14,7 @@ import { citation } from '../core/serial';
 import type { BookEntry, ReviewReason } from '../types';
 import { endsOpen, gluedHerb, joinHerbLines, withoutForecasts } from './serial-text';
 import { spreadEqualParts } from './fu-ren-da-quan';
-import { partsGivenBack, restoreLostHeads, withCutNamesJoined, withDrugsPutInWith, withListRunOn, withLostNoteWords, readMakingWithPastes } from './cut-names';
+import { partsGivenBack, restoreLostHeads, withCutNamesJoined, withDrugsPutInWith, withListRunOn, withLostNoteWords, readMakingWithPastesOrNone } from './cut-names';
 
 export const SAN_YIN_TITLE = '三因极一病证方论';
 
@@ -184,7 +184,7 @@ export function sanYinSignText(text: string): string {
 export const sanYin: Pick<BookConfig, 'title' | 'split' | 'cite' | 'symptomText' | 'makingDrugs'> = {
   title: SAN_YIN_TITLE,
   // Drugs the directions put into the medicine (阿胶一片、乌梅半个，同煎; 入朴硝两钱重; 滑石为衣) are the formula's.
-  makingDrugs: readMakingWithPastes,
+  makingDrugs: readMakingWithPastesOrNone,
   symptomText: (entry) => sanYinSignText(entry.text),
   split: (book, { lexicon }) =>
     sanYinEntries(withCutNamesJoined(book, lexicon).sections, lexicon).map((entry) => withDrugsPutInWith(withListRunOn(entry))),

@@ -36,8 +36,8 @@ export const RU_MEN_SERIES: BookConfig = {
   makingDrugs: ruMenMaking,
   // Names this book writes that 本草纲目 gives under another heading (释名: 鼠曲草 佛耳草, 枫香脂 白胶香, 乌头 草乌头;
   // 木鳖 for its 木鳖子, 凌霄 the 紫葳 whose flower the herb books call 凌霄花), 百草霜 (a heading of its own there that the
-  // lexicon lacks), and 巴豆连皮, 巴豆 taken with its skin.
-  herbVariants: { 佛耳草: '鼠曲草', 白胶香: '枫香脂', 草乌: '草乌头', 木鳖: '木鳖子', 凌霄: '凌霄花', 百草霜: '百草霜', 巴豆连皮: '巴豆' },
+  // lexicon lacks), 巴豆连皮 (巴豆 taken with its skin), 刺蓟 (小蓟, "俗名青刺蓟") and 舶上硫磺 (the imported 石硫黄).
+  herbVariants: { 佛耳草: '鼠曲草', 白胶香: '枫香脂', 草乌: '草乌头', 木鳖: '木鳖子', 凌霄: '凌霄花', 百草霜: '百草霜', 巴豆连皮: '巴豆', 刺蓟: '小蓟', 舶上硫磺: '硫黄' },
   // The first formula of the series keeps the file's given rule: 三圣散 with 腹胀如鼓 as its one core sign.
   pinnedRules: { gx_rmsq_0001: { core: [['sym_abdomen_swollen_tight', 1]], support: [] } },
 };

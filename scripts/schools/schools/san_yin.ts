@@ -71,6 +71,8 @@ const config: SchoolConfig = {
     {
       ...sanYin,
       herbVariants: HERB_ROWS,
+      // 五加皮散: its one drug is written 真五加皮 in a heading's mark, and its indication lost a character (筋骨软 ).
+      skip: new Map([[879, '药名作标题书写，主治缺字']]),
       code: 'sy',
       digits: 4,
       doseSource: '',
