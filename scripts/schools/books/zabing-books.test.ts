@@ -927,6 +927,8 @@ describe('zabing_fanglun one name per drug', () => {
     ['青木香 (no 木香 in the later books)', '青木香（一两）'],
     ['青橘皮 (the green peel)', '青橘皮（一两）'],
     ['干生姜 (neither 生姜 nor 干姜)', '干生姜（一钱）'],
+    ['淡竹茹 (淡竹 is the bamboo)', '淡竹茹（一两）'],
+    ['青蛤粉 (a name 本草纲目 also gives 青黛)', '青蛤粉（三钱）'],
   ])('a word that makes another drug stays: %s', (_label, herbText) => {
     expect(read(herbText)).toEqual([herbText]);
   });

@@ -21,9 +21,11 @@ import { formulaOf, passagePathogenesis, referencePathogenesis, serialFamily, sh
 // 小蓟根 the root.
 // Kept too where the standard reading would read off a word that makes another drug: 青木香 (木香 in the older books,
 // 马兜铃's root in the later), 苦丁香 (the melon stalk, 瓜蒂: 本草纲目's 释名), 青橘皮 (the green peel, no 橘皮), 苦竹叶
-// (the leaf of another bamboo), 陈橘皮 (the aged peel, 陈皮, where the book writes 橘皮 apart), 干生姜 (dried fresh ginger, neither 生姜 nor 干姜), 酒炒黑山栀 (its 炒黑 would lose 黑).
+// (the leaf of another bamboo), 淡竹茹 (淡竹 is the bamboo), 青蛤粉 (本草纲目 hides 青黛 under the name), 陈橘皮 (the
+// aged peel, 陈皮, where the book writes 橘皮 apart), 干生姜 (dried fresh ginger, neither 生姜 nor 干姜), 酒炒黑山栀 (its 炒黑 would lose 黑).
 const AS_WRITTEN: ReadonlySet<string> = new Set([
-  '官桂', '汉防己', '木防己', '猪牙皂角', '小蓟根', '青木香', '苦丁香', '青橘皮', '陈橘皮', '苦竹叶', '干生姜', '酒炒黑山栀',
+  '官桂', '汉防己', '木防己', '猪牙皂角', '小蓟根', '青木香', '苦丁香', '青橘皮', '陈橘皮', '苦竹叶', '淡竹茹', '青蛤粉', '干生姜',
+  '酒炒黑山栀',
 ]);
 // One name per drug in the file: the standard name, its origin, grade and processing words read off before the amount
 // (川黄连（六两） → 黄连（六两）, 生甘草（五钱） → 甘草（生，五钱）).
