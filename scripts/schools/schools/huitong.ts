@@ -135,8 +135,10 @@ const config: SchoolConfig = {
   leadingAddition: { source: '汇通派' },
   // A white coat of this book says nothing of its thickness (舌苔白而未黄): no thin white coat is read from it; a grey
   // greasy coat is no grey-black one.
+  // 痫 (痫风) names the disease a formula treats; the fits are a sign only where the entry tells them.
   readings: {
     ...Object.fromEntries(CLASSICAL_TERMS.map((entry) => [entry.term, entry.symptomId])),
+    痫: '',
     舌苔白: '',
     苔白: '',
     苔灰色滑腻: '',
