@@ -89,6 +89,8 @@ const book: BookConfig = {
   marksLostCharacters: true,
   symptomText: (entry) => indicationOf(entry.text),
   fixed: kept,
+  // 加味磁朱丸: its making puts 酒曲 in with its own amount (再加酒曲半斤…共和药为丸), which no reading here takes.
+  skip: new Map([[48, '制法所加酒曲未能读入']]),
   // Rule sets the school's definition fixes, each drawn from the entry's own indication.
   pinnedRules: {
     // 咳嗽劳喘 / 或咳嗽，或喘逆…: the cough alone beside the fallback.
