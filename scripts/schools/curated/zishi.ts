@@ -4,9 +4,9 @@ import { FROM_BOOK, ruleItems, type CuratedRow } from '../core/curated-extract';
 
 const BOOK = '丹溪心法';
 
-interface FormulaRecord {
+/** What a formula record and a treatise record are scored by. */
+interface Scored {
   id: string;
-  name: string;
   topics?: string[];
   excess?: 'deficiency' | 'excess' | 'mixed_deficiency_excess';
   pathogenesis: string;
@@ -15,6 +15,25 @@ interface FormulaRecord {
   /** A pale tongue sign first, then a cold or deficiency sign. */
   exclude: [[string, number, string], [string, number, string]];
   treatmentPrinciple: string;
+}
+
+/** The record's keys from `topics` to `treatmentPrinciple`, in the file's order. */
+function scoredPart(row: Scored) {
+  return {
+    topics: row.topics ?? ['internal', 'deficiency'],
+    compass: { exteriorInterior: 'interior', coldHeat: 'heat', deficiencyExcess: row.excess ?? 'deficiency' },
+    pathogenesis: row.pathogenesis,
+    rules: {
+      core: ruleItems(row.core),
+      support: ruleItems(row.support),
+      exclude: row.exclude.map(([symptomId, penalty, reason]) => ({ symptomId, penalty, reason })),
+    },
+    treatmentPrinciple: row.treatmentPrinciple,
+  };
+}
+
+interface FormulaRecord extends Scored {
+  name: string;
   formula: string;
   /** The chapter as the heading writes it, and as the citation does (numbers dropped). */
   chapter: string;
@@ -44,15 +63,7 @@ function formulaRecord(row: FormulaRecord): CuratedRow {
     record: {
       id: row.id,
       name: row.name,
-      topics: row.topics ?? ['internal', 'deficiency'],
-      compass: { exteriorInterior: 'interior', coldHeat: 'heat', deficiencyExcess: row.excess ?? 'deficiency' },
-      pathogenesis: row.pathogenesis,
-      rules: {
-        core: ruleItems(row.core),
-        support: ruleItems(row.support),
-        exclude: row.exclude.map(([symptomId, penalty, reason]) => ({ symptomId, penalty, reason })),
-      },
-      treatmentPrinciple: row.treatmentPrinciple,
+      ...scoredPart(row),
       formula: {
         name: row.formula,
         herbs: FROM_BOOK,
@@ -72,18 +83,10 @@ const TREATISE = '格致余论';
 // The fixed sentence of a treatise record: the chapter gives no formula, the companion book does.
 const NO_FORMULA = '《格致余论》本篇论而不出方，方见《丹溪心法》。';
 
-interface TreatiseRecord {
-  id: string;
+interface TreatiseRecord extends Scored {
   /** The theme; the chapter in full-width brackets follows it. */
   theme: string;
   chapter: string;
-  topics?: string[];
-  excess?: 'deficiency' | 'excess' | 'mixed_deficiency_excess';
-  pathogenesis: string;
-  core: [string, number][];
-  support: [string, number][];
-  exclude: [[string, number, string], [string, number, string]];
-  treatmentPrinciple: string;
   /** What the chapter treats with, and the companion book's chapter to read beside it. */
   method: string;
   caution: string;
@@ -103,15 +106,7 @@ function treatiseRecord(row: TreatiseRecord): CuratedRow {
     record: {
       id: row.id,
       name: `${row.theme}（《${TREATISE}·${row.chapter}》）`,
-      topics: row.topics ?? ['internal', 'deficiency'],
-      compass: { exteriorInterior: 'interior', coldHeat: 'heat', deficiencyExcess: row.excess ?? 'deficiency' },
-      pathogenesis: row.pathogenesis,
-      rules: {
-        core: ruleItems(row.core),
-        support: ruleItems(row.support),
-        exclude: row.exclude.map(([symptomId, penalty, reason]) => ({ symptomId, penalty, reason })),
-      },
-      treatmentPrinciple: row.treatmentPrinciple,
+      ...scoredPart(row),
       formula: {
         name: NO_FORMULA,
         herbs: [],
