@@ -18,7 +18,7 @@ export const LEI_ZHENG_ZHI_CAI = '类证治裁';
 // drug that ends in a formula's word (生石膏, 石膏) opens no other formula; nor is boiling with ginger or dates
 // (加姜煎。, 加姜、枣、煎。) a drug added.
 const DERIVED = /[加除去合名即又]|^见|[一二三四五六七八九十]卷/u;
-const FORMULA_FIRST = /^([^\s（]{2,8}(?:汤|散|丸|饮|丹|膏|煎))/u;
+const FORMULA_FIRST = /^([^\s（，。、]{2,8}(?:汤|散|丸|饮|丹|膏|煎))/u;
 const WITH_MATES = /\s加(?:姜|枣|姜枣|姜、枣)、?煎。$/u;
 
 function isDerived(body: string, lexicon: HerbLexicon): boolean {
