@@ -1020,6 +1020,38 @@ describe('证治汇补 formulas whose list the book gives in another section', (
   });
 });
 
+describe('证治汇补 formulas written as another with drugs added', () => {
+  // Real lines: 五味子汤 of 厥症 is 生脉散 of 暑症 with three drugs added, 姜枣 among them.
+  const ADDED = bookFromLines(
+    '证治汇补',
+    [
+      '<目录>卷之一\\提纲门',
+      '<篇名>暑症',
+      '属性：\\x暑症选方\\x ',
+      '生脉散（孙真人） 治元气不足。脾胃衰弱。脉虚无力之暑症。并治疰夏之疾。 ',
+      '人参 麦门冬 北五味 ',
+      '水一钟。煎服。 ',
+      '<目录>卷之一\\提纲门',
+      '<篇名>厥症',
+      '属性：\\x厥症选方\\x ',
+      '五味子汤 ',
+      '即生脉散加杏仁、陈皮、姜枣。 ',
+      '导痰汤 治痰痛心痛。 ',
+      '即二陈汤加枳实、胆星。 ',
+    ],
+    lexicon,
+  );
+  const found = splitZhengZhiHuiBu(ADDED, lexicon);
+
+  test('即X加… takes the base’s one list of the book and the drugs added; 姜枣 is two drugs', () => {
+    expect(found.find((entry) => entry.name === '五味子汤')?.herbText).toBe('人参 麦门冬 北五味 杏仁 陈皮 姜 枣');
+  });
+
+  test('a base the book gives no list of leaves the formula without one', () => {
+    expect(found.find((entry) => entry.name === '导痰汤')?.herbText).toBe('');
+  });
+});
+
 describe('zabing_fanglun one name per drug', () => {
   const [, leiFangBook] = ZABING_BOOKS;
   const read = (herbText: string) =>

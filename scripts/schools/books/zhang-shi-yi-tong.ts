@@ -82,7 +82,7 @@ export interface FormulaLineOptions {
 // 白虎汤加苍术。 桂枝汤加黄芩钱半。 保元汤加白术、茯苓、五味、枣仁。: the base formula, then the drugs added, each with its
 // own amount or none, and nothing after. Drugs taken out come before (桂枝汤去芍药、大枣。加茯苓二钱。, 麻黄汤去桂枝。加薏苡半两。,
 // 理中汤去人参、白术。).
-const ADDED_TO = /^([\u4e00-\u9fff]{2,10}?(?:汤|散|丸|饮|丹|膏|煎))(?:去([\u4e00-\u9fff、]+?)(?:。|(?=加)))?(?:加([\u4e00-\u9fff、]+)。)?$/u;
+const ADDED_TO = /^即?([\u4e00-\u9fff]{2,10}?(?:汤|散|丸|饮|丹|膏|煎))(?:去([\u4e00-\u9fff、]+?)(?:。|(?=加)))?(?:加([\u4e00-\u9fff、]+)。)?$/u;
 const ADDED_AMOUNT = /(?:[一二三四五六七八九十百半]+(?:两|钱|分|枚|个|片|升|合|斤)半?|钱半|两半)$/u;
 
 export interface ChangedFormula {
@@ -95,7 +95,8 @@ export interface ChangedFormula {
 export function addedTo(line: string, lexicon: HerbLexicon): ChangedFormula | null {
   const match = ADDED_TO.exec(line.trim());
   if (match === null || (match[2] === undefined && match[3] === undefined)) return null;
-  const added = (match[3] === undefined ? [] : match[3].split('、')).map((item) => {
+  // Ginger and dates written as one item (加杏仁、陈皮、姜枣) are two drugs.
+  const added = (match[3] === undefined ? [] : match[3].split('、')).flatMap((item) => (item === '姜枣' ? ['姜', '枣'] : [item])).map((item) => {
     const amount = ADDED_AMOUNT.exec(item)?.[0] ?? '';
     return { name: item.slice(0, item.length - amount.length), amount };
   });
@@ -166,9 +167,10 @@ function withAddedLists(entries: BookEntry[], additions: Map<BookEntry, string>,
     const line = additions.get(entry);
     const read = line === undefined ? null : addedTo(line, lexicon);
     if (read === null || (entry.flags ?? []).length > 0) return entry;
+    // The base's lists of the book: one, or several written alike (证治汇补 repeats 四君子汤 in many sections).
     const found = lists.get(read.base) ?? [];
     const [base] = found;
-    if (found.length !== 1 || base === undefined || (base.flags ?? []).length > 0) return entry;
+    if (base === undefined || found.some((other) => other.herbText !== base.herbText || (other.flags ?? []).length > 0)) return entry;
     const kept = read.removed.length === 0 ? base.herbText : withoutDrugs(base.herbText, read.removed, lexicon);
     if (kept === null || kept === '') return entry;
     // A drug the base holds already (二陈汤加半夏, 半夏泻心汤…加川黄连) is more of it, not a drug added.
