@@ -98,6 +98,11 @@ test.each<[string, string | undefined, string | undefined]>([
   // 证治汇补's 熟半夏 came out 熟半夏（熟）.
   ['熟半夏', '熟', ''],
   ['煅石膏', '煅，一两', '一两'],
+  // 医方考's 干熟地黄丸: 酒黄芩（酒，五钱）, 干熟地黄（干，一两）.
+  ['酒黄芩', '酒，五钱', '五钱'],
+  ['醋制鳖甲', '醋制，一两', '一两'],
+  ['黑牵牛', '黑', ''],
+  ['半夏', '半，一两', '半，一两'],
   ['甘草', undefined, undefined],
 ])('the dose of %s (%s) says no word of the name again', (name, dose, expected) => {
   expect(ownDose(name, dose)).toBe(expected);

@@ -69,7 +69,10 @@ export function runWords(dose: string | undefined): string | undefined {
 export function ownDose(bookName: string, dose: string | undefined): string | undefined {
   if (dose === undefined) return dose;
   const [first, ...rest] = dose.split('，');
-  if (first !== undefined && /^[生熟炒炙煨煅焙制]$/u.test(first) && bookName.startsWith(first)) return rest.join('，');
+  // Any word of the kind, not the few above only: 酒黄芩（酒）, 干熟地黄（干）, 黑牵牛（黑）, 醋制鳖甲（醋制）. An amount is never one.
+  if (first !== undefined && /^[\u4E00-\u9FA5]{1,2}$/u.test(first) && !/[一二三四五六七八九十百半两钱分]/u.test(first) && bookName.length > first.length && bookName.startsWith(first)) {
+    return rest.join('，');
+  }
   return dose;
 }
 
