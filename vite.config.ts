@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { definitionMarks } from './scripts/vite/definitionMarks.ts';
 import { plainNames } from './scripts/vite/plainNames.ts';
+import { symptomAliases } from './scripts/vite/symptomAliases.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -16,9 +17,9 @@ const stopOnIneffectiveLazyLoad = (warning: Rollup.RollupLog, warn: (warning: Ro
 // Relative base: the same build runs from a web server, a desktop window and the phone's web view.
 export default defineConfig({
   base: './',
-  plugins: [react(), definitionMarks(root), plainNames(root)],
+  plugins: [react(), definitionMarks(root), plainNames(root), symptomAliases(root)],
   // The worker is bundled on its own; it reads the catalogue too.
-  worker: { plugins: () => [definitionMarks(root), plainNames(root)] },
+  worker: { plugins: () => [definitionMarks(root), plainNames(root), symptomAliases(root)] },
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 4096,
