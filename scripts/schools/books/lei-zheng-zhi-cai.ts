@@ -127,6 +127,9 @@ export function unglued(body: string): string {
     .replace(/（([^（）。]*?[一二三四五六七八九十半]\s*(?:两|钱|分))。([^（）。\s]{0,4}(?:丸|末))。?）$/u, '（$1） $2。');
 }
 
+// The conversion's word table wrote 分清 as 厘清 (小厘清饮 for 小分清饮, 萆薢分清饮 too).
+const formulaName = (marked: string) => stripMarks(marked).trim().replace(/厘清/gu, '分清');
+
 /** The formulas of the chapters' 附方 sections, cited by their chapter (中风论治). */
 export function splitLeiZhengZhiCai(book: Book, lexicon: HerbLexicon): BookEntry[] {
   const entries: BookEntry[] = [];
@@ -147,7 +150,7 @@ export function splitLeiZhengZhiCai(book: Book, lexicon: HerbLexicon): BookEntry
     for (const { text: item, line } of items) {
       const pointer = /^〔([^〕]*)〕\s*\\x(.*?)\\x\s*(见.*?)\s*$/u.exec(item.trim());
       if (pointer !== null && POINTER.test(pointer[3] ?? '')) {
-        const name = stripMarks(pointer[2] ?? '').trim();
+        const name = formulaName(pointer[2] ?? '');
         entries.push({
           serial: entries.length + 1,
           name: name === '' ? null : name,
@@ -162,7 +165,7 @@ export function splitLeiZhengZhiCai(book: Book, lexicon: HerbLexicon): BookEntry
       }
       const marked = /^〔([^〕]*)〕\s*\\x(.*?)\\x(.*)$/u.exec(item.trim());
       if (marked === null) continue;
-      const name = stripMarks(marked[2] ?? '').trim();
+      const name = formulaName(marked[2] ?? '');
       // Equal parts written after the list (山药 等分为末, 青皮等分为末, 蒲黄 等分研末) are every herb's share.
       // The unwrapped line end leaves a second blank (知母  黄柏, 肉桂  （各一钱）): one blank, and a bracket closes
       // the herb before it.

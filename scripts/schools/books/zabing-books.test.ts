@@ -402,6 +402,7 @@ const LEI_ZHENG_POINTERS = bookFromLines(
     '〔补血〕\\x四物汤\\x 熟地 白芍 当归 川芎 ',
     '〔补血〕\\x芎归汤\\x 川芎 当归 ',
     '〔清热〕\\x凉膈散\\x 大黄 芒硝 连翘 山栀 甘草 黄芩 薄荷 蜜 ',
+    '〔利湿〕\\x大厘清饮\\x 茯苓 泽泻 木通 猪苓 山栀 枳壳 车前子 ',
     '<目录>卷之一\\温症论治',
     '<篇名>附方',
     '属性：〔生液〕\\x玉女煎\\x 生石膏 熟地 麦冬 知母 牛膝 ',
@@ -470,6 +471,10 @@ describe('类证治裁 pointers and abridgements', () => {
     [['黄', '参'], ['黄芪', '人参'], undefined],
   ])('settledAbridgement(%j, %j) → %j', (abridged, full, expected) => {
     expect(settledAbridgement(abridged, full)).toEqual(expected);
+  });
+
+  test('the conversion’s 厘清 in a formula name is the 分清 of the books', () => {
+    expect(at('中风论治', '大分清饮')).toHaveLength(1);
   });
 
   test('ginger and dates glued, and a making written into the last bracket, are parted', () => {
