@@ -2,7 +2,7 @@
 // 小儿药证直诀, 小儿痘疹方论, 麻科活人全书, 颅囟经, 幼幼新书. A record's indication is the formula's "治…。" sentence
 // (29 characters at most, cut at a clause end); its signs are read from that sentence alone.
 import { luXinJing } from '../books/lu-xin-jing';
-import { readMakingDrugsWide } from '../books/making-drugs';
+import { readMakingDrugsWideBile } from '../books/making-drugs';
 import { maKeHuoRen } from '../books/ma-ke-huo-ren';
 import { endsOpen, herbsLeftInText, madeInGroups, serialHerbFlags, treatsSentence, withoutOtherFormulas, withoutSuppositions } from '../books/indication';
 import { xiaoerDouzhen } from '../books/xiaoer-douzhen';
@@ -16,7 +16,7 @@ import type { BookEntry, ReviewReason } from '../types';
 const series = {
   // The drugs a making puts into the medicine join the herbs (its vehicles and shaping stages set aside); a making that
   // still names a drug the reading did not take goes to review.
-  makingDrugs: readMakingDrugsWide,
+  makingDrugs: readMakingDrugsWideBile,
   // Signs from the formula's own clauses only: a clause that gives another formula is that formula's.
   symptomText: (entry: BookEntry) => withoutSuppositions(withoutOtherFormulas(entry.text, entry.name ?? '')), code: 'yyek', digits: 4, doseSource: '', preparation: () => '', pathogenesis: (entry: { text: string }) => entry.text };
 
@@ -119,6 +119,8 @@ const config: SchoolConfig = {
     眼赤膜: '',
     胎赤眼: '',
     乳母体热: '',
+    // 感阴冷 is a cold caught, not the genitals' cold.
+    感阴冷: '',
     // A child's crying: 夜卧多啼 as 夜啼; 啼哭不止 and 惊啼不安 as 哭闹不安.
     夜卧多啼: 'sym_night_crying',
     啼哭不止: 'sym_child_crying_restless',
