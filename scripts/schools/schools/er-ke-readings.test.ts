@@ -19,6 +19,9 @@ describe('er_ke readings', () => {
     ['治小儿胎寒腹痛大便青。', ['sym_abdominal_pain', 'sym_child_green_stool']],
     ['治诸淋涩水道中痛，脐下妨闷。', ['sym_lin_pinjitong']],
     ['治冷热相交，赤白相杂脓血。', ['sym_bloody_purulent_stool']],
+    ['治少小寒热进退，啼呼腹痛。', ['sym_alternating_chills_fever', 'sym_abdominal_pain']],
+    ['治小儿腹内痞结，乳食不消，心腹刺痛。', ['sym_abdominal_pain_刺痛']],
+    ['治小儿久疟不断，胸胁下痞坚。', ['sym_hypochondrium_stiffness']],
   ])('%s reads as the sign it states', (text, ids) => {
     expect(read(text)).toEqual(ids);
   });

@@ -159,6 +159,28 @@ const config: SchoolConfig = {
     身如橘色: 'sym_jaundice',
     遍身虚肿: 'sym_shenzhong',
     体热: 'sym_fever',
+    // More of the same: 不知人事 as 不省人事; 欲吐 as 欲呕; 反折, 反张 as 角弓反张; 手脚急强 as 四肢拘急; 吐涎 as 吐涎沫;
+    // 心神躁烦 as 烦躁不安; 腹刺痛 (心腹刺痛) as 腹部刺痛; 胁下痞坚 as 胁下痞硬; 心下坚 as 心下痞硬.
+    不知人事: 'sym_body_unconsciousness',
+    欲吐: 'sym_nausea',
+    反折: 'sym_opisthotonos',
+    反张: 'sym_opisthotonos',
+    手脚急强: 'sym_limb_contracture',
+    吐涎: 'sym_spitting_froth',
+    心神躁烦: 'sym_restlessness',
+    腹刺痛: 'sym_abdominal_pain_刺痛',
+    胁下痞坚: 'sym_hypochondrium_stiffness',
+    心下坚: 'sym_epigastric_focal_hardness',
+    // Chills and fever that come and go (寒热进退, 寒热发作, 发歇寒热) as 往来寒热; 不能哺乳 as 不肯吮乳, 不下乳食 as
+    // 不思乳食; 水道中涩痛, 淋涩 as 小便涩痛; 滑泄不绝 as 久泻滑脱.
+    寒热进退: 'sym_alternating_chills_fever',
+    寒热发作: 'sym_alternating_chills_fever',
+    发歇寒热: 'sym_alternating_chills_fever',
+    不能哺乳: 'sym_child_refuse_milk',
+    不下乳食: 'sym_child_poor_appetite',
+    水道中涩痛: 'sym_lin_pinjitong',
+    淋涩: 'sym_lin_pinjitong',
+    滑泄不绝: 'sym_stool_incontinence',
     // 恶风, 恶寒 as the noxious wind or cold that enters (恶风入肺), not aversion to them.
     ...Object.fromEntries(['恶风', '恶寒'].flatMap((word) => [...'入所乘客伤中侵'].map((verb) => [`${word}${verb}`, '']))),
   },
