@@ -246,8 +246,8 @@ const BILE_BINDER =
   /(?<=^|[，。；：\s上末匀细])(?:以|用)?\s*猪胆(汁|([一二三四五六七])(枚|个)，?取汁)?\s*(?:杵)?(?:和诸药，?|和为|和|为)?(?=丸|如[^，。]{1,6}大)/u;
 
 /**
- * The wider reading, with pig's bile as the pills' binder taken into the herbs (猪胆汁, with the number of bladders
- * where the making gives it). Only a binder of the formula's own making counts: none where the making has made its
+ * The wider reading, with pig's bile as the pills' binder taken into the herbs (猪胆汁 or 猪胆, with the number of
+ * bladders where the making gives it). Only a binder of the formula's own making counts: none where the making has made its
  * pills before it (a later formula's making run on into this one).
  */
 export const readMakingDrugsWideBile: MakingDrugReader = (preparation, listed, lexicon) => {
@@ -258,7 +258,9 @@ export const readMakingDrugsWideBile: MakingDrugReader = (preparation, listed, l
   const read = readMakingDrugsWide(rest, listed, lexicon);
   if (read === null) return null;
   if ([...listed, ...read.map((drug) => drug.name)].some((name) => /猪胆/u.test(name))) return read;
-  return [...read, { name: '猪胆汁', originalDose: bile[2] === undefined ? '' : `${bile[2]}${bile[3] ?? ''}` }];
+  // Named as the book writes it (猪胆汁, or 猪胆 where the bladders are counted or the juice is not named): the
+  // materia medica's lexicon holds both, and the citation check finds the name in the book.
+  return [...read, { name: bile[1] === '汁' ? '猪胆汁' : '猪胆', originalDose: bile[2] === undefined ? '' : `${bile[2]}${bile[3] ?? ''}` }];
 };
 
 // An amount the making gives a drug it puts in (一小盏, 半合, 二豆许, 少许, 一字).

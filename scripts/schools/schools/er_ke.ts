@@ -66,12 +66,18 @@ const config: SchoolConfig = {
     xiaoer,
     { ...series, ...xiaoerDouzhen },
     { ...series, ...maKeHuoRen },
-    { ...series, ...luXinJing },
+    // 本草纲目 heads the toad 蛤蟆 and writes 虾蟆 in its text, as the other books of the file do: one name in the file.
+    { ...series, ...luXinJing, herbVariants: { 蛤蟆: '虾蟆' } },
     {
       ...series,
       ...youYouXinShu,
       // 龙石散 of 膈热: its 生脑子 is a name the herb books of the sources do not settle.
-      skip: new Map([[1890, '生脑子未能以本草定名']]),
+      skip: new Map([
+        [1890, '生脑子未能以本草定名'],
+        // 麝香双丸: a drug with its own amount (巴豆（六十粒）) stands inside the run of 特生石（各一钱）; which drugs the
+        // 各 serves is not told.
+        [821, '各一钱所及之药未能判定'],
+      ]),
     },
   ], []),
   // Words of the children's books in a sense of their own, read before the catalogue's terms (the classical words
