@@ -25,14 +25,22 @@ describe('wuxing: the one making every record states', () => {
 });
 
 describe('wuxing: a herb name wrapped at a line end', () => {
-  const known = new Set(['橘皮', '柏子仁', '枳壳', '茯苓']);
-  const lexicon = { resolve: (name: string) => (known.has(name) ? name : null) };
+  const known = new Set(['橘皮', '柏子仁', '枳壳', '茯苓', '泽泻', '地骨皮', '皮', '巴戟天', '三七', '三七根末']);
+  // 地骨 and 巴戟 are the short names of 地骨皮 and 巴戟天.
+  const short = new Map([['地骨', '地骨皮'], ['巴戟', '巴戟天']]);
+  const lexicon = { resolve: (name: string) => short.get(name) ?? (known.has(name) ? name : null) };
   test.each([
     ['炮姜（一钱） 橘 皮（一钱） 半夏（一钱）', '炮姜（一钱） 橘皮（一钱） 半夏（一钱）'],
     ['丹砂末（一钱） 柏 子仁（一钱）', '丹砂末（一钱） 柏子仁（一钱）'],
     // 萆薢 lost its second character: nothing the lexicon knows is made of the blank and the next name.
     ['石斛（三钱） 萆 （二钱） 茯苓（三钱）', '石斛（三钱） 萆 （二钱） 茯苓（三钱）'],
     ['甘草（一钱） 草 果（一钱）', '甘草（一钱） 草 果（一钱）'],
+    // A longer head: the whole drug, where a half is no drug of its own or the head is its short name.
+    ['女贞子（五钱） 地骨 皮（三钱） 丹皮（三钱）', '女贞子（五钱） 地骨皮（三钱） 丹皮（三钱）'],
+    ['山药（五钱） 巴戟 天（一两）', '山药（五钱） 巴戟天（一两）'],
+    ['生甘草（三钱） 三七 根末（五钱）', '生甘草（三钱） 三七根末（五钱）'],
+    // Two drugs that share one amount stay two.
+    ['丹皮 茯苓 泽泻（各三钱）', '丹皮 茯苓 泽泻（各三钱）'],
   ])('%s', (text, joined) => {
     expect(rejoinWrappedNames(text, lexicon)).toBe(joined);
   });
