@@ -143,7 +143,6 @@ const SHAOYANG = '辨少阳病脉证并治';
 const SHAOYIN = '辨少阴病脉证并治';
 const JUEYIN = '辨厥阴病脉证并治';
 const TAIYIN = '辨太阴病脉证并治';
-const HUOLUAN = '辨霍乱病脉证并治';
 const LAOFU = '辨阴阳易瘥后劳复病脉证并治';
 
 const J_JING = '痉湿病脉证第二';
@@ -161,7 +160,6 @@ const J_RENSHEN = '妇人妊娠病脉证并治第二十';
 const J_CHANHOU = '妇人产后病脉证治第二十一';
 const J_ZABING = '妇人杂病脉证并治第二十二';
 const J_NUE = '疟病脉证并治第四';
-const J_ZHONGFENG = '中风历节病脉证并治第五';
 const J_SHUIQI = '水气病脉证并治第十四';
 const J_FUJUE = '趺蹶手指臂肿转筋阴狐疝蛔虫病脉证治第十九';
 
@@ -1545,18 +1543,6 @@ const cards: CuratedRow[] = [
     to: '宜桂枝汤',
     name: '桂枝汤（太阴病脉浮可发汗）',
     pathogenesis: '太阴病而脉浮，为里虚未甚、邪犹在表，可以桂枝汤解肌发汗，调和营卫。',
-    topics: ['exterior'],
-  }),
-  card({
-    id: 'sh_guizhi_387',
-    formula: '桂枝汤',
-    clause: 387,
-    chapter: HUOLUAN,
-    entryChapter: TAIYANG_1,
-    from: '吐利止而身痛不休者',
-    to: '宜桂枝汤小和之',
-    name: '桂枝汤（霍乱吐利止身痛不休）',
-    pathogenesis: '霍乱吐利已止，里气初和而表邪未尽，营卫不和，故身痛不休，当以桂枝汤小和其外。',
     topics: ['exterior'],
   }),
   card({
