@@ -41,9 +41,9 @@ export function zhongqiCompass(entry: BookEntry): Compass {
   return { exteriorInterior: 'interior', coldHeat: heat ? 'heat' : 'cold', deficiencyExcess: deficient ? 'deficiency' : 'excess' };
 }
 
-// Series waiting for their review: the file keeps its hand-written records alone until then (SCHOOLS_HELD=1 builds
-// the candidate).
-export const HELD_BOOKS: string[] = [SI_SHENG_XIN_YUAN];
+// A series waiting for its review is held back here (the file then keeps what it ships; SCHOOLS_HELD=1 builds the
+// candidate); 四圣心源's records passed theirs.
+export const HELD_BOOKS: string[] = [];
 
 /** 四圣心源's formulas as the series of this file. */
 export const SI_SHENG_SERIES: BookConfig = {
