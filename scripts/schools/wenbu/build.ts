@@ -8,8 +8,8 @@ import { defaultTools, schoolTools, type ReviewItem } from '../core/pipeline';
 import { verifyRecords } from '../core/verify';
 import type { SchoolRecord } from '../core/writer';
 import type { ReviewReason } from '../types';
-import { JING_YUE, JING_YUE_LAYOUT, jingYueEntries, type JingYuePart } from '../books/jing-yue';
-import { addNotes, buildWenbuRecord, type WenbuRecord } from './records';
+import { JING_YUE, JING_YUE_LAYOUT, jingYueCitedIn, jingYueEntries, type JingYuePart } from '../books/jing-yue';
+import { addNotes, buildWenbuRecord, HERB_OPTIONS, type WenbuRecord } from './records';
 
 /** The records written by hand; the build replaces every other record of the file. */
 export const HAND_WRITTEN = new Set([
@@ -40,7 +40,7 @@ export interface WenbuBuild {
   summary: string;
 }
 
-const VERIFY_CONFIG = { books: [{ title: JING_YUE, layout: JING_YUE_LAYOUT }] } as unknown as SchoolConfig;
+const VERIFY_CONFIG = { books: [{ title: JING_YUE, layout: JING_YUE_LAYOUT, citedIn: jingYueCitedIn, herbOptions: HERB_OPTIONS }] } as unknown as SchoolConfig;
 
 // States and disease names that are no sign of their own (产后 is when, 痫 and 惊风 name the disease, not its fits).
 export const WENBU_READINGS: Readonly<Record<string, string>> = {
@@ -54,6 +54,14 @@ export const WENBU_READINGS: Readonly<Record<string, string>> = {
   五痫: '',
   惊痫: '',
   惊风: '',
+  // Heat of the hands and feet is no vexation of the heart (烦热 inside 手足烦热).
+  手足烦热: '',
+  四肢烦热: '',
+  // 失血 is the bleeding a formula treats, not the state after it; 烦渴 a vexed thirst, not the great thirst.
+  失血: '',
+  // 癖积 is a mass of any age; the catalogue's 小儿积痞 is the child's.
+  癖积: '',
+  烦渴: 'sym_thirst',
 };
 
 export function buildWenbu(existing: string, sourcesDir: string, held: readonly JingYuePart[] = HELD): WenbuBuild {

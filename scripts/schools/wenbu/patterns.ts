@@ -51,7 +51,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 're',
-    words: /火盛|热盛|热甚|实热|火热|热毒|内热|多热|火证|湿热|胃火|心火|肝火|郁火|火之甚|火胜|积热|邪热|热邪|火邪|痰火|热结|火炽|热壅|风热|烦热|兼火|有火|内火|火者|有热|火动|阳明/u,
+    words: /火盛|热盛|热甚|实热|火热|热毒|内热|多热|火证|湿热|胃火|心火|肝火|郁火|火之甚|火胜|积热|邪热|热邪|火邪|痰火|热结|火炽|热壅|风热|烦热|兼火|有火|内火|火者|有热|火动/u,
     side: 'heat',
     deficiency: false,
     label: '火热内盛',
@@ -131,7 +131,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 'qixu',
-    words: /气虚|气弱|元气|中气|脾虚|脾胃虚|脾肾虚|气血俱虚|气血两虚|气血大坏|虚损|劳倦|劳伤/u,
+    words: /气虚|气弱|元气|(?<![胸腹脘心肺胃喉口腰背膈])中气|脾虚|伤脾|心脾|脾弱|脾胃虚|脾肾虚|气血俱虚|气血两虚|气血大坏|虚损|虚劳|劳倦|劳伤/u,
     side: 'none',
     deficiency: true,
     label: '中气虚弱',
@@ -181,6 +181,11 @@ const EXCLUSIONS: Readonly<Record<string, readonly [Exclusion, Exclusion, Exclus
     { symptomId: 'sym_pulse_surging', penalty: -20, reason: '脉洪大为实热，与虚证不合。' },
     { symptomId: 'sym_pulse_rapid_forceful', penalty: -16, reason: '脉数有力为邪实有热，补益所忌。' },
   ],
+  'none-mixed': [
+    { symptomId: 'sym_tongue_red_yellow_dry', penalty: -24, reason: '舌红苔黄燥为里热伤津，与本证不合。' },
+    { symptomId: 'sym_pulse_surging', penalty: -20, reason: '脉洪大为阳明实热，非本证之脉。' },
+    { symptomId: 'sym_fever_marked', penalty: -16, reason: '壮热为实热炽盛，与本证不合。' },
+  ],
   'none-excess': [
     { symptomId: 'sym_tongue_mirror', penalty: -24, reason: '舌红光剥无苔为阴液枯涸，非邪实之舌。' },
     { symptomId: 'sym_pulse_faint_weak', penalty: -20, reason: '脉微弱为正气大虚，非邪实之脉。' },
@@ -195,6 +200,7 @@ const CONTRAINDICATIONS: Readonly<Record<string, string>> = {
   'cold-excess': '阴虚有热、热证者忌用。',
   'none-deficiency': '实邪内盛者慎用。',
   'none-excess': '正气大虚、无实邪者慎用。',
+  'none-mixed': '实热内盛者慎用。',
 };
 
 export interface PatternReading {
@@ -215,32 +221,68 @@ const NEGATION = /[无非不勿忌]$/u;
 
 /** The keys an indication names, in table order (a negated word does not count). */
 export function patternKeys(text: string): PatternKey[] {
+  // Heat of the hands and feet (手足烦热) names no fire of the organs: 小建中汤 treats it.
+  const read = text.replace(/(?:手足|四肢|手心|足心)(?:烦热|心热)/gu, '');
   return PATTERN_KEYS.filter((entry) => {
     const pattern = new RegExp(entry.words.source, 'gu');
-    for (const match of text.matchAll(pattern)) {
-      if (!NEGATION.test(text.slice(Math.max(0, match.index - 1), match.index))) return true;
+    for (const match of read.matchAll(pattern)) {
+      if (!NEGATION.test(read.slice(Math.max(0, match.index - 1), match.index))) return true;
     }
     return false;
   });
 }
 
-/** The table's reading of an indication, or null where it cannot decide (no key, or keys of both sides). */
-export function readPattern(text: string, exteriorAllowed: boolean): PatternReading | null {
+/** What the formula's place says of its pattern: the 阵 it stands in and whether its list is a tonifying one. */
+export interface PatternContext {
+  zhen: string;
+  /** The list holds the great tonics (人参, 熟地黄, 黄芪 …): the formula is no plain purging one. */
+  tonic: boolean;
+}
+
+// The side a 阵 gives its formulas: 热阵 warms cold, 寒阵 clears heat.
+const ZHEN_SIDE: Readonly<Record<string, Side>> = { 热阵: 'cold', 寒阵: 'heat' };
+const ZHEN_PRINCIPLE: Readonly<Record<string, string>> = { 热阵: '温里散寒', 寒阵: '清热' };
+
+/**
+ * The table's reading of an indication, or null where it cannot decide: no key, keys of both sides, or keys that
+ * disagree with the 阵 (a heat pattern in 热阵). A neutral key takes the 阵's side; a formula of 补阵 or 固阵, or one
+ * whose list tonifies, is never read as plain excess.
+ */
+export function readPattern(text: string, exteriorAllowed: boolean, context: PatternContext = { zhen: '', tonic: false }): PatternReading | null {
   const found = patternKeys(text).filter((entry) => exteriorAllowed || entry.key !== 'biao');
   const first = found[0];
   if (first === undefined) return null;
   const sides = new Set(found.map((entry) => entry.side).filter((side) => side !== 'none'));
   if (sides.size > 1) return null;
-  const side: Side = [...sides][0] ?? 'none';
+  const zhenSide = ZHEN_SIDE[context.zhen] ?? 'none';
+  const keySide: Side = [...sides][0] ?? 'none';
+  if (zhenSide !== 'none' && keySide !== 'none' && keySide !== zhenSide) return null;
+  const side: Side = keySide === 'none' ? zhenSide : keySide;
+  // A deficiency read from the words alone, given heat by 寒阵 only, has no tongue of the table (pale and red).
+  if (keySide === 'none' && side === 'heat' && first.deficiency) return null;
   const exterior = first.key === 'biao';
   // An exterior record reads no interior pattern beside it.
   if (exterior && found.some((entry) => entry.key !== 'biao' && entry.side !== 'none')) return null;
   const deficient = found.some((entry) => entry.deficiency);
   const excess = found.some((entry) => !entry.deficiency);
-  const deficiencyExcess = deficient && excess ? 'mixed_deficiency_excess' : deficient ? 'deficiency' : 'excess';
-  const form = side === 'heat' ? (HEAT_FORMS[first.key] ?? first) : first;
-  const table = `${side}-${deficient ? 'deficiency' : 'excess'}`;
-  const keys = found.slice(0, 2);
+  const tonifying = context.tonic || context.zhen === '补阵' || context.zhen === '固阵';
+  const deficiencyExcess =
+    deficient && (excess || context.zhen === '攻阵') ? 'mixed_deficiency_excess' : deficient ? 'deficiency' : tonifying ? 'mixed_deficiency_excess' : 'excess';
+  // A tonifying formula takes its tongue and pulse from the deficiency it states; 补阵 and 固阵 need one stated.
+  const deficiencyKey = found.find((entry) => entry.deficiency);
+  if (deficiencyKey === undefined && (context.zhen === '补阵' || context.zhen === '固阵')) return null;
+  const lead = tonifying && deficiencyKey !== undefined ? deficiencyKey : first;
+  if (lead.deficiency && side === 'heat' && keySide === 'none') return null;
+  const heatForm = side === 'heat' ? (HEAT_FORMS[lead.key] ?? lead) : lead;
+  // Heat with a deficiency (虚劳烦热, 血虚心烦) has the thin rapid pulse, not the forceful one of full heat.
+  const form = side === 'heat' && deficiencyExcess !== 'excess' && heatForm.pulse === 'sym_pulse_rapid_forceful' ? { ...heatForm, pulse: 'sym_pulse_thin_rapid' } : heatForm;
+  const table =
+    side === 'none' && deficiencyExcess === 'mixed_deficiency_excess' ? 'none-mixed' : `${side}-${deficiencyExcess === 'excess' ? 'excess' : 'deficiency'}`;
+  // A tonifying formula is named by its deficiency first (中气虚弱兼痰饮内停 for 四君子汤).
+  const keys = (lead === first ? found : [lead, ...found.filter((entry) => entry !== lead)]).slice(0, 2);
+  const principles = keys.map((entry) => entry.principle);
+  const zhenPrinciple = ZHEN_PRINCIPLE[context.zhen];
+  if (keySide === 'none' && zhenPrinciple !== undefined) principles.push(zhenPrinciple);
   return {
     keys,
     side,
@@ -250,7 +292,7 @@ export function readPattern(text: string, exteriorAllowed: boolean): PatternRead
     exclusions: EXCLUSIONS[table] ?? EXCLUSIONS['none-excess'],
     contraindications: exterior ? '表虚自汗、阴虚内热者慎用。' : (CONTRAINDICATIONS[table] ?? ''),
     label: keys.map((entry) => entry.label).join('兼'),
-    principle: `${keys.map((entry) => entry.principle).join('，')}。`,
+    principle: `${principles.join('，')}。`,
     exterior,
   };
 }

@@ -7,12 +7,17 @@ import type { JingYueEntry } from '../books/jing-yue';
 import { JING_YUE } from '../books/jing-yue';
 import { checkHerbs, checkName, checkText, type Finding } from '../core/checks';
 import { withoutOtherFormulas } from '../core/clauses';
+import { opensWithHerbs } from '../core/entries';
 import { parseHerbList } from '../core/herbs';
+import { readMakingDrugsStrict } from '../books/making-drugs';
 import type { HerbLexicon } from '../core/lexicon';
 import { findSourceModifications } from '../core/modifications';
 import { hasLostCharacter, repairNameQi, stripMarks } from '../core/normalise';
 import type { SymptomMapper } from '../core/symptoms';
 import { readPattern, type Exclusion, type PatternReading } from './patterns';
+
+/** Standard drug names (冬白术 → 白术, 北五味 → 五味子), the book's processing kept with the amount, 各 spread. */
+export const HERB_OPTIONS = { each: 'amount', names: 'standard', processing: 'dose' } as const;
 
 export interface RuleItem {
   symptomId: string;
@@ -71,7 +76,7 @@ export function indicationOf(entry: JingYueEntry, otherNames: readonly string[])
 
 // A sentence that comments on the formula rather than stating what it treats: its praise, a warning, a wrong
 // treatment, the outcome of taking it, another name or a comparison (常人但知…, 若非峻补…, 服后…, 可与白虎汤…).
-const COMMENTARY = /^(?:此(?!治)|常人|凡诊|若|倘|服后|盖|可与|其有|然|但|故|本方|余|夫|亦名|又|今|古)/u;
+const COMMENTARY = /^(?:此(?!治)|常人|凡诊|若|倘|服后|常服|久服|盖|可与|其有|然|但|故|本方|余|夫|亦名|又|今|古)/u;
 
 /** The sentences of the indication that state what the formula treats: up to the first comment after them. */
 export function statedPart(indication: string): string {
@@ -82,7 +87,9 @@ export function statedPart(indication: string): string {
     if (COMMENTARY.test(sentence) && !(kept.length === 0 && /^此治/u.test(sentence))) break;
     kept.push(sentence);
   }
-  return kept.join('');
+  // A supposition inside a sentence (…不呕不渴，若大便坚，小便自利者，去桂枝) runs to the sentence's end.
+  // What neglect or delay would bring (迟则发烦渴，大便秘) is no present sign either.
+  return kept.join('').replace(/[，；](?:若|倘|设|迟则|久则|否则|不然|恐|必致|甚至)[^。]*/gu, '');
 }
 
 /** The making as the record quotes it: the making up to the first addition clause. */
@@ -99,22 +106,45 @@ export function buildWenbuRecord(entry: JingYueEntry, tools: WenbuTools, otherNa
   if (/^即前|^即本方|^即[^。，]{1,8}(?:加|去|相合)/u.test(stripMarks(entry.text).trim()) || /即前[^。]*加/u.test(entry.text)) {
     findings.push({ reason: 'derived', detail: '即前方加减' });
   }
-  const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon, { each: 'amount' });
+  // A list the splitter took from another version (一方：用生地黄汁…) is no list of this formula.
+  if (/一方[：∶]|又方/u.test(stripMarks(entry.text))) findings.push({ reason: 'other', detail: '主治文中有一方' });
+  const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon, HERB_OPTIONS);
   const name = entry.name === null ? null : repairNameQi(stripMarks(entry.name).trim(), herbs.map((herb) => herb.name));
   findings.push(...checkName(name));
   if (findings.length === 0) findings.push(...checkHerbs(herbs, entry.statedCount, stripMarks(entry.text)));
   findings.push(...checkText(stripMarks(entry.text)));
   if (herbs.length > 0 && (herbs.length < 2 || herbs.length > 24)) findings.push({ reason: 'herb-count', detail: `${herbs.length} 味` });
-  if (herbs.some((herb) => herb.originalDose === undefined)) findings.push({ reason: 'other', detail: '药无剂量' });
+  // A list the book doses nowhere is written without doses; one that doses some drugs only may have lost a bracket.
+  const dosed = herbs.filter((herb) => herb.originalDose !== undefined).length;
+  if (dosed > 0 && dosed < herbs.length) findings.push({ reason: 'other', detail: '药无剂量' });
+  // Two drugs run together by a lost line end (神 / 曲木香 → 神曲木香), or a blank before a dose bracket where a
+  // character of the name was lost (大麦 （炒）).
+  const tokens = stripMarks(entry.herbText).replace(/[（(][^（）()]*[）)]/gu, ' ').split(/\s+/u).filter((token) => token !== '');
+  for (const token of [...new Set([...tokens, ...herbs.map((herb) => herb.bookName)])]) {
+    const chars = [...token];
+    const glued = chars.some((_char, at) => at >= 2 && at <= chars.length - 2 && tools.lexicon.resolve(chars.slice(0, at).join('')) !== null && tools.lexicon.resolve(chars.slice(at).join('')) !== null);
+    if (glued && tools.lexicon.resolve(token) === null) findings.push({ reason: 'glued', detail: `药名相连：${token}` });
+  }
+  if (/[\u4e00-\u9fff]\s+[（(]/u.test(stripMarks(entry.herbText))) findings.push({ reason: 'lost-character', detail: '药名与剂量间有空缺' });
+  const added = readMakingDrugsStrict(stripMarks(entry.preparation), herbs.map((herb) => herb.name), tools.lexicon);
+  if (added === null) findings.push({ reason: 'making-drug', detail: '制法另入之药无法判定' });
   const making = makingOf(entry);
   if (making === '' || hasLostCharacter(making)) findings.push({ reason: 'other', detail: '制法缺或有缺字' });
+  // The making opens with drugs (a list cut by a line end: 麦 / 冬半夏（汤洗）) or runs into the next formula.
+  if (opensWithHerbs(making, tools.lexicon) || /^[^。，]*[（(][^）)]*[一二三四五六七八九十半]+[两钱分]/u.test(making)) {
+    findings.push({ reason: 'other', detail: '制法中有药' });
+  }
+  if (/(?:^|[\s。])[\u4e00-\u9fff]{2,8}(?:汤|散|丸|饮|丹|膏|煎)\s*治/u.test(`${making}${entry.additions}`)) {
+    findings.push({ reason: 'glued', detail: '制法接入下一方' });
+  }
   const indication = indicationOf(entry, otherNames);
   if (hasLostCharacter(indication)) findings.push({ reason: 'lost-character', detail: '主治文有缺字' });
   const stated = statedPart(indication);
   const read = tools.mapper.map(stated).filter((id) => tools.index.has(id));
   const specific = read.filter((id) => !BROAD.has(id) && !GENERAL.has(id) && !isTongue(id) && !isPulse(id) && !hasModifiers(tools, id));
   if (specific.length < 2) findings.push({ reason: 'no-symptom', detail: `主治明言之症 ${specific.length} 个` });
-  const pattern = readPattern(stated, entry.zhen === '散阵');
+  const tonic = herbs.filter((herb) => TONICS.has(herb.name)).length >= 1;
+  const pattern = readPattern(stated, entry.zhen === '散阵', { zhen: entry.zhen, tonic });
   if (pattern === null) findings.push({ reason: 'other', detail: '舌脉表不能定证' });
   if (findings.length > 0 || name === null || pattern === null) return { findings };
 
@@ -128,7 +158,7 @@ export function buildWenbuRecord(entry: JingYueEntry, tools: WenbuTools, otherNa
     topics: pattern.exterior ? ['exterior'] : pattern.deficiencyExcess === 'excess' ? ['internal'] : ['internal', 'deficiency'],
     compass: {
       exteriorInterior: pattern.exterior ? 'exterior' : 'interior',
-      coldHeat: pattern.side === 'none' ? (pattern.deficiencyExcess === 'excess' ? 'mixed_cold_heat' : 'cold') : pattern.side,
+      coldHeat: pattern.side === 'none' ? 'mixed_cold_heat' : pattern.side,
       deficiencyExcess: pattern.deficiencyExcess,
     },
     pathogenesis: `${pattern.label}。${firstSentences(indication, 80)}`,
@@ -137,8 +167,12 @@ export function buildWenbuRecord(entry: JingYueEntry, tools: WenbuTools, otherNa
     treatmentPrinciple: pattern.principle,
     formula: {
       name,
-      herbs: herbs.map((herb) => ({ name: herb.name, originalDose: herb.originalDose ?? '' })),
-      doseSource: `剂量照录${zhenCite}${name}，为原书旧制，未折算。`,
+      herbs: [
+        ...herbs.map((herb) => (herb.originalDose === undefined ? { name: herb.name } : { name: herb.name, originalDose: herb.originalDose })),
+        ...madeIn(added ?? [], tools.lexicon),
+      ],
+      doseSource:
+        dosed === 0 ? `${zhenCite}${name}原书未载剂量，药味照录。` : `剂量照录${zhenCite}${name}，为原书旧制，未折算。`,
       preparationNote: making,
       modifications: modificationsOf(entry, tools),
       sourceText: `${zhenCite}${name}：${indication}`,
@@ -148,6 +182,25 @@ export function buildWenbuRecord(entry: JingYueEntry, tools: WenbuTools, otherNa
     differentiateWith: [],
   };
   return { record, zhen: entry.zhen, serial: entry.serial };
+}
+
+// The great tonics: a list that holds one is no plain purging formula, whatever its indication's words.
+const TONICS = new Set(['人参', '熟地黄', '黄芪', '当归', '山药', '枸杞子', '山茱萸', '鹿角胶', '鹿茸', '菟丝子', '阿胶', '杜仲', '龟甲胶']);
+
+// What a decoction is cooked or taken with (姜, 枣, 葱白, 灯心 …): vehicles, no drugs of the formula.
+const MATES = new Set(['生姜', '姜', '干姜片', '大枣', '枣', '枣子', '红枣', '葱白', '葱', '薄荷', '灯心', '灯心草', '灯芯', '灯草', '竹叶', '淡竹叶', '粳米', '糯米']);
+// Dates however written (大肥枣, 枣肉) and fresh ginger cut or pressed (生姜片, 姜汁, 煨姜).
+const MATE_FORMS = /枣|^(?:生|鲜|煨|老)?姜(?:片|汁|皮)?$|^生姜(?:片|汁)$/u;
+
+/** The drugs the making puts in, under their standard names, the vehicles left out. */
+function madeIn(found: readonly { name: string; originalDose: string }[], lexicon: HerbLexicon): { name: string; originalDose?: string }[] {
+  return found
+    .filter((drug) => !MATES.has(drug.name) && !MATE_FORMS.test(drug.name) && !MATES.has(lexicon.resolve(drug.name) ?? ''))
+    .map((drug) => {
+      const stem = drug.name.replace(/[末粉]$/u, '');
+      const name = (stem !== drug.name ? lexicon.resolve(stem) : null) ?? lexicon.resolve(drug.name) ?? drug.name;
+      return drug.originalDose === '' ? { name } : { name, originalDose: drug.originalDose };
+    });
 }
 
 function hasModifiers(tools: WenbuTools, id: string): boolean {
@@ -200,16 +253,11 @@ function evidenceGroups(rules: WenbuRecord['rules']): string[][] {
   const signs = rules.support.map((item) => item.symptomId).filter((id) => !isTongue(id) && !isPulse(id));
   const tongue = rules.support.find((item) => isTongue(item.symptomId))?.symptomId ?? '';
   const pulse = rules.support.find((item) => isPulse(item.symptomId))?.symptomId ?? '';
+  // Each core item with a partner of its own, so that no single yes fills two groups; alone where none is left.
   const groups =
     c3 !== undefined
-      ? [
-          [c1, c2],
-          [c3, signs[0] ?? c1],
-        ]
-      : [
-          [c1, signs[0] ?? c2],
-          [c2, signs[1] ?? signs[0] ?? c1],
-        ];
+      ? [[c1, c2], signs[0] === undefined ? [c3] : [c3, signs[0]]]
+      : [signs[0] === undefined ? [c1] : [c1, signs[0]], signs[1] === undefined ? [c2] : [c2, signs[1]]];
   return [...groups, [tongue, pulse]];
 }
 
@@ -220,6 +268,8 @@ function modificationsOf(entry: JingYueEntry, tools: WenbuTools): { whenSymptomI
   for (const item of found) {
     const symptomId = item.conditions[0]?.symptomId;
     if (symptomId === undefined || !tools.index.has(symptomId) || items.some((other) => other.whenSymptomId === symptomId)) continue;
+    // A sentence a blank cut (喘 者，加麻黄半两) lost a word of its condition.
+    if (/[\u4e00-\u9fff]\s+[\u4e00-\u9fff]/u.test(item.text) || hasLostCharacter(item.text)) continue;
     items.push({ whenSymptomId: symptomId, action: `${item.text.replace(/^[如若]/u, '')}。` });
     if (items.length === 6) break;
   }
