@@ -148,6 +148,8 @@ const HEAT_FORMS: Readonly<Record<string, { tongue: string; pulse: string }>> = 
   food: { tongue: 'sym_tongue_coat_yellow_greasy', pulse: 'sym_pulse_huashi' },
 };
 
+const DEFICIENT_HEAT = { tongue: 'sym_tongue_red', pulse: 'sym_pulse_thin_rapid' };
+
 export interface Exclusion {
   symptomId: string;
   penalty: number;
@@ -179,7 +181,7 @@ const EXCLUSIONS: Readonly<Record<string, readonly [Exclusion, Exclusion, Exclus
   'none-deficiency': [
     { symptomId: 'sym_tongue_red_yellow_dry', penalty: -24, reason: '舌红苔黄燥为实热伤津，非虚证之舌。' },
     { symptomId: 'sym_pulse_surging', penalty: -20, reason: '脉洪大为实热，与虚证不合。' },
-    { symptomId: 'sym_pulse_rapid_forceful', penalty: -16, reason: '脉数有力为邪实有热，补益所忌。' },
+    { symptomId: 'sym_fever_marked', penalty: -16, reason: '壮热为实热炽盛，非虚证所宜。' },
   ],
   'none-mixed': [
     { symptomId: 'sym_tongue_red_yellow_dry', penalty: -24, reason: '舌红苔黄燥为里热伤津，与本证不合。' },
@@ -273,7 +275,8 @@ export function readPattern(text: string, exteriorAllowed: boolean, context: Pat
   if (deficiencyKey === undefined && (context.zhen === '补阵' || context.zhen === '固阵')) return null;
   const lead = tonifying && deficiencyKey !== undefined ? deficiencyKey : first;
   if (lead.deficiency && side === 'heat' && keySide === 'none') return null;
-  const heatForm = side === 'heat' ? (HEAT_FORMS[lead.key] ?? lead) : lead;
+  // A neutral deficiency with heat (虚劳烦热, 血虚心烦) has a red tongue and a thin rapid pulse, not a pale one.
+  const heatForm = side === 'heat' ? (HEAT_FORMS[lead.key] ?? (lead.side === 'none' && lead.deficiency ? DEFICIENT_HEAT : lead)) : lead;
   // Heat with a deficiency (虚劳烦热, 血虚心烦) has the thin rapid pulse, not the forceful one of full heat.
   const form = side === 'heat' && deficiencyExcess !== 'excess' && heatForm.pulse === 'sym_pulse_rapid_forceful' ? { ...heatForm, pulse: 'sym_pulse_thin_rapid' } : heatForm;
   const table =
