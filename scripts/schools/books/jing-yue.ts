@@ -79,7 +79,7 @@ const ADDITION_SENTENCE = /^(?:(?:如|若)?[^。；，]{0,12}者，?(?:宜|必|�
 // Where 古方's making turns to commentary: the author's remarks (愚意, 按：), another reading or source.
 const COMMENT_START = /\s*(?:愚意|愚按|愚谓|按[：:]|又按|一方|[^。；]*《[^》]{1,10}》)/u;
 
-const MAKING_REMARK = /^(?:此|按|愚|盖|大抵|予|余|夫|然|故|凡|又|一方|或云|今|俗|原论|宾按)/u;
+const MAKING_REMARK = /^(?:此|按|愚|盖|大抵|予|余|夫|然(?!后)|故|凡|又|一方|或云|今|俗|原论|宾按)/u;
 
 /**
  * 古方's making: its sentences without the additions, up to the first addition after the making began; additions

@@ -61,6 +61,9 @@ export const WENBU_READINGS: Readonly<Record<string, string>> = {
   失血: '',
   // 癖积 is a mass of any age; the catalogue's 小儿积痞 is the child's.
   癖积: '',
+  // 头目昏闷 is a clouded head, not blurred sight.
+  头目昏闷: '',
+  头目昏: '',
   烦渴: 'sym_thirst',
 };
 

@@ -41,7 +41,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 'yangxu',
-    words: /阳虚|阳衰|元阳|命门火衰|火衰|阳气不足|真阳不足|虚寒|阳不足/u,
+    words: /阳虚|阳衰|元阳|命门火衰|火衰|阳气不足|真阳不足|虚寒|阳不足|肾气虚|下元冷|下元虚|肾冷|命门/u,
     side: 'cold',
     deficiency: true,
     label: '阳气虚寒',
@@ -131,11 +131,22 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 'qixu',
-    words: /气虚|气弱|元气|(?<![胸腹脘心肺胃喉口腰背膈])中气|脾虚|伤脾|心脾|脾弱|脾胃虚|脾肾虚|气血俱虚|气血两虚|气血大坏|虚损|虚劳|劳倦|劳伤/u,
+    words: /(?<![胸腹脘心肺胃喉口腰背膈])中气|脾虚|伤脾|心脾|脾弱|脾胃虚|脾肾虚/u,
     side: 'none',
     deficiency: true,
     label: '中气虚弱',
     principle: '益气健脾',
+    tongue: 'sym_tongue_pale',
+    pulse: 'sym_pulse_weak',
+  },
+  {
+    // Deficiency named without its organ (虚损, 虚劳, 元气): no middle-qi label for it.
+    key: 'xusun',
+    words: /气虚|气弱|元气|气血俱虚|气血两虚|气血大坏|虚损|虚劳|劳倦|劳伤/u,
+    side: 'none',
+    deficiency: true,
+    label: '元气虚损',
+    principle: '益气扶元',
     tongue: 'sym_tongue_pale',
     pulse: 'sym_pulse_weak',
   },
@@ -182,6 +193,11 @@ const EXCLUSIONS: Readonly<Record<string, readonly [Exclusion, Exclusion, Exclus
     { symptomId: 'sym_tongue_red_yellow_dry', penalty: -24, reason: '舌红苔黄燥为实热伤津，非虚证之舌。' },
     { symptomId: 'sym_pulse_surging', penalty: -20, reason: '脉洪大为实热，与虚证不合。' },
     { symptomId: 'sym_fever_marked', penalty: -16, reason: '壮热为实热炽盛，非虚证所宜。' },
+  ],
+  exterior: [
+    { symptomId: 'sym_tongue_red_yellow_dry', penalty: -24, reason: '舌红苔黄燥为里热伤津，非风寒在表。' },
+    { symptomId: 'sym_pulse_surging', penalty: -20, reason: '脉洪大为里热炽盛，非表寒之脉。' },
+    { symptomId: 'sym_constipation', penalty: -16, reason: '大便秘结为里实，辛温发散所不宜。' },
   ],
   'none-mixed': [
     { symptomId: 'sym_tongue_red_yellow_dry', penalty: -24, reason: '舌红苔黄燥为里热伤津，与本证不合。' },
@@ -292,7 +308,7 @@ export function readPattern(text: string, exteriorAllowed: boolean, context: Pat
     deficiencyExcess,
     tongue: form.tongue,
     pulse: form.pulse,
-    exclusions: EXCLUSIONS[table] ?? EXCLUSIONS['none-excess'],
+    exclusions: (exterior ? EXCLUSIONS.exterior : EXCLUSIONS[table]) ?? EXCLUSIONS['none-excess'],
     contraindications: exterior ? '表虚自汗、阴虚内热者慎用。' : (CONTRAINDICATIONS[table] ?? ''),
     label: keys.map((entry) => entry.label).join('兼'),
     principle: `${principles.join('，')}。`,

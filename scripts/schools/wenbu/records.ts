@@ -1,7 +1,7 @@
 // wenbu records read from 景岳全书 in the file's own form: the formula, herbs, doses, making, locus and the book's
 // additions come from the entry; the core is the signs its indication states (two at least), the tongue and pulse
 // supports and the exclusions come from our pattern table, the differentiation notes name neighbours of the same 阵.
-import { pinyin } from 'pinyin-pro';
+import { customPinyin, pinyin } from 'pinyin-pro';
 import type { SymptomIndex } from '../../../src/catalogue/types';
 import type { JingYueEntry } from '../books/jing-yue';
 import { JING_YUE } from '../books/jing-yue';
@@ -59,6 +59,10 @@ const GENERAL = new Set(['sym_fever', 'sym_cough', 'sym_aversion_cold', 'sym_thi
 
 const CORE_WEIGHTS: Readonly<Record<number, readonly number[]>> = { 2: [26, 24], 3: [28, 26, 22] };
 const EXTRA_WEIGHTS = [10, 10, 8, 8, 8, 8];
+
+// Readings the formula names take against the library's everyday ones: 参 is the drug (shen), not can; 还少丹 huan shao;
+// 朴硝 po xiao.
+customPinyin({ 参: 'shēn', 还少: 'huán shào', 朴硝: 'pò xiāo' });
 
 /** The record id: prefix and the pinyin of the formula's name (ü as v), words joined. */
 export function pinyinId(prefix: string, name: string): string {
@@ -126,6 +130,8 @@ export function buildWenbuRecord(entry: JingYueEntry, tools: WenbuTools, otherNa
     if (glued && tools.lexicon.resolve(token) === null) findings.push({ reason: 'glued', detail: `药名相连：${token}` });
   }
   if (/[\u4e00-\u9fff]\s+[（(]/u.test(stripMarks(entry.herbText))) findings.push({ reason: 'lost-character', detail: '药名与剂量间有空缺' });
+  // A drug's note that names other drugs with a 各 amount of their own (川楝子（…用香附子、川乌各一斤…）): the 各 is theirs.
+  if (/[（(][^（）()]*、[^（）()]*各[^（）()]*[）)]/u.test(stripMarks(entry.herbText))) findings.push({ reason: 'other', detail: '剂量注中有他药' });
   const added = readMakingDrugsStrict(stripMarks(entry.preparation), herbs.map((herb) => herb.name), tools.lexicon);
   if (added === null) findings.push({ reason: 'making-drug', detail: '制法另入之药无法判定' });
   const making = makingOf(entry);
