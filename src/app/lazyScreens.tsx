@@ -15,6 +15,11 @@ export const TermSourceSheet = lazy(() => import('../reference/TermSourceSheet')
 export const CategorySheet = lazy(() => import('./intake/categorySheet/CategorySheet').then((m) => ({ default: m.CategorySheet })));
 export const OverviewScreen = lazy(() => import('./results/OverviewScreen').then((m) => ({ default: m.OverviewScreen })));
 export const FormulaLibraryPage = lazy(() => import('./FormulaLibraryPage').then((m) => ({ default: m.FormulaLibraryPage })));
+// The search results, with the search index and the catalogue's aliases: asked for as the search box takes the
+// focus, so that the first query seldom waits.
+const searchResults = () => import('./intake/SearchResults');
+export const preloadSearchResults = (): void => void searchResults().catch(() => undefined);
+export const SearchResults = lazy(() => searchResults().then((m) => ({ default: m.SearchResults })));
 export const ConstitutionScreen = lazy(() => import('./constitution/ConstitutionScreen').then((m) => ({ default: m.ConstitutionScreen })));
 
 /** Where a lazily loaded screen goes: a loading line until it is in. */
