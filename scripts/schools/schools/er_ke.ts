@@ -187,6 +187,10 @@ const config: SchoolConfig = {
     水道中涩痛: 'sym_lin_pinjitong',
     淋涩: 'sym_lin_pinjitong',
     滑泄不绝: 'sym_stool_incontinence',
+    // 麻科活人全书's wordings: 中脘作痛 as 胃脘痛, 小便红黄 as 小便黄赤, 泻甚 as 泄泻.
+    中脘作痛: 'sym_epigastric_pain',
+    小便红黄: 'sym_dark_urine',
+    泻甚: 'sym_diarrhea',
     // 恶风, 恶寒 as the noxious wind or cold that enters (恶风入肺), not aversion to them.
     ...Object.fromEntries(['恶风', '恶寒'].flatMap((word) => [...'入所乘客伤中侵'].map((verb) => [`${word}${verb}`, '']))),
   },
