@@ -35,6 +35,7 @@ describe('er_ke readings', () => {
     '治小儿胎赤眼，洗眼。',
     '治乳母体热。',
     '治小儿、大人感阴冷、伏热泻痢。',
+    '治小儿大热痢。',
   ])('%s states none of them', (text) => {
     expect(read(text)).toEqual([]);
   });

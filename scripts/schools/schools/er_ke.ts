@@ -125,8 +125,9 @@ const config: SchoolConfig = {
     眼赤膜: '',
     胎赤眼: '',
     乳母体热: '',
-    // 感阴冷 is a cold caught, not the genitals' cold.
+    // 感阴冷 is a cold caught, not the genitals' cold; 大热痢 names a flux of great heat, not a high fever.
     感阴冷: '',
+    大热痢: '',
     // A child's crying: 夜卧多啼 as 夜啼; 啼哭不止 and 惊啼不安 as 哭闹不安.
     夜卧多啼: 'sym_night_crying',
     啼哭不止: 'sym_child_crying_restless',
