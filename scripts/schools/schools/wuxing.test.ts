@@ -12,8 +12,12 @@ describe('wuxing: the one making every record states', () => {
     // A line end inside the making words.
     ['水 煎服。', true],
     ['水煎 服。一剂而愈。', true],
-    // Mixed with a powder, poured in, gargled, or not a decoction at all.
+    ['水十碗，煎数碗，恣其畅饮。', true],
+    // Additions for a kind of patient come before the making.
+    ['气虚者加人参三钱，血虚者加熟地八钱，水煎服。', true],
+    // Mixed with nothing the list holds, poured in, gargled, brought up again, or not a decoction at all.
     ['水煎调服。', false],
+    ['水五碗，煎三碗，顿服之，以鹅翎扫其咽喉，必吐痰升许而愈。', false],
     ['水煎半碗灌之。', false],
     ['水煎含漱，久之自愈。', false],
     ['各为末，蜜为丸。', false],
@@ -21,6 +25,17 @@ describe('wuxing: the one making every record states', () => {
     ['甘草水煎服。', false],
   ])('%s → %s', (preparation, plain) => {
     expect(isPlainDecoction(preparation)).toBe(plain);
+  });
+
+  // 水煎调服: the decoction with the list's own powder or juice stirred in.
+  test.each([
+    ['人参（三钱） 赤石脂末（一钱）', true],
+    ['水蛭（三钱） 虻虫（二钱，各为末） 大黄（五钱）', true],
+    ['山羊血（研末，一钱） 白术（一两）', true],
+    ['贝母（五分） 竹沥（十匙）', true],
+    ['当归（一两） 川芎（五钱） 乳香（一钱）', false],
+  ])('水煎调服 after %s → %s', (herbText, plain) => {
+    expect(isPlainDecoction('水煎调服。一剂而愈。', herbText)).toBe(plain);
   });
 });
 

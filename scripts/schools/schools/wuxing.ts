@@ -34,22 +34,31 @@ export function caseSigns(text: string): string {
 }
 
 
-// A decoction taken as it is: 水煎服, 水煎, 水煎二碗, 同水煎服, 大锅煎汤 …; not one mixed with a powder (调服),
-// poured in (灌), gargled, cooled, or made into pills, powders or pastes.
-const DECOCTION_WORDS = /^(?:水煎服|同水煎服|白水煎服|作汤煎服|大锅煎汤|水煎(?:[。，]|$|[一二三半数]大?碗|汁))/u;
+// A decoction taken as it is: 水煎服, 水煎, 水煎二碗, 同水煎服, 大锅煎汤, 水十碗，煎数碗 …; not one poured in (灌),
+// gargled, cooled, or made into pills, powders or pastes.
+const DECOCTION_WORDS = /^(?:水煎服|同水煎服|白水煎服|作汤煎服|大锅煎汤|水煎(?:[。，]|$|[一二三半数]大?碗|汁)|水[一二三四五六七八九十数]+大?碗，煎)/u;
 const NOT_PLAIN = /调|灌|漱|探冷|膏|浴|洗/u;
+// What follows the drink and makes it something else: a feather brushed in the throat to bring the phlegm up.
+const AFTER_THE_DRINK = /扫|探吐/u;
+// 水煎调服: the decoction taken with the list's own powder (赤石脂末, 研末, 各为末) or juice (竹沥) stirred in, which is
+// still the decoction the file's note names; with nothing in the list to stir in, the making is not settled.
+const MIXED_IN = /末|竹沥/u;
+// Additions for a kind of patient before the making (气虚者加人参三钱，血虚者加熟地八钱，水煎服): the making is the
+// one after them.
+const ADDITIONS_FIRST = /^(?:[\u4e00-\u9fff]{1,4}者加[^，。]+，)+/u;
 
-export function isPlainDecoction(preparation: string): boolean {
+export function isPlainDecoction(preparation: string, herbText = ''): boolean {
   // A line end inside the making words leaves a blank: "水 / 煎服".
-  const making = preparation.replace(/\s+/gu, '');
+  const making = preparation.replace(/\s+/gu, '').replace(ADDITIONS_FIRST, '');
+  if (making.startsWith('水煎调服')) return MIXED_IN.test(herbText);
   const clause = making.split(/[。]/u)[0] ?? '';
-  return DECOCTION_WORDS.test(making) && !NOT_PLAIN.test(clause.split('，')[0] ?? '');
+  return DECOCTION_WORDS.test(making) && !NOT_PLAIN.test(clause.split('，')[0] ?? '') && !AFTER_THE_DRINK.test(clause);
 }
 
 /** An entry whose book making is not a plain decoction (pills, powders, outer use) cannot carry the file's note. */
 function decoctionsOnly(entries: BookEntry[]): BookEntry[] {
   return entries.map((entry) =>
-    entry.herbText === '' || isPlainDecoction(entry.preparation)
+    entry.herbText === '' || isPlainDecoction(entry.preparation, entry.herbText)
       ? entry
       : { ...entry, flags: [...(entry.flags ?? []), 'preparation'] },
   );
