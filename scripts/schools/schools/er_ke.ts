@@ -5,7 +5,7 @@ import { luXinJing } from '../books/lu-xin-jing';
 import { readMakingDrugsWideBile } from '../books/making-drugs';
 import { maKeHuoRen } from '../books/ma-ke-huo-ren';
 import { endsOpen, herbsLeftInText, madeInGroups, serialHerbFlags, treatsSentence, withoutOtherFormulas, withoutSuppositions } from '../books/indication';
-import { xiaoerDouzhen } from '../books/xiaoer-douzhen';
+import { makingOffList, xiaoerDouzhen } from '../books/xiaoer-douzhen';
 import { XIAOER_TITLE, xiaoerSerialCite, xiaoerYaozheng } from '../books/xiaoer-yaozheng';
 import { youYouXinShu } from '../books/you-you-xin-shu';
 import type { BookConfig, SchoolConfig } from '../core/config';
@@ -64,7 +64,11 @@ const config: SchoolConfig = {
   // Every book has passed its second reading; a book added later waits in the held list until it has.
   books: shippedBooks([
     xiaoer,
-    { ...series, ...xiaoerDouzhen },
+    {
+      ...series,
+      ...xiaoerDouzhen,
+      split: (book, tools) => xiaoerDouzhen.split(book, tools).map(makingOffList),
+    },
     { ...series, ...maKeHuoRen },
     // 本草纲目 heads the toad 蛤蟆 and writes 虾蟆 in its text, as the other books of the file do: one name in the file.
     { ...series, ...luXinJing, herbVariants: { 蛤蟆: '虾蟆' } },
