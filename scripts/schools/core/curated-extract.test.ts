@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Book } from './book';
-import { bookEntries, bookMaking, entryProblems, extractRecord, FROM_BOOK, listedEntries, processingToName, type CuratedRow } from './curated-extract';
+import { bookEntries, bookMaking, entryProblems, extractRecord, FROM_BOOK, listedEntries, processingToName, recordHerbs, type CuratedRow } from './curated-extract';
 import { compareCuratedIds, renderCuratedFile } from './curated-file';
 import { readLayout } from './layout';
 import { herbStartTest } from './lexicon';
@@ -270,6 +270,14 @@ describe('a book of numbered clauses', () => {
   ])('processing before the amount goes after the name: $dose', ({ dose, name, amount }) => {
     const bare = name.replace(/（.*$/u, '');
     expect(processingToName({ name: bare, originalDose: dose })).toEqual(amount === undefined ? { name } : { name, originalDose: amount });
+  });
+
+  test('a spoon measure stays the amount; a remark after the amount keeps its own bracket', () => {
+    expect(recordHerbs('甘遂（一钱匕） 大黄（一钱酒炒） 赤石脂（方寸匕）', tools.lexicon).out).toEqual([
+      { name: '甘遂', originalDose: '一钱匕' },
+      { name: '大黄', originalDose: '一钱（酒炒）' },
+      { name: '赤石脂', originalDose: '方寸匕' },
+    ]);
   });
 });
 

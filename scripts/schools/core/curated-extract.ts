@@ -100,8 +100,11 @@ export interface RecordHerbOut {
 // A remark the book writes in the amount's bracket after it (柴胡（八钱川产为真）, 大黄（一钱酒炒）) keeps its own bracket.
 const AMOUNT_THEN_REMARK = /^((?:[一二三四五六七八九十百千]+(?:两|钱|分|斤|铢|升|合|枚|个|片))+半?)([^，、；。（）\s\d一二三四五六七八九十百千半]+)$/u;
 
+// 钱匕 and 方寸匕 are spoon measures, not a remark after 钱 or 寸 (甘遂（一钱匕）).
+const SPOON_MEASURE = /^[一二三四五六七八九十半]+(?:钱|方寸)匕$/u;
+
 function bracketRemark(dose: string): string {
-  return dose.replace(AMOUNT_THEN_REMARK, '$1（$2）');
+  return SPOON_MEASURE.test(dose) ? dose : dose.replace(AMOUNT_THEN_REMARK, '$1（$2）');
 }
 
 /** Herbs as the records write them: the standard name, processing in brackets after it, each herb its own amount. */
