@@ -2495,8 +2495,8 @@ const clauses: CuratedRow[] = [
     pathogenesis: '吐下之后津液受伤，邪热不解而结于里，表里俱热，热盛伤津耗气，故大渴欲饮水数升、舌上干燥而烦；汗多肌疏则时时恶风。',
     treatment: '清热益气，生津止渴。',
     core: [['sym_thirst_intense', 26], ['sym_heart_vexation', 18]],
-    support: [['sym_aversion_wind', 10], ['sym_mouth_dry', 12]],
-    unstated: ['sym_heart_vexation', 'sym_mouth_dry'],
+    support: [['sym_aversion_wind', 10]],
+    unstated: ['sym_heart_vexation'],
   }),
   clause({
     id: 'sh_baihu_renshen_169',
