@@ -45,6 +45,31 @@ test.describe('intake screen', () => {
     await expect(intake.searchResults.getByRole('button', { name: /不肯吮乳/ })).toHaveCount(0);
   });
 
+  test('the search and the aliases load with the first query, behind a loading line; an alias then finds its sign', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const name = request.url().slice(request.url().lastIndexOf('/') + 1);
+      if (/^(SearchResults|aliases)-/.test(name)) asked.push(name);
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/SearchResults-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const intake = new IntakeScreen(page);
+    await intake.open();
+    await page.waitForTimeout(300);
+    expect(asked).toEqual([]);
+
+    await intake.searchBox.fill('不出汗');
+    await expect(page.getByRole('status').filter({ hasText: '正在载入…' })).toBeVisible();
+    release();
+    await intake.searchResults.getByRole('button', { name: /^无汗( |$)/ }).click();
+    await expect(intake.picked('无汗')).toBeVisible();
+    expect(asked.some((name) => name.startsWith('aliases-'))).toBe(true);
+  });
+
   test('a mouse drag reorders the chips and stars none; the arrow keys swap neighbours', async ({ page }) => {
     const intake = new IntakeScreen(page);
     await intake.open();

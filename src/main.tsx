@@ -4,7 +4,6 @@ import { createRoot } from 'react-dom/client';
 // catalogue throws here and leaves the root empty, which the start page's fallback notice then covers).
 import './catalogue/access';
 import './catalogue/intakeCategories';
-import './catalogue/search';
 import { createZhScriptStore } from './app/script';
 import { applyStoredReadingTheme, createReadingThemeStore } from './app/theme';
 import { createBrowserPlatform } from './platform';

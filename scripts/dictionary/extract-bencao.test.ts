@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { bencaoSections, divisionOf, headingLost, speaksOf } from './bencao';
-import { channelQuote, extractBencao, extractBencaoParts, indicationQuote, mainPart, natureQuote, releaseNames } from './extract-bencao';
+import { channelQuote, extractBencao, extractBencaoAliases, extractBencaoParts, indicationQuote, mainPart, natureQuote, releaseNames } from './extract-bencao';
+import type { BencaoSection } from './bencao';
 
 // Real lines of the transcription (hard-wrapped, wrap blank, ratio colon, source notes in brackets): a drug whose
 // parts stand on \x…\x lines, one whose speech names the channels, a heading that lost a character (萹蓄 as 蓄), a
@@ -322,5 +323,44 @@ describe('the parts the school files name as drugs', () => {
 
   test('a name the school files do not write is not written', () => {
     expect(extractBencaoParts(PART_BOOK, new Set(['桑枝'])).entries).toEqual([]);
+  });
+});
+
+describe('the other names of the shipped drug entries', () => {
+  const section = (heading: string, names: string, parts: string[] = []): BencaoSection => ({
+    heading,
+    damaged: false,
+    confirmedByParts: false,
+    division: '石部',
+    origin: null,
+    parts: [{ name: null, blocks: new Map([['释名', names]]) }, ...parts.map((name) => ({ name, blocks: new Map<string, string>() }))],
+  });
+  const sections = [
+    section('凝水石', '白水石（《本经》）、寒水石、凌水石（《别录》）、盐精石。'),
+    section('锻石', '石垩（弘景）、白虎（《纲目》）、矿灰（《纲目》）。'),
+    section('石脑', '石饴饼（《别录》）、石芝（《纲目》）。'),
+    section('石芝', '石饴饼、玉脂。', ['石垩']),
+  ];
+  const shipped = new Map([
+    ['凝水石', '中药名。见《本草纲目·石部》，一名白水石、寒水石、凌水石、盐精石。其性味：“辛，寒，无毒。”'],
+    ['锻石', '中药名。见《本草纲目·石部》，一名石垩、白虎、矿灰。其性味：“辛，温，有毒。”'],
+    ['石脑', '中药名。见《本草纲目·石部》，一名石饴饼、石芝。其性味：“甘，温，无毒。”'],
+    ['凌水石', '中药名。凝水石的别名。参见凝水石条。'],
+  ]);
+
+  test('a name one section alone lists points to its drug; the rest stay out with their reason', () => {
+    const { entries, skipped } = extractBencaoAliases(sections, shipped, new Set(['盐精石']), ['白虎加人参汤', '寒水石', '煅寒水石'], new Set(['寒水石']));
+    expect(entries).toEqual([
+      ['白水石', '中药名。凝水石的别名，见《本草纲目·石部》。参见凝水石条。'],
+      // The school files write 寒水石 themselves: 煅寒水石 then finds the drug it names.
+      ['寒水石', '中药名。凝水石的别名，见《本草纲目·石部》。参见凝水石条。'],
+      ['矿灰', '中药名。锻石的别名，见《本草纲目·石部》。参见锻石条。'],
+    ]);
+    expect(Object.fromEntries(skipped.map((item) => [item.name, item.reason]))).toEqual({
+      石垩: 'the name heads a section or names a part of the book',
+      白虎: 'a name the app links without a key of its own would find it',
+      石饴饼: 'more than one section lists the name',
+      石芝: 'the name heads a section or names a part of the book',
+    });
   });
 });

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bencaoSections, GANGMU, type BencaoPart, type BencaoSection } from './bencao';
 import { batchSource, ENTRIES_DIR } from './build';
+import { schoolNames } from './coverage';
 import { citedQuoteFaults } from './extract-channels';
 import { CUT, DAMAGE, joinQuotes, quoteSentence, schoolHerbNames, sentences, topLevel, type Adjacent, type Skipped } from './extract-herbs';
 import { searchableBook } from './quotes';
@@ -342,6 +343,71 @@ export function extractBencaoParts(
   return { entries, skipped };
 }
 
+// Other names the book gives a drug that the school files use for another one: their 小茴香 is the fruit of 蘹香
+// (茴香), while 莳萝's 释名 lists 小茴香 too.
+export const ALIAS_OF_ANOTHER: ReadonlySet<string> = new Set(['小茴香']);
+
+const SHIPPED_GANGMU = /^中药名。见《本草纲目·([^》]+)》，一名([^。]+)。/u;
+
+/**
+ * Cross-references for the other names (一名…) a shipped 本草纲目 drug entry gives from its 【释名】: each points to the
+ * drug. A name is written only where the book settles it: one section alone lists it, it heads no section and names
+ * no part, and no entry (or batch in review, `taken`) holds it yet. The lookup's containment step would take a new
+ * key for a name the app links that has no key of its own (白虎 inside 白虎加人参汤): a name that holds or is held by
+ * such a name (`linked`) is left out, unless it is a herb name of the school files itself (`herbs`), whose holders
+ * then reach the drug they name.
+ */
+export function extractBencaoAliases(
+  sections: readonly BencaoSection[],
+  shipped: ReadonlyMap<string, string>,
+  taken: ReadonlySet<string> = new Set(),
+  linked: readonly string[] = [],
+  herbs: ReadonlySet<string> = new Set(),
+): { entries: [string, string][]; skipped: Skipped[] } {
+  const named = new Set<string>();
+  const listedBy = new Map<string, Set<string>>();
+  for (const section of sections) {
+    const [key = '', other] = section.heading.split('一名');
+    named.add(key);
+    for (const part of section.parts) if (part.name !== null) named.add(part.name);
+    const intro = section.parts.find((item) => item.name === null);
+    for (const name of [...releaseNames(intro?.blocks.get('释名'), key), ...(other === undefined ? [] : [other])]) {
+      listedBy.set(name, new Set([...(listedBy.get(name) ?? []), key]));
+    }
+  }
+  const keys = new Set(shipped.keys());
+  const entries: [string, string][] = [];
+  const skipped: Skipped[] = [];
+  const seen = new Set<string>();
+  for (const [drug, text] of shipped) {
+    const match = SHIPPED_GANGMU.exec(text);
+    if (match === null) continue;
+    const [, division = '', names = ''] = match;
+    for (const name of names.split('、')) {
+      if (seen.has(name) || shipped.has(name) || taken.has(name)) continue;
+      seen.add(name);
+      const by = listedBy.get(name) ?? new Set();
+      let reason: string | null = null;
+      if (!/^[\u4E00-\u9FA5]{2,6}$/u.test(name) || DAMAGE.test(name)) reason = 'no clean name';
+      else if (named.has(name)) reason = 'the name heads a section or names a part of the book';
+      else if (by.size !== 1 || !by.has(drug)) reason = 'more than one section lists the name';
+      else if (ALIAS_OF_ANOTHER.has(name)) reason = 'the school files use the name for another drug';
+      else if (!herbs.has(name) && linked.some((other) => other !== name && !shipped.has(other) && (other.includes(name) || name.includes(other)))) {
+        reason = 'a name the app links without a key of its own would find it';
+      }
+      if (reason !== null) {
+        skipped.push({ name, reason });
+        continue;
+      }
+      const entry = `中药名。${drug}的别名，见《${GANGMU}·${division}》。参见${drug}条。`;
+      const faults = checkText(entry, keys, new Set([GANGMU]));
+      if (faults.length > 0) skipped.push({ name, reason: faults.join('; ') });
+      else entries.push([name, entry]);
+    }
+  }
+  return { entries, skipped };
+}
+
 /** Entries split into batch files of at most `size` entries each, numbered from `first`. */
 export function splitBatches(entries: readonly [string, string][], first: number, size: number): [string, [string, string][]][] {
   const files: [string, [string, string][]][] = [];
@@ -355,6 +421,25 @@ function main(): void {
   const partsAt = process.argv.indexOf('--parts');
   if (partsAt !== -1) {
     writeParts(join(sources, `${GANGMU}.txt`), process.argv[partsAt + 1] ?? '');
+    return;
+  }
+  // --aliases <out> [--pending <files>]: the other names of the shipped drug entries, as cross-references.
+  const aliasesAt = process.argv.indexOf('--aliases');
+  if (aliasesAt !== -1) {
+    const pendingAt = process.argv.indexOf('--pending');
+    const pending = (pendingAt === -1 ? '' : (process.argv[pendingAt + 1] ?? '')).split(',').filter((item) => item !== '');
+    const taken = new Set(pending.flatMap((batch) => Object.keys(JSON.parse(readFileSync(batch, 'utf8')) as Record<string, string>)));
+    const shipped = new Map(Object.entries(JSON.parse(readFileSync(DATA_FILE, 'utf8')) as Record<string, string>));
+    const names = schoolNames('public/schools');
+    const catalogue = JSON.parse(readFileSync('src/catalogue/data/symptom-catalogue.json', 'utf8')) as { symptoms: { name: string }[] };
+    const linked = [...names.herbs, ...names.formulas, ...catalogue.symptoms.map((sign) => sign.name)].filter((name) => name.length >= 2);
+    const herbs = new Set(names.herbs);
+    const sections = bencaoSections(readFileSync(join(sources, `${GANGMU}.txt`), 'utf8'));
+    const { entries, skipped } = extractBencaoAliases(sections, shipped, taken, linked, herbs);
+    const out = process.argv[aliasesAt + 1] ?? '';
+    writeFileSync(out, batchSource(entries));
+    for (const item of skipped) console.log(`left out 「${item.name}」: ${item.reason}`);
+    console.log(`${out}: ${entries.length} other names, ${skipped.length} left out`);
     return;
   }
   const firstAt = process.argv.indexOf('--first');

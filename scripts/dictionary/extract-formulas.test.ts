@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createHerbLexicon } from '../schools/core/lexicon';
-import { compositionText, dictionaryMakingDrugs, drugLeftInText, formulaText, herbInMaking, listFollowsEntry, herbKey, indicationQuote, isFormulaName, evenParts, makingDrugs, readingText, statedCount, twoDrugs, runWords, ownDose, sourceOf, type FormulaReading } from './extract-formulas';
+import { compositionText, dictionaryMakingDrugs, drugLeftInText, formulaText, herbInMaking, listFollowsEntry, herbKey, indicationQuote, isFormulaName, evenParts, makingDrugs, placeRun, readingText, statedCount, twoDrugs, runWords, ownDose, sourceOf, type BatchFile, type FormulaReading } from './extract-formulas';
 
 describe('the composition', () => {
   test.each<[string, [string, string?][], string]>([
@@ -95,6 +95,14 @@ test.each<[string, string | undefined, string | undefined]>([
   ['犀角', '生', '生'],
   ['生地黄', '酒洗，一两', '酒洗，一两'],
   ['炙甘草', '炙，五分', '五分'],
+  // 证治汇补's 熟半夏 came out 熟半夏（熟）.
+  ['熟半夏', '熟', ''],
+  ['煅石膏', '煅，一两', '一两'],
+  // 医方考's 干熟地黄丸: 酒黄芩（酒，五钱）, 干熟地黄（干，一两）.
+  ['酒黄芩', '酒，五钱', '五钱'],
+  ['醋制鳖甲', '醋制，一两', '一两'],
+  ['黑牵牛', '黑', ''],
+  ['半夏', '半，一两', '半，一两'],
   ['甘草', undefined, undefined],
 ])('the dose of %s (%s) says no word of the name again', (name, dose, expected) => {
   expect(ownDose(name, dose)).toBe(expected);
@@ -125,8 +133,12 @@ test.each<[string, string, string, string, boolean]>([
   ['no list', '没石子丸', '', '', false],
   ['a heading whose body opens with the list', '稀涎散', '', '猪牙皂角（四条） 白矾（一两）', true],
   ['a run\'s amount the splitter wrote into each bracket', '蟾酥丸', '治小儿干疳。', '蟾酥（各一分） 麝香（各一分）', true],
+  // 医醇賸义 writes (自制) after each of its own formulas; a note that sends the reader elsewhere does not count.
+  ['a note of the book after the name', '返正汤', '大疟在腑，三日一作者，返正汤主之。', '当归（二钱） 茯苓（二钱）', true],
+  ['a note that points to another place', '牡丹散', '', '桃仁 大黄', false],
 ])('a herb list that follows its own entry: %s', (_name, name, text, herbText, expected) => {
-  const book = '稀涎散属性：猪牙皂角（四条）白矾（一两）共为末。没石子丸治肠虚下利方。没石子地榆（各半两）上件捣罗为细末。茅先生治下血方。枳壳荆芥穗甘草（各等分）治小儿干疳。蟾酥丸方蟾酥麝香（各一分）';
+  const book = '稀涎散属性：猪牙皂角（四条）白矾（一两）共为末。没石子丸治肠虚下利方。没石子地榆（各半两）上件捣罗为细末。茅先生治下血方。枳壳荆芥穗甘草（各等分）治小儿干疳。蟾酥丸方蟾酥麝香（各一分）' +
+    '大疟在腑，三日一作者，返正汤主之。返正汤（自制）当归（二钱）茯苓（二钱）牡丹散（方见胃脘痈）桃仁大黄';
   expect(listFollowsEntry(name, text, herbText, book)).toBe(expected);
 });
 
@@ -306,4 +318,33 @@ test.each<[string, boolean]>([
   ['天南星', false],
 ])('%s parts into two drugs: %s', (name, expected) => {
   expect(twoDrugs(name, createHerbLexicon())).toBe(expected);
+});
+
+describe('a run placed into the shipped batch files', () => {
+  const shipped: BatchFile[] = [
+    { file: 'formula-3.json', entries: [['甲汤', '方剂名。甲'], ['乙散', '方剂名。乙'], ['丙丸', '方剂名。丙']] },
+    { file: 'formula-9.json', entries: [['丁饮', '方剂名。丁']] },
+  ];
+
+  test('a shipped entry keeps its file and text whether the run reads it otherwise or not at all', () => {
+    // 乙散's school record is gone (the run reads it by no path), 丙丸 reads otherwise, 甲汤 the same.
+    const placed = placeRun(shipped, [['甲汤', '方剂名。甲'], ['丙丸', '方剂名。丙二'], ['丁饮', '方剂名。丁']], new Set());
+    expect(placed.files).toEqual(shipped);
+    expect(placed).toMatchObject({ differs: ['丙丸'], unread: ['乙散'], rewritten: [], withdrawn: [], added: [] });
+  });
+
+  test('only a mend naming the key rewrites or withdraws it', () => {
+    const placed = placeRun(shipped, [['丙丸', '方剂名。丙二'], ['丁饮', '方剂名。丁']], new Set(['丙丸', '乙散', '丁饮']));
+    expect(placed.files[0]?.entries).toEqual([['甲汤', '方剂名。甲'], ['丙丸', '方剂名。丙二']]);
+    expect(placed).toMatchObject({ rewritten: ['丙丸'], withdrawn: ['乙散'], unread: ['甲汤'] });
+  });
+
+  test('new keys go into files numbered after the last shipped one, never a shipped key again', () => {
+    const placed = placeRun(shipped, [['戊汤', '方剂名。戊'], ['甲汤', '方剂名。甲又'], ['己散', '方剂名。己'], ['庚丸', '方剂名。庚']], new Set(), 2);
+    expect(placed.files.slice(2)).toEqual([
+      { file: 'formula-10.json', entries: [['戊汤', '方剂名。戊'], ['己散', '方剂名。己']] },
+      { file: 'formula-11.json', entries: [['庚丸', '方剂名。庚']] },
+    ]);
+    expect(placed.added).toEqual(['戊汤', '己散', '庚丸']);
+  });
 });

@@ -2,8 +2,9 @@
 // each record cites. The school build's own splitters cut the book into entries; the entry whose citation and name
 // are the record's gives the composition (its herb list parsed anew, each herb with the book's dose) and the
 // indication, which is quoted only where it stands word for word in the book. A name two books give with other
-// herbs gets one sense per book.
-import { readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+// herbs gets one sense per book. A rerun keeps every shipped entry as it stands (school records move under other
+// hands); only a mend that names a key with --rewrite changes or withdraws it.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { readBook, type Book } from '../schools/core/book';
@@ -68,7 +69,10 @@ export function runWords(dose: string | undefined): string | undefined {
 export function ownDose(bookName: string, dose: string | undefined): string | undefined {
   if (dose === undefined) return dose;
   const [first, ...rest] = dose.split('，');
-  if (first !== undefined && /^[生炒炙煨焙制]$/u.test(first) && bookName.startsWith(first)) return rest.join('，');
+  // Any word of the kind, not the few above only: 酒黄芩（酒）, 干熟地黄（干）, 黑牵牛（黑）, 醋制鳖甲（醋制）. An amount is never one.
+  if (first !== undefined && /^[\u4E00-\u9FA5]{1,2}$/u.test(first) && !/[一二三四五六七八九十百半两钱分]/u.test(first) && bookName.length > first.length && bookName.startsWith(first)) {
+    return rest.join('，');
+  }
   return dose;
 }
 
@@ -161,6 +165,9 @@ export function drugLeftInText(text: string, herbText: string, book: string): bo
 // The making of a formula: met between an entry's words and a herb list, it belongs to another formula before.
 const MAKING = /上[件为捣锉药同各㕮]|水煎|煎服|为末|为丸/u;
 const JOINERS = /[。，：；、\s]/gu;
+// A note of the book's in brackets right after the name ((自制), (东垣), (局方)) stands between the name and its list;
+// one that sends the reader elsewhere ((方见胃脘痈), (同前)) does not, the list after it is another formula's.
+const NAME_NOTE = /^[（(](?![^（）()]*[见同前后上下])[^（）()]{1,8}[）)]/u;
 
 /**
  * Whether the herb list stands in the book right after its entry, nothing of its own left out before it: the
@@ -182,11 +189,11 @@ function listAt(name: string, text: string, listStart: string, compactBook: stri
   for (let at = compactBook.indexOf(listStart); at !== -1; at = compactBook.indexOf(listStart, at + 1)) {
     const before = compactBook.slice(Math.max(0, at - window), at);
     const afterTail = tail.length >= 2 && before.lastIndexOf(tail) !== -1 ? before.slice(before.lastIndexOf(tail) + tail.length) : null;
-    if (afterTail !== null && afterTail.replace(JOINERS, '').replace(name, '').replace(/^方/u, '') === '') return true;
+    if (afterTail !== null && afterTail.replace(JOINERS, '').replace(name, '').replace(/^方/u, '').replace(NAME_NOTE, '') === '') return true;
     const afterName = before.lastIndexOf(name) !== -1 ? before.slice(before.lastIndexOf(name) + name.length) : null;
     if (afterName === null || MAKING.test(afterName)) continue;
     // 属性： opens a heading's body in the transcription (<篇名>稀涎散 属性：猪牙皂角 …): the list follows the name.
-    const rest = afterName.replace(/^[方\s]*/u, '').replace(JOINERS, '').replace(/^(?:属性)?[∶:]?/u, '');
+    const rest = afterName.replace(/^[方\s]*/u, '').replace(JOINERS, '').replace(NAME_NOTE, '').replace(/^(?:属性)?[∶:]?/u, '');
     if (rest === '' || (own.length >= 2 && rest.startsWith(own.replace(JOINERS, '').slice(0, 6)))) return true;
   }
   return false;
@@ -770,16 +777,16 @@ function writtenEntries(
  * order, under a formula name no batch holds yet, one sense per book (the book's first entry of that name that
  * passes every check; a later book with the same drugs adds nothing).
  */
-export function extractBookFormulas(
-  configs: readonly SchoolConfig[],
-  sourcesDir: string,
-  titles: readonly string[],
-  taken: ReadonlySet<string>,
-): { entries: [string, string][]; skipped: Skipped[] } {
-  const tools = defaultTools();
-  const wanted = configs.map((school) => ({ ...school, books: school.books.filter((book) => titles.includes(book.title)) }));
-  const books = readBooks(wanted, sourcesDir).filter((book, index, all) => all.findIndex((other) => other.title === book.title) === index);
-  books.sort((one, two) => titles.indexOf(one.title) - titles.indexOf(two.title));
+/**
+ * The whole-book readings of a book list: every named entry the book's splitter gives, in book order, under a name
+ * `wanted` accepts, one sense per book (the book's first entry of that name that passes every check; a later book
+ * with the same drugs adds nothing).
+ */
+function wholeBookReadings(
+  books: readonly BookReadings[],
+  wanted: (name: string) => boolean,
+  tools: ReturnType<typeof defaultTools>,
+): { readings: Map<string, FormulaReading[]>; order: string[]; tried: Set<string> } {
   const readings = new Map<string, FormulaReading[]>();
   const order: string[] = [];
   const tried = new Set<string>();
@@ -789,7 +796,7 @@ export function extractBookFormulas(
       for (const entry of entries) {
         // A blank inside the name is a lost character (黄 建中汤 for 黄芪建中汤): no name of the book's.
         const name = stripMarks(entry.name ?? '').trim();
-        if (/\s/u.test(name) || !book.text.includes(name) || !isFormulaName(name) || taken.has(name) || seen.has(name) || (entry.flags ?? []).length > 0) continue;
+        if (/\s/u.test(name) || !book.text.includes(name) || !isFormulaName(name) || !wanted(name) || seen.has(name) || (entry.flags ?? []).length > 0) continue;
         tried.add(name);
         const reading = entryReading(name, sourceOf(cite, name), entry, book, tools);
         if (reading === null) continue;
@@ -801,6 +808,24 @@ export function extractBookFormulas(
       }
     }
   }
+  return { readings, order, tried };
+}
+
+/**
+ * The formulas of whole books that no school record links: every named entry the book's splitter gives, in book
+ * order, under a formula name no batch holds yet, one sense per book.
+ */
+export function extractBookFormulas(
+  configs: readonly SchoolConfig[],
+  sourcesDir: string,
+  titles: readonly string[],
+  taken: ReadonlySet<string>,
+): { entries: [string, string][]; skipped: Skipped[] } {
+  const tools = defaultTools();
+  const wanted = configs.map((school) => ({ ...school, books: school.books.filter((book) => titles.includes(book.title)) }));
+  const books = readBooks(wanted, sourcesDir).filter((book, index, all) => all.findIndex((other) => other.title === book.title) === index);
+  books.sort((one, two) => titles.indexOf(one.title) - titles.indexOf(two.title));
+  const { readings, order, tried } = wholeBookReadings(books, (name) => !taken.has(name), tools);
   const skipped: Skipped[] = [...tried].filter((name) => !readings.has(name)).map((name) => ({ name, reason: 'no entry of the books gives it whole' }));
   const bookText: Record<string, string> = Object.fromEntries(books.map((book) => [book.title, book.text]));
   return { entries: writtenEntries(order, readings, bookText, skipped), skipped };
@@ -812,6 +837,7 @@ export function extractFormulas(
   shipped: readonly ShippedFormula[],
   taken: ReadonlySet<string>,
   held?: HeldBook,
+  shippedKeys: ReadonlySet<string> = new Set(),
 ): { entries: [string, string][]; skipped: Skipped[] } {
   const tools = defaultTools();
   const books = readBooks(configs, sourcesDir);
@@ -845,12 +871,80 @@ export function extractFormulas(
     if (list.some((other) => other.title === reading.title || herbKey(other, tools.lexicon) === herbKey(reading, tools.lexicon))) continue;
     list.push(reading);
   }
+  // A shipped key that no school record gives any more (the record was removed or re-read by its school's owner)
+  // is read like the whole-book mode: from every book at hand that holds an entry of that name.
+  const unread = new Set([...shippedKeys].filter((name) => (readings.get(name) ?? []).length === 0 && !taken.has(name)));
+  if (unread.size > 0) {
+    const distinct = books.filter((book, index, all) => all.findIndex((other) => other.title === book.title) === index);
+    const whole = wholeBookReadings(distinct, (name) => unread.has(name), tools);
+    for (const name of whole.order) {
+      if (!readings.has(name)) order.push(name);
+      readings.set(name, whole.readings.get(name) ?? []);
+    }
+  }
   const bookText: Record<string, string> = Object.fromEntries(books.map((book) => [book.title, book.text]));
   for (const list of readings.values()) {
     for (const reading of list) if (bookText[reading.title] === undefined) bookText[reading.title] = held?.(reading.title)?.text ?? '';
   }
   const entries = writtenEntries(order, readings, bookText, skipped);
   return { entries, skipped };
+}
+
+// A few hundred entries a file, so that each file can be reviewed on its own.
+const FILE_SIZE = 400;
+
+export interface BatchFile {
+  file: string;
+  entries: [string, string][];
+}
+
+export interface PlacedRun {
+  files: BatchFile[];
+  /** Shipped keys whose text the run reads otherwise, kept as shipped (a mend names them with --rewrite). */
+  differs: string[];
+  /** Shipped keys the run reads no more by any path, kept as shipped. */
+  unread: string[];
+  rewritten: string[];
+  withdrawn: string[];
+  added: string[];
+}
+
+/**
+ * A run's entries placed into the batch files already shipped: a shipped entry keeps its file and its reviewed text
+ * unless a mend names its key (`rewrite`), and is never withdrawn because the run no longer reads it — school
+ * records move under other hands, which says nothing about the entry. A named key the run no longer reads is
+ * withdrawn. New keys go into files numbered after the last, `size` a file.
+ */
+export function placeRun(shipped: readonly BatchFile[], fresh: readonly [string, string][], rewrite: ReadonlySet<string>, size = FILE_SIZE): PlacedRun {
+  const texts = new Map(fresh);
+  const result: PlacedRun = { files: [], differs: [], unread: [], rewritten: [], withdrawn: [], added: [] };
+  const held = new Set<string>();
+  for (const batch of shipped) {
+    const entries: [string, string][] = [];
+    for (const [key, text] of batch.entries) {
+      held.add(key);
+      const read = texts.get(key);
+      if (rewrite.has(key)) {
+        if (read === undefined) result.withdrawn.push(key);
+        else {
+          if (read !== text) result.rewritten.push(key);
+          entries.push([key, read]);
+        }
+        continue;
+      }
+      if (read === undefined) result.unread.push(key);
+      else if (read !== text) result.differs.push(key);
+      entries.push([key, text]);
+    }
+    result.files.push({ file: batch.file, entries });
+  }
+  const added = fresh.filter(([key]) => !held.has(key));
+  const last = Math.max(0, ...shipped.map((batch) => Number(/^formula-(\d+)\.json$/u.exec(batch.file)?.[1] ?? 0)));
+  for (let at = 0; at * size < added.length; at += 1) {
+    result.files.push({ file: `formula-${last + 1 + at}.json`, entries: added.slice(at * size, (at + 1) * size) });
+  }
+  result.added = added.map(([key]) => key);
+  return result;
 }
 
 async function loadConfigs(dir: string): Promise<SchoolConfig[]> {
@@ -862,7 +956,6 @@ async function loadConfigs(dir: string): Promise<SchoolConfig[]> {
   return configs;
 }
 
-const FILE_SIZE = 400;
 
 async function main(): Promise<void> {
   const at = process.argv.indexOf('--sources');
@@ -901,24 +994,27 @@ async function main(): Promise<void> {
     }
     return heldBooks.get(title) ?? null;
   };
-  const { entries, skipped } = extractFormulas(configs, sources, shippedFormulas('public/schools'), taken, held);
-  // A few hundred entries a file, so that each file can be reviewed on its own. Files of an earlier run go first;
-  // with --keep-batches they stay as they are (sent for review already) and only keys they lack are written, in
-  // files numbered after theirs.
-  const earlier = readdirSync(out).filter((item) => /^formula-\d+\.json$/u.test(item));
-  const keep = process.argv.includes('--keep-batches');
-  const kept = new Set<string>();
-  for (const file of earlier) {
-    if (keep) for (const key of Object.keys(JSON.parse(readFileSync(join(out, file), 'utf8')) as object)) kept.add(key);
-    else unlinkSync(join(out, file));
-  }
-  const fresh = entries.filter(([key]) => !kept.has(key));
-  const first = keep ? earlier.length + 1 : 1;
-  for (let at = 0; at * FILE_SIZE < fresh.length; at += 1) {
-    writeFileSync(join(out, `formula-${first + at}.json`), batchSource(fresh.slice(at * FILE_SIZE, (at + 1) * FILE_SIZE)));
-  }
-  for (const item of skipped) console.log(`left out 「${item.name}」: ${item.reason}`);
-  console.log(`${out}: ${fresh.length} formulas in ${Math.ceil(fresh.length / FILE_SIZE)} file(s), ${skipped.length} left out`);
+  // The batches shipped so far keep their files; their keys are read again, and only a mend named with
+  // --rewrite 甲,乙 changes or withdraws one of them.
+  const shippedBatches: BatchFile[] = readdirSync(out)
+    .filter((item) => /^formula-\d+\.json$/u.test(item))
+    .sort((one, two) => Number(/\d+/u.exec(one)?.[0]) - Number(/\d+/u.exec(two)?.[0]))
+    .map((file) => ({ file, entries: Object.entries(JSON.parse(readFileSync(join(out, file), 'utf8')) as Record<string, string>) }));
+  const shippedKeys = new Set(shippedBatches.flatMap((batch) => batch.entries.map(([key]) => key)));
+  const rewriteAt = process.argv.indexOf('--rewrite');
+  const rewrite = new Set(rewriteAt === -1 ? [] : (process.argv[rewriteAt + 1] ?? '').split(',').filter((key) => key !== ''));
+  const { entries, skipped } = extractFormulas(configs, sources, shippedFormulas('public/schools'), taken, held, shippedKeys);
+  const placed = placeRun(shippedBatches, entries, rewrite);
+  // --readings <file>: every text the run reads, shipped key or not, to tell what a mend changes against another run.
+  const readingsAt = process.argv.indexOf('--readings');
+  if (readingsAt !== -1) writeFileSync(process.argv[readingsAt + 1] ?? 'readings.json', batchSource(entries));
+  for (const batch of placed.files) writeFileSync(join(out, batch.file), batchSource(batch.entries));
+  for (const item of skipped.filter((one) => !shippedKeys.has(one.name))) console.log(`left out 「${item.name}」: ${item.reason}`);
+  console.log(`kept as shipped, read otherwise now (${placed.differs.length}): ${placed.differs.join(' ')}`);
+  console.log(`kept as shipped, read by no path now (${placed.unread.length}): ${placed.unread.join(' ')}`);
+  console.log(`rewritten (${placed.rewritten.length}): ${placed.rewritten.join(' ')}`);
+  console.log(`withdrawn (${placed.withdrawn.length}): ${placed.withdrawn.join(' ')}`);
+  console.log(`${out}: ${placed.added.length} new formulas, ${shippedKeys.size - placed.withdrawn.length} shipped kept`);
 }
 
 // Not awaited at the top: a school config imports this module's readers, and a top-level await here would leave

@@ -23,6 +23,8 @@ const SHIPPED = new Map<string, string>([
   ['炙甘草', '中药名。甘草之炙用者。参见甘草条。'],
   ['木香汁', '中药名。木香之汁。参见木香条。'],
   ['鲜莲子', '中药名。莲子之鲜用者。参见莲子条。'],
+  ['干地黄', '中药名。见《本草备要·草部》，总其功为“凉血”。'],
+  ['滑石', '中药名。见《本草备要·金石水土部》，总其功为“利窍”。'],
 ]);
 const targets = herbTargets(SHIPPED);
 
@@ -33,6 +35,11 @@ describe('cross-references for the names the school files write', () => {
     ['当归梢', '中药名。当归之根梢。参见当归条。'],
     ['橘皮肉', '中药名。橘皮之肉；橘皮即陈皮。参见陈皮条。'],
     ['酒当归', '中药名。当归之酒制者。参见当归条。'],
+    ['真川芎', '中药名。川芎之真品。参见川芎条。'],
+    ['全当归', '中药名。当归之全体。参见当归条。'],
+    ['炒黑当归', '中药名。当归之炒黑者。参见当归条。'],
+    ['盐水炒甘草', '中药名。甘草之盐水炒者。参见甘草条。'],
+    ['嫩橘皮', '中药名。橘皮之嫩者；橘皮即陈皮。参见陈皮条。'],
   ])('%s', (name, text) => {
     expect(nameText(name, targets)).toBe(text);
   });
@@ -44,6 +51,10 @@ describe('cross-references for the names the school files write', () => {
     ['生熟地黄', 'both forms of a drug, not the raw use of one'],
     ['枣仁', 'a one-character rest (枣仁 is 酸枣仁)'],
     ['小青皮', 'a size word before a drug (the small 青皮, not the bark of 小青)'],
+    ['大当归', 'a size word before a drug'],
+    ['白木香', 'a colour word may name another drug or kind'],
+    ['熟干地黄', 'is 熟地黄, not 干地黄 used cooked'],
+    ['嫩滑石', '嫩 before a stone tells its kind'],
     ['连翘子', 'a seed may name the fruit itself'],
     ['甘草（炙）', 'a formula\'s note in brackets is no key form'],
     ['当归身（酒洗）', 'a formula\'s note in brackets is no key form'],

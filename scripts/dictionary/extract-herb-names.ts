@@ -17,6 +17,8 @@ export const ORIGINS: readonly string[] = ['川', '怀', '淮', '北', '广', '�
 export const OTHER_DRUGS: ReadonlySet<string> = new Set([
   '北沙参', '南沙参', '川牛膝', '川木通', '川通草', '川木香', '广木通', '广防己', '川楝', '川楝子', '川楝实', '川苦楝',
   '川白姜', '川姜', '北茴香', '广茂', '广术', '建兰叶', '川乌', '川乌头', '川乌尖', '北艾', '北艾叶',
+  // 大茴香 is the star anise, not the large 茴香; 熟干地黄 is 熟地黄, not 干地黄 used cooked.
+  '大茴香', '熟干地黄',
 ]);
 
 // Parts of a drug written after its name, with our words for them. 子 and 花 are not read: 草果子 and 连翘子 name the
@@ -25,6 +27,20 @@ export const PARTS: readonly (readonly [string, string])[] = [
   ['梢', '之根梢'], ['须', '之须'], ['皮', '之皮'], ['尾', '之尾'], ['身', '之身'], ['头', '之头'], ['节', '之节'],
   ['心', '之心'], ['肉', '之肉'], ['仁', '之仁'], ['叶', '之叶'], ['梗', '之梗'], ['根', '之根'], ['蒂', '之蒂'],
   ['壳', '之壳'],
+];
+
+// Words of quality or wholeness written before a drug's name (真麝香, 肥知母, 全当归), with our words for them. Colour,
+// taste and age words are not read: 白丁香, 苦酒, 甜杏仁 or 陈皮 name other drugs or kinds; size words are left as below.
+export const QUALITY_FORMS: readonly (readonly [string, string])[] = [
+  ['上好', '之上品'], ['真', '之真品'], ['好', '之上品'], ['上', '之上品'], ['净', '之净选者'], ['肥', '之肥壮者'],
+  ['嫩', '之嫩者'], ['明', '之色明者'], ['全', '之全体'],
+];
+
+// Processing written in more than one word before the drug's name (炒黑远志, 酒炒黄芩, 姜汁炙白附子), and 炮, 熟, 干.
+export const PROCESSING_FORMS: readonly (readonly [string, string])[] = [
+  ['盐水炒', '之盐水炒者'], ['姜汁炙', '之姜汁炙者'], ['姜汁炒', '之姜汁炒者'], ['炒黑', '之炒黑者'], ['炒焦', '之炒焦者'],
+  ['炒黄', '之炒黄者'], ['酒炒', '之酒炒者'], ['米炒', '之米炒者'], ['酒煨', '之酒煨者'], ['蜜炙', '之蜜炙者'],
+  ['蜜炒', '之蜜炒者'], ['醋炒', '之醋炒者'], ['炮', '之炮用者'], ['熟', '之熟用者'], ['干', '之干用者'],
 ];
 
 const NAME = /^[\u4E00-\u9FA5]{2,8}$/u;
@@ -77,12 +93,16 @@ export function readName(name: string, same: (name: string) => string | undefine
     ...PARTS.map(([mark, words]) => [mark, words, 'after'] as const),
     ...PREFIX_FORMS.map(([mark, words]) => [mark, words, 'before'] as const),
     ...SUFFIX_FORMS.map(([mark, words]) => [mark, words, 'after'] as const),
+    ...PROCESSING_FORMS.map(([mark, words]) => [mark, words, 'before'] as const),
+    ...QUALITY_FORMS.map(([mark, words]) => [mark, words, 'before'] as const),
   ];
   for (const [mark, words, side] of forms) {
     const fits = side === 'after' ? name.endsWith(mark) : name.startsWith(mark);
     const rest = side === 'after' ? name.slice(0, -mark.length) : name.slice(mark.length);
     // 生熟地黄 is both forms of 地黄, not the raw use of 熟地黄.
-    const found = fits && !(side === 'before' && /^[生熟鲜]/u.test(rest)) ? read(rest, (written) => `${written}${words}`) : undefined;
+    // 嫩 tells a young shoot or leaf, not a stone (嫩滑石 is a soft kind of 滑石).
+    const unread = (side === 'before' && /^[生熟鲜]/u.test(rest)) || (mark === '嫩' && /石$/u.test(rest));
+    const found = fits && !unread ? read(rest, (written) => `${written}${words}`) : undefined;
     if (found) return found;
   }
   return undefined;

@@ -11,6 +11,7 @@ const RESOLVED = `\0${ID}`;
 
 export function definitionMarks(root: string): Plugin {
   const file = path.join(root, 'src/catalogue/data/symptom-definitions.json');
+  const catalogueFile = path.join(root, 'src/catalogue/data/symptom-catalogue.json');
   return {
     name: 'symptom-definition-marks',
     resolveId(id) {
@@ -19,7 +20,10 @@ export function definitionMarks(root: string): Plugin {
     load(id) {
       if (id !== RESOLVED) return undefined;
       this.addWatchFile(file);
-      const rows = summariseDefinitions(readSymptomDefinitions(JSON.parse(readFileSync(file, 'utf8'))));
+      this.addWatchFile(catalogueFile);
+      const catalogue = JSON.parse(readFileSync(catalogueFile, 'utf8')) as { symptoms: { id: string }[] };
+      const order = catalogue.symptoms.map((symptom) => symptom.id);
+      const rows = summariseDefinitions(readSymptomDefinitions(JSON.parse(readFileSync(file, 'utf8'))), order);
       return `export default JSON.parse(${JSON.stringify(JSON.stringify(rows))});`;
     },
   };

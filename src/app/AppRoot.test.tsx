@@ -50,7 +50,10 @@ describe('AppRoot: the live analysis', () => {
     const search = mount.container.querySelector<HTMLInputElement>('input[type="search"]');
     expect(search).not.toBeNull();
     await act(async () => typeInto(search as HTMLInputElement, '头疼'));
-    const hit = [...mount.container.querySelectorAll('button')].find((button) => /^头痛( |$)/.test(button.getAttribute('aria-label') ?? button.textContent ?? ''));
+    // The search results load with the first query.
+    const findHit = () => [...mount.container.querySelectorAll('button')].find((button) => /^头痛( |$)/.test(button.getAttribute('aria-label') ?? button.textContent ?? ''));
+    for (let wait = 0; wait < 100 && findHit() === undefined; wait += 1) await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    const hit = findHit();
     expect(hit).toBeDefined();
     const before = calls.length;
     await act(async () => hit?.click());

@@ -7,7 +7,7 @@ import { ConsentGate } from './consent/ConsentGate';
 import { useFollowUpAnswer } from './followUp/OverviewFollowUp';
 import { IntakePage } from './intake/IntakePage';
 import { readSessionCase, writeSessionCase } from './intake/sessionCase';
-import { renderSchoolSheet, useSchoolIntroLoader } from './schools/SchoolSheets';
+import { renderSchoolSheet, useSchoolIntroLoader } from './schools/schoolSheetHost';
 import { useRecordFlows } from './useRecordFlows';
 import { loadCaseRecords } from '../records/caseStore';
 import { ChangelogScreen, CustomSchoolsScreen, DictionarySheet, FormulaLibraryPage, Loaded, ReadingScreen, UserCentreScreen } from './lazyScreens';

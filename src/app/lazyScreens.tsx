@@ -6,6 +6,15 @@ import { lazy, Suspense, type ReactNode } from 'react';
 
 export const UserCentreScreen = lazy(() => import('../records/screens/UserCentreScreen').then((m) => ({ default: m.UserCentreScreen })));
 export const CustomSchoolsScreen = lazy(() => import('../records/screens/CustomSchoolsScreen').then((m) => ({ default: m.CustomSchoolsScreen })));
+export const RecordsScreen = lazy(() => import('../records/screens/RecordsScreen').then((m) => ({ default: m.RecordsScreen })));
+export const RecordReviewScreen = lazy(() => import('../records/screens/RecordReviewScreen').then((m) => ({ default: m.RecordReviewScreen })));
+export const VaultImportSheet = lazy(() => import('../records/screens/VaultImportSheet').then((m) => ({ default: m.VaultImportSheet })));
+const recordSheets = () => import('../records/screens/RecordSheets');
+export const TitleSheet = lazy(() => recordSheets().then((m) => ({ default: m.TitleSheet })));
+export const DeleteSheet = lazy(() => recordSheets().then((m) => ({ default: m.DeleteSheet })));
+export const RecoverSheet = lazy(() => recordSheets().then((m) => ({ default: m.RecoverSheet })));
+export const ReplaySheet = lazy(() => recordSheets().then((m) => ({ default: m.ReplaySheet })));
+export const ReplayPopulationSheet = lazy(() => recordSheets().then((m) => ({ default: m.ReplayPopulationSheet })));
 export const ChangelogScreen = lazy(() => import('../records/screens/ChangelogScreen').then((m) => ({ default: m.ChangelogScreen })));
 export const ReadingScreen = lazy(() => import('../reference/ReadingScreen').then((m) => ({ default: m.ReadingScreen })));
 export const DictionarySheet = lazy(() => import('../reference/DictionarySheet').then((m) => ({ default: m.DictionarySheet })));
@@ -15,6 +24,14 @@ export const TermSourceSheet = lazy(() => import('../reference/TermSourceSheet')
 export const CategorySheet = lazy(() => import('./intake/categorySheet/CategorySheet').then((m) => ({ default: m.CategorySheet })));
 export const OverviewScreen = lazy(() => import('./results/OverviewScreen').then((m) => ({ default: m.OverviewScreen })));
 export const FormulaLibraryPage = lazy(() => import('./FormulaLibraryPage').then((m) => ({ default: m.FormulaLibraryPage })));
+// The search results, with the search index and the catalogue's aliases: asked for as the search box takes the
+// focus, so that the first query seldom waits.
+const searchResults = () => import('./intake/SearchResults');
+export const preloadSearchResults = (): void => void searchResults().catch(() => undefined);
+export const SearchResults = lazy(() => searchResults().then((m) => ({ default: m.SearchResults })));
+export const SchoolsSheet = lazy(() => import('./schools/SchoolSheets').then((m) => ({ default: m.SchoolsSheet })));
+export const SchoolIntroSheet = lazy(() => import('./schools/SchoolSheets').then((m) => ({ default: m.SchoolIntroSheet })));
+export const SwitchPopulationSheet = lazy(() => import('./schools/SchoolSheets').then((m) => ({ default: m.SwitchPopulationSheet })));
 export const ConstitutionScreen = lazy(() => import('./constitution/ConstitutionScreen').then((m) => ({ default: m.ConstitutionScreen })));
 
 /** Where a lazily loaded screen goes: a loading line until it is in. */

@@ -4,19 +4,8 @@ import { getSymptomLabel } from '../engine';
 import { withTabLock, type Platform } from '../platform';
 import { CASE_ARCHIVE_KEY, loadCaseRecords, loadUnreadableCaseText } from '../records/caseStore';
 import { JSON_MIME_TYPE, saveTextFile, TEXT_MIME_TYPE } from '../records/exportFile';
-import { RecordReviewScreen } from '../records/screens/RecordReviewScreen';
-import { DeleteSheet, RecoverSheet, ReplayPopulationSheet, ReplaySheet, TitleSheet } from '../records/screens/RecordSheets';
-import { RecordsScreen } from '../records/screens/RecordsScreen';
-import { VaultImportSheet } from '../records/screens/VaultImportSheet';
-import {
-  applyVaultImport,
-  exportVaultFile,
-  formatVaultImportStatus,
-  formatVaultUndoStatus,
-  planVaultImportFile,
-  undoVaultImport,
-  type VaultUndo,
-} from '../records/vault';
+import { DeleteSheet, Loaded, RecordReviewScreen, RecordsScreen, RecoverSheet, ReplayPopulationSheet, ReplaySheet, TitleSheet, VaultImportSheet } from './lazyScreens';
+import type { VaultUndo } from '../records/vault';
 import { PopulationPicker } from './population/PopulationPicker';
 import {
   backupDraft,
@@ -41,6 +30,9 @@ import type { SheetRecord, VaultImportReady } from './shell/navigationState';
 
 // The root's wiring of the record flows: the records and review pages, the record sheets and the archive rows.
 // The decisions are the commands of recordFlows.ts; here they only meet the platform and the screens.
+
+// The archive's export and import code loads when one of them is first used.
+const loadVault = () => import('../records/vault');
 
 export interface StudyDataRowsProps {
   historyCount: number;
@@ -153,69 +145,81 @@ export function useRecordFlows(
       case 'save':
       case 'rename':
         return (
-          <TitleSheet
-            mode={sheet.kind}
-            titleInput={state.recordsView.titleInput}
-            setTitleInput={(text) => dispatch({ type: 'setTitleInput', text })}
-            message={state.recordsView.recordMessage}
-            submit={() => submitTitle(sheet.kind)}
-            close={close}
-          />
+          <Loaded>
+            <TitleSheet
+              mode={sheet.kind}
+              titleInput={state.recordsView.titleInput}
+              setTitleInput={(text) => dispatch({ type: 'setTitleInput', text })}
+              message={state.recordsView.recordMessage}
+              submit={() => submitTitle(sheet.kind)}
+              close={close}
+            />
+          </Loaded>
         );
       case 'delete':
         return (
-          <DeleteSheet
-            recordTitle={reviewRecord?.title ?? ''}
-            message={state.recordsView.recordMessage}
-            confirm={guarded(
-              exclusive(() => {
-                const action = deleteCaseCommand(storage, state);
-                if (action) dispatch(action);
-              }),
-            )}
-            close={close}
-          />
+          <Loaded>
+            <DeleteSheet
+              recordTitle={reviewRecord?.title ?? ''}
+              message={state.recordsView.recordMessage}
+              confirm={guarded(
+                exclusive(() => {
+                  const action = deleteCaseCommand(storage, state);
+                  if (action) dispatch(action);
+                }),
+              )}
+              close={close}
+            />
+          </Loaded>
         );
       case 'recover':
         return (
-          <RecoverSheet
-            message={state.recordsView.recordMessage}
-            downloadRaw={() => void saveTextFile(platform, sheet.raw, RAW_COPY_FILE_NAME, TEXT_MIME_TYPE)}
-            confirm={guarded(exclusive(() => dispatch(recoverCaseRecordsCommand(storage, sheet.raw, sheet.records, sheet.salvage))))}
-            close={close}
-            salvageCount={sheet.salvage ? sheet.records.length : undefined}
-          />
+          <Loaded>
+            <RecoverSheet
+              message={state.recordsView.recordMessage}
+              downloadRaw={() => void saveTextFile(platform, sheet.raw, RAW_COPY_FILE_NAME, TEXT_MIME_TYPE)}
+              confirm={guarded(exclusive(() => dispatch(recoverCaseRecordsCommand(storage, sheet.raw, sheet.records, sheet.salvage))))}
+              close={close}
+              salvageCount={sheet.salvage ? sheet.records.length : undefined}
+            />
+          </Loaded>
         );
       case 'replay':
         return (
-          <ReplaySheet
-            message={state.recordsView.recordMessage}
-            confirm={() => (reviewRecord ? replay(reviewRecord, null) : close())}
-            close={close}
-          />
+          <Loaded>
+            <ReplaySheet
+              message={state.recordsView.recordMessage}
+              confirm={() => (reviewRecord ? replay(reviewRecord, null) : close())}
+              close={close}
+            />
+          </Loaded>
         );
       case 'replayPopulation':
         return (
-          <ReplayPopulationSheet
-            picker={
-              <PopulationPicker
-                initial={state.case.population ?? state.preferences.storedPopulation}
-                confirm={(population) => (reviewRecord ? replay(reviewRecord, population) : close())}
-              />
-            }
-            close={close}
-          />
+          <Loaded>
+            <ReplayPopulationSheet
+              picker={
+                <PopulationPicker
+                  initial={state.case.population ?? state.preferences.storedPopulation}
+                  confirm={(population) => (reviewRecord ? replay(reviewRecord, population) : close())}
+                />
+              }
+              close={close}
+            />
+          </Loaded>
         );
       case 'vaultImport':
         return (
-          <VaultImportSheet
-            plan={sheet.plan}
-            confirm={() => {
-              close();
-              void applyImport(sheet.plan);
-            }}
-            close={close}
-          />
+          <Loaded>
+            <VaultImportSheet
+              plan={sheet.plan}
+              confirm={() => {
+                close();
+                void applyImport(sheet.plan);
+              }}
+              close={close}
+            />
+          </Loaded>
         );
       default:
         return null;
@@ -233,6 +237,7 @@ export function useRecordFlows(
       message,
     });
   const applyImport = async (plan: VaultImportReady): Promise<void> => {
+    const { applyVaultImport, formatVaultImportStatus } = await loadVault();
     const result = await withTabLock(CASE_ARCHIVE_KEY, () => applyVaultImport(platform, plan));
     setVaultUndo(result.ok && result.importedKeys > 0 ? (result.undo ?? null) : null);
     reloadStudyData(formatVaultImportStatus(result));
@@ -242,44 +247,54 @@ export function useRecordFlows(
     historyCount: state.recordsView.caseRecords.records.length,
     onOpenHistory: openRecords,
     onExportVault: () => {
-      void exportVaultFile(platform).then(({ message: text }) => dispatch({ type: 'setStatusMessage', text }));
+      void loadVault()
+        .then(({ exportVaultFile }) => exportVaultFile(platform))
+        .then(({ message: text }) => dispatch({ type: 'setStatusMessage', text }));
     },
     onImportVault: (file) => {
-      void planVaultImportFile(platform, file).then(({ plan, message: text }) => {
-        if (!plan) return dispatch({ type: 'setStatusMessage', text });
-        // Nothing held on the device would be replaced: no question to ask.
-        if (plan.changes.every((change) => change.before === 0)) return void applyImport(plan);
-        dispatch({ type: 'openSheet', sheet: { kind: 'vaultImport', plan } });
-      });
+      void loadVault()
+        .then(({ planVaultImportFile }) => planVaultImportFile(platform, file))
+        .then(({ plan, message: text }) => {
+          if (!plan) return dispatch({ type: 'setStatusMessage', text });
+          // Nothing held on the device would be replaced: no question to ask.
+          if (plan.changes.every((change) => change.before === 0)) return void applyImport(plan);
+          dispatch({ type: 'openSheet', sheet: { kind: 'vaultImport', plan } });
+        });
     },
     onUndoVaultImport: vaultUndo
       ? () => {
           setVaultUndo(null);
-          void withTabLock(CASE_ARCHIVE_KEY, () => undoVaultImport(platform, vaultUndo)).then((result) => reloadStudyData(formatVaultUndoStatus(result)));
+          void loadVault().then(({ undoVaultImport, formatVaultUndoStatus }) =>
+            withTabLock(CASE_ARCHIVE_KEY, () => undoVaultImport(platform, vaultUndo)).then((result) => reloadStudyData(formatVaultUndoStatus(result))),
+          );
         }
       : undefined,
   };
 
   return {
     recordsScreen: (
-      <RecordsScreen
-        records={sortedRecords}
-        message={message}
-        onOpen={(record) => dispatch({ type: 'openRecord', id: record.id })}
-        onBackup={exportBackup}
-        onRestore={importBackup}
-        unreadable={unreadable}
-      />
+      <Loaded>
+        <RecordsScreen
+          records={sortedRecords}
+          message={message}
+          onOpen={(record) => dispatch({ type: 'openRecord', id: record.id })}
+          onBackup={exportBackup}
+          onRestore={importBackup}
+          unreadable={unreadable}
+        />
+      </Loaded>
     ),
     reviewScreen: reviewRecord ? (
-      <RecordReviewScreen
-        record={reviewRecord}
-        message={message}
-        getLabel={(id) => getSymptomLabel(id)}
-        onRename={() => dispatch({ type: 'openRecordSheet', sheet: { kind: 'rename' }, titleInput: reviewRecord.title })}
-        onRemove={() => dispatch({ type: 'openRecordSheet', sheet: { kind: 'delete' } })}
-        onReplay={() => dispatch(requestReplayAction(state, reviewRecord, clock.now()))}
-      />
+      <Loaded>
+        <RecordReviewScreen
+          record={reviewRecord}
+          message={message}
+          getLabel={(id) => getSymptomLabel(id)}
+          onRename={() => dispatch({ type: 'openRecordSheet', sheet: { kind: 'rename' }, titleInput: reviewRecord.title })}
+          onRemove={() => dispatch({ type: 'openRecordSheet', sheet: { kind: 'delete' } })}
+          onReplay={() => dispatch(requestReplayAction(state, reviewRecord, clock.now()))}
+        />
+      </Loaded>
     ) : undefined,
     reviewTitle: reviewRecord?.title,
     renderSheet,

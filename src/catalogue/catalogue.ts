@@ -1,3 +1,5 @@
+// Under the build this import is the catalogue with its alias lists left empty (scripts/vite/symptomAliases.ts);
+// whatever reads aliases takes `aliasedCatalogue` from './aliases', which loads with the search.
 import catalogueDocument from './data/symptom-catalogue.json';
 import type {
   BodyRegion,

@@ -1,5 +1,6 @@
 import definitionMarkRows from 'virtual:symptom-definition-marks';
 import { symptomIndex } from './access';
+import { symptomCatalogue } from './catalogue';
 import { readDefinitionMarks, type DefinitionMarks } from './definitions';
 import type { SymptomId } from './types';
 
@@ -8,7 +9,10 @@ import type { SymptomId } from './types';
 // scripts that read the catalogue run without the build.
 
 /** Root symptom id → the marks of its definition entry (no texts; those load with `loadSymptomDefinitions`). */
-const definitionMarks: ReadonlyMap<SymptomId, DefinitionMarks> = readDefinitionMarks(definitionMarkRows);
+const definitionMarks: ReadonlyMap<SymptomId, DefinitionMarks> = readDefinitionMarks(
+  definitionMarkRows,
+  symptomCatalogue.symptoms.map((symptom) => symptom.id),
+);
 
 /** The marks of the id's entry, read as `getSymptomDefinition` reads the entry; known without loading the texts. */
 export function getDefinitionMarks(id: SymptomId): DefinitionMarks | undefined {

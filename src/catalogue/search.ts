@@ -1,7 +1,7 @@
 import { containsUnnegated } from './negation';
 import { trimText } from './terms';
 import { hiddenSymptomIds, intakeCategories, type IntakeCategory } from './intakeCategories';
-import { symptomCatalogue } from './catalogue';
+import { aliasedCatalogue } from './aliases';
 import type { SymptomCatalogue, SymptomId } from './types';
 
 // The intake search box: finds symptoms, modifiers and intake categories from professional terms or everyday
@@ -444,7 +444,7 @@ export function searchSymptomIndex(
 }
 
 /** The search index over the shipped catalogue, built once. */
-export const symptomSearchIndex: readonly SymptomSearchEntry[] = buildSymptomSearchIndex(symptomCatalogue);
+export const symptomSearchIndex: readonly SymptomSearchEntry[] = buildSymptomSearchIndex(aliasedCatalogue);
 
 /**
  * Finds symptoms, modifiers and intake categories for a query in professional or everyday words. The query is

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { getSymptomDefinition, loadSymptomDefinitions, symptomIndex } from './access';
-import { symptomCatalogue } from './catalogue';
+import { aliasedCatalogue as symptomCatalogue } from './aliases';
 import { intakeCategories } from './intakeCategories';
 import { searchSymptoms } from './search';
 import { buildTermIndex, findSymptomTerms } from './terms';

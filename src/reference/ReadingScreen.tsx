@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { symptomCatalogue } from '../catalogue/catalogue';
+import { aliasedCatalogue } from '../catalogue/aliases';
 import { buildTermIndex, findSymptomTerms, segmentText, splitParagraphs } from '../catalogue/terms';
 import type { SymptomId, TermIndex } from '../catalogue/types';
 import type { KeyValueStore } from '../platform/keyValue';
@@ -54,7 +54,7 @@ export function filterArticles(articles: readonly Article[], tab: Tab, favourite
 }
 
 export function ReadingScreen({ storage, toSimplified, onCreateCustomFromArticle, ...deps }: ReadingScreenProps) {
-  const termIndex = useMemo(() => buildTermIndex(symptomCatalogue), []);
+  const termIndex = useMemo(() => buildTermIndex(aliasedCatalogue), []);
   const [remote, setRemote] = useState<Article[]>(() => loadCachedArticles(storage));
   const [fetchFailed, setFetchFailed] = useState(false);
   const [favourites, setFavourites] = useState<string[]>(() => loadReadingFavourites(storage));

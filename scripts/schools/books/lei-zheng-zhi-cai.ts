@@ -2,7 +2,8 @@
 // in the unwrapped paragraph: a bracketed use (〔表邪〕), the name marked \x名\x, the drugs, mostly without amounts,
 // and at times a few words of making (蜜丸。). The book abridges freely: a drug by one character (枳 术 陈 夏), a
 // formula as another one changed (大秦艽汤加 人参…, 六君子汤除去半夏), a list that is another formula's (…名四君子汤，
-// 此加陈皮、半夏), or a pointer to where the formula stands (见一卷中风). None of these is a record.
+// 此加陈皮、半夏), or a pointer to where the formula stands (见一卷中风). None of these is a record, but for a pointer
+// to a chapter that lists the formula once: it takes that list.
 import type { Book } from '../core/book';
 import { hasAmount, parseHerbList } from '../core/herbs';
 import { splitHerbsAndPreparation } from '../core/entries';
@@ -13,8 +14,18 @@ import { formulaLineBook } from './zhang-shi-yi-tong';
 
 export const LEI_ZHENG_ZHI_CAI = '类证治裁';
 
-// A formula written as another one changed, a list that goes on to name another, or a pointer elsewhere.
-const DERIVED = /^[^\s（]{2,8}(?:汤|散|丸|饮|丹|膏|煎)|[加除去合名即又]|^见|[一二三四五六七八九十]卷/u;
+// A formula written as another one changed, a list that goes on to name another, or a pointer elsewhere. A first
+// drug that ends in a formula's word (生石膏, 石膏) opens no other formula; nor is boiling with ginger or dates
+// (加姜煎。, 加姜、枣、煎。) a drug added.
+const DERIVED = /[加除去合名即又]|^见|[一二三四五六七八九十]卷/u;
+const FORMULA_FIRST = /^([^\s（，。、]{2,8}(?:汤|散|丸|饮|丹|膏|煎))/u;
+const WITH_MATES = /\s加(?:姜|枣|姜枣|姜、枣)、?煎。$/u;
+
+function isDerived(body: string, lexicon: HerbLexicon): boolean {
+  const first = FORMULA_FIRST.exec(body)?.[1];
+  if (first !== undefined && parseHerbList(first, lexicon)[0]?.known !== true) return true;
+  return DERIVED.test(body.replace(WITH_MATES, ''));
+}
 // One-character drugs the lexicon reads as one drug only (姜 for 生姜, 枣 for 大枣); any other is an abridgement.
 const SINGLE_KNOWN = new Set(['姜', '枣']);
 
@@ -49,6 +60,76 @@ export function makingAfterList(herbText: string, lexicon: HerbLexicon): { herbT
   return { herbText: text.slice(0, at).trim(), making: last };
 }
 
+/** The drug names of a list, one per blank-parted item (人参（各一钱） → 人参). */
+const itemNames = (herbText: string) => herbText.split(' ').map((item) => item.replace(/（.*$/u, ''));
+
+/**
+ * The names a list abridged to one character (参 苓 术 草) stands for, read off the one list of the formula the book
+ * writes in full elsewhere: the same count of drugs, the whole names alike, and each character in exactly one of
+ * the drugs left (草 → 炙草 where that list writes 炙草). 黄 is no abridgement but a 芪 the conversion lost.
+ */
+export function settledAbridgement(abridged: readonly string[], full: readonly string[]): string[] | undefined {
+  if (abridged.length !== full.length) return undefined;
+  const left = [...full];
+  for (const name of abridged) {
+    if ([...name].length === 1 && !SINGLE_KNOWN.has(name)) continue;
+    const at = left.indexOf(name);
+    if (at < 0) return undefined;
+    left.splice(at, 1);
+  }
+  const read = abridged.map((name) => {
+    if ([...name].length > 1 || SINGLE_KNOWN.has(name)) return name;
+    const fits = left.filter((other) => other.includes(name));
+    if (name === '黄' || fits.length !== 1 || fits[0] === undefined) return undefined;
+    left.splice(left.indexOf(fits[0]), 1);
+    return fits[0];
+  });
+  return left.length === 0 && read.every((name) => name !== undefined) ? (read as string[]) : undefined;
+}
+
+/**
+ * Lists the splitter flagged only for their one-character drugs take the names of the formula's full lists in the
+ * book, where every full list of that name and count reads them alike; the amounts stay the list's own.
+ */
+function withSettledAbridgements(entries: readonly BookEntry[], lexicon: HerbLexicon): BookEntry[] {
+  const full = new Map<string, string[][]>();
+  for (const entry of entries) {
+    if (entry.name === null || entry.herbText === '' || (entry.flags ?? []).length > 0) continue;
+    const names = itemNames(entry.herbText);
+    if (names.length !== parseHerbList(entry.herbText, lexicon).length) continue;
+    full.set(entry.name, [...(full.get(entry.name) ?? []), names]);
+  }
+  return entries.map((entry) => {
+    if (entry.name === null || (entry.flags ?? []).join() !== 'herb-unknown') return entry;
+    const items = entry.herbText.split(' ');
+    const names = itemNames(entry.herbText);
+    if (names.length !== parseHerbList(entry.herbText, lexicon).length) return entry;
+    const readings = (full.get(entry.name) ?? []).map((list) => settledAbridgement(names, list)).filter((read) => read !== undefined);
+    const [read] = readings;
+    if (read === undefined || readings.some((other) => other.join() !== read.join())) return entry;
+    const herbText = items.map((item, at) => `${read[at] ?? ''}${item.slice((names[at] ?? '').length)}`).join(' ');
+    return { serial: entry.serial, name: entry.name, herbText, text: entry.text, preparation: entry.preparation, locus: entry.locus, line: entry.line };
+  });
+}
+
+// A pointer alone (见一卷中风。, 见本卷癫狂。, 见前温。): the volume (本卷 the entry's own, 前 any chapter before it) and
+// the chapter's disease word.
+const POINTER = /^见(本卷|前|[一二三四五六七八九十]卷)([\u4e00-\u9fff]{1,6})。$/u;
+const VOLUMES = '一二三四五六七八九十';
+
+/**
+ * A list's glued words parted: ginger and dates written as one item (姜枣), and the making written into the last
+ * drug's bracket after its amount (萝卜子（各 五钱。水丸。）) set after the list.
+ */
+export function unglued(body: string): string {
+  return body
+    .replace(/(?<=^|\s)姜枣(?=\s|$)/gu, '姜 枣')
+    .replace(/（([^（）。]*?[一二三四五六七八九十半]\s*(?:两|钱|分))。([^（）。\s]{0,4}(?:丸|末))。?）$/u, '（$1） $2。');
+}
+
+// The conversion's word table wrote 分清 as 厘清 (小厘清饮 for 小分清饮, 萆薢分清饮 too).
+const formulaName = (marked: string) => stripMarks(marked).trim().replace(/厘清/gu, '分清');
+
 /** The formulas of the chapters' 附方 sections, cited by their chapter (中风论治). */
 export function splitLeiZhengZhiCai(book: Book, lexicon: HerbLexicon): BookEntry[] {
   const entries: BookEntry[] = [];
@@ -67,20 +148,35 @@ export function splitLeiZhengZhiCai(book: Book, lexicon: HerbLexicon): BookEntry
       }
     });
     for (const { text: item, line } of items) {
+      const pointer = /^〔([^〕]*)〕\s*\\x(.*?)\\x\s*(见.*?)\s*$/u.exec(item.trim());
+      if (pointer !== null && POINTER.test(pointer[3] ?? '')) {
+        const name = formulaName(pointer[2] ?? '');
+        entries.push({
+          serial: entries.length + 1,
+          name: name === '' ? null : name,
+          herbText: '',
+          text: pointer[3] ?? '',
+          preparation: '',
+          locus: [section.locus[0] ?? '', chapter, (pointer[1] ?? '').trim()],
+          line,
+          flags: ['derived'],
+        });
+        continue;
+      }
       const marked = /^〔([^〕]*)〕\s*\\x(.*?)\\x(.*)$/u.exec(item.trim());
       if (marked === null) continue;
-      const name = stripMarks(marked[2] ?? '').trim();
+      const name = formulaName(marked[2] ?? '');
       // Equal parts written after the list (山药 等分为末, 青皮等分为末, 蒲黄 等分研末) are every herb's share.
       // The unwrapped line end leaves a second blank (知母  黄柏, 肉桂  （各一钱）): one blank, and a bracket closes
       // the herb before it.
-      const body = (marked[3] ?? '').trim().replace(/\s+/gu, ' ').replace(/\s（/gu, '（');
+      const body = unglued((marked[3] ?? '').trim().replace(/\s+/gu, ' ').replace(/\s（/gu, '（'));
       const even = /\s*等分(?=[为研共捣，。\s]|$)/u.exec(body);
       const listed = splitHerbsAndPreparation(even === null ? body : `${body.slice(0, even.index)}（等分）`, lexicon);
       const { herbText, making: tail } = makingAfterList(listed.herbText, lexicon);
       const rest = even === null ? '' : body.slice(even.index + even[0].length).replace(/^[，。\s]+/u, '');
       const preparation = [tail, listed.preparation, rest].filter((part) => part !== '').join(' ');
       const flags: ReviewReason[] = [];
-      if (DERIVED.test(body)) flags.push('derived');
+      if (isDerived(body, lexicon)) flags.push('derived');
       const herbs = parseHerbList(herbText, lexicon);
       if (herbs.some((herb) => [...herb.bookName].length === 1 && !SINGLE_KNOWN.has(herb.bookName))) flags.push('herb-unknown');
       // What stands after the list must be the making (蜜丸。, 为末): more drugs there mean the list was cut, and a
@@ -101,7 +197,44 @@ export function splitLeiZhengZhiCai(book: Book, lexicon: HerbLexicon): BookEntry
       });
     }
   }
-  return entries;
+  return withPointedLists(withSettledAbridgements(entries, lexicon));
+}
+
+/**
+ * The chapter a pointer names: 中风 is 中风论治, 温 温症论治; else the one chapter of the volume whose name opens on
+ * the word (虚损 → 虚损劳瘵论治). None where the word is not settled so (血: 吐血, 衄血 …).
+ */
+export function pointedChapter(chapters: readonly (readonly [string, string])[], at: number, pointer: string): string | undefined {
+  const match = POINTER.exec(pointer);
+  const [here] = chapters[at] ?? [];
+  if (match === null || here === undefined) return undefined;
+  const [, where = '', word = ''] = match;
+  const volume = where === '本卷' ? here : where === '前' ? undefined : `卷之${VOLUMES[VOLUMES.indexOf(where[0] ?? '')] ?? ''}`;
+  const within = (where === '前' ? chapters.slice(0, at) : chapters).filter(([inVolume]) => volume === undefined || inVolume === volume);
+  const names = [...new Set(within.map(([, name]) => name))];
+  const exact = names.filter((name) => name === `${word}论治` || name === `${word}症论治`);
+  const opening = names.filter((name) => name.startsWith(word) && name.endsWith('论治'));
+  const found = exact.length > 0 ? exact : opening;
+  return found.length === 1 ? found[0] : undefined;
+}
+
+/**
+ * Pointer entries take the list and making of the one formula of their name in the chapter pointed to, where that
+ * entry went through the splitter unflagged and the chapter has no formula of that name before; any other pointer
+ * stays a derived entry.
+ */
+function withPointedLists(entries: readonly BookEntry[]): BookEntry[] {
+  const chapters = entries.map((entry) => [entry.locus[0] ?? '', entry.locus[1] ?? ''] as const);
+  return entries.map((entry, at) => {
+    if (entry.herbText !== '' || !POINTER.test(entry.text)) return entry;
+    // A second pointer of the chapter to one formula (胎前 points to 导赤散 for two uses) repeats the record.
+    if (entries.slice(0, at).some((other) => other.locus[1] === entry.locus[1] && other.name === entry.name)) return entry;
+    const chapter = pointedChapter(chapters, at, entry.text);
+    const found = entries.filter((other) => other.locus[1] === chapter && other.name === entry.name);
+    const [source] = found;
+    if (chapter === undefined || found.length !== 1 || source === undefined || source.herbText === '' || (source.flags ?? []).length > 0) return entry;
+    return { serial: entry.serial, name: entry.name, herbText: source.herbText, text: '', preparation: source.preparation, locus: entry.locus, line: entry.line };
+  });
 }
 
 /** 《类证治裁·中风论治·三化汤》: the chapter and the formula. */

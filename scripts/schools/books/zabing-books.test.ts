@@ -12,7 +12,7 @@ import { withoutEndpoints, withoutWarnings } from './warnings';
 import { FORMULA_VOLUME, nameLine, splitFormulaLines, splitZhangShiYiTong, zhangCite, zhangShiYiTong } from './zhang-shi-yi-tong';
 import { runWords, splitLeiFang, withLostQiong } from './zheng-zhi-zhun-sheng';
 import { huiBuCite, splitZhengZhiHuiBu } from './zheng-zhi-hui-bu';
-import { leiZhengZhiCai, splitLeiZhengZhiCai } from './lei-zheng-zhi-cai';
+import { leiZhengZhiCai, settledAbridgement, splitLeiZhengZhiCai } from './lei-zheng-zhi-cai';
 
 const lexicon = createHerbLexicon();
 
@@ -387,6 +387,101 @@ describe('类证治裁', () => {
     ['金锁玉关丸', 'other'],
   ])('%s goes to review (%s)', (name, reason) => {
     expect(byName.get(name)?.flags).toContain(reason);
+  });
+});
+
+// Pointers and abridged lists of 类证治裁, in the book's own lines (卷之一 中风 / 温症, 卷之二 虚损劳瘵 / 咳嗽).
+const LEI_ZHENG_POINTERS = bookFromLines(
+  '类证治裁',
+  [
+    '<目录>卷之一\\中风论治',
+    '<篇名>附方',
+    '属性：〔化痰〕\\x二陈汤\\x 半夏（二钱） 陈皮 茯苓（各一钱） 甘草（五分） 加姜煎。 ',
+    '〔补中〕\\x补中益气汤\\x 黄 （钱半） 人参 甘草（各一钱） 白术 陈皮 当归（各五分） 升麻 ',
+    '柴胡（各三分） 姜 枣 ',
+    '〔补血〕\\x四物汤\\x 熟地 白芍 当归 川芎 ',
+    '〔补血〕\\x芎归汤\\x 川芎 当归 ',
+    '〔清热〕\\x凉膈散\\x 大黄 芒硝 连翘 山栀 甘草 黄芩 薄荷 蜜 ',
+    '〔利湿〕\\x大厘清饮\\x 茯苓 泽泻 木通 猪苓 山栀 枳壳 车前子 ',
+    '<目录>卷之一\\温症论治',
+    '<篇名>附方',
+    '属性：〔生液〕\\x玉女煎\\x 生石膏 熟地 麦冬 知母 牛膝 ',
+    '〔化痰〕\\x二陈汤\\x 见前中风。 ',
+    '〔降逆〕\\x旋复代赭汤\\x 人参 甘草 旋复花 代赭石 半夏 姜枣 ',
+    '〔食痰〕\\x保和丸\\x 楂肉（二两） 半夏 神曲 橘红 麦芽 茯苓（各一两） 黄连 连翘 萝卜子（各 ',
+    '五钱。水丸。） ',
+    '<目录>卷之二\\虚损劳瘵论治',
+    '<篇名>附方',
+    '属性：〔补中〕\\x补中益气汤\\x 见一卷中风。 ',
+    '〔补血〕\\x四物汤\\x 地 芍 归 芎 ',
+    '〔补血〕\\x芎归汤\\x 芎 归（各一钱） ',
+    '〔凉血〕\\x犀角地黄汤\\x 见一卷温。 ',
+    '〔清热〕\\x凉膈散\\x 见一卷中风。 ',
+    '〔生液〕\\x玉女煎\\x 见一卷温。 ',
+    '〔生液〕\\x玉女煎\\x 见一卷温。 ',
+    '<目录>卷之二\\咳嗽论治',
+    '<篇名>附方',
+    '属性：〔化痰〕\\x二陈汤\\x 见本卷虚损。 ',
+    '〔化痰〕\\x玉女煎\\x 见二卷血。 ',
+  ],
+  lexicon,
+);
+
+describe('类证治裁 pointers and abridgements', () => {
+  const split = splitLeiZhengZhiCai(LEI_ZHENG_POINTERS, lexicon);
+  const at = (chapter: string, name: string) => split.filter((entry) => entry.locus[1] === chapter && entry.name === name);
+
+  test('a pointer takes the one unflagged list of its name in the chapter it names, cited by its own chapter', () => {
+    const [buZhong] = at('虚损劳瘵论治', '补中益气汤');
+    expect(buZhong?.flags).toBeUndefined();
+    expect(buZhong?.herbText).toBe(at('中风论治', '补中益气汤')[0]?.herbText);
+    expect(buZhong && leiZhengZhiCai.cite(buZhong)).toBe('《类证治裁·虚损劳瘵论治·补中益气汤》');
+    // 前 is any chapter before; 加姜煎 boils with a decoction mate and neither 生石膏 opens another formula.
+    expect(at('温症论治', '二陈汤')[0]?.herbText).toBe('半夏（二钱） 陈皮 茯苓（各一钱） 甘草（五分）');
+    expect(at('中风论治', '二陈汤')[0]?.flags).toBeUndefined();
+    expect(at('虚损劳瘵论治', '玉女煎')[0]?.herbText).toBe('生石膏 熟地 麦冬 知母 牛膝');
+  });
+
+  test.each([
+    ['犀角地黄汤', '虚损劳瘵论治', 'the chapter named lists no formula of that name'],
+    ['凉膈散', '虚损劳瘵论治', 'the list pointed to is flagged itself'],
+    ['二陈汤', '咳嗽论治', 'the chapter named has the name only as a pointer'],
+    ['玉女煎', '咳嗽论治', 'the word names no one chapter (血)'],
+  ])('%s of %s stays derived: %s', (name, chapter) => {
+    expect(at(chapter, name)[0]?.flags).toContain('derived');
+  });
+
+  test('a second pointer of one chapter to one formula is no second record', () => {
+    expect(at('虚损劳瘵论治', '玉女煎').map((entry) => entry.flags)).toEqual([undefined, ['derived']]);
+  });
+
+  test('one-character drugs take the names of the full list of the formula elsewhere, the amounts their own', () => {
+    expect(at('虚损劳瘵论治', '四物汤')[0]?.herbText).toBe('熟地 白芍 当归 川芎');
+    expect(at('虚损劳瘵论治', '四物汤')[0]?.flags).toBeUndefined();
+    expect(at('虚损劳瘵论治', '芎归汤')[0]?.herbText).toBe('川芎 当归（各一钱）');
+  });
+
+  test.each([
+    [['参', '苓', '术', '草'], ['人参', '茯苓', '白术', '炙草'], ['人参', '茯苓', '白术', '炙草']],
+    [['参', '麦', '五味'], ['人参', '麦冬', '五味'], ['人参', '麦冬', '五味']],
+    [['参', '苓', '术'], ['人参', '茯苓', '白术', '甘草'], undefined],
+    [['参', '苓', '草'], ['人参', '茯苓', '白术'], undefined],
+    [['芍', '草', '白芍'], ['赤芍', '白芍', '甘草'], ['赤芍', '甘草', '白芍']],
+    [['地', '芍'], ['生地', '熟地'], undefined],
+    [['黄', '参'], ['黄芪', '人参'], undefined],
+  ])('settledAbridgement(%j, %j) → %j', (abridged, full, expected) => {
+    expect(settledAbridgement(abridged, full)).toEqual(expected);
+  });
+
+  test('the conversion’s 厘清 in a formula name is the 分清 of the books', () => {
+    expect(at('中风论治', '大分清饮')).toHaveLength(1);
+  });
+
+  test('ginger and dates glued, and a making written into the last bracket, are parted', () => {
+    expect(at('温症论治', '旋复代赭汤')[0]?.herbText).toBe('人参 甘草 旋复花 代赭石 半夏 姜 枣');
+    const [baoHe] = at('温症论治', '保和丸');
+    expect(baoHe?.herbText.endsWith('萝卜子（各五钱）')).toBe(true);
+    expect(baoHe?.preparation).toBe('水丸。');
   });
 });
 

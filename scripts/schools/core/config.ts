@@ -199,8 +199,9 @@ export interface SchoolConfig {
   /** The registered pattern count, where the books give more: records past it (in series order) are not shipped. */
   ceiling?: number;
   /** The file is hand-written and continues with this extracted series: the build replaces only the records whose
-   *  id is the prefix and four digits, and keeps the file's header, key order and own records. */
-  tail?: { prefix: string };
+   *  id is the prefix and four digits, and keeps the file's header, key order and own records; `keep` names series
+   *  ids the file's record tables write from another book, which the build leaves as they stand. */
+  tail?: { prefix: string; keep?: readonly string[] };
 }
 
 export const GENERAL_SYMPTOMS = [

@@ -16,15 +16,20 @@ export function isSeriesId(id: string, prefix: string): boolean {
  * The hand-written file with its old series replaced by `records`: every other record stays byte for byte, the header
  * keeps the file's own key order, the series follows the file's own records in number order.
  */
-export function mergeExtractedTail(existing: string, prefix: string, records: readonly SchoolRecord[]): string {
+export function mergeExtractedTail(
+  existing: string,
+  prefix: string,
+  records: readonly SchoolRecord[],
+  keep: readonly string[] = [],
+): string {
   const data = JSON.parse(existing) as Record<string, unknown> & { patterns: Record<string, unknown>[] };
   const seen = new Set<string>();
   for (const record of records) {
     if (!isSeriesId(record.id, prefix)) throw new Error(`${record.id} 不是 ${prefix} 系列的编号`);
-    if (seen.has(record.id)) throw new Error(`${record.id} 重复`);
+    if (seen.has(record.id) || keep.includes(record.id)) throw new Error(`${record.id} 重复`);
     seen.add(record.id);
   }
-  const own = data.patterns.filter((pattern) => !isSeriesId(String(pattern.id), prefix));
+  const own = data.patterns.filter((pattern) => !isSeriesId(String(pattern.id), prefix) || keep.includes(String(pattern.id)));
   const series = records.map((record) => orderRecord(record) as unknown as Record<string, unknown>);
   return renderCuratedFile({ ...data, patterns: [...own, ...series] });
 }

@@ -325,7 +325,7 @@ export function buildSchool(school: SchoolConfig, context: BuildContext, shared 
 
   writeFileSync(
     file,
-    school.tail === undefined ? renderSchoolFile(header, records) : mergeExtractedTail(readFileSync(file, 'utf8'), school.tail.prefix, records),
+    school.tail === undefined ? renderSchoolFile(header, records) : mergeExtractedTail(readFileSync(file, 'utf8'), school.tail.prefix, records, school.tail.keep),
   );
   const outDir = join(context.projectRoot, 'scripts', 'schools', 'out');
   mkdirSync(outDir, { recursive: true });

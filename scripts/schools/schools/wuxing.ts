@@ -34,22 +34,31 @@ export function caseSigns(text: string): string {
 }
 
 
-// A decoction taken as it is: 水煎服, 水煎, 水煎二碗, 同水煎服, 大锅煎汤 …; not one mixed with a powder (调服),
-// poured in (灌), gargled, cooled, or made into pills, powders or pastes.
-const DECOCTION_WORDS = /^(?:水煎服|同水煎服|白水煎服|作汤煎服|大锅煎汤|水煎(?:[。，]|$|[一二三半数]大?碗|汁))/u;
+// A decoction taken as it is: 水煎服, 水煎, 水煎二碗, 同水煎服, 大锅煎汤, 水十碗，煎数碗 …; not one poured in (灌),
+// gargled, cooled, or made into pills, powders or pastes.
+const DECOCTION_WORDS = /^(?:水煎服|同水煎服|白水煎服|作汤煎服|大锅煎汤|水煎(?:[。，]|$|[一二三半数]大?碗|汁)|水[一二三四五六七八九十数]+大?碗，煎)/u;
 const NOT_PLAIN = /调|灌|漱|探冷|膏|浴|洗/u;
+// What follows the drink and makes it something else: a feather brushed in the throat to bring the phlegm up.
+const AFTER_THE_DRINK = /扫|探吐/u;
+// 水煎调服: the decoction taken with the list's own powder (赤石脂末, 研末, 各为末) or juice (竹沥) stirred in, which is
+// still the decoction the file's note names; with nothing in the list to stir in, the making is not settled.
+const MIXED_IN = /末|竹沥/u;
+// Additions for a kind of patient before the making (气虚者加人参三钱，血虚者加熟地八钱，水煎服): the making is the
+// one after them.
+const ADDITIONS_FIRST = /^(?:[\u4e00-\u9fff]{1,4}者加[^，。]+，)+/u;
 
-export function isPlainDecoction(preparation: string): boolean {
+export function isPlainDecoction(preparation: string, herbText = ''): boolean {
   // A line end inside the making words leaves a blank: "水 / 煎服".
-  const making = preparation.replace(/\s+/gu, '');
+  const making = preparation.replace(/\s+/gu, '').replace(ADDITIONS_FIRST, '');
+  if (making.startsWith('水煎调服')) return MIXED_IN.test(herbText);
   const clause = making.split(/[。]/u)[0] ?? '';
-  return DECOCTION_WORDS.test(making) && !NOT_PLAIN.test(clause.split('，')[0] ?? '');
+  return DECOCTION_WORDS.test(making) && !NOT_PLAIN.test(clause.split('，')[0] ?? '') && !AFTER_THE_DRINK.test(clause);
 }
 
 /** An entry whose book making is not a plain decoction (pills, powders, outer use) cannot carry the file's note. */
 function decoctionsOnly(entries: BookEntry[]): BookEntry[] {
   return entries.map((entry) =>
-    entry.herbText === '' || isPlainDecoction(entry.preparation)
+    entry.herbText === '' || isPlainDecoction(entry.preparation, entry.herbText)
       ? entry
       : { ...entry, flags: [...(entry.flags ?? []), 'preparation'] },
   );
@@ -80,12 +89,19 @@ function sectionsByHeading(book: Book, sourceText: string, heading: (raw: string
 
 // A herb name wrapped at a line end keeps the blank where its first character is a herb's start too ("橘 / 皮",
 // "枳 / 壳", "柏 / 子仁"): a lone character and the word after it are one name where the lexicon knows the whole.
-const WRAPPED_NAME = /(^|[\s）])([\u4e00-\u9fff]) ([\u4e00-\u9fff]{1,3})(?=[（(])/gu;
+// A longer head ("地骨 / 皮", "巴戟 / 天", "三七 / 根末") joins only where one of the two halves is no drug of its
+// own, or the head is the whole drug's short name: two drugs side by side ("茯苓 泽泻（各三钱）") stay two.
+const WRAPPED_NAME = /(^|[\s）])([\u4e00-\u9fff]{1,3}) ([\u4e00-\u9fff]{1,3})(?=[（(])/gu;
 
 export function rejoinWrappedNames(herbText: string, lexicon: Pick<HerbLexicon, 'resolve'>): string {
-  return herbText.replace(WRAPPED_NAME, (whole, before: string, head: string, rest: string) =>
-    lexicon.resolve(`${head}${rest}`) !== null ? `${before}${head}${rest}` : whole,
-  );
+  return herbText.replace(WRAPPED_NAME, (whole, before: string, head: string, rest: string) => {
+    const joined = lexicon.resolve(`${head}${rest}`);
+    if (joined === null) return whole;
+    // 地骨 is the herb books' short name of 地骨皮 itself.
+    const halves =
+      [...head].length === 1 || lexicon.resolve(head) === null || lexicon.resolve(rest) === null || lexicon.resolve(head) === joined;
+    return halves ? `${before}${head}${rest}` : whole;
+  });
 }
 
 // 辨证录 writes processing before its drug (炒栀子, 炙甘草). A wrapped line can leave it glued to the end of the name
@@ -125,8 +141,9 @@ function chenBook(
   };
 }
 
-// 楝树根, the chinaberry's root: 本草纲目's 楝 entry gives it to kill worms as 苦楝根皮.
-const CHINABERRY_ROOT = { 楝树根: '苦楝根皮' } as const;
+// 楝树根, the chinaberry's root: 本草纲目's 楝 entry gives it to kill worms as 苦楝根皮. 白勺 is both books' slip
+// for 白芍.
+const BOTH_BOOKS = { 楝树根: '苦楝根皮', 白勺: '白芍' } as const;
 
 const bianzhenglu: BookConfig = {
   ...chenBook('辨证录', 'bzl', splitBianzhenglu, chapterName),
@@ -138,7 +155,18 @@ const bianzhenglu: BookConfig = {
   wholeFormulas: ['八味地黄汤'],
   // Names this book writes that the herb books settle: 本草纲目's 黄药子 entry calls the drug 黄药; its 豕 entry
   // lists the trotter, 猪蹄, among the parts used; 韭菜汁 is its 韭汁.
-  herbVariants: { 黄药: '黄药子', 猪蹄: '猪蹄', 韭菜汁: '韭汁', ...CHINABERRY_ROOT },
+  // 紫苑 and 伏苓 are slips for 紫菀 and 茯苓; 参芦 is 本草纲目's 人参芦 (its 人参 entry: a vomit for the weak), and
+  // 紫贝天葵 its 紫背天葵.
+  herbVariants: {
+    黄药: '黄药子',
+    猪蹄: '猪蹄',
+    韭菜汁: '韭汁',
+    紫苑: '紫菀',
+    伏苓: '茯苓',
+    参芦: '人参芦',
+    紫贝天葵: '紫背天葵',
+    ...BOTH_BOOKS,
+  },
   pinnedRules: {
     // 伤寒门 戴阳: 大汗气喘不能息，面如朱红 — the two deciding signs alone.
     bzl0006: { core: [['sym_asthma', 24], ['sym_face_red_like_makeup', 22]], support: [] },
@@ -154,7 +182,8 @@ const bianzhenglu: BookConfig = {
 // splitter's caseWindow); a formula whose case or list cannot be told apart goes to review.
 export const shishimilu: BookConfig = {
   ...chenBook('石室秘录', 'ssl', splitShishimilu, (heading) => heading),
-  herbVariants: CHINABERRY_ROOT,
+  // 山莱萸 is a slip for 山茱萸; 柞树枝 is the 柞木枝 that 本草纲目 lists among its drugs.
+  herbVariants: { 山莱萸: '山茱萸', 柞树枝: '柞木枝', ...BOTH_BOOKS },
   symptomText: (entry) => shishimiluSigns(caseSigns(entry.text)),
 };
 

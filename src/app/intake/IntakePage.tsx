@@ -62,10 +62,8 @@ export const IntakePage = memo(function IntakePage({
   const selection = useMemo(() => getYesAnswers(observations), [observations]);
   const otherCount = useMemo(() => getOtherAnswers(observations).length, [observations]);
   const counts = useMemo(() => countRegions(observations), [observations]);
-  const matches = useMemo(
-    () => findRegionMatches({ population, intakeQuery, intakeRegion }),
-    [population, intakeQuery, intakeRegion],
-  );
+  // The section's list; the search results make their own matches of a query.
+  const matches = useMemo(() => findRegionMatches({ population, intakeQuery: '', intakeRegion }), [population, intakeRegion]);
   // "清空" takes effect at once and can be undone until the next entry: the case before it is kept for that.
   const [beforeClear, setBeforeClear] = useState<WorkingCase | null>(null);
   useEffect(() => {

@@ -1,9 +1,7 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
-import { getIndexLabel, symptomIndex } from '../../catalogue/access';
-import { isOfferedToGroup } from '../../catalogue/catalogue';
+import { useCallback, useRef, useState, type ReactNode, type Ref } from 'react';
+import { symptomIndex } from '../../catalogue/access';
 import { getPlainName } from '../../catalogue/plainNames';
 import { schoolRegistry } from '../../catalogue/registry';
-import { searchSymptoms } from '../../catalogue/search';
 import type { BodyRegion, PopulationGroup, SchoolId, Symptom, SymptomId } from '../../catalogue/types';
 import {
   getSymptomLabel,
@@ -20,7 +18,6 @@ import { ChestPainAlert, PopulationNotice } from '../population/Notices';
 import type { PopulationRecord } from '../../shared/populationRecords';
 import type { DisplayMode } from '../preferences';
 import type { IntakeSectionId } from '../shell/navigationState';
-import { toSimplified } from '../script';
 import { ContextDock, ContextStrip } from './ContextStrip';
 import { itemObservation, quotePopoverPosition, schoolCapsuleLabel, START_PROGRESS_STEPS, stepPosition, type PopoverPosition } from './intakeLayout';
 import { getIntakeSteps } from './intakeSteps';
@@ -30,6 +27,7 @@ import { SanjiaoAtlas } from './SanjiaoAtlas';
 import { QuotePopover, SymptomChip } from './SymptomChip';
 import { TenQuestionArmillary } from './TenQuestionArmillary';
 import { TileArea, type PulseMethod } from './TileArea';
+import { Loaded, preloadSearchResults, SearchResults } from '../lazyScreens';
 import './intake.css';
 
 /** What the category sheet receives from the screen that hosts it. */
@@ -135,8 +133,6 @@ interface OpenCategory {
 interface OpenQuote extends PopoverPosition {
   id: SymptomId;
 }
-
-const SEARCH_LIMIT = 24;
 
 function vibrate(ms: number): void {
   // Absent on desktop browsers and on some phones; the tap works the same without it.
@@ -269,6 +265,7 @@ export function IntakeScreen({ heading, ...props }: IntakeScreenProps) {
             placeholder="检索症状、别称或舌脉"
             aria-label="检索症状、别称或舌脉"
             value={props.query}
+            onFocus={preloadSearchResults}
             onChange={(event) => {
               props.setQuery(event.target.value);
               setQuote(null);
@@ -351,7 +348,9 @@ export function IntakeScreen({ heading, ...props }: IntakeScreenProps) {
 
       <div className="intake-body" ref={chipArea}>
         {trimmed !== '' ? (
-          <SearchResults query={trimmed} group={population.group} matches={props.matches} renderChip={renderChip} openCategory={(id) => openCategory(id, null)} />
+          <Loaded>
+            <SearchResults query={trimmed} population={population} renderChip={renderChip} openCategory={(id) => openCategory(id, null)} />
+          </Loaded>
         ) : (
           <div className="intake-section">
             {view === 'wheel' ? (
@@ -445,50 +444,5 @@ export function IntakeScreen({ heading, ...props }: IntakeScreenProps) {
         ? props.renderTermSource({ symptomId: termSourceId, enabledSchoolIds: props.enabled, onClose: () => setTermSourceId(null) })
         : null}
     </div>
-  );
-}
-
-function SearchResults({
-  query,
-  matches,
-  renderChip,
-  openCategory,
-  group,
-}: {
-  query: string;
-  /** The working group: signs marked for another group are not offered. */
-  group: PopulationGroup;
-  matches: readonly IntakeItem[];
-  renderChip: (item: IntakeItem) => ReactNode;
-  openCategory: (id: string) => void;
-}) {
-  const result = useMemo(() => searchSymptoms(toSimplified(query), SEARCH_LIMIT, toSimplified), [query]);
-  const items: IntakeItem[] = [];
-  const shown = new Set<SymptomId>();
-  for (const hit of result.matchedSymptoms) {
-    const entry = symptomIndex.get(hit.id);
-    if (!entry || shown.has(hit.id) || !isOfferedToGroup(entry.root, group)) continue;
-    shown.add(hit.id);
-    const badge = hit.matchedAlias !== '' && hit.matchedAlias !== hit.name ? `≈${hit.matchedAlias}` : undefined;
-    items.push(badge ? { symptom: entry.root, id: hit.id, text: getIndexLabel(hit.id), badge } : { symptom: entry.root, id: hit.id, text: getIndexLabel(hit.id) });
-  }
-  for (const item of matches) {
-    if (shown.has(item.id)) continue;
-    shown.add(item.id);
-    items.push(item);
-  }
-  return (
-    <section className="search-results" aria-label="搜索结果">
-      {result.matchedMetas.length > 0 ? (
-        <div className="category-pills">
-          {result.matchedMetas.slice(0, 4).map((meta) => (
-            <button key={meta.id} type="button" className="category-pill" onClick={() => openCategory(meta.id)}>
-              {`进入「${meta.name}」细化 ›`}
-            </button>
-          ))}
-        </div>
-      ) : null}
-      {items.length > 0 ? <div className="chip-list">{items.map(renderChip)}</div> : <p className="search-empty">未找到相关症状，请换用常见口语词试试</p>}
-    </section>
   );
 }

@@ -1,5 +1,5 @@
 import { isOfferedToGroup, symptomCatalogue } from '../../catalogue/catalogue';
-import type { Symptom, SymptomId } from '../../catalogue/types';
+import type { Symptom, SymptomId, SymptomModifier } from '../../catalogue/types';
 import type { PopulationRecord } from '../../shared/populationRecords';
 import { toSimplified } from '../script';
 import type { IntakeSectionId } from '../shell/navigationState';
@@ -16,8 +16,16 @@ export interface IntakeListQuery {
   intakeRegion: IntakeSectionId;
 }
 
-/** The intake list: a section's symptoms, or every symptom and modifier whose words hold the query. */
-export function findRegionMatches(query: IntakeListQuery, catalogue: readonly Symptom[] = symptomCatalogue.symptoms): IntakeItem[] {
+/**
+ * The intake list: a section's symptoms, or every symptom and modifier whose words hold the query. The start-up
+ * catalogue's records carry no aliases, so a query reads them through `aliasesOf` (the search results pass the
+ * loaded alias table).
+ */
+export function findRegionMatches(
+  query: IntakeListQuery,
+  catalogue: readonly Symptom[] = symptomCatalogue.symptoms,
+  aliasesOf: (record: Symptom | SymptomModifier) => readonly string[] = (record) => record.aliases,
+): IntakeItem[] {
   if (!query.population) return [];
   const group = query.population.group;
   const symptoms = catalogue.filter((symptom) => isOfferedToGroup(symptom, group));
@@ -31,12 +39,12 @@ export function findRegionMatches(query: IntakeListQuery, catalogue: readonly Sy
   for (const symptom of symptoms) {
     let modifierMatched = false;
     for (const modifier of symptom.modifiers ?? []) {
-      if (holds(modifier.label) || modifier.aliases.some(holds)) {
+      if (holds(modifier.label) || aliasesOf(modifier).some(holds)) {
         items.push({ symptom, id: modifier.id, text: modifier.label });
         modifierMatched = true;
       }
     }
-    const own = holds(symptom.name) || symptom.aliases.some(holds);
+    const own = holds(symptom.name) || aliasesOf(symptom).some(holds);
     if (own && (!modifierMatched || symptom.name.includes(q))) items.push({ symptom, id: symptom.id, text: symptom.name });
   }
   return items;

@@ -1,12 +1,10 @@
-import { useEffect, useId, type ReactNode } from 'react';
-import { loadSchool } from '../../catalogue/loader';
+import { useId } from 'react';
 import type { School, SchoolId } from '../../catalogue/types';
 import { MedicationNotesPanel } from '../results/MedicationNotesPanel';
 import type { PopulationRecord } from '../../shared/populationRecords';
-import type { AppState, RootAction } from '../rootState';
-import type { SheetRecord } from '../shell/navigationState';
+import type { RootAction } from '../rootState';
 import { Sheet } from '../../shared/ui/Sheet';
-import { buildSchoolTiles, schoolChoiceOf, visibleCombinations, type SchoolChoiceState, type SchoolTile } from './schoolChoice';
+import { buildSchoolTiles, visibleCombinations, type SchoolChoiceState, type SchoolTile } from './schoolChoice';
 import './schools.css';
 
 export interface SchoolsSheetProps {
@@ -152,66 +150,4 @@ export function SwitchPopulationSheet({
       </div>
     </Sheet>
   );
-}
-
-/**
- * Loads the school of an open introduction sheet. A load that finishes after the sheet changed is dropped; any
- * other sheet clears the loaded school. A failed load leaves the loading line, as there is nothing to show.
- */
-export function useSchoolIntroLoader(
-  sheet: SheetRecord | null,
-  loaded: boolean,
-  dispatch: (action: RootAction) => void,
-  load: (schoolId: SchoolId) => Promise<School> = loadSchool,
-): void {
-  const schoolId = sheet?.kind === 'schoolIntro' ? sheet.schoolId : null;
-  useEffect(() => {
-    if (schoolId === null) {
-      if (loaded) dispatch({ type: 'setSchoolIntro', school: null });
-      return undefined;
-    }
-    let current = true;
-    load(schoolId).then(
-      (school) => {
-        if (current) dispatch({ type: 'setSchoolIntro', school });
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-    // `loaded` only says whether there is something to clear; a change of it must not start a new load.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [sheet, dispatch]);
-}
-
-export interface SchoolSheetHost {
-  state: Pick<AppState, 'case' | 'preferences' | 'navigation'>;
-  dispatch: (action: RootAction) => void;
-  choosePopulation: (record: PopulationRecord, force: boolean) => void;
-}
-
-/** The school and population-switch sheets of the root; null for other kinds. */
-export function renderSchoolSheet(sheet: SheetRecord, { state, dispatch, choosePopulation }: SchoolSheetHost): ReactNode {
-  const close = (): void => dispatch({ type: 'closeSheet' });
-  switch (sheet.kind) {
-    case 'schools':
-      return (
-        <SchoolsSheet
-          state={schoolChoiceOf(state)}
-          dispatch={dispatch}
-          close={close}
-          openCustom={() => {
-            close();
-            dispatch({ type: 'navigate', page: 'custom' });
-          }}
-        />
-      );
-    case 'schoolIntro':
-      return <SchoolIntroSheet school={state.navigation.schoolIntro} back={() => dispatch({ type: 'openSheet', sheet: { kind: 'schools' } })} />;
-    case 'switchPopulation':
-      return <SwitchPopulationSheet record={sheet.value} confirm={choosePopulation} close={close} />;
-    default:
-      return null;
-  }
 }

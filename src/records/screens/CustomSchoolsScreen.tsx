@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { symptomCatalogue } from '../../catalogue/catalogue';
+import { aliasedCatalogue } from '../../catalogue/aliases';
 import type { CustomEntry, CustomSchool, Symptom, SymptomId } from '../../catalogue/types';
 import { getSymptomLabel } from '../../engine';
 import './records.css';
@@ -72,7 +72,7 @@ export function buildEntry(inputs: EntryInputs, picked: readonly SymptomId[], no
 }
 
 /** Catalogue symptoms whose name or an alias holds the text as typed (no script or case folding), first 12. */
-export function searchCustomSymptoms(text: string, symptoms: readonly Symptom[] = symptomCatalogue.symptoms): Symptom[] {
+export function searchCustomSymptoms(text: string, symptoms: readonly Symptom[] = aliasedCatalogue.symptoms): Symptom[] {
   const query = text.trim();
   if (query === '') return [];
   return symptoms.filter((symptom) => symptom.name.includes(query) || symptom.aliases.some((alias) => alias.includes(query))).slice(0, SEARCH_HITS);
