@@ -103,6 +103,9 @@ describe('extractRecord', () => {
     ['passage', { passage: { from: '因于外感者', to: '泻心汤主之' } }, /passage/u],
     // 发热 has modifiers (高热, 微热 …) in the catalogue: it may support, never lead.
     ['refined core', { record: { ...row().record, rules: { core: [{ symptomId: 'sym_fever', weight: 16 }], support: [], exclude: [] } } }, /modifiers/u],
+    // As a support such a sign weighs 8 at most (恶寒 of the clause at 10), and 汗出情况 not at all.
+    ['heavy refined support', { record: { ...row().record, rules: { core: [{ symptomId: 'sym_hematemesis', weight: 16 }], support: [{ symptomId: 'sym_aversion_cold', weight: 10 }], exclude: [] } } }, /above weight 8/u],
+    ['sweat support', { record: { ...row().record, rules: { core: [{ symptomId: 'sym_hematemesis', weight: 16 }], support: [{ symptomId: 'sym_sweat', weight: 6 }], exclude: [] } }, unstated: ['sym_sweat'] }, /sym_sweat/u],
   ])('%s: no record', (_, overrides, problem) => {
     const result = extractRecord(row(overrides), book, tools);
     expect(result.record).toBeNull();

@@ -322,6 +322,11 @@ function coreIds(record: Record<string, unknown>): string[] {
   return (rules?.core ?? []).map((item) => item.symptomId);
 }
 
+function supportItems(record: Record<string, unknown>): { symptomId: string; weight: number }[] {
+  const rules = record.rules as { support?: { symptomId: string; weight: number }[] } | undefined;
+  return rules?.support ?? [];
+}
+
 function ruleIds(record: Record<string, unknown>): string[] {
   const rules = record.rules as { core?: { symptomId: string }[]; support?: { symptomId: string }[] } | undefined;
   return [...(rules?.core ?? []), ...(rules?.support ?? [])].map((item) => item.symptomId);
@@ -387,6 +392,9 @@ export function extractRecord(row: CuratedRow, book: Book, tools: ExtractTools):
 
   const refined = coreIds(row.record).filter((id) => REFINED.has(id));
   if (refined.length > 0) problems.push(`core signs with modifiers, only supports: ${refined.join(', ')}`);
+  // As a support such a sign weighs 8 at most, and 汗出情况 (sym_sweat) not at all: the data contract holds it so.
+  const heavy = supportItems(row.record).filter((item) => REFINED.has(item.symptomId) && (item.symptomId === 'sym_sweat' || item.weight > 8));
+  if (heavy.length > 0) problems.push(`supports with modifiers above weight 8 (or sym_sweat): ${heavy.map((item) => item.symptomId).join(', ')}`);
 
   const stated = new Set(passage === null ? [] : tools.mapper.map(passage.text));
   const unstatedAllowed = new Set(row.unstated ?? []);

@@ -165,6 +165,7 @@ const J_RENSHEN = '妇人妊娠病脉证并治第二十';
 const J_CHANHOU = '妇人产后病脉证治第二十一';
 const J_ZABING = '妇人杂病脉证并治第二十二';
 const J_NUE = '疟病脉证并治第四';
+const J_BENTUN = '奔豚气病脉证治第八';
 const J_ZANGFU = '脏腑经络先后病脉证第一';
 const J_ZHONGFENG = '中风历节病脉证并治第五';
 const J_SHUIQI = '水气病脉证并治第十四';
@@ -2404,6 +2405,38 @@ const cards: CuratedRow[] = [
     pathogenesis: '病邪在里，常与水、血、痰、食等有形之物相结，治当随其所结而攻之；如渴而有水热互结者，以猪苓汤利水清热。',
   }),
 
+  jinguiCard({
+    id: 'sh_linggui_gancao_dazao_j8_4',
+    formula: '茯苓桂枝甘草大枣汤',
+    clause: 4,
+    chapter: J_BENTUN,
+    from: '发汗后，脐下悸者',
+    to: '茯苓桂枝甘草大枣汤主之',
+    name: '茯苓桂枝甘草大枣汤（汗后脐下悸欲作奔豚）',
+    pathogenesis: '发汗后心阳受损，下焦水饮欲乘虚上逆，故脐下悸动、欲作奔豚，以温通心阳、化气利水。',
+  }),
+  jinguiCard({
+    id: 'sh_xiaobanxia_j12_28',
+    formula: '小半夏汤',
+    clause: 28,
+    chapter: J_TANYIN,
+    from: '呕家本渴',
+    to: '小半夏汤主之',
+    name: '小半夏汤（呕家反不渴心下有支饮）',
+    pathogenesis: '呕后本当伤津而渴，今反不渴，为支饮停于心下、胃气上逆，以和胃降逆、蠲饮止呕。',
+  }),
+  jinguiCard({
+    id: 'sh_xiexin_j22_7',
+    formula: '泻心汤',
+    clause: 7,
+    chapter: J_ZABING,
+    entryChapter: J_JINGJI,
+    from: '妇人吐涎沫，医反下之',
+    to: '乃治痞，泻心汤主之',
+    name: '泻心汤（吐涎沫止乃治痞）',
+    pathogenesis: '寒饮吐涎沫而误下，邪热内陷成痞；先以小青龙汤止其涎沫，涎沫止后，以泻心汤泄热消痞。',
+    population: 'woman',
+  }),
   // Formulas appended to a chapter (附方), whose indication states fewer than two signs or signs our catalogue does not name.
   jinguiCard({
     id: 'sh_chaihu_guizhi_waitai',
@@ -2510,7 +2543,7 @@ const clauses: CuratedRow[] = [
     pathogenesis: '里热炽盛而热邪深伏，故体表无大热；热盛伤津则口燥渴、心烦，汗出气伤、阳气不足于背则背微恶寒。',
     treatment: '清热益气，生津止渴。',
     core: [['sym_mouth_dry', 22], ['sym_cold_back', 20]],
-    support: [['sym_heart_vexation', 12], ['sym_thirst', 10]],
+    support: [['sym_heart_vexation', 12], ['sym_thirst', 8]],
     unstated: ['sym_mouth_dry', 'sym_cold_back'],
   }),
   clause({
@@ -2525,7 +2558,7 @@ const clauses: CuratedRow[] = [
     pathogenesis: '阳明热盛，津气两伤，故渴欲饮水、口干舌燥，以清热生津、益气止渴。',
     treatment: '清热益气，生津止渴。',
     core: [['sym_mouth_dry_zq', 24]],
-    support: [['sym_thirst', 12]],
+    support: [['sym_thirst', 8]],
   }),
   clause({
     id: 'sh_daqinglong_39',
@@ -2557,7 +2590,7 @@ const clauses: CuratedRow[] = [
     pathogenesis: '重汗复下，津液大伤，邪热内陷与水饮互结，兼阳明燥实，故不大便、舌燥而渴、日晡小有潮热，从心下至少腹硬满而痛不可近。',
     treatment: '泄热逐水，破结通便。',
     core: [['sym_major_chest_binding', 26], ['sym_constipation', 18]],
-    support: [['sym_tidal_fever', 12], ['sym_thirst', 10]],
+    support: [['sym_tidal_fever', 12], ['sym_thirst', 8]],
     unstated: ['sym_constipation'],
     contraindications: '孕妇禁用；体虚者慎用。',
   }),
@@ -2574,7 +2607,7 @@ const clauses: CuratedRow[] = [
     pathogenesis: '风邪袭表，卫强营弱，营卫不和，故头痛、发热、汗出、恶风。',
     treatment: '解肌发表，调和营卫。',
     core: [['sym_aversion_wind', 22], ['sym_headache', 18]],
-    support: [['sym_sweat', 10], ['sym_fever', 8]],
+    support: [['sym_fever', 8]],
   }),
   clause({
     id: 'sh_mahuang_36',
@@ -2620,7 +2653,7 @@ const clauses: CuratedRow[] = [
     pathogenesis: '霍乱吐利而表邪未解，兼水饮内停、气化不行，故头痛、发热、身疼痛、热多而欲饮水，以外解表邪、内化水饮。',
     treatment: '化气行水，兼以解表。',
     core: [['sym_headache', 18], ['sym_body_ache', 18]],
-    support: [['sym_fever', 8], ['sym_thirst', 10]],
+    support: [['sym_fever', 8], ['sym_thirst', 8]],
     unstated: ['sym_body_ache'],
   }),
   clause({
@@ -2652,7 +2685,7 @@ const clauses: CuratedRow[] = [
     pathogenesis: '外寒内饮，水寒射肺，故咳而微喘；表邪未解则发热，寒饮内停则不渴；服汤后渴者，为寒去欲解。',
     treatment: '解表散寒，温肺化饮。',
     core: [['sym_asthma', 20]],
-    support: [['sym_cough', 12], ['sym_fever', 8], ['sym_no_thirst', 10]],
+    support: [['sym_cough', 8], ['sym_fever', 8], ['sym_no_thirst', 10]],
     unstated: ['sym_asthma', 'sym_cough'],
   }),
   clause({
@@ -2710,7 +2743,6 @@ const clauses: CuratedRow[] = [
     pathogenesis: '阴寒内盛，格阳于外，故下利清谷、里寒外热；阳气外亡则汗出，阳不达于四末则厥，以破阴回阳、通达内外。',
     treatment: '破阴回阳，通脉救逆。',
     core: [['sym_undigested_stool', 22], ['sym_cold_limbs_severe', 20]],
-    support: [['sym_sweat', 8]],
     unstated: ['sym_cold_limbs_severe'],
   }),
   clause({
@@ -2726,7 +2758,7 @@ const clauses: CuratedRow[] = [
     pathogenesis: '霍乱吐利汗出，阴阳俱伤，阳气衰微，筋脉失于温养则四肢拘急，阳不达于四末则手足厥冷，以回阳救逆。',
     treatment: '回阳救逆。',
     core: [['sym_cold_limbs_severe', 22], ['sym_limb_contracture', 18]],
-    support: [['sym_vomiting', 10], ['sym_diarrhea', 10], ['sym_aversion_cold', 8], ['sym_fever', 8], ['sym_sweat', 8]],
+    support: [['sym_vomiting', 10], ['sym_diarrhea', 10], ['sym_aversion_cold', 8], ['sym_fever', 8]],
     unstated: ['sym_limb_contracture', 'sym_vomiting', 'sym_diarrhea'],
   }),
   clause({
@@ -2809,7 +2841,7 @@ const clauses: CuratedRow[] = [
     pathogenesis: '卫气虚弱，腠理不固，风邪与水湿相搏于肌表，故脉浮、身重、汗出恶风，以益气固表、利水除湿。',
     treatment: '益气固表，祛风行水。',
     core: [['sym_body_heaviness', 22], ['sym_aversion_wind', 18]],
-    support: [['sym_pulse_floating', 18], ['sym_sweat', 10]],
+    support: [['sym_pulse_floating', 18]],
   }),
   jingui({
     id: 'sh_guizhi_j21_8',
@@ -2825,7 +2857,7 @@ const clauses: CuratedRow[] = [
     pathogenesis: '产后营卫俱虚，风邪客表，虽经数十日而表证续在，营卫不和，故头微痛、恶寒、时时有热、汗出，胃气不和则心下闷、干呕。',
     treatment: '解肌祛风，调和营卫。',
     core: [['sym_dry_retching', 20], ['sym_headache', 18]],
-    support: [['sym_aversion_cold', 10], ['sym_sweat', 10], ['sym_fever', 8], ['sym_chanhou', 12]],
+    support: [['sym_aversion_cold', 8], ['sym_fever', 8], ['sym_chanhou', 12]],
     unstated: ['sym_headache', 'sym_fever'],
     population: 'woman',
   }),
@@ -2885,7 +2917,7 @@ const clauses: CuratedRow[] = [
     pathogenesis: '肺胃热盛，津气两伤，故渴欲饮水而口干舌燥，以清热生津、益气止渴。',
     treatment: '清热益气，生津止渴。',
     core: [['sym_mouth_dry_zq', 24]],
-    support: [['sym_thirst', 12]],
+    support: [['sym_thirst', 8]],
   }),
   jingui({
     id: 'sh_shenqi_j13_3',
@@ -2963,6 +2995,21 @@ const clauses: CuratedRow[] = [
     contraindications: '孕妇禁用；虚寒下利者禁用。',
   }),
 
+  jingui({
+    id: 'sh_gancao_ganjiang_j7_5',
+    formula: '甘草干姜汤',
+    clause: 5,
+    chapter: J_FEIWEI,
+    from: '肺痿吐涎沫而不咳者',
+    to: '甘草干姜汤以温之',
+    name: '肺中冷吐涎沫不咳遗尿小便数证（甘草干姜汤）',
+    compass: ['interior', 'cold', 'deficiency'],
+    pathogenesis: '上焦阳虚，肺中虚冷，不能布津则吐涎沫而不咳、不渴，上虚不能制下则遗尿、小便数，清阳不升则眩。',
+    treatment: '温肺复气，温中散寒。',
+    core: [['sym_spitting_froth', 22], ['sym_enuresis_urine_freq', 20]],
+    support: [['sym_no_thirst', 10], ['sym_dizziness', 8]],
+    unstated: ['sym_dizziness'],
+  }),
   // Formulas appended to a chapter (附方), whose indication states two signs or more.
   jingui({
     id: 'sh_sanhuang_tang',
@@ -2978,7 +3025,7 @@ const clauses: CuratedRow[] = [
     pathogenesis: '正气不足，风寒客于经络筋脉，故手足拘急、百节疼痛、恶寒；邪郁化热扰心则烦热心乱，胃气不和则久不欲食。',
     treatment: '祛风散寒，益气清热。',
     core: [['sym_limb_contracture', 22], ['sym_joint_pain', 20]],
-    support: [['sym_heart_vexation_inner', 10], ['sym_aversion_cold', 10], ['sym_poor_appetite', 10]],
+    support: [['sym_heart_vexation_inner', 10], ['sym_aversion_cold', 8], ['sym_poor_appetite', 10]],
     unstated: ['sym_limb_contracture', 'sym_joint_pain'],
     makingUpTo: '二服大汗。',
   }),
@@ -2996,7 +3043,7 @@ const clauses: CuratedRow[] = [
     pathogenesis: '虚劳气血阴阳俱不足，心失所养，脉气不相接续，故脉结而心悸；卫外不固则汗出，以益气滋阴、通阳复脉。',
     treatment: '益气滋阴，通阳复脉。',
     core: [['sym_palpitations', 22]],
-    support: [['sym_pulse_bound', 22], ['sym_sweat', 8]],
+    support: [['sym_pulse_bound', 22]],
     unstated: ['sym_palpitations'],
   }),
   jingui({
@@ -3026,7 +3073,7 @@ const clauses: CuratedRow[] = [
     pathogenesis: '产后气血大虚，中焦虚寒，经脉失于温养，故虚羸不足、腹中刺痛不止、少气，脾胃虚弱则不能食饮。',
     treatment: '温中补虚，养血止痛。',
     core: [['sym_short_breath', 20], ['sym_cannot_eat', 16]],
-    support: [['sym_abdominal_pain', 12], ['sym_chanhou', 12]],
+    support: [['sym_abdominal_pain', 8], ['sym_chanhou', 12]],
     unstated: ['sym_short_breath', 'sym_abdominal_pain'],
     population: 'woman',
     makingUpTo: '一日令尽。',
