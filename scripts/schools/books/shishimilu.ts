@@ -128,6 +128,8 @@ function withoutTreatmentTalk(sentence: string): string {
   // "若以伤寒治之即愈": a supposition about treating the illness, with no formula of its own in it.
   const supposed = /^(?:若|倘)/u.test(sentence) && !/此方|方中|前方|二方|其方|吾方|予方|我方|此药|此汤|[一二三四五数再]剂/u.test(sentence);
   return sentence
+    // "用寒凉泻火之药不效": what failed before, no formula of the book's.
+    .replace(/(?:用|以|服)[^，。此]{1,10}之?药(?:而)?(?:不效|无效|不验)/gu, '')
     .replace(/(?<![一二三四五六七八九十数再此])剂|一二剂|(?<!之)服(?![之后下此])|妙(?![在])|功|汤药投之/gu, '')
     .replace(supposed ? /(?:而|即|自|立|全|痊|速|则|始)愈|[效验]/gu : /$^/u, '');
 }
@@ -158,7 +160,7 @@ const HANDS_OVER = /[，,：∶]?(?:方名[^，。]{0,10}|名为[^，。]{0,10}|
 // "予有一方，名逢生丹。", "我亦有方。", "天师传一方，治之神效，奏功实多。": the master handing over a formula opens and
 // cuts nothing.
 const HAS_A_FORMULA =
-  /^[^，。！？]{0,10}(?:有|传|定|酌|立|酌定)[一二奇神妙煎]*方(?:[，,][^，。]{0,16}?){0,2}(?:[，,]?(?:名|方名|名为)[^，。]{2,10})?(?:传子|传之|以附后|传世)?[。！]$/u;
+  /^[^，。！？]{0,10}(?:有|传|定|酌|立|酌定)[一二奇神妙煎]*方(?:[，,][^，。]{0,16}?){0,3}(?:[，,]?(?:名|方名|名为)[^，。]{2,10})?(?:传子|传之|以附后|传世)?[。！]$/u;
 // "中痰方：用", "小便不通方：用", "漏胎方亦奇绝，用": a formula headed by what it treats.
 const HEADED_FOR =
   /^(?![一二三又第内外煎春夏秋冬此前首后再另每予吾我])[^，。：∶一]{2,6}方(?:[：∶]|亦?(?:奇绝|甚奇|最奇)[，,])(?:方用|用)?$/u;
@@ -211,6 +213,9 @@ function opensCase(sentence: string, next = ''): boolean {
   // "日治者，病重于日间，而发寒发热": a chapter's method defined by the one illness it serves (a method that lists
   // several, "下治者，乃生腿痈，多骨痈…等项是也", names none of them for the list).
   if (METHOD.test(clauses[0] ?? '') && /^病(?:重|在|发|甚)/u.test(clauses[1] ?? '')) return true;
+  // "发治者，邪入皮毛腠理…", "泄治者，汗之也。邪居于腠理之间，不肯自出": a method defined by the one seat of the evil
+  // it drives out.
+  if (METHOD.test(clauses[0] ?? '') && [clauses[1] ?? '', next].some((words) => /^邪(?:入|居|在|客)/u.test(words))) return true;
   // "胃吐由于脾虚，脾气不下行": an illness and where it comes from.
   if (/^[\u4e00-\u9fff]{2,4}(?:由于|本于|起于)/u.test(topic) && usable(topic) && STARTS_AS_CASE.test(topic)) return true;
   // "一方头面上疮，用…": the second of the formulas handed over, with what it is for.
@@ -326,7 +331,7 @@ export function caseWindow(
 
 // The case's last words may name the formula that follows: "方用回阳救产汤。", "我定一方，名转厥安产方。".
 const CLOSING_NAME =
-  /(?:[，,]?[^，。]{0,8}有[一奇神妙]*方|[，,]?[^，。]{0,6}(?:传|定)一[奇神妙]?方)?[，,]?(?:方用|急用|宜用|方名|名为|名曰|方为|名)([^，。∶：\s]{2,9}?(?:汤|散|丸|丹|饮|膏|方))(?:救之|治之)?[，,。∶：]?$/u;
+  /(?:[，,]?[^，。]{0,8}有[一奇神妙]*方|[，,]?[^，。]{0,6}(?:传|定)一[奇神妙]?方)?[，,]?(?:方用|急用|宜用|亦用|方名|名为|名曰|方为|名)([^，。∶：\s]{2,9}?(?:汤|散|丸|丹|饮|膏|方))(?:救之|治之)?[，,。∶：]?$/u;
 
 
 export function splitShishimilu(book: SectionBook): BookEntry[] {
