@@ -170,6 +170,9 @@ test.each([
   // What failed before and a formula handed over with four clauses of praise stay inside the case.
   ['signs and the remedy that failed', '人有一附身热，而满体生斑如疹者，乃火从外泄。人尽以为热也，用寒凉泻火之药不效，有斑不得消而死者，亦可伤也。亦用消斑神效汤治之∶元参一两，麦冬一两，水煎服。', '人有一附身热，而满体生斑如疹者，乃火从外泄。人尽以为热也，用寒凉泻火之药不效，有斑不得消而死者，亦可伤也。'],
   ['a case before a formula handed over with long praise', '凡人夏秋感热之气，患痢便血，一日间至百十次不止者，至危急也。苟用凉药以止血，利药以攻邪，俱非善法。我有神方，可以救急援危，又不损伤气血，痢止身亦健也。方用援绝神丹∶白芍二两，当归二两，水煎服。', '凡人夏秋感热之气，患痢便血，一日间至百十次不止者，至危急也。苟用凉药以止血，利药以攻邪，俱非善法。我有神方，可以救急援危，又不损伤气血，痢止身亦健也。'],
+  ['a formula handed over for what it treats, with its praise', '更有一方，治腰痛如神。方用白术三两，芡实二两，水煎服。', '更有一方，治腰痛如神。'],
+  ['a formula named for a one-character illness', '孙真君传治疝方。用沙参一两，橘核一钱，水煎服。', '孙真君传治疝方。'],
+  ['the one of two formulas and what it treats', '阳虚须用二方。一方治心中火虚，不能下交于肾也。方名交肾全生汤。人参一两，白术一两，水煎服。', '一方治心中火虚，不能下交于肾也。'],
   // A method that speaks of an evil without defining itself by it opens nothing.
   ['no case in a method defined by its way of treating', '抑治者，抑之使不旺也。邪火上冲，必用药以抑之。方用白芍五钱，甘草一钱，水煎服。', undefined],
 ])('a case opens with %s', (_, body, text) => {

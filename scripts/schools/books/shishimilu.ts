@@ -148,13 +148,15 @@ const TOPIC_OPENS = /(?:者|之病|之症|之证|病)$|^(?![此是其前后诸�
 // "更有痉症", "如产后诸症": an illness brought in as the next topic.
 const NEXT_TOPIC = /^(?:更有|又有|如|至于|若夫)[^，。]{1,8}[症证]$|^如[^，。]{2,6}(?:作痛|疼痛)$/u;
 // "治痰之久而成老痰者", "治人虚劳而未成痨瘵之症": what the formula is handed over for.
-const GIVEN_FOR = /^(?:可以|可|专|通|以|一)*治[^，。]{2,16}(?:者|之症|之病)[：∶]?$/u;
+// "治因虚而发黄者神效", "治腰痛如神": the same, with the praise after it.
+const GIVEN_FOR = /^(?:可以|可|专|通|以|一)*治[^，。]{2,16}(?:者|之症|之病)(?:神效|如神)?[：∶]?$|^治[^，。]{2,6}(?:如神|神效)$/u;
 // "中满固是塞症": an illness said to be of a kind.
 const IS_A = /^[^，。]{2,8}(?:固是|亦是|即是|乃是)[^，。]{1,6}[症证病]也?$/u;
 // "足疽亦湿热也。": an illness and its kind, the whole sentence.
 const SHORT_KIND = /^(?![此是盖然而故其])[^，。]{2,4}亦[^，。]{1,6}也。?$/u;
 const ASKS = /何以治之|治之奈何|何以治|如何治/u;
-const NAMED_FOR = /(?:治|有|传)(?![内煎一又前此首奇神妙其二三四])[^，。：∶有传治]{2,8}方[。：∶]?(?:方用|用)?$/u;
+// A one-character illness after 治 names it too ("孙真君传治疝方").
+const NAMED_FOR = /(?:治(?![内煎一又前此首奇神妙其二三四])[^，。：∶有传治]{1,8}|(?:有|传)(?![内煎一又前此首奇神妙其二三四])[^，。：∶有传治]{2,8})方[。：∶]?(?:方用|用)?$/u;
 // The words that hand over to the list: 方用, 必须用, 方名X, 名为X.
 const HANDS_OVER = /[，,：∶]?(?:方名[^，。]{0,10}|名为[^，。]{0,10}|(?:方|急|宜|必须|须|可|乃|今|法当|法宜|法|[\u4e00-\u9fff]?后|然后|再|又|继|仍|即|先)?用|以)$/u;
 // "予有一方，名逢生丹。", "我亦有方。", "天师传一方，治之神效，奏功实多。": the master handing over a formula opens and
@@ -219,7 +221,8 @@ function opensCase(sentence: string, next = ''): boolean {
   // "胃吐由于脾虚，脾气不下行": an illness and where it comes from.
   if (/^[\u4e00-\u9fff]{2,4}(?:由于|本于|起于)/u.test(topic) && usable(topic) && STARTS_AS_CASE.test(topic)) return true;
   // "一方头面上疮，用…": the second of the formulas handed over, with what it is for.
-  if (/^一方(?:治)?[^，。]{2,8}[疮痛病症疽痈]$/u.test(clauses[0] ?? '')) return true;
+  // "一方治心中火虚，不能下交于肾也": the same, with what it treats.
+  if (/^一方(?:治)?[^，。]{2,8}[疮痛病症疽痈]$|^一方治[^，。]{2,10}$/u.test(clauses[0] ?? '')) return true;
   // "中暑伤气，而调治之法不可以治气为先": an illness and how it is to be treated.
   if (topic.length <= 6 && usable(topic) && STARTS_AS_CASE.test(topic) && /^而(?:调治|治)之?法/u.test(clauses[1] ?? '')) return true;
   // "痹症虽因风寒湿三者之来，亦因身中元气之虚": an illness and what it comes from after all.
