@@ -19,9 +19,11 @@ export const HAND_WRITTEN = new Set([
   'wb_dabuyuan', 'wb_daying', 'wb_yougguan', 'wb_zuoguan',
 ]);
 
-/** The collections in the file, in order; a collection waiting for its review is held back (its records left out). */
+/** The collections in the file, in order. */
 export const PARTS: readonly JingYuePart[] = ['新方八阵', '古方八阵'];
-export const HELD: readonly JingYuePart[] = process.env.WENBU_HELD === '0' ? [] : ['古方八阵'];
+// Both collections passed their review; a collection waiting for one is listed here (WENBU_HELD=0 builds it anyway).
+const WAITING: readonly JingYuePart[] = [];
+export const HELD: readonly JingYuePart[] = process.env.WENBU_HELD === '0' ? [] : WAITING;
 
 export interface PartStats {
   title: string;
