@@ -173,6 +173,9 @@ test.each([
   ['a formula handed over for what it treats, with its praise', '更有一方，治腰痛如神。方用白术三两，芡实二两，水煎服。', '更有一方，治腰痛如神。'],
   ['a formula named for a one-character illness', '孙真君传治疝方。用沙参一两，橘核一钱，水煎服。', '孙真君传治疝方。'],
   ['the one of two formulas and what it treats', '阳虚须用二方。一方治心中火虚，不能下交于肾也。方名交肾全生汤。人参一两，白术一两，水煎服。', '一方治心中火虚，不能下交于肾也。'],
+  ['the signs a formula is handed over for', '我于第三日少阳与厥阴两感，水浆不入，不知人者，再传一方，以佐天师之未逮。方名救脏汤。人参一两，麦冬三两，水煎服。', '我于第三日少阳与厥阴两感，水浆不入，不知人者，再传一方，以佐天师之未逮。'],
+  // The formula this patient cannot take (原该用白虎汤…如何可用乎) does not cut the case before it.
+  ['a formula the patient cannot take', '产后感中阳明之风邪，大喘大汗者，亦不治。平人得此病，原该用白虎汤，而产妇血气亏损，如何可用乎。方用补虚降火汤∶麦冬一两，人参五钱，水煎服。', '产后感中阳明之风邪，大喘大汗者，亦不治。平人得此病，原该用白虎汤，而产妇血气亏损，如何可用乎。'],
   // A method that speaks of an evil without defining itself by it opens nothing.
   ['no case in a method defined by its way of treating', '抑治者，抑之使不旺也。邪火上冲，必用药以抑之。方用白芍五钱，甘草一钱，水煎服。', undefined],
 ])('a case opens with %s', (_, body, text) => {

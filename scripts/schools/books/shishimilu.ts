@@ -128,8 +128,10 @@ function withoutTreatmentTalk(sentence: string): string {
   // "若以伤寒治之即愈": a supposition about treating the illness, with no formula of its own in it.
   const supposed = /^(?:若|倘)/u.test(sentence) && !/此方|方中|前方|二方|其方|吾方|予方|我方|此药|此汤|[一二三四五数再]剂/u.test(sentence);
   return sentence
-    // "用寒凉泻火之药不效": what failed before, no formula of the book's.
+    // "用寒凉泻火之药不效": what failed before, no formula of the book's; "原该用白虎汤…如何可用乎": the formula the
+    // illness would call for but this patient cannot take.
     .replace(/(?:用|以|服)[^，。此]{1,10}之?药(?:而)?(?:不效|无效|不验)/gu, '')
+    .replace(/原该用[^，。]{2,6}(?:汤|散|丸)(?=[^。]*如何可用)/gu, '')
     .replace(/(?<![一二三四五六七八九十数再此])剂|一二剂|(?<!之)服(?![之后下此])|妙(?![在])|功|汤药投之/gu, '')
     .replace(supposed ? /(?:而|即|自|立|全|痊|速|则|始)愈|[效验]/gu : /$^/u, '');
 }
@@ -221,6 +223,8 @@ function opensCase(sentence: string, next = ''): boolean {
   // "胃吐由于脾虚，脾气不下行": an illness and where it comes from.
   if (/^[\u4e00-\u9fff]{2,4}(?:由于|本于|起于)/u.test(topic) && usable(topic) && STARTS_AS_CASE.test(topic)) return true;
   // "一方头面上疮，用…": the second of the formulas handed over, with what it is for.
+  // "…少阳与厥阴两感，水浆不入，不知人者，再传一方": the signs a formula is handed over for.
+  if (clauses.some((clause, index) => index > 0 && /者$/u.test(clauses[index - 1] ?? '') && /^(?:再|另|又|今)?(?:传|定|立)一[奇神妙]?方$/u.test(clause))) return true;
   // "一方治心中火虚，不能下交于肾也": the same, with what it treats.
   if (/^一方(?:治)?[^，。]{2,8}[疮痛病症疽痈]$|^一方治[^，。]{2,10}$/u.test(clauses[0] ?? '')) return true;
   // "中暑伤气，而调治之法不可以治气为先": an illness and how it is to be treated.
