@@ -133,8 +133,12 @@ test.each<[string, string, string, string, boolean]>([
   ['no list', '没石子丸', '', '', false],
   ['a heading whose body opens with the list', '稀涎散', '', '猪牙皂角（四条） 白矾（一两）', true],
   ['a run\'s amount the splitter wrote into each bracket', '蟾酥丸', '治小儿干疳。', '蟾酥（各一分） 麝香（各一分）', true],
+  // 医醇賸义 writes (自制) after each of its own formulas; a note that sends the reader elsewhere does not count.
+  ['a note of the book after the name', '返正汤', '大疟在腑，三日一作者，返正汤主之。', '当归（二钱） 茯苓（二钱）', true],
+  ['a note that points to another place', '牡丹散', '', '桃仁 大黄', false],
 ])('a herb list that follows its own entry: %s', (_name, name, text, herbText, expected) => {
-  const book = '稀涎散属性：猪牙皂角（四条）白矾（一两）共为末。没石子丸治肠虚下利方。没石子地榆（各半两）上件捣罗为细末。茅先生治下血方。枳壳荆芥穗甘草（各等分）治小儿干疳。蟾酥丸方蟾酥麝香（各一分）';
+  const book = '稀涎散属性：猪牙皂角（四条）白矾（一两）共为末。没石子丸治肠虚下利方。没石子地榆（各半两）上件捣罗为细末。茅先生治下血方。枳壳荆芥穗甘草（各等分）治小儿干疳。蟾酥丸方蟾酥麝香（各一分）' +
+    '大疟在腑，三日一作者，返正汤主之。返正汤（自制）当归（二钱）茯苓（二钱）牡丹散（方见胃脘痈）桃仁大黄';
   expect(listFollowsEntry(name, text, herbText, book)).toBe(expected);
 });
 

@@ -165,6 +165,9 @@ export function drugLeftInText(text: string, herbText: string, book: string): bo
 // The making of a formula: met between an entry's words and a herb list, it belongs to another formula before.
 const MAKING = /上[件为捣锉药同各㕮]|水煎|煎服|为末|为丸/u;
 const JOINERS = /[。，：；、\s]/gu;
+// A note of the book's in brackets right after the name ((自制), (东垣), (局方)) stands between the name and its list;
+// one that sends the reader elsewhere ((方见胃脘痈), (同前)) does not, the list after it is another formula's.
+const NAME_NOTE = /^[（(](?![^（）()]*[见同前后上下])[^（）()]{1,8}[）)]/u;
 
 /**
  * Whether the herb list stands in the book right after its entry, nothing of its own left out before it: the
@@ -186,11 +189,11 @@ function listAt(name: string, text: string, listStart: string, compactBook: stri
   for (let at = compactBook.indexOf(listStart); at !== -1; at = compactBook.indexOf(listStart, at + 1)) {
     const before = compactBook.slice(Math.max(0, at - window), at);
     const afterTail = tail.length >= 2 && before.lastIndexOf(tail) !== -1 ? before.slice(before.lastIndexOf(tail) + tail.length) : null;
-    if (afterTail !== null && afterTail.replace(JOINERS, '').replace(name, '').replace(/^方/u, '') === '') return true;
+    if (afterTail !== null && afterTail.replace(JOINERS, '').replace(name, '').replace(/^方/u, '').replace(NAME_NOTE, '') === '') return true;
     const afterName = before.lastIndexOf(name) !== -1 ? before.slice(before.lastIndexOf(name) + name.length) : null;
     if (afterName === null || MAKING.test(afterName)) continue;
     // 属性： opens a heading's body in the transcription (<篇名>稀涎散 属性：猪牙皂角 …): the list follows the name.
-    const rest = afterName.replace(/^[方\s]*/u, '').replace(JOINERS, '').replace(/^(?:属性)?[∶:]?/u, '');
+    const rest = afterName.replace(/^[方\s]*/u, '').replace(JOINERS, '').replace(NAME_NOTE, '').replace(/^(?:属性)?[∶:]?/u, '');
     if (rest === '' || (own.length >= 2 && rest.startsWith(own.replace(JOINERS, '').slice(0, 6)))) return true;
   }
   return false;

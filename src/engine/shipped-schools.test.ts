@@ -9,7 +9,7 @@ import { obs, plainRunInput } from './engine-test-fixtures';
 import { evaluateSchool, type SchoolResult } from './evaluate';
 import type { ScoredPattern } from './scoring';
 
-// The engine over the school files as the build ships them (academy, bu_tu, shanghan, wenbing, huoshen, huoxue,
+// The engine over the school files as the build ships them (academy, bu_tu, shanghan, wenbing, huoshen, huoxue, wenbu,
 // and the records of xuezheng, zishi and qianjin read from their books):
 // the rule mechanics their own records are written to exercise, and the textbook presentations each school should
 // name. Files are read from disk through an injected module loader, so the loader's own handling is included.
@@ -700,6 +700,16 @@ const TEXTBOOK: Presentation[] = [
   { school: 'huoxue', formula: '身痛逐瘀汤', codes: ['sym_body_ache', 'sym_shoulder_back_pain', 'sym_yaotong', 'sym_joint_pain', 'sym_pulse_rough'], lead: 'hx_shentong' },
   // 通窍活血汤：头发脱落、面色黧黑、耳聋、白睛红、舌紫暗 (头痛 is 血府逐瘀汤's).
   { school: 'huoxue', formula: '通窍活血汤', codes: ['sym_hair_loss', 'sym_face_dark_black', 'sym_ear_deaf', 'sym_eyes_red', 'sym_tongue_purple_static'], lead: 'hx_tongqiao' },
+  // 左归丸：腰膝酸软、头晕目眩、盗汗、遗精、口燥舌干、舌红少苔、脉细数。
+  { school: 'wenbu', formula: '左归丸', codes: ['sym_waist_knee_soreness', 'sym_dizziness', 'sym_night_sweat', 'sym_spermatorrhea', 'sym_mouth_dry', 'sym_tongue_red_scant_coat', 'sym_pulse_thin_rapid'], lead: 'wb_zuoguan' },
+  // 右归丸：畏寒肢冷、腰膝酸软、神疲乏力、小便清长、阳痿遗精、舌淡胖、脉沉弱。
+  { school: 'wenbu', formula: '右归丸', codes: ['sym_cold_extremities', 'sym_waist_knee_soreness', 'sym_fatigue', 'sym_clear_urine', 'sym_spermatorrhea', 'sym_tongue_pale_swollen', 'sym_pulse_deep_weak'], lead: 'wb_yougguan' },
+  // 大补元煎：神疲乏力、气短懒言、面色萎黄、食少、舌淡、脉弱。
+  { school: 'wenbu', formula: '大补元煎', codes: ['sym_fatigue', 'sym_short_breath_low_voice', 'sym_face_pale_yellow', 'sym_poor_appetite', 'sym_tongue_pale', 'sym_pulse_weak'], lead: 'wb_dabuyuan' },
+  // 玉女煎：牙龈肿痛、烦热干渴、舌红、脉洪大。
+  { school: 'wenbu', formula: '玉女煎', codes: ['sym_gum_swelling', 'sym_thirst_intense', 'sym_heart_vexation', 'sym_tongue_red', 'sym_pulse_surging'], lead: 'wb2_yunv' },
+  // 金水六君煎：咳嗽痰多、腰膝酸软、恶心、苔白滑、脉滑。
+  { school: 'wenbu', formula: '金水六君煎', codes: ['sym_tan_duo', 'sym_cough_with_sputum', 'sym_waist_knee_soreness', 'sym_nausea', 'sym_tongue_coat_white_slippery', 'sym_pulse_slippery'], lead: 'wb2_jinshui' },
 ];
 
 describe('follow-up questions stay on the case', () => {

@@ -240,6 +240,29 @@ export const readMakingDrugsWide: MakingDrugReader = (preparation, listed, lexic
   return found.filter((drug) => !/^(?:大)?枣(?:肉|瓤|子)?$/u.test(drug.name) && !VEHICLE.test(drug.name));
 };
 
+// Pig's bile the pills are bound with (以猪胆汁和丸, 用猪胆为丸, 以猪胆一枚取汁和丸, 猪胆汁杵和为丸): a drug of the medicine,
+// bitter and cold, not a vehicle. Bile boiled into a paste, soaked into bread or filled with the powder stays in review.
+const BILE_BINDER =
+  /(?<=^|[，。；：\s上末匀细])(?:以|用)?\s*猪胆(汁|([一二三四五六七])(枚|个)，?取汁)?\s*(?:杵)?(?:和诸药，?|和为|和|为)?(?=丸|如[^，。]{1,6}大)/u;
+
+/**
+ * The wider reading, with pig's bile as the pills' binder taken into the herbs (猪胆汁 or 猪胆, with the number of
+ * bladders where the making gives it). Only a binder of the formula's own making counts: none where the making has made its
+ * pills before it (a later formula's making run on into this one).
+ */
+export const readMakingDrugsWideBile: MakingDrugReader = (preparation, listed, lexicon) => {
+  const own = preparation.replace(NEXT_SOURCE, '');
+  const bile = BILE_BINDER.exec(own);
+  if (bile === null || /丸/u.test(own.slice(0, bile.index))) return readMakingDrugsWide(preparation, listed, lexicon);
+  const rest = `${own.slice(0, bile.index)}为${own.slice(bile.index + bile[0].length)}`;
+  const read = readMakingDrugsWide(rest, listed, lexicon);
+  if (read === null) return null;
+  if ([...listed, ...read.map((drug) => drug.name)].some((name) => /猪胆/u.test(name))) return read;
+  // Named as the book writes it (猪胆汁, or 猪胆 where the bladders are counted or the juice is not named): the
+  // materia medica's lexicon holds both, and the citation check finds the name in the book.
+  return [...read, { name: bile[1] === '汁' ? '猪胆汁' : '猪胆', originalDose: bile[2] === undefined ? '' : `${bile[2]}${bile[3] ?? ''}` }];
+};
+
 // An amount the making gives a drug it puts in (一小盏, 半合, 二豆许, 少许, 一字).
 const OWN_AMOUNT = /^(?:[一二三四五六七八九十百半两数]+[大小]?(?:钱匕|方寸匕|钱|两|分|铢|升|合|枚|个|片|字|匙|盏|斤|粒|豆许|豆)(?:许|余)?|少许)/u;
 // A clause that turns to a case, a size of child or a choice: what it puts in is no part of the formula.

@@ -29,6 +29,8 @@ export const PIAN_YU_SLIPS: Readonly<Record<string, string>> = {
   薄菏: '薄荷',
   鸟稍蛇内: '乌梢蛇肉',
   黄祗: '黄芪',
+  // The transcription lost 芪 to "?" in every place (黄? eight times, 黄芪 nowhere in the book).
+  '黄?': '黄芪',
   积壳: '枳壳',
   黄苓: '黄芩',
   木爪: '木瓜',

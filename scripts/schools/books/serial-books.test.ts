@@ -7,7 +7,7 @@ import { defaultTools, schoolTools } from '../core/pipeline';
 import fuKe from '../schools/fu_ke';
 import { countInName, gluedHerb, herbsLeftInText, markedFormulaName, treatsSentence, withoutOtherFormulas, withoutSuppositions } from './indication';
 import { jinGuiName, jinGuiYaoLue, lastClause } from './jin-gui-yao-lue';
-import { drugLeftInMaking, readMakingDrugs, readMakingDrugsOrNone, readMakingDrugsStrict, readMakingDrugsWide } from './making-drugs';
+import { drugLeftInMaking, readMakingDrugs, readMakingDrugsOrNone, readMakingDrugsStrict, readMakingDrugsWide, readMakingDrugsWideBile } from './making-drugs';
 import { jiYinGangMu } from './ji-yin-gang-mu';
 import { fuRenDaQuan, spreadEqualParts } from './fu-ren-da-quan';
 import { joinCutHerbNames, listsSplitOff, partsGivenBack, withDrugsPutInWith, withListRunOn, withOwnCountsKept } from './cut-names';
@@ -420,6 +420,18 @@ test.each([
 `,
     'glued',
   ],
+  [
+    'a 各 count in a unit the list reader does not spread over its run',
+    `<目录>卷第二十二
+
+<篇名>宿食不消第七
+
+属性：《圣惠》治小儿宿食不消，心腹虚胀。\\x丁香丸方\\x
+丁香 木香 青橘皮（汤浸，去白瓤，焙。各一分） 肉豆蔻（去壳） 槟榔（各二颗） 巴豆霜（半分）
+上件药捣，罗为末，炼蜜和丸如黍米大。
+`,
+    'other',
+  ],
 ])('幼幼新书 sends to review %s', (_label, text, flag) => {
   expect(summary(youYouXinShu.split(bookOf('幼幼新书', text), tools))[0]?.flags).toContain(flag);
 });
@@ -685,5 +697,18 @@ describe('the wider making reading: vehicles, shaping stages and drugs put in wi
 
   test('the shared reading stays as it was for the books that keep it', () => {
     expect(readMakingDrugs('上为末，取生姜汁打面糊为丸。每服二十丸至三十丸，生姜汤下。', ['白附子', '天南星', '半夏'], lexicon)).toBeNull();
+  });
+
+  test.each([
+    ['bile binds the pills', '上件药捣，罗为末，用猪胆汁和丸如绿豆大。每服以粥饮下三丸。', ['黄连', '芦荟'], ['猪胆汁']],
+    ['the bladders counted', '上件药同研令细，以猪胆一枚取汁和丸如黄米粒大。不计时候，以粥饮下五丸。', ['胡粉', '青黛', '黄连', '麝香'], ['猪胆 一枚']],
+    ['bile with the pills’ size but no 丸 before it', '上件都拌匀，用猪胆汁和如黍米大。每服十粒，温米泔下。', ['蟾酥', '青黛'], ['猪胆汁']],
+    ['the bladder named, not its juice', '上件捣为细末，猪胆和丸如绿豆大。空心，米汤下十丸。', ['芜荑', '黄连'], ['猪胆']],
+    ['bile already in the list', '上为末，用猪胆为丸如麻子大。米饮下五丸。', ['芦荟', '猪胆'], []],
+    ['bile boiled into a flour paste stays in review', '上为细末，猪胆汁煮面糊为丸如豌豆大。每七粒或十粒，温服。', ['芦荟', '黄连'], null],
+    ['bile with flour paste stays in review', '上各等分为末，猪胆、面糊为丸如此○大。每服四十粒。', ['芦荟', '黄连'], null],
+    ['a later formula’s bile is not this one’s', '上用醋煮糊为丸如小绿豆大。每服五丸。萧景仁献治小儿患后不思饮食方。上用黄连，猪胆为丸如绿豆大。', ['黄连'], null],
+  ])('with bile read: %s', (_label, making, listed, expected) => {
+    expect(names(readMakingDrugsWideBile(making, listed, lexicon))).toEqual(expected);
   });
 });

@@ -97,6 +97,12 @@ describe('splitShishimilu', () => {
     expect(split(book)[0]?.flags).toContain('other');
   });
 
+  test('a name handed over with 亦用 is the formula\'s name, not part of the case', () => {
+    const [entry] = split(chapter('斑疹', '人有满体生斑如疹者，乃火从外泄。亦用消斑神效汤治之∶元参一两，麦冬一两，水煎服。'));
+    expect(entry?.name).toBe('消斑神效汤');
+    expect(entry?.text).toBe('人有满体生斑如疹者，乃火从外泄。');
+  });
+
   test('a classical formula plus additions is derived', () => {
     const added = chapter('偏治法', '如人手足痛者，乃肝木之郁结也。方用逍遥散加栀子三钱，半夏二钱，水煎服。');
     expect(split(added)[0]?.flags).toContain('derived');
@@ -159,6 +165,19 @@ test.each([
   ['an illness\'s signs with the verdict in the next sentence', '产后口吐血脓，又复发斑，此千人中偶一有之。本是不救，然治之得法，亦有不死者。吾今酌定一方，名为化火救产汤。人参五钱，当归一两，水煎服。', '产后口吐血脓，又复发斑，此千人中偶一有之。本是不救，然治之得法，亦有不死者。'],
   ['a verdict on a case that speaks of its treatment', '产妇临月，忽感少阴症者，急以人参、白术大剂温之，不应则死。吾今酌定一方，名全生救难汤。人参一两，白术一两，附子一钱，水煎服。', '产妇临月，忽感少阴症者，急以人参、白术大剂温之，不应则死。'],
   ['a method definition listing illnesses', '明治者，明示人之病症。如生毒在手面，或结毒在皮肤是也。方用金银花一两，当归一两，水煎服。', undefined],
+  ['a method defined by the seat of the evil', '发治者，邪入皮毛腠理，将入营卫，而急发散之谓也。方用柴胡一钱，白术三钱，水煎服。', '发治者，邪入皮毛腠理，将入营卫，而急发散之谓也。'],
+  ['a method defined by the seat of the evil, in the next sentence', '泄治者，汗之也。邪居于腠理之间，不肯自出。必用汗药以疏泄之。方用荆芥一钱，桔梗一钱，水煎服。', '泄治者，汗之也。邪居于腠理之间，不肯自出。必用汗药以疏泄之。'],
+  // What failed before and a formula handed over with four clauses of praise stay inside the case.
+  ['signs and the remedy that failed', '人有一附身热，而满体生斑如疹者，乃火从外泄。人尽以为热也，用寒凉泻火之药不效，有斑不得消而死者，亦可伤也。亦用消斑神效汤治之∶元参一两，麦冬一两，水煎服。', '人有一附身热，而满体生斑如疹者，乃火从外泄。人尽以为热也，用寒凉泻火之药不效，有斑不得消而死者，亦可伤也。'],
+  ['a case before a formula handed over with long praise', '凡人夏秋感热之气，患痢便血，一日间至百十次不止者，至危急也。苟用凉药以止血，利药以攻邪，俱非善法。我有神方，可以救急援危，又不损伤气血，痢止身亦健也。方用援绝神丹∶白芍二两，当归二两，水煎服。', '凡人夏秋感热之气，患痢便血，一日间至百十次不止者，至危急也。苟用凉药以止血，利药以攻邪，俱非善法。我有神方，可以救急援危，又不损伤气血，痢止身亦健也。'],
+  ['a formula handed over for what it treats, with its praise', '更有一方，治腰痛如神。方用白术三两，芡实二两，水煎服。', '更有一方，治腰痛如神。'],
+  ['a formula named for a one-character illness', '孙真君传治疝方。用沙参一两，橘核一钱，水煎服。', '孙真君传治疝方。'],
+  ['the one of two formulas and what it treats', '阳虚须用二方。一方治心中火虚，不能下交于肾也。方名交肾全生汤。人参一两，白术一两，水煎服。', '一方治心中火虚，不能下交于肾也。'],
+  ['the signs a formula is handed over for', '我于第三日少阳与厥阴两感，水浆不入，不知人者，再传一方，以佐天师之未逮。方名救脏汤。人参一两，麦冬三两，水煎服。', '我于第三日少阳与厥阴两感，水浆不入，不知人者，再传一方，以佐天师之未逮。'],
+  // The formula this patient cannot take (原该用白虎汤…如何可用乎) does not cut the case before it.
+  ['a formula the patient cannot take', '产后感中阳明之风邪，大喘大汗者，亦不治。平人得此病，原该用白虎汤，而产妇血气亏损，如何可用乎。方用补虚降火汤∶麦冬一两，人参五钱，水煎服。', '产后感中阳明之风邪，大喘大汗者，亦不治。平人得此病，原该用白虎汤，而产妇血气亏损，如何可用乎。'],
+  // A method that speaks of an evil without defining itself by it opens nothing.
+  ['no case in a method defined by its way of treating', '抑治者，抑之使不旺也。邪火上冲，必用药以抑之。方用白芍五钱，甘草一钱，水煎服。', undefined],
 ])('a case opens with %s', (_, body, text) => {
   const [entry] = split(chapter('奇治法', body));
   expect(entry?.text || undefined).toBe(text);

@@ -128,6 +128,10 @@ function withoutTreatmentTalk(sentence: string): string {
   // "若以伤寒治之即愈": a supposition about treating the illness, with no formula of its own in it.
   const supposed = /^(?:若|倘)/u.test(sentence) && !/此方|方中|前方|二方|其方|吾方|予方|我方|此药|此汤|[一二三四五数再]剂/u.test(sentence);
   return sentence
+    // "用寒凉泻火之药不效": what failed before, no formula of the book's; "原该用白虎汤…如何可用乎": the formula the
+    // illness would call for but this patient cannot take.
+    .replace(/(?:用|以|服)[^，。此]{1,10}之?药(?:而)?(?:不效|无效|不验)/gu, '')
+    .replace(/原该用[^，。]{2,6}(?:汤|散|丸)(?=[^。]*如何可用)/gu, '')
     .replace(/(?<![一二三四五六七八九十数再此])剂|一二剂|(?<!之)服(?![之后下此])|妙(?![在])|功|汤药投之/gu, '')
     .replace(supposed ? /(?:而|即|自|立|全|痊|速|则|始)愈|[效验]/gu : /$^/u, '');
 }
@@ -146,19 +150,21 @@ const TOPIC_OPENS = /(?:者|之病|之症|之证|病)$|^(?![此是其前后诸�
 // "更有痉症", "如产后诸症": an illness brought in as the next topic.
 const NEXT_TOPIC = /^(?:更有|又有|如|至于|若夫)[^，。]{1,8}[症证]$|^如[^，。]{2,6}(?:作痛|疼痛)$/u;
 // "治痰之久而成老痰者", "治人虚劳而未成痨瘵之症": what the formula is handed over for.
-const GIVEN_FOR = /^(?:可以|可|专|通|以|一)*治[^，。]{2,16}(?:者|之症|之病)[：∶]?$/u;
+// "治因虚而发黄者神效", "治腰痛如神": the same, with the praise after it.
+const GIVEN_FOR = /^(?:可以|可|专|通|以|一)*治[^，。]{2,16}(?:者|之症|之病)(?:神效|如神)?[：∶]?$|^治[^，。]{2,6}(?:如神|神效)$/u;
 // "中满固是塞症": an illness said to be of a kind.
 const IS_A = /^[^，。]{2,8}(?:固是|亦是|即是|乃是)[^，。]{1,6}[症证病]也?$/u;
 // "足疽亦湿热也。": an illness and its kind, the whole sentence.
 const SHORT_KIND = /^(?![此是盖然而故其])[^，。]{2,4}亦[^，。]{1,6}也。?$/u;
 const ASKS = /何以治之|治之奈何|何以治|如何治/u;
-const NAMED_FOR = /(?:治|有|传)(?![内煎一又前此首奇神妙其二三四])[^，。：∶有传治]{2,8}方[。：∶]?(?:方用|用)?$/u;
+// A one-character illness after 治 names it too ("孙真君传治疝方").
+const NAMED_FOR = /(?:治(?![内煎一又前此首奇神妙其二三四])[^，。：∶有传治]{1,8}|(?:有|传)(?![内煎一又前此首奇神妙其二三四])[^，。：∶有传治]{2,8})方[。：∶]?(?:方用|用)?$/u;
 // The words that hand over to the list: 方用, 必须用, 方名X, 名为X.
 const HANDS_OVER = /[，,：∶]?(?:方名[^，。]{0,10}|名为[^，。]{0,10}|(?:方|急|宜|必须|须|可|乃|今|法当|法宜|法|[\u4e00-\u9fff]?后|然后|再|又|继|仍|即|先)?用|以)$/u;
 // "予有一方，名逢生丹。", "我亦有方。", "天师传一方，治之神效，奏功实多。": the master handing over a formula opens and
 // cuts nothing.
 const HAS_A_FORMULA =
-  /^[^，。！？]{0,10}(?:有|传|定|酌|立|酌定)[一二奇神妙煎]*方(?:[，,][^，。]{0,16}?){0,2}(?:[，,]?(?:名|方名|名为)[^，。]{2,10})?(?:传子|传之|以附后|传世)?[。！]$/u;
+  /^[^，。！？]{0,10}(?:有|传|定|酌|立|酌定)[一二奇神妙煎]*方(?:[，,][^，。]{0,16}?){0,3}(?:[，,]?(?:名|方名|名为)[^，。]{2,10})?(?:传子|传之|以附后|传世)?[。！]$/u;
 // "中痰方：用", "小便不通方：用", "漏胎方亦奇绝，用": a formula headed by what it treats.
 const HEADED_FOR =
   /^(?![一二三又第内外煎春夏秋冬此前首后再另每予吾我])[^，。：∶一]{2,6}方(?:[：∶]|亦?(?:奇绝|甚奇|最奇)[，,])(?:方用|用)?$/u;
@@ -211,10 +217,16 @@ function opensCase(sentence: string, next = ''): boolean {
   // "日治者，病重于日间，而发寒发热": a chapter's method defined by the one illness it serves (a method that lists
   // several, "下治者，乃生腿痈，多骨痈…等项是也", names none of them for the list).
   if (METHOD.test(clauses[0] ?? '') && /^病(?:重|在|发|甚)/u.test(clauses[1] ?? '')) return true;
+  // "发治者，邪入皮毛腠理…", "泄治者，汗之也。邪居于腠理之间，不肯自出": a method defined by the one seat of the evil
+  // it drives out.
+  if (METHOD.test(clauses[0] ?? '') && [clauses[1] ?? '', next].some((words) => /^邪(?:入|居|在|客)/u.test(words))) return true;
   // "胃吐由于脾虚，脾气不下行": an illness and where it comes from.
   if (/^[\u4e00-\u9fff]{2,4}(?:由于|本于|起于)/u.test(topic) && usable(topic) && STARTS_AS_CASE.test(topic)) return true;
   // "一方头面上疮，用…": the second of the formulas handed over, with what it is for.
-  if (/^一方(?:治)?[^，。]{2,8}[疮痛病症疽痈]$/u.test(clauses[0] ?? '')) return true;
+  // "…少阳与厥阴两感，水浆不入，不知人者，再传一方": the signs a formula is handed over for.
+  if (clauses.some((clause, index) => index > 0 && /者$/u.test(clauses[index - 1] ?? '') && /^(?:再|另|又|今)?(?:传|定|立)一[奇神妙]?方$/u.test(clause))) return true;
+  // "一方治心中火虚，不能下交于肾也": the same, with what it treats.
+  if (/^一方(?:治)?[^，。]{2,8}[疮痛病症疽痈]$|^一方治[^，。]{2,10}$/u.test(clauses[0] ?? '')) return true;
   // "中暑伤气，而调治之法不可以治气为先": an illness and how it is to be treated.
   if (topic.length <= 6 && usable(topic) && STARTS_AS_CASE.test(topic) && /^而(?:调治|治)之?法/u.test(clauses[1] ?? '')) return true;
   // "痹症虽因风寒湿三者之来，亦因身中元气之虚": an illness and what it comes from after all.
@@ -326,7 +338,7 @@ export function caseWindow(
 
 // The case's last words may name the formula that follows: "方用回阳救产汤。", "我定一方，名转厥安产方。".
 const CLOSING_NAME =
-  /(?:[，,]?[^，。]{0,8}有[一奇神妙]*方|[，,]?[^，。]{0,6}(?:传|定)一[奇神妙]?方)?[，,]?(?:方用|急用|宜用|方名|名为|名曰|方为|名)([^，。∶：\s]{2,9}?(?:汤|散|丸|丹|饮|膏|方))(?:救之|治之)?[，,。∶：]?$/u;
+  /(?:[，,]?[^，。]{0,8}有[一奇神妙]*方|[，,]?[^，。]{0,6}(?:传|定)一[奇神妙]?方)?[，,]?(?:方用|急用|宜用|亦用|方名|名为|名曰|方为|名)([^，。∶：\s]{2,9}?(?:汤|散|丸|丹|饮|膏|方))(?:救之|治之)?[，,。∶：]?$/u;
 
 
 export function splitShishimilu(book: SectionBook): BookEntry[] {

@@ -7,7 +7,7 @@ import { hasAmount, splitHerbItems } from '../core/herbs';
 import type { HerbLexicon } from '../core/lexicon';
 import type { BookEntry, ReviewReason } from '../types';
 import { treatsSentence, withoutOtherFormulas, withoutSuppositions } from './indication';
-import { readMakingDrugsWide } from './making-drugs';
+import { readMakingDrugsWideBile } from './making-drugs';
 import { markedSerialBook } from './serial-marked';
 
 export const YOU_YOU_TITLE = '幼幼新书';
@@ -105,6 +105,18 @@ export const YOU_YOU_HERBS: Readonly<Record<string, string>> = {
   蜂房: '露蜂房',
   猪牙皂荚: '皂荚',
   蚕蛾: '原蚕蛾',
+  // Also from 本草纲目: 麒麟竭 is the 骐驎竭 heading (释名 血竭); 黑参 is 玄参 (释名); 丁头代赭 the best grade of 代赭石
+  // (集解); 杜蘅 is 杜衡, 石楠 is 石南; 罂粟米 is the seed of 罂子粟; 花桑叶 the leaf of 桑; 酸石榴皮 (醋石榴皮) the 酸榴皮 of
+  // 安石榴.
+  麒麟竭: '血竭',
+  黑参: '玄参',
+  丁头代赭: '代赭石',
+  杜蘅: '杜衡',
+  石楠: '石南',
+  罂粟米: '罂子粟',
+  花桑叶: '桑叶',
+  酸石榴皮: '石榴皮',
+  醋石榴皮: '石榴皮',
   // 脑麝 is 脑子 (龙脑) and 麝香 named together (the making writes 入脑、麝各一钱): read as the two drugs below.
   脑: '龙脑',
   麝: '麝香',
@@ -224,7 +236,7 @@ export const youYouXinShu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedI
   herbVariants: YOU_YOU_HERBS,
   // The drugs the making puts into the medicine (入麝香一钱, 入竹沥半合, 以朱砂为衣) join the herbs; a making that
   // still names a drug the reading did not take goes to review.
-  makingDrugs: readMakingDrugsWide,
+  makingDrugs: readMakingDrugsWideBile,
   symptomText: youYouSymptomText,
   split: (book, tools) => {
     // Two sections share a heading (疮第九 lost its first character): a citation of either is ambiguous.
@@ -237,6 +249,11 @@ export const youYouXinShu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedI
       // A mark on two characters may have left the name's head before it (益脑吹\x鼻散方\x: 吹鼻散).
       if (entry.name !== null && [...entry.name].length <= 2) flags.push('no-name');
       if ((headings.get(entry.locus[entry.locus.length - 1] ?? '') ?? 0) > 1) flags.push('other');
+      // A 各 count in a unit the list reader does not weigh (肉豆蔻（去壳） 槟榔（各二颗）): the run before it would lose it.
+      for (const note of entry.herbText.matchAll(/[（(][^（()）]*各([^（()）]*)[）)]/gu)) {
+        const after = note[1] ?? '';
+        if (/^[一二三四五六七八九十百半]+[\u4e00-\u9fff]/u.test(after) && !hasAmount(after)) flags.push('other');
+      }
       if (listGoesOn(entry.preparation, tools.lexicon)) flags.push('other');
       // A part word standing as an item is the end of the drug before it, parted by a blank (苦楝根 白皮).
       if (splitHerbItems(entry.herbText, tools.lexicon).some((item) => /^(?:白皮|根皮|皮|根|仁|叶|肉|子|心|实|壳|花|汁|末)$/u.test(item.name))) {

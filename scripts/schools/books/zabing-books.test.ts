@@ -9,7 +9,7 @@ import { herbListFlags } from './yi-men-fa-lv';
 import { listAndMakingWide, upToTaking } from './making-drugs';
 import { withoutFutureClauses } from './own-sentences';
 import { withoutEndpoints, withoutWarnings } from './warnings';
-import { FORMULA_VOLUME, nameLine, splitFormulaLines, splitZhangShiYiTong, zhangCite, zhangShiYiTong } from './zhang-shi-yi-tong';
+import { FORMULA_VOLUME, nameLine, splitFormulaLines, splitZhangShiYiTong, withoutDrugs, zhangCite, zhangShiYiTong } from './zhang-shi-yi-tong';
 import { runWords, splitLeiFang, withLostQiong } from './zheng-zhi-zhun-sheng';
 import { huiBuCite, splitZhengZhiHuiBu } from './zheng-zhi-hui-bu';
 import { leiZhengZhiCai, settledAbridgement, splitLeiZhengZhiCai } from './lei-zheng-zhi-cai';
@@ -886,6 +886,12 @@ describe('张氏医通 卷十六: the formulas that head their sections', () => 
       '桂枝汤倍芍药。加胶饴三钱。 ',
       '桂枝加桂汤（玉函） 治奔豚气从少腹上冲心。 ',
       '桂枝汤加桂枝二钱。 ',
+      '黄芩汤（玉函一名黄芩芍药汤） 治伏气发温。太阳少阳合病自利。 ',
+      '桂枝汤去桂枝、生姜。加黄芩三钱。 ',
+      '芍药甘草汤（玉函） 治误汗阳虚。脚挛急。 ',
+      '桂枝汤去桂枝、姜、枣。 ',
+      '桂枝去芍药汤（玉函） 治太阳病下之后。脉促胸满。 ',
+      '桂枝汤去芍药。 ',
       '<目录>卷十六\\祖方',
       '<篇名>二冬膏',
       '属性：治肺胃燥热。痰涩咳嗽。 ',
@@ -907,7 +913,10 @@ describe('张氏医通 卷十六: the formulas that head their sections', () => 
   const found = splitZhangShiYiTong(ZU_FANG, lexicon);
 
   test('the heading opens an entry with its indication and list, before the formulas made from it', () => {
-    expect(found.map((entry) => entry.name)).toEqual(['桂枝汤', '阳旦汤', '桂枝麻黄各半汤', '小建中汤', '桂枝加桂汤', '二冬膏', '十枣汤', '黄连阿胶汤']);
+    expect(found.map((entry) => entry.name)).toEqual([
+      '桂枝汤', '阳旦汤', '桂枝麻黄各半汤', '小建中汤', '桂枝加桂汤', '黄芩汤', '芍药甘草汤', '桂枝去芍药汤',
+      '二冬膏', '十枣汤', '黄连阿胶汤',
+    ]);
     const [guiZhi] = found;
     expect(guiZhi?.text).toBe('治风伤卫气。脉浮缓。发热自汗。营卫不和。');
     expect(guiZhi?.herbText).toBe('桂枝（三钱） 白芍（三钱） 甘草（炙。二钱） 生姜（五片） 大枣（四枚。擘）');
@@ -930,9 +939,25 @@ describe('张氏医通 卷十六: the formulas that head their sections', () => 
     expect(withAdditions.find((entry) => entry.name === '阳旦汤')?.preparation).toBe('水煎温服。');
   });
 
+  test('drugs taken out first: each by its name or the one drug of the list holding the short form', () => {
+    const herbs = (name: string) => withAdditions.find((entry) => entry.name === name)?.herbText;
+    expect(herbs('黄芩汤')).toBe('白芍（三钱） 甘草（炙。二钱） 大枣（四枚。擘） 黄芩（三钱）');
+    expect(herbs('芍药甘草汤')).toBe('白芍（三钱） 甘草（炙。二钱）');
+  });
+
+  test.each([
+    ['白术 茯苓（各二钱） 甘草', ['茯苓'], null],
+    ['白术（二钱） 茯苓（二钱） 甘草', ['茯苓'], '白术（二钱） 甘草'],
+    ['桂枝 肉桂 甘草', ['桂'], null],
+    ['人参 甘草', ['黄芪'], null],
+  ])('withoutDrugs(%s, %j) → %s', (list, removed, expected) => {
+    expect(withoutDrugs(list, removed, lexicon)).toBe(expected);
+  });
+
   test.each([
     ['a change beyond adding (倍芍药)', '小建中汤'],
     ['more of a drug the base holds (加桂枝)', '桂枝加桂汤'],
+    ['a drug taken out under a name the list does not write (芍药 for its 白芍)', '桂枝去芍药汤'],
   ])('%s: no list', (_label, name) => {
     expect(withAdditions.find((entry) => entry.name === name)?.herbText).toBe('');
   });
@@ -997,6 +1022,38 @@ describe('证治汇补 formulas whose list the book gives in another section', (
     ['the section holds no formula of the name', '理中汤'],
   ])('%s: the formula keeps no list', (_label, name) => {
     expect(byName(name)?.herbText).toBe('');
+  });
+});
+
+describe('证治汇补 formulas written as another with drugs added', () => {
+  // Real lines: 五味子汤 of 厥症 is 生脉散 of 暑症 with three drugs added, 姜枣 among them.
+  const ADDED = bookFromLines(
+    '证治汇补',
+    [
+      '<目录>卷之一\\提纲门',
+      '<篇名>暑症',
+      '属性：\\x暑症选方\\x ',
+      '生脉散（孙真人） 治元气不足。脾胃衰弱。脉虚无力之暑症。并治疰夏之疾。 ',
+      '人参 麦门冬 北五味 ',
+      '水一钟。煎服。 ',
+      '<目录>卷之一\\提纲门',
+      '<篇名>厥症',
+      '属性：\\x厥症选方\\x ',
+      '五味子汤 ',
+      '即生脉散加杏仁、陈皮、姜枣。 ',
+      '导痰汤 治痰痛心痛。 ',
+      '即二陈汤加枳实、胆星。 ',
+    ],
+    lexicon,
+  );
+  const found = splitZhengZhiHuiBu(ADDED, lexicon);
+
+  test('即X加… takes the base’s one list of the book and the drugs added; 姜枣 is two drugs', () => {
+    expect(found.find((entry) => entry.name === '五味子汤')?.herbText).toBe('人参 麦门冬 北五味 杏仁 陈皮 姜 枣');
+  });
+
+  test('a base the book gives no list of leaves the formula without one', () => {
+    expect(found.find((entry) => entry.name === '导痰汤')?.herbText).toBe('');
   });
 });
 

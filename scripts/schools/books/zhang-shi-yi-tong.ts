@@ -80,24 +80,83 @@ export interface FormulaLineOptions {
 }
 
 // 白虎汤加苍术。 桂枝汤加黄芩钱半。 保元汤加白术、茯苓、五味、枣仁。: the base formula, then the drugs added, each with its
-// own amount or none, and nothing after.
-const ADDED_TO = /^([\u4e00-\u9fff]{2,10}?(?:汤|散|丸|饮|丹|膏|煎))加([\u4e00-\u9fff、]+)。$/u;
+// own amount or none, and nothing after. Drugs taken out come before (桂枝汤去芍药、大枣。加茯苓二钱。, 麻黄汤去桂枝。加薏苡半两。,
+// 理中汤去人参、白术。).
+const ADDED_TO = /^即?([\u4e00-\u9fff]{2,10}?(?:汤|散|丸|饮|丹|膏|煎))(?:去([\u4e00-\u9fff、]+?)(?:。|(?=加)))?(?:加([\u4e00-\u9fff、]+)。)?$/u;
 const ADDED_AMOUNT = /(?:[一二三四五六七八九十百半]+(?:两|钱|分|枚|个|片|升|合|斤)半?|钱半|两半)$/u;
 
-/** The base formula and the drugs added to it (name, amount), or null where the line is not only that. */
-export function addedTo(line: string, lexicon: HerbLexicon): { base: string; added: { name: string; amount: string }[] } | null {
+export interface ChangedFormula {
+  base: string;
+  removed: string[];
+  added: { name: string; amount: string }[];
+}
+
+/** The base formula, the drugs taken out of it and those added (name, amount), or null where the line is not only that. */
+export function addedTo(line: string, lexicon: HerbLexicon): ChangedFormula | null {
   const match = ADDED_TO.exec(line.trim());
-  if (match === null) return null;
-  const added = (match[2] ?? '').split('、').map((item) => {
+  if (match === null || (match[2] === undefined && match[3] === undefined)) return null;
+  // Ginger and dates written as one item (加杏仁、陈皮、姜枣) are two drugs.
+  const added = (match[3] === undefined ? [] : match[3].split('、')).flatMap((item) => (item === '姜枣' ? ['姜', '枣'] : [item])).map((item) => {
     const amount = ADDED_AMOUNT.exec(item)?.[0] ?? '';
     return { name: item.slice(0, item.length - amount.length), amount };
   });
+  const removed = match[2] === undefined ? [] : match[2].split('、');
   // Each addition a drug the lexicon names as it stands; a word of another kind (倍, 减, 去) is no plain addition.
-  if (added.some((item) => item.name === '' || lexicon.resolve(item.name) === null || /[倍减去换用]/u.test(item.name))) return null;
-  return { base: match[1] ?? '', added };
+  const plain = (name: string) => name !== '' && !/[倍减去换用加]/u.test(name);
+  if (added.some((item) => !plain(item.name) || lexicon.resolve(item.name) === null) || !removed.every(plain)) return null;
+  return { base: match[1] ?? '', removed, added };
 }
 
-/** The formulas written as a base with additions, given the base's one whole list of the book and its making. */
+/** The blank-parted items of a list, a bracket's blanks kept inside its item. */
+function listItems(herbText: string): string[] {
+  const items: string[] = [];
+  let depth = 0;
+  let item = '';
+  for (const character of herbText) {
+    if (character === ' ' && depth === 0) {
+      if (item !== '') items.push(item);
+      item = '';
+      continue;
+    }
+    if (character === '（') depth += 1;
+    if (character === '）') depth = Math.max(0, depth - 1);
+    item += character;
+  }
+  if (item !== '') items.push(item);
+  return items;
+}
+
+/**
+ * The base list without the drugs taken out: each named drug of the list (its standard name, or a short form that
+ * only one of its drugs holds: 姜, 枣, 桂, 术), and only where every drug left reads the same amount as before (no
+ * run amount of 各 stood on a drug taken out). Null where a drug taken out is not settled so.
+ */
+export function withoutDrugs(herbText: string, removed: readonly string[], lexicon: HerbLexicon): string | null {
+  const items = listItems(herbText);
+  const herbs = items.map((item) => parseHerbList(item, lexicon));
+  if (herbs.some((one) => one.length !== 1)) return null;
+  const read = herbs.map((one) => one[0]);
+  const standard = (text: string) => parseHerbList(text, lexicon, { names: 'standard' })[0]?.name;
+  const standards = items.map(standard);
+  const out = new Set<number>();
+  for (const name of removed) {
+    const named = [...name].length > 1 ? standard(name) : lexicon.resolve(name);
+    const exact = read.flatMap((herb, at) =>
+      herb !== undefined && !out.has(at) && named !== undefined && named !== null && (herb.name === named || standards[at] === named) ? [at] : [],
+    );
+    const holding = read.flatMap((herb, at) => (herb !== undefined && !out.has(at) && herb.bookName.includes(name) ? [at] : []));
+    const found = exact.length === 1 ? exact : holding;
+    if (found.length !== 1 || found[0] === undefined) return null;
+    out.add(found[0]);
+  }
+  const kept = items.filter((_, at) => !out.has(at)).join(' ');
+  const before = parseHerbList(herbText, lexicon).filter((_, at) => !out.has(at));
+  const after = parseHerbList(kept, lexicon);
+  const same = after.length === before.length && after.every((herb, at) => herb.name === before[at]?.name && herb.originalDose === before[at]?.originalDose);
+  return same ? kept : null;
+}
+
+/** The formulas written as a base changed, given the base's one whole list of the book and its making. */
 function withAddedLists(entries: BookEntry[], additions: Map<BookEntry, string>, lexicon: HerbLexicon): BookEntry[] {
   const lists = new Map<string, BookEntry[]>();
   for (const entry of entries) {
@@ -108,15 +167,23 @@ function withAddedLists(entries: BookEntry[], additions: Map<BookEntry, string>,
     const line = additions.get(entry);
     const read = line === undefined ? null : addedTo(line, lexicon);
     if (read === null || (entry.flags ?? []).length > 0) return entry;
+    // The base's lists of the book: one, or several written alike (证治汇补 repeats 四君子汤 in many sections).
     const found = lists.get(read.base) ?? [];
     const [base] = found;
-    if (found.length !== 1 || base === undefined || (base.flags ?? []).length > 0) return entry;
-    const own = new Set(parseHerbList(base.herbText, lexicon).map((herb) => herb.name));
-    // A drug the base holds already (二陈汤加半夏) is more of it, not a drug added.
-    if (read.added.some((item) => own.has(lexicon.resolve(item.name) ?? item.name))) return entry;
+    if (base === undefined || found.some((other) => other.herbText !== base.herbText || (other.flags ?? []).length > 0)) return entry;
+    const kept = read.removed.length === 0 ? base.herbText : withoutDrugs(base.herbText, read.removed, lexicon);
+    if (kept === null || kept === '') return entry;
+    // A drug the base holds already (二陈汤加半夏, 半夏泻心汤…加川黄连) is more of it, not a drug added.
+    const standard = (text: string) => parseHerbList(text, lexicon, { names: 'standard' }).map((herb) => herb.name);
+    const own = new Set([...standard(kept), ...parseHerbList(kept, lexicon).map((herb) => herb.name)]);
+    if (read.added.some((item) => own.has(lexicon.resolve(item.name) ?? item.name) || standard(item.name).some((name) => own.has(name)))) return entry;
     const added = read.added.map((item) => (item.amount === '' ? item.name : `${item.name}（${item.amount}）`)).join(' ');
     // The base's making, without the count it states of its own list (上五味。).
-    return { ...entry, herbText: `${base.herbText} ${added}`, preparation: base.preparation.replace(/^上[一二三四五六七八九十]+味[。，]?/u, '') };
+    return {
+      ...entry,
+      herbText: added === '' ? kept : `${kept} ${added}`,
+      preparation: base.preparation.replace(/^上[一二三四五六七八九十]+味[。，]?/u, ''),
+    };
   });
 }
 

@@ -1,7 +1,8 @@
 // 证治汇补 (李用粹): each disease section (卷之一\提纲门 / 中风 …) closes with its chosen formulas, opened by the mark
 // \x中风选方\x. A formula opens a line with its name, a bracketed note of the book it comes from and its indication
 // (三化汤（洁古） 治中脏。…); the herb list follows on its own lines, then the making and taking, as in 张氏医通.
-// A formula given as another one changed (即四君子汤加半夏、陈皮。) has no list of its own and is no record.
+// A formula given as another one changed (即生脉散加杏仁、陈皮、姜枣。) takes the base's list where the book gives one
+// (or several written alike), with the drugs added.
 import type { Book } from '../core/book';
 import type { HerbLexicon } from '../core/lexicon';
 import type { BookEntry } from '../types';
@@ -25,6 +26,7 @@ export function splitZhengZhiHuiBu(book: Book, lexicon: HerbLexicon): BookEntry[
     holds: (section) => (section.locus[0] ?? '').startsWith('卷之'),
     opens: /\\x[^\\]*选方\\x/u,
     listEnds: HUI_BU_LIST_ENDS,
+    additions: true,
   })
     .map((entry) => ({ ...entry, herbText: evenSharesInDirections(entry.herbText, entry.preparation, lexicon, EVEN_AFTER_LIST) }))
     .map((entry) => (BLANK_IN_TEXT.test(entry.text) ? { ...entry, flags: [...(entry.flags ?? []), 'other' as const] } : entry));

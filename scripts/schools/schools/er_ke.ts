@@ -2,7 +2,7 @@
 // 小儿药证直诀, 小儿痘疹方论, 麻科活人全书, 颅囟经, 幼幼新书. A record's indication is the formula's "治…。" sentence
 // (29 characters at most, cut at a clause end); its signs are read from that sentence alone.
 import { luXinJing } from '../books/lu-xin-jing';
-import { readMakingDrugsWide } from '../books/making-drugs';
+import { readMakingDrugsWideBile } from '../books/making-drugs';
 import { maKeHuoRen } from '../books/ma-ke-huo-ren';
 import { endsOpen, herbsLeftInText, madeInGroups, serialHerbFlags, treatsSentence, withoutOtherFormulas, withoutSuppositions } from '../books/indication';
 import { xiaoerDouzhen } from '../books/xiaoer-douzhen';
@@ -16,7 +16,7 @@ import type { BookEntry, ReviewReason } from '../types';
 const series = {
   // The drugs a making puts into the medicine join the herbs (its vehicles and shaping stages set aside); a making that
   // still names a drug the reading did not take goes to review.
-  makingDrugs: readMakingDrugsWide,
+  makingDrugs: readMakingDrugsWideBile,
   // Signs from the formula's own clauses only: a clause that gives another formula is that formula's.
   symptomText: (entry: BookEntry) => withoutSuppositions(withoutOtherFormulas(entry.text, entry.name ?? '')), code: 'yyek', digits: 4, doseSource: '', preparation: () => '', pathogenesis: (entry: { text: string }) => entry.text };
 
@@ -66,12 +66,18 @@ const config: SchoolConfig = {
     xiaoer,
     { ...series, ...xiaoerDouzhen },
     { ...series, ...maKeHuoRen },
-    { ...series, ...luXinJing },
+    // 本草纲目 heads the toad 蛤蟆 and writes 虾蟆 in its text, as the other books of the file do: one name in the file.
+    { ...series, ...luXinJing, herbVariants: { 蛤蟆: '虾蟆' } },
     {
       ...series,
       ...youYouXinShu,
       // 龙石散 of 膈热: its 生脑子 is a name the herb books of the sources do not settle.
-      skip: new Map([[1890, '生脑子未能以本草定名']]),
+      skip: new Map([
+        [1890, '生脑子未能以本草定名'],
+        // 麝香双丸: a drug with its own amount (巴豆（六十粒）) stands inside the run of 特生石（各一钱）; which drugs the
+        // 各 serves is not told.
+        [821, '各一钱所及之药未能判定'],
+      ]),
     },
   ], []),
   // Words of the children's books in a sense of their own, read before the catalogue's terms (the classical words
@@ -99,6 +105,88 @@ const config: SchoolConfig = {
     石淋: '',
     // 疳瘦 states the wasting only, not the sallow face of 面黄肌瘦.
     疳瘦: 'sym_weight_loss',
+    // The books' own wordings of catalogue signs: hands and feet drawn tight (手足拘急, 四肢拘挛, 筋脉挛急); 半身不随
+    // as 半身不遂; the froth spat in fits (吐沫, 口出白沫); 狂语 as raving talk; 神思恍惚 as 精神恍惚; 心神烦乱 as 心中烦乱.
+    手足拘急: 'sym_limb_contracture',
+    四肢拘挛: 'sym_limb_contracture',
+    筋脉拘挛: 'sym_limb_contracture',
+    筋脉挛急: 'sym_limb_contracture',
+    肢节拘急: 'sym_limb_contracture',
+    半身不随: 'sym_banbutong',
+    吐沫: 'sym_spitting_froth',
+    口出白沫: 'sym_spitting_froth',
+    狂语: 'sym_delirium',
+    神思恍惚: 'sym_mental_haze',
+    心神烦乱: 'sym_heart_vexation',
+    不能语: 'sym_tongue_mute',
+    // …but a child slow to talk (数岁不能语) has not lost speech; 眼赤膜 is a red film over the eye and 胎赤眼 the
+    // newborn's red lids, not red eyes; 乳母体热 is the nurse's heat, not the child's.
+    数岁不能语: '',
+    眼赤膜: '',
+    胎赤眼: '',
+    乳母体热: '',
+    // 感阴冷 is a cold caught, not the genitals' cold.
+    感阴冷: '',
+    // A child's crying: 夜卧多啼 as 夜啼; 啼哭不止 and 惊啼不安 as 哭闹不安.
+    夜卧多啼: 'sym_night_crying',
+    啼哭不止: 'sym_child_crying_restless',
+    惊啼不安: 'sym_child_crying_restless',
+    // Red eyes (眼赤痛, 两眼赤痛, 赤眼疼痛), wasting (肌瘦, 瘦瘠, 干瘦), 肌瘦面黄 as 面黄肌瘦, 面色赤 as 面赤.
+    眼赤: 'sym_eyes_red',
+    赤眼: 'sym_eyes_red',
+    肌瘦面黄: 'sym_mianhuang_jishou',
+    肌瘦: 'sym_weight_loss',
+    瘦瘠: 'sym_weight_loss',
+    干瘦: 'sym_weight_loss',
+    面色赤: 'sym_face_red',
+    // Feeding: 不嗜食 as 不思乳食; 不能乳哺, 不肯乳哺 as 不肯吮乳.
+    不嗜食: 'sym_child_poor_appetite',
+    不能乳哺: 'sym_child_refuse_milk',
+    不肯乳哺: 'sym_child_refuse_milk',
+    // The belly: 肚胀, 腹虚胀, 腹气胀 as 腹胀; 肚大 as 腹大.
+    肚胀: 'sym_abdominal_distension',
+    腹虚胀: 'sym_abdominal_distension',
+    腹气胀: 'sym_abdominal_distension',
+    肚大: 'sym_abdominal_distention',
+    // Stools and urine: 泻不止, 泄注不止 as 下利不止; 赤白相杂 (of a flux) as 下利脓血; 大便青 as the child's green stool;
+    // 水道涩痛, 水道中痛 as 小便涩痛.
+    泻不止: 'sym_profuse_diarrhea_unstopped',
+    泄注不止: 'sym_profuse_diarrhea_unstopped',
+    赤白相杂: 'sym_bloody_purulent_stool',
+    大便青: 'sym_child_green_stool',
+    大便色青: 'sym_child_green_stool',
+    水道涩痛: 'sym_lin_pinjitong',
+    水道中痛: 'sym_lin_pinjitong',
+    // Phlegm: 痰盛, 涎盛 as 痰涎壅盛; 吐痰涎 as 呕吐痰涎. 口中疮 as 口疮; 身如橘色 as 身黄如橘子色; 遍身虚肿 as 遍身浮肿.
+    痰盛: 'sym_tan_duo',
+    涎盛: 'sym_tan_duo',
+    吐痰涎: 'sym_vomiting_phlegm',
+    口中疮: 'sym_mouth_ulcer',
+    身如橘色: 'sym_jaundice',
+    遍身虚肿: 'sym_shenzhong',
+    体热: 'sym_fever',
+    // More of the same: 不知人事 as 不省人事; 欲吐 as 欲呕; 反折, 反张 as 角弓反张; 手脚急强 as 四肢拘急; 吐涎 as 吐涎沫;
+    // 心神躁烦 as 烦躁不安; 腹刺痛 (心腹刺痛) as 腹部刺痛; 胁下痞坚 as 胁下痞硬; 心下坚 as 心下痞硬.
+    不知人事: 'sym_body_unconsciousness',
+    欲吐: 'sym_nausea',
+    反折: 'sym_opisthotonos',
+    反张: 'sym_opisthotonos',
+    手脚急强: 'sym_limb_contracture',
+    吐涎: 'sym_spitting_froth',
+    心神躁烦: 'sym_restlessness',
+    腹刺痛: 'sym_abdominal_pain_刺痛',
+    胁下痞坚: 'sym_hypochondrium_stiffness',
+    心下坚: 'sym_epigastric_focal_hardness',
+    // Chills and fever that come and go (寒热进退, 寒热发作, 发歇寒热) as 往来寒热; 不能哺乳 as 不肯吮乳, 不下乳食 as
+    // 不思乳食; 水道中涩痛, 淋涩 as 小便涩痛; 滑泄不绝 as 久泻滑脱.
+    寒热进退: 'sym_alternating_chills_fever',
+    寒热发作: 'sym_alternating_chills_fever',
+    发歇寒热: 'sym_alternating_chills_fever',
+    不能哺乳: 'sym_child_refuse_milk',
+    不下乳食: 'sym_child_poor_appetite',
+    水道中涩痛: 'sym_lin_pinjitong',
+    淋涩: 'sym_lin_pinjitong',
+    滑泄不绝: 'sym_stool_incontinence',
     // 恶风, 恶寒 as the noxious wind or cold that enters (恶风入肺), not aversion to them.
     ...Object.fromEntries(['恶风', '恶寒'].flatMap((word) => [...'入所乘客伤中侵'].map((verb) => [`${word}${verb}`, '']))),
   },

@@ -29,8 +29,9 @@ export function huoshenCompass(entry: BookEntry): Compass {
   return { exteriorInterior: 'interior', coldHeat: 'mixed_cold_heat', deficiencyExcess: 'mixed_deficiency_excess' };
 }
 
-// A series waiting for its review is held back here (SCHOOLS_HELD=1 builds the candidate).
-export const HELD_BOOKS: string[] = [YI_LI_ZHEN_CHUAN];
+// A series waiting for its review is held back here (SCHOOLS_HELD=1 builds the candidate); 医理真传's records passed
+// theirs.
+export const HELD_BOOKS: string[] = [];
 
 /** 医理真传's questions as the series of this file. */
 export const YI_LI_SERIES: BookConfig = {
@@ -46,6 +47,8 @@ export const YI_LI_SERIES: BookConfig = {
   preparation: () => '',
   symptomText: (entry) => caseSigns(entry.text),
   herbOptions: { each: 'amount' },
+  // 两尺浮大而空 is the pulse at both cubits: a pulse stands in support at 0.6, never in the core.
+  pinnedRules: { hs_ext_0007: { core: [['sym_no_thirst', 1]], support: [['sym_liangchi_fuda', 0.6], ['sym_fever', 0.7]] } },
 };
 
 const config: SchoolConfig = {

@@ -156,7 +156,7 @@ const bianzhenglu: BookConfig = {
   // Names this book writes that the herb books settle: 本草纲目's 黄药子 entry calls the drug 黄药; its 豕 entry
   // lists the trotter, 猪蹄, among the parts used; 韭菜汁 is its 韭汁.
   // 紫苑 and 伏苓 are slips for 紫菀 and 茯苓; 参芦 is 本草纲目's 人参芦 (its 人参 entry: a vomit for the weak), and
-  // 紫贝天葵 its 紫背天葵.
+  // 紫贝天葵 its 紫背天葵. 广 is an origin word: the powder is 木香's, as 广木香 is 木香 itself.
   herbVariants: {
     黄药: '黄药子',
     猪蹄: '猪蹄',
@@ -165,6 +165,7 @@ const bianzhenglu: BookConfig = {
     伏苓: '茯苓',
     参芦: '人参芦',
     紫贝天葵: '紫背天葵',
+    广木香末: '木香末',
     ...BOTH_BOOKS,
   },
   pinnedRules: {

@@ -1,0 +1,152 @@
+import { describe, expect, test } from 'vitest';
+import type { JingYueEntry } from '../books/jing-yue';
+import { defaultTools, schoolTools } from '../core/pipeline';
+import { WENBU_READINGS } from './build';
+import { readPattern } from './patterns';
+import { addNotes, buildWenbuRecord, pinyinId, statedPart, type WenbuRecord } from './records';
+
+const tools = schoolTools({ readings: WENBU_READINGS }, defaultTools());
+
+function entry(fields: Partial<JingYueEntry> & Pick<JingYueEntry, 'name' | 'text' | 'herbText' | 'preparation'>): JingYueEntry {
+  return { serial: 1, locus: ['古方八阵', fields.zhen ?? '和阵'], line: 1, part: '古方八阵', zhen: '和阵', additions: '', ...fields };
+}
+
+const built = (item: JingYueEntry) => buildWenbuRecord(item, tools, []);
+const recordOf = (item: JingYueEntry): WenbuRecord => {
+  const result = built(item);
+  if ('findings' in result) throw new Error(JSON.stringify(result.findings));
+  return result.record;
+};
+const reasonsOf = (item: JingYueEntry): string[] => {
+  const result = built(item);
+  return 'findings' in result ? result.findings.map((finding) => finding.detail) : [];
+};
+
+// 二陈汤 as 古方八阵·和阵 writes it.
+const ER_CHEN = entry({
+  name: '二陈汤',
+  text: '治痰饮呕恶，风寒咳嗽，或头眩心悸，或中脘不快，或因生冷，或饮酒过多，脾胃不和等证。',
+  herbText: '陈皮 半夏（制，各三钱） 茯苓（二钱） 炙甘草（一钱）',
+  preparation: '水二钟，姜三五片，枣一枚，煎八分，食远服。',
+});
+
+describe('the pattern table', () => {
+  test.each([
+    // indication, 阵, tonic list → side, deficiency/excess, tongue, pulse
+    ['治真阴肾水不足，腰膝酸软，盗汗。', '补阵', true, 'heat', 'deficiency', 'sym_tongue_red_scant_coat', 'sym_pulse_thin_rapid'],
+    ['治脾胃虚寒，呕吐泄泻而兼湿者。', '热阵', true, 'cold', 'mixed_deficiency_excess', 'sym_tongue_pale_swollen', 'sym_pulse_deep_slow_weak'],
+    // 热阵 gives a neutral key its side; the tonic list makes it no plain excess (归气饮).
+    ['治气逆不顺，呃逆呕吐，或寒中脾肾等证。', '热阵', true, 'cold', 'mixed_deficiency_excess', 'sym_tongue_coat_thin_white', 'sym_pulse_wiry'],
+    ['治膀胱实热，腹胀，小便不通，口舌干燥。', '寒阵', false, 'heat', 'excess', 'sym_tongue_red', 'sym_pulse_rapid_forceful'],
+    // Heat with a deficiency takes the thin rapid pulse.
+    ['治虚劳烦热，怔忡羸瘦。', '寒阵', true, 'heat', 'mixed_deficiency_excess', 'sym_tongue_red', 'sym_pulse_thin_rapid'],
+    ['治痰饮水气停蓄心下，呕吐吞酸等证。', '和阵', false, 'none', 'excess', 'sym_tongue_coat_white_greasy', 'sym_pulse_slippery'],
+  ])('%s (%s)', (text, zhen, tonic, side, deficiencyExcess, tongue, pulse) => {
+    const reading = readPattern(text, false, { zhen, tonic });
+    expect(reading).toMatchObject({ side, deficiencyExcess, tongue, pulse });
+    expect(reading?.exclusions.map((item) => item.symptomId)).not.toContain(tongue);
+  });
+
+  test.each([
+    ['治脾肾虚寒，而有内热，口干。', '和阵', '虚寒 beside 内热'],
+    ['治胃火烦热，狂斑呕吐等证。', '热阵', 'a heat pattern in 热阵'],
+    ['治思虑过度，健忘怔忡。', '补阵', '补阵 with no deficiency stated'],
+    ['治心痹胸中气坚急，心微痛，气短促。', '和阵', '胸中气 is no 中气'],
+    ['治急劳，手足烦热，口干。', '和阵', 'heat of the hands and feet names no fire'],
+    ['治腹中隐痛，非实热也。', '和阵', 'a negated word'],
+  ])('%s: no reading (%s)', (text, zhen) => {
+    expect(readPattern(text, false, { zhen, tonic: false })).toBeNull();
+  });
+});
+
+describe('what the indication states', () => {
+  test.each([
+    ['治伤寒八九日，风湿相搏，身体疼烦，不呕不渴，若大便坚，小便自利者，去桂枝，此方主之。', '治伤寒八九日，风湿相搏，身体疼烦，不呕不渴。'],
+    ['治气短似喘，呼吸促急。常人但知为气急，妄云痰逆气滞。', '治气短似喘，呼吸促急。'],
+    ['有朝食暮吐，所吐酸黄臭水，惟当速治，迟则发烦渴，大便秘。', '有朝食暮吐，所吐酸黄臭水，惟当速治。'],
+    ['亦名一六甘露散。治阳明内热，烦渴头痛。此益元散之变方也。', '治阳明内热，烦渴头痛。'],
+  ])('%s', (text, stated) => {
+    expect(statedPart(text)).toBe(stated);
+  });
+});
+
+describe('records', () => {
+  test('an entry with two stated signs: the form, our tongue and pulse as supports, evidence without a repeated pair', () => {
+    const record = recordOf(ER_CHEN);
+    expect(Object.keys(record)).toEqual([
+      'id', 'name', 'topics', 'compass', 'pathogenesis', 'rules', 'requiredEvidence', 'treatmentPrinciple', 'formula', 'differentiateWith',
+    ]);
+    expect(Object.keys(record.formula)).toEqual([
+      'name', 'herbs', 'doseSource', 'preparationNote', 'modifications', 'sourceText', 'formulaLocation', 'contraindications',
+    ]);
+    expect(record.id).toBe('wb_erchentang');
+    expect(record.rules.core).toEqual([
+      { symptomId: 'sym_nausea', weight: 28 },
+      { symptomId: 'sym_dizziness', weight: 26 },
+      { symptomId: 'sym_palpitations', weight: 22 },
+    ]);
+    // 生冷 and 痰 give the cold phlegm pattern; no tongue or pulse is core.
+    expect(record.rules.support.slice(-2)).toEqual([
+      { symptomId: 'sym_tongue_coat_white_slippery', weight: 12 },
+      { symptomId: 'sym_pulse_deep_tight', weight: 14 },
+    ]);
+    expect(record.rules.exclude.map((item) => item.penalty)).toEqual([-24, -20, -16]);
+    expect(record.requiredEvidence).toEqual([
+      ['sym_nausea', 'sym_dizziness'],
+      ['sym_palpitations', 'sym_cough'],
+      ['sym_tongue_coat_white_slippery', 'sym_pulse_deep_tight'],
+    ]);
+    expect(record.formula.herbs).toEqual([
+      { name: '陈皮', originalDose: '三钱' },
+      { name: '半夏', originalDose: '制，三钱' },
+      { name: '茯苓', originalDose: '二钱' },
+      { name: '炙甘草', originalDose: '一钱' },
+    ]);
+    expect(record.formula.sourceText).toBe(`《景岳全书·古方八阵·和阵》二陈汤：${ER_CHEN.text}`);
+  });
+
+  test('a drug the making puts in with its own amount joins the herbs; dates and ginger stay out', () => {
+    const record = recordOf(
+      entry({
+        name: '鳖甲地黄汤',
+        zhen: '寒阵',
+        text: '治虚劳烦热，怔忡羸瘦。',
+        herbText: '鳖甲（醋炙） 熟地 人参 白术 当归 麦门冬 茯苓 石斛 柴胡 秦艽（各一钱）',
+        preparation: '水二钟，姜五片，乌梅一个，煎七分，不拘时服。',
+      }),
+    );
+    const names = record.formula.herbs.map((herb) => herb.name);
+    expect(names).toContain('乌梅');
+    expect(names).not.toContain('生姜');
+  });
+
+  test.each([
+    [{ text: '治吐血。', herbText: '人参（一两）', preparation: '水煎服。' }, '主治明言之症 1 个'],
+    [{ text: ER_CHEN.text, herbText: '人参 白术 神曲木香（各五分）', preparation: '水煎服。' }, '药名相连：神曲木香'],
+    [{ text: ER_CHEN.text, herbText: ER_CHEN.herbText, preparation: '冬半夏（汤洗） 肉苁蓉（酒浸，各等分） 上㕮咀。' }, '制法中有药'],
+    [{ text: `${ER_CHEN.text}一方∶用生地黄汁一升。`, herbText: ER_CHEN.herbText, preparation: '水煎服。' }, '主治文中有一方'],
+    [{ text: ER_CHEN.text, herbText: '人参（一钱） 白术 茯苓', preparation: '水煎服。' }, '药无剂量'],
+  ])('review: %j', (fields, detail) => {
+    expect(reasonsOf(entry({ name: '试方', ...fields }))).toContain(detail);
+  });
+
+  test('pinyin ids: the whole name, ü as v', () => {
+    expect(pinyinId('wb2_', '左归丸')).toBe('wb2_zuoguiwan');
+    expect(pinyinId('wb_', '绿豆饮')).toBe('wb_lvdouyin');
+  });
+
+  test('the notes go to the nearest records of the same 阵, with key symptoms of the target', () => {
+    const one = { record: recordOf(ER_CHEN), zhen: '和阵', serial: 1 };
+    const two = {
+      record: recordOf(entry({ name: '苓术二陈煎', serial: 2, text: '治痰饮水气停蓄心下，呕吐吞酸，胸膈满闷等证。', herbText: '猪苓（一钱半） 白术（一、二钱） 泽泻（一钱半）', preparation: '水一钟半，煎服。' })),
+      zhen: '和阵',
+      serial: 2,
+    };
+    const far = { record: { ...recordOf(ER_CHEN), id: 'wb_other' }, zhen: '和阵', serial: 9 };
+    const elsewhere = { record: { ...recordOf(ER_CHEN), id: 'wb_hot' }, zhen: '寒阵', serial: 3 };
+    addNotes([one, two, far, elsewhere], (id) => id);
+    expect(one.record.differentiateWith.map((note) => note.targetPatternId)).toEqual([two.record.id, 'wb_other']);
+    const targetItems = [...two.record.rules.core, ...two.record.rules.support].map((item) => item.symptomId);
+    for (const id of one.record.differentiateWith[0]?.keySymptomIds ?? []) expect(targetItems).toContain(id);
+  });
+});
