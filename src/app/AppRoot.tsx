@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import type { AnalysisService } from './analysis/analysisService';
 import type { KeyValueStore, Platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/types';
@@ -298,7 +299,10 @@ function useLiveAnalysis(
   controllerRef: RefObject<AnalysisController | null>,
 ): void {
   useEffect(() => {
-    const created = createAnalysisController({ run, dispatch, clock: platform.clock, applyCustomSchools });
+    // A run's results are rendered at once rather than in React's next scheduled task: the rail then makes the
+    // frame it would otherwise just miss.
+    const deliver = (action: RootAction): void => flushSync(() => dispatch(action));
+    const created = createAnalysisController({ run, dispatch, deliver, clock: platform.clock, applyCustomSchools });
     controllerRef.current = created;
     return () => {
       created.dispose();

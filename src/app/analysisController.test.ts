@@ -192,6 +192,27 @@ describe('live analysis', () => {
   });
 });
 
+test('a settled run is handed on through `deliver`; the emptied results of a run without input through `dispatch`', async () => {
+  const dispatched: string[] = [];
+  const delivered: string[] = [];
+  let finish: (results: SchoolResult[]) => void = () => undefined;
+  const controller = createAnalysisController({
+    clock: createFakeClock(0),
+    run: () => new Promise<SchoolResult[]>((resolve) => (finish = resolve)),
+    dispatch: (action) => dispatched.push(action.type),
+    // The root renders these at once; nothing may reach it while a sync runs inside React's work.
+    deliver: (action) => delivered.push(action.type),
+  });
+  const state = flatState(0, { population: buildPopulationRecord('adult', null, null) });
+  controller.sync(nest(state));
+  finish([leadResult('academy', 40)]);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(delivered).toEqual(['runFinished']);
+  controller.sync(nest({ ...state, population: null }));
+  expect(dispatched).toEqual(['runFinished']);
+  expect(delivered).toEqual(['runFinished']);
+});
+
 describe('pending school choice', () => {
   test('a discarded run does not take the choice; the first run that is kept does', async () => {
     const h = harness({ results: [leadResult('academy', 30)] });

@@ -37,6 +37,11 @@ export interface AnalysisControllerOptions {
   /** Hands the custom school list to the school loader; called before the run that the change starts. */
   applyCustomSchools?: (schools: readonly CustomSchool[]) => void;
   defaultSchoolIds?: readonly SchoolId[];
+  /**
+   * Hands on what a settled run reports (its results, or the end of a wait); `dispatch` when absent. Called only
+   * from the run's promise callbacks, so never while React renders.
+   */
+  deliver?: (action: RootAction) => void;
   /** Told when each run settles; for timing and tests. */
   onSettled?: (settlement: RunSettlement) => void;
 }
@@ -76,6 +81,7 @@ function sameInput(a: AnalysisRunInput | null, b: AnalysisRunInput | null): bool
 
 export function createAnalysisController(options: AnalysisControllerOptions): AnalysisController {
   const { run, dispatch, clock } = options;
+  const deliver = options.deliver ?? dispatch;
   let last: RunRequest | null = null;
   // Each start takes the next number; a run whose number is no longer the latest is stale.
   let latest = 0;
@@ -112,13 +118,13 @@ export function createAnalysisController(options: AnalysisControllerOptions): An
           settle(startedAt, 'discarded');
           return;
         }
-        dispatch({ type: 'runFinished', results, failedSchoolIds: results.failedSchoolIds ?? [] });
+        deliver({ type: 'runFinished', results, failedSchoolIds: results.failedSchoolIds ?? [] });
         settle(startedAt, 'stored');
       },
       // A run that fails as a whole leaves the results in place and reports nothing to the user; one that had
       // reported progress is no longer under way.
       () => {
-        if (reported && !disposed && ticket === latest) dispatch({ type: 'runProgressEnded' });
+        if (reported && !disposed && ticket === latest) deliver({ type: 'runProgressEnded' });
         settle(startedAt, 'failed');
       },
     );

@@ -128,8 +128,10 @@ function withoutTreatmentTalk(sentence: string): string {
   // "若以伤寒治之即愈": a supposition about treating the illness, with no formula of its own in it.
   const supposed = /^(?:若|倘)/u.test(sentence) && !/此方|方中|前方|二方|其方|吾方|予方|我方|此药|此汤|[一二三四五数再]剂/u.test(sentence);
   return sentence
-    // "用寒凉泻火之药不效": what failed before, no formula of the book's.
+    // "用寒凉泻火之药不效": what failed before, no formula of the book's; "原该用白虎汤…如何可用乎": the formula the
+    // illness would call for but this patient cannot take.
     .replace(/(?:用|以|服)[^，。此]{1,10}之?药(?:而)?(?:不效|无效|不验)/gu, '')
+    .replace(/原该用[^，。]{2,6}(?:汤|散|丸)(?=[^。]*如何可用)/gu, '')
     .replace(/(?<![一二三四五六七八九十数再此])剂|一二剂|(?<!之)服(?![之后下此])|妙(?![在])|功|汤药投之/gu, '')
     .replace(supposed ? /(?:而|即|自|立|全|痊|速|则|始)愈|[效验]/gu : /$^/u, '');
 }
@@ -158,7 +160,7 @@ const ASKS = /何以治之|治之奈何|何以治|如何治/u;
 // A one-character illness after 治 names it too ("孙真君传治疝方").
 const NAMED_FOR = /(?:治(?![内煎一又前此首奇神妙其二三四])[^，。：∶有传治]{1,8}|(?:有|传)(?![内煎一又前此首奇神妙其二三四])[^，。：∶有传治]{2,8})方[。：∶]?(?:方用|用)?$/u;
 // The words that hand over to the list: 方用, 必须用, 方名X, 名为X.
-const HANDS_OVER = /[，,：∶]?(?:方名[^，。]{0,10}|名为[^，。]{0,10}|(?:方|急|宜|必须|须|可|乃|今|法当|法宜|法|[\u4e00-\u9fff]?后|然后|再|又|继|仍|即|先)?用|以)$/u;
+const HANDS_OVER = /[，,：∶]?(?:此时)?(?:方名[^，。]{0,10}|名为[^，。]{0,10}|(?:方|急|宜|必须|须|可|乃|今|法当|法宜|法|[\u4e00-\u9fff]?后|然后|再|又|继|仍|即|先)?用|以)$/u;
 // "予有一方，名逢生丹。", "我亦有方。", "天师传一方，治之神效，奏功实多。": the master handing over a formula opens and
 // cuts nothing.
 const HAS_A_FORMULA =
@@ -221,6 +223,8 @@ function opensCase(sentence: string, next = ''): boolean {
   // "胃吐由于脾虚，脾气不下行": an illness and where it comes from.
   if (/^[\u4e00-\u9fff]{2,4}(?:由于|本于|起于)/u.test(topic) && usable(topic) && STARTS_AS_CASE.test(topic)) return true;
   // "一方头面上疮，用…": the second of the formulas handed over, with what it is for.
+  // "…少阳与厥阴两感，水浆不入，不知人者，再传一方": the signs a formula is handed over for.
+  if (clauses.some((clause, index) => index > 0 && /者$/u.test(clauses[index - 1] ?? '') && /^(?:再|另|又|今)?(?:传|定|立)一[奇神妙]?方$/u.test(clause))) return true;
   // "一方治心中火虚，不能下交于肾也": the same, with what it treats.
   if (/^一方(?:治)?[^，。]{2,8}[疮痛病症疽痈]$|^一方治[^，。]{2,10}$/u.test(clauses[0] ?? '')) return true;
   // "中暑伤气，而调治之法不可以治气为先": an illness and how it is to be treated.
@@ -369,10 +373,14 @@ export function splitShishimilu(book: SectionBook): BookEntry[] {
       if (new Set(names).size < names.length) flags.add('glued');
       if (found.broken || own === null) flags.add('other');
       const caseText = own?.text ?? '';
+      // "…附子一钱，黄 / 三两": a 黄 whose 芪 went with the line end, where the formula's own talk after it names the
+      // 芪 (此方大用参、芪; 参、归、黄芪大补其气).
+      const talkAfter = body.slice(at, nextMaking < 0 ? at + 200 : nextMaking);
+      const herbText = /芪|参、[\s□]/u.test(talkAfter) ? found.herbText.replace(new RegExp(`(^|[，,、])黄(?=${AMOUNT})`, 'gu'), '$1黄芪') : found.herbText;
       const entry: BookEntry = {
         serial,
         name,
-        herbText: found.herbText,
+        herbText,
         text: caseText,
         passage: caseText,
         preparation: body.slice(at, proseEnd).replace(/[，,].*$/u, '。').trim(),

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Book } from './book';
-import { bookEntries, bookMaking, entryProblems, extractRecord, FROM_BOOK, listedEntries, processingToName, type CuratedRow } from './curated-extract';
+import { bookEntries, bookMaking, entryProblems, extractRecord, FROM_BOOK, listedEntries, processingToName, recordHerbs, type CuratedRow } from './curated-extract';
 import { compareCuratedIds, renderCuratedFile } from './curated-file';
 import { readLayout } from './layout';
 import { herbStartTest } from './lexicon';
@@ -103,6 +103,9 @@ describe('extractRecord', () => {
     ['passage', { passage: { from: '因于外感者', to: '泻心汤主之' } }, /passage/u],
     // 发热 has modifiers (高热, 微热 …) in the catalogue: it may support, never lead.
     ['refined core', { record: { ...row().record, rules: { core: [{ symptomId: 'sym_fever', weight: 16 }], support: [], exclude: [] } } }, /modifiers/u],
+    // As a support such a sign weighs 8 at most (恶寒 of the clause at 10), and 汗出情况 not at all.
+    ['heavy refined support', { record: { ...row().record, rules: { core: [{ symptomId: 'sym_hematemesis', weight: 16 }], support: [{ symptomId: 'sym_aversion_cold', weight: 10 }], exclude: [] } } }, /above weight 8/u],
+    ['sweat support', { record: { ...row().record, rules: { core: [{ symptomId: 'sym_hematemesis', weight: 16 }], support: [{ symptomId: 'sym_sweat', weight: 6 }], exclude: [] } }, unstated: ['sym_sweat'] }, /sym_sweat/u],
   ])('%s: no record', (_, overrides, problem) => {
     const result = extractRecord(row(overrides), book, tools);
     expect(result.record).toBeNull();
@@ -270,6 +273,14 @@ describe('a book of numbered clauses', () => {
   ])('processing before the amount goes after the name: $dose', ({ dose, name, amount }) => {
     const bare = name.replace(/（.*$/u, '');
     expect(processingToName({ name: bare, originalDose: dose })).toEqual(amount === undefined ? { name } : { name, originalDose: amount });
+  });
+
+  test('a spoon measure stays the amount; a remark after the amount keeps its own bracket', () => {
+    expect(recordHerbs('甘遂（一钱匕） 大黄（一钱酒炒） 赤石脂（方寸匕）', tools.lexicon).out).toEqual([
+      { name: '甘遂', originalDose: '一钱匕' },
+      { name: '大黄', originalDose: '一钱（酒炒）' },
+      { name: '赤石脂', originalDose: '方寸匕' },
+    ]);
   });
 });
 

@@ -100,8 +100,11 @@ export interface RecordHerbOut {
 // A remark the book writes in the amount's bracket after it (柴胡（八钱川产为真）, 大黄（一钱酒炒）) keeps its own bracket.
 const AMOUNT_THEN_REMARK = /^((?:[一二三四五六七八九十百千]+(?:两|钱|分|斤|铢|升|合|枚|个|片))+半?)([^，、；。（）\s\d一二三四五六七八九十百千半]+)$/u;
 
+// 钱匕 and 方寸匕 are spoon measures, not a remark after 钱 or 寸 (甘遂（一钱匕）).
+const SPOON_MEASURE = /^[一二三四五六七八九十半]+(?:钱|方寸)匕$/u;
+
 function bracketRemark(dose: string): string {
-  return dose.replace(AMOUNT_THEN_REMARK, '$1（$2）');
+  return SPOON_MEASURE.test(dose) ? dose : dose.replace(AMOUNT_THEN_REMARK, '$1（$2）');
 }
 
 /** Herbs as the records write them: the standard name, processing in brackets after it, each herb its own amount. */
@@ -319,6 +322,11 @@ function coreIds(record: Record<string, unknown>): string[] {
   return (rules?.core ?? []).map((item) => item.symptomId);
 }
 
+function supportItems(record: Record<string, unknown>): { symptomId: string; weight: number }[] {
+  const rules = record.rules as { support?: { symptomId: string; weight: number }[] } | undefined;
+  return rules?.support ?? [];
+}
+
 function ruleIds(record: Record<string, unknown>): string[] {
   const rules = record.rules as { core?: { symptomId: string }[]; support?: { symptomId: string }[] } | undefined;
   return [...(rules?.core ?? []), ...(rules?.support ?? [])].map((item) => item.symptomId);
@@ -384,6 +392,9 @@ export function extractRecord(row: CuratedRow, book: Book, tools: ExtractTools):
 
   const refined = coreIds(row.record).filter((id) => REFINED.has(id));
   if (refined.length > 0) problems.push(`core signs with modifiers, only supports: ${refined.join(', ')}`);
+  // As a support such a sign weighs 8 at most, and 汗出情况 (sym_sweat) not at all: the data contract holds it so.
+  const heavy = supportItems(row.record).filter((item) => REFINED.has(item.symptomId) && (item.symptomId === 'sym_sweat' || item.weight > 8));
+  if (heavy.length > 0) problems.push(`supports with modifiers above weight 8 (or sym_sweat): ${heavy.map((item) => item.symptomId).join(', ')}`);
 
   const stated = new Set(passage === null ? [] : tools.mapper.map(passage.text));
   const unstatedAllowed = new Set(row.unstated ?? []);
