@@ -69,7 +69,13 @@ const config: SchoolConfig = {
   patternName: (name, entry) => `${entry.text}（${name}）`,
   treatmentPrinciple: (name) => `郑氏以${name}主之。`,
   compass: huoshenCompass,
-  readings: Object.fromEntries(CLASSICAL_TERMS.map((term) => [term.term, term.symptomId])),
+  // The classical words every serial file reads (a school's own readings replace them); 手足软弱 is weak limbs, not
+  // the child's 五软; 上身大热 (上身大热，下身冰冷) is heat of the upper body, no fever.
+  readings: {
+    ...Object.fromEntries(CLASSICAL_TERMS.map((term) => [term.term, term.symptomId])),
+    手足软弱: 'sym_limb_weakness',
+    上身大热: '',
+  },
   books: shippedBooks([YI_LI_SERIES], HELD_BOOKS),
 };
 
