@@ -7,7 +7,7 @@ export * from './rounding';
 export * from './resultText';
 export * from './schoolSelection';
 export * from './effectiveObservations';
-export * from './constitution';
+export * from './birthDate';
 export * from './ninePulse';
 export * from './solarTerm';
 export * from './region';
@@ -18,5 +18,8 @@ export type * from './scoring';
 export type * from './evaluate';
 export type * from './bonuses';
 export type * from './analysisRun';
+// The constitution reckoning is its own surface ('./constitution'): the constitution screen imports it, and the
+// intake's context strip loads it once a birth date is set.
+export type * from './constitution';
 // Both the reckoning and the rule table name the five-phase index; it is the same union.
 export type { PhaseIndex } from './constitution';

@@ -6,3 +6,4 @@ export * from './scoring';
 export * from './evaluate';
 export * from './bonuses';
 export * from './analysisRun';
+export * from './constitution';

@@ -28,6 +28,9 @@ test('the index reaches none of the analysis modules through value imports', () 
   visit('index');
   expect(reached.has('answers')).toBe(true);
   expect(HEAVY.filter((module) => reached.has(module))).toEqual([]);
+  // Nor the constitution reckoning, which the page loads once a birth date is set.
+  expect(reached.has('constitution')).toBe(false);
+  expect(reached.has('birthDate')).toBe(true);
   // The run's surface does hold them.
   expect(HEAVY.filter((module) => !valueImports('run').includes(module))).toEqual([]);
 });
