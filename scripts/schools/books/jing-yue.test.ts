@@ -5,7 +5,7 @@ import { describe, expect, test } from 'vitest';
 import { readBook } from '../core/book';
 import { herbStartTest } from '../core/lexicon';
 import { defaultTools } from '../core/pipeline';
-import { guFangParagraphs, JING_YUE, JING_YUE_LAYOUT, jingYueCitedIn, jingYueEntries, splitGuFangMaking, splitMaking } from './jing-yue';
+import { addedDrugs, guFangParagraphs, JING_YUE, JING_YUE_LAYOUT, jingYueCitedIn, jingYueEntries, splitGuFangMaking, splitMaking } from './jing-yue';
 
 const tools = defaultTools();
 
@@ -35,6 +35,9 @@ const BOOK = `<目录>卷之五十一德集·新方八阵
 或脾胃虚弱，善患疟痢等证。 
 人参 白术 茯苓（各二钱） 炙甘草（一钱） 
 加姜、枣，水煎服。或加粳米百粒。 
+\\x六君子汤\\x 治脾胃虚弱，饮食少思，或久患疟痢，或食饮难化，或呕吐吞酸，或咳嗽喘 
+促若虚火等证，须加炮姜，其功尤速。 
+即前四君子汤加陈皮、半夏各一钱五分。 
 \\x生附四君汤\\x 方在小儿。治脾胃虚寒吐泻。 
 \\x五味异功散\\x 治脾胃虚寒，饮食少思，呕吐，或久患咳嗽，面浮气逆腹满等证。 
 人参 白术（炒） 茯苓 炙甘草 陈皮（各一钱） 
@@ -76,21 +79,27 @@ describe('景岳全书 splitter', () => {
 
   test('古方八阵: a mark line closed by its stop keeps its herb line apart; sources and pointers read', () => {
     const entries = jingYueEntries(book, tools, '古方八阵');
-    expect(entries.map((entry) => entry.name)).toEqual(['四君子汤', '生附四君汤', '五味异功散', '四物汤', '参术汤']);
-    const yigong = entries[2];
+    expect(entries.map((entry) => entry.name)).toEqual(['四君子汤', '六君子汤', '生附四君汤', '五味异功散', '四物汤', '参术汤']);
+    const yigong = entries[3];
     expect(yigong?.text).toBe('治脾胃虚寒，饮食少思，呕吐，或久患咳嗽，面浮气逆腹满等证。');
     expect(yigong?.herbText).toBe('人参 白术（炒） 茯苓 炙甘草 陈皮（各一钱）');
     // The making that opens with 上 after the last drug is no drug.
     expect(yigong?.preparation).toBe('上加姜、枣，水煎服。');
-    expect(entries[1]?.pointer).toBe('小儿');
-    expect(entries[1]?.text).toBe('治脾胃虚寒吐泻。');
+    expect(entries[2]?.pointer).toBe('小儿');
+    expect(entries[2]?.text).toBe('治脾胃虚寒吐泻。');
     // The source before a mark is the next formula's, not the end of the making before it.
-    expect(entries[3]?.origin).toBe('《局方》');
-    expect(entries[2]?.preparation).not.toContain('局方');
+    expect(entries[4]?.origin).toBe('《局方》');
+    expect(entries[3]?.preparation).not.toContain('局方');
     // An addition written before the making goes with the additions; the lost 芪 is restored.
-    expect(entries[4]?.preparation).toBe('水二钟，煎八分，食远服。');
-    expect(entries[4]?.additions).toBe('甚者加制附子一钱。');
-    expect(entries[4]?.herbText).toContain('黄芪（各二钱）');
+    expect(entries[5]?.preparation).toBe('水二钟，煎八分，食远服。');
+    expect(entries[5]?.additions).toBe('甚者加制附子一钱。');
+    expect(entries[5]?.herbText).toContain('黄芪（各二钱）');
+    // 即前四君子汤加…: the base's list and making with the added drugs, each with the run's amount.
+    const liujun = entries[1];
+    expect(liujun?.base).toMatchObject({ name: '四君子汤', zhen: '补阵' });
+    expect(liujun?.herbText).toBe('人参 白术 茯苓（各二钱） 炙甘草（一钱） 陈皮（一钱五分） 半夏（一钱五分）');
+    expect(liujun?.preparation).toBe('加姜、枣，水煎服。');
+    expect(liujun?.text).not.toContain('即前');
   });
 
   test('the verifier reads a record in its own stretch of its 阵', () => {
@@ -120,8 +129,24 @@ describe('making and additions', () => {
     ['上作一服，水二钟，煎七分，食后服。《本事方》无麦冬、茵陈，有山豆根。', '上作一服，水二钟，煎七分，食后服。', ''],
     ['水二钟，加圆眼肉七枚，煎七分，食远服。 愚意此汤之用木香，特因郁结疼痛者设。', '水二钟，加圆眼肉七枚，煎七分，食远服。', ''],
     ['上用水二钟，姜十片，煎一钟，或温服，或冷服。自汗加桂、浮小麦；气逆加沉香。', '上用水二钟，姜十片，煎一钟，或温服，或冷服。', '自汗加桂、浮小麦；气逆加沉香。'],
+    // Another physician's version closes the making; the dose's own 每服五丸 does not.
+    ['上为末，水调神曲糊丸，桐子大。每服五、七十丸，滚汤下。丹溪越鞠丸，无山楂、麦芽。', '上为末，水调神曲糊丸，桐子大。每服五、七十丸，滚汤下。', ''],
+    ['上为末，汤浸蒸饼丸，麻子大。每服五丸，用柿蒂汤送下。', '上为末，汤浸蒸饼丸，麻子大。每服五丸，用柿蒂汤送下。', ''],
   ])('古方: %s', (text, making, additions) => {
     expect(splitGuFangMaking(text)).toEqual({ making, additions });
+  });
+});
+
+describe('drugs a derived formula adds', () => {
+  test.each([
+    ['陈皮、半夏各一钱五分', [['陈皮', '一钱五分'], ['半夏', '一钱五分']]],
+    ['枣仁二钱，远志三、五分', [['枣仁', '二钱'], ['远志', '三、五分']]],
+    ['人参二两，煎法同', [['人参', '二两']]],
+    ['山栀、柴胡、丹皮', null],
+    ['枣仁二钱，远志三、五分，制用', null],
+  ] as const)('%s', (text, drugs) => {
+    const added = addedDrugs(text, tools.lexicon);
+    expect(added === null ? null : added.map((drug) => [drug.name, drug.amount])).toEqual(drugs);
   });
 });
 

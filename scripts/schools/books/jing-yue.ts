@@ -34,6 +34,8 @@ export interface JingYueEntry extends BookEntry {
   origin?: string;
   /** 方在X: the list is written in another part of the book. */
   pointer?: string;
+  /** 即前X加…: the formula written as an earlier one (its list and making) with drugs added. */
+  base?: { name: string; zhen: string; serial: number; sentence: string };
 }
 
 /** The volumes of each collection, as their <目录> lines open. */
@@ -79,6 +81,8 @@ const ADDITION_SENTENCE = /^(?:(?:如|若)?[^。；，]{0,12}者，?(?:宜|必|�
 // Where 古方's making turns to commentary: the author's remarks (愚意, 按：), another reading or source.
 const COMMENT_START = /\s*(?:愚意|愚按|愚谓|按[：:]|又按|一方|[^。；]*《[^》]{1,10}》)/u;
 
+// Another physician's version of the formula (丹溪越鞠丸，无山楂、麦芽).
+const VERSION_NOTE = /^(?![每上以用或水共为空食临])[\u4e00-\u9fff]{1,12}(?:汤|散|丸|饮|丹|膏|煎)，?(?:无|有|加|去|即)/u;
 const MAKING_REMARK = /^(?:此|按|愚|盖|大抵|予|余|夫|然(?!后)|故|凡|又|一方|或云|今|俗|原论|宾按)/u;
 
 /**
@@ -94,7 +98,7 @@ export function splitGuFangMaking(preparation: string): { making: string; additi
   let ended = false;
   for (const sentence of sentences) {
     // A remark after the making (此方以生脉为名…, 然不及汤，汤法…, 又，抵当丸…) ends it.
-    if (making.length > 0 && MAKING_REMARK.test(sentence)) break;
+    if (making.length > 0 && (MAKING_REMARK.test(sentence) || VERSION_NOTE.test(sentence))) break;
     if (ADDITION_SENTENCE.test(sentence)) {
       additions.push(sentence);
       if (making.length > 0) ended = true;
@@ -228,7 +232,66 @@ export function jingYueEntries(book: Book, tools: SplitTools, part: JingYuePart)
       });
     });
   }
-  return entries;
+  return entries.map((entry, index) => withBase(entry, entries.slice(0, index), tools.lexicon));
+}
+
+// 即前方加枣仁二钱，远志三、五分 / 即前四君子汤加陈皮、半夏各一钱五分。 / 即前小建中汤加人参二两，煎法同。
+const DERIVED = /即前(方|[^加。，、（）]{2,12}?)加([^。]+)。?/u;
+const ADDED_DRUG = /^([\u4e00-\u9fff]{1,6}?)((?:[一二三四五六七八九十百半]+(?:、[一二三四五六七八九十]+)*(?:两|钱|分|枚|粒|片|个)半?)+)?$/u;
+
+/**
+ * The drugs a derived formula adds, each with its amount (一 各 amount closes a run), or null where a clause is more
+ * than drugs and amounts (去…, 倍…, a condition, 制用) or a drug has no amount.
+ */
+export function addedDrugs(text: string, lexicon: HerbLexicon): { name: string; amount: string }[] | null {
+  const drugs: { name: string; amount: string }[] = [];
+  for (const clause of text.split('，').map((part) => part.trim()).filter((part) => part !== '')) {
+    if (clause === '煎法同') continue;
+    const each = /^(.*?)各((?:[一二三四五六七八九十百半]+(?:两|钱|分|枚|粒|片|个)半?)+)$/u.exec(clause);
+    // 、 parts the drugs, and inside an amount its alternatives (三、五分).
+    const items = (each === null ? clause : (each[1] ?? '')).split(/、(?![一二三四五六七八九十])/u);
+    const run: { name: string; amount: string }[] = [];
+    for (const item of items) {
+      const match = ADDED_DRUG.exec(item.trim());
+      if (match === null) return null;
+      const name = match[1] ?? '';
+      if (lexicon.resolve(name) === null) return null;
+      run.push({ name, amount: match[2] ?? each?.[2] ?? '' });
+    }
+    if (run.some((drug) => drug.amount === '')) return null;
+    drugs.push(...run);
+  }
+  return drugs.length === 0 ? null : drugs;
+}
+
+/**
+ * An entry written as an earlier formula with drugs added takes that formula's list and making, where the book writes
+ * the base whole (前方: the formula before it in its 阵; 前X: the nearest earlier X of the collection) and the added
+ * drugs each with an amount; anything else stays as it is and goes to review.
+ */
+function withBase(entry: JingYueEntry, before: readonly JingYueEntry[], lexicon: HerbLexicon): JingYueEntry {
+  if (entry.herbText !== '' || entry.pointer !== undefined) return entry;
+  const match = DERIVED.exec(entry.text);
+  if (match === null || /去|减|倍/u.test(match[2] ?? '')) return entry;
+  const named = match[1] ?? '';
+  const base =
+    named === '方'
+      ? before.at(-1)
+      : [...before].reverse().find((candidate) => candidate.name === named);
+  if (base === undefined || (named === '方' && base.zhen !== entry.zhen) || base.herbText === '' || base.pointer !== undefined || base.base !== undefined) return entry;
+  const added = addedDrugs(match[2] ?? '', lexicon);
+  if (added === null) return entry;
+  // The making is the base's; a derived entry that writes a making of its own is not read.
+  const rest = entry.text.slice(match.index + match[0].length).trim();
+  if (rest !== '') return entry;
+  return {
+    ...entry,
+    text: entry.text.slice(0, match.index).trim(),
+    herbText: `${base.herbText} ${added.map((drug) => `${drug.name}（${drug.amount}）`).join(' ')}`,
+    preparation: base.preparation,
+    additions: '',
+    base: { name: base.name ?? '', zhen: base.zhen, serial: base.serial, sentence: match[0] },
+  };
 }
 
 /**

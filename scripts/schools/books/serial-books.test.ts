@@ -14,7 +14,7 @@ import { joinCutHerbNames, listsSplitOff, partsGivenBack, withDrugsPutInWith, wi
 import { withoutEditorNotes } from './ji-yin-gang-mu';
 import { luXinJing } from './lu-xin-jing';
 import { maKeHuoRen } from './ma-ke-huo-ren';
-import { xiaoerDouzhen } from './xiaoer-douzhen';
+import { makingOffList, xiaoerDouzhen } from './xiaoer-douzhen';
 import {
   equalPartsFromMaking,
   listGoesOn,
@@ -711,4 +711,14 @@ describe('the wider making reading: vehicles, shaping stages and drugs put in wi
   ])('with bile read: %s', (_label, making, listed, expected) => {
     expect(names(readMakingDrugsWideBile(making, listed, lexicon))).toEqual(expected);
   });
+});
+
+test.each([
+  ['软柴胡 甘草（各五分） 钓藤钩（各一钱） 上水煎。', '子母同服。', '软柴胡 甘草（各五分） 钓藤钩（各一钱）', '上水煎。子母同服。'],
+  ['升麻 柴胡（各一分） 上姜枣水煎。', '', '升麻 柴胡（各一分）', '上姜枣水煎。'],
+  ['知母（炒） 杏仁（各五分） 上每服一二钱。', '水煎。', '知母（炒） 杏仁（各五分）', '上每服一二钱。水煎。'],
+  ['防风 柴胡 滑石（各一钱）', '上每服三钱。水煎。', '防风 柴胡 滑石（各一钱）', '上每服三钱。水煎。'],
+])('小儿痘疹方论: a making on the list’s line goes to the making (%s)', (herbText, preparation, list, making) => {
+  const entry = makingOffList({ serial: 1, line: 1, name: '抑肝散', herbText, text: '治肝经虚热发搐。', preparation, locus: [] });
+  expect([entry.herbText, entry.preparation]).toEqual([list, making]);
 });

@@ -117,6 +117,11 @@ export const YOU_YOU_HERBS: Readonly<Record<string, string>> = {
   花桑叶: '桑叶',
   酸石榴皮: '石榴皮',
   醋石榴皮: '石榴皮',
+  // 银屑 is 银 (集解: 银屑生永昌); 油麻 is 胡麻 (释名); 榉皮 the 木皮 of the 榉 heading.
+  银屑: '银',
+  油麻: '胡麻',
+  生油麻: '胡麻',
+  榉皮: '榉皮',
   // 脑麝 is 脑子 (龙脑) and 麝香 named together (the making writes 入脑、麝各一钱): read as the two drugs below.
   脑: '龙脑',
   麝: '麝香',

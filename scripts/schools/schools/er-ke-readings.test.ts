@@ -22,6 +22,7 @@ describe('er_ke readings', () => {
     ['治少小寒热进退，啼呼腹痛。', ['sym_alternating_chills_fever', 'sym_abdominal_pain']],
     ['治小儿腹内痞结，乳食不消，心腹刺痛。', ['sym_abdominal_pain_刺痛']],
     ['治小儿久疟不断，胸胁下痞坚。', ['sym_hypochondrium_stiffness']],
+    ['治痘麻泻甚。小便红黄。', ['sym_diarrhea', 'sym_dark_urine']],
   ])('%s reads as the sign it states', (text, ids) => {
     expect(read(text)).toEqual(ids);
   });
@@ -34,6 +35,7 @@ describe('er_ke readings', () => {
     '治小儿胎赤眼，洗眼。',
     '治乳母体热。',
     '治小儿、大人感阴冷、伏热泻痢。',
+    '治小儿大热痢。',
   ])('%s states none of them', (text) => {
     expect(read(text)).toEqual([]);
   });

@@ -5,7 +5,7 @@ import { luXinJing } from '../books/lu-xin-jing';
 import { readMakingDrugsWideBile } from '../books/making-drugs';
 import { maKeHuoRen } from '../books/ma-ke-huo-ren';
 import { endsOpen, herbsLeftInText, madeInGroups, serialHerbFlags, treatsSentence, withoutOtherFormulas, withoutSuppositions } from '../books/indication';
-import { xiaoerDouzhen } from '../books/xiaoer-douzhen';
+import { makingOffList, xiaoerDouzhen } from '../books/xiaoer-douzhen';
 import { XIAOER_TITLE, xiaoerSerialCite, xiaoerYaozheng } from '../books/xiaoer-yaozheng';
 import { youYouXinShu } from '../books/you-you-xin-shu';
 import type { BookConfig, SchoolConfig } from '../core/config';
@@ -64,7 +64,11 @@ const config: SchoolConfig = {
   // Every book has passed its second reading; a book added later waits in the held list until it has.
   books: shippedBooks([
     xiaoer,
-    { ...series, ...xiaoerDouzhen },
+    {
+      ...series,
+      ...xiaoerDouzhen,
+      split: (book, tools) => xiaoerDouzhen.split(book, tools).map(makingOffList),
+    },
     { ...series, ...maKeHuoRen },
     // 本草纲目 heads the toad 蛤蟆 and writes 虾蟆 in its text, as the other books of the file do: one name in the file.
     { ...series, ...luXinJing, herbVariants: { 蛤蟆: '虾蟆' } },
@@ -125,8 +129,9 @@ const config: SchoolConfig = {
     眼赤膜: '',
     胎赤眼: '',
     乳母体热: '',
-    // 感阴冷 is a cold caught, not the genitals' cold.
+    // 感阴冷 is a cold caught, not the genitals' cold; 大热痢 names a flux of great heat, not a high fever.
     感阴冷: '',
+    大热痢: '',
     // A child's crying: 夜卧多啼 as 夜啼; 啼哭不止 and 惊啼不安 as 哭闹不安.
     夜卧多啼: 'sym_night_crying',
     啼哭不止: 'sym_child_crying_restless',
@@ -187,6 +192,10 @@ const config: SchoolConfig = {
     水道中涩痛: 'sym_lin_pinjitong',
     淋涩: 'sym_lin_pinjitong',
     滑泄不绝: 'sym_stool_incontinence',
+    // 麻科活人全书's wordings: 中脘作痛 as 胃脘痛, 小便红黄 as 小便黄赤, 泻甚 as 泄泻.
+    中脘作痛: 'sym_epigastric_pain',
+    小便红黄: 'sym_dark_urine',
+    泻甚: 'sym_diarrhea',
     // 恶风, 恶寒 as the noxious wind or cold that enters (恶风入肺), not aversion to them.
     ...Object.fromEntries(['恶风', '恶寒'].flatMap((word) => [...'入所乘客伤中侵'].map((verb) => [`${word}${verb}`, '']))),
   },

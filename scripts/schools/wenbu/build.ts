@@ -1,6 +1,6 @@
 // wenbu's build: the hand-written records stay; the records read from 景岳全书's two collections follow them in id
 // order. Every shipped herb and dose is read again in the formula's own stretch of the book.
-import { readBook } from '../core/book';
+import { readBook, type Book } from '../core/book';
 import type { SchoolConfig } from '../core/config';
 import { renderCuratedFile } from '../core/curated-file';
 import { herbStartTest } from '../core/lexicon';
@@ -42,7 +42,14 @@ export interface WenbuBuild {
   summary: string;
 }
 
-const VERIFY_CONFIG = { books: [{ title: JING_YUE, layout: JING_YUE_LAYOUT, citedIn: jingYueCitedIn, herbOptions: HERB_OPTIONS }] } as unknown as SchoolConfig;
+/** The verifier's reading: each record in its own stretch; a derived formula's base list in the base's stretch too. */
+function verifyConfig(bases: ReadonlyMap<string, { part: string; zhen: string; name: string }>): SchoolConfig {
+  const alsoCitedIn = (book: Book, name: string): string[] => {
+    const base = bases.get(name);
+    return base === undefined ? [] : jingYueCitedIn(book, `《${JING_YUE}·${base.part}·${base.zhen}》`, base.name);
+  };
+  return { books: [{ title: JING_YUE, layout: JING_YUE_LAYOUT, citedIn: jingYueCitedIn, alsoCitedIn, herbOptions: HERB_OPTIONS }] } as unknown as SchoolConfig;
+}
 
 // States and disease names that are no sign of their own (产后 is when, 痫 and 惊风 name the disease, not its fits).
 export const WENBU_READINGS: Readonly<Record<string, string>> = {
@@ -79,6 +86,7 @@ export function buildWenbu(existing: string, sourcesDir: string, held: readonly 
   const records: WenbuRecord[] = [];
   const review: ReviewItem[] = [];
   const stats: PartStats[] = [];
+  const bases = new Map<string, { part: string; zhen: string; name: string }>();
   for (const part of PARTS.filter((candidate) => !held.includes(candidate))) {
     const entries = jingYueEntries(book, tools, part);
     const names = [...new Set(entries.flatMap((entry) => (entry.name === null ? [] : [entry.name])))];
@@ -107,6 +115,7 @@ export function buildWenbu(existing: string, sourcesDir: string, held: readonly 
       for (let suffix = 2; taken.has(id); suffix += 1) id = `${result.record.id}_${suffix}`;
       taken.add(id);
       result.record.id = id;
+      if (entry.base !== undefined) bases.set(result.record.formula.name, { part, zhen: entry.base.zhen, name: entry.base.name });
       built.push(result);
     }
     const labels = new Map([...tools.index].map(([id, entry]) => [id, entry.label]));
@@ -139,7 +148,7 @@ export function buildWenbu(existing: string, sourcesDir: string, held: readonly 
   }
   const verifyFailures = verifyRecords(
     records.map((record) => ({ ...record, name: record.formula.name }) as unknown as SchoolRecord),
-    VERIFY_CONFIG,
+    verifyConfig(bases),
     sourcesDir,
     tools,
   );

@@ -51,7 +51,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 're',
-    words: /火盛|热盛|热甚|实热|火热|热毒|内热|多热|火证|湿热|胃火|心火|肝火|郁火|火之甚|火胜|积热|邪热|热邪|火邪|痰火|热结|火炽|热壅|风热|烦热|兼火|有火|内火|火者|有热|火动/u,
+    words: /火盛|热盛|热甚|实热|火热|热毒|内热|多热|火证|湿热|胃火|心火|肝火|郁火|火之甚|火胜|积热|邪热|热邪|火邪|痰火|热结|火炽|热壅|风热|烦热|兼火|有火|内火|火者|有热|火动|暑热/u,
     side: 'heat',
     deficiency: false,
     label: '火热内盛',
@@ -111,7 +111,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 'qizhi',
-    words: /气滞|气逆|气郁|郁结|郁怒|怒气|气痛|气结|滞气/u,
+    words: /气滞|气逆|气郁|郁结|郁怒|怒气|气痛|气结|滞气|六郁/u,
     side: 'none',
     deficiency: false,
     label: '气机郁滞',
@@ -121,7 +121,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 'xuexu',
-    words: /血虚|血少|营虚|血不足|亡血|血枯|营血/u,
+    words: /血虚|血少|营虚|血不足|亡血|血枯|营血|心血耗|血耗/u,
     side: 'none',
     deficiency: true,
     label: '营血亏虚',
@@ -142,7 +142,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   {
     // Deficiency named without its organ (虚损, 虚劳, 元气): no middle-qi label for it.
     key: 'xusun',
-    words: /气虚|气弱|元气|气血俱虚|气血两虚|气血大坏|虚损|虚劳|劳倦|劳伤/u,
+    words: /气虚|气弱|元气|气血俱虚|气血两虚|气血大坏|虚损|虚劳|劳倦|劳伤|俱虚|两虚|虚弱|不足|亏损|心虚|肺虚|虚烦|虚乏/u,
     side: 'none',
     deficiency: true,
     label: '元气虚损',
@@ -267,7 +267,9 @@ const ZHEN_PRINCIPLE: Readonly<Record<string, string>> = { 热阵: '温里散寒
  * whose list tonifies, is never read as plain excess.
  */
 export function readPattern(text: string, exteriorAllowed: boolean, context: PatternContext = { zhen: '', tonic: false }): PatternReading | null {
-  const found = patternKeys(text).filter((entry) => exteriorAllowed || entry.key !== 'biao');
+  const read = patternKeys(text).filter((entry) => exteriorAllowed || entry.key !== 'biao');
+  // The organless deficiency only where no organ's is named (脾胃虚弱 is 中气虚弱 alone).
+  const found = read.some((entry) => entry.key === 'qixu') ? read.filter((entry) => entry.key !== 'xusun') : read;
   const first = found[0];
   if (first === undefined) return null;
   const sides = new Set(found.map((entry) => entry.side).filter((side) => side !== 'none'));

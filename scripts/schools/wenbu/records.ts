@@ -147,7 +147,9 @@ export function buildWenbuRecord(entry: JingYueEntry, tools: WenbuTools, otherNa
   if (hasLostCharacter(indication)) findings.push({ reason: 'lost-character', detail: '主治文有缺字' });
   const stated = statedPart(indication);
   // 汗出 (sym_sweat) is a root the catalogue never scores as a support; its modifiers may stand.
-  const read = tools.mapper.map(stated).filter((id) => tools.index.has(id) && id !== 'sym_sweat');
+  const mapped = tools.mapper.map(stated).filter((id) => tools.index.has(id) && id !== 'sym_sweat');
+  // One vexation read twice (心虚烦热…虚烦: 心中烦 and 心烦) counts once.
+  const read = mapped.includes('sym_heart_vexation_inner') ? mapped.filter((id) => id !== 'sym_heart_vexation') : mapped;
   // An aggravating factor or a state (失血之后, 思虑过度) and a root with modifiers stand as supports only.
   const specific = read.filter((id) => !BROAD.has(id) && !GENERAL.has(id) && !isTongue(id) && !isPulse(id) && !hasModifiers(tools, id) && !isFactor(tools, id));
   if (specific.length < 2) findings.push({ reason: 'no-symptom', detail: `主治明言之症 ${specific.length} 个` });
@@ -183,7 +185,8 @@ export function buildWenbuRecord(entry: JingYueEntry, tools: WenbuTools, otherNa
         dosed === 0 ? `${zhenCite}${name}原书未载剂量，药味照录。` : `剂量照录${zhenCite}${name}，为原书旧制，未折算。`,
       preparationNote: making,
       modifications: modificationsOf(entry, tools),
-      sourceText: `${zhenCite}${name}：${indication}`,
+      // A derived formula cites the sentence that makes it from its base (即前四君子汤加陈皮、半夏各一钱五分。).
+      sourceText: `${zhenCite}${name}：${indication}${entry.base?.sentence ?? ''}`,
       formulaLocation: zhenCite,
       contraindications: pattern.contraindications,
     },
