@@ -103,6 +103,19 @@ describe('splitShishimilu', () => {
     expect(entry?.text).toBe('人有满体生斑如疹者，乃火从外泄。');
   });
 
+  // The book's 黄 / 三两: the line end took the 芪, which the formula's own talk after it names.
+  test.each([
+    ['阴阳脱症，乃精脱而不能禁也。方用生气救脱汤∶人参三两，附子一钱，黄 \n三两，熟地一两，水煎服。此方大用参、 ，补元阳于无何有之乡。', '人参三两，附子一钱，黄芪三两，熟地一两'],
+    ['阴阳脱症，乃精脱而不能禁也。方用生气救脱汤∶人参三两，附子一钱，黄 \n三两，熟地一两，水煎服。此方补元阳于无何有之乡。', '人参三两，附子一钱，黄三两，熟地一两'],
+  ])('a 黄 at a line end: %s', (body, herbText) => {
+    expect(split(chapter('内伤门', body))[0]?.herbText).toBe(herbText);
+  });
+
+  test('the words handing over to the list leave the case (此时急用…)', () => {
+    const [entry] = split(chapter('热症门', '产妇产半月，忽然大汗如雨，口渴舌干者，死症也。此时急用人参二两，当归二两，水煎服。'));
+    expect(entry?.text).toBe('产妇产半月，忽然大汗如雨，口渴舌干者，死症也。');
+  });
+
   test('a classical formula plus additions is derived', () => {
     const added = chapter('偏治法', '如人手足痛者，乃肝木之郁结也。方用逍遥散加栀子三钱，半夏二钱，水煎服。');
     expect(split(added)[0]?.flags).toContain('derived');

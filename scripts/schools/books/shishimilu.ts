@@ -160,7 +160,7 @@ const ASKS = /何以治之|治之奈何|何以治|如何治/u;
 // A one-character illness after 治 names it too ("孙真君传治疝方").
 const NAMED_FOR = /(?:治(?![内煎一又前此首奇神妙其二三四])[^，。：∶有传治]{1,8}|(?:有|传)(?![内煎一又前此首奇神妙其二三四])[^，。：∶有传治]{2,8})方[。：∶]?(?:方用|用)?$/u;
 // The words that hand over to the list: 方用, 必须用, 方名X, 名为X.
-const HANDS_OVER = /[，,：∶]?(?:方名[^，。]{0,10}|名为[^，。]{0,10}|(?:方|急|宜|必须|须|可|乃|今|法当|法宜|法|[\u4e00-\u9fff]?后|然后|再|又|继|仍|即|先)?用|以)$/u;
+const HANDS_OVER = /[，,：∶]?(?:此时)?(?:方名[^，。]{0,10}|名为[^，。]{0,10}|(?:方|急|宜|必须|须|可|乃|今|法当|法宜|法|[\u4e00-\u9fff]?后|然后|再|又|继|仍|即|先)?用|以)$/u;
 // "予有一方，名逢生丹。", "我亦有方。", "天师传一方，治之神效，奏功实多。": the master handing over a formula opens and
 // cuts nothing.
 const HAS_A_FORMULA =
@@ -373,10 +373,14 @@ export function splitShishimilu(book: SectionBook): BookEntry[] {
       if (new Set(names).size < names.length) flags.add('glued');
       if (found.broken || own === null) flags.add('other');
       const caseText = own?.text ?? '';
+      // "…附子一钱，黄 / 三两": a 黄 whose 芪 went with the line end, where the formula's own talk after it names the
+      // 芪 (此方大用参、芪; 参、归、黄芪大补其气).
+      const talkAfter = body.slice(at, nextMaking < 0 ? at + 200 : nextMaking);
+      const herbText = /芪|参、[\s□]/u.test(talkAfter) ? found.herbText.replace(new RegExp(`(^|[，,、])黄(?=${AMOUNT})`, 'gu'), '$1黄芪') : found.herbText;
       const entry: BookEntry = {
         serial,
         name,
-        herbText: found.herbText,
+        herbText,
         text: caseText,
         passage: caseText,
         preparation: body.slice(at, proseEnd).replace(/[，,].*$/u, '。').trim(),
