@@ -212,6 +212,8 @@ function opensCase(sentence: string, next = ''): boolean {
   const after = (index: number) => clauses[index + 1] || next;
   if (closesWithVerdict(sentence)) return true;
   if (usable(topic) && /^[^盖然而故此夫且况若倘苟又殊不谁惟]/u.test(topic) && /^(?:乃|即|是)[^，。]*(?:也|之病|之症|之故|所致)$|^亦是[^，。]{1,6}[症证病]也?$/u.test(clauses[1] ?? '')) return true;
+  // "口舌生疮，又不可如是治之。乃心火郁热…故先见症": a short illness name, its cause in the next sentence.
+  if (topic.length <= 6 && usable(topic) && STARTS_AS_CASE.test(topic) && /(?:疮|痛|肿|血|吐|泻|喘|嗽)$/u.test(topic) && /^乃[^。]*(?:之故|所致|故|也)[^。]*。?$/u.test(next)) return true;
   // "气臌，乃气虚作肿，似水臌而非水臌也", "中邪遇鬼，亦阳气之衰也": a short illness name and what it is.
   if (topic.length <= 4 && usable(topic) && STARTS_AS_CASE.test(topic) && /^(?:乃|亦)/u.test(clauses[1] ?? '') && /也[。！]?$/u.test(sentence)) return true;
   // "日治者，病重于日间，而发寒发热": a chapter's method defined by the one illness it serves (a method that lists
