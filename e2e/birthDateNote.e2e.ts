@@ -16,6 +16,22 @@ test('a stored birth date is announced on the intake, and 更改 opens the dock 
   await expect(note).toHaveCount(0);
 });
 
+test('the reckoning loads once a birth date is entered, and the note then names its year', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const name = request.url().slice(request.url().lastIndexOf('/') + 1);
+    if (name.startsWith('constitution-')) asked.push(name);
+  });
+  const app = new ShellApp(page);
+  await app.openAtIntake();
+  await page.waitForTimeout(300);
+  expect(asked).toEqual([]);
+  await page.getByRole('button', { name: /^节气 / }).click();
+  await page.getByRole('region', { name: '先天与时空参数' }).getByLabel('出生日期（五运六气）').fill('1990-05-12');
+  await expect(page.getByText('本案按出生日期 1990-05-12（庚午年）合参先天体质')).toBeVisible();
+  expect(asked).toHaveLength(1);
+});
+
 test('the constitution basis lists every reason behind the bars: the first four, then the rest on a tap', async ({ page }) => {
   const app = new ShellApp(page);
   await app.openAtIntake({ page: 'constitution' });

@@ -103,6 +103,10 @@ test.each<[string, string | undefined, string | undefined]>([
   ['醋制鳖甲', '醋制，一两', '一两'],
   ['黑牵牛', '黑', ''],
   ['半夏', '半，一两', '半，一两'],
+  // 石室秘录's 阴阳两救汤: 炮姜炭（炭，一钱）.
+  ['炮姜炭', '炭，一钱', '一钱'],
+  ['生地黄汁', '汁', ''],
+  ['地黄', '汁', '汁'],
   ['甘草', undefined, undefined],
 ])('the dose of %s (%s) says no word of the name again', (name, dose, expected) => {
   expect(ownDose(name, dose)).toBe(expected);

@@ -73,6 +73,8 @@ export function ownDose(bookName: string, dose: string | undefined): string | un
   if (first !== undefined && /^[\u4E00-\u9FA5]{1,2}$/u.test(first) && !/[一二三四五六七八九十百半两钱分]/u.test(first) && bookName.length > first.length && bookName.startsWith(first)) {
     return rest.join('，');
   }
+  // The same for the form word a name ends with: 炮姜炭 is read as 炮姜 with 炭 (炮姜炭（炭，一钱）).
+  if (first !== undefined && /^[炭汁末霜]$/u.test(first) && bookName.length > 2 && bookName.endsWith(first)) return rest.join('，');
   return dose;
 }
 

@@ -2,6 +2,10 @@
 // The cycle year turns at the Great Cold (大寒), found with a low-accuracy solar longitude; every other step is
 // table look-up and counting on whole days. Pure: the stored birth date is read and written by the app.
 
+import { validateBirthDate } from './birthDate';
+
+export { BirthDateError, birthDateMax, birthDateMessages, birthDateMin, validateBirthDate } from './birthDate';
+
 export type PhaseIndex = 0 | 1 | 2 | 3 | 4;
 export type ConstitutionLevel = 'excess' | 'even' | 'deficiency';
 
@@ -36,23 +40,6 @@ export interface ConstitutionReading {
   /** [phase, the phase it restrains] for each overbearing restraint, in phase order. */
   highlighted: [PhaseIndex, PhaseIndex][];
   summary: string;
-}
-
-export const birthDateMin = '1900-01-01';
-export const birthDateMax = '2100-12-31';
-
-export const birthDateMessages = Object.freeze({
-  form: '请输入有效的出生日期。',
-  range: '请输入 1900 年至 2100 年之间的出生日期。',
-  missing: '该日期不存在，请检查年月日。',
-});
-
-/** Thrown for a birth date the reckoning does not accept; the message is shown to the user unchanged. */
-export class BirthDateError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'BirthDateError';
-  }
 }
 
 export const phaseNames: readonly string[] = Object.freeze(['木', '火', '土', '金', '水']);
@@ -115,28 +102,6 @@ function qiPhase(name: string): PhaseIndex {
   const p = SIX_QI_PHASE.get(name);
   if (p === undefined) throw new RangeError(`unknown six-qi name ${name}`);
   return p;
-}
-
-function isoDate(timeValue: number): string {
-  return new Date(timeValue).toISOString().slice(0, 10);
-}
-
-const DATE_FORM = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
-
-/** The UTC-midnight time value of a birth date; throws a `BirthDateError` with the user-facing message. */
-export function validateBirthDate(text: string): number {
-  if (typeof text !== 'string' || text.length !== 10 || !DATE_FORM.test(text)) {
-    throw new BirthDateError(birthDateMessages.form);
-  }
-  // Plain text comparison on purpose: 2100-13-01 is out of range before it is a missing date.
-  if (text < birthDateMin || text > birthDateMax) throw new BirthDateError(birthDateMessages.range);
-  const year = Number(text.slice(0, 4));
-  const month = Number(text.slice(5, 7));
-  const day = Number(text.slice(8, 10));
-  const timeValue = Date.UTC(year, month - 1, day);
-  // Date.UTC lets month and day overflow, so a missing date comes back as another one.
-  if (isoDate(timeValue) !== text) throw new BirthDateError(birthDateMessages.missing);
-  return timeValue;
 }
 
 /**

@@ -6,3 +6,5 @@ export * from './scoring';
 export * from './evaluate';
 export * from './bonuses';
 export * from './analysisRun';
+export * from './constitution';
+export * from './signs';

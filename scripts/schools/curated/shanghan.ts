@@ -116,13 +116,24 @@ function clause(row: Clause, cited: Cited = SHANGHAN_CITED(row)): CuratedRow {
 // A reading card: the clause and the book's formula for comparative reading, never scored. A clause that states
 // fewer than two signs of its own (百合病，发汗后者; 脉沉者; a sentence shared by several formulas) gets a card
 // rather than a record whose one sign could not lead.
-type Card = Omit<Clause, 'compass' | 'treatment' | 'core' | 'support' | 'unstated'>;
+type Card = Omit<Clause, 'compass' | 'treatment' | 'core' | 'support' | 'unstated'> & {
+  /** A commentary's note on the clause, its first and last words: the card's `designatedNote`. 伤寒论 clauses are read
+   *  in 成无己's 注解伤寒论, 金匮 clauses in the 订正仲景全书金匮要略注 of 医宗金鉴 (its 【注】 after the clause). */
+  note?: { from: string; to: string; book?: string; label?: string };
+};
+
+const ZHUJIE = '注解伤寒论';
+const JINJIAN = '医宗金鉴';
 
 function card(row: Card, cited: Cited = SHANGHAN_CITED(row as Clause)): CuratedRow {
-  const scored = clause({ ...row, compass: ['interior', 'cold', 'excess'], treatment: '', core: [] }, cited);
+  const { note, ...clauseRow } = row;
+  const scored = clause({ ...clauseRow, compass: ['interior', 'cold', 'excess'], treatment: '', core: [] }, cited);
   const { formula } = scored.record;
   return {
     ...scored,
+    ...(note === undefined
+      ? {}
+      : { note: { book: note.book ?? ZHUJIE, label: note.label ?? `成无己《${ZHUJIE}》`, passage: { from: note.from, to: note.to } } }),
     record: {
       id: row.id,
       name: row.name,
@@ -132,12 +143,17 @@ function card(row: Card, cited: Cited = SHANGHAN_CITED(row as Clause)): CuratedR
       rules: { core: [], support: [], exclude: [] },
       treatmentPrinciple: '',
       formula,
+      ...(note === undefined ? {} : { designatedNote: FROM_BOOK }),
       ...(row.population === undefined ? {} : { population: row.population }),
     },
   };
 }
 
-const jinguiCard = (row: Card): CuratedRow => card(row, JINGUI_CITED(row as Clause));
+const jinguiCard = (row: Card): CuratedRow =>
+  card(
+    row.note === undefined ? row : { ...row, note: { book: JINJIAN, label: `《${JINJIAN}·订正仲景全书金匮要略注》`, ...row.note } },
+    JINGUI_CITED(row as Clause),
+  );
 
 const TAIYANG_1 = '辨太阳病脉证并治上';
 const TAIYANG_2 = '辨太阳病脉证并治中';
@@ -1399,6 +1415,7 @@ const cards: CuratedRow[] = [
     to: '白虎加人参汤主之',
     name: '白虎加人参汤（渴欲饮水无表证）',
     pathogenesis: '表证未解者不可与白虎汤；表证已罢、里热伤津而渴欲饮水者，以白虎加人参汤清热生津。',
+    note: { from: '伤寒脉浮，发热无汗，其表不解，不渴者', to: '以散里热' },
   }),
   card({
     id: 'sh_baitong_315',
@@ -1409,6 +1426,7 @@ const cards: CuratedRow[] = [
     to: '白通加猪胆汁汤主之',
     name: '白通汤（少阴下利脉微）',
     pathogenesis: '少阴阴寒内盛，阳气衰微，故下利而脉微，以白通汤破阴通阳；服后利不止而厥逆无脉者，为阴盛格拒，须加猪胆汁反佐。',
+    note: { from: '少阴病，下利，脉微，为寒极阴胜', to: '与白通汤复阳散寒' },
   }),
   card({
     id: 'sh_daxianxiong_136',
@@ -1420,6 +1438,7 @@ const cards: CuratedRow[] = [
     to: '大陷胸汤主之',
     name: '大陷胸汤（水结胸胁但头微汗出）',
     pathogenesis: '结胸而无大热，为水热结于胸胁，热不得外越而上蒸，故但头微汗出，以大陷胸汤泄热逐水。',
+    note: { from: '但结胸无大热者，非热结也', to: '与大陷胸汤以逐其水' },
   }),
   card({
     id: 'sh_daxianxiong_134',
@@ -1431,6 +1450,7 @@ const cards: CuratedRow[] = [
     to: '身必发黄',
     name: '大陷胸汤（表未解误下成结胸）',
     pathogenesis: '太阳表证未解而误下，邪热内陷，与胸中水饮相结，故膈内拒痛、短气躁烦、心中懊憹、心下因硬而成结胸。',
+    note: { from: '阳气内陷，气不得通于膈', to: '与大陷胸汤，以下结热' },
   }),
   card({
     id: 'sh_daxianxiong_149',
@@ -1442,6 +1462,7 @@ const cards: CuratedRow[] = [
     to: '宜半夏泻心汤',
     name: '大陷胸汤（柴胡证误下心下满而硬痛）',
     pathogenesis: '柴胡证误下，邪热内陷与水饮互结于心下，故心下满而硬痛，为结胸，以大陷胸汤泄热逐水；但满而不痛者为痞。',
+    note: { from: '若下后，阳邪传里者', to: '与大陷胸汤以下其结' },
   }),
   card({
     id: 'sh_dahuang_huanglian_164',
@@ -1452,6 +1473,7 @@ const cards: CuratedRow[] = [
     to: '攻痞宜大黄黄连泻心汤',
     name: '大黄黄连泻心汤（表解乃可攻痞）',
     pathogenesis: '大下复汗后心下痞而恶寒，表证未解当先解表；表解之后，热痞仍在，乃以大黄黄连泻心汤泄热消痞。',
+    note: { from: '大下后，复发汗，则表里之邪当悉已', to: '乃与大黄黄连泻心汤攻痞' },
   }),
   card({
     id: 'sh_guizhi_164',
@@ -1464,6 +1486,7 @@ const cards: CuratedRow[] = [
     name: '桂枝汤（痞兼表未解先解表）',
     topics: ['exterior'],
     pathogenesis: '下后复汗，心下痞而恶寒，为表证未解，当先以桂枝汤解表，表解乃可攻痞。',
+    note: { from: '大下后，复发汗，则表里之邪当悉已', to: '乃与大黄黄连泻心汤攻痞' },
   }),
   card({
     id: 'sh_didang_125',
@@ -1474,6 +1497,7 @@ const cards: CuratedRow[] = [
     to: '抵当汤主之',
     name: '抵当汤（小便自利如狂血证谛）',
     pathogenesis: '太阳随经，瘀热结于下焦，少腹硬而小便自利、其人如狂，为蓄血已成，以抵当汤破血逐瘀；小便不利者属湿热发黄，非血证。',
+    note: { from: '身黄，脉沉结，少腹硬，小便自利，其人如狂者', to: '与抵当汤以下蓄血' },
     contraindications: '孕妇禁用。',
   }),
   card({
@@ -1486,6 +1510,7 @@ const cards: CuratedRow[] = [
     name: '桂枝汤（外证未解脉浮弱）',
     topics: ['exterior'],
     pathogenesis: '太阳外证未解而脉浮弱，营卫不足，不宜峻汗，当以桂枝汤解肌发汗。',
+    note: { from: '脉浮弱者，荣弱卫强也', to: '脉浮弱者，荣弱卫强也' },
   }),
   card({
     id: 'sh_guizhi_95',
@@ -1497,6 +1522,19 @@ const cards: CuratedRow[] = [
     name: '桂枝汤（荣弱卫强）',
     topics: ['exterior'],
     pathogenesis: '风邪客表，卫气抗邪而强，营阴外泄而弱，故发热汗出，以桂枝汤祛风解肌、调和营卫。',
+    note: { from: '太阳中风，风并于卫', to: '调和荣卫' },
+  }),
+  card({
+    id: 'sh_mahuang_46',
+    formula: '麻黄汤',
+    clause: 46,
+    chapter: TAIYANG_2,
+    from: '太阳病，脉浮紧、无汗',
+    to: '麻黄汤主之',
+    name: '麻黄汤（八九日不解表证仍在）',
+    topics: ['exterior'],
+    pathogenesis: '太阳伤寒八九日不解而表证仍在，仍当发汗；服药后郁热不得汗解，上扰则发烦目瞑，热迫血行则衄，衄则邪随血泄而解。',
+    note: { from: '脉浮紧，无汗，发热身疼痛，太阳伤寒也', to: '虽未作大汗亦微除也' },
   }),
   card({
     id: 'sh_mahuang_51',
@@ -1508,6 +1546,7 @@ const cards: CuratedRow[] = [
     name: '麻黄汤（脉浮病在表）',
     topics: ['exterior'],
     pathogenesis: '脉浮主表，邪在肌表，可发汗解表。',
+    note: { from: '浮为轻手得之', to: '其在皮者汗而发之' },
   }),
   card({
     id: 'sh_mahuang_52',
@@ -1519,6 +1558,7 @@ const cards: CuratedRow[] = [
     name: '麻黄汤（脉浮而数）',
     topics: ['exterior'],
     pathogenesis: '脉浮而数，为邪在表而阳气抗邪，可发汗解表。',
+    note: { from: '浮则伤卫，数则伤荣', to: '故当汗散' },
   }),
   card({
     id: 'sh_maxing_shigan_162',
@@ -1531,6 +1571,7 @@ const cards: CuratedRow[] = [
     name: '麻黄杏仁甘草石膏汤（下后汗出而喘）',
     makingUpTo: '温服一升。',
     pathogenesis: '误下之后，邪热内迫于肺，肺气上逆则喘，热迫津泄则汗出，表无大热，以清宣肺热、降气平喘。',
+    note: { from: '汗下虽殊', to: '遂用一法治之' },
   }),
   card({
     id: 'sh_sini_91',
@@ -1543,6 +1584,7 @@ const cards: CuratedRow[] = [
     name: '四逆汤（误下下利清谷急当救里）',
     makingUpTo: '分温再服。',
     pathogenesis: '误下伤阳，续得下利清谷不止，虽身疼痛而表证仍在，里虚为急，当先以四逆汤温里救逆。',
+    note: { from: '伤寒下之，续得下利清谷不止', to: '然后急与桂枝汤以救表' },
   }),
   card({
     id: 'sh_sini_92',
@@ -1555,6 +1597,7 @@ const cards: CuratedRow[] = [
     name: '四逆汤（发热头痛脉反沉当救其里）',
     makingUpTo: '分温再服。',
     pathogenesis: '发热头痛而脉反沉，为表证兼里阳虚，若不瘥而身体疼痛，当先救其里。',
+    note: { from: '发热头痛，表病也', to: '与四逆汤救其里' },
   }),
   card({
     id: 'sh_sini_324',
@@ -1566,6 +1609,7 @@ const cards: CuratedRow[] = [
     name: '四逆汤（膈上有寒饮干呕当温之）',
     makingUpTo: '分温再服。',
     pathogenesis: '胸中实者当吐之；若膈上有寒饮而干呕，为阳虚饮停，不可吐，当以四逆汤温化。',
+    note: { from: '若膈上有寒饮，则但干呕而不吐也', to: '可与四逆汤以温其膈' },
   }),
   card({
     id: 'sh_sini_354',
@@ -1576,6 +1620,7 @@ const cards: CuratedRow[] = [
     to: '四逆汤主之',
     name: '四逆汤（大汗大下利而厥冷）',
     pathogenesis: '大汗或大下利，阴液与阳气俱脱，阳气不达四末而厥冷，急以四逆汤回阳救逆。',
+    note: { from: '大汗，若大下利，内外虽殊', to: '固阳退阴' },
   }),
   card({
     id: 'sh_sini_372',
@@ -1586,6 +1631,7 @@ const cards: CuratedRow[] = [
     to: '攻表宜桂枝汤',
     name: '四逆汤（下利腹胀满先温其里）',
     pathogenesis: '下利腹胀满为里虚寒，身体疼痛为表未解，里虚为急，当先以四逆汤温里，里和后再解表。',
+    note: { from: '腹满者，里有虚寒', to: '与桂枝汤攻表' },
   }),
   card({
     id: 'sh_guizhi_372',
@@ -1597,6 +1643,7 @@ const cards: CuratedRow[] = [
     name: '桂枝汤（里和后攻表）',
     topics: ['exterior'],
     pathogenesis: '下利腹胀满而身体疼痛者，先温其里，里气已和而表证仍在，乃以桂枝汤解表。',
+    note: { from: '腹满者，里有虚寒', to: '与桂枝汤攻表' },
   }),
   card({
     id: 'sh_tiaowei_chengqi_70',
@@ -1607,6 +1654,7 @@ const cards: CuratedRow[] = [
     to: '与调胃承气汤',
     name: '调胃承气汤（汗后不恶寒但热）',
     pathogenesis: '发汗后不恶寒而但热，为邪传阳明、胃家燥热成实，当和其胃气。',
+    note: { from: '汗出而恶寒者，表虚也', to: '与调胃承气汤和胃气' },
   }),
   card({
     id: 'sh_tiaowei_chengqi_94',
@@ -1617,6 +1665,7 @@ const cards: CuratedRow[] = [
     to: '宜调胃承气汤',
     name: '调胃承气汤（阴脉微下之而解）',
     pathogenesis: '太阳病未解，阴脉微者邪偏于里，可下而解，以调胃承气汤泄热和胃。',
+    note: { from: '阴脉微者，阴不足而阳有余也', to: '下之则愈' },
   }),
   card({
     id: 'sh_tiaowei_chengqi_105',
@@ -1627,6 +1676,7 @@ const cards: CuratedRow[] = [
     to: '调胃承气汤主之',
     name: '调胃承气汤（过经谵语丸药误下内实）',
     pathogenesis: '过经而谵语，为里有燥热；误以丸药下之而下利，脉反调和，知内实仍在，以调胃承气汤泄热和胃。',
+    note: { from: '伤寒十三日再传经尽，谓之过经', to: '与调胃承气汤以下胃热' },
   }),
   card({
     id: 'sh_tiaowei_chengqi_123',
@@ -1637,6 +1687,7 @@ const cards: CuratedRow[] = [
     to: '以呕故知极吐下也',
     name: '调胃承气汤（极吐下后温温欲吐胸中痛）',
     pathogenesis: '过经十余日，先自极吐下，胃气受伤而邪热留滞，故心下温温欲吐、胸中痛、大便反溏、腹微满、郁郁微烦，以调胃承气汤和其胃气。',
+    note: { from: '心下温温欲吐，郁郁微烦', to: '则邪热已下于胃也' },
   }),
   card({
     id: 'sh_tiaowei_chengqi_249',
@@ -1647,6 +1698,7 @@ const cards: CuratedRow[] = [
     to: '与调胃承气汤',
     name: '调胃承气汤（吐后腹胀满）',
     pathogenesis: '吐后津伤，胃中燥热内结，腑气不通，故腹胀满，以调胃承气汤泄热和胃。',
+    note: { from: '热在上焦则吐', to: '与调胃承气汤下其胃热' },
   }),
   card({
     id: 'sh_wuling_72',
@@ -1658,6 +1710,7 @@ const cards: CuratedRow[] = [
     to: '五苓散主之',
     name: '五苓散（汗后脉浮数烦渴）',
     pathogenesis: '汗后表邪未尽而水饮内停，气化不行，津不上承，故脉浮数而烦渴。',
+    note: { from: '发汗已，脉浮数者，表邪未尽也', to: '与五苓散和表润燥' },
   }),
   card({
     id: 'sh_wuling_73',
@@ -1669,6 +1722,7 @@ const cards: CuratedRow[] = [
     to: '茯苓甘草汤主之',
     name: '五苓散（汗出而渴）',
     pathogenesis: '汗出而渴，为水蓄下焦、气化不行、津不上承，以五苓散化气行水；不渴者水停中焦，属茯苓甘草汤。',
+    note: { from: '伤寒汗出而渴者，亡津液胃燥', to: '五苓散以和表里' },
   }),
   card({
     id: 'sh_xiaochaihu_101',
@@ -1681,6 +1735,7 @@ const cards: CuratedRow[] = [
     name: '小柴胡汤（但见一证便是）',
     topics: ['internal', 'exterior'],
     pathogenesis: '柴胡证但见一证便可用小柴胡汤；误下后柴胡证不罢者，复与之，正气得助而战汗作解。',
+    note: { from: '邪在半表半里之间，为柴胡证', to: '可复与柴胡汤以和解之' },
   }),
   card({
     id: 'sh_zhizichi_221',
@@ -1691,6 +1746,7 @@ const cards: CuratedRow[] = [
     to: '栀子豉汤主之',
     name: '栀子豉汤（阳明误下客气动膈心中懊憹）',
     pathogenesis: '阳明热证误用汗、针、下法，下后胃中空虚，余热扰于胸膈，故心中懊憹，以栀子豉汤清宣郁热。',
+    note: { from: '若下之，里热虽去', to: '与栀子豉汤，以吐胸中之邪' },
   }),
   card({
     id: 'sh_zhizichi_375',
@@ -1701,6 +1757,7 @@ const cards: CuratedRow[] = [
     to: '宜栀子豉汤',
     name: '栀子豉汤（下利后虚烦）',
     pathogenesis: '下利后余热未尽，扰于胸膈而更烦，按之心下濡为无形之虚烦，以栀子豉汤清宣郁热。',
+    note: { from: '下利后不烦，为欲解', to: '吐之则愈' },
   }),
   card({
     id: 'sh_zhizichi_78',
@@ -1711,6 +1768,7 @@ const cards: CuratedRow[] = [
     to: '栀子豉汤主之',
     name: '栀子豉汤（大下后身热不去心中结痛）',
     pathogenesis: '大下之后，邪热未去，郁结胸膈，气机不畅，故身热不去、心中结痛。',
+    note: { from: '六七日为欲解之时', to: '与栀子豉汤以吐除之' },
   }),
   card({
     id: 'sh_mahuang_37',
@@ -1722,6 +1780,7 @@ const cards: CuratedRow[] = [
     name: '麻黄汤（十日以去脉但浮）',
     topics: ['exterior'],
     pathogenesis: '太阳病日久，若脉但浮而无少阳见证，邪仍在表，与麻黄汤发汗。',
+    note: { from: '十日以去，向解之时也', to: '与麻黄汤发散之' },
   }),
   card({
     id: 'sh_xiaochaihu_100',
@@ -1734,6 +1793,7 @@ const cards: CuratedRow[] = [
     name: '小柴胡汤（腹中急痛先与小建中汤不瘥）',
     topics: ['internal', 'exterior'],
     pathogenesis: '阳脉涩阴脉弦，中虚而兼少阳之邪，法当腹中急痛，先与小建中汤建中止痛；不瘥者，少阳邪郁未解，以小柴胡汤和解。',
+    note: { from: '脉阳涩、阴弦，而腹中急痛者', to: '以除传里之邪' },
   }),
   card({
     id: 'sh_dachengqi_251',
@@ -1744,6 +1804,7 @@ const cards: CuratedRow[] = [
     to: '宜大承气汤',
     name: '大承气汤（屎定硬乃可攻之）',
     pathogenesis: '脉弱而无太阳柴胡证，烦躁心下硬，须待小便利、屎定硬而燥实已成，方可以大承气汤攻下，否则攻之必溏。',
+    note: { from: '若不大便六七日，小便多者，为津液内竭', to: '乃可攻之' },
   }),
 
   // 伤寒论 clauses whose formula the file holds, that state no two signs of their own.
@@ -1756,6 +1817,7 @@ const cards: CuratedRow[] = [
     to: '不得与之',
     name: '桂枝汤（下后其气上冲）',
     pathogenesis: '误下之后正气未衰，仍能上冲抗邪，表证未陷，故仍可与桂枝汤解肌；不上冲者，邪已内陷，不可再与。',
+    note: { from: '太阳病属表，而反下之', to: '故不可更与桂枝汤攻表' },
   }),
   card({
     id: 'sh_guizhi_24',
@@ -1766,6 +1828,7 @@ const cards: CuratedRow[] = [
     to: '却与桂枝汤则愈',
     name: '桂枝汤（初服反烦先刺风池风府）',
     pathogenesis: '表邪较重，初服桂枝汤药力不及，邪郁经络而反烦，先刺风池、风府以疏通经气，再与桂枝汤解肌。',
+    note: { from: '烦者，热也。服桂枝汤后', to: '却与桂枝汤解散则愈' },
   }),
   card({
     id: 'sh_guizhi_er_yuebi_yi',
@@ -1777,6 +1840,7 @@ const cards: CuratedRow[] = [
     name: '桂枝二越婢一汤（热多寒少）',
     makingUpTo: '越婢汤一分。',
     pathogenesis: '表邪久郁，微有内热，故发热恶寒而热多寒少；阳气不足不可大汗，以桂枝汤二分合越婢汤一分，微发其汗兼清郁热。',
+    note: { from: '胃为十二经之主', to: '即此义也' },
     topics: ['exterior'],
   }),
   card({
@@ -1810,6 +1874,7 @@ const cards: CuratedRow[] = [
     to: '宜桂枝汤',
     name: '桂枝汤（不大便而小便清仍在表）',
     pathogenesis: '不大便头痛有热，若小便清则知里未成实，邪仍在表，当以桂枝汤发汗解表。',
+    note: { from: '不大便六七日，头痛有热者', to: '与桂枝汤以解外' },
     topics: ['exterior'],
   }),
   card({
@@ -1822,6 +1887,7 @@ const cards: CuratedRow[] = [
     name: '芍药甘草附子汤（汗后反恶寒）',
     makingUpTo: '分温三服。',
     pathogenesis: '发汗后病不解而反恶寒，为汗伤阴阳、营卫两虚，以芍药、甘草酸甘益阴，附子温经复阳。',
+    note: { from: '发汗病解，则不恶寒', to: '与芍药甘草附子汤，以补荣卫' },
   }),
   card({
     id: 'sh_xiaochaihu_144',
@@ -1832,6 +1898,7 @@ const cards: CuratedRow[] = [
     to: '小柴胡汤主之',
     name: '小柴胡汤（热入血室如疟状）',
     pathogenesis: '经水适断之时，邪热乘虚内陷血室，与血相结，正邪交争于半表半里，故寒热发作有时如疟状，以小柴胡汤和解枢机、透达邪热。',
+    note: { from: '中风七八日，邪气传里之时', to: '以解传经之邪' },
     topics: ['internal', 'exterior'],
     population: 'woman',
   }),
@@ -1844,6 +1911,7 @@ const cards: CuratedRow[] = [
     to: '宜大承气汤',
     name: '大承气汤（燥屎在胃过经乃下）',
     pathogenesis: '燥屎内结于胃而谵语，兼有表虚，须待过经表解方可攻下，下早则里实未成而表邪内陷。',
+    note: { from: '胃中有燥屎则谵语', to: '却下胃中邪热则止' },
   }),
   card({
     id: 'sh_xiaochaihu_231',
@@ -1876,6 +1944,7 @@ const cards: CuratedRow[] = [
     to: '发汗宜桂枝汤',
     name: '桂枝汤（日晡发热脉浮虚宜发汗）',
     pathogenesis: '烦热汗出而解，复如疟状日晡发热，脉浮虚者邪仍在表，宜以桂枝汤发汗；脉实者则属阳明，当下。',
+    note: { from: '虽得阳明证，未可便为里实', to: '发汗则愈' },
     topics: ['exterior'],
   }),
   card({
@@ -1887,6 +1956,7 @@ const cards: CuratedRow[] = [
     to: '发汗宜桂枝汤',
     name: '大承气汤（日晡发热脉实宜下）',
     pathogenesis: '日晡所发热属阳明，脉实者为里实已成，宜以大承气汤攻下；脉浮虚者则邪仍在表，当发汗。',
+    note: { from: '虽得阳明证，未可便为里实', to: '发汗则愈' },
   }),
   card({
     id: 'sh_wuling_244',
@@ -1897,6 +1967,7 @@ const cards: CuratedRow[] = [
     to: '渴者，宜五苓散',
     name: '五苓散（转属阳明渴欲饮水）',
     pathogenesis: '太阳病误下或转属阳明，津液偏渗，渴欲饮水，少少与之以救其燥；若渴而水停不化者，宜五苓散化气行水。',
+    note: { from: '渴欲饮水者，少少与之', to: '与五苓散是也' },
   }),
   card({
     id: 'sh_guizhi_276',
@@ -1907,6 +1978,7 @@ const cards: CuratedRow[] = [
     to: '宜桂枝汤',
     name: '桂枝汤（太阴病脉浮可发汗）',
     pathogenesis: '太阴病而脉浮，为里虚未甚、邪犹在表，可以桂枝汤解肌发汗，调和营卫。',
+    note: { from: '太阴病脉浮者，邪在经也', to: '故当汗散之' },
     topics: ['exterior'],
   }),
   card({
@@ -1941,6 +2013,7 @@ const cards: CuratedRow[] = [
     to: '百合知母汤主之',
     name: '百合知母汤（百合病发汗后）',
     pathogenesis: '百合病本属心肺阴虚内热，误汗更伤津液，虚热加重，故以百合养阴清热，知母润燥除烦。',
+    note: { from: '百合病不应汗而汗之', to: '清而润之也' },
   }),
   jinguiCard({
     id: 'sh_huashi_daizhe',
@@ -1951,6 +2024,7 @@ const cards: CuratedRow[] = [
     to: '滑石代赭汤主之',
     name: '滑石代赭汤（百合病下之后）',
     pathogenesis: '百合病误下，阴液下夺，虚热内陷，胃气上逆，故以百合养阴，滑石清利，代赭石降逆。',
+    note: { from: '百合病不应下而下之', to: '以滑石代赭汤清而镇之也' },
   }),
   jinguiCard({
     id: 'sh_baihe_jizi',
@@ -1961,6 +2035,7 @@ const cards: CuratedRow[] = [
     to: '用后方主之',
     name: '百合鸡子汤（百合病吐之后）',
     pathogenesis: '百合病误吐，损伤胃阴与心肺之阴，虚热扰神，故以百合养阴清热，鸡子黄滋阴养血、安中。',
+    note: { from: '百合病不应吐而吐之', to: '以百合鸡子汤清而补之也' },
   }),
   jinguiCard({
     id: 'sh_baihe_huashi',
@@ -1971,6 +2046,7 @@ const cards: CuratedRow[] = [
     to: '百合滑石散主之',
     name: '百合滑石散（百合病变发热）',
     pathogenesis: '百合病日久，阴虚内热外达肌表而变发热，故以百合滋阴，滑石清热利小便，使热从小便而去。',
+    note: { from: '百合病，如寒无寒，如热无热，本不发热', to: '热从小便而除矣' },
   }),
   jinguiCard({
     id: 'sh_shuqi_san',
@@ -1992,6 +2068,7 @@ const cards: CuratedRow[] = [
     to: '泽漆汤主之',
     name: '泽漆汤（咳而脉沉）',
     pathogenesis: '咳而脉沉，为水饮内停于里、上迫于肺，故以泽漆逐水，配半夏、生姜、紫参、白前降逆止咳，人参、桂枝扶正通阳。',
+    note: { from: '脉沉者，痰饮病里也', to: '以逐内饮为主也' },
   }),
   jinguiCard({
     id: 'sh_yiyi_fuzi_san',
@@ -2002,6 +2079,7 @@ const cards: CuratedRow[] = [
     to: '薏苡附子散主之',
     name: '薏苡附子散（胸痹缓急）',
     pathogenesis: '阴寒湿浊痹阻胸阳，胸痹时缓时急，故以附子温阳散寒止痛，薏苡仁除湿宣痹。',
+    note: { from: '缓急者，谓胸痹痛而时缓时急也', to: '以迅扫阴邪也' },
   }),
   jinguiCard({
     id: 'sh_mufangji_fuling_mangxiao',
@@ -2053,6 +2131,7 @@ const cards: CuratedRow[] = [
     to: '文蛤散主之',
     name: '文蛤散（渴欲饮水不止）',
     pathogenesis: '热盛津伤，渴欲饮水而不止，以文蛤咸寒清热润燥、生津止渴。',
+    note: { from: '渴欲饮水而不吐水，非水邪盛也', to: '专意于生津止渴也' },
   }),
   jinguiCard({
     id: 'sh_huashi_baiyu_san',
@@ -2063,6 +2142,7 @@ const cards: CuratedRow[] = [
     to: '茯苓戎盐汤并主之',
     name: '滑石白鱼散（小便不利）',
     pathogenesis: '湿热兼瘀阻于下焦，小便不利，滑石清利湿热，乱发、白鱼化瘀止血利小便。',
+    note: { from: '主蒲灰散、滑石白鱼散者', to: '故并主是方也' },
   }),
   jinguiCard({
     id: 'sh_fuling_rongyan',
@@ -2073,6 +2153,7 @@ const cards: CuratedRow[] = [
     to: '茯苓戎盐汤并主之',
     name: '茯苓戎盐汤（小便不利）',
     pathogenesis: '脾肾不足，水湿不化而小便不利，茯苓、白术健脾渗湿，戎盐咸寒入肾、助水道之行。',
+    note: { from: '主茯苓戎盐汤者，茯苓淡渗', to: '亦必是水湿郁于下也' },
   }),
   jinguiCard({
     id: 'sh_gancao_mahuang',
@@ -2093,6 +2174,7 @@ const cards: CuratedRow[] = [
     to: '宜杏子汤',
     name: '麻黄附子汤（水病脉沉属少阴）',
     pathogenesis: '水病脉沉小，属少阴肾阳不足而水气泛溢，以麻黄发汗行水，附子温经助阳，甘草和中。',
+    note: { from: '水之为病，其脉沉小，属少阴水也', to: '宜杏子汤汗之' },
   }),
   jinguiCard({
     id: 'sh_guizhi_qushao_ma_xin_fu',
@@ -2113,6 +2195,7 @@ const cards: CuratedRow[] = [
     to: '枳术汤主之',
     name: '枳术汤（心下坚大如盘）',
     pathogenesis: '脾虚气滞，水饮痞结于心下，故心下坚大如盘，以枳实行气消痞，白术健脾化饮。',
+    note: { from: '心下坚，大如盘边，如旋盘', to: '此里水不可下之和剂也' },
   }),
   jinguiCard({
     id: 'sh_wenge_tang',
@@ -2123,6 +2206,7 @@ const cards: CuratedRow[] = [
     to: '头痛',
     name: '文蛤汤（吐后贪饮）',
     pathogenesis: '吐后津伤而里有郁热，渴欲得水而贪饮，文蛤清热止渴，配麻黄、杏仁、石膏宣散郁热，兼可治微风表证。',
+    note: { from: '吐后而渴，当稍稍与饮之', to: '文蛤治渴不已也' },
   }),
   jinguiCard({
     id: 'sh_shengjiang_banxia',
@@ -2133,6 +2217,7 @@ const cards: CuratedRow[] = [
     to: '生姜半夏汤主之',
     name: '生姜半夏汤（寒饮搏结胸中）',
     pathogenesis: '寒饮搏结胸中，阻遏阳气，气机升降失常，故似喘似呕似哕而又不然，心中愦愦无奈，以辛散寒饮、舒展胸阳。',
+    note: { from: '喘者呼吸气急也', to: '生姜安胃也' },
   }),
   jinguiCard({
     id: 'sh_zishen_tang',
@@ -2153,6 +2238,7 @@ const cards: CuratedRow[] = [
     to: '气利，诃黎勒散主之',
     name: '诃黎勒散（气利）',
     pathogenesis: '久利气虚，肠滑不固，下利而矢气随出，以诃黎勒温涩固肠止利。',
+    note: { from: '气利，所下之气秽臭', to: '或用补中益气以举陷亦可' },
   }),
   jinguiCard({
     id: 'sh_zhizhu_san',
@@ -2186,6 +2272,7 @@ const cards: CuratedRow[] = [
     name: '当归散（妊娠常服）',
     makingUpTo: '日再服。',
     pathogenesis: '妊娠血虚而有湿热，胎失所养，以当归、芍药、川芎养血，白术健脾除湿，黄芩清热，以安胎。',
+    note: { from: '妊娠无病不须服药', to: '宜常服此以安之' },
     population: 'woman',
   }),
   // 金匮要略方论 clauses of formulas the file holds, that state no two signs of their own.
@@ -2199,6 +2286,7 @@ const cards: CuratedRow[] = [
     to: '宜大承气汤',
     name: '大承气汤（腹满不减）',
     pathogenesis: '实热积滞内结，腹满持续不减，虽减亦微不足言，为里实之征，当攻下。',
+    note: { from: '腹满时减、时满虚满也', to: '此治实满之法也' },
   }),
   jinguiCard({
     id: 'sh_dachengqi_j10_21',
@@ -2210,6 +2298,7 @@ const cards: CuratedRow[] = [
     to: '大承气汤主之',
     name: '大承气汤（宿食寸口脉浮大按之反涩）',
     pathogenesis: '宿食停积，气壅于上则寸口脉浮而大，食滞阻遏气血则按之反涩、尺中微涩，以攻下宿食。',
+    note: { from: '宿食病，即今之伤食病也', to: '宜大承气汤' },
   }),
   jinguiCard({
     id: 'sh_dachengqi_j10_22',
@@ -2221,6 +2310,7 @@ const cards: CuratedRow[] = [
     to: '宜大承气汤',
     name: '大承气汤（宿食脉数而滑）',
     pathogenesis: '宿食内停，实邪壅滞，故脉数而滑，下之则宿食去而病愈。',
+    note: { from: '腹满而痛，脉数而滑者，实也', to: '故当下之' },
   }),
   jinguiCard({
     id: 'sh_dachengqi_j17_40',
@@ -2255,6 +2345,7 @@ const cards: CuratedRow[] = [
     name: '大青龙汤（溢饮兼郁热）',
     topics: ['exterior'],
     pathogenesis: '饮水流行，归于四肢，当汗出而不汗出，为溢饮；外寒束表而内有郁热者，以大青龙汤发汗兼清郁热。',
+    note: { from: '溢饮病属经表', to: '小青龙汤亦主之也' },
   }),
   jinguiCard({
     id: 'sh_xiaoqinglong_j12_23',
@@ -2266,6 +2357,7 @@ const cards: CuratedRow[] = [
     name: '小青龙汤（溢饮兼寒饮）',
     topics: ['exterior'],
     pathogenesis: '溢饮而外寒内饮俱盛者，以小青龙汤发汗解表、温化水饮。',
+    note: { from: '溢饮病属经表', to: '小青龙汤亦主之也' },
   }),
   jinguiCard({
     id: 'sh_tingli_dazao_j12_27',
@@ -2288,6 +2380,7 @@ const cards: CuratedRow[] = [
     to: '小半夏汤主之',
     name: '小半夏汤（黄疸误除热而哕）',
     pathogenesis: '黄疸而小便色不变、欲自利，为里无实热，误用苦寒除热则伤胃气而哕，以和胃降逆止哕。',
+    note: { from: '今不赤而白，且欲自利', to: '以止哕也' },
   }),
   jinguiCard({
     id: 'sh_xiaochaihu_j15_21',
@@ -2311,6 +2404,7 @@ const cards: CuratedRow[] = [
     to: '当与虚劳小建中汤',
     name: '小建中汤（男子黄小便自利）',
     pathogenesis: '身黄而小便自利，非湿热发黄，乃脾胃虚弱、气血不荣而萎黄，以建中补虚、调和气血。',
+    note: { from: '今男子黄而小便自利', to: '黄自愈矣' },
   }),
   jinguiCard({
     id: 'sh_xiaojianzhong_j22_18',
@@ -2414,6 +2508,7 @@ const cards: CuratedRow[] = [
     to: '茯苓桂枝甘草大枣汤主之',
     name: '茯苓桂枝甘草大枣汤（汗后脐下悸欲作奔豚）',
     pathogenesis: '发汗后心阳受损，下焦水饮欲乘虚上逆，故脐下悸动、欲作奔豚，以温通心阳、化气利水。',
+    note: { from: '脐下悸者，肾邪乘虚上干心病也', to: '所以补火土而伐水邪也' },
   }),
   jinguiCard({
     id: 'sh_xiaobanxia_j12_28',
@@ -2424,6 +2519,7 @@ const cards: CuratedRow[] = [
     to: '小半夏汤主之',
     name: '小半夏汤（呕家反不渴心下有支饮）',
     pathogenesis: '呕后本当伤津而渴，今反不渴，为支饮停于心下、胃气上逆，以和胃降逆、蠲饮止呕。',
+    note: { from: '饮家渴者，是水停气不化生津液而渴也', to: '重竭津液也' },
   }),
   jinguiCard({
     id: 'sh_xiexin_j22_7',

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { mountPerTest } from '../../shared/ui/testRoot';
-import { phaseOrgans, reckonConstitution } from '../../engine';
+import { phaseOrgans, reckonConstitution } from '../../engine/constitution';
 import { buildConstitutionBars } from './constitutionBars';
 import { ConstitutionScreen } from './ConstitutionScreen';
 

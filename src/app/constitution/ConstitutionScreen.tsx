@@ -11,7 +11,7 @@ import {
   splitQiName,
   type ConstitutionItem,
   type ConstitutionReading,
-} from '../../engine';
+} from '../../engine/constitution';
 import { buildConstitutionBars } from './constitutionBars';
 import './constitution.css';
 

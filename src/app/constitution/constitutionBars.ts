@@ -1,4 +1,4 @@
-import { constitutionLevelLabels, formatSignedScore, phaseOrganLabels, type ConstitutionReading } from '../../engine';
+import { constitutionLevelLabels, formatSignedScore, phaseOrganLabels, type ConstitutionReading } from '../../engine/constitution';
 
 // The organ axis of a constitution reading: one bar per phase from a centre axis, scaled so that the largest
 // score reaches 44 % of the track and scores of 2 or less keep one fixed scale across readings.

@@ -1,12 +1,5 @@
-import { useId } from 'react';
-import {
-  buildSolarTermContext,
-  reckonConstitution,
-  regionClimates,
-  solarTerms,
-  type RegionKey,
-  type SolarTermKey,
-} from '../../engine';
+import { useEffect, useId, useState } from 'react';
+import { buildSolarTermContext, regionClimates, solarTerms, type ConstitutionReading, type RegionKey, type SolarTermKey } from '../../engine';
 import { formatPopulationShortLabel, type PopulationRecord } from '../../shared/populationRecords';
 import { birthDateNote, birthSummary } from './intakeLayout';
 
@@ -26,6 +19,47 @@ export interface ContextStripProps extends ContextValues {
   showPopulation: () => void;
 }
 
+type Reckon = (date: string) => ConstitutionReading;
+
+// The reckoning loads the first time a birth date is there to read; it is held for the run, and a failed load is
+// tried again by the next strip that needs it.
+let loadedReckon: Reckon | undefined;
+let reckonLoad: Promise<Reckon> | undefined;
+function loadReckon(): Promise<Reckon> {
+  reckonLoad ??= import('../../engine/constitution').then(
+    (module) => (loadedReckon = module.reckonConstitution),
+    (error: unknown) => {
+      reckonLoad = undefined;
+      throw error;
+    },
+  );
+  return reckonLoad;
+}
+
+/** The reckoning once loaded; asked for while `needed`. */
+function useReckon(needed: boolean): Reckon | undefined {
+  const [reckon, setReckon] = useState<Reckon | undefined>(() => loadedReckon);
+  useEffect(() => {
+    if (!needed || reckon !== undefined) return undefined;
+    let current = true;
+    loadReckon().then(
+      (loaded) => {
+        if (current) setReckon(() => loaded);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [needed, reckon]);
+  return reckon;
+}
+
+// Until the reckoning is in, the strip reads a date as one it cannot reckon: the year alone, and no note yet.
+const notYetLoaded: Reckon = () => {
+  throw new Error('constitution reckoning not loaded');
+};
+
 /** Four entries: the population opens its sheet, the other three the dock below. */
 export function ContextStrip({ population, birthDate, onsetSolarTerm, regionClimate, proMode, dockOpen, toggleDock, showPopulation }: ContextStripProps) {
   const term = solarTerms.find((entry) => entry.key === onsetSolarTerm);
@@ -36,12 +70,13 @@ export function ContextStrip({ population, birthDate, onsetSolarTerm, regionClim
       <span className="context-value">{value}</span>
     </button>
   );
-  const note = birthDateNote(birthDate, proMode, reckonConstitution);
+  const reckon = useReckon(birthDate !== '') ?? notYetLoaded;
+  const note = birthDateNote(birthDate, proMode, reckon);
   return (
     <>
       <div className="context-strip">
         {entry('人群', formatPopulationShortLabel(population), showPopulation)}
-        {entry('先天', birthSummary(birthDate, reckonConstitution), toggleDock, 'context-birth', true)}
+        {entry('先天', birthSummary(birthDate, reckon), toggleDock, 'context-birth', true)}
         {entry('节气', term?.name ?? '自动', toggleDock, '', true)}
         {entry('地域', region?.shortName ?? '不限', toggleDock, '', true)}
       </div>
