@@ -6,11 +6,11 @@ import reactHooks from 'eslint-plugin-react-hooks';
 // Imports point one way: platform and catalogue at the bottom, the engine over the catalogue, shared (storage
 // keys, the population record, build settings, sheet primitives) over those, records and reference beside each
 // other over shared, the app on top. Above the engine only its public surfaces are imported: `engine/index.ts`,
-// `engine/run.ts` where the analysis itself runs (the worker, the tests of the run), and `engine/constitution.ts`, the
-// birth-date reckoning, which the page loads on first use.
+// `engine/run.ts` where the analysis itself runs (the worker, the tests of the run), and the two the page loads on
+// first use: `engine/constitution.ts` (the birth-date reckoning) and `engine/signs.ts` (the sign synthesis).
 const noReact = { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: '纯逻辑层不得依赖界面框架。' };
 const layer = (folders, message) => ({ group: folders.map((folder) => `**/${folder}/**`), message });
-const engineSurface = { regex: '(^|/)engine/(?!run$|constitution$)', message: '请从 engine 的公开入口（src/engine/index.ts、src/engine/run.ts 或 src/engine/constitution.ts）导入。' };
+const engineSurface = { regex: '(^|/)engine/(?!run$|constitution$|signs$)', message: '请从 engine 的公开入口（src/engine/index.ts、src/engine/run.ts、src/engine/constitution.ts 或 src/engine/signs.ts）导入。' };
 
 const layerImports = {
   catalogue: [noReact, layer(['engine', 'app', 'records', 'reference', 'platform', 'shared'], 'catalogue 不依赖上层。')],

@@ -8,6 +8,7 @@ import { createZhScriptStore } from './app/script';
 import { applyStoredReadingTheme, createReadingThemeStore } from './app/theme';
 import { createBrowserPlatform } from './platform';
 import { AppRoot } from './app/AppRoot';
+import { preloadSignCard } from './app/lazyScreens';
 import { createPageAnalysisService } from './app/analysis/analysisService';
 import { AppErrorBoundary } from './app/shell/AppErrorBoundary';
 import { CrashProbe, installBrowserTestHooks, isBrowserTestRun, readBrowserTestInitialState } from './app/testHooks';
@@ -29,7 +30,10 @@ const analysis = createPageAnalysisService(document);
 function StartupDone() {
   useEffect(() => {
     document.getElementById('kjc-degrade')?.remove();
-    const prepare = (): void => analysis.prepare();
+    const prepare = (): void => {
+      analysis.prepare();
+      preloadSignCard();
+    };
     if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(prepare, { timeout: 3000 });
     else setTimeout(prepare, 500);
   }, []);

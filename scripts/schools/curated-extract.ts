@@ -53,7 +53,7 @@ const data = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown> &
 const settled: Record<string, unknown>[] = [];
 let failed = 0;
 for (const row of rows) {
-  const result = extractRecord(row, bookOf(row.book), tools);
+  const result = extractRecord(row, bookOf(row.book), tools, readHeld);
   if (result.record === null) {
     failed += 1;
     console.log(`✗ ${row.id}: ${result.problems.join('; ')}`);

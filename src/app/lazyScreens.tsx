@@ -32,6 +32,10 @@ export const SearchResults = lazy(() => searchResults().then((m) => ({ default: 
 export const SchoolsSheet = lazy(() => import('./schools/SchoolSheets').then((m) => ({ default: m.SchoolsSheet })));
 export const SchoolIntroSheet = lazy(() => import('./schools/SchoolSheets').then((m) => ({ default: m.SchoolIntroSheet })));
 export const SwitchPopulationSheet = lazy(() => import('./schools/SchoolSheets').then((m) => ({ default: m.SwitchPopulationSheet })));
+// The objective sign card shows from the first pick on; the page fetches it while idle after start-up.
+const signCard = () => import('./intake/signCard/ObjectiveSignCard');
+export const preloadSignCard = (): void => void signCard().catch(() => undefined);
+export const ObjectiveSignCard = lazy(() => signCard().then((m) => ({ default: m.ObjectiveSignCard })));
 export const ConstitutionScreen = lazy(() => import('./constitution/ConstitutionScreen').then((m) => ({ default: m.ConstitutionScreen })));
 
 /** Where a lazily loaded screen goes: a loading line until it is in. */

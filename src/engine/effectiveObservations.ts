@@ -18,6 +18,8 @@ import {
 } from './rules';
 import { analyzeObjectiveSigns } from './signSynthesis';
 
+export { getSymptomLabel, getTodayDate } from './labels';
+
 // The engine never scores the answers as the user gave them: automatic answers of the body type and the
 // population join them, disagreements are settled by weight, one yes stays per exclusive group, and the context
 // rules of the inference table reshape a few fever and compound signs. The result holds only yes and no.
@@ -207,20 +209,4 @@ export function buildEffectiveObservations(
   applyCompoundRules(map, COMPOUND_SYNTHESIS_RULES, index);
   applyTruthFlips(map, TRUTH_FLIP_RULES, index);
   return map;
-}
-
-/** The display label of a symptom or modifier id; outside the index the fallback, or the id itself. */
-export function getSymptomLabel(id: SymptomId, fallback = ''): string {
-  const entry = appSymptomIndex.get(id);
-  if (entry !== undefined) return entry.label;
-  return fallback !== '' ? fallback : id;
-}
-
-function pad2(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** The device's local calendar date as "YYYY-MM-DD". */
-export function getTodayDate(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
 }

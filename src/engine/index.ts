@@ -6,18 +6,21 @@ export * from './answers';
 export * from './rounding';
 export * from './resultText';
 export * from './schoolSelection';
-export * from './effectiveObservations';
+export * from './labels';
 export * from './birthDate';
 export * from './ninePulse';
 export * from './solarTerm';
 export * from './region';
 export * from './rules';
-export * from './signVectors';
-export * from './signSynthesis';
 export type * from './scoring';
 export type * from './evaluate';
 export type * from './bonuses';
 export type * from './analysisRun';
+// The effective observations and the sign synthesis are their own surface ('./signs'): the sign card loads
+// them with the first pick.
+export type * from './effectiveObservations';
+export type * from './signVectors';
+export type * from './signSynthesis';
 // The constitution reckoning is its own surface ('./constitution'): the constitution screen imports it, and the
 // intake's context strip loads it once a birth date is set.
 export type * from './constitution';

@@ -7,3 +7,4 @@ export * from './evaluate';
 export * from './bonuses';
 export * from './analysisRun';
 export * from './constitution';
+export * from './signs';

@@ -28,9 +28,10 @@ test('the index reaches none of the analysis modules through value imports', () 
   visit('index');
   expect(reached.has('answers')).toBe(true);
   expect(HEAVY.filter((module) => reached.has(module))).toEqual([]);
-  // Nor the constitution reckoning, which the page loads once a birth date is set.
-  expect(reached.has('constitution')).toBe(false);
-  expect(reached.has('birthDate')).toBe(true);
+  // Nor the constitution reckoning, which the page loads once a birth date is set, nor the sign synthesis and the
+  // effective observations, which the sign card loads.
+  expect(['constitution', 'effectiveObservations', 'signSynthesis', 'signVectors'].filter((module) => reached.has(module))).toEqual([]);
+  expect(reached.has('birthDate') && reached.has('labels')).toBe(true);
   // The run's surface does hold them.
   expect(HEAVY.filter((module) => !valueImports('run').includes(module))).toEqual([]);
 });

@@ -3,7 +3,8 @@
 // and at times a few words of making (蜜丸。). The book abridges freely: a drug by one character (枳 术 陈 夏), a
 // formula as another one changed (大秦艽汤加 人参…, 六君子汤除去半夏), a list that is another formula's (…名四君子汤，
 // 此加陈皮、半夏), or a pointer to where the formula stands (见一卷中风). None of these is a record, but for a pointer
-// to a chapter that lists the formula once: it takes that list.
+// to a chapter that lists the formula once (or names its list in passing: 名四君子汤，), which takes that list, and a
+// list named in passing with whole drugs added (此加陈皮、半夏。).
 import type { Book } from '../core/book';
 import { hasAmount, parseHerbList } from '../core/herbs';
 import { splitHerbsAndPreparation } from '../core/entries';
@@ -197,7 +198,8 @@ export function splitLeiZhengZhiCai(book: Book, lexicon: HerbLexicon): BookEntry
       });
     }
   }
-  return withPointedLists(withSettledAbridgements(entries, lexicon));
+  const named = withNamedLists(entries, lexicon);
+  return withPointedLists(withSettledAbridgements(named.entries, lexicon), named.lists);
 }
 
 /**
@@ -223,7 +225,52 @@ export function pointedChapter(chapters: readonly (readonly [string, string])[],
  * entry went through the splitter unflagged and the chapter has no formula of that name before; any other pointer
  * stays a derived entry.
  */
-function withPointedLists(entries: readonly BookEntry[]): BookEntry[] {
+// A list the book names in passing before it adds to it: 人参 白术 茯苓（各二钱） 甘草（一钱） 姜 枣 名四君子汤，此加陈皮、半夏。
+// (六君子汤), 半夏 陈皮 茯苓 甘草 名二陈汤，加竹茹、枳实，名温胆汤。
+const NAMED_THEN_ADDED = /^(.*?)\s*名([\u4e00-\u9fff]{2,10}?(?:汤|散|丸|饮|丹|膏|煎))，\s*(?:(?:此再?加|加)\s*([\u4e00-\u9fff、\s]+?)(?:，名([\u4e00-\u9fff]{2,12}))?。)?/u;
+const AMOUNT_AFTER = /(?:[一二三四五六七八九十百半]+(?:两|钱|分|枚|个|片)半?|钱半|两半)$/u;
+
+/** A whole list of drugs the lexicon knows, with no one-character abridgement (姜 and 枣 are whole). */
+function wholeList(list: string, lexicon: HerbLexicon): boolean {
+  const split = splitHerbsAndPreparation(list, lexicon);
+  const herbs = parseHerbList(list, lexicon);
+  return split.preparation === '' && herbs.length > 0 && herbs.every((herb) => herb.known && ([...herb.bookName].length > 1 || SINGLE_KNOWN.has(herb.bookName)));
+}
+
+/**
+ * The lists the book names in passing (名四君子汤), by chapter, for the pointers to them; and the entry that adds to
+ * such a list, where the additions are whole drug names it does not hold and the name they make is the entry's own.
+ */
+export function withNamedLists(entries: readonly BookEntry[], lexicon: HerbLexicon): { entries: BookEntry[]; lists: Map<string, string> } {
+  const lists = new Map<string, string | null>();
+  const read = entries.map((entry) => {
+    const body = `${entry.herbText} ${entry.preparation}`.replace(/\s+/gu, ' ').trim();
+    const match = NAMED_THEN_ADDED.exec(body);
+    const list = (match?.[1] ?? '').trim();
+    if (match === null || entry.name === null || !wholeList(list, lexicon)) return entry;
+    const key = `${entry.locus[1] ?? ''}·${match[2] ?? ''}`;
+    // A name given twice in one chapter with other drugs settles neither.
+    lists.set(key, lists.has(key) && lists.get(key) !== list ? null : list);
+    const [, , , added, made] = match;
+    if (added === undefined || (made !== undefined && made !== entry.name) || match[0] !== body) return entry;
+    const items = added.split(/[、\s]+/u).filter((item) => item !== '').map((item) => {
+      const amount = AMOUNT_AFTER.exec(item)?.[0] ?? '';
+      return { name: item.slice(0, item.length - amount.length), amount };
+    });
+    const own = new Set(parseHerbList(list, lexicon, { names: 'standard' }).map((herb) => herb.name));
+    const fits = items.every((item) => {
+      const [herb] = parseHerbList(item.name, lexicon, { names: 'standard' });
+      return [...item.name].length > 1 && herb?.known === true && herb.bookName === item.name && !own.has(herb.name);
+    });
+    if (items.length === 0 || !fits) return entry;
+    const herbText = [list, ...items.map((item) => (item.amount === '' ? item.name : `${item.name}（${item.amount}）`))].join(' ');
+    return { serial: entry.serial, name: entry.name, herbText, text: entry.text, preparation: '', locus: entry.locus, line: entry.line };
+  });
+  const settled = new Map([...lists].flatMap(([key, list]) => (list === null ? [] : [[key, list] as const])));
+  return { entries: read, lists: settled };
+}
+
+function withPointedLists(entries: readonly BookEntry[], named: ReadonlyMap<string, string> = new Map()): BookEntry[] {
   const chapters = entries.map((entry) => [entry.locus[0] ?? '', entry.locus[1] ?? ''] as const);
   return entries.map((entry, at) => {
     if (entry.herbText !== '' || !POINTER.test(entry.text)) return entry;
@@ -231,6 +278,9 @@ function withPointedLists(entries: readonly BookEntry[]): BookEntry[] {
     if (entries.slice(0, at).some((other) => other.locus[1] === entry.locus[1] && other.name === entry.name)) return entry;
     const chapter = pointedChapter(chapters, at, entry.text);
     const found = entries.filter((other) => other.locus[1] === chapter && other.name === entry.name);
+    // A chapter that lists no formula of the name may name its list in passing (名四君子汤，此加…).
+    const passing = found.length === 0 ? named.get(`${chapter ?? ''}·${entry.name ?? ''}`) : undefined;
+    if (passing !== undefined) return { serial: entry.serial, name: entry.name, herbText: passing, text: '', preparation: '', locus: entry.locus, line: entry.line };
     const [source] = found;
     if (chapter === undefined || found.length !== 1 || source === undefined || source.herbText === '' || (source.flags ?? []).length > 0) return entry;
     return { serial: entry.serial, name: entry.name, herbText: source.herbText, text: '', preparation: source.preparation, locus: entry.locus, line: entry.line };

@@ -103,6 +103,19 @@ describe('splitShishimilu', () => {
     expect(entry?.text).toBe('人有满体生斑如疹者，乃火从外泄。');
   });
 
+  // The book's 黄 / 三两: the line end took the 芪, which the formula's own talk after it names.
+  test.each([
+    ['阴阳脱症，乃精脱而不能禁也。方用生气救脱汤∶人参三两，附子一钱，黄 \n三两，熟地一两，水煎服。此方大用参、 ，补元阳于无何有之乡。', '人参三两，附子一钱，黄芪三两，熟地一两'],
+    ['阴阳脱症，乃精脱而不能禁也。方用生气救脱汤∶人参三两，附子一钱，黄 \n三两，熟地一两，水煎服。此方补元阳于无何有之乡。', '人参三两，附子一钱，黄三两，熟地一两'],
+  ])('a 黄 at a line end: %s', (body, herbText) => {
+    expect(split(chapter('内伤门', body))[0]?.herbText).toBe(herbText);
+  });
+
+  test('the words handing over to the list leave the case (此时急用…)', () => {
+    const [entry] = split(chapter('热症门', '产妇产半月，忽然大汗如雨，口渴舌干者，死症也。此时急用人参二两，当归二两，水煎服。'));
+    expect(entry?.text).toBe('产妇产半月，忽然大汗如雨，口渴舌干者，死症也。');
+  });
+
   test('a classical formula plus additions is derived', () => {
     const added = chapter('偏治法', '如人手足痛者，乃肝木之郁结也。方用逍遥散加栀子三钱，半夏二钱，水煎服。');
     expect(split(added)[0]?.flags).toContain('derived');
@@ -176,6 +189,7 @@ test.each([
   ['the signs a formula is handed over for', '我于第三日少阳与厥阴两感，水浆不入，不知人者，再传一方，以佐天师之未逮。方名救脏汤。人参一两，麦冬三两，水煎服。', '我于第三日少阳与厥阴两感，水浆不入，不知人者，再传一方，以佐天师之未逮。'],
   // The formula this patient cannot take (原该用白虎汤…如何可用乎) does not cut the case before it.
   ['a formula the patient cannot take', '产后感中阳明之风邪，大喘大汗者，亦不治。平人得此病，原该用白虎汤，而产妇血气亏损，如何可用乎。方用补虚降火汤∶麦冬一两，人参五钱，水煎服。', '产后感中阳明之风邪，大喘大汗者，亦不治。平人得此病，原该用白虎汤，而产妇血气亏损，如何可用乎。'],
+  ['a short illness name with its cause in the next sentence', '口舌生疮，又不可如是治之。乃心火郁热，而舌乃心苗，故先见症。法用黄连二钱，菖蒲一钱，水煎服。', '口舌生疮，又不可如是治之。乃心火郁热，而舌乃心苗，故先见症。'],
   // A method that speaks of an evil without defining itself by it opens nothing.
   ['no case in a method defined by its way of treating', '抑治者，抑之使不旺也。邪火上冲，必用药以抑之。方用白芍五钱，甘草一钱，水煎服。', undefined],
 ])('a case opens with %s', (_, body, text) => {

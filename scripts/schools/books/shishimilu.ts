@@ -160,7 +160,7 @@ const ASKS = /何以治之|治之奈何|何以治|如何治/u;
 // A one-character illness after 治 names it too ("孙真君传治疝方").
 const NAMED_FOR = /(?:治(?![内煎一又前此首奇神妙其二三四])[^，。：∶有传治]{1,8}|(?:有|传)(?![内煎一又前此首奇神妙其二三四])[^，。：∶有传治]{2,8})方[。：∶]?(?:方用|用)?$/u;
 // The words that hand over to the list: 方用, 必须用, 方名X, 名为X.
-const HANDS_OVER = /[，,：∶]?(?:方名[^，。]{0,10}|名为[^，。]{0,10}|(?:方|急|宜|必须|须|可|乃|今|法当|法宜|法|[\u4e00-\u9fff]?后|然后|再|又|继|仍|即|先)?用|以)$/u;
+const HANDS_OVER = /[，,：∶]?(?:此时)?(?:方名[^，。]{0,10}|名为[^，。]{0,10}|(?:方|急|宜|必须|须|可|乃|今|法当|法宜|法|[\u4e00-\u9fff]?后|然后|再|又|继|仍|即|先)?用|以)$/u;
 // "予有一方，名逢生丹。", "我亦有方。", "天师传一方，治之神效，奏功实多。": the master handing over a formula opens and
 // cuts nothing.
 const HAS_A_FORMULA =
@@ -212,6 +212,8 @@ function opensCase(sentence: string, next = ''): boolean {
   const after = (index: number) => clauses[index + 1] || next;
   if (closesWithVerdict(sentence)) return true;
   if (usable(topic) && /^[^盖然而故此夫且况若倘苟又殊不谁惟]/u.test(topic) && /^(?:乃|即|是)[^，。]*(?:也|之病|之症|之故|所致)$|^亦是[^，。]{1,6}[症证病]也?$/u.test(clauses[1] ?? '')) return true;
+  // "口舌生疮，又不可如是治之。乃心火郁热…故先见症": a short illness name, its cause in the next sentence.
+  if (topic.length <= 6 && usable(topic) && STARTS_AS_CASE.test(topic) && /(?:疮|痛|肿|血|吐|泻|喘|嗽)$/u.test(topic) && /^乃[^。]*(?:之故|所致|故|也)[^。]*。?$/u.test(next)) return true;
   // "气臌，乃气虚作肿，似水臌而非水臌也", "中邪遇鬼，亦阳气之衰也": a short illness name and what it is.
   if (topic.length <= 4 && usable(topic) && STARTS_AS_CASE.test(topic) && /^(?:乃|亦)/u.test(clauses[1] ?? '') && /也[。！]?$/u.test(sentence)) return true;
   // "日治者，病重于日间，而发寒发热": a chapter's method defined by the one illness it serves (a method that lists
@@ -373,10 +375,14 @@ export function splitShishimilu(book: SectionBook): BookEntry[] {
       if (new Set(names).size < names.length) flags.add('glued');
       if (found.broken || own === null) flags.add('other');
       const caseText = own?.text ?? '';
+      // "…附子一钱，黄 / 三两": a 黄 whose 芪 went with the line end, where the formula's own talk after it names the
+      // 芪 (此方大用参、芪; 参、归、黄芪大补其气).
+      const talkAfter = body.slice(at, nextMaking < 0 ? at + 200 : nextMaking);
+      const herbText = /芪|参、[\s□]/u.test(talkAfter) ? found.herbText.replace(new RegExp(`(^|[，,、])黄(?=${AMOUNT})`, 'gu'), '$1黄芪') : found.herbText;
       const entry: BookEntry = {
         serial,
         name,
-        herbText: found.herbText,
+        herbText,
         text: caseText,
         passage: caseText,
         preparation: body.slice(at, proseEnd).replace(/[，,].*$/u, '。').trim(),

@@ -379,7 +379,6 @@ describe('类证治裁', () => {
 
   test.each([
     ['愈风散', 'derived'],
-    ['六君子汤', 'derived'],
     ['异功散', 'derived'],
     ['葛花解酲汤', 'derived'],
     ['香砂枳术丸', 'herb-unknown'],
@@ -403,11 +402,16 @@ const LEI_ZHENG_POINTERS = bookFromLines(
     '〔补血〕\\x芎归汤\\x 川芎 当归 ',
     '〔清热〕\\x凉膈散\\x 大黄 芒硝 连翘 山栀 甘草 黄芩 薄荷 蜜 ',
     '〔利湿〕\\x大厘清饮\\x 茯苓 泽泻 木通 猪苓 山栀 枳壳 车前子 ',
+    '〔脾虚〕\\x六君子汤\\x 人参 白术 茯苓（各二钱） 甘草（一钱） 姜（三片） 枣（二枚） 名四君子汤， ',
+    '此加陈皮、半夏。 ',
+    '〔通治〕\\x愈风散\\x 大秦艽汤加 人参 黄 桂心 浓朴 柴胡 枳壳 ',
     '<目录>卷之一\\温症论治',
     '<篇名>附方',
     '属性：〔生液〕\\x玉女煎\\x 生石膏 熟地 麦冬 知母 牛膝 ',
     '〔化痰〕\\x二陈汤\\x 见前中风。 ',
     '〔降逆〕\\x旋复代赭汤\\x 人参 甘草 旋复花 代赭石 半夏 姜枣 ',
+    '〔痰热〕\\x温胆汤\\x 半夏 陈皮 茯苓 甘草 名二陈汤，加竹茹、枳实，名温胆汤。 ',
+    '〔冬温〕\\x阳旦汤\\x 麻黄 桂枝 杏仁 甘草 名麻黄汤，加黄芩，名越婢汤。 ',
     '〔食痰〕\\x保和丸\\x 楂肉（二两） 半夏 神曲 橘红 麦芽 茯苓（各一两） 黄连 连翘 萝卜子（各 ',
     '五钱。水丸。） ',
     '<目录>卷之二\\虚损劳瘵论治',
@@ -417,6 +421,8 @@ const LEI_ZHENG_POINTERS = bookFromLines(
     '〔补血〕\\x芎归汤\\x 芎 归（各一钱） ',
     '〔凉血〕\\x犀角地黄汤\\x 见一卷温。 ',
     '〔清热〕\\x凉膈散\\x 见一卷中风。 ',
+    '〔补气〕\\x四君子汤\\x 见一卷中风。 ',
+    '〔发汗〕\\x麻黄汤\\x 见一卷温。 ',
     '〔生液〕\\x玉女煎\\x 见一卷温。 ',
     '〔生液〕\\x玉女煎\\x 见一卷温。 ',
     '<目录>卷之二\\咳嗽论治',
@@ -471,6 +477,16 @@ describe('类证治裁 pointers and abridgements', () => {
     [['黄', '参'], ['黄芪', '人参'], undefined],
   ])('settledAbridgement(%j, %j) → %j', (abridged, full, expected) => {
     expect(settledAbridgement(abridged, full)).toEqual(expected);
+  });
+
+  test('a list the book names in passing (名四君子汤，此加陈皮、半夏。) is the entry’s with the drugs added, and the named one for a pointer', () => {
+    expect(at('中风论治', '六君子汤')[0]).toMatchObject({ herbText: '人参 白术 茯苓（各二钱） 甘草（一钱） 姜（三片） 枣（二枚） 陈皮 半夏', preparation: '' });
+    expect(at('中风论治', '六君子汤')[0]?.flags).toBeUndefined();
+    expect(at('温症论治', '温胆汤')[0]?.herbText).toBe('半夏 陈皮 茯苓 甘草 竹茹 枳实');
+    expect(at('虚损劳瘵论治', '四君子汤')[0]?.herbText).toBe('人参 白术 茯苓（各二钱） 甘草（一钱） 姜（三片） 枣（二枚）');
+    // The name the additions make must be the entry's own; the list named in passing still serves a pointer.
+    expect(at('温症论治', '阳旦汤')[0]?.flags).toContain('derived');
+    expect(at('虚损劳瘵论治', '麻黄汤')[0]?.herbText).toBe('麻黄 桂枝 杏仁 甘草');
   });
 
   test('the conversion’s 厘清 in a formula name is the 分清 of the books', () => {

@@ -112,6 +112,21 @@ describe('extractRecord', () => {
     expect(result.problems.join('; ')).toMatch(problem);
   });
 
+  test("a commentary's note is quoted from its own book into designatedNote, where the record asks for it", () => {
+    const commentary = bookOf('注解伤寒论', ['<篇名>卷七', '属性：吐血者，寒犯血分，外束闭而内逆壅也。 ', '与麻黄人参芍药汤发之。 '].join('\n'));
+    const readBook = (title: string) => (title === '注解伤寒论' ? commentary : null);
+    const note = { book: '注解伤寒论', label: '成无己《注解伤寒论》', passage: { from: '吐血者，寒犯血分', to: '与麻黄人参芍药汤发之' } };
+    const record = { ...row().record, designatedNote: FROM_BOOK };
+    const result = extractRecord(row({ record, note }), book, tools, readBook);
+    expect(result.problems).toEqual([]);
+    expect(result.record?.designatedNote).toBe('成无己《注解伤寒论》：吐血者，寒犯血分，外束闭而内逆壅也。与麻黄人参芍药汤发之。');
+    // Words the commentary does not hold, a book not at hand, or a note the record does not ask for: no record.
+    const missing = { ...note, passage: { from: '吐血者', to: '桂枝汤主之' } };
+    expect(extractRecord(row({ record, note: missing }), book, tools, readBook).problems.join()).toMatch(/not found in 注解伤寒论/u);
+    expect(extractRecord(row({ record, note }), book, tools).problems.join()).toMatch(/not at hand/u);
+    expect(extractRecord(row({ note }), book, tools, readBook).problems.join()).toMatch(/does not hold FROM_BOOK/u);
+  });
+
   test('a sign kept on purpose is reported, not refused', () => {
     const record = { ...row().record, rules: { core: [{ symptomId: 'sym_hematemesis', weight: 16 }], support: [{ symptomId: 'sym_tongue_pale', weight: 8 }], exclude: [] } };
     const result = extractRecord(row({ record, unstated: ['sym_tongue_pale'] }), book, tools);

@@ -73,6 +73,9 @@ export interface CuratedRow {
   treatise?: boolean;
   /** Rule symptoms the passage does not state that the record keeps on purpose (the record's form fixes them). */
   unstated?: readonly string[];
+  /** A commentary on the passage quoted from another book (成无己's note in 注解伤寒论): the record's `designatedNote`,
+   *  which holds FROM_BOOK, is written `<label>：<the note's words>`. */
+  note?: { book: string; label: string; passage: PassageRow };
   /** The record in its key order; `formula.herbs`, `preparationNote` and `sourceText` hold FROM_BOOK. */
   record: Record<string, unknown>;
 }
@@ -368,7 +371,7 @@ export function entryProblems(
   return problems;
 }
 
-export function extractRecord(row: CuratedRow, book: Book, tools: ExtractTools): Extracted {
+export function extractRecord(row: CuratedRow, book: Book, tools: ExtractTools, readBook?: (title: string) => Book | null): Extracted {
   const problems: string[] = [];
   const found = row.treatise === true ? [] : bookEntries(book, row, tools.lexicon);
   let entry: FoundEntry | undefined;
@@ -420,7 +423,9 @@ export function extractRecord(row: CuratedRow, book: Book, tools: ExtractTools):
   }
   // The extracted series writes the clause's opening words as its pathogenesis.
   const pathogenesis = row.record.pathogenesis === FROM_BOOK ? { pathogenesis: firstSentences(quoted, 60) } : {};
-  const record = { ...row.record, ...pathogenesis, formula };
+  const note = noteOf(row, readBook);
+  if (typeof note !== 'object') problems.push(note);
+  const record = { ...row.record, ...pathogenesis, formula, ...(typeof note === 'object' ? note : {}) };
   return {
     record: problems.length > 0 ? null : record,
     problems,
@@ -428,6 +433,17 @@ export function extractRecord(row: CuratedRow, book: Book, tools: ExtractTools):
     entry: entry === undefined ? '' : [...entry.locus, entry.heading].join('·'),
     passageAt: [...passage.locus, passage.heading].join('·'),
   };
+}
+
+/** The commentary's words for `designatedNote`, or the problem that keeps them out. */
+function noteOf(row: CuratedRow, readBook: ((title: string) => Book | null) | undefined): { designatedNote: string } | Record<string, never> | string {
+  if (row.note === undefined) return row.record.designatedNote === FROM_BOOK ? 'designatedNote holds FROM_BOOK but the row names no note' : {};
+  if (row.record.designatedNote !== FROM_BOOK) return 'the row names a note but designatedNote does not hold FROM_BOOK';
+  const noteBook = readBook?.(row.note.book) ?? null;
+  if (noteBook === null) return `${row.note.book} is not at hand`;
+  const found = findPassage(noteBook, row.note.passage);
+  if (found === null) return `note ${row.note.passage.from}…${row.note.passage.to} not found in ${row.note.book}`;
+  return { designatedNote: `${row.note.label}：${ownWords(sentence(markLostCharacters(found.text)))}` };
 }
 
 // An amount as a Han book writes it: 三两, 一两半, 二两十六铢, 半升, 十二枚, 鸡子大一枚 is left as it stands.

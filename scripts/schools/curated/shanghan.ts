@@ -116,13 +116,20 @@ function clause(row: Clause, cited: Cited = SHANGHAN_CITED(row)): CuratedRow {
 // A reading card: the clause and the book's formula for comparative reading, never scored. A clause that states
 // fewer than two signs of its own (百合病，发汗后者; 脉沉者; a sentence shared by several formulas) gets a card
 // rather than a record whose one sign could not lead.
-type Card = Omit<Clause, 'compass' | 'treatment' | 'core' | 'support' | 'unstated'>;
+type Card = Omit<Clause, 'compass' | 'treatment' | 'core' | 'support' | 'unstated'> & {
+  /** 成无己's note on the clause in 注解伤寒论, its first and last words: the card's `designatedNote`. */
+  note?: { from: string; to: string };
+};
+
+const ZHUJIE = '注解伤寒论';
 
 function card(row: Card, cited: Cited = SHANGHAN_CITED(row as Clause)): CuratedRow {
-  const scored = clause({ ...row, compass: ['interior', 'cold', 'excess'], treatment: '', core: [] }, cited);
+  const { note, ...clauseRow } = row;
+  const scored = clause({ ...clauseRow, compass: ['interior', 'cold', 'excess'], treatment: '', core: [] }, cited);
   const { formula } = scored.record;
   return {
     ...scored,
+    ...(note === undefined ? {} : { note: { book: ZHUJIE, label: `成无己《${ZHUJIE}》`, passage: note } }),
     record: {
       id: row.id,
       name: row.name,
@@ -132,6 +139,7 @@ function card(row: Card, cited: Cited = SHANGHAN_CITED(row as Clause)): CuratedR
       rules: { core: [], support: [], exclude: [] },
       treatmentPrinciple: '',
       formula,
+      ...(note === undefined ? {} : { designatedNote: FROM_BOOK }),
       ...(row.population === undefined ? {} : { population: row.population }),
     },
   };
@@ -1399,6 +1407,7 @@ const cards: CuratedRow[] = [
     to: '白虎加人参汤主之',
     name: '白虎加人参汤（渴欲饮水无表证）',
     pathogenesis: '表证未解者不可与白虎汤；表证已罢、里热伤津而渴欲饮水者，以白虎加人参汤清热生津。',
+    note: { from: '伤寒脉浮，发热无汗，其表不解，不渴者', to: '以散里热' },
   }),
   card({
     id: 'sh_baitong_315',
@@ -1409,6 +1418,7 @@ const cards: CuratedRow[] = [
     to: '白通加猪胆汁汤主之',
     name: '白通汤（少阴下利脉微）',
     pathogenesis: '少阴阴寒内盛，阳气衰微，故下利而脉微，以白通汤破阴通阳；服后利不止而厥逆无脉者，为阴盛格拒，须加猪胆汁反佐。',
+    note: { from: '少阴病，下利，脉微，为寒极阴胜', to: '与白通汤复阳散寒' },
   }),
   card({
     id: 'sh_daxianxiong_136',
@@ -1420,6 +1430,7 @@ const cards: CuratedRow[] = [
     to: '大陷胸汤主之',
     name: '大陷胸汤（水结胸胁但头微汗出）',
     pathogenesis: '结胸而无大热，为水热结于胸胁，热不得外越而上蒸，故但头微汗出，以大陷胸汤泄热逐水。',
+    note: { from: '但结胸无大热者，非热结也', to: '与大陷胸汤以逐其水' },
   }),
   card({
     id: 'sh_daxianxiong_134',
@@ -1431,6 +1442,7 @@ const cards: CuratedRow[] = [
     to: '身必发黄',
     name: '大陷胸汤（表未解误下成结胸）',
     pathogenesis: '太阳表证未解而误下，邪热内陷，与胸中水饮相结，故膈内拒痛、短气躁烦、心中懊憹、心下因硬而成结胸。',
+    note: { from: '阳气内陷，气不得通于膈', to: '与大陷胸汤，以下结热' },
   }),
   card({
     id: 'sh_daxianxiong_149',
@@ -1442,6 +1454,7 @@ const cards: CuratedRow[] = [
     to: '宜半夏泻心汤',
     name: '大陷胸汤（柴胡证误下心下满而硬痛）',
     pathogenesis: '柴胡证误下，邪热内陷与水饮互结于心下，故心下满而硬痛，为结胸，以大陷胸汤泄热逐水；但满而不痛者为痞。',
+    note: { from: '若下后，阳邪传里者', to: '与大陷胸汤以下其结' },
   }),
   card({
     id: 'sh_dahuang_huanglian_164',
@@ -1452,6 +1465,7 @@ const cards: CuratedRow[] = [
     to: '攻痞宜大黄黄连泻心汤',
     name: '大黄黄连泻心汤（表解乃可攻痞）',
     pathogenesis: '大下复汗后心下痞而恶寒，表证未解当先解表；表解之后，热痞仍在，乃以大黄黄连泻心汤泄热消痞。',
+    note: { from: '大下后，复发汗，则表里之邪当悉已', to: '乃与大黄黄连泻心汤攻痞' },
   }),
   card({
     id: 'sh_guizhi_164',
@@ -1464,6 +1478,7 @@ const cards: CuratedRow[] = [
     name: '桂枝汤（痞兼表未解先解表）',
     topics: ['exterior'],
     pathogenesis: '下后复汗，心下痞而恶寒，为表证未解，当先以桂枝汤解表，表解乃可攻痞。',
+    note: { from: '大下后，复发汗，则表里之邪当悉已', to: '乃与大黄黄连泻心汤攻痞' },
   }),
   card({
     id: 'sh_didang_125',
@@ -1474,6 +1489,7 @@ const cards: CuratedRow[] = [
     to: '抵当汤主之',
     name: '抵当汤（小便自利如狂血证谛）',
     pathogenesis: '太阳随经，瘀热结于下焦，少腹硬而小便自利、其人如狂，为蓄血已成，以抵当汤破血逐瘀；小便不利者属湿热发黄，非血证。',
+    note: { from: '身黄，脉沉结，少腹硬，小便自利，其人如狂者', to: '与抵当汤以下蓄血' },
     contraindications: '孕妇禁用。',
   }),
   card({
@@ -1486,6 +1502,7 @@ const cards: CuratedRow[] = [
     name: '桂枝汤（外证未解脉浮弱）',
     topics: ['exterior'],
     pathogenesis: '太阳外证未解而脉浮弱，营卫不足，不宜峻汗，当以桂枝汤解肌发汗。',
+    note: { from: '脉浮弱者，荣弱卫强也', to: '脉浮弱者，荣弱卫强也' },
   }),
   card({
     id: 'sh_guizhi_95',
@@ -1497,6 +1514,19 @@ const cards: CuratedRow[] = [
     name: '桂枝汤（荣弱卫强）',
     topics: ['exterior'],
     pathogenesis: '风邪客表，卫气抗邪而强，营阴外泄而弱，故发热汗出，以桂枝汤祛风解肌、调和营卫。',
+    note: { from: '太阳中风，风并于卫', to: '调和荣卫' },
+  }),
+  card({
+    id: 'sh_mahuang_46',
+    formula: '麻黄汤',
+    clause: 46,
+    chapter: TAIYANG_2,
+    from: '太阳病，脉浮紧、无汗',
+    to: '麻黄汤主之',
+    name: '麻黄汤（八九日不解表证仍在）',
+    topics: ['exterior'],
+    pathogenesis: '太阳伤寒八九日不解而表证仍在，仍当发汗；服药后郁热不得汗解，上扰则发烦目瞑，热迫血行则衄，衄则邪随血泄而解。',
+    note: { from: '脉浮紧，无汗，发热身疼痛，太阳伤寒也', to: '虽未作大汗亦微除也' },
   }),
   card({
     id: 'sh_mahuang_51',
@@ -1508,6 +1538,7 @@ const cards: CuratedRow[] = [
     name: '麻黄汤（脉浮病在表）',
     topics: ['exterior'],
     pathogenesis: '脉浮主表，邪在肌表，可发汗解表。',
+    note: { from: '浮为轻手得之', to: '其在皮者汗而发之' },
   }),
   card({
     id: 'sh_mahuang_52',
@@ -1519,6 +1550,7 @@ const cards: CuratedRow[] = [
     name: '麻黄汤（脉浮而数）',
     topics: ['exterior'],
     pathogenesis: '脉浮而数，为邪在表而阳气抗邪，可发汗解表。',
+    note: { from: '浮则伤卫，数则伤荣', to: '故当汗散' },
   }),
   card({
     id: 'sh_maxing_shigan_162',
@@ -1531,6 +1563,7 @@ const cards: CuratedRow[] = [
     name: '麻黄杏仁甘草石膏汤（下后汗出而喘）',
     makingUpTo: '温服一升。',
     pathogenesis: '误下之后，邪热内迫于肺，肺气上逆则喘，热迫津泄则汗出，表无大热，以清宣肺热、降气平喘。',
+    note: { from: '汗下虽殊', to: '遂用一法治之' },
   }),
   card({
     id: 'sh_sini_91',
@@ -1543,6 +1576,7 @@ const cards: CuratedRow[] = [
     name: '四逆汤（误下下利清谷急当救里）',
     makingUpTo: '分温再服。',
     pathogenesis: '误下伤阳，续得下利清谷不止，虽身疼痛而表证仍在，里虚为急，当先以四逆汤温里救逆。',
+    note: { from: '伤寒下之，续得下利清谷不止', to: '然后急与桂枝汤以救表' },
   }),
   card({
     id: 'sh_sini_92',
@@ -1555,6 +1589,7 @@ const cards: CuratedRow[] = [
     name: '四逆汤（发热头痛脉反沉当救其里）',
     makingUpTo: '分温再服。',
     pathogenesis: '发热头痛而脉反沉，为表证兼里阳虚，若不瘥而身体疼痛，当先救其里。',
+    note: { from: '发热头痛，表病也', to: '与四逆汤救其里' },
   }),
   card({
     id: 'sh_sini_324',
@@ -1566,6 +1601,7 @@ const cards: CuratedRow[] = [
     name: '四逆汤（膈上有寒饮干呕当温之）',
     makingUpTo: '分温再服。',
     pathogenesis: '胸中实者当吐之；若膈上有寒饮而干呕，为阳虚饮停，不可吐，当以四逆汤温化。',
+    note: { from: '若膈上有寒饮，则但干呕而不吐也', to: '可与四逆汤以温其膈' },
   }),
   card({
     id: 'sh_sini_354',
@@ -1576,6 +1612,7 @@ const cards: CuratedRow[] = [
     to: '四逆汤主之',
     name: '四逆汤（大汗大下利而厥冷）',
     pathogenesis: '大汗或大下利，阴液与阳气俱脱，阳气不达四末而厥冷，急以四逆汤回阳救逆。',
+    note: { from: '大汗，若大下利，内外虽殊', to: '固阳退阴' },
   }),
   card({
     id: 'sh_sini_372',
@@ -1586,6 +1623,7 @@ const cards: CuratedRow[] = [
     to: '攻表宜桂枝汤',
     name: '四逆汤（下利腹胀满先温其里）',
     pathogenesis: '下利腹胀满为里虚寒，身体疼痛为表未解，里虚为急，当先以四逆汤温里，里和后再解表。',
+    note: { from: '腹满者，里有虚寒', to: '与桂枝汤攻表' },
   }),
   card({
     id: 'sh_guizhi_372',
@@ -1597,6 +1635,7 @@ const cards: CuratedRow[] = [
     name: '桂枝汤（里和后攻表）',
     topics: ['exterior'],
     pathogenesis: '下利腹胀满而身体疼痛者，先温其里，里气已和而表证仍在，乃以桂枝汤解表。',
+    note: { from: '腹满者，里有虚寒', to: '与桂枝汤攻表' },
   }),
   card({
     id: 'sh_tiaowei_chengqi_70',
@@ -1607,6 +1646,7 @@ const cards: CuratedRow[] = [
     to: '与调胃承气汤',
     name: '调胃承气汤（汗后不恶寒但热）',
     pathogenesis: '发汗后不恶寒而但热，为邪传阳明、胃家燥热成实，当和其胃气。',
+    note: { from: '汗出而恶寒者，表虚也', to: '与调胃承气汤和胃气' },
   }),
   card({
     id: 'sh_tiaowei_chengqi_94',
@@ -1617,6 +1657,7 @@ const cards: CuratedRow[] = [
     to: '宜调胃承气汤',
     name: '调胃承气汤（阴脉微下之而解）',
     pathogenesis: '太阳病未解，阴脉微者邪偏于里，可下而解，以调胃承气汤泄热和胃。',
+    note: { from: '阴脉微者，阴不足而阳有余也', to: '下之则愈' },
   }),
   card({
     id: 'sh_tiaowei_chengqi_105',
@@ -1627,6 +1668,7 @@ const cards: CuratedRow[] = [
     to: '调胃承气汤主之',
     name: '调胃承气汤（过经谵语丸药误下内实）',
     pathogenesis: '过经而谵语，为里有燥热；误以丸药下之而下利，脉反调和，知内实仍在，以调胃承气汤泄热和胃。',
+    note: { from: '伤寒十三日再传经尽，谓之过经', to: '与调胃承气汤以下胃热' },
   }),
   card({
     id: 'sh_tiaowei_chengqi_123',
@@ -1637,6 +1679,7 @@ const cards: CuratedRow[] = [
     to: '以呕故知极吐下也',
     name: '调胃承气汤（极吐下后温温欲吐胸中痛）',
     pathogenesis: '过经十余日，先自极吐下，胃气受伤而邪热留滞，故心下温温欲吐、胸中痛、大便反溏、腹微满、郁郁微烦，以调胃承气汤和其胃气。',
+    note: { from: '心下温温欲吐，郁郁微烦', to: '则邪热已下于胃也' },
   }),
   card({
     id: 'sh_tiaowei_chengqi_249',
@@ -1647,6 +1690,7 @@ const cards: CuratedRow[] = [
     to: '与调胃承气汤',
     name: '调胃承气汤（吐后腹胀满）',
     pathogenesis: '吐后津伤，胃中燥热内结，腑气不通，故腹胀满，以调胃承气汤泄热和胃。',
+    note: { from: '热在上焦则吐', to: '与调胃承气汤下其胃热' },
   }),
   card({
     id: 'sh_wuling_72',
@@ -1658,6 +1702,7 @@ const cards: CuratedRow[] = [
     to: '五苓散主之',
     name: '五苓散（汗后脉浮数烦渴）',
     pathogenesis: '汗后表邪未尽而水饮内停，气化不行，津不上承，故脉浮数而烦渴。',
+    note: { from: '发汗已，脉浮数者，表邪未尽也', to: '与五苓散和表润燥' },
   }),
   card({
     id: 'sh_wuling_73',
@@ -1669,6 +1714,7 @@ const cards: CuratedRow[] = [
     to: '茯苓甘草汤主之',
     name: '五苓散（汗出而渴）',
     pathogenesis: '汗出而渴，为水蓄下焦、气化不行、津不上承，以五苓散化气行水；不渴者水停中焦，属茯苓甘草汤。',
+    note: { from: '伤寒汗出而渴者，亡津液胃燥', to: '五苓散以和表里' },
   }),
   card({
     id: 'sh_xiaochaihu_101',
@@ -1681,6 +1727,7 @@ const cards: CuratedRow[] = [
     name: '小柴胡汤（但见一证便是）',
     topics: ['internal', 'exterior'],
     pathogenesis: '柴胡证但见一证便可用小柴胡汤；误下后柴胡证不罢者，复与之，正气得助而战汗作解。',
+    note: { from: '邪在半表半里之间，为柴胡证', to: '可复与柴胡汤以和解之' },
   }),
   card({
     id: 'sh_zhizichi_221',
@@ -1691,6 +1738,7 @@ const cards: CuratedRow[] = [
     to: '栀子豉汤主之',
     name: '栀子豉汤（阳明误下客气动膈心中懊憹）',
     pathogenesis: '阳明热证误用汗、针、下法，下后胃中空虚，余热扰于胸膈，故心中懊憹，以栀子豉汤清宣郁热。',
+    note: { from: '若下之，里热虽去', to: '与栀子豉汤，以吐胸中之邪' },
   }),
   card({
     id: 'sh_zhizichi_375',
@@ -1701,6 +1749,7 @@ const cards: CuratedRow[] = [
     to: '宜栀子豉汤',
     name: '栀子豉汤（下利后虚烦）',
     pathogenesis: '下利后余热未尽，扰于胸膈而更烦，按之心下濡为无形之虚烦，以栀子豉汤清宣郁热。',
+    note: { from: '下利后不烦，为欲解', to: '吐之则愈' },
   }),
   card({
     id: 'sh_zhizichi_78',
@@ -1711,6 +1760,7 @@ const cards: CuratedRow[] = [
     to: '栀子豉汤主之',
     name: '栀子豉汤（大下后身热不去心中结痛）',
     pathogenesis: '大下之后，邪热未去，郁结胸膈，气机不畅，故身热不去、心中结痛。',
+    note: { from: '六七日为欲解之时', to: '与栀子豉汤以吐除之' },
   }),
   card({
     id: 'sh_mahuang_37',
@@ -1722,6 +1772,7 @@ const cards: CuratedRow[] = [
     name: '麻黄汤（十日以去脉但浮）',
     topics: ['exterior'],
     pathogenesis: '太阳病日久，若脉但浮而无少阳见证，邪仍在表，与麻黄汤发汗。',
+    note: { from: '十日以去，向解之时也', to: '与麻黄汤发散之' },
   }),
   card({
     id: 'sh_xiaochaihu_100',
@@ -1734,6 +1785,7 @@ const cards: CuratedRow[] = [
     name: '小柴胡汤（腹中急痛先与小建中汤不瘥）',
     topics: ['internal', 'exterior'],
     pathogenesis: '阳脉涩阴脉弦，中虚而兼少阳之邪，法当腹中急痛，先与小建中汤建中止痛；不瘥者，少阳邪郁未解，以小柴胡汤和解。',
+    note: { from: '脉阳涩、阴弦，而腹中急痛者', to: '以除传里之邪' },
   }),
   card({
     id: 'sh_dachengqi_251',
@@ -1744,6 +1796,7 @@ const cards: CuratedRow[] = [
     to: '宜大承气汤',
     name: '大承气汤（屎定硬乃可攻之）',
     pathogenesis: '脉弱而无太阳柴胡证，烦躁心下硬，须待小便利、屎定硬而燥实已成，方可以大承气汤攻下，否则攻之必溏。',
+    note: { from: '若不大便六七日，小便多者，为津液内竭', to: '乃可攻之' },
   }),
 
   // 伤寒论 clauses whose formula the file holds, that state no two signs of their own.
@@ -1756,6 +1809,7 @@ const cards: CuratedRow[] = [
     to: '不得与之',
     name: '桂枝汤（下后其气上冲）',
     pathogenesis: '误下之后正气未衰，仍能上冲抗邪，表证未陷，故仍可与桂枝汤解肌；不上冲者，邪已内陷，不可再与。',
+    note: { from: '太阳病属表，而反下之', to: '故不可更与桂枝汤攻表' },
   }),
   card({
     id: 'sh_guizhi_24',
@@ -1766,6 +1820,7 @@ const cards: CuratedRow[] = [
     to: '却与桂枝汤则愈',
     name: '桂枝汤（初服反烦先刺风池风府）',
     pathogenesis: '表邪较重，初服桂枝汤药力不及，邪郁经络而反烦，先刺风池、风府以疏通经气，再与桂枝汤解肌。',
+    note: { from: '烦者，热也。服桂枝汤后', to: '却与桂枝汤解散则愈' },
   }),
   card({
     id: 'sh_guizhi_er_yuebi_yi',
@@ -1777,6 +1832,7 @@ const cards: CuratedRow[] = [
     name: '桂枝二越婢一汤（热多寒少）',
     makingUpTo: '越婢汤一分。',
     pathogenesis: '表邪久郁，微有内热，故发热恶寒而热多寒少；阳气不足不可大汗，以桂枝汤二分合越婢汤一分，微发其汗兼清郁热。',
+    note: { from: '胃为十二经之主', to: '即此义也' },
     topics: ['exterior'],
   }),
   card({
@@ -1810,6 +1866,7 @@ const cards: CuratedRow[] = [
     to: '宜桂枝汤',
     name: '桂枝汤（不大便而小便清仍在表）',
     pathogenesis: '不大便头痛有热，若小便清则知里未成实，邪仍在表，当以桂枝汤发汗解表。',
+    note: { from: '不大便六七日，头痛有热者', to: '与桂枝汤以解外' },
     topics: ['exterior'],
   }),
   card({
@@ -1822,6 +1879,7 @@ const cards: CuratedRow[] = [
     name: '芍药甘草附子汤（汗后反恶寒）',
     makingUpTo: '分温三服。',
     pathogenesis: '发汗后病不解而反恶寒，为汗伤阴阳、营卫两虚，以芍药、甘草酸甘益阴，附子温经复阳。',
+    note: { from: '发汗病解，则不恶寒', to: '与芍药甘草附子汤，以补荣卫' },
   }),
   card({
     id: 'sh_xiaochaihu_144',
@@ -1832,6 +1890,7 @@ const cards: CuratedRow[] = [
     to: '小柴胡汤主之',
     name: '小柴胡汤（热入血室如疟状）',
     pathogenesis: '经水适断之时，邪热乘虚内陷血室，与血相结，正邪交争于半表半里，故寒热发作有时如疟状，以小柴胡汤和解枢机、透达邪热。',
+    note: { from: '中风七八日，邪气传里之时', to: '以解传经之邪' },
     topics: ['internal', 'exterior'],
     population: 'woman',
   }),
@@ -1844,6 +1903,7 @@ const cards: CuratedRow[] = [
     to: '宜大承气汤',
     name: '大承气汤（燥屎在胃过经乃下）',
     pathogenesis: '燥屎内结于胃而谵语，兼有表虚，须待过经表解方可攻下，下早则里实未成而表邪内陷。',
+    note: { from: '胃中有燥屎则谵语', to: '却下胃中邪热则止' },
   }),
   card({
     id: 'sh_xiaochaihu_231',
@@ -1876,6 +1936,7 @@ const cards: CuratedRow[] = [
     to: '发汗宜桂枝汤',
     name: '桂枝汤（日晡发热脉浮虚宜发汗）',
     pathogenesis: '烦热汗出而解，复如疟状日晡发热，脉浮虚者邪仍在表，宜以桂枝汤发汗；脉实者则属阳明，当下。',
+    note: { from: '虽得阳明证，未可便为里实', to: '发汗则愈' },
     topics: ['exterior'],
   }),
   card({
@@ -1887,6 +1948,7 @@ const cards: CuratedRow[] = [
     to: '发汗宜桂枝汤',
     name: '大承气汤（日晡发热脉实宜下）',
     pathogenesis: '日晡所发热属阳明，脉实者为里实已成，宜以大承气汤攻下；脉浮虚者则邪仍在表，当发汗。',
+    note: { from: '虽得阳明证，未可便为里实', to: '发汗则愈' },
   }),
   card({
     id: 'sh_wuling_244',
@@ -1897,6 +1959,7 @@ const cards: CuratedRow[] = [
     to: '渴者，宜五苓散',
     name: '五苓散（转属阳明渴欲饮水）',
     pathogenesis: '太阳病误下或转属阳明，津液偏渗，渴欲饮水，少少与之以救其燥；若渴而水停不化者，宜五苓散化气行水。',
+    note: { from: '渴欲饮水者，少少与之', to: '与五苓散是也' },
   }),
   card({
     id: 'sh_guizhi_276',
@@ -1907,6 +1970,7 @@ const cards: CuratedRow[] = [
     to: '宜桂枝汤',
     name: '桂枝汤（太阴病脉浮可发汗）',
     pathogenesis: '太阴病而脉浮，为里虚未甚、邪犹在表，可以桂枝汤解肌发汗，调和营卫。',
+    note: { from: '太阴病脉浮者，邪在经也', to: '故当汗散之' },
     topics: ['exterior'],
   }),
   card({

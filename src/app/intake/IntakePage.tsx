@@ -9,8 +9,7 @@ import type { NavigationState } from '../shell/navigationState';
 import { findRegionMatches } from './intakeMatches';
 import { hasCaseInput } from './sessionCase';
 import { computeBmi, countRegions, getOtherAnswers, type WorkingCase } from './workingCase';
-import { ObjectiveSignCard } from './signCard/ObjectiveSignCard';
-import { CategorySheet, Loaded, TermSourceSheet } from '../lazyScreens';
+import { CategorySheet, Loaded, ObjectiveSignCard, TermSourceSheet } from '../lazyScreens';
 import { IntakeScreen, type CategorySheetHostProps, type SignCardHostProps, type TermSourceHostProps } from './IntakeScreen';
 
 export interface IntakePageProps {
@@ -40,7 +39,12 @@ const defaultTermSource = (props: TermSourceHostProps): ReactNode => (
     <TermSourceSheet {...props} />
   </Loaded>
 );
-const defaultSignCard = (props: SignCardHostProps): ReactNode => <ObjectiveSignCard {...props} />;
+// The card (and the sign synthesis with it) loads with the first pick, if the idle page has not fetched it yet.
+const defaultSignCard = (props: SignCardHostProps): ReactNode => (
+  <Loaded>
+    <ObjectiveSignCard {...props} />
+  </Loaded>
+);
 
 /**
  * The intake screen wired to the root: the slice of the state it shows and the actions its callbacks send. It is

@@ -1,5 +1,6 @@
 import type { SymptomId } from '../../../catalogue/types';
-import { analyzeObjectiveSigns, type ObservationMap } from '../../../engine';
+import type { ObservationMap } from '../../../engine';
+import { analyzeObjectiveSigns } from '../../../engine/signs';
 import './signCard.css';
 
 export interface ObjectiveSignCardProps {
