@@ -23,6 +23,9 @@ describe('huoshen as shipped', () => {
       // A pulse is never core: the pulses of both cubits (两尺…) stand in support at 0.6 like the sym_pulse_ signs.
       expect(pattern.rules.core.some((item) => /^sym_(?:pulse_|liangchi_)/u.test(item.symptomId))).toBe(false);
       expect(pattern.rules.support.every((item) => item.weight === (/^sym_(?:pulse_|liangchi_)/u.test(item.symptomId) ? 0.6 : 0.7))).toBe(true);
+      // A lone core item weighs 0.8; among several, the first two 1 and the rest 0.85.
+      if (pattern.rules.core.length === 1) expect(pattern.rules.core[0]?.weight).toBe(0.8);
+      else expect(pattern.rules.core.map((item) => item.weight)).toEqual(pattern.rules.core.map((_, at) => (at < 2 ? 1 : 0.85)));
       expect(pattern.rules.exclude).toEqual([]);
       expect(pattern.formula.herbs.length).toBeGreaterThan(0);
     }

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { defaultTools } from '../core/pipeline';
 import { caseSigns } from '../schools/huoshen';
-import { caseHeading, prescribedAt, readGluedList, yiLiBlocks } from './yi-li-zhen-chuan';
+import { caseHeading, plainlyPrescribedAt, prescribedAt, readGluedList, yiLiBlocks } from './yi-li-zhen-chuan';
 
 const { lexicon } = defaultTools();
 
@@ -56,6 +56,18 @@ describe('医理真传 splitter', () => {
     ['（同上加黄芪一味）', null],
   ])('glued list %s', (text, read) => {
     expect(readGluedList(text, lexicon)).toBe(read);
+  });
+
+  test.each([
+    ['法宜峻补其阳，方宜四逆汤以回其阳，阳气复回。方解见上。', true],
+    ['此症急宜大剂四逆汤，以救欲绝之真火，方可。', true],
+    // With drugs added, for one branch only, or warned against: not the earlier list as the medicine of the case.
+    ['法宜温补下焦之阳，方用四逆汤加安桂，解见上。', false],
+    ['法宜回阳祛阴，方用四逆汤，重加吴茱萸。', false],
+    ['阳虚宜收纳回阳为主，方用四逆汤、封髓丹之类。', false],
+    ['若以四逆汤投之，旦夕即死。', false],
+  ])('an answer that prescribes a formula given earlier: %s', (answer, prescribed) => {
+    expect(plainlyPrescribedAt(answer, '四逆汤') >= 0).toBe(prescribed);
   });
 
   test('the case heading and its signs: no closing 何故, no treatment tried, no denial', () => {

@@ -149,13 +149,45 @@ export function prescribedAt(answer: string, name: string): number {
   return -1;
 }
 
-/** One entry per question: the first listed formula its answer names, with the question as the case. */
+// A formula the answer prescribes whose list the book gave under an earlier question (方宜白通汤主之，…解见上): only
+// where the answer plainly prescribes it (方宜/方用/法宜/宜/用 before it), never where it warns against it (…投之，旦夕即死).
+const PRESCRIBES = /(?:方宜|方用|法宜|宜用|宜|用)(?:大剂)?$/u;
+const WARNED = /^[^。；]{0,12}(?:死|误|殆|不可)/u;
+// The formula with drugs added (方用四逆汤加安桂, 四逆汤，重加吴茱萸): the earlier list is not the medicine.
+const ADDED = /^[，、]?(?:重)?加/u;
+// A prescription for one branch of the case only (阳虚宜收纳回阳为主，方用潜阳丹…; 若…者，方用…).
+const BRANCH = /(?:若|阳虚宜|阴虚宜|阳虚者|阴虚者)[^。]*$/u;
+
+/** Where the answer plainly prescribes the formula as the list gives it, for the whole case, or -1. */
+export function plainlyPrescribedAt(answer: string, name: string): number {
+  for (let at = answer.indexOf(name); at >= 0; at = answer.indexOf(name, at + 1)) {
+    const before = answer.slice(0, at);
+    const after = answer.slice(at + name.length);
+    if (PRESCRIBES.test(before) && !WARNED.test(after) && !ADDED.test(after) && !BRANCH.test(before)) return at;
+  }
+  return -1;
+}
+
+/**
+ * One entry per question: the first listed formula its answer names, with the question as the case; where the
+ * answer names none of the lists after it, the first formula it plainly prescribes whose list an earlier question gave.
+ */
 export function yiLiEntries(book: Book, lexicon: Pick<HerbLexicon, 'resolve'>): BookEntry[] {
+  const earlier = new Map<string, { name: string; herbs: string; line: number }>();
   return yiLiBlocks(readFileSync(book.path, 'utf8')).map((block, at) => {
-    const named = block.lists
+    const own = block.lists
       .map((list) => ({ list, place: prescribedAt(block.answer, list.name) }))
       .filter((found) => found.place >= 0)
       .sort((a, b) => a.place - b.place)[0]?.list;
+    const before =
+      own === undefined
+        ? [...earlier.values()]
+            .map((list) => ({ list, place: plainlyPrescribedAt(block.answer, list.name) }))
+            .filter((found) => found.place >= 0)
+            .sort((a, b) => a.place - b.place || b.list.name.length - a.list.name.length)[0]?.list
+        : undefined;
+    for (const list of block.lists) if (!earlier.has(list.name) && readGluedList(list.herbs, lexicon) !== null) earlier.set(list.name, list);
+    const named = own ?? before;
     const herbText = named === undefined ? '' : readGluedList(named.herbs, lexicon);
     const flags: BookEntry['flags'] = [];
     // 卷四's questions are essays on a disease (吐血一症，其阳虚乎？), whose formulas serve one of its kinds each.
@@ -170,7 +202,7 @@ export function yiLiEntries(book: Book, lexicon: Pick<HerbLexicon, 'resolve'>): 
       passage: `问曰：${block.question}答曰：${block.answer}`,
       preparation: '',
       locus: [block.volume, block.part],
-      line: named?.line ?? block.line,
+      line: named === own ? (named?.line ?? block.line) : block.line,
       ...(flags.length > 0 ? { flags } : {}),
     };
   });

@@ -272,8 +272,9 @@ describe('证治汇补', () => {
     expect(entries[2]?.flags).toBeUndefined();
   });
 
-  test('a list not closed by directions goes to review; the list over a wrapped bracket is whole', () => {
-    expect(entries[1]?.flags).toContain('other');
+  test('a list the next formula’s line follows ended there; the list over a wrapped bracket is whole', () => {
+    expect(entries[1]).toMatchObject({ herbText: '人参 白术 茯苓 甘草', preparation: '' });
+    expect(entries[1]?.flags).toBeUndefined();
     const guiPi = parseHerbList(entries[2]?.herbText ?? '', lexicon, ZABING_BOOKS[2]?.herbOptions);
     expect(guiPi.map((herb) => `${herb.name}${herb.originalDose ?? ''}`)).toEqual([
       '人参二钱半', '白术二钱半', '茯神二钱半', '酸枣仁炒。二钱半', '远志一钱', '当归一钱', '木香五分', '甘草炙。五分', '黄芪二钱半', '龙眼肉二钱半', '生姜五片',
@@ -1059,6 +1060,10 @@ describe('证治汇补 formulas written as another with drugs added', () => {
       '即生脉散加杏仁、陈皮、姜枣。 ',
       '导痰汤 治痰痛心痛。 ',
       '即二陈汤加枳实、胆星。 ',
+      '利气散 治气壅小便不通。 ',
+      '枳壳 陈皮 木通 甘草 ',
+      '通闭散 可与前方合用。 ',
+      '香附 陈皮 赤苓 ',
     ],
     lexicon,
   );
@@ -1066,6 +1071,12 @@ describe('证治汇补 formulas written as another with drugs added', () => {
 
   test('即X加… takes the base’s one list of the book and the drugs added; 姜枣 is two drugs', () => {
     expect(found.find((entry) => entry.name === '五味子汤')?.herbText).toBe('人参 麦门冬 北五味 杏仁 陈皮 姜 枣');
+  });
+
+  test('a list the next formula’s line follows (通闭散 可与前方合用。) ended there', () => {
+    const liQi = found.find((entry) => entry.name === '利气散');
+    expect(liQi).toMatchObject({ herbText: '枳壳 陈皮 木通 甘草', preparation: '' });
+    expect(liQi?.flags).toBeUndefined();
   });
 
   test('a base the book gives no list of leaves the formula without one', () => {
@@ -1085,6 +1096,7 @@ describe('zabing_fanglun one name per drug', () => {
     ['a processing word put before the amount', '生甘草（五钱）', ['甘草（生，五钱）']],
     ['the herb books’ older name', '生干地黄 桑根白皮（各一两）', ['生地黄（一两）', '桑白皮（一两）']],
     ['皂角 as 皂荚, 猪牙皂角 a drug apart', '皂角 猪牙皂角（各二两）', ['皂荚（二两）', '猪牙皂角（二两）']],
+    ['蔓荆 as the file’s 蔓荆子', '蔓荆 细辛（各四分）', ['蔓荆子（四分）', '细辛（四分）']],
     ['a pair written with one common part and 各', '生熟地黄（各一斤）', ['生地黄（一斤）', '熟地黄（一斤）']],
   ])('%s', (_label, herbText, expected) => {
     expect(read(herbText)).toEqual(expected);

@@ -33,6 +33,9 @@ const DIRECTIONS = /^(?:上|右|共为|为末|为散|为细末|为粗末|水煎|
 const MAKING = /^[^。，\s（]{0,12}(?:服|煎|煮|丸|为末|为散|熬|捣|调)[^（]{0,40}。/u;
 
 const FURTHER_FORMULA = /^(?:又方|一方)/u;
+// A line that opens on another formula's name (六君子汤 即四君子汤加…, 凉膈散 三黄丸, 通闭散 可与前方合用。): in a book that
+// often gives no making, the list before it ended there.
+const NEXT_FORMULA = /^[\u4e00-\u9fff]{2,12}?(?:汤|散|丸|饮|丹|膏|煎)(?:（[^）]*）)?(?:\s|$)/u;
 
 interface Open {
   name: string;
@@ -219,7 +222,8 @@ export function splitFormulaLines(book: Book, lexicon: HerbLexicon, options: For
     const flags: ReviewReason[] = [...listEndFlags(herbText, open.after, lexicon, open.after), ...nameFlags(open.name)];
     // The list must end on the directions: anything else after it may be the rest of a list that lost a line.
     const endsList = options.listEnds !== undefined && (open.after === '' || options.listEnds.test(open.after));
-    if (open.herbs.length > 0 && !endsList && !DIRECTIONS.test(open.after) && !MAKING.test(open.after) && preparationStart(open.after) !== 0) {
+    const nextFormula = options.listEnds !== undefined && NEXT_FORMULA.test(open.after);
+    if (open.herbs.length > 0 && !endsList && !nextFormula && !DIRECTIONS.test(open.after) && !MAKING.test(open.after) && preparationStart(open.after) !== 0) {
       flags.push('other');
     }
     if (open.herbs.length > 0 && openBrackets(herbText) > 0) flags.push('other');

@@ -140,6 +140,9 @@ export interface SerialWeightPolicy {
   /** Supports stand only beside a single core item: a record with two core signs carries none, so that it never
    *  reaches a third hit group and stays short of sufficiency (gongxie's series). */
   supportsBesideOneCoreOnly?: boolean;
+  /** The weight of a record's only core item, where the series gives it less than a first item among several
+   *  (huoshen's 0.8). */
+  loneCoreWeight?: number;
   fallback: SerialFallback;
 }
 

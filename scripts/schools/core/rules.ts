@@ -89,7 +89,8 @@ export function laySerialRules(
     groups.add(entry.groupId);
   }
   const secondFull = policy.secondAtOne === 'always' || (policy.secondAtOne === 'when-two' && coreIds.length === 2);
-  const core = coreIds.map((symptomId, at) => ({ symptomId, weight: at === 0 || (at === 1 && secondFull) ? 1 : 0.85 }));
+  const lone = coreIds.length === 1 ? policy.loneCoreWeight : undefined;
+  const core = coreIds.map((symptomId, at) => ({ symptomId, weight: lone ?? (at === 0 || (at === 1 && secondFull) ? 1 : 0.85) }));
   const all = [...pulses, ...general, ...others];
   const support = policy.maxSupport === undefined ? all : all.slice(0, policy.maxSupport);
   if (core.length === 0) {

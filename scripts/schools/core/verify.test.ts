@@ -97,6 +97,27 @@ test('a book whose title holds the middle dot is found by the title its citation
   expect(verifyRecords([record('枳实')], school, dir, tools)).toHaveLength(1);
 });
 
+test('a book’s own reading of its entries is checked with the line breaks of a wrapped name dropped', () => {
+  // 辨证录 wraps 三七 / 根末（五钱） over a line end; the record names the drug whole.
+  const dir = mkdtempSync(join(tmpdir(), 'verify-'));
+  writeFileSync(
+    join(dir, '医书.txt'),
+    ['<目录>卷一', '<篇名>金疮门', '属性：人有杀伤。方用续命汤∶', '生地（三两） 三七 ', '根末（五钱） 水煎服。'].join('\n'),
+  );
+  const school = {
+    books: [{ title: '医书', citedIn: (cited: Book) => cited.sections.map((section) => section.paragraphs.join('\n')) }],
+  } as unknown as SchoolConfig;
+  const record = (dose: string) =>
+    ({
+      id: 'x_0001',
+      name: '金疮门·续命汤证',
+      formula: { sourceText: '《医书·金疮门》', herbs: [{ name: '三七根末', originalDose: dose }] },
+    }) as unknown as SchoolRecord;
+  const tools = { lexicon: createHerbLexicon() };
+  expect(verifyRecords([record('五钱')], school, dir, tools)).toEqual([]);
+  expect(verifyRecords([record('三钱')], school, dir, tools)).toHaveLength(1);
+});
+
 test('a record named for a formula whose list the book gives elsewhere is read there too, and only for that name', () => {
   const dir = mkdtempSync(join(tmpdir(), 'verify-'));
   writeFileSync(

@@ -148,7 +148,11 @@ export function verifyRecords(
     const config = school.books.find((candidate) => candidate.title === title);
     const texts = citedVariants(record.formula.sourceText, record.name).reduce<string[]>(
       (found, [sourceText, name]) =>
-        found.length > 0 ? found : config?.citedIn ? config.citedIn(book, sourceText, name).map(stripMarks) : citedSections(book, sourceText, name),
+        found.length > 0
+          ? found
+          : config?.citedIn
+            ? config.citedIn(book, sourceText, name).map((text) => compact(stripMarks(text)))
+            : citedSections(book, sourceText, name),
       [],
     );
     if (texts.length > 0) texts.push(...(config?.alsoCitedIn?.(book, record.name) ?? []));

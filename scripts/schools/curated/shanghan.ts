@@ -117,11 +117,13 @@ function clause(row: Clause, cited: Cited = SHANGHAN_CITED(row)): CuratedRow {
 // fewer than two signs of its own (百合病，发汗后者; 脉沉者; a sentence shared by several formulas) gets a card
 // rather than a record whose one sign could not lead.
 type Card = Omit<Clause, 'compass' | 'treatment' | 'core' | 'support' | 'unstated'> & {
-  /** 成无己's note on the clause in 注解伤寒论, its first and last words: the card's `designatedNote`. */
-  note?: { from: string; to: string };
+  /** A commentary's note on the clause, its first and last words: the card's `designatedNote`. 伤寒论 clauses are read
+   *  in 成无己's 注解伤寒论, 金匮 clauses in the 订正仲景全书金匮要略注 of 医宗金鉴 (its 【注】 after the clause). */
+  note?: { from: string; to: string; book?: string; label?: string };
 };
 
 const ZHUJIE = '注解伤寒论';
+const JINJIAN = '医宗金鉴';
 
 function card(row: Card, cited: Cited = SHANGHAN_CITED(row as Clause)): CuratedRow {
   const { note, ...clauseRow } = row;
@@ -129,7 +131,9 @@ function card(row: Card, cited: Cited = SHANGHAN_CITED(row as Clause)): CuratedR
   const { formula } = scored.record;
   return {
     ...scored,
-    ...(note === undefined ? {} : { note: { book: ZHUJIE, label: `成无己《${ZHUJIE}》`, passage: note } }),
+    ...(note === undefined
+      ? {}
+      : { note: { book: note.book ?? ZHUJIE, label: note.label ?? `成无己《${ZHUJIE}》`, passage: { from: note.from, to: note.to } } }),
     record: {
       id: row.id,
       name: row.name,
@@ -145,7 +149,11 @@ function card(row: Card, cited: Cited = SHANGHAN_CITED(row as Clause)): CuratedR
   };
 }
 
-const jinguiCard = (row: Card): CuratedRow => card(row, JINGUI_CITED(row as Clause));
+const jinguiCard = (row: Card): CuratedRow =>
+  card(
+    row.note === undefined ? row : { ...row, note: { book: JINJIAN, label: `《${JINJIAN}·订正仲景全书金匮要略注》`, ...row.note } },
+    JINGUI_CITED(row as Clause),
+  );
 
 const TAIYANG_1 = '辨太阳病脉证并治上';
 const TAIYANG_2 = '辨太阳病脉证并治中';
@@ -2005,6 +2013,7 @@ const cards: CuratedRow[] = [
     to: '百合知母汤主之',
     name: '百合知母汤（百合病发汗后）',
     pathogenesis: '百合病本属心肺阴虚内热，误汗更伤津液，虚热加重，故以百合养阴清热，知母润燥除烦。',
+    note: { from: '百合病不应汗而汗之', to: '清而润之也' },
   }),
   jinguiCard({
     id: 'sh_huashi_daizhe',
@@ -2015,6 +2024,7 @@ const cards: CuratedRow[] = [
     to: '滑石代赭汤主之',
     name: '滑石代赭汤（百合病下之后）',
     pathogenesis: '百合病误下，阴液下夺，虚热内陷，胃气上逆，故以百合养阴，滑石清利，代赭石降逆。',
+    note: { from: '百合病不应下而下之', to: '以滑石代赭汤清而镇之也' },
   }),
   jinguiCard({
     id: 'sh_baihe_jizi',
@@ -2025,6 +2035,7 @@ const cards: CuratedRow[] = [
     to: '用后方主之',
     name: '百合鸡子汤（百合病吐之后）',
     pathogenesis: '百合病误吐，损伤胃阴与心肺之阴，虚热扰神，故以百合养阴清热，鸡子黄滋阴养血、安中。',
+    note: { from: '百合病不应吐而吐之', to: '以百合鸡子汤清而补之也' },
   }),
   jinguiCard({
     id: 'sh_baihe_huashi',
@@ -2035,6 +2046,7 @@ const cards: CuratedRow[] = [
     to: '百合滑石散主之',
     name: '百合滑石散（百合病变发热）',
     pathogenesis: '百合病日久，阴虚内热外达肌表而变发热，故以百合滋阴，滑石清热利小便，使热从小便而去。',
+    note: { from: '百合病，如寒无寒，如热无热，本不发热', to: '热从小便而除矣' },
   }),
   jinguiCard({
     id: 'sh_shuqi_san',
@@ -2056,6 +2068,7 @@ const cards: CuratedRow[] = [
     to: '泽漆汤主之',
     name: '泽漆汤（咳而脉沉）',
     pathogenesis: '咳而脉沉，为水饮内停于里、上迫于肺，故以泽漆逐水，配半夏、生姜、紫参、白前降逆止咳，人参、桂枝扶正通阳。',
+    note: { from: '脉沉者，痰饮病里也', to: '以逐内饮为主也' },
   }),
   jinguiCard({
     id: 'sh_yiyi_fuzi_san',
@@ -2066,6 +2079,7 @@ const cards: CuratedRow[] = [
     to: '薏苡附子散主之',
     name: '薏苡附子散（胸痹缓急）',
     pathogenesis: '阴寒湿浊痹阻胸阳，胸痹时缓时急，故以附子温阳散寒止痛，薏苡仁除湿宣痹。',
+    note: { from: '缓急者，谓胸痹痛而时缓时急也', to: '以迅扫阴邪也' },
   }),
   jinguiCard({
     id: 'sh_mufangji_fuling_mangxiao',
@@ -2117,6 +2131,7 @@ const cards: CuratedRow[] = [
     to: '文蛤散主之',
     name: '文蛤散（渴欲饮水不止）',
     pathogenesis: '热盛津伤，渴欲饮水而不止，以文蛤咸寒清热润燥、生津止渴。',
+    note: { from: '渴欲饮水而不吐水，非水邪盛也', to: '专意于生津止渴也' },
   }),
   jinguiCard({
     id: 'sh_huashi_baiyu_san',
@@ -2127,6 +2142,7 @@ const cards: CuratedRow[] = [
     to: '茯苓戎盐汤并主之',
     name: '滑石白鱼散（小便不利）',
     pathogenesis: '湿热兼瘀阻于下焦，小便不利，滑石清利湿热，乱发、白鱼化瘀止血利小便。',
+    note: { from: '主蒲灰散、滑石白鱼散者', to: '故并主是方也' },
   }),
   jinguiCard({
     id: 'sh_fuling_rongyan',
@@ -2137,6 +2153,7 @@ const cards: CuratedRow[] = [
     to: '茯苓戎盐汤并主之',
     name: '茯苓戎盐汤（小便不利）',
     pathogenesis: '脾肾不足，水湿不化而小便不利，茯苓、白术健脾渗湿，戎盐咸寒入肾、助水道之行。',
+    note: { from: '主茯苓戎盐汤者，茯苓淡渗', to: '亦必是水湿郁于下也' },
   }),
   jinguiCard({
     id: 'sh_gancao_mahuang',
@@ -2157,6 +2174,7 @@ const cards: CuratedRow[] = [
     to: '宜杏子汤',
     name: '麻黄附子汤（水病脉沉属少阴）',
     pathogenesis: '水病脉沉小，属少阴肾阳不足而水气泛溢，以麻黄发汗行水，附子温经助阳，甘草和中。',
+    note: { from: '水之为病，其脉沉小，属少阴水也', to: '宜杏子汤汗之' },
   }),
   jinguiCard({
     id: 'sh_guizhi_qushao_ma_xin_fu',
@@ -2177,6 +2195,7 @@ const cards: CuratedRow[] = [
     to: '枳术汤主之',
     name: '枳术汤（心下坚大如盘）',
     pathogenesis: '脾虚气滞，水饮痞结于心下，故心下坚大如盘，以枳实行气消痞，白术健脾化饮。',
+    note: { from: '心下坚，大如盘边，如旋盘', to: '此里水不可下之和剂也' },
   }),
   jinguiCard({
     id: 'sh_wenge_tang',
@@ -2187,6 +2206,7 @@ const cards: CuratedRow[] = [
     to: '头痛',
     name: '文蛤汤（吐后贪饮）',
     pathogenesis: '吐后津伤而里有郁热，渴欲得水而贪饮，文蛤清热止渴，配麻黄、杏仁、石膏宣散郁热，兼可治微风表证。',
+    note: { from: '吐后而渴，当稍稍与饮之', to: '文蛤治渴不已也' },
   }),
   jinguiCard({
     id: 'sh_shengjiang_banxia',
@@ -2197,6 +2217,7 @@ const cards: CuratedRow[] = [
     to: '生姜半夏汤主之',
     name: '生姜半夏汤（寒饮搏结胸中）',
     pathogenesis: '寒饮搏结胸中，阻遏阳气，气机升降失常，故似喘似呕似哕而又不然，心中愦愦无奈，以辛散寒饮、舒展胸阳。',
+    note: { from: '喘者呼吸气急也', to: '生姜安胃也' },
   }),
   jinguiCard({
     id: 'sh_zishen_tang',
@@ -2217,6 +2238,7 @@ const cards: CuratedRow[] = [
     to: '气利，诃黎勒散主之',
     name: '诃黎勒散（气利）',
     pathogenesis: '久利气虚，肠滑不固，下利而矢气随出，以诃黎勒温涩固肠止利。',
+    note: { from: '气利，所下之气秽臭', to: '或用补中益气以举陷亦可' },
   }),
   jinguiCard({
     id: 'sh_zhizhu_san',
@@ -2250,6 +2272,7 @@ const cards: CuratedRow[] = [
     name: '当归散（妊娠常服）',
     makingUpTo: '日再服。',
     pathogenesis: '妊娠血虚而有湿热，胎失所养，以当归、芍药、川芎养血，白术健脾除湿，黄芩清热，以安胎。',
+    note: { from: '妊娠无病不须服药', to: '宜常服此以安之' },
     population: 'woman',
   }),
   // 金匮要略方论 clauses of formulas the file holds, that state no two signs of their own.
@@ -2263,6 +2286,7 @@ const cards: CuratedRow[] = [
     to: '宜大承气汤',
     name: '大承气汤（腹满不减）',
     pathogenesis: '实热积滞内结，腹满持续不减，虽减亦微不足言，为里实之征，当攻下。',
+    note: { from: '腹满时减、时满虚满也', to: '此治实满之法也' },
   }),
   jinguiCard({
     id: 'sh_dachengqi_j10_21',
@@ -2274,6 +2298,7 @@ const cards: CuratedRow[] = [
     to: '大承气汤主之',
     name: '大承气汤（宿食寸口脉浮大按之反涩）',
     pathogenesis: '宿食停积，气壅于上则寸口脉浮而大，食滞阻遏气血则按之反涩、尺中微涩，以攻下宿食。',
+    note: { from: '宿食病，即今之伤食病也', to: '宜大承气汤' },
   }),
   jinguiCard({
     id: 'sh_dachengqi_j10_22',
@@ -2285,6 +2310,7 @@ const cards: CuratedRow[] = [
     to: '宜大承气汤',
     name: '大承气汤（宿食脉数而滑）',
     pathogenesis: '宿食内停，实邪壅滞，故脉数而滑，下之则宿食去而病愈。',
+    note: { from: '腹满而痛，脉数而滑者，实也', to: '故当下之' },
   }),
   jinguiCard({
     id: 'sh_dachengqi_j17_40',
@@ -2319,6 +2345,7 @@ const cards: CuratedRow[] = [
     name: '大青龙汤（溢饮兼郁热）',
     topics: ['exterior'],
     pathogenesis: '饮水流行，归于四肢，当汗出而不汗出，为溢饮；外寒束表而内有郁热者，以大青龙汤发汗兼清郁热。',
+    note: { from: '溢饮病属经表', to: '小青龙汤亦主之也' },
   }),
   jinguiCard({
     id: 'sh_xiaoqinglong_j12_23',
@@ -2330,6 +2357,7 @@ const cards: CuratedRow[] = [
     name: '小青龙汤（溢饮兼寒饮）',
     topics: ['exterior'],
     pathogenesis: '溢饮而外寒内饮俱盛者，以小青龙汤发汗解表、温化水饮。',
+    note: { from: '溢饮病属经表', to: '小青龙汤亦主之也' },
   }),
   jinguiCard({
     id: 'sh_tingli_dazao_j12_27',
@@ -2352,6 +2380,7 @@ const cards: CuratedRow[] = [
     to: '小半夏汤主之',
     name: '小半夏汤（黄疸误除热而哕）',
     pathogenesis: '黄疸而小便色不变、欲自利，为里无实热，误用苦寒除热则伤胃气而哕，以和胃降逆止哕。',
+    note: { from: '今不赤而白，且欲自利', to: '以止哕也' },
   }),
   jinguiCard({
     id: 'sh_xiaochaihu_j15_21',
@@ -2375,6 +2404,7 @@ const cards: CuratedRow[] = [
     to: '当与虚劳小建中汤',
     name: '小建中汤（男子黄小便自利）',
     pathogenesis: '身黄而小便自利，非湿热发黄，乃脾胃虚弱、气血不荣而萎黄，以建中补虚、调和气血。',
+    note: { from: '今男子黄而小便自利', to: '黄自愈矣' },
   }),
   jinguiCard({
     id: 'sh_xiaojianzhong_j22_18',
@@ -2478,6 +2508,7 @@ const cards: CuratedRow[] = [
     to: '茯苓桂枝甘草大枣汤主之',
     name: '茯苓桂枝甘草大枣汤（汗后脐下悸欲作奔豚）',
     pathogenesis: '发汗后心阳受损，下焦水饮欲乘虚上逆，故脐下悸动、欲作奔豚，以温通心阳、化气利水。',
+    note: { from: '脐下悸者，肾邪乘虚上干心病也', to: '所以补火土而伐水邪也' },
   }),
   jinguiCard({
     id: 'sh_xiaobanxia_j12_28',
@@ -2488,6 +2519,7 @@ const cards: CuratedRow[] = [
     to: '小半夏汤主之',
     name: '小半夏汤（呕家反不渴心下有支饮）',
     pathogenesis: '呕后本当伤津而渴，今反不渴，为支饮停于心下、胃气上逆，以和胃降逆、蠲饮止呕。',
+    note: { from: '饮家渴者，是水停气不化生津液而渴也', to: '重竭津液也' },
   }),
   jinguiCard({
     id: 'sh_xiexin_j22_7',

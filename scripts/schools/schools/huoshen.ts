@@ -48,14 +48,15 @@ export const YI_LI_SERIES: BookConfig = {
   symptomText: (entry) => caseSigns(entry.text),
   herbOptions: { each: 'amount' },
   // 两尺浮大而空 is the pulse at both cubits: a pulse stands in support at 0.6, never in the core.
-  pinnedRules: { hs_ext_0007: { core: [['sym_no_thirst', 1]], support: [['sym_liangchi_fuda', 0.6], ['sym_fever', 0.7]] } },
+  pinnedRules: { hs_ext_0007: { core: [['sym_no_thirst', 0.8]], support: [['sym_liangchi_fuda', 0.6], ['sym_fever', 0.7]] } },
 };
 
 const config: SchoolConfig = {
   schoolId: 'huoshen',
   fileName: 'huoshen.json',
-  // Core: the signs the question states, the first two at 1, the rest at 0.85 (six at most); a pulse at 0.6 and a
-  // general sign at 0.7 as supports (two at most); no exclusions. A question that states no sign goes to review.
+  // Core: the signs the question states, the first two at 1, the rest at 0.85 (six at most), a lone one at 0.8; a
+  // pulse at 0.6 and a general sign at 0.7 as supports (two at most); no exclusions. A question that states no sign
+  // goes to review.
   ...extractedFamily({
     prefix: 'hs_ext_',
     weights: {
@@ -63,13 +64,22 @@ const config: SchoolConfig = {
       maxSupport: 2,
       secondAtOne: 'always',
       otherSigns: 'support',
+      loneCoreWeight: 0.8,
       fallback: { symptomId: 'sym_fatigue', weight: 0.8, needsSupport: true },
     },
   }),
   patternName: (name, entry) => `${entry.text}（${name}）`,
   treatmentPrinciple: (name) => `郑氏以${name}主之。`,
   compass: huoshenCompass,
-  readings: Object.fromEntries(CLASSICAL_TERMS.map((term) => [term.term, term.symptomId])),
+  // The classical words every serial file reads (a school's own readings replace them); 手足软弱 is weak limbs, not
+  // the child's 五软; 上身大热 (上身大热，下身冰冷) is heat of the upper body, no fever.
+  readings: {
+    ...Object.fromEntries(CLASSICAL_TERMS.map((term) => [term.term, term.symptomId])),
+    手足软弱: 'sym_limb_weakness',
+    上身大热: '',
+    // 皮肤大热，而内却冷: a heat of the skin over inner cold, which the book reads as false heat.
+    皮肤大热: '',
+  },
   books: shippedBooks([YI_LI_SERIES], HELD_BOOKS),
 };
 

@@ -9,7 +9,7 @@ import { checkHerbs, checkName, checkText, type Finding } from '../core/checks';
 import { withoutOtherFormulas } from '../core/clauses';
 import { opensWithHerbs } from '../core/entries';
 import { parseHerbList } from '../core/herbs';
-import { readMakingDrugsStrict } from '../books/making-drugs';
+import { readMakingDrugsWide } from '../books/making-drugs';
 import type { HerbLexicon } from '../core/lexicon';
 import { findSourceModifications } from '../core/modifications';
 import { hasLostCharacter, repairNameQi, stripMarks } from '../core/normalise';
@@ -132,7 +132,7 @@ export function buildWenbuRecord(entry: JingYueEntry, tools: WenbuTools, otherNa
   if (/[\u4e00-\u9fff]\s+[（(]/u.test(stripMarks(entry.herbText))) findings.push({ reason: 'lost-character', detail: '药名与剂量间有空缺' });
   // A drug's note that names other drugs with a 各 amount of their own (川楝子（…用香附子、川乌各一斤…）): the 各 is theirs.
   if (/[（(][^（）()]*、[^（）()]*各[^（）()]*[）)]/u.test(stripMarks(entry.herbText))) findings.push({ reason: 'other', detail: '剂量注中有他药' });
-  const added = readMakingDrugsStrict(stripMarks(entry.preparation), herbs.map((herb) => herb.name), tools.lexicon);
+  const added = readMakingDrugsWide(stripMarks(entry.preparation), herbs.map((herb) => herb.name), tools.lexicon);
   if (added === null) findings.push({ reason: 'making-drug', detail: '制法另入之药无法判定' });
   const making = makingOf(entry);
   if (making === '' || hasLostCharacter(making)) findings.push({ reason: 'other', detail: '制法缺或有缺字' });
@@ -178,7 +178,7 @@ export function buildWenbuRecord(entry: JingYueEntry, tools: WenbuTools, otherNa
     formula: {
       name,
       herbs: [
-        ...herbs.map((herb) => (herb.originalDose === undefined ? { name: herb.name } : { name: herb.name, originalDose: herb.originalDose })),
+        ...herbs.map((herb) => (herb.originalDose === undefined ? { name: herb.name } : { name: herb.name, originalDose: ownDose(herb.originalDose) })),
         ...madeIn(added ?? [], tools.lexicon),
       ],
       doseSource:
@@ -212,6 +212,11 @@ function madeIn(found: readonly { name: string; originalDose: string }[], lexico
       const name = (stem !== drug.name ? lexicon.resolve(stem) : null) ?? lexicon.resolve(drug.name) ?? drug.name;
       return drug.originalDose === '' ? { name } : { name, originalDose: drug.originalDose };
     });
+}
+
+// The editor's remark in a dose bracket (粳米（一撮，此系今方，分两非仲景旧法）) is no part of the dose.
+function ownDose(dose: string): string {
+  return dose.replace(/，此系[^，]*(?:，[^，]*)*$/u, '');
 }
 
 function isFactor(tools: WenbuTools, id: string): boolean {
