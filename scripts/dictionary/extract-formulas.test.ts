@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createHerbLexicon } from '../schools/core/lexicon';
-import { compositionText, dictionaryMakingDrugs, drugLeftInText, formulaText, herbInMaking, listFollowsEntry, herbKey, indicationQuote, isFormulaName, evenParts, makingDrugs, placeRun, readingText, statedCount, twoDrugs, runWords, ownDose, sourceOf, type BatchFile, type FormulaReading } from './extract-formulas';
+import { compositionText, dictionaryMakingDrugs, drugLeftInText, formulaText, herbInMaking, listFollowsEntry, herbKey, indicationQuote, isFormulaName, evenParts, makingAfterList, makingDrugs, placeRun, readingText, statedCount, twoDrugs, runWords, ownDose, sourceOf, type BatchFile, type FormulaReading } from './extract-formulas';
 
 describe('the composition', () => {
   test.each<[string, [string, string?][], string]>([
@@ -350,5 +350,22 @@ describe('a run placed into the shipped batch files', () => {
       { file: 'formula-11.json', entries: [['庚丸', '方剂名。庚']] },
     ]);
     expect(placed.added).toEqual(['戊汤', '己散', '庚丸']);
+  });
+});
+
+describe('the making the parser read on as drugs after the list', () => {
+  const herb = (bookName: string, known = true): { bookName: string; known: boolean } => ({ bookName, known });
+  test('温病条辨 writes the making on the list\'s line: it comes back as the making', () => {
+    const read = makingAfterList([herb('鸡内金'), herb('白通草'), herb('水八杯', false), herb('煮取三杯', false), herb('分三次温服。', false)]);
+    expect(read.herbs.map((item) => item.bookName)).toEqual(['鸡内金', '白通草']);
+    expect(read.making).toBe('水八杯，煮取三杯，分三次温服。');
+  });
+
+  test.each<[string, { bookName: string; known: boolean }[]]>([
+    ['an unknown drug that is no making', [herb('生地'), herb('苇根汁', false)]],
+    ['a known drug after the making words', [herb('生地'), herb('水五杯', false), herb('麦冬')]],
+    ['nothing before the making', [herb('水八杯', false)]],
+  ])('the list stays as it is: %s', (_case, herbs) => {
+    expect(makingAfterList(herbs)).toEqual({ herbs, making: '' });
   });
 });

@@ -627,6 +627,20 @@ function readBooks(configs: readonly SchoolConfig[], sourcesDir: string): BookRe
   return books;
 }
 
+// Words of a making: a measure of water or a vessel, boiling, taking.
+const MAKING_WORDS = /[杯碗钟盏]|煮|煎|服/u;
+
+/**
+ * The list without the making that the parser read on as drugs after it: from the first unknown "drug" that holds a
+ * word of the making, when nothing after it is a known drug. The making comes back as text, for the making reader.
+ */
+export function makingAfterList<T extends { bookName: string; known: boolean }>(herbs: readonly T[]): { herbs: readonly T[]; making: string } {
+  const first = herbs.findIndex((herb) => !herb.known && MAKING_WORDS.test(herb.bookName));
+  if (first < 1 || herbs.slice(first).some((herb) => herb.known)) return { herbs, making: '' };
+  const making = herbs.slice(first).map((herb) => stripMarks(herb.bookName).trim()).join('，');
+  return { herbs: herbs.slice(0, first), making: `${making.replace(/[。，；]+$/u, '')}。` };
+}
+
 /** A book at hand for the hand-written records, read once, with its searchable text. */
 export type HeldBook = (title: string) => { book: Book; text: string } | null;
 
@@ -652,12 +666,15 @@ export function curatedReading(record: ShippedFormula, held: HeldBook, tools: Re
     })
     .find((entry) => entry !== null && entry.inCitedChapter);
   if (found === undefined || found === null) return null;
-  if (compareHerbs(doses, found, tools.lexicon).length > 0 || found.herbs.some((herb) => !herb.known || herb.damaged === true)) return null;
-  if (/（[^（）]*\s[^（）]*）/u.test(stripMarks(found.herbText).replace(/\n/gu, '')) || herbInMaking(found.preparation)) return null;
-  if (found.herbs.some((herb) => /各/u.test(runWords(herb.originalDose) ?? ''))) return null;
-  const stated = statedCount(found.preparation);
-  if (stated !== null && stated !== found.herbs.length) return null;
-  const added = dictionaryMakingDrugs(found.preparation, found.herbs.map((herb) => herb.name), tools.lexicon);
+  // 温病条辨 writes the making on the list's own line (…甘草（一钱） 水八杯，煮取三杯。): read as the making, not as drugs.
+  const { herbs, making } = makingAfterList(found.herbs);
+  const preparation = `${making}${found.preparation}`;
+  if (compareHerbs(doses, found, tools.lexicon).length > 0 || herbs.some((herb) => !herb.known || herb.damaged === true)) return null;
+  if (/（[^（）]*\s[^（）]*）/u.test(stripMarks(found.herbText).replace(/\n/gu, '')) || herbInMaking(preparation)) return null;
+  if (herbs.some((herb) => /各/u.test(runWords(herb.originalDose) ?? ''))) return null;
+  const stated = statedCount(preparation);
+  if (stated !== null && stated !== herbs.length) return null;
+  const added = dictionaryMakingDrugs(preparation, herbs.map((herb) => herb.name), tools.lexicon);
   if (added === null) return null;
   const ownQuote = citationsIn(record.sourceText)[0];
   const source = sourceOf(`《${[cited.title, ...cited.chapter].join('·')}》`, record.name);
@@ -665,7 +682,7 @@ export function curatedReading(record: ShippedFormula, held: HeldBook, tools: Re
     name: record.name,
     source,
     title: cited.title,
-    herbs: found.herbs.map((herb) => ({ name: stripMarks(herb.bookName).trim(), originalDose: ownDose(stripMarks(herb.bookName).trim(), runWords(herb.originalDose)) })),
+    herbs: herbs.map((herb) => ({ name: stripMarks(herb.bookName).trim(), originalDose: ownDose(stripMarks(herb.bookName).trim(), runWords(herb.originalDose)) })),
     indication: ownQuote !== undefined && ownQuote.title === cited.title && ownQuote.quote !== '' ? indicationQuote(ownQuote.quote, book.text) : null,
     added,
   };

@@ -1096,6 +1096,7 @@ describe('zabing_fanglun one name per drug', () => {
     ['a processing word put before the amount', '生甘草（五钱）', ['甘草（生，五钱）']],
     ['the herb books’ older name', '生干地黄 桑根白皮（各一两）', ['生地黄（一两）', '桑白皮（一两）']],
     ['皂角 as 皂荚, 猪牙皂角 a drug apart', '皂角 猪牙皂角（各二两）', ['皂荚（二两）', '猪牙皂角（二两）']],
+    ['蔓荆 as the file’s 蔓荆子', '蔓荆 细辛（各四分）', ['蔓荆子（四分）', '细辛（四分）']],
     ['a pair written with one common part and 各', '生熟地黄（各一斤）', ['生地黄（一斤）', '熟地黄（一斤）']],
   ])('%s', (_label, herbText, expected) => {
     expect(read(herbText)).toEqual(expected);

@@ -38,6 +38,8 @@ export const ARTIFACT_TABLE: readonly ArtifactRow[] = [
   { raw: '退场门', fixed: '出口', note: 'an outlet' },
   { raw: '悉尼', fixed: '雪梨', note: 'the snow pear' },
   { raw: '病患', fixed: '病人', note: 'the patient' },
+  { raw: '厘清', fixed: '分清', note: 'to part the clear (萆薢分清饮, 分清浊, 取六分清汁): the conversion wrote 分清 as 厘清' },
+  { raw: '盒饭', fixed: '便当', note: 'the stool, as it should be (小便当利, 大便当硬): the conversion wrote 便当 as 盒饭' },
   { raw: '冷冻饮料', fixed: '冷饮', note: 'cold drinks' },
   { raw: '短剧', fixed: '小品', note: 'the book 小品方 of 陈延之 (《短剧方》, 短剧苎根汤)' },
 ];

@@ -36,7 +36,8 @@ const HERB_OPTIONS = { each: 'amount', evenSharesAfterNotes: true, asWritten: AS
 // 羊胫骨 a drug of its 主治 lists (羊胫骨灰 is it burnt).
 // The herb books' older names of a drug the file names otherwise: 桑根白皮 is 桑白皮 (本草纲目 writes both), 大麻仁
 // 火麻仁 (大麻's 释名 火麻), 生干地黄 and 熟干地黄 the dried raw and the prepared 地黄 (生地黄, 熟地黄), 舶上茴香 the 八角茴香
-// the file gives 舶茴香, and 皂角 is 皂荚 (its 释名; 猪牙皂角 stays a drug apart).
+// the file gives 舶茴香, and 皂角 is 皂荚 (its 释名; 猪牙皂角 stays a drug apart). 蔓荆 is the 蔓荆子 the file names
+// otherwise (本草纲目's 蔓荆 heading; its lists write both).
 const OLD_NAMES: Readonly<Record<string, string>> = {
   皂角: '皂荚',
   桑根白皮: '桑白皮',
@@ -45,6 +46,7 @@ const OLD_NAMES: Readonly<Record<string, string>> = {
   熟干地黄: '熟地黄',
   干熟地黄: '熟地黄',
   舶上茴香: '八角茴香',
+  蔓荆: '蔓荆子',
 };
 const HERB_ROWS: Readonly<Record<string, string>> = { 黑参: '玄参', 铅白霜: '铅霜', 川楝: '川楝子', 母丁香: '母丁香', 羊胫骨: '羊胫骨', ...OLD_NAMES };
 
