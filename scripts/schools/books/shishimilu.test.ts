@@ -190,6 +190,8 @@ test.each([
   // The formula this patient cannot take (原该用白虎汤…如何可用乎) does not cut the case before it.
   ['a formula the patient cannot take', '产后感中阳明之风邪，大喘大汗者，亦不治。平人得此病，原该用白虎汤，而产妇血气亏损，如何可用乎。方用补虚降火汤∶麦冬一两，人参五钱，水煎服。', '产后感中阳明之风邪，大喘大汗者，亦不治。平人得此病，原该用白虎汤，而产妇血气亏损，如何可用乎。'],
   ['a short illness name with its cause in the next sentence', '口舌生疮，又不可如是治之。乃心火郁热，而舌乃心苗，故先见症。法用黄连二钱，菖蒲一钱，水煎服。', '口舌生疮，又不可如是治之。乃心火郁热，而舌乃心苗，故先见症。'],
+  // 吐一条 counts the worms brought up, not a drug's amount.
+  ['a count of what the patient brings up', '产后吐蛔虫者，不治之症也。其吐蛔也，必然尽情吐出，非偶然吐一条也。方用安蛔救产汤∶人参一两，白术一两，水煎服。', '产后吐蛔虫者，不治之症也。其吐蛔也，必然尽情吐出，非偶然吐一条也。'],
   // A method that speaks of an evil without defining itself by it opens nothing.
   ['no case in a method defined by its way of treating', '抑治者，抑之使不旺也。邪火上冲，必用药以抑之。方用白芍五钱，甘草一钱，水煎服。', undefined],
 ])('a case opens with %s', (_, body, text) => {

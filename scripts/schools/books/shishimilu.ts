@@ -118,7 +118,8 @@ export function withoutReaderNotes(text: string): string {
 // Where a case cannot reach back past: another formula's list or amounts ("白术一两"), the talk that follows a
 // formula (此方之妙…, 方中…, 一剂而愈, 此正治之法也), a master taking the word, a bracketed note, the chapter's topic
 // list. Talk of treatment that leads up to the list (治之法，宜祛痰为主…) is the case's own.
-const AMOUNT_IN_TEXT = new RegExp(`[\\u3400-\\u9fff]${AMOUNT}`, 'u');
+// A count after 吐 is what the patient brings up (非偶然吐一条也), not a drug's amount.
+const AMOUNT_IN_TEXT = new RegExp(`(?!吐)[\\u3400-\\u9fff]${AMOUNT}`, 'u');
 const AFTER_A_FORMULA =
   /此方|方中|前方|二方|其方|吾方|予方|我方|此药|此汤|妙|剂|服|投之|[效验]|(?:而|即|自|立|全|痊|速|则|始)愈|[一二三四五数此各]味|之法也|一法也|之方也|奇方|神方|前药|上法|(?:以|用|与|投)(?!之)[\u4e00-\u9fff]{1,5}(?:汤|散(?![郁邪寒风火热湿之其气])|丸|(?<!不)饮|丹|膏)/u;
 const SENTENCE = /[^。！？]*(?:[。！？]|$)/gu;

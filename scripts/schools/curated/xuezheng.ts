@@ -737,6 +737,21 @@ const rows: CuratedRow[] = [
     passage: { from: '妇人伤寒。中风。经水适断', to: '小柴胡汤主之' },
     population: 'woman',
   }),
+  short({
+    id: 'xz_baoerlao_shuiyin',
+    name: '抱儿痨·水饮冲肺、肺胀咳嗽不得卧息（葶苈大枣泻肺汤）',
+    compass: ['heat', 'excess'],
+    pathogenesis: '胎气壅于下部，水饮上冲于肺，肺胀咳嗽，不得卧息。',
+    core: [['sym_orthopnea', 20]],
+    support: [['sym_cough', 0.7]],
+    treatmentPrinciple: '泻肺逐饮，以治其标。',
+    formula: '葶苈大枣泻肺汤',
+    volume: '卷七',
+    passage: { from: '水饮冲肺。肺胀咳嗽', to: '葶苈大枣泻肺汤主之' },
+    // 不得卧息, the panting that cannot lie down.
+    unstated: ['sym_orthopnea'],
+    population: 'woman',
+  }),
 ];
 
 export default rows;

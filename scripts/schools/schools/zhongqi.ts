@@ -34,9 +34,16 @@ const COLD = /寒|湿|阳虚|冷/u;
 const DEFICIENCY = /虚|亏|弱|不足|脱/u;
 const EXCESS = /瘀|积|结|滞|壅|胀|满|痰/u;
 
-/** Interior throughout; heat where the indication names heat and no cold, deficiency where it names want and no fullness. */
+// Drugs that clear heat, and drugs that warm: a formula built on the first and holding none of the second is read
+// as one for heat whatever its indication names (甘草黄芩汤 治湿热熏蒸, 黄芩石膏汤 治牙疼龈肿).
+const COOLING = /石膏|黄芩|黄连|栀子|大黄|芒硝|犀角|射干/u;
+const WARMING = /附子|干姜|肉桂|川椒|蜀椒|吴茱萸|乌头|桂枝/u;
+
+/** Interior throughout; heat where the indication names heat and no cold, or the list cools and holds nothing warm;
+ *  deficiency where the indication names want and no fullness. */
 export function zhongqiCompass(entry: BookEntry): Compass {
-  const heat = HEAT.test(entry.text) && !COLD.test(entry.text);
+  const cooling = COOLING.test(entry.herbText) && !WARMING.test(entry.herbText);
+  const heat = (HEAT.test(entry.text) && !COLD.test(entry.text)) || cooling;
   const deficient = DEFICIENCY.test(entry.text) && !EXCESS.test(entry.text);
   return { exteriorInterior: 'interior', coldHeat: heat ? 'heat' : 'cold', deficiencyExcess: deficient ? 'deficiency' : 'excess' };
 }
