@@ -16,10 +16,10 @@ export const JING_YUE = '景岳全书';
 
 export type JingYuePart = '新方八阵' | '古方八阵';
 
-/** Conversion slips of this transcription, mended before anything is read: 分清 became 厘清, 黄疸 黄胆, 雪梨 悉尼, and
- *  厚 浓 where the shared table's 浓朴 does not reach (浓肠胃, 先煮浓、枳二物). */
+/** Conversion slips of this transcription that the shared artifact table leaves (it mends 厘清, 悉尼, 浓肠 for every
+ *  book): 黄疸 written 黄胆, and 厚 written 浓 where no row reaches (浓覆, 先煮浓、枳二物). */
 export const JING_YUE_LAYOUT = {
-  slips: { 厘清: '分清', 黄胆: '黄疸', 悉尼: '雪梨', 浓肠: '厚肠', 浓覆: '厚覆', '浓、枳': '厚、枳' },
+  slips: { 黄胆: '黄疸', 浓覆: '厚覆', '浓、枳': '厚、枳' },
 } as const;
 
 export const ZHEN = ['补阵', '和阵', '攻阵', '散阵', '寒阵', '热阵', '固阵', '因阵'] as const;

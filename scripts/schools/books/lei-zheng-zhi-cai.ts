@@ -128,8 +128,8 @@ export function unglued(body: string): string {
     .replace(/（([^（）。]*?[一二三四五六七八九十半]\s*(?:两|钱|分))。([^（）。\s]{0,4}(?:丸|末))。?）$/u, '（$1） $2。');
 }
 
-// The conversion's word table wrote 分清 as 厘清 (小厘清饮 for 小分清饮, 萆薢分清饮 too).
-const formulaName = (marked: string) => stripMarks(marked).trim().replace(/厘清/gu, '分清');
+// The conversion's 厘清 for 分清 (小厘清饮) is mended by the shared artifact table before the book is read.
+const formulaName = (marked: string) => stripMarks(marked).trim();
 
 /** The formulas of the chapters' 附方 sections, cited by their chapter (中风论治). */
 export function splitLeiZhengZhiCai(book: Book, lexicon: HerbLexicon): BookEntry[] {

@@ -140,7 +140,7 @@ export function buildWenbu(existing: string, sourcesDir: string, held: readonly 
     stats.push(partStats);
   }
   const shippedIds = new Set([...own, ...records].map((record) => record.id));
-  // A note whose target went to review is dropped with its record's second note kept: rebuild until stable.
+  // A note may name only a shipped record: the build stops on one whose target was left out.
   for (const record of records) {
     if (record.differentiateWith.some((note) => !shippedIds.has(note.targetPatternId))) {
       throw new Error(`${record.id} 辨异指向未收录之记录`);
