@@ -4,7 +4,7 @@
 import { shippedBooks } from '../core/serial';
 import type { Compass } from '../../../src/catalogue/types';
 import { LINE_BY_LINE, splitLinZheng } from '../books/lin-zheng-zhi-nan';
-import { appendixTexts, variantTexts, withAppendixLists, withAppendixVariants } from '../books/lin-zheng-appendix';
+import { appendixTexts, variantTexts, withAppendixLists, withAppendixVariants, withPreviousListsChanged } from '../books/lin-zheng-appendix';
 import { brokenListFlags, doseRunFlags, markedTexts, splitJinKuiYi, withReferencedLists } from '../books/jin-kui-yi';
 import { LOST_HEAD_ROWS, restoreLostHeads } from '../books/cut-names';
 import { beforeRemark } from '../books/making';
@@ -322,7 +322,9 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     // 嗽血, 咳血, 吐血: the blood is the sign, not a cough or vomiting besides it.
     symptomText: (entry) => bleedingWords(entry.text),
     split: (book, { lexicon }) =>
-      withAppendixVariants(withAppendixLists(splitLinZheng(book), book, lexicon), book, lexicon).map(withLostXie).map((entry) => ({
+      withPreviousListsChanged(withAppendixVariants(withAppendixLists(splitLinZheng(book), book, lexicon), book, lexicon), lexicon)
+        .map(withLostXie)
+        .map((entry) => ({
         ...withHerbRange(makingOffList(entry, lexicon)),
         serial: entry.serial + LIN_ZHENG_START,
         // A prescription named by the book (its list from the appendix) is named like 金匮翼's formulas.
