@@ -82,8 +82,9 @@ interface Change {
 const CHANGE_TAIL = /^(?:(?:煎服|作汤)名([\u4e00-\u9fff]{2,12}[汤散丸饮丹膏])|再加[\u4e00-\u9fff]{1,8}。名[\u4e00-\u9fff]{2,12})。?$/u;
 // 肾气丸 与崔氏八味丸同。: the same drugs under another name.
 const SAME = /^([\u4e00-\u9fff]{2,12}[汤散丸饮丹膏])\s+与([\u4e00-\u9fff]{2,12}[汤散丸饮丹膏])同。?$/u;
-// The appendix writes its 六味地黄丸 as 六味丸 in its own changes (都气丸 即六味丸加北味, 加味肾气丸 即六味丸加…).
-const SHORT_NAMES: Readonly<Record<string, string>> = { 六味丸: '六味地黄丸' };
+// The appendix writes its 六味地黄丸 as 六味丸 in its own changes (都气丸 即六味丸加北味, 加味肾气丸 即六味丸加…), and its
+// 小建中汤, the one 建中 list it gives, as 建中汤 (人参建中汤 即建中汤加人参).
+const SHORT_NAMES: Readonly<Record<string, string>> = { 六味丸: '六味地黄丸', 建中汤: '小建中汤' };
 
 /**
  * The changed formulas, each from a list of its base without doses: the base's drugs less the ones taken out (each

@@ -143,6 +143,14 @@ const LIN_ZHENG_HERBS: Readonly<Record<string, string>> = {
   // 萆 as the book writes 萆薢 (its second character lost): the verifier reads the restored name there.
   萆: '萆薢',
   川萆: '川萆薢',
+  // 本草纲目 大豆: 有黑、白二种，入药用黑者。紧小者为雄: the black bean, large or small, is 大豆, its skin 大豆皮.
+  黑豆皮: '大豆皮',
+  大黑豆皮: '大豆皮',
+  小黑豆皮: '大豆皮',
+  黑大豆皮: '大豆皮',
+  // 甜水 names the kind of pear (its flesh, 肉): 本草纲目 梨.
+  甜水梨: '梨',
+  甜水梨肉: '梨',
 };
 
 // 绛雪园古方选注's names of drugs the lexicon knows under another: 猪牙皂荚, a form of 皂荚 (as in 金匮翼), 灶中黄土,
@@ -415,6 +423,8 @@ const config: SchoolConfig = {
     未满久泄: '',
     // A contrast (中年不比少壮火亢之嗽血, read as 咳血: unlike the young man's coughing of blood), no sign of this patient.
     不比少壮火亢之咳血: '',
+    // 渐若怀孕者…与胎动迥异 (便血, 宋氏): a belly that looks pregnant, not a pregnancy.
+    若怀孕: '',
     // The eyelids swollen, not dropsy.
     目胞浮肿: 'sym_eyelid_edema',
     目胞肿: 'sym_eyelid_edema',
