@@ -151,6 +151,15 @@ const LIN_ZHENG_HERBS: Readonly<Record<string, string>> = {
   // 甜水 names the kind of pear (its flesh, 肉): 本草纲目 梨.
   甜水梨: '梨',
   甜水梨肉: '梨',
+  // 本草纲目 胡麻: 俗作芝麻; 辛夷 as the herb books write it; 本草备要 粪清: 一名金汁 (莹白, its grade); 本草纲目 代赭石:
+  // 纹头有如浮沤丁者为胜，谓之丁头代赭; 龟's lower shell (龟下甲) as 龟甲; a size (小根) or 生 before the drug.
+  芝麻仁: '胡麻',
+  辛荑: '辛夷',
+  莹白金汁: '粪清',
+  钉头代赭石: '代赭石',
+  龟腹甲: '龟甲',
+  生麋角: '麋角',
+  小根生地: '生地黄',
 };
 
 // 绛雪园古方选注's names of drugs the lexicon knows under another: 猪牙皂荚, a form of 皂荚 (as in 金匮翼), 灶中黄土,
