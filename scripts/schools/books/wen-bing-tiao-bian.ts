@@ -4,8 +4,6 @@
 // list together with the clause that prescribes it by name (…X主之): the signs are read from that clause's own
 // condition for X only. The layout reader joins the clause with its commentary, so the file is read line by line here:
 // a clause ends on the first line that closes with a stop.
-import { readFileSync } from 'node:fs';
-import type { Book } from '../core/book';
 import { normaliseText, type HerbStartTest } from '../core/normalise';
 import { parseChineseNumber } from '../core/numerals';
 import type { BookEntry } from '../types';
@@ -134,53 +132,91 @@ interface Clause {
   section: string;
 }
 
-/** Every list of 卷一–卷三 in book order, each with the clause that prescribes it (entries without one go to review). */
-export function wenBingEntries(book: Pick<Book, 'path'>, herbStarts: HerbStartTest): ClauseEntry[] {
-  const lines = readFileSync(book.path, 'utf8').split(/\r?\n/u);
-  const entries: ClauseEntry[] = [];
+/** A line of 卷一–卷三 as the splitter and the verifier read it. */
+export interface ClauseLine {
+  /** The line normalised (artifact words, lost 芪, colons), trimmed. */
+  text: string;
+  part: string;
+  section: string;
+  /** The clause this line opens, with its whole text (the lines up to the one closing on a stop). */
+  opens?: Clause;
+  /** The line belongs to the clause opened above it. */
+  inClause?: boolean;
+}
+
+/**
+ * The lines of the three 焦篇 in book order, the chapter and heading lines left out. A clause opens on a line that
+ * starts with the next number of its 焦篇 (a numbered line of the commentary, 二、三日病犹在肺, does not) and runs to
+ * the first line that closes on a stop. 补秋燥胜气论, which numbers anew, is left out.
+ */
+export function clauseLines(raw: string, herbStarts: HerbStartTest): ClauseLine[] {
+  const lines = raw.split(/\r?\n/u);
+  const read: ClauseLine[] = [];
   let part: string | null = null;
   let section = '';
   let expected = 1;
-  let clause: Clause | null = null;
-  let serial = FIRST_SERIAL - 1;
-  const read = (at: number): string => normaliseText((lines[at] ?? '').trim(), herbStarts);
-
   for (let at = 0; at < lines.length; at += 1) {
-    const raw = (lines[at] ?? '').trim();
-    const partMatch = PART.exec(raw);
+    const trimmed = (lines[at] ?? '').trim();
+    const partMatch = PART.exec(trimmed);
     if (partMatch) {
       if (partMatch[1] !== part) expected = 1;
       part = partMatch[1] ?? null;
       continue;
     }
-    if (OTHER_CHAPTER.test(raw)) {
+    if (OTHER_CHAPTER.test(trimmed)) {
       part = null;
-      clause = null;
       continue;
     }
     if (part === null) continue;
-    const heading = HEADING.exec(raw);
+    const heading = HEADING.exec(trimmed);
     if (heading) {
       section = heading[1] ?? '';
-      clause = null;
       continue;
     }
     if (OWN_NUMBERING.has(section)) continue;
-    const text = read(at);
+    const text = normaliseText(trimmed, herbStarts);
     const opened = CLAUSE.exec(text);
-    if (opened && clauseNumber(opened[1] ?? '') === expected) {
-      expected += 1;
-      let body = text.replace(/^属性：/u, '');
-      let end = at;
-      while (!CLAUSE_END.test(body) && end + 1 < lines.length && end - at < 6) {
-        end += 1;
-        body += read(end);
-      }
-      clause = { part, numeral: opened[1] ?? '', text: body.slice((opened[1] ?? '').length + 1), line: at + 1, section };
-      at = end;
+    if (!opened || clauseNumber(opened[1] ?? '') !== expected) {
+      read.push({ text, part, section });
       continue;
     }
-    const mark = FORMULA_MARK.exec(text);
+    expected += 1;
+    const numeral = opened[1] ?? '';
+    let body = text.replace(/^属性：/u, '');
+    const own: string[] = [];
+    let end = at;
+    while (!CLAUSE_END.test(body) && end + 1 < lines.length && end - at < 6) {
+      end += 1;
+      const more = normaliseText((lines[end] ?? '').trim(), herbStarts);
+      own.push(more);
+      body += more;
+    }
+    read.push({ text, part, section, opens: { part, numeral, text: body.slice(numeral.length + 1), line: at + 1, section } });
+    for (const more of own) read.push({ text: more, part, section, inClause: true });
+    at = end;
+  }
+  return read;
+}
+
+/** Every list of 卷一–卷三 in book order, each with the clause that prescribes it (entries without one go to review). */
+export function wenBingEntries(raw: string, herbStarts: HerbStartTest): ClauseEntry[] {
+  const lines = clauseLines(raw, herbStarts);
+  const entries: ClauseEntry[] = [];
+  let clause: Clause | null = null;
+  let place = '';
+  let serial = FIRST_SERIAL - 1;
+  const read = (at: number): string => lines[at]?.text ?? '';
+  for (let at = 0; at < lines.length; at += 1) {
+    const current = lines[at];
+    if (current === undefined || current.inClause === true) continue;
+    // A new heading closes the clause: its lists are the next clause's.
+    if (`${current.part}·${current.section}` !== place) clause = null;
+    place = `${current.part}·${current.section}`;
+    if (current.opens !== undefined) {
+      clause = current.opens;
+      continue;
+    }
+    const mark = FORMULA_MARK.exec(current.text);
     if (!mark) continue;
     serial += 1;
     const names = headingNames(mark[1] ?? '');
@@ -198,7 +234,7 @@ export function wenBingEntries(book: Pick<Book, 'path'>, herbStarts: HerbStartTe
         line = `${line}${read(end)}`;
       }
       const split = line === '' ? null : splitHerbLine(line);
-      if (split === null || CLAUSE.test(line) || MAKING_END.test(line)) break;
+      if (split === null || lines[next]?.opens !== undefined || CLAUSE.test(line) || MAKING_END.test(line)) break;
       herbs.push(split.herbs);
       next = end + 1;
       if (split.rest !== '') {
@@ -227,9 +263,9 @@ export function wenBingEntries(book: Pick<Book, 'path'>, herbStarts: HerbStartTe
       herbText,
       text: own?.condition ?? '',
       preparation: cutMaking(making.join('')),
-      locus: [clause?.part ?? part, clause?.section ?? section],
+      locus: [clause?.part ?? current.part, clause?.section ?? current.section],
       line: at + 1,
-      part: clause?.part ?? part,
+      part: clause?.part ?? current.part,
       numeral: clause?.numeral ?? '',
       quote: own?.quote ?? '',
       ...(flags.length > 0 ? { flags } : {}),
@@ -241,42 +277,16 @@ export function wenBingEntries(book: Pick<Book, 'path'>, herbStarts: HerbStartTe
 
 /** The clause a citation 《温病条辨·上焦篇》第四条：… names, with its commentary up to the next clause (the lists stand in
  *  it): the verifier's text for a record. */
-export function citedClause(book: Pick<Book, 'path'>, sourceText: string, herbStarts: HerbStartTest): string[] {
-  const cited = /^《温病条辨·(上焦篇|中焦篇|下焦篇)》第([一二三四五六七八九十百零]+)条/u.exec(sourceText);
+export function citedClause(raw: string, sourceText: string, herbStarts: HerbStartTest): string[] {
+  const cited = /^《温病条辨·(上焦篇|中焦篇|下焦篇)》第([一二三四五六七八九十百零○]+)条/u.exec(sourceText);
   if (cited === null) return [];
-  const lines = readFileSync(book.path, 'utf8').split(/\r?\n/u);
-  let part: string | null = null;
-  let expected = 1;
-  let section = '';
-  let collecting = false;
   const kept: string[] = [];
-  for (const rawLine of lines) {
-    const raw = rawLine.trim();
-    const partMatch = PART.exec(raw);
-    if (partMatch) {
-      if (partMatch[1] !== part) expected = 1;
-      part = partMatch[1] ?? null;
-      continue;
+  for (const line of clauseLines(raw, herbStarts)) {
+    if (line.opens !== undefined) {
+      if (kept.length > 0) break;
+      if (line.part !== cited[1] || line.opens.numeral !== cited[2]) continue;
     }
-    if (OTHER_CHAPTER.test(raw)) {
-      if (collecting) break;
-      part = null;
-      continue;
-    }
-    const heading = HEADING.exec(raw);
-    if (heading) {
-      section = heading[1] ?? '';
-      continue;
-    }
-    if (part === null || OWN_NUMBERING.has(section)) continue;
-    const text = normaliseText(raw, herbStarts);
-    const opened = CLAUSE.exec(text);
-    if (opened && clauseNumber(opened[1] ?? '') === expected) {
-      expected += 1;
-      if (collecting) break;
-      collecting = part === cited[1] && opened[1] === cited[2];
-    }
-    if (collecting) kept.push(text);
+    if (kept.length > 0 || line.opens !== undefined) kept.push(line.text);
   }
   return kept.length === 0 ? [] : [kept.join('')];
 }

@@ -129,11 +129,11 @@ export const WEN_BING_SERIES: BookConfig = {
   // 黄胆 is the conversion's writing of 黄疸.
   split: (book) =>
     withShippedLeftOut(
-      wenBingEntries(book, herbStarts).map((entry) => ({ ...entry, text: entry.text.replaceAll('黄胆', '黄疸'), quote: entry.quote.replaceAll('黄胆', '黄疸') })),
+      wenBingEntries(readFileSync(book.path, 'utf8'), herbStarts).map((entry) => ({ ...entry, text: entry.text.replaceAll('黄胆', '黄疸'), quote: entry.quote.replaceAll('黄胆', '黄疸') })),
       shippedFormulas(),
     ),
   cite: (entry) => `《${WEN_BING_TIAO_BIAN}·${clauseOf(entry).part}》第${clauseOf(entry).numeral}条：${marked(clauseOf(entry).quote)}`,
-  citedIn: (book, sourceText) => citedClause(book, sourceText, herbStarts),
+  citedIn: (book, sourceText) => citedClause(readFileSync(book.path, 'utf8'), sourceText, herbStarts),
   pathogenesis: (entry) => `${marked(entry.text.replace(/者$/u, ''))}。`,
   preparation: (entry) => marked(entry.preparation),
   symptomText: (entry) => conditionSigns(entry.text),
