@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { buildRecord, defaultTools, schoolTools } from '../core/pipeline';
 import { herbStartTest } from '../core/lexicon';
-import wenbing, { conditionSigns, layShortRules, WEN_BING_SERIES } from '../schools/wenbing';
+import wenbing, { conditionSigns, layShortRules, WEN_BING_SERIES, wenbingCompass, wenbingPrinciple } from '../schools/wenbing';
 import { citedClause, clauseNumber, cutMaking, joinHerbLines, ownCondition, wenBingEntries } from './wen-bing-tiao-bian';
 
 const tools = schoolTools(wenbing, defaultTools());
@@ -152,15 +152,23 @@ describe('the short records of wenbing', () => {
       tools.mapper.map('秋湿内伏，冬寒外加，脉紧无汗，恶寒身病，喘咳稀痰，脉弦'),
       tools.index,
     );
-    expect(rules.core).toEqual([{ symptomId: 'sym_no_sweat', weight: 20 }]);
+    expect(rules.core).toEqual([{ symptomId: 'sym_asthma', weight: 20 }]);
     expect(rules.support.map((item) => item.weight)).toEqual([10, 8, 0.7]);
     expect(rules.support.every((item) => item.symptomId.startsWith('sym_pulse_') || item.weight === 0.7)).toBe(true);
   });
 
-  test('a tongue sign is core only where no complaint stands beside it; no sign at all gives sym_fatigue at 0.8', () => {
-    expect(layShortRules(tools.mapper.map('舌白滑，脉迟，不食'), tools.index).core[0]?.symptomId).toBe('sym_cannot_eat');
-    expect(layShortRules(tools.mapper.map('舌白滑'), tools.index).core[0]?.symptomId).toBe('sym_tongue_coat_white_slippery');
-    expect(layShortRules(tools.mapper.map('脉浮而促，身热'), tools.index).core).toEqual([{ symptomId: 'sym_fatigue', weight: 0.8 }]);
+  test.each([
+    // Tongue and pulse are never the complaint; with nothing else stated the core is sym_fatigue at 0.8.
+    ['舌白滑，脉迟，不食', 'sym_cannot_eat'],
+    ['舌苔腐白', 'sym_fatigue'],
+    ['脉浮而促，身热', 'sym_fatigue'],
+    // A positive sign before a negated one (呕 is the complaint of 呕而不渴); a negated one only where it stands alone.
+    ['阳明湿温，呕而不渴', 'sym_vomiting'],
+    ['寒起四末，不渴多呕', 'sym_vomiting'],
+    ['脉紧无汗，喘咳稀痰', 'sym_asthma'],
+    ['但汗不出，无汗', 'sym_no_sweat'],
+  ])('the core of %s', (text, core) => {
+    expect(layShortRules(tools.mapper.map(text), tools.index).core[0]?.symptomId).toBe(core);
   });
 
   test('a record of the series: the short form, the clause quoted, the book doses', () => {
@@ -175,5 +183,26 @@ describe('the short records of wenbing', () => {
     expect(record?.formula.sourceText).toBe('《温病条辨·中焦篇》第二条：湿久不治，伏足少阴，舌白身痛，足跗浮肿，鹿附汤主之。');
     expect(record?.formula.doseSource).toBe('剂量照录《温病条辨》原书，未折算为今制。');
     expect(record?.formula.herbs.find((herb) => herb.name === '当归')?.originalDose).toBe('七分');
+  });
+});
+
+describe('compass and principle of the short records', () => {
+  const entry = (text: string, note: string) => ({ serial: 1, name: 'X', herbText: '', text, preparation: '', locus: [], line: 1, part: '下焦篇', numeral: '一', quote: '', note });
+  test.each([
+    // The clause's own word for cold, against a default of heat.
+    ['寒疝脉弦紧，胁下偏痛发热', '苦辛温下法', 'cold', 'excess', '苦辛温下法。'],
+    ['太阴脾疟，脉濡寒热，疟来日迟。腹微满，四肢不暖', '甘温复甘凉法', 'cold', 'excess', '甘温复甘凉法。'],
+    // Want named: deficiency; with an evil beside it, mixed.
+    ['疟伤胃阴，不饥不饱，不便，潮热，津液不复', '酸甘化阴法', 'heat', 'deficiency', '酸甘化阴法。'],
+    ['疟邪热气，内陷变痢，脾胃气衰，中虚伏邪', '苦辛温法', 'heat', 'mixed_deficiency_excess', '苦辛温法。'],
+    // A warm method where the clause names no heat; a concession (身虽热) names none.
+    ['脉虚数，下利日数十行，完谷不化，身虽热', '甘温兼涩法', 'cold', 'deficiency', '甘温兼涩法。'],
+    // A pointer note gives no method: the principle follows the compass.
+    ['阳明湿温，呕而不渴', '见前', 'heat', 'excess', '清热祛邪。'],
+    ['厥阴三疟，日久不已', '酸苦为阴，辛甘为阳复法', 'heat', 'excess', '酸苦为阴，辛甘为阳复法。'],
+    ['湿久', '此苦辛淡渗法也', 'heat', 'excess', '苦辛淡渗法。'],
+  ])('%s (%s)', (text, note, coldHeat, deficiencyExcess, principle) => {
+    expect(wenbingCompass(entry(text, note))).toEqual({ exteriorInterior: 'interior', coldHeat, deficiencyExcess });
+    expect(wenbingPrinciple(entry(text, note))).toBe(principle);
   });
 });

@@ -22,6 +22,8 @@ export interface ClauseEntry extends BookEntry {
   numeral: string;
   /** The clause up to the end of the sentence that prescribes this formula: what the record quotes. */
   quote: string;
+  /** The book's note on the heading: its method (苦辛通法重剂), or where the list stands (见前). */
+  note: string;
 }
 
 const PART = /^<目录>卷[一二三]·(上焦篇|中焦篇|下焦篇)\s*$/u;
@@ -268,6 +270,7 @@ export function wenBingEntries(raw: string, herbStarts: HerbStartTest): ClauseEn
       part: clause?.part ?? current.part,
       numeral: clause?.numeral ?? '',
       quote: own?.quote ?? '',
+      note: (mark[2] ?? '').trim(),
       ...(flags.length > 0 ? { flags } : {}),
     });
     at = next - 1;
