@@ -141,7 +141,9 @@ export function buildRecord(
       (finding) => !(entry.variantOf !== undefined && finding.reason === 'derived'),
     ),
   );
-  findings.push(...checkHerbs(herbs, entry.statedCount ?? statedHerbCount(entry.preparation), stripMarks(entry.text)));
+  if (herbs.length > 0 || book.listElsewhere?.(entry) !== true) {
+    findings.push(...checkHerbs(herbs, entry.statedCount ?? statedHerbCount(entry.preparation), stripMarks(entry.text)));
+  }
   findings.push(...checkText(stripMarks(entry.text)), ...checkPreparation(stripMarks(entry.preparation)));
   const added = book.makingDrugs === undefined ? [] : addedDrugs(book.makingDrugs, entry, herbs, tools.lexicon);
   if (added === null) findings.push({ reason: 'making-drug', detail: '制法另入之药无法判定' });
