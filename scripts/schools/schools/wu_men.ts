@@ -434,6 +434,8 @@ const config: SchoolConfig = {
     不比少壮火亢之咳血: '',
     // 渐若怀孕者…与胎动迥异 (便血, 宋氏): a belly that looks pregnant, not a pregnancy.
     若怀孕: '',
+    // 燥热 is the dry heat these books name as a cause (燥热内伏, 此燥热上郁, 得燥热锢闭), not restless heat (躁热).
+    燥热: '',
     // The eyelids swollen, not dropsy.
     目胞浮肿: 'sym_eyelid_edema',
     目胞肿: 'sym_eyelid_edema',
