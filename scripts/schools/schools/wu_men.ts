@@ -98,6 +98,15 @@ const JIN_KUI_YI_HERBS: Readonly<Record<string, string>> = {
   晋矾: '白矾',
   柏皮: '黄柏',
   宣州木瓜: '木瓜',
+  // 茯苓茵陈栀子汤's 菌陈, the 茵陈 of its own name; 本草纲目 朴硝: 置之风日中吹去水气…即为风化硝; 营实墙蘼's root
+  // (蔷薇根), its white bark; 羊's 髓; 大腹 (七枚，连皮) the nut, 大腹子; 鸡's 屎白 (鸡矢醴).
+  菌陈: '茵陈蒿',
+  风化朴硝: '风化硝',
+  蔷薇根白皮: '蔷薇根',
+  羊髓: '羊髓',
+  大腹: '大腹子',
+  鸡屎: '鸡屎白',
+  干鸡屎: '鸡屎白',
 };
 
 // 临证指南医案's own spellings of drugs the lexicon knows: processing words before the drug (泡淡黄芩, 九蒸冬术), a
