@@ -196,6 +196,38 @@ const config: SchoolConfig = {
     中脘作痛: 'sym_epigastric_pain',
     小便红黄: 'sym_dark_urine',
     泻甚: 'sym_diarrhea',
+    // A child's worm pain is the catalogue's 虫痛 (periumbilical pain), which the shared words read as no place; 流涎 is
+    // the drooling of 滞颐; 温壮 (身体温壮) and 余热 (余热不除) are the child's body heat (温壮已折, broken, is gone); 身体常热 likewise.
+    虫痛: 'sym_child_periumbilical_pain',
+    流涎: 'sym_koujiao_liuxian',
+    温壮: 'sym_fever',
+    温壮已折: '',
+    余热: 'sym_fever',
+    身体常热: 'sym_fever',
+    // Crying: 惊啼 (the child cries in fright) and 啼叫 as 哭闹不安.
+    惊啼: 'sym_child_crying_restless',
+    啼叫: 'sym_child_crying_restless',
+    // Stools: 冷泻, 热泻, 泻痢 and 水谷利 (the flux of food and water) as 泄泻; 血痢, 赤痢 as 下痢带血, but 脓血痢 as 下利便脓血.
+    冷泻: 'sym_diarrhea',
+    热泻: 'sym_diarrhea',
+    泻痢: 'sym_diarrhea',
+    水谷利: 'sym_diarrhea',
+    血痢: 'sym_changpi_xiexue',
+    脓血痢: 'sym_bloody_purulent_stool',
+    赤痢: 'sym_changpi_xiexue',
+    // Vomiting that will not stop (饮乳后吐不止) or has long gone on (久吐); 哕 is the catalogue's 哕逆.
+    吐不止: 'sym_vomiting',
+    久吐: 'sym_vomiting',
+    哕不止: 'sym_hiccups',
+    小儿哕: 'sym_hiccups',
+    // 鼻痒 as 鼻子痒; 摇头 as 头摇; speech lost after a fit or a faint (醒后不语, 搐后不语).
+    鼻痒: 'sym_sneezing',
+    摇头: 'sym_head_shaking',
+    后不语: 'sym_tongue_mute',
+    // A child late to walk or to talk (行迟, 语迟) as 五迟; 颅骨开 as 解颅.
+    行迟: 'sym_child_five_delays',
+    语迟: 'sym_child_five_delays',
+    颅骨开: 'sym_child_fontanelle_late',
     // 恶风, 恶寒 as the noxious wind or cold that enters (恶风入肺), not aversion to them.
     ...Object.fromEntries(['恶风', '恶寒'].flatMap((word) => [...'入所乘客伤中侵'].map((verb) => [`${word}${verb}`, '']))),
   },
