@@ -133,6 +133,23 @@ export const YOU_YOU_HERBS: Readonly<Record<string, string>> = {
   蚕纸: '蚕纸',
   蟾头: '蟾蜍头',
   枣子: '大枣',
+  // Also written so in 本草纲目's text: 松花 and 丁皮 (marked under 松 and 丁香), 葵根, 独头蒜, 橡斗子, 羊胆, 地龙粪, 马芹子,
+  // 石榴花; 雄雀屎 is marked under 雀 (the book's 雄雀粪 too); 鬼箭羽 is 卫矛 (释名 鬼箭), 慎火草 is 景天 (释名 慎火), 桦皮
+  // the 木皮 of 桦木.
+  松花: '松花',
+  丁皮: '丁皮',
+  葵根: '葵根',
+  独头蒜: '独头蒜',
+  橡斗子: '橡斗子',
+  羊胆: '羊胆',
+  地龙粪: '地龙粪',
+  马芹子: '马芹子',
+  石榴花: '石榴花',
+  雄雀屎: '雄雀屎',
+  雄雀粪: '雄雀屎',
+  鬼箭羽: '卫矛',
+  慎火草: '景天',
+  桦皮: '桦木皮',
   // 脑麝 is 脑子 (龙脑) and 麝香 named together (the making writes 入脑、麝各一钱): read as the two drugs below.
   脑: '龙脑',
   麝: '麝香',

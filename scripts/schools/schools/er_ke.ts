@@ -8,7 +8,7 @@ import { endsOpen, herbsLeftInText, madeInGroups, serialHerbFlags, treatsSentenc
 import { makingOffList, xiaoerDouzhen } from '../books/xiaoer-douzhen';
 import { XIAOER_TITLE, xiaoerSerialCite, xiaoerYaozheng } from '../books/xiaoer-yaozheng';
 import { youYouXinShu } from '../books/you-you-xin-shu';
-import type { BookConfig, SchoolConfig } from '../core/config';
+import type { BookConfig, MakingDrugReader, SchoolConfig } from '../core/config';
 import { CLASSICAL_TERMS } from '../data/classical-terms';
 import { serialFamily, shippedBooks } from '../core/serial';
 import type { BookEntry, ReviewReason } from '../types';
@@ -20,8 +20,14 @@ const series = {
   // Signs from the formula's own clauses only: a clause that gives another formula is that formula's.
   symptomText: (entry: BookEntry) => withoutSuppositions(withoutOtherFormulas(entry.text, entry.name ?? '')), code: 'yyek', digits: 4, doseSource: '', preparation: () => '', pathogenesis: (entry: { text: string }) => entry.text };
 
+// 小儿药证直诀 writes a drug put in as a fine powder with its amount (入羚羊角细末一分) and the pills' paste as steamed old
+// dates (蒸陈枣肉): read as 末 and as the date paste, the forms the shared reading tells.
+const xiaoerMaking: MakingDrugReader = (preparation, listed, lexicon) =>
+  readMakingDrugsWideBile(preparation.replace(/细末(?=[一二三四五六七八九十半])/gu, '末').replace(/蒸陈枣肉/gu, '枣肉'), listed, lexicon);
+
 const xiaoer: BookConfig = {
   ...series,
+  makingDrugs: xiaoerMaking,
   title: XIAOER_TITLE,
   layout: xiaoerYaozheng.layout,
   // The headed entries carry the whole passage before the herbs: the record keeps its 治 sentence only.
@@ -81,6 +87,8 @@ const config: SchoolConfig = {
         // 麝香双丸: a drug with its own amount (巴豆（六十粒）) stands inside the run of 特生石（各一钱）; which drugs the
         // 各 serves is not told.
         [821, '各一钱所及之药未能判定'],
+        // 平胃散 of 冷热痢: 可传成赤白痢，羸瘦 tells what the flux may turn into; where that clause ends is not told.
+        [3503, '可传成之症止于何处未能判定'],
       ]),
     },
   ], []),
