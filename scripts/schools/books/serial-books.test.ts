@@ -223,6 +223,20 @@ describe('幼幼新书: names parted at a wrap, and 脑麝', () => {
     expect(joinedWrapParts(herbText, lexicon)).toBe(expected);
   });
 
+  test('a drug’s own count in a unit the list reader does not weigh, before a 各 run, sends the entry to review', () => {
+    const text = `<目录>卷第七
+
+<篇名>惊啼第七
+
+属性：《颅囟经》治小孩儿风痫惊啼，不吃奶。\\x虎睛丸方\\x
+虎睛（一双） 犀角 子芩（各六分） 栀子仁 大黄（各十分）
+上五味为细末，炼蜜丸如梧桐子大。
+`;
+    const [entry] = youYouXinShu.split(bookOf('幼幼新书', text), { ...tools, lexicon });
+    expect(entry?.herbText).toContain('虎睛（一双）');
+    expect(entry?.flags).toContain('other');
+  });
+
   test.each([
     ['a note with no amount is each drug’s, so the run’s amount serves both', '脑麝（细研） 藿香（各一分）', '龙脑（细研） 麝香（细研） 藿香（各一分）'],
     ['an amount without 各 is not known to be each drug’s', '脑麝（并细研，半钱） 朱砂（二钱）', '脑麝（并细研，半钱） 朱砂（二钱）'],

@@ -305,6 +305,15 @@ export const youYouXinShu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedI
         const after = note[1] ?? '';
         if (/^[一二三四五六七八九十百半]+[\u4e00-\u9fff]/u.test(after) && !hasAmount(after)) flags.push('other');
       }
+      // A drug's own count in a unit the list reader does not weigh (虎睛（一双） 犀角 子芩（各六分）): the 各 amount after it
+      // would be read as its own too.
+      const items = splitHerbItems(entry.herbText, tools.lexicon);
+      const ownCount = items.findIndex((item) => {
+        const first = item.dose.trim().split(/[，,。]/u)[0] ?? '';
+        // A number and its unit alone (一双, 一皂大); the units the reader keeps to their drug (一张, 一具) are no fault.
+        return /^[一二三四五六七八九十百]+[\u4e00-\u9fff]{1,2}$/u.test(first) && !hasAmount(first) && !/[角扎具张支滴杯盅对条段朵尺寸茎把束匙味]/u.test(first);
+      });
+      if (ownCount >= 0 && items.slice(ownCount + 1).some((item) => /各/u.test(item.dose))) flags.push('other');
       if (listGoesOn(entry.preparation, tools.lexicon)) flags.push('other');
       // A part word standing as an item is the end of the drug before it, parted by a blank (苦楝根 白皮).
       if (splitHerbItems(entry.herbText, tools.lexicon).some((item) => /^(?:白皮|根皮|皮|根|仁|叶|肉|子|心|实|壳|花|汁|末)$/u.test(item.name))) {

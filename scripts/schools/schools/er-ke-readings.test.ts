@@ -3,7 +3,8 @@
 import { describe, expect, test } from 'vitest';
 import { youYouSymptomText } from '../books/you-you-xin-shu';
 import { defaultTools, schoolTools } from '../core/pipeline';
-import config from './er_ke';
+import { createHerbLexicon } from '../core/lexicon';
+import config, { listRunsOn } from './er_ke';
 
 const mapper = schoolTools(config, defaultTools()).mapper;
 // 幼幼新书 reads its fright and epilepsy names as no sign before the readings apply.
@@ -57,5 +58,18 @@ describe('er_ke readings', () => {
     '治小儿服汤已得大利，温壮已折，而滞实不去。',
   ])('%s states none of them', (text) => {
     expect(read(text)).toEqual([]);
+  });
+});
+
+describe('er_ke: a list that went on into the making', () => {
+  const lexicon = createHerbLexicon();
+  test.each([
+    ['an amount opening the next line', '（各八分） 甘草（四分） 水煎服。', true],
+    ['the last drug run into the making', '甘草水煎服。', true],
+    ['a making of its own', '上为末，每服二钱，水煎服。', false],
+    ['a decoction mate opening the making', '生姜三片，水煎服。', false],
+    ['a remark in brackets with no amount', '（勿用生姜姜皮） 冬天寒月。可加苏叶。', false],
+  ])('%s', (_label, making, expected) => {
+    expect(listRunsOn(making, lexicon)).toBe(expected);
   });
 });

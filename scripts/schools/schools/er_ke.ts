@@ -7,8 +7,10 @@ import { maKeHuoRen } from '../books/ma-ke-huo-ren';
 import { endsOpen, herbsLeftInText, madeInGroups, serialHerbFlags, treatsSentence, withoutOtherFormulas, withoutSuppositions } from '../books/indication';
 import { makingOffList, xiaoerDouzhen } from '../books/xiaoer-douzhen';
 import { XIAOER_TITLE, xiaoerSerialCite, xiaoerYaozheng } from '../books/xiaoer-yaozheng';
-import { youYouXinShu } from '../books/you-you-xin-shu';
+import { equalPartsFromMaking, youYouXinShu } from '../books/you-you-xin-shu';
 import type { BookConfig, MakingDrugReader, SchoolConfig } from '../core/config';
+import { hasAmount } from '../core/herbs';
+import type { HerbLexicon } from '../core/lexicon';
 import { CLASSICAL_TERMS } from '../data/classical-terms';
 import { serialFamily, shippedBooks } from '../core/serial';
 import type { BookEntry, ReviewReason } from '../types';
@@ -24,6 +26,28 @@ const series = {
 // dates (蒸陈枣肉): read as 末 and as the date paste, the forms the shared reading tells.
 const xiaoerMaking: MakingDrugReader = (preparation, listed, lexicon) =>
   readMakingDrugsWideBile(preparation.replace(/细末(?=[一二三四五六七八九十半])/gu, '末').replace(/蒸陈枣肉/gu, '枣肉'), listed, lexicon);
+
+// Decoction mates a making may open with (生姜三片，水煎服) without the list having run on into it.
+const MAKING_MATES = /^(?:生姜|姜|大枣|枣|葱白|灯心|灯芯|薄荷|竹叶|淡竹叶|粳米|糯米|水|酒|蜜|童便)/u;
+
+/**
+ * The list went on past where it was read: the making opens with a bracketed amount (…桔梗 / （各八分） 甘草（四分） 水煎服。)
+ * or with a drug run into the making (…桔梗 甘草水煎服。), so the amounts or the last drugs are not the record's.
+ */
+export function listRunsOn(preparation: string, lexicon: Pick<HerbLexicon, 'longestPrefix'>): boolean {
+  const after = preparation.trim();
+  const bracket = /^[（(]([^（()）]*)[）)]/u.exec(after);
+  if (bracket !== null) return hasAmount(bracket[1] ?? '');
+  const drug = lexicon.longestPrefix(after);
+  return drug !== null && [...drug].length >= 2 && !MAKING_MATES.test(after);
+}
+
+const withListRunOnFlagged =
+  (split: BookConfig['split']): BookConfig['split'] =>
+  (book, tools) =>
+    split(book, tools).map((entry) =>
+      listRunsOn(entry.preparation, tools.lexicon) ? { ...entry, flags: [...(entry.flags ?? []), 'other' as const] } : entry,
+    );
 
 const xiaoer: BookConfig = {
   ...series,
@@ -73,11 +97,22 @@ const config: SchoolConfig = {
     {
       ...series,
       ...xiaoerDouzhen,
-      split: (book, tools) => xiaoerDouzhen.split(book, tools).map(makingOffList),
+      split: withListRunOnFlagged((book, tools) => xiaoerDouzhen.split(book, tools).map(makingOffList)),
     },
-    { ...series, ...maKeHuoRen },
+    { ...series, ...maKeHuoRen, split: withListRunOnFlagged(maKeHuoRen.split) },
     // 本草纲目 heads the toad 蛤蟆 and writes 虾蟆 in its text, as the other books of the file do: one name in the file.
-    { ...series, ...luXinJing, herbVariants: { 蛤蟆: '虾蟆' } },
+    // Its makings give the list's equal parts once (上药等分并细锉): written on each drug, as 幼幼新书's are.
+    {
+      ...series,
+      ...luXinJing,
+      split: withListRunOnFlagged((book, tools) =>
+        luXinJing.split(book, tools).map((entry) => {
+          const equal = equalPartsFromMaking(entry.herbText, entry.preparation, tools.lexicon);
+          return equal.mixed ? { ...entry, flags: [...(entry.flags ?? []), 'other' as const] } : { ...entry, herbText: equal.herbText };
+        }),
+      ),
+      herbVariants: { 蛤蟆: '虾蟆' },
+    },
     {
       ...series,
       ...youYouXinShu,
