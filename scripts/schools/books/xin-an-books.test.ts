@@ -9,6 +9,7 @@ import {
   LOST_BEFORE_STROKE,
   splitYiFangJiJie,
   withEqualParts,
+  withoutDrugs,
   yiFangJiJieByChapter,
   yiFangJiJieByName,
 } from './yi-fang-ji-jie';
@@ -380,21 +381,37 @@ describe('医方集解', () => {
       // 半夏枳术丸 twice (the second with its amount in brackets): a name the book gives twice is held back.
       [1001, '半夏枳术丸', ['duplicate']],
       [1002, '橘半枳术丸', []],
-      [1003, '木香枳术丸', []],
-      [1004, '半夏枳术丸', ['duplicate']],
-      [1005, '陈皮枳术丸', []],
-      // Nothing of the unsettled 保和丸; 去, a bracketed remark and a name cut by the paragraph's end are no variant.
+      [1003, '木香白术丸', []],
+      [1004, '木香枳术丸', []],
+      [1005, '半夏枳术丸', ['duplicate']],
+      [1006, '陈皮枳术丸', []],
+      // Nothing of the unsettled 保和丸; a bracketed remark and a name cut by the paragraph's end make no variant.
       [2, '保和丸', ['other']],
     ]);
     expect(read[2]?.herbText).toBe('白术（二两，土蒸） 枳实（一两，麸炒） 陈皮 半夏');
-    expect(read[3]?.herbText).toBe('白术（二两，土蒸） 枳实（一两，麸炒） 木香（一两）');
-    expect(read[4]?.herbText).toBe('白术（二两，土蒸） 枳实（一两，麸炒） 半夏（一两）');
+    // 去 takes the drug out of the base's list.
+    expect(read[3]?.herbText).toBe('白术（二两，土蒸） 木香（一两）');
+    expect(read[4]?.herbText).toBe('白术（二两，土蒸） 枳实（一两，麸炒） 木香（一两）');
+    expect(read[5]?.herbText).toBe('白术（二两，土蒸） 枳实（一两，麸炒） 半夏（一两）');
     // The indication where it stands whole: 治脾湿停痰 runs over a line end the layout joined; 治气滞痞满 runs on
     // into a remark whose bracket was lost, so none is taken.
     expect(read[1]?.text).toBe('治脾湿停痰，及伤冷食。');
-    expect(read[3]?.text).toBe('');
+    expect(read[4]?.text).toBe('');
     expect(read[2] && yiFangJiJieByChapter.cite(read[2])).toBe('《医方集解·消导之剂·橘半枳术丸》');
     expect(yiFangJiJieByChapter.citedIn?.(variants, '《医方集解·消导之剂·橘半枳术丸》')).toHaveLength(1);
+  });
+
+  test.each([
+    // A drug without an amount, or one whose amount is its own, is taken out; the rest keep theirs.
+    ['人参 羌活 茯苓（一两） 甘草（五钱）', ['人参'], '羌活 茯苓（一两） 甘草（五钱）'],
+    ['滑石（六两） 甘草（一两）', ['甘草'], '滑石（六两）'],
+    ['元参 升麻 甘草（等分）', ['元参'], '升麻 甘草（等分）'],
+    // The amount the drugs before it share (白术 … 甘草（炙，一两）), a 各 run, a drug the list lacks or holds twice.
+    ['白术（土炒，二两） 人参 干姜（炮） 甘草（炙，一两）', ['甘草'], null],
+    ['黄连 黄芩（各一两）', ['黄芩'], null],
+    ['滑石（六两） 甘草（一两）', ['大枣'], null],
+  ])('%s without %s', (herbText, removed, kept) => {
+    expect(withoutDrugs(herbText, removed, lexicon)).toBe(kept);
   });
 
   test.each([

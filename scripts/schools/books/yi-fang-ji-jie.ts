@@ -14,7 +14,7 @@ import { compact } from '../core/verify';
 import type { BookEntry, ReviewReason } from '../types';
 import { endsWithoutAmount, nameFlags } from './list-ends';
 import { drugsAddedIn } from './glued-note';
-import { agreesWithAnotherBook, drugSet, referenceListsFor, type ReferenceLists } from './settled-lists';
+import { agreesWithAnotherBook, comparableDrug, drugSet, referenceListsFor, type ReferenceLists } from './settled-lists';
 import { withoutBracketStops } from './shi-fang-miao-yong';
 import { FORMULARY_HERBS, FORMULARY_NAMES } from './formulary-names';
 import { knownAsWritten, noteHerbList } from './tang-tou-ge-jue';
@@ -57,17 +57,46 @@ export function bracketStopsAsCommas(herbText: string): string {
 // 国 where the transcription lost a character before 中风 (治国中风, 病人国中风).
 export const LOST_BEFORE_STROKE = /国中风/u;
 
-// 汪昂's variants after a formula: 本方加黄柏、知母各二两，名知柏八味丸∶治阴虚火动… — the base with drugs added, nothing
-// taken out, doubled, swapped or made otherwise (除, 去, 倍, 易, 用, 入, 蜜丸 …), and a name of its own.
-// The name and the indication must end inside the paragraph (a stop, a bracket): at its end a lost line end may have cut them.
-const VARIANT = /(?:^|[。；）)])\s*本方加([^。；，]+?(?:，[^。；，]+?)*)，名([^，。；∶：（(、\s]{2,12})(?=[，。；∶：（(、])(?:[∶：，](治[^。；（()）\s]*)(?=[。；（(]))?/gu;
+// 汪昂's variants after a formula: 本方加黄柏、知母各二两，名知柏八味丸∶治阴虚火动… / 本方去人参，加连翘、金银花，名连翘
+// 败毒散 — the base with drugs taken out (去, 除) or added, nothing doubled, swapped or made otherwise (倍, 易, 用, 入, 蜜丸 …),
+// and a name of its own. The name and the indication must end inside the paragraph (a stop, a bracket): at its end a
+// lost line end may have cut them.
+const VARIANT =
+  /(?:^|[。；）)])\s*本方(?:[去除]([^。；，加]+)，)?(?:加([^。；，]+?(?:，[^。；，]+?)*)，)?名([^，。；∶：（(、\s]{2,12})(?=[，。；∶：（(、])(?:[∶：，](治[^。；（()）\s]*)(?=[。；（(]))?/gu;
 // First serial of the variants: after every heading of the book, so that the headings keep their serials.
 const VARIANT_SERIALS = 1000;
 
 interface Variant {
   name: string;
+  /** The drugs taken out, as the sentence names them. */
+  removed: string[];
   added: string;
   indication: string;
+}
+
+/** The list's items as written (白术（土炒） 茯苓（二钱）), parted at the blanks outside brackets. */
+function listItems(herbText: string): string[] {
+  return herbText.match(/(?:[^\s（(]|[（(][^）)]*[）)])+/gu) ?? [];
+}
+
+/**
+ * The base's list without the drugs taken out, or null where one is not in it exactly once (by its standard name) or
+ * carries an amount the drugs before it share (人参 白术 茯苓（二钱）, 各, 等分): the others would lose it.
+ */
+export function withoutDrugs(herbText: string, removed: readonly string[], lexicon: HerbLexicon): string | null {
+  let items = listItems(herbText);
+  for (const name of removed) {
+    const drug = comparableDrug(name, lexicon);
+    const places = items.flatMap((item, at) => (drug !== null && comparableDrug(item.replace(/[（(].*$/u, ''), lexicon) === drug ? [at] : []));
+    const [at] = places;
+    if (places.length !== 1 || at === undefined) return null;
+    const item = items[at] ?? '';
+    const before = items[at - 1];
+    const amountOf = (text: string) => hasAmount(/[（(](.*)[）)]/u.exec(text)?.[1] ?? '');
+    if ((amountOf(item) || /等分/u.test(item)) && (/各|等分/u.test(item) || (before !== undefined && !amountOf(before)))) return null;
+    items = items.filter((_, place) => place !== at);
+  }
+  return items.join(' ');
 }
 
 /** The drugs a variant adds, as a herb list (黄柏、知母各二两 → 黄柏 知母（各二两）), or null where a run is no plain list of known drugs. */
@@ -97,10 +126,11 @@ export function variantsIn(paragraphs: readonly string[], lexicon: HerbLexicon):
   const variants: Variant[] = [];
   for (const paragraph of paragraphs) {
     for (const match of stripMarks(paragraph).matchAll(VARIANT)) {
-      const name = match[2] ?? '';
-      const added = addedDrugs(match[1] ?? '', lexicon);
-      if (added === null || !FORMULA_NAME.test(name) || /[亦更一]名|即/u.test(match[0])) continue;
-      variants.push({ name, added, indication: match[3] ?? '' });
+      const name = match[3] ?? '';
+      const removed = (match[1] ?? '').split('、').filter((part) => part !== '');
+      const added = match[2] === undefined ? '' : addedDrugs(match[2], lexicon);
+      if (added === null || (removed.length === 0 && added === '') || !FORMULA_NAME.test(name) || /[亦更一]名|即/u.test(match[0])) continue;
+      variants.push({ name, removed, added, indication: match[4] ?? '' });
     }
   }
   return variants;
@@ -126,12 +156,14 @@ export function splitYiFangJiJie(book: Book, lexicon: HerbLexicon, references: R
         serial += 1;
         const flags: ReviewReason[] = [...nameFlags(variant.name)];
         if (headings.has(variant.name) || (counted.get(variant.name) ?? 0) > 1) flags.push('duplicate');
+        const kept = withoutDrugs(entry.herbText, variant.removed, lexicon);
+        if (kept === null) flags.push('derived');
         return [
           {
             ...entry,
             serial,
             name: variant.name,
-            herbText: `${entry.herbText} ${variant.added}`,
+            herbText: [kept ?? entry.herbText, variant.added].filter((part) => part !== '').join(' '),
             text: variant.indication === '' ? '' : `${variant.indication}。`,
             preparation: '',
             locus: [...entry.locus.slice(0, -1), variant.name],
