@@ -31,7 +31,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 'yinxu',
-    words: /阴虚|阴亏|真阴|水亏|阴衰|阴分不足|精血亏|精髓内亏|津液枯|肾水不足|阴血不足|营阴/u,
+    words: /阴虚|阴亏|真阴|水亏|阴衰|阴分不足|精血亏|精髓内亏|津液枯|肾水不足|阴血不足|营阴|劳瘵|痨瘵/u,
     side: 'heat',
     deficiency: true,
     label: '真阴亏损',
@@ -41,7 +41,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 'yangxu',
-    words: /阳虚|阳衰|元阳|命门火衰|火衰|阳气不足|真阳不足|虚寒|阳不足|肾气虚|下元冷|下元虚|肾冷|命门/u,
+    words: /阳虚|阳衰|元阳|命门火衰|火衰|阳气不足|真阳不足|虚寒|阳不足|肾气虚|下元冷|下元虚|肾冷|命门|虚冷/u,
     side: 'cold',
     deficiency: true,
     label: '阳气虚寒',
@@ -51,7 +51,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 're',
-    words: /火盛|热盛|热甚|实热|火热|热毒|内热|多热|火证|湿热|胃火|心火|肝火|郁火|火之甚|火胜|积热|邪热|热邪|火邪|痰火|热结|火炽|热壅|风热|烦热|兼火|有火|内火|火者|有热|火动|暑热/u,
+    words: /火盛|热盛|热甚|实热|火热|热毒|内热|多热|火证|湿热|胃火|心火|肝火|郁火|火之甚|火胜|积热|邪热|热邪|火邪|痰火|热结|火炽|热壅|风热|烦热|兼火|有火|内火|火者|有热|火动|暑热|蕴热|实火|血热|热入|热证|伏火|伏热|诸热|生热/u,
     side: 'heat',
     deficiency: false,
     label: '火热内盛',
@@ -71,7 +71,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 'tan',
-    words: /痰/u,
+    words: /痰|停饮(?!食)|水饮|水气|膈间有水/u,
     side: 'none',
     deficiency: false,
     label: '痰饮内停',
@@ -81,7 +81,8 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 'shi',
-    words: /湿/u,
+    // 脚气 and the miasma of the mountains (瘴) are damp diseases; 水肿 the water of damp spread to the skin.
+    words: /湿|脚气|瘴|水肿/u,
     side: 'none',
     deficiency: false,
     label: '湿邪困阻',
@@ -111,7 +112,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 'qizhi',
-    words: /气滞|气逆|气郁|郁结|郁怒|怒气|气痛|气结|滞气|六郁/u,
+    words: /气滞|气逆|气郁|郁结|郁怒|怒气|气痛|气结|滞气|六郁|壅滞/u,
     side: 'none',
     deficiency: false,
     label: '气机郁滞',
@@ -142,7 +143,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   {
     // Deficiency named without its organ (虚损, 虚劳, 元气): no middle-qi label for it.
     key: 'xusun',
-    words: /气虚|气弱|元气|气血俱虚|气血两虚|气血大坏|虚损|虚劳|劳倦|劳伤|俱虚|两虚|虚弱|不足|亏损|心虚|肺虚|虚烦|虚乏/u,
+    words: /气虚|气弱|元气|气血俱虚|气血两虚|气血大坏|虚损|虚劳|劳倦|劳伤|俱虚|两虚|虚弱|不足|亏损|心虚|肺虚|虚烦|虚乏|虚秘|体虚|虚也|脉无力|气怯|(?<![胃脾腹胸心肠])中虚|虚痞|气少|脉微|肾虚/u,
     side: 'none',
     deficiency: true,
     label: '元气虚损',
@@ -270,8 +271,20 @@ export function readPattern(text: string, exteriorAllowed: boolean, context: Pat
   const read = patternKeys(text).filter((entry) => exteriorAllowed || entry.key !== 'biao');
   // The organless deficiency only where no organ's is named (脾胃虚弱 is 中气虚弱 alone).
   const found = read.some((entry) => entry.key === 'qixu') ? read.filter((entry) => entry.key !== 'xusun') : read;
+  // Where no word of the table is stated, the warming and the cooling 阵 name the pattern themselves: 热阵 treats
+  // cold (its tonifying lists the cold of deficiency), 寒阵 fire (a tonifying list there, or a cold damage with
+  // aversion to cold, is left out).
+  // 伤寒 and 风邪 alone, in 散阵, are the exterior (大青龙汤); beside another key (阳虚伤寒) they name no pattern.
+  if (found.length === 0 && exteriorAllowed && /(?<![无非不])(?:伤寒|风邪)/u.test(text)) found.push(...PATTERN_KEYS.filter((entry) => entry.key === 'biao'));
+  if (found.length === 0) {
+    const byZhen = context.zhen === '热阵' ? (context.tonic ? 'yangxu' : 'han') : context.zhen === '寒阵' && !context.tonic && !/恶寒|伤寒/u.test(text) ? 're' : undefined;
+    const key = PATTERN_KEYS.find((entry) => entry.key === byZhen);
+    if (key !== undefined) found.push(key);
+  }
   const first = found[0];
   if (first === undefined) return null;
+  // 阳明's exterior (升麻葛根汤, 葛根汤's 目痛鼻干) is no wind-cold for the warm, acrid principle.
+  if (first.key === 'biao' && /阳明/u.test(text)) return null;
   const sides = new Set(found.map((entry) => entry.side).filter((side) => side !== 'none'));
   if (sides.size > 1) return null;
   const zhenSide = ZHEN_SIDE[context.zhen] ?? 'none';

@@ -88,6 +88,8 @@ export function statedPart(indication: string): string {
   const kept: string[] = [];
   for (const sentence of sentences) {
     if (/^亦名/u.test(sentence) && kept.length === 0) continue;
+    // The formula named by its kind before its indication (此保肺清金之剂，故曰四阴。治阴虚劳损…).
+    if (kept.length === 0 && /^此[^。，]{1,10}之(?:剂|方)(?:也)?(?:，故曰[^。，]{1,4})?。$/u.test(sentence)) continue;
     if (COMMENTARY.test(sentence) && !(kept.length === 0 && /^此治/u.test(sentence))) break;
     kept.push(sentence);
   }
@@ -98,7 +100,8 @@ export function statedPart(indication: string): string {
 
 /** The making as the record quotes it: the making up to the first addition clause. */
 export function makingOf(entry: JingYueEntry): string {
-  return stripMarks(entry.preparation).trim();
+  // Another formula made from this one (本方去大黄，倍加栀子，名栀子金花丸。) is no part of its making.
+  return stripMarks(entry.preparation).replace(/本方[去加减倍][^。]*名[^。]*。.*$/u, '').trim();
 }
 
 export type Built = { record: WenbuRecord; zhen: string; serial: number } | { findings: Finding[] };
@@ -136,6 +139,8 @@ export function buildWenbuRecord(entry: JingYueEntry, tools: WenbuTools, otherNa
   if (added === null) findings.push({ reason: 'making-drug', detail: '制法另入之药无法判定' });
   const making = makingOf(entry);
   if (making === '' || hasLostCharacter(making)) findings.push({ reason: 'other', detail: '制法缺或有缺字' });
+  // A making whose head the reader lost (，或冷或热… / 二日，同炒拣开…) is no whole making.
+  if (/^[，、；：]|^[一二三四五六七八九十]+[日夜时宿]/u.test(making)) findings.push({ reason: 'other', detail: '制法缺首' });
   // The making opens with drugs (a list cut by a line end: 麦 / 冬半夏（汤洗）) or runs into the next formula.
   if (opensWithHerbs(making, tools.lexicon) || /^[^。，]*[（(][^）)]*[一二三四五六七八九十半]+[两钱分]/u.test(making)) {
     findings.push({ reason: 'other', detail: '制法中有药' });
@@ -145,6 +150,8 @@ export function buildWenbuRecord(entry: JingYueEntry, tools: WenbuTools, otherNa
   }
   const indication = indicationOf(entry, otherNames);
   if (hasLostCharacter(indication)) findings.push({ reason: 'lost-character', detail: '主治文有缺字' });
+  // Words after the indication's last sentence are the list's first drug, undosed, read into the text (…半身疼痛。草乌).
+  if (/[。；][^。；，、\s（）()]{1,6}$/u.test(indication)) findings.push({ reason: 'other', detail: '主治文末有药名' });
   const stated = statedPart(indication);
   // 汗出 (sym_sweat) is a root the catalogue never scores as a support; its modifiers may stand.
   const mapped = tools.mapper.map(stated).filter((id) => tools.index.has(id) && id !== 'sym_sweat');
@@ -158,6 +165,8 @@ export function buildWenbuRecord(entry: JingYueEntry, tools: WenbuTools, otherNa
   if (pattern === null) findings.push({ reason: 'other', detail: '舌脉表不能定证' });
   if (findings.length > 0 || name === null || pattern === null) return { findings };
 
+  // A stated rapid pulse is no pulse of the cold the table reads (茵陈橘皮汤: 脉沉细数 beside 手足寒).
+  if (pattern.side === 'cold' && read.some((id) => isPulse(id) && id.includes('rapid'))) return { findings: [{ reason: 'other', detail: '所述脉数与寒证相悖' }] };
   const rules = layRules(read, specific, pattern);
   if (rules === null) return { findings: [{ reason: 'other', detail: '所述舌脉与证表相悖' }] };
   const zhenCite = `《${JING_YUE}·${entry.part}·${entry.zhen}》`;
