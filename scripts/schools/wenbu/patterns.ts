@@ -21,7 +21,7 @@ export interface PatternKey {
 export const PATTERN_KEYS: readonly PatternKey[] = [
   {
     key: 'biao',
-    words: /风寒|外感|感冒|寒邪在表|四时瘟疫|伤寒瘟疫|表邪|表证/u,
+    words: /风寒|外感|感冒|伤风|寒邪在表|四时瘟疫|伤寒瘟疫|表邪|表证/u,
     side: 'cold',
     deficiency: false,
     label: '外感风寒',
@@ -31,7 +31,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 'yinxu',
-    words: /阴虚|阴亏|真阴|水亏|阴衰|阴分不足|精血亏|精髓内亏|津液枯|肾水不足|阴血不足|营阴|劳瘵|痨瘵/u,
+    words: /阴虚|阴亏|真阴|水亏|阴衰|阴分不足|精血亏|精髓内亏|津液枯|肾水不足|阴血不足|营阴|劳瘵|痨瘵|(?<!瘴)虚热/u,
     side: 'heat',
     deficiency: true,
     label: '真阴亏损',
@@ -51,7 +51,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 're',
-    words: /火盛|热盛|热甚|实热|火热|热毒|内热|多热|火证|湿热|胃火|心火|肝火|郁火|火之甚|火胜|积热|邪热|热邪|火邪|痰火|热结|火炽|热壅|风热|烦热|兼火|有火|内火|火者|有热|火动|暑热|蕴热|实火|血热|热入|热证|伏火|伏热|诸热|生热/u,
+    words: /火盛|热盛|热甚|实热|火热|热毒|内热|多热|火证|湿热|胃火|心火|肝火|郁火|火之甚|火胜|积热|邪热|热邪|火邪|痰火|热结|火炽|热壅|风热|烦热|兼火|有火|内火|火者|有热|火动|暑热|蕴热|实火|血热|热入|热证|伏火|伏热|诸热|生热|恶热/u,
     side: 'heat',
     deficiency: false,
     label: '火热内盛',
@@ -61,7 +61,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 'han',
-    words: /中寒|寒滞|寒凝|阴寒|寒邪|受寒|感寒|寒气|胃寒|脾寒|寒湿|沉寒|痼冷|冷气|寒痛|寒疝|寒积|生冷/u,
+    words: /中寒|寒滞|寒凝|阴寒|寒邪|受寒|感寒|寒气|胃寒|脾寒|寒湿|沉寒|痼冷|冷气|寒痛|寒疝|寒积|生冷|冷痹|寒痹|脑冷/u,
     side: 'cold',
     deficiency: false,
     label: '寒邪内阻',
@@ -92,7 +92,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 'food',
-    words: /食积|停食|宿食|食滞|伤食|饮食停滞|积滞|饮食所伤|食停|饮食不化|食饮难化/u,
+    words: /食积|停食|宿食|食滞|伤食|饮食停滞|积滞|饮食所伤|食停|饮食不化|食饮难化|败卵/u,
     side: 'none',
     deficiency: false,
     label: '饮食停滞',
@@ -112,7 +112,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 'qizhi',
-    words: /气滞|气逆|气郁|郁结|郁怒|怒气|气痛|气结|滞气|六郁|壅滞/u,
+    words: /气滞|气逆|气郁|郁结|郁怒|怒气|气痛|气结|滞气|六郁|壅滞|七情/u,
     side: 'none',
     deficiency: false,
     label: '气机郁滞',
@@ -143,13 +143,70 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   {
     // Deficiency named without its organ (虚损, 虚劳, 元气): no middle-qi label for it.
     key: 'xusun',
-    words: /气虚|气弱|元气|气血俱虚|气血两虚|气血大坏|虚损|虚劳|劳倦|劳伤|俱虚|两虚|虚弱|不足|亏损|心虚|肺虚|虚烦|虚乏|虚秘|体虚|虚也|脉无力|气怯|(?<![胃脾腹胸心肠])中虚|虚痞|气少|脉微|肾虚/u,
+    words: /气虚|气弱|元气|气血俱虚|气血两虚|气血大坏|虚损|虚劳|劳倦|劳伤|俱虚|两虚|虚弱|不足|亏损|心虚|肺虚|虚烦|虚乏|虚秘|体虚|虚也|脉无力|诸虚|百损|成劳|血气损伤|气血损伤|致虚|气怯|(?<![胃脾腹胸心肠])中虚|虚痞|气少|脉微|肾虚/u,
     side: 'none',
     deficiency: true,
     label: '元气虚损',
     principle: '益气扶元',
     tongue: 'sym_tongue_pale',
     pulse: 'sym_pulse_weak',
+  },
+];
+
+// Fire of excess named by the entry (实火, 肝火, 湿热 …).
+const EXCESS_HEAT = /实火|实热|壅实|有余|肝火|心火|胃火|湿热|客热|积热|火盛|热盛|热毒|邪热|火炽|热结|伏火/u;
+
+// Keys no word names: a securing or tonifying 阵 whose entry states only the signs its keys are made for (固阵's
+// 梦遗精滑, 补阵's 惊悸怔忡) is read by those signs.
+// 攻阵 attacks what has collected inside: where its entry names no pattern of the table, the record reads that.
+const ATTACK: PatternKey = {
+  key: 'lishi',
+  words: /(?!)/u,
+  side: 'none',
+  deficiency: false,
+  label: '里实积滞',
+  principle: '攻下积滞',
+  tongue: 'sym_tongue_coat_thick_greasy',
+  pulse: 'sym_pulse_chenshi',
+};
+
+// 热阵's tonifying list with no word of the table: the cold of a weak middle, warmed (吴茱萸汤, 旋复代赭石汤), not the
+// kidney yang the table's 阳虚 names.
+const MIDDLE_COLD: PatternKey = {
+  key: 'zhonghan',
+  words: /(?!)/u,
+  side: 'cold',
+  deficiency: true,
+  label: '中焦虚寒',
+  principle: '温中散寒',
+  tongue: 'sym_tongue_pale',
+  pulse: 'sym_pulse_deep_slow_weak',
+};
+
+const SIGN_KEYS: readonly (PatternKey & { zhen: string; signs: ReadonlySet<string> })[] = [
+  {
+    key: 'bugu',
+    words: /(?!)/u,
+    side: 'none',
+    deficiency: true,
+    label: '肾气不固',
+    principle: '补肾固涩',
+    tongue: 'sym_tongue_pale',
+    pulse: 'sym_pulse_deep_weak',
+    zhen: '固阵',
+    signs: new Set(['sym_mengyi', 'sym_seminal_emission', 'sym_spermatorrhea', 'sym_enuresis_urine_freq', 'sym_urinary_incontinence', 'sym_frequent_urine']),
+  },
+  {
+    key: 'xinxu',
+    words: /(?!)/u,
+    side: 'none',
+    deficiency: true,
+    label: '心血不足',
+    principle: '养心安神',
+    tongue: 'sym_tongue_pale',
+    pulse: 'sym_pulse_thin_weak',
+    zhen: '补阵',
+    signs: new Set(['sym_palpitations', 'sym_fright_palpitation', 'sym_mental_haze', 'sym_forgetfulness']),
   },
 ];
 
@@ -256,6 +313,10 @@ export interface PatternContext {
   zhen: string;
   /** The list holds the great tonics (人参, 熟地黄, 黄芪 …): the formula is no plain purging one. */
   tonic: boolean;
+  /** The catalogue signs the entry states. */
+  signs?: readonly string[];
+  /** The list is mostly of moistening yin tonics (生熟地, 天麦冬, 石斛 …). */
+  yinList?: boolean;
 }
 
 // The side a 阵 gives its formulas: 热阵 warms cold, 寒阵 clears heat.
@@ -276,9 +337,15 @@ export function readPattern(text: string, exteriorAllowed: boolean, context: Pat
   // aversion to cold, is left out).
   // 伤寒 and 风邪 alone, in 散阵, are the exterior (大青龙汤); beside another key (阳虚伤寒) they name no pattern.
   if (found.length === 0 && exteriorAllowed && /(?<![无非不])(?:伤寒|风邪)/u.test(text)) found.push(...PATTERN_KEYS.filter((entry) => entry.key === 'biao'));
+  // 少阴 in 热阵 is the cold form of the 少阴 disease (附子汤, 真武汤); elsewhere it may be its heat form (猪苓汤).
+  if (context.zhen === '热阵' && /少阴/u.test(text) && !found.some((entry) => entry.key === 'yangxu')) {
+    found.push(...PATTERN_KEYS.filter((entry) => entry.key === 'yangxu'));
+  }
+  const bySigns = SIGN_KEYS.find((entry) => entry.zhen === context.zhen && (context.signs ?? []).some((id) => entry.signs.has(id)));
+  if (found.length === 0 && bySigns !== undefined) found.push(bySigns);
   if (found.length === 0) {
-    const byZhen = context.zhen === '热阵' ? (context.tonic ? 'yangxu' : 'han') : context.zhen === '寒阵' && !context.tonic && !/恶寒|伤寒/u.test(text) ? 're' : undefined;
-    const key = PATTERN_KEYS.find((entry) => entry.key === byZhen);
+    const byZhen = context.zhen === '热阵' ? (context.tonic ? 'zhonghan' : 'han') : context.zhen === '寒阵' && !context.tonic && !/恶寒|伤寒/u.test(text) ? 're' : undefined;
+    const key = context.zhen === '攻阵' ? ATTACK : byZhen === 'zhonghan' ? MIDDLE_COLD : PATTERN_KEYS.find((entry) => entry.key === byZhen);
     if (key !== undefined) found.push(key);
   }
   const first = found[0];
@@ -299,11 +366,22 @@ export function readPattern(text: string, exteriorAllowed: boolean, context: Pat
   const deficient = found.some((entry) => entry.deficiency);
   const excess = found.some((entry) => !entry.deficiency);
   const tonifying = context.tonic || context.zhen === '补阵' || context.zhen === '固阵';
+  const plainHeat = side === 'heat' && !deficient && context.tonic;
   const deficiencyExcess =
-    deficient && (excess || context.zhen === '攻阵') ? 'mixed_deficiency_excess' : deficient ? 'deficiency' : tonifying ? 'mixed_deficiency_excess' : 'excess';
+    deficient && (excess || context.zhen === '攻阵')
+      ? 'mixed_deficiency_excess'
+      : deficient
+        ? 'deficiency'
+        : tonifying && !(plainHeat && !context.yinList)
+          ? 'mixed_deficiency_excess'
+          : 'excess';
   // A tonifying formula takes its tongue and pulse from the deficiency it states; 补阵 and 固阵 need one stated.
   const deficiencyKey = found.find((entry) => entry.deficiency);
   if (deficiencyKey === undefined && (context.zhen === '补阵' || context.zhen === '固阵')) return null;
+  // Heat with a tonic in the list but no deficiency stated: the yin-deficient heat only where the list moistens yin
+  // (生地黄饮子), the plain heat of an excess fire the entry names (实火, 肝经湿热), or no reading (生姜泻心汤's 水气 with
+  // 干姜 is neither).
+  if (plainHeat && !context.yinList && !EXCESS_HEAT.test(text)) return null;
   const lead = tonifying && deficiencyKey !== undefined ? deficiencyKey : first;
   if (lead.deficiency && side === 'heat' && keySide === 'none') return null;
   // A neutral deficiency with heat (虚劳烦热, 血虚心烦) has a red tongue and a thin rapid pulse, not a pale one.

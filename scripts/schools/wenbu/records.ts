@@ -161,7 +161,8 @@ export function buildWenbuRecord(entry: JingYueEntry, tools: WenbuTools, otherNa
   const specific = read.filter((id) => !BROAD.has(id) && !GENERAL.has(id) && !isTongue(id) && !isPulse(id) && !hasModifiers(tools, id) && !isFactor(tools, id));
   if (specific.length < 2) findings.push({ reason: 'no-symptom', detail: `主治明言之症 ${specific.length} 个` });
   const tonic = herbs.filter((herb) => TONICS.has(herb.name)).length >= 1;
-  const pattern = readPattern(stated, entry.zhen === '散阵', { zhen: entry.zhen, tonic });
+  const yinList = herbs.filter((herb) => YIN_TONICS.has(herb.name)).length >= Math.max(3, herbs.length / 3);
+  const pattern = readPattern(stated, entry.zhen === '散阵', { zhen: entry.zhen, tonic, signs: read, yinList });
   if (pattern === null) findings.push({ reason: 'other', detail: '舌脉表不能定证' });
   if (findings.length > 0 || name === null || pattern === null) return { findings };
 
@@ -204,6 +205,9 @@ export function buildWenbuRecord(entry: JingYueEntry, tools: WenbuTools, otherNa
   return { record, zhen: entry.zhen, serial: entry.serial };
 }
 
+// The moistening yin tonics: a list mostly of these treats heat of yin deficiency.
+const YIN_TONICS = new Set(['生地黄', '熟地黄', '天门冬', '麦门冬', '石斛', '玄参', '沙参', '北沙参', '百合', '枸杞子', '山茱萸', '龟甲', '鳖甲', '阿胶', '玉竹', '女贞子']);
+
 // The great tonics: a list that holds one is no plain purging formula, whatever its indication's words.
 const TONICS = new Set(['人参', '熟地黄', '黄芪', '当归', '山药', '枸杞子', '山茱萸', '鹿角胶', '鹿茸', '菟丝子', '阿胶', '杜仲', '龟甲胶']);
 
@@ -223,9 +227,9 @@ function madeIn(found: readonly { name: string; originalDose: string }[], lexico
     });
 }
 
-// The editor's remark in a dose bracket (粳米（一撮，此系今方，分两非仲景旧法）) is no part of the dose.
+// The editor's remark in a dose bracket (粳米（一撮，此系今方，分两非仲景旧法）, 甘草（五钱，此从近法）) is no part of the dose.
 function ownDose(dose: string): string {
-  return dose.replace(/，此系[^，]*(?:，[^，]*)*$/u, '');
+  return dose.replace(/，此(?:系|从)[^，]*(?:，[^，]*)*$/u, '');
 }
 
 function isFactor(tools: WenbuTools, id: string): boolean {
@@ -257,6 +261,8 @@ function layRules(read: readonly string[], specific: readonly string[], pattern:
   const weights = CORE_WEIGHTS[core.length] ?? [];
   const excluded = new Set(pattern.exclusions.map((item) => item.symptomId));
   if (read.some((id) => excluded.has(id))) return null;
+  // A large pulse stated (脉大而虚) beside the surging one excluded reads as a contradiction.
+  if (excluded.has('sym_pulse_surging') && read.some((id) => id === 'sym_pulse_large' || id.startsWith('sym_pulse_surging'))) return null;
   const statedTongue = read.find(isTongue);
   const statedPulse = read.find(isPulse);
   const extra = specific.slice(3, 3 + EXTRA_WEIGHTS.length);
