@@ -156,55 +156,28 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
 // Fire of excess named by the entry (实火, 肝火, 湿热 …).
 const EXCESS_HEAT = /实火|实热|壅实|有余|肝火|心火|胃火|湿热|客热|积热|火盛|热盛|热毒|邪热|火炽|热结|伏火/u;
 
-// Keys no word names: a securing or tonifying 阵 whose entry states only the signs its keys are made for (固阵's
-// 梦遗精滑, 补阵's 惊悸怔忡) is read by those signs.
+/** A key that no word of the indication names: the 阵 or the stated signs give it. */
+function wordlessKey(key: string, side: Side, deficiency: boolean, label: string, principle: string, tongue: string, pulse: string): PatternKey {
+  return { key, words: /(?!)/u, side, deficiency, label, principle, tongue, pulse };
+}
+
 // 攻阵 attacks what has collected inside: where its entry names no pattern of the table, the record reads that.
-const ATTACK: PatternKey = {
-  key: 'lishi',
-  words: /(?!)/u,
-  side: 'none',
-  deficiency: false,
-  label: '里实积滞',
-  principle: '攻下积滞',
-  tongue: 'sym_tongue_coat_thick_greasy',
-  pulse: 'sym_pulse_chenshi',
-};
+const ATTACK = wordlessKey('lishi', 'none', false, '里实积滞', '攻下积滞', 'sym_tongue_coat_thick_greasy', 'sym_pulse_chenshi');
 
 // 热阵's tonifying list with no word of the table: the cold of a weak middle, warmed (吴茱萸汤, 旋复代赭石汤), not the
 // kidney yang the table's 阳虚 names.
-const MIDDLE_COLD: PatternKey = {
-  key: 'zhonghan',
-  words: /(?!)/u,
-  side: 'cold',
-  deficiency: true,
-  label: '中焦虚寒',
-  principle: '温中散寒',
-  tongue: 'sym_tongue_pale',
-  pulse: 'sym_pulse_deep_slow_weak',
-};
+const MIDDLE_COLD = wordlessKey('zhonghan', 'cold', true, '中焦虚寒', '温中散寒', 'sym_tongue_pale', 'sym_pulse_deep_slow_weak');
 
+// A securing or tonifying 阵 whose entry states only the signs these keys are made for (固阵's 梦遗精滑, 补阵's 惊悸怔忡)
+// is read by those signs.
 const SIGN_KEYS: readonly (PatternKey & { zhen: string; signs: ReadonlySet<string> })[] = [
   {
-    key: 'bugu',
-    words: /(?!)/u,
-    side: 'none',
-    deficiency: true,
-    label: '肾气不固',
-    principle: '补肾固涩',
-    tongue: 'sym_tongue_pale',
-    pulse: 'sym_pulse_deep_weak',
+    ...wordlessKey('bugu', 'none', true, '肾气不固', '补肾固涩', 'sym_tongue_pale', 'sym_pulse_deep_weak'),
     zhen: '固阵',
     signs: new Set(['sym_mengyi', 'sym_seminal_emission', 'sym_spermatorrhea', 'sym_enuresis_urine_freq', 'sym_urinary_incontinence', 'sym_frequent_urine']),
   },
   {
-    key: 'xinxu',
-    words: /(?!)/u,
-    side: 'none',
-    deficiency: true,
-    label: '心血不足',
-    principle: '养心安神',
-    tongue: 'sym_tongue_pale',
-    pulse: 'sym_pulse_thin_weak',
+    ...wordlessKey('xinxu', 'none', true, '心血不足', '养心安神', 'sym_tongue_pale', 'sym_pulse_thin_weak'),
     zhen: '补阵',
     signs: new Set(['sym_palpitations', 'sym_fright_palpitation', 'sym_mental_haze', 'sym_forgetfulness']),
   },

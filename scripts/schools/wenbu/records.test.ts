@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { JingYueEntry } from '../books/jing-yue';
 import { defaultTools, schoolTools } from '../core/pipeline';
 import { WENBU_READINGS } from './build';
-import { patternKeys, readPattern } from './patterns';
+import { patternKeys, readPattern, type PatternContext } from './patterns';
 import { addNotes, buildWenbuRecord, pinyinId, statedPart, type WenbuRecord } from './records';
 
 const tools = schoolTools({ readings: WENBU_READINGS }, defaultTools());
@@ -60,7 +60,7 @@ describe('the pattern table', () => {
 });
 
 describe('keys the 阵 and the signs give', () => {
-  const read = (text: string, zhen: string, extra: Partial<Parameters<typeof readPattern>[2]> = {}) =>
+  const read = (text: string, zhen: string, extra: Partial<PatternContext> = {}) =>
     readPattern(text, zhen === '散阵', { zhen, tonic: false, ...extra });
 
   test.each([
@@ -91,8 +91,8 @@ describe('keys the 阵 and the signs give', () => {
     ['治伤寒汗解之后，胃中不和，心下痞硬，胁下有水气，腹中雷鸣下利者。', '寒阵', { tonic: true }, 'a tonic, no deficiency, no excess fire'],
     ['治梦遗精滑。', '补阵', { signs: ['sym_mengyi'] }, 'the securing key is 固阵\'s'],
     ['治冒暑伏热，腹痛泻痢，或食冷冒寒。', '热阵', {}, '伏热 in 热阵'],
-  ])('%s: no reading (%s)', (text, zhen, extra) => {
-    expect(read(text, zhen, extra)).toBeNull();
+  ] as [string, string, Partial<PatternContext>, string][])('%s: no reading (%s, %j: %s)', (text, zhen, extra, why) => {
+    expect(read(text, zhen, extra), why).toBeNull();
   });
 
   test('伤寒 beside another key names no exterior (大温中饮)', () => {
