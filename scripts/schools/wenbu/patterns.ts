@@ -21,7 +21,7 @@ export interface PatternKey {
 export const PATTERN_KEYS: readonly PatternKey[] = [
   {
     key: 'biao',
-    words: /风寒|外感|感冒|伤风|寒邪在表|四时瘟疫|伤寒瘟疫|表邪|表证/u,
+    words: /风寒|外感|感冒|伤风|风邪|寒邪在表|四时瘟疫|伤寒瘟疫|表邪|表证/u,
     side: 'cold',
     deficiency: false,
     label: '外感风寒',
@@ -91,6 +91,17 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
     pulse: 'sym_pulse_soggy',
   },
   {
+    // Summer-heat hidden with damp (伏暑 … 吐泻, 香薷饮's): its damp tongue and soggy pulse.
+    key: 'shu',
+    words: /伏暑|冒暑|暑湿/u,
+    side: 'none',
+    deficiency: false,
+    label: '暑湿内伏',
+    principle: '祛暑化湿',
+    tongue: 'sym_tongue_coat_white_greasy',
+    pulse: 'sym_pulse_soggy',
+  },
+  {
     key: 'food',
     words: /食积|停食|宿食|食滞|伤食|饮食停滞|积滞|饮食所伤|食停|饮食不化|食饮难化|败卵/u,
     side: 'none',
@@ -112,7 +123,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 'qizhi',
-    words: /气滞|气逆|气郁|郁结|郁怒|怒气|气痛|气结|滞气|六郁|壅滞|七情/u,
+    words: /气滞|气逆|气郁|郁结|郁怒|怒气|气痛|气结|滞气|六郁|(?<!风邪|风|邪|热|痰|火|湿|寒|毒)壅滞|七情/u,
     side: 'none',
     deficiency: false,
     label: '气机郁滞',
@@ -163,6 +174,8 @@ function wordlessKey(key: string, side: Side, deficiency: boolean, label: string
 
 // 攻阵 attacks what has collected inside: where its entry names no pattern of the table, the record reads that.
 const ATTACK = wordlessKey('lishi', 'none', false, '里实积滞', '攻下积滞', 'sym_tongue_coat_thick_greasy', 'sym_pulse_chenshi');
+// …and where it purges with 大黄 or 芒硝 and nothing warm, what has collected is heat (承气汤).
+const HEAT_BINDING = wordlessKey('rejie', 'heat', false, '里实热结', '泻热通腑', 'sym_tongue_coat_yellow_dry', 'sym_pulse_chenshi');
 
 // 热阵's tonifying list with no word of the table: the cold of a weak middle, warmed (吴茱萸汤, 旋复代赭石汤), not the
 // kidney yang the table's 阳虚 names.
@@ -187,6 +200,7 @@ const SIGN_KEYS: readonly (PatternKey & { zhen: string; signs: ReadonlySet<strin
 const HEAT_FORMS: Readonly<Record<string, { tongue: string; pulse: string }>> = {
   tan: { tongue: 'sym_tongue_coat_yellow_greasy', pulse: 'sym_pulse_huashi' },
   shi: { tongue: 'sym_tongue_coat_yellow_greasy', pulse: 'sym_pulse_soggy_rapid' },
+  shu: { tongue: 'sym_tongue_coat_yellow_greasy', pulse: 'sym_pulse_soggy_rapid' },
   food: { tongue: 'sym_tongue_coat_yellow_greasy', pulse: 'sym_pulse_huashi' },
 };
 
@@ -290,6 +304,8 @@ export interface PatternContext {
   signs?: readonly string[];
   /** The list is mostly of moistening yin tonics (生熟地, 天麦冬, 石斛 …). */
   yinList?: boolean;
+  /** The list purges with 大黄 or 芒硝 and no warming drug. */
+  coolPurge?: boolean;
 }
 
 // The side a 阵 gives its formulas: 热阵 warms cold, 寒阵 clears heat.
@@ -308,8 +324,8 @@ export function readPattern(text: string, exteriorAllowed: boolean, context: Pat
   // Where no word of the table is stated, the warming and the cooling 阵 name the pattern themselves: 热阵 treats
   // cold (its tonifying lists the cold of deficiency), 寒阵 fire (a tonifying list there, or a cold damage with
   // aversion to cold, is left out).
-  // 伤寒 and 风邪 alone, in 散阵, are the exterior (大青龙汤); beside another key (阳虚伤寒) they name no pattern.
-  if (found.length === 0 && exteriorAllowed && /(?<![无非不])(?:伤寒|风邪)/u.test(text)) found.push(...PATTERN_KEYS.filter((entry) => entry.key === 'biao'));
+  // 伤寒 alone, in 散阵, is the exterior (大青龙汤); beside another key (阳虚伤寒) it names no pattern.
+  if (found.length === 0 && exteriorAllowed && /(?<![无非不])伤寒/u.test(text)) found.push(...PATTERN_KEYS.filter((entry) => entry.key === 'biao'));
   // 少阴 in 热阵 is the cold form of the 少阴 disease (附子汤, 真武汤); elsewhere it may be its heat form (猪苓汤).
   if (context.zhen === '热阵' && /少阴/u.test(text) && !found.some((entry) => entry.key === 'yangxu')) {
     found.push(...PATTERN_KEYS.filter((entry) => entry.key === 'yangxu'));
@@ -318,7 +334,7 @@ export function readPattern(text: string, exteriorAllowed: boolean, context: Pat
   if (found.length === 0 && bySigns !== undefined) found.push(bySigns);
   if (found.length === 0) {
     const byZhen = context.zhen === '热阵' ? (context.tonic ? 'zhonghan' : 'han') : context.zhen === '寒阵' && !context.tonic && !/恶寒|伤寒/u.test(text) ? 're' : undefined;
-    const key = context.zhen === '攻阵' ? ATTACK : byZhen === 'zhonghan' ? MIDDLE_COLD : PATTERN_KEYS.find((entry) => entry.key === byZhen);
+    const key = context.zhen === '攻阵' ? (context.coolPurge === true ? HEAT_BINDING : ATTACK) : byZhen === 'zhonghan' ? MIDDLE_COLD : PATTERN_KEYS.find((entry) => entry.key === byZhen);
     if (key !== undefined) found.push(key);
   }
   const first = found[0];
@@ -365,7 +381,8 @@ export function readPattern(text: string, exteriorAllowed: boolean, context: Pat
     side === 'none' && deficiencyExcess === 'mixed_deficiency_excess' ? 'none-mixed' : `${side}-${deficiencyExcess === 'excess' ? 'excess' : 'deficiency'}`;
   // A tonifying formula is named by its deficiency first (中气虚弱兼痰饮内停 for 四君子汤).
   const keys = (lead === first ? found : [lead, ...found.filter((entry) => entry !== lead)]).slice(0, 2);
-  const principles = keys.map((entry) => entry.principle);
+  // Cold in the channels (周痹, 冷痹) is warmed in the channels, not in the middle.
+  const principles = keys.map((entry) => (entry.key === 'han' && /痹/u.test(text) ? '温经散寒' : entry.principle));
   const zhenPrinciple = ZHEN_PRINCIPLE[context.zhen];
   if (keySide === 'none' && zhenPrinciple !== undefined) principles.push(zhenPrinciple);
   return {

@@ -3,7 +3,7 @@ import type { JingYueEntry } from '../books/jing-yue';
 import { defaultTools, schoolTools } from '../core/pipeline';
 import { WENBU_READINGS } from './build';
 import { patternKeys, readPattern, type PatternContext } from './patterns';
-import { addNotes, buildWenbuRecord, pinyinId, statedPart, type WenbuRecord } from './records';
+import { addNotes, buildWenbuRecord, evenShares, pinyinId, statedPart, type WenbuRecord } from './records';
 
 const tools = schoolTools({ readings: WENBU_READINGS }, defaultTools());
 
@@ -77,6 +77,12 @@ describe('keys the 阵 and the signs give', () => {
     ['治少阴病，口中和，其背恶寒者。', '热阵', { tonic: true }, '阳气虚寒', 'cold', 'deficiency', 'sym_pulse_deep_slow_weak'],
     ['治劳瘵憎寒壮热，口干咽燥。', '补阵', { tonic: true }, '真阴亏损', 'heat', 'deficiency', 'sym_pulse_thin_rapid'],
     ['治脚气冲心，烦闷不识人。', '和阵', {}, '湿邪困阻', 'none', 'excess', 'sym_pulse_soggy'],
+    ['治伏暑身体倦怠，神昏头重吐泻等证。', '和阵', {}, '暑湿内伏', 'none', 'excess', 'sym_pulse_soggy'],
+    // 攻阵's cool purge (大黄, 芒硝, nothing warm) has collected heat.
+    ['治阳明太阴伤寒，谵语，五六日不大便，腹满烦渴。', '攻阵', { coolPurge: true }, '里实热结', 'heat', 'excess', 'sym_pulse_chenshi'],
+    // A named evil before 壅滞 is the reading: 风邪 in 散阵 is the exterior, not qi stagnation.
+    ['治风邪壅滞，鼻塞声重，头目昏眩。', '散阵', {}, '外感风寒', 'cold', 'excess', 'sym_pulse_floating_tight'],
+    ['治三焦壅滞，胸膈胀满，小水不利。', '和阵', {}, '气机郁滞', 'none', 'excess', 'sym_pulse_wiry'],
     // A tonic in a heat formula: plain fire where the entry names an excess fire; yin-deficient heat where the list moistens.
     ['治肝经实火，大便秘结。', '寒阵', { tonic: true }, '火热内盛', 'heat', 'excess', 'sym_pulse_rapid_forceful'],
     ['治诸见血，吐血衄血，皆属热证。', '寒阵', { tonic: true, yinList: true }, '火热内盛', 'heat', 'mixed_deficiency_excess', 'sym_pulse_thin_rapid'],
@@ -176,6 +182,7 @@ describe('records', () => {
     [{ text: ER_CHEN.text, herbText: '人参（一钱） 白术 茯苓', preparation: '水煎服。' }, '药无剂量'],
     // The list's first drug, undosed, read into the indication.
     [{ text: `${ER_CHEN.text}草乌`, herbText: ER_CHEN.herbText, preparation: '水煎服。' }, '主治文末有药名'],
+    [{ text: '凡房事后中寒厥冷，呕恶腹痛者，用葱、姜捣烂冲热酒服之。湿疝阴丸作痛。', herbText: ER_CHEN.herbText, preparation: '水煎服。' }, '主治文中另有治法'],
     [{ zhen: '热阵', text: '治身黄，脉沉细数，热而手足寒，喘、呕、烦躁不渴者。', herbText: ER_CHEN.herbText, preparation: '水煎服。' }, '所述脉数与寒证相悖'],
   ])('review: %j', (fields, detail) => {
     expect(reasonsOf(entry({ name: '试方', ...fields }))).toContain(detail);
@@ -193,6 +200,17 @@ describe('records', () => {
     );
     expect(record.formula.preparationNote).toBe('上为细末，滴水丸。每服三十丸。');
     expect(record.formula.herbs.at(-1)).toEqual({ name: '甘草', originalDose: '五钱' });
+  });
+
+  test.each([
+    // 等分 in the last bracket is every drug's share, after its processing.
+    [[{ originalDose: '炒' }, { originalDose: '米泔浸，炒，等分' }], ['炒，等分', '米泔浸，炒，等分']],
+    [[{}, { originalDose: '炙，等分' }], ['等分', '炙，等分']],
+    // A drug with its own amount, or one made into the binder, leaves the list as it is.
+    [[{ originalDose: '一两' }, { originalDose: '等分' }], ['一两', '等分']],
+    [[{ originalDose: '为糊' }, { originalDose: '炒焦黑，等分' }], ['为糊', '炒焦黑，等分']],
+  ])('even shares: %j', (herbs, doses) => {
+    expect(evenShares(herbs as { originalDose?: string }[]).map((herb) => herb.originalDose)).toEqual(doses);
   });
 
   test('pinyin ids: the whole name, ü as v', () => {
