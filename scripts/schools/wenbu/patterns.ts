@@ -91,9 +91,9 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
     pulse: 'sym_pulse_soggy',
   },
   {
-    // Summer-heat hidden with damp (伏暑 … 吐泻, 香薷饮's): its damp tongue and soggy pulse.
+    // Summer-heat hidden with damp (伏暑 … 吐泻, 香薷饮's): its damp tongue and soggy pulse. 风寒暑湿 is the four evils.
     key: 'shu',
-    words: /伏暑|冒暑|暑湿/u,
+    words: /伏暑|冒暑|(?<!寒)暑湿/u,
     side: 'none',
     deficiency: false,
     label: '暑湿内伏',
@@ -320,7 +320,9 @@ const ZHEN_PRINCIPLE: Readonly<Record<string, string>> = { 热阵: '温里散寒
 export function readPattern(text: string, exteriorAllowed: boolean, context: PatternContext = { zhen: '', tonic: false }): PatternReading | null {
   const read = patternKeys(text).filter((entry) => exteriorAllowed || entry.key !== 'biao');
   // The organless deficiency only where no organ's is named (脾胃虚弱 is 中气虚弱 alone).
-  const found = read.some((entry) => entry.key === 'qixu') ? read.filter((entry) => entry.key !== 'xusun') : read;
+  const organless = read.some((entry) => entry.key === 'qixu') ? read.filter((entry) => entry.key !== 'xusun') : read;
+  // 暑湿 names the damp with the summer heat: one key, not two.
+  const found = organless.some((entry) => entry.key === 'shu') ? organless.filter((entry) => entry.key !== 'shi') : organless;
   // Where no word of the table is stated, the warming and the cooling 阵 name the pattern themselves: 热阵 treats
   // cold (its tonifying lists the cold of deficiency), 寒阵 fire (a tonifying list there, or a cold damage with
   // aversion to cold, is left out).
