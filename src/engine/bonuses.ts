@@ -490,6 +490,12 @@ function mergeCarried(keys: Float64Array, rows: number, count: number, oldOrder:
   return mergeSorted(staying, stay, fresh, (a, b) => compareRows(keys, count, a, b) < 0);
 }
 
+/** A loop, not `every`: a callback per key is a good part of a short list's cost. */
+function allFinite(keys: Float64Array): boolean {
+  for (let k = 0; k < keys.length; k += 1) if (!Number.isFinite(keys[k] as number)) return false;
+  return true;
+}
+
 /** A record as a list of stages left it, with the stages' sort keys. */
 interface AdjustedCopy {
   signature: number;
@@ -655,7 +661,7 @@ export function applyAdjusters(
       rows += 1;
     }
     // Every row stepped (as in a viable list): the rows are the keys in list order.
-    const plain = rows === size && keys.every(Number.isFinite);
+    const plain = rows === size && allFinite(keys);
     const order = !plain
       ? undefined
       : memo !== undefined && carried !== undefined

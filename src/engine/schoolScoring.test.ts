@@ -197,6 +197,7 @@ describe('scoreSchool: runs over a sequence of picks and un-picks', () => {
       [(sufficient, match, coreHits) => sufficient || (match >= 20 && coreHits >= 2), undefined, undefined],
       [(_s, match, _c, p) => match >= 20 && p.id.length % 2 === 0, undefined, undefined],
       [(_s, match) => match >= 15, (candidate) => candidate.conflicts.length === 0 && candidate.missingCore.length > 0, 2],
+      [(sufficient) => sufficient, undefined, undefined],
     ];
     const selectExpected = (head: readonly ScoredPattern[], [keep, accept, limit]: (typeof keepTests)[number]): ScoredPattern[] =>
       head
