@@ -527,14 +527,23 @@ const listMemos = new WeakMap<object, ListMemo>();
 /** How far the walk looks ahead in the old list for the next record (past records that left the list). */
 const WALK_AHEAD = 8;
 
+// The last stage keys asked for and their signature: every school of a run asks with the same keys.
+let lastReuseKeys: number[] = [];
+let lastReuseSignature = -1;
+
 /** One number for the stages in order, or −1 when one of them cannot tell what it does. */
 function reuseSignature(stages: readonly AdjusterStage[]): number {
-  const keys: number[] = [];
-  for (const stage of stages) {
-    if (stage.reuseKey === undefined || stage.reuseKey < 0) return -1;
-    keys.push(stage.reuseKey);
+  let same = stages.length === lastReuseKeys.length;
+  for (let s = 0; s < stages.length; s += 1) {
+    const key = (stages[s] as AdjusterStage).reuseKey;
+    if (key === undefined || key < 0) return -1;
+    if (key !== lastReuseKeys[s]) same = false;
   }
-  return contextKey([], keys);
+  if (same) return lastReuseSignature;
+  const keys = stages.map((stage) => stage.reuseKey as number);
+  lastReuseSignature = contextKey([], keys);
+  lastReuseKeys = keys;
+  return lastReuseSignature;
 }
 
 /**

@@ -1478,7 +1478,7 @@ interface PlanState {
   /** Scratch marks of one run. */
   dirty: Uint8Array;
   /** The patterns the latest update tallied again (or dropped), ascending. */
-  changed: number[];
+  changed: Int32Array;
   /**
    * The head of the latest run in ranking order before postponement, with the coverage divisor and threshold it
    * was made for: while both stay, `match` holds for every touched pattern and only the changed ones move.
@@ -1510,7 +1510,7 @@ function newPlanState(plan: SchoolPlan): PlanState {
     records: new Array<ScoredPattern | undefined>(count),
     recordsFor: -1,
     dirty: new Uint8Array(count),
-    changed: [],
+    changed: new Int32Array(0),
     head: undefined,
     headFor: -1,
     headMin: -1,
@@ -1551,13 +1551,14 @@ function updatePlanState(plan: SchoolPlan, state: PlanState, codes: Uint8Array):
   }
   old.set(codes);
   // In school order, so that a pattern whose data fails does so where scoring them one by one would.
-  changed.sort((a, b) => a - b);
-  state.changed = changed;
-  for (const q of changed) {
+  // A typed sort: numeric, and far quicker than a comparison sort over thousands of patterns.
+  const sorted = Int32Array.from(changed).sort();
+  state.changed = sorted;
+  for (const q of sorted) {
     dirty[q] = 0;
     state.records[q] = undefined;
   }
-  for (const q of changed) {
+  for (const q of sorted) {
     const touched = (state.yesNamed[q] as number) > 0 || (state.coreNo[q] as number) > 0;
     const at = state.touchedAt[q] as number;
     if (!touched) {
