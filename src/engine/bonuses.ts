@@ -521,6 +521,8 @@ interface ListMemo {
   keys: Float64Array;
   /** The rows in sorted order. */
   order: Int32Array;
+  /** The key rows of the list before, read no more: the next list writes its rows there (fewer buffers to collect). */
+  spare: Float64Array | undefined;
 }
 
 const listMemos = new WeakMap<object, ListMemo>();
@@ -614,10 +616,12 @@ export function applyAdjusters(
     // reading at all; a full candidate list, mostly passed, is sized first.
     let stepped = size;
     if (!share) for (let i = 0; i < size; i += 1) if (passes(i)) stepped -= 1;
-    const keys = new Float64Array(stepped * count);
     const school: unknown = result.school;
     const memoKey = share && reuse >= 0 && typeof school === 'object' && school !== null ? school : undefined;
     const known0 = memoKey === undefined ? undefined : listMemos.get(memoKey);
+    // Rows past the last one written are never read, so a spare buffer needs no clearing.
+    const spare = known0?.spare;
+    const keys = spare !== undefined && spare.length >= stepped * count ? spare.subarray(0, stepped * count) : new Float64Array(stepped * count);
     const memo = known0 !== undefined && known0.signature === reuse && known0.count === count ? known0 : undefined;
     let walk = 0;
     let rows = 0;
@@ -677,7 +681,7 @@ export function applyAdjusters(
         ? mergeCarried(keys, size, count, memo.order, carried)
         : sortRows(keys, size, count);
     if (memoKey !== undefined) {
-      if (order !== undefined) listMemos.set(memoKey, { signature: reuse, count, input: list, adjusted, keys, order });
+      if (order !== undefined) listMemos.set(memoKey, { signature: reuse, count, input: list, adjusted, keys, order, spare: known0?.keys.buffer === keys.buffer ? undefined : known0?.keys });
       else listMemos.delete(memoKey);
     }
     // Rows were given in list order to the patterns that do not pass.

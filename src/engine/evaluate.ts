@@ -112,6 +112,18 @@ class QuestionContext {
   }
 }
 
+// The same for every school of a run: read once per set of answers.
+const weakAnchorCache = new WeakMap<AnswerReader, boolean>();
+
+function onlyWeakAnchorsOnce(observations: ObservationMap, reader: AnswerReader): boolean {
+  let known = weakAnchorCache.get(reader);
+  if (known === undefined) {
+    known = onlyWeakAnchors(observations, reader.index);
+    weakAnchorCache.set(reader, known);
+  }
+  return known;
+}
+
 /** At least one yes, and every yes is a sign too unspecific to anchor a pattern alone. */
 function onlyWeakAnchors(observations: ObservationMap, index: SymptomIndex): boolean {
   let anyYes = false;
@@ -295,7 +307,7 @@ function firingCombinations(school: School, lead: ScoredPattern, reader: AnswerR
 /** Evaluates one school against the observations (in a run: the effective observations). */
 export function evaluateSchool(school: School, observations: ObservationMap, index: SymptomIndex): SchoolResult {
   const reader = getAnswerReader(observations, index);
-  const weakOnly = onlyWeakAnchors(observations, index);
+  const weakOnly = onlyWeakAnchorsOnce(observations, reader);
   // Every candidate the evaluation reads has a match of at least this; the rest of the list is made on demand.
   const scoring = scoreSchool(school.patterns, reader, weakOnly ? 1 : FALLBACK_FOCUS_MATCH);
   const viable = scoring.select(
