@@ -244,9 +244,13 @@ function memoized(pattern: Pattern, kind: number, key: number, compute: () => nu
 interface KeyNode {
   next: WeakMap<object, KeyNode>;
   ids: Map<string, number>;
+  /** The settings last asked for at this node, newest first: every school of a run asks with the same few. */
+  recent: { settings: readonly (number | boolean)[]; key: number }[];
 }
 
-const keyRoot: KeyNode = { next: new WeakMap(), ids: new Map() };
+const RECENT_KEYS = 4;
+
+const keyRoot: KeyNode = { next: new WeakMap(), ids: new Map(), recent: [] };
 let nextKey = 0;
 /** Stands for an absent word list in a key. */
 const ABSENT: object = Object.freeze({});
@@ -259,11 +263,13 @@ function contextKey(objects: readonly unknown[], settings: readonly (number | bo
     if (typeof target !== 'object' || target === null) return -1;
     let next = node.next.get(target);
     if (next === undefined) {
-      next = { next: new WeakMap(), ids: new Map() };
+      next = { next: new WeakMap(), ids: new Map(), recent: [] };
       node.next.set(target, next);
     }
     node = next;
   }
+  // Equal settings (by `Object.is`, as their text below tells them apart) give the key without making the text.
+  for (const known of node.recent) if (sameSettings(known.settings, settings)) return known.key;
   const text = settings.map((value) => (Object.is(value, -0) ? '-0' : String(value))).join(',');
   let key = node.ids.get(text);
   if (key === undefined) {
@@ -271,7 +277,15 @@ function contextKey(objects: readonly unknown[], settings: readonly (number | bo
     nextKey += 1;
     node.ids.set(text, key);
   }
+  node.recent.unshift({ settings: settings.slice(), key });
+  if (node.recent.length > RECENT_KEYS) node.recent.pop();
   return key;
+}
+
+function sameSettings(a: readonly (number | boolean)[], b: readonly (number | boolean)[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let at = 0; at < a.length; at += 1) if (!Object.is(a[at], b[at])) return false;
+  return true;
 }
 
 function rawOf(scored: ScoredPattern): number {
@@ -632,12 +646,15 @@ export function applyAdjusters(
       const scored = list[i] as ScoredPattern;
       if (memo !== undefined) {
         const input = memo.input;
-        const end = Math.min(input.length, walk + WALK_AHEAD);
-        let hit = -1;
-        for (let k = walk; k < end; k += 1) {
-          if (input[k] === scored) {
-            hit = k;
-            break;
+        // Most records stand right where the walk is.
+        let hit = walk < input.length && input[walk] === scored ? walk : -1;
+        if (hit < 0) {
+          const end = Math.min(input.length, walk + WALK_AHEAD);
+          for (let k = walk + 1; k < end; k += 1) {
+            if (input[k] === scored) {
+              hit = k;
+              break;
+            }
           }
         }
         if (hit >= 0) {

@@ -313,6 +313,9 @@ export function evaluateSchool(school: School, observations: ObservationMap, ind
   const viable = scoring.select(
     (sufficient, match, coreHits) =>
       sufficient || (match >= VIABLE_MATCH && coreHits >= VIABLE_CORE_HITS) || (weakOnly && match > 0),
+    undefined,
+    Infinity,
+    weakOnly ? -Infinity : VIABLE_MATCH,
   );
   const first = viable[0];
   const second = viable[1];

@@ -1421,9 +1421,10 @@ export interface SchoolScoring {
   readonly leading: ScoredPattern[];
   /**
    * The candidates of `leading`, in order, whose keys pass `keep` and whose record passes `accept`, at most `limit`
-   * of them. Reads the keys without making the records of the others.
+   * of them. Reads the keys without making the records of the others. `floor` is the caller's word that `keep`
+   * refuses every candidate that is not sufficient and has a lower match: the walk may stop there.
    */
-  select(keep: KeepTest, accept?: (candidate: ScoredPattern) => boolean, limit?: number): ScoredPattern[];
+  select(keep: KeepTest, accept?: (candidate: ScoredPattern) => boolean, limit?: number, floor?: number): ScoredPattern[];
   /** The first candidate of the full ranked list with this pattern id. */
   find(patternId: PatternId): ScoredPattern | undefined;
   /** The full ranked list (what `scoreAndRankSchool` gives), made on the first call and kept. */
@@ -1634,6 +1635,8 @@ export function scoreSchool(patterns: readonly Pattern[], reader: AnswerReader, 
     score: (q) => state.score[q] as number,
   };
   const order = rankHead(plan, state, keys, yesGroups, minMatch);
+  // The state keeps only an order of whole matches and numeric scores, which the ranking keeps in key order.
+  const keyOrdered = state.head === order;
   const current = (): boolean => plan.state === state && state.version === version;
   // Postponement can carry a candidate of the head past patterns below the threshold; then only the whole list
   // tells. Without an exclusion that defers, the head is the ranked order itself and its records are made only
@@ -1663,12 +1666,14 @@ export function scoreSchool(patterns: readonly Pattern[], reader: AnswerReader, 
     leading = made;
     return made;
   };
-  const select = (keep: KeepTest, accept?: (candidate: ScoredPattern) => boolean, limit = Infinity): ScoredPattern[] => {
+  const select = (keep: KeepTest, accept?: (candidate: ScoredPattern) => boolean, limit = Infinity, floor = -Infinity): ScoredPattern[] => {
     if (leading !== undefined || !current()) return selectFrom(leadingList(), keep, accept, limit);
     const selected: ScoredPattern[] = [];
     for (let position = 0; position < order.length && selected.length < limit; position += 1) {
       const q = order[position] as number;
       const value = match[q] as number;
+      // Without postponement the sufficient candidates come first, then the others by falling match.
+      if (keyOrdered && value < floor && state.sufficient[q] === 0) break;
       if (!keep(state.sufficient[q] === 1, value, state.coreHits[q] as number, plan.patterns[q] as Pattern)) continue;
       const candidate = record(q);
       if (accept === undefined || accept(candidate)) selected.push(candidate);
