@@ -129,11 +129,16 @@ describe('医方考', () => {
     // A variant, equal parts the list lacks, ginger boiled with it, a drug of the making, a lost line's rest.
     ['治噤口痢，加石莲肉八两。', false],
     ['各等分为末，每用薄荷汤调下三钱。', false],
-    ['姜汁为丸。', false],
     ['干姜煎汤润七次为末，每服三钱。', false],
     ['分） 古人以此方混治中风。', false],
-    // The water it is boiled in is a drug of the lexicon the list does not hold.
-    ['甘澜水煎。', false],
+    ['姜煎冷服。', false],
+    // The pills' binder and the water it is boiled in are vehicles (姜汁, 枣肉, 甘澜水), no drugs the list lacks.
+    ['姜汁为丸。', true],
+    ['姜汁糊丸。', true],
+    ['枣肉为丸。', true],
+    ['甘澜水煎。', true],
+    ['姜汁为丸，加附子一两。', false],
+    ['羊肉为丸。', false],
     ['此草处处有之，其叶似苍耳。', false],
   ])("吴昆's own directions before the case sentence: %s → %s", (before, own) => {
     expect(ownDirections(before, ['茯苓', '桂枝', '甘草', '大枣'], lexicon)).toBe(own);

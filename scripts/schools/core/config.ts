@@ -1,6 +1,6 @@
 // What a school configuration gives the build: its books in series order, how each book is split and cited, and
 // the per-school choices of the family (weights, compass, population, texts).
-import type { Compass, PopulationGroup, TopicId } from '../../../src/catalogue/types';
+import type { Compass, PopulationGroup, RuleItem, SymptomIndex, TopicId } from '../../../src/catalogue/types';
 import type { Book } from './book';
 import type { LayoutOptions } from './layout';
 import type { HerbParseOptions } from './herbs';
@@ -65,6 +65,9 @@ export interface BookConfig {
    *  book's amounts; null where a drug put in cannot be told. Set for a book whose lists leave such drugs to the
    *  making: they join the record's herbs, and an entry whose making cannot be read goes to review. */
   makingDrugs?: MakingDrugReader;
+  /** An entry whose formula the book names here and lists in another place (温病条辨's 「X汤（方见前）」): it ships
+   *  with no herbs, the short records' empty list, instead of going to review for want of one. */
+  listElsewhere?: (entry: BookEntry) => boolean;
   /** Classical formulas a book prescribes whole as the one item of a list ("八味地黄汤（半斤）"): such an item
    *  passes the herb check. */
   wholeFormulas?: readonly string[];
@@ -204,7 +207,10 @@ export interface SchoolConfig {
   /** The file is hand-written and continues with this extracted series: the build replaces only the records whose
    *  id is the prefix and four digits, and keeps the file's header, key order and own records; `keep` names series
    *  ids the file's record tables write from another book, which the build leaves as they stand. */
-  tail?: { prefix: string; keep?: readonly string[] };
+  tail?: { prefix: string; keep?: readonly string[]; digits?: number };
+  /** Lays a record's rules out from its ordered symptom ids, where the school's records have a form of their own
+   *  (wenbing's short records); the weight set still gives the fallback and the general symptoms. */
+  layRules?: (ids: readonly string[], index: SymptomIndex) => { core: RuleItem[]; support: RuleItem[]; exclude: never[] };
 }
 
 export const GENERAL_SYMPTOMS = [

@@ -135,8 +135,15 @@ export function buildRecord(
     entry.name === null ? null : repairNameQi(stripMarks(entry.name).trim(), herbs.map((herb) => herb.name));
   const name = bookName ?? school.unnamed?.(entry) ?? null;
   // The checks read the formula's own name: a record name can put a section title before it (去风和胃之剂·…).
-  findings.push(...checkName(name === null ? null : (school.formulaName?.(name, entry) ?? name)));
-  findings.push(...checkHerbs(herbs, entry.statedCount ?? statedHerbCount(entry.preparation), stripMarks(entry.text)));
+  findings.push(
+    ...checkName(name === null ? null : (school.formulaName?.(name, entry) ?? name)).filter(
+      // A variant whose list the book settles (its base formula's list so changed) is named by its changes.
+      (finding) => !(entry.variantOf !== undefined && finding.reason === 'derived'),
+    ),
+  );
+  if (herbs.length > 0 || book.listElsewhere?.(entry) !== true) {
+    findings.push(...checkHerbs(herbs, entry.statedCount ?? statedHerbCount(entry.preparation), stripMarks(entry.text)));
+  }
   findings.push(...checkText(stripMarks(entry.text)), ...checkPreparation(stripMarks(entry.preparation)));
   const added = book.makingDrugs === undefined ? [] : addedDrugs(book.makingDrugs, entry, herbs, tools.lexicon);
   if (added === null) findings.push({ reason: 'making-drug', detail: '制法另入之药无法判定' });
@@ -153,9 +160,11 @@ export function buildRecord(
         support: pinned.support.map(([symptomId, weight]) => ({ symptomId, weight })),
         exclude: [] as never[],
       }
-    : school.weights.family === 'serial'
-      ? laySerialRules(ids, school.weights, tools.index, book.fallback)
-      : layRules(ids, school.weights, tools.index);
+    : school.layRules !== undefined
+      ? school.layRules(ids, tools.index)
+      : school.weights.family === 'serial'
+        ? laySerialRules(ids, school.weights, tools.index, book.fallback)
+        : layRules(ids, school.weights, tools.index);
   // A fallback that must stand beside a support: an entry that yields neither a core sign nor a support goes to review.
   const fallback = school.weights.family === 'serial' ? (book.fallback ?? school.weights.fallback) : undefined;
   const onlyFallback =
@@ -325,7 +334,7 @@ export function buildSchool(school: SchoolConfig, context: BuildContext, shared 
 
   writeFileSync(
     file,
-    school.tail === undefined ? renderSchoolFile(header, records) : mergeExtractedTail(readFileSync(file, 'utf8'), school.tail.prefix, records, school.tail.keep),
+    school.tail === undefined ? renderSchoolFile(header, records) : mergeExtractedTail(readFileSync(file, 'utf8'), school.tail.prefix, records, school.tail.keep, school.tail.digits),
   );
   const outDir = join(context.projectRoot, 'scripts', 'schools', 'out');
   mkdirSync(outDir, { recursive: true });
