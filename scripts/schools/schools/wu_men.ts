@@ -344,11 +344,7 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     layout: LINE_BY_LINE,
     herbVariants: LIN_ZHENG_HERBS,
     // 产后 (某): a visit of two prescriptions, the first named only (中焦药…桂苓六君子), the list the second's (下焦药).
-    skip: new Map([
-      [LIN_ZHENG_START + 2941, 'two prescriptions of one visit, the first without its list'],
-      // 吐血 (冯): 缘烦心劳神 names the cause, and is read as a present vexation.
-      [LIN_ZHENG_START + 567, 'a cause (缘烦心劳神) read as a sign'],
-    ]),
+    skip: new Map([[LIN_ZHENG_START + 2941, 'two prescriptions of one visit, the first without its list']]),
     // 嗽血, 咳血, 吐血: the blood is the sign, not a cough or vomiting besides it.
     symptomText: (entry) => bleedingWords(entry.text),
     split: (book, { lexicon }) =>
