@@ -75,10 +75,9 @@ const COMPILER_LABEL = /（[^（）]*）/gu;
 // A clause of the account (the book stops each with 。) that reports no present sign: the physician's plan or
 // warning (议…, 当…, 勿…, 恐…, 如久酿蒸), a prediction or a feared outcome (必化热气, 即有身热之累, 最有崩漏劳损
 // 淹缠之虑, 须防动怒失血, 有经闭成劳之事), what a treatment did (初服身痛), how the illness began (初起上吐下泻, 始而肠鸣
-// 泄气, 初因湿热为泄泻), the cause the physician names (缘烦心劳神, 肾气不纳所致), or what it is not and what does not
-// suit it (非关误下结胸, 非辛温燥热可治).
+// 泄气, 初因湿热为泄泻), or what it is not and what does not suit it (非关误下结胸, 非辛温燥热可治).
 const NOT_PRESENT =
-  /^(?:如|若|倘|恐|防|虑|必|将|勿|莫|辄|不可|不宜|切|忌|禁|慎|毋|戒|宜|当|议|拟|用|治|法|初服|服后|服药|前服|药后|投|初起|初病|初因|起初|始则|始而|故初起|不是|并非|本非|决非|原非|非|(?:须|最|尤|更|预)(?:防|虑|恐)|缘|良由|皆由|总由|盖由|实由|盖因|乃因|皆因|总因)|所致。?$|之故。?$|之累|之虞|之忧|之患|之虑|为虑|可虑|堪虞|之险|之事。?$|欲成|将成|疑成|恐成|势必/u;
+  /^(?:如|若|倘|恐|防|虑|必|将|勿|莫|辄|不可|不宜|切|忌|禁|慎|毋|戒|宜|当|议|拟|用|治|法|初服|服后|服药|前服|药后|投|初起|初病|初因|起初|始则|始而|故初起|不是|并非|本非|决非|原非|非|(?:须|最|尤|更|预)(?:防|虑|恐))|之累|之虞|之忧|之患|之虑|为虑|可虑|堪虞|之险|之事。?$|欲成|将成|疑成|恐成|势必/u;
 // A clause that says a sign has gone (继渐平复, 胸脘胀闷已舒, 今烦渴既止): the clause before it, or itself, told that sign.
 const GONE = /平复|已愈|向愈|渐安|已安|得效|病减|已效|乃止|渐止|已止|既止|皆止|俱止|顿止|已平|已除|已舒|渐舒|已松|稍松|已缓|渐缓|自缓|已和/u;
 // A quotation of the classics (内经任脉为病。男子内结七疝。女子带下瘕聚。): its opening clause and the two after it.
@@ -104,6 +103,18 @@ export function caseWords(text: string): string {
     if (QUOTATION.test(bare)) for (let at = index; at < Math.min(clauses.length, index + QUOTED_CLAUSES); at += 1) kept[at] = false;
   });
   return clauses.filter((_, index) => kept[index]).join('').trim();
+}
+
+// The cause the physician names (缘烦心劳神, 良由劳伤营卫所致, 肾气不纳所致): no sign the patient has. The compass still
+// reads it (高年下焦空虚 is the deficiency), so it leaves only the text the signs are read from.
+const CAUSE = /^(?:缘|良由|皆由|总由|盖由|实由|盖因|乃因|皆因|总因)|所致。?$|之故。?$/u;
+
+/** The case words without the clauses that name the cause. */
+export function withoutCauses(text: string): string {
+  return text
+    .split(/(?<=。)/u)
+    .filter((clause) => !CAUSE.test(clause.trim()))
+    .join('');
 }
 
 /**

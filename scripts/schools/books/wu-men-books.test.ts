@@ -3,7 +3,7 @@ import { splitHerbLine } from './herb-lines';
 import { brokenListFlags, doseRunFlags, markedTexts, splitJinKuiYi, withEqualParts, withReferencedLists } from './jin-kui-yi';
 import { readSections } from './layout';
 import { formulaNameOf } from './marked-formulas';
-import { caseWords, linZhengMarker, splitLinZheng, unseenMarker } from './lin-zheng-zhi-nan';
+import { caseWords, linZhengMarker, splitLinZheng, unseenMarker, withoutCauses } from './lin-zheng-zhi-nan';
 
 // A few lines of 金匮翼 卷一 (中风统论 · 卒中八法), as the transcription lays them out.
 const JIN_KUI_YI = [
@@ -160,6 +160,17 @@ describe('金匮翼 herb lists the reader would get wrong go to review', () => {
   });
 });
 
+describe('临证指南医案 causes the physician names', () => {
+  test.each([
+    // 卷二 吐血 (冯), 卷二 虚劳 (金七十), 卷三 汗 (张五六): not what the patient has.
+    ['夜卧不寐。缘烦心劳神。五志皆动。', '夜卧不寐。五志皆动。'],
+    ['寤则心悸。此皆高年下焦空虚。肾气不纳所致。', '寤则心悸。此皆高年下焦空虚。'],
+    ['脉弦大。身热。时作汗出。良由劳伤营卫所致。', '脉弦大。身热。时作汗出。'],
+  ])('%s', (text, words) => {
+    expect(withoutCauses(text)).toBe(words);
+  });
+});
+
 describe('临证指南医案 case words', () => {
   test.each([
     // 卷八 疝: a quotation of the 内经 names 带下 for women, in a man's case.
@@ -184,9 +195,6 @@ describe('临证指南医案 case words', () => {
     ['肝络凝瘀。胁痛。须防动怒失血。', '肝络凝瘀。胁痛。'],
     ['胸胁隐痛。脘不爽。最虑失血。', '胸胁隐痛。脘不爽。'],
     ['冷汗。寒栗。此属内损。有经闭成劳之事。', '冷汗。寒栗。此属内损。'],
-    // 卷二 吐血 (冯), 卷二 虚劳 (金七十): the cause the physician names (缘…, …所致), not what the patient has.
-    ['夜卧不寐。缘烦心劳神。五志皆动。', '夜卧不寐。五志皆动。'],
-    ['寤则心悸。此皆高年下焦空虚。肾气不纳所致。', '寤则心悸。此皆高年下焦空虚。'],
     // 卷九 胎前 (又): a sign reported as stopped.
     ['喘热减半。昨进清润之方。今烦渴既止。', '喘热减半。'],
     // 卷四 便闭 (金): how the illness began.

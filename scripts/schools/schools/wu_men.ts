@@ -3,7 +3,7 @@
 // (临证指南医案 from jky1001 on, 绛雪园古方选注 from jky4201 on).
 import { shippedBooks } from '../core/serial';
 import type { Compass } from '../../../src/catalogue/types';
-import { LINE_BY_LINE, splitLinZheng } from '../books/lin-zheng-zhi-nan';
+import { LINE_BY_LINE, splitLinZheng, withoutCauses } from '../books/lin-zheng-zhi-nan';
 import { appendixTexts, variantTexts, withAppendixLists, withAppendixVariants, withPreviousListsChanged } from '../books/lin-zheng-appendix';
 import { brokenListFlags, doseRunFlags, markedTexts, splitJinKuiYi, withReferencedLists } from '../books/jin-kui-yi';
 import { LOST_HEAD_ROWS, restoreLostHeads } from '../books/cut-names';
@@ -345,8 +345,8 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     herbVariants: LIN_ZHENG_HERBS,
     // 产后 (某): a visit of two prescriptions, the first named only (中焦药…桂苓六君子), the list the second's (下焦药).
     skip: new Map([[LIN_ZHENG_START + 2941, 'two prescriptions of one visit, the first without its list']]),
-    // 嗽血, 咳血, 吐血: the blood is the sign, not a cough or vomiting besides it.
-    symptomText: (entry) => bleedingWords(entry.text),
+    // 嗽血, 咳血, 吐血: the blood is the sign, not a cough or vomiting besides it; the cause named is none.
+    symptomText: (entry) => bleedingWords(withoutCauses(entry.text)),
     split: (book, { lexicon }) =>
       withPreviousListsChanged(withAppendixVariants(withAppendixLists(splitLinZheng(book), book, lexicon), book, lexicon), lexicon)
         .map(withLostXie)
