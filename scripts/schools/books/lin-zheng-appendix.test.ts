@@ -10,6 +10,7 @@ import {
   withAppendixLists,
   withAppendixVariants,
   withPreviousListsChanged,
+  withQiNames,
 } from './lin-zheng-appendix';
 
 // A chapter of cases and a few lines of the book's appendix, as the transcription lays them out.
@@ -165,6 +166,7 @@ const VARIANTS = readSections(
     '某 久劳。食减。便溏不爽。气短促。异功加五味子。',
     '某 阳动失血。（阴虚阳升）六味去丹泽加阿胶淡菜',
     '某 干咳。都气丸。',
+    '某 畏风面冷。卫外阳微。 参 建中去姜加茯神。',
     '<目录>',
     '<篇名>附录',
     '属性：案中所用诸方。开载于后。以便初学之士查阅。',
@@ -184,6 +186,7 @@ const VARIANTS = readSections(
     '肾气丸 与崔氏八味丸同。',
     '六味地黄丸 即八味去桂附。煎服名六味地黄汤。',
     '都气丸 即六味丸加北味。再加附子。名附都气丸。',
+    '参 建中汤 即建中汤加人参黄芪。',
   ].join('\n'),
 );
 
@@ -212,7 +215,11 @@ describe('临证指南医案 variants of an appendix formula', () => {
       ['六味去丹泽加阿胶淡菜', '干地黄 山茱萸 山药 茯苓 阿胶 淡菜', '六味丸'],
       // A formula named alone is the appendix list reader's.
       ['都气丸', '干地黄 山茱萸 山药 丹皮 茯苓 泽泻 北味', null],
+      // 参 建中 with its 芪 lost, as the appendix writes the name too (its change names the 黄芪).
+      ['参芪建中去姜加茯神', '白芍 桂枝 炙草 大枣 饴糖 人参 黄芪 茯神', '参芪建中汤'],
     ]);
+    expect(withQiNames('归 建中汤去姜')).toBe('归芪建中汤去姜');
+    expect(withQiNames('黄 当归')).toBe('黄 当归');
     expect(entries.slice(3, 8).every((entry) => entry.flags?.includes('derived'))).toBe(true);
     expect(entries.slice(0, 3).every((entry) => (entry.flags ?? []).length === 0)).toBe(true);
   });

@@ -30,6 +30,14 @@ const FORMULA_NAME = /^(?!石膏)([\u4e00-\u9fff]{1,20}(?:[汤散丸饮丹膏煎
 // The first word of a line that is a formula's name, not a drug (石膏 is a drug).
 const NAME_FIRST = /^[\u4e00-\u9fff]{2,12}(?:[汤散丸饮丹煎]|饮子|[^石]膏)(?:（[^（）]*）)?。?$/u;
 
+// 参芪建中汤, 归芪建中汤 and 黄芪建中汤 with their 芪 lost, in the appendix's names and the cases alike (参 建中汤 即建中汤加人参
+// 黄芪): the appendix's own change names the 黄芪, so the name is read whole.
+const LOST_QI_NAMES: readonly [RegExp, string][] = [[/([参归黄]) (?=建中)/gu, '$1芪']];
+
+export function withQiNames(text: string): string {
+  return LOST_QI_NAMES.reduce((read, [lost, whole]) => read.replace(lost, whole), text);
+}
+
 // Book attributions a case or the appendix may put before a name (金匮麦门冬汤, 千金苇茎汤): the same formula.
 // 崔氏八味丸 is the 金匮's 肾气丸 (the appendix: 肾气丸 与崔氏八味丸同); 钱氏 is 钱乙, whose 异功散 and 导赤散 the appendix lists.
 const ATTRIBUTION = /^(?:仲景|金匮|千金|外台|局方|丹溪|崔氏|钱氏)/u;
@@ -151,7 +159,7 @@ export function appendixFormulas(book: SectionBook, drugs?: DrugNames): Map<stri
       open = null;
     };
     section.paragraphs.forEach((paragraph, index) => {
-      const line = paragraph.trim();
+      const line = withQiNames(paragraph.trim());
       const first = line.split(/\s+/u)[0] ?? '';
       // A name opens the next formula; a name with words after it (桂枝加附子汤 即桂枝汤加附子, 霞天膏 牛肉熬膏加面) is
       // one the appendix gives without a list of its own, and so is a label (上仲景伤寒中方, 又方).
@@ -371,7 +379,8 @@ export function withAppendixVariants(entries: readonly CaseEntry[], book: Sectio
     const flags = (entry.flags ?? []).join();
     if (entry.herbText !== '' || (flags === 'derived' ? entry.name === null : flags !== '' || entry.name !== null)) return entry;
     const clauses = entry.account.replace(LABEL, '。').split('。').map((clause) => clause.trim()).filter((clause) => clause !== '');
-    const last = clauses[clauses.length - 1] ?? '';
+    const written = clauses[clauses.length - 1] ?? '';
+    const last = withQiNames(written);
     if (/[汤散丸饮丹膏煎]$/u.test(clauses[clauses.length - 2] ?? '')) return entry;
     // A second prescription of the day in the account (议早服肾气丸…午服外台茯苓饮…) leaves it to review.
     if (TIMES_OF_DAY.test(entry.account)) return entry;
@@ -383,7 +392,7 @@ export function withAppendixVariants(entries: readonly CaseEntry[], book: Sectio
       const found = variantList(name, formulas, drugs);
       if (found === null) continue;
       // The account ends where the prescription begins.
-      const cut = entry.account.lastIndexOf(last);
+      const cut = entry.account.lastIndexOf(written);
       const account = cut > 0 ? entry.account.slice(0, cut).trim() : '';
       return { ...entry, name, herbText: found.herbText, account, flags: [], variantOf: found.base.name };
     }
