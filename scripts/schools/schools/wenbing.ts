@@ -235,8 +235,9 @@ function shippedFile(): ShippedFormula[] {
 
 const clauseOf = (entry: BookEntry) => entry as ClauseEntry;
 
-// A series waiting for its review is held back here (SCHOOLS_HELD=1 builds the candidate).
-export const HELD_BOOKS: string[] = [WEN_BING_TIAO_BIAN];
+// A series waiting for its review is held back here (SCHOOLS_HELD=1 builds the candidate); 温病条辨's records passed
+// theirs.
+export const HELD_BOOKS: string[] = [];
 
 export const WEN_BING_SERIES: BookConfig = {
   title: WEN_BING_TIAO_BIAN,
