@@ -137,8 +137,12 @@ export function writtenAs(clause: string, name: string): string | null {
   const base = /^[^加去]+/u.exec(name)?.[0] ?? name;
   for (const match of clause.matchAll(/(?:^|者，|[；。：])([^；。：]+?)主之/gu)) {
     const stretch = match[1] ?? '';
-    const phrase = stretch.includes('者，') ? stretch.slice(stretch.lastIndexOf('者，') + 2) : stretch;
-    if (phrase !== name && phrase.replace(/汤/u, '').startsWith(base.replace(/汤/u, '')) && drugsOf(phrase) === drugsOf(name)) return phrase;
+    // The phrase runs from the condition's 者， (a break may stand inside it: 再加厚朴，杏仁), or from the last break.
+    const phrases = [stretch.slice(stretch.lastIndexOf('者，') + 1).replace(/^，/u, ''), stretch.slice(stretch.lastIndexOf('，') + 1)];
+    const found = phrases.find(
+      (phrase) => phrase !== name && phrase.replace(/汤/u, '').startsWith(base.replace(/汤/u, '')) && drugsOf(phrase) === drugsOf(name),
+    );
+    if (found !== undefined) return found;
   }
   return null;
 }
