@@ -175,6 +175,10 @@ describe('the short records of wenbing', () => {
     ['寒起四末，不渴多呕', 'sym_vomiting'],
     ['脉紧无汗，喘咳稀痰', 'sym_asthma'],
     ['但汗不出，无汗', 'sym_no_sweat'],
+    // The book's own words: 面目俱黄, 食不进, 胃不喜食.
+    ['面目俱黄，四肢常厥者', 'sym_jaundice'],
+    ['舌滑，食不进者', 'sym_poor_appetite'],
+    ['气闭肛门坠痛，胃不喜食，舌苔腐白', 'sym_poor_appetite'],
   ])('the core of %s', (text, core) => {
     expect(layShortRules(tools.mapper.map(text), tools.index).core[0]?.symptomId).toBe(core);
   });
