@@ -161,7 +161,7 @@ export function wenbingPrinciple(entry: BookEntry): string | null {
   const { herbText } = listOf(entry);
   const { coldHeat, deficiencyExcess } = wenbingCompass(entry);
   const excess = deficiencyExcess === 'excess';
-  if (coldHeat === 'cold' && WARMING.test(herbText)) return excess ? '温散寒湿。' : '温阳扶正。';
+  if (coldHeat === 'cold' && WARMING.test(herbText)) return excess ? (/湿/u.test(entry.text) ? '温散寒湿。' : '温阳散寒。') : '温阳扶正。';
   if (coldHeat === 'heat' && COOLING.test(herbText)) return excess ? '清热祛邪。' : '清热养阴。';
   if (coldHeat === 'mixed_cold_heat' && WARMING.test(herbText) && COOLING.test(herbText)) return '寒热并调。';
   return null;
