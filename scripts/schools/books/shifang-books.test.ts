@@ -65,6 +65,10 @@ describe('汤头歌诀', () => {
     ['人参五分八分，五味子九粒', null],
     ['生地半两，白芍一两，丹皮、犀角二钱半', null],
     ['竹叶膏一斤，人参三两', null],
+    // The processing after the name without a bracket, and the lump the book measures by.
+    ['柴胡、芍药炒、枳实麸炒、甘草炙等分', '柴胡 芍药（炒） 枳实（麸炒） 甘草（炙，等分）'],
+    ['阿胶两半，马兜铃焙、糯米各一两', '阿胶（两半） 马兜铃（焙） 糯米（各一两）'],
+    ['麻黄六两，石膏鸡子大，葱白三寸', '麻黄（六两） 石膏（鸡子大） 葱白（三寸）'],
   ])('note %s', (clause, list) => {
     expect(noteHerbList(clause, lexicon)).toBe(list);
   });
@@ -115,6 +119,40 @@ describe('汤头歌诀', () => {
       lexicon,
     );
     expect(splitTangTouGeJue(book, lexicon)[0]?.flags).toContain('other');
+  });
+
+  test('a note whose closing bracket was lost with the last line end is read where its sentence stands in one paragraph', () => {
+    const whole = bookFromLines(
+      '汤头歌诀',
+      [
+        '<目录>和解之剂',
+        '<篇名>黄连汤',
+        '属性：（仲景）内用干姜，半夏人参甘草藏。更用桂枝兼大枣，寒热平调呕痛忘。〔黄连（炒）、 ',
+        '干姜（炮）、甘草、桂枝各三两，人参二两，半夏半升，大枣十二枚，治胸中有热而欲呕， ',
+        '胃中有寒而作痛，或丹田有热，胸中有寒者，仲景亦用此汤。按∶此汤与小柴胡汤同意，以 ',
+        '此汤 ',
+      ],
+      lexicon,
+    );
+    const [entry] = splitTangTouGeJue(whole, lexicon, true);
+    expect(entry?.herbText).toBe('黄连（炒） 干姜（炮） 甘草 桂枝（各三两） 人参（二两） 半夏（半升） 大枣（十二枚）');
+    // Without the later reading (the other books' reference lists) the open note is not read.
+    expect(splitTangTouGeJue(whole, lexicon)[0]?.herbText).toBe('');
+    // A line that lost its end inside the sentence ends the paragraph there: the list may have lost a drug.
+    const cut = bookFromLines(
+      '汤头歌诀',
+      [
+        '<目录>理气之剂',
+        '<篇名>定喘',
+        '属性：（汤）白果与麻黄，款冬半夏白皮桑。苏杏黄芩兼甘草，肺寒膈热哮喘尝。〔白果三十 ',
+        '枚（炒黄），麻黄、半夏（姜制）、款冬各三钱，桑皮（蜜炙）、苏子各二钱，杏仁、黄芩各 ',
+        '钱半， ',
+        '甘草一钱，加姜煎。麻黄、杏仁、桑皮、甘草散表寒而清肺气，款冬温润，白果收涩， ',
+        '定喘而 ',
+      ],
+      lexicon,
+    );
+    expect(splitTangTouGeJue(cut, lexicon, true)[0]?.herbText).toBe('');
   });
 
   test('a composition in a later sentence of the note, after the remarks that open it', () => {

@@ -20,7 +20,8 @@ export const TANG_TOU_GE_JUE = '汤头歌诀';
 
 const FORMULA_WORD = /^[（(]([汤散丸饮膏丹煎])[，,）)]/u;
 // The amount that closes a run of herbs: 各二钱, 一钱, 钱半, 两半, 十二枚, 一升.
-const RUN_AMOUNT = /(各)?((?:[一二三四五六七八九十百千半]+(?:两|钱|分|厘|铢|斤|升|合|枚|个|片|粒|条|只|挺|茎|握|匙|盏|碗)(?:半)?)+|钱半|两半|分半|少许|等分)$/u;
+// 鸡子大 (石膏鸡子大) is the lump the book measures by.
+const RUN_AMOUNT = /(各)?((?:[一二三四五六七八九十百千半]+(?:两|钱|分|厘|铢|斤|升|合|枚|个|片|粒|条|只|挺|茎|握|匙|盏|碗|寸)(?:半)?)+|钱半|两半|分半|少许|等分|鸡子大)$/u;
 
 /** The formula's name: the heading, with the formula word the song opens with where the heading lacks one. */
 export function songName(heading: string, body: string): string | null {
@@ -204,7 +205,8 @@ function readNote(clause: string, lexicon: HerbLexicon): { list: string; after: 
     // Several herbs before one amount without 各 (丹皮、犀角二钱半): whose amount it is stays unclear.
     if (names.length > 1 && amount[1] === undefined && !/等分/u.test(amount[0])) return null;
     const parsed = names.map((raw) => {
-      const processing = /^(.+?)(?:[（(]([^）)]*)[）)]|([炙炒]))$/u.exec(raw);
+      // The processing written after the name without a bracket (甘草炙, 马兜铃焙, 枳实麸炒).
+      const processing = /^(.+?)(?:[（(]([^）)]*)[）)]|([炙炒焙]|麸炒))$/u.exec(raw);
       const plain = processing?.[1] ?? raw;
       return knownAsWritten(raw) || lexicon.base(raw) !== null
         ? { name: raw, processing: undefined }
@@ -252,12 +254,55 @@ export function laterComposition(body: string, lexicon: HerbLexicon): { clause: 
   return null;
 }
 
+/**
+ * The composition in a note whose closing bracket the transcription lost with the section's last line end
+ * (〔黄连（炒）、干姜（炮）…大枣十二枚，治胸中有热…仲景亦用此汤。按∶… / 此汤): a sentence of the note closed by its
+ * 。, the first one or a later one whose runs all read as a list, taken only where it stands within one paragraph —
+ * a line that lost its end ends the paragraph, so a sentence that runs over a paragraph's end may have lost words.
+ */
+export function openComposition(paragraphs: readonly string[], lexicon: HerbLexicon): { clause: string; rest: string; at: number } | null {
+  const parts = paragraphs.map((paragraph) => stripMarks(paragraph));
+  const body = parts.join('');
+  // The outermost bracket left open at the section's end.
+  const open: number[] = [];
+  for (const [at, char] of [...body].entries()) {
+    if (/[（(〔]/u.test(char)) open.push(at);
+    else if (/[）)〕]/u.test(char)) open.pop();
+  }
+  const chars = [...body];
+  const start = open[0];
+  if (start === undefined || !/[（〔]/u.test(chars[start] ?? '')) return null;
+  // Paragraph ends as places in the body.
+  const ends: number[] = [];
+  parts.reduce((length, part) => {
+    ends.push(length + [...part].length);
+    return length + [...part].length;
+  }, 0);
+  const within = (from: number, to: number) => ends.every((end) => end <= from || end >= to);
+  const sentences = chars.slice(start + 1).join('').split('。');
+  let from = start + 1;
+  // The last piece has no 。 of its own: the lost line end cut it.
+  for (const [place, sentence] of sentences.slice(0, -1).entries()) {
+    const to = from + [...sentence].length + 1;
+    const clause = (sentence.split(/[∶：]/u).pop() ?? '').trim();
+    const readable = hasAmount(clause) && /[、，]/u.test(clause) && !/[，、]\s*$/u.test(clause) && !unbalanced(clause);
+    if (readable && within(from, to) && noteHerbList(clause, lexicon) !== null) {
+      return { clause, rest: sentences.slice(place + 1, -1).join('。'), at: start };
+    }
+    // Only the first sentence counts where it already reads as runs with amounts: a remark leads only before a list.
+    if (place === 0 && readable) return null;
+    from = to;
+  }
+  return null;
+}
+
 export function splitTangTouGeJue(book: Book, lexicon: HerbLexicon, later = false): BookEntry[] {
   const sections = book.sections.filter((section) => section.locus.length > 0);
   return sections.map((section, index) => {
     const body = stripMarks(section.paragraphs.join(''));
     const name = songName(section.heading, body);
-    const note = compositionNote(body) ?? (later ? laterComposition(body, lexicon) : null);
+    const note =
+      compositionNote(body) ?? (later ? (laterComposition(body, lexicon) ?? openComposition(section.paragraphs, lexicon)) : null);
     const clause = note?.clause ?? null;
     const herbText = clause === null ? '' : (noteHerbList(clause, lexicon) ?? '');
     const flags: ReviewReason[] = [];

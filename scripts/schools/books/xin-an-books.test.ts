@@ -9,6 +9,7 @@ import {
   LOST_BEFORE_STROKE,
   splitYiFangJiJie,
   withEqualParts,
+  withoutDrugs,
   yiFangJiJieByChapter,
   yiFangJiJieByName,
 } from './yi-fang-ji-jie';
@@ -129,11 +130,16 @@ describe('医方考', () => {
     // A variant, equal parts the list lacks, ginger boiled with it, a drug of the making, a lost line's rest.
     ['治噤口痢，加石莲肉八两。', false],
     ['各等分为末，每用薄荷汤调下三钱。', false],
-    ['姜汁为丸。', false],
     ['干姜煎汤润七次为末，每服三钱。', false],
     ['分） 古人以此方混治中风。', false],
-    // The water it is boiled in is a drug of the lexicon the list does not hold.
-    ['甘澜水煎。', false],
+    ['姜煎冷服。', false],
+    // The pills' binder and the water it is boiled in are vehicles (姜汁, 枣肉, 甘澜水), no drugs the list lacks.
+    ['姜汁为丸。', true],
+    ['姜汁糊丸。', true],
+    ['枣肉为丸。', true],
+    ['甘澜水煎。', true],
+    ['姜汁为丸，加附子一两。', false],
+    ['羊肉为丸。', false],
     ['此草处处有之，其叶似苍耳。', false],
   ])("吴昆's own directions before the case sentence: %s → %s", (before, own) => {
     expect(ownDirections(before, ['茯苓', '桂枝', '甘草', '大枣'], lexicon)).toBe(own);
@@ -347,6 +353,65 @@ describe('医方集解', () => {
     expect(entries[2]?.flags).toContain('other');
     expect(entries[4]?.flags).toContain('other');
     expect(splitYiFangJiJie(book, lexicon, new Map())[0]?.flags).toContain('other');
+  });
+
+  test("汪昂's variants of a settled base: the base's list and the drugs added, each named once, read within one paragraph", () => {
+    const variants = bookOf('医方集解', [
+      '<目录>消导之剂第十六',
+      '<篇名>枳术丸',
+      '属性：治痞，消食强胃。 ',
+      '白术（二两，土蒸） 枳实（一两，麸炒） ',
+      '为末，荷叶包陈米饭，煨干为丸。此足太阴、阳明药也。本方加半夏一两，名半夏枳术丸∶治 ',
+      '脾湿停痰，及伤冷食。本方加陈皮、半夏，名橘半枳术丸。本方去枳实，加木香一两，名木香 ',
+      '白术丸。本方加神曲、麦芽（炒），名曲麦枳术丸。本方加木香一两，名木香枳术丸∶治气滞痞 ',
+      '满木香平肝行气，使木不克土）。本方加半夏（一两），名半夏枳术丸。本方加陈皮，名陈皮枳术丸。 ',
+      // A line that lost its end: the name it cut is read nowhere.
+      '本方加黄连，名黄连枳 ',
+      '术丸。 ',
+      '<目录>消导之剂第十六',
+      '<篇名>保和丸',
+      '属性：治食积饮停。 ',
+      '山楂（三两） 神曲 茯苓 半夏（一两） 陈皮 ',
+      '莱菔子。本方加白术二两，名大安丸。 ',
+    ]);
+    const references = new Map([['枳术丸', [set('白术 枳实')]]]);
+    const read = splitYiFangJiJie(variants, lexicon, references);
+    expect(read.map((entry) => [entry.serial, entry.name, entry.flags ?? []])).toEqual([
+      [1, '枳术丸', []],
+      // 半夏枳术丸 twice (the second with its amount in brackets): a name the book gives twice is held back.
+      [1001, '半夏枳术丸', ['duplicate']],
+      [1002, '橘半枳术丸', []],
+      [1003, '木香白术丸', []],
+      [1004, '木香枳术丸', []],
+      [1005, '半夏枳术丸', ['duplicate']],
+      [1006, '陈皮枳术丸', []],
+      // Nothing of the unsettled 保和丸; a bracketed remark and a name cut by the paragraph's end make no variant.
+      [2, '保和丸', ['other']],
+    ]);
+    expect(read[2]?.herbText).toBe('白术（二两，土蒸） 枳实（一两，麸炒） 陈皮 半夏');
+    // 去 takes the drug out of the base's list.
+    expect(read[3]?.herbText).toBe('白术（二两，土蒸） 木香（一两）');
+    expect(read[4]?.herbText).toBe('白术（二两，土蒸） 枳实（一两，麸炒） 木香（一两）');
+    expect(read[5]?.herbText).toBe('白术（二两，土蒸） 枳实（一两，麸炒） 半夏（一两）');
+    // The indication where it stands whole: 治脾湿停痰 runs over a line end the layout joined; 治气滞痞满 runs on
+    // into a remark whose bracket was lost, so none is taken.
+    expect(read[1]?.text).toBe('治脾湿停痰，及伤冷食。');
+    expect(read[4]?.text).toBe('');
+    expect(read[2] && yiFangJiJieByChapter.cite(read[2])).toBe('《医方集解·消导之剂·橘半枳术丸》');
+    expect(yiFangJiJieByChapter.citedIn?.(variants, '《医方集解·消导之剂·橘半枳术丸》')).toHaveLength(1);
+  });
+
+  test.each([
+    // A drug without an amount, or one whose amount is its own, is taken out; the rest keep theirs.
+    ['人参 羌活 茯苓（一两） 甘草（五钱）', ['人参'], '羌活 茯苓（一两） 甘草（五钱）'],
+    ['滑石（六两） 甘草（一两）', ['甘草'], '滑石（六两）'],
+    ['元参 升麻 甘草（等分）', ['元参'], '升麻 甘草（等分）'],
+    // The amount the drugs before it share (白术 … 甘草（炙，一两）), a 各 run, a drug the list lacks or holds twice.
+    ['白术（土炒，二两） 人参 干姜（炮） 甘草（炙，一两）', ['甘草'], null],
+    ['黄连 黄芩（各一两）', ['黄芩'], null],
+    ['滑石（六两） 甘草（一两）', ['大枣'], null],
+  ])('%s without %s', (herbText, removed, kept) => {
+    expect(withoutDrugs(herbText, removed, lexicon)).toBe(kept);
   });
 
   test.each([

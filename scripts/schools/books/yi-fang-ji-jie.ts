@@ -5,7 +5,7 @@
 import type { Book } from '../core/book';
 import type { BookConfig } from '../core/config';
 import { FORMULA_NAME, headedEntries, headingName } from '../core/entries';
-import { parseHerbList } from '../core/herbs';
+import { hasAmount, parseHerbList } from '../core/herbs';
 import type { HerbLexicon } from '../core/lexicon';
 import { stripMarks } from '../core/normalise';
 import { statedHerbCount } from '../core/numerals';
@@ -14,9 +14,10 @@ import { compact } from '../core/verify';
 import type { BookEntry, ReviewReason } from '../types';
 import { endsWithoutAmount, nameFlags } from './list-ends';
 import { drugsAddedIn } from './glued-note';
-import { agreesWithAnotherBook, drugSet, referenceListsFor, type ReferenceLists } from './settled-lists';
+import { agreesWithAnotherBook, comparableDrug, drugSet, referenceListsFor, type ReferenceLists } from './settled-lists';
 import { withoutBracketStops } from './shi-fang-miao-yong';
 import { FORMULARY_HERBS, FORMULARY_NAMES } from './formulary-names';
+import { knownAsWritten, noteHerbList } from './tang-tou-ge-jue';
 
 export const YI_FANG_JI_JIE = '医方集解';
 
@@ -56,8 +57,124 @@ export function bracketStopsAsCommas(herbText: string): string {
 // 国 where the transcription lost a character before 中风 (治国中风, 病人国中风).
 export const LOST_BEFORE_STROKE = /国中风/u;
 
+// 汪昂's variants after a formula: 本方加黄柏、知母各二两，名知柏八味丸∶治阴虚火动… / 本方去人参，加连翘、金银花，名连翘
+// 败毒散 — the base with drugs taken out (去, 除) or added, nothing doubled, swapped or made otherwise (倍, 易, 用, 入, 蜜丸 …),
+// and a name of its own. The name and the indication must end inside the paragraph (a stop, a bracket): at its end a
+// lost line end may have cut them.
+const VARIANT =
+  /(?:^|[。；）)])\s*本方(?:[去除]([^。；，加]+)，)?(?:加([^。；，]+?(?:，[^。；，]+?)*)，)?名([^，。；∶：（(、\s]{2,12})(?=[，。；∶：（(、])(?:[∶：，](治[^。；（()）\s]*)(?=[。；（(]))?/gu;
+// First serial of the variants: after every heading of the book, so that the headings keep their serials.
+const VARIANT_SERIALS = 1000;
+
+interface Variant {
+  name: string;
+  /** The drugs taken out, as the sentence names them. */
+  removed: string[];
+  added: string;
+  indication: string;
+}
+
+/** The list's items as written (白术（土炒） 茯苓（二钱）), parted at the blanks outside brackets. */
+function listItems(herbText: string): string[] {
+  return herbText.match(/(?:[^\s（(]|[（(][^）)]*[）)])+/gu) ?? [];
+}
+
+/**
+ * The base's list without the drugs taken out, or null where one is not in it exactly once (by its standard name) or
+ * carries an amount the drugs before it share (人参 白术 茯苓（二钱）, 各, 等分): the others would lose it.
+ */
+export function withoutDrugs(herbText: string, removed: readonly string[], lexicon: HerbLexicon): string | null {
+  let items = listItems(herbText);
+  for (const name of removed) {
+    const drug = comparableDrug(name, lexicon);
+    const places = items.flatMap((item, at) => (drug !== null && comparableDrug(item.replace(/[（(].*$/u, ''), lexicon) === drug ? [at] : []));
+    const [at] = places;
+    if (places.length !== 1 || at === undefined) return null;
+    const item = items[at] ?? '';
+    const before = items[at - 1];
+    const amountOf = (text: string) => hasAmount(/[（(](.*)[）)]/u.exec(text)?.[1] ?? '');
+    if ((amountOf(item) || /等分/u.test(item)) && (/各|等分/u.test(item) || (before !== undefined && !amountOf(before)))) return null;
+    items = items.filter((_, place) => place !== at);
+  }
+  return items.join(' ');
+}
+
+/** The drugs a variant adds, as a herb list (黄柏、知母各二两 → 黄柏 知母（各二两）), or null where a run is no plain list of known drugs. */
+export function addedDrugs(added: string, lexicon: HerbLexicon): string | null {
+  const items: string[] = [];
+  for (const part of added.split('，').map((piece) => piece.trim())) {
+    // An amount in brackets (半夏（半升）) reads as the notes write it; any other bracket (辰砂少许（清心）) is a remark.
+    const run = part.replace(/^([^（(]+)[（(]([^）)]+)[）)]$/u, (whole, name: string, amount: string) => (hasAmount(amount) && !/[（(、，]/u.test(name) ? `${name}${amount}` : whole));
+    if (/[（(]/u.test(run)) return null;
+    const dosed = noteHerbList(run, lexicon);
+    if (dosed !== null) {
+      items.push(dosed);
+      continue;
+    }
+    const names = run.split('、').map((part) => part.trim());
+    if (names.some((name) => name === '' || !(knownAsWritten(name) || lexicon.base(name) !== null) || lexicon.resolve(name) === null)) return null;
+    items.push(names.join(' '));
+  }
+  return items.length === 0 ? null : items.join(' ');
+}
+
+/**
+ * The variants a section names (本方加…，名…), each in one paragraph: a line that lost its end ends the paragraph, so a
+ * sentence read within one lost no words.
+ */
+export function variantsIn(paragraphs: readonly string[], lexicon: HerbLexicon): Variant[] {
+  const variants: Variant[] = [];
+  for (const paragraph of paragraphs) {
+    for (const match of stripMarks(paragraph).matchAll(VARIANT)) {
+      const name = match[3] ?? '';
+      const removed = (match[1] ?? '').split('、').filter((part) => part !== '');
+      const added = match[2] === undefined ? '' : addedDrugs(match[2], lexicon);
+      if (added === null || (removed.length === 0 && added === '') || !FORMULA_NAME.test(name) || /[亦更一]名|即/u.test(match[0])) continue;
+      variants.push({ name, removed, added, indication: match[4] ?? '' });
+    }
+  }
+  return variants;
+}
+
 export function splitYiFangJiJie(book: Book, lexicon: HerbLexicon, references: ReferenceLists = referenceListsFor(book, lexicon)): BookEntry[] {
   const sections = book.sections.filter((section) => section.locus.length > 0 && FORMULA_NAME.test(headingName(section.heading)));
+  const headed = splitHeadings(book, sections, lexicon, references);
+  // A variant of a base the books settle takes the base's whole list and the drugs it adds; a name another heading
+  // or variant of the book has too is left out.
+  const headings = new Set(headed.map((entry) => entry.name));
+  const variants = headed.flatMap((entry, at) =>
+    (entry.flags ?? []).length > 0 ? [] : variantsIn(sections[at]?.paragraphs ?? [], lexicon).map((variant) => ({ base: entry, variant })),
+  );
+  const counted = new Map<string, number>();
+  for (const { variant } of variants) counted.set(variant.name, (counted.get(variant.name) ?? 0) + 1);
+  let serial = VARIANT_SERIALS;
+  return headed.flatMap((entry) => [
+    entry,
+    ...variants
+      .filter(({ base }) => base === entry)
+      .flatMap(({ variant }) => {
+        serial += 1;
+        const flags: ReviewReason[] = [...nameFlags(variant.name)];
+        if (headings.has(variant.name) || (counted.get(variant.name) ?? 0) > 1) flags.push('duplicate');
+        const kept = withoutDrugs(entry.herbText, variant.removed, lexicon);
+        if (kept === null) flags.push('derived');
+        return [
+          {
+            ...entry,
+            serial,
+            name: variant.name,
+            herbText: [kept ?? entry.herbText, variant.added].filter((part) => part !== '').join(' '),
+            text: variant.indication === '' ? '' : `${variant.indication}。`,
+            preparation: '',
+            locus: [...entry.locus.slice(0, -1), variant.name],
+            ...(flags.length > 0 ? { flags } : {}),
+          },
+        ];
+      }),
+  ]);
+}
+
+function splitHeadings(book: Book, sections: Book['sections'], lexicon: HerbLexicon, references: ReferenceLists): BookEntry[] {
   const seen = new Set<string>();
   return headedEntries(sections, lexicon).map((entry) => {
     const name = headingName(entry.name ?? '');
@@ -88,9 +205,11 @@ function jiJieCitedIn(book: Book, sourceText: string): string[] {
   const name = parts[parts.length - 1] ?? '';
   // 《医方集解·补养之剂·F》 names the chapter; 《医方集解·F·F》 repeats the name.
   const chapter = parts.length >= 3 && parts[1] !== name ? (parts[1] ?? '') : '';
-  return book.sections
-    .filter((section) => headingName(section.heading) === name && (section.locus[0] ?? '').startsWith(chapter))
-    .map((section) => compact(stripMarks(section.paragraphs.join(''))));
+  const inChapter = book.sections.filter((section) => (section.locus[0] ?? '').startsWith(chapter));
+  const headed = inChapter.filter((section) => headingName(section.heading) === name);
+  // A variant has no heading: it is cited where its base's section names it (本方加…，名F).
+  const named = headed.length > 0 ? headed : inChapter.filter((section) => stripMarks(section.paragraphs.join('')).includes(`名${name}`));
+  return named.map((section) => compact(stripMarks(section.paragraphs.join(''))));
 }
 
 type BookParts = Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'herbOptions' | 'herbVariants'>;

@@ -40,6 +40,8 @@ function caseSentence(text: string): { index: number; 0: string } | null {
 
 // 吴昆's making and taking in his own words (甘澜水煎。 姜汁为丸。 煎成凉服。 时人分作十服。).
 const MAKING_WORD = /煎|服|丸|为末|磨|研|捣|杵|沃|呷|调下|糊/u;
+// A binder the pills are made with, or the water the dose is boiled in (the ruling's vehicles).
+const VEHICLE_MAKING = /^(?:姜汁(?:米)?糊?为?丸|枣肉为?丸|(?:甘澜|长流|井花)水煎)/u;
 
 /**
  * Text between the list and the case sentence that reads as the directions although it opens on no usual word: whole
@@ -48,10 +50,12 @@ const MAKING_WORD = /煎|服|丸|为末|磨|研|捣|杵|沃|呷|调下|糊/u;
  */
 export function ownDirections(before: string, listed: readonly string[], lexicon: HerbLexicon): boolean {
   if (!/^\p{Script=Han}[^（）()]*。$/u.test(before) || [...before].length > 60 || !MAKING_WORD.test(before)) return false;
-  if (/等分|加|姜|枣|此方|主之/u.test(before)) return false;
+  // The pills' binder and the water boiled with are vehicles, no drugs of the formula (姜汁为丸, 枣肉为丸, 甘澜水煎).
+  const making = before.replace(VEHICLE_MAKING, '');
+  if (/等分|加|姜|枣|此方|主之/u.test(making)) return false;
   const inList = new Set(listed.map((name) => lexicon.resolve(name) ?? name));
-  for (let at = 0; at < before.length; at += 1) {
-    const name = lexicon.longestPrefix(before.slice(at));
+  for (let at = 0; at < making.length; at += 1) {
+    const name = lexicon.longestPrefix(making.slice(at));
     if (name === null || [...name].length < 2) continue;
     if (!inList.has(lexicon.resolve(name) ?? name)) return false;
     at += name.length - 1;
