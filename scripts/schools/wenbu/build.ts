@@ -73,6 +73,8 @@ export const WENBU_READINGS: Readonly<Record<string, string>> = {
   // 头目昏闷 is a clouded head, not blurred sight.
   头目昏闷: '',
   头目昏: '',
+  // 神昏 beside 头重 and 倦怠 is a dull head, not the coma the catalogue's 神昏 names (十味香薷饮).
+  神昏: '',
   烦渴: 'sym_thirst',
   // The book's own words for signs the catalogue names otherwise.
   胸膈不快: 'sym_chest_oppression',
