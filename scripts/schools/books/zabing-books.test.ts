@@ -12,7 +12,7 @@ import { withoutEndpoints, withoutWarnings } from './warnings';
 import { FORMULA_VOLUME, nameLine, splitFormulaLines, splitZhangShiYiTong, withoutDrugs, zhangCite, zhangShiYiTong } from './zhang-shi-yi-tong';
 import { runWords, splitLeiFang, withLostQiong } from './zheng-zhi-zhun-sheng';
 import { huiBuCite, splitZhengZhiHuiBu } from './zheng-zhi-hui-bu';
-import { leiZhengZhiCai, settledAbridgement, splitLeiZhengZhiCai } from './lei-zheng-zhi-cai';
+import { labelSigns, leiZhengZhiCai, settledAbridgement, splitLeiZhengZhiCai } from './lei-zheng-zhi-cai';
 
 const lexicon = createHerbLexicon();
 
@@ -527,11 +527,21 @@ const LEI_ZHENG_CHANGED = bookFromLines(
     '〔温中〕\\x八味理中丸\\x 理中加茯苓 麦芽 神曲 砂仁 ',
     '〔清心〕\\x十味温胆汤\\x 温胆汤加 人参 熟地 枣仁 远志 五味（各一钱） ',
     '〔痰热〕\\x温胆汤\\x 半夏 陈皮 茯苓 甘草 竹茹 枳实 ',
+    '〔补虚〕\\x十全大补汤\\x 当归 生地（各三钱） 芍药（二钱） 川芎（钱半） 名四物汤，合四君子汤，名八珍汤。 ',
+    '再加黄芪，肉桂，名十全大补汤。 ',
+    '〔和中〕\\x胃苓汤\\x 苍术 厚朴 陈皮 甘草 名平胃散。白术 泽泻 猪苓 茯苓 名四苓散，合二方，名胃苓汤。 ',
+    '〔清暑〕\\x香薷饮\\x 香薷 厚朴 扁豆 黄连 除扁豆，名黄连香薷饮。除黄连，名三物香薷饮，加苓、草，名五物香 ',
+    '薷饮。 ',
     '<目录>卷之一\\温症论治',
     '<篇名>附方',
     '属性：〔利水〕\\x五苓散\\x 猪苓 茯苓 白术 泽泻 桂 ',
+    '〔热陷〕\\x小柴胡汤\\x 柴胡 半夏 人参 甘草 黄芩 姜 枣 ',
+    '〔和解〕\\x柴胡加芍汤\\x 小柴胡汤见一卷温，此加白芍。 ',
     '〔消斑〕\\x人参化斑汤\\x 即白虎汤加人参。 ',
     '〔风痰〕\\x导痰汤\\x 见一卷中风。 ',
+    '〔气血〕\\x八珍汤\\x 见一卷中风。 ',
+    '〔顺气〕\\x顺气导痰汤\\x 导痰汤见一卷中风，此加木香、厚朴。 ',
+    '〔养阴〕\\x加味小柴胡汤\\x 小柴胡汤见一卷温，此加麦冬、生地各二钱。 ',
   ],
   lexicon,
 );
@@ -566,6 +576,33 @@ describe('类证治裁 lists beside variants, and formulas written as another ch
     expect(at('温症论治', '导痰汤')?.flags).toBeUndefined();
     // 白虎汤 is listed nowhere in the book.
     expect(at('温症论治', '人参化斑汤')?.flags).toContain('derived');
+  });
+
+  test('a list built step by step (名四物汤，合四君子汤，名八珍汤。 再加黄芪，肉桂，名十全大补汤。) names each step for the pointers', () => {
+    expect(at('中风论治', '十全大补汤')?.herbText).toBe(
+      '当归 生地（各三钱） 芍药（二钱） 川芎（钱半） 人参 白术 茯苓（各二钱） 甘草（一钱） 姜（三片） 枣（二枚） 黄芪 肉桂',
+    );
+    expect(at('温症论治', '八珍汤')?.herbText).toBe('当归 生地（各三钱） 芍药（二钱） 川芎（钱半） 人参 白术 茯苓（各二钱） 甘草（一钱） 姜（三片） 枣（二枚）');
+    expect(at('中风论治', '胃苓汤')?.herbText).toBe('苍术 厚朴 陈皮 甘草 白术 泽泻 猪苓 茯苓');
+    // The variants taken off the list are named apart: the entry is the list as written.
+    expect(at('中风论治', '香薷饮')).toMatchObject({ herbText: '香薷 厚朴 扁豆 黄连' });
+    expect(at('中风论治', '香薷饮')?.flags).toBeUndefined();
+  });
+
+  test('a base pointed to takes the list of the chapter named; a 各 amount after the drugs added is not read', () => {
+    expect(at('温症论治', '顺气导痰汤')?.herbText).toBe('半夏（二钱） 陈皮 茯苓（各一钱） 甘草（五分） 胆南星 枳实 木香 厚朴');
+    expect(at('温症论治', '柴胡加芍汤')?.herbText).toBe('柴胡 半夏 人参 甘草 黄芩 姜 枣 白芍');
+    expect(at('温症论治', '加味小柴胡汤')?.flags).toContain('derived');
+  });
+
+  test.each([
+    ['干咳', '干咳'],
+    ['溺涩', '小便不利'],
+    ['止咳', ''],
+    ['恶阻', ''],
+    ['补气', '补气'],
+  ])('the use 〔%s〕 is read for signs as %j', (label, words) => {
+    expect(labelSigns(label)).toBe(words);
   });
 
   test('a list named in passing is the named formula’s full list: it settles an abridgement, and makes the entry with its additions', () => {
