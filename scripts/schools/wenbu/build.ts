@@ -19,6 +19,14 @@ export const HAND_WRITTEN = new Set([
   'wb_dabuyuan', 'wb_daying', 'wb_yougguan', 'wb_zuoguan',
 ]);
 
+/**
+ * Entries whose record, sparse beside a hand-written one, would take the lead of that record's own textbook
+ * presentation (src/engine/shipped-schools.test.ts holds the rows): left out, with the reason.
+ */
+export const YIELDS_TO_HAND_WRITTEN: Readonly<Record<string, string>> = {
+  '古方八阵·补阵·补中益气汤': '体倦、食少二症即全中，夺大补元煎（wb_dabuyuan）之位',
+};
+
 /** The collections in the file, in order. */
 export const PARTS: readonly JingYuePart[] = ['新方八阵', '古方八阵'];
 // Both collections passed their review; a collection waiting for one is listed here (WENBU_HELD=0 builds it anyway).
@@ -137,6 +145,11 @@ export function buildWenbu(existing: string, sourcesDir: string, held: readonly 
       if (!('findings' in result) || !result.findings.some((finding) => finding.reason === 'no-symptom')) withTwo += 1;
       if (ownFormulas.has(`《${JING_YUE}·${part}·${entry.zhen}》${entry.name ?? ''}`)) {
         reject([{ reason: 'duplicate', detail: '已有手写记录' }]);
+        continue;
+      }
+      const yields = YIELDS_TO_HAND_WRITTEN[`${part}·${entry.zhen}·${entry.name ?? ''}`];
+      if (yields !== undefined) {
+        reject([{ reason: 'other', detail: yields }]);
         continue;
       }
       if ('findings' in result) {
