@@ -3,7 +3,7 @@
 import { readBook, type Book } from '../core/book';
 import type { SchoolConfig } from '../core/config';
 import { renderCuratedFile } from '../core/curated-file';
-import { herbStartTest } from '../core/lexicon';
+import { herbStartTest, lexiconWith } from '../core/lexicon';
 import { defaultTools, schoolTools, type ReviewItem } from '../core/pipeline';
 import { verifyRecords } from '../core/verify';
 import type { SchoolRecord } from '../core/writer';
@@ -56,7 +56,9 @@ function verifyConfig(bases: ReadonlyMap<string, { part: string; zhen: string; n
     const base = bases.get(name);
     return base === undefined ? [] : jingYueCitedIn(book, `《${JING_YUE}·${base.part}·${base.zhen}》`, base.name);
   };
-  return { books: [{ title: JING_YUE, layout: JING_YUE_LAYOUT, citedIn: jingYueCitedIn, alsoCitedIn, herbOptions: HERB_OPTIONS }] } as unknown as SchoolConfig;
+  return {
+    books: [{ title: JING_YUE, layout: JING_YUE_LAYOUT, citedIn: jingYueCitedIn, alsoCitedIn, herbOptions: HERB_OPTIONS, herbVariants: WENBU_HERB_VARIANTS }],
+  } as unknown as SchoolConfig;
 }
 
 // States and disease names that are no sign of their own (产后 is when, 痫 and 惊风 name the disease, not its fits).
@@ -106,8 +108,17 @@ export const WENBU_READINGS: Readonly<Record<string, string>> = {
   气秘: 'sym_constipation',
 };
 
+// The book's names the lexicon lacks, with the herb books' standard names (本草纲目: 草乌头; 当归's 梢).
+export const WENBU_HERB_VARIANTS: Readonly<Record<string, string>> = { 草乌: '草乌头', 归梢: '当归梢' };
+
+/** wenbu's tools: its readings, and the lexicon with the book's own herb names. */
+export function wenbuTools(): ReturnType<typeof defaultTools> {
+  const shared = defaultTools();
+  return schoolTools({ readings: WENBU_READINGS }, { ...shared, lexicon: lexiconWith(WENBU_HERB_VARIANTS) });
+}
+
 export function buildWenbu(existing: string, sourcesDir: string, held: readonly JingYuePart[] = HELD): WenbuBuild {
-  const tools = schoolTools({ readings: WENBU_READINGS }, defaultTools());
+  const tools = wenbuTools();
   const data = JSON.parse(existing) as Record<string, unknown> & { patterns: WenbuRecord[] };
   const own = data.patterns.filter((pattern) => HAND_WRITTEN.has(pattern.id));
   const ownFormulas = new Set(own.map((pattern) => `${pattern.formula.formulaLocation}${pattern.formula.name}`));

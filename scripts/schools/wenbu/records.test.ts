@@ -1,11 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import type { JingYueEntry } from '../books/jing-yue';
-import { defaultTools, schoolTools } from '../core/pipeline';
-import { WENBU_READINGS } from './build';
+import { wenbuTools } from './build';
 import { patternKeys, readPattern, type PatternContext } from './patterns';
 import { addNotes, buildWenbuRecord, evenShares, pinyinId, statedPart, type WenbuRecord } from './records';
 
-const tools = schoolTools({ readings: WENBU_READINGS }, defaultTools());
+const tools = wenbuTools();
 
 function entry(fields: Partial<JingYueEntry> & Pick<JingYueEntry, 'name' | 'text' | 'herbText' | 'preparation'>): JingYueEntry {
   return { serial: 1, locus: ['古方八阵', fields.zhen ?? '和阵'], line: 1, part: '古方八阵', zhen: '和阵', additions: '', ...fields };
@@ -215,6 +214,11 @@ describe('records', () => {
     [[{ originalDose: '为糊' }, { originalDose: '炒焦黑，等分' }], ['为糊', '炒焦黑，等分']],
   ])('even shares: %j', (herbs, doses) => {
     expect(evenShares(herbs as { originalDose?: string }[]).map((herb) => herb.originalDose)).toEqual(doses);
+  });
+
+  test("the book's own names the lexicon lacks take the herb books' names", () => {
+    const record = recordOf(entry({ name: '龙虎丹', zhen: '热阵', text: '治走注疼痛，或麻木不仁，或半身疼痛。', herbText: '草乌 苍术 白芷（各一两）', preparation: '上为末，酒糊丸。' }));
+    expect(record.formula.herbs.map((herb) => herb.name)).toEqual(['草乌头', '苍术', '白芷']);
   });
 
   test('pinyin ids: the whole name, ü as v', () => {
