@@ -1,6 +1,6 @@
 // What a school configuration gives the build: its books in series order, how each book is split and cited, and
 // the per-school choices of the family (weights, compass, population, texts).
-import type { Compass, PopulationGroup, TopicId } from '../../../src/catalogue/types';
+import type { Compass, PopulationGroup, RuleItem, SymptomIndex, TopicId } from '../../../src/catalogue/types';
 import type { Book } from './book';
 import type { LayoutOptions } from './layout';
 import type { HerbParseOptions } from './herbs';
@@ -204,7 +204,10 @@ export interface SchoolConfig {
   /** The file is hand-written and continues with this extracted series: the build replaces only the records whose
    *  id is the prefix and four digits, and keeps the file's header, key order and own records; `keep` names series
    *  ids the file's record tables write from another book, which the build leaves as they stand. */
-  tail?: { prefix: string; keep?: readonly string[] };
+  tail?: { prefix: string; keep?: readonly string[]; digits?: number };
+  /** Lays a record's rules out from its ordered symptom ids, where the school's records have a form of their own
+   *  (wenbing's short records); the weight set still gives the fallback and the general symptoms. */
+  layRules?: (ids: readonly string[], index: SymptomIndex) => { core: RuleItem[]; support: RuleItem[]; exclude: never[] };
 }
 
 export const GENERAL_SYMPTOMS = [

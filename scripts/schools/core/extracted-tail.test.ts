@@ -79,3 +79,23 @@ test('extractedFamily keeps the book serials: no renumbering, the prefix as the 
   expect(family.tail).toEqual({ prefix: 'gx_rmsq_' });
   expect(family.patternName?.('立应丸', {} as never)).toBe('立应丸证');
 });
+
+test('a three-digit series (wenbing wb_bb…) among own records that share its prefix: those kept stand, the rest replaced, all in id order', () => {
+  const file = [
+    '{',
+    '  "schoolId": "wenbing",',
+    '  "patterns": [',
+    '    {"id":"wb_baihu","name":"白虎"},',
+    '    {"id":"wb_bb001","name":"自写"},',
+    '    {"id":"wb_bb030","name":"旧证"},',
+    '    {"id":"wb_caoguo_zhimu","name":"草果知母"}',
+    '  ]',
+    '}',
+    '',
+  ].join('\n');
+  const merged = mergeExtractedTail(file, 'wb_bb', [record('wb_bb025', '桂枝汤')], ['wb_bb001'], 3);
+  const data = JSON.parse(merged) as { patterns: { id: string; name: string }[] };
+  expect(data.patterns.map((pattern) => pattern.id)).toEqual(['wb_baihu', 'wb_bb001', 'wb_bb025', 'wb_caoguo_zhimu']);
+  expect(() => mergeExtractedTail(file, 'wb_bb', [record('wb_bb001', '甲')], ['wb_bb001'], 3)).toThrow('重复');
+  expect(isSeriesId('wb_bb0250', 'wb_bb', 3)).toBe(false);
+});

@@ -7,9 +7,10 @@ import { renderCuratedFile } from './curated-file';
 import { serialFamily, type SerialFamilyOptions } from './serial';
 import { orderRecord, type SchoolRecord } from './writer';
 
-/** The ids of a series: the prefix and four digits, nothing after. */
-export function isSeriesId(id: string, prefix: string): boolean {
-  return id.startsWith(prefix) && /^\d{4}$/u.test(id.slice(prefix.length));
+/** The ids of a series: the prefix and four digits (or the series' own count), nothing after. */
+export function isSeriesId(id: string, prefix: string, digits = 4): boolean {
+  const rest = id.slice(prefix.length);
+  return id.startsWith(prefix) && rest.length === digits && /^\d+$/u.test(rest);
 }
 
 /**
@@ -21,15 +22,16 @@ export function mergeExtractedTail(
   prefix: string,
   records: readonly SchoolRecord[],
   keep: readonly string[] = [],
+  digits = 4,
 ): string {
   const data = JSON.parse(existing) as Record<string, unknown> & { patterns: Record<string, unknown>[] };
   const seen = new Set<string>();
   for (const record of records) {
-    if (!isSeriesId(record.id, prefix)) throw new Error(`${record.id} 不是 ${prefix} 系列的编号`);
+    if (!isSeriesId(record.id, prefix, digits)) throw new Error(`${record.id} 不是 ${prefix} 系列的编号`);
     if (seen.has(record.id) || keep.includes(record.id)) throw new Error(`${record.id} 重复`);
     seen.add(record.id);
   }
-  const own = data.patterns.filter((pattern) => !isSeriesId(String(pattern.id), prefix) || keep.includes(String(pattern.id)));
+  const own = data.patterns.filter((pattern) => !isSeriesId(String(pattern.id), prefix, digits) || keep.includes(String(pattern.id)));
   const series = records.map((record) => orderRecord(record) as unknown as Record<string, unknown>);
   return renderCuratedFile({ ...data, patterns: [...own, ...series] });
 }

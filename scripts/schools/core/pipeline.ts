@@ -153,9 +153,11 @@ export function buildRecord(
         support: pinned.support.map(([symptomId, weight]) => ({ symptomId, weight })),
         exclude: [] as never[],
       }
-    : school.weights.family === 'serial'
-      ? laySerialRules(ids, school.weights, tools.index, book.fallback)
-      : layRules(ids, school.weights, tools.index);
+    : school.layRules !== undefined
+      ? school.layRules(ids, tools.index)
+      : school.weights.family === 'serial'
+        ? laySerialRules(ids, school.weights, tools.index, book.fallback)
+        : layRules(ids, school.weights, tools.index);
   // A fallback that must stand beside a support: an entry that yields neither a core sign nor a support goes to review.
   const fallback = school.weights.family === 'serial' ? (book.fallback ?? school.weights.fallback) : undefined;
   const onlyFallback =
@@ -325,7 +327,7 @@ export function buildSchool(school: SchoolConfig, context: BuildContext, shared 
 
   writeFileSync(
     file,
-    school.tail === undefined ? renderSchoolFile(header, records) : mergeExtractedTail(readFileSync(file, 'utf8'), school.tail.prefix, records, school.tail.keep),
+    school.tail === undefined ? renderSchoolFile(header, records) : mergeExtractedTail(readFileSync(file, 'utf8'), school.tail.prefix, records, school.tail.keep, school.tail.digits),
   );
   const outDir = join(context.projectRoot, 'scripts', 'schools', 'out');
   mkdirSync(outDir, { recursive: true });

@@ -1,0 +1,179 @@
+import { describe, expect, test } from 'vitest';
+import { buildRecord, defaultTools, schoolTools } from '../core/pipeline';
+import { herbStartTest } from '../core/lexicon';
+import wenbing, { conditionSigns, layShortRules, WEN_BING_SERIES } from '../schools/wenbing';
+import { citedClause, clauseNumber, cutMaking, joinHerbLines, ownCondition, wenBingEntries } from './wen-bing-tiao-bian';
+
+const tools = schoolTools(wenbing, defaultTools());
+const herbStarts = herbStartTest(tools.lexicon);
+
+// Real lines of 温病条辨 (上焦篇 第四–第八条, a clause of 中焦篇), hard wraps and blanks as transcribed.
+const LINES = [
+  '<目录>卷一·上焦篇 ',
+  '<篇名>风温、温热、温疫、温毒、冬温 ',
+  '属性：一、温病者∶有风温、有温热、有温疫、有温毒、有暑温、有湿温、有秋燥、有冬温、有温疟。 ',
+  '二、凡病温者，始于上焦，在手太阴。 ',
+  '三、太阴之为病，脉不缓不紧而动数，或两寸独大，尺肤热，头痛，微恶风寒，身热自汗，口渴，或 ',
+  '不渴，而咳，午后热甚者，名曰温病。 ',
+  '四、太阴风温、温热、温疫、冬温，初起恶风寒 ',
+  '者，桂枝汤主之；但热不恶寒而渴者，辛凉平剂银翘散主之。温毒、暑温、湿温、温疟，不在此例。 ',
+  '按仲景《伤寒论》原文，太阳病（谓如太阳证， ',
+  '\\x桂枝汤方\\x ',
+  '桂枝（六钱） 芍药（炒，三钱） 炙甘草（二钱） 生姜（三片） 大枣（去核，二枚） ',
+  '煎法服法，必如伤寒论原文而后可，不然，不惟失桂枝汤之妙，反生他变，病必不除。 ',
+  '\\x辛凉平剂银翘散方\\x ',
+  '连翘（一两） 银花（一两） 苦桔梗（六钱） 薄荷（六钱） ',
+  '竹叶（四钱） 生甘草（五钱） 芥穗（四钱） 淡豆豉（五钱） 牛蒡子（六钱） ',
+  '上杵为散，每服六钱，鲜苇根汤煎，香气大出，即取服，勿过煎。',
+  '胸膈闷者，加藿香三钱、郁金三钱∶护膻中；渴甚者，加花粉；项肿咽痛者， ',
+  '二、三日病犹在肺，热渐入里，加细生地、麦冬保津液；再不解或小便短者，加知母、黄芩、栀子之苦 ',
+  '方论按温病忌汗，汗之不惟不解，反生他 ',
+  '五、太阴温病，恶风寒，服桂枝汤已，恶寒解，余病不解者，银翘散主之。余证悉减者，减其制。 ',
+  '七、太阴温病，脉浮洪，舌黄，渴甚，大汗，面赤，恶热者，辛凉重剂白虎汤主之。 ',
+  '六、太阴风温，但咳，身不甚热，微渴者，辛凉轻剂桑菊饮主之。 ',
+  '咳，热伤肺络也。身不甚热，病不重也。渴而微，热不甚也。恐病轻药重，故另立轻剂方。 ',
+  '\\x辛凉轻剂桑菊饮方\\x ',
+  '杏仁（二钱） 连翘（一钱五分） 薄荷（八分） 桑叶（二钱五分） ',
+  '菊花（一钱） 苦梗（二钱） 甘草（八分） 苇根（二钱） ',
+  '水二杯，煮取一杯，日二服。二、三日不解， ',
+  '<目录>卷二·中焦篇 ',
+  '<篇名>湿温 ',
+  '属性：一、阳明温病，呕而不渴者，小半夏加茯苓汤主之。 ',
+  '\\x小半夏加茯苓汤方\\x（见前） ',
+  '二、湿久不治，伏足少阴，舌白身痛，足跗浮肿，鹿附汤主之。 ',
+  '\\x鹿附汤方\\x（苦辛咸法） ',
+  '鹿茸（五钱） 附子（三钱） 草果（一钱） 菟丝子（三钱） 当归（七 ',
+  '分） 茯苓（五钱） ',
+  '水五杯，煮取二杯，日再服，渣再煮一杯服。 ',
+  '邪热不杀谷，亦有完谷一证，不可不慎，当于脉之虚实，并兼现之证辨之。 ',
+  '<目录>卷四·杂说 ',
+  '<篇名>汗论 ',
+  '属性：三、汗也者，合阳气阴精蒸化而出者也。 ',
+  '\\x不是方\\x ',
+].join('\n');
+
+describe('温病条辨 splitter', () => {
+  const entries = wenBingEntries(LINES, herbStarts);
+
+  test('one entry per marked heading of the three 焦篇, serials from 025 on, each with the clause that prescribes it', () => {
+    expect(entries.map((entry) => [entry.serial, entry.name, entry.part, entry.numeral])).toEqual([
+      [25, '桂枝汤', '上焦篇', '四'],
+      [26, '辛凉平剂银翘散', '上焦篇', '四'],
+      // 第七条 stands before 第六条 in this fixture, so it is not the next clause and opens nothing.
+      [27, '辛凉轻剂桑菊饮', '上焦篇', '六'],
+      [28, '小半夏加茯苓汤', '中焦篇', '一'],
+      [29, '鹿附汤', '中焦篇', '二'],
+    ]);
+  });
+
+  test('a clause with two formulas gives each its own condition; the quote runs to the end of its sentence', () => {
+    const [guizhi, yinqiao] = entries;
+    expect(guizhi?.text).toBe('太阴风温、温热、温疫、冬温，初起恶风寒者');
+    expect(guizhi?.quote).toBe('太阴风温、温热、温疫、冬温，初起恶风寒者，桂枝汤主之。');
+    expect(yinqiao?.text).toBe('但热不恶寒而渴者');
+    expect(yinqiao?.quote).toBe('太阴风温、温热、温疫、冬温，初起恶风寒者，桂枝汤主之；但热不恶寒而渴者，辛凉平剂银翘散主之。');
+  });
+
+  test('the list, a dose wrapped over a line end, and the making cut before the commentary', () => {
+    const [guizhi, yinqiao, sangju, , lufu] = entries;
+    expect(guizhi?.herbText).toBe('桂枝（六钱） 芍药（炒，三钱） 炙甘草（二钱） 生姜（三片） 大枣（去核，二枚）');
+    expect(yinqiao?.herbText.split(' ')).toHaveLength(9);
+    // The making closes on its stop: the additions and the numbered commentary line after it are not read.
+    expect(yinqiao?.preparation).toBe('上杵为散，每服六钱，鲜苇根汤煎，香气大出，即取服，勿过煎。');
+    expect(sangju?.preparation).toBe('水二杯，煮取一杯，日二服。');
+    expect(lufu?.herbText).toBe('鹿茸（五钱） 附子（三钱） 草果（一钱） 菟丝子（三钱） 当归（七分） 茯苓（五钱）');
+    expect(lufu?.preparation).toBe('水五杯，煮取二杯，日再服，渣再煮一杯服。');
+  });
+
+  test('a heading whose list stands elsewhere (（见前）) goes to review', () => {
+    expect(entries[3]?.flags).toContain('no-herbs');
+    expect(entries[4]?.flags).toBeUndefined();
+  });
+
+  test('the verifier reads the cited clause with its commentary, and nothing of the next clause', () => {
+    const [text] = citedClause(LINES, '《温病条辨·上焦篇》第四条：太阴风温…', herbStarts);
+    expect(text).toContain('桂枝（六钱）');
+    expect(text).toContain('牛蒡子（六钱）');
+    expect(text).not.toContain('五、太阴温病');
+    expect(citedClause(LINES, '《温病条辨·下焦篇》第四条：…', herbStarts)).toEqual([]);
+  });
+});
+
+describe('pieces of the splitter', () => {
+  test.each([
+    ['四', 4],
+    ['二一', 21],
+    ['二十一', 21],
+    ['九十九', 99],
+    ['一○一', 101],
+  ])('clause numeral %s', (numeral, value) => {
+    expect(clauseNumber(numeral)).toBe(value);
+  });
+
+  test('a joint or shared prescription gives no condition of its own', () => {
+    expect(ownCondition('太阴温病，血从上溢者，犀角地黄汤合银翘散主之。', '银翘散')).toBeNull();
+    expect(ownCondition('邪入心包，舌蹇肢厥，牛黄丸主之，紫雪丹亦主之。', '紫雪丹')).toBeNull();
+    expect(ownCondition('下后数日，脉沉而有力者，护胃承气汤微和之；脉沉而弱者，增液汤主之。', '增液汤')?.condition).toBe(
+      '下后数日，脉沉而有力者，护胃承气汤微和之；脉沉而弱者',
+    );
+  });
+
+  test('wrapped names join inside a dosed list; a list of bare names keeps each line end as a break', () => {
+    expect(joinHerbLines(['犀角（三钱） 生地（五钱） 麦', '冬（三钱）'])).toBe('犀角（三钱） 生地（五钱） 麦冬（三钱）');
+    expect(joinHerbLines(['人参 山药 茯苓', '莲子 芡实'])).toBe('人参 山药 茯苓 莲子 芡实');
+  });
+
+  test.each([
+    ['甘澜水十碗，煮成四碗，分四次，日三夜一服，以愈为度。愈后以温中补脾，使饮不聚为要。', '甘澜水十碗，煮成四碗，分四次，日三夜一服，以愈为度。'],
+    ['此乌梅丸本方也。独无论者，以前贤名注林立，兹不再赘。', ''],
+    ['水八杯，煮取三杯，日三服。〔方论〕此热淫于内，治以咸寒。', '水八杯，煮取三杯，日三服。'],
+    ['水五杯，煮取两杯，分温二服（原方分量甚重，此则从时改轻，临时对证斟酌）。', '水五杯，煮取两杯，分温二服。'],
+    ['不解再服（上焦用玉女煎去牛膝者，以牛膝为下焦药，不得引邪深入也。', '不解再服'],
+  ])('making %s', (making, cut) => {
+    expect(cutMaking(making)).toBe(cut);
+  });
+});
+
+describe('the short records of wenbing', () => {
+  test.each([
+    // Wrong treatment and its outcome, the disease name: not read.
+    ['头痛恶寒，身重疼痛，舌白不渴，名曰湿温。汗之则神昏耳聋，甚则目瞑不欲言', '头痛恶寒，身重疼痛，舌白不渴，'],
+    // Only the last sentence is this formula's: the one before states what a sweat would bring.
+    ['太阴温病，不可发汗，发汗而汗不出者，必发斑疹。发斑者', '发斑者'],
+    // Alternatives, a supposition and a severe case are not read.
+    ['伏暑、湿温胁痛，或咳，或不咳，无寒，但潮热', '伏暑、湿温胁痛，无寒，但潮热'],
+    ['足太阴寒湿，舌白滑，甚则灰，脉迟，不食', '足太阴寒湿，舌白滑，脉迟，不食'],
+  ])('signs of %s', (condition, signs) => {
+    expect(conditionSigns(condition)).toBe(signs);
+  });
+
+  test('one stated sign as core at 20, pulses 10 and 8, the five general signs at 0.7, three supports at most', () => {
+    const rules = layShortRules(
+      tools.mapper.map('秋湿内伏，冬寒外加，脉紧无汗，恶寒身病，喘咳稀痰，脉弦'),
+      tools.index,
+    );
+    expect(rules.core).toEqual([{ symptomId: 'sym_no_sweat', weight: 20 }]);
+    expect(rules.support.map((item) => item.weight)).toEqual([10, 8, 0.7]);
+    expect(rules.support.every((item) => item.symptomId.startsWith('sym_pulse_') || item.weight === 0.7)).toBe(true);
+  });
+
+  test('a tongue sign is core only where no complaint stands beside it; no sign at all gives sym_fatigue at 0.8', () => {
+    expect(layShortRules(tools.mapper.map('舌白滑，脉迟，不食'), tools.index).core[0]?.symptomId).toBe('sym_cannot_eat');
+    expect(layShortRules(tools.mapper.map('舌白滑'), tools.index).core[0]?.symptomId).toBe('sym_tongue_coat_white_slippery');
+    expect(layShortRules(tools.mapper.map('脉浮而促，身热'), tools.index).core).toEqual([{ symptomId: 'sym_fatigue', weight: 0.8 }]);
+  });
+
+  test('a record of the series: the short form, the clause quoted, the book doses', () => {
+    const [entry] = wenBingEntries(LINES, herbStarts).filter((item) => item.name === '鹿附汤');
+    if (entry === undefined) throw new Error('鹿附汤 not split');
+    const { record } = buildRecord(wenbing, WEN_BING_SERIES, entry, tools, { dosageNote: '' });
+    expect(record?.id).toBe('wb_bb029');
+    expect(record?.name).toBe('鹿附汤证（中焦篇第二条）');
+    expect(record?.topics).toEqual(['internal']);
+    expect(record?.differentiateWith).toBeNull();
+    expect(record?.rules.exclude).toEqual([]);
+    expect(record?.formula.sourceText).toBe('《温病条辨·中焦篇》第二条：湿久不治，伏足少阴，舌白身痛，足跗浮肿，鹿附汤主之。');
+    expect(record?.formula.doseSource).toBe('剂量照录《温病条辨》原书，未折算为今制。');
+    expect(record?.formula.herbs.find((herb) => herb.name === '当归')?.originalDose).toBe('七分');
+  });
+});
