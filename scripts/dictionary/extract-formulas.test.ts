@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createHerbLexicon } from '../schools/core/lexicon';
-import { compositionText, dictionaryMakingDrugs, drugLeftInText, formulaText, herbInMaking, listFollowsEntry, herbKey, indicationQuote, isFormulaName, evenParts, makingAfterList, makingDrugs, placeRun, readingText, statedCount, twoDrugs, runWords, ownDose, sourceOf, type BatchFile, type FormulaReading } from './extract-formulas';
+import { compositionText, dictionaryMakingDrugs, drugLeftInText, lostCharacter, formulaText, herbInMaking, listFollowsEntry, herbKey, indicationQuote, isFormulaName, evenParts, makingAfterList, makingDrugs, placeRun, readingText, statedCount, twoDrugs, runWords, ownDose, sourceOf, type BatchFile, type FormulaReading } from './extract-formulas';
 
 describe('the composition', () => {
   test.each<[string, [string, string?][], string]>([
@@ -20,6 +20,7 @@ describe('source and indication', () => {
     expect(sourceOf('《小儿药证直诀·卷下\u3000诸方·大青膏》', '大青膏')).toBe('《小儿药证直诀·卷下·诸方》');
     expect(sourceOf('《汤头歌诀·四君子汤·四君子汤》', '四君子汤')).toBe('《汤头歌诀》');
     expect(sourceOf('《医方考·卷（三）》', '四君子汤')).toBe('《医方考·卷（三）》');
+    expect(sourceOf('《宁坤秘笈·妇女之病九十一症，治法七十九方·第一 经前》', '黄芩散方')).toBe('《宁坤秘笈·妇女之病九十一症，治法七十九方·第一经前》');
   });
 
   const book = '治小儿伤寒鼻衄，烦热头痛。苦竹茹半两（出百问方）疗妇人得温病，虽瘥平复';
@@ -122,12 +123,37 @@ test('a stop the book does not have marks the sentence as cut, where the book go
   expect(indicationQuote('治小儿慢惊风及天。', '治小儿慢惊风及天 。')).toBeNull();
 });
 
+test.each<[string, boolean]>([
+  ['姜（三片）', false],
+  ['枣', false],
+  ['蜜', false],
+  ['本', true],
+  ['芎（一钱）', true],
+  ['生姜', false],
+])('the one-character drug 「%s」 lost a character: %s', (bookName, expected) => {
+  expect(lostCharacter(bookName)).toBe(expected);
+});
+
 test('words of the text that run on into the list in the book show a cut list', () => {
   const book = '茅花汤治衄血。净茅花当归头牡丹皮生地黄甘草水煎服。又方治衄血。当归头';
   expect(drugLeftInText('治衄血。净茅花。', '当归头 牡丹皮 生地黄 甘草', book)).toBe(true);
   expect(drugLeftInText('治衄血。', '当归头', book)).toBe(false);
   expect(drugLeftInText('', '当归头', book)).toBe(false);
+  // 证治准绳·类方 writes the source after the name: \x柴胡升阳汤\x（东垣） ⏎ 柴胡 升麻 …
+  expect(drugLeftInText('（东垣）', '柴胡 升麻 葛根', '柴胡升阳汤（东垣）柴胡升麻葛根独活')).toBe(false);
 });
+
+// The books' own layouts of a case's formula (lines of 辨证录, 石室秘录, 宁坤秘笈, 医学衷中参西录, joined as the check reads them).
+const CASE_BOOK =
+  '冬月伤寒，发热口渴，谵语，时而发厥，人以为热深而厥亦深也。惟当速救肾水之干枯而已。方用：玄参（三两）甘菊花（一两）熟地（一两）麦冬（二两）芡实（五钱）水煎服。此方名为救枯丹。用玄参以散其脾胃浮游之火' +
+  '然则肺经生痈疡，何以治之耶。用元参一两，生甘草一两，金银花八两，当归二两，水煎服。（〔批〕清金消毒汤）。加麦冬一两。' +
+  '冬月伤寒，汗下后又加大吐，气逆呕吐饱闷。方用转气救吐汤治之。人参（一两）旋复花（一钱）赭石末（一钱）茯神（五钱）水煎服。' +
+  '乃气血虚，先退其热，然后调经。先用黄芩散治之。黄芩散方一黄芩（六分）川芎（八分）当归白芍苍术（各一钱）水煎温服。' +
+  '或六脉不全，或参伍不调。生箭（六钱）知母（三钱）柴胡（一钱五分）' +
+  '冬月伤寒，身热不解。方用：茯苓（五钱）麦冬（一两）水煎服。另用：人参（三钱）茯苓（三钱）水煎服。此方名为清热散火汤。' +
+  '冬月伤寒，头痛。上为末，蜜丸。方用：柴胡（二钱）白芍（五钱）水煎服。此方名为逍遥散。' +
+  '余酌定一方，名为草花汤。用：甘草（二钱）赤石脂（二钱）糯米（一撮）水煎服。' +
+  '灸刺诸药不能治，抵当乌头桂枝汤主之。用乌头一味，以蜜二升，煎减半去渣。';
 
 test.each<[string, string, string, string, boolean]>([
   ['the list after the name and the text', '没石子丸', '治肠虚下利方。', '没石子 地榆（各半两）', true],
@@ -140,9 +166,18 @@ test.each<[string, string, string, string, boolean]>([
   // 医醇賸义 writes (自制) after each of its own formulas; a note that sends the reader elsewhere does not count.
   ['a note of the book after the name', '返正汤', '大疟在腑，三日一作者，返正汤主之。', '当归（二钱） 茯苓（二钱）', true],
   ['a note that points to another place', '牡丹散', '', '桃仁 大黄', false],
+  ['the name given after the list and its making', '救枯丹', '冬月伤寒，发热口渴，谵语，时而发厥', '玄参（三两） 甘菊花（一两） 熟地（一两） 麦冬（二两） 芡实（五钱）', true],
+  ['the name in the note after the making', '清金消毒汤', '然则肺经生痈疡，何以治之耶。', '元参一两，生甘草一两，金银花八两，当归二两', true],
+  ['the name in the sentence before the list', '转气救吐汤', '冬月伤寒，汗下后又加大吐，气逆呕吐饱闷', '人参（一两） 旋复花（一钱） 赭石末（一钱） 茯神（五钱）', true],
+  ['a heading that numbers its formula', '黄芩散方', '乃气血虚，先退其热，然后调经。', '黄芩（六分） 川芎（八分） 当归 白芍 苍术（各一钱）', true],
+  ['a list with the lost character given back', '升陷汤', '或六脉不全，或参伍不调。', '生箭芪（六钱） 知母（三钱） 柴胡（一钱五分）', true],
+  ['a name that opens a longer one, after a second list', '清热散', '冬月伤寒，身热不解。', '茯苓（五钱） 麦冬（一两）', false],
+  ['a making between the case and the list', '逍遥散', '冬月伤寒，头痛。', '柴胡（二钱） 白芍（五钱）', false],
+  ['the name, then 用 and a colon before the list', '草花汤', '冬月伤寒八、九日，腹痛', '甘草（二钱） 赤石脂（二钱） 糯米（一撮）', true],
+  ['a drug that prose names after the name', '乌头桂枝汤', '灸刺诸药不能治，抵当乌头桂枝汤主之。', '乌头', false],
 ])('a herb list that follows its own entry: %s', (_name, name, text, herbText, expected) => {
   const book = '稀涎散属性：猪牙皂角（四条）白矾（一两）共为末。没石子丸治肠虚下利方。没石子地榆（各半两）上件捣罗为细末。茅先生治下血方。枳壳荆芥穗甘草（各等分）治小儿干疳。蟾酥丸方蟾酥麝香（各一分）' +
-    '大疟在腑，三日一作者，返正汤主之。返正汤（自制）当归（二钱）茯苓（二钱）牡丹散（方见胃脘痈）桃仁大黄';
+    '大疟在腑，三日一作者，返正汤主之。返正汤（自制）当归（二钱）茯苓（二钱）牡丹散（方见胃脘痈）桃仁大黄' + CASE_BOOK;
   expect(listFollowsEntry(name, text, herbText, book)).toBe(expected);
 });
 

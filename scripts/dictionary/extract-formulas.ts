@@ -43,6 +43,13 @@ const NOT_A_NAME = /案方|门方|[（）()]|短剧|香港|毒瓦斯|根据|伊�
 // Books of cases: a record cites the case that names a formula, not a text that gives it.
 const CASE_BOOKS = ['临证指南医案', '丁甘仁医案'];
 const FORMULA_NAME = /^[\u4E00-\u9FA5]{2,12}$/u;
+// School names held back on reading, with the reason: the book's text is damaged where no rule catches it.
+export const HELD_BACK: ReadonlyMap<string, string> = new Map([
+  // 竹林女科证治 writes 川萆 for 川萆薢: the lost 薢 left a blank that no repair reads.
+  ['分清饮', 'a drug that lost its last character (川萆)'],
+  // 证治准绳·类方's typing slip for 调胃承气汤: no name of the formula's own.
+  ['谓胃承气汤', 'a typing slip of the book (谓 for 调)'],
+]);
 
 /** Whether a school file's formula name is a formula's own name. */
 export function isFormulaName(name: string): boolean {
@@ -114,7 +121,11 @@ export function compositionText(herbs: readonly Pick<ParsedHerb, 'name' | 'origi
 /** The citation without its last segment when that is the formula's name, and with ideographic blanks as ·. */
 export function sourceOf(cite: string, name: string): string {
   const inner = /《([^《》]*)》/u.exec(cite)?.[1] ?? '';
-  const segments = inner.split(/[·\u3000]/u).filter((segment, index, all) => segment !== '' && segment !== all[index - 1]);
+  // A blank the splitter sets inside a heading (宁坤秘笈: 第一 经前 for the book's 第一经前) is no part of it.
+  const segments = inner
+    .split(/[·\u3000]/u)
+    .map((segment) => segment.replace(/(?<=[\u4E00-\u9FA5]) (?=[\u4E00-\u9FA5])/gu, ''))
+    .filter((segment, index, all) => segment !== '' && segment !== all[index - 1]);
   if (segments.length > 1 && segments[segments.length - 1] === name) segments.pop();
   return `《${segments.join('·')}》`;
 }
@@ -159,7 +170,8 @@ export function indicationQuote(text: string, book: string, limit = 90): string 
  * list's first herb in the text (治衄血。净茅花。 for 净茅花 当归头 …), so the list it gives is cut.
  */
 export function drugLeftInText(text: string, herbText: string, book: string): boolean {
-  const lastWords = stripMarks(text).replace(/[。\s]+$/u, '').split(/[。，；：\s]/u).pop() ?? '';
+  // A note of the book's in brackets (（东垣）, （《本事》）) names the formula's source, not a drug.
+  const lastWords = stripMarks(text).replace(/[。\s]+$/u, '').replace(/[（(][^（）()]{1,8}[）)]$/u, '').split(/[。，；：\s]/u).pop() ?? '';
   const listStart = stripMarks(herbText).replace(/\s+/gu, '').slice(0, 4);
   return lastWords !== '' && lastWords.length <= 8 && listStart !== '' && book.includes(`${lastWords}${listStart}`);
 }
@@ -178,11 +190,58 @@ const NAME_NOTE = /^[（(](?![^（）()]*[见同前后上下])[^（）()]{1,8}[�
  * the next formula's herbs, or left the list's first herb out (…\x蟾酥丸\x方 蟾酥 麝香 …), fails this.
  */
 export function listFollowsEntry(name: string, text: string, herbText: string, compactBook: string, window = 600): boolean {
+  // The lexicon gives back a character the transcription lost (生箭 for 生箭芪): the book's list reads without it.
   const list = stripMarks(herbText).replace(/\s+/gu, '');
+  const asWritten = list.replace(LOST_IN_BOOK, '');
   // The splitter may write a run's amount into each herb's bracket (升麻（各等分）): the book's list then opens with
   // the first drug's name alone.
   const firstName = /^([^（]{2,})（/u.exec(list)?.[1]?.slice(0, 6);
-  return [list.slice(0, 6), firstName].some((start) => start !== undefined && start !== '' && listAt(name, text, start, compactBook, window));
+  const starts = [list.slice(0, 6), firstName, asWritten.slice(0, 6)].filter((start): start is string => start !== undefined && start !== '');
+  return starts.some((start) => listAt(name, text, start, compactBook, window)) || listNamedAfter(name, text, asWritten, compactBook);
+}
+
+// The prose that closes a case's sentence naming its formula before the list (辨证录: 方名两消丹。用： ⏎ 柴胡…;
+// 方用转气救吐汤治之。; 此症用脂草饮亦效。).
+// A 用 that runs on in prose (主之。用乌头一味，以蜜二升…) opens no list: it stands alone, before a colon.
+const PROSE_TAIL = /^[。，]?(?:用[∶:：]|(?:[治救]之|主之)(?:亦[效妙佳神可验良])?[。：:∶]?|亦[效妙佳神可验良][。：:∶]?)$/u;
+// Characters the transcription lost that the lexicon repairs in a drug's name.
+const LOST_IN_BOOK = /[芪䓖薢葜藋]/gu;
+// The prose that opens a list inside a case (方用∶, 治法用∶, 正治之法，方用白芍五钱…).
+const LIST_OPENER = /用[∶:：]?$/u;
+// The words that give the list its name after the making (此方名为清热散; 石室秘录's note （〔批〕安寐丹。妙。）).
+const NAMED_AS = /(?:名为|名曰|方名|〔批〕)$/u;
+
+/**
+ * Whether the book names the list after it (辨证录, 石室秘录): the case's prose opens the list (…方用∶ ⏎ 玄参（三两）…),
+ * and after the making, before any other list or making, the book gives it the name (此方名为救枯丹 / （〔批〕安寐丹）).
+ * The case's own words stand before the list with no making between.
+ */
+export function listNamedAfter(name: string, text: string, list: string, compactBook: string, window = 1500): boolean {
+  const own = stripMarks(text).replace(/\s+/gu, '').replace(/[。，；]$/u, '').slice(0, 12);
+  if (list.length < 4 || own.length < 4) return false;
+  // The list as the splitter joins it may differ from the book in its stops (人参三钱。丹参二钱 → 人参三钱，丹参二钱):
+  // it is found by its opening and its close.
+  const start = list.slice(0, 6);
+  const close = list.slice(-6);
+  for (let at = compactBook.indexOf(start); at !== -1; at = compactBook.indexOf(start, at + 1)) {
+    if (!LIST_OPENER.test(compactBook.slice(Math.max(0, at - 4), at))) continue;
+    const closeAt = compactBook.indexOf(close, at);
+    if (closeAt === -1 || closeAt + close.length - at > list.length + 8) continue;
+    const end = closeAt + close.length;
+    const before = compactBook.slice(Math.max(0, at - window), at);
+    const opening = before.lastIndexOf(own);
+    if (opening === -1 || MAKING.test(before.slice(opening)) || /煎服|为末|为丸/u.test(before.slice(opening))) continue;
+    const after = compactBook.slice(end, end + 120);
+    const named = after.indexOf(name);
+    if (named === -1 || !NAMED_AS.test(after.slice(0, named))) continue;
+    // The name closes there (此方名为清热散。), not a longer one's opening (清热散火汤).
+    if (/^[\u4E00-\u9FA5]/u.test(after.slice(named + name.length)) && !/^[用以妙]/u.test(after.slice(named + name.length))) continue;
+    // Nothing between is another list: no dose of a drug, no second opening.
+    const between = after.slice(0, named);
+    if (/用[∶:：]|[（(]?[一二三四五六七八九十半]+[两钱分][）)]?[\u4E00-\u9FA5]{2}[一二三四五六七八九十半（(]/u.test(between)) continue;
+    return true;
+  }
+  return false;
 }
 
 function listAt(name: string, text: string, listStart: string, compactBook: string, window: number): boolean {
@@ -192,11 +251,12 @@ function listAt(name: string, text: string, listStart: string, compactBook: stri
     const before = compactBook.slice(Math.max(0, at - window), at);
     const afterTail = tail.length >= 2 && before.lastIndexOf(tail) !== -1 ? before.slice(before.lastIndexOf(tail) + tail.length) : null;
     if (afterTail !== null && afterTail.replace(JOINERS, '').replace(name, '').replace(/^方/u, '').replace(NAME_NOTE, '') === '') return true;
-    const afterName = before.lastIndexOf(name) !== -1 ? before.slice(before.lastIndexOf(name) + name.length) : null;
+    // A heading may number its formula after the name (宁坤秘笈: \x黄芩散方一\x).
+    const afterName = before.lastIndexOf(name) !== -1 ? before.slice(before.lastIndexOf(name) + name.length).replace(/^[一二三四五六七八九十百]+/u, '') : null;
     if (afterName === null || MAKING.test(afterName)) continue;
     // 属性： opens a heading's body in the transcription (<篇名>稀涎散 属性：猪牙皂角 …): the list follows the name.
     const rest = afterName.replace(/^[方\s]*/u, '').replace(JOINERS, '').replace(NAME_NOTE, '').replace(/^(?:属性)?[∶:]?/u, '');
-    if (rest === '' || (own.length >= 2 && rest.startsWith(own.replace(JOINERS, '').slice(0, 6)))) return true;
+    if (rest === '' || PROSE_TAIL.test(afterName.replace(/^方/u, '').replace(NAME_NOTE, '')) || (own.length >= 2 && rest.startsWith(own.replace(JOINERS, '').slice(0, 6)))) return true;
   }
   return false;
 }
@@ -688,6 +748,15 @@ export function curatedReading(record: ShippedFormula, held: HeldBook, tools: Re
   };
 }
 
+/**
+ * Whether a drug the book writes with one character lost one (本 for 藁本): all but the few a list writes so. The test
+ * is on the book's own character, since the lexicon reads 姜 as 生姜 and 枣 as 大枣.
+ */
+export function lostCharacter(bookName: string): boolean {
+  const written = stripMarks(bookName).replace(/（[^（）]*）/gu, '').trim();
+  return [...written].length === 1 && !/^[姜枣艾桂葱盐蜜茶豉饴椒蒜韭]$/u.test(written);
+}
+
 /** Whether a name parts into two known drugs of two characters or more (人参防风), where it is no drug itself. */
 export function twoDrugs(name: string, lexicon: Pick<HerbLexicon, 'resolve' | 'base'>): boolean {
   if (lexicon.base(name) !== null) return false;
@@ -711,30 +780,38 @@ export function entryReading(
   book: Pick<BookReadings, 'title' | 'text' | 'compact' | 'config'>,
   tools: ReturnType<typeof defaultTools>,
   herbNames?: readonly string[],
+  faults?: string[],
 ): FormulaReading | null {
   const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon, { ...book.config.herbOptions, each: 'amount' });
   const names = herbs.map((herb) => herb.name);
-  if (herbs.length === 0 || herbs.some((herb) => !herb.known || herb.damaged === true)) return null;
+  const fail = (reason: string): null => {
+    faults?.push(reason);
+    return null;
+  };
+  if (herbs.length === 0) return fail('no herb list');
+  const unknown = herbs.find((herb) => !herb.known || herb.damaged === true);
+  if (unknown !== undefined) return fail(`drug unknown or damaged: ${stripMarks(unknown.bookName).trim()}`);
   // Two drugs read as one across a line end (人参 ⏎防风 → 人参防风): a name that parts into two known drugs.
-  if (herbs.some((herb) => twoDrugs(stripMarks(herb.bookName).replace(/（[^（）]*）/gu, '').trim(), tools.lexicon))) return null;
+  if (herbs.some((herb) => twoDrugs(stripMarks(herb.bookName).replace(/（[^（）]*）/gu, '').trim(), tools.lexicon))) return fail('two drugs read as one');
   // A drug of one character other than the few a list writes so (姜, 枣, 艾, 桂 …) lost a character (本 for 藁本).
-  if (herbs.some((herb) => [...stripMarks(herb.bookName).replace(/（[^（）]*）/gu, '').trim()].length === 1 && !/^[姜枣艾桂葱盐蜜茶豉饴椒蒜韭]$/u.test(herb.name))) return null;
-  if (herbNames !== undefined && names.join('、') !== herbNames.join('、')) return null;
+  const single = herbs.find((herb) => lostCharacter(herb.bookName));
+  if (single !== undefined) return fail(`a one-character drug: ${stripMarks(single.bookName).trim()}`);
+  if (herbNames !== undefined && names.join('、') !== herbNames.join('、')) return fail('the record\'s herbs differ from the list');
   // A blank inside a dose bracket is a lost character there (甘草（十斤，蜜 ）): the dose is not given whole.
-  if (/（[^（）]*\s[^（）]*）/u.test(stripMarks(entry.herbText).replace(/\n/gu, ''))) return null;
-  if (drugLeftInText(entry.text, entry.herbText, book.compact)) return null;
+  if (/（[^（）]*\s[^（）]*）/u.test(stripMarks(entry.herbText).replace(/\n/gu, ''))) return fail('a blank inside a dose');
+  if (drugLeftInText(entry.text, entry.herbText, book.compact)) return fail('a drug left in the text');
   // A medicine the list goes into (生铁……煮取一斗，入后药): the list is not the whole of it.
-  if (/入后药|后药[∶:]/u.test(stripMarks(entry.text))) return null;
-  if (herbInMaking(entry.preparation)) return null;
+  if (/入后药|后药[∶:]/u.test(stripMarks(entry.text))) return fail('the list goes into another medicine');
+  if (herbInMaking(entry.preparation)) return fail('the making holds the list\'s rest');
   // A dose that keeps a word of a run (半，去核，各半两): the run was not read, and the doses are not the book's.
-  if (herbs.some((herb) => /各/u.test(runWords(herb.originalDose) ?? ''))) return null;
+  if (herbs.some((herb) => /各/u.test(runWords(herb.originalDose) ?? ''))) return fail('a run word unread');
   // A list that the book counts otherwise (上十味 over nine parsed herbs) lost or gained a drug.
   const stated = statedCount(entry.preparation);
-  if (stated !== null && stated !== herbs.length) return null;
+  if (stated !== null && stated !== herbs.length) return fail('the stated count differs');
   // The drugs the making puts in belong to the composition; where they cannot be told the entry is left out.
   const added = dictionaryMakingDrugs(entry.preparation, names, tools.lexicon);
-  if (added === null) return null;
-  if (!listFollowsEntry(name, entry.text, entry.herbText, book.compact)) return null;
+  if (added === null) return fail('drugs of the making not told');
+  if (!listFollowsEntry(name, entry.text, entry.herbText, book.compact)) return fail('the list does not follow its entry');
   // "上等分…" in the making: the herbs, written without amounts, go in equal parts.
   // A herb may carry a remark without an amount (川楝子（去皮）): the equal parts are its amount all the same.
   const even = herbs.every((herb) => !hasAmount(herb.originalDose ?? '')) && evenParts(entry.preparation);
@@ -756,7 +833,7 @@ export function entryReading(
   // The account cut before the formula it prescribes (宜一……): a word there that is no verb of taking belongs
   // to the name the book writes (一柴胡饮), which is not the record's.
   const before = /宜([^，。…]{1,4})……$/u.exec(reading.indication ?? '')?.[1];
-  if (before !== undefined && !/^(?:服|用|先服|再服|急服|以|进|煎)$/u.test(before)) return null;
+  if (before !== undefined && !/^(?:服|用|先服|再服|急服|以|进|煎)$/u.test(before)) return fail('the indication names another formula');
   return reading;
 }
 
@@ -766,6 +843,7 @@ function writtenEntries(
   readings: ReadonlyMap<string, FormulaReading[]>,
   bookText: Record<string, string>,
   skipped: Skipped[],
+  reasons: ReadonlyMap<string, string> = new Map(),
 ): [string, string][] {
   const entries: [string, string][] = [];
   // A book in parts (证治准绳·类方, 证治准绳·杂病) is cited by the title before the dot: its quotations stand in its parts.
@@ -777,7 +855,7 @@ function writtenEntries(
   for (const name of order) {
     const list = (readings.get(name) ?? []).slice(0, 10);
     if (list.length === 0) {
-      skipped.push({ name, reason: 'no entry of a cited book gives it whole' });
+      skipped.push({ name, reason: `no entry of a cited book gives it whole${reasons.has(name) ? ` (${reasons.get(name) ?? ''})` : ''}` });
       continue;
     }
     const text = formulaText(list);
@@ -863,8 +941,13 @@ export function extractFormulas(
   const readings = new Map<string, FormulaReading[]>();
   const skipped: Skipped[] = [];
   const order: string[] = [];
+  // Why a record's reading failed, for the run's list of names left out (the first record's reason for a name).
+  const reasons = new Map<string, string>();
+  const because = (name: string, reason: string): void => {
+    if (!reasons.has(name)) reasons.set(name, reason);
+  };
   for (const record of shipped) {
-    if (!isFormulaName(record.name) || taken.has(record.name)) continue;
+    if (!isFormulaName(record.name) || taken.has(record.name) || HELD_BACK.has(record.name)) continue;
     // A case book's record cites the case that names the formula; its drugs come from the book's appendix, and
     // the cited place holds no composition.
     if (CASE_BOOKS.some((title) => record.sourceText.startsWith(`《${title}`))) continue;
@@ -878,13 +961,18 @@ export function extractFormulas(
     if (found?.entry === undefined) {
       // A hand-written school file: its record is read again from the book it cites.
       const reading = held === undefined ? null : curatedReading(record, held, tools);
+      if (reading === null) because(record.name, 'no entry of the cited place, or a hand-written record not read whole');
       const list = readings.get(record.name) ?? [];
       if (reading !== null && !list.some((other) => other.title === reading.title || herbKey(other, tools.lexicon) === herbKey(reading, tools.lexicon))) list.push(reading);
       continue;
     }
     const { book, entry } = found;
-    const reading = entryReading(record.name, sourceOf(record.sourceText, record.name), entry, book, tools, record.herbs);
-    if (reading === null) continue;
+    const faults: string[] = [];
+    const reading = entryReading(record.name, sourceOf(record.sourceText, record.name), entry, book, tools, record.herbs, faults);
+    if (reading === null) {
+      because(record.name, faults[0] ?? 'not read');
+      continue;
+    }
     const list = readings.get(record.name) ?? [];
     // One sense per book; a second book with the same herbs adds nothing new.
     if (list.some((other) => other.title === reading.title || herbKey(other, tools.lexicon) === herbKey(reading, tools.lexicon))) continue;
@@ -905,7 +993,7 @@ export function extractFormulas(
   for (const list of readings.values()) {
     for (const reading of list) if (bookText[reading.title] === undefined) bookText[reading.title] = held?.(reading.title)?.text ?? '';
   }
-  const entries = writtenEntries(order, readings, bookText, skipped);
+  const entries = writtenEntries(order, readings, bookText, skipped, reasons);
   return { entries, skipped };
 }
 

@@ -42,4 +42,7 @@ export interface BookEntry {
   line: number;
   /** Reasons the splitter already sees for sending the entry to review. */
   flags?: ReviewReason[];
+  /** The formula a named variant (X汤去A加B) is read from, where the book itself gives that formula's list: the
+   *  name is then no addition clause to send to review. */
+  variantOf?: string;
 }

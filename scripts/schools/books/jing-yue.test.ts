@@ -49,6 +49,9 @@ const BOOK = `<目录>卷之五十一德集·新方八阵
 人参 白术 黄 （各二钱） 白茯苓 陈皮 炙甘草（各一钱） 
 甚者加制附子一钱。 
 水二钟，煎八分，食远服。 
+\\x因陈蒿汤\\x 治伤寒发黄，大小便秘。 
+茵陈（九钱） 大黄（四钱半） 
+上二味，水二钟，煎八分，去 ，温服。 
 `;
 
 function fixtureBook() {
@@ -79,7 +82,7 @@ describe('景岳全书 splitter', () => {
 
   test('古方八阵: a mark line closed by its stop keeps its herb line apart; sources and pointers read', () => {
     const entries = jingYueEntries(book, tools, '古方八阵');
-    expect(entries.map((entry) => entry.name)).toEqual(['四君子汤', '六君子汤', '生附四君汤', '五味异功散', '四物汤', '参术汤']);
+    expect(entries.map((entry) => entry.name)).toEqual(['四君子汤', '六君子汤', '生附四君汤', '五味异功散', '四物汤', '参术汤', '茵陈蒿汤']);
     const yigong = entries[3];
     expect(yigong?.text).toBe('治脾胃虚寒，饮食少思，呕吐，或久患咳嗽，面浮气逆腹满等证。');
     expect(yigong?.herbText).toBe('人参 白术（炒） 茯苓 炙甘草 陈皮（各一钱）');
@@ -100,6 +103,8 @@ describe('景岳全书 splitter', () => {
     expect(liujun?.herbText).toBe('人参 白术 茯苓（各二钱） 炙甘草（一钱） 陈皮（一钱五分） 半夏（一钱五分）');
     expect(liujun?.preparation).toBe('加姜、枣，水煎服。');
     expect(liujun?.text).not.toContain('即前');
+    // The conversion's lost 滓 and the heading's 因陈 are mended; the making reads whole.
+    expect(entries[6]?.preparation).toBe('上二味，水二钟，煎八分，去滓，温服。');
   });
 
   test('the verifier reads a record in its own stretch of its 阵', () => {

@@ -17,9 +17,21 @@ export const JING_YUE = '景岳全书';
 export type JingYuePart = '新方八阵' | '古方八阵';
 
 /** Conversion slips of this transcription that the shared artifact table leaves (it mends 厘清, 悉尼, 浓肠 for every
- *  book): 黄疸 written 黄胆, and 厚 written 浓 where no row reaches (浓覆, 先煮浓、枳二物). */
+ *  book): 黄疸 written 黄胆, 厚 written 浓 where no row reaches (浓覆, 先煮浓、枳二物), and the dregs (滓) the conversion
+ *  dropped from a making, leaving its blank (去 ，温服 / 滤去 服): nothing else is ever strained off a decoction. */
 export const JING_YUE_LAYOUT = {
-  slips: { 黄胆: '黄疸', 浓覆: '厚覆', '浓、枳': '厚、枳' },
+  slips: {
+    黄胆: '黄疸',
+    浓覆: '厚覆',
+    '浓、枳': '厚、枳',
+    '去 ，': '去滓，',
+    '去 。': '去滓。',
+    '去 服': '去滓服',
+    '去 温': '去滓温',
+    '去 取': '去滓取',
+    // The book writes 茵陈 as 因陈 in one heading (因陈蒿汤) and its list as 茵陈.
+    因陈: '茵陈',
+  },
 } as const;
 
 export const ZHEN = ['补阵', '和阵', '攻阵', '散阵', '寒阵', '热阵', '固阵', '因阵'] as const;

@@ -22,10 +22,49 @@ const DERIVED = /[加除去合名即又]|^见|[一二三四五六七八九十]�
 const FORMULA_FIRST = /^([^\s（，。、]{2,8}(?:汤|散|丸|饮|丹|膏|煎))/u;
 const WITH_MATES = /\s加(?:姜|枣|姜枣|姜、枣)、?煎。$/u;
 
-function isDerived(body: string, lexicon: HerbLexicon): boolean {
+// Words of a list and its making that name no other formula: a bracketed note (不去节, 即金沸草), the formula's
+// other name at the end (一名炙甘草汤。, 又名全蝎散。), a part taken off in the making (去渣, 去核, 去皮弦), 即 of
+// a making's outcome (即止, 冷即易之), 百合 and an amount in 合 (粳米（六合）, 姜汁（一合）).
+const NOT_DERIVED: readonly RegExp[] = [
+  /（[^（）]*）/gu,
+  /[，。\s]*[一又]名[\u4e00-\u9fff]{2,10}?(?:汤|散|丸|饮|丹|膏|煎)。?\s*$/u,
+  /去(?:渣|滓|核|节|毛|皮|心|膜|白|壳|筋|尖|汗|火气)/gu,
+  /即(?![\u4e00-\u9fff]{0,8}?(?:汤|散|丸|饮|丹|膏|煎))/gu,
+  /百合|[一二三四五六七八九十半]合/gu,
+];
+
+// A variant the book names after the formula (加附子，名附子理中汤。): the drugs make that other formula, not this one.
+const NAMED_VARIANT = /(?:或|一方)?加[^，。；]*[，。]\s*名([\u4e00-\u9fff]{2,12}?(?:汤|散|丸|饮|丹|膏|煎))[，。]?/gu;
+// A clause of the making that adds a decoction mate or a vehicle (加姜五片, 加盐一字, 加炼蜜为丸, 加童便、姜汁), or a
+// drug for a case or at choice (虚加人参, 胀闷加厚朴、砂仁, 一方加石膏, 或加昆布): the formula itself is the list.
+const MATE_ADDED = /^加入?(?:生姜|姜|大枣|枣肉|枣|姜枣|姜、枣|酒|盐|炼白蜜|炼蜜|蜜|白糖|黑糖|童便|姜汁)(?:、(?:姜|枣|童便|姜汁))?(?:[一二三四五六七八九十半]+(?:片|字|分|枚|钱))?(?:水?煎|为丸|蜜丸|和服|服)?$/u;
+// The case is a state or a sign word (虚, 气虚, 热甚, 胀闷, 口渴): a formula's short name (理中加, 六君子加) is none.
+const CASE_ADDED = /^(?:或|一方|(?:如|若)?[\u4e00-\u9fff]{0,3}?(?:虚|甚|盛|闷|滞|寒|热|渴|呕|痛|痰|嗽|满|胀|汗|泄|滑|重|疸|劳))加/u;
+
+function neutralClause(clause: string, lexicon: HerbLexicon, mates = true): boolean {
+  if (mates && MATE_ADDED.test(clause)) return true;
+  const prefix = CASE_ADDED.exec(clause)?.[0].slice(0, -1);
+  return prefix !== undefined && [...(lexicon.longestPrefix(prefix) ?? '')].length < 2;
+}
+
+const OTHER_VERSION = /一方有[^，。；]*(?:，无[^，。；]*)?[，。；]?/gu;
+
+/** The making without the drugs added for a case or at choice, another version's drugs and a variant named apart. */
+function ownMaking(preparation: string, lexicon: HerbLexicon, name: string | null): string {
+  const text = preparation.replace(NAMED_VARIANT, (variant, made: string) => (made === name ? variant : '')).replace(OTHER_VERSION, '');
+  return text
+    .split(/(?<=[，。；])/u)
+    .filter((clause) => !neutralClause(clause.replace(/[，。；\s]+$/u, '').trim(), lexicon, false))
+    .join('')
+    .trim();
+}
+
+function isDerived(body: string, lexicon: HerbLexicon, name: string | null = null): boolean {
   const first = FORMULA_FIRST.exec(body)?.[1];
   if (first !== undefined && parseHerbList(first, lexicon)[0]?.known !== true) return true;
-  return DERIVED.test(body.replace(WITH_MATES, ''));
+  const unnamed = body.replace(NAMED_VARIANT, (variant, made: string) => (made === name ? variant : ' '));
+  const words = NOT_DERIVED.reduce((text, pattern) => text.replace(pattern, ' '), unnamed.replace(WITH_MATES, ''));
+  return words.split(/[，。；\s]+/u).some((clause) => DERIVED.test(clause) && !neutralClause(clause, lexicon));
 }
 // One-character drugs the lexicon reads as one drug only (姜 for 生姜, 枣 for 大枣); any other is an abridgement.
 const SINGLE_KNOWN = new Set(['姜', '枣']);
@@ -44,6 +83,8 @@ function takesDrug(preparation: string, lexicon: HerbLexicon): boolean {
     return hasAmount(clause) && [...clause].some((_, at) => [...(lexicon.longestPrefix(clause.slice(at)) ?? '')].length >= 2);
   });
 }
+
+const AMOUNT_INTO_MAKING = /[一二三四五六七八九十百半](?:两|钱|分|合|升|斤|茎)[^（）\s]*?(?:收|丸|膏|末|煎|服)/u;
 
 // A last word of the list that is the making (研末。, 酒下二钱。, 蜜丸如前。): no drug opens it.
 const MAKING_WORD = /^[^（）\s]{0,8}(?:丸|末|煎|服|下|研)[^（）\s]{0,6}。$/u;
@@ -92,13 +133,17 @@ export function settledAbridgement(abridged: readonly string[], full: readonly s
  * Lists the splitter flagged only for their one-character drugs take the names of the formula's full lists in the
  * book, where every full list of that name and count reads them alike; the amounts stay the list's own.
  */
-function withSettledAbridgements(entries: readonly BookEntry[], lexicon: HerbLexicon): BookEntry[] {
+function withSettledAbridgements(entries: readonly BookEntry[], lexicon: HerbLexicon, named: ReadonlyMap<string, string> = new Map()): BookEntry[] {
   const full = new Map<string, string[][]>();
-  for (const entry of entries) {
-    if (entry.name === null || entry.herbText === '' || (entry.flags ?? []).length > 0) continue;
-    const names = itemNames(entry.herbText);
-    if (names.length !== parseHerbList(entry.herbText, lexicon).length) continue;
-    full.set(entry.name, [...(full.get(entry.name) ?? []), names]);
+  const lists = [
+    ...entries.flatMap((entry) => (entry.name === null || entry.herbText === '' || (entry.flags ?? []).length > 0 ? [] : [[entry.name, entry.herbText] as const])),
+    // A list named in passing (…泽泻 名五苓散。) is that formula's full list too.
+    ...[...named].map(([key, list]) => [key.slice(key.indexOf('·') + 1), list] as const),
+  ];
+  for (const [name, list] of lists) {
+    const names = itemNames(list);
+    if (names.length !== parseHerbList(list, lexicon).length) continue;
+    full.set(name, [...(full.get(name) ?? []), names]);
   }
   return entries.map((entry) => {
     if (entry.name === null || (entry.flags ?? []).join() !== 'herb-unknown') return entry;
@@ -177,13 +222,17 @@ export function splitLeiZhengZhiCai(book: Book, lexicon: HerbLexicon): BookEntry
       const rest = even === null ? '' : body.slice(even.index + even[0].length).replace(/^[，。\s]+/u, '');
       const preparation = [tail, listed.preparation, rest].filter((part) => part !== '').join(' ');
       const flags: ReviewReason[] = [];
-      if (isDerived(body, lexicon)) flags.push('derived');
+      if (isDerived(body, lexicon, name === '' ? null : name)) flags.push('derived');
       const herbs = parseHerbList(herbText, lexicon);
       if (herbs.some((herb) => [...herb.bookName].length === 1 && !SINGLE_KNOWN.has(herb.bookName))) flags.push('herb-unknown');
       // What stands after the list must be the making (蜜丸。, 为末): more drugs there mean the list was cut, and a
       // drug the making takes in (安息香熔化为丸, 红枣肉为丸) is one of the formula's own.
-      const making = /^(?:[^\s，。]{0,6}(?:丸|末|煎|服|膏|散)|每服|加|水)/u.test(preparation) && !/^[^，。]*\s/u.test(preparation);
-      if (preparation !== '' && (!making || takesDrug(preparation, lexicon))) flags.push('other');
+      // A drug for a case, at choice or of another version (气虚加人参, 一方有沉香，无肉桂) is no part of the making.
+      const made = ownMaking(preparation, lexicon, name === '' ? null : name);
+      const making = /^(?:[^\s，。]{0,6}(?:丸|末|煎|服|膏|散)|每服|加|水)/u.test(made) && !/^[^，。]*\s/u.test(made);
+      if (made !== '' && (!making || takesDrug(made, lexicon))) flags.push('other');
+      // An amount that runs on into the making (白蜜五合收膏。) is no drug's dose.
+      if (herbText.split(' ').some((item) => AMOUNT_INTO_MAKING.test(item.replace(/（[^（）]*）/gu, '')))) flags.push('other');
       // 百部一味熬: the count of the drugs read as an amount.
       if (herbs.some((herb) => /味/u.test(herb.originalDose ?? ''))) flags.push('other');
       entries.push({
@@ -199,7 +248,14 @@ export function splitLeiZhengZhiCai(book: Book, lexicon: HerbLexicon): BookEntry
     }
   }
   const named = withNamedLists(entries, lexicon);
-  return withPointedLists(withSettledAbridgements(named.entries, lexicon), named.lists);
+  // A pointer may name a chapter whose formula is itself a pointer (咳嗽 → 虚损 → 中风): read until none resolves.
+  let read = withSettledAbridgements(named.entries, lexicon, named.lists);
+  for (let pass = 0; pass < 4; pass += 1) {
+    const next = withBasedLists(withPointedLists(read, named.lists), lexicon);
+    if (next.every((entry, at) => entry === read[at])) break;
+    read = next;
+  }
+  return read;
 }
 
 /**
@@ -227,7 +283,7 @@ export function pointedChapter(chapters: readonly (readonly [string, string])[],
  */
 // A list the book names in passing before it adds to it: 人参 白术 茯苓（各二钱） 甘草（一钱） 姜 枣 名四君子汤，此加陈皮、半夏。
 // (六君子汤), 半夏 陈皮 茯苓 甘草 名二陈汤，加竹茹、枳实，名温胆汤。
-const NAMED_THEN_ADDED = /^(.*?)\s*名([\u4e00-\u9fff]{2,10}?(?:汤|散|丸|饮|丹|膏|煎))，\s*(?:(?:此再?加|加)\s*([\u4e00-\u9fff、\s]+?)(?:，名([\u4e00-\u9fff]{2,12}))?。)?/u;
+const NAMED_THEN_ADDED = /^(.*?)\s*名([\u4e00-\u9fff]{2,10}?(?:汤|散|丸|饮|丹|膏|煎))[，。]\s*(?:(?:此再?加|加)\s*([\u4e00-\u9fff、\s]+?)(?:，名([\u4e00-\u9fff]{2,12}))?。)?/u;
 const AMOUNT_AFTER = /(?:[一二三四五六七八九十百半]+(?:两|钱|分|枚|个|片)半?|钱半|两半)$/u;
 
 /** A whole list of drugs the lexicon knows, with no one-character abridgement (姜 and 枣 are whole). */
@@ -289,3 +345,58 @@ function withPointedLists(entries: readonly BookEntry[], named: ReadonlyMap<stri
 
 /** 《类证治裁·中风论治·三化汤》: the chapter and the formula. */
 export const leiZhengZhiCai = formulaLineBook(LEI_ZHENG_ZHI_CAI, splitLeiZhengZhiCai);
+
+// A formula written as another of the book changed: 二陈汤再加胆南星、枳实。, 即白虎汤加人参。, 六君子汤除去半夏。
+const BASED = /^即?([\u4e00-\u9fff]{2,10}?(?:汤|散|丸|饮|丹|膏|煎))\s*再?(加|除去|去)\s*([^。，]*?)。?$/u;
+
+/**
+ * The base's list: the one list of that name in the entry's chapter, else the list every entry of that name in the
+ * book gives alike; none where the chapter lists the name twice or the book's lists differ.
+ */
+function baseList(entries: readonly BookEntry[], chapter: string, name: string): BookEntry | undefined {
+  const lists = entries.filter((other) => other.name === name && other.herbText !== '' && !/^见/u.test(other.text));
+  const listed = (chosen: readonly BookEntry[]) => chosen.every((other) => (other.flags ?? []).length === 0) && new Set(chosen.map((other) => other.herbText)).size === 1;
+  const own = lists.filter((other) => other.locus[1] === chapter);
+  if (own.length > 0) return own.length === 1 && listed(own) ? own[0] : undefined;
+  const clean = lists.filter((other) => (other.flags ?? []).length === 0);
+  return clean.length > 0 && listed(clean) ? clean[0] : undefined;
+}
+
+/**
+ * Entries that change a formula the book lists (X加 A、B / X加 A B, X除去A) take its list with the whole drugs added
+ * (each known, none the base holds already) or the one drug taken out; the amounts stay the book's.
+ */
+function withBasedLists(entries: readonly BookEntry[], lexicon: HerbLexicon): BookEntry[] {
+  return entries.map((entry) => {
+    if (entry.name === null || (entry.flags ?? []).join() !== 'derived') return entry;
+    const match = BASED.exec(`${entry.herbText} ${entry.preparation}`.trim());
+    if (match === null) return entry;
+    const [, name = '', how = '', rest = ''] = match;
+    const base = baseList(entries, entry.locus[1] ?? '', name);
+    if (base === undefined || name === entry.name) return entry;
+    const own = parseHerbList(base.herbText, lexicon, { names: 'standard' });
+    const items = rest.split(/[、\s]+/u).filter((item) => item !== '');
+    if (how !== '加') {
+      const [gone] = items;
+      const at = own.findIndex((herb) => herb.bookName === gone || herb.name === gone);
+      if (items.length !== 1 || at < 0 || own.filter((herb) => herb.bookName === gone || herb.name === gone).length !== 1) return entry;
+      // A drug that carries an amount (of a 各 run too) is not taken out: the run would change.
+      const kept = base.herbText.split(' ');
+      if (kept.length !== own.length || (kept[at] ?? '').includes('（')) return entry;
+      const herbText = kept.filter((_, index) => index !== at).join(' ');
+      return { serial: entry.serial, name: entry.name, herbText, text: '', preparation: base.preparation, locus: entry.locus, line: entry.line };
+    }
+    const added = items.map((item) => {
+      const amount = AMOUNT_AFTER.exec(item)?.[0] ?? '';
+      return amount === '' ? item : `${item.slice(0, item.length - amount.length)}（${amount}）`;
+    });
+    const herbs = parseHerbList(added.join(' '), lexicon, { names: 'standard' });
+    const held = new Set(own.map((herb) => herb.name));
+    const whole = herbs.length === added.length && herbs.every((herb) => herb.known && ([...herb.bookName].length > 1 || SINGLE_KNOWN.has(herb.bookName)) && !held.has(herb.name));
+    // A 各 amount among the drugs added would run back onto the base's last drugs that have none.
+    const last = base.herbText.split(' ').at(-1) ?? '';
+    const runsBack = added.some((item) => item.includes('（各')) && !last.includes('（');
+    if (items.length === 0 || !whole || runsBack || own.length !== base.herbText.split(' ').length) return entry;
+    return { serial: entry.serial, name: entry.name, herbText: [base.herbText, ...added].join(' '), text: '', preparation: base.preparation, locus: entry.locus, line: entry.line };
+  });
+}

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { readSections } from './layout';
 import { splitLinZheng } from './lin-zheng-zhi-nan';
 import { createHerbLexicon } from '../core/lexicon';
-import { appendixFormulas, appendixTexts, prescribedByName, withAppendixLists } from './lin-zheng-appendix';
+import { appendixFormulas, appendixTexts, prescribedByName, variantTexts, withAppendixLists, withAppendixVariants } from './lin-zheng-appendix';
 
 // A chapter of cases and a few lines of the book's appendix, as the transcription lays them out.
 const BOOK = readSections(
@@ -137,5 +137,65 @@ describe('临证指南医案 appendix', () => {
     expect(entries[0]?.account).toBe('阳伤背寒。胃伤谷减。');
     expect(entries[3]?.preparation).toBe('活络丹一丸。陈酒下。');
     expect(entries[0]?.preparation).toBe('');
+  });
+});
+
+// Cases that give an appendix formula changed in their own words.
+const VARIANTS = readSections(
+  [
+    '<目录>卷一',
+    '<篇名>咳嗽',
+    '属性：某（四四）寒热咳嗽。当以辛温治之。桂枝汤去芍加杏仁。',
+    '某 久嗽。神衰肉消。用建中法。小建中汤去姜。',
+    '某 脉细。心悸。议用仲景复脉法。（液虚风动）复脉汤去参姜桂。',
+    '某 寒饮。理中汤去姜加茯苓。',
+    '某 劳伤。桂枝汤加童桑。',
+    '某 形寒。桂枝汤加桂枝。',
+    '某 议早服肾气丸。午服桂枝汤去芍加茯苓。',
+    '某 咳。先用辛散。桂枝汤。继以小建中汤去饴糖。',
+    '<目录>',
+    '<篇名>附录',
+    '属性：案中所用诸方。开载于后。以便初学之士查阅。',
+    '桂枝汤',
+    '桂枝 白芍 炙草 生姜 大枣',
+    '小建中汤',
+    '白芍 桂枝 炙草 生姜 大枣 饴糖',
+    '炙甘草汤（又名复脉汤）',
+    '炙草 桂枝 人参 麻仁 生地 阿胶 麦冬 生姜 大枣',
+    '理中汤',
+    '人参 甘草 白术 干姜 生姜',
+  ].join('\n'),
+);
+
+describe('临证指南医案 variants of an appendix formula', () => {
+  const book = { sections: VARIANTS };
+  const lexicon = createHerbLexicon();
+  const entries = withAppendixVariants(withAppendixLists(splitLinZheng(book), book, lexicon), book, lexicon);
+
+  test('the base list less what is taken out (a whole drug or one character of one drug), then what is added', () => {
+    expect(entries.map((entry) => [entry.name, entry.herbText, entry.variantOf ?? null])).toEqual([
+      ['桂枝汤去芍加杏仁', '桂枝 炙草 生姜 大枣 杏仁', '桂枝汤'],
+      ['小建中汤去姜', '白芍 桂枝 炙草 大枣 饴糖', '小建中汤'],
+      // The plan's words before the name; the other name the appendix gives.
+      ['复脉汤去参姜桂', '炙草 麻仁 生地 阿胶 麦冬 大枣', '复脉汤'],
+      // 姜 stands in 干姜 and 生姜: which one is taken out the case does not say.
+      ['理中汤去姜加茯苓', '', null],
+      // An added word the lexicon does not know; a drug added that the list has.
+      ['桂枝汤加童桑', '', null],
+      ['桂枝汤加桂枝', '', null],
+      // A second prescription of the day.
+      ['午服桂枝汤去芍加茯苓', '', null],
+      // Another formula named in the clause before.
+      ['继以小建中汤去饴糖', '', null],
+    ]);
+    expect(entries.slice(3).every((entry) => entry.flags?.includes('derived'))).toBe(true);
+    expect(entries.slice(0, 3).every((entry) => (entry.flags ?? []).length === 0)).toBe(true);
+  });
+
+  test('the account ends where the prescription begins; the verifier reads the base list', () => {
+    expect(entries[0]?.account).toBe('寒热咳嗽。当以辛温治之。');
+    expect(entries[2]?.account).toBe('脉细。心悸。议用仲景复脉法。（液虚风动）');
+    expect(variantTexts(book, '桂枝汤去芍加杏仁', lexicon)).toEqual(['桂枝汤桂枝白芍炙草生姜大枣']);
+    expect(variantTexts(book, '桂枝汤加童桑', lexicon)).toEqual([]);
   });
 });

@@ -251,3 +251,102 @@ export function withAppendixLists(entries: readonly CaseEntry[], book: SectionBo
 export function appendixTexts(book: SectionBook, name: string, drugs?: DrugNames): string[] {
   return appendixFormulas(book, drugs).get(bareName(name))?.texts ?? [];
 }
+
+// Where a case gives an appendix formula changed in its own words (桂枝汤去芍加杏仁, 复脉汤去姜桂, 二陈汤加天麻钩藤):
+// the base's name, what is taken out, what is added. The name ends the account; nothing follows it.
+const VARIANT_END = /[汤散丸饮丹膏]/u;
+// Plan words that end in giving the formula; a second time of day (早服, 午服, 接服) is a second prescription.
+const TIMES_OF_DAY = /[早午晚夜另兼间]服|[早晚兼]用|[早晚兼]进/u;
+const GIVEN_BY = /(?<![早午晚接另间兼])(?:用|以|进|与)$/u;
+
+/** The base and the changes of a variant name, or null: the first split whose base the appendix holds. */
+function variantParts(
+  name: string,
+  formulas: ReadonlyMap<string, AppendixFormula>,
+): { base: AppendixFormula; removed: string; added: string } | null {
+  const chars = [...name];
+  for (let end = 2; end < chars.length; end += 1) {
+    if (!VARIANT_END.test(chars[end] ?? '')) continue;
+    const change = /^(?:去([\u4e00-\u9fff]{1,8}?))?(?:加([\u4e00-\u9fff]{2,16}))?$/u.exec(chars.slice(end + 1).join(''));
+    if (change === null || (change[1] === undefined && change[2] === undefined)) continue;
+    const base = baseOf(chars.slice(0, end + 1).join(''), formulas);
+    if (base !== undefined) return { base, removed: change[1] ?? '', added: change[2] ?? '' };
+  }
+  return null;
+}
+
+/**
+ * The base's items that a removal names (去芍 → 芍药, 去姜桂 → 生姜 桂枝, 去半夏): each word a whole drug of the list as
+ * written, else one character that stands in exactly one drug of it. Null where a word is not found or not alone.
+ */
+function removedItems(removed: string, items: readonly string[], drugs: DrugNames): string[] | null {
+  const taken: string[] = [];
+  for (let rest = removed; rest !== ''; ) {
+    const whole = drugs.longestPrefix(rest);
+    const standard = whole === null ? null : drugs.resolve(whole);
+    const exact =
+      whole === null
+        ? []
+        : items.filter((item) => item === whole || (standard !== null && drugs.resolve(item) === standard));
+    if (whole !== null && [...whole].length > 1 && exact.length === 1) {
+      taken.push(exact[0] ?? '');
+      rest = rest.slice(whole.length);
+      continue;
+    }
+    const char = [...rest][0] ?? '';
+    const holding = items.filter((item) => item.includes(char));
+    if (holding.length !== 1) return null;
+    taken.push(holding[0] ?? '');
+    rest = rest.slice(char.length);
+  }
+  return new Set(taken).size === taken.length ? taken : null;
+}
+
+/** A variant's list: the base's drugs less the ones taken out, then the added ones; null where it cannot be read. */
+function variantList(name: string, formulas: ReadonlyMap<string, AppendixFormula>, drugs: DrugNames): { base: AppendixFormula; herbText: string } | null {
+  const parts = variantParts(name, formulas);
+  if (parts === null || /（/u.test(parts.base.herbText)) return null;
+  const items = parts.base.herbText.split(' ');
+  const removed = parts.removed === '' ? [] : removedItems(parts.removed, items, drugs);
+  const added = parts.added === '' ? [] : drugsOf(parts.added, drugs);
+  if (removed === null || added === null) return null;
+  const kept = items.filter((item) => !removed.includes(item));
+  const standard = (drug: string) => drugs.resolve(drug) ?? drug;
+  if (added.some((drug) => kept.some((item) => standard(item) === standard(drug)))) return null;
+  return { base: parts.base, herbText: [...kept, ...added].join(' ') };
+}
+
+/**
+ * Visits whose prescription is an appendix formula changed by name (the splitter flags them `derived`) take the
+ * base's list so changed, where the giving words alone stand before the name and the clause before it names no
+ * other prescription. Every other entry is returned as it stands.
+ */
+export function withAppendixVariants(entries: readonly CaseEntry[], book: SectionBook, drugs: DrugNames): CaseEntry[] {
+  const formulas = appendixFormulas(book, drugs);
+  return entries.map((entry) => {
+    if (entry.herbText !== '' || entry.name === null || (entry.flags ?? []).join() !== 'derived') return entry;
+    const clauses = entry.account.replace(LABEL, '。').split('。').map((clause) => clause.trim()).filter((clause) => clause !== '');
+    const last = clauses[clauses.length - 1] ?? '';
+    if (/[汤散丸饮丹膏煎]$/u.test(clauses[clauses.length - 2] ?? '')) return entry;
+    // A second prescription of the day in the account (议早服肾气丸…午服外台茯苓饮…) leaves it to review.
+    if (TIMES_OF_DAY.test(entry.account)) return entry;
+    // The name stands alone, after the giving words, or after the plan's words ending in them (议辛温通阳用…).
+    for (let start = 0; start < last.length - 2; start += 1) {
+      const before = last.slice(0, start);
+      if (before !== '' && before.replace(GIVING, '') !== '' && !GIVEN_BY.test(before)) continue;
+      const name = last.slice(start);
+      const found = variantList(name, formulas, drugs);
+      if (found === null) continue;
+      // The account ends where the prescription begins.
+      const cut = entry.account.lastIndexOf(last);
+      const account = cut > 0 ? entry.account.slice(0, cut).trim() : '';
+      return { ...entry, name, herbText: found.herbText, account, flags: [], variantOf: found.base.name };
+    }
+    return entry;
+  });
+}
+
+/** The appendix texts a variant's drugs stand in: its base's list (empty where the name is no settled variant). */
+export function variantTexts(book: SectionBook, name: string, drugs: DrugNames): string[] {
+  return variantList(name, appendixFormulas(book, drugs), drugs)?.base.texts ?? [];
+}

@@ -74,10 +74,10 @@ const COMPILER_LABEL = /（[^（）]*）/gu;
 
 // A clause of the account (the book stops each with 。) that reports no present sign: the physician's plan or
 // warning (议…, 当…, 勿…, 恐…, 如久酿蒸), a prediction or a feared outcome (必化热气, 即有身热之累, 最有崩漏劳损
-// 淹缠之虑), what a treatment did (初服身痛), how the illness began (初起上吐下泻, 始而肠鸣泄气), or what it is not
-// and what does not suit it (非关误下结胸, 非辛温燥热可治).
+// 淹缠之虑, 须防动怒失血, 有经闭成劳之事), what a treatment did (初服身痛), how the illness began (初起上吐下泻, 始而肠鸣
+// 泄气, 初因湿热为泄泻), or what it is not and what does not suit it (非关误下结胸, 非辛温燥热可治).
 const NOT_PRESENT =
-  /^(?:如|若|倘|恐|防|虑|必|将|勿|莫|辄|不可|不宜|切|忌|禁|慎|毋|戒|宜|当|议|拟|用|治|法|初服|服后|服药|前服|药后|投|初起|初病|起初|始则|始而|故初起|不是|并非|本非|决非|原非|非)|之累|之虞|之忧|之患|之虑|为虑|可虑|堪虞|之险|欲成|将成|疑成|恐成|势必/u;
+  /^(?:如|若|倘|恐|防|虑|必|将|勿|莫|辄|不可|不宜|切|忌|禁|慎|毋|戒|宜|当|议|拟|用|治|法|初服|服后|服药|前服|药后|投|初起|初病|初因|起初|始则|始而|故初起|不是|并非|本非|决非|原非|非|(?:须|最|尤|更|预)(?:防|虑|恐))|之累|之虞|之忧|之患|之虑|为虑|可虑|堪虞|之险|之事。?$|欲成|将成|疑成|恐成|势必/u;
 // A clause that says a sign has gone (继渐平复, 胸脘胀闷已舒): the clause before it, or itself, told that sign.
 const GONE = /平复|已愈|向愈|渐安|已安|得效|病减|已效|乃止|渐止|已止|已舒|渐舒|已松|稍松|已缓|渐缓|已和/u;
 // A quotation of the classics (内经任脉为病。男子内结七疝。女子带下瘕聚。): its opening clause and the two after it.

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { buildRecord, defaultTools, schoolTools } from '../core/pipeline';
 import { herbStartTest } from '../core/lexicon';
-import wenbing, { conditionSigns, layShortRules, WEN_BING_SERIES } from '../schools/wenbing';
+import wenbing, { conditionSigns, layShortRules, WEN_BING_SERIES, wenbingCompass, wenbingPrinciple, withListsAndSides } from '../schools/wenbing';
 import { citedClause, clauseNumber, cutMaking, joinHerbLines, ownCondition, wenBingEntries } from './wen-bing-tiao-bian';
 
 const tools = schoolTools(wenbing, defaultTools());
@@ -85,9 +85,11 @@ describe('温病条辨 splitter', () => {
     expect(lufu?.preparation).toBe('水五杯，煮取二杯，日再服，渣再煮一杯服。');
   });
 
-  test('a heading whose list stands elsewhere (（见前）) goes to review', () => {
-    expect(entries[3]?.flags).toContain('no-herbs');
-    expect(entries[4]?.flags).toBeUndefined();
+  test('a heading whose list stands elsewhere (（见前）) is an entry with no list of its own', () => {
+    expect(entries[3]?.elsewhere).toBe(true);
+    expect(entries[3]?.herbText).toBe('');
+    expect(entries[3]?.flags).toBeUndefined();
+    expect(entries[4]?.elsewhere).toBe(false);
   });
 
   test('the verifier reads the cited clause with its commentary, and nothing of the next clause', () => {
@@ -110,12 +112,15 @@ describe('pieces of the splitter', () => {
     expect(clauseNumber(numeral)).toBe(value);
   });
 
-  test('a joint or shared prescription gives no condition of its own', () => {
+  test('a joint prescription gives no condition of its own; a shared one (亦主之) takes the first formula\'s', () => {
     expect(ownCondition('太阴温病，血从上溢者，犀角地黄汤合银翘散主之。', '银翘散')).toBeNull();
-    expect(ownCondition('邪入心包，舌蹇肢厥，牛黄丸主之，紫雪丹亦主之。', '紫雪丹')).toBeNull();
-    expect(ownCondition('下后数日，脉沉而有力者，护胃承气汤微和之；脉沉而弱者，增液汤主之。', '增液汤')?.condition).toBe(
-      '下后数日，脉沉而有力者，护胃承气汤微和之；脉沉而弱者',
-    );
+    expect(ownCondition('少腹坚满，脉沉实者，蓄血也，桃仁承气汤主之，甚则抵当汤。', '抵当汤')).toBeNull();
+    expect(ownCondition('邪入心包，舌蹇肢厥，牛黄丸主之，紫雪丹亦主之。', '紫雪丹')).toEqual({
+      condition: '邪入心包，舌蹇肢厥',
+      quote: '邪入心包，舌蹇肢厥，牛黄丸主之，紫雪丹亦主之。',
+    });
+    // 微和之 is a prescription too: what stands before it is the other formula's.
+    expect(ownCondition('下后数日，脉沉而有力者，护胃承气汤微和之；脉沉而弱者，增液汤主之。', '增液汤')?.condition).toBe('脉沉而弱者');
   });
 
   test('wrapped names join inside a dosed list; a list of bare names keeps each line end as a break', () => {
@@ -152,15 +157,23 @@ describe('the short records of wenbing', () => {
       tools.mapper.map('秋湿内伏，冬寒外加，脉紧无汗，恶寒身病，喘咳稀痰，脉弦'),
       tools.index,
     );
-    expect(rules.core).toEqual([{ symptomId: 'sym_no_sweat', weight: 20 }]);
+    expect(rules.core).toEqual([{ symptomId: 'sym_asthma', weight: 20 }]);
     expect(rules.support.map((item) => item.weight)).toEqual([10, 8, 0.7]);
     expect(rules.support.every((item) => item.symptomId.startsWith('sym_pulse_') || item.weight === 0.7)).toBe(true);
   });
 
-  test('a tongue sign is core only where no complaint stands beside it; no sign at all gives sym_fatigue at 0.8', () => {
-    expect(layShortRules(tools.mapper.map('舌白滑，脉迟，不食'), tools.index).core[0]?.symptomId).toBe('sym_cannot_eat');
-    expect(layShortRules(tools.mapper.map('舌白滑'), tools.index).core[0]?.symptomId).toBe('sym_tongue_coat_white_slippery');
-    expect(layShortRules(tools.mapper.map('脉浮而促，身热'), tools.index).core).toEqual([{ symptomId: 'sym_fatigue', weight: 0.8 }]);
+  test.each([
+    // Tongue and pulse are never the complaint; with nothing else stated the core is sym_fatigue at 0.8.
+    ['舌白滑，脉迟，不食', 'sym_cannot_eat'],
+    ['舌苔腐白', 'sym_fatigue'],
+    ['脉浮而促，身热', 'sym_fatigue'],
+    // A positive sign before a negated one (呕 is the complaint of 呕而不渴); a negated one only where it stands alone.
+    ['阳明湿温，呕而不渴', 'sym_vomiting'],
+    ['寒起四末，不渴多呕', 'sym_vomiting'],
+    ['脉紧无汗，喘咳稀痰', 'sym_asthma'],
+    ['但汗不出，无汗', 'sym_no_sweat'],
+  ])('the core of %s', (text, core) => {
+    expect(layShortRules(tools.mapper.map(text), tools.index).core[0]?.symptomId).toBe(core);
   });
 
   test('a record of the series: the short form, the clause quoted, the book doses', () => {
@@ -175,5 +188,74 @@ describe('the short records of wenbing', () => {
     expect(record?.formula.sourceText).toBe('《温病条辨·中焦篇》第二条：湿久不治，伏足少阴，舌白身痛，足跗浮肿，鹿附汤主之。');
     expect(record?.formula.doseSource).toBe('剂量照录《温病条辨》原书，未折算为今制。');
     expect(record?.formula.herbs.find((herb) => herb.name === '当归')?.originalDose).toBe('七分');
+  });
+});
+
+describe('compass and principle of the short records', () => {
+  const entry = (text: string, note: string, herbText = '') => ({
+    serial: 1, name: 'X', herbText, text, preparation: '', locus: [], line: 1, part: '下焦篇', numeral: '一', quote: '', note, elsewhere: false,
+  });
+  test.each([
+    // The clause's own word for cold; a sign of heat (发热) says nothing of the illness' nature.
+    ['寒疝脉弦紧，胁下偏痛发热', '苦辛温下法', '大黄（五钱） 熟附子（五钱） 细辛（三钱）', 'cold', 'excess', '苦辛温下法。'],
+    ['太阴脾疟，脉濡寒热，疟来日迟。腹微满，四肢不暖', '甘温复甘凉法', '人参（一钱） 生姜（一钱）', 'cold', 'excess', '甘温复甘凉法。'],
+    // Cold and heat both in the clause: mixed.
+    ['太阴脾疟，寒起四末，不渴多呕，热聚心胸', '苦辛寒法', '黄连（二钱） 黄芩（二钱） 半夏（三钱）', 'mixed_cold_heat', 'excess', '苦辛寒法。'],
+    // The clause silent: the heading's 法, then the list; a 法 against the clause's word makes it mixed.
+    ['久痢小便不通，厌食欲呕', '辛淡为阳酸甘化阴复法', '熟地 白芍 附子 五味 炮姜 茯苓', 'cold', 'excess', '辛淡为阳酸甘化阴复法。'],
+    ['疟邪热气，内陷变痢，脾胃气衰，中虚伏邪', '苦辛温法', '柴胡（三钱） 黄芩（二钱） 人参（一钱）', 'mixed_cold_heat', 'mixed_deficiency_excess', '苦辛温法。'],
+    ['疟伤胃阴，不饥不饱，不便，潮热，津液不复', '酸甘化阴法', '麦冬（连心，五钱） 知母（二钱）', 'heat', 'deficiency', '酸甘化阴法。'],
+    // Only the leaning words speak (舌白不渴); the list's warming drugs agree.
+    ['噤口痢，呕恶不饥，形衰脉弦，舌白不渴', '', '人参（二钱） 炮姜（一钱） 肉豆蔻（一钱）', 'cold', 'deficiency', '温阳扶正。'],
+    // A principle of ours says 清热 only for a list with a cooling drug.
+    ['兼秽，舌浊口气重', '', '牛黄（一两） 犀角（一两） 黄连（一两）', 'heat', 'excess', '清热祛邪。'],
+    ['湿久', '此苦辛淡渗法也', '茯苓（五钱）', 'heat', 'excess', '苦辛淡渗法。'],
+  ])('%s (%s)', (text, note, herbs, coldHeat, deficiencyExcess, principle) => {
+    expect(wenbingCompass(entry(text, note, herbs))).toEqual({ exteriorInterior: 'interior', coldHeat, deficiencyExcess });
+    expect(wenbingPrinciple(entry(text, note, herbs))).toBe(principle);
+  });
+
+  test.each([
+    // 伤冷水 is cold, but neither a 法 nor the list gives a principle that is not a guess.
+    ['此以夏月伤冷水，水行皮中所致也', '', '瓜蒂（二十个）'],
+    ['阳明湿温，呕而不渴', '见前', '半夏（六钱） 茯苓（六钱） 生姜（四钱）'],
+  ])('no principle can be told for %s: the entry goes to review', (text, note, herbs) => {
+    expect(wenbingPrinciple(entry(text, note, herbs))).toBeNull();
+    const [flagged] = withListsAndSides([entry(text, note, herbs)]);
+    expect(flagged?.flags).toContain('other');
+  });
+
+  test('a heading that points to its list takes the method and list of the formula\'s earlier heading', () => {
+    const listed = { ...entry('太阴温病，脉浮洪', '', '生石膏（研，一两） 知母（五钱）'), name: '辛凉重剂白虎汤' };
+    const pointer = { ...entry('脉浮洪躁甚者', '方见上焦篇'), name: '白虎汤', herbText: '', elsewhere: true };
+    const [, read] = withListsAndSides([listed, pointer]);
+    expect(read?.listed?.herbText).toContain('石膏');
+    expect(read?.flags).toBeUndefined();
+    expect(wenbingPrinciple(read ?? pointer)).toBe('清热祛邪。');
+  });
+});
+
+describe('prescriptions the clause words otherwise', () => {
+  test.each([
+    ['足太阴寒湿，腹胀，若欲滞下者，四苓加厚朴秦皮汤主之，五苓散亦主之。', '五苓散', '足太阴寒湿，腹胀，若欲滞下者'],
+    ['下后数日，脉沉而有力者，护胃承气汤微和之；脉沉而弱者，增液汤主之。', '护胃承气汤', '下后数日，脉沉而有力者'],
+    ['太阴温病，口渴甚者，雪梨浆沃之；吐白沫粘滞不快者，五汁饮沃之。', '五汁饮', '吐白沫粘滞不快者'],
+    ['诸气膹郁，诸痿喘呕之因于燥者，喻氏清燥救肺汤主之。', '清燥救肺汤', '诸气膹郁，诸痿喘呕之因于燥者'],
+  ])('%s → %s', (clause, name, condition) => {
+    expect(ownCondition(clause, name)?.condition).toBe(condition);
+  });
+
+  test('a heading pointing elsewhere with no list of its own is an entry with an empty list, not a review item', () => {
+    const lines = [
+      '<目录>卷二·中焦篇 ',
+      '<篇名>风温、温热、温疫、温毒、冬温 ',
+      '属性：一、阳明温病，脉浮洪躁甚者，白虎汤主之。 ',
+      '\\x白虎汤\\x（方见上焦篇） ',
+      '二、阳明温病，脉浮而促者，减味竹叶石膏汤主之。 ',
+    ].join('\n');
+    const [entry] = wenBingEntries(lines, herbStarts);
+    expect(entry?.elsewhere).toBe(true);
+    expect(entry?.flags).toBeUndefined();
+    expect(entry?.herbText).toBe('');
   });
 });

@@ -22,6 +22,12 @@ export interface ClauseEntry extends BookEntry {
   numeral: string;
   /** The clause up to the end of the sentence that prescribes this formula: what the record quotes. */
   quote: string;
+  /** The book's note on the heading: its method (苦辛通法重剂), or where the list stands (见前). */
+  note: string;
+  /** The heading points to its list in another place and gives none here. */
+  elsewhere: boolean;
+  /** For such a heading: the note and list of the formula's earlier heading, where the book gave one. */
+  listed?: { note: string; herbText: string };
 }
 
 const PART = /^<目录>卷[一二三]·(上焦篇|中焦篇|下焦篇)\s*$/u;
@@ -71,22 +77,49 @@ export interface OwnCondition {
   quote: string;
 }
 
+// The words a clause prescribes with: …X主之, X微和之 (a mild purge), X沃之 (a drink poured on the thirst).
+const PRESCRIBES = ['主之', '微和之', '沃之'];
+// A master's name before the formula (喻氏清燥救肺汤, 东垣清暑益气汤) is the book's attribution, not another formula.
+const ATTRIBUTION = /^(?:[\u4e00-\u9fff]{1,2}氏|东垣|局方)$/u;
+
+/** Where the clause prescribes `name`: the index of its phrase (an attribution before it included) and the phrase's
+ *  end, or null. */
+function prescription(clause: string, name: string): { at: number; end: number } | null {
+  for (const verb of PRESCRIBES) {
+    for (let found = clause.indexOf(`${name}${verb}`); found >= 0; found = clause.indexOf(`${name}${verb}`, found + 1)) {
+      const lead = clause.slice(0, found);
+      const breakAt = Math.max(lead.lastIndexOf('，'), lead.lastIndexOf('；'), lead.lastIndexOf('。'), lead.lastIndexOf('：'));
+      const before = lead.slice(breakAt + 1);
+      if (before === '' || ATTRIBUTION.test(before)) return { at: breakAt + 1, end: found + name.length + verb.length };
+    }
+  }
+  return null;
+}
+
 /**
  * The condition the clause gives for `name` alone: the stretch after the previous prescription (…主之；) up to
- * "name主之". Null where the clause does not prescribe it so, or prescribes it jointly (A合B主之, A亦主之, 先与A).
+ * "name主之" (or 微和之, 沃之). "X亦主之" right after "Y主之" shares Y's condition. Null where the clause does not
+ * prescribe it so, or prescribes it jointly (A合B主之, 先与A).
  */
 export function ownCondition(clause: string, name: string): OwnCondition | null {
-  const at = clause.indexOf(`${name}主之`);
-  if (at < 0) return null;
-  const before = clause.slice(0, at);
-  // The prescription phrase is the name alone, after a clause break.
-  if (before !== '' && !/[，；。：]$/u.test(before)) return null;
-  const previous = before.lastIndexOf('主之');
-  const condition = (previous < 0 ? before : before.slice(previous + 2).replace(/^[，；。]/u, '')).replace(/[，；]$/u, '');
+  const shared = clause.indexOf(`，${name}亦主之`);
+  if (shared > 0) {
+    const before = clause.slice(0, shared);
+    const other = /([^，；。：]+)(?:主之)$/u.exec(before);
+    const first = other === null ? null : ownCondition(clause, (other[1] ?? '').replace(/亦$/u, ''));
+    if (first === null) return null;
+    const stop = clause.slice(shared).search(/[。；]/u);
+    return { condition: first.condition, quote: `${clause.slice(0, stop < 0 ? undefined : shared + stop)}。`.replace(/；。$/u, '。') };
+  }
+  const found = prescription(clause, name);
+  if (found === null) return null;
+  const before = clause.slice(0, found.at);
+  const previous = Math.max(...PRESCRIBES.map((verb) => (before.lastIndexOf(verb) < 0 ? -1 : before.lastIndexOf(verb) + verb.length)));
+  const condition = (previous < 0 ? before : before.slice(previous).replace(/^[，；。]/u, '')).replace(/[，；]$/u, '');
   if (condition === '') return null;
-  const rest = clause.slice(at + name.length + 2);
+  const rest = clause.slice(found.end);
   const stop = rest.search(/[。；]/u);
-  const quote = clause.slice(0, at + name.length + 2) + (stop < 0 ? '' : rest.slice(0, stop)) + '。';
+  const quote = clause.slice(0, found.end) + (stop < 0 ? '' : rest.slice(0, stop)) + '。';
   return { condition, quote: quote.replace(/；。$/u, '。') };
 }
 
@@ -254,7 +287,10 @@ export function wenBingEntries(raw: string, herbStarts: HerbStartTest): ClauseEn
     const herbText = joinHerbLines(herbs);
     const own = clause === null || names.length !== 1 ? null : ownCondition(clause.text, name);
     const flags: BookEntry['flags'] = [];
-    if (pointer || herbs.length === 0) flags.push('no-herbs');
+    // A heading that points to its list elsewhere (（方见前）) ships with none; one that gives only a change to another
+    // formula (即于前方内加人参) is no list.
+    const elsewhere = pointer && herbs.length === 0 && making.length === 0;
+    if (herbs.length === 0 && !elsewhere) flags.push('no-herbs');
     if (names.length !== 1) flags.push('glued');
     if (own === null) flags.push('no-indication');
     entries.push({
@@ -268,6 +304,8 @@ export function wenBingEntries(raw: string, herbStarts: HerbStartTest): ClauseEn
       part: clause?.part ?? current.part,
       numeral: clause?.numeral ?? '',
       quote: own?.quote ?? '',
+      note: (mark[2] ?? '').trim(),
+      elsewhere,
       ...(flags.length > 0 ? { flags } : {}),
     });
     at = next - 1;

@@ -180,6 +180,12 @@ describe('临证指南医案 case words', () => {
     // 卷三 痞, 卷六 泄泻: what the illness is not, or what does not suit it.
     ['独心下痞结不通。非关误下结胸。况舌白渴饮。', '独心下痞结不通。况舌白渴饮。'],
     ['腹膨鸣响痛泻。法当疏通泄郁。非辛温燥热可治。', '腹膨鸣响痛泻。'],
+    // 卷六 胁痛 (朱), 卷六 肝火 (唐女), 卷十 调经: what the physician guards against or sees coming.
+    ['肝络凝瘀。胁痛。须防动怒失血。', '肝络凝瘀。胁痛。'],
+    ['胸胁隐痛。脘不爽。最虑失血。', '胸胁隐痛。脘不爽。'],
+    ['冷汗。寒栗。此属内损。有经闭成劳之事。', '冷汗。寒栗。此属内损。'],
+    // 卷四 便闭 (金): how the illness began.
+    ['壅肿赤块。初因湿热为泄泻。今则窍闭。', '壅肿赤块。今则窍闭。'],
     // The compiler's label, and the physician's plan.
     ['脉右寸独大。气分咳。有一月。议清上焦。（肺燥）', '脉右寸独大。气分咳。有一月。'],
   ])('%s', (text, words) => {

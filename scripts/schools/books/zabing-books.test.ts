@@ -380,7 +380,6 @@ describe('类证治裁', () => {
 
   test.each([
     ['愈风散', 'derived'],
-    ['异功散', 'derived'],
     ['葛花解酲汤', 'derived'],
     ['香砂枳术丸', 'herb-unknown'],
     ['劫嗽丸', 'other'],
@@ -499,6 +498,80 @@ describe('类证治裁 pointers and abridgements', () => {
     const [baoHe] = at('温症论治', '保和丸');
     expect(baoHe?.herbText.endsWith('萝卜子（各五钱）')).toBe(true);
     expect(baoHe?.preparation).toBe('水丸。');
+  });
+});
+
+// 类证治裁's lists with words that name no other formula, a base changed, and the lists named in passing that settle
+// an abridgement, in the book's own lines.
+const LEI_ZHENG_CHANGED = bookFromLines(
+  '类证治裁',
+  [
+    '<目录>卷之一\\中风论治',
+    '<篇名>附方',
+    '属性：〔化痰〕\\x二陈汤\\x 半夏（二钱） 陈皮 茯苓（各一钱） 甘草（五分） 加姜煎。 ',
+    '〔脾虚〕\\x六君子汤\\x 人参 白术 茯苓（各二钱） 甘草（一钱） 姜（三片） 枣（二枚） 名四君子汤， ',
+    '此加陈皮、半夏。 ',
+    '〔呕痰〕\\x异功散\\x 六君子汤除去半夏。 ',
+    '〔风痰〕\\x导痰汤\\x 二陈汤再加胆南星、枳实。 ',
+    '〔吐痰〕\\x瓜蒂散\\x 甜瓜蒂 赤小豆 全蝎 又名全蝎散。 ',
+    '〔培中〕\\x大补元煎\\x 人参 熟地 山药 杞子 萸肉 当归 炙草 杜仲 阳虚加姜、附，气虚加 、 ',
+    '术。 ',
+    '〔通补〕\\x还少丹\\x 熟地（二两） 山药 牛膝 杞子（各两半） 萸肉 茯苓 杜仲 远志 五味 楮实 ',
+    '茴香 巴戟 苁蓉（各一两） 石菖蒲（五钱） 加枣肉蜜丸，盐汤下。 ',
+    '〔发疹〕\\x升麻葛根汤\\x 升麻 葛根 白芍 甘草 加紫草茸。 ',
+    '〔清热〕\\x桂苓甘露饮\\x 肉桂 茯苓 猪苓 白术 泽泻 名五苓散。 加石膏、滑石、寒水石，名桂苓甘 ',
+    '露饮。 ',
+    '〔疏解〕\\x三拗汤\\x 麻黄（不去节） 杏仁 甘草 姜 ',
+    '〔润燥〕\\x杏仁膏\\x 杏仁 阿胶 苏子（各二两） 真酥（三两） 姜汁（一合） 白蜜五合收膏。 ',
+    '〔理中〕\\x理中汤\\x 白术（土炒二两） 人参 炮姜 炙草（各一两） 每服四钱。加附子，名附子理中汤。 ',
+    '〔温中〕\\x八味理中丸\\x 理中加茯苓 麦芽 神曲 砂仁 ',
+    '〔清心〕\\x十味温胆汤\\x 温胆汤加 人参 熟地 枣仁 远志 五味（各一钱） ',
+    '〔痰热〕\\x温胆汤\\x 半夏 陈皮 茯苓 甘草 竹茹 枳实 ',
+    '<目录>卷之一\\温症论治',
+    '<篇名>附方',
+    '属性：〔利水〕\\x五苓散\\x 猪苓 茯苓 白术 泽泻 桂 ',
+    '〔消斑〕\\x人参化斑汤\\x 即白虎汤加人参。 ',
+    '〔风痰〕\\x导痰汤\\x 见一卷中风。 ',
+  ],
+  lexicon,
+);
+
+describe('类证治裁 lists beside variants, and formulas written as another changed', () => {
+  const split = splitLeiZhengZhiCai(LEI_ZHENG_CHANGED, lexicon);
+  const at = (chapter: string, name: string) => split.find((entry) => entry.locus[1] === chapter && entry.name === name);
+
+  test.each([
+    ['瓜蒂散', 'the formula’s other name after the list (又名全蝎散。)'],
+    ['大补元煎', 'drugs added for a case (阳虚加姜、附), even with a lost word there'],
+    ['还少丹', 'dates and honey the pills are made with (加枣肉蜜丸)'],
+    ['三拗汤', 'a note that keeps a part (不去节)'],
+    ['理中汤', 'a variant named apart (加附子，名附子理中汤。)'],
+  ])('%s is the list as written: %s', (name) => {
+    expect(at('中风论治', name)?.flags).toBeUndefined();
+  });
+
+  test.each([
+    ['升麻葛根汤', 'derived', 'a drug added to every dose (加紫草茸。)'],
+    ['杏仁膏', 'other', 'an amount running on into the making (白蜜五合收膏。)'],
+    ['八味理中丸', 'derived', 'a base by a short name the book does not list (理中加)'],
+    ['十味温胆汤', 'derived', 'a 各 amount of the drugs added would run back onto the base'],
+  ])('%s goes to review (%s): %s', (name, reason) => {
+    expect(at('中风论治', name)?.flags).toContain(reason);
+  });
+
+  test('a base of the chapter changed takes its list with the whole drugs added or the one taken out, and serves pointers', () => {
+    expect(at('中风论治', '异功散')).toMatchObject({ herbText: '人参 白术 茯苓（各二钱） 甘草（一钱） 姜（三片） 枣（二枚） 陈皮' });
+    expect(at('中风论治', '导痰汤')).toMatchObject({ herbText: '半夏（二钱） 陈皮 茯苓（各一钱） 甘草（五分） 胆南星 枳实' });
+    expect(at('温症论治', '导痰汤')?.herbText).toBe(at('中风论治', '导痰汤')?.herbText);
+    expect(at('温症论治', '导痰汤')?.flags).toBeUndefined();
+    // 白虎汤 is listed nowhere in the book.
+    expect(at('温症论治', '人参化斑汤')?.flags).toContain('derived');
+  });
+
+  test('a list named in passing is the named formula’s full list: it settles an abridgement, and makes the entry with its additions', () => {
+    expect(at('温症论治', '五苓散')?.herbText).toBe('猪苓 茯苓 白术 泽泻 肉桂');
+    expect(at('温症论治', '五苓散')?.flags).toBeUndefined();
+    expect(at('中风论治', '桂苓甘露饮')?.herbText).toBe('肉桂 茯苓 猪苓 白术 泽泻 石膏 滑石 寒水石');
   });
 });
 

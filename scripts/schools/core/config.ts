@@ -65,6 +65,9 @@ export interface BookConfig {
    *  book's amounts; null where a drug put in cannot be told. Set for a book whose lists leave such drugs to the
    *  making: they join the record's herbs, and an entry whose making cannot be read goes to review. */
   makingDrugs?: MakingDrugReader;
+  /** An entry whose formula the book names here and lists in another place (温病条辨's 「X汤（方见前）」): it ships
+   *  with no herbs, the short records' empty list, instead of going to review for want of one. */
+  listElsewhere?: (entry: BookEntry) => boolean;
   /** Classical formulas a book prescribes whole as the one item of a list ("八味地黄汤（半斤）"): such an item
    *  passes the herb check. */
   wholeFormulas?: readonly string[];

@@ -135,8 +135,15 @@ export function buildRecord(
     entry.name === null ? null : repairNameQi(stripMarks(entry.name).trim(), herbs.map((herb) => herb.name));
   const name = bookName ?? school.unnamed?.(entry) ?? null;
   // The checks read the formula's own name: a record name can put a section title before it (去风和胃之剂·…).
-  findings.push(...checkName(name === null ? null : (school.formulaName?.(name, entry) ?? name)));
-  findings.push(...checkHerbs(herbs, entry.statedCount ?? statedHerbCount(entry.preparation), stripMarks(entry.text)));
+  findings.push(
+    ...checkName(name === null ? null : (school.formulaName?.(name, entry) ?? name)).filter(
+      // A variant whose list the book settles (its base formula's list so changed) is named by its changes.
+      (finding) => !(entry.variantOf !== undefined && finding.reason === 'derived'),
+    ),
+  );
+  if (herbs.length > 0 || book.listElsewhere?.(entry) !== true) {
+    findings.push(...checkHerbs(herbs, entry.statedCount ?? statedHerbCount(entry.preparation), stripMarks(entry.text)));
+  }
   findings.push(...checkText(stripMarks(entry.text)), ...checkPreparation(stripMarks(entry.preparation)));
   const added = book.makingDrugs === undefined ? [] : addedDrugs(book.makingDrugs, entry, herbs, tools.lexicon);
   if (added === null) findings.push({ reason: 'making-drug', detail: '制法另入之药无法判定' });

@@ -4,7 +4,7 @@
 import { shippedBooks } from '../core/serial';
 import type { Compass } from '../../../src/catalogue/types';
 import { LINE_BY_LINE, splitLinZheng } from '../books/lin-zheng-zhi-nan';
-import { appendixTexts, withAppendixLists } from '../books/lin-zheng-appendix';
+import { appendixTexts, variantTexts, withAppendixLists, withAppendixVariants } from '../books/lin-zheng-appendix';
 import { brokenListFlags, doseRunFlags, markedTexts, splitJinKuiYi, withReferencedLists } from '../books/jin-kui-yi';
 import { LOST_HEAD_ROWS, restoreLostHeads } from '../books/cut-names';
 import { beforeRemark } from '../books/making';
@@ -322,15 +322,19 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     // 嗽血, 咳血, 吐血: the blood is the sign, not a cough or vomiting besides it.
     symptomText: (entry) => bleedingWords(entry.text),
     split: (book, { lexicon }) =>
-      withAppendixLists(splitLinZheng(book), book, lexicon).map(withLostXie).map((entry) => ({
+      withAppendixVariants(withAppendixLists(splitLinZheng(book), book, lexicon), book, lexicon).map(withLostXie).map((entry) => ({
         ...withHerbRange(makingOffList(entry, lexicon)),
         serial: entry.serial + LIN_ZHENG_START,
         // A prescription named by the book (its list from the appendix) is named like 金匮翼's formulas.
         name: entry.name === null || (entry.flags ?? []).length > 0 ? entry.name : `${sectionTitle(entry)}${DOT}${entry.name}`,
       })),
     cite: (entry) => `《临证指南医案${DOT}${sectionTitle(entry)}》`,
-    // The drugs of a formula the case names alone stand in the book's appendix.
-    alsoCitedIn: (book, name) => appendixTexts(book, formulaPart(name), lexiconWith(LIN_ZHENG_HERBS)),
+    // The drugs of a formula the case names alone, or of the one its changes are made to, stand in the appendix.
+    alsoCitedIn: (book, name) => {
+      const drugs = lexiconWith(LIN_ZHENG_HERBS);
+      const texts = appendixTexts(book, formulaPart(name), drugs);
+      return texts.length > 0 ? texts : variantTexts(book, formulaPart(name), drugs);
+    },
     // The visit's own account; a follow-up that gives only its prescription has the chapter's title.
     pathogenesis: (entry) => first50(isCase(entry) ? entry.account : entry.text) || sectionTitle(entry),
     // The making, without the physician's comment after it (此治阳明之阳也。若参入白术甘草…).

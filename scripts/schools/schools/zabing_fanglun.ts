@@ -164,10 +164,11 @@ export const ZABING_BOOKS: BookConfig[] = [
     makingDrugs: listAndMakingWide,
   },
   // 类证治裁 states no indication beside its formulas, only a use in brackets: its records take the fallback form.
+  // Its 石苇 is the 石韦 the file names otherwise (本草纲目 writes both).
   {
     ...seriesBook(leiZhengZhiCai, 'lzzc', (entry) => `类证治裁·${entry.locus[1] ?? ''}`),
     symptomText: () => '',
-    herbVariants: HERB_ROWS,
+    herbVariants: { ...HERB_ROWS, 石苇: '石韦' },
     makingDrugs: listAndMakingWide,
   },
 ];

@@ -74,6 +74,26 @@ export const WENBU_READINGS: Readonly<Record<string, string>> = {
   头目昏闷: '',
   头目昏: '',
   烦渴: 'sym_thirst',
+  // The book's own words for signs the catalogue names otherwise.
+  胸膈不快: 'sym_chest_oppression',
+  胸膈胀满: 'sym_chest_oppression',
+  胸膈胀闷: 'sym_chest_oppression',
+  胸胁支满: 'sym_hypochondriac_fullness',
+  小便不禁: 'sym_urinary_incontinence',
+  身体疼烦: 'sym_body_ache',
+  身体烦疼: 'sym_body_ache',
+  腰膝疼痛: 'sym_yaotong',
+  腰脚疼痛: 'sym_yaotong',
+  憎寒: 'sym_aversion_cold',
+  声重: 'sym_heavy_voice',
+  呼吸促急: 'sym_asthma',
+  惊狂: 'sym_mania',
+  狂言妄语: 'sym_delirium',
+  妄语: 'sym_delirium',
+  恍惚: 'sym_mental_haze',
+  溺血: 'sym_hematuria',
+  嗽血: 'sym_hemoptysis',
+  气秘: 'sym_constipation',
 };
 
 export function buildWenbu(existing: string, sourcesDir: string, held: readonly JingYuePart[] = HELD): WenbuBuild {

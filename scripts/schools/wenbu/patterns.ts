@@ -21,7 +21,7 @@ export interface PatternKey {
 export const PATTERN_KEYS: readonly PatternKey[] = [
   {
     key: 'biao',
-    words: /风寒|外感|感冒|寒邪在表|四时瘟疫|伤寒瘟疫|表邪|表证/u,
+    words: /风寒|外感|感冒|伤风|风邪|寒邪在表|四时瘟疫|伤寒瘟疫|表邪|表证/u,
     side: 'cold',
     deficiency: false,
     label: '外感风寒',
@@ -31,7 +31,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 'yinxu',
-    words: /阴虚|阴亏|真阴|水亏|阴衰|阴分不足|精血亏|精髓内亏|津液枯|肾水不足|阴血不足|营阴/u,
+    words: /阴虚|阴亏|真阴|水亏|阴衰|阴分不足|精血亏|精髓内亏|津液枯|肾水不足|阴血不足|营阴|劳瘵|痨瘵|(?<!瘴)虚热/u,
     side: 'heat',
     deficiency: true,
     label: '真阴亏损',
@@ -41,7 +41,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 'yangxu',
-    words: /阳虚|阳衰|元阳|命门火衰|火衰|阳气不足|真阳不足|虚寒|阳不足|肾气虚|下元冷|下元虚|肾冷|命门/u,
+    words: /阳虚|阳衰|元阳|命门火衰|火衰|阳气不足|真阳不足|虚寒|阳不足|肾气虚|下元冷|下元虚|肾冷|命门|虚冷/u,
     side: 'cold',
     deficiency: true,
     label: '阳气虚寒',
@@ -51,7 +51,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 're',
-    words: /火盛|热盛|热甚|实热|火热|热毒|内热|多热|火证|湿热|胃火|心火|肝火|郁火|火之甚|火胜|积热|邪热|热邪|火邪|痰火|热结|火炽|热壅|风热|烦热|兼火|有火|内火|火者|有热|火动|暑热/u,
+    words: /火盛|热盛|热甚|实热|火热|热毒|内热|多热|火证|湿热|胃火|心火|肝火|郁火|火之甚|火胜|积热|邪热|热邪|火邪|痰火|热结|火炽|热壅|风热|烦热|兼火|有火|内火|火者|有热|火动|暑热|蕴热|实火|血热|热入|热证|伏火|伏热|诸热|生热|恶热/u,
     side: 'heat',
     deficiency: false,
     label: '火热内盛',
@@ -61,7 +61,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 'han',
-    words: /中寒|寒滞|寒凝|阴寒|寒邪|受寒|感寒|寒气|胃寒|脾寒|寒湿|沉寒|痼冷|冷气|寒痛|寒疝|寒积|生冷/u,
+    words: /中寒|寒滞|寒凝|阴寒|寒邪|受寒|感寒|寒气|胃寒|脾寒|寒湿|沉寒|痼冷|冷气|寒痛|寒疝|寒积|生冷|冷痹|寒痹|脑冷/u,
     side: 'cold',
     deficiency: false,
     label: '寒邪内阻',
@@ -71,7 +71,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 'tan',
-    words: /痰/u,
+    words: /痰|停饮(?!食)|水饮|水气|膈间有水/u,
     side: 'none',
     deficiency: false,
     label: '痰饮内停',
@@ -81,7 +81,8 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 'shi',
-    words: /湿/u,
+    // 脚气 and the miasma of the mountains (瘴) are damp diseases; 水肿 the water of damp spread to the skin.
+    words: /湿|脚气|瘴|水肿/u,
     side: 'none',
     deficiency: false,
     label: '湿邪困阻',
@@ -90,8 +91,19 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
     pulse: 'sym_pulse_soggy',
   },
   {
+    // Summer-heat hidden with damp (伏暑 … 吐泻, 香薷饮's): its damp tongue and soggy pulse. 风寒暑湿 is the four evils.
+    key: 'shu',
+    words: /伏暑|冒暑|(?<!寒)暑湿/u,
+    side: 'none',
+    deficiency: false,
+    label: '暑湿内伏',
+    principle: '祛暑化湿',
+    tongue: 'sym_tongue_coat_white_greasy',
+    pulse: 'sym_pulse_soggy',
+  },
+  {
     key: 'food',
-    words: /食积|停食|宿食|食滞|伤食|饮食停滞|积滞|饮食所伤|食停|饮食不化|食饮难化/u,
+    words: /食积|停食|宿食|食滞|伤食|饮食停滞|积滞|饮食所伤|食停|饮食不化|食饮难化|败卵/u,
     side: 'none',
     deficiency: false,
     label: '饮食停滞',
@@ -111,7 +123,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 'qizhi',
-    words: /气滞|气逆|气郁|郁结|郁怒|怒气|气痛|气结|滞气|六郁/u,
+    words: /气滞|气逆|气郁|郁结|郁怒|怒气|气痛|气结|滞气|六郁|(?<!风邪|风|邪|热|痰|火|湿|寒|毒)壅滞|七情/u,
     side: 'none',
     deficiency: false,
     label: '气机郁滞',
@@ -142,7 +154,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   {
     // Deficiency named without its organ (虚损, 虚劳, 元气): no middle-qi label for it.
     key: 'xusun',
-    words: /气虚|气弱|元气|气血俱虚|气血两虚|气血大坏|虚损|虚劳|劳倦|劳伤|俱虚|两虚|虚弱|不足|亏损|心虚|肺虚|虚烦|虚乏/u,
+    words: /气虚|气弱|元气|气血俱虚|气血两虚|气血大坏|虚损|虚劳|劳倦|劳伤|俱虚|两虚|虚弱|不足|亏损|心虚|肺虚|虚烦|虚乏|虚秘|体虚|虚也|脉无力|诸虚|百损|成劳|血气损伤|气血损伤|致虚|气怯|(?<![胃脾腹胸心肠])中虚|虚痞|气少|脉微|肾虚/u,
     side: 'none',
     deficiency: true,
     label: '元气虚损',
@@ -152,10 +164,43 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
 ];
 
+// Fire of excess named by the entry (实火, 肝火, 湿热 …).
+const EXCESS_HEAT = /实火|实热|壅实|有余|肝火|心火|胃火|湿热|客热|积热|火盛|热盛|热毒|邪热|火炽|热结|伏火/u;
+
+/** A key that no word of the indication names: the 阵 or the stated signs give it. */
+function wordlessKey(key: string, side: Side, deficiency: boolean, label: string, principle: string, tongue: string, pulse: string): PatternKey {
+  return { key, words: /(?!)/u, side, deficiency, label, principle, tongue, pulse };
+}
+
+// 攻阵 attacks what has collected inside: where its entry names no pattern of the table, the record reads that.
+const ATTACK = wordlessKey('lishi', 'none', false, '里实积滞', '攻下积滞', 'sym_tongue_coat_thick_greasy', 'sym_pulse_chenshi');
+// …and where it purges with 大黄 or 芒硝 and nothing warm, what has collected is heat (承气汤).
+const HEAT_BINDING = wordlessKey('rejie', 'heat', false, '里实热结', '泻热通腑', 'sym_tongue_coat_yellow_dry', 'sym_pulse_chenshi');
+
+// 热阵's tonifying list with no word of the table: the cold of a weak middle, warmed (吴茱萸汤, 旋复代赭石汤), not the
+// kidney yang the table's 阳虚 names.
+const MIDDLE_COLD = wordlessKey('zhonghan', 'cold', true, '中焦虚寒', '温中散寒', 'sym_tongue_pale', 'sym_pulse_deep_slow_weak');
+
+// A securing or tonifying 阵 whose entry states only the signs these keys are made for (固阵's 梦遗精滑, 补阵's 惊悸怔忡)
+// is read by those signs.
+const SIGN_KEYS: readonly (PatternKey & { zhen: string; signs: ReadonlySet<string> })[] = [
+  {
+    ...wordlessKey('bugu', 'none', true, '肾气不固', '补肾固涩', 'sym_tongue_pale', 'sym_pulse_deep_weak'),
+    zhen: '固阵',
+    signs: new Set(['sym_mengyi', 'sym_seminal_emission', 'sym_spermatorrhea', 'sym_enuresis_urine_freq', 'sym_urinary_incontinence', 'sym_frequent_urine']),
+  },
+  {
+    ...wordlessKey('xinxu', 'none', true, '心血不足', '养心安神', 'sym_tongue_pale', 'sym_pulse_thin_weak'),
+    zhen: '补阵',
+    signs: new Set(['sym_palpitations', 'sym_fright_palpitation', 'sym_mental_haze', 'sym_forgetfulness']),
+  },
+];
+
 // The heat side turns the neutral excess keys' tongue and pulse yellow and rapid.
 const HEAT_FORMS: Readonly<Record<string, { tongue: string; pulse: string }>> = {
   tan: { tongue: 'sym_tongue_coat_yellow_greasy', pulse: 'sym_pulse_huashi' },
   shi: { tongue: 'sym_tongue_coat_yellow_greasy', pulse: 'sym_pulse_soggy_rapid' },
+  shu: { tongue: 'sym_tongue_coat_yellow_greasy', pulse: 'sym_pulse_soggy_rapid' },
   food: { tongue: 'sym_tongue_coat_yellow_greasy', pulse: 'sym_pulse_huashi' },
 };
 
@@ -255,6 +300,12 @@ export interface PatternContext {
   zhen: string;
   /** The list holds the great tonics (人参, 熟地黄, 黄芪 …): the formula is no plain purging one. */
   tonic: boolean;
+  /** The catalogue signs the entry states. */
+  signs?: readonly string[];
+  /** The list is mostly of moistening yin tonics (生熟地, 天麦冬, 石斛 …). */
+  yinList?: boolean;
+  /** The list purges with 大黄 or 芒硝 and no warming drug. */
+  coolPurge?: boolean;
 }
 
 // The side a 阵 gives its formulas: 热阵 warms cold, 寒阵 clears heat.
@@ -269,9 +320,29 @@ const ZHEN_PRINCIPLE: Readonly<Record<string, string>> = { 热阵: '温里散寒
 export function readPattern(text: string, exteriorAllowed: boolean, context: PatternContext = { zhen: '', tonic: false }): PatternReading | null {
   const read = patternKeys(text).filter((entry) => exteriorAllowed || entry.key !== 'biao');
   // The organless deficiency only where no organ's is named (脾胃虚弱 is 中气虚弱 alone).
-  const found = read.some((entry) => entry.key === 'qixu') ? read.filter((entry) => entry.key !== 'xusun') : read;
+  const organless = read.some((entry) => entry.key === 'qixu') ? read.filter((entry) => entry.key !== 'xusun') : read;
+  // 暑湿 names the damp with the summer heat: one key, not two.
+  const found = organless.some((entry) => entry.key === 'shu') ? organless.filter((entry) => entry.key !== 'shi') : organless;
+  // Where no word of the table is stated, the warming and the cooling 阵 name the pattern themselves: 热阵 treats
+  // cold (its tonifying lists the cold of deficiency), 寒阵 fire (a tonifying list there, or a cold damage with
+  // aversion to cold, is left out).
+  // 伤寒 alone, in 散阵, is the exterior (大青龙汤); beside another key (阳虚伤寒) it names no pattern.
+  if (found.length === 0 && exteriorAllowed && /(?<![无非不])伤寒/u.test(text)) found.push(...PATTERN_KEYS.filter((entry) => entry.key === 'biao'));
+  // 少阴 in 热阵 is the cold form of the 少阴 disease (附子汤, 真武汤); elsewhere it may be its heat form (猪苓汤).
+  if (context.zhen === '热阵' && /少阴/u.test(text) && !found.some((entry) => entry.key === 'yangxu')) {
+    found.push(...PATTERN_KEYS.filter((entry) => entry.key === 'yangxu'));
+  }
+  const bySigns = SIGN_KEYS.find((entry) => entry.zhen === context.zhen && (context.signs ?? []).some((id) => entry.signs.has(id)));
+  if (found.length === 0 && bySigns !== undefined) found.push(bySigns);
+  if (found.length === 0) {
+    const byZhen = context.zhen === '热阵' ? (context.tonic ? 'zhonghan' : 'han') : context.zhen === '寒阵' && !context.tonic && !/恶寒|伤寒/u.test(text) ? 're' : undefined;
+    const key = context.zhen === '攻阵' ? (context.coolPurge === true ? HEAT_BINDING : ATTACK) : byZhen === 'zhonghan' ? MIDDLE_COLD : PATTERN_KEYS.find((entry) => entry.key === byZhen);
+    if (key !== undefined) found.push(key);
+  }
   const first = found[0];
   if (first === undefined) return null;
+  // 阳明's exterior (升麻葛根汤, 葛根汤's 目痛鼻干) is no wind-cold for the warm, acrid principle.
+  if (first.key === 'biao' && /阳明/u.test(text)) return null;
   const sides = new Set(found.map((entry) => entry.side).filter((side) => side !== 'none'));
   if (sides.size > 1) return null;
   const zhenSide = ZHEN_SIDE[context.zhen] ?? 'none';
@@ -286,11 +357,22 @@ export function readPattern(text: string, exteriorAllowed: boolean, context: Pat
   const deficient = found.some((entry) => entry.deficiency);
   const excess = found.some((entry) => !entry.deficiency);
   const tonifying = context.tonic || context.zhen === '补阵' || context.zhen === '固阵';
+  const plainHeat = side === 'heat' && !deficient && context.tonic;
   const deficiencyExcess =
-    deficient && (excess || context.zhen === '攻阵') ? 'mixed_deficiency_excess' : deficient ? 'deficiency' : tonifying ? 'mixed_deficiency_excess' : 'excess';
+    deficient && (excess || context.zhen === '攻阵')
+      ? 'mixed_deficiency_excess'
+      : deficient
+        ? 'deficiency'
+        : tonifying && !(plainHeat && !context.yinList)
+          ? 'mixed_deficiency_excess'
+          : 'excess';
   // A tonifying formula takes its tongue and pulse from the deficiency it states; 补阵 and 固阵 need one stated.
   const deficiencyKey = found.find((entry) => entry.deficiency);
   if (deficiencyKey === undefined && (context.zhen === '补阵' || context.zhen === '固阵')) return null;
+  // Heat with a tonic in the list but no deficiency stated: the yin-deficient heat only where the list moistens yin
+  // (生地黄饮子), the plain heat of an excess fire the entry names (实火, 肝经湿热), or no reading (生姜泻心汤's 水气 with
+  // 干姜 is neither).
+  if (plainHeat && !context.yinList && !EXCESS_HEAT.test(text)) return null;
   const lead = tonifying && deficiencyKey !== undefined ? deficiencyKey : first;
   if (lead.deficiency && side === 'heat' && keySide === 'none') return null;
   // A neutral deficiency with heat (虚劳烦热, 血虚心烦) has a red tongue and a thin rapid pulse, not a pale one.
@@ -301,7 +383,8 @@ export function readPattern(text: string, exteriorAllowed: boolean, context: Pat
     side === 'none' && deficiencyExcess === 'mixed_deficiency_excess' ? 'none-mixed' : `${side}-${deficiencyExcess === 'excess' ? 'excess' : 'deficiency'}`;
   // A tonifying formula is named by its deficiency first (中气虚弱兼痰饮内停 for 四君子汤).
   const keys = (lead === first ? found : [lead, ...found.filter((entry) => entry !== lead)]).slice(0, 2);
-  const principles = keys.map((entry) => entry.principle);
+  // Cold in the channels (周痹, 冷痹) is warmed in the channels, not in the middle.
+  const principles = keys.map((entry) => (entry.key === 'han' && /痹/u.test(text) ? '温经散寒' : entry.principle));
   const zhenPrinciple = ZHEN_PRINCIPLE[context.zhen];
   if (keySide === 'none' && zhenPrinciple !== undefined) principles.push(zhenPrinciple);
   return {

@@ -2,8 +2,8 @@ import { describe, expect, test } from 'vitest';
 import type { JingYueEntry } from '../books/jing-yue';
 import { defaultTools, schoolTools } from '../core/pipeline';
 import { WENBU_READINGS } from './build';
-import { readPattern } from './patterns';
-import { addNotes, buildWenbuRecord, pinyinId, statedPart, type WenbuRecord } from './records';
+import { patternKeys, readPattern, type PatternContext } from './patterns';
+import { addNotes, buildWenbuRecord, evenShares, pinyinId, statedPart, type WenbuRecord } from './records';
 
 const tools = schoolTools({ readings: WENBU_READINGS }, defaultTools());
 
@@ -59,12 +59,66 @@ describe('the pattern table', () => {
   });
 });
 
+describe('keys the 阵 and the signs give', () => {
+  const read = (text: string, zhen: string, extra: Partial<PatternContext> = {}) =>
+    readPattern(text, zhen === '散阵', { zhen, tonic: false, ...extra });
+
+  test.each([
+    // text, 阵, context → label, side, deficiency/excess, pulse
+    ['治伤寒头痛发热，无汗而烦躁。', '散阵', {}, '外感风寒', 'cold', 'excess', 'sym_pulse_floating_tight'],
+    // Words of the table name no pattern: 热阵 reads cold, 寒阵 fire, 攻阵 what has collected.
+    ['治胸满呃逆不止。', '热阵', {}, '寒邪内阻', 'cold', 'excess', 'sym_pulse_deep_tight'],
+    ['治伤寒若汗或吐下解后，心下痞硬，噫气不除者。', '热阵', { tonic: true }, '中焦虚寒', 'cold', 'deficiency', 'sym_pulse_deep_slow_weak'],
+    ['治发热潮热，狂躁面赤咽痛。', '寒阵', {}, '火热内盛', 'heat', 'excess', 'sym_pulse_rapid_forceful'],
+    ['治食已即吐。', '攻阵', {}, '里实积滞', 'none', 'excess', 'sym_pulse_chenshi'],
+    ['治遗尿不觉，小便不禁。', '固阵', { signs: ['sym_enuresis_urine_freq'] }, '肾气不固', 'none', 'deficiency', 'sym_pulse_deep_weak'],
+    ['治惊悸怔忡。', '补阵', { signs: ['sym_fright_palpitation'], tonic: true }, '心血不足', 'none', 'deficiency', 'sym_pulse_thin_weak'],
+    // 少阴 in 热阵 is its cold form.
+    ['治少阴病，口中和，其背恶寒者。', '热阵', { tonic: true }, '阳气虚寒', 'cold', 'deficiency', 'sym_pulse_deep_slow_weak'],
+    ['治劳瘵憎寒壮热，口干咽燥。', '补阵', { tonic: true }, '真阴亏损', 'heat', 'deficiency', 'sym_pulse_thin_rapid'],
+    ['治脚气冲心，烦闷不识人。', '和阵', {}, '湿邪困阻', 'none', 'excess', 'sym_pulse_soggy'],
+    ['治伏暑身体倦怠，神昏头重吐泻等证。', '和阵', {}, '暑湿内伏', 'none', 'excess', 'sym_pulse_soggy'],
+    // 攻阵's cool purge (大黄, 芒硝, nothing warm) has collected heat.
+    ['治阳明太阴伤寒，谵语，五六日不大便，腹满烦渴。', '攻阵', { coolPurge: true }, '里实热结', 'heat', 'excess', 'sym_pulse_chenshi'],
+    // A named evil before 壅滞 is the reading: 风邪 in 散阵 is the exterior, not qi stagnation.
+    ['治风邪壅滞，鼻塞声重，头目昏眩。', '散阵', {}, '外感风寒', 'cold', 'excess', 'sym_pulse_floating_tight'],
+    ['治三焦壅滞，胸膈胀满，小水不利。', '和阵', {}, '气机郁滞', 'none', 'excess', 'sym_pulse_wiry'],
+    // A tonic in a heat formula: plain fire where the entry names an excess fire; yin-deficient heat where the list moistens.
+    ['治肝经实火，大便秘结。', '寒阵', { tonic: true }, '火热内盛', 'heat', 'excess', 'sym_pulse_rapid_forceful'],
+    ['治诸见血，吐血衄血，皆属热证。', '寒阵', { tonic: true, yinList: true }, '火热内盛', 'heat', 'mixed_deficiency_excess', 'sym_pulse_thin_rapid'],
+  ])('%s (%s)', (text, zhen, extra, label, side, deficiencyExcess, pulse) => {
+    expect(read(text, zhen, extra)).toMatchObject({ label, side, deficiencyExcess, pulse });
+  });
+
+  test.each([
+    ['治伤寒阳明经证，目痛鼻干不眠，无汗恶寒发热。', '散阵', {}, '阳明 is no wind-cold'],
+    ['治伤寒脉浮，自汗出，小便数，心烦，微恶寒。', '寒阵', {}, '寒阵 reads no fire beside 伤寒'],
+    ['治衄血不止，心神烦闷。', '寒阵', { tonic: true }, '寒阵 reads no fire for a tonifying list'],
+    ['治伤寒汗解之后，胃中不和，心下痞硬，胁下有水气，腹中雷鸣下利者。', '寒阵', { tonic: true }, 'a tonic, no deficiency, no excess fire'],
+    ['治梦遗精滑。', '补阵', { signs: ['sym_mengyi'] }, 'the securing key is 固阵\'s'],
+    ['治冒暑伏热，腹痛泻痢，或食冷冒寒。', '热阵', {}, '伏热 in 热阵'],
+  ] as [string, string, Partial<PatternContext>, string][])('%s: no reading (%s, %j: %s)', (text, zhen, extra, why) => {
+    expect(read(text, zhen, extra), why).toBeNull();
+  });
+
+  test('伤寒 beside another key names no exterior (大温中饮)', () => {
+    expect(read('凡患阳虚伤寒，身虽炽热，时犹畏寒。', '散阵')).toMatchObject({ exterior: false, label: '阳气虚寒' });
+  });
+
+  test('words inside other words name nothing: 胃中虚寒 is no 中虚, 内停饮食 no 停饮', () => {
+    expect(patternKeys('治病后胃中虚寒呃逆。').map((entry) => entry.key)).toEqual(['yangxu']);
+    expect(patternKeys('治外感风寒，内停饮食，头疼寒热。').map((entry) => entry.key)).toEqual(['biao']);
+  });
+});
+
 describe('what the indication states', () => {
   test.each([
     ['治伤寒八九日，风湿相搏，身体疼烦，不呕不渴，若大便坚，小便自利者，去桂枝，此方主之。', '治伤寒八九日，风湿相搏，身体疼烦，不呕不渴。'],
     ['治气短似喘，呼吸促急。常人但知为气急，妄云痰逆气滞。', '治气短似喘，呼吸促急。'],
     ['有朝食暮吐，所吐酸黄臭水，惟当速治，迟则发烦渴，大便秘。', '有朝食暮吐，所吐酸黄臭水，惟当速治。'],
     ['亦名一六甘露散。治阳明内热，烦渴头痛。此益元散之变方也。', '治阳明内热，烦渴头痛。'],
+    // The formula named by its kind first.
+    ['此保肺清金之剂，故曰四阴。治阴虚劳损，相火炽盛，津枯烦渴。', '治阴虚劳损，相火炽盛，津枯烦渴。'],
   ])('%s', (text, stated) => {
     expect(statedPart(text)).toBe(stated);
   });
@@ -126,8 +180,37 @@ describe('records', () => {
     [{ text: ER_CHEN.text, herbText: ER_CHEN.herbText, preparation: '冬半夏（汤洗） 肉苁蓉（酒浸，各等分） 上㕮咀。' }, '制法中有药'],
     [{ text: `${ER_CHEN.text}一方∶用生地黄汁一升。`, herbText: ER_CHEN.herbText, preparation: '水煎服。' }, '主治文中有一方'],
     [{ text: ER_CHEN.text, herbText: '人参（一钱） 白术 茯苓', preparation: '水煎服。' }, '药无剂量'],
+    // The list's first drug, undosed, read into the indication.
+    [{ text: `${ER_CHEN.text}草乌`, herbText: ER_CHEN.herbText, preparation: '水煎服。' }, '主治文末有药名'],
+    [{ text: '凡房事后中寒厥冷，呕恶腹痛者，用葱、姜捣烂冲热酒服之。湿疝阴丸作痛。', herbText: ER_CHEN.herbText, preparation: '水煎服。' }, '主治文中另有治法'],
+    [{ zhen: '热阵', text: '治身黄，脉沉细数，热而手足寒，喘、呕、烦躁不渴者。', herbText: ER_CHEN.herbText, preparation: '水煎服。' }, '所述脉数与寒证相悖'],
   ])('review: %j', (fields, detail) => {
     expect(reasonsOf(entry({ name: '试方', ...fields }))).toContain(detail);
+  });
+
+  test('a variant named in the making and a remark in a dose bracket are no part of the record', () => {
+    const record = recordOf(
+      entry({
+        name: '大金花丸',
+        zhen: '攻阵',
+        text: '治中外诸热，淋秘溺血，嗽血，衄血。',
+        herbText: '黄连 黄芩 黄柏 栀子（各一两） 大黄（五钱） 甘草（五钱，此从近法）',
+        preparation: '上为细末，滴水丸。每服三十丸。本方去大黄，倍加栀子，名栀子金花丸。',
+      }),
+    );
+    expect(record.formula.preparationNote).toBe('上为细末，滴水丸。每服三十丸。');
+    expect(record.formula.herbs.at(-1)).toEqual({ name: '甘草', originalDose: '五钱' });
+  });
+
+  test.each([
+    // 等分 in the last bracket is every drug's share, after its processing.
+    [[{ originalDose: '炒' }, { originalDose: '米泔浸，炒，等分' }], ['炒，等分', '米泔浸，炒，等分']],
+    [[{}, { originalDose: '炙，等分' }], ['等分', '炙，等分']],
+    // A drug with its own amount, or one made into the binder, leaves the list as it is.
+    [[{ originalDose: '一两' }, { originalDose: '等分' }], ['一两', '等分']],
+    [[{ originalDose: '为糊' }, { originalDose: '炒焦黑，等分' }], ['为糊', '炒焦黑，等分']],
+  ])('even shares: %j', (herbs, doses) => {
+    expect(evenShares(herbs as { originalDose?: string }[]).map((herb) => herb.originalDose)).toEqual(doses);
   });
 
   test('pinyin ids: the whole name, ü as v', () => {

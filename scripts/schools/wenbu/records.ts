@@ -88,6 +88,8 @@ export function statedPart(indication: string): string {
   const kept: string[] = [];
   for (const sentence of sentences) {
     if (/^亦名/u.test(sentence) && kept.length === 0) continue;
+    // The formula named by its kind before its indication (此保肺清金之剂，故曰四阴。治阴虚劳损…).
+    if (kept.length === 0 && /^此[^。，]{1,10}之(?:剂|方)(?:也)?(?:，故曰[^。，]{1,4})?。$/u.test(sentence)) continue;
     if (COMMENTARY.test(sentence) && !(kept.length === 0 && /^此治/u.test(sentence))) break;
     kept.push(sentence);
   }
@@ -98,7 +100,23 @@ export function statedPart(indication: string): string {
 
 /** The making as the record quotes it: the making up to the first addition clause. */
 export function makingOf(entry: JingYueEntry): string {
-  return stripMarks(entry.preparation).trim();
+  // Another formula made from this one (本方去大黄，倍加栀子，名栀子金花丸。) is no part of its making.
+  return stripMarks(entry.preparation).replace(/本方[去加减倍][^。]*名[^。]*。.*$/u, '').trim();
+}
+
+const AMOUNT = /[一二三四五六七八九十百半两钱分升合枚个片粒斤]/u;
+const hasAmount = (dose: string | undefined): boolean => dose !== undefined && AMOUNT.test(dose);
+
+/**
+ * 等分 written in the last drug's bracket with its processing (神曲（炒） 苍术（米泔浸，炒，等分）) is the share of every
+ * drug of the list: each drug before it that has no amount of its own takes it after its processing.
+ */
+export function evenShares<T extends { originalDose?: string }>(herbs: T[]): T[] {
+  const last = herbs.at(-1);
+  // A drug made into the binder (神曲（为糊）) has no share of the list.
+  const binder = herbs.some((herb) => /为糊|为衣|打糊/u.test(herb.originalDose ?? ''));
+  if (last === undefined || binder || !/等分$/u.test(last.originalDose ?? '') || herbs.slice(0, -1).some((herb) => hasAmount(herb.originalDose))) return herbs;
+  return herbs.map((herb) => (herb === last ? herb : { ...herb, originalDose: herb.originalDose === undefined ? '等分' : `${herb.originalDose}，等分` }));
 }
 
 export type Built = { record: WenbuRecord; zhen: string; serial: number } | { findings: Finding[] };
@@ -112,7 +130,7 @@ export function buildWenbuRecord(entry: JingYueEntry, tools: WenbuTools, otherNa
   }
   // A list the splitter took from another version (一方：用生地黄汁…) is no list of this formula.
   if (/一方[：∶]|又方/u.test(stripMarks(entry.text))) findings.push({ reason: 'other', detail: '主治文中有一方' });
-  const herbs = parseHerbList(stripMarks(entry.herbText), tools.lexicon, HERB_OPTIONS);
+  const herbs = evenShares(parseHerbList(stripMarks(entry.herbText), tools.lexicon, HERB_OPTIONS));
   const name = entry.name === null ? null : repairNameQi(stripMarks(entry.name).trim(), herbs.map((herb) => herb.name));
   findings.push(...checkName(name));
   if (findings.length === 0) findings.push(...checkHerbs(herbs, entry.statedCount, stripMarks(entry.text)));
@@ -121,6 +139,10 @@ export function buildWenbuRecord(entry: JingYueEntry, tools: WenbuTools, otherNa
   // A list the book doses nowhere is written without doses; one that doses some drugs only may have lost a bracket.
   const dosed = herbs.filter((herb) => herb.originalDose !== undefined).length;
   if (dosed > 0 && dosed < herbs.length) findings.push({ reason: 'other', detail: '药无剂量' });
+  // 等分 beside drugs that have an amount of their own, or none: the shares cannot be told.
+  if (herbs.some((herb) => herb.originalDose?.includes('等分')) && herbs.some((herb) => !hasAmount(herb.originalDose))) {
+    findings.push({ reason: 'other', detail: '等分未遍及各药' });
+  }
   // Two drugs run together by a lost line end (神 / 曲木香 → 神曲木香), or a blank before a dose bracket where a
   // character of the name was lost (大麦 （炒）).
   const tokens = stripMarks(entry.herbText).replace(/[（(][^（）()]*[）)]/gu, ' ').split(/\s+/u).filter((token) => token !== '');
@@ -136,6 +158,8 @@ export function buildWenbuRecord(entry: JingYueEntry, tools: WenbuTools, otherNa
   if (added === null) findings.push({ reason: 'making-drug', detail: '制法另入之药无法判定' });
   const making = makingOf(entry);
   if (making === '' || hasLostCharacter(making)) findings.push({ reason: 'other', detail: '制法缺或有缺字' });
+  // A making whose head the reader lost (，或冷或热… / 二日，同炒拣开…) is no whole making.
+  if (/^[，、；：]|^[一二三四五六七八九十]+[日夜时宿]/u.test(making)) findings.push({ reason: 'other', detail: '制法缺首' });
   // The making opens with drugs (a list cut by a line end: 麦 / 冬半夏（汤洗）) or runs into the next formula.
   if (opensWithHerbs(making, tools.lexicon) || /^[^。，]*[（(][^）)]*[一二三四五六七八九十半]+[两钱分]/u.test(making)) {
     findings.push({ reason: 'other', detail: '制法中有药' });
@@ -145,6 +169,13 @@ export function buildWenbuRecord(entry: JingYueEntry, tools: WenbuTools, otherNa
   }
   const indication = indicationOf(entry, otherNames);
   if (hasLostCharacter(indication)) findings.push({ reason: 'lost-character', detail: '主治文有缺字' });
+  // An indication that gives a treatment of its own (用葱、姜捣烂冲热酒服之, 以艾灸之) belongs to that treatment; the list
+  // after it may be another indication's (事后中寒腹痛方's 湿疝阴丸作痛 bag).
+  if (/用[^。，；]{1,14}(?:捣|冲|煎服|调服|服之)|以[^。，；]{1,10}(?:灸|熨|摊|敷)/u.test(indication)) {
+    findings.push({ reason: 'other', detail: '主治文中另有治法' });
+  }
+  // Words after the indication's last sentence are the list's first drug, undosed, read into the text (…半身疼痛。草乌).
+  if (/[。；][^。；，、\s（）()]{1,6}$/u.test(indication)) findings.push({ reason: 'other', detail: '主治文末有药名' });
   const stated = statedPart(indication);
   // 汗出 (sym_sweat) is a root the catalogue never scores as a support; its modifiers may stand.
   const mapped = tools.mapper.map(stated).filter((id) => tools.index.has(id) && id !== 'sym_sweat');
@@ -154,10 +185,15 @@ export function buildWenbuRecord(entry: JingYueEntry, tools: WenbuTools, otherNa
   const specific = read.filter((id) => !BROAD.has(id) && !GENERAL.has(id) && !isTongue(id) && !isPulse(id) && !hasModifiers(tools, id) && !isFactor(tools, id));
   if (specific.length < 2) findings.push({ reason: 'no-symptom', detail: `主治明言之症 ${specific.length} 个` });
   const tonic = herbs.filter((herb) => TONICS.has(herb.name)).length >= 1;
-  const pattern = readPattern(stated, entry.zhen === '散阵', { zhen: entry.zhen, tonic });
+  const yinList = herbs.filter((herb) => YIN_TONICS.has(herb.name)).length >= Math.max(3, herbs.length / 3);
+  const names = new Set(herbs.map((herb) => herb.name));
+  const coolPurge = ['大黄', '芒硝', '朴硝'].some((name) => names.has(name)) && !WARM_DRUGS.some((name) => names.has(name));
+  const pattern = readPattern(stated, entry.zhen === '散阵', { zhen: entry.zhen, tonic, signs: read, yinList, coolPurge });
   if (pattern === null) findings.push({ reason: 'other', detail: '舌脉表不能定证' });
   if (findings.length > 0 || name === null || pattern === null) return { findings };
 
+  // A stated rapid pulse is no pulse of the cold the table reads (茵陈橘皮汤: 脉沉细数 beside 手足寒).
+  if (pattern.side === 'cold' && read.some((id) => isPulse(id) && id.includes('rapid'))) return { findings: [{ reason: 'other', detail: '所述脉数与寒证相悖' }] };
   const rules = layRules(read, specific, pattern);
   if (rules === null) return { findings: [{ reason: 'other', detail: '所述舌脉与证表相悖' }] };
   const zhenCite = `《${JING_YUE}·${entry.part}·${entry.zhen}》`;
@@ -195,6 +231,12 @@ export function buildWenbuRecord(entry: JingYueEntry, tools: WenbuTools, otherNa
   return { record, zhen: entry.zhen, serial: entry.serial };
 }
 
+// Warming drugs that make a purge a warm one (温白丸, 备急丸).
+const WARM_DRUGS = ['巴豆', '附子', '干姜', '肉桂', '桂心', '川乌', '草乌', '吴茱萸', '细辛'];
+
+// The moistening yin tonics: a list mostly of these treats heat of yin deficiency.
+const YIN_TONICS = new Set(['生地黄', '熟地黄', '天门冬', '麦门冬', '石斛', '玄参', '沙参', '北沙参', '百合', '枸杞子', '山茱萸', '龟甲', '鳖甲', '阿胶', '玉竹', '女贞子']);
+
 // The great tonics: a list that holds one is no plain purging formula, whatever its indication's words.
 const TONICS = new Set(['人参', '熟地黄', '黄芪', '当归', '山药', '枸杞子', '山茱萸', '鹿角胶', '鹿茸', '菟丝子', '阿胶', '杜仲', '龟甲胶']);
 
@@ -214,9 +256,10 @@ function madeIn(found: readonly { name: string; originalDose: string }[], lexico
     });
 }
 
-// The editor's remark in a dose bracket (粳米（一撮，此系今方，分两非仲景旧法）) is no part of the dose.
+// The editor's remark in a dose bracket (粳米（一撮，此系今方，分两非仲景旧法）, 甘草（五钱，此从近法）) and another
+// edition's amount (青皮（二两，一作各二钱）) are no part of the dose.
 function ownDose(dose: string): string {
-  return dose.replace(/，此系[^，]*(?:，[^，]*)*$/u, '');
+  return dose.replace(/，此(?:系|从)[^，]*(?:，[^，]*)*$/u, '').replace(/，一作[^，]*$/u, '');
 }
 
 function isFactor(tools: WenbuTools, id: string): boolean {
@@ -248,6 +291,8 @@ function layRules(read: readonly string[], specific: readonly string[], pattern:
   const weights = CORE_WEIGHTS[core.length] ?? [];
   const excluded = new Set(pattern.exclusions.map((item) => item.symptomId));
   if (read.some((id) => excluded.has(id))) return null;
+  // A large pulse stated (脉大而虚) beside the surging one excluded reads as a contradiction.
+  if (excluded.has('sym_pulse_surging') && read.some((id) => id === 'sym_pulse_large' || id.startsWith('sym_pulse_surging'))) return null;
   const statedTongue = read.find(isTongue);
   const statedPulse = read.find(isPulse);
   const extra = specific.slice(3, 3 + EXTRA_WEIGHTS.length);
