@@ -127,13 +127,29 @@ export function splitYiXueXinWu(book: Book, lexicon: HerbLexicon): BookEntry[] {
     // Text before the list that does not close its sentence (…四肢僵硬，但心 / 大黄（酒炒） 巴豆…: a bracket there is
     // no close): a line end was lost, and the list's first drug may have run into the prose.
     const before = stripMarks(entry.text).trim();
-    if (before.slice(lastSentenceEnd(before)).trim() !== '') flags.push('other');
+    const fragment = before.slice(lastSentenceEnd(before)).trim();
+    // Where the fragment holds no bracket and no drug, only the indication lost words (…腹中冷痛，吐蛔虫，脉来沉 /
+    // 干姜 附子…): the text ends at its last whole clause, and the list, on lines of its own, stands whole.
+    const clauseEnd = Math.max(before.lastIndexOf('，'), before.lastIndexOf('；'));
+    const cutWords = before.slice(clauseEnd + 1);
+    const indicationOnly =
+      fragment !== '' && clauseEnd > 0 && !/[（()）]/u.test(cutWords) && !namesDrug(cutWords, lexicon) && /^(?:[（(][^）)]*[）)])?治/u.test(before);
+    if (fragment !== '' && !indicationOnly) flags.push('other');
+    const text = indicationOnly ? `${before.slice(0, clauseEnd)}。` : entry.text;
     // A count of its own that the amount reader does not know (竹茹（一团） 半夏 人参 甘草（各一钱）): the run's
     // amount would be written over it.
     if (/（[^（）]*[一二三四五六七八九十半]+[团握把撮][^（）]*）[^]*各/u.test(entry.herbText)) flags.push('other');
     // A note that opens on a blank lost its first word (牡蛎（ 醋研）: 煅 is gone).
     if (/（\s/u.test(entry.herbText)) flags.push('lost-character');
-    return { ...entry, name, ...(flags.length > 0 ? { flags } : {}) };
+    return { ...entry, name, text, ...(flags.length > 0 ? { flags } : {}) };
+  });
+}
+
+/** A drug of two characters or more anywhere in the words (地 / 蓄 is none; 苍术 is one). */
+function namesDrug(words: string, lexicon: HerbLexicon): boolean {
+  return [...words].some((_, at) => {
+    const name = lexicon.longestPrefix(words.slice(at));
+    return name !== null && [...name].length >= 2;
   });
 }
 
