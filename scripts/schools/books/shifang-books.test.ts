@@ -235,6 +235,28 @@ describe('时方妙用', () => {
     expect(entries[at]?.flags).toContain(flag);
   });
 
+  test("the book's own openings of the making end the list; 捣为丸 and 各等分 do not", () => {
+    const book = bookFromLines(
+      '时方妙用',
+      [
+        '<目录>卷四\\少阴方',
+        '<篇名>麻黄附子甘草汤',
+        '属性：麻黄（去节） 甘草（各三钱） 附子（一钱五分） ',
+        '煎法同上。 ',
+        '<目录>卷四\\太阳方',
+        '<篇名>大陷胸丸',
+        '属性：大黄（四钱） 葶苈子（熬。） 芒硝 杏仁（各一钱五分） ',
+        '捣为丸。如弹子大。每用一丸。入甘遂末三分。白蜜半匙。水一杯。煎半杯温服。 ',
+        '<目录>卷四\\少阴方',
+        '<篇名>半夏散及汤',
+        '属性：半夏 桂枝 炙草 ',
+        '各等分为末。白饮和服二钱。日三服。 ',
+      ],
+      lexicon,
+    );
+    expect(splitShiFangMiaoYong(book, lexicon).map((entry) => entry.flags ?? [])).toEqual([[], ['other'], ['other']]);
+  });
+
   test('uneven amounts: some drugs dosed, others not', () => {
     expect(unevenAmounts('黄芩 芍药 大枣（二枚） 枳实（各钱半）', lexicon)).toBe(true);
     expect(unevenAmounts('猪苓 茯苓 泽泻（各三钱）', lexicon)).toBe(false);
