@@ -586,6 +586,23 @@ describe('医学心悟 list ends and 医方考 use sentences', () => {
   });
 });
 
+test.each([
+  ['治支饮，呕吐不渴。', 'interior', 'mixed_cold_heat'],
+  ['治阳明病脉浮发热，渴欲饮水', 'interior', 'heat'],
+  ['治行立之间，暴眩仆绝，身无邪热者', 'interior', 'mixed_cold_heat'],
+  ['治春温之病，但不恶寒而口渴', 'interior', 'heat'],
+])('xin_an: the compass of %s leaves out the words the entry denies', async (text, exteriorInterior, coldHeat) => {
+  const { default: xinAn } = await import('../schools/xin_an');
+  const compass = xinAn.compass?.({ serial: 1, name: '某汤', herbText: '', text, preparation: '', locus: ['卷一'], line: 1 });
+  expect(compass).toEqual({ exteriorInterior, coldHeat, deficiencyExcess: 'deficiency' });
+});
+
+test('xin_an: the signs of a 医方集解 indication that names a fluid disease ending like a formula (支饮)', async () => {
+  const { default: xinAn } = await import('../schools/xin_an');
+  const book = xinAn.books.find((candidate) => candidate.title === '医方集解');
+  expect(book?.symptomText?.({ serial: 1, name: '小半夏汤', herbText: '', text: '治支饮，呕吐不渴。', preparation: '', locus: [], line: 1 })).toBe('治支饮，呕吐不渴。');
+});
+
 test('xin_an: 惊痫 among the diseases a pill treats is no sign of fits', async () => {
   const { default: xinAn } = await import('../schools/xin_an');
   const { defaultTools, schoolTools } = await import('../core/pipeline');
