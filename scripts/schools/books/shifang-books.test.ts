@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { createHerbLexicon } from '../core/lexicon';
 import { bookFromLines } from './test-book';
 import { boiledWith, drugsAddedIn, gluedRuns, readGluedNote } from './glued-note';
-import { shiFangGeKuo, splitShiFangGeKuo } from './shi-fang-ge-kuo';
+import { builtOn, shiFangGeKuo, splitShiFangGeKuo } from './shi-fang-ge-kuo';
 import { shiFangMiaoYong, splitShiFangMiaoYong, unevenAmounts, withoutBracketStops } from './shi-fang-miao-yong';
 import {
   compositionOf,
@@ -343,10 +343,25 @@ describe('时方歌括', () => {
   const entries = splitShiFangGeKuo(GE_KUO, lexicon);
   const lists = Object.fromEntries(entries.map((entry) => [entry.name, entry.herbText]));
 
-  test('a note that names its formula is that formula’s list; a derived note is none', () => {
+  test('a note that names its formula is that formula’s list; one built on the note before adds its drugs', () => {
     expect(lists['四君子汤']).toBe('人参 茯苓 白术（各二钱） 炙甘草（一钱） 生姜 大枣');
-    expect(lists['六君子汤']).toBe('');
+    // 前方加陈皮一钱顺气。半夏二钱除痰。: the purpose after each amount is no drug.
+    expect(lists['六君子汤']).toBe('人参 茯苓 白术（各二钱） 炙甘草（一钱） 生姜 大枣 陈皮（一钱） 半夏（二钱）');
     expect(lists['五味异功散']).toBe('');
+  });
+
+  test.each([
+    ['六君子汤内。去半夏。名五味异功散。', '人参 白术（各二钱） 半夏（二钱）', ['五味异功散', '人参 白术（各二钱）']],
+    ['六君子汤加木香砂仁各八分。以行气消胀。名为香砂六君子汤。', '人参 白术（各二钱）', ['香砂六君子汤', '人参 白术（各二钱） 木香 砂仁（各八分）']],
+    // A base the group has not read, a drug taken out that the base lacks, a sentence that parts into no drugs.
+    ['前方加肉桂一两。名八味地黄丸。', undefined, null],
+    ['六君子汤内。去大黄。名五味异功散。', '人参 白术（各二钱）', null],
+    ['前方加陈皮一钱。以此为丸。名某丸。', '人参 白术（各二钱）', ['某丸', '人参 白术（各二钱） 陈皮（一钱）']],
+    ['前方加凉药少许。名某丸。', '人参 白术（各二钱）', null],
+    ['前方加陈皮一钱。以生姜汁和丸。名某丸。', '人参 白术（各二钱）', null],
+  ])('%s', (note, base, built) => {
+    const read = builtOn(note, () => (base === undefined ? undefined : { herbText: base, names: null }), lexicon);
+    expect(read === null ? null : [read.name, read.note.herbText]).toEqual(built);
   });
 
   test('a nameless note counts only in a song of one formula (the 四物 note stands under 八珍汤)', () => {
