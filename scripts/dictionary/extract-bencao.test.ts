@@ -67,6 +67,13 @@ const BOOK = [
   '【气味】苦、甘，冷，无毒。 ',
   '【主治】寒热头痛，赤眼，天行热狂，疔疮，游风热毒，肿毒风疹除烦止渴，杀疳，解 ',
   '',
+  '<篇名>菝',
+  '',
+  '内容：（上蒲八切，下弃八切。《别录》中品） ',
+  '时珍曰∶菝 ，犹KT KT 也。KT KT ，短也。此草茎蔓强坚短小，故名菝 。 ',
+  '【气味】甘，平，无毒。 ',
+  '【主治】腰背寒痛，风痹，益血气，止小便利（《别录》）。 ',
+  '',
   '<目录>菜部二十八卷\\菜之五 ',
   '',
   '<篇名>青芝一名龙芝',
@@ -215,9 +222,16 @@ describe('the entries', () => {
   });
 
   test('a shipped key, a heading that lost a character, an unnamed part and two sections of one name stay out', () => {
-    expect([...texts.keys()]).toEqual(['缩砂密', '青芝']);
+    expect([...texts.keys()]).toEqual(['缩砂密', '萹蓄', '青芝']);
     // 马蓝 is a part split off 蓝: its own blocks lack 气味, and 吴蓝 after it is another plant.
-    expect(skipped.map((item) => item.name).sort()).toEqual(['乌木', '乌木', '蓄', '豕', '马蓝'].sort());
+    expect(skipped.map((item) => item.name).sort()).toEqual(['乌木', '乌木', '菝', '豕', '马蓝'].sort());
+  });
+
+  test('a heading of the restored table is read under the drug\'s whole name', () => {
+    expect(texts.get('萹蓄')).toBe(
+      '中药名。见《本草纲目·草部》，一名扁竹、扁辨、扁蔓、粉节草、道生草。其性味：“苦，平，无毒。”主治：“浸淫疥瘙疽痔，杀三虫……疗女子阴蚀……煮汁饮小儿……”',
+    );
+    expect(texts.has('蓄')).toBe(false);
   });
 });
 

@@ -23,6 +23,14 @@ const CLEAN_NAME = /^[\u4E00-\u9FA5]{1,8}$/u;
 // Headings cut short with no trace in their own section, found on reading: 越王余算 (the text names it whole), 砂挼子
 // (the text never names it), 土殷孽 (孽 lost, as in 孔公孽 and 殷孽).
 export const TRUNCATED_HEADINGS: ReadonlySet<string> = new Set(['越王余', '砂子', '土殷']);
+// Headings that lost a character the section itself shows lost (a blank where it stands in the text), read under
+// the drug's whole name: 本 for 藁本 (故名 本; 呼为 本香), 芎 for 芎䓖 (故有芎 之名), 蓄 for 萹蓄 (音 畜, the 萹 of
+// 音扁畜 lost; 释名 扁竹、扁蔓). Each heading stands once among the drug sections.
+export const RESTORED_HEADINGS: ReadonlyMap<string, string> = new Map([
+  ['本', '藁本'],
+  ['芎', '芎䓖'],
+  ['蓄', '萹蓄'],
+]);
 
 export interface BencaoFacts {
   key: string;
@@ -214,8 +222,9 @@ export function extractBencao(
   }
   for (const section of sections) {
     // 青芝一名龙芝: the heading carries the drug's other name.
-    const [key = '', other] = section.heading.split('一名');
-    if (!CLEAN_NAME.test(key) || DAMAGE.test(key) || (section.damaged && !section.confirmedByParts) || TRUNCATED_HEADINGS.has(key)) {
+    const restored = RESTORED_HEADINGS.get(section.heading);
+    const [key = '', other] = restored !== undefined ? [restored] : section.heading.split('一名');
+    if (restored === undefined && (!CLEAN_NAME.test(key) || DAMAGE.test(key) || (section.damaged && !section.confirmedByParts) || TRUNCATED_HEADINGS.has(key))) {
       skipped.push({ name: key, reason: 'the heading is no clean drug name or lost a character' });
       continue;
     }

@@ -30,6 +30,14 @@ const BEIYAO = [
   '',
   '<目录>木部 ',
   '',
+  '<篇名>槐实',
+  '',
+  '内容：\\x即槐角\\x ',
+  '泻风热，凉大肠 ',
+  '苦寒纯阴。入肝经气分。疏风热，润肝燥，凉大肠。 ',
+  '',
+  '<目录>木部 ',
+  '',
   '<篇名>枳实、枳壳',
   '',
   '内容：泻，破气 ',
@@ -71,7 +79,7 @@ describe('quoting a sentence of the book', () => {
 });
 
 describe('the herb entries', () => {
-  const { entries, skipped } = extractHerbs(BEIYAO, BENJING, ['旋覆花', '金沸草', '炙黄芪', '黄芪（炙）', '藁本', '生旋复花']);
+  const { entries, skipped } = extractHerbs(BEIYAO, BENJING, ['旋覆花', '金沸草', '炙黄芪', '黄芪（炙）', '藁本', '生旋复花', '槐角']);
   const texts = new Map(entries);
 
   test('a drug of both books: the classic up to its long use, then the summary, nature, channels and indications', () => {
@@ -103,6 +111,9 @@ describe('the herb entries', () => {
     expect(texts.get('旋覆花')).toBe('中药名。即旋复花，《本草备要》以旋复花为名。参见旋复花条。');
     expect(texts.get('炙黄芪')).toBe('中药名。黄芪之炙用者。参见黄芪条。');
     expect(texts.get('生旋复花')).toBe('中药名。旋复花之生用者。参见旋复花条。');
+    // The heading's note 即槐角 names the drug for a cross-reference; the entry of 槐实 itself does not repeat it.
+    expect(texts.get('槐角')).toBe('中药名。槐实的别名，见《本草备要·木部》。参见槐实条。');
+    expect(texts.get('槐实')).not.toContain('槐角');
     for (const name of ['黄芪（炙）', '藁本']) expect(texts.has(name)).toBe(false);
   });
 

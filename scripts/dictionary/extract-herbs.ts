@@ -10,7 +10,7 @@ import { applyArtifactTable, displayWidth, normaliseColon } from '../schools/cor
 import { batchSource } from './build';
 import { citedQuoteFaults } from './extract-channels';
 import { searchableBook } from './quotes';
-import { checkText } from './validate';
+import { checkText, DATA_FILE } from './validate';
 
 export const BEIYAO = '本草备要';
 export const BENJING = '神农本草经';
@@ -42,6 +42,8 @@ export interface Section {
   summary: string;
   /** Other names the book gives under the heading (一名…). */
   aliases: string[];
+  /** Names the heading's note says the drug is (\x即槐角\x): for cross-references only, not the entry's text. */
+  sameAs: string[];
   /** The body as one string, lost line ends marked. */
   body: string;
 }
@@ -70,11 +72,16 @@ export function beiyaoSections(source: string): Section[] {
     if (!current) return;
     const lines = current.lines;
     const aliases: string[] = [];
+    const sameAs: string[] = [];
     // The 内容 line may hold only the other names, marked \x一名…\x; the summary then stands on the next line.
     const firstLines: string[] = [];
     while (lines.length > 0) {
       const line = (lines[0] ?? '').replace(/\\x([^\\]*)\\x/gu, (_m, inner: string) => {
-        for (const part of inner.split(/[，、]/u)) if (part.startsWith('一名')) aliases.push(part.slice(2));
+        for (const part of inner.split(/[，、]/u)) {
+          if (part.startsWith('一名')) aliases.push(part.slice(2));
+          // \x即土瓜根\x, \x即铜青\x; not a clause that goes on (即芝麻，一名巨胜子 gives 芝麻 too) nor a lost character.
+          else if (/^即[\u4E00-\u9FA5]{2,5}$/u.test(part)) sameAs.push(part.slice(1));
+        }
         return '';
       });
       lines.shift();
@@ -83,7 +90,7 @@ export function beiyaoSections(source: string): Section[] {
         break;
       }
     }
-    sections.push({ heading: current.heading, part: current.part, summary: firstLines[0] ?? '', aliases, body: joinBody(lines) });
+    sections.push({ heading: current.heading, part: current.part, summary: firstLines[0] ?? '', aliases, sameAs, body: joinBody(lines) });
     current = null;
   };
   for (const raw of source.split('\n')) {
@@ -390,7 +397,7 @@ export function extractHerbs(
         continue;
       }
       seen.add(key);
-      mains.set(key, { part: section.part, aliases: facts.aliases });
+      mains.set(key, { part: section.part, aliases: [...facts.aliases, ...section.sameAs] });
       entries.push([key, text]);
     }
   }
@@ -488,9 +495,12 @@ function main(): void {
     readFileSync(join(sources, `${BENJING}.txt`), 'utf8'),
     schoolHerbNames('public/schools'),
   );
-  writeFileSync(out, batchSource(entries));
+  // --new-only: the keys no shipped entry holds yet, for a batch file of their own (the shipped files stay as they are).
+  const shipped = new Set(process.argv.includes('--new-only') ? Object.keys(JSON.parse(readFileSync(DATA_FILE, 'utf8')) as Record<string, string>) : []);
+  const written = entries.filter(([key]) => !shipped.has(key));
+  writeFileSync(out, batchSource(written));
   for (const item of skipped) console.log(`left out 「${item.name}」: ${item.reason}`);
-  console.log(`${out}: ${entries.length} herbs, ${skipped.length} left out`);
+  console.log(`${out}: ${written.length} herbs, ${skipped.length} left out`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) main();

@@ -31,10 +31,13 @@ const NOT_DERIVED: readonly RegExp[] = [
   /去(?:渣|滓|核|节|毛|皮|心|膜|白|壳|筋|尖|汗|火气)/gu,
   /即(?![\u4e00-\u9fff]{0,8}?(?:汤|散|丸|饮|丹|膏|煎))/gu,
   /百合|[一二三四五六七八九十半]合/gu,
+  // The formula's other name after its making (水煎，名三因四七汤。).
+  /(?<=[煎服丸末])[，。]\s*名[\u4e00-\u9fff]{2,10}?(?:汤|散|丸|饮|丹|膏|煎)。?\s*$/u,
 ];
 
-// A variant the book names after the formula (加附子，名附子理中汤。): the drugs make that other formula, not this one.
-const NAMED_VARIANT = /(?:或|一方)?加[^，。；]*[，。]\s*名([\u4e00-\u9fff]{2,12}?(?:汤|散|丸|饮|丹|膏|煎))[，。]?/gu;
+// A variant the book names after the formula (加附子，名附子理中汤。, 除扁豆，名黄连香薷饮。): the drugs make that
+// other formula, not this one.
+const NAMED_VARIANT = /(?:或|一方)?(?:加|除|去)[^。；]*?[，。]\s*名([\u4e00-\u9fff]{2,12}?(?:汤|散|丸|饮|丹|膏|煎))[，。]?/gu;
 // A clause of the making that adds a decoction mate or a vehicle (加姜五片, 加盐一字, 加炼蜜为丸, 加童便、姜汁), or a
 // drug for a case or at choice (虚加人参, 胀闷加厚朴、砂仁, 一方加石膏, 或加昆布): the formula itself is the list.
 const MATE_ADDED = /^加入?(?:生姜|姜|大枣|枣肉|枣|姜枣|姜、枣|酒|盐|炼白蜜|炼蜜|蜜|白糖|黑糖|童便|姜汁)(?:、(?:姜|枣|童便|姜汁))?(?:[一二三四五六七八九十半]+(?:片|字|分|枚|钱))?(?:水?煎|为丸|蜜丸|和服|服)?$/u;
@@ -66,8 +69,10 @@ function isDerived(body: string, lexicon: HerbLexicon, name: string | null = nul
   const words = NOT_DERIVED.reduce((text, pattern) => text.replace(pattern, ' '), unnamed.replace(WITH_MATES, ''));
   return words.split(/[，。；\s]+/u).some((clause) => DERIVED.test(clause) && !neutralClause(clause, lexicon));
 }
-// One-character drugs the lexicon reads as one drug only (姜 for 生姜, 枣 for 大枣); any other is an abridgement.
+// One-character drugs the lexicon reads as one drug only (姜 for 生姜, 枣 for 大枣); any other is an abridgement. 蜜
+// is honey too, whole in a list, yet the formula's full list may write it 白蜜.
 const SINGLE_KNOWN = new Set(['姜', '枣']);
+const WHOLE_SINGLE = new Set([...SINGLE_KNOWN, '蜜']);
 
 // A clause of the making that names the vehicle the medicine is taken with (薄荷汤下, 温酒调下).
 const VEHICLE = /^[^，。；]*(?:汤|水|酒|饮|茶|醋|蜜)(?:送|调|化|冲)?(?:下|服)/u;
@@ -224,7 +229,7 @@ export function splitLeiZhengZhiCai(book: Book, lexicon: HerbLexicon): BookEntry
       const flags: ReviewReason[] = [];
       if (isDerived(body, lexicon, name === '' ? null : name)) flags.push('derived');
       const herbs = parseHerbList(herbText, lexicon);
-      if (herbs.some((herb) => [...herb.bookName].length === 1 && !SINGLE_KNOWN.has(herb.bookName))) flags.push('herb-unknown');
+      if (herbs.some((herb) => [...herb.bookName].length === 1 && !WHOLE_SINGLE.has(herb.bookName))) flags.push('herb-unknown');
       // What stands after the list must be the making (蜜丸。, 为末): more drugs there mean the list was cut, and a
       // drug the making takes in (安息香熔化为丸, 红枣肉为丸) is one of the formula's own.
       // A drug for a case, at choice or of another version (气虚加人参, 一方有沉香，无肉桂) is no part of the making.
@@ -290,7 +295,7 @@ const AMOUNT_AFTER = /(?:[一二三四五六七八九十百半]+(?:两|钱|分|�
 function wholeList(list: string, lexicon: HerbLexicon): boolean {
   const split = splitHerbsAndPreparation(list, lexicon);
   const herbs = parseHerbList(list, lexicon);
-  return split.preparation === '' && herbs.length > 0 && herbs.every((herb) => herb.known && ([...herb.bookName].length > 1 || SINGLE_KNOWN.has(herb.bookName)));
+  return split.preparation === '' && herbs.length > 0 && herbs.every((herb) => herb.known && ([...herb.bookName].length > 1 || WHOLE_SINGLE.has(herb.bookName)));
 }
 
 /**
@@ -322,8 +327,99 @@ export function withNamedLists(entries: readonly BookEntry[], lexicon: HerbLexic
     const herbText = [list, ...items.map((item) => (item.amount === '' ? item.name : `${item.name}（${item.amount}）`))].join(' ');
     return { serial: entry.serial, name: entry.name, herbText, text: entry.text, preparation: '', locus: entry.locus, line: entry.line };
   });
+  // Lists built step by step (…名四物汤，合四君子汤，名八珍汤。 再加黄芪，肉桂，名十全大补汤。), once every list named
+  // in passing is known.
+  const chained = read.map((entry) => {
+    if (entry.name === null || !(entry.flags ?? []).every((flag) => flag === 'derived' || flag === 'other')) return entry;
+    const chapter = entry.locus[1] ?? '';
+    const steps = namedSteps(`${entry.herbText} ${entry.preparation}`, lexicon, (name) => lists.get(`${chapter}·${name}`) ?? undefined);
+    if (steps === undefined) return entry;
+    for (const [name, list] of steps) {
+      const key = `${chapter}·${name}`;
+      lists.set(key, lists.has(key) && lists.get(key) !== list ? null : list);
+    }
+    const own = steps.get(entry.name);
+    return own === undefined ? entry : { serial: entry.serial, name: entry.name, herbText: own, text: entry.text, preparation: '', locus: entry.locus, line: entry.line };
+  });
   const settled = new Map([...lists].flatMap(([key, list]) => (list === null ? [] : [[key, list] as const])));
-  return { entries: read, lists: settled };
+  return { entries: chained, lists: settled };
+}
+
+const FORMULA_NAME = /^[\u4e00-\u9fff]{2,12}?(?:汤|散|丸|饮|丹|膏|煎)$/u;
+const MAKING_STEP = /^[^\s]{0,4}(?:丸|末|煎|服)。?$/u;
+
+/** The whole drugs of an addition (陈皮、半夏 / 陈皮 半夏), none of them abridged; undefined where one is not known. */
+function addedDrugs(text: string, lexicon: HerbLexicon): string[] | undefined {
+  const items = text.split(/[、\s]+/u).filter((item) => item !== '');
+  return items.length > 0 && items.every((item) => wholeList(item, lexicon) && !item.includes('（')) ? items : undefined;
+}
+
+/**
+ * The lists a chain of steps names: a whole list, then 名X (the list so far is X), 合Y (Y's list joins: one named
+ * before in this chain or the chapter), 合二方 (the last two lists), 再加 A、B (drugs added; a bare drug after an
+ * addition is one more) and a new whole list. Undefined where any step is another (a removal, a making between
+ * steps, a one-character drug), or where a 各 amount of a list joined would run back onto drugs without one.
+ */
+export function namedSteps(body: string, lexicon: HerbLexicon, chapterList: (name: string) => string | undefined): Map<string, string> | undefined {
+  const named = new Map<string, string>();
+  const lists: string[][] = [];
+  let current: string[] = [];
+  let adding = false;
+  const join = (list: string) => {
+    const items = list.split(' ');
+    const last = current.at(-1) ?? '';
+    const firstAmount = items.find((item) => item.includes('（')) ?? '';
+    if (current.length > 0 && !last.includes('（') && firstAmount.includes('（各')) return false;
+    current = [...current, ...items];
+    return true;
+  };
+  for (const raw of body.split(/[，。]/u).map((step) => step.trim()).filter((step) => step !== '')) {
+    const naming = /^(.*?)\s*名([\u4e00-\u9fff]{2,12})$/u.exec(raw);
+    if (naming !== null) {
+      const [, list = '', name = ''] = naming;
+      if (!FORMULA_NAME.test(name)) return undefined;
+      if (list !== '') {
+        if (!wholeList(list, lexicon)) return undefined;
+        if (current.length > 0) lists.push(current);
+        current = list.split(/\s+/u);
+      }
+      if (current.length === 0) return undefined;
+      named.set(name, current.join(' '));
+      adding = false;
+      continue;
+    }
+    const combined = /^合(.+)$/u.exec(raw);
+    if (combined !== null) {
+      const other = combined[1] ?? '';
+      if (other === '二方') {
+        const previous = lists.pop();
+        if (previous === undefined) return undefined;
+        const mine = current;
+        current = previous;
+        if (!join(mine.join(' '))) return undefined;
+      } else {
+        const list = named.get(other) ?? chapterList(other);
+        if (list === undefined || !join(list)) return undefined;
+      }
+      adding = false;
+      continue;
+    }
+    const addition = /^(?:此)?再?加\s*(.+)$/u.exec(raw);
+    const drugs = addition !== null ? addedDrugs(addition[1] ?? '', lexicon) : adding ? addedDrugs(raw, lexicon) : undefined;
+    if (drugs !== undefined && current.length > 0) {
+      current = [...current, ...drugs];
+      adding = true;
+      continue;
+    }
+    // The making of a formula of the chain (再加麦冬、生地黄，蜜丸。名人参固本丸。) changes no list.
+    if (MAKING_STEP.test(raw) && current.length > 0) continue;
+    if (current.length === 0 && wholeList(raw, lexicon)) {
+      current = raw.split(/\s+/u);
+      continue;
+    }
+    return undefined;
+  }
+  return named.size > 0 ? named : undefined;
 }
 
 function withPointedLists(entries: readonly BookEntry[], named: ReadonlyMap<string, string> = new Map()): BookEntry[] {
@@ -347,6 +443,7 @@ function withPointedLists(entries: readonly BookEntry[], named: ReadonlyMap<stri
 export const leiZhengZhiCai = formulaLineBook(LEI_ZHENG_ZHI_CAI, splitLeiZhengZhiCai);
 
 // A formula written as another of the book changed: 二陈汤再加胆南星、枳实。, 即白虎汤加人参。, 六君子汤除去半夏。
+const POINTED_BASE = /^([\u4e00-\u9fff]{2,10}?(?:汤|散|丸|饮|丹|膏|煎))见(本卷|前|[一二三四五六七八九十]卷)([\u4e00-\u9fff]{1,6})，此再?加\s*([^。，]*?)。$/u;
 const BASED = /^即?([\u4e00-\u9fff]{2,10}?(?:汤|散|丸|饮|丹|膏|煎))\s*再?(加|除去|去)\s*([^。，]*?)。?$/u;
 
 /**
@@ -367,15 +464,23 @@ function baseList(entries: readonly BookEntry[], chapter: string, name: string):
  * (each known, none the base holds already) or the one drug taken out; the amounts stay the book's.
  */
 function withBasedLists(entries: readonly BookEntry[], lexicon: HerbLexicon): BookEntry[] {
-  return entries.map((entry) => {
+  const chapters = entries.map((other) => [other.locus[0] ?? '', other.locus[1] ?? ''] as const);
+  return entries.map((entry, index) => {
     if (entry.name === null || (entry.flags ?? []).join() !== 'derived') return entry;
-    const match = BASED.exec(`${entry.herbText} ${entry.preparation}`.trim());
-    if (match === null) return entry;
+    const body = `${entry.herbText} ${entry.preparation}`.trim();
+    // The base may be pointed to (败毒散见前伤风，此再加荆芥、防风。): the chapter named holds it.
+    const pointed = POINTED_BASE.exec(body);
+    const match = pointed === null ? BASED.exec(body) : [body, pointed[1], '加', pointed[4]];
+    if (match === null || match === undefined) return entry;
     const [, name = '', how = '', rest = ''] = match;
-    const base = baseList(entries, entry.locus[1] ?? '', name);
+    const chapter = pointed === null ? entry.locus[1] ?? '' : pointedChapter(chapters, index, `见${pointed[2] ?? ''}${pointed[3] ?? ''}。`);
+    if (chapter === undefined) return entry;
+    const base = baseList(entries, chapter, name);
     if (base === undefined || name === entry.name) return entry;
     const own = parseHerbList(base.herbText, lexicon, { names: 'standard' });
     const items = rest.split(/[、\s]+/u).filter((item) => item !== '');
+    // 麦冬、生地各二钱: a 各 amount written after the drugs added is not read.
+    if (items.some((item) => item.replace(/（[^（）]*）/gu, '').includes('各'))) return entry;
     if (how !== '加') {
       const [gone] = items;
       const at = own.findIndex((herb) => herb.bookName === gone || herb.name === gone);
@@ -392,11 +497,29 @@ function withBasedLists(entries: readonly BookEntry[], lexicon: HerbLexicon): Bo
     });
     const herbs = parseHerbList(added.join(' '), lexicon, { names: 'standard' });
     const held = new Set(own.map((herb) => herb.name));
-    const whole = herbs.length === added.length && herbs.every((herb) => herb.known && ([...herb.bookName].length > 1 || SINGLE_KNOWN.has(herb.bookName)) && !held.has(herb.name));
+    const whole = herbs.length === added.length && herbs.every((herb) => herb.known && ([...herb.bookName].length > 1 || WHOLE_SINGLE.has(herb.bookName)) && !held.has(herb.name));
     // A 各 amount among the drugs added would run back onto the base's last drugs that have none.
     const last = base.herbText.split(' ').at(-1) ?? '';
     const runsBack = added.some((item) => item.includes('（各')) && !last.includes('（');
     if (items.length === 0 || !whole || runsBack || own.length !== base.herbText.split(' ').length) return entry;
     return { serial: entry.serial, name: entry.name, herbText: [base.herbText, ...added].join(' '), text: '', preparation: base.preparation, locus: entry.locus, line: entry.line };
   });
+}
+
+// The bracketed use (〔干咳〕, 〔吐酸〕) is the book's one statement of what the formula is for: a sign where it names
+// one. Not read: an aim (止咳, 定喘, 补气), a disease or a state the sign would only be inferred from (恶阻, 石淋, 喉痹,
+// 奔豚, 水逆, 经闭, 崩中, 胎漏, 滑胎, 子肿, 子嗽, 胞阻, 强中, 口糜, 肌衄, 远血, 近血, 产后, 房劳, 失血), and a
+// wound, not a sign (咳伤). A few the mapper does not know are written out: 溺涩 is the urine passed with difficulty,
+// 暴吐 vomiting, 滑泄 diarrhoea.
+const NO_SIGN_LABELS: ReadonlySet<string> = new Set([
+  '止咳', '定喘', '恶阻', '石淋', '喉痹', '奔豚', '水逆', '经闭', '崩中', '胎漏', '滑胎', '子肿', '子嗽', '胞阻', '强中',
+  '口糜', '肌衄', '远血', '近血', '产后', '房劳', '失血', '咳伤',
+]);
+const LABEL_WORDS: Readonly<Record<string, string>> = { 溺涩: '小便不利', 暴吐: '呕吐', 滑泄: '泄泻' };
+
+/** The words a record's signs are read from: its bracketed use, where that names a sign. */
+export function labelSigns(label: string): string {
+  const use = label.trim();
+  if (NO_SIGN_LABELS.has(use)) return '';
+  return LABEL_WORDS[use] ?? use;
 }

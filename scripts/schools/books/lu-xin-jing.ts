@@ -9,4 +9,6 @@ export const LU_XIN_TITLE = '颅囟经';
 export const luXinJing = markedSerialBook({
   title: LU_XIN_TITLE,
   indication: (head) => treatsSentence(head, { limit: 29 }),
+  makingBeforeList: true,
+  stopsInNotes: true,
 });

@@ -12,6 +12,8 @@ export const maKeHuoRen = markedSerialBook({
   title: MA_KE_TITLE,
   indication: (head) => treatsSentence(head, { limit: 29, fullStopsAreClauses: true }),
   trimBody: withoutZhuYue,
+  makingBeforeList: true,
+  stopsInNotes: true,
   // 灯心引。水煎服。: the guide drug's 引 and the stop of the making run into the last herb's amount.
   tidyHerbs: (herbText) => herbText.replace(/引?。/gu, ' ').trim(),
   // The heading without the editor's tag after it (麻疹骨髓赋（增朴） → 麻疹骨髓赋).

@@ -17,7 +17,9 @@ import { maKeHuoRen } from './ma-ke-huo-ren';
 import { makingOffList, xiaoerDouzhen } from './xiaoer-douzhen';
 import {
   equalPartsFromMaking,
+  joinedWrapParts,
   listGoesOn,
+  partedNaoShe,
   scopedRunNotes,
   withoutLabelGlue,
   YOU_YOU_HERBS,
@@ -207,6 +209,39 @@ describe('幼幼新书: a 并 note that closes a run roasts only the drugs after
   test('each drug then carries its own note and the run’s amount', () => {
     const herbs = parseHerbList(scopedRunNotes('朱砂 牛黄 铅霜（各细研） 干蝎 蚕蛾（并微炒。各一分）', lexicon), lexicon);
     expect(herbs.map((herb) => `${herb.bookName} ${herb.originalDose ?? ''}`)).toEqual(['朱砂 细研，各一分', '牛黄 细研，各一分', '铅霜 细研，各一分', '干蝎 微炒，各一分', '蚕蛾 微炒。各一分']);
+  });
+});
+
+describe('幼幼新书: names parted at a wrap, and 脑麝', () => {
+  const lexicon = lexiconWith(YOU_YOU_HERBS);
+  test.each([
+    ['a name parted after its first character', '熊胆（细研。各一分） 麝 香（细研） 杏仁（汤浸）', '熊胆（细研。各一分） 麝香（细研） 杏仁（汤浸）'],
+    ['the rest alone reads the same drug', '龙胆（半两，去芦头） 麦 门冬（一两半，去心焙）', '龙胆（半两，去芦头） 麦门冬（一两半，去心焙）'],
+    ['two drugs written apart stay two', '朱砂（一钱） 金 银箔（各五片）', '朱砂（一钱） 金 银箔（各五片）'],
+    ['a lost 䓖 before another drug is no parted name', '芎 黄芪（锉） 当归', '芎 黄芪（锉） 当归'],
+  ])('%s', (_label, herbText, expected) => {
+    expect(joinedWrapParts(herbText, lexicon)).toBe(expected);
+  });
+
+  test('a drug’s own count in a unit the list reader does not weigh, before a 各 run, sends the entry to review', () => {
+    const text = `<目录>卷第七
+
+<篇名>惊啼第七
+
+属性：《颅囟经》治小孩儿风痫惊啼，不吃奶。\\x虎睛丸方\\x
+虎睛（一双） 犀角 子芩（各六分） 栀子仁 大黄（各十分）
+上五味为细末，炼蜜丸如梧桐子大。
+`;
+    const [entry] = youYouXinShu.split(bookOf('幼幼新书', text), { ...tools, lexicon });
+    expect(entry?.herbText).toContain('虎睛（一双）');
+    expect(entry?.flags).toContain('other');
+  });
+
+  test.each([
+    ['a note with no amount is each drug’s, so the run’s amount serves both', '脑麝（细研） 藿香（各一分）', '龙脑（细研） 麝香（细研） 藿香（各一分）'],
+    ['an amount without 各 is not known to be each drug’s', '脑麝（并细研，半钱） 朱砂（二钱）', '脑麝（并细研，半钱） 朱砂（二钱）'],
+  ])('脑麝: %s', (_label, herbText, expected) => {
+    expect(partedNaoShe(herbText)).toBe(expected);
   });
 });
 
@@ -431,6 +466,33 @@ test.each([
 上件药捣，罗为末，炼蜜和丸如黍米大。
 `,
     'other',
+  ],
+  [
+    'a list found after a making of its own (the formula’s list opens with a drug the lexicon lacks)',
+    `<目录>卷第六
+
+<篇名>解颅第一
+
+属性：《婴孺方》治小儿脑长喜摇头，解颅。\\x狗脑丸方\\x
+狗脑（一个） 豺漆（五加皮也） 甘草（炙） 白术 防风 钟乳石 干地黄（各一分） 牛黄（二分） 
+上以狗脑丸小豆大。一岁饮下二丸，日再，未知加之。又云∶儿囟常令暖，冷即病死。 
+《婴孺方》小儿锢囟药，使脑不长。 
+芍药粉 
+上取黄雌鸡临儿囟上，刺其冠，以血滴囟上，血上以芍药粉敷之，使血不见，一日立瘥。 
+`,
+    'herb-unknown',
+  ],
+  [
+    'a list read from its second drug where the first, which the lexicon lacks, has a stop inside its note',
+    `<目录>卷第二十三
+
+<篇名>丁奚第九
+
+属性：《圣惠》治小儿丁奚肚大，四肢瘦弱。\\x野鼠丸方\\x
+野鼠（一枚。去皮、脏，炙令焦） 干姜（炮裂，锉） 桂心 甘草（炙赤，锉。各一分）
+上件药捣，罗为末，炼蜜和丸如麻子大。
+`,
+    'herb-unknown',
   ],
 ])('幼幼新书 sends to review %s', (_label, text, flag) => {
   expect(summary(youYouXinShu.split(bookOf('幼幼新书', text), tools))[0]?.flags).toContain(flag);

@@ -30,6 +30,13 @@ export interface MarkedSerialOptions {
   /** Sends an entry to review when a word stands before its list in the list's own paragraph (宣连 黄柏（…）: the
    *  first drug is one the lexicon lacks, and the list read from the second would drop it). */
   wordBeforeList?: boolean;
+  /** Sends an entry to review when a making stands between the mark and the list found for it (狗脑（一个）… 上以狗脑丸…
+   *  then 芍药粉): the formula's own list was not read (its first drug is one the lexicon lacks), and the one found is
+   *  the next formula's. */
+  makingBeforeList?: boolean;
+  /** Reads a full stop inside a drug's note (天仙子（好酒少许炒熟。各一分）) as no sentence end, so that drugs left before
+   *  the list found (its run broken by a drug the lexicon lacks) send the entry to review. */
+  stopsInNotes?: boolean;
 }
 
 const MARK = /\\x(.*?)\\x/gu;
@@ -96,12 +103,20 @@ export function markedSerialEntries(
     // The list was found to start after words that are themselves herb items: a first drug the lexicon lacks.
     const leading = before.replace(PLACE_ALL, '');
     if (ownList && herbsLeftInText(options.withoutNotes?.(leading) ?? leading)) flags.push('herb-unknown');
+    if (ownList && options.stopsInNotes === true && !flags.includes('herb-unknown')) {
+      const noteStopsRead = leading.replace(/(?<=[\u4e00-\u9fff])[（(][^（()）]*[）)]/gu, (note) => note.replace(/。/gu, '，'));
+      if (herbsLeftInText(noteStopsRead)) flags.push('herb-unknown');
+    }
     if (ownList && options.wordBeforeList === true) {
       const earlier = pseudo.paragraphs.slice(0, parts.herbParagraph).map(stripMarks).join('');
       const prefix = parts.text.slice(earlier.length).replace(PLACE_ALL, '').trim();
       // 方 alone is the label after the name (\x芦荟丸\x方 芦荟 雄黄…).
       const word = prefix !== '' && prefix !== '方' && !/[。：∶；！？）)]$/u.test(prefix);
       if (word && !flags.includes('herb-unknown')) flags.push('herb-unknown');
+    }
+    if (ownList && options.makingBeforeList === true && parts.herbParagraph > 0) {
+      const between = pseudo.paragraphs.slice(1, parts.herbParagraph).map(stripMarks).join(' ').replace(PLACE_ALL, '');
+      if (preparationStart(between) >= 0 && !flags.includes('herb-unknown')) flags.push('herb-unknown');
     }
     const statedCount = statedHerbCount(parts.preparation) ?? (name === null ? undefined : countInName(name));
     const lineOffset = joined.slice(0, start).split('\n').length - 1;

@@ -15,6 +15,8 @@ export const xiaoerDouzhen = markedSerialBook({
   sections: (section) => SECTIONS.includes(section.heading),
   indication: (head) => treatsSentence(head, { limit: 29, fullStopsAreClauses: true }),
   trimBody: withoutYuAn,
+  makingBeforeList: true,
+  stopsInNotes: true,
 });
 
 /** A making that opens on the list's own line (… 钓藤钩（各一钱） 上水煎。 / 杏仁（各五分） 上每服一二钱。): the making's. */

@@ -122,18 +122,71 @@ export const YOU_YOU_HERBS: Readonly<Record<string, string>> = {
   油麻: '胡麻',
   生油麻: '胡麻',
   榉皮: '榉皮',
+  // Parts and kinds 本草纲目 writes as the book does: 吴蓝 (a kind under 蓝, marked in its text), 桃白皮 and 柏白皮 (the
+  // bark of 桃 and 柏), 虎头骨 (of 虎), 兰香根 (the root of 罗勒, whose 释名 is 兰香), 蚕纸 (释名 of 蚕: 蚕纸曰连); 蟾头 is
+  // its 蟾蜍头; 枣子 is the fruit of 大枣.
+  吴蓝: '吴蓝',
+  桃白皮: '桃白皮',
+  柏白皮: '柏白皮',
+  虎头骨: '虎头骨',
+  兰香根: '兰香根',
+  蚕纸: '蚕纸',
+  蟾头: '蟾蜍头',
+  枣子: '大枣',
+  // Also written so in 本草纲目's text: 松花 and 丁皮 (marked under 松 and 丁香), 葵根, 独头蒜, 橡斗子, 羊胆, 地龙粪, 马芹子,
+  // 石榴花; 雄雀屎 is marked under 雀 (the book's 雄雀粪 too); 鬼箭羽 is 卫矛 (释名 鬼箭), 慎火草 is 景天 (释名 慎火), 桦皮
+  // the 木皮 of 桦木.
+  松花: '松花',
+  丁皮: '丁皮',
+  葵根: '葵根',
+  独头蒜: '独头蒜',
+  橡斗子: '橡斗子',
+  羊胆: '羊胆',
+  地龙粪: '地龙粪',
+  马芹子: '马芹子',
+  石榴花: '石榴花',
+  雄雀屎: '雄雀屎',
+  雄雀粪: '雄雀屎',
+  鬼箭羽: '卫矛',
+  慎火草: '景天',
+  桦皮: '桦木皮',
+  // More of 本草纲目's own writing: 桃花, 桃胶, 柳絮, 蚌粉, 虎胆, 狗胆 as written; 钟乳石 is 石钟乳, 马屁勃 is 马勃, 鹅不食草 is
+  // 石胡荽 (释名), 橡子 is 橡实, 踯躅花 is 羊踯躅, 灵脂 is 五灵脂, 草乌 is 草乌头; 夜明沙, 黎芦 are its spellings of 夜明砂,
+  // 藜芦. The book's slips of a like character: 密佗僧 for 密陀僧, 马兜苓 for 马兜铃, 伏苓 for 茯苓, 枯篓根 for 栝楼根.
+  桃花: '桃花',
+  桃胶: '桃胶',
+  柳絮: '柳絮',
+  蚌粉: '蚌粉',
+  虎胆: '虎胆',
+  狗胆: '狗胆',
+  钟乳石: '石钟乳',
+  马屁勃: '马勃',
+  鹅不食草: '石胡荽',
+  橡子: '橡实',
+  踯躅花: '羊踯躅',
+  灵脂: '五灵脂',
+  草乌: '草乌头',
+  夜明沙: '夜明砂',
+  黎芦: '藜芦',
+  密佗僧: '密陀僧',
+  马兜苓: '马兜铃',
+  伏苓: '茯苓',
+  枯篓根: '栝楼根',
   // 脑麝 is 脑子 (龙脑) and 麝香 named together (the making writes 入脑、麝各一钱): read as the two drugs below.
   脑: '龙脑',
   麝: '麝香',
 };
 
 /**
- * 脑麝 written as one item for 龙脑 and 麝香: two items, each with the bracket where it says 各 (脑麝（各少许）) or
- * with none where a later amount serves the run; an amount without 各 is not known to be each drug's and stays.
+ * 脑麝 written as one item for 龙脑 and 麝香: two items, each with the bracket where it says 各 (脑麝（各少许）) or holds
+ * no amount, or with none where a later amount serves the run; an amount without 各 is not known to be each drug's
+ * and stays.
  */
 export function partedNaoShe(herbText: string): string {
   return herbText
     .replace(/脑麝(（[^（）]*各[^（）]*）)/gu, '龙脑$1 麝香$1')
+    // A note with no amount (脑麝（并细研） 熊胆（各一分）) is each drug's; the run's later amount serves both.
+    .replace(/脑麝(（([^（）]*)）)/gu, (whole, note: string, inner: string) => (hasAmount(inner) ? whole : `龙脑${note} 麝香${note}`))
     .replace(/(?<=^|\s)脑麝(?=\s|$)/gu, '龙脑 麝香');
 }
 
@@ -145,6 +198,19 @@ export function listGoesOn(preparation: string, lexicon: Pick<HerbLexicon, 'reso
   const after = preparation.trim();
   const first = /^[^\s（(，。；：]+/u.exec(after)?.[0] ?? '';
   return /^[（(]/u.test(after) || (first !== '' && lexicon.resolve(first) !== null);
+}
+
+/**
+ * A drug's name parted by a wrap whose blank the list keeps as a separator (麝 香（细研）, 木 香, 竹 茹, 麦 门冬): one
+ * character and the rest are one drug where the whole is a drug and the rest is a single character or the same drug
+ * (门冬 for 麦门冬). Two drugs written apart (金 银箔, 芎 黄芪) stay two.
+ */
+export function joinedWrapParts(herbText: string, lexicon: Pick<HerbLexicon, 'resolve'>): string {
+  return herbText.replace(/(^|\s)([\u4e00-\u9fff]) ([\u4e00-\u9fff]{1,3})(?=[（(\s]|$)/gu, (whole, lead: string, head: string, tail: string) => {
+    const joined = lexicon.resolve(head + tail);
+    const one = joined !== null && ([...tail].length === 1 || lexicon.resolve(tail) === joined);
+    return one ? `${lead}${head}${tail}` : whole;
+  });
 }
 
 // 上各等分为末, 上前件各等分: the making gives the list's amount once for every drug.
@@ -220,6 +286,8 @@ const marked = markedSerialBook({
   indication: youYouIndication,
   trimBody: withoutLabelGlue,
   wordBeforeList: true,
+  makingBeforeList: true,
+  stopsInNotes: true,
 });
 
 // The transcription lost 䓖 of 芎䓖 everywhere (芍药 芎 （各一两）): a 芎 standing alone between blanks is the drug
@@ -259,6 +327,15 @@ export const youYouXinShu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedI
         const after = note[1] ?? '';
         if (/^[一二三四五六七八九十百半]+[\u4e00-\u9fff]/u.test(after) && !hasAmount(after)) flags.push('other');
       }
+      // A drug's own count in a unit the list reader does not weigh (虎睛（一双） 犀角 子芩（各六分）): the 各 amount after it
+      // would be read as its own too.
+      const items = splitHerbItems(entry.herbText, tools.lexicon);
+      const ownCount = items.findIndex((item) => {
+        const first = item.dose.trim().split(/[，,。]/u)[0] ?? '';
+        // A number and its unit alone (一双, 一皂大); the units the reader keeps to their drug (一张, 一具) are no fault.
+        return /^[一二三四五六七八九十百]+[\u4e00-\u9fff]{1,2}$/u.test(first) && !hasAmount(first) && !/[角扎具张支滴杯盅对条段朵尺寸茎把束匙味]/u.test(first);
+      });
+      if (ownCount >= 0 && items.slice(ownCount + 1).some((item) => /各/u.test(item.dose))) flags.push('other');
       if (listGoesOn(entry.preparation, tools.lexicon)) flags.push('other');
       // A part word standing as an item is the end of the drug before it, parted by a blank (苦楝根 白皮).
       if (splitHerbItems(entry.herbText, tools.lexicon).some((item) => /^(?:白皮|根皮|皮|根|仁|叶|肉|子|心|实|壳|花|汁|末)$/u.test(item.name))) {
@@ -285,7 +362,8 @@ export const youYouXinShu: Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedI
       // Honey glued to the drug after it where the blank was lost (石膏 子芩 蜜龙齿（各一两）, the making's 除…蜜…外):
       // two items read as one.
       if (splitHerbItems(entry.herbText, tools.lexicon).some((item) => /^蜜(?!炙|制|煎|水)[\u4e00-\u9fff]{2,}/u.test(item.name))) flags.push('glued');
-      const equal = equalPartsFromMaking(scopedRunNotes(partedNaoShe(entry.herbText), tools.lexicon), entry.preparation, tools.lexicon);
+      const herbText = joinedWrapParts(entry.herbText, tools.lexicon);
+      const equal = equalPartsFromMaking(scopedRunNotes(partedNaoShe(herbText), tools.lexicon), entry.preparation, tools.lexicon);
       if (equal.mixed) flags.push('other');
       return { ...entry, herbText: equal.herbText, ...(flags.length === 0 ? {} : { flags: [...(entry.flags ?? []), ...flags] }) };
     });

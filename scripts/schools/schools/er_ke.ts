@@ -7,8 +7,10 @@ import { maKeHuoRen } from '../books/ma-ke-huo-ren';
 import { endsOpen, herbsLeftInText, madeInGroups, serialHerbFlags, treatsSentence, withoutOtherFormulas, withoutSuppositions } from '../books/indication';
 import { makingOffList, xiaoerDouzhen } from '../books/xiaoer-douzhen';
 import { XIAOER_TITLE, xiaoerSerialCite, xiaoerYaozheng } from '../books/xiaoer-yaozheng';
-import { youYouXinShu } from '../books/you-you-xin-shu';
-import type { BookConfig, SchoolConfig } from '../core/config';
+import { equalPartsFromMaking, youYouXinShu } from '../books/you-you-xin-shu';
+import type { BookConfig, MakingDrugReader, SchoolConfig } from '../core/config';
+import { hasAmount } from '../core/herbs';
+import type { HerbLexicon } from '../core/lexicon';
 import { CLASSICAL_TERMS } from '../data/classical-terms';
 import { serialFamily, shippedBooks } from '../core/serial';
 import type { BookEntry, ReviewReason } from '../types';
@@ -20,8 +22,36 @@ const series = {
   // Signs from the formula's own clauses only: a clause that gives another formula is that formula's.
   symptomText: (entry: BookEntry) => withoutSuppositions(withoutOtherFormulas(entry.text, entry.name ?? '')), code: 'yyek', digits: 4, doseSource: '', preparation: () => '', pathogenesis: (entry: { text: string }) => entry.text };
 
+// 小儿药证直诀 writes a drug put in as a fine powder with its amount (入羚羊角细末一分) and the pills' paste as steamed old
+// dates (蒸陈枣肉): read as 末 and as the date paste, the forms the shared reading tells.
+const xiaoerMaking: MakingDrugReader = (preparation, listed, lexicon) =>
+  readMakingDrugsWideBile(preparation.replace(/细末(?=[一二三四五六七八九十半])/gu, '末').replace(/蒸陈枣肉/gu, '枣肉'), listed, lexicon);
+
+// Decoction mates a making may open with (生姜三片，水煎服) without the list having run on into it.
+const MAKING_MATES = /^(?:生姜|姜|大枣|枣|葱白|灯心|灯芯|薄荷|竹叶|淡竹叶|粳米|糯米|水|酒|蜜|童便)/u;
+
+/**
+ * The list went on past where it was read: the making opens with a bracketed amount (…桔梗 / （各八分） 甘草（四分） 水煎服。)
+ * or with a drug run into the making (…桔梗 甘草水煎服。), so the amounts or the last drugs are not the record's.
+ */
+export function listRunsOn(preparation: string, lexicon: Pick<HerbLexicon, 'longestPrefix'>): boolean {
+  const after = preparation.trim();
+  const bracket = /^[（(]([^（()）]*)[）)]/u.exec(after);
+  if (bracket !== null) return hasAmount(bracket[1] ?? '');
+  const drug = lexicon.longestPrefix(after);
+  return drug !== null && [...drug].length >= 2 && !MAKING_MATES.test(after);
+}
+
+const withListRunOnFlagged =
+  (split: BookConfig['split']): BookConfig['split'] =>
+  (book, tools) =>
+    split(book, tools).map((entry) =>
+      listRunsOn(entry.preparation, tools.lexicon) ? { ...entry, flags: [...(entry.flags ?? []), 'other' as const] } : entry,
+    );
+
 const xiaoer: BookConfig = {
   ...series,
+  makingDrugs: xiaoerMaking,
   title: XIAOER_TITLE,
   layout: xiaoerYaozheng.layout,
   // The headed entries carry the whole passage before the herbs: the record keeps its 治 sentence only.
@@ -67,11 +97,22 @@ const config: SchoolConfig = {
     {
       ...series,
       ...xiaoerDouzhen,
-      split: (book, tools) => xiaoerDouzhen.split(book, tools).map(makingOffList),
+      split: withListRunOnFlagged((book, tools) => xiaoerDouzhen.split(book, tools).map(makingOffList)),
     },
-    { ...series, ...maKeHuoRen },
+    { ...series, ...maKeHuoRen, split: withListRunOnFlagged(maKeHuoRen.split) },
     // 本草纲目 heads the toad 蛤蟆 and writes 虾蟆 in its text, as the other books of the file do: one name in the file.
-    { ...series, ...luXinJing, herbVariants: { 蛤蟆: '虾蟆' } },
+    // Its makings give the list's equal parts once (上药等分并细锉): written on each drug, as 幼幼新书's are.
+    {
+      ...series,
+      ...luXinJing,
+      split: withListRunOnFlagged((book, tools) =>
+        luXinJing.split(book, tools).map((entry) => {
+          const equal = equalPartsFromMaking(entry.herbText, entry.preparation, tools.lexicon);
+          return equal.mixed ? { ...entry, flags: [...(entry.flags ?? []), 'other' as const] } : { ...entry, herbText: equal.herbText };
+        }),
+      ),
+      herbVariants: { 蛤蟆: '虾蟆' },
+    },
     {
       ...series,
       ...youYouXinShu,
@@ -81,6 +122,8 @@ const config: SchoolConfig = {
         // 麝香双丸: a drug with its own amount (巴豆（六十粒）) stands inside the run of 特生石（各一钱）; which drugs the
         // 各 serves is not told.
         [821, '各一钱所及之药未能判定'],
+        // 平胃散 of 冷热痢: 可传成赤白痢，羸瘦 tells what the flux may turn into; where that clause ends is not told.
+        [3503, '可传成之症止于何处未能判定'],
       ]),
     },
   ], []),
@@ -196,6 +239,38 @@ const config: SchoolConfig = {
     中脘作痛: 'sym_epigastric_pain',
     小便红黄: 'sym_dark_urine',
     泻甚: 'sym_diarrhea',
+    // A child's worm pain is the catalogue's 虫痛 (periumbilical pain), which the shared words read as no place; 流涎 is
+    // the drooling of 滞颐; 温壮 (身体温壮) and 余热 (余热不除) are the child's body heat (温壮已折, broken, is gone); 身体常热 likewise.
+    虫痛: 'sym_child_periumbilical_pain',
+    流涎: 'sym_koujiao_liuxian',
+    温壮: 'sym_fever',
+    温壮已折: '',
+    余热: 'sym_fever',
+    身体常热: 'sym_fever',
+    // Crying: 惊啼 (the child cries in fright) and 啼叫 as 哭闹不安.
+    惊啼: 'sym_child_crying_restless',
+    啼叫: 'sym_child_crying_restless',
+    // Stools: 冷泻, 热泻, 泻痢 and 水谷利 (the flux of food and water) as 泄泻; 血痢, 赤痢 as 下痢带血, but 脓血痢 as 下利便脓血.
+    冷泻: 'sym_diarrhea',
+    热泻: 'sym_diarrhea',
+    泻痢: 'sym_diarrhea',
+    水谷利: 'sym_diarrhea',
+    血痢: 'sym_changpi_xiexue',
+    脓血痢: 'sym_bloody_purulent_stool',
+    赤痢: 'sym_changpi_xiexue',
+    // Vomiting that will not stop (饮乳后吐不止) or has long gone on (久吐); 哕 is the catalogue's 哕逆.
+    吐不止: 'sym_vomiting',
+    久吐: 'sym_vomiting',
+    哕不止: 'sym_hiccups',
+    小儿哕: 'sym_hiccups',
+    // 鼻痒 as 鼻子痒; 摇头 as 头摇; speech lost after a fit or a faint (醒后不语, 搐后不语).
+    鼻痒: 'sym_sneezing',
+    摇头: 'sym_head_shaking',
+    后不语: 'sym_tongue_mute',
+    // A child late to walk or to talk (行迟, 语迟) as 五迟; 颅骨开 as 解颅.
+    行迟: 'sym_child_five_delays',
+    语迟: 'sym_child_five_delays',
+    颅骨开: 'sym_child_fontanelle_late',
     // 恶风, 恶寒 as the noxious wind or cold that enters (恶风入肺), not aversion to them.
     ...Object.fromEntries(['恶风', '恶寒'].flatMap((word) => [...'入所乘客伤中侵'].map((verb) => [`${word}${verb}`, '']))),
   },

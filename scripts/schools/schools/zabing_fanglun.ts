@@ -5,7 +5,7 @@ import { ownSentences, restoreWords, SIGN_WORDS_LIKE_FORMULAS, withoutDiseaseNam
 import { withoutEndpoints, withoutWarnings } from '../books/warnings';
 import { zhangShiYiTong } from '../books/zhang-shi-yi-tong';
 import { zhengZhiHuiBu } from '../books/zheng-zhi-hui-bu';
-import { leiZhengZhiCai } from '../books/lei-zheng-zhi-cai';
+import { labelSigns, leiZhengZhiCai } from '../books/lei-zheng-zhi-cai';
 import { leiFang, withoutSourceNote } from '../books/zheng-zhi-zhun-sheng';
 import { listAndMakingWide } from '../books/making-drugs';
 import { axisCompass } from '../core/compass';
@@ -163,11 +163,12 @@ export const ZABING_BOOKS: BookConfig[] = [
     herbVariants: OLD_NAMES,
     makingDrugs: listAndMakingWide,
   },
-  // 类证治裁 states no indication beside its formulas, only a use in brackets: its records take the fallback form.
-  // Its 石苇 is the 石韦 the file names otherwise (本草纲目 writes both).
+  // 类证治裁 states no indication beside its formulas, only a use in brackets: its signs are read from that use
+  // where it names one, else its records take the fallback form. Its 石苇 is the 石韦 the file names otherwise
+  // (本草纲目 writes both).
   {
     ...seriesBook(leiZhengZhiCai, 'lzzc', (entry) => `类证治裁·${entry.locus[1] ?? ''}`),
-    symptomText: () => '',
+    symptomText: (entry) => labelSigns(entry.locus[2] ?? ''),
     herbVariants: { ...HERB_ROWS, 石苇: '石韦' },
     makingDrugs: listAndMakingWide,
   },
