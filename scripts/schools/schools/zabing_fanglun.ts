@@ -83,6 +83,9 @@ const LEI_FANG_ROWS: Readonly<Record<string, string>> = {
   百药煎: '百药煎',
   羊肾: '羊肾',
   苦梗: '桔梗',
+  // 本草纲目's 释名: 焰硝 is 硝石, 鬼箭 卫矛.
+  焰硝: '硝石',
+  鬼箭: '卫矛',
 };
 
 type SourceBook = Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'layout'>;
@@ -148,7 +151,8 @@ export const ZABING_BOOKS: BookConfig[] = [
   // 张氏医通 parts an amount's words with 。 (炮。去皮脐。各二两): a run's amount joins a herb's note the same way.
   {
     ...seriesBook(zhangShiYiTong, 'zsyt', (entry) => `张氏医通·${entry.locus[1] ?? ''}`, undefined, '。'),
-    herbVariants: OLD_NAMES,
+    // 黑参 is 玄参 (本草纲目's 释名), as the file reads it in 类方.
+    herbVariants: { ...OLD_NAMES, 黑参: '玄参' },
     makingDrugs: listAndMakingWide,
   },
   // 类方 and 汇补 leave drugs to the making (投点光生漆一两半, 以辰砂为衣, 汇补's 加木香三分 after a list): such an
