@@ -244,9 +244,13 @@ function memoized(pattern: Pattern, kind: number, key: number, compute: () => nu
 interface KeyNode {
   next: WeakMap<object, KeyNode>;
   ids: Map<string, number>;
+  /** The settings last asked for at this node, newest first: every school of a run asks with the same few. */
+  recent: { settings: readonly (number | boolean)[]; key: number }[];
 }
 
-const keyRoot: KeyNode = { next: new WeakMap(), ids: new Map() };
+const RECENT_KEYS = 4;
+
+const keyRoot: KeyNode = { next: new WeakMap(), ids: new Map(), recent: [] };
 let nextKey = 0;
 /** Stands for an absent word list in a key. */
 const ABSENT: object = Object.freeze({});
@@ -259,11 +263,13 @@ function contextKey(objects: readonly unknown[], settings: readonly (number | bo
     if (typeof target !== 'object' || target === null) return -1;
     let next = node.next.get(target);
     if (next === undefined) {
-      next = { next: new WeakMap(), ids: new Map() };
+      next = { next: new WeakMap(), ids: new Map(), recent: [] };
       node.next.set(target, next);
     }
     node = next;
   }
+  // Equal settings (by `Object.is`, as their text below tells them apart) give the key without making the text.
+  for (const known of node.recent) if (sameSettings(known.settings, settings)) return known.key;
   const text = settings.map((value) => (Object.is(value, -0) ? '-0' : String(value))).join(',');
   let key = node.ids.get(text);
   if (key === undefined) {
@@ -271,7 +277,15 @@ function contextKey(objects: readonly unknown[], settings: readonly (number | bo
     nextKey += 1;
     node.ids.set(text, key);
   }
+  node.recent.unshift({ settings: settings.slice(), key });
+  if (node.recent.length > RECENT_KEYS) node.recent.pop();
   return key;
+}
+
+function sameSettings(a: readonly (number | boolean)[], b: readonly (number | boolean)[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let at = 0; at < a.length; at += 1) if (!Object.is(a[at], b[at])) return false;
+  return true;
 }
 
 function rawOf(scored: ScoredPattern): number {
@@ -490,6 +504,12 @@ function mergeCarried(keys: Float64Array, rows: number, count: number, oldOrder:
   return mergeSorted(staying, stay, fresh, (a, b) => compareRows(keys, count, a, b) < 0);
 }
 
+/** A loop, not `every`: a callback per key is a good part of a short list's cost. */
+function allFinite(keys: Float64Array): boolean {
+  for (let k = 0; k < keys.length; k += 1) if (!Number.isFinite(keys[k] as number)) return false;
+  return true;
+}
+
 /** A record as a list of stages left it, with the stages' sort keys. */
 interface AdjustedCopy {
   signature: number;
@@ -515,20 +535,31 @@ interface ListMemo {
   keys: Float64Array;
   /** The rows in sorted order. */
   order: Int32Array;
+  /** The key rows of the list before, read no more: the next list writes its rows there (fewer buffers to collect). */
+  spare: Float64Array | undefined;
 }
 
 const listMemos = new WeakMap<object, ListMemo>();
 /** How far the walk looks ahead in the old list for the next record (past records that left the list). */
 const WALK_AHEAD = 8;
 
+// The last stage keys asked for and their signature: every school of a run asks with the same keys.
+let lastReuseKeys: number[] = [];
+let lastReuseSignature = -1;
+
 /** One number for the stages in order, or −1 when one of them cannot tell what it does. */
 function reuseSignature(stages: readonly AdjusterStage[]): number {
-  const keys: number[] = [];
-  for (const stage of stages) {
-    if (stage.reuseKey === undefined || stage.reuseKey < 0) return -1;
-    keys.push(stage.reuseKey);
+  let same = stages.length === lastReuseKeys.length;
+  for (let s = 0; s < stages.length; s += 1) {
+    const key = (stages[s] as AdjusterStage).reuseKey;
+    if (key === undefined || key < 0) return -1;
+    if (key !== lastReuseKeys[s]) same = false;
   }
-  return contextKey([], keys);
+  if (same) return lastReuseSignature;
+  const keys = stages.map((stage) => stage.reuseKey as number);
+  lastReuseSignature = contextKey([], keys);
+  lastReuseKeys = keys;
+  return lastReuseSignature;
 }
 
 /**
@@ -599,10 +630,12 @@ export function applyAdjusters(
     // reading at all; a full candidate list, mostly passed, is sized first.
     let stepped = size;
     if (!share) for (let i = 0; i < size; i += 1) if (passes(i)) stepped -= 1;
-    const keys = new Float64Array(stepped * count);
     const school: unknown = result.school;
     const memoKey = share && reuse >= 0 && typeof school === 'object' && school !== null ? school : undefined;
     const known0 = memoKey === undefined ? undefined : listMemos.get(memoKey);
+    // Rows past the last one written are never read, so a spare buffer needs no clearing.
+    const spare = known0?.spare;
+    const keys = spare !== undefined && spare.length >= stepped * count ? spare.subarray(0, stepped * count) : new Float64Array(stepped * count);
     const memo = known0 !== undefined && known0.signature === reuse && known0.count === count ? known0 : undefined;
     let walk = 0;
     let rows = 0;
@@ -613,12 +646,15 @@ export function applyAdjusters(
       const scored = list[i] as ScoredPattern;
       if (memo !== undefined) {
         const input = memo.input;
-        const end = Math.min(input.length, walk + WALK_AHEAD);
-        let hit = -1;
-        for (let k = walk; k < end; k += 1) {
-          if (input[k] === scored) {
-            hit = k;
-            break;
+        // Most records stand right where the walk is.
+        let hit = walk < input.length && input[walk] === scored ? walk : -1;
+        if (hit < 0) {
+          const end = Math.min(input.length, walk + WALK_AHEAD);
+          for (let k = walk + 1; k < end; k += 1) {
+            if (input[k] === scored) {
+              hit = k;
+              break;
+            }
           }
         }
         if (hit >= 0) {
@@ -655,14 +691,14 @@ export function applyAdjusters(
       rows += 1;
     }
     // Every row stepped (as in a viable list): the rows are the keys in list order.
-    const plain = rows === size && keys.every(Number.isFinite);
+    const plain = rows === size && allFinite(keys);
     const order = !plain
       ? undefined
       : memo !== undefined && carried !== undefined
         ? mergeCarried(keys, size, count, memo.order, carried)
         : sortRows(keys, size, count);
     if (memoKey !== undefined) {
-      if (order !== undefined) listMemos.set(memoKey, { signature: reuse, count, input: list, adjusted, keys, order });
+      if (order !== undefined) listMemos.set(memoKey, { signature: reuse, count, input: list, adjusted, keys, order, spare: known0?.keys.buffer === keys.buffer ? undefined : known0?.keys });
       else listMemos.delete(memoKey);
     }
     // Rows were given in list order to the patterns that do not pass.

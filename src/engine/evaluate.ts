@@ -112,6 +112,18 @@ class QuestionContext {
   }
 }
 
+// The same for every school of a run: read once per set of answers.
+const weakAnchorCache = new WeakMap<AnswerReader, boolean>();
+
+function onlyWeakAnchorsOnce(observations: ObservationMap, reader: AnswerReader): boolean {
+  let known = weakAnchorCache.get(reader);
+  if (known === undefined) {
+    known = onlyWeakAnchors(observations, reader.index);
+    weakAnchorCache.set(reader, known);
+  }
+  return known;
+}
+
 /** At least one yes, and every yes is a sign too unspecific to anchor a pattern alone. */
 function onlyWeakAnchors(observations: ObservationMap, index: SymptomIndex): boolean {
   let anyYes = false;
@@ -231,6 +243,33 @@ function followUpQuestions(
   return questions;
 }
 
+interface Clarification {
+  id: SymptomId;
+  label: string;
+  groupId: SymptomId;
+  options: SymptomModifier[];
+}
+
+// The same for every school of a run: read once per set of answers (a reader stands for one answer map).
+const clarificationCache = new WeakMap<AnswerReader, Clarification[]>();
+
+/** The chosen roots that leave open which of their modifiers applies, in answer order, with those modifiers. */
+function clarificationsOf(observations: ObservationMap, reader: AnswerReader): Clarification[] {
+  const cached = clarificationCache.get(reader);
+  if (cached !== undefined) return cached;
+  const found: Clarification[] = [];
+  for (const [id, observation] of observations) {
+    if (observation.answer !== 'yes') continue;
+    const entry = reader.index.get(id);
+    if (entry === undefined || entry.root.id !== id || entry.root.clarifyWhenSelected !== true) continue;
+    const options = (entry.root.modifiers ?? []).filter((modifier) => reader.isUnanswered(modifier.id));
+    if (options.length === 0) continue;
+    found.push({ id, label: entry.label, groupId: entry.groupId, options });
+  }
+  clarificationCache.set(reader, found);
+  return found;
+}
+
 /** A chosen root that leaves open which of its modifiers applies asks for them first, in place of its group's question. */
 function withClarifications(
   questions: FollowUpQuestion[],
@@ -238,15 +277,11 @@ function withClarifications(
   reader: AnswerReader,
 ): FollowUpQuestion[] {
   let result = questions;
-  for (const [id, observation] of observations) {
-    if (observation.answer !== 'yes') continue;
-    const entry = reader.index.get(id);
-    if (entry === undefined || entry.root.id !== id || entry.root.clarifyWhenSelected !== true) continue;
-    const options = (entry.root.modifiers ?? []).filter((modifier) => reader.isUnanswered(modifier.id));
-    if (options.length === 0) continue;
-    const sameGroup = result.findIndex((question) => question.groupId === entry.groupId);
+  for (const { id, label, groupId, options } of clarificationsOf(observations, reader)) {
+    const sameGroup = result.findIndex((question) => question.groupId === groupId);
     const rest = sameGroup < 0 ? result : result.filter((_, at) => at !== sameGroup);
-    result = [{ id, label: entry.label, groupId: entry.groupId, priority: PRIORITY_CLARIFY, options }, ...rest];
+    // Each school's question gets a list of its own.
+    result = [{ id, label, groupId, priority: PRIORITY_CLARIFY, options: options.slice() }, ...rest];
   }
   return result;
 }
@@ -272,12 +307,15 @@ function firingCombinations(school: School, lead: ScoredPattern, reader: AnswerR
 /** Evaluates one school against the observations (in a run: the effective observations). */
 export function evaluateSchool(school: School, observations: ObservationMap, index: SymptomIndex): SchoolResult {
   const reader = getAnswerReader(observations, index);
-  const weakOnly = onlyWeakAnchors(observations, index);
+  const weakOnly = onlyWeakAnchorsOnce(observations, reader);
   // Every candidate the evaluation reads has a match of at least this; the rest of the list is made on demand.
   const scoring = scoreSchool(school.patterns, reader, weakOnly ? 1 : FALLBACK_FOCUS_MATCH);
   const viable = scoring.select(
     (sufficient, match, coreHits) =>
       sufficient || (match >= VIABLE_MATCH && coreHits >= VIABLE_CORE_HITS) || (weakOnly && match > 0),
+    undefined,
+    Infinity,
+    weakOnly ? -Infinity : VIABLE_MATCH,
   );
   const first = viable[0];
   const second = viable[1];

@@ -193,10 +193,14 @@ describe('scoreSchool: runs over a sequence of picks and un-picks', () => {
     const next = random(seed);
     const ids = [...index.keys()];
     // Tests on the keys as the evaluation asks them, and a record test; each must select what filtering the head does.
-    const keepTests: [KeepTest, ((candidate: ScoredPattern) => boolean) | undefined, number | undefined][] = [
+    // The fourth entry, where given, is the match below which `keep` refuses any candidate that is not sufficient.
+    const keepTests: [KeepTest, ((candidate: ScoredPattern) => boolean) | undefined, number | undefined, number?][] = [
       [(sufficient, match, coreHits) => sufficient || (match >= 20 && coreHits >= 2), undefined, undefined],
+      [(sufficient, match, coreHits) => sufficient || (match >= 20 && coreHits >= 2), undefined, undefined, 20],
+      [(sufficient, match) => sufficient || match >= 40, undefined, 3, 40],
       [(_s, match, _c, p) => match >= 20 && p.id.length % 2 === 0, undefined, undefined],
       [(_s, match) => match >= 15, (candidate) => candidate.conflicts.length === 0 && candidate.missingCore.length > 0, 2],
+      [(sufficient) => sufficient, undefined, undefined],
     ];
     const selectExpected = (head: readonly ScoredPattern[], [keep, accept, limit]: (typeof keepTests)[number]): ScoredPattern[] =>
       head

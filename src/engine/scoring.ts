@@ -589,6 +589,8 @@ interface SchoolPlan {
   maxGroups: number;
   /** The packed keys stay exact doubles. */
   packable: boolean;
+  /** The packed keys without the id place (see `primaryKey`) stay exact doubles. */
+  primaryPackable: boolean;
   /** Some exclusion defers to another pattern: only then can postponement move a candidate. */
   defers: boolean;
 
@@ -743,6 +745,7 @@ function buildPlan(all: readonly Pattern[], index: SymptomIndex): SchoolPlan | n
     maxConflicts,
     maxGroups,
     packable: keyRange * Math.max(1, count) <= Number.MAX_SAFE_INTEGER,
+    primaryPackable: keyRange <= Number.MAX_SAFE_INTEGER,
     defers: exclusionRule.some((rule) => rule.deferToPatternId !== undefined),
     itemId,
     itemRule,
@@ -842,11 +845,42 @@ function laidGroupMet(rules: Float64Array, at: number, codes: Uint8Array): boole
   return false;
 }
 
-// Per-call lists of the flat scoring, reused (scoring is synchronous).
-const conflictAt: number[] = [];
-const negativeRoots: number[] = [];
-const negativeCosts: number[] = [];
+// Per-call lists of the flat scoring, reused (scoring is synchronous), with their lengths: resetting a plain
+// array's length on every pattern costs more than the rest of a small tally.
+let conflictAt = new Int32Array(8);
+let conflictCount = 0;
+let negativeRoots = new Float64Array(8);
+let negativeCosts = new Float64Array(8);
+let negativeCount = 0;
 let setAt = new Int32Array(8);
+
+function ensureListScratch(exclusions: number, cores: number): void {
+  if (conflictAt.length < exclusions) conflictAt = new Int32Array(Math.max(exclusions, 2 * conflictAt.length));
+  if (negativeRoots.length < cores) {
+    const length = Math.max(cores, 2 * negativeRoots.length);
+    negativeRoots = new Float64Array(length);
+    negativeCosts = new Float64Array(length);
+  }
+}
+
+/** Notes a negative cost for a root, keeping the largest per root in the order the roots first came. */
+function noteNegative(root: number, cost: number): void {
+  for (let n = 0; n < negativeCount; n += 1) {
+    if (negativeRoots[n] === root) {
+      if (cost > (negativeCosts[n] as number)) negativeCosts[n] = cost;
+      return;
+    }
+  }
+  negativeRoots[negativeCount] = root;
+  negativeCosts[negativeCount] = cost;
+  negativeCount += 1;
+}
+
+function negativeSum(): number {
+  let negative = 0;
+  for (let n = 0; n < negativeCount; n += 1) negative += negativeCosts[n] as number;
+  return negative;
+}
 
 /**
  * `scoreFlat` for a pattern that names no symptom reading yes but some core symptoms reading no: the kept form but
@@ -857,23 +891,15 @@ function deniedForm(plan: SchoolPlan, q: number, codes: Uint8Array): ScoredPatte
   const rules = plan.rules;
   const base = plan.ruleAt[q] as number;
   const first = base + HEADER;
-  const coreEnd = first + ITEM_SIZE * (rules[base + H_CORE] as number);
-  negativeRoots.length = 0;
-  negativeCosts.length = 0;
+  const coreCount = rules[base + H_CORE] as number;
+  const coreEnd = first + ITEM_SIZE * coreCount;
+  ensureListScratch(0, coreCount);
+  negativeCount = 0;
   for (let k = first; k < coreEnd; k += ITEM_SIZE) {
     if (codes[rules[k] as number] !== ANSWER_CODE_NO) continue;
-    const root = rules[k + 3] as number;
-    const cost = (rules[k + 4] as number) * NEGATIVE_SHARE;
-    const at = negativeRoots.indexOf(root);
-    if (at < 0) {
-      negativeRoots.push(root);
-      negativeCosts.push(cost);
-    } else if (cost > (negativeCosts[at] as number)) {
-      negativeCosts[at] = cost;
-    }
+    noteNegative(rules[k + 3] as number, (rules[k + 4] as number) * NEGATIVE_SHARE);
   }
-  let negative = 0;
-  for (const value of negativeCosts) negative += value;
+  const negative = negativeSum();
   const hitSum = 0;
   const penalties = 0;
   const score = hitSum + penalties - negative;
@@ -945,6 +971,7 @@ function tallyFlat(plan: SchoolPlan, q: number, codes: Uint8Array): void {
     plan.ruleAt[q] as number,
   );
   ensureScratch(groupCount);
+  ensureListScratch(exclusionCount, coreCount);
   for (let group = 0; group < groupCount; group += 1) {
     bestPoints[group] = -Infinity;
     hitItem[group] = -1;
@@ -991,24 +1018,22 @@ function tallyFlat(plan: SchoolPlan, q: number, codes: Uint8Array): void {
   }
 
   // 3. Conflicts: per root, the most negative exclusion that fires (conflictAt holds record offsets).
-  conflictAt.length = 0;
+  conflictCount = 0;
   for (let x = 0; x < exclusionCount; x += 1) {
     const at = exclusions + EXCLUSION_SIZE * x;
     const position = rules[at] as number;
     if (position < 0 || !isYes(codes[position] as number)) continue;
     const root = rules[at + 1] as number;
     let held = 0;
-    while (held < conflictAt.length && rules[(conflictAt[held] as number) + 1] !== root) held += 1;
-    if (held === conflictAt.length) conflictAt.push(at);
+    while (held < conflictCount && rules[(conflictAt[held] as number) + 1] !== root) held += 1;
+    if (held === conflictCount) conflictAt[conflictCount++] = at;
     else if ((rules[at + 2] as number) < (rules[(conflictAt[held] as number) + 2] as number)) conflictAt[held] = at;
   }
   let penalties = 0;
-  for (const at of conflictAt) penalties += rules[at + 2] as number;
+  for (let c = 0; c < conflictCount; c += 1) penalties += rules[(conflictAt[c] as number) + 2] as number;
 
   // 4. Negative evidence: a missing core item that reads no, once per root, unless that root already conflicts.
-  let negative = 0;
-  negativeRoots.length = 0;
-  negativeCosts.length = 0;
+  negativeCount = 0;
   for (let i = 0; i < coreCount; i += 1) {
     const at = items + ITEM_SIZE * i;
     if (codes[rules[at] as number] !== ANSWER_CODE_NO) continue;
@@ -1016,18 +1041,11 @@ function tallyFlat(plan: SchoolPlan, q: number, codes: Uint8Array): void {
     if (held >= 0 && rules[items + ITEM_SIZE * held + 2] === 1) continue;
     const root = rules[at + 3] as number;
     let conflicting = false;
-    for (const x of conflictAt) if (rules[x + 1] === root) conflicting = true;
+    for (let c = 0; c < conflictCount; c += 1) if (rules[(conflictAt[c] as number) + 1] === root) conflicting = true;
     if (conflicting) continue;
-    const cost = (rules[at + 4] as number) * NEGATIVE_SHARE;
-    const known = negativeRoots.indexOf(root);
-    if (known < 0) {
-      negativeRoots.push(root);
-      negativeCosts.push(cost);
-    } else if (cost > (negativeCosts[known] as number)) {
-      negativeCosts[known] = cost;
-    }
+    noteNegative(root, (rules[at + 4] as number) * NEGATIVE_SHARE);
   }
-  for (const value of negativeCosts) negative += value;
+  const negative = negativeSum();
 
   // 5. Score.
   const score = hitSum + penalties - negative;
@@ -1125,10 +1143,13 @@ function recordFromTally(plan: SchoolPlan, q: number, codes: Uint8Array, yesGrou
   }
 
   let conflicts: ExcludeRule[];
-  if (conflictAt.length === 0) conflicts = kept.conflicts;
+  if (conflictCount === 0) conflicts = kept.conflicts;
   else {
     const firstExclusion = rules[base + H_FIRST_EXCLUSION] as number;
-    conflicts = conflictAt.map((at) => plan.exclusionRule[firstExclusion + (at - exclusions) / EXCLUSION_SIZE] as ExcludeRule);
+    conflicts = new Array<ExcludeRule>(conflictCount);
+    for (let c = 0; c < conflictCount; c += 1) {
+      conflicts[c] = plan.exclusionRule[firstExclusion + ((conflictAt[c] as number) - exclusions) / EXCLUSION_SIZE] as ExcludeRule;
+    }
   }
 
   const chosenAt = setAt[bestSet] as number;
@@ -1233,8 +1254,11 @@ function orderRunByScore(keys: RankingKeys, sorted: Int32Array, start: number, e
   }
 }
 
-/** The patterns `touched` in ranking order before postponement: by the keys, then by id place. */
-function sortTouched(plan: SchoolPlan, keys: RankingKeys, touched: Int32Array): Int32Array {
+/**
+ * The patterns `touched` in ranking order before postponement: by the keys, then by id place. `given`, when
+ * given, holds each touched pattern's `primaryKey` for these keys.
+ */
+function sortTouched(plan: SchoolPlan, keys: RankingKeys, touched: Int32Array, given?: Float64Array): Int32Array {
   const count = plan.patterns.length;
   const size = touched.length;
   const idPlace = plan.idPlace;
@@ -1245,13 +1269,19 @@ function sortTouched(plan: SchoolPlan, keys: RankingKeys, touched: Int32Array): 
   const packed = new Float64Array(size);
   for (let t = 0; t < size; t += 1) {
     const position = touched[t] as number;
-    const match = keys.match(position);
-    if (!Number.isInteger(match) || match < 0 || match > 100 || Number.isNaN(keys.score(position))) return touched.slice().sort(byKeys);
-    const primary =
-      ((((keys.sufficient(position) ? 0 : 1) * 101 + (100 - match)) * conflictRadix + keys.conflicts(position)) * groupRadix +
-        (plan.maxGroups - keys.coreHits(position))) *
-        groupRadix +
-      (plan.maxGroups - keys.supportHits(position));
+    let primary: number;
+    if (given !== undefined) {
+      primary = given[position] as number;
+      if (Number.isNaN(primary) || Number.isNaN(keys.score(position))) return touched.slice().sort(byKeys);
+    } else {
+      const match = keys.match(position);
+      if (!Number.isInteger(match) || match < 0 || match > 100 || Number.isNaN(keys.score(position))) return touched.slice().sort(byKeys);
+      primary =
+        ((((keys.sufficient(position) ? 0 : 1) * 101 + (100 - match)) * conflictRadix + keys.conflicts(position)) * groupRadix +
+          (plan.maxGroups - keys.coreHits(position))) *
+          groupRadix +
+        (plan.maxGroups - keys.supportHits(position));
+    }
     packed[t] = primary * count + (idPlace[position] as number);
   }
   packed.sort();
@@ -1391,9 +1421,10 @@ export interface SchoolScoring {
   readonly leading: ScoredPattern[];
   /**
    * The candidates of `leading`, in order, whose keys pass `keep` and whose record passes `accept`, at most `limit`
-   * of them. Reads the keys without making the records of the others.
+   * of them. Reads the keys without making the records of the others. `floor` is the caller's word that `keep`
+   * refuses every candidate that is not sufficient and has a lower match: the walk may stop there.
    */
-  select(keep: KeepTest, accept?: (candidate: ScoredPattern) => boolean, limit?: number): ScoredPattern[];
+  select(keep: KeepTest, accept?: (candidate: ScoredPattern) => boolean, limit?: number, floor?: number): ScoredPattern[];
   /** The first candidate of the full ranked list with this pattern id. */
   find(patternId: PatternId): ScoredPattern | undefined;
   /** The full ranked list (what `scoreAndRankSchool` gives), made on the first call and kept. */
@@ -1437,15 +1468,18 @@ interface PlanState {
   coreHits: Int32Array;
   conflicts: Int32Array;
   missing: Int32Array;
-  /** The matches of the touched patterns in the latest run. */
+  /** The matches of the touched patterns in the latest run, with the sufficiency and the packed keys they give. */
   match: Float64Array;
+  sufficient: Uint8Array;
+  /** `primaryKey`, NaN where a key cannot be packed. */
+  primary: Float64Array;
   /** Records made for the current numbers, valid while the coverage divisor stays `recordsFor`. */
   records: (ScoredPattern | undefined)[];
   recordsFor: number;
   /** Scratch marks of one run. */
   dirty: Uint8Array;
   /** The patterns the latest update tallied again (or dropped), ascending. */
-  changed: number[];
+  changed: Int32Array;
   /**
    * The head of the latest run in ranking order before postponement, with the coverage divisor and threshold it
    * was made for: while both stay, `match` holds for every touched pattern and only the changed ones move.
@@ -1472,10 +1506,12 @@ function newPlanState(plan: SchoolPlan): PlanState {
     conflicts: new Int32Array(count),
     missing: new Int32Array(count),
     match: new Float64Array(count),
+    sufficient: new Uint8Array(count),
+    primary: new Float64Array(count),
     records: new Array<ScoredPattern | undefined>(count),
     recordsFor: -1,
     dirty: new Uint8Array(count),
-    changed: [],
+    changed: new Int32Array(0),
     head: undefined,
     headFor: -1,
     headMin: -1,
@@ -1516,13 +1552,14 @@ function updatePlanState(plan: SchoolPlan, state: PlanState, codes: Uint8Array):
   }
   old.set(codes);
   // In school order, so that a pattern whose data fails does so where scoring them one by one would.
-  changed.sort((a, b) => a - b);
-  state.changed = changed;
-  for (const q of changed) {
+  // A typed sort: numeric, and far quicker than a comparison sort over thousands of patterns.
+  const sorted = Int32Array.from(changed).sort();
+  state.changed = sorted;
+  for (const q of sorted) {
     dirty[q] = 0;
     state.records[q] = undefined;
   }
-  for (const q of changed) {
+  for (const q of sorted) {
     const touched = (state.yesNamed[q] as number) > 0 || (state.coreNo[q] as number) > 0;
     const at = state.touchedAt[q] as number;
     if (!touched) {
@@ -1547,7 +1584,7 @@ function updatePlanState(plan: SchoolPlan, state: PlanState, codes: Uint8Array):
     state.denominator[q] = tally.denominator;
     state.hitGroups[q] = tally.hitGroups;
     state.coreHits[q] = tally.coreHitCount;
-    state.conflicts[q] = conflictAt.length;
+    state.conflicts[q] = conflictCount;
     state.missing[q] = tally.bestMissing;
   }
 }
@@ -1590,8 +1627,7 @@ export function scoreSchool(patterns: readonly Pattern[], reader: AnswerReader, 
   // The candidates that reach the threshold, by the ranking keys on their numbers.
   const match = state.match;
   const keys: RankingKeys = {
-    sufficient: (q) =>
-      sufficientOf(state.coreHits[q] as number, state.hitGroups[q] as number, match[q] as number, state.penalties[q] as number, state.missing[q] as number),
+    sufficient: (q) => state.sufficient[q] === 1,
     match: (q) => match[q] as number,
     conflicts: (q) => state.conflicts[q] as number,
     coreHits: (q) => state.coreHits[q] as number,
@@ -1599,6 +1635,8 @@ export function scoreSchool(patterns: readonly Pattern[], reader: AnswerReader, 
     score: (q) => state.score[q] as number,
   };
   const order = rankHead(plan, state, keys, yesGroups, minMatch);
+  // The state keeps only an order of whole matches and numeric scores, which the ranking keeps in key order.
+  const keyOrdered = state.head === order;
   const current = (): boolean => plan.state === state && state.version === version;
   // Postponement can carry a candidate of the head past patterns below the threshold; then only the whole list
   // tells. Without an exclusion that defers, the head is the ranked order itself and its records are made only
@@ -1628,15 +1666,15 @@ export function scoreSchool(patterns: readonly Pattern[], reader: AnswerReader, 
     leading = made;
     return made;
   };
-  const select = (keep: KeepTest, accept?: (candidate: ScoredPattern) => boolean, limit = Infinity): ScoredPattern[] => {
+  const select = (keep: KeepTest, accept?: (candidate: ScoredPattern) => boolean, limit = Infinity, floor = -Infinity): ScoredPattern[] => {
     if (leading !== undefined || !current()) return selectFrom(leadingList(), keep, accept, limit);
     const selected: ScoredPattern[] = [];
     for (let position = 0; position < order.length && selected.length < limit; position += 1) {
       const q = order[position] as number;
       const value = match[q] as number;
-      // Sufficiency needs the match first: most of the head stops there.
-      const sufficient = value >= SUFFICIENT_MATCH && keys.sufficient(q);
-      if (!keep(sufficient, value, state.coreHits[q] as number, plan.patterns[q] as Pattern)) continue;
+      // Without postponement the sufficient candidates come first, then the others by falling match.
+      if (keyOrdered && value < floor && state.sufficient[q] === 0) break;
+      if (!keep(state.sufficient[q] === 1, value, state.coreHits[q] as number, plan.patterns[q] as Pattern)) continue;
       const candidate = record(q);
       if (accept === undefined || accept(candidate)) selected.push(candidate);
     }
@@ -1689,12 +1727,14 @@ export function scoreSchool(patterns: readonly Pattern[], reader: AnswerReader, 
 
 /** The matches of the touched patterns and the head in ranking order (before postponement), kept in the state. */
 function rankHead(plan: SchoolPlan, state: PlanState, keys: RankingKeys, yesGroups: number, minMatch: number): Int32Array {
-  const match = state.match;
   const divisor = coverageDivisor(yesGroups);
   const kept = state.head;
   state.head = undefined;
-  const matchAt = (q: number): number =>
-    matchOf(state.score[q] as number, state.denominator[q] as number, yesGroups, state.hitGroups[q] as number);
+  const matchAt = (q: number): number => {
+    const value = matchOf(state.score[q] as number, state.denominator[q] as number, yesGroups, state.hitGroups[q] as number);
+    noteKeys(plan, state, q, value);
+    return value;
+  };
   let order: Int32Array | undefined;
   if (kept !== undefined && state.headFor === divisor && state.headMin === minMatch) {
     // Only the changed patterns have new keys: they leave the kept order and enter it again where they now stand.
@@ -1704,20 +1744,18 @@ function rankHead(plan: SchoolPlan, state: PlanState, keys: RankingKeys, yesGrou
       moved[q] = 1;
       if ((state.touchedAt[q] as number) < 0) continue;
       const value = matchAt(q);
-      match[q] = value;
       if (value >= minMatch) entering.push(q);
     }
-    const sortedEntering = sortTouched(plan, keys, Int32Array.from(entering));
-    order = mergeHead(plan, keys, kept, moved, sortedEntering);
+    const sortedEntering = sortTouched(plan, keys, Int32Array.from(entering), state.primary);
+    order = mergeHead(plan, state, keys, kept, moved, sortedEntering);
     for (const q of state.changed) moved[q] = 0;
   } else {
     const heads: number[] = [];
     for (const q of state.touched) {
       const value = matchAt(q);
-      match[q] = value;
       if (value >= minMatch) heads.push(q);
     }
-    order = sortTouched(plan, keys, Int32Array.from(heads));
+    order = sortTouched(plan, keys, Int32Array.from(heads), state.primary);
   }
   // A key the packed sort cannot order (a match that is no whole number, a score that is not a number) leaves
   // the order to a comparison sort, and the next run sorts afresh.
@@ -1727,6 +1765,30 @@ function rankHead(plan: SchoolPlan, state: PlanState, keys: RankingKeys, yesGrou
     state.headMin = minMatch;
   }
   return order;
+}
+
+/**
+ * The ranking keys before the score as one number, lower first: sufficiency, match, conflicts, core hits, support
+ * hits. Exact while the match is a whole number from 0 to 100 and the plan's key range stays exact; NaN otherwise.
+ */
+function primaryKey(plan: SchoolPlan, sufficient: boolean, match: number, conflicts: number, coreHits: number, supportHits: number): number {
+  if (!plan.primaryPackable || !Number.isInteger(match) || match < 0 || match > 100) return NaN;
+  const groupRadix = plan.maxGroups + 1;
+  return (
+    ((((sufficient ? 0 : 1) * 101 + (100 - match)) * (plan.maxConflicts + 1) + conflicts) * groupRadix + (plan.maxGroups - coreHits)) *
+      groupRadix +
+    (plan.maxGroups - supportHits)
+  );
+}
+
+/** Notes what follows from a touched pattern's new match: its sufficiency and packed keys. */
+function noteKeys(plan: SchoolPlan, state: PlanState, q: number, match: number): void {
+  const coreHits = state.coreHits[q] as number;
+  const hitGroups = state.hitGroups[q] as number;
+  const sufficient = sufficientOf(coreHits, hitGroups, match, state.penalties[q] as number, state.missing[q] as number);
+  state.match[q] = match;
+  state.sufficient[q] = sufficient ? 1 : 0;
+  state.primary[q] = primaryKey(plan, sufficient, match, state.conflicts[q] as number, coreHits, hitGroups - coreHits);
 }
 
 function isRankable(keys: RankingKeys, order: Int32Array): boolean {
@@ -1742,9 +1804,33 @@ function isRankable(keys: RankingKeys, order: Int32Array): boolean {
 let stayingScratch = new Int32Array(256);
 
 /** The kept order without the `moved` patterns, merged with the entering ones (in ranking order). */
-function mergeHead(plan: SchoolPlan, keys: RankingKeys, kept: Int32Array, moved: Uint8Array, entering: Int32Array): Int32Array {
+function mergeHead(
+  plan: SchoolPlan,
+  state: PlanState,
+  keys: RankingKeys,
+  kept: Int32Array,
+  moved: Uint8Array,
+  entering: Int32Array,
+): Int32Array {
   const idPlace = plan.idPlace;
-  const before = (a: number, b: number): boolean => (compareByKeys(keys, a, b) || (idPlace[a] as number) - (idPlace[b] as number)) < 0;
+  const { primary, score } = state;
+  // The kept patterns passed `isRankable` and kept their numbers, so only the entering ones can lack packed keys.
+  let packed = true;
+  for (let e = 0; e < entering.length; e += 1) {
+    const q = entering[e] as number;
+    if (Number.isNaN(primary[q]) || Number.isNaN(score[q])) packed = false;
+  }
+  const before = packed
+    ? (a: number, b: number): boolean => {
+        const primaryA = primary[a] as number;
+        const primaryB = primary[b] as number;
+        if (primaryA !== primaryB) return primaryA < primaryB;
+        const scoreA = score[a] as number;
+        const scoreB = score[b] as number;
+        if (scoreA !== scoreB) return scoreA > scoreB;
+        return (idPlace[a] as number) < (idPlace[b] as number);
+      }
+    : (a: number, b: number): boolean => (compareByKeys(keys, a, b) || (idPlace[a] as number) - (idPlace[b] as number)) < 0;
   let stay = 0;
   if (stayingScratch.length < kept.length) stayingScratch = new Int32Array(Math.max(kept.length, 2 * stayingScratch.length));
   const staying = stayingScratch;

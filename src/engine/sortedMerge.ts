@@ -18,11 +18,10 @@ export function mergeSorted(staying: Int32Array, stay: number, entering: ArrayLi
       if (before(entry, staying[middle] as number)) high = middle;
       else low = middle + 1;
     }
-    order.set(staying.subarray(from, low), at);
-    at += low - from;
-    from = low;
+    // Copied by hand: a subarray view per entering entry is garbage the merge would make by the thousand.
+    while (from < low) order[at++] = staying[from++] as number;
     order[at++] = entry;
   }
-  order.set(staying.subarray(from, stay), at);
+  while (from < stay) order[at++] = staying[from++] as number;
   return order;
 }
