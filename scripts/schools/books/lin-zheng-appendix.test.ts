@@ -2,7 +2,15 @@ import { describe, expect, test } from 'vitest';
 import { readSections } from './layout';
 import { splitLinZheng } from './lin-zheng-zhi-nan';
 import { createHerbLexicon } from '../core/lexicon';
-import { appendixFormulas, appendixTexts, prescribedByName, variantTexts, withAppendixLists, withAppendixVariants } from './lin-zheng-appendix';
+import {
+  appendixFormulas,
+  appendixTexts,
+  prescribedByName,
+  variantTexts,
+  withAppendixLists,
+  withAppendixVariants,
+  withPreviousListsChanged,
+} from './lin-zheng-appendix';
 
 // A chapter of cases and a few lines of the book's appendix, as the transcription lays them out.
 const BOOK = readSections(
@@ -153,6 +161,9 @@ const VARIANTS = readSections(
     '某 形寒。桂枝汤加桂枝。',
     '某 议早服肾气丸。午服桂枝汤去芍加茯苓。',
     '某 咳。先用辛散。桂枝汤。继以小建中汤去饴糖。',
+    '某 久劳。食减。便溏不爽。气短促。异功加五味子。',
+    '某 阳动失血。（阴虚阳升）六味去丹泽加阿胶淡菜',
+    '某 干咳。都气丸。',
     '<目录>',
     '<篇名>附录',
     '属性：案中所用诸方。开载于后。以便初学之士查阅。',
@@ -164,6 +175,14 @@ const VARIANTS = readSections(
     '炙草 桂枝 人参 麻仁 生地 阿胶 麦冬 生姜 大枣',
     '理中汤',
     '人参 甘草 白术 干姜 生姜',
+    '四君子汤',
+    '人参 茯苓 白术 甘草',
+    '异功散 即四君子汤加陈皮。',
+    '崔氏八味丸',
+    '干地黄 山茱萸 山药 丹皮 茯苓 泽泻 附子 桂枝',
+    '肾气丸 与崔氏八味丸同。',
+    '六味地黄丸 即八味去桂附。煎服名六味地黄汤。',
+    '都气丸 即六味丸加北味。再加附子。名附都气丸。',
   ].join('\n'),
 );
 
@@ -187,9 +206,26 @@ describe('临证指南医案 variants of an appendix formula', () => {
       ['午服桂枝汤去芍加茯苓', '', null],
       // Another formula named in the clause before.
       ['继以小建中汤去饴糖', '', null],
+      // The base without its 散 / 丸, as the appendix's own changes write it (六味丸 for 六味地黄丸).
+      ['异功加五味子', '人参 茯苓 白术 甘草 陈皮 五味子', '异功散'],
+      ['六味去丹泽加阿胶淡菜', '干地黄 山茱萸 山药 茯苓 阿胶 淡菜', '六味丸'],
+      // A formula named alone is the appendix list reader's.
+      ['都气丸', '干地黄 山茱萸 山药 丹皮 茯苓 泽泻 北味', null],
     ]);
-    expect(entries.slice(3).every((entry) => entry.flags?.includes('derived'))).toBe(true);
+    expect(entries.slice(3, 8).every((entry) => entry.flags?.includes('derived'))).toBe(true);
     expect(entries.slice(0, 3).every((entry) => (entry.flags ?? []).length === 0)).toBe(true);
+  });
+
+  test('the appendix chain 崔氏八味丸 → 肾气丸 (the same), 六味地黄丸 (去桂附, and its decoction), 都气丸 (加北味)', () => {
+    const formulas = appendixFormulas(book, lexicon);
+    expect(formulas.get('八味丸')?.herbText).toBe('干地黄 山茱萸 山药 丹皮 茯苓 泽泻 附子 桂枝');
+    expect(formulas.get('肾气丸')?.herbText).toBe('干地黄 山茱萸 山药 丹皮 茯苓 泽泻 附子 桂枝');
+    expect(formulas.get('六味地黄丸')?.herbText).toBe('干地黄 山茱萸 山药 丹皮 茯苓 泽泻');
+    expect(formulas.get('六味地黄汤')?.herbText).toBe('干地黄 山茱萸 山药 丹皮 茯苓 泽泻');
+    expect(formulas.get('都气丸')?.herbText).toBe('干地黄 山茱萸 山药 丹皮 茯苓 泽泻 北味');
+    // The further formula the tail names is not read.
+    expect(formulas.has('附都气丸')).toBe(false);
+    expect(appendixTexts(book, '肾气丸', lexicon)).toEqual(['肾气丸与崔氏八味丸同。', '崔氏八味丸干地黄山茱萸山药丹皮茯苓泽泻附子桂枝']);
   });
 
   test('the account ends where the prescription begins; the verifier reads the base list', () => {
@@ -197,5 +233,48 @@ describe('临证指南医案 variants of an appendix formula', () => {
     expect(entries[2]?.account).toBe('脉细。心悸。议用仲景复脉法。（液虚风动）');
     expect(variantTexts(book, '桂枝汤去芍加杏仁', lexicon)).toEqual(['桂枝汤桂枝白芍炙草生姜大枣']);
     expect(variantTexts(book, '桂枝汤加童桑', lexicon)).toEqual([]);
+  });
+});
+
+// Follow-ups that give the visit before's list changed.
+const FOLLOW_UPS = readSections(
+  [
+    '<目录>卷一',
+    '<篇名>中风',
+    '属性：叶 眩晕跌仆。左肢偏痿。',
+    '羚羊角 茯苓 橘红 桂枝 半夏 郁金 竹沥 姜汁',
+    '又 风热烁筋骨为痛。照前方去郁金竹沥姜汁。加白蒺藜钩藤。',
+    '胡 阴虚液耗。',
+    '鲜生地（三钱） 阿胶（一钱） 白芍（一钱） 茯神（一钱半）',
+    '又 大便不通。照前方去芍。加柏子仁。',
+    '王 头胀痰嗽。',
+    '连翘 石膏 杏仁（各二钱） 薄荷',
+    '又 照前方去薄荷加桔梗。',
+    '陶 痰多。',
+    '半夏 茯苓 杏仁',
+    '又 照方加茯苓。',
+    '又 照方加桔梗。',
+    '某 寒热。',
+    '又 照前方加桔梗。',
+  ].join('\n'),
+);
+
+describe('临证指南医案 follow-ups that change the list before', () => {
+  const lexicon = createHerbLexicon();
+  const entries = withPreviousListsChanged(splitLinZheng({ sections: FOLLOW_UPS }), lexicon);
+
+  test('the list before less the drugs taken out (amounts kept as written), then the added ones', () => {
+    expect(entries[1]?.herbText).toBe('羚羊角 茯苓 橘红 桂枝 半夏 白蒺藜 钩藤');
+    expect(entries[1]?.account).toBe('风热烁筋骨为痛。');
+    expect(entries[3]?.herbText).toBe('鲜生地（三钱） 阿胶（一钱） 茯神（一钱半） 柏子仁');
+  });
+
+  test.each([
+    [5, 'an amount shared by a 各 run'],
+    [7, 'a drug added that the list has'],
+    [8, 'the visit before gives no list of its own'],
+    [10, 'a first visit without a list'],
+  ])('entry %i stays without a list: %s', (index) => {
+    expect(entries[index]?.herbText).toBe('');
   });
 });

@@ -31,7 +31,8 @@ const FORMULA_NAME = /^(?!石膏)([\u4e00-\u9fff]{1,20}(?:[汤散丸饮丹膏煎
 const NAME_FIRST = /^[\u4e00-\u9fff]{2,12}(?:[汤散丸饮丹煎]|饮子|[^石]膏)(?:（[^（）]*）)?。?$/u;
 
 // Book attributions a case or the appendix may put before a name (金匮麦门冬汤, 千金苇茎汤): the same formula.
-const ATTRIBUTION = /^(?:仲景|金匮|千金|外台|局方|丹溪)/u;
+// 崔氏八味丸 is the 金匮's 肾气丸 (the appendix: 肾气丸 与崔氏八味丸同); 钱氏 is 钱乙, whose 异功散 and 导赤散 the appendix lists.
+const ATTRIBUTION = /^(?:仲景|金匮|千金|外台|局方|丹溪|崔氏|钱氏)/u;
 
 export function bareName(name: string): string {
   const bare = name.replace(ATTRIBUTION, '');
@@ -60,8 +61,30 @@ function drugsOf(run: string, drugs: DrugNames): string[] | null {
 
 /** The formula a change is made to: its name as written, or with the 汤 / 丸 / 散 the appendix gives it (四君子). */
 function baseOf(base: string, found: ReadonlyMap<string, AppendixFormula>): AppendixFormula | undefined {
-  return [base, `${base}汤`, `${base}丸`, `${base}散`].map((name) => found.get(bareName(name))).find((formula) => formula !== undefined);
+  return [base, `${base}汤`, `${base}丸`, `${base}散`]
+    .map((name) => found.get(bareName(name)) ?? found.get(SHORT_NAMES[bareName(name)] ?? ''))
+    .find((formula) => formula !== undefined);
 }
+
+interface Change {
+  name: string;
+  base: string;
+  removed: string;
+  added: string;
+  line: number;
+  text: string;
+  /** The name the change's own tail gives the same drugs (煎服名六味地黄汤). */
+  alias?: string;
+}
+
+// After the change, a sentence that names the decoction of the same drugs (煎服名六味地黄汤), or gives a further formula
+// made from it (再加附子。名附都气丸): the change itself is whole.
+const CHANGE_TAIL = /^(?:(?:煎服|作汤)名([\u4e00-\u9fff]{2,12}[汤散丸饮丹膏])|再加[\u4e00-\u9fff]{1,8}。名[\u4e00-\u9fff]{2,12})。?$/u;
+// 肾气丸 与崔氏八味丸同。: the same drugs under another name.
+const SAME = /^([\u4e00-\u9fff]{2,12}[汤散丸饮丹膏])\s+与([\u4e00-\u9fff]{2,12}[汤散丸饮丹膏])同。?$/u;
+// The appendix writes its 六味地黄丸 as 六味丸 in its own changes (都气丸 即六味丸加北味, 加味肾气丸 即六味丸加…), and its
+// 小建中汤, the one 建中 list it gives, as 建中汤 (人参建中汤 即建中汤加人参).
+const SHORT_NAMES: Readonly<Record<string, string>> = { 六味丸: '六味地黄丸', 建中汤: '小建中汤' };
 
 /**
  * The changed formulas, each from a list of its base without doses: the base's drugs less the ones taken out (each
@@ -70,7 +93,7 @@ function baseOf(base: string, found: ReadonlyMap<string, AppendixFormula>): Appe
  */
 function withChanges(
   found: Map<string, AppendixFormula>,
-  changed: readonly { name: string; base: string; removed: string; added: string; line: number; text: string }[],
+  changed: readonly Change[],
   drugs: DrugNames,
 ): void {
   let left = changed.filter((change) => !found.has(bareName(change.name)));
@@ -79,15 +102,16 @@ function withChanges(
       const base = baseOf(change.base, found);
       if (base === undefined) return true;
       if (/（/u.test(base.herbText)) return false;
-      const removed = change.removed === '' ? [] : drugsOf(change.removed, drugs);
+      const items = base.herbText.split(' ');
+      const removed = change.removed === '' ? [] : removedItems(change.removed, items, drugs);
       const added = change.added === '' ? [] : drugsOf(change.added, drugs);
       if (removed === null || added === null) return false;
-      const items = base.herbText.split(' ');
-      if (!removed.every((drug) => items.includes(drug))) return false;
       const kept = items.filter((item) => !removed.includes(item));
       if (added.some((drug) => kept.includes(drug))) return false;
       const herbText = [...kept, ...added].join(' ');
-      found.set(bareName(change.name), { name: change.name, herbText, line: change.line, texts: [change.text, ...base.texts] });
+      for (const name of [change.name, ...(change.alias === undefined ? [] : [change.alias])]) {
+        found.set(bareName(name), { name, herbText, line: change.line, texts: [change.text, ...base.texts] });
+      }
       return false;
     });
   }
@@ -104,7 +128,8 @@ export function appendixFormulas(book: SectionBook, drugs?: DrugNames): Map<stri
   if (cached !== undefined) return cached;
   const found = new Map<string, AppendixFormula>();
   const spoilt = new Set<string>();
-  const changed: { name: string; base: string; removed: string; added: string; line: number; text: string }[] = [];
+  const changed: Change[] = [];
+  const same: { name: string; base: string; text: string }[] = [];
   for (const section of book.sections) {
     if (section.heading !== APPENDIX_HEADING) continue;
     let open: { name: string; line: number; lines: string[]; alias?: string } | null = null;
@@ -133,11 +158,16 @@ export function appendixFormulas(book: SectionBook, drugs?: DrugNames): Map<stri
       if (FORMULA_NAME.test(line) || NAME_FIRST.test(first) || /\s即/u.test(line) || /^(?:上|又方|一方)/u.test(line)) {
         close();
         closedBy = null;
-        const change = CHANGE.exec(line);
+        const stop = line.indexOf('。');
+        const tail = stop < 0 ? null : CHANGE_TAIL.exec(line.slice(stop + 1).trim());
+        const change = CHANGE.exec(stop < 0 || line.slice(stop + 1).trim() === '' ? line : tail === null ? '' : line.slice(0, stop + 1));
         if (change !== null) {
           const [, name = '', base = '', removed = '', added = ''] = change;
-          changed.push({ name, base, removed, added, line: section.paragraphLines[index] ?? section.line, text: line.replace(/\s+/gu, '') });
+          const alias = tail?.[1];
+          changed.push({ name, base, removed, added, line: section.paragraphLines[index] ?? section.line, text: line.replace(/\s+/gu, ''), ...(alias === undefined ? {} : { alias }) });
         }
+        const sameAs = SAME.exec(line);
+        if (sameAs !== null) same.push({ name: sameAs[1] ?? '', base: sameAs[2] ?? '', text: line.replace(/\s+/gu, '') });
         const named = FORMULA_NAME.exec(line);
         if (named !== null) {
           open = { name: named[1] ?? '', line: section.paragraphLines[index] ?? section.line, lines: [], alias: /（又名([^（）]+)）/u.exec(line)?.[1] };
@@ -175,7 +205,21 @@ export function appendixFormulas(book: SectionBook, drugs?: DrugNames): Map<stri
     close();
   }
   for (const key of spoilt) found.delete(key);
-  if (drugs !== undefined) withChanges(found, changed, drugs);
+  const withNames = () => {
+    for (const { name, base, text } of same) {
+      const formula = found.get(bareName(base));
+      if (formula !== undefined && !found.has(bareName(name))) found.set(bareName(name), { ...formula, name, texts: [text, ...formula.texts] });
+    }
+    for (const [short, full] of Object.entries(SHORT_NAMES)) {
+      const formula = found.get(full);
+      if (formula !== undefined && !found.has(short)) found.set(short, { ...formula, name: short });
+    }
+  };
+  withNames();
+  if (drugs !== undefined) {
+    withChanges(found, changed, drugs);
+    withNames();
+  }
   byDrugs.set(drugs ?? null, found);
   return found;
 }
@@ -254,7 +298,6 @@ export function appendixTexts(book: SectionBook, name: string, drugs?: DrugNames
 
 // Where a case gives an appendix formula changed in its own words (桂枝汤去芍加杏仁, 复脉汤去姜桂, 二陈汤加天麻钩藤):
 // the base's name, what is taken out, what is added. The name ends the account; nothing follows it.
-const VARIANT_END = /[汤散丸饮丹膏]/u;
 // Plan words that end in giving the formula; a second time of day (早服, 午服, 接服) is a second prescription.
 const TIMES_OF_DAY = /[早午晚夜另兼间]服|[早晚兼]用|[早晚兼]进/u;
 const GIVEN_BY = /(?<![早午晚接另间兼])(?:用|以|进|与)$/u;
@@ -265,8 +308,8 @@ function variantParts(
   formulas: ReadonlyMap<string, AppendixFormula>,
 ): { base: AppendixFormula; removed: string; added: string } | null {
   const chars = [...name];
-  for (let end = 2; end < chars.length; end += 1) {
-    if (!VARIANT_END.test(chars[end] ?? '')) continue;
+  // The base as the appendix names it, or without its 汤 / 丸 / 散 (异功加五味子, 复脉去参姜桂).
+  for (let end = 1; end < chars.length; end += 1) {
     const change = /^(?:去([\u4e00-\u9fff]{1,8}?))?(?:加([\u4e00-\u9fff]{2,16}))?$/u.exec(chars.slice(end + 1).join(''));
     if (change === null || (change[1] === undefined && change[2] === undefined)) continue;
     const base = baseOf(chars.slice(0, end + 1).join(''), formulas);
@@ -324,7 +367,9 @@ function variantList(name: string, formulas: ReadonlyMap<string, AppendixFormula
 export function withAppendixVariants(entries: readonly CaseEntry[], book: SectionBook, drugs: DrugNames): CaseEntry[] {
   const formulas = appendixFormulas(book, drugs);
   return entries.map((entry) => {
-    if (entry.herbText !== '' || entry.name === null || (entry.flags ?? []).join() !== 'derived') return entry;
+    // The splitter flags a name with its 汤 / 丸 before the change; one written without it (异功加五味子) is unnamed.
+    const flags = (entry.flags ?? []).join();
+    if (entry.herbText !== '' || (flags === 'derived' ? entry.name === null : flags !== '' || entry.name !== null)) return entry;
     const clauses = entry.account.replace(LABEL, '。').split('。').map((clause) => clause.trim()).filter((clause) => clause !== '');
     const last = clauses[clauses.length - 1] ?? '';
     if (/[汤散丸饮丹膏煎]$/u.test(clauses[clauses.length - 2] ?? '')) return entry;
@@ -349,4 +394,39 @@ export function withAppendixVariants(entries: readonly CaseEntry[], book: Sectio
 /** The appendix texts a variant's drugs stand in: its base's list (empty where the name is no settled variant). */
 export function variantTexts(book: SectionBook, name: string, drugs: DrugNames): string[] {
   return variantList(name, appendixFormulas(book, drugs), drugs)?.base.texts ?? [];
+}
+
+// A follow-up that gives the visit before's prescription changed (照前方去郁金竹沥姜汁。加白蒺藜钩藤, 照方加姜汁柿蒂).
+const PREVIOUS_CHANGED = /^(?:照前方|照方|前方)(?:去([\u4e00-\u9fff]{1,12}?))?(?:。?加([\u4e00-\u9fff]{2,16}))?$/u;
+
+/**
+ * Follow-ups whose prescription is the visit before's list changed: that list (each item with its own amount as
+ * written; a list with an amount shared by a 各 run is left alone) less the drugs taken out, then the added ones
+ * without amounts. Only the visit right before in the same case, with a list of its own, is that 前方.
+ */
+export function withPreviousListsChanged(entries: readonly CaseEntry[], drugs: DrugNames): CaseEntry[] {
+  return entries.map((entry, index) => {
+    const before = entries[index - 1];
+    if (entry.visit === null || entry.herbText !== '' || entry.name !== null || (entry.flags ?? []).length > 0) return entry;
+    if (before === undefined || before.caseSerial !== entry.caseSerial || before.name !== null || before.herbText === '') return entry;
+    if ((before.flags ?? []).length > 0 || /各/u.test(before.herbText) || TIMES_OF_DAY.test(entry.account)) return entry;
+    const clauses = entry.account.replace(LABEL, '。').split('。').map((clause) => clause.trim()).filter((clause) => clause !== '');
+    // 照前方去降香末泽兰。加黑山栀皮: the addition may stand as a clause of its own.
+    const joined = clauses.length > 1 && /^加/u.test(clauses[clauses.length - 1] ?? '') ? 2 : 1;
+    const words = clauses.slice(clauses.length - joined).join('。');
+    const change = PREVIOUS_CHANGED.exec(words);
+    if (change === null || (change[1] === undefined && change[2] === undefined)) return entry;
+    const items = before.herbText.split(/\s+/u).filter((item) => item !== '');
+    const names = items.map((item) => item.replace(/（[^（）]*）$/u, ''));
+    if (names.some((name) => /[（）]/u.test(name))) return entry;
+    const removed = change[1] === undefined ? [] : removedItems(change[1], names, drugs);
+    const added = change[2] === undefined ? [] : drugsOf(change[2], drugs);
+    if (removed === null || added === null) return entry;
+    const kept = items.filter((_, at) => !removed.includes(names[at] ?? ''));
+    const standard = (drug: string) => drugs.resolve(drug) ?? drug;
+    if (added.some((drug) => names.some((name, at) => standard(name) === standard(drug) && !removed.includes(names[at] ?? '')))) return entry;
+    const cut = entry.account.lastIndexOf(clauses[clauses.length - joined] ?? '');
+    const account = cut > 0 ? entry.account.slice(0, cut).trim() : '';
+    return { ...entry, herbText: [...kept, ...added].join(' '), account };
+  });
 }

@@ -78,8 +78,8 @@ const COMPILER_LABEL = /（[^（）]*）/gu;
 // 泄气, 初因湿热为泄泻), or what it is not and what does not suit it (非关误下结胸, 非辛温燥热可治).
 const NOT_PRESENT =
   /^(?:如|若|倘|恐|防|虑|必|将|勿|莫|辄|不可|不宜|切|忌|禁|慎|毋|戒|宜|当|议|拟|用|治|法|初服|服后|服药|前服|药后|投|初起|初病|初因|起初|始则|始而|故初起|不是|并非|本非|决非|原非|非|(?:须|最|尤|更|预)(?:防|虑|恐))|之累|之虞|之忧|之患|之虑|为虑|可虑|堪虞|之险|之事。?$|欲成|将成|疑成|恐成|势必/u;
-// A clause that says a sign has gone (继渐平复, 胸脘胀闷已舒): the clause before it, or itself, told that sign.
-const GONE = /平复|已愈|向愈|渐安|已安|得效|病减|已效|乃止|渐止|已止|已舒|渐舒|已松|稍松|已缓|渐缓|已和/u;
+// A clause that says a sign has gone (继渐平复, 胸脘胀闷已舒, 今烦渴既止): the clause before it, or itself, told that sign.
+const GONE = /平复|已愈|向愈|渐安|已安|得效|病减|已效|乃止|渐止|已止|既止|皆止|俱止|顿止|已平|已除|已舒|渐舒|已松|稍松|已缓|渐缓|自缓|已和/u;
 // A quotation of the classics (内经任脉为病。男子内结七疝。女子带下瘕聚。): its opening clause and the two after it.
 const QUOTATION = /^(?:经云|经言|经谓|经曰|内经|古人|古云|书云|仲景|丹溪|东垣|河间|景岳|《)/u;
 const QUOTED_CLAUSES = 3;

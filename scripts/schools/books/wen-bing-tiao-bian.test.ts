@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { buildRecord, defaultTools, schoolTools } from '../core/pipeline';
 import { herbStartTest } from '../core/lexicon';
 import wenbing, { conditionSigns, layShortRules, WEN_BING_SERIES, wenbingCompass, wenbingPrinciple, withListsAndSides } from '../schools/wenbing';
-import { citedClause, clauseNumber, cutMaking, joinHerbLines, ownCondition, wenBingEntries } from './wen-bing-tiao-bian';
+import { citedClause, clauseNumber, cutMaking, joinHerbLines, ownCondition, wenBingEntries, writtenAs } from './wen-bing-tiao-bian';
 
 const tools = schoolTools(wenbing, defaultTools());
 const herbStarts = herbStartTest(tools.lexicon);
@@ -257,5 +257,19 @@ describe('prescriptions the clause words otherwise', () => {
     expect(entry?.elsewhere).toBe(true);
     expect(entry?.flags).toBeUndefined();
     expect(entry?.herbText).toBe('');
+  });
+});
+
+describe('names and lists the transcription writes otherwise', () => {
+  test('a derived formula the clause writes with its drugs in another order or with a break inside', () => {
+    const clause = '两太阴暑温，咳而且嗽，咳声重浊，痰多不甚渴，渴不多饮者，小半夏加茯苓汤再加厚朴，杏仁主之。';
+    expect(writtenAs(clause, '小半夏加茯苓汤再加厚朴杏仁')).toBe('小半夏加茯苓汤再加厚朴，杏仁');
+    expect(writtenAs('阳明寒湿，不喜食，附子理中汤去甘草加广皮厚朴汤主之。', '附子理中汤去甘草加厚朴广皮汤')).toBe('附子理中汤去甘草加广皮厚朴汤');
+    // Another formula of the same drugs' count is no writing of it.
+    expect(writtenAs('太阴温病，气血两燔者，玉女煎去牛膝加元参主之。', '玉女煎去牛膝熟地加细生地元参')).toBeNull();
+  });
+
+  test('a conversion word cut by a line end in a list (浓 / 朴) is mended once the lines are joined', () => {
+    expect(joinHerbLines(['杏仁（三钱） 生姜（七分） 浓', '朴（一钱） 半夏（一钱五分）'])).toBe('杏仁（三钱） 生姜（七分） 厚朴（一钱） 半夏（一钱五分）');
   });
 });

@@ -4,7 +4,7 @@
 // list together with the clause that prescribes it by name (…X主之): the signs are read from that clause's own
 // condition for X only. The layout reader joins the clause with its commentary, so the file is read line by line here:
 // a clause ends on the first line that closes with a stop.
-import { normaliseText, type HerbStartTest } from '../core/normalise';
+import { applyArtifactTable, normaliseText, type HerbStartTest } from '../core/normalise';
 import { parseChineseNumber } from '../core/numerals';
 import type { BookEntry } from '../types';
 import { splitHerbLine } from './herb-lines';
@@ -126,6 +126,27 @@ export function ownCondition(clause: string, name: string): OwnCondition | null 
 // A sentence of the making says how the medicine is boiled, made or taken.
 const MAKING_WORD = /煮|煎|服|杯|碗|盏|升|为末|细末|为丸|蜜丸|丸如|渣|滓|纳|加|入|调|敷|炖|沸|研|捣|杵|熬|冲|露/u;
 
+const drugsOf = (name: string): string => [...name.replace(/[、，汤方]/gu, '')].sort().join('');
+
+/**
+ * The clause's own writing of a derived formula whose heading orders its drugs otherwise (小半夏加茯苓汤再加厚朴，杏仁 for
+ * 小半夏加茯苓汤再加厚朴杏仁; 附子理中汤去甘草加广皮厚朴汤 for …加厚朴广皮汤): the phrase before 主之 that holds the same
+ * characters and opens with the same base formula. Null where none does.
+ */
+export function writtenAs(clause: string, name: string): string | null {
+  const base = /^[^加去]+/u.exec(name)?.[0] ?? name;
+  for (const match of clause.matchAll(/(?:^|者，|[；。：])([^；。：]+?)主之/gu)) {
+    const stretch = match[1] ?? '';
+    // The phrase runs from the condition's 者， (a break may stand inside it: 再加厚朴，杏仁), or from the last break.
+    const phrases = [stretch.slice(stretch.lastIndexOf('者，') + 1).replace(/^，/u, ''), stretch.slice(stretch.lastIndexOf('，') + 1)];
+    const found = phrases.find(
+      (phrase) => phrase !== name && phrase.replace(/汤/u, '').startsWith(base.replace(/汤/u, '')) && drugsOf(phrase) === drugsOf(name),
+    );
+    if (found !== undefined) return found;
+  }
+  return null;
+}
+
 /** The making up to the commentary or the additions the book runs on after it, and up to its first sentence that
  *  says nothing of making or taking (愈后以温中补脾…; 此乌梅丸本方也). */
 export function cutMaking(making: string): string {
@@ -154,7 +175,8 @@ export function joinHerbLines(lines: readonly string[]): string {
     const glued = dosed && joined !== '' && /[\u4e00-\u9fff]$/u.test(joined) && /^[\u4e00-\u9fff]/u.test(line);
     joined = joined === '' ? line : `${joined}${glued ? '' : ' '}${line}`;
   }
-  return joined;
+  // A word the conversion changed and a line end cut (浓 / 朴) is whole only now.
+  return applyArtifactTable(joined);
 }
 
 interface Clause {
@@ -285,7 +307,7 @@ export function wenBingEntries(raw: string, herbStarts: HerbStartTest): ClauseEn
     }
     const name = names[0] ?? '';
     const herbText = joinHerbLines(herbs);
-    const own = clause === null || names.length !== 1 ? null : ownCondition(clause.text, name);
+    const own = clause === null || names.length !== 1 ? null : (ownCondition(clause.text, name) ?? ownCondition(clause.text, writtenAs(clause.text, name) ?? name));
     const flags: BookEntry['flags'] = [];
     // A heading that points to its list elsewhere (（方见前）) ships with none; one that gives only a change to another
     // formula (即于前方内加人参) is no list.
@@ -326,5 +348,6 @@ export function citedClause(raw: string, sourceText: string, herbStarts: HerbSta
     }
     if (kept.length > 0 || line.opens !== undefined) kept.push(line.text);
   }
-  return kept.length === 0 ? [] : [kept.join('')];
+  // Joined, a word the conversion changed across a line end (浓 / 朴) reads as the splitter's list does.
+  return kept.length === 0 ? [] : [applyArtifactTable(kept.join(''))];
 }

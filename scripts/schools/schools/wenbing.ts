@@ -258,6 +258,9 @@ export const WEN_BING_SERIES: BookConfig = {
   symptomText: (entry) => conditionSigns(entry.text),
   herbOptions: { each: 'amount' },
   makingDrugs: readMakingDrugs,
+  // The book's names that 本草纲目 settles: 苦梗 is 桔梗 (its 桔梗 entry), 苇 is 芦 (芦's 释名), 乌扇 is 射干 (射干's 释名),
+  // 灶中黄土 is 伏龙肝 (its 释名 灶心土), 太阴元精石 is 玄精石 (太阴玄精, 元 written for 玄), 桔红 is 橘红.
+  herbVariants: { 苦梗: '桔梗', 苇根: '芦根', 乌扇: '射干', 灶中黄土: '伏龙肝', 太阴元精石: '玄精石', 桔红: '橘红' },
   // A clause that prescribes a formula listed in an earlier place (白虎汤（方见前）): the short form's empty list.
   listElsewhere: (entry) => clauseOf(entry).elsewhere,
 };

@@ -228,6 +228,11 @@ describe('wu_men readings of the case records', () => {
     // 卷三 遗精 (吕二四): the semen let out, not diarrhoea.
     ['成婚太早。精血未满久泄。必关键不摄。', 'sym_diarrhea', false],
     ['久泄不止。腹鸣。', 'sym_diarrhea', true],
+    // 卷二 咳嗽: 燥热 the dry heat as a cause, not restless heat; where 躁 is written, the sign.
+    ['燥热内伏。发热。咳嗽口渴。', 'sym_zaore', false],
+    ['烦躁发热。', 'sym_zaore', true],
+    // 卷七 便血 (宋氏): a belly like a pregnancy's.
+    ['络为气乘。渐若怀孕者。然气攻则动如梭。与胎动迥异。', 'sym_pregnancy', false],
   ])('%s', (text, symptomId, read) => {
     expect(mapper.map(text).includes(symptomId)).toBe(read);
   });

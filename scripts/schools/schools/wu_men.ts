@@ -4,7 +4,7 @@
 import { shippedBooks } from '../core/serial';
 import type { Compass } from '../../../src/catalogue/types';
 import { LINE_BY_LINE, splitLinZheng } from '../books/lin-zheng-zhi-nan';
-import { appendixTexts, variantTexts, withAppendixLists, withAppendixVariants } from '../books/lin-zheng-appendix';
+import { appendixTexts, variantTexts, withAppendixLists, withAppendixVariants, withPreviousListsChanged } from '../books/lin-zheng-appendix';
 import { brokenListFlags, doseRunFlags, markedTexts, splitJinKuiYi, withReferencedLists } from '../books/jin-kui-yi';
 import { LOST_HEAD_ROWS, restoreLostHeads } from '../books/cut-names';
 import { beforeRemark } from '../books/making';
@@ -143,6 +143,23 @@ const LIN_ZHENG_HERBS: Readonly<Record<string, string>> = {
   // 萆 as the book writes 萆薢 (its second character lost): the verifier reads the restored name there.
   萆: '萆薢',
   川萆: '川萆薢',
+  // 本草纲目 大豆: 有黑、白二种，入药用黑者。紧小者为雄: the black bean, large or small, is 大豆, its skin 大豆皮.
+  黑豆皮: '大豆皮',
+  大黑豆皮: '大豆皮',
+  小黑豆皮: '大豆皮',
+  黑大豆皮: '大豆皮',
+  // 甜水 names the kind of pear (its flesh, 肉): 本草纲目 梨.
+  甜水梨: '梨',
+  甜水梨肉: '梨',
+  // 本草纲目 胡麻: 俗作芝麻; 辛夷 as the herb books write it; 本草备要 粪清: 一名金汁 (莹白, its grade); 本草纲目 代赭石:
+  // 纹头有如浮沤丁者为胜，谓之丁头代赭; 龟's lower shell (龟下甲) as 龟甲; a size (小根) or 生 before the drug.
+  芝麻仁: '胡麻',
+  辛荑: '辛夷',
+  莹白金汁: '粪清',
+  钉头代赭石: '代赭石',
+  龟腹甲: '龟甲',
+  生麋角: '麋角',
+  小根生地: '生地黄',
 };
 
 // 绛雪园古方选注's names of drugs the lexicon knows under another: 猪牙皂荚, a form of 皂荚 (as in 金匮翼), 灶中黄土,
@@ -318,11 +335,17 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     layout: LINE_BY_LINE,
     herbVariants: LIN_ZHENG_HERBS,
     // 产后 (某): a visit of two prescriptions, the first named only (中焦药…桂苓六君子), the list the second's (下焦药).
-    skip: new Map([[LIN_ZHENG_START + 2941, 'two prescriptions of one visit, the first without its list']]),
+    skip: new Map([
+      [LIN_ZHENG_START + 2941, 'two prescriptions of one visit, the first without its list'],
+      // 吐血 (冯): 缘烦心劳神 names the cause, and is read as a present vexation.
+      [LIN_ZHENG_START + 567, 'a cause (缘烦心劳神) read as a sign'],
+    ]),
     // 嗽血, 咳血, 吐血: the blood is the sign, not a cough or vomiting besides it.
     symptomText: (entry) => bleedingWords(entry.text),
     split: (book, { lexicon }) =>
-      withAppendixVariants(withAppendixLists(splitLinZheng(book), book, lexicon), book, lexicon).map(withLostXie).map((entry) => ({
+      withPreviousListsChanged(withAppendixVariants(withAppendixLists(splitLinZheng(book), book, lexicon), book, lexicon), lexicon)
+        .map(withLostXie)
+        .map((entry) => ({
         ...withHerbRange(makingOffList(entry, lexicon)),
         serial: entry.serial + LIN_ZHENG_START,
         // A prescription named by the book (its list from the appendix) is named like 金匮翼's formulas.
@@ -413,6 +436,10 @@ const config: SchoolConfig = {
     未满久泄: '',
     // A contrast (中年不比少壮火亢之嗽血, read as 咳血: unlike the young man's coughing of blood), no sign of this patient.
     不比少壮火亢之咳血: '',
+    // 渐若怀孕者…与胎动迥异 (便血, 宋氏): a belly that looks pregnant, not a pregnancy.
+    若怀孕: '',
+    // 燥热 is the dry heat these books name as a cause (燥热内伏, 此燥热上郁, 得燥热锢闭), not restless heat (躁热).
+    燥热: '',
     // The eyelids swollen, not dropsy.
     目胞浮肿: 'sym_eyelid_edema',
     目胞肿: 'sym_eyelid_edema',
