@@ -31,6 +31,8 @@ const NOT_DERIVED: readonly RegExp[] = [
   /去(?:渣|滓|核|节|毛|皮|心|膜|白|壳|筋|尖|汗|火气)/gu,
   /即(?![\u4e00-\u9fff]{0,8}?(?:汤|散|丸|饮|丹|膏|煎))/gu,
   /百合|[一二三四五六七八九十半]合/gu,
+  // The formula's other name after its making (水煎，名三因四七汤。).
+  /(?<=[煎服丸末])[，。]\s*名[\u4e00-\u9fff]{2,10}?(?:汤|散|丸|饮|丹|膏|煎)。?\s*$/u,
 ];
 
 // A variant the book names after the formula (加附子，名附子理中汤。, 除扁豆，名黄连香薷饮。): the drugs make that
@@ -67,8 +69,10 @@ function isDerived(body: string, lexicon: HerbLexicon, name: string | null = nul
   const words = NOT_DERIVED.reduce((text, pattern) => text.replace(pattern, ' '), unnamed.replace(WITH_MATES, ''));
   return words.split(/[，。；\s]+/u).some((clause) => DERIVED.test(clause) && !neutralClause(clause, lexicon));
 }
-// One-character drugs the lexicon reads as one drug only (姜 for 生姜, 枣 for 大枣); any other is an abridgement.
+// One-character drugs the lexicon reads as one drug only (姜 for 生姜, 枣 for 大枣); any other is an abridgement. 蜜
+// is honey too, whole in a list, yet the formula's full list may write it 白蜜.
 const SINGLE_KNOWN = new Set(['姜', '枣']);
+const WHOLE_SINGLE = new Set([...SINGLE_KNOWN, '蜜']);
 
 // A clause of the making that names the vehicle the medicine is taken with (薄荷汤下, 温酒调下).
 const VEHICLE = /^[^，。；]*(?:汤|水|酒|饮|茶|醋|蜜)(?:送|调|化|冲)?(?:下|服)/u;
@@ -225,7 +229,7 @@ export function splitLeiZhengZhiCai(book: Book, lexicon: HerbLexicon): BookEntry
       const flags: ReviewReason[] = [];
       if (isDerived(body, lexicon, name === '' ? null : name)) flags.push('derived');
       const herbs = parseHerbList(herbText, lexicon);
-      if (herbs.some((herb) => [...herb.bookName].length === 1 && !SINGLE_KNOWN.has(herb.bookName))) flags.push('herb-unknown');
+      if (herbs.some((herb) => [...herb.bookName].length === 1 && !WHOLE_SINGLE.has(herb.bookName))) flags.push('herb-unknown');
       // What stands after the list must be the making (蜜丸。, 为末): more drugs there mean the list was cut, and a
       // drug the making takes in (安息香熔化为丸, 红枣肉为丸) is one of the formula's own.
       // A drug for a case, at choice or of another version (气虚加人参, 一方有沉香，无肉桂) is no part of the making.
@@ -291,7 +295,7 @@ const AMOUNT_AFTER = /(?:[一二三四五六七八九十百半]+(?:两|钱|分|�
 function wholeList(list: string, lexicon: HerbLexicon): boolean {
   const split = splitHerbsAndPreparation(list, lexicon);
   const herbs = parseHerbList(list, lexicon);
-  return split.preparation === '' && herbs.length > 0 && herbs.every((herb) => herb.known && ([...herb.bookName].length > 1 || SINGLE_KNOWN.has(herb.bookName)));
+  return split.preparation === '' && herbs.length > 0 && herbs.every((herb) => herb.known && ([...herb.bookName].length > 1 || WHOLE_SINGLE.has(herb.bookName)));
 }
 
 /**
@@ -493,7 +497,7 @@ function withBasedLists(entries: readonly BookEntry[], lexicon: HerbLexicon): Bo
     });
     const herbs = parseHerbList(added.join(' '), lexicon, { names: 'standard' });
     const held = new Set(own.map((herb) => herb.name));
-    const whole = herbs.length === added.length && herbs.every((herb) => herb.known && ([...herb.bookName].length > 1 || SINGLE_KNOWN.has(herb.bookName)) && !held.has(herb.name));
+    const whole = herbs.length === added.length && herbs.every((herb) => herb.known && ([...herb.bookName].length > 1 || WHOLE_SINGLE.has(herb.bookName)) && !held.has(herb.name));
     // A 各 amount among the drugs added would run back onto the base's last drugs that have none.
     const last = base.herbText.split(' ').at(-1) ?? '';
     const runsBack = added.some((item) => item.includes('（各')) && !last.includes('（');

@@ -4,7 +4,7 @@
 // list together with the clause that prescribes it by name (…X主之): the signs are read from that clause's own
 // condition for X only. The layout reader joins the clause with its commentary, so the file is read line by line here:
 // a clause ends on the first line that closes with a stop.
-import { normaliseText, type HerbStartTest } from '../core/normalise';
+import { applyArtifactTable, normaliseText, type HerbStartTest } from '../core/normalise';
 import { parseChineseNumber } from '../core/numerals';
 import type { BookEntry } from '../types';
 import { splitHerbLine } from './herb-lines';
@@ -126,6 +126,27 @@ export function ownCondition(clause: string, name: string): OwnCondition | null 
 // A sentence of the making says how the medicine is boiled, made or taken.
 const MAKING_WORD = /煮|煎|服|杯|碗|盏|升|为末|细末|为丸|蜜丸|丸如|渣|滓|纳|加|入|调|敷|炖|沸|研|捣|杵|熬|冲|露/u;
 
+const drugsOf = (name: string): string => [...name.replace(/[、，汤方]/gu, '')].sort().join('');
+
+/**
+ * The clause's own writing of a derived formula whose heading orders its drugs otherwise (小半夏加茯苓汤再加厚朴，杏仁 for
+ * 小半夏加茯苓汤再加厚朴杏仁; 附子理中汤去甘草加广皮厚朴汤 for …加厚朴广皮汤): the phrase before 主之 that holds the same
+ * characters and opens with the same base formula. Null where none does.
+ */
+export function writtenAs(clause: string, name: string): string | null {
+  const base = /^[^加去]+/u.exec(name)?.[0] ?? name;
+  for (const match of clause.matchAll(/(?:^|者，|[；。：])([^；。：]+?)主之/gu)) {
+    const stretch = match[1] ?? '';
+    // The phrase runs from the condition's 者， (a break may stand inside it: 再加厚朴，杏仁), or from the last break.
+    const phrases = [stretch.slice(stretch.lastIndexOf('者，') + 1).replace(/^，/u, ''), stretch.slice(stretch.lastIndexOf('，') + 1)];
+    const found = phrases.find(
+      (phrase) => phrase !== name && phrase.replace(/汤/u, '').startsWith(base.replace(/汤/u, '')) && drugsOf(phrase) === drugsOf(name),
+    );
+    if (found !== undefined) return found;
+  }
+  return null;
+}
+
 /** The making up to the commentary or the additions the book runs on after it, and up to its first sentence that
  *  says nothing of making or taking (愈后以温中补脾…; 此乌梅丸本方也). */
 export function cutMaking(making: string): string {
@@ -154,7 +175,8 @@ export function joinHerbLines(lines: readonly string[]): string {
     const glued = dosed && joined !== '' && /[\u4e00-\u9fff]$/u.test(joined) && /^[\u4e00-\u9fff]/u.test(line);
     joined = joined === '' ? line : `${joined}${glued ? '' : ' '}${line}`;
   }
-  return joined;
+  // A word the conversion changed and a line end cut (浓 / 朴) is whole only now.
+  return applyArtifactTable(joined);
 }
 
 interface Clause {
@@ -285,7 +307,7 @@ export function wenBingEntries(raw: string, herbStarts: HerbStartTest): ClauseEn
     }
     const name = names[0] ?? '';
     const herbText = joinHerbLines(herbs);
-    const own = clause === null || names.length !== 1 ? null : ownCondition(clause.text, name);
+    const own = clause === null || names.length !== 1 ? null : (ownCondition(clause.text, name) ?? ownCondition(clause.text, writtenAs(clause.text, name) ?? name));
     const flags: BookEntry['flags'] = [];
     // A heading that points to its list elsewhere (（方见前）) ships with none; one that gives only a change to another
     // formula (即于前方内加人参) is no list.
@@ -310,7 +332,57 @@ export function wenBingEntries(raw: string, herbStarts: HerbStartTest): ClauseEn
     });
     at = next - 1;
   }
-  return entries;
+  return [...entries, ...unmarkedPrescriptions(lines, entries)].sort((a, b) => a.line - b.line);
+}
+
+/** Serials of the clauses that prescribe by name a formula listed earlier and mark no heading for it: 600 and the
+ *  clause's place among all clauses of the three 焦篇, past every heading's serial. */
+export const UNMARKED_FROM = 600;
+
+// The method words some headings put before a name that the later clauses leave off (辛凉平剂银翘散 → 银翘散).
+const HEADING_METHOD = /^(?:辛凉[平轻重]剂|局方|千金|新制)/u;
+
+/**
+ * One entry per clause that prescribes by name (…X主之) a formula whose list the book gave before and that heads no
+ * list or pointer of its own in the clause's commentary (上焦篇第二六条's 白虎汤): the short form's empty list, like a
+ * pointer heading. Only a clause's first such prescription is taken, so that each keeps one serial.
+ */
+function unmarkedPrescriptions(lines: readonly ClauseLine[], entries: readonly ClauseEntry[]): ClauseEntry[] {
+  const found: ClauseEntry[] = [];
+  let place = 0;
+  lines.forEach((line, at) => {
+    const clause = line.opens;
+    if (clause === undefined) return;
+    place += 1;
+    const listed = [
+      ...new Set(
+        entries.filter((entry) => entry.line < clause.line && entry.herbText !== '').map((entry) => (entry.name ?? '').replace(HEADING_METHOD, '')),
+      ),
+    ].sort((a, b) => b.length - a.length);
+    const marked = entries.filter((entry) => entry.part === clause.part && entry.numeral === clause.numeral).map((entry) => (entry.name ?? '').replace(HEADING_METHOD, ''));
+    for (const name of listed) {
+      if (marked.some((other) => other === name || other.startsWith(name) || name.startsWith(other))) continue;
+      const own = ownCondition(clause.text, name);
+      // A longer listed name holding this one (白虎加人参汤 for 白虎汤) is that formula's prescription, not this one's.
+      if (own === null || listed.some((longer) => longer !== name && longer.includes(name) && ownCondition(clause.text, longer) !== null)) continue;
+      found.push({
+        serial: UNMARKED_FROM + place,
+        name,
+        herbText: '',
+        text: own.condition,
+        preparation: '',
+        locus: [clause.part, clause.section],
+        line: at + 1,
+        part: clause.part,
+        numeral: clause.numeral,
+        quote: own.quote,
+        note: '',
+        elsewhere: true,
+      });
+      break;
+    }
+  });
+  return found;
 }
 
 /** The clause a citation 《温病条辨·上焦篇》第四条：… names, with its commentary up to the next clause (the lists stand in
@@ -326,5 +398,6 @@ export function citedClause(raw: string, sourceText: string, herbStarts: HerbSta
     }
     if (kept.length > 0 || line.opens !== undefined) kept.push(line.text);
   }
-  return kept.length === 0 ? [] : [kept.join('')];
+  // Joined, a word the conversion changed across a line end (浓 / 朴) reads as the splitter's list does.
+  return kept.length === 0 ? [] : [applyArtifactTable(kept.join(''))];
 }

@@ -302,6 +302,15 @@ const HUI_BU_ENDS = bookFromLines(
     '枣仁（各五钱） 生地 归身（各七钱） 黄连（三钱） 柏子仁（五钱） 朱砂（三钱另研） ',
     '牛黄（一钱另研） ',
     '末之。猪心血为丸。如黍米大。金箔为衣。灯心汤下五钱。 ',
+    '三一承气汤（宣明） 治膏粱之人。湿痰滞于脾经。四肢不举。属邪实症。 ',
+    '大黄 芒硝 浓朴 枳实（各五钱） 甘草（一两） ',
+    '姜三片。煎后纳硝。煎二沸。服之。令微利。 ',
+    '二味参苏饮 治产后血入于肺。面黑发喘欲死者。 ',
+    '人参（一两） 苏木（二两） ',
+    '若口鼻气急黑色者。加附子救之。如愈后。即服六君子汤为妙。 ',
+    '川芎饮 治感冒风邪。胸满头疼。咳嗽吐痰。 ',
+    '川芎 苏叶 枳壳 桔梗 陈皮 前胡 半夏 茯苓 木香 ',
+    '去川芎。加人参。即名苏参饮。 ',
   ],
   lexicon,
 );
@@ -316,6 +325,9 @@ describe('证治汇补 list ends', () => {
     ['泻青丸', 'equal parts and 末之 on the next line'],
     ['椒术养脾丸', 'the next formula’s line straight after the list'],
     ['小半夏汤', 'an addition to the list that names the formula it makes'],
+    ['三一承气汤', 'the ginger it is boiled with opening the making'],
+    ['二味参苏饮', 'a drug added for a case'],
+    ['川芎饮', 'a variant named apart'],
   ])('%s is read whole (%s)', (name) => {
     expect(byName.get(name)?.flags).toBeUndefined();
   });
@@ -401,6 +413,7 @@ const LEI_ZHENG_POINTERS = bookFromLines(
     '〔补血〕\\x四物汤\\x 熟地 白芍 当归 川芎 ',
     '〔补血〕\\x芎归汤\\x 川芎 当归 ',
     '〔清热〕\\x凉膈散\\x 大黄 芒硝 连翘 山栀 甘草 黄芩 薄荷 蜜 ',
+    '〔郁劳〕\\x归脾汤\\x 人参 焦术 茯神 枣仁 龙眼（各二钱） 炙 （钱半） 当归 远志（各一钱） ',
     '〔利湿〕\\x大厘清饮\\x 茯苓 泽泻 木通 猪苓 山栀 枳壳 车前子 ',
     '〔脾虚〕\\x六君子汤\\x 人参 白术 茯苓（各二钱） 甘草（一钱） 姜（三片） 枣（二枚） 名四君子汤， ',
     '此加陈皮、半夏。 ',
@@ -421,6 +434,7 @@ const LEI_ZHENG_POINTERS = bookFromLines(
     '〔补血〕\\x芎归汤\\x 芎 归（各一钱） ',
     '〔凉血〕\\x犀角地黄汤\\x 见一卷温。 ',
     '〔清热〕\\x凉膈散\\x 见一卷中风。 ',
+    '〔思伤〕\\x归脾汤\\x 见一卷中风。 ',
     '〔补气〕\\x四君子汤\\x 见一卷中风。 ',
     '〔发汗〕\\x麻黄汤\\x 见一卷温。 ',
     '〔生液〕\\x玉女煎\\x 见一卷温。 ',
@@ -450,7 +464,7 @@ describe('类证治裁 pointers and abridgements', () => {
 
   test.each([
     ['犀角地黄汤', '虚损劳瘵论治', 'the chapter named lists no formula of that name'],
-    ['凉膈散', '虚损劳瘵论治', 'the list pointed to is flagged itself'],
+    ['归脾汤', '虚损劳瘵论治', 'the list pointed to is flagged itself'],
     ['二陈汤', '咳嗽论治', 'the chapter named has the name only as a pointer'],
     ['玉女煎', '咳嗽论治', 'the word names no one chapter (血)'],
   ])('%s of %s stays derived: %s', (name, chapter) => {
@@ -527,6 +541,8 @@ const LEI_ZHENG_CHANGED = bookFromLines(
     '〔温中〕\\x八味理中丸\\x 理中加茯苓 麦芽 神曲 砂仁 ',
     '〔清心〕\\x十味温胆汤\\x 温胆汤加 人参 熟地 枣仁 远志 五味（各一钱） ',
     '〔痰热〕\\x温胆汤\\x 半夏 陈皮 茯苓 甘草 竹茹 枳实 ',
+    '〔泻火〕\\x凉膈散\\x 大黄 芒硝 连翘 山栀 甘草 黄芩 薄荷 蜜 ',
+    '〔气郁〕\\x七气汤\\x 半夏（五钱） 浓朴（三钱） 茯苓（四钱） 紫苏（二钱） 姜 枣 水煎，名三因四七汤。 ',
     '〔补虚〕\\x十全大补汤\\x 当归 生地（各三钱） 芍药（二钱） 川芎（钱半） 名四物汤，合四君子汤，名八珍汤。 ',
     '再加黄芪，肉桂，名十全大补汤。 ',
     '〔和中〕\\x胃苓汤\\x 苍术 厚朴 陈皮 甘草 名平胃散。白术 泽泻 猪苓 茯苓 名四苓散，合二方，名胃苓汤。 ',
@@ -555,6 +571,8 @@ describe('类证治裁 lists beside variants, and formulas written as another ch
     ['大补元煎', 'drugs added for a case (阳虚加姜、附), even with a lost word there'],
     ['还少丹', 'dates and honey the pills are made with (加枣肉蜜丸)'],
     ['三拗汤', 'a note that keeps a part (不去节)'],
+    ['凉膈散', 'honey written 蜜 in the list'],
+    ['七气汤', 'the formula’s other name after its making (水煎，名三因四七汤。)'],
     ['理中汤', 'a variant named apart (加附子，名附子理中汤。)'],
   ])('%s is the list as written: %s', (name) => {
     expect(at('中风论治', name)?.flags).toBeUndefined();
@@ -923,9 +941,17 @@ describe('zabing_fanglun school readings and 类方 names', () => {
     ['诃藜勒', '诃子'],
     ['诃黎勒', '诃子'],
     ['诃藜勒皮', '诃子皮'],
+    ['焰硝', '硝石'],
+    ['鬼箭', '卫矛'],
   ])('类方 writes %s for %s', (bookName, standard) => {
     const [, leiFangBook] = ZABING_BOOKS;
     expect(lexiconWith(leiFangBook?.herbVariants ?? {}).resolve(bookName)).toBe(standard);
+  });
+
+  test('张氏医通’s 黑参 is the file’s 玄参; 类证治裁’s 石苇 its 石韦', () => {
+    const [zhang, , , lei] = ZABING_BOOKS;
+    expect(lexiconWith(zhang?.herbVariants ?? {}).resolve('黑参')).toBe('玄参');
+    expect(lexiconWith(lei?.herbVariants ?? {}).resolve('石苇')).toBe('石韦');
   });
 
   test('a two-character name is unsure unless the lexicon or the book’s own rows name it (羊肾 yes, 广术 no)', () => {

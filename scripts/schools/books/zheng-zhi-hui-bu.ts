@@ -16,7 +16,18 @@ export const ZHENG_ZHI_HUI_BU = '证治汇补';
 const BLANK_IN_TEXT = /[\u4e00-\u9fff）] [\u4e00-\u9fff（]| [。，]/u;
 
 // 李用粹 often gives no making, or only 末之。, or goes on with an addition to the list (加橘皮。名橘皮半夏汤。 一方。加…).
-const HUI_BU_LIST_ENDS = /^(?:末之|各等分|加|或加|一方)/u;
+// A line that opens on the decoction mate or the salt it is boiled with (姜三片。, 生姜。水煎服。, 入盐少许。), on drugs
+// added for a case (挟瘀血。加…, 便燥。加大黄。, 若口鼻气急黑色者。加附子…) or on a variant named apart (去川芎。加人参。即名苏参饮。)
+// closes the list too.
+const HUI_BU_LIST_ENDS = new RegExp(
+  [
+    /^(?:末之|各等分|加|或加|一方)/u.source,
+    /^(?:生?姜(?:[一二三四五]片)?|姜、?枣|入盐少许)[。，]/u.source,
+    /^(?:若[^。]{1,12}|[\u4e00-\u9fff]{1,4})。加/u.source,
+    /^去[^。]{1,8}。加[^。]{1,12}。即?名/u.source,
+  ].join('|'),
+  'u',
+);
 
 // Equal parts stated on the line after an undosed list (各等分。末之。…): each herb's share.
 const EVEN_AFTER_LIST = /^各?(等分)[。，]/u;
