@@ -111,7 +111,8 @@ const config: SchoolConfig = {
           return equal.mixed ? { ...entry, flags: [...(entry.flags ?? []), 'other' as const] } : { ...entry, herbText: equal.herbText };
         }),
       ),
-      herbVariants: { 蛤蟆: '虾蟆' },
+      // 宣连 is 黄连 of 宣州 (本草纲目's 附方 write 宣连), as in 幼幼新书.
+      herbVariants: { 蛤蟆: '虾蟆', 宣连: '黄连' },
     },
     {
       ...series,
