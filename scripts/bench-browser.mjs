@@ -4,7 +4,8 @@
 //   - cold start to the intake page (consent and population stored), median of a few loads;
 //   - pick → live rail repainted with the six default schools, p50 and p95, without and with 4× CPU throttle;
 //   - the longest main-thread task while a several-megabyte school is enabled and scored (a synthetic school of
-//     the size of the largest registry files, written to a temporary folder and served in place of one file).
+//     the size of the largest registry files, written to a temporary folder and served in place of one file), from
+//     the pick until its results are in; clearing the search afterwards is timed on its own.
 //
 //   npm run bench:browser            (add --quick for fewer rounds; BENCH_PORT sets the port, default 4499)
 
@@ -123,8 +124,11 @@ async function typeSearch(page, word, label) {
   return hit.elementHandle();
 }
 
-/** Times the tap on the hit of the typed word until the rail has changed and a frame has been painted. */
-async function timedPick(page, word, label, beforeTap = async () => undefined, afterSettle = async () => undefined) {
+/**
+ * Times the tap on the hit of the typed word until the rail has changed and a frame has been painted; then clears
+ * the search unless `clear` is false.
+ */
+async function timedPick(page, word, label, beforeTap = async () => undefined, afterSettle = async () => undefined, clear = true) {
   const handle = await typeSearch(page, word, label);
   await beforeTap();
   const elapsed = await page.evaluate(
@@ -163,7 +167,7 @@ async function timedPick(page, word, label, beforeTap = async () => undefined, a
     handle,
   );
   await afterSettle();
-  await page.getByRole('button', { name: '清空检索' }).click();
+  if (clear) await page.getByRole('button', { name: '清空检索' }).click();
   return elapsed;
 }
 
@@ -213,7 +217,10 @@ async function coldStarts(context, loads) {
   return times;
 }
 
-/** The longest task of the page's main thread while the big school is loaded and scored after one pick. */
+/**
+ * The longest task of the page's main thread while the big school is loaded and scored after one pick, and then
+ * the longest one of clearing the search (the tile area comes back), which the pick's own figure leaves out.
+ */
 async function longestTask(context, throttle) {
   const page = await openIntake(context, ['academy', 'wuxing']);
   const cdp = await context.newCDPSession(page);
@@ -226,14 +233,18 @@ async function longestTask(context, throttle) {
         for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration);
       }).observe({ type: 'longtask' });
     });
-  await timedPick(page, '不出汗', '无汗', watch);
+  await timedPick(page, '不出汗', '无汗', watch, undefined, false);
   // The rail shows the big school once its file is read and scored.
   await page.locator('.live-rail').getByText('五行医派').first().waitFor({ timeout: 60_000 });
   await page.waitForTimeout(300);
-  const longest = await page.evaluate(() => window.__longest);
+  const pick = await page.evaluate(() => window.__longest);
+  await page.evaluate(() => (window.__longest = 0));
+  await page.getByRole('button', { name: '清空检索' }).click();
+  await page.waitForTimeout(300);
+  const clearing = await page.evaluate(() => window.__longest);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
-  return longest;
+  return { pick, clearing };
 }
 
 async function main() {
@@ -263,7 +274,7 @@ async function main() {
     // The same pick with the shipped file first: what the pick's own render costs the page.
     for (const throttle of [1, 4]) {
       const longest = await longestTask(context, throttle);
-      console.log(`Longest main-thread task, the shipped wuxing file (${throttle}× CPU): ${ms(longest)}`);
+      console.log(`Longest main-thread task, the shipped wuxing file (${throttle}× CPU): ${ms(longest.pick)}  (clearing the search after: ${ms(longest.clearing)})`);
     }
     const big = await syntheticSchoolFile(3742);
     const bigFile = path.join(temp, 'wuxing.json');
@@ -271,7 +282,10 @@ async function main() {
     await context.route('**/schools/wuxing.json', (route) => route.fulfill({ path: bigFile, contentType: 'application/json' }));
     for (const throttle of [1, 4]) {
       const longest = await longestTask(context, throttle);
-      console.log(`Longest main-thread task, a ${(big.length / 1e6).toFixed(1)} MB school enabled (${throttle}× CPU): ${ms(longest)}`);
+      console.log(
+        `Longest main-thread task, a ${(big.length / 1e6).toFixed(1)} MB school enabled (${throttle}× CPU): ${ms(longest.pick)}` +
+          `  (clearing the search after: ${ms(longest.clearing)})`,
+      );
     }
     await context.close();
   } finally {

@@ -181,6 +181,18 @@ test.each<[string, string, string, string, boolean]>([
   expect(listFollowsEntry(name, text, herbText, book)).toBe(expected);
 });
 
+test('傅青主女科: the list after the editors\' remarks that follow the sentence naming the formula', () => {
+  const book =
+    '法宜补任脉之虚，而清肾火之炎，则庶几矣，方用易黄汤。丹邪元邪四字未晰，拟易以真水真火，为湿热之气所侵绕于任脉云云，较无语病，然原书究不可轻改，姑仍之。' +
+    '山药（一两炒），芡实（一两炒），黄柏（二钱盐木炒），车前子（一钱酒炒），白果（十枚碎）水煎，连服四剂，无不全愈。' +
+    '方用利火汤。加减：芡实（五钱）水煎服。大黄（三钱），白朮（五钱土炒）水煎服。';
+  const text = '妇人有带下而色黄者，宛如黄茶浓汁，其气腥秽，所谓黄带是也。';
+  expect(listFollowsEntry('易黄汤', text, '山药（一两炒），芡实（一两炒）', book, 600, true)).toBe(true);
+  // Only in a book that sets its remarks so; and not past another list.
+  expect(listFollowsEntry('易黄汤', text, '山药（一两炒），芡实（一两炒）', book, 600, false)).toBe(false);
+  expect(listFollowsEntry('利火汤', text, '大黄（三钱），白朮（五钱土炒）', book, 600, true)).toBe(false);
+});
+
 test.each<[string, boolean]>([
   ['甘 草（各一钱） 上锉，水二盅', true],
   ['甘草（各一钱） 上锉', true],

@@ -49,6 +49,8 @@ export const HELD_BACK: ReadonlyMap<string, string> = new Map([
   ['分清饮', 'a drug that lost its last character (川萆)'],
   // 证治准绳·类方's typing slip for 调胃承气汤: no name of the formula's own.
   ['谓胃承气汤', 'a typing slip of the book (谓 for 调)'],
+  // 傅青主女科: 用猪羊胞一个，先煎汤，后煎药 — the medicine is boiled in a bladder's broth the composition cannot write.
+  ['完胞饮', 'the medicine is boiled in the broth of an animal part'],
 ]);
 
 /** Whether a school file's formula name is a formula's own name. */
@@ -189,7 +191,7 @@ const NAME_NOTE = /^[（(](?![^（）()]*[见同前后上下])[^（）()]{1,8}[�
  * or follows the name directly or after the entry's own text (\x名\x 治…). A splitter that paired a heading with
  * the next formula's herbs, or left the list's first herb out (…\x蟾酥丸\x方 蟾酥 麝香 …), fails this.
  */
-export function listFollowsEntry(name: string, text: string, herbText: string, compactBook: string, window = 600): boolean {
+export function listFollowsEntry(name: string, text: string, herbText: string, compactBook: string, window = 600, commentary = false): boolean {
   // The lexicon gives back a character the transcription lost (生箭 for 生箭芪): the book's list reads without it.
   const list = stripMarks(herbText).replace(/\s+/gu, '');
   const asWritten = list.replace(LOST_IN_BOOK, '');
@@ -197,7 +199,32 @@ export function listFollowsEntry(name: string, text: string, herbText: string, c
   // the first drug's name alone.
   const firstName = /^([^（]{2,})（/u.exec(list)?.[1]?.slice(0, 6);
   const starts = [list.slice(0, 6), firstName, asWritten.slice(0, 6)].filter((start): start is string => start !== undefined && start !== '');
-  return starts.some((start) => listAt(name, text, start, compactBook, window)) || listNamedAfter(name, text, asWritten, compactBook);
+  return (
+    starts.some((start) => listAt(name, text, start, compactBook, window) || (commentary && listAfterCommentary(name, start, compactBook))) ||
+    listNamedAfter(name, text, asWritten, compactBook)
+  );
+}
+
+// Books that set notes between a formula's name and its list: 傅青主女科 closes the case with 方用易黄汤。, then its
+// editors' remarks (丹邪元邪四字未晰…姑仍之。) stand before the list.
+export const COMMENTARY_BOOKS: ReadonlySet<string> = new Set(['傅青主女科']);
+// What would make the remarks another list or its making: a drug with its amount in brackets, a boiling or a taking.
+const LIST_OR_MAKING = /（[^（）]*[一二三四五六七八九十半][两钱分斤枚个片][^（）]*）|水煎|煎服|为末|为丸|丸如/u;
+
+/**
+ * Whether the list follows the book's remarks after the sentence that names the formula (方用易黄汤。 ⏎ remarks ⏎ 山药
+ * （一两炒）…): the name closes a 方用 sentence, and the remarks, short of 400 characters, hold no dosed drug and no
+ * making, nor another 方用 sentence naming a formula.
+ */
+function listAfterCommentary(name: string, listStart: string, compactBook: string): boolean {
+  for (let at = compactBook.indexOf(listStart); at !== -1; at = compactBook.indexOf(listStart, at + 1)) {
+    const before = compactBook.slice(Math.max(0, at - 400), at);
+    const named = before.lastIndexOf(`方用${name}。`);
+    if (named === -1) continue;
+    const remarks = before.slice(named + name.length + 3);
+    if (!LIST_OR_MAKING.test(remarks) && !/用[\u4E00-\u9FA5]{1,8}[汤散丸饮丹膏煎]/u.test(remarks)) return true;
+  }
+  return false;
 }
 
 // The prose that closes a case's sentence naming its formula before the list (辨证录: 方名两消丹。用： ⏎ 柴胡…;
@@ -811,7 +838,7 @@ export function entryReading(
   // The drugs the making puts in belong to the composition; where they cannot be told the entry is left out.
   const added = dictionaryMakingDrugs(entry.preparation, names, tools.lexicon);
   if (added === null) return fail('drugs of the making not told');
-  if (!listFollowsEntry(name, entry.text, entry.herbText, book.compact)) return fail('the list does not follow its entry');
+  if (!listFollowsEntry(name, entry.text, entry.herbText, book.compact, 600, COMMENTARY_BOOKS.has(book.title))) return fail('the list does not follow its entry');
   // "上等分…" in the making: the herbs, written without amounts, go in equal parts.
   // A herb may carry a remark without an amount (川楝子（去皮）): the equal parts are its amount all the same.
   const even = herbs.every((herb) => !hasAmount(herb.originalDose ?? '')) && evenParts(entry.preparation);

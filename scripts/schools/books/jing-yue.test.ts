@@ -52,6 +52,8 @@ const BOOK = `<目录>卷之五十一德集·新方八阵
 \\x因陈蒿汤\\x 治伤寒发黄，大小便秘。 
 茵陈（九钱） 大黄（四钱半） 
 上二味，水二钟，煎八分，去 ，温服。 
+\\x补中益气汤\\x 治劳倦伤脾，中气不足，体倦食少。 
+人参 白术（炒） 甘草（炙，各钱半） 当归（一钱） 陈皮（五分） 升麻 柴胡（各三分） 上加姜、枣，水煎，空心午前服。 
 `;
 
 function fixtureBook() {
@@ -82,7 +84,7 @@ describe('景岳全书 splitter', () => {
 
   test('古方八阵: a mark line closed by its stop keeps its herb line apart; sources and pointers read', () => {
     const entries = jingYueEntries(book, tools, '古方八阵');
-    expect(entries.map((entry) => entry.name)).toEqual(['四君子汤', '六君子汤', '生附四君汤', '五味异功散', '四物汤', '参术汤', '茵陈蒿汤']);
+    expect(entries.map((entry) => entry.name)).toEqual(['四君子汤', '六君子汤', '生附四君汤', '五味异功散', '四物汤', '参术汤', '茵陈蒿汤', '补中益气汤']);
     const yigong = entries[3];
     expect(yigong?.text).toBe('治脾胃虚寒，饮食少思，呕吐，或久患咳嗽，面浮气逆腹满等证。');
     expect(yigong?.herbText).toBe('人参 白术（炒） 茯苓 炙甘草 陈皮（各一钱）');
@@ -105,6 +107,9 @@ describe('景岳全书 splitter', () => {
     expect(liujun?.text).not.toContain('即前');
     // The conversion's lost 滓 and the heading's 因陈 are mended; the making reads whole.
     expect(entries[6]?.preparation).toBe('上二味，水二钟，煎八分，去滓，温服。');
+    // A making that opens with 上 after the last drug keeps the comma the book writes after its first words.
+    expect(entries[7]?.herbText).toBe('人参 白术（炒） 甘草（炙，各钱半） 当归（一钱） 陈皮（五分） 升麻 柴胡（各三分）');
+    expect(entries[7]?.preparation).toBe('上加姜、枣，水煎，空心午前服。');
   });
 
   test('the verifier reads a record in its own stretch of its 阵', () => {
@@ -137,6 +142,9 @@ describe('making and additions', () => {
     // Another physician's version closes the making; the dose's own 每服五丸 does not.
     ['上为末，水调神曲糊丸，桐子大。每服五、七十丸，滚汤下。丹溪越鞠丸，无山楂、麦芽。', '上为末，水调神曲糊丸，桐子大。每服五、七十丸，滚汤下。', ''],
     ['上为末，汤浸蒸饼丸，麻子大。每服五丸，用柿蒂汤送下。', '上为末，汤浸蒸饼丸，麻子大。每服五丸，用柿蒂汤送下。', ''],
+    // A physician's account after the making; an addition whose condition is 可加.
+    ['每服一丸，水二盏，滤去滓服。陈日华云：先公尝游灵石寺，见一僧呕血。', '每服一丸，水二盏，滤去滓服。', ''],
+    ['每服四、五钱，未发前服。忌生冷、油腻。寒多者，可加肉桂；热多者，可加黄连。', '每服四、五钱，未发前服。忌生冷、油腻。', '寒多者，可加肉桂；热多者，可加黄连。'],
   ])('古方: %s', (text, making, additions) => {
     expect(splitGuFangMaking(text)).toEqual({ making, additions });
   });

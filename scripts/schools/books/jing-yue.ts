@@ -89,13 +89,14 @@ export function splitMaking(preparation: string): { making: string; additions: s
 }
 
 // One addition sentence of 古方: a condition and a change (甚者加制附子一钱, 如有痰加半夏), or 如/若 with one.
-const ADDITION_SENTENCE = /^(?:(?:如|若)?[^。；，]{0,12}者，?(?:宜|必|须|则)?[加去减倍]|(?:如|若)[^。；]*?[加去减倍]|[\u4e00-\u9fff]{1,6}加[^。；煎服丸末]*[。；]?$)/u;
+const ADDITION_SENTENCE = /^(?:(?:如|若)?[^。；，]{0,12}者，?(?:宜|必|须|则|可)?[加去减倍]|(?:如|若)[^。；]*?[加去减倍]|[\u4e00-\u9fff]{1,6}加[^。；煎服丸末]*[。；]?$)/u;
 // Where 古方's making turns to commentary: the author's remarks (愚意, 按：), another reading or source.
 const COMMENT_START = /\s*(?:愚意|愚按|愚谓|按[：:]|又按|一方|[^。；]*《[^》]{1,10}》)/u;
 
 // Another physician's version of the formula (丹溪越鞠丸，无山楂、麦芽).
 const VERSION_NOTE = /^(?![每上以用或水共为空食临])[\u4e00-\u9fff]{1,12}(?:汤|散|丸|饮|丹|膏|煎)，?(?:无|有|加|去|即)/u;
-const MAKING_REMARK = /^(?:此|按|愚|盖|大抵|予|余|夫|然(?!后)|故|凡|又|一方|或云|今|俗|原论|宾按)/u;
+// …and a physician's account (陈日华云：先公尝游灵石寺…).
+const MAKING_REMARK = /^(?:此|按|愚|盖|大抵|予|余|夫|然(?!后)|故|凡|又|一方|或云|今|俗|原论|宾按|[\u4e00-\u9fff]{2,4}(?:云|曰)[：∶:])/u;
 
 /**
  * 古方's making: its sentences without the additions, up to the first addition after the making began; additions
@@ -157,7 +158,9 @@ export function guFangParagraphs(lines: readonly string[], lexicon: HerbLexicon)
     current = null;
   };
   lines.forEach((rawLine, index) => {
-    const line = rawLine.replace(/\r$/u, '').replace(/ $/u, '').replace(/^属性[：∶]/u, '');
+    // The slips are mended line by line too, so that a lost 滓's blank (去 。温服八 / 合，覆取微汗) is no blank of the line
+    // when the next line is joined to it.
+    const line = mended(rawLine.replace(/\r$/u, '').replace(/ $/u, '').replace(/^属性[：∶]/u, ''));
     if (line.trim() === '') {
       flush();
       return;
@@ -222,7 +225,12 @@ export function jingYueEntries(book: Book, tools: SplitTools, part: JingYuePart)
         // A making that opens with 上 after the last drug on its line (上姜水煎服, 上每服一两) is no drug.
         const at = /(?<=[\s）)])上(?=[\u4e00-\u9fff])/u.exec(herbText);
         if (at !== null) {
-          preparation = `${herbText.slice(at.index)} ${preparation}`.trim();
+          // The list reader took the comma between them (上加姜、枣，水煎) as the end of the list: put back what the
+          // book's own lines hold there.
+          const head = herbText.slice(at.index).trim();
+          const book = own.map((line) => line.trim()).join('');
+          const mark = [...'，。；'].find((stop) => book.includes(`${head}${stop}${preparation.slice(0, 2)}`));
+          preparation = mark === undefined ? `${head} ${preparation}`.trim() : `${head}${mark}${preparation}`;
           herbText = herbText.slice(0, at.index).trim();
         }
       }

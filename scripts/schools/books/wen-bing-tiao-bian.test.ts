@@ -53,7 +53,8 @@ const LINES = [
 ].join('\n');
 
 describe('温病条辨 splitter', () => {
-  const entries = wenBingEntries(LINES, herbStarts);
+  const all = wenBingEntries(LINES, herbStarts);
+  const entries = all.filter((entry) => entry.serial < 600);
 
   test('one entry per marked heading of the three 焦篇, serials from 025 on, each with the clause that prescribes it', () => {
     expect(entries.map((entry) => [entry.serial, entry.name, entry.part, entry.numeral])).toEqual([
@@ -64,6 +65,8 @@ describe('温病条辨 splitter', () => {
       [28, '小半夏加茯苓汤', '中焦篇', '一'],
       [29, '鹿附汤', '中焦篇', '二'],
     ]);
+    // 第五条 prescribes 银翘散, listed under 第四条, with no heading of its own.
+    expect(all.filter((entry) => entry.serial >= 600).map((entry) => [entry.serial, entry.name, entry.numeral])).toEqual([[605, '银翘散', '五']]);
   });
 
   test('a clause with two formulas gives each its own condition; the quote runs to the end of its sentence', () => {
@@ -172,6 +175,10 @@ describe('the short records of wenbing', () => {
     ['寒起四末，不渴多呕', 'sym_vomiting'],
     ['脉紧无汗，喘咳稀痰', 'sym_asthma'],
     ['但汗不出，无汗', 'sym_no_sweat'],
+    // The book's own words: 面目俱黄, 食不进, 胃不喜食.
+    ['面目俱黄，四肢常厥者', 'sym_jaundice'],
+    ['舌滑，食不进者', 'sym_poor_appetite'],
+    ['气闭肛门坠痛，胃不喜食，舌苔腐白', 'sym_poor_appetite'],
   ])('the core of %s', (text, core) => {
     expect(layShortRules(tools.mapper.map(text), tools.index).core[0]?.symptomId).toBe(core);
   });
@@ -272,4 +279,24 @@ describe('names and lists the transcription writes otherwise', () => {
   test('a conversion word cut by a line end in a list (浓 / 朴) is mended once the lines are joined', () => {
     expect(joinHerbLines(['杏仁（三钱） 生姜（七分） 浓', '朴（一钱） 半夏（一钱五分）'])).toBe('杏仁（三钱） 生姜（七分） 厚朴（一钱） 半夏（一钱五分）');
   });
+});
+
+test('a clause prescribing by name a formula listed before, with no heading of its own, is an entry of its own serial', () => {
+  const lines = [
+    '<目录>卷一·上焦篇 ',
+    '<篇名>暑温 ',
+    '属性：一、太阴温病，脉浮洪，渴甚，大汗，面赤，恶热者，辛凉重剂白虎汤主之。 ',
+    '\\x辛凉重剂白虎汤方\\x ',
+    '生石膏（研，一两） 知母（五钱） 生甘草（三钱） 白粳米（一合） ',
+    '水八杯，煮取三杯，分温三服。 ',
+    '二、手太阴暑温，汗不止，烦渴而喘，脉洪大有力者，白虎汤主之；脉洪大而芤者，白虎加人参汤主之。 ',
+    '三、太阴温病，脉浮大而芤，白虎加人参汤主之。 ',
+  ].join('\n');
+  const entries = wenBingEntries(lines, herbStarts);
+  expect(entries.map((entry) => [entry.serial, entry.name, entry.numeral, entry.elsewhere])).toEqual([
+    [25, '辛凉重剂白虎汤', '一', false],
+    // 白虎加人参汤 has no list before it: no entry; 白虎汤 is read where it stands alone, not inside 白虎加人参汤.
+    [602, '白虎汤', '二', true],
+  ]);
+  expect(entries[1]?.text).toBe('手太阴暑温，汗不止，烦渴而喘，脉洪大有力者');
 });

@@ -332,7 +332,57 @@ export function wenBingEntries(raw: string, herbStarts: HerbStartTest): ClauseEn
     });
     at = next - 1;
   }
-  return entries;
+  return [...entries, ...unmarkedPrescriptions(lines, entries)].sort((a, b) => a.line - b.line);
+}
+
+/** Serials of the clauses that prescribe by name a formula listed earlier and mark no heading for it: 600 and the
+ *  clause's place among all clauses of the three 焦篇, past every heading's serial. */
+export const UNMARKED_FROM = 600;
+
+// The method words some headings put before a name that the later clauses leave off (辛凉平剂银翘散 → 银翘散).
+const HEADING_METHOD = /^(?:辛凉[平轻重]剂|局方|千金|新制)/u;
+
+/**
+ * One entry per clause that prescribes by name (…X主之) a formula whose list the book gave before and that heads no
+ * list or pointer of its own in the clause's commentary (上焦篇第二六条's 白虎汤): the short form's empty list, like a
+ * pointer heading. Only a clause's first such prescription is taken, so that each keeps one serial.
+ */
+function unmarkedPrescriptions(lines: readonly ClauseLine[], entries: readonly ClauseEntry[]): ClauseEntry[] {
+  const found: ClauseEntry[] = [];
+  let place = 0;
+  lines.forEach((line, at) => {
+    const clause = line.opens;
+    if (clause === undefined) return;
+    place += 1;
+    const listed = [
+      ...new Set(
+        entries.filter((entry) => entry.line < clause.line && entry.herbText !== '').map((entry) => (entry.name ?? '').replace(HEADING_METHOD, '')),
+      ),
+    ].sort((a, b) => b.length - a.length);
+    const marked = entries.filter((entry) => entry.part === clause.part && entry.numeral === clause.numeral).map((entry) => (entry.name ?? '').replace(HEADING_METHOD, ''));
+    for (const name of listed) {
+      if (marked.some((other) => other === name || other.startsWith(name) || name.startsWith(other))) continue;
+      const own = ownCondition(clause.text, name);
+      // A longer listed name holding this one (白虎加人参汤 for 白虎汤) is that formula's prescription, not this one's.
+      if (own === null || listed.some((longer) => longer !== name && longer.includes(name) && ownCondition(clause.text, longer) !== null)) continue;
+      found.push({
+        serial: UNMARKED_FROM + place,
+        name,
+        herbText: '',
+        text: own.condition,
+        preparation: '',
+        locus: [clause.part, clause.section],
+        line: at + 1,
+        part: clause.part,
+        numeral: clause.numeral,
+        quote: own.quote,
+        note: '',
+        elsewhere: true,
+      });
+      break;
+    }
+  });
+  return found;
 }
 
 /** The clause a citation 《温病条辨·上焦篇》第四条：… names, with its commentary up to the next clause (the lists stand in

@@ -172,6 +172,22 @@ export const YOU_YOU_HERBS: Readonly<Record<string, string>> = {
   马兜苓: '马兜铃',
   伏苓: '茯苓',
   枯篓根: '栝楼根',
+  // And: 鸡屎矾, 麦麸, 鼠粪, 腽肭脐, 箬叶, 白狗粪, 鸡子, 乌鸡骨, 野狐肝, 蝙蝠血 as 本草纲目 writes them; 灶突墨 is 百草霜 and 鼓子花
+  // 旋花 (释名); 没食子 is 无食子, whose 释名 没石子 the book writes elsewhere; 皂角子 is 皂荚子.
+  鸡屎矾: '鸡屎矾',
+  麦麸: '麦麸',
+  鼠粪: '鼠粪',
+  腽肭脐: '腽肭脐',
+  箬叶: '箬叶',
+  白狗粪: '白狗粪',
+  鸡子: '鸡子',
+  乌鸡骨: '乌鸡骨',
+  野狐肝: '野狐肝',
+  蝙蝠血: '蝙蝠血',
+  灶突墨: '百草霜',
+  鼓子花: '旋花',
+  没食子: '没石子',
+  皂角子: '皂荚子',
   // 脑麝 is 脑子 (龙脑) and 麝香 named together (the making writes 入脑、麝各一钱): read as the two drugs below.
   脑: '龙脑',
   麝: '麝香',

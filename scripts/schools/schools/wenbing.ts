@@ -161,7 +161,7 @@ export function wenbingPrinciple(entry: BookEntry): string | null {
   const { herbText } = listOf(entry);
   const { coldHeat, deficiencyExcess } = wenbingCompass(entry);
   const excess = deficiencyExcess === 'excess';
-  if (coldHeat === 'cold' && WARMING.test(herbText)) return excess ? '温散寒湿。' : '温阳扶正。';
+  if (coldHeat === 'cold' && WARMING.test(herbText)) return excess ? (/湿/u.test(entry.text) ? '温散寒湿。' : '温阳散寒。') : '温阳扶正。';
   if (coldHeat === 'heat' && COOLING.test(herbText)) return excess ? '清热祛邪。' : '清热养阴。';
   if (coldHeat === 'mixed_cold_heat' && WARMING.test(herbText) && COOLING.test(herbText)) return '寒热并调。';
   return null;
@@ -260,7 +260,18 @@ export const WEN_BING_SERIES: BookConfig = {
   makingDrugs: readMakingDrugs,
   // The book's names that 本草纲目 settles: 苦梗 is 桔梗 (its 桔梗 entry), 苇 is 芦 (芦's 释名), 乌扇 is 射干 (射干's 释名),
   // 灶中黄土 is 伏龙肝 (its 释名 灶心土), 太阴元精石 is 玄精石 (太阴玄精, 元 written for 玄), 桔红 is 橘红.
-  herbVariants: { 苦梗: '桔梗', 苇根: '芦根', 乌扇: '射干', 灶中黄土: '伏龙肝', 太阴元精石: '玄精石', 桔红: '橘红' },
+  // 赤术 is 苍术 (苍术's 释名), as 茅术 and 生茅术 are (one drug, one name in the file); 薏苡 is 薏苡仁 as the file names it.
+  herbVariants: {
+    苦梗: '桔梗',
+    苇根: '芦根',
+    乌扇: '射干',
+    灶中黄土: '伏龙肝',
+    太阴元精石: '玄精石',
+    桔红: '橘红',
+    赤术: '苍术',
+    生茅术: '苍术',
+    薏苡: '薏苡仁',
+  },
   // A clause that prescribes a formula listed in an earlier place (白虎汤（方见前）): the short form's empty list.
   listElsewhere: (entry) => clauseOf(entry).elsewhere,
 };
@@ -279,8 +290,10 @@ const config: SchoolConfig = {
   treatmentPrinciple: (_name, entry) => wenbingPrinciple(entry) ?? '',
   tail: { prefix: PREFIX, keep: OWN_SHORT, digits: 3 },
   // 舌白滑 is a white slippery coat; 舌白 alone says no more than white, which the catalogue has no sign for. 呕 alone
-  // is the book's word for vomiting (呕而不渴, 多呕, 呕水).
-  readings: { ...Object.fromEntries(DISEASE_NAMES.map((name) => [name, ''])), 舌白滑: 'sym_tongue_coat_white_slippery', 白滑: 'sym_tongue_coat_white_slippery', 舌白: '', 呕: 'sym_vomiting' },
+  // is the book's word for vomiting (呕而不渴, 多呕, 呕水). The book's own words for yellowing of face and eyes, for limbs
+  // cold to the joints, and for eating little.
+  readings: { ...Object.fromEntries(DISEASE_NAMES.map((name) => [name, ''])), 舌白滑: 'sym_tongue_coat_white_slippery', 白滑: 'sym_tongue_coat_white_slippery', 舌白: '', 呕: 'sym_vomiting',
+    面目俱黄: 'sym_jaundice', 四肢常厥: 'sym_cold_limbs_severe', 不喜食: 'sym_poor_appetite', 食不进: 'sym_poor_appetite' },
   compass: wenbingCompass,
   books: shippedBooks([WEN_BING_SERIES], HELD_BOOKS),
 };

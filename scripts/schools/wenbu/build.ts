@@ -3,7 +3,7 @@
 import { readBook, type Book } from '../core/book';
 import type { SchoolConfig } from '../core/config';
 import { renderCuratedFile } from '../core/curated-file';
-import { herbStartTest } from '../core/lexicon';
+import { herbStartTest, lexiconWith } from '../core/lexicon';
 import { defaultTools, schoolTools, type ReviewItem } from '../core/pipeline';
 import { verifyRecords } from '../core/verify';
 import type { SchoolRecord } from '../core/writer';
@@ -18,6 +18,14 @@ export const HAND_WRITTEN = new Set([
   'wb2_wufu', 'wb2_xiaoying', 'wb2_yiyin', 'wb2_yougui_yin', 'wb2_yunv', 'wb2_zhengchai', 'wb2_zhenyin', 'wb2_zuogui_yin',
   'wb_dabuyuan', 'wb_daying', 'wb_yougguan', 'wb_zuoguan',
 ]);
+
+/**
+ * Entries whose record, sparse beside a hand-written one, would take the lead of that record's own textbook
+ * presentation (src/engine/shipped-schools.test.ts holds the rows): left out, with the reason.
+ */
+export const YIELDS_TO_HAND_WRITTEN: Readonly<Record<string, string>> = {
+  '古方八阵·补阵·补中益气汤': '体倦、食少二症即全中，夺大补元煎（wb_dabuyuan）之位',
+};
 
 /** The collections in the file, in order. */
 export const PARTS: readonly JingYuePart[] = ['新方八阵', '古方八阵'];
@@ -48,7 +56,9 @@ function verifyConfig(bases: ReadonlyMap<string, { part: string; zhen: string; n
     const base = bases.get(name);
     return base === undefined ? [] : jingYueCitedIn(book, `《${JING_YUE}·${base.part}·${base.zhen}》`, base.name);
   };
-  return { books: [{ title: JING_YUE, layout: JING_YUE_LAYOUT, citedIn: jingYueCitedIn, alsoCitedIn, herbOptions: HERB_OPTIONS }] } as unknown as SchoolConfig;
+  return {
+    books: [{ title: JING_YUE, layout: JING_YUE_LAYOUT, citedIn: jingYueCitedIn, alsoCitedIn, herbOptions: HERB_OPTIONS, herbVariants: WENBU_HERB_VARIANTS }],
+  } as unknown as SchoolConfig;
 }
 
 // States and disease names that are no sign of their own (产后 is when, 痫 and 惊风 name the disease, not its fits).
@@ -73,6 +83,8 @@ export const WENBU_READINGS: Readonly<Record<string, string>> = {
   // 头目昏闷 is a clouded head, not blurred sight.
   头目昏闷: '',
   头目昏: '',
+  // 神昏 beside 头重 and 倦怠 is a dull head, not the coma the catalogue's 神昏 names (十味香薷饮).
+  神昏: '',
   烦渴: 'sym_thirst',
   // The book's own words for signs the catalogue names otherwise.
   胸膈不快: 'sym_chest_oppression',
@@ -96,8 +108,17 @@ export const WENBU_READINGS: Readonly<Record<string, string>> = {
   气秘: 'sym_constipation',
 };
 
+// The book's names the lexicon lacks, with the herb books' standard names (本草纲目: 草乌头; 当归's 梢).
+export const WENBU_HERB_VARIANTS: Readonly<Record<string, string>> = { 草乌: '草乌头', 归梢: '当归梢' };
+
+/** wenbu's tools: its readings, and the lexicon with the book's own herb names. */
+export function wenbuTools(): ReturnType<typeof defaultTools> {
+  const shared = defaultTools();
+  return schoolTools({ readings: WENBU_READINGS }, { ...shared, lexicon: lexiconWith(WENBU_HERB_VARIANTS) });
+}
+
 export function buildWenbu(existing: string, sourcesDir: string, held: readonly JingYuePart[] = HELD): WenbuBuild {
-  const tools = schoolTools({ readings: WENBU_READINGS }, defaultTools());
+  const tools = wenbuTools();
   const data = JSON.parse(existing) as Record<string, unknown> & { patterns: WenbuRecord[] };
   const own = data.patterns.filter((pattern) => HAND_WRITTEN.has(pattern.id));
   const ownFormulas = new Set(own.map((pattern) => `${pattern.formula.formulaLocation}${pattern.formula.name}`));
@@ -124,6 +145,11 @@ export function buildWenbu(existing: string, sourcesDir: string, held: readonly 
       if (!('findings' in result) || !result.findings.some((finding) => finding.reason === 'no-symptom')) withTwo += 1;
       if (ownFormulas.has(`《${JING_YUE}·${part}·${entry.zhen}》${entry.name ?? ''}`)) {
         reject([{ reason: 'duplicate', detail: '已有手写记录' }]);
+        continue;
+      }
+      const yields = YIELDS_TO_HAND_WRITTEN[`${part}·${entry.zhen}·${entry.name ?? ''}`];
+      if (yields !== undefined) {
+        reject([{ reason: 'other', detail: yields }]);
         continue;
       }
       if ('findings' in result) {

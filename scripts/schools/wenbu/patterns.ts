@@ -31,7 +31,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 'yinxu',
-    words: /阴虚|阴亏|真阴|水亏|阴衰|阴分不足|精血亏|精髓内亏|津液枯|肾水不足|阴血不足|营阴|劳瘵|痨瘵|(?<!瘴)虚热/u,
+    words: /阴虚|阴亏|真阴|水亏|阴衰|阴分不足|精血亏|精髓内亏|津液枯|肾水不足|阴血不足|营阴|劳瘵|痨瘵|劳嗽|(?<!瘴)虚热|津液不足/u,
     side: 'heat',
     deficiency: true,
     label: '真阴亏损',
@@ -51,7 +51,7 @@ export const PATTERN_KEYS: readonly PatternKey[] = [
   },
   {
     key: 're',
-    words: /火盛|热盛|热甚|实热|火热|热毒|内热|多热|火证|湿热|胃火|心火|肝火|郁火|火之甚|火胜|积热|邪热|热邪|火邪|痰火|热结|火炽|热壅|风热|烦热|兼火|有火|内火|火者|有热|火动|暑热|蕴热|实火|血热|热入|热证|伏火|伏热|诸热|生热|恶热/u,
+    words: /火盛|热盛|热甚|实热|火热|热毒|内热|多热|火证|湿热|胃火|心火|肝火|郁火|火之甚|火胜|积热|邪热|热邪|火邪|痰火|热结|火炽|热壅|风热|烦热|兼火|有火|内火|火者|有热|火动|暑热|蕴热|实火|血热|热入|热证|伏火|伏热|诸热|生热|恶热|瘅疟/u,
     side: 'heat',
     deficiency: false,
     label: '火热内盛',
@@ -352,8 +352,9 @@ export function readPattern(text: string, exteriorAllowed: boolean, context: Pat
   // A deficiency read from the words alone, given heat by 寒阵 only, has no tongue of the table (pale and red).
   if (keySide === 'none' && side === 'heat' && first.deficiency) return null;
   const exterior = first.key === 'biao';
-  // An exterior record reads no interior pattern beside it.
-  if (exterior && found.some((entry) => entry.key !== 'biao' && entry.side !== 'none')) return null;
+  // An exterior record reads no interior pattern of another side or of deficiency beside it; cold caught inside as well
+  // (五积散: 感冒寒邪 … 寒湿客于经络) is the same cold.
+  if (exterior && found.some((entry) => entry.key !== 'biao' && entry.side !== 'none' && !(entry.key === 'han' && exteriorAllowed))) return null;
   const deficient = found.some((entry) => entry.deficiency);
   const excess = found.some((entry) => !entry.deficiency);
   const tonifying = context.tonic || context.zhen === '补阵' || context.zhen === '固阵';
@@ -383,8 +384,8 @@ export function readPattern(text: string, exteriorAllowed: boolean, context: Pat
     side === 'none' && deficiencyExcess === 'mixed_deficiency_excess' ? 'none-mixed' : `${side}-${deficiencyExcess === 'excess' ? 'excess' : 'deficiency'}`;
   // A tonifying formula is named by its deficiency first (中气虚弱兼痰饮内停 for 四君子汤).
   const keys = (lead === first ? found : [lead, ...found.filter((entry) => entry !== lead)]).slice(0, 2);
-  // Cold in the channels (周痹, 冷痹) is warmed in the channels, not in the middle.
-  const principles = keys.map((entry) => (entry.key === 'han' && /痹/u.test(text) ? '温经散寒' : entry.principle));
+  // Cold in the channels (周痹, 冷痹, 走注疼痛, 麻木) is warmed in the channels, not in the middle.
+  const principles = keys.map((entry) => (entry.key === 'han' && /痹|走注|麻木|历节/u.test(text) ? '温经散寒' : entry.principle));
   const zhenPrinciple = ZHEN_PRINCIPLE[context.zhen];
   if (keySide === 'none' && zhenPrinciple !== undefined) principles.push(zhenPrinciple);
   return {

@@ -1,11 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import type { JingYueEntry } from '../books/jing-yue';
-import { defaultTools, schoolTools } from '../core/pipeline';
-import { WENBU_READINGS } from './build';
+import { wenbuTools } from './build';
 import { patternKeys, readPattern, type PatternContext } from './patterns';
 import { addNotes, buildWenbuRecord, evenShares, pinyinId, statedPart, type WenbuRecord } from './records';
 
-const tools = schoolTools({ readings: WENBU_READINGS }, defaultTools());
+const tools = wenbuTools();
 
 function entry(fields: Partial<JingYueEntry> & Pick<JingYueEntry, 'name' | 'text' | 'herbText' | 'preparation'>): JingYueEntry {
   return { serial: 1, locus: ['古方八阵', fields.zhen ?? '和阵'], line: 1, part: '古方八阵', zhen: '和阵', additions: '', ...fields };
@@ -83,6 +82,10 @@ describe('keys the 阵 and the signs give', () => {
     // A named evil before 壅滞 is the reading: 风邪 in 散阵 is the exterior, not qi stagnation.
     ['治风邪壅滞，鼻塞声重，头目昏眩。', '散阵', {}, '外感风寒', 'cold', 'excess', 'sym_pulse_floating_tight'],
     ['治三焦壅滞，胸膈胀满，小水不利。', '和阵', {}, '气机郁滞', 'none', 'excess', 'sym_pulse_wiry'],
+    // Cold caught outside and inside at once is one cold (五积散).
+    ['治感冒寒邪，头疼身痛，项背拘急，及寒湿客于经络。', '散阵', {}, '外感风寒兼寒邪内阻', 'cold', 'excess', 'sym_pulse_floating_tight'],
+    ['治膈消胸满心烦，津液不足，为消渴。', '寒阵', { tonic: true }, '真阴亏损兼元气虚损', 'heat', 'deficiency', 'sym_pulse_thin_rapid'],
+    ['治瘅疟脉来弦数，但热不寒，口苦咽干。', '和阵', {}, '火热内盛', 'heat', 'excess', 'sym_pulse_rapid_forceful'],
     // A tonic in a heat formula: plain fire where the entry names an excess fire; yin-deficient heat where the list moistens.
     ['治肝经实火，大便秘结。', '寒阵', { tonic: true }, '火热内盛', 'heat', 'excess', 'sym_pulse_rapid_forceful'],
     ['治诸见血，吐血衄血，皆属热证。', '寒阵', { tonic: true, yinList: true }, '火热内盛', 'heat', 'mixed_deficiency_excess', 'sym_pulse_thin_rapid'],
@@ -99,6 +102,14 @@ describe('keys the 阵 and the signs give', () => {
     ['治冒暑伏热，腹痛泻痢，或食冷冒寒。', '热阵', {}, '伏热 in 热阵'],
   ] as [string, string, Partial<PatternContext>, string][])('%s: no reading (%s, %j: %s)', (text, zhen, extra, why) => {
     expect(read(text, zhen, extra), why).toBeNull();
+  });
+
+  test.each([
+    ['治周痹及手足冷痹，脚腿沉重。', '和阵', '温经散寒。'],
+    ['治走注疼痛，或麻木不仁，或半身疼痛。', '热阵', '温经散寒。'],
+    ['治胸满呃逆不止。', '热阵', '温中散寒。'],
+  ])('cold in the channels is warmed in the channels: %s', (text, zhen, principle) => {
+    expect(read(text, zhen)?.principle).toBe(principle);
   });
 
   test('伤寒 beside another key names no exterior (大温中饮)', () => {
@@ -211,6 +222,11 @@ describe('records', () => {
     [[{ originalDose: '为糊' }, { originalDose: '炒焦黑，等分' }], ['为糊', '炒焦黑，等分']],
   ])('even shares: %j', (herbs, doses) => {
     expect(evenShares(herbs as { originalDose?: string }[]).map((herb) => herb.originalDose)).toEqual(doses);
+  });
+
+  test("the book's own names the lexicon lacks take the herb books' names", () => {
+    const record = recordOf(entry({ name: '龙虎丹', zhen: '热阵', text: '治走注疼痛，或麻木不仁，或半身疼痛。', herbText: '草乌 苍术 白芷（各一两）', preparation: '上为末，酒糊丸。' }));
+    expect(record.formula.herbs.map((herb) => herb.name)).toEqual(['草乌头', '苍术', '白芷']);
   });
 
   test('pinyin ids: the whole name, ü as v', () => {
