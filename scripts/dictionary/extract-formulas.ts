@@ -49,6 +49,8 @@ export const HELD_BACK: ReadonlyMap<string, string> = new Map([
   ['分清饮', 'a drug that lost its last character (川萆)'],
   // 证治准绳·类方's typing slip for 调胃承气汤: no name of the formula's own.
   ['谓胃承气汤', 'a typing slip of the book (谓 for 调)'],
+  // 傅青主女科: 用猪羊胞一个，先煎汤，后煎药 — the medicine is boiled in a bladder's broth the composition cannot write.
+  ['完胞饮', 'the medicine is boiled in the broth of an animal part'],
 ]);
 
 /** Whether a school file's formula name is a formula's own name. */

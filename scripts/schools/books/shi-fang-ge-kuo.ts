@@ -12,7 +12,8 @@ import { stripMarks } from '../core/normalise';
 import { citation } from '../core/serial';
 import { compact } from '../core/verify';
 import type { BookEntry, ReviewReason } from '../types';
-import { readGluedNote, type GluedNote } from './glued-note';
+import { gluedRuns, readGluedNote, type GluedNote, type GluedRun } from './glued-note';
+import { withoutDrugs } from './yi-fang-ji-jie';
 import { nameFlags } from './list-ends';
 import { FORMULARY_HERBS, FORMULARY_NAMES } from './formulary-names';
 
@@ -74,6 +75,21 @@ export function groupLists(group: SongGroup, lexicon: HerbLexicon): Map<string, 
   for (const note of notes) {
     if (note.names !== null && claimed.get(note.names) === 1) lists.set(note.names, note);
   }
+  // Notes that build a formula of the group on another one's list (前方加陈皮一钱顺气。半夏二钱除痰。名六君子汤。 /
+  // 六君子汤内。去半夏。名五味异功散。), read in the song's order.
+  let previous: GluedNote | undefined;
+  for (const [, note = ''] of group.text.matchAll(/（([^（）]*)）/gu)) {
+    const read = readGluedNote(note, lexicon);
+    if (read !== null) {
+      previous = read.names !== null && lists.has(read.names) ? lists.get(read.names) : read;
+      continue;
+    }
+    const built = builtOn(note, (base) => (base === '前方' ? previous : lists.get(base)), lexicon);
+    if (built !== null && lists.has(built.name) && lists.get(built.name) === undefined) {
+      lists.set(built.name, built.note);
+      previous = built.note;
+    }
+  }
   // A song of one formula with one note that names none: that note is the formula's list.
   const nameless = notes.filter((note) => note.names === null);
   const [only] = names;
@@ -81,6 +97,60 @@ export function groupLists(group: SongGroup, lexicon: HerbLexicon): Map<string, 
     lists.set(only, nameless[0]);
   }
   return lists;
+}
+
+/** A glued run as the herb parser reads it (陈皮一钱 → 陈皮（一钱）; 木香砂仁各八分 → 木香 砂仁（各八分）). */
+function runItems(runs: readonly GluedRun[]): string[] {
+  return runs.flatMap((run) =>
+    run.drugs.map((drug, place) => {
+      const last = place === run.drugs.length - 1;
+      const dose = [drug.processing, last ? `${run.each ? '各' : ''}${run.amount}${drug.after ?? ''}` : undefined]
+        .filter((part) => part !== undefined)
+        .join('，');
+      return dose === '' ? drug.name : `${drug.name}（${dose}）`;
+    }),
+  );
+}
+
+/**
+ * A note that builds a formula on another (前方 / 六君子汤) with drugs added (加陈皮一钱顺气。半夏二钱除痰。) or taken out
+ * (去半夏。) and its name (名六君子汤): the base's list changed so, or null where a sentence is no clear run of drugs
+ * and amounts (a purpose after the amount, 顺气 / 除痰, is left out where it names no drug), a drug taken out is not in
+ * the base once, or the base is not read.
+ */
+export function builtOn(note: string, baseList: (base: string) => GluedNote | undefined, lexicon: HerbLexicon): { name: string; note: GluedNote } | null {
+  const [head = '', ...rest] = note.split('。').map((part) => part.trim()).filter((part) => part !== '');
+  const opening = /^(前方|\S+?[汤散丸饮])(?:内)?(?:加(.+))?$/u.exec(head);
+  const base = opening === null ? undefined : baseList(opening[1] ?? '');
+  if (opening === null || base === undefined) return null;
+  const added: string[] = opening[2] === undefined ? [] : [opening[2]];
+  const removed: string[] = [];
+  let name: string | null = null;
+  for (const sentence of rest) {
+    const named = /^名(?:为)?(.+)$/u.exec(sentence);
+    if (named !== null) {
+      name = named[1] ?? null;
+      break;
+    }
+    const out = /^去(.+)$/u.exec(sentence);
+    // What the change does (以行气消胀) is left out, where it names no drug.
+    const drugIn = [...sentence].some((_, at) => [...(lexicon.longestPrefix(sentence.slice(at)) ?? '')].length >= 2);
+    if (out !== null) removed.push(out[1] ?? '');
+    else if (/^以/u.test(sentence) && drugIn) return null;
+    else if (!/^以/u.test(sentence)) added.push(sentence);
+  }
+  if (name === null || (added.length === 0 && removed.length === 0)) return null;
+  const items: string[] = [];
+  for (const sentence of added) {
+    const purpose = /^(.*[两钱分])([^两钱分]{1,4})$/u.exec(sentence);
+    const plain = purpose !== null && lexicon.longestPrefix(purpose[2] ?? '') === null ? (purpose[1] ?? '') : sentence;
+    const runs = gluedRuns(plain, lexicon);
+    if (runs === null) return null;
+    items.push(...runItems(runs));
+  }
+  const kept = withoutDrugs(base.herbText, removed, lexicon);
+  if (kept === null) return null;
+  return { name, note: { herbText: [kept, ...items].filter((part) => part !== '').join(' '), names: name } };
 }
 
 export function splitShiFangGeKuo(book: Book, lexicon: HerbLexicon): BookEntry[] {

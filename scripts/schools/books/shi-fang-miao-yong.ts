@@ -34,6 +34,10 @@ export function withoutBracketStops(herbText: string): string {
 const EACH_THEN_WORD =
   /各[一二三四五六七八九十百半]+[两钱分厘枚个升斤株铢](?:[一二三四五六七八九十半]+[两钱分厘株铢]?)*[^一二三四五六七八九十百半两钱分厘枚个升斤株铢）)，。]+[）)]/u;
 
+// The book's own openings of the making that the shared reader does not know (水四杯。, 共研末, 煎法同上). Not 捣为丸:
+// 大陷胸丸's making puts 甘遂末 in, which the added-drug check cannot read.
+const OWN_MAKING = /^(?:水[一二三四五六七八九十半]+[杯钟盏碗]|共研末|煎法同上)/u;
+
 export function splitShiFangMiaoYong(book: Book, lexicon: HerbLexicon): BookEntry[] {
   const sections = book.sections.filter(
     (section) => section.locus[0] === '卷四' && /方$/u.test(section.locus[1] ?? '') && FORMULA_NAME.test(stripMarks(section.heading).trim()),
@@ -42,7 +46,8 @@ export function splitShiFangMiaoYong(book: Book, lexicon: HerbLexicon): BookEntr
   return headedEntries(sections, lexicon).map((entry) => {
     const name = entry.name ?? '';
     const herbText = withoutBracketStops(entry.herbText);
-    const flags: ReviewReason[] = [...listEndFlags(herbText, stripMarks(entry.preparation), lexicon), ...nameFlags(name)];
+    const making = stripMarks(entry.preparation).trim();
+    const flags: ReviewReason[] = [...listEndFlags(herbText, making, lexicon, OWN_MAKING.exec(making)?.[0] ?? ''), ...nameFlags(name)];
     if (unevenAmounts(herbText, lexicon) || EACH_THEN_WORD.test(herbText)) flags.push('other');
     // A drug the making adds (入饴糖四钱): the record gives no directions, so the list would drop it.
     const listed = parseHerbList(herbText, lexicon).map((herb) => herb.bookName);

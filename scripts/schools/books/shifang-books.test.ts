@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { createHerbLexicon } from '../core/lexicon';
 import { bookFromLines } from './test-book';
 import { boiledWith, drugsAddedIn, gluedRuns, readGluedNote } from './glued-note';
-import { shiFangGeKuo, splitShiFangGeKuo } from './shi-fang-ge-kuo';
+import { builtOn, shiFangGeKuo, splitShiFangGeKuo } from './shi-fang-ge-kuo';
 import { shiFangMiaoYong, splitShiFangMiaoYong, unevenAmounts, withoutBracketStops } from './shi-fang-miao-yong';
 import {
   compositionOf,
@@ -235,6 +235,28 @@ describe('时方妙用', () => {
     expect(entries[at]?.flags).toContain(flag);
   });
 
+  test("the book's own openings of the making end the list; 捣为丸 and 各等分 do not", () => {
+    const book = bookFromLines(
+      '时方妙用',
+      [
+        '<目录>卷四\\少阴方',
+        '<篇名>麻黄附子甘草汤',
+        '属性：麻黄（去节） 甘草（各三钱） 附子（一钱五分） ',
+        '煎法同上。 ',
+        '<目录>卷四\\太阳方',
+        '<篇名>大陷胸丸',
+        '属性：大黄（四钱） 葶苈子（熬。） 芒硝 杏仁（各一钱五分） ',
+        '捣为丸。如弹子大。每用一丸。入甘遂末三分。白蜜半匙。水一杯。煎半杯温服。 ',
+        '<目录>卷四\\少阴方',
+        '<篇名>半夏散及汤',
+        '属性：半夏 桂枝 炙草 ',
+        '各等分为末。白饮和服二钱。日三服。 ',
+      ],
+      lexicon,
+    );
+    expect(splitShiFangMiaoYong(book, lexicon).map((entry) => entry.flags ?? [])).toEqual([[], ['other'], ['other']]);
+  });
+
   test('uneven amounts: some drugs dosed, others not', () => {
     expect(unevenAmounts('黄芩 芍药 大枣（二枚） 枳实（各钱半）', lexicon)).toBe(true);
     expect(unevenAmounts('猪苓 茯苓 泽泻（各三钱）', lexicon)).toBe(false);
@@ -321,10 +343,25 @@ describe('时方歌括', () => {
   const entries = splitShiFangGeKuo(GE_KUO, lexicon);
   const lists = Object.fromEntries(entries.map((entry) => [entry.name, entry.herbText]));
 
-  test('a note that names its formula is that formula’s list; a derived note is none', () => {
+  test('a note that names its formula is that formula’s list; one built on the note before adds its drugs', () => {
     expect(lists['四君子汤']).toBe('人参 茯苓 白术（各二钱） 炙甘草（一钱） 生姜 大枣');
-    expect(lists['六君子汤']).toBe('');
+    // 前方加陈皮一钱顺气。半夏二钱除痰。: the purpose after each amount is no drug.
+    expect(lists['六君子汤']).toBe('人参 茯苓 白术（各二钱） 炙甘草（一钱） 生姜 大枣 陈皮（一钱） 半夏（二钱）');
     expect(lists['五味异功散']).toBe('');
+  });
+
+  test.each([
+    ['六君子汤内。去半夏。名五味异功散。', '人参 白术（各二钱） 半夏（二钱）', ['五味异功散', '人参 白术（各二钱）']],
+    ['六君子汤加木香砂仁各八分。以行气消胀。名为香砂六君子汤。', '人参 白术（各二钱）', ['香砂六君子汤', '人参 白术（各二钱） 木香 砂仁（各八分）']],
+    // A base the group has not read, a drug taken out that the base lacks, a sentence that parts into no drugs.
+    ['前方加肉桂一两。名八味地黄丸。', undefined, null],
+    ['六君子汤内。去大黄。名五味异功散。', '人参 白术（各二钱）', null],
+    ['前方加陈皮一钱。以此为丸。名某丸。', '人参 白术（各二钱）', ['某丸', '人参 白术（各二钱） 陈皮（一钱）']],
+    ['前方加凉药少许。名某丸。', '人参 白术（各二钱）', null],
+    ['前方加陈皮一钱。以生姜汁和丸。名某丸。', '人参 白术（各二钱）', null],
+  ])('%s', (note, base, built) => {
+    const read = builtOn(note, () => (base === undefined ? undefined : { herbText: base, names: null }), lexicon);
+    expect(read === null ? null : [read.name, read.note.herbText]).toEqual(built);
   });
 
   test('a nameless note counts only in a song of one formula (the 四物 note stands under 八珍汤)', () => {

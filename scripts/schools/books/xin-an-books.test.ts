@@ -9,6 +9,7 @@ import {
   LOST_BEFORE_STROKE,
   splitYiFangJiJie,
   withEqualParts,
+  variantsIn,
   withoutDrugs,
   yiFangJiJieByChapter,
   yiFangJiJieByName,
@@ -18,7 +19,7 @@ import { bookFromLines } from './test-book';
 import { herbsMissingFromList, nameFlags } from './list-ends';
 import { restoreWords, withoutCaseKinds, withoutDiseaseNames } from './own-sentences';
 import { caseAndDirections, caseUnglued, ownDirections, splitYiFangKao } from './yi-fang-kao';
-import { firstDirections, headedCitedIn, indicationOf, splitYiXueXinWu, volumeLabel, withoutAccount } from './yi-xue-xin-wu';
+import { firstDirections, headedCitedIn, indicationOf, splitYiXueXinWu, volumeLabel, withLostCloses, withoutAccount } from './yi-xue-xin-wu';
 
 const lexicon = createHerbLexicon();
 const bookOf = (title: string, lines: string[]) => bookFromLines(title, lines, lexicon);
@@ -396,6 +397,10 @@ describe('医方集解', () => {
     // The indication where it stands whole: 治脾湿停痰 runs over a line end the layout joined; 治气滞痞满 runs on
     // into a remark whose bracket was lost, so none is taken.
     expect(read[1]?.text).toBe('治脾湿停痰，及伤冷食。');
+    // The book the variant comes from may stand between its name and the indication; a 治 clause that runs on into its
+    // remark's bracket (治前证兼（呕者…) is none.
+    expect(variantsIn(['本方加半夏，名栝蒌薤白半夏汤（《金匮》）∶治胸痹不得卧，心痛彻背（以不得卧，故加半夏）。'], lexicon)[0]?.indication).toBe('治胸痹不得卧，心痛彻背');
+    expect(variantsIn(['本方加半夏（半升），生姜（三两），名黄芩加半夏生姜汤（仲景）∶治前证兼（呕者呕，胃气逆也。'], lexicon)[0]?.indication).toBe('');
     expect(read[4]?.text).toBe('');
     expect(read[2] && yiFangJiJieByChapter.cite(read[2])).toBe('《医方集解·消导之剂·橘半枳术丸》');
     expect(yiFangJiJieByChapter.citedIn?.(variants, '《医方集解·消导之剂·橘半枳术丸》')).toHaveLength(1);
@@ -527,6 +532,39 @@ describe('医学心悟 list ends and 医方考 use sentences', () => {
     expect(parseHerbList(byName.get('止嗽散')?.herbText ?? '', lexicon).some((herb) => herb.damaged === true)).toBe(true);
   });
 
+  test('brackets the lost ） left open inside the list, or on the directions that ran into it, are closed again', () => {
+    expect(withLostCloses('甘草（炙，一钱 薄荷（三分） 黄连（酒炒，六分', '', lexicon)).toEqual({
+      herbText: '甘草（炙，一钱） 薄荷（三分） 黄连（酒炒，六分）',
+      preparation: '',
+    });
+    expect(withLostCloses('甘草（炙，一钱） 肉桂（去皮，三分水煎服。', '', lexicon)).toEqual({
+      herbText: '甘草（炙，一钱） 肉桂（去皮，三分）',
+      preparation: '水煎服。',
+    });
+    // On a bare numeral, or before words the lexicon does not know, the bracket stays open (for review).
+    expect(withLostCloses('紫菀（一钱五 薄荷（三分）', '', lexicon).herbText).toBe('紫菀（一钱五 薄荷（三分）');
+    expect(withLostCloses('甘草（一钱 为末（同）', '', lexicon).herbText).toBe('甘草（一钱 为末（同）');
+  });
+
+  test('an indication cut by a lost line end ends at its last whole clause, where the cut words hold no drug', () => {
+    const book = bookOf('医学心悟', [
+      '<目录>卷二\\太阴经证',
+      '<篇名>附子理中汤',
+      '属性：治寒邪中于太阴，呕吐清涎沫，腹中冷痛，或下利清谷，吐蛔虫，脉来沉 ',
+      '干姜 附子 炙甘草（各一钱） 人参（二钱） 白术（二钱） ',
+      '水煎服。 ',
+      '<目录>卷三\\伤食',
+      '<篇名>独行丸',
+      '属性：治中食至甚，胸高满闷，吐法不效，须用此药攻之。若昏晕不醒，四肢僵硬，但心 ',
+      '大黄（酒炒） 巴豆（去壳，去油） 干姜（各一钱） ',
+      '研细，姜汁为丸，如黄豆大。 ',
+    ]);
+    const [fuZi, duXing] = splitYiXueXinWu(book, lexicon);
+    expect(fuZi?.flags).toBeUndefined();
+    expect(fuZi && indicationOf(fuZi)).toBe('治寒邪中于太阴，呕吐清涎沫，腹中冷痛，或下利清谷，吐蛔虫。');
+    expect(duXing?.flags).toContain('other');
+  });
+
   test.each([
     ['独行丸', 'other', 'prose before the list that does not close its sentence (但心 / 大黄…)'],
     ['消瘰丸', 'lost-character', 'a note that opens on a blank'],
@@ -546,6 +584,23 @@ describe('医学心悟 list ends and 医方考 use sentences', () => {
     expect(entry?.text).toBe('');
     expect(entry?.preparation).toBe('共为末，蜜丸梧子大。每服五十丸，空心盐米饮下。');
   });
+});
+
+test.each([
+  ['治支饮，呕吐不渴。', 'interior', 'mixed_cold_heat'],
+  ['治阳明病脉浮发热，渴欲饮水', 'interior', 'heat'],
+  ['治行立之间，暴眩仆绝，身无邪热者', 'interior', 'mixed_cold_heat'],
+  ['治春温之病，但不恶寒而口渴', 'interior', 'heat'],
+])('xin_an: the compass of %s leaves out the words the entry denies', async (text, exteriorInterior, coldHeat) => {
+  const { default: xinAn } = await import('../schools/xin_an');
+  const compass = xinAn.compass?.({ serial: 1, name: '某汤', herbText: '', text, preparation: '', locus: ['卷一'], line: 1 });
+  expect(compass).toEqual({ exteriorInterior, coldHeat, deficiencyExcess: 'deficiency' });
+});
+
+test('xin_an: the signs of a 医方集解 indication that names a fluid disease ending like a formula (支饮)', async () => {
+  const { default: xinAn } = await import('../schools/xin_an');
+  const book = xinAn.books.find((candidate) => candidate.title === '医方集解');
+  expect(book?.symptomText?.({ serial: 1, name: '小半夏汤', herbText: '', text: '治支饮，呕吐不渴。', preparation: '', locus: [], line: 1 })).toBe('治支饮，呕吐不渴。');
 });
 
 test('xin_an: 惊痫 among the diseases a pill treats is no sign of fits', async () => {

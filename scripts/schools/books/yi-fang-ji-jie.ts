@@ -59,10 +59,11 @@ export const LOST_BEFORE_STROKE = /国中风/u;
 
 // 汪昂's variants after a formula: 本方加黄柏、知母各二两，名知柏八味丸∶治阴虚火动… / 本方去人参，加连翘、金银花，名连翘
 // 败毒散 — the base with drugs taken out (去, 除) or added, nothing doubled, swapped or made otherwise (倍, 易, 用, 入, 蜜丸 …),
-// and a name of its own. The name and the indication must end inside the paragraph (a stop, a bracket): at its end a
-// lost line end may have cut them.
+// and a name of its own, at times with the book it comes from in brackets (名小半夏汤（《金匮》）∶治…). The name and the
+// indication must end inside the paragraph, on a stop or a remark's bracket, not on a word that joins it to the
+// remark (治前证兼（呕者…): at the paragraph's end a lost line end may have cut them.
 const VARIANT =
-  /(?:^|[。；）)])\s*本方(?:[去除]([^。；，加]+)，)?(?:加([^。；，]+?(?:，[^。；，]+?)*)，)?名([^，。；∶：（(、\s]{2,12})(?=[，。；∶：（(、])(?:[∶：，](治[^。；（()）\s]*)(?=[。；（(]))?/gu;
+  /(?:^|[。；）)])\s*本方(?:[去除]([^。；，加]+)，)?(?:加([^。；，]+?(?:，[^。；，]+?)*)，)?名([^，。；∶：（(、\s]{2,12})(?=[，。；∶：（(、])(?:(?:[（(][^（()）]*[）)])?[∶：，](治[^。；（()）\s]*?)(?=[。；]|(?<![兼及并或与而和])[（(]))?/gu;
 // First serial of the variants: after every heading of the book, so that the headings keep their serials.
 const VARIANT_SERIALS = 1000;
 

@@ -14,6 +14,7 @@ import { citation } from '../core/serial';
 import { compact } from '../core/verify';
 import type { BookEntry } from '../types';
 import { FORMULARY_HERBS, FORMULARY_NAMES } from './formulary-names';
+import { drugSet, shippedLists } from './settled-lists';
 
 export const YI_XUE_XIN_WU = '医学心悟';
 
@@ -69,10 +70,39 @@ const NO_FORMULA = /字号方$|^论|^治|法$/u;
 // The transcription drops the ） that ended a line (（见中风。 for （见中风。）): a list's last bracket left open on an
 // amount that stands whole (香豉（五钱 / 水煎服。) is closed again. One left open on a bare numeral (紫菀（一钱五) lost
 // more than the bracket and stays as it is, for review.
-const OPEN_ON_AMOUNT = /（[^（）]*[一二三四五六七八九十百半两][钱两分枚粒片个厘斤升合节]$/u;
+const OPEN_ON_AMOUNT = /（[^（）]*[一二三四五六七八九十百半两][钱两分枚粒片个厘斤升合节撮]$/u;
+// The same inside the list, where the next line's drug and its note follow at once (甘草（炙，一钱 / 薄荷（三分）), and
+// at the list's end where the next line's directions ran on into the bracket (元明粉（一钱五分 / 水煎服。).
+const OPEN_BEFORE_DRUG = /（([^（）]*[一二三四五六七八九十百半两][钱两分枚粒片个厘斤升合节撮])(\s*)(\p{Script=Han}{2,5})(?=（)/gu;
+const OPEN_BEFORE_DIRECTIONS = /（([^（）]*[一二三四五六七八九十百半两][钱两分枚粒片个厘斤升合节撮])((?:水煎|煎服|共为|为末|研末|上为)[^（）]*)$/u;
 
 export function withLostClose(herbText: string): string {
   return OPEN_ON_AMOUNT.test(herbText.trimEnd()) ? `${herbText.trimEnd()}）` : herbText;
+}
+
+/**
+ * The list with every bracket the lost ） left open on a whole amount closed again, and the directions that ran on
+ * into the last one given back to the making. A drug after the open bracket counts only where the lexicon knows it.
+ */
+export function withLostCloses(herbText: string, preparation: string, lexicon: HerbLexicon): { herbText: string; preparation: string } {
+  const inside = herbText.replace(OPEN_BEFORE_DRUG, (whole, amount: string, blank: string, drug: string) =>
+    lexicon.resolve(drug) === null ? whole : `（${amount}）${blank === '' ? ' ' : blank}${drug}`,
+  );
+  const ran = OPEN_BEFORE_DIRECTIONS.exec(inside.trimEnd());
+  if (ran !== null && preparation.trim() === '') {
+    return { herbText: `${inside.trimEnd().slice(0, ran.index)}（${ran[1] ?? ''}）`, preparation: ran[2] ?? '' };
+  }
+  return { herbText: withLostClose(inside), preparation };
+}
+
+let shipped: Map<string, string[][]> | null = null;
+
+/** Whether the school files shipped from other books list the formula, none of them with the same drugs. */
+function disagreesWithShipped(name: string, herbText: string, lexicon: HerbLexicon): boolean {
+  shipped ??= shippedLists(YI_XUE_XIN_WU, lexicon);
+  const lists = shipped.get(name) ?? [];
+  const set = drugSet(herbText, lexicon);
+  return lists.length > 0 && (set === null || !lists.some((other) => other.length === set.length && other.every((drug, at) => drug === set[at])));
 }
 
 export function splitYiXueXinWu(book: Book, lexicon: HerbLexicon): BookEntry[] {
@@ -81,9 +111,13 @@ export function splitYiXueXinWu(book: Book, lexicon: HerbLexicon): BookEntry[] {
     return section.locus.length > 0 && FORMULA_NAME.test(heading) && !NO_FORMULA.test(heading);
   });
   return headedEntries(sections, lexicon).map((read) => {
-    const entry = { ...read, herbText: withLostClose(read.herbText) };
+    const closed = withLostCloses(read.herbText, read.preparation, lexicon);
+    const entry = { ...read, ...closed };
     const name = formulaHeading(entry.name ?? '');
     const flags = [...listEndFlags(entry.herbText, stripMarks(entry.preparation), lexicon), ...nameFlags(name)];
+    // A list whose lines lost their ends inside it may have lost a drug with them: where another book's shipped
+    // records give the formula, one of them must agree drug for drug (神验保生无忧散 lost its 甘草 so).
+    if (closed.herbText !== withLostClose(read.herbText) && disagreesWithShipped(name, entry.herbText, lexicon)) flags.push('other');
     // A drug the directions boil or put in with its amount (先煎大枣十枚 under 十枣汤) is the formula's own: the list
     // alone would drop it.
     const listed = parseHerbList(entry.herbText, lexicon).map((herb) => herb.bookName);
@@ -93,13 +127,29 @@ export function splitYiXueXinWu(book: Book, lexicon: HerbLexicon): BookEntry[] {
     // Text before the list that does not close its sentence (…四肢僵硬，但心 / 大黄（酒炒） 巴豆…: a bracket there is
     // no close): a line end was lost, and the list's first drug may have run into the prose.
     const before = stripMarks(entry.text).trim();
-    if (before.slice(lastSentenceEnd(before)).trim() !== '') flags.push('other');
+    const fragment = before.slice(lastSentenceEnd(before)).trim();
+    // Where the fragment holds no bracket and no drug, only the indication lost words (…腹中冷痛，吐蛔虫，脉来沉 /
+    // 干姜 附子…): the text ends at its last whole clause, and the list, on lines of its own, stands whole.
+    const clauseEnd = Math.max(before.lastIndexOf('，'), before.lastIndexOf('；'));
+    const cutWords = before.slice(clauseEnd + 1);
+    const indicationOnly =
+      fragment !== '' && clauseEnd > 0 && !/[（()）]/u.test(cutWords) && !namesDrug(cutWords, lexicon) && /^(?:[（(][^）)]*[）)])?治/u.test(before);
+    if (fragment !== '' && !indicationOnly) flags.push('other');
+    const text = indicationOnly ? `${before.slice(0, clauseEnd)}。` : entry.text;
     // A count of its own that the amount reader does not know (竹茹（一团） 半夏 人参 甘草（各一钱）): the run's
     // amount would be written over it.
     if (/（[^（）]*[一二三四五六七八九十半]+[团握把撮][^（）]*）[^]*各/u.test(entry.herbText)) flags.push('other');
     // A note that opens on a blank lost its first word (牡蛎（ 醋研）: 煅 is gone).
     if (/（\s/u.test(entry.herbText)) flags.push('lost-character');
-    return { ...entry, name, ...(flags.length > 0 ? { flags } : {}) };
+    return { ...entry, name, text, ...(flags.length > 0 ? { flags } : {}) };
+  });
+}
+
+/** A drug of two characters or more anywhere in the words (地 / 蓄 is none; 苍术 is one). */
+function namesDrug(words: string, lexicon: HerbLexicon): boolean {
+  return [...words].some((_, at) => {
+    const name = lexicon.longestPrefix(words.slice(at));
+    return name !== null && [...name].length >= 2;
   });
 }
 

@@ -15,17 +15,26 @@ import { CLASSICAL_TERMS } from '../data/classical-terms';
 import { serialFamily, shippedBooks } from '../core/serial';
 import type { BookEntry, ReviewReason } from '../types';
 
+// A water the dose is boiled in (放入甜水半盏中) is its vehicle, whatever its kind.
+const withoutWaters =
+  (read: MakingDrugReader): MakingDrugReader =>
+  (preparation, listed, lexicon) => {
+    const found = read(preparation, listed, lexicon);
+    return found === null ? null : found.filter((drug) => !/^(?:甜|井|新汲|长流|泉|雪|雨|河|浆)?水$/u.test(drug.name));
+  };
+
 const series = {
   // The drugs a making puts into the medicine join the herbs (its vehicles and shaping stages set aside); a making that
   // still names a drug the reading did not take goes to review.
-  makingDrugs: readMakingDrugsWideBile,
+  makingDrugs: withoutWaters(readMakingDrugsWideBile),
   // Signs from the formula's own clauses only: a clause that gives another formula is that formula's.
   symptomText: (entry: BookEntry) => withoutSuppositions(withoutOtherFormulas(entry.text, entry.name ?? '')), code: 'yyek', digits: 4, doseSource: '', preparation: () => '', pathogenesis: (entry: { text: string }) => entry.text };
 
 // 小儿药证直诀 writes a drug put in as a fine powder with its amount (入羚羊角细末一分) and the pills' paste as steamed old
 // dates (蒸陈枣肉): read as 末 and as the date paste, the forms the shared reading tells.
-const xiaoerMaking: MakingDrugReader = (preparation, listed, lexicon) =>
-  readMakingDrugsWideBile(preparation.replace(/细末(?=[一二三四五六七八九十半])/gu, '末').replace(/蒸陈枣肉/gu, '枣肉'), listed, lexicon);
+const xiaoerMaking: MakingDrugReader = withoutWaters((preparation, listed, lexicon) =>
+  readMakingDrugsWideBile(preparation.replace(/细末(?=[一二三四五六七八九十半])/gu, '末').replace(/蒸陈枣肉/gu, '枣肉'), listed, lexicon),
+);
 
 // Decoction mates a making may open with (生姜三片，水煎服) without the list having run on into it.
 const MAKING_MATES = /^(?:生姜|姜|大枣|枣|葱白|灯心|灯芯|薄荷|竹叶|淡竹叶|粳米|糯米|水|酒|蜜|童便)/u;
@@ -117,6 +126,7 @@ const config: SchoolConfig = {
     {
       ...series,
       ...youYouXinShu,
+      makingDrugs: withoutWaters(readMakingDrugsWideBile),
       // 龙石散 of 膈热: its 生脑子 is a name the herb books of the sources do not settle.
       skip: new Map([
         [1890, '生脑子未能以本草定名'],
@@ -125,6 +135,10 @@ const config: SchoolConfig = {
         [821, '各一钱所及之药未能判定'],
         // 平胃散 of 冷热痢: 可传成赤白痢，羸瘦 tells what the flux may turn into; where that clause ends is not told.
         [3503, '可传成之症止于何处未能判定'],
+        // 坯煎散: 入坯子三粒 puts in a drug the herb books of the sources do not settle; 半夏丸 of 咳嗽: 又别研入朱砂、雄黄各一钱
+        // puts in two drugs the making reader does not take.
+        [1285, '坯子未能以本草定名'],
+        [1640, '制法另入之朱砂、雄黄未能读出'],
       ]),
     },
   ], []),

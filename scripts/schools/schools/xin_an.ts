@@ -6,11 +6,17 @@ import { jiJieIndication, yiFangJiJieByChapter } from '../books/yi-fang-ji-jie';
 import { yiFangKao } from '../books/yi-fang-kao';
 import { listAndMakingWide } from '../books/making-drugs';
 import { indicationOf, firstDirections, withoutAccount, yiXueXinWu } from '../books/yi-xue-xin-wu';
-import { ownSentences, restoreWords, withoutCaseKinds, withoutDiseaseNames } from '../books/own-sentences';
+import { ownSentences, restoreWords, SIGN_WORDS_LIKE_FORMULAS, withoutCaseKinds, withoutDiseaseNames } from '../books/own-sentences';
 import { axisCompass } from '../core/compass';
 import { CLASSICAL_TERMS } from '../data/classical-terms';
 import type { SchoolConfig } from '../core/config';
 import { formulaOf, passagePathogenesis, referencePathogenesis, serialFamily, shippedBooks } from '../core/serial';
+
+// A cold, heat or wind word the entry denies (不渴, 不恶寒, 无热, 身无邪热): no word of that side for the compass.
+const NEGATED_WORD = /[不无未非勿](?:恶|畏|邪|大|甚|发)?[寒冷热火燥渴烦风]/gu;
+
+/** The words the compass reads, without the ones the entry denies. */
+export const withoutNegatedWords = (text: string): string => text.replace(NEGATED_WORD, '，');
 
 /** The text the signs are read from: no disease names, no clauses that name the kind of case. */
 const signText = (text: string): string => withoutCaseKinds(withoutDiseaseNames(text));
@@ -32,7 +38,7 @@ const config: SchoolConfig = {
     },
   }),
   compass: (entry) => {
-    const compass = axisCompass(`${entry.name ?? ''}${indicationOf(entry)}`, {
+    const compass = axisCompass(withoutNegatedWords(`${entry.name ?? ''}${indicationOf(entry)}`), {
       exteriorInterior: 'interior',
       coldHeat: 'mixed_cold_heat',
       deficiencyExcess: 'deficiency',
@@ -89,7 +95,8 @@ const config: SchoolConfig = {
         passage: jiJieIndication,
         fallback: referencePathogenesis(() => '医方集解'),
       }),
-      symptomText: (entry) => signText(ownSentences(jiJieIndication(entry), formulaOf(entry))),
+      // 支饮, 痰饮 end like a formula's name and name none (治支饮，呕吐不渴).
+      symptomText: (entry) => signText(ownSentences(jiJieIndication(entry), formulaOf(entry), SIGN_WORDS_LIKE_FORMULAS)),
       // The directions stand among 汪昂's discussion and variants, cut by lost line ends: none is copied.
       preparation: () => '',
     },
