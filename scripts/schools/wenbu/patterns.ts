@@ -384,8 +384,8 @@ export function readPattern(text: string, exteriorAllowed: boolean, context: Pat
     side === 'none' && deficiencyExcess === 'mixed_deficiency_excess' ? 'none-mixed' : `${side}-${deficiencyExcess === 'excess' ? 'excess' : 'deficiency'}`;
   // A tonifying formula is named by its deficiency first (中气虚弱兼痰饮内停 for 四君子汤).
   const keys = (lead === first ? found : [lead, ...found.filter((entry) => entry !== lead)]).slice(0, 2);
-  // Cold in the channels (周痹, 冷痹) is warmed in the channels, not in the middle.
-  const principles = keys.map((entry) => (entry.key === 'han' && /痹/u.test(text) ? '温经散寒' : entry.principle));
+  // Cold in the channels (周痹, 冷痹, 走注疼痛, 麻木) is warmed in the channels, not in the middle.
+  const principles = keys.map((entry) => (entry.key === 'han' && /痹|走注|麻木|历节/u.test(text) ? '温经散寒' : entry.principle));
   const zhenPrinciple = ZHEN_PRINCIPLE[context.zhen];
   if (keySide === 'none' && zhenPrinciple !== undefined) principles.push(zhenPrinciple);
   return {

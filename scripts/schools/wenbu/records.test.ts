@@ -104,6 +104,14 @@ describe('keys the 阵 and the signs give', () => {
     expect(read(text, zhen, extra), why).toBeNull();
   });
 
+  test.each([
+    ['治周痹及手足冷痹，脚腿沉重。', '和阵', '温经散寒。'],
+    ['治走注疼痛，或麻木不仁，或半身疼痛。', '热阵', '温经散寒。'],
+    ['治胸满呃逆不止。', '热阵', '温中散寒。'],
+  ])('cold in the channels is warmed in the channels: %s', (text, zhen, principle) => {
+    expect(read(text, zhen)?.principle).toBe(principle);
+  });
+
   test('伤寒 beside another key names no exterior (大温中饮)', () => {
     expect(read('凡患阳虚伤寒，身虽炽热，时犹畏寒。', '散阵')).toMatchObject({ exterior: false, label: '阳气虚寒' });
   });
