@@ -941,9 +941,17 @@ describe('zabing_fanglun school readings and 类方 names', () => {
     ['诃藜勒', '诃子'],
     ['诃黎勒', '诃子'],
     ['诃藜勒皮', '诃子皮'],
+    ['焰硝', '硝石'],
+    ['鬼箭', '卫矛'],
   ])('类方 writes %s for %s', (bookName, standard) => {
     const [, leiFangBook] = ZABING_BOOKS;
     expect(lexiconWith(leiFangBook?.herbVariants ?? {}).resolve(bookName)).toBe(standard);
+  });
+
+  test('张氏医通’s 黑参 is the file’s 玄参; 类证治裁’s 石苇 its 石韦', () => {
+    const [zhang, , , lei] = ZABING_BOOKS;
+    expect(lexiconWith(zhang?.herbVariants ?? {}).resolve('黑参')).toBe('玄参');
+    expect(lexiconWith(lei?.herbVariants ?? {}).resolve('石苇')).toBe('石韦');
   });
 
   test('a two-character name is unsure unless the lexicon or the book’s own rows name it (羊肾 yes, 广术 no)', () => {

@@ -336,12 +336,20 @@ export function formulaLineBook(title: string, split: (book: Book, lexicon: Herb
     split: (book, { lexicon }) => split(book, lexicon),
     cite: (entry) => citation(title, entry.locus[1] ?? '', entry.name ?? ''),
     // The entry's own lines, found by splitting the book again: the herbs are checked against the cited formula.
-    citedIn: (book, sourceText) => {
-      const [, section, name] = (/《(.*)》/u.exec(sourceText)?.[1] ?? '').split('·');
-      return splitOnce(book, split)
-        .filter((entry) => entry.locus[1] === section && entry.name === name)
-        .map((entry) => compact(`${entry.text}${entry.herbText}${entry.preparation}`));
-    },
+    citedIn: citedInSplit(split),
+  };
+}
+
+/**
+ * The cited formula's own lines, found by splitting the book again (with the same split, and so the same lexicon
+ * rows, the records were read with): the chapter and the formula of the citation.
+ */
+export function citedInSplit(split: (book: Book, lexicon: HerbLexicon) => BookEntry[]): (book: Book, sourceText: string) => string[] {
+  return (book, sourceText) => {
+    const [, section, name] = (/《(.*)》/u.exec(sourceText)?.[1] ?? '').split('·');
+    return splitOnce(book, split)
+      .filter((entry) => entry.locus[1] === section && entry.name === name)
+      .map((entry) => compact(`${entry.text}${entry.herbText}${entry.preparation}`));
   };
 }
 

@@ -3,7 +3,9 @@
 // names the books (杂病源流犀烛, named between the last two, is not at hand).
 import { ownSentences, restoreWords, SIGN_WORDS_LIKE_FORMULAS, withoutDiseaseNames, withoutFutureClauses } from '../books/own-sentences';
 import { withoutEndpoints, withoutWarnings } from '../books/warnings';
-import { zhangShiYiTong } from '../books/zhang-shi-yi-tong';
+import { citedInSplit, splitZhangShiYiTong, zhangShiYiTong } from '../books/zhang-shi-yi-tong';
+import type { Book } from '../core/book';
+import { lexiconWith, type HerbLexicon } from '../core/lexicon';
 import { zhengZhiHuiBu } from '../books/zheng-zhi-hui-bu';
 import { labelSigns, leiZhengZhiCai } from '../books/lei-zheng-zhi-cai';
 import { leiFang, withoutSourceNote } from '../books/zheng-zhi-zhun-sheng';
@@ -50,6 +52,11 @@ const OLD_NAMES: Readonly<Record<string, string>> = {
 };
 const HERB_ROWS: Readonly<Record<string, string>> = { 黑参: '玄参', 铅白霜: '铅霜', 川楝: '川楝子', 母丁香: '母丁香', 羊胫骨: '羊胫骨', ...OLD_NAMES };
 
+// 黑参 is 玄参 (本草纲目's 释名), as the file reads it in 类方.
+const ZHANG_ROWS: Readonly<Record<string, string>> = { ...OLD_NAMES, 黑参: '玄参' };
+let zhangLexicon: HerbLexicon | undefined;
+const splitZhangWithRows = (book: Book) => splitZhangShiYiTong(book, (zhangLexicon ??= lexiconWith(ZHANG_ROWS)));
+
 /** The words a record's signs are read from: its own sentences, without warnings, the effect aimed at, clauses on
  *  what is to come and disease names. */
 const signWords = (text: string, own: string) =>
@@ -83,6 +90,9 @@ const LEI_FANG_ROWS: Readonly<Record<string, string>> = {
   百药煎: '百药煎',
   羊肾: '羊肾',
   苦梗: '桔梗',
+  // 本草纲目's 释名: 焰硝 is 硝石, 鬼箭 卫矛.
+  焰硝: '硝石',
+  鬼箭: '卫矛',
 };
 
 type SourceBook = Pick<BookConfig, 'title' | 'split' | 'cite' | 'citedIn' | 'layout'>;
@@ -148,7 +158,9 @@ export const ZABING_BOOKS: BookConfig[] = [
   // 张氏医通 parts an amount's words with 。 (炮。去皮脐。各二两): a run's amount joins a herb's note the same way.
   {
     ...seriesBook(zhangShiYiTong, 'zsyt', (entry) => `张氏医通·${entry.locus[1] ?? ''}`, undefined, '。'),
-    herbVariants: OLD_NAMES,
+    herbVariants: ZHANG_ROWS,
+    // The verifier splits the book again with the rows the records were read with (a list line opening on 黑参).
+    citedIn: citedInSplit(splitZhangWithRows),
     makingDrugs: listAndMakingWide,
   },
   // 类方 and 汇补 leave drugs to the making (投点光生漆一两半, 以辰砂为衣, 汇补's 加木香三分 after a list): such an
