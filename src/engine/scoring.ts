@@ -1730,9 +1730,11 @@ function rankHead(plan: SchoolPlan, state: PlanState, keys: RankingKeys, yesGrou
   const divisor = coverageDivisor(yesGroups);
   const kept = state.head;
   state.head = undefined;
+  // The sufficiency and packed keys are read only for candidates in the head, so only those note them.
   const matchAt = (q: number): number => {
     const value = matchOf(state.score[q] as number, state.denominator[q] as number, yesGroups, state.hitGroups[q] as number);
-    noteKeys(plan, state, q, value);
+    if (value >= minMatch) noteKeys(plan, state, q, value);
+    else state.match[q] = value;
     return value;
   };
   let order: Int32Array | undefined;

@@ -105,6 +105,18 @@ export function caseWords(text: string): string {
   return clauses.filter((_, index) => kept[index]).join('').trim();
 }
 
+// The cause the physician names (缘烦心劳神, 良由劳伤营卫所致, 肾气不纳所致): no sign the patient has. The compass still
+// reads it (高年下焦空虚 is the deficiency), so it leaves only the text the signs are read from.
+const CAUSE = /^(?:缘|良由|皆由|总由|盖由|实由|盖因|乃因|皆因|总因)|所致。?$|之故。?$/u;
+
+/** The case words without the clauses that name the cause. */
+export function withoutCauses(text: string): string {
+  return text
+    .split(/(?<=。)/u)
+    .filter((clause) => !CAUSE.test(clause.trim()))
+    .join('');
+}
+
 /**
  * A follow-up visit (又) is read on its own account alone: the first visit's signs may have gone by then, and a
  * visit that gives only its prescription states no sign of its own.

@@ -3,7 +3,7 @@ import { splitHerbLine } from './herb-lines';
 import { brokenListFlags, doseRunFlags, markedTexts, splitJinKuiYi, withEqualParts, withReferencedLists } from './jin-kui-yi';
 import { readSections } from './layout';
 import { formulaNameOf } from './marked-formulas';
-import { caseWords, linZhengMarker, splitLinZheng, unseenMarker } from './lin-zheng-zhi-nan';
+import { caseWords, linZhengMarker, splitLinZheng, unseenMarker, withoutCauses } from './lin-zheng-zhi-nan';
 
 // A few lines of 金匮翼 卷一 (中风统论 · 卒中八法), as the transcription lays them out.
 const JIN_KUI_YI = [
@@ -157,6 +157,17 @@ describe('金匮翼 herb lists the reader would get wrong go to review', () => {
     expect(brokenListFlags('乳拌，饭上蒸，晒干，一两五钱）人参（人乳浸透，三两）')).toEqual(['lost-character']);
     expect(brokenListFlags('上为细末（研）')).toEqual([]);
     expect(brokenListFlags('上为末。（《局方》）')).toEqual([]);
+  });
+});
+
+describe('临证指南医案 causes the physician names', () => {
+  test.each([
+    // 卷二 吐血 (冯), 卷二 虚劳 (金七十), 卷三 汗 (张五六): not what the patient has.
+    ['夜卧不寐。缘烦心劳神。五志皆动。', '夜卧不寐。五志皆动。'],
+    ['寤则心悸。此皆高年下焦空虚。肾气不纳所致。', '寤则心悸。此皆高年下焦空虚。'],
+    ['脉弦大。身热。时作汗出。良由劳伤营卫所致。', '脉弦大。身热。时作汗出。'],
+  ])('%s', (text, words) => {
+    expect(withoutCauses(text)).toBe(words);
   });
 });
 

@@ -3,7 +3,7 @@
 // (临证指南医案 from jky1001 on, 绛雪园古方选注 from jky4201 on).
 import { shippedBooks } from '../core/serial';
 import type { Compass } from '../../../src/catalogue/types';
-import { LINE_BY_LINE, splitLinZheng } from '../books/lin-zheng-zhi-nan';
+import { LINE_BY_LINE, splitLinZheng, withoutCauses } from '../books/lin-zheng-zhi-nan';
 import { appendixTexts, variantTexts, withAppendixLists, withAppendixVariants, withPreviousListsChanged } from '../books/lin-zheng-appendix';
 import { brokenListFlags, doseRunFlags, markedTexts, splitJinKuiYi, withReferencedLists } from '../books/jin-kui-yi';
 import { LOST_HEAD_ROWS, restoreLostHeads } from '../books/cut-names';
@@ -98,6 +98,15 @@ const JIN_KUI_YI_HERBS: Readonly<Record<string, string>> = {
   晋矾: '白矾',
   柏皮: '黄柏',
   宣州木瓜: '木瓜',
+  // 茯苓茵陈栀子汤's 菌陈, the 茵陈 of its own name; 本草纲目 朴硝: 置之风日中吹去水气…即为风化硝; 营实墙蘼's root
+  // (蔷薇根), its white bark; 羊's 髓; 大腹 (七枚，连皮) the nut, 大腹子; 鸡's 屎白 (鸡矢醴).
+  菌陈: '茵陈蒿',
+  风化朴硝: '风化硝',
+  蔷薇根白皮: '蔷薇根',
+  羊髓: '羊髓',
+  大腹: '大腹子',
+  鸡屎: '鸡屎白',
+  干鸡屎: '鸡屎白',
 };
 
 // 临证指南医案's own spellings of drugs the lexicon knows: processing words before the drug (泡淡黄芩, 九蒸冬术), a
@@ -335,13 +344,9 @@ export const WU_MEN_BOOKS: BookConfig[] = [
     layout: LINE_BY_LINE,
     herbVariants: LIN_ZHENG_HERBS,
     // 产后 (某): a visit of two prescriptions, the first named only (中焦药…桂苓六君子), the list the second's (下焦药).
-    skip: new Map([
-      [LIN_ZHENG_START + 2941, 'two prescriptions of one visit, the first without its list'],
-      // 吐血 (冯): 缘烦心劳神 names the cause, and is read as a present vexation.
-      [LIN_ZHENG_START + 567, 'a cause (缘烦心劳神) read as a sign'],
-    ]),
-    // 嗽血, 咳血, 吐血: the blood is the sign, not a cough or vomiting besides it.
-    symptomText: (entry) => bleedingWords(entry.text),
+    skip: new Map([[LIN_ZHENG_START + 2941, 'two prescriptions of one visit, the first without its list']]),
+    // 嗽血, 咳血, 吐血: the blood is the sign, not a cough or vomiting besides it; the cause named is none.
+    symptomText: (entry) => bleedingWords(withoutCauses(entry.text)),
     split: (book, { lexicon }) =>
       withPreviousListsChanged(withAppendixVariants(withAppendixLists(splitLinZheng(book), book, lexicon), book, lexicon), lexicon)
         .map(withLostXie)
