@@ -151,6 +151,8 @@ describe('the short records of wenbing', () => {
     // Alternatives, a supposition and a severe case are not read.
     ['伏暑、湿温胁痛，或咳，或不咳，无寒，但潮热', '伏暑、湿温胁痛，无寒，但潮热'],
     ['足太阴寒湿，舌白滑，甚则灰，脉迟，不食', '足太阴寒湿，舌白滑，脉迟，不食'],
+    // The time the signs stand in (温病愈后) is no sign, and would make the mapper read what follows as the cure's outcome.
+    ['温病愈后，面色萎黄，舌淡，脉迟而弦，不食者', '面色萎黄，舌淡，脉迟而弦，不食者'],
   ])('signs of %s', (condition, signs) => {
     expect(conditionSigns(condition)).toBe(signs);
   });

@@ -9,6 +9,7 @@ import {
   LOST_BEFORE_STROKE,
   splitYiFangJiJie,
   withEqualParts,
+  addedDrugs,
   variantsIn,
   withoutDrugs,
   yiFangJiJieByChapter,
@@ -401,9 +402,27 @@ describe('医方集解', () => {
     // remark's bracket (治前证兼（呕者…) is none.
     expect(variantsIn(['本方加半夏，名栝蒌薤白半夏汤（《金匮》）∶治胸痹不得卧，心痛彻背（以不得卧，故加半夏）。'], lexicon)[0]?.indication).toBe('治胸痹不得卧，心痛彻背');
     expect(variantsIn(['本方加半夏（半升），生姜（三两），名黄芩加半夏生姜汤（仲景）∶治前证兼（呕者呕，胃气逆也。'], lexicon)[0]?.indication).toBe('');
+    // 治同 points back to the base; a clause that runs on into a speaker lost a remark's bracket.
+    expect(variantsIn(['本方加当归、生地、川芎，入乌梅、生姜煎，名加减四物汤∶治同。'], lexicon)[0]?.indication).toBe('');
+    expect(variantsIn(['本方加枳实、茯苓，蜜丸，名枳实理中丸∶治寒实结胸，用大陷胸不瘥者崔曰：此是下后虚逆。'], lexicon)[0]?.indication).toBe('');
     expect(read[4]?.text).toBe('');
     expect(read[2] && yiFangJiJieByChapter.cite(read[2])).toBe('《医方集解·消导之剂·橘半枳术丸》');
     expect(yiFangJiJieByChapter.citedIn?.(variants, '《医方集解·消导之剂·橘半枳术丸》')).toHaveLength(1);
+  });
+
+  test.each([
+    ['黄柏、知母各二两', '黄柏 知母（各二两）'],
+    ['半夏（半升），生姜（三两）', '半夏（半升） 生姜（三两）'],
+    // The making after the drugs: pills, the taking, and what it is boiled with (vehicles out, other drugs in).
+    ['枳实、茯苓，蜜丸', '枳实 茯苓'],
+    ['当归、生地、川芎，入乌梅、生姜煎', '当归 生地 川芎 乌梅'],
+    ['黄芪六两，大枣煎，热服', '黄芪（六两）'],
+    // A remark in brackets, a drug after the making, a doubled drug.
+    ['辰砂少许（清心）', null],
+    ['枳实，蜜丸，茯苓', null],
+    ['桂枝，倍甘草', null],
+  ])('variant additions %s', (added, list) => {
+    expect(addedDrugs(added, lexicon)).toBe(list);
   });
 
   test.each([

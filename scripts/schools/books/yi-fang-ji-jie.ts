@@ -64,6 +64,8 @@ export const LOST_BEFORE_STROKE = /国中风/u;
 // remark (治前证兼（呕者…): at the paragraph's end a lost line end may have cut them.
 const VARIANT =
   /(?:^|[。；）)])\s*本方(?:[去除]([^。；，加]+)，)?(?:加([^。；，]+?(?:，[^。；，]+?)*)，)?名([^，。；∶：（(、\s]{2,12})(?=[，。；∶：（(、])(?:(?:[（(][^（()）]*[）)])?[∶：，](治[^。；（()）\s]*?)(?=[。；]|(?<![兼及并或与而和])[（(]))?/gu;
+const VARIANT_MAKING = /^(?:蜜丸|酒糊丸|糊丸|水丸|为末|热服|温服|冷服)$/u;
+const VEHICLES = new Set(['姜', '生姜', '煨姜', '枣', '大枣', '灯草', '灯心', '葱', '葱白']);
 // First serial of the variants: after every heading of the book, so that the headings keep their serials.
 const VARIANT_SERIALS = 1000;
 
@@ -103,7 +105,24 @@ export function withoutDrugs(herbText: string, removed: readonly string[], lexic
 /** The drugs a variant adds, as a herb list (黄柏、知母各二两 → 黄柏 知母（各二两）), or null where a run is no plain list of known drugs. */
 export function addedDrugs(added: string, lexicon: HerbLexicon): string | null {
   const items: string[] = [];
+  let making = false;
   for (const part of added.split('，').map((piece) => piece.trim())) {
+    // The making after the drugs: pills (蜜丸, 酒糊丸), the taking (热服), or what it is boiled with (入乌梅、生姜煎): the
+    // ruling's vehicles (ginger, dates, rush) stay out, any other drug put in joins the list.
+    if (items.length > 0 && VARIANT_MAKING.test(part)) {
+      making = true;
+      continue;
+    }
+    const boiled = items.length > 0 ? /^入?(.+?)(?:同)?煎$/u.exec(part) : null;
+    if (boiled !== null) {
+      const names = (boiled[1] ?? '').split('、').filter((name) => !VEHICLES.has(name));
+      if (names.some((name) => !(knownAsWritten(name) || lexicon.base(name) !== null) || lexicon.resolve(name) === null)) return null;
+      items.push(...names);
+      making = true;
+      continue;
+    }
+    // Nothing but the making after it: a drug there would be put in with the taking.
+    if (making) return null;
     // An amount in brackets (半夏（半升）) reads as the notes write it; any other bracket (辰砂少许（清心）) is a remark.
     const run = part.replace(/^([^（(]+)[（(]([^）)]+)[）)]$/u, (whole, name: string, amount: string) => (hasAmount(amount) && !/[（(、，]/u.test(name) ? `${name}${amount}` : whole));
     if (/[（(]/u.test(run)) return null;
@@ -131,7 +150,9 @@ export function variantsIn(paragraphs: readonly string[], lexicon: HerbLexicon):
       const removed = (match[1] ?? '').split('、').filter((part) => part !== '');
       const added = match[2] === undefined ? '' : addedDrugs(match[2], lexicon);
       if (added === null || (removed.length === 0 && added === '') || !FORMULA_NAME.test(name) || /[亦更一]名|即/u.test(match[0])) continue;
-      variants.push({ name, removed, added, indication: match[4] ?? '' });
+      // 治同 points back to the base; a clause that runs into a speaker (崔曰：…) lost the bracket of a remark.
+      const indication = match[4] ?? '';
+      variants.push({ name, removed, added, indication: /^治同|曰|[∶：]/u.test(indication) ? '' : indication });
     }
   }
   return variants;

@@ -188,6 +188,22 @@ export const YOU_YOU_HERBS: Readonly<Record<string, string>> = {
   鼓子花: '旋花',
   没食子: '没石子',
   皂角子: '皂荚子',
+  // Last: 猪肪, 雀粪, 马通, 盆硝, 葛粉 as 本草纲目 writes them; 土朱 is 代赭石 (释名); the book's 白蒺黎 and 草豆寇 are 白蒺藜 and
+  // 草豆蔻; origin and grade words dropped (太山甘遂, 青州枣, 通明朱砂, 拣丁香, 干赤头蜈蚣, 丁头大赭石).
+  猪肪: '猪肪',
+  雀粪: '雀粪',
+  马通: '马通',
+  盆硝: '盆硝',
+  葛粉: '葛粉',
+  土朱: '代赭石',
+  白蒺黎: '白蒺藜',
+  草豆寇: '草豆蔻',
+  太山甘遂: '甘遂',
+  青州枣: '大枣',
+  通明朱砂: '朱砂',
+  拣丁香: '丁香',
+  干赤头蜈蚣: '蜈蚣',
+  丁头大赭石: '代赭石',
   // 脑麝 is 脑子 (龙脑) and 麝香 named together (the making writes 入脑、麝各一钱): read as the two drugs below.
   脑: '龙脑',
   麝: '麝香',

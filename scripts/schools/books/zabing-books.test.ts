@@ -413,7 +413,7 @@ const LEI_ZHENG_POINTERS = bookFromLines(
     '〔补血〕\\x四物汤\\x 熟地 白芍 当归 川芎 ',
     '〔补血〕\\x芎归汤\\x 川芎 当归 ',
     '〔清热〕\\x凉膈散\\x 大黄 芒硝 连翘 山栀 甘草 黄芩 薄荷 蜜 ',
-    '〔郁劳〕\\x归脾汤\\x 人参 焦术 茯神 枣仁 龙眼（各二钱） 炙 （钱半） 当归 远志（各一钱） ',
+    '〔血虚〕\\x养营汤\\x 参 苓 术 草 地 芍 归 味 志 陈 桂 姜 枣 水煎。 ',
     '〔利湿〕\\x大厘清饮\\x 茯苓 泽泻 木通 猪苓 山栀 枳壳 车前子 ',
     '〔脾虚〕\\x六君子汤\\x 人参 白术 茯苓（各二钱） 甘草（一钱） 姜（三片） 枣（二枚） 名四君子汤， ',
     '此加陈皮、半夏。 ',
@@ -434,7 +434,7 @@ const LEI_ZHENG_POINTERS = bookFromLines(
     '〔补血〕\\x芎归汤\\x 芎 归（各一钱） ',
     '〔凉血〕\\x犀角地黄汤\\x 见一卷温。 ',
     '〔清热〕\\x凉膈散\\x 见一卷中风。 ',
-    '〔思伤〕\\x归脾汤\\x 见一卷中风。 ',
+    '〔血虚〕\\x养营汤\\x 见一卷中风。 ',
     '〔补气〕\\x四君子汤\\x 见一卷中风。 ',
     '〔发汗〕\\x麻黄汤\\x 见一卷温。 ',
     '〔生液〕\\x玉女煎\\x 见一卷温。 ',
@@ -464,7 +464,7 @@ describe('类证治裁 pointers and abridgements', () => {
 
   test.each([
     ['犀角地黄汤', '虚损劳瘵论治', 'the chapter named lists no formula of that name'],
-    ['归脾汤', '虚损劳瘵论治', 'the list pointed to is flagged itself'],
+    ['养营汤', '虚损劳瘵论治', 'the list pointed to is flagged itself'],
     ['二陈汤', '咳嗽论治', 'the chapter named has the name only as a pointer'],
     ['玉女煎', '咳嗽论治', 'the word names no one chapter (血)'],
   ])('%s of %s stays derived: %s', (name, chapter) => {

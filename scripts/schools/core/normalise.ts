@@ -128,15 +128,17 @@ export function normaliseColon(text: string): string {
 
 /**
  * Other lost characters that one reading settles: the blank before 咀 is the lost 㕮 (上 咀, 右十二味 咀; 上咀 where
- * the blank went too), a blank after a one-character 参 is the 芪 of the pair (以陈皮行参、 之滞, 参、 、术), and
- * 加炙 + 黄 + an amount is 炙黄芪 whose 芪 went with the line end.
+ * the blank went too), a blank after a one-character 参 is the 芪 of the pair (以陈皮行参、 之滞, 参、 、术),
+ * 加炙 + 黄 + an amount is 炙黄芪 whose 芪 went with the line end, and a lone 炙 + blank before a list item's
+ * amount is the 炙芪 of a list (龙眼（各二钱） 炙 （钱半） 当归).
  */
 export function repairLostCharacters(text: string): string {
   return text
     .replace(/(?:\s|□)咀(?!嚼)/gu, '㕮咀')
     .replace(/([上右])咀(?!嚼)/gu, '$1㕮咀')
     .replace(/(^|[^人党丹玄沙苦元北南太紫红洋])参、[ □](?=[^ □])/gu, '$1参、芪')
-    .replace(/加炙黄(?=[一二三四五六七八九十半数])/gu, '加炙黄芪');
+    .replace(/加炙黄(?=[一二三四五六七八九十半数])/gu, '加炙黄芪')
+    .replace(/(^|[\s〕）])炙 (?=（)/gu, '$1炙芪');
 }
 
 /** The whole per-paragraph repair, in order: artifact words, lost characters, colons. */

@@ -69,6 +69,9 @@ const DISEASE_NAMES = ['温病', '温热', '温疫', '温毒', '风温', '冬温
 // A clause that states no present sign: wrong treatment and what it brings (汗之则神昏), a prohibition, an
 // alternative (或…), a supposition (若…).
 const NOT_PRESENT = /则|甚至|甚者|必|不可|未可|禁|忌|勿|误|^或|^若|^如|^倘/u;
+// The time a clause sets its signs in (温病愈后，…; 温病解后，…): no sign itself, and the mapper would read what follows
+// as an outcome of the cure.
+const TIME_FRAME = /愈后|解后/u;
 
 /** The signs' text of a condition: its last sentence (after a stop or a prescription of another formula), before the
  *  disease name it closes with (名曰…), without the clauses that state no present sign or the book's asides. */
@@ -80,7 +83,7 @@ export function conditionSigns(condition: string): string {
   const last = (sentences[sentences.length - 1] ?? '').split(/名曰|谓之|病名|是为/u)[0] ?? '';
   return last
     .split(/(?<=[，])/u)
-    .filter((clause) => !NOT_PRESENT.test(clause))
+    .filter((clause) => !NOT_PRESENT.test(clause) && !TIME_FRAME.test(clause))
     .join('');
 }
 
@@ -290,9 +293,10 @@ const config: SchoolConfig = {
   treatmentPrinciple: (_name, entry) => wenbingPrinciple(entry) ?? '',
   tail: { prefix: PREFIX, keep: OWN_SHORT, digits: 3 },
   // 舌白滑 is a white slippery coat; 舌白 alone says no more than white, which the catalogue has no sign for. 呕 alone
-  // is the book's word for vomiting (呕而不渴, 多呕, 呕水). The book's own words for yellowing of face and eyes, for limbs
+  // is the book's word for vomiting (呕而不渴, 多呕, 呕水), 嗽 for coughing (the shared classical terms are not taken
+  // whole: their 痫 would read a disease name as its sign). The book's own words for yellowing of face and eyes, for limbs
   // cold to the joints, and for eating little.
-  readings: { ...Object.fromEntries(DISEASE_NAMES.map((name) => [name, ''])), 舌白滑: 'sym_tongue_coat_white_slippery', 白滑: 'sym_tongue_coat_white_slippery', 舌白: '', 呕: 'sym_vomiting',
+  readings: { ...Object.fromEntries(DISEASE_NAMES.map((name) => [name, ''])), 舌白滑: 'sym_tongue_coat_white_slippery', 白滑: 'sym_tongue_coat_white_slippery', 舌白: '', 呕: 'sym_vomiting', 嗽: 'sym_cough',
     面目俱黄: 'sym_jaundice', 四肢常厥: 'sym_cold_limbs_severe', 不喜食: 'sym_poor_appetite', 食不进: 'sym_poor_appetite' },
   compass: wenbingCompass,
   books: shippedBooks([WEN_BING_SERIES], HELD_BOOKS),

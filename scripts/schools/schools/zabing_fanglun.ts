@@ -177,11 +177,11 @@ export const ZABING_BOOKS: BookConfig[] = [
   },
   // 类证治裁 states no indication beside its formulas, only a use in brackets: its signs are read from that use
   // where it names one, else its records take the fallback form. Its 石苇 is the 石韦 the file names otherwise
-  // (本草纲目 writes both).
+  // (本草纲目 writes both); its 炙芪 is the roasted 黄芪, 焦术 the scorched 白术.
   {
     ...seriesBook(leiZhengZhiCai, 'lzzc', (entry) => `类证治裁·${entry.locus[1] ?? ''}`),
     symptomText: (entry) => labelSigns(entry.locus[2] ?? ''),
-    herbVariants: { ...HERB_ROWS, 石苇: '石韦' },
+    herbVariants: { ...HERB_ROWS, 石苇: '石韦', 炙芪: '黄芪', 焦术: '白术' },
     makingDrugs: listAndMakingWide,
   },
 ];
